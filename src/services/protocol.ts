@@ -1,0 +1,99 @@
+/**
+ * Wire names of the game-server protocol. The client's transport and the local game server both import
+ * this file, so the two sides cannot drift apart.
+ */
+
+/** Endpoint names: the last path segment of a request address (base address, user id, separator, endpoint). */
+export const ENDPOINTS = {
+  login: 'login',
+  dailyQuestData: 'dailyQuestData',
+  endLoopData: 'endLoopData',
+  batch: 'batch',
+  analyticsCredentials: 'analyticsCredentials',
+  /** Debug only: sets the player's level. */
+  debugSetLevel: 'debugSetLevel',
+  /** Debug only: the settings panel's server action. */
+  debugSettingsAction: 'debugSettingsAction',
+} as const;
+
+/** Endpoints the server refuses unless it runs in debug mode. */
+export const DEBUG_ENDPOINTS: readonly string[] = [ENDPOINTS.debugSetLevel, ENDPOINTS.debugSettingsAction];
+
+/** Separator between the user id and the endpoint name in a request address. */
+export const ADDRESS_SEPARATOR = '/';
+
+/** Header names (lower case, as HTTP servers report them). */
+export const HEADERS = {
+  contentType: 'content-type',
+  version: 'x-game-version',
+  platform: 'x-game-platform',
+  signature: 'x-game-signature',
+  nonce: 'x-game-nonce',
+  session: 'x-game-session',
+  requestId: 'x-game-request',
+} as const;
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+/** The one form field of an operation: its payload as JSON text. */
+export const DATA_FIELD = 'data';
+/** Payload text signed when a request has none. */
+export const DEFAULT_PAYLOAD = '{}';
+/** Prefix of the client-version header's value, followed by the app version. */
+export const VERSION_PREFIX = 'v';
+/** Appended to the platform header on the instant-games platform. */
+export const INSTANT_PLATFORM_SUFFIX = '-instant';
+export const NONCE_LENGTH = 8;
+
+/** An address in the init reply's content lists is "address|revision". */
+export const CONTENT_REVISION_SEPARATOR = '|';
+/** Query parameter that carries the content revision on every content request. */
+export const CONTENT_REVISION_QUERY = 'rev';
+
+/** Error codes of the server's JSON error replies: { error: { code, message } }. */
+export const ERROR_CODES = {
+  badRequest: 'bad_request',
+  badSignature: 'bad_signature',
+  replayedNonce: 'replayed_nonce',
+  noSession: 'no_session',
+  foreignSession: 'foreign_session',
+  badIdentity: 'bad_identity',
+  unknownOperation: 'unknown_operation',
+  debugOnly: 'debug_only',
+  internal: 'internal',
+} as const;
+export type ErrorCode = (typeof ERROR_CODES)[keyof typeof ERROR_CODES];
+
+export interface ErrorReply {
+  error: { code: ErrorCode; message: string };
+}
+
+/** Identity proofs a login may carry; the server checks whichever fits the identity given. */
+export interface LoginProof {
+  /** The social network's access token (web, and phones after a social login). */
+  socialAccessToken?: string;
+  /** The instant platform's signed player information. */
+  instantSignature?: string;
+  /** A device's own secret id, created on its first run and kept in its storage. */
+  deviceSecret?: string;
+}
+
+export interface LoginPayload {
+  timezone: string;
+  identities: {
+    appleId: string;
+    deviceId: string;
+    googleId: string;
+    socialId?: string;
+    instantId?: string;
+  };
+  attributionId?: string;
+  advertisingId?: string;
+  proof: LoginProof;
+}
+
+/** One item of a batch request's payload. */
+export interface BatchItem {
+  endpoint: string;
+  params: unknown;
+  isEncrypted: boolean;
+}

@@ -1,0 +1,125 @@
+/**
+ * The game-data file's format: its file names, its section keys and the configuration keys that the
+ * start-up reads. The content builder writes exactly these names, and the client reads them.
+ */
+import { unzlibSync, zlibSync } from 'fflate';
+
+/** File name of the compressed game data (Base64 text of a zlib stream of the JSON document). */
+export const BIN_FILE_NAME = 'gamedata.txt';
+/** File name of the plain JSON document; also the asset key the decoded document is kept under. */
+export const JSON_FILE_NAME = 'gamedata.json';
+
+/** Section keys of the document. */
+export const SECTIONS = {
+  config: 'config',
+  /** The three layout sections, merged in this order (a later key replaces an earlier one). */
+  layouts: ['layouts', 'portraitLayouts', 'textStyles'],
+  levels: 'LEVELS',
+  locales: 'LOCALES',
+  tasks: 'TASKS',
+  tutorials: 'TUTORIALS',
+  zones: 'ZONES',
+  story: 'STORY',
+  puppet: 'PUPPET',
+  storyPages: 'storyPages',
+  dailyQuestConfig: 'dailyQuestConfig',
+  endGameLoopConfig: 'endGameLoopConfig',
+  sounds: 'sounds',
+} as const;
+
+/** Keys of the configuration section that replace global constants when present and not 0, "" or false. */
+export const CONFIG_KEYS = {
+  version: 'version',
+  bubblesToTextPop: 'bubblesToTextPop',
+  bubblesToCheerPop: 'bubblesToCheerPop',
+  dropToJarPercent: 'dropToJarPercent',
+  popToJarPercent: 'popToJarPercent',
+  sacrificeToJarPercent: 'sacrificeToJarPercent',
+  sidekickHintMaxLevel: 'sidekickHintMaxLevel',
+  sidekickHintIdleDelay: 'sidekickHintIdleDelay',
+  endLevelRewards: 'endLevelRewards',
+  shooterBubblesOffsetTall: 'shooterBubblesOffsetTall',
+  shooterBubblesOffsetShort: 'shooterBubblesOffsetShort',
+  extraLanguage: 'extraLanguage',
+  altPreLevelBoosters: 'altPreLevelBoosters',
+} as const;
+
+/** Keys of the server's configuration (the init reply's `config`) read at game-data time. */
+export const SERVER_CONFIG_KEYS = {
+  lastLevelConfig: 'lastLevelConfig',
+  paymentsMode: 'paymentsMode',
+  loginConfig: 'loginConfig',
+  fbMergeReward: 'fbMergeReward',
+  updateReward: 'updateReward',
+} as const;
+/** The payments-mode text that selects the social network's older product-page form. */
+export const PAYMENTS_MODE_PRODUCT_PAGES = 'productPages';
+/** Separator and suffix that turn the server's address into the product-page endpoint. */
+export const PAYMENTS_ENDPOINT_SEPARATOR = '/api';
+export const PAYMENTS_ENDPOINT_SUFFIX = '/products/';
+
+/** Id of the new-player offer in the product table. */
+export const NEW_PLAYER_OFFER_ID = 'newPlayerOffer';
+
+/** A game-data text that cannot be turned into a document. */
+export class GameDataError extends Error {
+  override name = 'GameDataError';
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const compact = text.replace(/\s+/g, '');
+  if (compact.length === 0) throw new GameDataError('The game data is empty.');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 === 1) {
+    throw new GameDataError('The game data is not Base64 text.');
+  }
+  const binary = atob(compact);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+/** Parses the document's JSON text; anything but a JSON object is refused. */
+export function parseGameDataJson(json: string): Record<string, unknown> {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(json);
+  } catch (error) {
+    throw new GameDataError(`The game data is not valid JSON: ${(error as Error).message}`);
+  }
+  if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
+    throw new GameDataError('The game data is not a JSON object.');
+  }
+  return doc as Record<string, unknown>;
+}
+
+/** Base64 text → zlib stream → UTF-8 JSON → document. Throws `GameDataError` on any malformed layer. */
+export function decodeGameData(text: string): Record<string, unknown> {
+  const bytes = base64ToBytes(text);
+  let inflated: Uint8Array;
+  try {
+    inflated = unzlibSync(bytes);
+  } catch (error) {
+    throw new GameDataError(`The game data is not a zlib stream: ${(error as Error).message}`);
+  }
+  let json: string;
+  try {
+    json = new TextDecoder('utf-8', { fatal: true }).decode(inflated);
+  } catch {
+    throw new GameDataError('The game data is not UTF-8 text.');
+  }
+  return parseGameDataJson(json);
+}
+
+/** The document as the game-data file's text. */
+export function encodeGameData(doc: unknown): string {
+  return bytesToBase64(zlibSync(new TextEncoder().encode(JSON.stringify(doc)), { level: 9 }));
+}
