@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   envPrefix: ['VITE_', 'GAME_'],
   test: {
+    setupFiles: ['tests/setup.ts'],
     projects: [
       {
         extends: true,

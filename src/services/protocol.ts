@@ -97,3 +97,11 @@ export interface BatchItem {
   params: unknown;
   isEncrypted: boolean;
 }
+
+/** Addresses of the platform stand-ins' server side (local pages only): JSON bodies, JSON replies. */
+export const STANDIN_PATHS = {
+  /** The social network's login: { socialId?, name? } → { userID, accessToken, expiresIn, name }. */
+  socialSession: '/standins/social/session',
+  /** The instant platform's signed player information: { playerId? } → { playerID, …, signature }. */
+  instantPlayer: '/standins/instant/player',
+} as const;

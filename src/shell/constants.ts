@@ -39,7 +39,7 @@ export const NATIVE_MAJOR_VER = '1';
 /** The request-signing key shared with the game server; a build setting, never written here. */
 export const SID = envText('GAME_SID', '');
 export const OG_DOMAIN = envText('GAME_OG_DOMAIN', 'http://127.0.0.1:8787/share/');
-export const GAME_ID = envText('GAME_ID', 'bubble-meadow');
+export const GAME_ID = envText('GAME_ID', 'pipwick-pops');
 export const KINESIS_STREAM_NAME = envText('GAME_STREAM_NAME', 'game-events');
 export const ONE_SIGNAL_APP_ID = envText('GAME_PUSH_APP_ID', '');
 export const KOCHAVA_ANDROID_ID = envText('GAME_ATTRIBUTION_ANDROID_ID', '');

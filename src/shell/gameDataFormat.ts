@@ -44,6 +44,27 @@ export const CONFIG_KEYS = {
   altPreLevelBoosters: 'altPreLevelBoosters',
 } as const;
 
+/** Text keys of the locale table that the start screens and the shell's panels look up. */
+export const TEXT_KEYS = {
+  ok: 'ok',
+  errorTitle: 'errorTitle',
+  errorMessage: 'errorMessage',
+  connectionLostTitle: 'connectionLostTitle',
+  connectionLostMessage: 'connectionLostMessage',
+  connectionLostEventMessage: 'connectionLostEventMessage',
+  assetsOfflineMessage: 'assetsOfflineMessage',
+  login: 'login',
+  playAsGuest: 'playAsGuest',
+  settingsTitle: 'settingsTitle',
+  soundTooltip: 'soundTooltip',
+  musicTooltip: 'musicTooltip',
+  languageTooltip: 'languageTooltip',
+  supportTooltip: 'supportTooltip',
+  fullscreenTooltip: 'fullscreenTooltip',
+  quitLevelTooltip: 'quitLevelTooltip',
+  privacyPolicy: 'privacyPolicy',
+} as const;
+
 /** Keys of the server's configuration (the init reply's `config`) read at game-data time. */
 export const SERVER_CONFIG_KEYS = {
   lastLevelConfig: 'lastLevelConfig',

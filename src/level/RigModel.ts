@@ -1,0 +1,14 @@
+import type { GameContext } from '../shell/Context';
+
+/** The dynamic difficulty. It reads its settings from the game configuration once the game data is set. */
+export class RigModel {
+  /** The rig settings taken by `configure`. */
+  settings: Record<string, unknown> = {};
+  constructor(readonly context: GameContext) {}
+
+  /** Reads the rig settings of `Context.config`; called once by the game-data set-up. */
+  configure(): void {
+    const rig = this.context.config.rigConfig;
+    this.settings = rig && typeof rig === 'object' ? (rig as Record<string, unknown>) : {};
+  }
+}

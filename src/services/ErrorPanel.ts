@@ -1,0 +1,67 @@
+/**
+ * The error panel: something the game needs could not be had. Its one button tries again: the request
+ * that failed and the loads that failed.
+ */
+import { Container, Graphics, Text } from 'pixi.js';
+import { Context } from '../shell/Context';
+import { globals } from '../shell/constants';
+import { Panel, hidePanel, registerPanel } from '../shell/panels';
+import { assetManager, serviceManager } from '../shell/singletons';
+
+export class ErrorPanel extends Panel {
+  constructor() {
+    super();
+    this.aboveAll = true;
+  }
+
+  override buildPanel(): void {
+    const w = globals.APP_WIDTH;
+    const h = globals.APP_HEIGHT;
+    const view = new Container({ label: 'ErrorPanel' });
+    view.addChild(new Graphics().rect(0, 0, w, h).fill({ color: 0x000000, alpha: 0.55 }));
+    const boxW = Math.min(560, w - 60);
+    const boxH = 300;
+    const box = new Container();
+    box.position.set((w - boxW) / 2, (h - boxH) / 2);
+    box.addChild(new Graphics().roundRect(0, 0, boxW, boxH, 28).fill({ color: 0xffffff }).stroke({ color: 0x2a5d8f, width: 6 }));
+    const text = (key: string, size: number, y: number, color: number): void => {
+      const t = new Text({
+        text: Context?.getText(key) ?? key,
+        style: { fontFamily: 'Fredoka, sans-serif', fontSize: size, fill: color, align: 'center', wordWrap: true, wordWrapWidth: boxW - 60 },
+      });
+      t.anchor.set(0.5, 0);
+      t.position.set(boxW / 2, y);
+      box.addChild(t);
+    };
+    text('errorTitle', 40, 28, 0x2a5d8f);
+    text('errorText', 26, 96, 0x444444);
+    const button = new Container({ label: 'retryButton' });
+    button.position.set(boxW / 2 - 120, boxH - 96);
+    button.addChild(new Graphics().roundRect(0, 0, 240, 68, 34).fill({ color: 0x4cc15a }));
+    const caption = new Text({ text: Context?.getText('errorRetry') ?? 'errorRetry', style: { fontFamily: 'Fredoka, sans-serif', fontSize: 30, fill: 0xffffff } });
+    caption.anchor.set(0.5);
+    caption.position.set(120, 34);
+    button.addChild(caption);
+    button.eventMode = 'static';
+    button.cursor = 'pointer';
+    button.on('pointertap', () => this.requestClose());
+    box.addChild(button);
+    view.addChild(box);
+    this.view = view;
+  }
+
+  /** Tries again everything that failed, then closes. */
+  override requestClose(): void {
+    serviceManager.retryCount = 0;
+    serviceManager.resendCurrentRequest();
+    if (assetManager.failedJobs.length > 0) assetManager.retryFailedJobs();
+    const retry = this.options.retry;
+    hidePanel(this);
+    if (typeof retry === 'function') retry();
+  }
+}
+
+/** Makes the error panel openable by name. */
+export function registerErrorPanels(): void {
+  registerPanel('ErrorPanel', () => new ErrorPanel());
+}

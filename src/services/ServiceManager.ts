@@ -1,0 +1,403 @@
+/**
+ * The one client of the game server. Exactly one request is in flight; the others wait in order. A
+ * failed breaking request is retried with a growing random delay and then stops the game at the error
+ * panel; a non-breaking one reports its failure and lets the queue move on. Every logical request keeps
+ * one request id across its retries, so the server applies it once whatever happens to the replies.
+ */
+import { gsap } from 'gsap';
+import { Context } from '../shell/Context';
+import { SID, globals } from '../shell/constants';
+import { generateUUID, getRandomString, sign } from '../shell/ids';
+import { getRandomInt } from '../shell/utils/random';
+import { getTimeZoneName } from '../shell/utils/time';
+import { getCookie, setCookie } from '../shell/storage';
+import { isPanelOpened, showPanel } from '../shell/panels';
+import { facebookManager, mobileManager, statsManager } from '../shell/singletons';
+import type { HttpClient } from './http';
+import {
+  ADDRESS_SEPARATOR,
+  DATA_FIELD,
+  DEFAULT_PAYLOAD,
+  ENDPOINTS,
+  FORM_CONTENT_TYPE,
+  HEADERS,
+  INSTANT_PLATFORM_SUFFIX,
+  NONCE_LENGTH,
+  VERSION_PREFIX,
+  type BatchItem,
+  type LoginPayload,
+} from './protocol';
+
+export type SuccessCallback = (reply: unknown) => void;
+export type FailCallback = () => void;
+
+/** One request: kept in the queue, as the current request, and (without callbacks) in storage. */
+export interface RequestRecord {
+  url: string;
+  params: Record<string, string>;
+  headers: Record<string, string> | null;
+  onSuccess: SuccessCallback | undefined;
+  onFail: FailCallback | undefined;
+  breakOnFail: boolean;
+}
+
+/** The form of a waiting request in the phone's stored queue. */
+export type StoredRequest = Pick<RequestRecord, 'url' | 'params' | 'headers' | 'breakOnFail'>;
+
+interface BatchEntry {
+  endpoint: string;
+  params: unknown;
+  onSuccess: (() => void) | undefined;
+  onFail: (() => void) | undefined;
+  breakOnFail: boolean;
+}
+
+interface FunnelStep {
+  eventName: string;
+  firstRunOnly: boolean;
+  repeat: boolean;
+  subtype: string;
+}
+
+const DEFAULT_FUNNEL_SUBTYPE = 'boot';
+/** Sent as the time zone when the device gives none. */
+const DEFAULT_TIMEZONE = 'UTC';
+/** Failed attempts of a breaking request that are retried before the error panel. */
+const MAX_RETRIES = 3;
+/** Storage key of the session token (phones replay their stored queue before they log in again). */
+const SESSION_TOKEN_KEY = 'sessionToken';
+/** Placeholder address of the analytics error when no request is current. */
+const NO_REQUEST_ADDRESS = 'none';
+
+/** Form encoding: every value URL-encoded, so no payload can add or break a form field. */
+function encodeForm(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+function isNativePhone(): boolean {
+  return Context.isMobile && !Context.isInstant;
+}
+
+export class ServiceManager {
+  requestQueue: RequestRecord[] = [];
+  requestInFlight = false;
+  currentRequest: RequestRecord | undefined;
+  retryCount = 0;
+  retryDelay = 1;
+  batchOps: BatchEntry[] = [];
+  /** The entries of every batch sent and not yet answered, one list per batch. */
+  batchInFlight: BatchEntry[][] = [];
+  pendingFunnelSteps: FunnelStep[] = [];
+  sentFunnelSteps: string[] = [];
+  /** The session the server issued at login; every later request carries it. */
+  sessionToken = '';
+  /** The current request has failed and not been sent again: only then may a close of the error panel resend it. */
+  private currentFailed = false;
+  private retryCall: gsap.core.Tween | undefined;
+
+  constructor(private readonly http: HttpClient) {
+    if (isNativePhone()) this.sessionToken = getCookie(SESSION_TOKEN_KEY) ?? '';
+  }
+
+  /** Does nothing: the transport needs no set-up. */
+  initialize(): void {}
+
+  /** Sends one operation with its payload as JSON in the form field `data`. */
+  callApi(
+    endpoint: string,
+    params?: unknown,
+    onSuccess?: SuccessCallback,
+    onFail?: FailCallback,
+    breakOnFail = true,
+  ): void {
+    const payload = JSON.stringify(params ?? {});
+    const headers: Record<string, string> = {
+      [HEADERS.version]: VERSION_PREFIX + globals.APP_VER,
+      [HEADERS.platform]: Context.platform + (Context.isInstant ? INSTANT_PLATFORM_SUFFIX : ''),
+      [HEADERS.requestId]: generateUUID(24),
+    };
+    const userId = Context.player?.userId || Context.signingUid;
+    const url = globals.DOMAIN + userId + ADDRESS_SEPARATOR + endpoint;
+    this.sendRequest(url, { [DATA_FIELD]: payload }, headers, onSuccess, onFail, breakOnFail);
+  }
+
+  /** Routes one request: stored while a native phone is offline, queued while another is in flight, else sent. */
+  sendRequest(
+    url: string,
+    params: Record<string, string>,
+    headers: Record<string, string> | null,
+    onSuccess?: SuccessCallback,
+    onFail?: FailCallback,
+    breakOnFail = true,
+  ): void {
+    const record: RequestRecord = { url, params, headers, onSuccess, onFail, breakOnFail };
+    if (isNativePhone() && !Context.isOnline) {
+      this.requestQueue.push(record);
+      this.saveQueue();
+      return;
+    }
+    if (this.requestInFlight) {
+      this.requestQueue.push(record);
+      return;
+    }
+    this.currentRequest = record;
+    this.requestInFlight = true;
+    this.currentFailed = false;
+    void this.transmit(record);
+  }
+
+  private async transmit(record: RequestRecord): Promise<void> {
+    const wireHeaders: Record<string, string> = {};
+    if (record.headers) {
+      const payload = record.params[DATA_FIELD] ?? DEFAULT_PAYLOAD;
+      const nonce = getRandomString(NONCE_LENGTH);
+      const userId = Context.player?.userId || Context.signingUid;
+      wireHeaders[HEADERS.contentType] = FORM_CONTENT_TYPE;
+      Object.assign(wireHeaders, record.headers);
+      wireHeaders[HEADERS.signature] = sign(userId, payload, nonce, SID);
+      wireHeaders[HEADERS.nonce] = nonce;
+      if (this.sessionToken) wireHeaders[HEADERS.session] = this.sessionToken;
+    } else {
+      wireHeaders[HEADERS.contentType] = FORM_CONTENT_TYPE;
+    }
+    let status = 0;
+    let text = '';
+    try {
+      ({ status, text } = await this.http.post(record.url, encodeForm(record.params), wireHeaders));
+    } catch {
+      // A client that throws is a request without an answer (status 0).
+    }
+    if (record !== this.currentRequest) return;
+    let reply: unknown;
+    let parsed = false;
+    if (status === 200) {
+      try {
+        reply = JSON.parse(text);
+        parsed = true;
+      } catch {
+        // A 200 that is not JSON (a portal page, a cut reply) is a failed attempt; the request id makes
+        // the retry safe even though the server may have applied it.
+      }
+    }
+    if (parsed) this.onRequestSuccess(record, reply);
+    else this.onRequestFail(record, status);
+  }
+
+  private onRequestSuccess(record: RequestRecord, reply: unknown): void {
+    this.retryCount = 0;
+    this.retryDelay = 1;
+    this.requestInFlight = false;
+    this.currentFailed = false;
+    try {
+      record.onSuccess?.(reply);
+    } finally {
+      this.sendNextQueued();
+    }
+  }
+
+  private onRequestFail(record: RequestRecord, status: number): void {
+    this.currentFailed = true;
+    if (typeof record.onFail === 'function') record.onFail();
+    statsManager?.trackError(`request failed: ${this.currentRequest?.url ?? NO_REQUEST_ADDRESS} status ${status}`, true);
+    if (!record.breakOnFail) {
+      this.retryCount = 0;
+      this.retryDelay = 1;
+      this.requestInFlight = false;
+      this.currentFailed = false;
+      this.sendNextQueued();
+      return;
+    }
+    if (status === 400) {
+      // The server refused the request itself: sending it again cannot help. The player is told, and the
+      // queue goes on behind it.
+      this.openErrorPanel();
+      this.requestInFlight = false;
+      this.currentFailed = false;
+      this.sendNextQueued();
+      return;
+    }
+    if (this.retryCount < MAX_RETRIES) {
+      this.retryCount++;
+      this.retryCall = gsap.delayedCall(this.retryDelay, () => this.resendCurrentRequest());
+      this.retryDelay += getRandomInt(1, 5);
+      return;
+    }
+    this.openErrorPanel();
+  }
+
+  private openErrorPanel(): void {
+    if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
+  }
+
+  /**
+   * Sends the current request again. Only a request that has failed is resent: one that succeeded or
+   * still waits for its answer must not reach the server twice.
+   */
+  resendCurrentRequest(): void {
+    const record = this.currentRequest;
+    if (!record || !this.currentFailed) return;
+    this.retryCall?.kill();
+    this.retryCall = undefined;
+    this.requestInFlight = false;
+    this.currentRequest = undefined;
+    this.sendRequest(record.url, record.params, record.headers, record.onSuccess, record.onFail, record.breakOnFail);
+  }
+
+  /** Sends the oldest waiting request; on a native phone the rest of the queue is stored again. */
+  sendNextQueued(): void {
+    // While one is in flight (sent from a success callback) or the phone is offline, the rest keep their order.
+    if (this.requestInFlight || (isNativePhone() && !Context.isOnline)) return;
+    const next = this.requestQueue.shift();
+    if (!next) return;
+    this.sendRequest(next.url, next.params, next.headers, next.onSuccess, next.onFail, next.breakOnFail);
+    if (isNativePhone()) this.saveQueue();
+  }
+
+  private saveQueue(): void {
+    mobileManager?.saveRequestQueue(
+      this.requestQueue.map(({ url, params, headers, breakOnFail }) => ({ url, params, headers, breakOnFail })),
+    );
+  }
+
+  /** Queues stored requests (a phone's start); their replies call nothing. */
+  restoreQueue(stored: StoredRequest[]): void {
+    for (const request of stored) {
+      this.requestQueue.push({ ...request, onSuccess: undefined, onFail: undefined });
+    }
+  }
+
+  addToBatch(
+    endpoint: string,
+    params: unknown,
+    onSuccess?: () => void,
+    onFail?: () => void,
+    breakOnFail = false,
+    sendNow = false,
+  ): void {
+    this.batchOps.push({ endpoint, params, onSuccess, onFail, breakOnFail });
+    if (sendNow) this.flushBatch();
+  }
+
+  /** Sends the collected operations as one batch request; its reply is matched to them by index. */
+  flushBatch(): void {
+    const entries = this.batchOps;
+    this.batchOps = [];
+    const items: BatchItem[] = entries.map((entry) => ({ endpoint: entry.endpoint, params: entry.params, isEncrypted: false }));
+    this.batchInFlight.push(entries);
+    const release = (): void => {
+      const at = this.batchInFlight.indexOf(entries);
+      if (at !== -1) this.batchInFlight.splice(at, 1);
+    };
+    this.callApi(
+      ENDPOINTS.batch,
+      items,
+      (reply) => {
+        const results = Array.isArray(reply) ? reply : [];
+        entries.forEach((entry, i) => {
+          const result = results[i] as { error?: unknown } | undefined;
+          if (result && typeof result === 'object' && result.error !== undefined) entry.onFail?.();
+          else entry.onSuccess?.();
+        });
+        release();
+      },
+      () => console.warn('batch request failed'),
+    );
+  }
+
+  /** Records a start-up funnel step for analytics; never blocks and never fails toward the caller. */
+  trackFunnelStep(eventName: string, firstRunOnly = true, repeat = false, subtype = DEFAULT_FUNNEL_SUBTYPE): void {
+    const step: FunnelStep = { eventName, firstRunOnly, repeat, subtype };
+    if (!this.passesFunnelGate(step)) return;
+    if (!statsManager?.analyticsReady) {
+      this.pendingFunnelSteps.push(step);
+    } else if (this.pendingFunnelSteps.length > 0) {
+      this.pendingFunnelSteps.push(step);
+      this.flushPendingFunnelSteps();
+    } else {
+      this.sendFunnelStep(step);
+    }
+  }
+
+  /** Sends the steps held back while analytics was not ready, testing each again. */
+  flushPendingFunnelSteps(): void {
+    while (this.pendingFunnelSteps.length > 0) {
+      const step = this.pendingFunnelSteps.shift() as FunnelStep;
+      if (this.passesFunnelGate(step)) this.sendFunnelStep(step);
+    }
+  }
+
+  private passesFunnelGate(step: FunnelStep): boolean {
+    const flag = Context.isNewPlayer as unknown;
+    const newPlayerOk = !step.firstRunOnly || (flag !== false && flag !== 0);
+    return newPlayerOk && (step.repeat || !this.sentFunnelSteps.includes(step.eventName));
+  }
+
+  private sendFunnelStep(step: FunnelStep): void {
+    statsManager?.trackFunnelEvent(step.eventName, step.subtype);
+    this.sentFunnelSteps.push(step.eventName);
+  }
+
+  /** An unsigned GET outside the queue; the reply is parsed as JSON when it is JSON. */
+  fetchJson(url: string, onSuccess: (reply: unknown) => void, onFail: () => void): void {
+    this.http.get(url).then(
+      ({ status, text }) => {
+        if (status !== 200) return onFail();
+        let value: unknown = text;
+        try {
+          value = JSON.parse(text);
+        } catch {
+          // Not JSON: the caller gets the raw text.
+        }
+        onSuccess(value);
+      },
+      () => onFail(),
+    );
+  }
+
+  // ——— Operations ———
+
+  /** The identify request at start: its reply is the init data. Blocking. */
+  login(callback: SuccessCallback): void {
+    const identities: LoginPayload['identities'] = {
+      appleId: Context.appleUserId,
+      deviceId: Context.deviceUuid,
+      googleId: Context.googleUserId,
+    };
+    const socialId = Context.player?.socialId ?? '';
+    if (Context.isInstant) identities.instantId = socialId;
+    else identities.socialId = socialId;
+    const payload: LoginPayload = {
+      timezone: getTimeZoneName() || DEFAULT_TIMEZONE,
+      identities,
+      proof: {
+        socialAccessToken: facebookManager?.accessToken || undefined,
+        instantSignature: Context.playerSignature || undefined,
+        deviceSecret: Context.deviceSecret || undefined,
+      },
+    };
+    if (isNativePhone() && mobileManager) {
+      payload.attributionId = mobileManager.attributionId;
+      payload.advertisingId = mobileManager.advertisingId;
+    }
+    this.callApi(ENDPOINTS.login, payload, (reply) => {
+      const token = (reply as { sessionToken?: unknown })?.sessionToken;
+      if (typeof token === 'string' && token) {
+        this.sessionToken = token;
+        if (isNativePhone()) setCookie(SESSION_TOKEN_KEY, token);
+      }
+      callback(reply);
+    });
+  }
+
+  /** The daily-quest state record; non-blocking. */
+  getDailyQuestData(onSuccess: SuccessCallback, onFail: FailCallback): void {
+    this.callApi(ENDPOINTS.dailyQuestData, {}, onSuccess, onFail, false);
+  }
+
+  /** The end-game-loop state record; non-blocking. */
+  getEndLoopData(onSuccess: SuccessCallback, onFail: FailCallback): void {
+    this.callApi(ENDPOINTS.endLoopData, {}, onSuccess, onFail, false);
+  }
+}

@@ -1,0 +1,310 @@
+/**
+ * `Context`: the one state object of the run. `onStart` creates it; every other part reads and writes
+ * its members directly. It owns the game clock's tick, the text lookup and the queries over the task table.
+ */
+import {
+  EVENT_TICK,
+  ORIENTATION_LANDSCAPE,
+  globals,
+} from './constants';
+import { getEventBus } from './events';
+import type { PlayerVO } from '../progress/PlayerVO';
+import type { TaskVO } from '../progress/TaskVO';
+import type { StoryVO } from '../progress/StoryVO';
+import type { PuppetVO } from '../progress/PuppetVO';
+import type { LevelVO } from '../board/LevelVO';
+import type { ZoneVO } from './gameData';
+import { LivesModel } from '../progress/LivesModel';
+import { RigModel } from '../level/RigModel';
+import { GameModel } from '../level/GameModel';
+import { DailyQuestModel, type DailyQuestState } from '../events/DailyQuestModel';
+import { EndGameLoopModel, type EndLoopState } from '../events/EndGameLoopModel';
+import { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
+import { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
+import { VipSaleModel } from '../shop/VipSaleModel';
+import { SeasonalSaleModel } from '../shop/SeasonalSaleModel';
+import { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonalSaleModel';
+import { CrossPromoModel } from '../services/CrossPromoModel';
+import { AdsModel } from '../services/AdsModel';
+import { PuzzleModel } from '../map/PuzzleModel';
+
+/** The start parameters of the page (kept whole as `startParams`). */
+export interface StartParams {
+  platform?: string;
+  apiEndpoint?: string;
+  isInstant?: number | string;
+  localDev?: number | string;
+  startUid?: string;
+  socialId?: string;
+  socialAccessToken?: string;
+  /** Present: no player record is made early. */
+  skipEarlyPlayer?: unknown;
+  [key: string]: unknown;
+}
+
+/** The server's init reply, kept whole for the run. */
+export interface InitReply {
+  serverTime?: number;
+  sessionToken?: string;
+  playerData?: Record<string, unknown> & {
+    uid?: string;
+    isNewPlayer?: boolean | number;
+    playerTag?: string;
+    progress?: Record<string, number[]>;
+    currencies?: Record<string, number>;
+  };
+  config?: Record<string, unknown>;
+  contentAddresses?: { assetAddresses?: string[]; gameDataAddresses?: string[] };
+  autoPopRules?: unknown[];
+  giftCooldownSeconds?: number;
+  productGroups?: Record<string, unknown>;
+  dailyQuestInit?: DailyQuestState;
+  endGameLoopInit?: EndLoopState;
+  [key: string]: unknown;
+}
+
+/** The live-event models' shape as the queries of this file read it. */
+export interface LiveOpModelLike {
+  category: string;
+  seed: number | string;
+}
+
+/** The fixed text of `setKeywords` that stands for a line break, and the placeholder marker. */
+const ESCAPED_LINE_BREAK = '\\n';
+const PLACEHOLDER_MARKER = '%';
+/** Separator of compound task ids: "12_3" names task 12 (its step 3). */
+export const TASK_ID_SEPARATOR = '_';
+
+/** Identifiers compare by value: 7 equals "7". */
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b);
+}
+
+/**
+ * Replaces the escaped line breaks, then each placeholder (marker + argument index) with its argument,
+ * from the last argument down so that "%11" is never read as "%1" followed by "1".
+ */
+export function setKeywords(text: string, ...args: unknown[]): string {
+  let result = text.split(ESCAPED_LINE_BREAK).join('\n');
+  for (let i = args.length - 1; i >= 0; i--) {
+    result = result.split(PLACEHOLDER_MARKER + i).join(String(args[i]));
+  }
+  return result;
+}
+
+export class GameContext {
+  appleUserId = '';
+  deviceUuid = '';
+  googleUserId = '';
+  isNewPlayer: boolean | undefined;
+  setupDone: boolean | undefined;
+  hasPlayerData: boolean | undefined;
+  isFullscreen: boolean | undefined;
+  /** Game clock in whole epoch seconds. */
+  clockSeconds: number;
+  uptimeSeconds = 0;
+  config: Record<string, unknown> = {};
+  stageSize = { x: globals.APP_WIDTH, y: globals.APP_HEIGHT };
+  displayScale = 1;
+  language: string | undefined;
+  locale: string | undefined;
+  textTable: Record<string, Record<string, string>> | undefined;
+  levels: LevelVO[] | undefined;
+  tasks: TaskVO[] | undefined;
+  stories: StoryVO[] | undefined;
+  zones: Record<string, ZoneVO> | undefined;
+  layouts: Record<string, unknown> | undefined;
+  soundTable: Record<string, { file: string; volume?: number; maxInstances?: number }> | undefined;
+  currentMusic: unknown;
+  soundOn = true;
+  musicOn = true;
+  platform = '';
+  isMobile = false;
+  player: PlayerVO | undefined;
+  screenState: Record<string, Record<string, unknown>> = {};
+  zoneItems: Record<string, unknown> = {};
+  productGroups: Record<string, unknown> = {};
+  productsByStoreId: Record<string, unknown> = {};
+  dailyQuestIntroShown: boolean | undefined;
+  safeInsetLeft = 5;
+  safeInsetTop = 5;
+  pauseState: Record<string, unknown> = {};
+  shownFlags: Record<string, boolean> = {};
+  platformPromptShown = false;
+  loadedAds: Record<string, unknown> = {};
+  playerTag = '';
+  instantLaunchInfo: unknown;
+  adRetriesLeft = 3;
+  gifts: Record<string, unknown> = {};
+  livesModel: LivesModel;
+  rigModel: RigModel;
+  dailyQuestModel: DailyQuestModel;
+  endGameLoopModel: EndGameLoopModel;
+  newPlayerSaleModel: NewPlayerSaleModel;
+  exclusiveSaleModel: ExclusiveSaleModel;
+  vipSaleModel: VipSaleModel;
+  seasonalSaleModel: SeasonalSaleModel;
+  personalizedSeasonalSaleModel: PersonalizedSeasonalSaleModel;
+  crossPromoModel: CrossPromoModel;
+  adsModel: AdsModel;
+  puzzleModel: PuzzleModel;
+  gameModel: GameModel;
+  assetsReady = false;
+  hasInitData = false;
+  dailyQuestReady = false;
+  endGameLoopReady = false;
+  fontReady = false;
+  DBData: InitReply | undefined;
+  DailyQuestData: DailyQuestState | undefined;
+  EndGameLoopData: EndLoopState | undefined;
+  playCounters = { regularGamesPlayed: 0, gamesPlayed: 0 };
+  gameSettings: Record<string, unknown> = {};
+  liveOps: LiveOpModelLike[] = [];
+  /** Highest zone number of the map. */
+  zoneLimit = 9;
+  connectionType: string | undefined;
+  isOnline: boolean | undefined;
+  safeInsetHorizontal = 0;
+  safeInsetVertical = 0;
+  loginConfig: Record<string, unknown> = {};
+  pendingPurchases: unknown[] = [];
+  orientation: string = ORIENTATION_LANDSCAPE;
+
+  // Set outside the constructor.
+  startParams: StartParams = {};
+  isInstant = false;
+  isGuest = false;
+  windowSize: { x: number; y: number } | undefined;
+  puppet: PuppetVO[] | undefined;
+  animationList: unknown[] | undefined;
+  arrowsBlocked = false;
+  /** The user id requests are signed with while no player record exists. */
+  signingUid = '';
+  /** A device's own secret id (phones and the local development page); proves the device at login. */
+  deviceSecret = '';
+  /** The instant platform's signed player information; proves the player at login. */
+  playerSignature = '';
+
+  /** Time stamp (ms) from which the next whole second is counted; NaN before the first frame. */
+  private frameMark = Number.NaN;
+
+  constructor() {
+    this.clockSeconds = Math.floor(Date.now() / 1000);
+    this.livesModel = new LivesModel(this);
+    this.rigModel = new RigModel(this);
+    this.dailyQuestModel = new DailyQuestModel(this);
+    this.endGameLoopModel = new EndGameLoopModel(this);
+    this.newPlayerSaleModel = new NewPlayerSaleModel(this);
+    this.exclusiveSaleModel = new ExclusiveSaleModel(this);
+    this.vipSaleModel = new VipSaleModel(this);
+    this.seasonalSaleModel = new SeasonalSaleModel(this);
+    this.personalizedSeasonalSaleModel = new PersonalizedSeasonalSaleModel(this);
+    this.crossPromoModel = new CrossPromoModel(this);
+    this.adsModel = new AdsModel(this);
+    this.puzzleModel = new PuzzleModel(this);
+    this.gameModel = new GameModel(this);
+  }
+
+  /** Advances the clock and the uptime by `seconds` and emits exactly one `EVENT_TICK`. */
+  tick(seconds = 1): void {
+    this.uptimeSeconds += seconds;
+    this.clockSeconds += seconds;
+    getEventBus().emit(EVENT_TICK);
+  }
+
+  /**
+   * The per-frame clock driver: one tick per elapsed whole second, the fraction carried over. It only
+   * compares on frames without a tick; the caller re-registers it for the next frame.
+   */
+  onAnimationFrame(timeStamp: number): void {
+    if (Number.isNaN(this.frameMark)) {
+      this.frameMark = timeStamp;
+      return;
+    }
+    const elapsed = timeStamp - this.frameMark;
+    if (elapsed >= 1000) {
+      const seconds = Math.floor(elapsed / 1000);
+      this.frameMark += seconds * 1000;
+      this.tick(seconds);
+    }
+  }
+
+  /** The localised text of `key` with its placeholders filled in, or the key itself when there is none. */
+  getText(key: string, ...args: unknown[]): string {
+    const text = (this.language !== undefined && this.textTable?.[this.language]?.[key]) || '';
+    const result = setKeywords(text, ...args);
+    return result ? result : key;
+  }
+
+  /** Tasks matching every criterion given (null or undefined: any); open ones only unless `openOnly` is false. */
+  filterTasks(
+    category?: string | null,
+    zoneId?: number | string | null,
+    dayNumber?: number | string | null,
+    openOnly = true,
+  ): TaskVO[] {
+    const matches = (criterion: unknown, value: unknown): boolean =>
+      criterion === undefined || criterion === null || sameId(value, criterion);
+    return (this.tasks ?? []).filter((task) => {
+      if (!matches(category, task.category) || !matches(zoneId, task.zoneId) || !matches(dayNumber, task.dayNumber)) {
+        return false;
+      }
+      if (!openOnly) return true;
+      if (task.isDone) return false;
+      // A prerequisite that names no task cannot hold the task back.
+      return task.prerequisiteTasks.every((id) => this.getTaskById(id)?.isDone ?? true);
+    });
+  }
+
+  /** The last task of the table that is done, or undefined. */
+  getLastDoneTask(): TaskVO | undefined {
+    const tasks = this.tasks ?? [];
+    for (let i = tasks.length - 1; i >= 0; i--) if (tasks[i]?.isDone) return tasks[i];
+    return undefined;
+  }
+
+  getOpenTasksByArea(dayNumber: number | string): TaskVO[] {
+    return (this.tasks ?? []).filter((task) => !task.isDone && sameId(task.dayNumber, dayNumber));
+  }
+
+  getOpenTasksByZone(zoneId: number | string): TaskVO[] {
+    return (this.tasks ?? []).filter((task) => !task.isDone && sameId(task.zoneId, zoneId));
+  }
+
+  /** The task with that id, also for a compound text id ("12_3" finds task 12); null when none. */
+  getTaskById(id: number | string): TaskVO | null {
+    const head = typeof id === 'string' ? id.split(TASK_ID_SEPARATOR)[0] : undefined;
+    for (const task of this.tasks ?? []) {
+      if (sameId(task.id, id) || (head !== undefined && sameId(task.id, head))) return task;
+    }
+    return null;
+  }
+}
+
+/** The state of the run; `createContext` makes it. */
+export let Context: GameContext;
+
+/** Makes a fresh `Context` (once per page load; tests make one per test). */
+export function createContext(): GameContext {
+  Context = new GameContext();
+  return Context;
+}
+
+/** The first active live-event model of that category, or null. */
+export function getLiveOpModel(category: string): LiveOpModelLike | null {
+  return Context.liveOps.find((model) => model.category === category) ?? null;
+}
+
+/** The first active live-event model with that seed, or null. */
+export function getLiveOpModelBySeed(seed: number | string): LiveOpModelLike | null {
+  return Context.liveOps.find((model) => sameId(model.seed, seed)) ?? null;
+}
+
+/** The sum of the player's fail counts; missing entries count 0. */
+export function countUpSessionFails(): number {
+  const counts = Context.player?.failCounts;
+  if (!counts) return 0;
+  let sum = 0;
+  for (const count of counts) sum += count || 0;
+  return sum;
+}

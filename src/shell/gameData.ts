@@ -1,0 +1,357 @@
+/**
+ * The game-data file: where it is fetched from, how it is decoded and kept, and how `setGameData` takes
+ * it apart into the tables of `Context` and the constants it overrides.
+ */
+import { Context, type InitReply } from './Context';
+import {
+  BATCHING_FROM_BIN,
+  DEBUG,
+  EXTRA_LANGUAGE,
+  EXTRA_LOCALE,
+  BOOSTER_PRE_BOMBS,
+  BOOSTER_PRE_FIREBALLS,
+  BOOSTER_PRE_MOVES,
+  AD_ID_SPIN_AGAIN,
+  LOCAL_MOBILE,
+  ASSETS_FOLDER,
+  globals,
+  type EndLevelRewardRow,
+} from './constants';
+import {
+  BIN_FILE_NAME,
+  CONFIG_KEYS,
+  GameDataError,
+  JSON_FILE_NAME,
+  NEW_PLAYER_OFFER_ID,
+  PAYMENTS_ENDPOINT_SEPARATOR,
+  PAYMENTS_ENDPOINT_SUFFIX,
+  PAYMENTS_MODE_PRODUCT_PAGES,
+  SECTIONS,
+  SERVER_CONFIG_KEYS,
+  decodeGameData,
+} from './gameDataFormat';
+import { CONTENT_REVISION_SEPARATOR } from '../services/protocol';
+import { getCookie, setCookie } from './storage';
+import { getRandomInt } from './utils/random';
+import { assetManager, facebookManager, mobileManager, serviceManager, statsManager, tutorialManager } from './singletons';
+import { showPanel } from './panels';
+import { LevelVO } from '../board/LevelVO';
+import { TaskVO } from '../progress/TaskVO';
+import { StoryVO } from '../progress/StoryVO';
+import { PuppetVO } from '../progress/PuppetVO';
+import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
+import { processBin } from './startup';
+
+/** Local-storage key of the phone's last good game-data download. */
+export const STORED_BIN_KEY = 'gameData';
+/** The revision given to every load on the instant platform and in local debug builds. */
+const FIXED_REVISION = 'local';
+/** Folder and extension of story pictures, and the prefix of their caption keys. */
+const STORY_PICTURE_FOLDER = 'story/';
+const STORY_PICTURE_EXTENSION = '.jpg';
+export const STORY_CAPTION_PREFIX = 'storyCaption';
+
+/** A zone of the map. */
+export class ZoneVO {
+  id: number | string;
+  /** Item names present in the zone before any task is done. */
+  initialItems: string[];
+  constructor(record: Record<string, unknown>) {
+    this.id = record.id as number | string;
+    this.initialItems = Array.isArray(record.initialItems) ? record.initialItems.map(String) : [];
+  }
+}
+
+/** One slide of a story scene. */
+export class StorySlideVO {
+  /** Picture and caption number; absent or 0 gives 1. */
+  pictureIndex: number;
+  /** 1 selects the story panel's second arrangement, anything else the first. */
+  pos: number;
+  constructor(record: Record<string, unknown>) {
+    this.pictureIndex = Number(record.pictureIndex) || 1;
+    this.pos = Number(record.pos) || 0;
+  }
+  get picturePath(): string {
+    return globals.assetsPath + STORY_PICTURE_FOLDER + this.pictureIndex + STORY_PICTURE_EXTENSION;
+  }
+  get captionKey(): string {
+    return STORY_CAPTION_PREFIX + this.pictureIndex;
+  }
+}
+
+export const parseLevels = (records: Record<string, unknown>[]): LevelVO[] => records.map((r) => new LevelVO(r));
+export const parseTasks = (records: Record<string, unknown>[]): TaskVO[] => records.map((r) => new TaskVO(r));
+export const parseStory = (records: Record<string, unknown>[]): StoryVO[] => records.map((r) => new StoryVO(r));
+export const parsePuppet = (records: Record<string, unknown>[]): PuppetVO[] => records.map((r) => new PuppetVO(r));
+
+/** Zones by id; a later record with the same id replaces the earlier one. */
+export function parseZones(records: Record<string, unknown>[]): Record<string, ZoneVO> {
+  const zones: Record<string, ZoneVO> = {};
+  for (const record of records) {
+    const zone = new ZoneVO(record);
+    zones[String(zone.id)] = zone;
+  }
+  return zones;
+}
+
+/** For a split task, its added and removed items become those of its current step. */
+export function setSplitTaskAssetsName(task: TaskVO): void {
+  if (!task.isSplitTask) return;
+  const names = getSplitTaskAssetName(task);
+  if (task.addedItem) task.addedItem = names.addedItem;
+  if (task.removedItem) task.removedItem = names.removedItem;
+}
+
+/** "address|revision": the address and, when there is a separator, the revision up to any further separator. */
+export function splitContentAddress(entry: string): { address: string; revision: string | undefined } {
+  const parts = entry.split(CONTENT_REVISION_SEPARATOR);
+  return { address: parts[0] ?? '', revision: parts.length > 1 ? parts[1] : undefined };
+}
+
+function setRevisions(revision: string | undefined): void {
+  if (revision === undefined) return;
+  globals.CACHE_BUSTER = revision;
+  globals.DEFAULT_CACHE_BUSTER = revision;
+  globals.BIN_CACHE_BUSTER = revision;
+}
+
+/** Takes the content addresses and revisions of the init reply. */
+export function applyContentAddresses(reply: InitReply): void {
+  const assetEntry = reply.contentAddresses?.assetAddresses?.[0];
+  const binEntry = reply.contentAddresses?.gameDataAddresses?.[0];
+  const isPhone = Context.isMobile && !Context.isInstant;
+  if (!isPhone) {
+    if (Context.isInstant || (globals.LOCAL_DEV && DEBUG)) {
+      globals.externalAssetsPath = globals.assetsPath;
+      globals.CACHE_BUSTER = globals.DEFAULT_CACHE_BUSTER = globals.BIN_CACHE_BUSTER = FIXED_REVISION;
+    } else if (assetEntry) {
+      const { address, revision } = splitContentAddress(assetEntry);
+      globals.assetsPath = globals.externalAssetsPath = address + ASSETS_FOLDER;
+      setRevisions(revision);
+    }
+    if (!globals.LOCAL_DEV && binEntry) {
+      const { address, revision } = splitContentAddress(binEntry);
+      if (revision !== undefined) globals.BIN_CACHE_BUSTER = revision;
+      globals.binPath = address;
+    }
+  } else {
+    if (assetEntry) {
+      const { address, revision } = splitContentAddress(assetEntry);
+      globals.externalAssetsPath = address + ASSETS_FOLDER;
+      setRevisions(revision);
+    }
+    if (LOCAL_MOBILE) {
+      const revision = String(getRandomInt(0, 1_000_000));
+      globals.CACHE_BUSTER = globals.DEFAULT_CACHE_BUSTER = globals.BIN_CACHE_BUSTER = revision;
+    } else if (binEntry) {
+      const { address, revision } = splitContentAddress(binEntry);
+      if (revision !== undefined) globals.BIN_CACHE_BUSTER = revision;
+      globals.binPath = address;
+    }
+  }
+}
+
+/** `binPath` names the folder of the game-data file, not the file. */
+export function stripBinPath(): void {
+  globals.binPath = globals.binPath.replace(BIN_FILE_NAME, '').replace(JSON_FILE_NAME, '');
+}
+
+function isOfflinePhone(): boolean {
+  return Context.isMobile && !Context.isInstant && !Context.isOnline;
+}
+
+function keepDocument(key: string, doc: Record<string, unknown>): void {
+  assetManager.setAsset(key, { data: doc });
+}
+
+/** A game-data file that cannot be used: phones fall back to the copy shipped with the app, others say so and offer a retry. */
+function onBinUnusable(base: string, reason: string): void {
+  statsManager.trackError(`game data unusable: ${reason}`, true);
+  console.error(`Game data from ${base} is unusable: ${reason}`);
+  if (Context.isMobile && !Context.isInstant && base !== globals.assetsPath) {
+    loadBin(undefined, globals.assetsPath, true);
+    return;
+  }
+  showPanel('ErrorPanel', { forceShow: true, retry: () => loadBin(undefined, base, true) });
+}
+
+/**
+ * Fetches (or takes the given text of) the game-data file, decodes it, keeps the document and goes on
+ * with `processBin`. `skipStoredCopy` is set once the stored copy has proved unusable.
+ */
+export function loadBin(text?: string, base?: string, skipStoredCopy = false): void {
+  const folder =
+    base ?? (globals.binPath && (Context.isInstant || LOCAL_MOBILE) ? globals.binPath : globals.externalAssetsPath);
+  const key = folder + JSON_FILE_NAME;
+  if (isOfflinePhone() && !skipStoredCopy) text = getCookie(STORED_BIN_KEY) ?? undefined;
+  if (text !== undefined) {
+    let doc: Record<string, unknown>;
+    try {
+      doc = decodeGameData(text);
+    } catch (error) {
+      onBinUnusable(folder, (error as Error).message);
+      return;
+    }
+    keepDocument(key, doc);
+    processBin();
+    return;
+  }
+  serviceManager.trackFunnelStep('gameDataLoadStart', false);
+  const filePath = folder + BIN_FILE_NAME;
+  assetManager.loadAssets(
+    [filePath],
+    undefined,
+    () => {
+      serviceManager.trackFunnelStep('gameDataLoaded', false);
+      const raw = assetManager.getAsset<string>(filePath);
+      assetManager.removeAsset(filePath);
+      let doc: Record<string, unknown>;
+      try {
+        if (typeof raw !== 'string') throw new GameDataError('The game data did not arrive as text.');
+        doc = decodeGameData(raw);
+      } catch (error) {
+        onBinUnusable(folder, (error as Error).message);
+        return;
+      }
+      // Only a download that decodes replaces the phone's last good copy.
+      if (Context.isMobile && !Context.isInstant) setCookie(STORED_BIN_KEY, raw as string);
+      keepDocument(key, doc);
+      processBin();
+    },
+    (error) => onBinUnusable(folder, error.message),
+    globals.BIN_CACHE_BUSTER,
+  );
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== '' && value !== false;
+}
+
+/** The configuration's values that replace global constants (each only when present and not 0, "" or false). */
+function applyConfigOverrides(config: Record<string, unknown>): void {
+  const numberOverrides: [string, keyof typeof globals][] = [
+    [CONFIG_KEYS.bubblesToTextPop, 'BUBBLES_TO_TEXT_POP'],
+    [CONFIG_KEYS.bubblesToCheerPop, 'BUBBLES_TO_CHEER_POP'],
+    [CONFIG_KEYS.dropToJarPercent, 'DROP_TO_JAR_PERCENT'],
+    [CONFIG_KEYS.popToJarPercent, 'POP_TO_JAR_PERCENT'],
+    [CONFIG_KEYS.sacrificeToJarPercent, 'SACRIFICE_TO_JAR_PERCENT'],
+    [CONFIG_KEYS.sidekickHintMaxLevel, 'SIDEKICK_HINT_MAX_LEVEL'],
+    [CONFIG_KEYS.sidekickHintIdleDelay, 'SIDEKICK_HINT_IDLE_DELAY'],
+  ];
+  if (!Context.isInstant) {
+    numberOverrides.push(
+      [CONFIG_KEYS.shooterBubblesOffsetTall, 'SHOOTER_BUBBLES_OFFSET_TALL'],
+      [CONFIG_KEYS.shooterBubblesOffsetShort, 'SHOOTER_BUBBLES_OFFSET_SHORT'],
+    );
+  }
+  const target = globals as unknown as Record<string, unknown>;
+  for (const [key, name] of numberOverrides) if (present(config[key])) target[name] = Number(config[key]);
+  if (present(config[CONFIG_KEYS.version])) globals.BIN_VER = String(config[CONFIG_KEYS.version]);
+  if (present(config[CONFIG_KEYS.endLevelRewards]) && Array.isArray(config[CONFIG_KEYS.endLevelRewards])) {
+    globals.END_LEVEL_REWARDS = config[CONFIG_KEYS.endLevelRewards] as EndLevelRewardRow[];
+  }
+  if (present(config[CONFIG_KEYS.extraLanguage]) && !globals.SUPPORTED_LANGUAGES.includes(EXTRA_LANGUAGE)) {
+    globals.SUPPORTED_LANGUAGES.push(EXTRA_LANGUAGE);
+    globals.SUPPORTED_LOCALES.push(EXTRA_LOCALE);
+  }
+  if (config[CONFIG_KEYS.altPreLevelBoosters] === 1) {
+    globals.AD_TYPE_PRE_BOOSTER_2 = BOOSTER_PRE_BOMBS;
+    globals.AD_INSTANT_IDS[BOOSTER_PRE_BOMBS] = AD_ID_SPIN_AGAIN;
+    globals.PRE_LEVEL_BOOSTERS = [BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS];
+  }
+}
+
+/** Values of the server's configuration taken at the same time. */
+function applyServerConfig(config: Record<string, unknown>, serverConfig: Record<string, unknown>): void {
+  if (!BATCHING_FROM_BIN && serverConfig[SERVER_CONFIG_KEYS.lastLevelConfig] !== undefined) {
+    config.lastLevelConfig = serverConfig[SERVER_CONFIG_KEYS.lastLevelConfig];
+  }
+  if (serverConfig[SERVER_CONFIG_KEYS.paymentsMode] === PAYMENTS_MODE_PRODUCT_PAGES) {
+    globals.FB_PAYMENTS_LITE = false;
+    const address = serverConfig.apiEndpoint;
+    if (typeof address === 'string') {
+      globals.FB_PAYMENTS_OG_ENDPOINT = address.split(PAYMENTS_ENDPOINT_SEPARATOR)[0] + PAYMENTS_ENDPOINT_SUFFIX;
+    }
+  }
+}
+
+const DEFAULT_FAIRY_WEIGHTS = {
+  base: { obstacle: 10, match: 70, incidental: 20 },
+  ahead: { obstacle: 80, match: 10, incidental: 10 },
+  behind: { obstacle: 10, match: 40, incidental: 50 },
+};
+const DEFAULT_LIVE_OP_ENTRY = 'default';
+
+function list(doc: Record<string, unknown>, key: string): Record<string, unknown>[] {
+  const value = doc[key];
+  return Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** Takes the kept document apart into `Context`; runs once, after the init reply and before set-up ends. */
+export function setGameData(): void {
+  if (Context.setupDone || !Context.hasInitData) return;
+  if (Context.isMobile && !Context.isInstant && Context.isOnline) mobileManager?.saveOfflineData(true);
+  const docKey = globals.externalAssetsPath + JSON_FILE_NAME;
+  const doc = record(assetManager.getAsset<{ data: unknown }>(docKey)?.data);
+  if (Context.player) Context.player.currentLevel = 1;
+
+  const config = { ...record(doc[SECTIONS.config]) };
+  Context.config = config;
+  const rigConfig = config.rigConfig;
+  if (rigConfig && typeof rigConfig === 'object' && !('fairyWeights' in rigConfig)) {
+    (rigConfig as Record<string, unknown>).fairyWeights = structuredClone(DEFAULT_FAIRY_WEIGHTS);
+  }
+  Context.rigModel.configure();
+  applyConfigOverrides(config);
+  applyServerConfig(config, record(Context.DBData?.config));
+
+  Context.language = globals.SUPPORTED_LANGUAGES[0];
+  Context.layouts = {};
+  for (const key of SECTIONS.layouts) Object.assign(Context.layouts, record(doc[key]));
+
+  Context.levels = parseLevels(list(doc, SECTIONS.levels));
+  Context.textTable = parseLocales(list(doc, SECTIONS.locales) as { id: string }[]);
+  Context.tasks = parseTasks(list(doc, SECTIONS.tasks));
+  for (const task of Context.tasks) globals.TASKS_ORDER.push(task.id);
+  tutorialManager.initialize(list(doc, SECTIONS.tutorials));
+
+  const liveOpConfigs = config.liveOpConfigs;
+  if (liveOpConfigs && typeof liveOpConfigs === 'object' && !(DEFAULT_LIVE_OP_ENTRY in liveOpConfigs)) {
+    (liveOpConfigs as Record<string, unknown>)[DEFAULT_LIVE_OP_ENTRY] = { levelCount: 20, stepCount: 1 };
+  }
+
+  Context.zoneItems = parseItemsData();
+  Context.zones = parseZones(list(doc, SECTIONS.zones));
+  Context.stories = parseStory(list(doc, SECTIONS.story));
+  Context.puppet = parsePuppet(list(doc, SECTIONS.puppet));
+  config.storyPages = doc[SECTIONS.storyPages];
+  config.dailyQuestConfig = doc[SECTIONS.dailyQuestConfig];
+  config.endGameLoopConfig = doc[SECTIONS.endGameLoopConfig];
+  Context.soundTable = record(doc[SECTIONS.sounds]) as GameContextSoundTable;
+
+  if (Context.DBData) parseDbData(Context.DBData);
+  if (Context.startParams.socialId) setCookie('socialId', String(Context.startParams.socialId));
+  if (facebookManager?.isSocialConnected) {
+    if (!Context.isMobile) facebookManager.checkPendingPurchases();
+    facebookManager.fetchPlayerProfile();
+  }
+  facebookManager?.setFakeFriends();
+  assetManager.removeAsset(docKey);
+
+  const offer = getProductById(NEW_PLAYER_OFFER_ID) as { storeId?: string } | null;
+  if (offer) Context.newPlayerSaleModel.configure({ offer_id: offer.storeId });
+  if (Context.isMobile && !Context.isInstant) {
+    mobileManager?.catchUpOfflineLives();
+    if (Context.isOnline) {
+      mobileManager?.initStore();
+      mobileManager?.initPush();
+    }
+  }
+}
+
+type GameContextSoundTable = NonNullable<typeof Context.soundTable>;

@@ -1,0 +1,46 @@
+/** The page's hook for end-to-end tests (test builds only): a read-only view of the start-up state. */
+import { Context } from './Context';
+import { TEST_HOOK } from './constants';
+import { currentScreen, screenRequests } from './screens';
+import { panels } from './panels';
+import { statsManager } from './singletons';
+
+export interface GameSnapshot {
+  screens: { id: string; options: Record<string, unknown> }[];
+  currentScreen: string | undefined;
+  panels: string[];
+  flags: Record<string, boolean | undefined>;
+  player: { userId: string; highestLevel: number; socialId: string } | undefined;
+  isNewPlayer: boolean | undefined;
+  levels: number;
+  texts: number;
+  funnel: string[];
+}
+
+export function installTestHook(): void {
+  if (!TEST_HOOK || typeof window === 'undefined') return;
+  (window as unknown as { __game: { snapshot(): GameSnapshot } }).__game = {
+    snapshot: () => ({
+      screens: screenRequests.map(({ id, options }) => ({ id, options: { ...options } })),
+      currentScreen: currentScreen?.id,
+      panels: panels.map((p) => p.name),
+      flags: {
+        hasInitData: Context.hasInitData,
+        assetsReady: Context.assetsReady,
+        fontReady: Context.fontReady,
+        dailyQuestReady: Context.dailyQuestReady,
+        endGameLoopReady: Context.endGameLoopReady,
+        setupDone: Context.setupDone,
+      },
+      player: Context.player && {
+        userId: Context.player.userId,
+        highestLevel: Context.player.highestLevel,
+        socialId: Context.player.socialId,
+      },
+      isNewPlayer: Context.isNewPlayer,
+      levels: Context.levels?.length ?? 0,
+      texts: Object.keys(Context.textTable?.[Context.language ?? ''] ?? {}).length,
+      funnel: statsManager.eventQueue.filter((e) => e.kind === 'funnel').map((e) => String(e.step)),
+    }),
+  };
+}

@@ -1,0 +1,54 @@
+/**
+ * Stand-in for the instant-games platform's SDK on the local instant page. The signed player
+ * information comes from the local server, which plays the platform's servers. Query parameter
+ * `instantPlayer` picks the player id.
+ */
+import type { InstantSdk } from '../src/services/InstantManager';
+
+interface PlayerReply {
+  playerID: string;
+  name: string;
+  photo: string;
+  locale: string;
+  signature: string;
+}
+
+const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+
+export const instantStandin = {
+  loadingProgress: [] as number[],
+  started: false,
+  player: undefined as PlayerReply | undefined,
+};
+
+const sdk: InstantSdk = {
+  async initializeAsync() {
+    const requested = query.get('instantPlayer');
+    const response = await fetch('/standins/instant/player', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(requested ? { playerId: requested } : {}),
+    });
+    if (!response.ok) throw new Error(`instant stand-in answered ${response.status}`);
+    instantStandin.player = (await response.json()) as PlayerReply;
+  },
+  getPlatform: () => 'web',
+  setLoadingProgress(percent) {
+    instantStandin.loadingProgress.push(percent);
+  },
+  async startGameAsync() {
+    instantStandin.started = true;
+  },
+  player: {
+    getID: () => instantStandin.player?.playerID ?? null,
+    getName: () => instantStandin.player?.name ?? null,
+    getPhoto: () => instantStandin.player?.photo ?? null,
+    async getSignedPlayerInfoAsync() {
+      const signature = instantStandin.player?.signature ?? '';
+      return { getSignature: () => signature };
+    },
+  },
+};
+
+(globalThis as { InstantSdk?: InstantSdk }).InstantSdk = sdk;
+(globalThis as { instantStandin?: typeof instantStandin }).instantStandin = instantStandin;

@@ -1,0 +1,46 @@
+/** A fresh run of the game's state for each test: globals, bus, Context and services with fakes. */
+import { resetGlobals } from '../../src/shell/constants';
+import { resetEventBus } from '../../src/shell/events';
+import { createContext, type GameContext } from '../../src/shell/Context';
+import { createFacebookManager, createServices } from '../../src/shell/singletons';
+import { resetPanels } from '../../src/shell/panels';
+import { resetScreens } from '../../src/shell/screens';
+import { registerStartScreens } from '../../src/shell/startScreens';
+import { registerErrorPanels } from '../../src/services/ErrorPanel';
+import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
+import type { FileLoader } from '../../src/shell/AssetManager';
+import { FakeHttp } from './fakeHttp';
+import { driveTime } from './clock';
+
+export interface TestRun {
+  context: GameContext;
+  http: FakeHttp;
+  store: MemoryStore;
+  /** Files the fake loader serves, by asset key. */
+  files: Map<string, unknown>;
+  loads: string[];
+}
+
+export function freshRun(): TestRun {
+  driveTime();
+  resetGlobals();
+  resetEventBus();
+  resetPanels();
+  resetScreens();
+  const store = new MemoryStore();
+  setKeyValueStore(store);
+  const http = new FakeHttp();
+  const files = new Map<string, unknown>();
+  const loads: string[] = [];
+  const loadFile: FileLoader = async (url, key) => {
+    loads.push(url);
+    if (!files.has(key)) throw new Error(`missing ${key}`);
+    return files.get(key);
+  };
+  const context = createContext();
+  createServices(http, loadFile);
+  createFacebookManager(undefined);
+  registerStartScreens();
+  registerErrorPanels();
+  return { context, http, store, files, loads };
+}

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SID, globals } from '../../src/shell/constants';
+import { sign } from '../../src/shell/ids';
+import { panels, showPanel } from '../../src/shell/panels';
+import { serviceManager, statsManager, setMobileManager } from '../../src/shell/singletons';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { MobileManager } from '../../src/services/MobileManager';
+import { HEADERS } from '../../src/services/protocol';
+import { advance, flush } from '../helpers/clock';
+import { freshRun, type TestRun } from '../helpers/run';
+
+let run: TestRun;
+
+beforeEach(() => {
+  run = freshRun();
+  globals.DOMAIN = 'http://server.test/api/';
+  run.context.platform = 'web';
+  run.context.player = new PlayerVO('u7', '');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setMobileManager(undefined);
+});
+
+const errorPanels = (): number => panels.filter((p) => p.name === 'ErrorPanel').length;
+
+describe('request queue', () => {
+  it('sends requests one at a time, in the order issued', async () => {
+    serviceManager.callApi('a', { n: 1 });
+    serviceManager.callApi('b', { n: 2 });
+    serviceManager.callApi('c', { n: 3 });
+    expect(run.http.endpoints()).toEqual(['a']);
+    run.http.last().answer(200, {});
+    await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'b']);
+    run.http.last().answer(200, {});
+    await flush();
+    run.http.last().answer(200, {});
+    await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'b', 'c']);
+    expect(serviceManager.requestInFlight).toBe(false);
+  });
+
+  it('sends a request issued from a success callback at once, and the waiting ones after it in order', async () => {
+    serviceManager.callApi('a', {}, () => serviceManager.callApi('inner'));
+    serviceManager.callApi('b');
+    serviceManager.callApi('c');
+    run.http.last().answer(200, {});
+    await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'inner']);
+    for (let i = 0; i < 3; i++) {
+      run.http.last().answer(200, {});
+      await flush();
+    }
+    expect(run.http.endpoints()).toEqual(['a', 'inner', 'b', 'c']);
+  });
+
+  it('signs over user id + payload + nonce and URL-encodes the form', async () => {
+    const payload = { name: 'a&b=c+d%' };
+    serviceManager.callApi('rename', payload);
+    const sent = run.http.last();
+    expect(sent.url).toBe('http://server.test/api/u7/rename');
+    expect(sent.payload).toEqual(payload);
+    const nonce = sent.headers[HEADERS.nonce] as string;
+    expect(nonce).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(sent.headers[HEADERS.signature]).toBe(sign('u7', JSON.stringify(payload), nonce, SID));
+    expect(sent.headers[HEADERS.version]).toBe('v' + globals.APP_VER);
+    expect(sent.headers[HEADERS.platform]).toBe('web');
+  });
+});
+
+describe('failures', () => {
+  it('retries a breaking request three times with growing delays, then opens the error panel once', async () => {
+    const onFail = vi.fn();
+    serviceManager.callApi('save', { x: 1 }, undefined, onFail);
+    const waits: number[] = [];
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      const wait = serviceManager.retryDelay;
+      run.http.last().answer(500, { error: 'boom' });
+      await flush();
+      if (attempt === 4) break;
+      waits.push(wait);
+      advance(wait - 0.01);
+      expect(run.http.sent.length).toBe(attempt);
+      advance(0.02);
+      expect(run.http.sent.length).toBe(attempt + 1);
+    }
+    // 1 s, then 1 s plus one to five more, then one to five more again.
+    expect(waits[0]).toBe(1);
+    for (const [a, b] of [[waits[0], waits[1]], [waits[1], waits[2]]] as [number, number][]) {
+      expect(b - a).toBeGreaterThanOrEqual(1);
+      expect(b - a).toBeLessThanOrEqual(5);
+    }
+    expect(run.http.sent.length).toBe(4);
+    expect(onFail).toHaveBeenCalledTimes(4);
+    expect(errorPanels()).toBe(1);
+    expect(new Set(run.http.sent.map((r) => r.headers[HEADERS.requestId])).size).toBe(1);
+    expect(new Set(run.http.sent.map((r) => r.headers[HEADERS.nonce])).size).toBe(4);
+    advance(30);
+    expect(run.http.sent.length).toBe(4);
+    // Closing the panel tries again; a failure then does not open a second panel.
+    serviceManager.resendCurrentRequest();
+    expect(run.http.sent.length).toBe(5);
+    run.http.last().answer(500);
+    await flush();
+    expect(errorPanels()).toBe(1);
+  });
+
+  it.each([
+    ['a time-out (no answer)', 0, ''],
+    ['a 200 that is not JSON', 200, '<html>portal</html>'],
+  ])('counts %s as a failed attempt and retries it', async (_label, status, text) => {
+    serviceManager.callApi('save');
+    run.http.last().answer(status, text);
+    await flush();
+    advance(1.01);
+    expect(run.http.sent.length).toBe(2);
+  });
+
+  it('does not retry a 400: the error panel opens and the queue moves on', async () => {
+    const onFail = vi.fn();
+    serviceManager.callApi('bad', {}, undefined, onFail);
+    serviceManager.callApi('next');
+    run.http.last().answer(400, { error: { code: 'bad_request' } });
+    await flush();
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(errorPanels()).toBe(1);
+    expect(run.http.endpoints()).toEqual(['bad', 'next']);
+    advance(20);
+    expect(run.http.endpoints()).toEqual(['bad', 'next']);
+  });
+
+  it('reports a non-breaking failure once and sends the next request at once', async () => {
+    const onFail = vi.fn();
+    serviceManager.getDailyQuestData(() => undefined, onFail);
+    serviceManager.callApi('next');
+    run.http.last().answer(503);
+    await flush();
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(run.http.endpoints()).toEqual(['dailyQuestData', 'next']);
+    expect(errorPanels()).toBe(0);
+  });
+
+  it('never resends a request that succeeded or still waits for its answer when the error panel closes', async () => {
+    serviceManager.callApi('pay', { coins: 5 });
+    const panel = showPanel('ErrorPanel', { forceShow: true });
+    panel?.requestClose();
+    expect(run.http.sent.length).toBe(1);
+    run.http.last().answer(200, {});
+    await flush();
+    showPanel('ErrorPanel', { forceShow: true })?.requestClose();
+    expect(run.http.sent.length).toBe(1);
+  });
+});
+
+describe('batch', () => {
+  it('calls each entry by the index of its reply item, also with two batches in flight', async () => {
+    const calls: string[] = [];
+    const entry = (name: string): [() => void, () => void] => [() => calls.push(`${name} ok`), () => calls.push(`${name} fail`)];
+    serviceManager.addToBatch('buy', { id: 1 }, ...entry('a'));
+    serviceManager.addToBatch('use', { id: 2 }, ...entry('b'));
+    serviceManager.addToBatch('task', { id: 3 }, ...entry('c'), false, true);
+    serviceManager.addToBatch('other', {}, ...entry('d'), false, true);
+    expect(run.http.last().payload).toEqual([
+      { endpoint: 'buy', params: { id: 1 }, isEncrypted: false },
+      { endpoint: 'use', params: { id: 2 }, isEncrypted: false },
+      { endpoint: 'task', params: { id: 3 }, isEncrypted: false },
+    ]);
+    run.http.last().answer(200, [{}, { error: { code: 'x' } }, {}]);
+    await flush();
+    run.http.last().answer(200, [{ error: { code: 'y' } }]);
+    await flush();
+    expect(calls).toEqual(['a ok', 'b fail', 'c ok', 'd fail']);
+    expect(serviceManager.batchInFlight).toEqual([]);
+  });
+});
+
+describe('offline phone', () => {
+  it('stores every request with its url, params, headers and breaking flag, and sends none', () => {
+    run.context.isMobile = true;
+    run.context.isOnline = false;
+    const bridge = {
+      onDeviceReady: () => undefined,
+      device: { platform: 'android', uuid: '' },
+      network: { isOnline: () => false, type: () => 'none', onChange: () => undefined },
+    };
+    setMobileManager(new MobileManager(bridge));
+    serviceManager.callApi('addCoins', { amount: 5 }, () => undefined);
+    serviceManager.getEndLoopData(() => undefined, () => undefined);
+    expect(run.http.sent).toEqual([]);
+    const stored = JSON.parse(run.store.getItem('requestQueue') ?? '[]');
+    expect(stored.map((r: { url: string }) => r.url)).toEqual([
+      'http://server.test/api/u7/addCoins',
+      'http://server.test/api/u7/endLoopData',
+    ]);
+    expect(Object.keys(stored[0]).sort()).toEqual(['breakOnFail', 'headers', 'params', 'url']);
+    expect(stored[1].breakOnFail).toBe(false);
+  });
+});
+
+describe('funnel gate', () => {
+  const sentSteps = (): string[] => statsManager.eventQueue.filter((e) => e.kind === 'funnel').map((e) => String(e.step));
+
+  it('holds steps until analytics is ready and sends them in order, once each', () => {
+    serviceManager.trackFunnelStep('first');
+    serviceManager.trackFunnelStep('second', false);
+    serviceManager.trackFunnelStep('first');
+    expect(sentSteps()).toEqual([]);
+    statsManager.analyticsReady = true;
+    serviceManager.flushPendingFunnelSteps();
+    expect(sentSteps()).toEqual(['first', 'second']);
+    serviceManager.trackFunnelStep('second', false);
+    serviceManager.trackFunnelStep('again', false, true);
+    serviceManager.trackFunnelStep('again', false, true);
+    expect(sentSteps()).toEqual(['first', 'second', 'again', 'again']);
+  });
+
+  it('drops first-run steps for a returning player but passes them while the flag is unset', () => {
+    statsManager.analyticsReady = true;
+    serviceManager.trackFunnelStep('early');
+    run.context.isNewPlayer = false;
+    serviceManager.trackFunnelStep('late');
+    serviceManager.trackFunnelStep('any', false);
+    expect(sentSteps()).toEqual(['early', 'any']);
+  });
+});

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  PLATFORM_ANDROID,
+  PLATFORM_IOS,
+  PLATFORM_WEB,
+  SCREEN_GAME,
+  SCREEN_GUEST,
+  SCREEN_MAP,
+  SCREEN_PRELOADER,
+  SCREEN_STORY,
+  globals,
+} from '../../src/shell/constants';
+import { encodeGameData } from '../../src/shell/gameDataFormat';
+import {
+  APPLE_SIGN_IN_KEY,
+  checkAppInitState,
+  finishSetup,
+  onDailyQuestInit,
+  onDailyQuestInitFail,
+  onEndGameLoopInit,
+  onEndGameLoopInitFail,
+} from '../../src/shell/readiness';
+import { initPlayer, onInitData } from '../../src/shell/startup';
+import { screenRequests } from '../../src/shell/screens';
+import { setInstantManager } from '../../src/shell/singletons';
+import { InstantManager, type InstantSdk } from '../../src/services/InstantManager';
+import { advance, flush } from '../helpers/clock';
+import { freshRun, type TestRun } from '../helpers/run';
+
+let run: TestRun;
+beforeEach(() => {
+  run = freshRun();
+  run.context.platform = PLATFORM_WEB;
+  run.context.isOnline = true;
+  initPlayer('u1', '');
+});
+
+const screenIds = (): string[] => screenRequests.map((r) => r.id);
+
+function permutations<T>(items: T[]): T[][] {
+  if (items.length <= 1) return [items];
+  return items.flatMap((item, i) => permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
+}
+
+describe('readiness gate', () => {
+  const completions: Record<string, (ok: boolean) => void> = {
+    assets: () => {
+      run.context.assetsReady = true;
+      checkAppInitState();
+    },
+    font: () => {
+      run.context.fontReady = true;
+      checkAppInitState();
+    },
+    dailyQuest: (ok) => (ok ? onDailyQuestInit({ seed: 5 }) : onDailyQuestInitFail()),
+    endLoop: (ok) => (ok ? onEndGameLoopInit({ seed: 9, roundStep: 3 }) : onEndGameLoopInitFail()),
+  };
+
+  it.each(permutations(Object.keys(completions)).map((order) => [order.join(' → '), order]))(
+    'opens exactly once after the last completion: %s',
+    (_label, order) => {
+      run.context.hasInitData = true;
+      (order as string[]).forEach((name, i) => {
+        expect(run.context.setupDone).toBeFalsy();
+        completions[name]?.(i % 2 === 0);
+      });
+      expect(run.context.setupDone).toBe(true);
+      expect(screenIds()).toEqual([SCREEN_GAME]);
+      completions.assets?.(true);
+      completions.dailyQuest?.(true);
+      expect(screenIds()).toEqual([SCREEN_GAME]);
+    },
+  );
+
+  it('hands the side modes their records and keeps them in the init reply', () => {
+    run.context.DBData = {};
+    onDailyQuestInit({ seed: 5, questStep: 2 });
+    onEndGameLoopInit({ seed: 9, roundStep: 3 });
+    expect(run.context.dailyQuestModel.state).toEqual({ seed: 5, questStep: 2 });
+    expect(run.context.DBData.dailyQuestInit).toEqual({ seed: 5, questStep: 2 });
+    expect(run.context.DailyQuestData).toBeUndefined();
+    expect(run.context.EndGameLoopData).toEqual({ seed: 9, roundStep: 3 });
+    expect(run.context.endGameLoopModel.currentLevel).toBe(2);
+  });
+});
+
+describe('first screen', () => {
+  it.each([
+    ['a new player, straight into level 1', {}, 1, SCREEN_GAME, { preLevelBoosters: [], level: 1 }],
+    ['a returning player, on the map', {}, 4, SCREEN_MAP, { init: true }],
+    ['a phone guest, whatever the level', { isMobile: true, isGuest: true, platform: PLATFORM_ANDROID }, 7, SCREEN_GUEST, {}],
+    ['an iOS guest with a stored Apple sign-in at level 1', { isMobile: true, isGuest: true, platform: PLATFORM_IOS, apple: true }, 1, SCREEN_STORY, { showAnimation: true }],
+    ['an iOS player with a stored Apple sign-in', { isMobile: true, platform: PLATFORM_IOS, apple: true }, 3, SCREEN_MAP, { init: true }],
+  ])('%s', (_label, setup, level, screen, options) => {
+    const s = setup as { isMobile?: boolean; isGuest?: boolean; platform?: string; apple?: boolean };
+    run.context.isMobile = Boolean(s.isMobile);
+    run.context.isGuest = Boolean(s.isGuest);
+    if (s.platform) run.context.platform = s.platform;
+    if (s.apple) run.store.setItem(APPLE_SIGN_IN_KEY, '1');
+    run.context.player!.highestLevel = level;
+    finishSetup();
+    expect(screenRequests).toEqual([{ id: screen, options }]);
+    if (screen === SCREEN_GAME) expect(run.context.gameSettings).toEqual({ gameType: 'regular', level: 1 });
+  });
+
+  it('on the instant platform starts the platform session first, then the story for a new player', async () => {
+    const startGameAsync = vi.fn(async () => undefined);
+    const sdk = { startGameAsync, player: { getName: () => 'Ivy', getPhoto: () => '' } } as unknown as InstantSdk;
+    run.context.isInstant = true;
+    setInstantManager(new InstantManager(sdk));
+    finishSetup();
+    await flush();
+    expect(startGameAsync).toHaveBeenCalledTimes(1);
+    expect(screenIds()).toEqual([]);
+    advance(0.6);
+    expect(screenRequests).toEqual([{ id: SCREEN_STORY, options: { showAnimation: true } }]);
+    expect(run.context.player?.name).toBe('Ivy');
+    setInstantManager(undefined);
+  });
+});
+
+describe('the road from the init reply to the first screen', () => {
+  const gameData = encodeGameData({
+    config: { version: 'test-7' },
+    LEVELS: [{ id: 1, shots: 20, layout: ['1,1,2,2,3,3,1,1,2,2,3'], type: 'all', colors: 3 }],
+    LOCALES: [{ id: 'en', texts: { errorTitle: 'Oops' } }],
+  });
+
+  function serve(): void {
+    for (const key of ['gamedata.txt']) run.files.set(key, gameData);
+    for (const key of ['graphics/common_1.json', 'graphics/common_2.json', 'particles/particles.json']) {
+      run.files.set(key, { data: {} });
+    }
+    run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
+  }
+
+  const reply = (progress?: Record<string, number[]>, isNewPlayer = false) => ({
+    serverTime: 1_800_000_000,
+    sessionToken: 'tok',
+    playerData: { uid: 'u-42', isNewPlayer, progress, currencies: { coins: 500 } },
+    config: {},
+    contentAddresses: {
+      assetAddresses: ['http://content.test/c/|r17'],
+      gameDataAddresses: ['http://content.test/c/assets/gamedata.txt|r17'],
+    },
+  });
+
+  async function walk(initReply: unknown): Promise<void> {
+    serve();
+    onInitData(initReply);
+    for (let i = 0; i < 10; i++) {
+      await flush();
+      advance(0.5);
+    }
+  }
+
+  it('takes a player without a level-1 entry as new and drops them into level 1', async () => {
+    await walk(reply({ '2': [0, 0, 0, 0, 0, 0] }, false));
+    expect(run.context.isNewPlayer).toBe(true);
+    expect(run.context.player?.userId).toBe('u-42');
+    expect(run.context.clockSeconds).toBe(1_800_000_000);
+    expect(globals.BIN_VER).toBe('test-7');
+    expect(run.context.levels?.length).toBe(1);
+    expect(run.context.getText('errorTitle')).toBe('Oops');
+    expect(screenIds()).toEqual([SCREEN_PRELOADER, SCREEN_GAME]);
+    // Every content request carries the revision, so no stale copy is served.
+    expect(run.loads.length).toBeGreaterThan(0);
+    for (const url of run.loads) expect(url).toMatch(/^http:\/\/content\.test\/c\/assets\/.*\?rev=r17$/);
+    expect(run.http.endpoints()).toEqual(['dailyQuestData', 'endLoopData']);
+  });
+
+  it('opens the map for a player whose progress has won levels', async () => {
+    await walk(reply({ '1': [0, 0, 1, 0, 900, 0], '2': [0, 0, 0, 0, 1200, 0] }));
+    expect(run.context.isNewPlayer).toBe(false);
+    expect(run.context.player?.highestLevel).toBe(3);
+    expect(screenIds()).toEqual([SCREEN_PRELOADER, SCREEN_MAP]);
+    expect(run.context.endGameLoopModel.state).toEqual({ seed: 3 });
+  });
+
+  it('shows the error panel with a retry for game data that does not decode, and goes on once it does', async () => {
+    serve();
+    run.files.set('gamedata.txt', 'not a game-data file');
+    onInitData(reply());
+    await flush();
+    await flush();
+    const { panels } = await import('../../src/shell/panels');
+    expect(panels.map((p) => p.name)).toEqual(['ErrorPanel']);
+    expect(screenIds()).toEqual([]);
+    run.files.set('gamedata.txt', gameData);
+    panels[0]?.requestClose();
+    for (let i = 0; i < 10; i++) {
+      await flush();
+      advance(0.5);
+    }
+    expect(screenIds()).toEqual([SCREEN_PRELOADER, SCREEN_GAME]);
+  });
+});
