@@ -4,6 +4,7 @@
  * `instantPlayer` picks the player id.
  */
 import type { InstantSdk } from '../src/services/InstantManager';
+import { STANDIN_PATHS } from '../src/services/protocol';
 
 interface PlayerReply {
   playerID: string;
@@ -24,7 +25,7 @@ export const instantStandin = {
 const sdk: InstantSdk = {
   async initializeAsync() {
     const requested = query.get('instantPlayer');
-    const response = await fetch('/standins/instant/player', {
+    const response = await fetch(STANDIN_PATHS.instantPlayer, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(requested ? { playerId: requested } : {}),

@@ -4,6 +4,7 @@
  * Query parameters steer it: `socialStatus` (connected, not_authorized, unknown) and `socialUser` (an id).
  */
 import type { LoginResponse, SocialSdk } from '../src/services/FacebookManager';
+import { STANDIN_PATHS } from '../src/services/protocol';
 
 interface SessionReply {
   userID: string;
@@ -23,7 +24,7 @@ export const socialStandin = {
 };
 
 async function openSession(): Promise<LoginResponse> {
-  const response = await fetch('/standins/social/session', {
+  const response = await fetch(STANDIN_PATHS.socialSession, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(socialStandin.socialId ? { socialId: socialStandin.socialId } : {}),

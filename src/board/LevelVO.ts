@@ -1,3 +1,5 @@
+import { LEVEL_KEYS as K } from '../shell/gameDataFormat';
+
 /** One level's definition as the game data describes it. */
 export class LevelVO {
   id: number;
@@ -12,11 +14,11 @@ export class LevelVO {
 
   constructor(raw: Record<string, unknown>) {
     this.raw = raw;
-    this.id = Number(raw.id);
-    this.moves = Number(raw.shots) || 20;
-    this.layouts = Array.isArray(raw.layout) ? (raw.layout as string[]).map(String) : [];
-    this.type = String(raw.type ?? '');
-    this.colorCount = Number(raw.colors) || 0;
-    this.referenceScore = raw.referenceScore as number | undefined;
+    this.id = Number(raw[K.id]);
+    this.moves = Number(raw[K.shots]) || 20;
+    this.layouts = Array.isArray(raw[K.layout]) ? (raw[K.layout] as unknown[]).map(String) : [];
+    this.type = String(raw[K.type] ?? '');
+    this.colorCount = Number(raw[K.colors]) || 0;
+    this.referenceScore = raw[K.referenceScore] as number | undefined;
   }
 }

@@ -6,7 +6,23 @@ import { Container, Graphics, Text } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { globals } from '../shell/constants';
 import { Panel, hidePanel, registerPanel } from '../shell/panels';
+import { TEXT_KEYS } from '../shell/gameDataFormat';
 import { assetManager, serviceManager } from '../shell/singletons';
+
+/**
+ * The panel can open before the game data (and its texts) has arrived, so it carries its own English
+ * words for that case.
+ */
+const FALLBACK_TEXTS: Record<string, string> = {
+  [TEXT_KEYS.errorTitle]: 'Connection problem',
+  [TEXT_KEYS.errorText]: 'The game could not reach its server. Check your connection and try again.',
+  [TEXT_KEYS.errorRetry]: 'Try again',
+};
+
+function panelText(key: string): string {
+  const text = Context?.getText(key) ?? key;
+  return text === key ? (FALLBACK_TEXTS[key] ?? key) : text;
+}
 
 export class ErrorPanel extends Panel {
   constructor() {
@@ -26,19 +42,19 @@ export class ErrorPanel extends Panel {
     box.addChild(new Graphics().roundRect(0, 0, boxW, boxH, 28).fill({ color: 0xffffff }).stroke({ color: 0x2a5d8f, width: 6 }));
     const text = (key: string, size: number, y: number, color: number): void => {
       const t = new Text({
-        text: Context?.getText(key) ?? key,
+        text: panelText(key),
         style: { fontFamily: 'Fredoka, sans-serif', fontSize: size, fill: color, align: 'center', wordWrap: true, wordWrapWidth: boxW - 60 },
       });
       t.anchor.set(0.5, 0);
       t.position.set(boxW / 2, y);
       box.addChild(t);
     };
-    text('errorTitle', 40, 28, 0x2a5d8f);
-    text('errorText', 26, 96, 0x444444);
+    text(TEXT_KEYS.errorTitle, 40, 28, 0x2a5d8f);
+    text(TEXT_KEYS.errorText, 26, 96, 0x444444);
     const button = new Container({ label: 'retryButton' });
     button.position.set(boxW / 2 - 120, boxH - 96);
     button.addChild(new Graphics().roundRect(0, 0, 240, 68, 34).fill({ color: 0x4cc15a }));
-    const caption = new Text({ text: Context?.getText('errorRetry') ?? 'errorRetry', style: { fontFamily: 'Fredoka, sans-serif', fontSize: 30, fill: 0xffffff } });
+    const caption = new Text({ text: panelText(TEXT_KEYS.errorRetry), style: { fontFamily: 'Fredoka, sans-serif', fontSize: 30, fill: 0xffffff } });
     caption.anchor.set(0.5);
     caption.position.set(120, 34);
     button.addChild(caption);

@@ -101,7 +101,11 @@ export class FacebookManager {
     if (!Context.hasPlayerData) {
       initPlayer(Context.startParams.startUid ?? '', userID);
       if (Context.isMobile) statsManager.initialize(preload);
-      else preload();
+      else {
+        // The web starts analytics too; start-up does not wait for it there.
+        statsManager.initialize();
+        preload();
+      }
     }
   }
 

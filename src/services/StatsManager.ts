@@ -32,16 +32,19 @@ export class StatsManager {
   eventQueue: EventRecord[] = [];
   readyCallback: (() => void) | undefined;
   credentialRetriesLeft = 3;
+  private credentialsRequested = false;
   private pingCall: gsap.core.Tween | undefined;
 
   /** Asks for the stream credentials unless analytics is settled; `callback` runs once it is. */
   initialize(callback?: () => void): void {
     if (this.analyticsReady) return;
     this.readyCallback = callback;
-    this.requestCredentials();
+    // A second call while the credentials are on their way only replaces the callback.
+    if (!this.credentialsRequested) this.requestCredentials();
   }
 
   requestCredentials(): void {
+    this.credentialsRequested = true;
     serviceManager.trackFunnelStep('analyticsCredentialsRequest', false);
     const userId = Context.player?.userId || DEFAULT_TEXT;
     const url = globals.DOMAIN + userId + ADDRESS_SEPARATOR + ENDPOINTS.analyticsCredentials;

@@ -44,11 +44,34 @@ export const CONFIG_KEYS = {
   altPreLevelBoosters: 'altPreLevelBoosters',
 } as const;
 
+/** Field names of a level record of the `LEVELS` section (the raw record a `LevelVO` is made from). */
+export const LEVEL_KEYS = {
+  id: 'id',
+  type: 'type',
+  shots: 'shots',
+  colors: 'colors',
+  goals: 'goals',
+  firstShots: 'firstShots',
+  pivotAngle: 'pivotAngle',
+  pivotPeriod: 'pivotPeriod',
+  hard: 'hard',
+  veryHard: 'veryHard',
+  difficulty: 'difficulty',
+  referenceScore: 'referenceScore',
+  rigSegment: 'rigSegment',
+  easyModeThreshold: 'easyModeThreshold',
+  rigAllowed: 'rigAllowed',
+  layout: 'layout',
+} as const;
+/** Field names of one goal of a level record. */
+export const GOAL_KEYS = { type: 'type', amount: 'amount', count: 'count' } as const;
+
 /** Text keys of the locale table that the start screens and the shell's panels look up. */
 export const TEXT_KEYS = {
   ok: 'ok',
   errorTitle: 'errorTitle',
-  errorMessage: 'errorMessage',
+  errorText: 'errorText',
+  errorRetry: 'errorRetry',
   connectionLostTitle: 'connectionLostTitle',
   connectionLostMessage: 'connectionLostMessage',
   connectionLostEventMessage: 'connectionLostEventMessage',

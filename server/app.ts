@@ -1,0 +1,53 @@
+/** Builds the local game server: game API, platform stand-ins, content package and client pages. */
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { ERROR_CODES } from '../src/services/protocol';
+import { BIN_FILE_NAME } from '../src/shell/gameDataFormat';
+import { ContentRevision, contentRoutes } from './content';
+import { ApiError, errorReply } from './errors';
+import { DEFAULT_NONCE_WINDOW_SECONDS, gameApi } from './gameApi';
+import type { Settings } from './settings';
+import { standinRoutes } from './standins';
+import { Store } from './store';
+
+export interface ServerOptions {
+  /** The clock in epoch milliseconds; tests move it by hand. */
+  now?: () => number;
+  /** How long a nonce is remembered. */
+  nonceWindowSeconds?: number;
+  logger?: boolean;
+}
+
+/** The server, ready to listen or to be driven with `inject`; closing it closes the database. */
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const nowSeconds = () => Math.floor(now() / 1000);
+  const app = Fastify({ logger: options.logger ?? false });
+  const store = new Store(settings.dbPath);
+  app.addHook('onClose', async () => store.close());
+  const revision = new ContentRevision(join(settings.assetsRoot, BIN_FILE_NAME));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toReply());
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errorReply(ERROR_CODES.badRequest, error.message));
+    }
+    request.log.error(error);
+    return reply.code(500).send(errorReply(ERROR_CODES.internal, 'The server failed to handle the request.'));
+  });
+
+  await app.register(fastifyStatic, { root: settings.staticRoot, prefix: '/', redirect: true });
+  await app.register(gameApi, {
+    prefix: '/api',
+    store,
+    settings,
+    revision,
+    nowSeconds,
+    nonceWindowSeconds: options.nonceWindowSeconds ?? DEFAULT_NONCE_WINDOW_SECONDS,
+  });
+  await app.register(standinRoutes, { store, settings, nowSeconds });
+  await app.register(contentRoutes, { assetsRoot: settings.assetsRoot, revision });
+  return app;
+}

@@ -1,0 +1,40 @@
+/** The game API's error replies: { error: { code, message } } with an HTTP status per code. */
+import { ERROR_CODES, type ErrorCode, type ErrorReply } from '../src/services/protocol';
+
+const STATUS: Record<ErrorCode, number> = {
+  [ERROR_CODES.badRequest]: 400,
+  [ERROR_CODES.badSignature]: 401,
+  [ERROR_CODES.replayedNonce]: 409,
+  [ERROR_CODES.noSession]: 401,
+  [ERROR_CODES.foreignSession]: 403,
+  [ERROR_CODES.badIdentity]: 401,
+  [ERROR_CODES.unknownOperation]: 404,
+  [ERROR_CODES.debugOnly]: 403,
+  [ERROR_CODES.internal]: 500,
+};
+
+/** A refusal that becomes an error reply; thrown inside a request's transaction, it undoes the request. */
+export class ApiError extends Error {
+  override name = 'ApiError';
+  readonly status: number;
+
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.status = STATUS[code];
+  }
+
+  toReply(): ErrorReply {
+    return errorReply(this.code, this.message);
+  }
+}
+
+export function errorReply(code: ErrorCode, message: string): ErrorReply {
+  return { error: { code, message } };
+}
+
+export function badRequest(message: string): ApiError {
+  return new ApiError(ERROR_CODES.badRequest, message);
+}

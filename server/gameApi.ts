@@ -1,0 +1,161 @@
+/**
+ * The game API: `POST /api/:uid/:endpoint` with a form whose one field `data` holds the payload JSON.
+ * Checks run in a fixed order: the operation, the signature, the nonce, the form, the session, the request
+ * id; everything from the nonce on runs in one transaction, so a refused request leaves nothing behind.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sign } from '../src/shell/ids';
+import {
+  DATA_FIELD,
+  DEBUG_ENDPOINTS,
+  DEFAULT_PAYLOAD,
+  ENDPOINTS,
+  ERROR_CODES,
+  FORM_CONTENT_TYPE,
+  HEADERS,
+  NONCE_LENGTH,
+} from '../src/services/protocol';
+import type { ContentRevision } from './content';
+import type { Operation, OperationContext } from './context';
+import { ApiError, badRequest } from './errors';
+import { login } from './login';
+import { analyticsCredentials, SESSION_OPERATIONS } from './operations';
+import { safeEqual } from './secrets';
+import type { Settings } from './settings';
+import type { Store } from './store';
+
+export const DEFAULT_NONCE_WINDOW_SECONDS = 15 * 60;
+
+export interface GameApiOptions {
+  store: Store;
+  settings: Settings;
+  revision: ContentRevision;
+  nowSeconds: () => number;
+  nonceWindowSeconds: number;
+}
+
+interface ApiReply {
+  status: number;
+  /** JSON text. */
+  body: string;
+}
+
+interface Form {
+  /** The `data` field's text, when the form has one. */
+  data?: string;
+  /** Why the body is not a usable form. */
+  problem?: string;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function readForm(request: FastifyRequest): Form {
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return {};
+  const mediaType = header(request, HEADERS.contentType)?.split(';')[0].trim().toLowerCase();
+  if (typeof body !== 'string' || mediaType !== FORM_CONTENT_TYPE) {
+    return { problem: `The body must be ${FORM_CONTENT_TYPE} with a "${DATA_FIELD}" field.` };
+  }
+  const values = new URLSearchParams(body).getAll(DATA_FIELD);
+  if (values.length > 1) return { problem: `The form has more than one "${DATA_FIELD}" field.` };
+  return values.length === 1 ? { data: values[0] } : {};
+}
+
+function parsePayload(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw badRequest(`The "${DATA_FIELD}" field is not JSON text.`);
+  }
+}
+
+function checkSession(request: FastifyRequest, uid: string, store: Store): void {
+  const token = header(request, HEADERS.session);
+  const owner = token === undefined || token === '' ? undefined : store.sessionUid(token);
+  if (owner === undefined) {
+    throw new ApiError(ERROR_CODES.noSession, 'The request has no live session: log in first.');
+  }
+  if (owner !== uid) throw new ApiError(ERROR_CODES.foreignSession, 'The session belongs to another player.');
+}
+
+function handle(request: FastifyRequest, uid: string, endpoint: string, options: GameApiOptions): ApiReply {
+  const { store, settings } = options;
+  const nowSeconds = options.nowSeconds();
+  const isLogin = endpoint === ENDPOINTS.login;
+  const operation: Operation | undefined = isLogin
+    ? login
+    : Object.hasOwn(SESSION_OPERATIONS, endpoint)
+      ? SESSION_OPERATIONS[endpoint]
+      : undefined;
+
+  if (endpoint === ENDPOINTS.analyticsCredentials) {
+    // Unsigned by design: the analytics client asks for its credentials before there is a player.
+    return { status: 200, body: JSON.stringify(analyticsCredentials(nowSeconds)) };
+  }
+  if (operation === undefined) throw new ApiError(ERROR_CODES.unknownOperation, `Unknown operation "${endpoint}".`);
+  if (DEBUG_ENDPOINTS.includes(endpoint) && !settings.debug) {
+    throw new ApiError(ERROR_CODES.debugOnly, `"${endpoint}" is available only in debug mode.`);
+  }
+
+  const form = readForm(request);
+  const dataText = form.data ?? DEFAULT_PAYLOAD;
+  const nonce = header(request, HEADERS.nonce) ?? '';
+  const signature = header(request, HEADERS.signature);
+  if (signature === undefined || !safeEqual(signature, sign(uid, dataText, nonce, settings.sid))) {
+    throw new ApiError(ERROR_CODES.badSignature, 'The request signature does not match its content.');
+  }
+
+  return store.transaction(() => {
+    if (nonce.length !== NONCE_LENGTH || !store.rememberNonce(uid, nonce, nowSeconds, options.nonceWindowSeconds)) {
+      throw new ApiError(ERROR_CODES.replayedNonce, 'The nonce is malformed or was already used.');
+    }
+    if (form.problem !== undefined) throw badRequest(form.problem);
+    const payload = parsePayload(dataText);
+    if (!isLogin) checkSession(request, uid, store);
+
+    const requestIdHeader = header(request, HEADERS.requestId);
+    const requestId = requestIdHeader === '' ? undefined : requestIdHeader;
+    if (!isLogin && requestId !== undefined) {
+      const applied = store.getApplied(uid, requestId);
+      if (applied !== undefined) return { status: applied.status, body: applied.reply };
+    }
+    const context: OperationContext = {
+      store,
+      settings,
+      uid,
+      nowSeconds,
+      origin: `http://${request.host || `${settings.host}:${settings.port}`}`,
+      contentRevision: () => options.revision.current(),
+      requestId,
+    };
+    const body = JSON.stringify(operation(payload, context));
+    // The login keeps its own request ids (see login.ts).
+    if (!isLogin && requestId !== undefined) store.addApplied(uid, requestId, 200, body, nowSeconds);
+    return { status: 200, body };
+  });
+}
+
+export async function gameApi(app: FastifyInstance, options: GameApiOptions): Promise<void> {
+  // Bodies stay text here, so that any content type reaches the checks in their order and gets a JSON reply.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.setNotFoundHandler((request, reply) => {
+    const error = new ApiError(ERROR_CODES.unknownOperation, `No operation at ${request.method} ${request.url}.`);
+    return reply.code(error.status).send(error.toReply());
+  });
+
+  app.post<{ Params: { uid: string; endpoint: string } }>('/:uid/:endpoint', async (request, reply) => {
+    const { uid, endpoint } = request.params;
+    try {
+      const result = handle(request, uid, endpoint, options);
+      return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return reply.code(error.status).send(error.toReply());
+    }
+  });
+}

@@ -1,0 +1,106 @@
+/**
+ * The local game server's settings. Each value comes from the environment, else from the project's
+ * `.env.local` and `.env` files (the same files the client build reads, so both sides agree on the signing
+ * key), else it is missing: a missing key stops the start-up with a clear message.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The project's root folder (this file lives in `server/`). */
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Env files read after the environment, first match wins. */
+const ENV_FILES = ['.env.local', '.env'];
+
+const DEFAULT_PORT = 8787;
+const DEFAULT_DB_PATH = 'data/game.sqlite';
+
+export interface Settings {
+  /** Always loopback: the server is a local development and test server. */
+  host: '127.0.0.1';
+  port: number;
+  /** Absolute path of the SQLite file. */
+  dbPath: string;
+  /** Request-signing key shared with the client build. */
+  sid: string;
+  /** Key with which the instant-platform stand-in signs player information. */
+  instantAppSecret: string;
+  /** Debug operations are allowed. */
+  debug: boolean;
+  /** The built client pages. */
+  staticRoot: string;
+  /** The built content package. */
+  assetsRoot: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | undefined>;
+
+/** KEY=VALUE lines; blank lines and lines starting with # are skipped; matching outer quotes are dropped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1);
+    }
+    values[key] = value;
+  }
+  return values;
+}
+
+function readEnvFiles(projectRoot: string): Env[] {
+  return ENV_FILES.map((name) => join(projectRoot, name))
+    .filter((file) => existsSync(file))
+    .map((file) => parseEnvFile(readFileSync(file, 'utf8')));
+}
+
+/**
+ * Reads the settings. `projectRoot` is where `.env`, `dist/` and `assets/` are looked for; relative paths
+ * in the settings are taken from there.
+ */
+export function loadSettings(env: Env = process.env, projectRoot: string = PROJECT_ROOT): Settings {
+  const sources = [env, ...readEnvFiles(projectRoot)];
+  const lookup = (key: string): string | undefined => {
+    for (const source of sources) {
+      const value = source[key];
+      if (value !== undefined && value !== '') return value;
+    }
+    return undefined;
+  };
+  const required = (key: string): string => {
+    const value = lookup(key);
+    if (value === undefined) {
+      throw new SettingsError(`${key} is not set: set it in the environment or in ${join(projectRoot, '.env')}.`);
+    }
+    return value;
+  };
+  const fromRoot = (path: string): string => (isAbsolute(path) ? path : resolve(projectRoot, path));
+
+  const portText = lookup('GAME_PORT');
+  const port = portText === undefined ? DEFAULT_PORT : Number(portText);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new SettingsError(`GAME_PORT must be a port number from 1 to 65535, not "${portText}".`);
+  }
+
+  const staticRoot = lookup('GAME_STATIC_ROOT');
+  return {
+    host: '127.0.0.1',
+    port,
+    dbPath: fromRoot(lookup('GAME_DB_PATH') ?? DEFAULT_DB_PATH),
+    sid: required('GAME_SID'),
+    instantAppSecret: required('GAME_INSTANT_APP_SECRET'),
+    debug: lookup('GAME_DEBUG') === '1',
+    staticRoot: staticRoot === undefined ? join(projectRoot, 'dist') : fromRoot(staticRoot),
+    assetsRoot: join(projectRoot, 'assets'),
+  };
+}

@@ -1,0 +1,203 @@
+/**
+ * The SQLite store of players, identities, sessions, seen nonces, applied requests and the social
+ * stand-in's tokens. Every statement is prepared once; values are bound, never written into SQL. Tokens
+ * and secrets are kept only as SHA-256 digests, so a copy of the file logs nobody in.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { PlayerRecord } from './playerRecord';
+import { sha256Hex } from './secrets';
+
+export type IdentityKind = 'social' | 'instant' | 'device';
+
+export interface Identity {
+  uid: string;
+  /** SHA-256 of the device secret; null for identities proven elsewhere. */
+  secretHash: string | null;
+}
+
+export interface AppliedRequest {
+  status: number;
+  reply: string;
+}
+
+export interface SocialToken {
+  socialId: string;
+  name: string;
+  expiresAt: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS players (
+  uid TEXT PRIMARY KEY,
+  record TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS identities (
+  kind TEXT NOT NULL,
+  external_id TEXT NOT NULL,
+  uid TEXT NOT NULL REFERENCES players(uid),
+  secret_hash TEXT,
+  PRIMARY KEY (kind, external_id)
+);
+CREATE INDEX IF NOT EXISTS identities_by_uid ON identities(uid, kind);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES players(uid),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS seen_nonces (
+  uid TEXT NOT NULL,
+  nonce TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, nonce)
+);
+CREATE INDEX IF NOT EXISTS seen_nonces_by_time ON seen_nonces(seen_at);
+CREATE TABLE IF NOT EXISTS applied_requests (
+  uid TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  applied_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, request_id)
+);
+CREATE TABLE IF NOT EXISTS social_tokens (
+  token_hash TEXT PRIMARY KEY,
+  social_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS social_tokens_by_expiry ON social_tokens(expires_at);
+`;
+
+function prepareStatements(db: Database.Database) {
+  return {
+    getPlayer: db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?'),
+    insertPlayer: db.prepare<[string, string, number]>(
+      'INSERT INTO players (uid, record, created_at) VALUES (?, ?, ?)',
+    ),
+    updatePlayer: db.prepare<[string, string]>('UPDATE players SET record = ? WHERE uid = ?'),
+    findIdentity: db.prepare<[string, string], { uid: string; secret_hash: string | null }>(
+      'SELECT uid, secret_hash FROM identities WHERE kind = ? AND external_id = ?',
+    ),
+    addIdentity: db.prepare<[string, string, string, string | null]>(
+      'INSERT INTO identities (kind, external_id, uid, secret_hash) VALUES (?, ?, ?, ?)',
+    ),
+    identityOf: db.prepare<[string, string], { external_id: string }>(
+      'SELECT external_id FROM identities WHERE uid = ? AND kind = ? LIMIT 1',
+    ),
+    addSession: db.prepare<[string, string, number]>(
+      'INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)',
+    ),
+    sessionUid: db.prepare<[string], { uid: string }>('SELECT uid FROM sessions WHERE token_hash = ?'),
+    pruneNonces: db.prepare<[number]>('DELETE FROM seen_nonces WHERE seen_at <= ?'),
+    addNonce: db.prepare<[string, string, number]>(
+      'INSERT OR IGNORE INTO seen_nonces (uid, nonce, seen_at) VALUES (?, ?, ?)',
+    ),
+    getApplied: db.prepare<[string, string], AppliedRequest>(
+      'SELECT status, reply FROM applied_requests WHERE uid = ? AND request_id = ?',
+    ),
+    addApplied: db.prepare<[string, string, number, string, number]>(
+      'INSERT INTO applied_requests (uid, request_id, status, reply, applied_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    pruneSocialTokens: db.prepare<[number]>('DELETE FROM social_tokens WHERE expires_at <= ?'),
+    addSocialToken: db.prepare<[string, string, string, number]>(
+      'INSERT INTO social_tokens (token_hash, social_id, name, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    getSocialToken: db.prepare<[string], { social_id: string; name: string; expires_at: number }>(
+      'SELECT social_id, name, expires_at FROM social_tokens WHERE token_hash = ?',
+    ),
+  };
+}
+
+type Statements = ReturnType<typeof prepareStatements>;
+
+export class Store {
+  private readonly db: Database.Database;
+  private readonly statements: Statements;
+
+  constructor(dbPath: string) {
+    mkdirSync(dirname(dbPath), { recursive: true });
+    this.db = new Database(dbPath);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    this.statements = prepareStatements(this.db);
+  }
+
+  /** Runs `work` in one transaction (a savepoint when already inside one); a throw undoes all of it. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  getPlayer(uid: string): PlayerRecord | undefined {
+    const row = this.statements.getPlayer.get(uid);
+    return row === undefined ? undefined : (JSON.parse(row.record) as PlayerRecord);
+  }
+
+  hasPlayer(uid: string): boolean {
+    return this.statements.getPlayer.get(uid) !== undefined;
+  }
+
+  insertPlayer(record: PlayerRecord, nowSeconds: number): void {
+    this.statements.insertPlayer.run(record.uid, JSON.stringify(record), nowSeconds);
+  }
+
+  savePlayer(record: PlayerRecord): void {
+    this.statements.updatePlayer.run(JSON.stringify(record), record.uid);
+  }
+
+  findIdentity(kind: IdentityKind, externalId: string): Identity | undefined {
+    const row = this.statements.findIdentity.get(kind, externalId);
+    return row === undefined ? undefined : { uid: row.uid, secretHash: row.secret_hash };
+  }
+
+  addIdentity(kind: IdentityKind, externalId: string, uid: string, secretHash: string | null = null): void {
+    this.statements.addIdentity.run(kind, externalId, uid, secretHash);
+  }
+
+  /** The player's external id of that kind, if the player has one. */
+  identityOf(uid: string, kind: IdentityKind): string | undefined {
+    return this.statements.identityOf.get(uid, kind)?.external_id;
+  }
+
+  addSession(token: string, uid: string, nowSeconds: number): void {
+    this.statements.addSession.run(sha256Hex(token), uid, nowSeconds);
+  }
+
+  sessionUid(token: string): string | undefined {
+    return this.statements.sessionUid.get(sha256Hex(token))?.uid;
+  }
+
+  /**
+   * Remembers a nonce for `windowSeconds`; false when the uid already used it within that window. Nonces
+   * older than the window are forgotten first.
+   */
+  rememberNonce(uid: string, nonce: string, nowSeconds: number, windowSeconds: number): boolean {
+    this.statements.pruneNonces.run(nowSeconds - windowSeconds);
+    return this.statements.addNonce.run(uid, nonce, nowSeconds).changes === 1;
+  }
+
+  getApplied(uid: string, requestId: string): AppliedRequest | undefined {
+    return this.statements.getApplied.get(uid, requestId);
+  }
+
+  addApplied(uid: string, requestId: string, status: number, reply: string, nowSeconds: number): void {
+    this.statements.addApplied.run(uid, requestId, status, reply, nowSeconds);
+  }
+
+  addSocialToken(token: string, socialId: string, name: string, expiresAt: number, nowSeconds: number): void {
+    this.statements.pruneSocialTokens.run(nowSeconds);
+    this.statements.addSocialToken.run(sha256Hex(token), socialId, name, expiresAt);
+  }
+
+  getSocialToken(token: string): SocialToken | undefined {
+    const row = this.statements.getSocialToken.get(sha256Hex(token));
+    return row === undefined ? undefined : { socialId: row.social_id, name: row.name, expiresAt: row.expires_at };
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

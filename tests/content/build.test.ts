@@ -1,0 +1,92 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SECTIONS, decodeGameData, encodeGameData } from '../../src/shell/gameDataFormat';
+import { CONTENT_DIR, buildGameData, writeGameData } from '../../tools/content/build';
+import { ContentError } from '../../tools/content/checks';
+import { copyContent, editJson, removeCopies } from './fixtures';
+
+const outDirs: string[] = [];
+function outFile(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'gamedata-out-'));
+  outDirs.push(dir);
+  return path.join(dir, 'gamedata.txt');
+}
+
+afterAll(() => {
+  removeCopies();
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+const sectionKeys = [
+  SECTIONS.config,
+  ...SECTIONS.layouts,
+  SECTIONS.levels,
+  SECTIONS.locales,
+  SECTIONS.tasks,
+  SECTIONS.tutorials,
+  SECTIONS.zones,
+  SECTIONS.story,
+  SECTIONS.puppet,
+  SECTIONS.storyPages,
+  SECTIONS.dailyQuestConfig,
+  SECTIONS.endGameLoopConfig,
+  SECTIONS.sounds,
+];
+
+describe('the game-data document built from content/', () => {
+  const doc = buildGameData(CONTENT_DIR);
+
+  it('has every section and nothing else, and survives encoding and decoding unchanged', () => {
+    expect(Object.keys(doc).sort()).toEqual([...sectionKeys].sort());
+    for (const key of sectionKeys) expect(doc[key], key).toBeDefined();
+    expect(decodeGameData(encodeGameData(doc))).toEqual(doc);
+  });
+
+  it('lists the levels by number with their layout rows stripped of alignment blanks', () => {
+    const levels = doc[SECTIONS.levels] as { id: number; layout: string[] }[];
+    expect(levels.map((l) => l.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    for (const level of levels) {
+      for (const row of level.layout) expect(row).toMatch(/^[^\s,]+(,[^\s,]+)*$/);
+    }
+    const source = JSON.parse(readFileSync(path.join(CONTENT_DIR, 'levels/level-001.json'), 'utf8'));
+    expect(levels[0]!.layout[1]).toBe(source.layout[1].trim());
+  });
+
+  it('carries the English locale as the locale table entry of language en', () => {
+    const locales = doc[SECTIONS.locales] as { id: string; texts: Record<string, string> }[];
+    expect(locales.map((l) => l.id)).toEqual(['en']);
+  });
+
+  it('comes out byte for byte the same from two builds, wherever the content folder lies', () => {
+    const copy = copyContent();
+    expect(encodeGameData(buildGameData(copy))).toBe(encodeGameData(doc));
+  });
+});
+
+describe('writing the game-data file', () => {
+  it('writes the encoded document and reports its level count and size', () => {
+    const file = outFile();
+    const result = writeGameData(CONTENT_DIR, file);
+    const text = readFileSync(file, 'utf8');
+    expect(decodeGameData(text)).toEqual(buildGameData(CONTENT_DIR));
+    expect(result).toEqual({ levels: 10, bytes: Buffer.byteLength(text) });
+  });
+
+  it('creates the output folder when it does not exist yet', () => {
+    const file = path.join(path.dirname(outFile()), 'assets', 'gamedata.txt');
+    writeGameData(CONTENT_DIR, file);
+    expect(decodeGameData(readFileSync(file, 'utf8'))).toBeTypeOf('object');
+  });
+
+  it('leaves the previous file untouched and no temporary file behind when the content is invalid', () => {
+    const file = outFile();
+    writeFileSync(file, 'previous build');
+    const dir = copyContent();
+    editJson(dir, 'levels/level-003.json', (l) => void (l.colors = 0));
+    expect(() => writeGameData(dir, file)).toThrow(ContentError);
+    expect(readFileSync(file, 'utf8')).toBe('previous build');
+    expect(readdirSync(path.dirname(file))).toEqual(['gamedata.txt']);
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * Design rules of the shipped levels that the validator does not enforce for every level the game may have:
+ * plain colour levels of rising difficulty whose bubbles all hang from the ceiling at the start.
+ */
+import { describe, expect, it } from 'vitest';
+import { SECTIONS } from '../../src/shell/gameDataFormat';
+import { BUBBLE_TYPE_EMPTY_SPACE, LEVEL_TYPE_ALL, TASK_TYPE_ALL } from '../../src/shell/constants';
+import { CONTENT_DIR, buildGameData } from '../../tools/content/build';
+
+interface Level {
+  id: number;
+  type: string;
+  colors: number;
+  goals: { type: number }[];
+  layout: string[];
+}
+
+const levels = buildGameData(CONTENT_DIR)[SECTIONS.levels] as Level[];
+const grid = (level: Level): string[][] => level.layout.map((row) => row.split(','));
+
+/** Cells not connected to the top row through occupied neighbours; they would fall at the first shot. */
+function looseCells(cells: string[][]): string[] {
+  const firstWidth = cells[0]!.length;
+  const isShort = (r: number): boolean => (firstWidth === 11 ? r % 2 === 1 : r % 2 === 0);
+  const filled = (c: number, r: number): boolean =>
+    cells[r]?.[c] !== undefined && cells[r]![c] !== BUBBLE_TYPE_EMPTY_SPACE;
+  const neighbours = (c: number, r: number): [number, number][] => {
+    const s = isShort(r) ? 1 : 0; // a short row sits half a cell to the right
+    return [
+      [c - 1, r], [c + 1, r],
+      [c - 1 + s, r - 1], [c + s, r - 1],
+      [c - 1 + s, r + 1], [c + s, r + 1],
+    ];
+  };
+  const held = new Set<string>();
+  const queue: [number, number][] = [];
+  cells[0]!.forEach((_t, c) => {
+    if (filled(c, 0)) {
+      held.add(`${c},0`);
+      queue.push([c, 0]);
+    }
+  });
+  while (queue.length > 0) {
+    const [c, r] = queue.pop()!;
+    for (const [nc, nr] of neighbours(c, r)) {
+      if (filled(nc, nr) && !held.has(`${nc},${nr}`)) {
+        held.add(`${nc},${nr}`);
+        queue.push([nc, nr]);
+      }
+    }
+  }
+  return cells.flatMap((row, r) =>
+    row.flatMap((_t, c) => (filled(c, r) && !held.has(`${c},${r}`) ? [`${r}:${c}`] : [])),
+  );
+}
+
+describe('the shipped levels', () => {
+  it('are ten clear-all levels', () => {
+    expect(levels).toHaveLength(10);
+    for (const level of levels) {
+      expect(level.type, `level ${level.id}`).toBe(LEVEL_TYPE_ALL);
+      expect(level.goals.at(-1)?.type, `level ${level.id}`).toBe(TASK_TYPE_ALL);
+    }
+  });
+
+  it.each(levels.map((l) => [l.id, l] as const))(
+    'level %i has 6 to 10 rows of plain bubbles and holes using exactly its 3 to 5 colours',
+    (_n, level) => {
+      const tokens = grid(level).flat();
+      expect(tokens.every((t) => /^[1-5]$/.test(t) || t === BUBBLE_TYPE_EMPTY_SPACE)).toBe(true);
+      expect(level.layout.length).toBeGreaterThanOrEqual(6);
+      expect(level.layout.length).toBeLessThanOrEqual(10);
+      expect(level.colors).toBeGreaterThanOrEqual(3);
+      expect(level.colors).toBeLessThanOrEqual(5);
+      const digits = [...new Set(tokens.filter((t) => t !== BUBBLE_TYPE_EMPTY_SPACE))].sort();
+      expect(digits.join('')).toBe('12345'.slice(0, level.colors));
+    },
+  );
+
+  it.each(levels.map((l) => [l.id, l] as const))('level %i has no bubble that would fall at once', (_n, level) => {
+    expect(looseCells(grid(level))).toEqual([]);
+  });
+
+  it('never lose a colour from one level to the next', () => {
+    const counts = levels.map((l) => l.colors);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(counts[0]).toBeLessThan(counts.at(-1)!);
+  });
+});
+
+describe('the loose-cell finder used above', () => {
+  it.each([
+    [
+      'a bubble below a hole on both sides',
+      ['1,1,1,1,1,1,1,1,1,1,1', '-,-,-,-,-,-,-,-,-,-', '-,-,-,2,-,-,-,-,-,-,-'],
+      ['2:3'],
+    ],
+    ['a short row hanging to the right', ['-,-,-,-,-,1,-,-,-,-,-', '-,-,-,-,-,2,-,-,-,-', '-,-,-,-,-,-,3,-,-,-,-'], []],
+    ['a short first row', ['-,1,-,-,-,-,-,-,-,-', '-,-,2,-,-,-,-,-,-,-,-', '-,-,-,-,3,-,-,-,-,-'], ['2:4']],
+  ])('%s', (_name, rows, loose) => {
+    expect(looseCells(rows.map((r) => r.split(',')))).toEqual(loose);
+  });
+});

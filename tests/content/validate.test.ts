@@ -1,0 +1,387 @@
+import { cpSync, existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildGameData } from '../../tools/content/build';
+import { ContentError } from '../../tools/content/checks';
+import { copyContent, editJson, problemsOf, removeCopies } from './fixtures';
+
+afterAll(removeCopies);
+
+interface Level {
+  layout: string[];
+  goals: { type: unknown; amount?: number }[];
+  [field: string]: unknown;
+}
+type Rec = Record<string, unknown>;
+
+const level = (n: number): string => `levels/level-${String(n).padStart(3, '0')}.json`;
+const editLevel = (dir: string, n: number, edit: (l: Level) => void): void => editJson<Level>(dir, level(n), edit);
+/** Replaces cell `col` of layout row `row`. */
+const setCell = (l: Level, row: number, col: number, token: string): void => {
+  const tokens = l.layout[row]!.split(',');
+  tokens[col] = token;
+  l.layout[row] = tokens.join(',');
+};
+
+interface Case {
+  name: string;
+  edit: (dir: string) => void;
+  /** Every problem the build must report, and no others. */
+  problems: (string | RegExp)[];
+}
+
+const levelCases: Case[] = [
+  {
+    name: 'a row with 12 tokens',
+    edit: (d) => editLevel(d, 4, (l) => void (l.layout[2] += ',1')),
+    problems: ['content/levels/level-004.json: layout[2] has 12 tokens; a row has 11 or 10'],
+  },
+  {
+    name: 'a long row where the first row makes it short',
+    edit: (d) => editLevel(d, 1, (l) => void (l.layout[1] += ',1')),
+    problems: ['content/levels/level-001.json: layout[1] has 11 tokens; with 11 in the first row, odd rows have 10'],
+  },
+  {
+    name: 'a first row of 10 followed by a short row',
+    // Level 3 starts with a short row, so its odd rows are long.
+    edit: (d) => editLevel(d, 3, (l) => void (l.layout[1] = l.layout[1]!.split(',').slice(1).join(','))),
+    problems: ['content/levels/level-003.json: layout[1] has 10 tokens; with 10 in the first row, odd rows have 11'],
+  },
+  {
+    name: 'a colour digit above 5',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 3, '6')),
+    problems: ['content/levels/level-002.json: layout[0][3] "6" has digit 6; colour digits are 1 to 5'],
+  },
+  {
+    name: 'the digit 0',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 1, 0, '10')),
+    problems: ['content/levels/level-002.json: layout[1][0] "10" has digit 0; colour digits are 1 to 5'],
+  },
+  {
+    name: 'an unknown kind code',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'ZZ1')),
+    problems: ['content/levels/level-002.json: layout[0][0] "ZZ1" has unknown kind code "ZZ"'],
+  },
+  {
+    name: 'an empty cell between two separators',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 5, ' ')),
+    problems: [
+      'content/levels/level-002.json: layout[0][5] is empty; write colour digits 1-5, R for a random colour or - for a hole',
+    ],
+  },
+  {
+    name: 'a hole with a colour digit',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 2, 2, '-2')),
+    problems: ['content/levels/level-002.json: layout[2][2] "-2" is a hole; a hole takes no digit or marker'],
+  },
+  {
+    name: 'a doubled buoyancy marker',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 1, '2**')),
+    problems: ['content/levels/level-002.json: layout[0][1] "2**" has the buoyancy marker * more than once'],
+  },
+  {
+    name: 'a row that is not a text',
+    edit: (d) => editLevel(d, 1, (l) => void ((l.layout as unknown[])[5] = [3, 3])),
+    problems: ['content/levels/level-001.json: layout[5] must be a text of ,-separated tokens (found [3,3])'],
+  },
+  {
+    name: 'six colours',
+    edit: (d) => editLevel(d, 8, (l) => void (l.colors = 6)),
+    problems: ['content/levels/level-008.json: colors must be a whole number from 1 to 5 (found 6)'],
+  },
+  {
+    name: 'more colour digits than colours',
+    edit: (d) => editLevel(d, 1, (l) => void (l.colors = 2)),
+    problems: ['content/levels/level-001.json: colors is 2 but the layout and first shots use 3 colour digits (1, 2, 3)'],
+  },
+  {
+    name: 'a first shot with a digit the layout does not use',
+    edit: (d) => editLevel(d, 1, (l) => void (l.firstShots = [3, 4])),
+    problems: ['content/levels/level-001.json: colors is 3 but the layout and first shots use 4 colour digits (1, 2, 3, 4)'],
+  },
+  {
+    name: 'an unknown level type',
+    edit: (d) => editLevel(d, 5, (l) => void (l.type = 'maze')),
+    problems: [
+      'content/levels/level-005.json: type must be one of "kitten", "bee", "fox", "bird", "pivot", "all" (found "maze")',
+    ],
+  },
+  {
+    name: 'an unknown goal type',
+    edit: (d) => editLevel(d, 5, (l) => void (l.goals[0]!.type = 9)),
+    problems: ['content/levels/level-005.json: goals[0].type must be one of 1, 2, 3, 4, 5, 6 (found 9)'],
+  },
+  {
+    name: 'a clear-all level whose main goal is another kind',
+    edit: (d) => editLevel(d, 5, (l) => void (l.goals = [{ type: 3 }, { type: 1, amount: 4 }])),
+    problems: ['content/levels/level-005.json: goals of a level of type all must end with the clear-all goal (type 3)'],
+  },
+  {
+    name: 'no goals',
+    edit: (d) => editLevel(d, 6, (l) => void (l.goals = [])),
+    problems: ['content/levels/level-006.json: goals is empty; a level needs at least one goal'],
+  },
+  {
+    name: 'a missing number of shots and a fractional level number',
+    edit: (d) =>
+      editLevel(d, 6, (l) => {
+        delete l.shots;
+        l.id = 6.5;
+      }),
+    problems: [
+      'content/levels/level-006.json: id must be a whole number of at least 1 (found 6.5)',
+      'content/levels/level-006.json: shots is missing',
+    ],
+  },
+  {
+    name: 'a misspelt field name',
+    edit: (d) =>
+      editLevel(d, 7, (l) => {
+        l.colours = l.colors;
+        delete l.colors;
+      }),
+    problems: [
+      /^content\/levels\/level-007\.json: colours is not a known field \(known: id, type, shots, colors, goals, /,
+      'content/levels/level-007.json: colors is missing',
+    ],
+  },
+  {
+    name: 'flags and numbers of the wrong kind',
+    edit: (d) =>
+      editLevel(d, 9, (l) => {
+        l.hard = 'yes';
+        l.difficulty = 7;
+        l.rigAllowed = 2;
+      }),
+    problems: [
+      'content/levels/level-009.json: hard must be true or false (found "yes")',
+      'content/levels/level-009.json: difficulty must be a whole number from 0 to 4 (found 7)',
+      'content/levels/level-009.json: rigAllowed must be true, false, 0 or 1 (found 2)',
+    ],
+  },
+  {
+    name: 'broken JSON',
+    edit: (d) => writeFileSync(path.join(d, level(2)), '{\n  "level": 2,\n  "type": "all",,\n}'),
+    problems: [/^content\/levels\/level-002\.json: is not valid JSON at line 3, column 17 \(.+\)$/],
+  },
+];
+
+const levelSetCases: Case[] = [
+  {
+    name: 'a gap in the level numbers',
+    edit: (d) => rmSync(path.join(d, level(5))),
+    // The game-mode pools name level 5 as well.
+    problems: [
+      'content/levels: level 5 is missing; levels run from 1 to 10 without gaps',
+      'content/dailyQuestConfig.json: levelPools.medium[0] is level 5, which does not exist',
+      'content/endGameLoopConfig.json: levelPools.medium[0] is level 5, which does not exist',
+    ],
+  },
+  {
+    name: 'two files with the same level number',
+    edit: (d) => cpSync(path.join(d, level(4)), path.join(d, 'levels/level-0004.json')),
+    problems: ['content/levels/level-004.json: id is 4, the same as in content/levels/level-0004.json'],
+  },
+  {
+    name: 'a level number that differs from the file name',
+    edit: (d) => editLevel(d, 10, (l) => void (l.id = 11)),
+    problems: [
+      'content/levels/level-010.json: id is 11 but the file name says 10',
+      'content/levels: level 10 is missing; levels run from 1 to 11 without gaps',
+      'content/dailyQuestConfig.json: levelPools.hard[2] is level 10, which does not exist',
+      'content/endGameLoopConfig.json: levelPools.hard[2] is level 10, which does not exist',
+    ],
+  },
+  {
+    name: 'a level file with another name',
+    edit: (d) => renameSync(path.join(d, level(10)), path.join(d, 'levels/last.json')),
+    problems: ['content/levels/last.json: is not named level-NNN.json after its level number'],
+  },
+  {
+    name: 'a stray file in the levels folder',
+    edit: (d) => writeFileSync(path.join(d, 'levels/notes.txt'), 'ideas'),
+    problems: ['content/levels/notes.txt: is not a JSON file; only .json files belong in levels/'],
+  },
+];
+
+const otherCases: Case[] = [
+  {
+    name: 'a locale of a language the game does not offer',
+    edit: (d) => writeFileSync(path.join(d, 'locales/xx.json'), JSON.stringify({ id: 'xx', texts: {} })),
+    problems: [/^content\/locales\/xx\.json: id must be one of "en", "de", .*"sv" \(found "xx"\)$/],
+  },
+  {
+    name: 'a locale whose id differs from its file name',
+    edit: (d) => writeFileSync(path.join(d, 'locales/de.json'), JSON.stringify({ id: 'fr', texts: { ok: 'OK' } })),
+    problems: ['content/locales/de.json: id is "fr" but the file name says de'],
+  },
+  {
+    name: 'a text key missing from English and an empty text',
+    edit: (d) =>
+      editJson<{ texts: Rec }>(d, 'locales/en.json', (l) => {
+        delete l.texts.errorTitle;
+        l.texts.ok = '';
+      }),
+    problems: [
+      'content/locales/en.json: texts.ok must be a non-empty text',
+      'content/locales/en.json: texts.errorTitle is missing',
+    ],
+  },
+  {
+    name: 'a translated key that English does not have',
+    edit: (d) => writeFileSync(path.join(d, 'locales/de.json'), JSON.stringify({ id: 'de', texts: { okay: 'OK' } })),
+    problems: ['content/locales/de.json: texts.okay is not in the en locale'],
+  },
+  {
+    name: 'no English locale',
+    edit: (d) => rmSync(path.join(d, 'locales/en.json')),
+    problems: ['content/locales: has no en.json; the en locale is the one every text falls back on'],
+  },
+  {
+    name: 'malformed sound entries',
+    edit: (d) =>
+      editJson(d, 'sounds.json', (s) => {
+        s.pop = { file: '../pop.wav', volume: 2, maxInstances: 0 };
+        s.drop = { file: 'drop.wav', loop: true };
+      }),
+    problems: [
+      'content/sounds.json: pop.file must be a file name inside the sounds folder ending in .wav, .mp3, .ogg or .m4a (found "../pop.wav")',
+      'content/sounds.json: pop.volume must be a number above 0 and at most 1 (found 2)',
+      'content/sounds.json: pop.maxInstances must be a whole number of at least 1 (found 0)',
+      'content/sounds.json: drop.loop is not a known field (known: file, volume, maxInstances)',
+    ],
+  },
+  {
+    name: 'bad configuration values',
+    edit: (d) =>
+      editJson<Rec & { endLevelRewards: Rec[] }>(d, 'config.json', (c) => {
+        delete c.version;
+        c.altPreLevelBoosters = 2;
+        c.endLevelRewards[1]!.stars = 4;
+        c.endLevelRewards[2]!.attempt = 2;
+      }),
+    problems: [
+      'content/config.json: version is missing',
+      'content/config.json: endLevelRewards[1].stars must be a whole number from 0 to 3 (found 4)',
+      'content/config.json: endLevelRewards[2].attempt is 2; attempts must rise from row to row',
+      'content/config.json: altPreLevelBoosters must be one of 0, 1 (found 2)',
+    ],
+  },
+  {
+    name: 'a text style with a named colour and an unknown alignment',
+    edit: (d) =>
+      editJson<{ ErrorPanel: { messageStyle: Rec } }>(d, 'layouts/layouts.json', (l) => {
+        l.ErrorPanel.messageStyle.color = 'brown';
+        l.ErrorPanel.messageStyle.hAlign = 'middle';
+      }),
+    problems: [
+      'content/layouts/layouts.json: ErrorPanel.messageStyle.color must be a colour "#RRGGBB" (found "brown")',
+      'content/layouts/layouts.json: ErrorPanel.messageStyle.hAlign must be one of "left", "center", "right" (found "middle")',
+    ],
+  },
+  {
+    name: 'a text style without a size in the text-style table',
+    edit: (d) =>
+      writeFileSync(path.join(d, 'layouts/textStyles.json'), JSON.stringify({ caption: { color: '#FFFFFF' } })),
+    problems: ['content/layouts/textStyles.json: caption.size is missing'],
+  },
+  {
+    name: 'two zones with one id',
+    edit: (d) => writeFileSync(path.join(d, 'zones.json'), JSON.stringify([{ id: 1, initialItems: [] }, { id: 1 }])),
+    problems: [
+      'content/zones.json: [1].id is 1, the same as an earlier zone',
+      'content/zones.json: [1].initialItems is missing',
+    ],
+  },
+  {
+    name: 'a table that is not a list',
+    edit: (d) => writeFileSync(path.join(d, 'tasks.json'), '{}'),
+    problems: ['content/tasks.json: must be a list (found {})'],
+  },
+  {
+    name: 'a daily-quest pool naming a level that does not exist',
+    edit: (d) =>
+      editJson<{ levelPools: { hard: number[] } }>(d, 'dailyQuestConfig.json', (q) => void q.levelPools.hard.push(42)),
+    problems: ['content/dailyQuestConfig.json: levelPools.hard[3] is level 42, which does not exist'],
+  },
+  {
+    name: 'a daily quest with a stage reward missing and an unknown reward kind',
+    edit: (d) =>
+      editJson<{ rewards: { rewards: Rec }[] }>(d, 'dailyQuestConfig.json', (q) => {
+        q.rewards.pop();
+        q.rewards[0]!.rewards.gems = 5;
+      }),
+    problems: [
+      'content/dailyQuestConfig.json: rewards has 24 entries; the quest has 25 stages, one entry each',
+      /^content\/dailyQuestConfig\.json: rewards\[0\]\.rewards\.gems is not a known field \(known: coins, /,
+    ],
+  },
+  {
+    name: 'end-loop milestones that do not rise',
+    edit: (d) =>
+      editJson<{ data: { rewards: { level: number }[] }[] }>(d, 'endGameLoopConfig.json', (c) => {
+        c.data[0]!.rewards[2]!.level = 3;
+      }),
+    problems: ['content/endGameLoopConfig.json: data[0].rewards[2].level is 3; milestone levels must rise'],
+  },
+  {
+    name: 'a missing section file',
+    edit: (d) => rmSync(path.join(d, 'sounds.json')),
+    problems: ['content/sounds.json: file is missing'],
+  },
+];
+
+describe('malformed content is reported by file and field', () => {
+  describe.each([
+    ['level records', levelCases],
+    ['the set of levels', levelSetCases],
+    ['the other sections', otherCases],
+  ])('%s', (_group, cases) => {
+    it.each(cases)('$name', ({ edit, problems }) => {
+      const dir = copyContent();
+      edit(dir);
+      expect(problemsOf(dir)).toEqual(problems.map((p) => (typeof p === 'string' ? p : expect.stringMatching(p))));
+    });
+  });
+});
+
+describe('layout tokens that are valid', () => {
+  it('accepts kind codes, random and multi-digit colours, buoyant bubbles and aligning blanks', () => {
+    const dir = copyContent();
+    editLevel(dir, 1, (l) => {
+      l.layout[0] = ' K2 ,HF12,R,1*,BE3*,ST,2,-,3,FX1,1';
+      l.layout[1] = '  ' + l.layout[1];
+    });
+    expect(problemsOf(dir)).toEqual([]);
+  });
+});
+
+describe('problem collection', () => {
+  it('reports the problems of every file in one error instead of stopping at the first', () => {
+    const dir = copyContent();
+    editLevel(dir, 2, (l) => setCell(l, 0, 0, '9'));
+    editLevel(dir, 9, (l) => void (l.shots = 0));
+    writeFileSync(path.join(dir, 'zones.json'), '[{ "id": 1, ');
+    let error: unknown;
+    try {
+      buildGameData(dir);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ContentError);
+    const { problems, message } = error as ContentError;
+    expect(problems.map((p) => p.slice(0, p.indexOf(':')))).toEqual([
+      'content/zones.json',
+      'content/levels/level-002.json',
+      'content/levels/level-009.json',
+    ]);
+    expect(message).toContain('3 problems');
+  });
+
+  it('reports a missing content folder instead of crashing', () => {
+    const dir = copyContent();
+    rmSync(dir, { recursive: true });
+    expect(existsSync(dir)).toBe(false);
+    expect(problemsOf(dir)).toContain('content/levels: folder is missing');
+  });
+});

@@ -1,0 +1,144 @@
+/** A game server on a temporary database, and signed requests to it as the client sends them. */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../../server/app';
+import type { Settings } from '../../server/settings';
+import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/services/protocol';
+import { sign } from '../../src/shell/ids';
+
+export const TEST_SID = 'test-signing-key';
+export const TEST_INSTANT_SECRET = 'test-instant-secret';
+
+/** A folder that `removeTempDirs` deletes. */
+const tempDirs: string[] = [];
+export function makeTempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'game-server-test-'));
+  tempDirs.push(dir);
+  return dir;
+}
+export function removeTempDirs(): void {
+  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
+export function testSettings(dir: string, overrides: Partial<Settings> = {}): Settings {
+  mkdirSync(join(dir, 'dist'), { recursive: true });
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  return {
+    host: '127.0.0.1',
+    port: 8787,
+    dbPath: join(dir, 'data', 'game.sqlite'),
+    sid: TEST_SID,
+    instantAppSecret: TEST_INSTANT_SECRET,
+    debug: false,
+    staticRoot: join(dir, 'dist'),
+    assetsRoot: join(dir, 'assets'),
+    ...overrides,
+  };
+}
+
+/** A hand-driven clock in epoch milliseconds. */
+export class TestClock {
+  ms = Date.UTC(2027, 0, 1, 12, 0, 0);
+  now = (): number => this.ms;
+  advanceSeconds(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  clock: TestClock;
+}
+
+export async function startServer(settings: Settings, clock = new TestClock()): Promise<TestServer> {
+  const app = await buildServer(settings, { now: clock.now });
+  return { app, settings, clock };
+}
+
+let nonceCounter = 0;
+/** A nonce of the right length, never the same twice in a test run. */
+export function freshNonce(): string {
+  nonceCounter += 1;
+  return `n${nonceCounter}`.padEnd(NONCE_LENGTH, 'x').slice(-NONCE_LENGTH);
+}
+
+export interface ApiCall {
+  uid: string;
+  endpoint: string;
+  /** The payload; serialised to JSON unless `dataText` is given. */
+  payload?: unknown;
+  /** The exact data text (for malformed JSON). */
+  dataText?: string;
+  nonce?: string;
+  session?: string;
+  requestId?: string;
+  /** Sign with this key instead of the server's. */
+  key?: string;
+  /** Replace the signature header. */
+  signature?: string;
+  /** The Host header. */
+  host?: string;
+}
+
+/** Posts one operation the way the client does: a URL-encoded form with the signed data field. */
+export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyRequestResponse> {
+  const dataText = call.dataText ?? JSON.stringify(call.payload ?? {});
+  const nonce = call.nonce ?? freshNonce();
+  const headers: Record<string, string> = {
+    [HEADERS.contentType]: FORM_CONTENT_TYPE,
+    [HEADERS.nonce]: nonce,
+    [HEADERS.signature]: call.signature ?? sign(call.uid, dataText, nonce, call.key ?? TEST_SID),
+  };
+  if (call.session !== undefined) headers[HEADERS.session] = call.session;
+  if (call.requestId !== undefined) headers[HEADERS.requestId] = call.requestId;
+  if (call.host !== undefined) headers.host = call.host;
+  return app.inject({
+    method: 'POST',
+    url: `/api/${encodeURIComponent(call.uid)}/${call.endpoint}`,
+    headers,
+    payload: `${DATA_FIELD}=${encodeURIComponent(dataText)}`,
+  });
+}
+
+/** A login payload with a device identity and whatever else the test adds. */
+export function loginPayload(
+  identities: Record<string, string> = {},
+  proof: Record<string, string> = {},
+): Record<string, unknown> {
+  return {
+    timezone: 'Europe/Berlin',
+    identities: { appleId: '', deviceId: '', googleId: '', ...identities },
+    proof,
+  };
+}
+
+export interface Session {
+  uid: string;
+  sessionToken: string;
+  reply: Record<string, unknown>;
+}
+
+/** Logs a device in (binding it on first use) and returns its session. */
+export async function loginDevice(
+  app: FastifyInstance,
+  deviceId = 'device-1',
+  deviceSecret = 'secret-of-device-1',
+): Promise<Session> {
+  const response = await callApi(app, {
+    uid: 'guest',
+    endpoint: 'login',
+    payload: loginPayload({ deviceId }, { deviceSecret }),
+  });
+  if (response.statusCode !== 200) throw new Error(`login failed: ${response.statusCode} ${response.body}`);
+  const reply = response.json<Record<string, unknown>>();
+  const playerData = reply.playerData as { uid: string };
+  return { uid: playerData.uid, sessionToken: reply.sessionToken as string, reply };
+}
+
+/** The error code of an error reply. */
+export function errorCode(response: LightMyRequestResponse): string | undefined {
+  return response.json<{ error?: { code?: string } }>().error?.code;
+}

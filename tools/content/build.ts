@@ -1,0 +1,102 @@
+/**
+ * Builds the game-data file from the content sources: reads content/, validates every record, assembles
+ * the document and writes assets/<BIN_FILE_NAME>. Nothing is written unless the whole content is valid.
+ *
+ *   npm run build:content
+ */
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BIN_FILE_NAME, LEVEL_KEYS, SECTIONS, encodeGameData } from '../../src/shell/gameDataFormat';
+import { globals } from '../../src/shell/constants';
+import { ContentError, type JsonRecord } from './checks';
+import { readSources, type ContentSources, type SourceKey } from './sources';
+import { validateContent } from './validate';
+import { compactLayout } from './validateLevel';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const CONTENT_DIR = path.join(ROOT, 'content');
+export const OUTPUT_FILE = path.join(ROOT, 'assets', BIN_FILE_NAME);
+
+function assemble(sources: ContentSources): Record<string, unknown> {
+  const file = (key: SourceKey): unknown => sources.files[key]?.data;
+  const levels = sources.levels
+    .map((s) => s.data as JsonRecord)
+    .map((level): JsonRecord => ({ ...level, [LEVEL_KEYS.layout]: compactLayout(level[LEVEL_KEYS.layout] as string[]) }))
+    .sort((a, b) => (a[LEVEL_KEYS.id] as number) - (b[LEVEL_KEYS.id] as number));
+  // Locales in the game's language order, so the document does not depend on the order files are listed in.
+  const order = (id: unknown): number => {
+    const i = globals.SUPPORTED_LANGUAGES.indexOf(id as string);
+    return i === -1 ? globals.SUPPORTED_LANGUAGES.length : i;
+  };
+  const locales = sources.locales.map((s) => s.data as JsonRecord).sort((a, b) => order(a.id) - order(b.id));
+  const [layouts, portraitLayouts, textStyles] = SECTIONS.layouts;
+  return {
+    [SECTIONS.config]: file('config'),
+    [layouts]: file('layouts'),
+    [portraitLayouts]: file('portraitLayouts'),
+    [textStyles]: file('textStyles'),
+    [SECTIONS.levels]: levels,
+    [SECTIONS.locales]: locales,
+    [SECTIONS.tasks]: file('tasks'),
+    [SECTIONS.tutorials]: file('tutorials'),
+    [SECTIONS.zones]: file('zones'),
+    [SECTIONS.story]: file('story'),
+    [SECTIONS.puppet]: file('puppet'),
+    [SECTIONS.storyPages]: file('storyPages'),
+    [SECTIONS.dailyQuestConfig]: file('dailyQuestConfig'),
+    [SECTIONS.endGameLoopConfig]: file('endGameLoopConfig'),
+    [SECTIONS.sounds]: file('sounds'),
+  };
+}
+
+/**
+ * Reads and validates the content folder. Returns the game-data document, or throws `ContentError` listing
+ * every problem found.
+ */
+export function buildGameData(contentDir: string): Record<string, unknown> {
+  const problems: string[] = [];
+  const sources = readSources(contentDir, problems);
+  validateContent(sources, contentDir, problems);
+  if (problems.length > 0) throw new ContentError(problems);
+  return assemble(sources);
+}
+
+/**
+ * Builds the content and writes the game-data file through a temporary file and a rename, so a reader never
+ * sees half a file and a failed build leaves the previous file as it was. Returns the level count and size.
+ */
+export function writeGameData(contentDir: string, outFile: string): { levels: number; bytes: number } {
+  const doc = buildGameData(contentDir);
+  const text = encodeGameData(doc);
+  const temp = `${outFile}.${process.pid}.tmp`;
+  try {
+    mkdirSync(path.dirname(outFile), { recursive: true });
+    writeFileSync(temp, text);
+    renameSync(temp, outFile);
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+  return { levels: (doc[SECTIONS.levels] as unknown[]).length, bytes: Buffer.byteLength(text) };
+}
+
+function main(): number {
+  try {
+    const { levels, bytes } = writeGameData(CONTENT_DIR, OUTPUT_FILE);
+    console.log(`${path.relative(process.cwd(), OUTPUT_FILE)}: ${levels} levels, ${bytes} bytes`);
+    return 0;
+  } catch (error) {
+    if (error instanceof ContentError) {
+      for (const problem of error.problems) console.error(problem);
+      console.error(`Content build failed: ${error.problems.length} problem(s); ${BIN_FILE_NAME} was not changed.`);
+    } else {
+      console.error(`Content build failed: ${(error as Error).message}; ${BIN_FILE_NAME} was not changed.`);
+    }
+    return 1;
+  }
+}
+
+if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main();
+}

@@ -1,0 +1,277 @@
+/**
+ * Validation of every content source. Problems are collected, never thrown one by one, and each names its
+ * file and field: "content/levels/level-004.json: layout[2] has 12 tokens; a row has 11 or 10".
+ */
+import { EXTRA_LANGUAGE, globals } from '../../src/shell/constants';
+import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/shell/gameDataFormat';
+import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
+import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
+import { validateLevel } from './validateLevel';
+import { validateDailyQuestConfig, validateEndGameLoopConfig } from './validateModes';
+
+const LEVEL_FILE = /^level-(\d{3,})\.json$/;
+/** The languages a locale may be written for: the built-in ones and the one the configuration can add. */
+export const LOCALE_IDS: readonly string[] = [...globals.SUPPORTED_LANGUAGES, EXTRA_LANGUAGE];
+const ENGLISH = globals.SUPPORTED_LANGUAGES[0] as string;
+
+const TEXT_STYLE_FIELDS = {
+  number: ['size', 'lineSpacing', 'x', 'y', 'width', 'height', 'outlineWidth', 'shadowAngle', 'shadowDistance'],
+  boolean: ['multiline', 'glow', 'outline', 'shadow'],
+  color: ['color', 'outlineColor', 'shadowColor'],
+} as const;
+const TEXT_STYLE_KNOWN = [
+  ...TEXT_STYLE_FIELDS.number,
+  ...TEXT_STYLE_FIELDS.boolean,
+  ...TEXT_STYLE_FIELDS.color,
+  'hAlign',
+];
+const H_ALIGNS = ['left', 'center', 'right'] as const;
+
+const SOUND_FIELDS = ['file', 'volume', 'maxInstances'] as const;
+const SOUND_FILE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(wav|mp3|ogg|m4a)$/;
+
+const END_LEVEL_REWARD_FIELDS = ['attempt', 'coinsBase', 'stars', 'coinsPerMoveLeft'] as const;
+
+// ——— levels ———
+
+function validateLevels(sources: ContentSources, contentDir: string, problems: string[]): Set<number> {
+  const folder = folderName(contentDir, LEVELS_FOLDER);
+  const byNumber = new Map<number, string>();
+  for (const source of sources.levels) {
+    const check = new FileCheck(source.name, problems);
+    const fileName = source.name.slice(source.name.lastIndexOf('/') + 1);
+    const named = LEVEL_FILE.exec(fileName);
+    if (!named) check.fail('', 'is not named level-NNN.json after its level number');
+    const level = source.data === undefined ? undefined : validateLevel(check, source.data);
+    if (level === undefined) {
+      // A broken record still holds the level its file is named after; counting it keeps the gap and
+      // pool checks from piling more problems onto the one already reported.
+      if (named && !byNumber.has(Number(named[1]))) byNumber.set(Number(named[1]), source.name);
+      continue;
+    }
+    if (named && Number(named[1]) !== level) {
+      check.fail(LEVEL_KEYS.id, `is ${level} but the file name says ${Number(named[1])}`);
+    }
+    const other = byNumber.get(level);
+    if (other !== undefined) check.fail(LEVEL_KEYS.id, `is ${level}, the same as in ${other}`);
+    else byNumber.set(level, source.name);
+  }
+  if (sources.levels.length === 0) problems.push(`${folder}: has no level files`);
+  const highest = Math.max(0, ...byNumber.keys());
+  for (let n = 1; n < highest; n++) {
+    if (!byNumber.has(n)) {
+      problems.push(`${folder}: level ${n} is missing; levels run from 1 to ${highest} without gaps`);
+    }
+  }
+  return new Set(byNumber.keys());
+}
+
+// ——— locales ———
+
+function validateLocales(sources: ContentSources, contentDir: string, problems: string[]): void {
+  const checked: { check: FileCheck; id: string; texts: JsonRecord }[] = [];
+  for (const source of sources.locales) {
+    if (source.data === undefined) continue;
+    const check = new FileCheck(source.name, problems);
+    const rec = check.record(source.data, '');
+    if (!rec) continue;
+    check.onlyKnown(rec, ['id', 'texts']);
+    const id = check.has(rec, 'id') ? check.oneOf(rec.id, 'id', LOCALE_IDS) : undefined;
+    const fileId = source.name.slice(source.name.lastIndexOf('/') + 1).replace(/\.json$/, '');
+    if (id !== undefined && id !== fileId) {
+      check.fail('id', `is ${JSON.stringify(id)} but the file name says ${fileId}`);
+    }
+    const texts = check.has(rec, 'texts') ? check.record(rec.texts, 'texts') : undefined;
+    if (!texts) continue;
+    for (const [key, text] of Object.entries(texts)) {
+      if (typeof text !== 'string' || text.trim() === '') check.fail(at('texts', key), 'must be a non-empty text');
+    }
+    if (id !== undefined) checked.push({ check, id, texts });
+  }
+  const english = checked.find((l) => l.id === ENGLISH);
+  if (!english) {
+    // An English file that is broken or misnamed inside has had its own problems reported.
+    if (!sources.locales.some((s) => s.name.endsWith(`/${ENGLISH}.json`))) {
+      const folder = folderName(contentDir, LOCALES_FOLDER);
+      problems.push(`${folder}: has no ${ENGLISH}.json; the ${ENGLISH} locale is the one every text falls back on`);
+    }
+    return;
+  }
+  for (const key of Object.values(TEXT_KEYS)) {
+    if (english.texts[key] === undefined) english.check.fail(at('texts', key), 'is missing');
+  }
+  for (const locale of checked) {
+    if (locale === english) continue;
+    for (const key of Object.keys(locale.texts)) {
+      if (english.texts[key] === undefined) locale.check.fail(at('texts', key), `is not in the ${ENGLISH} locale`);
+    }
+  }
+}
+
+// ——— configuration ———
+
+function checkEndLevelRewards(check: FileCheck, value: unknown, field: string): void {
+  const rows = check.list(value, field);
+  if (!rows) return;
+  if (rows.length === 0) check.fail(field, 'is empty');
+  let lastAttempt = 0;
+  rows.forEach((row, i) => {
+    const rowField = idx(field, i);
+    const rec = check.record(row, rowField);
+    if (!rec) return;
+    check.onlyKnown(rec, END_LEVEL_REWARD_FIELDS, rowField);
+    for (const key of END_LEVEL_REWARD_FIELDS) check.has(rec, key, rowField);
+    const attempt = rec.attempt !== undefined ? check.int(rec.attempt, at(rowField, 'attempt'), 1) : undefined;
+    if (rec.coinsBase !== undefined) check.int(rec.coinsBase, at(rowField, 'coinsBase'), 0);
+    if (rec.stars !== undefined) check.int(rec.stars, at(rowField, 'stars'), 0, 3);
+    if (rec.coinsPerMoveLeft !== undefined) check.int(rec.coinsPerMoveLeft, at(rowField, 'coinsPerMoveLeft'), 0);
+    if (attempt !== undefined) {
+      if (attempt <= lastAttempt) {
+        check.fail(at(rowField, 'attempt'), `is ${attempt}; attempts must rise from row to row`);
+      }
+      lastAttempt = attempt;
+    }
+  });
+}
+
+function validateConfig(source: SourceFile, problems: string[]): void {
+  const check = new FileCheck(source.name, problems);
+  const rec = check.record(source.data, '');
+  if (!rec) return;
+  const k = CONFIG_KEYS;
+  if (check.has(rec, k.version)) check.text(rec[k.version], k.version);
+  const optional: [string, (value: unknown, field: string) => unknown][] = [
+    [k.bubblesToTextPop, (v, f) => check.int(v, f, 0)],
+    [k.bubblesToCheerPop, (v, f) => check.int(v, f, 0)],
+    [k.popToJarPercent, (v, f) => check.num(v, f, 0, 100)],
+    [k.dropToJarPercent, (v, f) => check.num(v, f, 0, 100)],
+    [k.sacrificeToJarPercent, (v, f) => check.num(v, f, 0, 100)],
+    [k.sidekickHintMaxLevel, (v, f) => check.int(v, f, 0)],
+    [k.sidekickHintIdleDelay, (v, f) => check.num(v, f, 0)],
+    [k.endLevelRewards, (v, f) => checkEndLevelRewards(check, v, f)],
+    [k.shooterBubblesOffsetTall, (v, f) => check.num(v, f, 0)],
+    [k.shooterBubblesOffsetShort, (v, f) => check.num(v, f, 0)],
+    [k.extraLanguage, (v, f) => check.flag(v, f)],
+    [k.altPreLevelBoosters, (v, f) => check.oneOf(v, f, [0, 1])],
+  ];
+  for (const [key, checkValue] of optional) {
+    if (rec[key] !== undefined) checkValue(rec[key], key);
+  }
+}
+
+// ——— layouts ———
+
+function checkColor(check: FileCheck, value: unknown, field: string): void {
+  const ok =
+    (typeof value === 'string' && /^#[0-9A-Fa-f]{6}$/.test(value)) ||
+    (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffff);
+  if (!ok) check.fail(field, `must be a colour "#RRGGBB" (found ${JSON.stringify(value)})`);
+}
+
+function checkTextStyle(check: FileCheck, value: unknown, field: string): void {
+  const rec = check.record(value, field);
+  if (!rec) return;
+  check.onlyKnown(rec, TEXT_STYLE_KNOWN, field);
+  check.has(rec, 'size', field);
+  check.has(rec, 'color', field);
+  for (const key of TEXT_STYLE_FIELDS.number) {
+    if (rec[key] === undefined) continue;
+    const positive = key === 'size' || key === 'width' || key === 'height' || key === 'outlineWidth';
+    if (positive) check.positive(rec[key], at(field, key));
+    else check.num(rec[key], at(field, key), -Infinity);
+  }
+  for (const key of TEXT_STYLE_FIELDS.boolean) if (rec[key] !== undefined) check.bool(rec[key], at(field, key));
+  for (const key of TEXT_STYLE_FIELDS.color) if (rec[key] !== undefined) checkColor(check, rec[key], at(field, key));
+  if (rec.hAlign !== undefined) check.oneOf(rec.hAlign, at(field, 'hAlign'), H_ALIGNS);
+}
+
+/** Walks a layout entry: every member whose name ends in "Style" is a text style. */
+function checkLayoutEntry(check: FileCheck, value: unknown, field: string): void {
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => checkLayoutEntry(check, item, idx(field, i)));
+  } else if (isRecord(value)) {
+    for (const [key, member] of Object.entries(value)) {
+      if (key.endsWith('Style')) checkTextStyle(check, member, at(field, key));
+      else checkLayoutEntry(check, member, at(field, key));
+    }
+  }
+}
+
+function validateLayoutSection(source: SourceFile, allTextStyles: boolean, problems: string[]): void {
+  const check = new FileCheck(source.name, problems);
+  const rec = check.record(source.data, '');
+  if (!rec) return;
+  for (const [key, entry] of Object.entries(rec)) {
+    if (allTextStyles) checkTextStyle(check, entry, key);
+    else if (check.record(entry, key)) checkLayoutEntry(check, entry, key);
+  }
+}
+
+// ——— sounds ———
+
+function validateSounds(source: SourceFile, problems: string[]): void {
+  const check = new FileCheck(source.name, problems);
+  const rec = check.record(source.data, '');
+  if (!rec) return;
+  for (const [name, value] of Object.entries(rec)) {
+    const entry = check.record(value, name);
+    if (!entry) continue;
+    check.onlyKnown(entry, SOUND_FIELDS, name);
+    if (check.has(entry, 'file', name) && (typeof entry.file !== 'string' || !SOUND_FILE.test(entry.file))) {
+      check.fail(
+        at(name, 'file'),
+        'must be a file name inside the sounds folder ending in .wav, .mp3, .ogg or .m4a ' +
+          `(found ${JSON.stringify(entry.file)})`,
+      );
+    }
+    if (entry.volume !== undefined) check.positive(entry.volume, at(name, 'volume'), 1);
+    if (entry.maxInstances !== undefined) check.int(entry.maxInstances, at(name, 'maxInstances'), 1);
+  }
+}
+
+// ——— tables and zones ———
+
+function validateRecordList(source: SourceFile, problems: string[]): JsonRecord[] {
+  const check = new FileCheck(source.name, problems);
+  const list = check.list(source.data, '');
+  if (!list) return [];
+  return list.filter((item, i): item is JsonRecord => check.record(item, idx('', i)) !== undefined);
+}
+
+function validateZones(source: SourceFile, problems: string[]): void {
+  const check = new FileCheck(source.name, problems);
+  const seen = new Set<number>();
+  validateRecordList(source, problems).forEach((zone, i) => {
+    const field = idx('', i);
+    if (check.has(zone, 'id', field)) {
+      const id = check.int(zone.id, at(field, 'id'), 1);
+      if (id !== undefined && seen.has(id)) check.fail(at(field, 'id'), `is ${id}, the same as an earlier zone`);
+      if (id !== undefined) seen.add(id);
+    }
+    if (check.has(zone, 'initialItems', field)) {
+      check.list(zone.initialItems, at(field, 'initialItems'))?.forEach((item, j) => {
+        if (typeof item !== 'string' && !isRecord(item)) {
+          check.fail(idx(at(field, 'initialItems'), j), 'must be an item name or an item record');
+        }
+      });
+    }
+  });
+}
+
+/** Every problem of the sources (reading and syntax problems are already in `problems`). */
+export function validateContent(sources: ContentSources, contentDir: string, problems: string[]): void {
+  const levels = validateLevels(sources, contentDir, problems);
+  validateLocales(sources, contentDir, problems);
+  const f = sources.files;
+  if (f.config) validateConfig(f.config, problems);
+  if (f.layouts) validateLayoutSection(f.layouts, false, problems);
+  if (f.portraitLayouts) validateLayoutSection(f.portraitLayouts, false, problems);
+  if (f.textStyles) validateLayoutSection(f.textStyles, true, problems);
+  if (f.sounds) validateSounds(f.sounds, problems);
+  if (f.zones) validateZones(f.zones, problems);
+  for (const table of [f.tasks, f.tutorials, f.story, f.puppet, f.storyPages]) {
+    if (table) validateRecordList(table, problems);
+  }
+  if (f.dailyQuestConfig) validateDailyQuestConfig(f.dailyQuestConfig, levels, problems);
+  if (f.endGameLoopConfig) validateEndGameLoopConfig(f.endGameLoopConfig, levels, problems);
+}
