@@ -6,7 +6,7 @@
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import { SID, globals } from '../shell/constants';
+import { PLATFORM_ANDROID, PLATFORM_IOS, SID, globals } from '../shell/constants';
 import { generateUUID, getRandomString, sign } from '../shell/ids';
 import { getRandomInt } from '../shell/utils/random';
 import { getTimeZoneName } from '../shell/utils/time';
@@ -165,7 +165,7 @@ export class ServiceManager {
     let status = 0;
     let text = '';
     try {
-      ({ status, text } = await this.http.post(record.url, encodeForm(record.params), wireHeaders));
+      ({ status, text } = await this.http.post(record.url, encodeForm(this.withStoreProofEncoded(record.params, record.url)), wireHeaders));
     } catch {
       // A client that throws is a request without an answer (status 0).
     }
@@ -183,6 +183,26 @@ export class ServiceManager {
     }
     if (parsed) this.onRequestSuccess(record, reply);
     else this.onRequestFail(record, status);
+  }
+
+  /**
+   * A phone's store proof (Android signature, iOS receipt) goes to the purchase endpoint URI-encoded
+   * inside the payload, as the server expects it. This happens after signing, on a copy, so the
+   * signature covers the plain payload and a retry never encodes twice.
+   */
+  private withStoreProofEncoded(params: Record<string, string>, url: string): Record<string, string> {
+    const data = params[DATA_FIELD];
+    if (!isNativePhone() || data === undefined || !url.includes(ADDRESS_SEPARATOR + ENDPOINTS.purchase)) return params;
+    let payload: Record<string, unknown>;
+    try {
+      payload = JSON.parse(data) as Record<string, unknown>;
+    } catch {
+      return params;
+    }
+    const field = Context.platform === PLATFORM_ANDROID ? 'signature' : Context.platform === PLATFORM_IOS ? 'receipt' : undefined;
+    if (!field || typeof payload[field] !== 'string') return params;
+    payload[field] = encodeURIComponent(payload[field] as string);
+    return { ...params, [DATA_FIELD]: JSON.stringify(payload) };
   }
 
   private onRequestSuccess(record: RequestRecord, reply: unknown): void {

@@ -9,6 +9,8 @@ export const ENDPOINTS = {
   dailyQuestData: 'dailyQuestData',
   endLoopData: 'endLoopData',
   batch: 'batch',
+  /** Coin-package purchases and store-purchase verifications share it. */
+  purchase: 'purchase',
   analyticsCredentials: 'analyticsCredentials',
   /** Debug only: sets the player's level. */
   debugSetLevel: 'debugSetLevel',

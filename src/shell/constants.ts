@@ -3,6 +3,7 @@
  * plain exports; the values that the start-up, the game data, the server's reply or a level start replace
  * at run time live in `globals` (see the bottom of this file).
  */
+import { extractAmount } from '../progress/prices';
 
 const env: Record<string, string | undefined> =
   (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -485,4 +486,17 @@ export function resetGlobals(): void {
 /** The booster record of that name (the record itself, changed in place by callers), or null. */
 export function getBooster(name: string): BoosterRecord | null {
   return globals.BOOSTERS.find((b) => b.name === name) ?? null;
+}
+
+/**
+ * Coin packages placed by the number in their id (minus 1): "coins3" stands at index 2. A later package
+ * with the same number wins; a number no package has leaves its index empty. The input is not changed.
+ */
+export function orderCoinPackages<T extends { id: string }>(packages: readonly T[]): (T | undefined)[] {
+  const ordered: (T | undefined)[] = [];
+  for (const pack of packages) {
+    const at = extractAmount(pack.id) - 1;
+    if (Number.isInteger(at) && at >= 0) ordered[at] = pack;
+  }
+  return ordered;
 }

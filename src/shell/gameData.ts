@@ -41,6 +41,7 @@ import { StoryVO } from '../progress/StoryVO';
 import { PuppetVO } from '../progress/PuppetVO';
 import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
 import { processBin } from './startup';
+import { showPerformanceMonitor } from './performanceMonitor';
 
 /** Local-storage key of the phone's last good game-data download. */
 export const STORED_BIN_KEY = 'gameData';
@@ -296,6 +297,7 @@ function record(value: unknown): Record<string, unknown> {
 export function setGameData(): void {
   if (Context.setupDone || !Context.hasInitData) return;
   if (Context.isMobile && !Context.isInstant && Context.isOnline) mobileManager?.saveOfflineData(true);
+  if (DEBUG) showPerformanceMonitor();
   const docKey = globals.externalAssetsPath + JSON_FILE_NAME;
   const doc = record(assetManager.getAsset<{ data: unknown }>(docKey)?.data);
   if (Context.player) Context.player.currentLevel = 1;

@@ -225,3 +225,21 @@ describe('funnel gate', () => {
     expect(sentSteps()).toEqual(['early', 'any']);
   });
 });
+
+describe('store proof on a phone', () => {
+  it('sends an Android signature URI-encoded while signing the plain payload, and never encodes twice', async () => {
+    run.context.isMobile = true;
+    run.context.isOnline = true;
+    run.context.platform = 'android';
+    const payload = { packageId: 'coins1', signature: 'ab+c/d==' };
+    serviceManager.callApi('purchase', payload);
+    const first = run.http.last();
+    expect(first.payload).toEqual({ ...payload, signature: encodeURIComponent('ab+c/d==') });
+    const nonce = first.headers[HEADERS.nonce] as string;
+    expect(first.headers[HEADERS.signature]).toBe(sign('u7', JSON.stringify(payload), nonce, SID));
+    first.answer(500);
+    await flush();
+    advance(1.01);
+    expect(run.http.last().payload).toEqual(first.payload);
+  });
+});

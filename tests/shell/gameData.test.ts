@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { globals, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS } from '../../src/shell/constants';
+import { encodeGameData } from '../../src/shell/gameDataFormat';
+import {
+  STORED_BIN_KEY,
+  StorySlideVO,
+  loadBin,
+  parseZones,
+  setGameData,
+  splitContentAddress,
+  stripBinPath,
+} from '../../src/shell/gameData';
+import { assetManager } from '../../src/shell/singletons';
+import { initPlayer } from '../../src/shell/startup';
+import { flush } from '../helpers/clock';
+import { freshRun, type TestRun } from '../helpers/run';
+
+let run: TestRun;
+beforeEach(() => {
+  run = freshRun();
+  initPlayer('u1', '');
+  run.context.hasInitData = true;
+  run.context.DBData = {};
+});
+
+/** Keeps a document as start-up would and takes it apart. */
+function setDocument(doc: Record<string, unknown>): void {
+  assetManager.setAsset(globals.externalAssetsPath + 'gamedata.json', { data: doc });
+  setGameData();
+}
+
+describe('content addresses', () => {
+  it.each([
+    ['http://c.test/x/|r5', 'http://c.test/x/', 'r5'],
+    ['http://c.test/x/|r5|extra', 'http://c.test/x/', 'r5'],
+    ['http://c.test/x/', 'http://c.test/x/', undefined],
+  ])('splits %s', (entry, address, revision) => {
+    expect(splitContentAddress(entry)).toEqual({ address, revision });
+  });
+
+  it('strips the file name from the game-data address', () => {
+    globals.binPath = 'http://c.test/content/assets/gamedata.txt';
+    stripBinPath();
+    expect(globals.binPath).toBe('http://c.test/content/assets/');
+  });
+});
+
+describe('setGameData', () => {
+  it.each([
+    ['a value', { bubblesToCheerPop: 30 }, 30],
+    ['0', { bubblesToCheerPop: 0 }, 20],
+    ['an empty text', { bubblesToCheerPop: '' }, 20],
+    ['false', { bubblesToCheerPop: false }, 20],
+  ])('overrides a constant with %s only when it is present and not 0, "" or false', (_label, config, value) => {
+    setDocument({ config });
+    expect(globals.BUBBLES_TO_CHEER_POP).toBe(value);
+  });
+
+  it.each([
+    [1, [globals.PRE_LEVEL_BOOSTERS[0], globals.PRE_LEVEL_BOOSTERS[1], BOOSTER_PRE_BOMBS], BOOSTER_PRE_BOMBS],
+    [2, [...globals.PRE_LEVEL_BOOSTERS], BOOSTER_PRE_AIM],
+  ])('the alternative pre-level boosters switch %s', (value, boosters, second) => {
+    setDocument({ config: { altPreLevelBoosters: value } });
+    expect(globals.PRE_LEVEL_BOOSTERS).toEqual(boosters);
+    expect(globals.AD_TYPE_PRE_BOOSTER_2).toBe(second);
+  });
+
+  it('adds the fairy weights only to a rig configuration without them', () => {
+    setDocument({ config: { rigConfig: {} } });
+    expect((run.context.config.rigConfig as { fairyWeights: { base: { match: number } } }).fairyWeights.base.match).toBe(70);
+    run = freshRun();
+    run.context.hasInitData = true;
+    const own = { base: { match: 1 } };
+    setDocument({ config: { rigConfig: { fairyWeights: own } } });
+    expect((run.context.config.rigConfig as { fairyWeights: unknown }).fairyWeights).toBe(own);
+    run = freshRun();
+    run.context.hasInitData = true;
+    setDocument({ config: {} });
+    expect(run.context.config.rigConfig).toBeUndefined();
+  });
+
+  it('merges the layout sections in order, keeps the later of two zones with one id, and frees the document', () => {
+    setDocument({
+      layouts: { a: 1, b: 1 },
+      portraitLayouts: { b: 2 },
+      textStyles: { c: 3 },
+      ZONES: [{ id: 1, initialItems: ['old'] }, { id: 2 }, { id: '1', initialItems: ['tree'] }],
+    });
+    expect(run.context.layouts).toEqual({ a: 1, b: 2, c: 3 });
+    expect(run.context.zones?.['1']?.initialItems).toEqual(['tree']);
+    expect(assetManager.getAsset('gamedata.json')).toBeUndefined();
+    expect(parseZones([{ id: 3 }])['3']?.initialItems).toEqual([]);
+  });
+
+  it('runs once: not before the init data, not after set-up', () => {
+    run.context.hasInitData = false;
+    setDocument({ LEVELS: [{ id: 1 }] });
+    expect(run.context.levels).toBeUndefined();
+    run.context.hasInitData = true;
+    run.context.setupDone = true;
+    setDocument({ LEVELS: [{ id: 1 }] });
+    expect(run.context.levels).toBeUndefined();
+  });
+
+  it('gives story slides picture 1 and the first arrangement by default', () => {
+    expect(new StorySlideVO({})).toMatchObject({ pictureIndex: 1, pos: 0 });
+    expect(new StorySlideVO({ pictureIndex: 0, pos: 1 })).toMatchObject({ pictureIndex: 1, pos: 1 });
+    expect(new StorySlideVO({ pictureIndex: 4 }).captionKey).toBe('storyCaption4');
+  });
+});
+
+describe("the phone's stored copy", () => {
+  const good = encodeGameData({ LEVELS: [{ id: 1 }, { id: 2 }] });
+
+  beforeEach(() => {
+    run.context.isMobile = true;
+    run.context.platform = 'android';
+  });
+
+  it('is replaced only by a download that decodes', async () => {
+    run.context.isOnline = true;
+    run.store.setItem(STORED_BIN_KEY, good);
+    run.files.set('gamedata.txt', 'a portal page, not game data');
+    globals.externalAssetsPath = 'http://c.test/assets/';
+    loadBin();
+    await flush();
+    expect(run.store.getItem(STORED_BIN_KEY)).toBe(good);
+  });
+
+  it('is decoded without any request on an offline start', () => {
+    run.context.isOnline = false;
+    run.store.setItem(STORED_BIN_KEY, good);
+    loadBin();
+    expect(run.loads).toEqual([]);
+    expect(run.context.levels?.length).toBe(2);
+  });
+
+  it('falls back to the copy shipped with the app when the stored one is damaged', async () => {
+    run.context.isOnline = false;
+    run.store.setItem(STORED_BIN_KEY, 'damaged');
+    run.files.set('gamedata.txt', good);
+    globals.assetsPath = 'app/assets/';
+    loadBin();
+    await flush();
+    expect(run.loads).toEqual(['app/assets/gamedata.txt']);
+    expect(run.context.levels?.length).toBe(2);
+  });
+});
