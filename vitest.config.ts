@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+// @ts-expect-error -- a plain script shared with the test command
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 
 export default defineConfig({
   envPrefix: ['VITE_', 'GAME_'],
@@ -12,6 +15,24 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/**/*.test.ts'],
           exclude: ['tests/e2e/**', 'tests/browser/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['tests/browser/**/*.test.ts'],
+          setupFiles: [],
+          testTimeout: 30_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotDirectory: 'test-results/browser',
+            instances: [{ browser: 'chromium' }],
+            provider: playwright({
+              launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+            }),
+          },
         },
       },
       {
