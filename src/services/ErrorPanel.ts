@@ -5,7 +5,8 @@
 import { Container, Graphics, Text } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { globals } from '../shell/constants';
-import { Panel, hidePanel, registerPanel } from '../shell/panels';
+import { hidePanel, registerPanel } from '../shell/panels';
+import { Panel } from '../shell/Panel';
 import { TEXT_KEYS } from '../shell/gameDataFormat';
 import { assetManager, serviceManager } from '../shell/singletons';
 
@@ -28,17 +29,18 @@ export class ErrorPanel extends Panel {
   constructor() {
     super();
     this.aboveAll = true;
+    this.modal = true;
   }
 
   override buildPanel(): void {
     const w = globals.APP_WIDTH;
     const h = globals.APP_HEIGHT;
     const view = new Container({ label: 'ErrorPanel' });
-    view.addChild(new Graphics().rect(0, 0, w, h).fill({ color: 0x000000, alpha: 0.55 }));
     const boxW = Math.min(560, w - 60);
     const boxH = 300;
     const box = new Container();
-    box.position.set((w - boxW) / 2, (h - boxH) / 2);
+    void w;
+    void h;
     box.addChild(new Graphics().roundRect(0, 0, boxW, boxH, 28).fill({ color: 0xffffff }).stroke({ color: 0x2a5d8f, width: 6 }));
     const text = (key: string, size: number, y: number, color: number): void => {
       const t = new Text({
@@ -63,7 +65,7 @@ export class ErrorPanel extends Panel {
     button.on('pointertap', () => this.requestClose());
     box.addChild(button);
     view.addChild(box);
-    this.view = view;
+    this.addChild(view);
   }
 
   /** Tries again everything that failed, then closes. */

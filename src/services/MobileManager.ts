@@ -3,11 +3,12 @@
  * requests. The phone is reached only through the `PhoneBridge` calls below.
  */
 import { Context } from '../shell/Context';
-import { SCREEN_SPLASH } from '../shell/constants';
+import { SCREEN_MAP, SCREEN_SPLASH } from '../shell/constants';
+import { TEXT_KEYS } from '../shell/gameDataFormat';
 import { showScreen } from '../shell/screens';
-import { showPanel } from '../shell/panels';
+import { hidePanelByName, showPanel } from '../shell/panels';
 import { getCookie, setCookie } from '../shell/storage';
-import { facebookManager, serviceManager, statsManager } from '../shell/singletons';
+import { assetManager, facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '../shell/startup';
 import { onResize } from '../shell/display/stage';
 import { loadDeviceIdentity } from './deviceIdentity';
@@ -114,6 +115,30 @@ export class MobileManager {
 
   saveRequestQueue(queue: StoredRequest[]): void {
     setCookie(STORAGE_KEYS.requestQueue, JSON.stringify(queue));
+  }
+
+  /**
+   * The map's assets are missing and the phone is offline: the player may go on in a zone whose assets
+   * are in, or try again.
+   */
+  showAssetsOfflinePanel(): void {
+    showPanel('ConnectionLostPanel', {
+      forceShow: true,
+      infoText: Context.getText(TEXT_KEYS.assetsOfflineMessage),
+      onOk: () => {
+        assetManager.dropFailedJobs();
+        const player = Context.player;
+        if (player) player.zoneId = Math.max(1, player.zoneLimit - 1);
+        hidePanelByName('ConnectionLostPanel');
+        showScreen(SCREEN_MAP, {});
+      },
+      onClose: () => {
+        serviceManager.retryCount = 0;
+        serviceManager.resendCurrentRequest();
+        if (assetManager.failedJobs.length > 0) assetManager.retryFailedJobs();
+        hidePanelByName('ConnectionLostPanel');
+      },
+    });
   }
 
   /** Lives regenerated while the app was closed (lives are not kept yet). */

@@ -1,34 +1,70 @@
 /**
- * Loads the files that screens and start-up need, keeps them under keys that do not depend on where
- * they were loaded from, retries failures and parks what fails for good until it is retried.
+ * The one service through which the game loads and finds its assets. Every asset lives under a key that
+ * does not depend on where it was fetched from. Jobs run one batch at a time on a shared loader; GAF
+ * bundles load beside it. A failing job is tried three times and then parked until it is retried, and
+ * the player is told (never a frozen spinner). Display objects made while the level or the map screen is
+ * current are registered so that they can be freed after it has gone.
  */
-import { ASSETS_FOLDER, globals } from './constants';
+import { ASSETS_FOLDER, SCREEN_GAME, SCREEN_MAP, globals } from './constants';
 import { CONTENT_REVISION_QUERY } from '../services/protocol';
-import { gsap } from 'gsap';
+import { isPanelOpened, showPanel } from './panels';
+import { currentScreen } from './screens';
+import { purge } from './purge';
+import { statsManager } from './singletons';
 
-/** Loads one file; rejects on failure. The browser's loader is installed by start-up. */
+/** Loads one file; rejects on failure. */
 export type FileLoader = (url: string, key: string) => Promise<unknown>;
+/** Loads one GAF bundle and its atlas; rejects on failure. */
+export type GafBundleLoader = (url: string, name: string) => Promise<GafAsset>;
+
+/** The asset of a GAF bundle: the bundle and its name, which names its root timeline. */
+export interface GafAsset {
+  gafBundle: unknown;
+  name: string;
+  reset?(): void;
+}
 
 export type ProgressCallback = (percent: number) => void;
 
-/** One call of `loadAssets`: its paths and callbacks. */
+/** One `loadAssets` call that has something to load. */
 export interface LoadJob {
-  paths: string[];
-  onProgress: ProgressCallback | undefined;
+  assetsToLoad: string[];
+  assetsLoaded: string[];
+  assetsFailed: string[];
   onComplete: (() => void) | undefined;
-  onFail: ((error: Error) => void) | undefined;
-  cacheBuster: string;
+  onProgress: ProgressCallback | undefined;
+  onFail: (() => void) | undefined;
+  retries: number;
+  rev: string;
+  loadError: boolean;
+  /** Why the last attempt failed, for the log and analytics. */
+  lastError?: string;
 }
 
-/** Tries per file before a job fails, and the wait between tries (seconds of the scheduler). */
-const ATTEMPTS = 3;
-const RETRY_DELAY_MS = 1000;
+/** One file of the shared loader's batch. */
+interface Resource {
+  name: string;
+  url: string;
+  finished: boolean;
+  data?: unknown;
+  error?: Error;
+}
 
-/** The key of a path: the part after the assets folder, so every base address gives the same key. */
-export function assetKey(path: string): string {
+/** The bundle file's extension, and the folder of the animations in the asset package. */
+export const GAF_EXTENSION = '.gaf';
+export const ANIMATIONS_FOLDER = 'animations/gaf/';
+/** Prefix of the analytics record of a loader error. */
+const LOADER_ERROR_PREFIX = 'asset load error: ';
+/** Seconds after which a file without an answer counts as failed. */
+const FILE_TIMEOUT_MS = 20_000;
+/** Reloads of a sheet that keeps arriving without its textures before its job fails. */
+const MAX_SHEET_RELOADS = 2;
+
+/** The key of a path: the text after the first assets-folder marker (up to a second one). */
+export function normaliseAssetKey(path: string): string {
   const clean = path.split('?')[0] ?? path;
-  const at = clean.lastIndexOf(ASSETS_FOLDER);
-  return at === -1 ? clean : clean.slice(at + ASSETS_FOLDER.length);
+  const pieces = clean.split(ASSETS_FOLDER);
+  return pieces.length >= 2 ? (pieces[1] as string) : clean;
 }
 
 /** The address with the revision as a query, so a new revision is never served from a stale cache. */
@@ -37,97 +73,342 @@ export function withRevision(path: string, revision: string): string {
   return `${path}${path.includes('?') ? '&' : '?'}${CONTENT_REVISION_QUERY}=${encodeURIComponent(revision)}`;
 }
 
+/** The bundle path of a common animation: animations/gaf/NAME/NAME.gaf under the assets base. */
+export function getCommonAnimationPath(name: string): string {
+  return `${globals.assetsPath}${ANIMATIONS_FOLDER}${name}/${name}${GAF_EXTENSION}`;
+}
+
+function isGafPath(path: string): boolean {
+  return (path.split('?')[0] ?? path).endsWith(GAF_EXTENSION);
+}
+
+function bundleName(path: string): string {
+  const file = (path.split('?')[0] ?? path).split('/').pop() ?? path;
+  return file.slice(0, -GAF_EXTENSION.length);
+}
+
+/** A sheet description that arrived as plain data: its textures were never made. */
+export function isBrokenSheet(asset: unknown): boolean {
+  const data = (asset as { data?: { frames?: unknown; meta?: unknown } } | undefined)?.data;
+  return Boolean(data && typeof data === 'object' && data.frames && data.meta);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 export class AssetManager {
-  /** Jobs that failed for good and wait for `retryFailedJobs`. */
+  readonly maxRetries = 2;
+  activeJobs: LoadJob[] = [];
+  waitingJobs: LoadJob[] = [];
+  retryJobs: LoadJob[] = [];
   failedJobs: LoadJob[] = [];
-  /** Called when a job without its own failure callback fails for good (start-up shows the error panel). */
-  onJobFailed: ((job: LoadJob, error: Error) => void) | undefined;
+  brokenSheets: string[] = [];
+  screenObjects: Record<string, { destroy?(): void }[]> = {};
   private readonly assets = new Map<string, unknown>();
+  /** The shared loader's current batch; empty while idle. */
+  private batch: Resource[] = [];
+  private batchRunning = false;
+  private batchLeft = 0;
+  private readonly sheetReloads = new Map<string, number>();
 
   constructor(
     private readonly loadFile: FileLoader,
-    private readonly wait: (ms: number) => Promise<void> = (ms) =>
-      new Promise((resolve) => void gsap.delayedCall(ms / 1000, resolve)),
+    private readonly loadBundle: GafBundleLoader = () => Promise.reject(new Error('no GAF loader')),
+    private readonly fileTimeoutMs = FILE_TIMEOUT_MS,
   ) {}
 
-  /** Loads every path not yet present; progress in whole percent; completion once all are present. */
+  /** Requests the missing paths; `onComplete` runs once they are all in (at once when none is missing). */
   loadAssets(
-    paths: string[],
-    onProgress?: ProgressCallback,
+    paths: string[] | string,
     onComplete?: () => void,
-    onFail?: (error: Error) => void,
-    cacheBuster?: string,
+    onProgress?: ProgressCallback,
+    onStart?: () => void,
+    onFail?: () => void,
+    rev: string = globals.DEFAULT_CACHE_BUSTER,
   ): void {
-    const revision = cacheBuster ?? globals.DEFAULT_CACHE_BUSTER;
-    globals.CACHE_BUSTER = revision;
-    const job: LoadJob = { paths: [...new Set(paths)], onProgress, onComplete, onFail, cacheBuster: revision };
-    void this.run(job);
-  }
-
-  private async run(job: LoadJob): Promise<void> {
-    let done = 0;
-    const total = job.paths.length;
-    const report = (): void => job.onProgress?.(total === 0 ? 100 : Math.floor((done / total) * 100));
-    try {
-      await Promise.all(
-        job.paths.map(async (path) => {
-          if (!this.hasAsset(path)) await this.loadOne(path, job.cacheBuster);
-          done++;
-          report();
-        }),
-      );
-    } catch (error) {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      if (job.onFail) job.onFail(failure);
-      else {
-        this.failedJobs.push(job);
-        this.onJobFailed?.(job, failure);
-      }
+    const missing = this.getMissingPaths(typeof paths === 'string' ? [paths] : paths);
+    if (missing.length === 0) {
+      onComplete?.();
       return;
     }
-    if (total === 0) report();
-    job.onComplete?.();
+    onStart?.();
+    this.startJob({
+      assetsToLoad: missing,
+      assetsLoaded: [],
+      assetsFailed: [],
+      onComplete,
+      onProgress,
+      onFail,
+      retries: 0,
+      rev,
+      loadError: false,
+    });
   }
 
-  private async loadOne(path: string, revision: string): Promise<void> {
-    let lastError: unknown;
-    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      try {
-        this.assets.set(assetKey(path), await this.loadFile(withRevision(path, revision), assetKey(path)));
-        return;
-      } catch (error) {
-        lastError = error;
-        if (attempt < ATTEMPTS) await this.wait(RETRY_DELAY_MS);
+  /** The paths, in order and once each, that are neither in the asset map nor in the current batch. */
+  getMissingPaths(paths: string[]): string[] {
+    const seen = new Set<string>();
+    return paths.filter((path) => {
+      const key = normaliseAssetKey(path);
+      if (seen.has(key) || this.assets.has(key) || this.batch.some((r) => r.name === key)) return false;
+      seen.add(key);
+      return true;
+    });
+  }
+
+  isLoaderBusy(): boolean {
+    return this.batchRunning;
+  }
+
+  private startJob(job: LoadJob): void {
+    if (this.batchRunning) {
+      if (!this.waitingJobs.includes(job)) this.waitingJobs.push(job);
+      return;
+    }
+    globals.CACHE_BUSTER = job.rev;
+    const batch: Resource[] = [];
+    for (const path of job.assetsToLoad) {
+      const key = normaliseAssetKey(path);
+      if (isGafPath(path)) {
+        this.startBundle(path, key, job.rev);
+      } else if (!batch.some((r) => r.name === key)) {
+        batch.push({ name: key, url: withRevision(path, job.rev), finished: false });
       }
     }
-    throw new Error(`Could not load ${path}: ${(lastError as Error)?.message ?? lastError}`);
+    this.activeJobs.push(job);
+    if (batch.length > 0) this.runBatch(batch);
   }
 
-  /** Runs every parked job again. */
+  private startBundle(path: string, key: string, rev: string): void {
+    const done = (asset?: GafAsset, error?: Error): void => {
+      if (asset) this.assets.set(key, asset);
+      this.onLoadProgress({ name: key, url: path, finished: true, data: asset, error });
+      if (!this.batchRunning) this.processQueue();
+    };
+    withTimeout(this.loadBundle(withRevision(path, rev), bundleName(path)), this.fileTimeoutMs, path).then(
+      (asset) => done(asset),
+      (error: Error) => {
+        this.onLoaderError(error);
+        done(undefined, error);
+      },
+    );
+  }
+
+  private runBatch(batch: Resource[]): void {
+    this.batch = batch;
+    this.batchRunning = true;
+    this.batchLeft = batch.length;
+    for (const resource of batch) {
+      withTimeout(this.loadFile(resource.url, resource.name), this.fileTimeoutMs, resource.url).then(
+        (data) => {
+          resource.data = data;
+          this.settle(resource);
+        },
+        (error: Error) => {
+          resource.error = error;
+          this.onLoaderError(error);
+          this.settle(resource);
+        },
+      );
+    }
+  }
+
+  private settle(resource: Resource): void {
+    resource.finished = true;
+    this.onLoadProgress(resource);
+    this.batchLeft--;
+    if (this.batchLeft === 0) this.onLoaderComplete();
+  }
+
+  /** Moves every finished path of every active job to its loaded list and reports each job's progress. */
+  private onLoadProgress(source: Resource): void {
+    for (const job of this.activeJobs) {
+      for (const path of [...job.assetsToLoad]) {
+        if (normaliseAssetKey(path) !== source.name || !source.finished) continue;
+        if (source.error) {
+          job.assetsFailed.push(path);
+          job.loadError = true;
+          job.lastError = source.error.message;
+        } else if (!isGafPath(path)) {
+          this.assets.set(source.name, source.data);
+        }
+        job.assetsToLoad.splice(job.assetsToLoad.indexOf(path), 1);
+        job.assetsLoaded.push(path);
+      }
+      const L = job.assetsLoaded.length;
+      const F = job.assetsFailed.length;
+      const T = job.assetsToLoad.length;
+      job.onProgress?.(Math.floor((100 * (L - F)) / (L + T)));
+    }
+  }
+
+  private onLoaderError(error: Error): void {
+    console.warn(error.message);
+    statsManager?.trackError(LOADER_ERROR_PREFIX + error.message, true);
+  }
+
+  private onLoaderComplete(): void {
+    for (const resource of this.batch) {
+      if (!resource.error && isBrokenSheet(resource.data) && !this.brokenSheets.includes(resource.name)) {
+        this.brokenSheets.push(resource.name);
+      }
+    }
+    this.batch = [];
+    this.batchRunning = false;
+    this.processQueue();
+  }
+
+  private processQueue(): void {
+    for (const job of [...this.activeJobs]) {
+      if (job.assetsToLoad.length > 0) continue;
+      this.activeJobs.splice(this.activeJobs.indexOf(job), 1);
+      if (job.loadError) {
+        if (job.retries < this.maxRetries) {
+          job.loadError = false;
+          job.retries++;
+          this.requeueFailedPaths(job);
+          if (!this.retryJobs.includes(job)) this.retryJobs.push(job);
+        } else {
+          this.park(job);
+        }
+      } else if (job.onComplete) {
+        if (this.brokenSheets.length > 0) this.reloadBrokenSheets(job);
+        else job.onComplete();
+      }
+    }
+    const next = this.waitingJobs.shift() ?? this.retryJobs.shift();
+    if (next) this.startJob(next);
+  }
+
+  /** A job that failed three times waits for `retryFailedJobs`; its caller, or else the player, is told. */
+  private park(job: LoadJob): void {
+    if (!this.failedJobs.includes(job)) this.failedJobs.push(job);
+    console.error(`Assets could not be loaded: ${job.assetsFailed.join(', ')} (${job.lastError ?? 'unknown error'})`);
+    if (job.onFail) job.onFail();
+    else if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
+  }
+
+  /** Failed paths leave the asset map and go back to the job's list to load. */
+  private requeueFailedPaths(job: LoadJob): void {
+    for (const path of [...job.assetsLoaded]) {
+      const key = normaliseAssetKey(path);
+      if (job.assetsFailed.includes(path) || !this.assets.has(key)) {
+        this.assets.delete(key);
+        job.assetsLoaded.splice(job.assetsLoaded.indexOf(path), 1);
+        job.assetsToLoad.push(path);
+      }
+    }
+    job.assetsFailed = [];
+  }
+
+  /** Sheets that came without textures are requested again before the job completes, a bounded number of times. */
+  private reloadBrokenSheets(job: LoadJob): void {
+    const keys = this.brokenSheets;
+    this.brokenSheets = [];
+    const exhausted = keys.filter((key) => (this.sheetReloads.get(key) ?? 0) >= MAX_SHEET_RELOADS);
+    if (exhausted.length > 0) {
+      // A sheet that never gets its textures is a failed load, not a success.
+      for (const key of keys) this.assets.delete(key);
+      job.assetsLoaded = job.assetsLoaded.filter((path) => !keys.includes(normaliseAssetKey(path)));
+      job.assetsToLoad.push(...keys.map((key) => globals.assetsPath + key));
+      job.assetsFailed = [];
+      job.loadError = true;
+      job.lastError = `sheet without textures: ${exhausted.join(', ')}`;
+      job.retries = this.maxRetries;
+      this.park(job);
+      return;
+    }
+    for (const key of keys) {
+      this.sheetReloads.set(key, (this.sheetReloads.get(key) ?? 0) + 1);
+      this.assets.delete(key);
+    }
+    const onComplete = job.onComplete;
+    this.loadAssets(
+      keys.map((key) => globals.assetsPath + key),
+      onComplete,
+      undefined,
+      undefined,
+      job.onFail,
+      job.rev,
+    );
+  }
+
+  /** Every parked job is tried again, with a fresh count of attempts. */
   retryFailedJobs(): void {
-    const jobs = this.failedJobs;
+    this.retryJobs = [];
+    for (const job of this.failedJobs) {
+      job.loadError = false;
+      job.retries = 0;
+      this.requeueFailedPaths(job);
+      this.retryJobs.push(job);
+    }
     this.failedJobs = [];
-    for (const job of jobs) void this.run(job);
+    if (!this.batchRunning) this.processQueue();
   }
 
-  /** Forgets the parked jobs. */
+  /** Forgets the parked jobs; none of their callbacks runs again. */
   dropFailedJobs(): void {
+    for (const job of this.failedJobs) this.requeueFailedPaths(job);
     this.failedJobs = [];
-  }
-
-  hasAsset(path: string): boolean {
-    return this.assets.has(assetKey(path));
   }
 
   getAsset<T = unknown>(path: string): T | undefined {
-    return this.assets.get(assetKey(path)) as T | undefined;
+    if (!path) return undefined;
+    return this.assets.get(normaliseAssetKey(path)) as T | undefined;
+  }
+
+  hasAsset(path: string): boolean {
+    return this.assets.has(normaliseAssetKey(path));
   }
 
   setAsset(path: string, value: unknown): void {
-    this.assets.set(assetKey(path), value);
+    this.assets.set(normaliseAssetKey(path), value);
   }
 
   removeAsset(path: string): void {
-    this.assets.delete(assetKey(path));
+    this.assets.delete(normaliseAssetKey(path));
+  }
+
+  /** Keys of every GAF bundle in the asset map. */
+  gafKeys(): string[] {
+    return [...this.assets.keys()].filter((key) => key.endsWith(GAF_EXTENSION));
+  }
+
+  /** Keeps a display object made while the level or the map screen is current, for `purgeScreen`. */
+  registerDisplayObject(object: { destroy?(): void }, screenId: string | undefined): void {
+    if (screenId !== SCREEN_GAME && screenId !== SCREEN_MAP) return;
+    (this.screenObjects[screenId] ??= []).push(object);
+  }
+
+  /** Frees the objects registered for a screen that has gone (or, forced, for the current one). */
+  purgeScreen(screenId: string, force = false): void {
+    const list = this.screenObjects[screenId];
+    if (!list || (currentScreen?.id === screenId && !force)) return;
+    for (const object of list) purge(object);
+    list.length = 0;
+  }
+}
+
+/** Releases an animation bundle that is no longer needed. */
+export function killGAFAnimation(manager: AssetManager, path: string): void {
+  const asset = manager.getAsset<GafAsset>(path);
+  if (asset === undefined) return;
+  try {
+    asset.reset?.();
+  } finally {
+    manager.removeAsset(path);
   }
 }

@@ -202,7 +202,6 @@ export function loadBin(text?: string, base?: string, skipStoredCopy = false): v
   const filePath = folder + BIN_FILE_NAME;
   assetManager.loadAssets(
     [filePath],
-    undefined,
     () => {
       serviceManager.trackFunnelStep('gameDataLoaded', false);
       const raw = assetManager.getAsset<string>(filePath);
@@ -220,7 +219,9 @@ export function loadBin(text?: string, base?: string, skipStoredCopy = false): v
       keepDocument(key, doc);
       processBin();
     },
-    (error) => onBinUnusable(folder, error.message),
+    undefined,
+    undefined,
+    () => onBinUnusable(folder, 'the download failed'),
     globals.BIN_CACHE_BUSTER,
   );
 }

@@ -14,6 +14,7 @@ import {
   globals,
 } from './constants';
 import { createScreen, changeScreen } from './screens';
+import { commonAnimations, rebuildCommonTextures, setCommonAssets, commonAssets } from './commonAssets';
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { getCookie } from './storage';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
@@ -25,35 +26,14 @@ export interface ProgressBarLike {
   animateTo(percent: number): void;
 }
 
-/** The three common asset files: two common atlases and the particle configuration. */
-export let commonAssets: string[] = [];
-/** Names of the eight common animations, and their paths once a screen asks for them. */
-export let commonAnimationNames: string[] = [];
-export const commonAnimations: string[] = [];
-/** The textures of the two common atlases in one table, the second winning on equal names. */
-export let commonTextures: Record<string, unknown> = {};
-
 /** Local-storage key of a stored Sign in with Apple result (an iOS phone's own login). */
 export const APPLE_SIGN_IN_KEY = 'appleSignIn';
 /** Seconds after which a font that never reports loaded is given up for the fallback. */
 const FONT_TIMEOUT_MS = 10_000;
 
-const COMMON_ANIMATION_NAMES = [
-  'pop',
-  'buoyancy',
-  'frost',
-  'bonusIcon',
-  'landingHighlight',
-  'cellEffect',
-  'tutorialHand',
-  'sparkle',
-];
-
 /** Loads the common atlases, the particle configuration and the first screen's assets, then the font. */
 export function loadGameAssets(progressBar?: ProgressBarLike): void {
-  const base = globals.assetsPath;
-  commonAssets = [base + 'graphics/common_1.json', base + 'graphics/common_2.json', base + 'particles/particles.json'];
-  commonAnimationNames = [...COMMON_ANIMATION_NAMES];
+  setCommonAssets();
 
   const player = Context.player;
   let firstScreenId = SCREEN_GAME;
@@ -69,28 +49,20 @@ export function loadGameAssets(progressBar?: ProgressBarLike): void {
   serviceManager.trackFunnelStep('assetsRequested', false);
   assetManager.loadAssets(
     [...commonAssets, ...list],
+    () => {
+      Context.assetsReady = true;
+      rebuildCommonTextures();
+      checkAppInitState();
+      serviceManager.trackFunnelStep('assetsReady', false);
+    },
     (percent) => {
       if (percent >= 100) serviceManager.trackFunnelStep('assetsLoaded100', false);
       if (percent >= 50) serviceManager.trackFunnelStep('assetsLoaded50', false);
       if (Context.isInstant) instantManager?.setLoadingProgress(percent <= 20 ? 20 : percent);
       progressBar?.animateTo(percent);
     },
-    () => {
-      Context.assetsReady = true;
-      commonTextures = {
-        ...textureTable(assetManager.getAsset(commonAssets[0] as string)),
-        ...textureTable(assetManager.getAsset(commonAssets[1] as string)),
-      };
-      checkAppInitState();
-      serviceManager.trackFunnelStep('assetsReady', false);
-    },
   );
   loadFont();
-}
-
-function textureTable(sheet: unknown): Record<string, unknown> {
-  const textures = (sheet as { textures?: Record<string, unknown> } | undefined)?.textures;
-  return textures ? { ...textures } : {};
 }
 
 /** Loads the game font; it counts as ready one second after it arrived (or was given up). */

@@ -1,101 +1,320 @@
 /**
- * Screens by identifier. A screen names the assets it needs, is built into the screen layer and torn
- * down when the next one comes. Screens without their own class yet show a plain card with their name.
+ * Screens: one at a time in the screen layer. A change of screen covers the old one with a snapshot,
+ * tears it down, loads the new one's assets (with a spinner and percent while anything loads), builds
+ * it and fades the snapshot away. Also the counted input locks and `purge`, the teardown every class uses.
  */
-import { Container, Graphics, Text } from 'pixi.js';
-import { globals } from './constants';
-import { screenContainer } from './display/layers';
+import { Container, Graphics, Rectangle, Sprite, Text, Texture } from 'pixi.js';
+import { gsap } from 'gsap';
+import { Context } from './Context';
+import {
+  EVENT_LOADING_SCREEN_END,
+  SCREEN_MAP,
+  SCREEN_PRELOADER,
+  SCREEN_PUZZLE_BOOK,
+  SCREEN_SPLASH,
+} from './constants';
+import { getEventBus } from './events';
+import { getUniqueId } from './ids';
+import { app, appContainer, loadingContainer, screenContainer } from './display/layers';
+import { assetManager, mobileManager } from './singletons';
+import { killGAFAnimation, normaliseAssetKey } from './AssetManager';
+import { commonAnimations, commonAssets, rebuildCommonTextures, commonTextures } from './commonAssets';
+import { isPanelOpened, panels, panelsQueue, showPanel } from './panels';
+import { purge } from './purge';
+import { CardScreen } from './CardScreen';
+
+export { purge, CardScreen };
 
 export type ScreenOptions = Record<string, unknown>;
 
 /** What every screen offers the screen manager. */
-export interface Screen {
+export interface Screen extends Container {
   id: string;
   options: ScreenOptions;
-  /** The display object the screen draws into, added to the screen layer. */
-  view: Container | undefined;
   getAssetList(): string[];
-  build(): void;
-  destroy(): void;
+  buildScreen?(): void;
+  build?(): void;
+  close?(): void;
+  puppet?: { pause(): void; resume(): void };
+  hideHud?(...groups: unknown[]): void;
+  restoreHud?(): void;
+  refreshTexts?(): void;
 }
 
 export type ScreenFactory = (id: string, options: ScreenOptions) => Screen;
 
 const factories = new Map<string, ScreenFactory>();
 
-/** The screen now shown. */
+/** The screen now shown (during a load, the new one, not yet built). */
 export let currentScreen: Screen | undefined;
-/** Every screen request of the run, in order (read by the test hook and the debug tools). */
+/** Every screen request of the run, in order (the test hook and the debug tools read it). */
 export const screenRequests: { id: string; options: ScreenOptions }[] = [];
+
+export let loadingImage: Sprite | undefined;
+export let loadingAnimation: Sprite | Graphics | undefined;
+export let loadingTxt: Text | undefined;
+
+/** Fragment of an animation path that keeps its bundle across changes of screen. */
+export const KEEP_ANIMATION_MARKER = '/keep/';
+/** The tutorial's animation stays loaded while the player is new (below this level). */
+const TUTORIAL_ANIMATION = 'tutorialHand';
+const TUTORIAL_KEEP_BELOW_LEVEL = 3;
+const PERCENT_SUFFIX = '%';
+const SNAPSHOT_FADE_IN = 0.5;
+const SNAPSHOT_FADE_OUT = 0.8;
 
 export function registerScreen(id: string, factory: ScreenFactory): void {
   factories.set(id, factory);
 }
 
-/** A new, unbuilt screen of that identifier. */
+/** A new, unbuilt screen of that identifier; screens without a class of their own yet are name cards. */
 export function createScreen(id: string, options: ScreenOptions = {}): Screen {
   const factory = factories.get(id);
   return factory ? factory(id, options) : new CardScreen(id, options);
 }
 
-/** Replaces the current screen. */
-export function changeScreen(id: string, options: ScreenOptions = {}): Screen {
+/** Goes to a screen; the current one is only rebuilt when `restart` is on. */
+export function changeScreen(id: string, options: ScreenOptions = {}, restart = false): void {
+  if (currentScreen && currentScreen.id === id && !restart) return;
   screenRequests.push({ id, options });
-  currentScreen?.destroy();
+  showLoadingScreen(() => onLoadingScreenReady(id, options));
+}
+
+/** Tears down and rebuilds a screen through the loading screen, also when it is current. */
+export function restartScreen(id: string, options: ScreenOptions = {}): void {
+  screenRequests.push({ id, options });
+  showLoadingScreen(() => onLoadingScreenReady(id, options));
+}
+
+/** Makes a screen and loads its assets, without the loading screen and without tearing anything down. */
+export function showScreen(id: string, options: ScreenOptions = {}): void {
+  if (!screenRequests.length || screenRequests[screenRequests.length - 1]?.id !== id) screenRequests.push({ id, options });
+  Context.screenState[id] ??= {};
   const screen = createScreen(id, options);
   currentScreen = screen;
-  screen.build();
-  if (screen.view && screenContainer) screenContainer.addChild(screen.view);
-  return screen;
+  assetManager.loadAssets(
+    [...screen.getAssetList(), ...commonAssets, ...commonAnimations],
+    () => onScreenLoadComplete(screen),
+    onScreenLoadProgress,
+    createLoadingAnimation,
+    onScreenLoadFail,
+  );
 }
 
-/** Shows a screen at once (the start screens have no transition). */
-export function showScreen(id: string, options: ScreenOptions = {}): Screen {
-  return changeScreen(id, options);
+/** Covers the screen layer with a snapshot of itself; `callback` runs once the snapshot is fully shown. */
+export function showLoadingScreen(callback?: () => void): void {
+  setInput(screenContainer, false);
+  if (loadingImage) {
+    gsap.killTweensOf(loadingImage);
+    loadingImage.destroy({ texture: true, textureSource: true });
+    loadingImage = undefined;
+  }
+  const snapshot = createScreenSnapshot();
+  snapshot.eventMode = 'static';
+  loadingContainer?.addChildAt(snapshot, 0);
+  loadingImage = snapshot;
+  snapshot.alpha = 0;
+  gsap.to(snapshot, { alpha: 1, duration: SNAPSHOT_FADE_IN, onComplete: callback });
 }
 
-/** Test hook: forget the screens of an earlier run. */
+/** A sprite of the screen layer drawn at the logical stage size. */
+export function createScreenSnapshot(): Sprite {
+  if (!app || !screenContainer) return new Sprite(Texture.EMPTY);
+  const scale = appContainer.scale.x;
+  appContainer.scale.set(1);
+  const texture = app.renderer.generateTexture({
+    target: screenContainer,
+    frame: new Rectangle(0, 0, Context.stageSize.x, Context.stageSize.y),
+  });
+  appContainer.scale.set(scale);
+  return new Sprite(texture);
+}
+
+function isKeptAnimation(key: string): boolean {
+  if (commonAnimations.some((path) => normaliseAssetKey(path) === key)) return true;
+  if (key.includes(KEEP_ANIMATION_MARKER)) return true;
+  return (Context.player?.highestLevel ?? 1) < TUTORIAL_KEEP_BELOW_LEVEL && key.includes(TUTORIAL_ANIMATION);
+}
+
+function onLoadingScreenReady(id: string, options: ScreenOptions): void {
+  const old = currentScreen;
+  if (old) {
+    for (const key of assetManager.gafKeys()) if (!isKeptAnimation(key)) killGAFAnimation(assetManager, key);
+    old.parent?.removeChild(old);
+    tearDown(old);
+  }
+  showScreen(id, options);
+}
+
+function tearDown(screen: Screen): void {
+  try {
+    if (typeof screen.close === 'function') screen.close();
+    else if (!screen.destroyed) screen.destroy({ children: true });
+  } catch (error) {
+    console.error(`Tearing down ${screen.id} failed`, error);
+  }
+}
+
+function buildScreen(screen: Screen): void {
+  if (typeof screen.buildScreen === 'function') screen.buildScreen();
+  else screen.build?.();
+  screenContainer?.addChild(screen);
+}
+
+function onScreenLoadComplete(screen: Screen): void {
+  if (screen !== currentScreen) return;
+  if (screen.id === SCREEN_SPLASH || screen.id === SCREEN_PRELOADER) {
+    buildScreen(screen);
+    hideLoadingScreen();
+  } else {
+    showCurrentScreen();
+  }
+}
+
+/** Builds the current screen once every asset it needs is really in; loads the missing ones first. */
+export function showCurrentScreen(): void {
+  const screen = currentScreen;
+  if (!screen) return;
+  const needed = [...screen.getAssetList(), ...commonAssets.slice(0, 2)];
+  const missing = assetManager.getMissingPaths(needed);
+  if (missing.length > 0) {
+    console.warn(`${screen.id} is missing ${missing.join(', ')}; loading them again`);
+    assetManager.loadAssets(needed, showCurrentScreen, onScreenLoadProgress, undefined, onScreenLoadFail);
+    return;
+  }
+  rebuildCommonTextures();
+  buildScreen(screen);
+  hideLoadingScreen();
+}
+
+/** The new screen is in place: the snapshot fades and the screen layer takes input again. */
+export function hideLoadingScreen(): void {
+  getEventBus().emit(EVENT_LOADING_SCREEN_END);
+  const snapshot = loadingImage;
+  if (snapshot) {
+    gsap.to(snapshot, {
+      alpha: 0,
+      duration: SNAPSHOT_FADE_OUT,
+      onComplete: () => {
+        if (loadingImage === snapshot) loadingImage = undefined;
+        snapshot.destroy({ texture: true, textureSource: true });
+        setInput(screenContainer, true);
+      },
+    });
+  } else {
+    setInput(screenContainer, true);
+  }
+  removeLoadingAnimation();
+}
+
+/** The spinner and percent text, shown only while something has to load. */
+export function createLoadingAnimation(): void {
+  if (!loadingContainer) return;
+  removeLoadingAnimation();
+  const cx = Context.stageSize.x / 2;
+  const cy = Context.stageSize.y / 2;
+  const frame = commonTextures.spinner as Texture | undefined;
+  const spinner = frame ? new Sprite(frame) : new Graphics().circle(0, 0, 26).stroke({ color: 0xffffff, width: 6, alpha: 0.9 }).arc(0, 0, 26, 0, Math.PI / 2).stroke({ color: 0xffc93c, width: 6 });
+  if (spinner instanceof Sprite) spinner.anchor.set(0.5);
+  spinner.position.set(cx, cy);
+  gsap.to(spinner, { rotation: Math.PI * 2, duration: 1, ease: 'none', repeat: 1000 });
+  const text = new Text({ text: '', style: { fontFamily: 'Fredoka, sans-serif', fontSize: 22, fill: 0xffffff, align: 'center' } });
+  text.anchor.set(0.5);
+  text.position.set(cx, cy);
+  loadingContainer.addChild(spinner, text);
+  loadingAnimation = spinner;
+  loadingTxt = text;
+}
+
+export function removeLoadingAnimation(): void {
+  if (loadingAnimation) {
+    gsap.killTweensOf(loadingAnimation);
+    loadingAnimation.destroy();
+    loadingAnimation = undefined;
+  }
+  if (loadingTxt) {
+    loadingTxt.destroy();
+    loadingTxt = undefined;
+  }
+}
+
+export function onScreenLoadProgress(percent: number): void {
+  if (loadingTxt) loadingTxt.text = `${percent}${PERCENT_SUFFIX}`;
+}
+
+/** A screen whose assets failed for good: the player can retry (a phone offline on the map is told so). */
+export function onScreenLoadFail(): void {
+  if (Context.isMobile && !Context.isOnline && currentScreen?.id === SCREEN_MAP && mobileManager) {
+    mobileManager.showAssetsOfflinePanel();
+  } else if (!isPanelOpened('ErrorPanel')) {
+    showPanel('ErrorPanel', { forceShow: true });
+  }
+}
+
+// ——— Input locks ———
+
+export let disableInteractionQueueCount = 0;
+export const disableInteractionObjectMap: Record<number, Container> = {};
+export const disableInteractionObject: Record<number, number> = {};
+const lockIds = new WeakMap<Container, number>();
+
+function setInput(target: Container | undefined, on: boolean): void {
+  if (!target) return;
+  target.eventMode = on ? 'passive' : 'none';
+  target.interactiveChildren = on;
+}
+
+/** Takes one input lock on an object, or on the whole stage when none is given. */
+export function disableInteraction(object?: Container): void {
+  if (!object) {
+    disableInteractionQueueCount++;
+    setInput(app?.stage, false);
+    return;
+  }
+  let id = lockIds.get(object);
+  if (id === undefined) {
+    id = getUniqueId();
+    lockIds.set(object, id);
+  }
+  disableInteractionObjectMap[id] = object;
+  disableInteractionObject[id] = (disableInteractionObject[id] ?? 0) + 1;
+  setInput(object, false);
+}
+
+/** Releases one input lock; an object that was never locked is not touched. */
+export function enableInteraction(object?: Container): void {
+  if (!object) {
+    disableInteractionQueueCount--;
+    if (disableInteractionQueueCount <= 0) setInput(app?.stage, true);
+    return;
+  }
+  const id = lockIds.get(object);
+  if (id === undefined || disableInteractionObject[id] === undefined) return;
+  disableInteractionObject[id]--;
+  if (disableInteractionObject[id] <= 0) {
+    delete disableInteractionObject[id];
+    delete disableInteractionObjectMap[id];
+    setInput(object, true);
+  }
+}
+
+/** Whether the whole stage is locked now. */
+export function isStageLocked(): boolean {
+  return disableInteractionQueueCount > 0;
+}
+
+/** Goes to the puzzle book as soon as no panel is open or waiting. */
+export function openPuzzleScreen(): void {
+  if (panels.length === 0 && panelsQueue.length === 0) changeScreen(SCREEN_PUZZLE_BOOK);
+  else gsap.delayedCall(1, openPuzzleScreen);
+}
+
+/** Test hook: forget the screens and locks of an earlier run. */
 export function resetScreens(): void {
   currentScreen = undefined;
   screenRequests.length = 0;
-}
-
-/** A screen that draws a card with a title; the base of the simple screens. */
-export class CardScreen implements Screen {
-  view: Container | undefined;
-  constructor(
-    readonly id: string,
-    readonly options: ScreenOptions,
-  ) {}
-
-  getAssetList(): string[] {
-    return [];
-  }
-
-  /** The card's caption. */
-  protected get title(): string {
-    return this.id.replace(/Screen$/, '');
-  }
-
-  build(): void {
-    if (!screenContainer) return;
-    const view = new Container({ label: this.id });
-    const w = globals.APP_WIDTH;
-    const h = globals.APP_HEIGHT;
-    view.addChild(new Graphics().rect(0, 0, w, h).fill({ color: 0x7fd3f7 }));
-    view.addChild(new Graphics().roundRect(w * 0.15, h * 0.3, w * 0.7, h * 0.4, 36).fill({ color: 0xffffff, alpha: 0.85 }));
-    const caption = new Text({
-      text: this.title,
-      style: { fontFamily: 'Fredoka, sans-serif', fontSize: 56, fill: 0x2a5d8f, fontWeight: '600' },
-    });
-    caption.anchor.set(0.5);
-    caption.position.set(w / 2, h / 2);
-    view.addChild(caption);
-    this.view = view;
-  }
-
-  destroy(): void {
-    this.view?.destroy({ children: true });
-    this.view = undefined;
-  }
+  loadingImage = undefined;
+  loadingAnimation = undefined;
+  loadingTxt = undefined;
+  disableInteractionQueueCount = 0;
 }

@@ -5,7 +5,8 @@
 import { Container, Graphics, Text } from 'pixi.js';
 import { gsap } from 'gsap';
 import { SCREEN_PRELOADER, globals } from './constants';
-import { CardScreen, registerScreen } from './screens';
+import { registerScreen } from './screens';
+import { CardScreen } from './CardScreen';
 import { loadGameAssets, type ProgressBarLike } from './readiness';
 
 /** A bar that fills to the percentage it is given, with the number beside it. */
@@ -44,18 +45,18 @@ class PreloaderScreen extends CardScreen {
     return 'Loading';
   }
 
-  override build(): void {
-    super.build();
+  override buildScreen(): void {
+    super.buildScreen();
     const bar = new LoadingBar(Math.min(520, globals.APP_WIDTH - 120));
     bar.view.position.set((globals.APP_WIDTH - Math.min(520, globals.APP_WIDTH - 120)) / 2, globals.APP_HEIGHT * 0.62);
-    this.view?.addChild(bar.view);
+    this.addChild(bar.view);
     this.progressBar = bar;
     loadGameAssets(bar);
   }
 
-  override destroy(): void {
+  override close(): void {
     if (this.progressBar) gsap.killTweensOf(this.progressBar);
-    super.destroy();
+    super.close();
   }
 }
 

@@ -32,9 +32,8 @@ import { getRandomInt } from './utils/random';
 import { createDisplay } from './display/layers';
 import { onPause, onResize, onResume, screenResize } from './display/stage';
 import { changeScreen, showScreen } from './screens';
-import { resetPanels, showPanel } from './panels';
+import { resetPanels } from './panels';
 import {
-  assetManager,
   createFacebookManager,
   createServices,
   facebookManager,
@@ -173,7 +172,6 @@ export async function preInit(): Promise<void> {
   registerStartScreens();
   registerErrorPanels();
   await createDisplay();
-  assetManager.onJobFailed = (_job, error) => onAssetJobFailed(error);
   if (!Context.isMobile) {
     window.addEventListener('blur', onPause);
     window.addEventListener('focus', onResume);
@@ -201,13 +199,6 @@ function swapToPortrait(): void {
     [globals.APP_WIDTH, globals.APP_HEIGHT] = [globals.APP_HEIGHT, globals.APP_WIDTH];
   }
   Context.stageSize = { x: globals.APP_WIDTH, y: globals.APP_HEIGHT };
-}
-
-/** A load that failed for good without a failure callback of its own: the player is told and can retry. */
-function onAssetJobFailed(error: Error): void {
-  console.error(error.message);
-  statsManager.trackError(`asset load failed: ${error.message}`, true);
-  showPanel('ErrorPanel', { forceShow: true });
 }
 
 /** The on-screen console of debug phone builds: the page's own console is the one available. */

@@ -5,6 +5,9 @@ import { createContext, type GameContext } from '../../src/shell/Context';
 import { createFacebookManager, createServices } from '../../src/shell/singletons';
 import { resetPanels } from '../../src/shell/panels';
 import { resetScreens } from '../../src/shell/screens';
+import { createLayers } from '../../src/shell/display/layers';
+import { resetCommonAssets } from '../../src/shell/commonAssets';
+import { Container } from 'pixi.js';
 import { registerStartScreens } from '../../src/shell/startScreens';
 import { registerErrorPanels } from '../../src/services/ErrorPanel';
 import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
@@ -27,6 +30,8 @@ export function freshRun(): TestRun {
   resetEventBus();
   resetPanels();
   resetScreens();
+  resetCommonAssets();
+  createLayers(new Container());
   const store = new MemoryStore();
   setKeyValueStore(store);
   const http = new FakeHttp();

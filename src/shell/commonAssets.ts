@@ -1,0 +1,57 @@
+/** The assets that accompany every screen: two common atlases, the particle configuration, eight animations. */
+import type { Texture } from 'pixi.js';
+import { globals } from './constants';
+import { assetManager } from './singletons';
+import { getCommonAnimationPath } from './AssetManager';
+
+/** The two common atlases and the particle configuration; set when the first assets load. */
+export const commonAssets: string[] = [];
+/** Names of the eight common animations. */
+export const commonAnimationNames: string[] = [];
+/** Their bundle paths, once a screen asks for them. */
+export const commonAnimations: string[] = [];
+/** The textures of the two common atlases in one table, the second atlas winning on equal names. */
+export let commonTextures: Record<string, Texture> = {};
+
+export const COMMON_ANIMATION_NAMES = [
+  'pop',
+  'buoyancy',
+  'frost',
+  'bonusIcon',
+  'landingHighlight',
+  'cellEffect',
+  'tutorialHand',
+  'sparkle',
+];
+
+/** Sets the common asset paths under the current assets base. */
+export function setCommonAssets(): void {
+  const base = globals.assetsPath;
+  commonAssets.splice(0, commonAssets.length, base + 'graphics/common_1.json', base + 'graphics/common_2.json', base + 'particles/particles.json');
+  commonAnimationNames.splice(0, commonAnimationNames.length, ...COMMON_ANIMATION_NAMES);
+}
+
+/** Fills `commonAnimations` from the names (the map screen does this when it gives its asset list). */
+export function setCommonAnimations(): void {
+  commonAnimations.splice(0, commonAnimations.length, ...commonAnimationNames.map(getCommonAnimationPath));
+}
+
+function textureTable(sheet: unknown): Record<string, Texture> {
+  const textures = (sheet as { textures?: Record<string, Texture> } | undefined)?.textures;
+  return textures ? { ...textures } : {};
+}
+
+/** Merges the textures of the two common atlases, when both are in. */
+export function rebuildCommonTextures(): void {
+  const [first, second] = commonAssets;
+  if (!first || !second || !assetManager.hasAsset(first) || !assetManager.hasAsset(second)) return;
+  commonTextures = { ...textureTable(assetManager.getAsset(first)), ...textureTable(assetManager.getAsset(second)) };
+}
+
+/** Test hook: empty lists, as at start. */
+export function resetCommonAssets(): void {
+  commonAssets.length = 0;
+  commonAnimationNames.length = 0;
+  commonAnimations.length = 0;
+  commonTextures = {};
+}

@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Container } from 'pixi.js';
+import {
+  changeScreen,
+  currentScreen,
+  disableInteraction,
+  enableInteraction,
+  isStageLocked,
+  loadingAnimation,
+  loadingImage,
+  openPuzzleScreen,
+  purge,
+  registerScreen,
+  restartScreen,
+  showScreen,
+} from '../../src/shell/screens';
+import { CardScreen } from '../../src/shell/CardScreen';
+import { screenContainer } from '../../src/shell/display/layers';
+import { panels, showPanel, hidePanel } from '../../src/shell/panels';
+import { EVENT_LOADING_SCREEN_END } from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
+import { advance, flush } from '../helpers/clock';
+import { freshRun, type TestRun } from '../helpers/run';
+
+let run: TestRun;
+const built: string[] = [];
+const closed: string[] = [];
+
+/** A screen that needs one file, and records its build and teardown. */
+class FileScreen extends CardScreen {
+  override getAssetList(): string[] {
+    return ['assets/' + String(this.options.file ?? 'none.json')];
+  }
+  override buildScreen(): void {
+    built.push(`${this.id}:${String(this.options.n ?? '')}`);
+  }
+  override close(): void {
+    closed.push(this.id);
+    super.close();
+  }
+}
+
+beforeEach(() => {
+  run = freshRun();
+  built.length = 0;
+  closed.length = 0;
+  for (const id of ['A', 'B', 'C']) registerScreen(id, (i, o) => new FileScreen(i, o));
+  for (const key of ['a.json', 'b.json', 'none.json']) run.files.set(key, { data: {} });
+});
+
+async function settle(seconds = 2): Promise<void> {
+  for (let t = 0; t < seconds; t += 0.1) {
+    advance(0.1);
+    await flush();
+  }
+}
+
+describe('change of screen', () => {
+  it('fades the snapshot in, tears the old screen down, builds the new one and fades out', async () => {
+    const ends = vi.fn();
+    getEventBus().on(EVENT_LOADING_SCREEN_END, ends);
+    showScreen('A', { file: 'a.json', n: 1 });
+    await flush();
+    expect(built).toEqual(['A:1']);
+    changeScreen('B', { file: 'b.json', n: 2 });
+    advance(0.45);
+    await flush();
+    expect(closed).toEqual([]);
+    await settle(0.2);
+    expect(closed).toEqual(['A']);
+    expect(built).toEqual(['A:1', 'B:2']);
+    expect(currentScreen?.id).toBe('B');
+    expect(screenContainer.children).toEqual([currentScreen]);
+    expect(ends).toHaveBeenCalledTimes(2);
+    expect(screenContainer.eventMode).toBe('none');
+    await settle(1);
+    expect(loadingImage).toBeUndefined();
+    expect(screenContainer.eventMode).toBe('passive');
+  });
+
+  it('ignores a change to the current screen unless it restarts, and restarts with the new options', async () => {
+    showScreen('A', { file: 'a.json', n: 1 });
+    await flush();
+    changeScreen('A', { file: 'a.json', n: 2 });
+    await settle();
+    expect(built).toEqual(['A:1']);
+    changeScreen('A', { file: 'a.json', n: 3 }, true);
+    await settle();
+    restartScreen('A', { file: 'a.json', n: 4 });
+    await settle();
+    expect(built).toEqual(['A:1', 'A:3', 'A:4']);
+  });
+
+  it('shows no spinner when everything is present, and a spinner while a file loads', async () => {
+    showScreen('A', { file: 'a.json' });
+    await flush();
+    changeScreen('B', { file: 'a.json' });
+    advance(0.55);
+    expect(loadingAnimation).toBeUndefined();
+    await settle();
+    changeScreen('C', { file: 'b.json' });
+    advance(0.55);
+    expect(loadingAnimation).toBeDefined();
+    await settle();
+    expect(loadingAnimation).toBeUndefined();
+  });
+
+  it('lets a change asked for during the fade-in replace the first one', async () => {
+    showScreen('A', { file: 'a.json' });
+    await flush();
+    changeScreen('B', { file: 'b.json', n: 'b' });
+    advance(0.2);
+    changeScreen('C', { file: 'b.json', n: 'c' });
+    await settle();
+    expect(built).toEqual(['A:', 'C:c']);
+    expect(closed).toEqual(['A']);
+  });
+
+  it('opens the error panel with a retry, not a frozen spinner, when a screen’s assets fail for good', async () => {
+    changeScreen('A', { file: 'missing.json' });
+    await settle(2);
+    expect(panels.map((p) => p.name)).toEqual(['ErrorPanel']);
+    run.files.set('missing.json', { data: {} });
+    panels[0]?.requestClose();
+    await settle(2);
+    expect(built).toEqual(['A:']);
+  });
+});
+
+describe('input locks', () => {
+  it('counts stage locks: two locks need two releases', () => {
+    disableInteraction();
+    disableInteraction();
+    enableInteraction();
+    expect(isStageLocked()).toBe(true);
+    enableInteraction();
+    expect(isStageLocked()).toBe(false);
+  });
+
+  it('counts object locks and leaves an object that was never locked alone', () => {
+    const object = new Container();
+    disableInteraction(object);
+    disableInteraction(object);
+    enableInteraction(object);
+    expect(object.eventMode).toBe('none');
+    enableInteraction(object);
+    expect(object.eventMode).toBe('passive');
+    const other = new Container();
+    other.eventMode = 'static';
+    enableInteraction(other);
+    expect(other.eventMode).toBe('static');
+  });
+});
+
+describe('purge and the puzzle book', () => {
+  it('returns normally when a teardown throws', () => {
+    const broken = { destroy: () => { throw new Error('boom'); } };
+    expect(purge(broken)).toBeUndefined();
+    expect(purge(undefined)).toBeUndefined();
+  });
+
+  it('waits for every panel to close before opening the puzzle book', async () => {
+    const panel = showPanel('Some');
+    openPuzzleScreen();
+    advance(2.5);
+    expect(currentScreen).toBeUndefined();
+    hidePanel(panel);
+    await settle(2.2);
+    expect(currentScreen?.id).toBe('PuzzleBookScreen');
+  });
+});
