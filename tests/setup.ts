@@ -10,7 +10,7 @@ g.OffscreenCanvas ??= createCanvas(1, 1).constructor;
 
 const { DOMAdapter } = await import('pixi.js');
 const context2d = createCanvas(1, 1).getContext('2d').constructor;
-DOMAdapter.set({
+const adapter = {
   createCanvas: (width = 1, height = 1) => createCanvas(width, height) as unknown as HTMLCanvasElement,
   createImage: () => new Image() as unknown as HTMLImageElement,
   getCanvasRenderingContext2D: () => context2d as unknown as { prototype: CanvasRenderingContext2D },
@@ -22,4 +22,5 @@ DOMAdapter.set({
   parseXML: () => {
     throw new Error('no XML parser in node tests');
   },
-});
+};
+DOMAdapter.set(adapter as unknown as Parameters<typeof DOMAdapter.set>[0]);

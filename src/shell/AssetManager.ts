@@ -89,8 +89,9 @@ function bundleName(path: string): string {
 
 /** A sheet description that arrived as plain data: its textures were never made. */
 export function isBrokenSheet(asset: unknown): boolean {
-  const data = (asset as { data?: { frames?: unknown; meta?: unknown } } | undefined)?.data;
-  return Boolean(data && typeof data === 'object' && data.frames && data.meta);
+  const record = asset as { data?: { frames?: unknown; meta?: unknown }; textures?: unknown } | undefined;
+  const data = record?.data;
+  return Boolean(data && typeof data === 'object' && data.frames && data.meta && !record?.textures);
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {

@@ -4,6 +4,7 @@ import { TEST_HOOK } from './constants';
 import { currentScreen, screenRequests } from './screens';
 import { panels } from './panels';
 import { statsManager } from './singletons';
+import { app } from './display/layers';
 
 export interface GameSnapshot {
   screens: { id: string; options: Record<string, unknown> }[];
@@ -17,9 +18,18 @@ export interface GameSnapshot {
   funnel: string[];
 }
 
+/** Frame times (ms) of the ticker while the preloader is on screen, for the start-up benchmark. */
+const preloaderFrames: number[] = [];
+
 export function installTestHook(): void {
   if (!TEST_HOOK || typeof window === 'undefined') return;
-  (window as unknown as { __game: { snapshot(): GameSnapshot } }).__game = {
+  app?.ticker.add((ticker) => {
+    if (currentScreen?.id === 'PreloaderScreen') preloaderFrames.push(ticker.elapsedMS);
+  });
+  (window as unknown as { __game: { snapshot(): GameSnapshot; screenId(): string | undefined; preloaderFrames(): number[] } }).__game = {
+    /** Cheap enough to ask every frame. */
+    screenId: () => currentScreen?.id,
+    preloaderFrames: () => [...preloaderFrames],
     snapshot: () => ({
       screens: screenRequests.map(({ id, options }) => ({ id, options: { ...options } })),
       currentScreen: currentScreen?.id,

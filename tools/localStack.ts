@@ -1,0 +1,51 @@
+/**
+ * The local game server on a free loopback port with a throw-away database, and headless Chromium:
+ * what the end-to-end tests and the benchmarks drive.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import { loadSettings, type Settings } from '../server/settings';
+// @ts-expect-error -- a plain script shared with the test command
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface LocalStack {
+  base: string;
+  settings: Settings;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Serves `staticRoot` (the test build by default) with debug operations on. */
+export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test')): Promise<LocalStack> {
+  const dir = mkdtempSync(join(tmpdir(), 'stack-'));
+  const settings = loadSettings({
+    ...process.env,
+    GAME_DB_PATH: join(dir, 'game.sqlite'),
+    GAME_DEBUG: '1',
+    GAME_STATIC_ROOT: staticRoot,
+  });
+  const server: FastifyInstance = await buildServer(settings);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const executablePath = findChromium() as string | undefined;
+  if (!executablePath) throw new Error('No Chromium: run `node tools/ensure-chromium.mjs` or set CHROMIUM_PATH.');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    settings,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
