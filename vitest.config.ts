@@ -6,13 +6,13 @@ import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 export default defineConfig({
   envPrefix: ['VITE_', 'GAME_'],
   test: {
-    setupFiles: ['tests/setup.ts'],
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
           environment: 'node',
+          setupFiles: ['tests/setup.ts'],
           include: ['tests/**/*.test.ts'],
           exclude: ['tests/e2e/**', 'tests/browser/**'],
         },
@@ -22,7 +22,6 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['tests/browser/**/*.test.ts'],
-          setupFiles: [],
           testTimeout: 30_000,
           browser: {
             enabled: true,
@@ -40,6 +39,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          setupFiles: ['tests/setup.ts'],
           include: ['tests/e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -8,7 +8,7 @@ import { SCREEN_MAP, SCREEN_SPLASH, SCREEN_STORY } from '../shell/constants';
 import { changeScreen, showScreen } from '../shell/screens';
 import { statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, init, initPlayer, preload } from '../shell/startup';
-import { onResize } from '../shell/display/stage';
+import { installOrientationHandler, onResize } from '../shell/display/stage';
 
 /** The instant platform's SDK, as the game uses it. */
 export interface InstantSdk {
@@ -32,6 +32,7 @@ export class InstantManager {
     Context.isOnline = true;
     showScreen(SCREEN_SPLASH);
     if (Context.isMobile) {
+      installOrientationHandler();
       onResize();
       for (const ms of [100, 300, 2000]) gsap.delayedCall(ms / 1000, onResize);
     }

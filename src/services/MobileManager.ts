@@ -10,7 +10,7 @@ import { hidePanelByName, showPanel } from '../shell/panels';
 import { getCookie, setCookie } from '../shell/storage';
 import { assetManager, facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '../shell/startup';
-import { onResize } from '../shell/display/stage';
+import { installOrientationHandler, onResize } from '../shell/display/stage';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
@@ -51,6 +51,7 @@ export class MobileManager {
     loadDeviceIdentity();
     const socialId = getCookie(STORAGE_KEYS.socialId);
     Context.isGuest = !socialId;
+    installOrientationHandler();
     onResize();
     showScreen(SCREEN_SPLASH);
     Context.isOnline = this.bridge.network.isOnline();

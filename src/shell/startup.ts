@@ -32,7 +32,8 @@ import { getRandomInt } from './utils/random';
 import { createDisplay } from './display/layers';
 import { onPause, onResize, onResume, screenResize } from './display/stage';
 import { changeScreen, showScreen } from './screens';
-import { resetPanels } from './panels';
+import { resetPanels, setPanelSound } from './panels';
+import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from './sound/sound';
 import {
   createFacebookManager,
   createServices,
@@ -63,10 +64,8 @@ export const LOCAL_DEV_MARKER = 'local';
 export const DEFAULT_USER_ID = '0';
 export const DEFAULT_PLAYER_NAME = 'Player';
 const DEFAULT_PLAYER_PICTURE = 'graphics/default-player.png';
-/** Storage keys of the sound switches, and the stored form of a switch turned off. */
-export const SOUND_KEY = 'soundOn';
-export const MUSIC_KEY = 'musicOn';
-export const SWITCH_OFF = 'off';
+/** The sound panels make as they open and close. */
+const PANEL_SOUND = 'panelOpen';
 
 /** The page's platform services: the stand-ins on the local pages, the real SDKs elsewhere. */
 export interface PlatformServices {
@@ -172,6 +171,8 @@ export async function preInit(): Promise<void> {
   registerStartScreens();
   registerErrorPanels();
   await createDisplay();
+  await installPixiSoundPlayer();
+  setPanelSound(() => playSound(PANEL_SOUND));
   if (!Context.isMobile) {
     window.addEventListener('blur', onPause);
     window.addEventListener('focus', onResume);

@@ -1,33 +1,362 @@
-/** Fitting the logical stage to the window. */
+/**
+ * Fitting the logical stage to the window: one uniform display scale, with the stage growing along the
+ * window's longer free side instead of letterboxing. Also the page's resize, the phones' orientation
+ * (and the instant platform's turn-device picture), full screen, and pausing the game while it is away.
+ */
+import { resizeDisabler } from '../panels';
+import { gsap } from 'gsap';
+import { Assets, Rectangle, Sprite, Texture, type Container } from 'pixi.js';
 import { Context } from '../Context';
-import { globals } from '../constants';
-import { app, appContainer } from './layers';
+import { DOWN_EVENT, ORIENTATION_PORTRAIT, globals } from '../constants';
+import { mobileManager } from '../singletons';
+import { pauseAllSounds, resumeAllSounds } from '../sound/sound';
+import { GAME_ELEMENT_ID, app, appContainer, getRoot } from './layers';
 
-/** Sizes the drawing surface to the window and scales the stage to fit it, centred. */
-export function screenResize(width: number, height: number): void {
-  if (!app) return;
-  const scale = Math.min(width / globals.APP_WIDTH, height / globals.APP_HEIGHT);
-  Context.displayScale = scale;
-  Context.windowSize = { x: width, y: height };
-  app.renderer.resize(width, height);
-  appContainer.scale.set(scale);
-  appContainer.position.set(
-    Math.round((width - globals.APP_WIDTH * scale) / 2),
-    Math.round((height - globals.APP_HEIGHT * scale) / 2),
-  );
+/** Id of the host page's outer game frame, sized by `resizeCanvas` with the game element inside it. */
+export const GAME_FRAME_ID = 'game-frame';
+/** The turn-device picture, under `assetsPath`. */
+export const TURN_DEVICE_PICTURE = 'graphics/turn-device.png';
+/** Seconds after a resize at which the page elements are sized again, once the page has laid itself out. */
+export const CANVAS_RESIZE_DELAY = 0.1;
+/** `safeInsetLeft` of an instant phone, whatever way it is turned. */
+export const INSTANT_SAFE_INSET_LEFT = 5;
+
+/** A stage fitted to a window. */
+export interface StageFit {
+  /** Window pixels per stage unit. */
+  displayScale: number;
+  /** The logical stage in stage units: one side is the design size, the other at least its design size. */
+  stageWidth: number;
+  stageHeight: number;
 }
 
-/** The window's resize handler. */
+/**
+ * The fit of a `designWidth` × `designHeight` stage to a `width` × `height` window: the smaller of the two
+ * ratios is the scale, and the stage grows along the other side to fill the window (taller on a tie).
+ */
+export function fitStage(width: number, height: number, designWidth: number, designHeight: number): StageFit {
+  const widthRatio = width / designWidth;
+  const heightRatio = height / designHeight;
+  if (heightRatio < widthRatio) {
+    return { displayScale: heightRatio, stageWidth: (width * designHeight) / height, stageHeight: designHeight };
+  }
+  return { displayScale: widthRatio, stageWidth: designWidth, stageHeight: (height * designWidth) / width };
+}
+
+/** What a desktop window's resize asks for: the size the stage is fitted to and the size of the page frame. */
+export interface DesktopResize {
+  screen: { width: number; height: number };
+  canvas: { width: number; height: number };
+  /** The window is smaller than the design: the frame takes the page's width, measured again later. */
+  narrow: boolean;
+}
+
+/**
+ * The desktop page's sizing for a window of `innerWidth` × `innerHeight` (`frameWidth`: the page's own
+ * width measure). A window smaller than the design in either direction is drawn at the scale its width
+ * allows; a larger one shows the game at its design size, never enlarged. The design size itself: null.
+ */
+export function planDesktopResize(
+  innerWidth: number,
+  innerHeight: number,
+  frameWidth: number,
+  designWidth: number,
+  designHeight: number,
+): DesktopResize | null {
+  if (innerWidth === designWidth && innerHeight === designHeight) return null;
+  if (innerWidth < designWidth || innerHeight < designHeight) {
+    return {
+      screen: { width: innerWidth, height: (designHeight * innerWidth) / designWidth },
+      canvas: { width: frameWidth, height: designHeight },
+      narrow: true,
+    };
+  }
+  return {
+    screen: { width: designWidth, height: designHeight },
+    canvas: { width: designWidth, height: designHeight },
+    narrow: false,
+  };
+}
+
+/** True for a device held sideways: 90 or −90 degrees (270 where angles run from 0 to 359). */
+export function isSideways(angle: number): boolean {
+  const normalised = ((angle % 360) + 360) % 360;
+  return normalised === 90 || normalised === 270;
+}
+
+/** The window size `screenResize` uses when given none; the platform managers' fitting sets it. */
+export let myInnerWidth = typeof window === 'undefined' ? 0 : window.innerWidth;
+export let myInnerHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+/** The turn-device picture, made on first need and kept. */
+export let turnOrientationImage: Sprite | undefined;
+/** The last value of `getAspectRatio`. */
+export let aspectRatio = 0;
+
+let pendingCanvasResize: gsap.core.Tween | undefined;
+
+export function setMyInnerSize(width: number, height: number): void {
+  myInnerWidth = width;
+  myInnerHeight = height;
+}
+
+/**
+ * Fits the stage to a window of `width` × `height` pixels (absent or 0: `myInnerWidth` × `myInnerHeight`)
+ * at `resolution` device pixels per pixel (absent: the device's pixel ratio).
+ */
+export function screenResize(width?: number, height?: number, resolution?: number): void {
+  const w = width || myInnerWidth;
+  const h = height || myInnerHeight;
+  // No size known yet (no window): a fit would be infinite or NaN, so the stage keeps what it has.
+  if (!(w > 0 && h > 0)) return;
+  const fit = fitStage(w, h, globals.APP_WIDTH, globals.APP_HEIGHT);
+  Context.stageSize = { x: fit.stageWidth, y: fit.stageHeight };
+  Context.displayScale = fit.displayScale;
+  if (app) {
+    // Resizing with a resolution also moves the root render target and the pointer mapping to it.
+    app.renderer.view.autoDensity = true;
+    app.renderer.resize(w, h, resolution || devicePixelRatio());
+  }
+  appContainer?.scale.set(fit.displayScale);
+  resizeDisabler();
+}
+
+/** The page's resize handler (desktop and instant); phones reach it through their start-up fitting. */
 export function onResize(): void {
-  screenResize(window.innerWidth, window.innerHeight);
+  if (typeof window === 'undefined') return;
+  const innerWidth = window.innerWidth;
+  const innerHeight = window.innerHeight;
+  if (Context.isInstant) {
+    screenResize(innerWidth, innerHeight);
+    resizeCanvasLater(() => resizeCanvas(innerWidth, innerHeight));
+    return;
+  }
+  if (Context.isMobile) {
+    fitPhoneWindow(innerWidth, innerHeight);
+    return;
+  }
+  const plan = planDesktopResize(innerWidth, innerHeight, frameWidth(), globals.APP_WIDTH, globals.APP_HEIGHT);
+  if (!plan) return;
+  screenResize(plan.screen.width, plan.screen.height);
+  resizeCanvas(plan.canvas.width, plan.canvas.height);
+  // Once the page has laid itself out (a scroll bar may have come or gone) the frame is sized again.
+  resizeCanvasLater(() => resizeCanvas(plan.narrow ? frameWidth() : plan.canvas.width, plan.canvas.height));
 }
 
-/** Focus lost: the game pauses its clock-driven work (nothing to pause yet beyond the ticker). */
+/** Sizes the host page's outer game frame and the game element inside it; a missing element is skipped. */
+export function resizeCanvas(width: number, height: number): void {
+  if (typeof document === 'undefined') return;
+  const frame = document.getElementById(GAME_FRAME_ID);
+  if (frame) {
+    frame.style.height = `${height}px`;
+    frame.style.width = `${width}px`;
+  }
+  const game = document.getElementById(GAME_ELEMENT_ID);
+  if (game) game.style.width = `${width}px`;
+}
+
+/** The phones' orientation handler. */
+export function onOrientationChange(): void {
+  const size = Context.windowSize ?? { x: myInnerWidth, y: myInnerHeight };
+  const longer = Math.max(size.x, size.y);
+  const shorter = Math.min(size.x, size.y);
+  const sideways = isSideways(deviceOrientationAngle());
+  if (Context.isInstant) {
+    if (sideways) showOrientationPicture();
+    else hideOrientationPicture();
+    if (Context.isMobile) Context.safeInsetLeft = INSTANT_SAFE_INSET_LEFT;
+    return;
+  }
+  if (sideways) screenResize(longer, shorter);
+  else screenResize(shorter, longer);
+  phoneHooks()?.readSafeAreaInsets?.();
+}
+
+/** Listens for the device turning; once, however often it is called. */
+export function installOrientationHandler(): void {
+  if (typeof window === 'undefined') return;
+  const orientation = globalThis.screen?.orientation;
+  // The same function is added each time, which the page keeps only once.
+  if (orientation?.addEventListener) orientation.addEventListener('change', onOrientationChange);
+  else window.addEventListener('orientationchange', onOrientationChange);
+}
+
+/** The instant platform's turn-device picture: the game is hidden behind it, unchanged. */
+export function showOrientationPicture(): void {
+  const size = Context.windowSize ?? { x: myInnerWidth, y: myInnerHeight };
+  const longer = Math.max(size.x, size.y);
+  const shorter = Math.min(size.x, size.y);
+  const picture = getTurnOrientationImage();
+  if (appContainer) appContainer.alpha = 0;
+  picture.position.set(longer / 2, shorter / 2);
+  // The picture takes every tap, so that the hidden game cannot be played blind.
+  picture.hitArea = new Rectangle(-longer / 2, -shorter / 2, longer, shorter);
+  picture.visible = true;
+  if (Context.orientation === ORIENTATION_PORTRAIT) app?.renderer.resize(longer, shorter);
+  else app?.renderer.resize(shorter, longer);
+  rootContainer()?.addChild(picture);
+}
+
+export function hideOrientationPicture(): void {
+  const size = Context.windowSize ?? { x: myInnerWidth, y: myInnerHeight };
+  const longer = Math.max(size.x, size.y);
+  const shorter = Math.min(size.x, size.y);
+  if (appContainer) appContainer.alpha = 1;
+  if (Context.orientation === ORIENTATION_PORTRAIT) app?.renderer.resize(shorter, longer);
+  else app?.renderer.resize(longer, shorter);
+  if (turnOrientationImage) turnOrientationImage.visible = false;
+}
+
+/**
+ * The game goes away (focus lost, app in the background, an advertisement): every sound pauses. A phone
+ * resumes on the first tap anywhere, or when its window gets the focus back.
+ */
 export function onPause(): void {
-  app?.ticker.stop();
+  Context.pauseState ??= {};
+  const state = Context.pauseState;
+  pauseAllSounds();
+  if (typeof window !== 'undefined') window.addEventListener('focus', onResume);
+  if (Context.isMobile && appContainer && !state.isPaused) {
+    state.eventMode = appContainer.eventMode;
+    state.hitArea = appContainer.hitArea;
+    appContainer.eventMode = 'static';
+    // Without a hit area only a tap on something interactive would reach the container.
+    appContainer.hitArea = new Rectangle(0, 0, Context.stageSize.x, Context.stageSize.y);
+    appContainer.on(DOWN_EVENT, onResume);
+  }
+  state.isPaused = true;
 }
 
-/** Focus back. */
+/** The game is back: always ends running, with an empty `pauseState`. */
 export function onResume(): void {
+  const state = Context.pauseState ?? {};
+  if (Context.isMobile) {
+    if (appContainer) {
+      appContainer.off(DOWN_EVENT, onResume);
+      if ('eventMode' in state) {
+        appContainer.eventMode = state.eventMode as Container['eventMode'];
+        appContainer.hitArea = (state.hitArea as Container['hitArea']) ?? null;
+      }
+    }
+    if (typeof window !== 'undefined') window.removeEventListener('focus', onResume);
+    if (!Context.isInstant) phoneHooks()?.onAppResume?.();
+  }
+  resumeAllSounds();
+  Context.pauseState = {};
+}
+
+/**
+ * Stops the frame ticker and every tween and delayed call where it is, for an app going to the
+ * background; `resumeFrames` lets them go on.
+ */
+export function pauseFrames(): void {
+  app?.ticker.stop();
+  gsap.globalTimeline.pause();
+}
+
+export function resumeFrames(): void {
+  gsap.globalTimeline.resume();
   app?.ticker.start();
+}
+
+/**
+ * Leaves full screen when in it; otherwise enters it, unless `leaveOnly` (callers about to open a login,
+ * payment, advertisement or outside page pass true). `isFullscreen` follows the page's change event.
+ */
+export function toggleFullscreen(leaveOnly?: boolean): void {
+  if (typeof document === 'undefined') return;
+  if (Context.isFullscreen) {
+    callFirst(document, ['exitFullscreen', 'webkitExitFullscreen', 'mozCancelFullScreen', 'msExitFullscreen']);
+  } else if (leaveOnly !== true && app) {
+    // Only `true` means leave-only: a click handler may pass its event object here.
+    callFirst(app.canvas, ['requestFullscreen', 'webkitRequestFullscreen', 'mozRequestFullScreen', 'msRequestFullscreen']);
+  }
+}
+
+/** The stage's long side over its short side, in the app's orientation; kept in `aspectRatio`. */
+export function getAspectRatio(): number {
+  const { x, y } = Context.stageSize;
+  aspectRatio = Context.orientation === ORIENTATION_PORTRAIT ? y / x : x / y;
+  return aspectRatio;
+}
+
+// ——— helpers ———
+
+/** What the stage calls on the phone manager; it provides these with its app-state handling. */
+interface PhoneStageHooks {
+  onAppResume?(): void;
+  readSafeAreaInsets?(): void;
+}
+
+function phoneHooks(): PhoneStageHooks | undefined {
+  return mobileManager as PhoneStageHooks | undefined;
+}
+
+function devicePixelRatio(): number {
+  return (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+}
+
+/** The page's width without a vertical scroll bar. */
+function frameWidth(): number {
+  return document.documentElement?.clientWidth || window.innerWidth;
+}
+
+/** One pending page-element resize at a time: a burst of resize events leaves only the last. */
+function resizeCanvasLater(resize: () => void): void {
+  pendingCanvasResize?.kill();
+  pendingCanvasResize = gsap.delayedCall(CANVAS_RESIZE_DELAY, () => {
+    pendingCanvasResize = undefined;
+    resize();
+  });
+}
+
+/** A phone's window, measured larger side first; the stage is refitted only when that changes. */
+function fitPhoneWindow(innerWidth: number, innerHeight: number): void {
+  const longer = Math.max(innerWidth, innerHeight);
+  const shorter = Math.min(innerWidth, innerHeight);
+  setMyInnerSize(longer, shorter);
+  if (Context.windowSize?.x === longer && Context.windowSize.y === shorter) return;
+  Context.windowSize = { x: longer, y: shorter };
+  onOrientationChange();
+}
+
+function deviceOrientationAngle(): number {
+  const angle = globalThis.screen?.orientation?.angle;
+  if (typeof angle === 'number') return angle;
+  const legacy = (globalThis as { orientation?: unknown }).orientation;
+  return typeof legacy === 'number' ? legacy : 0;
+}
+
+function getTurnOrientationImage(): Sprite {
+  if (!turnOrientationImage) {
+    const picture = new Sprite(Texture.EMPTY);
+    picture.label = 'turnOrientationImage';
+    picture.anchor.set(0.5);
+    picture.eventMode = 'static';
+    turnOrientationImage = picture;
+    const url = globals.assetsPath + TURN_DEVICE_PICTURE;
+    Promise.resolve()
+      .then(() => Assets.load<Texture>(url))
+      .then((texture) => {
+        if (!picture.destroyed) picture.texture = texture;
+      })
+      .catch((error: unknown) => console.warn(`${url} did not load: ${(error as Error)?.message ?? error}`));
+  }
+  return turnOrientationImage;
+}
+
+function rootContainer(): Container | undefined {
+  return appContainer?.parent ?? getRoot();
+}
+
+/** Calls the first of the vendor variants of a method that the object has; a refusal is only logged. */
+function callFirst(target: object, names: string[]): void {
+  const record = target as Record<string, unknown>;
+  const name = names.find((candidate) => typeof record[candidate] === 'function');
+  if (!name) return;
+  try {
+    const result = (record[name] as () => unknown).call(target);
+    if (result instanceof Promise) result.catch((error: unknown) => console.warn(`${name} refused: ${(error as Error)?.message ?? error}`));
+  } catch (error) {
+    console.warn(`${name} refused: ${(error as Error)?.message ?? error}`);
+  }
 }
