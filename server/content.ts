@@ -14,10 +14,10 @@ export const CONTENT_PATH = '/content/';
 export const CONTENT_ASSETS_PATH = `${CONTENT_PATH}assets/`;
 
 /**
- * The instant platform and the phone app ship the package inside the game itself, beside the page: their
- * local pages find it there.
+ * Every page also ships the package beside itself (the splash needs its pictures before the server has
+ * named the content address; the instant platform and the phone app carry it inside the game).
  */
-export const BUNDLED_ASSETS_PATHS = ['/instant/assets/', '/phone/assets/'];
+export const BUNDLED_ASSETS_PATHS = ['/web/assets/', '/local/assets/', '/instant/assets/', '/phone/assets/'];
 
 /** The revision answered while the game-data file is not built. */
 export const MISSING_REVISION = 'missing';

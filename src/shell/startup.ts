@@ -33,6 +33,7 @@ import { createDisplay } from './display/layers';
 import { onPause, onResize, onResume, screenResize } from './display/stage';
 import { changeScreen, showScreen } from './screens';
 import { resetPanels, setPanelSound } from './panels';
+import { setButtonSound } from './ui/Button';
 import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from './sound/sound';
 import {
   createFacebookManager,
@@ -66,6 +67,7 @@ export const DEFAULT_PLAYER_NAME = 'Player';
 const DEFAULT_PLAYER_PICTURE = 'graphics/default-player.png';
 /** The sound panels make as they open and close. */
 const PANEL_SOUND = 'panelOpen';
+const BUTTON_SOUND = 'buttonClick';
 
 /** The page's platform services: the stand-ins on the local pages, the real SDKs elsewhere. */
 export interface PlatformServices {
@@ -173,6 +175,7 @@ export async function preInit(): Promise<void> {
   await createDisplay();
   await installPixiSoundPlayer();
   setPanelSound(() => playSound(PANEL_SOUND));
+  setButtonSound(() => playSound(BUTTON_SOUND));
   if (!Context.isMobile) {
     window.addEventListener('blur', onPause);
     window.addEventListener('focus', onResume);

@@ -1,0 +1,31 @@
+/**
+ * A text with spans marked up by tag (`<green>…</green>`) in named colours; the story panel's captions.
+ * It wraps inside its entry's width and never shrinks.
+ */
+import { Text, type TextOptions } from 'pixi.js';
+import type { TextStyleEntry } from './textStyle';
+
+/** Fills of the span tags; `def` is the entry's own colour, also used for text outside any tag. */
+export const TAG_COLORS: Readonly<Record<string, number>> = {
+  green: 0x168506,
+  blue: 0x499df7,
+  tm: 0xffeda1,
+  t: 0xffeda1,
+};
+export const DEFAULT_TAG = 'def';
+
+export class MultistyleTextField extends Text {
+  /** The entry the field was made from. */
+  payload: TextStyleEntry;
+
+  constructor(options: TextOptions, payload: TextStyleEntry) {
+    super(options);
+    this.payload = payload;
+    this.eventMode = 'none';
+  }
+
+  /** Replaces the text; no fitting. */
+  setText(text: string): void {
+    this.text = text;
+  }
+}

@@ -1,0 +1,116 @@
+import '../../helpers/gameFont';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { gsap } from 'gsap';
+import { RenderTexture } from 'pixi.js';
+import { createContext } from '../../../src/shell/Context';
+import { STREAK_ANIMATION_TIME } from '../../../src/shell/constants';
+import { ProgressBar } from '../../../src/shell/ui/ProgressBar';
+import { advance, driveTime } from '../../helpers/clock';
+
+const BACK = RenderTexture.create({ width: 420, height: 40 });
+const FILL = RenderTexture.create({ width: 400, height: 24 });
+
+/** A bar whose fill is 400 px wide, 10 px in from the corner of its back. */
+function makeBar(showPercent = true): ProgressBar {
+  return new ProgressBar(BACK, FILL, { x: 10, y: 8 }, showPercent);
+}
+
+const uncovered = (bar: ProgressBar): number => bar.fillMask!.width;
+
+beforeEach(() => {
+  createContext();
+  driveTime();
+});
+
+describe('progress bar', () => {
+  it('starts empty, with the mask over the fill and the percent text on its centre', () => {
+    const bar = makeBar();
+    const mask = bar.fillMask!;
+    expect(uncovered(bar)).toBe(0);
+    expect(bar.fill!.mask).toBe(mask);
+    expect([mask.x, mask.y, mask.height]).toEqual([10, 8, 24]);
+    expect([bar.percentText!.x, bar.percentText!.y, bar.percentText!.anchor.x, bar.percentText!.anchor.y]).toEqual([
+      210, 20, 0.5, 0.5,
+    ]);
+  });
+
+  it.each`
+    percent | text      | width
+    ${0}    | ${'0%'}   | ${0}
+    ${57.9} | ${'57%'}  | ${231.6}
+    ${99.99}| ${'99%'}  | ${399.96}
+    ${100}  | ${'100%'} | ${400}
+  `('progress($percent) shows $text and uncovers $width px at once', ({ percent, text, width }) => {
+    const bar = makeBar();
+    bar.progress(percent);
+    expect(bar.percentText!.text).toBe(text);
+    expect(uncovered(bar)).toBeCloseTo(width, 6);
+  });
+
+  it('animateProgress changes the number at once and slides the fill over the streak time', () => {
+    const bar = makeBar();
+    bar.animateProgress(50);
+    expect(bar.percentText!.text).toBe('50%');
+    advance(STREAK_ANIMATION_TIME / 2);
+    const midway = uncovered(bar);
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(200);
+    advance(STREAK_ANIMATION_TIME / 2);
+    expect(uncovered(bar)).toBeCloseTo(200, 6);
+  });
+
+  it('a second animation replaces the first and starts from where the fill is', () => {
+    const bar = makeBar();
+    bar.animateProgress(100);
+    advance(0.2);
+    const from = uncovered(bar);
+    bar.animateProgress(20);
+    const seen: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      advance(0.05);
+      seen.push(uncovered(bar));
+    }
+    expect(seen[0]).toBeLessThan(from);
+    expect(seen.every((value, i) => i === 0 || value <= (seen[i - 1] as number))).toBe(true);
+    expect(seen[7]).toBeCloseTo(80, 6);
+    advance(1);
+    expect(uncovered(bar)).toBeCloseTo(80, 6);
+  });
+
+  it('progress during an animation wins over it', () => {
+    const bar = makeBar();
+    bar.animateProgress(90);
+    advance(0.1);
+    bar.progress(10);
+    advance(1);
+    expect([uncovered(bar), bar.percentText!.text]).toEqual([40, '10%']);
+  });
+
+  it('animateTo is the preloader name of animateProgress', () => {
+    const bar = makeBar();
+    bar.animateTo(25);
+    advance(STREAK_ANIMATION_TIME);
+    expect([uncovered(bar), bar.percentText!.text]).toEqual([100, '25%']);
+  });
+
+  it('a bar without percent text still fills', () => {
+    const bar = makeBar(false);
+    bar.progress(30);
+    expect([bar.percentText, uncovered(bar)]).toEqual([undefined, 120]);
+  });
+
+  it('teardown stops the animation and frees the parts', () => {
+    const bar = makeBar();
+    const parts = [bar.backSprite!, bar.fill!, bar.fillMask!, bar.percentText!];
+    bar.animateProgress(70);
+    bar.destroy();
+    expect(parts.every((part) => part.destroyed)).toBe(true);
+    expect(gsap.getTweensOf(parts[2]!.scale)).toEqual([]);
+    expect(() => {
+      advance(1);
+      bar.progress(10);
+      bar.animateProgress(20);
+      bar.destroy();
+    }).not.toThrow();
+  });
+});
