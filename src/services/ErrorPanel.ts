@@ -1,31 +1,155 @@
 /**
- * The error panel: something the game needs could not be had. Its one button tries again: the request
- * that failed and the loads that failed.
+ * The two message panels that say the game cannot reach its servers. `ErrorPanel` stops the game until
+ * the failed request (and any failed load) is tried again; `ConnectionLostPanel` is a phone's notice
+ * that there is no network, whose buttons do what its opener asks.
  */
-import { Container, Graphics, Text } from 'pixi.js';
+import { Container, Graphics, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { globals } from '../shell/constants';
-import { hidePanel, registerPanel } from '../shell/panels';
-import { Panel } from '../shell/Panel';
 import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { hidePanel, registerPanel, removeDisablerFunctionality } from '../shell/panels';
+import { Panel } from '../shell/Panel';
+import { currentScreen, enableInteraction } from '../shell/screens';
+import { commonTextures } from '../shell/commonAssets';
 import { assetManager, serviceManager } from '../shell/singletons';
+import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
+import type { TextStyleEntry } from '../shell/display/textStyle';
+import { Button } from '../shell/ui/Button';
 
 /**
- * The panel can open before the game data (and its texts) has arrived, so it carries its own English
- * words for that case.
+ * These panels can open before the game data (and its texts) has arrived, so they carry their own
+ * English words and layout for that case.
  */
 const FALLBACK_TEXTS: Record<string, string> = {
-  [TEXT_KEYS.errorTitle]: 'Connection problem',
+  [TEXT_KEYS.ok]: 'OK',
+  [TEXT_KEYS.errorTitle]: 'Oops!',
   [TEXT_KEYS.errorText]: 'The game could not reach its server. Check your connection and try again.',
-  [TEXT_KEYS.errorRetry]: 'Try again',
+  [TEXT_KEYS.connectionLostTitle]: 'No connection',
+  [TEXT_KEYS.connectionLostMessage]: 'You seem to be offline. Connect to the internet to keep playing.',
 };
 
-function panelText(key: string): string {
-  const text = Context?.getText(key) ?? key;
-  return text === key ? (FALLBACK_TEXTS[key] ?? key) : text;
+interface Box {
+  x: number;
+  y: number;
+  width?: number;
+  height?: number;
 }
 
-export class ErrorPanel extends Panel {
+interface MessageLayout {
+  frame: Box;
+  titleBackground: Box;
+  titleStyle: TextStyleEntry;
+  closeButton: Box;
+  messageStyle: TextStyleEntry;
+  okButton: Box & { labelStyle: TextStyleEntry };
+  picture?: Box;
+}
+
+const FALLBACK_LAYOUT: MessageLayout = {
+  frame: { x: 0, y: 0, width: 560, height: 380 },
+  titleBackground: { x: 30, y: -34, width: 500, height: 96 },
+  titleStyle: { size: 44, color: '#FFFFFF', x: 30, y: -26, width: 500, height: 72, glow: true },
+  closeButton: { x: 528, y: -18 },
+  messageStyle: { size: 30, color: '#5B3A1C', multiline: true, lineSpacing: 4, x: 50, y: 96, width: 460 },
+  okButton: { x: 280, y: 306, labelStyle: { size: 38, color: '#FFFFFF', x: -90, y: -30, width: 180, height: 60, glow: true } },
+};
+
+/** Borders of the panel frame and of the title band in the common atlas. */
+const FRAME_BORDERS = [44, 44, 44, 44] as const;
+const TITLE_BORDERS = [40, 0, 40, 0] as const;
+
+function text(key: string): string {
+  const found = Context?.getText(key) ?? key;
+  return found === key ? (FALLBACK_TEXTS[key] ?? key) : found;
+}
+
+function layoutOf(name: string): MessageLayout {
+  const entry = Context?.layouts?.[name] as MessageLayout | undefined;
+  return entry?.frame ? entry : FALLBACK_LAYOUT;
+}
+
+function plane(textureName: string, box: Box, borders: readonly number[], parent: Container, color: number): Container {
+  const texture = commonTextures[textureName] as Texture | undefined;
+  if (texture) {
+    return createNineSliceSprite(texture, { x: box.width ?? 100, y: box.height ?? 100 }, null, box, parent, ...borders);
+  }
+  // Before the common atlases have loaded (a start-up failure) the panel draws its own plain shapes.
+  const g = new Graphics().roundRect(0, 0, box.width ?? 100, box.height ?? 100, 28).fill({ color }).stroke({ color: 0x2a5d8f, width: 6 });
+  g.position.set(box.x, box.y);
+  parent.addChild(g);
+  return g;
+}
+
+function button(textureName: string, onClick: () => void, box: Box, label?: TextStyleEntry, caption?: string): Container {
+  const texture = commonTextures[textureName] as Texture | undefined;
+  if (texture) {
+    const b = new Button(texture, onClick, label ? { label, text: caption } : {});
+    b.position.set(box.x - (label ? b.width / 2 : 0), box.y - (label ? b.height / 2 : 0));
+    return b;
+  }
+  const fallback = new Container();
+  const w = label ? 220 : 60;
+  fallback.addChild(new Graphics().roundRect(-w / 2, -32, w, 64, 32).fill({ color: label ? 0x4cc15a : 0xe8413c }));
+  if (label) {
+    const field = createTextFieldFromStyle(label, caption ?? '');
+    fallback.addChild(field);
+  }
+  fallback.position.set(box.x, box.y);
+  fallback.eventMode = 'static';
+  fallback.cursor = 'pointer';
+  fallback.on('pointertap', onClick);
+  return fallback;
+}
+
+/** What both message panels share: frame, title band and title, close button, message, OK button. */
+abstract class MessagePanel extends Panel {
+  titleText: Container | undefined;
+  messageText: Container | undefined;
+  closeButton: Container | undefined;
+  okButton: Container | undefined;
+
+  protected abstract readonly defaultTitle: string;
+  protected abstract readonly defaultMessage: string;
+  protected abstract onCloseButton(): void;
+
+  override buildPanel(): void {
+    const layout = layoutOf(this.name);
+    this.panelFrame = plane('panelFrame', layout.frame, FRAME_BORDERS, this, 0xfff8e8);
+    plane('titlePlate', layout.titleBackground, TITLE_BORDERS, this, 0xf7a233);
+    this.titleText = createTextFieldFromStyle(layout.titleStyle, String(this.options.infoTitle ?? text(this.defaultTitle)));
+    this.addChild(this.titleText);
+    this.addPicture(layout);
+    this.messageText = createTextFieldFromStyle(layout.messageStyle, String(this.options.infoText ?? text(this.defaultMessage)));
+    this.addChild(this.messageText);
+    this.closeButton = button('closeButton', () => this.onCloseButton(), layout.closeButton);
+    this.addChild(this.closeButton);
+    const onOk = this.options.onOk;
+    this.okButton = button(
+      'button',
+      () => (typeof onOk === 'function' ? onOk() : this.onOkClicked()),
+      layout.okButton,
+      layout.okButton.labelStyle,
+      text(TEXT_KEYS.ok),
+    );
+    this.addChild(this.okButton);
+    (currentScreen as { hideHud?: () => void } | undefined)?.hideHud?.();
+  }
+
+  protected addPicture(_layout: MessageLayout): void {}
+
+  onOkClicked(): void {
+    this.requestClose();
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    (currentScreen as { restoreHud?: () => void } | undefined)?.restoreHud?.();
+    super.destroy(options ?? { children: true });
+  }
+}
+
+export class ErrorPanel extends MessagePanel {
+  protected readonly defaultTitle = TEXT_KEYS.errorTitle;
+  protected readonly defaultMessage = TEXT_KEYS.errorText;
+
   constructor() {
     super();
     this.aboveAll = true;
@@ -33,45 +157,20 @@ export class ErrorPanel extends Panel {
   }
 
   override buildPanel(): void {
-    const w = globals.APP_WIDTH;
-    const h = globals.APP_HEIGHT;
-    const view = new Container({ label: 'ErrorPanel' });
-    const boxW = Math.min(560, w - 60);
-    const boxH = 300;
-    const box = new Container();
-    void w;
-    void h;
-    box.addChild(new Graphics().roundRect(0, 0, boxW, boxH, 28).fill({ color: 0xffffff }).stroke({ color: 0x2a5d8f, width: 6 }));
-    const text = (key: string, size: number, y: number, color: number): void => {
-      const t = new Text({
-        text: panelText(key),
-        style: { fontFamily: 'Fredoka, sans-serif', fontSize: size, fill: color, align: 'center', wordWrap: true, wordWrapWidth: boxW - 60 },
-      });
-      t.anchor.set(0.5, 0);
-      t.position.set(boxW / 2, y);
-      box.addChild(t);
-    };
-    text(TEXT_KEYS.errorTitle, 40, 28, 0x2a5d8f);
-    text(TEXT_KEYS.errorText, 26, 96, 0x444444);
-    const button = new Container({ label: 'retryButton' });
-    button.position.set(boxW / 2 - 120, boxH - 96);
-    button.addChild(new Graphics().roundRect(0, 0, 240, 68, 34).fill({ color: 0x4cc15a }));
-    const caption = new Text({ text: panelText(TEXT_KEYS.errorRetry), style: { fontFamily: 'Fredoka, sans-serif', fontSize: 30, fill: 0xffffff } });
-    caption.anchor.set(0.5);
-    caption.position.set(120, 34);
-    button.addChild(caption);
-    button.eventMode = 'static';
-    button.cursor = 'pointer';
-    button.on('pointertap', () => this.requestClose());
-    box.addChild(button);
-    view.addChild(box);
-    this.addChild(view);
+    super.buildPanel();
+    // A flow may have locked input when the failure came; the panel must stay usable.
+    enableInteraction();
+  }
+
+  protected onCloseButton(): void {
+    this.requestClose();
   }
 
   /** Tries again everything that failed, then closes. */
   override requestClose(): void {
     serviceManager.retryCount = 0;
     serviceManager.resendCurrentRequest();
+    // Failed loads are retried on every platform: a parked job would otherwise leave its screen waiting for ever.
     if (assetManager.failedJobs.length > 0) assetManager.retryFailedJobs();
     const retry = this.options.retry;
     hidePanel(this);
@@ -79,7 +178,40 @@ export class ErrorPanel extends Panel {
   }
 }
 
-/** Makes the error panel openable by name. */
+export class ConnectionLostPanel extends MessagePanel {
+  protected readonly defaultTitle = TEXT_KEYS.connectionLostTitle;
+  protected readonly defaultMessage = TEXT_KEYS.connectionLostMessage;
+  picture: Container | undefined;
+
+  protected onCloseButton(): void {
+    const onClose = this.options.onClose;
+    if (typeof onClose === 'function') onClose();
+    else this.requestClose();
+  }
+
+  /** A cloud with a broken link: there is no network. */
+  protected override addPicture(layout: MessageLayout): void {
+    const at = layout.picture ?? { x: 300, y: 150 };
+    const g = new Graphics();
+    g.circle(-40, 10, 34).circle(0, -14, 44).circle(44, 10, 32).rect(-74, 10, 150, 34).fill({ color: 0xcfe8fb });
+    g.moveTo(-24, 24).lineTo(-4, 4).moveTo(4, 24).lineTo(24, 4).stroke({ color: 0xe8413c, width: 8, cap: 'round' });
+    g.position.set(at.x, at.y);
+    this.addChild(g);
+    this.picture = g;
+  }
+
+  override initialize(): void {
+    // A tap on the dimmed backdrop must not close the notice.
+    removeDisablerFunctionality();
+  }
+
+  override requestClose(): void {
+    hidePanel(this);
+  }
+}
+
+/** Makes both panels openable by name. */
 export function registerErrorPanels(): void {
   registerPanel('ErrorPanel', () => new ErrorPanel());
+  registerPanel('ConnectionLostPanel', () => new ConnectionLostPanel());
 }
