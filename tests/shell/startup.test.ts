@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Texture } from 'pixi.js';
+import { START_IMAGES } from '../../src/shell/startScreens';
 import {
   PLATFORM_ANDROID,
   PLATFORM_IOS,
@@ -131,6 +133,7 @@ describe('the road from the init reply to the first screen', () => {
     for (const key of ['graphics/common_1.json', 'graphics/common_2.json', 'particles/particles.json']) {
       run.files.set(key, { data: {} });
     }
+    for (const file of Object.values(START_IMAGES)) run.files.set(file, Texture.WHITE);
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }
 
