@@ -2,7 +2,7 @@
  * The services that live for the whole run, one instance each. `preInit` creates them in a fixed order;
  * tests create them with fakes through the same functions.
  */
-import { AssetManager, type FileLoader } from './AssetManager';
+import { AssetManager, type FileLoader, type GafBundleLoader } from './AssetManager';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { StatsManager } from '../services/StatsManager';
 import { ServiceManager } from '../services/ServiceManager';
@@ -20,8 +20,8 @@ export let instantManager: InstantManager | undefined;
 export let mobileManager: MobileManager | undefined;
 
 /** The four services made first, in this order. */
-export function createServices(http: HttpClient, loadFile: FileLoader): void {
-  assetManager = new AssetManager(loadFile);
+export function createServices(http: HttpClient, loadFile: FileLoader, loadBundle?: GafBundleLoader): void {
+  assetManager = new AssetManager(loadFile, loadBundle);
   tutorialManager = new TutorialManager();
   statsManager = new StatsManager();
   serviceManager = new ServiceManager(http);

@@ -168,7 +168,9 @@ class PreloaderScreen extends StartScreen {
 
     if (Context.isMobile) {
       this.addUserLine();
-      bar.scale.set(1.4);
+      // Larger for a finger-sized screen, but never so wide that the spinner beside it leaves the stage.
+      const scale = Math.min(1.4, (w - 160) / (bar.width / bar.scale.x));
+      bar.scale.set(scale);
       bar.position.set(w / 2 - bar.width / 2, h - 140 - 30);
       spinner.scale.set(1.4);
       spinner.position.set(bar.x + bar.width + 40, bar.y + bar.height / 2 - 30);

@@ -34,6 +34,8 @@ import { onPause, onResize, onResume, screenResize } from './display/stage';
 import { changeScreen, showScreen } from './screens';
 import { resetPanels, setPanelSound } from './panels';
 import { setButtonSound } from './ui/Button';
+import { setGAFClipMaker } from './display/factories';
+import { loadGafBundle, makeGafClip } from './gaf';
 import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from './sound/sound';
 import {
   createFacebookManager,
@@ -161,7 +163,12 @@ export async function preInit(): Promise<void> {
     swapToPortrait();
   }
   if (DEBUG && Context.isMobile && CONSOLE_ENABLED) emergencyDebug();
-  createServices(platformServices.http ?? createFetchClient(), platformServices.loadFile ?? createBrowserFileLoader());
+  createServices(
+    platformServices.http ?? createFetchClient(),
+    platformServices.loadFile ?? createBrowserFileLoader(),
+    (url, name) => loadGafBundle(url, name),
+  );
+  setGAFClipMaker(makeGafClip);
   statsManager.sessionId = MD5(`${getRandomInt(0, 1_000_000)}${generateUUID(64)}${Math.round(Date.now())}`);
   const params = Context.startParams;
   if (params.startUid && !globals.LOCAL_DEV && !('skipEarlyPlayer' in params)) {

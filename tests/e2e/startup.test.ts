@@ -128,3 +128,25 @@ describe('other platform pages', () => {
     await page.context().close();
   });
 });
+
+describe('start screens in both orientations', () => {
+  it.each([
+    ['landscape web page', '/web/?socialUser=30003', { width: 1155, height: 650 }, 'GameScreen'],
+    ['portrait phone page', '/phone/', { width: 390, height: 693 }, 'GuestScreen'],
+  ])('%s: splash, then the preloader with its bar, then the first screen', async (label, path, viewport, first) => {
+    const context = await harness.browser.newContext({ viewport });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(harness.base + path);
+    const name = label.split(' ')[0];
+    await page.waitForFunction(() => (window as unknown as { __game?: { screenId(): string } }).__game?.screenId() === 'PreloaderScreen', undefined, { timeout: 20_000 });
+    await page.screenshot({ path: join(SCREENSHOTS, `${name}-preloader.png`) });
+    const state = await waitForFirstScreen(page);
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(SCREENSHOTS, `${name}-first-screen.png`) });
+    expect(state.screens.map((s) => s.id)).toEqual(['SplashScreen', 'PreloaderScreen', first]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

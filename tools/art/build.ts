@@ -6,6 +6,7 @@
  *   npm run build:art              everything npm tools can make; music only when sox is installed
  *   npm run build:art -- --music   also re-encode the music although its recipe did not change
  */
+import { buildCommonAnimations } from './animations';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -53,8 +54,8 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   copyFonts(join(assetsDir, 'font'));
   const effects = writeEffects(join(assetsDir, 'sounds'));
   const music = writeMusic(join(assetsDir, 'sounds'), { force: forceMusic });
-  // Common animations: add `buildCommonAnimations(assetsDir);` here (imported from './animations') once that file exists.
-  console.log(`art: atlases, images, particles, fonts and ${effects.length} sound effects written to ${assetsDir}`);
+  buildCommonAnimations(assetsDir);
+  console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);
   if (music.stale.length > 0) console.warn(`art: music recipe changed but sox is not installed; kept the old ${music.stale.join(', ')}`);

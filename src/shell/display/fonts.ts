@@ -3,6 +3,7 @@
  * fallback bitmap font serves until the game font has loaded; fields keep the font they were made with.
  */
 import { BitmapFont, Cache, TextStyle, type TextStyleOptions } from 'pixi.js';
+import { gsap } from 'gsap';
 import { BITMAP_FONTS_ENABLED } from '../constants';
 import { deviceRatio } from './device';
 
@@ -52,8 +53,48 @@ export function bitmapFontExists(name: string): boolean {
   return Cache.has(`${name}-bitmap`);
 }
 
-function install(name: string, style: TextStyleOptions): void {
-  BitmapFont.install({ name, style, chars: BITMAP_FONT_CHARS, resolution: deviceRatio() });
+/**
+ * Drawing every glyph at once stalls the frame for a long moment on a phone, so a font starts with the
+ * few glyphs a loading screen shows and the others are drawn a handful per frame afterwards (a glyph a
+ * text needs before then is drawn when the text is set).
+ */
+const FIRST_CHARS = ' 0123456789%+-:/.,!?';
+const GLYPHS_PER_FRAME = 12;
+
+function install(name: string, style: TextStyleOptions, chars: (string | string[])[] = [FIRST_CHARS]): { ensureCharacters?(chars: string): void } {
+  BitmapFont.install({ name, style, chars, resolution: deviceRatio() });
+  return (Cache.get(`${name}-bitmap`) ?? {}) as { ensureCharacters?(chars: string): void };
+}
+
+/** Every glyph of the up-front character set, as one text. */
+function allGlyphs(): string {
+  let text = '';
+  for (const entry of BITMAP_FONT_CHARS) {
+    if (typeof entry === 'string') text += entry;
+    else for (let c = entry[0]!.charCodeAt(0); c <= entry[1]!.charCodeAt(0); c++) text += String.fromCharCode(c);
+  }
+  return text;
+}
+
+/** Draws the rest of the fonts' glyphs over the next frames. */
+function warmUp(fonts: { ensureCharacters?(chars: string): void }[]): void {
+  const glyphs = allGlyphs();
+  const steps: [typeof fonts[number], string][] = [];
+  for (const font of fonts) {
+    for (let i = 0; i < glyphs.length; i += GLYPHS_PER_FRAME) steps.push([font, glyphs.slice(i, i + GLYPHS_PER_FRAME)]);
+  }
+  const next = (): void => {
+    const step = steps.shift();
+    if (!step) return;
+    try {
+      step[0].ensureCharacters?.(step[1]);
+    } catch (error) {
+      console.warn('A bitmap font could not draw its glyphs', error);
+      return;
+    }
+    gsap.delayedCall(0, next);
+  };
+  gsap.delayedCall(0, next);
 }
 
 /** Generates the fallback bitmap font (once); the text factories call it before their first bitmap text. */
@@ -68,13 +109,17 @@ export function installBitmapFonts(): void {
     return;
   }
   try {
-    if (!bitmapFontExists(GAME_BITMAP_FONT)) install(GAME_BITMAP_FONT, GAME_FONT_STYLE);
+    const fonts = [];
+    if (!bitmapFontExists(GAME_BITMAP_FONT)) fonts.push(install(GAME_BITMAP_FONT, GAME_FONT_STYLE));
     if (!bitmapFontExists(GAME_BITMAP_FONT_GLOW)) {
-      install(GAME_BITMAP_FONT_GLOW, {
-        ...GAME_FONT_STYLE,
-        stroke: { color: GLOW_OUTLINE_COLOR, width: GLOW_OUTLINE_WIDTH },
-      });
+      fonts.push(
+        install(GAME_BITMAP_FONT_GLOW, {
+          ...GAME_FONT_STYLE,
+          stroke: { color: GLOW_OUTLINE_COLOR, width: GLOW_OUTLINE_WIDTH },
+        }),
+      );
     }
+    warmUp(fonts);
     console.info('Bitmap fonts installed.');
   } catch (error) {
     // Without them bitmap fields use the fallback font; that is worse looking, not broken.

@@ -1,0 +1,82 @@
+/**
+ * Loads a bundle in the browser: NAME.gaf, then the atlas images its atlas tags name, looked up beside
+ * the bundle (a name without an extension is taken as a PNG). The bundle URL's query, such as a content
+ * revision, goes with every image request so that they are cached together.
+ */
+import { ImageSource, type TextureSource } from 'pixi.js';
+import { GafError } from './GafError';
+import { readGafBundle } from './GafReader';
+import { atlasFiles, chooseCsf, chooseScale, LoadedGafBundle } from './LoadedGafBundle';
+
+export interface GafLoadOptions {
+  /** Wanted atlas scale; the nearest in the bundle is used. Default 1. */
+  scale?: number;
+  /** Wanted content scale (pixels per content pixel); the nearest in the bundle is used. Default 1. */
+  csf?: number;
+  fetch?: typeof fetch;
+}
+
+/** What the asset manager keeps for a loaded bundle. */
+export interface GafBundleAsset {
+  gafBundle: LoadedGafBundle;
+  name: string;
+  /** Frees the atlas textures. */
+  reset(): void;
+}
+
+/** The bundle's file name without folder, query or extension. */
+export function bundleNameOf(url: string): string {
+  const file = (url.split(/[?#]/)[0] ?? url).split('/').pop() ?? '';
+  return file.replace(/\.gaf$/i, '');
+}
+
+function baseUrl(): string {
+  return globalThis.location?.href ?? 'http://localhost/';
+}
+
+/** An atlas file's URL: beside the bundle, with the bundle's query. */
+export function atlasUrl(bundleUrl: string, file: string): string {
+  const bundle = new URL(bundleUrl, baseUrl());
+  const url = new URL(/\.[a-z0-9]+$/i.test(file) ? file : `${file}.png`, bundle);
+  url.search = bundle.search;
+  return url.href;
+}
+
+async function fetchOk(get: typeof fetch, url: string): Promise<Response> {
+  const response = await get(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return response;
+}
+
+export async function loadGafBundle(
+  url: string,
+  name = bundleNameOf(url),
+  options: GafLoadOptions = {},
+): Promise<GafBundleAsset> {
+  const get = options.fetch ?? fetch.bind(globalThis);
+  const bytes = new Uint8Array(await (await fetchOk(get, url)).arrayBuffer());
+  let data;
+  try {
+    data = readGafBundle(bytes);
+  } catch (error) {
+    if (error instanceof GafError) throw new GafError(`${url}: ${error.message}`);
+    throw error;
+  }
+  const scale = chooseScale(data, options.scale ?? 1);
+  const csf = chooseCsf(data, scale, options.csf ?? 1);
+  const images = new Map<string, TextureSource>();
+  try {
+    await Promise.all(
+      atlasFiles(data, scale, csf).map(async (file) => {
+        const blob = await (await fetchOk(get, atlasUrl(url, file))).blob();
+        const bitmap = await createImageBitmap(blob);
+        images.set(file, new ImageSource({ resource: bitmap, resolution: csf, label: file }));
+      }),
+    );
+  } catch (error) {
+    for (const image of images.values()) image.destroy();
+    throw error;
+  }
+  const gafBundle = new LoadedGafBundle(data, images, scale, csf, name);
+  return { gafBundle, name, reset: () => gafBundle.destroy() };
+}

@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { Application, Container, Rectangle, TextureSource } from 'pixi.js';
+import { GafClip, CLIP_COMPLETE, CLIP_SEQUENCE_END } from '../../src/shell/gaf/GafClip';
+import { loadGafBundle } from '../../src/shell/gaf/GafLoader';
+import { readGafBundle } from '../../src/shell/gaf/GafReader';
+import { LoadedGafBundle } from '../../src/shell/gaf/LoadedGafBundle';
+import { writeGafBundle, type StateDef } from '../../tools/gaf/GafWriter';
+
+const W = 200;
+const H = 100;
+const at = (tx: number, ty: number) => ({ a: 1, b: 0, c: 0, d: 1, tx, ty });
+const state = (objectId: number, depth: number, tx: number, ty: number, extra: Partial<StateDef> = {}): StateDef => ({
+  objectId,
+  depth,
+  alpha: 1,
+  matrix: at(tx, ty),
+  ...extra,
+});
+const color = (r: number, g: number, b: number, ro = 0, go = 0, bo = 0) => ({
+  alphaOffset: 0,
+  redMultiplier: r,
+  redOffset: ro,
+  greenMultiplier: g,
+  greenOffset: go,
+  blueMultiplier: b,
+  blueOffset: bo,
+});
+
+/** Red square, white square and a half-width bar, side by side. */
+function atlasCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = 96;
+  canvas.height = 32;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#ff0000';
+  ctx.fillRect(0, 0, 32, 32);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(32, 0, 32, 32);
+  ctx.fillRect(64, 0, 16, 32);
+  return canvas;
+}
+
+const square = (id: number, x: number, width = 32) => ({
+  id,
+  atlasId: 1,
+  pivot: { x: 16, y: 16 },
+  origin: { x, y: 0 },
+  scale: 1,
+  width,
+  height: 32,
+});
+
+/**
+ * Frames 1-3 ("move"): the red square steps right over a white one, and a nested clip (a square tinted
+ * green, then blue on its second frame) sits at the right. Frames 4-5 ("color"): the white square
+ * tinted orange, then turned blue by an offset. Frame 6 ("mask"): the white square behind a bar mask.
+ */
+const BUNDLE = writeGafBundle({
+  stage: { fps: 30, color: { r: 0, g: 0, b: 0, a: 0 }, width: W, height: H },
+  shared: {
+    atlases: [{ scale: 1, atlases: [{ id: 1, sources: [{ file: 'test', csf: 1 }] }], elements: [square(1, 0), square(2, 32), square(3, 64, 16)] }],
+  },
+  timelines: [
+    {
+      id: 0,
+      frameCount: 6,
+      bounds: { x: 0, y: 0, width: W, height: H },
+      pivot: { x: 0, y: 0 },
+      linkage: 'rootTimeline',
+      objects: [
+        { id: 1, refId: 1, type: 0 },
+        { id: 2, refId: 2, type: 0 },
+        { id: 4, refId: 5, type: 2 },
+      ],
+      masks: [{ id: 9, refId: 3, type: 0 }],
+      namedParts: [{ objectId: 4, name: 'child' }],
+      sequences: [
+        { name: 'move', startFrame: 1, endFrame: 3 },
+        { name: 'color', startFrame: 4, endFrame: 5 },
+        { name: 'mask', startFrame: 6, endFrame: 6 },
+      ],
+      frames: [
+        { frameNumber: 1, states: [state(1, 2, 20, 30), state(2, 1, 20, 30), state(4, 0, 170, 30)] },
+        { frameNumber: 2, states: [state(1, 2, 50, 30), state(2, 3, 50, 30)] },
+        { frameNumber: 3, states: [state(1, 2, 80, 30), state(2, 1, 80, 30)] },
+        {
+          frameNumber: 4,
+          states: [
+            state(1, 2, 0, 0, { alpha: 0 }),
+            state(4, 0, 0, 0, { alpha: 0 }),
+            state(2, 1, 40, 70, { colorTransform: color(1, 0.5, 0) }),
+          ],
+        },
+        { frameNumber: 5, states: [state(2, 1, 40, 70, { colorTransform: color(0, 0, 0, 0, 0, 1) })] },
+        { frameNumber: 6, states: [state(2, 1, 120, 70, { maskObjectId: 9 }), state(9, 0, 120, 70)] },
+      ],
+    },
+    {
+      id: 5,
+      frameCount: 2,
+      bounds: { x: -16, y: -16, width: 32, height: 32 },
+      pivot: { x: 16, y: 16 },
+      objects: [{ id: 1, refId: 2, type: 0 }],
+      frames: [
+        { frameNumber: 1, states: [state(1, 0, 0, 0, { colorTransform: color(0, 1, 0) })] },
+        { frameNumber: 2, states: [state(1, 0, 0, 0, { colorTransform: color(0, 0, 1) })] },
+      ],
+    },
+  ],
+});
+
+let app: Application;
+
+beforeAll(async () => {
+  app = new Application();
+  await app.init({ width: W, height: H, preference: 'webgl', backgroundAlpha: 0, antialias: false, resolution: 1 });
+  document.body.appendChild(app.canvas);
+});
+
+afterAll(() => {
+  app.destroy(true);
+});
+
+function bundle(): LoadedGafBundle {
+  return new LoadedGafBundle(readGafBundle(BUNDLE), new Map([['test', TextureSource.from(atlasCanvas())]]), 1, 1, 'test');
+}
+
+/** Renders the stage and reads pixels as [r, g, b, a]. */
+function snapshot(): (x: number, y: number) => number[] {
+  app.render();
+  const { pixels, width } = app.renderer.extract.pixels({ target: app.stage, frame: new Rectangle(0, 0, W, H) });
+  return (x, y) => Array.from(pixels.slice((y * width + x) * 4, (y * width + x) * 4 + 4));
+}
+
+const RED = [255, 0, 0, 255];
+const WHITE = [255, 255, 255, 255];
+const NONE = [0, 0, 0, 0];
+
+describe('a clip on screen', () => {
+  it('draws each frame: moves, depth order, nested clip, tint, colour offset and mask', () => {
+    const clip = new GafClip(bundle(), undefined, { ticker: null });
+    app.stage.addChild(clip);
+    try {
+      let px = snapshot();
+      expect([px(20, 30), px(50, 30), px(170, 30)]).toEqual([RED, NONE, [0, 255, 0, 255]]);
+      clip.gotoAndStop(2);
+      px = snapshot();
+      // The white square is above the red one on this frame.
+      expect([px(20, 30), px(50, 30)]).toEqual([NONE, WHITE]);
+      clip.gotoAndStop('color');
+      px = snapshot();
+      expect([px(80, 30), px(170, 30)]).toEqual([NONE, NONE]);
+      expect(px(40, 70)[0]).toBe(255);
+      expect(px(40, 70)[1]).toBeGreaterThan(120);
+      expect(px(40, 70)[1]).toBeLessThan(136);
+      expect(px(40, 70)[2]).toBe(0);
+      clip.gotoAndStop(5);
+      expect(snapshot()(40, 70)).toEqual([0, 0, 255, 255]);
+      clip.gotoAndStop('mask');
+      px = snapshot();
+      expect([px(110, 70), px(130, 70), px(40, 70)]).toEqual([WHITE, NONE, NONE]);
+    } finally {
+      clip.destroy();
+    }
+  });
+
+  it('plays its sequences on the application ticker and tells when one ends', async () => {
+    const clip = new GafClip(bundle(), 'rootTimeline', { ticker: app.ticker });
+    app.stage.addChild(clip);
+    const seen: number[] = [];
+    const childSeen = new Set<number>();
+    let tickedMs = 0;
+    const onTick = () => {
+      tickedMs += app.ticker.deltaMS;
+      seen.push(clip.currentFrame);
+      childSeen.add(clip.getClip('child')!.currentFrame);
+    };
+    app.ticker.add(onTick);
+    try {
+      clip.loop = false;
+      const ended = new Promise<string>((done) => clip.once(CLIP_COMPLETE, done));
+      clip.setSequence('move');
+      tickedMs = 0;
+      await expect(ended).resolves.toBe('move');
+      // Three frames at 30 fps: 100 ms of ticker time, however the ticks fell.
+      expect(tickedMs).toBeGreaterThanOrEqual(99);
+      expect(tickedMs).toBeLessThan(100 + 34);
+      expect(seen).toEqual([...seen].sort());
+      expect(seen.at(-1)).toBe(3);
+      // The nested clip plays on by itself meanwhile.
+      expect(childSeen.has(2)).toBe(true);
+      expect(snapshot()(80, 30)).toEqual(RED);
+
+      // Looping: the end of the range is told on every lap.
+      clip.loop = true;
+      let laps = 0;
+      clip.on(CLIP_SEQUENCE_END, (name: string) => name === 'color' && laps++);
+      clip.setSequence('color');
+      await expect.poll(() => laps, { timeout: 2000 }).toBeGreaterThanOrEqual(2);
+      expect(clip.isPlaying).toBe(true);
+      expect([4, 5]).toContain(clip.currentFrame);
+
+      // Stopping the application's ticker holds the clip.
+      app.ticker.stop();
+      const held = clip.currentFrame;
+      await new Promise((r) => setTimeout(r, 150));
+      expect(clip.currentFrame).toBe(held);
+      app.ticker.start();
+    } finally {
+      app.ticker.remove(onTick);
+      clip.destroy();
+    }
+  });
+
+  it('loads a bundle and the atlas its atlas tag names, beside it and with its query', async () => {
+    const png = await new Promise<Blob>((done) => atlasCanvas().toBlob((b) => done(b!), 'image/png'));
+    const asked: string[] = [];
+    const fakeFetch = (async (input: RequestInfo | URL) => {
+      const url = String(input);
+      asked.push(url);
+      if (url.includes('/anims/test/test.gaf')) return new Response(BUNDLE.slice().buffer);
+      if (url.includes('/anims/test/test.png')) return new Response(png);
+      return new Response('missing', { status: 404 });
+    }) as typeof fetch;
+
+    const asset = await loadGafBundle('/anims/test/test.gaf?rev=7', undefined, { fetch: fakeFetch });
+    expect(asset.name).toBe('test');
+    expect(asked.map((u) => new URL(u, location.href).pathname + new URL(u, location.href).search)).toEqual([
+      '/anims/test/test.gaf?rev=7',
+      '/anims/test/test.png?rev=7',
+    ]);
+    const clip = new GafClip(asset.gafBundle, undefined, { ticker: null });
+    app.stage.addChild(clip);
+    try {
+      expect(snapshot()(20, 30)).toEqual(RED);
+    } finally {
+      clip.destroy();
+      asset.reset();
+    }
+    await expect(loadGafBundle('/anims/none/none.gaf', undefined, { fetch: fakeFetch })).rejects.toThrow(/HTTP 404/);
+  });
+
+  it('looks right', async () => {
+    // Each frame of the clip at half size, in a row, on a dark board.
+    const board = new Container();
+    const shared = bundle();
+    for (let frame = 1; frame <= 6; frame++) {
+      const clip = new GafClip(shared, undefined, { ticker: null });
+      clip.gotoAndStop(frame);
+      clip.scale.set(0.5);
+      clip.position.set((frame - 1) * (W / 2), 0);
+      board.addChild(clip);
+    }
+    app.renderer.resize(3 * W, H / 2);
+    app.renderer.background.color = 0x203050;
+    app.renderer.background.alpha = 1;
+    app.stage.addChild(board);
+    await page.viewport(3 * W, H);
+    app.render();
+    const path = await page.screenshot({ element: app.canvas });
+    expect(path).toMatch(/test-results[\\/]browser/);
+    board.destroy({ children: true });
+  });
+});
