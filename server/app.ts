@@ -1,4 +1,5 @@
 /** Builds the local game server: game API, platform stand-ins, content package and client pages. */
+import type { StreamTarget } from './dataStream';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -17,6 +18,8 @@ export interface ServerOptions {
   /** How long a nonce is remembered. */
   nonceWindowSeconds?: number;
   logger?: boolean;
+  /** The local data stream the analytics client puts to. */
+  dataStream?: StreamTarget;
 }
 
 /** The server, ready to listen or to be driven with `inject`; closing it closes the database. */
@@ -46,6 +49,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     revision,
     nowSeconds,
     nonceWindowSeconds: options.nonceWindowSeconds ?? DEFAULT_NONCE_WINDOW_SECONDS,
+    dataStream: options.dataStream,
   });
   await app.register(standinRoutes, { store, settings, nowSeconds });
   await app.register(contentRoutes, { assetsRoot: settings.assetsRoot, revision });

@@ -10,6 +10,8 @@ const STATUS: Record<ErrorCode, number> = {
   [ERROR_CODES.badIdentity]: 401,
   [ERROR_CODES.unknownOperation]: 404,
   [ERROR_CODES.debugOnly]: 403,
+  [ERROR_CODES.insufficient]: 400,
+  [ERROR_CODES.badProof]: 400,
   [ERROR_CODES.internal]: 500,
 };
 

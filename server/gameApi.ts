@@ -3,6 +3,7 @@
  * Checks run in a fixed order: the operation, the signature, the nonce, the form, the session, the request
  * id; everything from the nonce on runs in one transaction, so a refused request leaves nothing behind.
  */
+import type { StreamTarget } from './dataStream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sign } from '../src/shell/ids';
 import {
@@ -32,6 +33,8 @@ export interface GameApiOptions {
   revision: ContentRevision;
   nowSeconds: () => number;
   nonceWindowSeconds: number;
+  /** The local data stream, named to the analytics client with its credentials. */
+  dataStream?: StreamTarget;
 }
 
 interface ApiReply {
@@ -93,7 +96,7 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
 
   if (endpoint === ENDPOINTS.analyticsCredentials) {
     // Unsigned by design: the analytics client asks for its credentials before there is a player.
-    return { status: 200, body: JSON.stringify(analyticsCredentials(nowSeconds)) };
+    return { status: 200, body: JSON.stringify(analyticsCredentials(nowSeconds, options.dataStream)) };
   }
   if (operation === undefined) throw new ApiError(ERROR_CODES.unknownOperation, `Unknown operation "${endpoint}".`);
   if (DEBUG_ENDPOINTS.includes(endpoint) && !settings.debug) {

@@ -8,7 +8,9 @@ import { CONTENT_ASSETS_PATH, CONTENT_PATH } from './content';
 import { isRecord, type OperationContext } from './context';
 import { ApiError, badRequest } from './errors';
 import { verifyInstantSignature } from './instantSignature';
-import { newPlayerRecord, toPlayerData, type PlayerRecord } from './playerRecord';
+import { CATALOGUE } from './catalogue';
+import { adPlacements } from './economy';
+import { completeRecord, newPlayerRecord, regenerateLives, toPlayerData, type PlayerRecord } from './playerRecord';
 import { randomHex, safeEqual, sha256Hex } from './secrets';
 import type { IdentityKind } from './store';
 
@@ -76,7 +78,7 @@ function createPlayer(identity: ProvenIdentity, { store, nowSeconds }: Operation
   do {
     uid = `u${randomHex(8)}`;
   } while (store.hasPlayer(uid));
-  const record = newPlayerRecord(uid, identity.name);
+  const record = newPlayerRecord(uid, identity.name, nowSeconds);
   store.insertPlayer(record, nowSeconds);
   store.addIdentity(identity.kind, identity.externalId, uid, identity.secretHash);
   return record;
@@ -88,7 +90,10 @@ function initReply(record: PlayerRecord, context: OperationContext): Record<stri
   const content = `${context.origin}${CONTENT_PATH}`;
   return {
     serverTime: context.nowSeconds,
-    playerData: toPlayerData(record, context.store.identityOf(record.uid, 'social')),
+    playerData: {
+      ...toPlayerData(record, context.store.identityOf(record.uid, 'social')),
+      adsConfig: { placements: adPlacements() },
+    },
     config: {
       loginConfig: {},
       fbMergeReward: [{ name: 'gold', amount: MERGE_REWARD_COINS, type: 'currency' }],
@@ -102,7 +107,7 @@ function initReply(record: PlayerRecord, context: OperationContext): Record<stri
     },
     autoPopRules: [],
     giftCooldownSeconds: GIFT_COOLDOWN_SECONDS,
-    productGroups: { products: [], sales: {} },
+    productGroups: { products: CATALOGUE, sales: {} },
   };
 }
 
@@ -140,15 +145,15 @@ export function login(payload: unknown, context: OperationContext): unknown {
     }
   }
 
-  const record = identity.uid === undefined ? createPlayer(identity, context) : store.getPlayer(identity.uid);
-  if (record === undefined) throw new Error(`Identity ${identity.kind} points at a missing player.`);
+  const stored = identity.uid === undefined ? createPlayer(identity, context) : store.getPlayer(identity.uid);
+  if (stored === undefined) throw new Error(`Identity ${identity.kind} points at a missing player.`);
+  const record = completeRecord(stored, context.nowSeconds);
+  regenerateLives(record, context.nowSeconds);
   const reply = initReply(record, context);
   if (requestId !== undefined) {
     store.addApplied(record.uid, requestId, 200, JSON.stringify(reply), context.nowSeconds);
   }
-  if (record.isNewPlayer) {
-    record.isNewPlayer = false;
-    store.savePlayer(record);
-  }
+  record.isNewPlayer = false;
+  store.savePlayer(record);
   return withNewSession(reply, record.uid, context);
 }

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { BIN_FILE_NAME } from '../src/shell/gameDataFormat';
 import { buildServer } from './app';
+import { startDataStream } from './dataStream';
 import { loadSettings, SettingsError } from './settings';
 
 /** A close that takes longer than this (a stuck connection) ends the process anyway. */
@@ -10,7 +11,9 @@ const SHUTDOWN_GRACE_MS = 5000;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const app = await buildServer(settings);
+  const dataStream = await startDataStream({ port: settings.streamPort });
+  const app = await buildServer(settings, { dataStream });
+  app.addHook('onClose', () => dataStream.close());
   await app.listen({ host: settings.host, port: settings.port });
 
   const origin = `http://${settings.host}:${settings.port}`;
@@ -22,6 +25,7 @@ async function main(): Promise<void> {
     console.log(`  ${`${page} page:`.padEnd(25)}${origin}/${page}/`);
   }
   console.log(`  database:                ${settings.dbPath}`);
+  console.log(`  analytics data stream:   ${dataStream.endpoint} (stream "${dataStream.streamName}")`);
   if (settings.debug) console.log('  debug operations are allowed (GAME_DEBUG=1)');
   if (!existsSync(settings.staticRoot)) {
     console.warn(`Warning: the client pages are not built (${settings.staticRoot} is missing): run npm run build.`);

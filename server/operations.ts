@@ -1,20 +1,20 @@
 /** The operations that run inside a player's session, the batch among them. */
+import type { StreamTarget } from './dataStream';
 import { randomBytes } from 'node:crypto';
 import { DEBUG_ENDPOINTS, ENDPOINTS, ERROR_CODES } from '../src/services/protocol';
 import { isRecord, type Operation, type OperationContext } from './context';
 import { ApiError, badRequest, errorReply } from './errors';
-import type { PlayerRecord, ProgressEntry } from './playerRecord';
+import { ECONOMY_OPERATIONS } from './economy';
+import { LEVEL_OPERATIONS } from './levels';
+import { loadPlayer } from './playerAccess';
+import type { ProgressEntry } from './playerRecord';
+import { PROFILE_OPERATIONS } from './profile';
+import { SIDE_MODE_OPERATIONS } from './sideModes';
+import { SOCIAL_OPERATIONS } from './social';
 
 /** Debug level set-ups beyond this many levels are refused rather than written. */
 const MAX_DEBUG_LEVEL = 10_000;
 const ANALYTICS_CREDENTIALS_SECONDS = 60 * 60;
-
-function loadPlayer({ store, uid }: OperationContext): PlayerRecord {
-  const record = store.getPlayer(uid);
-  // A live session always points at a stored player.
-  if (record === undefined) throw new Error(`Player ${uid} has a session but no record.`);
-  return record;
-}
 
 /** Gives best scores to levels 1 … n − 1 and forgets levels from n on, so that n is the highest level. */
 const debugSetLevel: Operation = (payload, context) => {
@@ -68,21 +68,25 @@ const batch: Operation = (payload, context) => {
 
 /** Operations that need a session, by endpoint. */
 export const SESSION_OPERATIONS: Record<string, Operation> = {
-  [ENDPOINTS.dailyQuestData]: (_payload, context) => loadPlayer(context).dailyQuest ?? {},
-  [ENDPOINTS.endLoopData]: (_payload, context) => loadPlayer(context).endLoop ?? {},
+  ...ECONOMY_OPERATIONS,
+  ...LEVEL_OPERATIONS,
+  ...SIDE_MODE_OPERATIONS,
+  ...PROFILE_OPERATIONS,
+  ...SOCIAL_OPERATIONS,
   [ENDPOINTS.batch]: batch,
   [ENDPOINTS.debugSetLevel]: debugSetLevel,
   [ENDPOINTS.debugSettingsAction]: () => ({}),
 };
 
 /** Temporary stand-in credentials for the analytics data stream, new on every call. */
-export function analyticsCredentials(nowSeconds: number) {
+export function analyticsCredentials(nowSeconds: number, stream?: StreamTarget) {
   return {
     accessKeyId: `LOCAL${randomBytes(8).toString('hex').toUpperCase()}`,
     secretAccessKey: randomBytes(30).toString('base64'),
     sessionToken: randomBytes(48).toString('base64'),
     expiration: nowSeconds + ANALYTICS_CREDENTIALS_SECONDS,
-    region: 'local',
-    streamName: 'game-events',
+    region: stream?.region ?? 'local',
+    streamName: stream?.streamName ?? 'game-events',
+    ...(stream ? { endpoint: stream.endpoint } : {}),
   };
 }

@@ -19,17 +19,108 @@ export interface PlayerRecord {
   tasks: Record<string, unknown>;
   tutorialSteps: string[];
   liveOps: unknown[];
-  /** Daily-quest state record, once the player has one. */
-  dailyQuest?: Record<string, unknown>;
-  /** End-loop state record, once the player has one. */
-  endLoop?: Record<string, unknown>;
+  /** Daily-quest state, once the player has started a quest. */
+  dailyQuest?: DailyQuestRecord;
+  /** End-loop state, once the player has started a round. */
+  endLoop?: EndLoopRecord;
+  /** Epoch second from which `livesCount.lives` regenerates. */
+  livesUpdatedAt: number;
+  /**
+   * The level attempt under way: a second start report of the same attempt takes no second life, and a
+   * win gives back the life its start took. Null between attempts.
+   */
+  attempt: { levelId: number; lifeTaken: boolean } | null;
+  /** Coin-priced packages bought, by store id (their price can step up with each purchase). */
+  packagePurchases: Record<string, number>;
+  /** Last rewarded claim of each advertisement type, epoch seconds. */
+  adClaims: Record<string, number>;
+  pushUserId: string;
+  /** Friends asked to join: social id → epoch second from which asking again is allowed. */
+  askedFriends: Record<string, number>;
+  /** Friends sent a life: social id → epoch second of the gift. */
+  lifeGiftsSent: Record<string, number>;
+  /** Puzzle pieces granted in all (absent until the first grant). */
+  puzzlePieces?: number;
+  /** Puzzle collections claimed, by collection id. */
+  puzzlesClaimed: string[];
+  /** Live events joined or ended, by event id. */
+  liveOpStatus: Record<string, { joinedAt: number; endedAt: number }>;
+  /** Sale offers shown to the player. */
+  sales: { exclusiveSaleData?: Record<string, unknown>; vipSaleData?: Record<string, unknown> };
+}
+
+/** The daily quest as the server keeps it; the client's state record is derived from it. */
+export interface DailyQuestRecord {
+  seed: number;
+  /** 1-based stage to play. */
+  questStep: number;
+  missedDays: number;
+  newMissedDays: number;
+  /** Per stage: [stage index, wins, losses, near misses]. */
+  questRecords: number[][];
+  /** Epoch second at which the current stage becomes playable. */
+  unlockAt: number;
+  /** The player's local day (days since the epoch in local time) up to which missed days are counted. */
+  countedDay: number;
+  /** Local time minus UTC, seconds, as the device reported it when the quest started. */
+  utcOffsetSeconds: number;
+}
+
+/** The end loop's round as the server keeps it (and answers it). */
+export interface EndLoopRecord {
+  seed: number;
+  levelCount: number;
+  levelRecords: number[][];
+  /** 1-based level to play next; above `levelCount` when the round is complete. */
+  roundStep: number;
+  roundsCompleted: number;
+  /** Wind-down deadline, epoch seconds; 0 when none. */
+  deadline: number;
 }
 
 export const STARTING_COINS = 500;
 export const STARTING_LIVES = 5;
+/** One life comes back every this many seconds while below the slots. */
+export const LIFE_REGEN_SECONDS = 30 * 60;
 
-export function newPlayerRecord(uid: string, name: string): PlayerRecord {
+/** Fields added after the first records were stored; a stored record lacking them gets these. */
+function laterFields(nowSeconds: number) {
   return {
+    livesUpdatedAt: nowSeconds,
+    attempt: null,
+    packagePurchases: {},
+    adClaims: {},
+    pushUserId: '',
+    askedFriends: {},
+    lifeGiftsSent: {},
+    puzzlesClaimed: [],
+    liveOpStatus: {},
+    sales: {},
+  };
+}
+
+/** A stored record with every field present (older records predate some of them). */
+export function completeRecord(stored: PlayerRecord, nowSeconds: number): PlayerRecord {
+  return { ...laterFields(nowSeconds), ...stored };
+}
+
+/** Lives regenerate by the clock up to the slots; the remainder of a second is kept in `livesUpdatedAt`. */
+export function regenerateLives(record: PlayerRecord, nowSeconds: number): void {
+  const lives = record.livesCount;
+  const elapsed = Math.max(0, nowSeconds - record.livesUpdatedAt);
+  if (lives.lives >= lives.lifeSlots) {
+    record.livesUpdatedAt = nowSeconds;
+    return;
+  }
+  const gained = Math.floor(elapsed / LIFE_REGEN_SECONDS);
+  if (gained === 0) return;
+  lives.lives = Math.min(lives.lifeSlots, lives.lives + gained);
+  record.livesUpdatedAt = lives.lives >= lives.lifeSlots ? nowSeconds : record.livesUpdatedAt + gained * LIFE_REGEN_SECONDS;
+}
+
+export function newPlayerRecord(uid: string, name: string, nowSeconds = 0): PlayerRecord {
+  return {
+    ...laterFields(nowSeconds),
     uid,
     isNewPlayer: true,
     name,
@@ -64,6 +155,7 @@ export function toPlayerData(record: PlayerRecord, socialId: string | undefined)
     tasks: record.tasks,
     tutorialSteps: record.tutorialSteps,
     liveOps: record.liveOps,
+    sales: { ...record.sales },
   };
   if (socialId !== undefined) playerData.linkedAccount = { socialId };
   return playerData;

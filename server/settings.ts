@@ -32,6 +32,8 @@ export interface Settings {
   staticRoot: string;
   /** The built content package. */
   assetsRoot: string;
+  /** Loopback port of the local analytics data stream (GAME_STREAM_PORT); unset: 4567, 0: any free port. */
+  streamPort?: number;
 }
 
 export class SettingsError extends Error {
@@ -92,6 +94,12 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     throw new SettingsError(`GAME_PORT must be a port number from 1 to 65535, not "${portText}".`);
   }
 
+  const streamPortText = lookup('GAME_STREAM_PORT');
+  const streamPort = streamPortText === undefined ? undefined : Number(streamPortText);
+  if (streamPort !== undefined && (!Number.isInteger(streamPort) || streamPort < 0 || streamPort > 65535)) {
+    throw new SettingsError(`GAME_STREAM_PORT must be a port number from 0 to 65535, not "${streamPortText}".`);
+  }
+
   const staticRoot = lookup('GAME_STATIC_ROOT');
   return {
     host: '127.0.0.1',
@@ -102,5 +110,6 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     debug: lookup('GAME_DEBUG') === '1',
     staticRoot: staticRoot === undefined ? join(projectRoot, 'dist') : fromRoot(staticRoot),
     assetsRoot: join(projectRoot, 'assets'),
+    ...(streamPort === undefined ? {} : { streamPort }),
   };
 }

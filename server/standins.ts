@@ -1,14 +1,17 @@
 /**
  * The server side of the platform stand-ins, doing what the real platforms' servers would: the social
- * network hands out access tokens for a test user, the instant platform signs its player information.
- * The login checks both exactly as it would check the real ones.
+ * network hands out access tokens for a test user, the instant platform signs its player information,
+ * the store signs a proof of each purchase. The login and the purchase verification check them exactly
+ * as they would check the real ones.
  */
 import type { FastifyInstance } from 'fastify';
 import { STANDIN_PATHS } from '../src/services/protocol';
 import { isRecord } from './context';
 import { badRequest } from './errors';
 import { signInstantPlayer } from './instantSignature';
+import { productByStoreId } from './catalogue';
 import { randomHex } from './secrets';
+import { signStoreProof } from './storeProof';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -46,6 +49,16 @@ export async function standinRoutes(app: FastifyInstance, { store, settings, now
     const now = nowSeconds();
     store.transaction(() => store.addSocialToken(accessToken, socialId, name, now + SOCIAL_TOKEN_SECONDS, now));
     return { userID: socialId, accessToken, expiresIn: SOCIAL_TOKEN_SECONDS, name };
+  });
+
+  app.post(STANDIN_PATHS.storePurchase, (request) => {
+    const { productId } = optionalTexts(request.body, ['productId']);
+    if (productId === undefined || productByStoreId(productId) === undefined) {
+      throw badRequest('"productId" must name a product of the catalogue.');
+    }
+    const paymentId = `order-${randomHex(12)}`;
+    const signedRequest = signStoreProof({ orderId: paymentId, productId, purchasedAt: nowSeconds() }, settings.instantAppSecret);
+    return { productID: productId, paymentID: paymentId, purchaseToken: randomHex(16), signedRequest };
   });
 
   app.post(STANDIN_PATHS.instantPlayer, (request) => {

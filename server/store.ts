@@ -1,7 +1,7 @@
 /**
- * The SQLite store of players, identities, sessions, seen nonces, applied requests and the social
- * stand-in's tokens. Every statement is prepared once; values are bound, never written into SQL. Tokens
- * and secrets are kept only as SHA-256 digests, so a copy of the file logs nobody in.
+ * The SQLite store of players, identities, sessions, seen nonces, applied requests, the social stand-in's
+ * tokens and the store orders credited. Every statement is prepared once; values are bound, never written
+ * into SQL. Tokens and secrets are kept only as SHA-256 digests, so a copy of the file logs nobody in.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -28,7 +28,12 @@ export interface SocialToken {
   expiresAt: number;
 }
 
-const SCHEMA = `
+/**
+ * The schema, one migration per step, applied in order; `user_version` records how many have run. The
+ * first step is written so that it also fits a file made before versions were recorded.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
 CREATE TABLE IF NOT EXISTS players (
   uid TEXT PRIMARY KEY,
   record TEXT NOT NULL,
@@ -69,7 +74,27 @@ CREATE TABLE IF NOT EXISTS social_tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS social_tokens_by_expiry ON social_tokens(expires_at);
-`;
+`,
+  // Store orders credited, so that one order pays once, and only the player it was made for.
+  `
+CREATE TABLE credited_orders (
+  order_id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES players(uid),
+  store_id TEXT NOT NULL,
+  credited_at INTEGER NOT NULL
+);
+`,
+];
+
+function migrate(db: Database.Database): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  for (let step = done; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step] as string);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
 
 function prepareStatements(db: Database.Database) {
   return {
@@ -101,6 +126,10 @@ function prepareStatements(db: Database.Database) {
     addApplied: db.prepare<[string, string, number, string, number]>(
       'INSERT INTO applied_requests (uid, request_id, status, reply, applied_at) VALUES (?, ?, ?, ?, ?)',
     ),
+    orderOwner: db.prepare<[string], { uid: string }>('SELECT uid FROM credited_orders WHERE order_id = ?'),
+    addOrder: db.prepare<[string, string, string, number]>(
+      'INSERT INTO credited_orders (order_id, uid, store_id, credited_at) VALUES (?, ?, ?, ?)',
+    ),
     pruneSocialTokens: db.prepare<[number]>('DELETE FROM social_tokens WHERE expires_at <= ?'),
     addSocialToken: db.prepare<[string, string, string, number]>(
       'INSERT INTO social_tokens (token_hash, social_id, name, expires_at) VALUES (?, ?, ?, ?)',
@@ -122,7 +151,7 @@ export class Store {
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
+    migrate(this.db);
     this.statements = prepareStatements(this.db);
   }
 
@@ -185,6 +214,25 @@ export class Store {
 
   addApplied(uid: string, requestId: string, status: number, reply: string, nowSeconds: number): void {
     this.statements.addApplied.run(uid, requestId, status, reply, nowSeconds);
+  }
+
+  /** The player an order was credited to, if it was. */
+  orderOwner(orderId: string): string | undefined {
+    return this.statements.orderOwner.get(orderId)?.uid;
+  }
+
+  addOrder(orderId: string, uid: string, storeId: string, nowSeconds: number): void {
+    this.statements.addOrder.run(orderId, uid, storeId, nowSeconds);
+  }
+
+  /** The uids of the players with these social ids, by social id. */
+  uidsBySocialId(socialIds: readonly string[]): Map<string, string> {
+    const found = new Map<string, string>();
+    for (const id of socialIds) {
+      const uid = this.statements.findIdentity.get('social', id)?.uid;
+      if (uid !== undefined) found.set(id, uid);
+    }
+    return found;
   }
 
   addSocialToken(token: string, socialId: string, name: string, expiresAt: number, nowSeconds: number): void {

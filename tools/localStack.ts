@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { startDataStream } from '../server/dataStream';
 import { loadSettings, type Settings } from '../server/settings';
 // @ts-expect-error -- a plain script shared with the test command
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -17,6 +18,8 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..
 
 export interface LocalStack {
   base: string;
+  /** Address of the local data stream the game's analytics puts to. */
+  streamEndpoint: string;
   settings: Settings;
   browser: Browser;
   close(): Promise<void>;
@@ -31,7 +34,8 @@ export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test
     GAME_DEBUG: '1',
     GAME_STATIC_ROOT: staticRoot,
   });
-  const server: FastifyInstance = await buildServer(settings);
+  const dataStream = await startDataStream({ port: 0 });
+  const server: FastifyInstance = await buildServer(settings, { dataStream });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -40,11 +44,13 @@ export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   return {
     base: `http://127.0.0.1:${port}`,
+    streamEndpoint: dataStream.endpoint,
     settings,
     browser,
     async close() {
       await browser.close();
       await server.close();
+      await dataStream.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -14,6 +14,7 @@ import { getCookie, setCookie } from '../shell/storage';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, mobileManager, statsManager } from '../shell/singletons';
 import type { HttpClient } from './http';
+import { GameServerOperations } from './operations';
 import {
   ADDRESS_SEPARATOR,
   DATA_FIELD,
@@ -80,7 +81,7 @@ function isNativePhone(): boolean {
   return Context.isMobile && !Context.isInstant;
 }
 
-export class ServiceManager {
+export class ServiceManager extends GameServerOperations {
   requestQueue: RequestRecord[] = [];
   requestInFlight = false;
   currentRequest: RequestRecord | undefined;
@@ -98,6 +99,7 @@ export class ServiceManager {
   private retryCall: gsap.core.Tween | undefined;
 
   constructor(private readonly http: HttpClient) {
+    super();
     if (isNativePhone()) this.sessionToken = getCookie(SESSION_TOKEN_KEY) ?? '';
   }
 
@@ -376,7 +378,7 @@ export class ServiceManager {
     );
   }
 
-  // ——— Operations ———
+  // ——— Start-up operations (the others are inherited from GameServerOperations) ———
 
   /** The identify request at start: its reply is the init data. Blocking. */
   login(callback: SuccessCallback): void {

@@ -1,126 +1,427 @@
 /**
  * The analytics client. It asks the game server once for the data stream's temporary credentials and
- * then reports ready, also when they cannot be had, so start-up never waits on analytics.
+ * then reports ready, also when they cannot be had, so start-up never waits on analytics. Events are
+ * queued with the fields every record carries and put to the stream in batches: one stream record per
+ * flush, whose data is the JSON array of the queued events.
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import { globals } from '../shell/constants';
-import { MD5 } from '../shell/ids';
-import { serviceManager } from '../shell/singletons';
-import { ADDRESS_SEPARATOR, ENDPOINTS } from './protocol';
+import { CONSOLE_ENABLED, DEBUG, GAME_ID, KINESIS_STREAM_NAME, PLATFORM_AMAZON, PLATFORM_ANDROID, PLATFORM_IOS, globals } from '../shell/constants';
+import { MD5, getRandomString } from '../shell/ids';
+import { mobileManager, serviceManager } from '../shell/singletons';
+import {
+  DEFAULT_FUNNEL_SUBTYPE,
+  DEFAULT_TEXT,
+  FIELD,
+  KIND,
+  buildAdWatched,
+  buildBoosterUse,
+  buildEndLoopEvent,
+  buildError,
+  buildFunnelEvent,
+  buildInstantInstall,
+  buildLevelFail,
+  buildLevelStart,
+  buildLevelWin,
+  buildRewardsEarned,
+  buildSessionPing,
+  buildShot,
+  buildSocial,
+  buildStarsSpent,
+  buildUiAction,
+  type EventRecord,
+  type EventState,
+  type LevelRecordLike,
+  type RewardsArg,
+  type TrackedEvent,
+} from './analyticsEvents';
+import { createStreamClient, type StreamClient, type StreamConfig } from './dataStream';
+import { ADDRESS_SEPARATOR, ENDPOINTS, INSTANT_PLATFORM_SUFFIX } from './protocol';
 
-/** Stands for a text that has no value of its own (no player token, no user id yet). */
-export const DEFAULT_TEXT = 'none';
+export { DEFAULT_TEXT, type EventRecord } from './analyticsEvents';
+
 /** Seconds between two session pings. */
-const SESSION_PING_INTERVAL = 300;
+export const SESSION_PING_INTERVAL = 300;
+/** Seconds before a failed credentials request is tried again. */
+const CREDENTIALS_RETRY_DELAY = 1;
+/** The stream's region when the credentials reply names none. */
+export const DEFAULT_STREAM_REGION = 'us-east-1';
+/**
+ * Events kept while the stream cannot take them (credentials not settled yet, a put failed); beyond this
+ * the oldest go, so a stream that never answers cannot grow the queue without end.
+ */
+export const MAX_QUEUED_EVENTS = 500;
+/** Tracked records kept for the test hook and for debugging, newest last. */
+const RECENT_EVENTS = 100;
 
-export interface StreamCredentials {
-  accessKeyId: string;
-  secretAccessKey: string;
-  sessionToken: string;
-}
+export const FUNNEL_CREDENTIALS_REQUESTED = 'analyticsCredentialsRequest';
+export const FUNNEL_CREDENTIALS_RECEIVED = 'analyticsCredentialsReceived';
 
-/** One analytics record: a flat record of the event's fields. */
-export type EventRecord = Record<string, unknown>;
+/** Game-id suffixes of the phone stores. */
+export const STORE_SUFFIX: Record<string, string> = {
+  [PLATFORM_IOS]: '-ios',
+  [PLATFORM_ANDROID]: '-android',
+  [PLATFORM_AMAZON]: '-amazon',
+};
+
+/** Getters of what the events read of the running game; the level, rig and side-mode code set their parts. */
+export type EventSources = { [K in keyof EventState]?: () => EventState[K] };
 
 export class StatsManager {
   sessionId = '';
   gameSessionId: string | undefined;
   analyticsReady = false;
-  /** Credentials of the data stream, held only in memory. */
-  credentials: StreamCredentials | undefined;
+  /** The stream client; it alone holds the credentials. */
+  streamClient: StreamClient | undefined;
   eventQueue: EventRecord[] = [];
+  /** The last tracked records, newest last (whether sent or not). */
+  recentEvents: EventRecord[] = [];
   readyCallback: (() => void) | undefined;
   credentialRetriesLeft = 3;
-  private credentialsRequested = false;
+  shotsFired = 0;
+  /** Makes the stream client from the credentials; tests put a fake here. */
+  makeStreamClient: (config: StreamConfig) => StreamClient = createStreamClient;
+  eventSources: EventSources = {};
+  /** A credentials request is queued, in flight or waiting for its retry. */
+  private requesting = false;
+  private flushCall: gsap.core.Tween | undefined;
   private pingCall: gsap.core.Tween | undefined;
+  private streamName = KINESIS_STREAM_NAME;
+  /** Tracking order of the queued records, so that batches returned by failed puts fall back into place. */
+  private readonly trackOrder = new WeakMap<EventRecord, number>();
+  private tracked = 0;
+
+  // ——— Credentials ———
 
   /** Asks for the stream credentials unless analytics is settled; `callback` runs once it is. */
   initialize(callback?: () => void): void {
     if (this.analyticsReady) return;
-    this.readyCallback = callback;
-    // A second call while the credentials are on their way only replaces the callback.
-    if (!this.credentialsRequested) this.requestCredentials();
+    // An early call without a callback must not drop the boot's next step given by another path.
+    if (callback) this.readyCallback = callback;
+    // A second call while a request is under way only replaces the callback.
+    if (!this.requesting) this.requestCredentials();
   }
 
   requestCredentials(): void {
-    this.credentialsRequested = true;
-    serviceManager.trackFunnelStep('analyticsCredentialsRequest', false);
-    const userId = Context.player?.userId || DEFAULT_TEXT;
+    this.requesting = true;
+    serviceManager.trackFunnelStep(FUNNEL_CREDENTIALS_REQUESTED, false);
+    const userId = this.userId();
     const url = globals.DOMAIN + userId + ADDRESS_SEPARATOR + ENDPOINTS.analyticsCredentials;
     const params = { userId, token: DEFAULT_TEXT, hash: MD5(DEFAULT_TEXT + userId) };
     serviceManager.sendRequest(url, params, null, (reply) => this.onCredentials(reply), () => this.onCredentialsFail(), false);
   }
 
   onCredentials(reply: unknown): void {
-    const r = (reply ?? {}) as Partial<StreamCredentials>;
-    if (r.accessKeyId && r.secretAccessKey && r.sessionToken) {
-      this.credentials = { accessKeyId: r.accessKeyId, secretAccessKey: r.secretAccessKey, sessionToken: r.sessionToken };
+    this.requesting = false;
+    if (this.analyticsReady) return;
+    let client: StreamClient | undefined;
+    try {
+      client = this.makeStreamClient(streamConfig(reply));
+    } catch {
+      // An unusable reply settles analytics without a stream; the boot goes on.
+      this.settleWithoutClient();
+      return;
     }
+    this.streamClient = client;
+    this.streamName = streamNameOf(reply);
     this.analyticsReady = true;
+    if (this.eventQueue.length > 0) this.flush();
     serviceManager.flushPendingFunnelSteps();
-    serviceManager.trackFunnelStep('analyticsCredentialsReceived', false);
-    this.settle();
+    serviceManager.trackFunnelStep(FUNNEL_CREDENTIALS_RECEIVED, false);
+    this.runReadyCallback();
   }
 
   private onCredentialsFail(): void {
     if (this.credentialRetriesLeft > 0) {
       this.credentialRetriesLeft--;
-      gsap.delayedCall(1, () => this.requestCredentials());
-    } else if (this.readyCallback) {
-      this.analyticsReady = true;
-      this.settle();
+      gsap.delayedCall(CREDENTIALS_RETRY_DELAY, () => this.requestCredentials());
+      return;
     }
+    this.requesting = false;
+    // Without a waiting boot step analytics stays unsettled; a later initialize asks once more.
+    if (this.readyCallback) this.settleWithoutClient();
   }
 
-  private settle(): void {
+  private settleWithoutClient(): void {
+    this.analyticsReady = true;
+    this.eventQueue = [];
+    this.runReadyCallback();
+  }
+
+  private runReadyCallback(): void {
     const callback = this.readyCallback;
     this.readyCallback = undefined;
     callback?.();
   }
 
-  /** Queues one event record with the fields every record carries. */
-  track(kind: string, fields: EventRecord = {}): void {
-    this.eventQueue.push({
-      ...fields,
-      kind,
-      userId: Context.player?.userId || DEFAULT_TEXT,
-      platform: Context.platform,
-      time: Context.clockSeconds,
-      playerTag: Context.playerTag || DEFAULT_TEXT,
-      appVersion: globals.APP_VER,
-      sessionId: this.sessionId,
+  // ——— Queue and puts ———
+
+  private userId(): string {
+    return Context.player?.userId || DEFAULT_TEXT;
+  }
+
+  /** The fields every record carries. */
+  commonFields(kind: string): EventRecord {
+    const instant = Context.isInstant ? INSTANT_PLATFORM_SUFFIX : '';
+    const fields: EventRecord = {
+      [FIELD.gameId]: GAME_ID + (STORE_SUFFIX[Context.platform] ?? '') + instant,
+      [FIELD.platform]: Context.platform + instant,
+      [FIELD.userId]: this.userId(),
+      [FIELD.kind]: kind,
+      [FIELD.time]: Context.clockSeconds,
+      [FIELD.playerTag]: Context.playerTag || DEFAULT_TEXT,
+      [FIELD.appVersion]: globals.APP_VER,
+      [FIELD.sessionId]: this.sessionId,
+    };
+    if (kind !== KIND.reward) fields[FIELD.device] = Context.isMobile ? Context.deviceUuid : Context.platform;
+    return fields;
+  }
+
+  /**
+   * Adds the common fields and queues the record; an immediate event flushes the whole queue now, a delayed
+   * one (re)starts the single pending flush, so a run of delayed events goes out together.
+   */
+  track(kind: string, record: EventRecord = {}, immediate = true, delay = 1): void {
+    const full = { ...record, ...this.commonFields(kind) };
+    if (DEBUG || CONSOLE_ENABLED) console.debug('analytics', JSON.stringify(full));
+    this.recentEvents.push(full);
+    if (this.recentEvents.length > RECENT_EVENTS) this.recentEvents.shift();
+    this.trackOrder.set(full, this.tracked++);
+    this.eventQueue.push(full);
+    this.trimQueue();
+    this.flushCall?.kill();
+    this.flushCall = undefined;
+    if (immediate) this.flush();
+    else this.flushCall = gsap.delayedCall(delay, () => this.flush());
+  }
+
+  /**
+   * Puts the whole queue as one stream record. Until the credentials question is settled the events wait;
+   * settled without a stream, they are dropped. A failed put returns its events to the queue's front, to
+   * go with the next flush.
+   */
+  flush(): void {
+    this.flushCall?.kill();
+    this.flushCall = undefined;
+    if (!this.analyticsReady) return;
+    const batch = this.eventQueue;
+    this.eventQueue = [];
+    const client = this.streamClient;
+    if (!client || batch.length === 0) return;
+    let put: Promise<void>;
+    try {
+      put = client.putRecord({ StreamName: this.streamName, Data: JSON.stringify(batch), PartitionKey: getRandomString(8) });
+    } catch (error) {
+      put = Promise.reject(error);
+    }
+    put.catch(() => {
+      const order = (record: EventRecord) => this.trackOrder.get(record) ?? 0;
+      this.eventQueue = [...batch, ...this.eventQueue].sort((a, b) => order(a) - order(b));
+      this.trimQueue();
     });
   }
 
-  trackFunnelEvent(eventName: string, subtype: string): void {
-    this.track('funnel', { step: eventName, subtype });
+  private trimQueue(): void {
+    if (this.eventQueue.length > MAX_QUEUED_EVENTS) this.eventQueue.splice(0, this.eventQueue.length - MAX_QUEUED_EVENTS);
   }
 
-  /** An error record; nothing is recorded unless `send` is on. */
-  trackError(text: string, send = false): void {
-    if (send) this.track('error', { text });
+  private send(events: TrackedEvent[]): void {
+    for (const { kind, record, delay } of events) this.track(kind, record, delay === 0, delay);
+  }
+
+  // ——— Identifiers and the session ping ———
+
+  /** A new id for the level attempt; the running level's setup calls it before the level-start event. */
+  newGameSessionId(): void {
+    this.gameSessionId = MD5(`${Context.clockSeconds}${this.userId()}`);
   }
 
   /** A session ping now and every 300 seconds after. */
   trackSessionPing(first = false): void {
-    this.track('sessionPing', { first });
+    this.send(buildSessionPing(this.eventState(), first));
     this.pingCall?.kill();
     this.pingCall = gsap.delayedCall(SESSION_PING_INTERVAL, () => this.trackSessionPing(false));
   }
 
-  trackRewardsEarned(reward: Record<string, number>, source: string): void {
-    for (const [name, amount] of Object.entries(reward)) this.track('reward', { name, amount, source });
+  // ——— Events ———
+
+  /** The run as the event builders read it: the player and platform from `Context`, the rest from `eventSources`. */
+  eventState(): EventState {
+    const player = Context.player;
+    const state: EventState = {
+      player: player && { highestLevel: player.highestLevel, coinBalance: player.coinBalance, isPayer: player.isPayer },
+      gameSessionId: this.gameSessionId,
+      shotsFired: this.shotsFired,
+      clockSeconds: Context.clockSeconds,
+      isGuest: Context.isGuest,
+      isMobile: Context.isMobile,
+      attributionId: mobileManager?.attributionId,
+    };
+    const target = state as unknown as Record<string, unknown>;
+    for (const [key, read] of Object.entries(this.eventSources)) if (read) target[key] = read();
+    return state;
+  }
+
+  trackLevelStart(
+    rigged: boolean,
+    easyMode: boolean,
+    level: LevelRecordLike,
+    gameType?: string,
+    isReplay?: boolean,
+    attempt = 1,
+  ): void {
+    this.send(buildLevelStart(this.eventState(), rigged, easyMode, level, gameType, isReplay, attempt));
+  }
+
+  trackLevelFail(
+    rigged: boolean,
+    easyMode: boolean,
+    level: LevelRecordLike,
+    gameType: string | undefined,
+    isReplay: boolean | undefined,
+    exitCause: string,
+    nearMiss: boolean,
+    duration: number,
+    attempt: number,
+    bubblesLeft?: number,
+  ): void {
+    const state = this.eventState();
+    this.send(buildLevelFail(state, rigged, easyMode, level, gameType, isReplay, exitCause, nearMiss, duration, attempt, bubblesLeft));
+  }
+
+  trackLevelWin(
+    rigged: boolean,
+    easyMode: boolean,
+    level: LevelRecordLike,
+    gameType: string | undefined,
+    isReplay: boolean | undefined,
+    shotsLeft: number,
+    duration: number,
+    stars: number,
+    attempt: number,
+  ): void {
+    const state = this.eventState();
+    this.send(buildLevelWin(state, rigged, easyMode, level, gameType, isReplay, shotsLeft, duration, stars, attempt));
+  }
+
+  /** Counts every shot, also those that are not sent. */
+  trackShot(bounced: boolean, removedAny: boolean, jarUsed: boolean, special: boolean, swapped: boolean): void {
+    this.shotsFired++;
+    this.send(buildShot(this.eventState(), bounced, removedAny, jarUsed, special, swapped));
+  }
+
+  trackBoosterUse(
+    rigged: boolean,
+    easyMode: boolean,
+    level: LevelRecordLike | undefined,
+    gameType: string | undefined,
+    isReplay: boolean | undefined,
+    item: { name: string; price?: number },
+    paid: boolean,
+    viaAd: boolean,
+    attempt?: number,
+  ): void {
+    const state = this.eventState();
+    this.send(buildBoosterUse(state, rigged, easyMode, level, gameType, isReplay, item, paid, viaAd, attempt));
+  }
+
+  trackRewardsEarned(
+    rewards: RewardsArg,
+    source: string,
+    level?: LevelRecordLike | number,
+    gameType?: string,
+    outsideGame = false,
+  ): void {
+    this.send(buildRewardsEarned(this.eventState(), rewards, source, level, gameType, outsideGame));
+  }
+
+  trackStarsSpent(amount: number, task: { id: number | string }, currency: string): void {
+    this.send(buildStarsSpent(this.eventState(), amount, task, currency));
+  }
+
+  trackAdWatched(placement: { name: string; reward?: unknown } | undefined, seconds: number): void {
+    this.send(buildAdWatched(this.eventState(), placement, seconds));
   }
 
   trackInstantInstall(): void {
-    this.track('instantInstall');
+    this.send(buildInstantInstall(this.eventState()));
   }
 
-  trackUiAction(category: string, action: string, label: string): void {
-    this.track('uiAction', { category, action, label, guest: Context.isGuest, level: Context.player?.highestLevel });
+  trackFunnelEvent(stepName: string, subtype: string = DEFAULT_FUNNEL_SUBTYPE): void {
+    this.send(buildFunnelEvent(this.sessionId, stepName, subtype));
   }
 
-  /** Screens are not tracked. */
+  trackUiAction(category: string, location: string, label: string): void {
+    this.send(buildUiAction(this.eventState(), category, location, label));
+  }
+
+  trackSocial(action: string, source: string, count?: number): void {
+    this.send(buildSocial(this.eventState(), action, source, count));
+  }
+
+  /** An error record; nothing is recorded unless `send` is on. */
+  trackError(text: string, send = false): void {
+    this.send(buildError(text, send));
+  }
+
+  trackEndLoopEvent(loopEvent: string, done?: boolean | null): void {
+    this.send(buildEndLoopEvent(this.eventState(), loopEvent, done));
+  }
+
+  // ——— User properties: kept as hooks, nothing is sent ———
+
   trackScreen(_screenName: string): void {}
+  onLocaleChanged(): void {
+    this.setUserProperty('locale');
+  }
+  onCoinsChanged(): void {
+    this.setUserProperty('coins');
+  }
+  onStarsChanged(): void {
+    this.setUserProperty('stars');
+  }
+  onLivesChanged(): void {
+    this.setUserProperty('lives');
+  }
+  onHighestLevelChanged(): void {
+    this.setUserProperty('highestLevel');
+  }
+  onCrownsChanged(): void {
+    this.setUserProperty('crowns');
+  }
+  setUserProperty(_name: string): void {}
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function parseReply(reply: unknown): Record<string, unknown> {
+  if (typeof reply === 'string') {
+    const parsed: unknown = JSON.parse(reply);
+    if (isRecord(parsed)) return parsed;
+  }
+  if (isRecord(reply)) return reply;
+  throw new Error('The credentials reply is not a record.');
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** The stream client's settings from the credentials reply; throws when it lacks the credentials. */
+function streamConfig(reply: unknown): StreamConfig {
+  const r = parseReply(reply);
+  const accessKeyId = text(r.accessKeyId);
+  const secretAccessKey = text(r.secretAccessKey);
+  const sessionToken = text(r.sessionToken);
+  if (!accessKeyId || !secretAccessKey || !sessionToken) throw new Error('The credentials reply lacks credentials.');
+  return { region: text(r.region) ?? DEFAULT_STREAM_REGION, endpoint: text(r.endpoint), accessKeyId, secretAccessKey, sessionToken };
+}
+
+/** The stream the server names (it created it), else the build's. */
+function streamNameOf(reply: unknown): string {
+  try {
+    return text(parseReply(reply).streamName) ?? KINESIS_STREAM_NAME;
+  } catch {
+    return KINESIS_STREAM_NAME;
+  }
 }

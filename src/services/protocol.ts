@@ -11,6 +11,49 @@ export const ENDPOINTS = {
   batch: 'batch',
   /** Coin-package purchases and store-purchase verifications share it. */
   purchase: 'purchase',
+  /** Coins, stars and live-event crowns added; told apart by the payload's `name`. */
+  addCurrency: 'addCurrency',
+  /** Coins, stars, live-event stars and crowns spent; told apart by the payload's `name`. */
+  spendCurrency: 'spendCurrency',
+  /** Lives and unlimited-lives time added. */
+  lives: 'lives',
+  /** Regular, daily-quest and end-loop level starts, and a life lost at a level start. */
+  levelStart: 'levelStart',
+  levelResult: 'levelResult',
+  liveOpLevelStart: 'liveOpLevelStart',
+  liveOpLevelResult: 'liveOpLevelResult',
+  /** Finished tutorial steps and stories. */
+  tutorialStep: 'tutorialStep',
+  task: 'task',
+  boosterUse: 'boosterUse',
+  grantItems: 'grantItems',
+  grantBooster: 'grantBooster',
+  adReward: 'adReward',
+  redeemCrowns: 'redeemCrowns',
+  registerPushUser: 'registerPushUser',
+  saveLocale: 'saveLocale',
+  updateProfile: 'updateProfile',
+  dailyQuestStart: 'dailyQuestStart',
+  dailyQuestWin: 'dailyQuestWin',
+  dailyQuestFail: 'dailyQuestFail',
+  dailyQuestSkipLevel: 'dailyQuestSkipLevel',
+  dailyQuestSkipTime: 'dailyQuestSkipTime',
+  endLoopStart: 'endLoopStart',
+  endLoopWin: 'endLoopWin',
+  endLoopFail: 'endLoopFail',
+  /** The wind-down of the end loop's round begins; the server sets its deadline. */
+  endLoopComplete: 'endLoopComplete',
+  claimPuzzle: 'claimPuzzle',
+  syncFriends: 'syncFriends',
+  lifeGifts: 'lifeGifts',
+  invitedFriends: 'invitedFriends',
+  inviteCooldowns: 'inviteCooldowns',
+  joinLiveOp: 'joinLiveOp',
+  endLiveOp: 'endLiveOp',
+  exclusiveSale: 'exclusiveSale',
+  closeExclusiveSale: 'closeExclusiveSale',
+  vipSale: 'vipSale',
+  vipSaleProduct: 'vipSaleProduct',
   analyticsCredentials: 'analyticsCredentials',
   /** Debug only: sets the player's level. */
   debugSetLevel: 'debugSetLevel',
@@ -61,6 +104,10 @@ export const ERROR_CODES = {
   badIdentity: 'bad_identity',
   unknownOperation: 'unknown_operation',
   debugOnly: 'debug_only',
+  /** A spend beyond the balance or the stock; nothing was changed. */
+  insufficient: 'insufficient',
+  /** A store proof that does not verify, or an order that belongs to another player. */
+  badProof: 'bad_proof',
   internal: 'internal',
 } as const;
 export type ErrorCode = (typeof ERROR_CODES)[keyof typeof ERROR_CODES];
@@ -106,4 +153,6 @@ export const STANDIN_PATHS = {
   socialSession: '/standins/social/session',
   /** The instant platform's signed player information: { playerId? } → { playerID, …, signature }. */
   instantPlayer: '/standins/instant/player',
+  /** A store purchase: { productId } → { productID, paymentID, purchaseToken, signedRequest }. */
+  storePurchase: '/standins/store/purchase',
 } as const;

@@ -50,7 +50,7 @@ export function installTestHook(): void {
       isNewPlayer: Context.isNewPlayer,
       levels: Context.levels?.length ?? 0,
       texts: Object.keys(Context.textTable?.[Context.language ?? ''] ?? {}).length,
-      funnel: statsManager.eventQueue.filter((e) => e.kind === 'funnel').map((e) => String(e.step)),
+      funnel: statsManager.recentEvents.filter((e) => e.kind === 'funnel').map((e) => String(e.step)),
     }),
   };
 }

@@ -8,6 +8,7 @@ import { sign, getRandomString } from '../../src/shell/ids';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/services/protocol';
 import type { GameSnapshot } from '../../src/shell/testHook';
 import { PROJECT_ROOT, startLocalStack, type LocalStack } from '../../tools/localStack';
+import { base64ToUtf8, callStream, createSigner } from '../../src/services/dataStream';
 
 export const SCREENSHOTS = join(PROJECT_ROOT, 'test-results');
 
@@ -59,4 +60,25 @@ export async function callServer(
     body: new URLSearchParams({ [DATA_FIELD]: data }).toString(),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** Every analytics event the local data stream holds (each record's data is a JSON list of events). */
+export async function readStreamEvents(harness: Harness): Promise<Record<string, unknown>[]> {
+  const signer = createSigner({ region: 'local', accessKeyId: 'reader', secretAccessKey: 'reader' });
+  const endpoint = harness.streamEndpoint;
+  const described = await callStream(signer, endpoint, 'DescribeStream', { StreamName: 'game-events' });
+  const shards = (described.StreamDescription as { Shards: { ShardId: string }[] }).Shards;
+  const events: Record<string, unknown>[] = [];
+  for (const shard of shards) {
+    const { ShardIterator } = await callStream(signer, endpoint, 'GetShardIterator', {
+      StreamName: 'game-events',
+      ShardId: shard.ShardId,
+      ShardIteratorType: 'TRIM_HORIZON',
+    });
+    const reply = await callStream(signer, endpoint, 'GetRecords', { ShardIterator });
+    for (const record of reply.Records as { Data: string }[]) {
+      events.push(...(JSON.parse(base64ToUtf8(record.Data)) as Record<string, unknown>[]));
+    }
+  }
+  return events;
 }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, callServer, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { SCREENSHOTS, callServer, readStreamEvents, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
 
 let harness: Harness;
 
@@ -54,6 +54,16 @@ describe('desktop web page', () => {
     expect(first.levels).toBeGreaterThanOrEqual(10);
     expect(first.funnel).toContain('assetsReady');
     expect(errors).toEqual([]);
+
+    // The start-up's analytics reached the local data stream, each record with the common fields.
+    let events: Record<string, unknown>[] = [];
+    for (let i = 0; i < 50 && !events.some((e) => JSON.stringify(e).includes(first.player?.userId ?? '?')); i++) {
+      await page.waitForTimeout(200);
+      events = await readStreamEvents(harness);
+    }
+    const mine = events.filter((e) => JSON.stringify(e).includes(first.player?.userId ?? '?'));
+    expect(mine.length).toBeGreaterThan(0);
+    expect(Object.keys(mine[0] ?? {}).length).toBeGreaterThanOrEqual(6);
 
     // The same social user, seen by the server from a second client, gets some progress.
     const session = (await (await fetch(`${harness.base}/standins/social/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { userID: string; accessToken: string };

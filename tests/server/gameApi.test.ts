@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATA_FIELD, ENDPOINTS, ERROR_CODES, HEADERS } from '../../src/services/protocol';
 import { sign } from '../../src/shell/ids';
@@ -273,11 +272,13 @@ describe('request ids', () => {
       });
     expect((await ask()).json()).toEqual({});
 
-    const db = new Database(server.settings.dbPath);
-    const row = db.prepare('SELECT record FROM players WHERE uid = ?').get(player.uid) as { record: string };
-    const record = { ...JSON.parse(row.record), dailyQuest: { seed: 42, questStep: 2 } };
-    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), player.uid);
-    db.close();
+    const started = await callApi(server.app, {
+      uid: player.uid,
+      endpoint: ENDPOINTS.dailyQuestStart,
+      session: player.sessionToken,
+      payload: { seed: 42, user_time: server.clock.ms, gmt_time: server.clock.ms },
+    });
+    expect(started.statusCode).toBe(200);
 
     expect((await ask()).json()).toEqual({});
     const fresh = await callApi(server.app, {
@@ -286,7 +287,7 @@ describe('request ids', () => {
       session: player.sessionToken,
       requestId: 'quest-2',
     });
-    expect(fresh.json()).toEqual({ seed: 42, questStep: 2 });
+    expect(fresh.json()).toMatchObject({ seed: 42, questStep: 1 });
   });
 
   it('does not keep refused requests: the same id applies once the request is valid', async () => {

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CATALOGUE } from '../../server/catalogue';
+import { adPlacements } from '../../server/economy';
 import { signInstantPlayer } from '../../server/instantSignature';
 import { CONTENT_REVISION_SEPARATOR, ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/services/protocol';
 import { BIN_FILE_NAME } from '../../src/shell/gameDataFormat';
@@ -70,6 +72,8 @@ describe('the init reply', () => {
         tasks: {},
         tutorialSteps: [],
         liveOps: [],
+        sales: {},
+        adsConfig: { placements: adPlacements() },
       },
       config: {
         loginConfig: {},
@@ -82,7 +86,7 @@ describe('the init reply', () => {
       },
       autoPopRules: [],
       giftCooldownSeconds: 86400,
-      productGroups: { products: [], sales: {} },
+      productGroups: { products: CATALOGUE, sales: {} },
     });
   });
 

@@ -200,7 +200,7 @@ describe('offline phone', () => {
 });
 
 describe('funnel gate', () => {
-  const sentSteps = (): string[] => statsManager.eventQueue.filter((e) => e.kind === 'funnel').map((e) => String(e.step));
+  const sentSteps = (): string[] => statsManager.recentEvents.filter((e) => e.kind === 'funnel').map((e) => String(e.step));
 
   it('holds steps until analytics is ready and sends them in order, once each', () => {
     serviceManager.trackFunnelStep('first');

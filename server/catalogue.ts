@@ -1,0 +1,117 @@
+/**
+ * The products the server sells and credits. The init reply carries the same list, so the shop's prices
+ * and what the server deducts or credits never disagree.
+ */
+import { API_CURRENCY_COINS, GIFT_LIFE, globals } from '../src/shell/constants';
+import { STARTING_LIVES } from './playerRecord';
+
+export type AwardType = 'currency' | 'booster' | 'lives' | 'unlimitedLives';
+
+export interface Award {
+  type: AwardType;
+  name: string;
+  amount: number;
+  /** Unlimited-lives time, seconds (only for `unlimitedLives`). */
+  unlimitedSeconds?: number;
+}
+
+export interface Product {
+  id: string;
+  category: string;
+  storeId: string;
+  /** Coins for coin-priced packages, money for store packages. */
+  price: number;
+  currencyCode: string;
+  /** Coin prices of the 1st, 2nd … purchase; the last step holds from then on. */
+  priceSteps?: number[];
+  discountPercent: number;
+  hasAwards: boolean;
+  entries: Award[];
+}
+
+/** Products sold for coins carry this currency code; every other product is a store purchase. */
+export const COIN_PRICED = 'coins';
+export const CATEGORY_COINS = 'coins';
+export const CATEGORY_BOOSTERS = 'boosters';
+export const CATEGORY_LIVES = 'lives';
+
+const STORE_CURRENCY = 'USD';
+const COIN_PACKS: [number, number, number][] = [
+  // [number, coins, price]
+  [1, 1000, 1.99],
+  [2, 2800, 4.99],
+  [3, 6000, 9.99],
+  [4, 13000, 19.99],
+  [5, 35000, 49.99],
+];
+const BOOSTER_PRICE_STEP = 20;
+const LIVES_REFILL_PRICE = 900;
+const UNLIMITED_LIVES_SECONDS = 60 * 60;
+const UNLIMITED_LIVES_PRICE = 2.99;
+
+function product(fields: Omit<Product, 'discountPercent' | 'hasAwards'>): Product {
+  return { discountPercent: 0, hasAwards: true, ...fields };
+}
+
+function buildCatalogue(): Product[] {
+  const coins = COIN_PACKS.map(([n, amount, price]) =>
+    product({
+      id: `coins${n}`,
+      category: CATEGORY_COINS,
+      storeId: `pack.coins${n}`,
+      price,
+      currencyCode: STORE_CURRENCY,
+      entries: [{ type: 'currency', name: API_CURRENCY_COINS, amount }],
+    }),
+  );
+  const boosters = globals.BOOSTERS.map((booster) =>
+    product({
+      id: `booster.${booster.name}`,
+      category: CATEGORY_BOOSTERS,
+      storeId: `booster.${booster.name}`,
+      price: booster.price,
+      currencyCode: COIN_PRICED,
+      priceSteps: [booster.price, booster.price + BOOSTER_PRICE_STEP, booster.price + 2 * BOOSTER_PRICE_STEP],
+      entries: [{ type: 'booster', name: booster.name, amount: booster.quantity }],
+    }),
+  );
+  const lives = [
+    product({
+      id: 'lives.refill',
+      category: CATEGORY_LIVES,
+      storeId: 'lives.refill',
+      price: LIVES_REFILL_PRICE,
+      currencyCode: COIN_PRICED,
+      entries: [{ type: 'lives', name: GIFT_LIFE, amount: STARTING_LIVES }],
+    }),
+    product({
+      id: 'lives.unlimited1h',
+      category: CATEGORY_LIVES,
+      storeId: 'pack.unlimitedLives1h',
+      price: UNLIMITED_LIVES_PRICE,
+      currencyCode: STORE_CURRENCY,
+      entries: [{ type: 'unlimitedLives', name: GIFT_LIFE, amount: 0, unlimitedSeconds: UNLIMITED_LIVES_SECONDS }],
+    }),
+  ];
+  return [...coins, ...boosters, ...lives];
+}
+
+export const CATALOGUE: readonly Product[] = buildCatalogue();
+
+export function productByStoreId(storeId: string): Product | undefined {
+  return CATALOGUE.find((p) => p.storeId === storeId);
+}
+
+/** The coin price of the next purchase of a coin-priced product, after `bought` earlier ones. */
+export function coinPrice(p: Product, bought: number): number {
+  const steps = p.priceSteps;
+  if (!steps || steps.length === 0) return p.price;
+  return steps[Math.min(bought, steps.length - 1)] as number;
+}
+
+/** The coin pack `step` places after the one with that store id; undefined past the biggest or for another id. */
+export function catalogueCoinPack(storeId: string, step: number): Product | undefined {
+  const packs = CATALOGUE.filter((p) => p.category === CATEGORY_COINS);
+  const at = packs.findIndex((p) => p.storeId === storeId);
+  return at === -1 ? undefined : packs[at + step];
+}

@@ -1,0 +1,199 @@
+/** The player's own settings and story: tutorial steps, tasks, locale, profile, puzzle, events and sales. */
+import { EXTRA_LOCALE, globals } from '../src/shell/constants';
+import { ENDPOINTS } from '../src/services/protocol';
+import { CATALOGUE, CATEGORY_COINS, catalogueCoinPack } from './catalogue';
+import type { Operation } from './context';
+import { badRequest } from './errors';
+import { onlyKeys, optionalText, optionalWholeNumber, recordPayload, text } from './payload';
+import { updatePlayer } from './playerAccess';
+
+const MAX_TUTORIAL_STEPS = 1000;
+const MAX_TASK_PROGRESS = 50;
+const MAX_TASK_ID = 100_000;
+/** A task's price can be raised by this much at most. */
+const MAX_TASK_EXTRA_COST = 10;
+const EXCLUSIVE_SALE_SECONDS = 60 * 60;
+const EXCLUSIVE_SALE_DISCOUNT = 50;
+const VIP_SALE_SECONDS = 24 * 60 * 60;
+const VIP_SALE_THEME = 'gold';
+
+const tutorialStep: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'tutorialStep');
+  onlyKeys(record, ['tutorialStep'], 'tutorialStep');
+  const step = text(record, 'tutorialStep', 'tutorialStep', 100);
+  return updatePlayer(context, (player) => {
+    if (!player.tutorialSteps.includes(step)) {
+      if (player.tutorialSteps.length >= MAX_TUTORIAL_STEPS) throw badRequest('tutorialStep: too many steps are stored.');
+      player.tutorialSteps.push(step);
+    }
+    return {};
+  });
+};
+
+/** A task started, finished or repriced; the stars it costs come with the spends sent beside it. */
+const task: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'updateTask');
+  onlyKeys(record, ['taskId', 'progress', 'completed', 'seen', 'cost'], 'updateTask');
+  const taskId = record.taskId;
+  const idOk =
+    (typeof taskId === 'number' && Number.isInteger(taskId) && taskId >= 1 && taskId <= MAX_TASK_ID) ||
+    (typeof taskId === 'string' && /^\d{1,6}(_\d{1,3})?$/.test(taskId));
+  if (!idOk) throw badRequest('updateTask needs "taskId" as a task number (or "number_step").');
+  const progress = record.progress ?? [];
+  if (
+    !Array.isArray(progress) ||
+    progress.length > MAX_TASK_PROGRESS ||
+    !progress.every((p) => (typeof p === 'number' && Number.isFinite(p)) || (typeof p === 'string' && p.length <= 20))
+  ) {
+    throw badRequest('updateTask needs "progress" as a short list of numbers or texts (or none).');
+  }
+  if (typeof record.completed !== 'boolean') throw badRequest('updateTask needs "completed" as true or false.');
+  const seen = record.seen === undefined || record.seen === null ? undefined : record.seen;
+  if (seen !== undefined && typeof seen !== 'boolean') throw badRequest('updateTask needs "seen" as true or false.');
+  const cost = optionalWholeNumber(record, 'cost', 'updateTask', 0, { max: MAX_TASK_EXTRA_COST });
+  return updatePlayer(context, (player) => {
+    const key = String(taskId);
+    const entry = (player.tasks[key] ?? {}) as Record<string, unknown>;
+    entry.isDone = record.completed;
+    entry.progress = progress;
+    if (seen !== undefined) entry.seen = seen;
+    if (cost > 0) entry.cost = cost;
+    player.tasks[key] = entry;
+    return {};
+  });
+};
+
+const saveLocale: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'saveLocale');
+  onlyKeys(record, ['locale'], 'saveLocale');
+  const locale = text(record, 'locale', 'saveLocale', 20);
+  if (!globals.SUPPORTED_LOCALES.includes(locale) && locale !== EXTRA_LOCALE) {
+    throw badRequest(`saveLocale: "${locale}" is not a locale of the game.`);
+  }
+  return updatePlayer(context, (player) => {
+    player.locale = locale;
+    return {};
+  });
+};
+
+const updateProfile: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'updateProfile');
+  onlyKeys(record, ['name', 'email'], 'updateProfile');
+  const name = optionalText(record, 'name', 'updateProfile', 100).trim();
+  const email = optionalText(record, 'email', 'updateProfile', 200).trim();
+  if (email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) throw badRequest('updateProfile: "email" is not an e-mail address.');
+  return updatePlayer(context, (player) => {
+    if (name !== '') player.name = name;
+    if (email !== '') player.emailAddress = email;
+    return {};
+  });
+};
+
+const registerPushUser: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'registerPushUser');
+  onlyKeys(record, ['push_user_id'], 'registerPushUser');
+  const id = text(record, 'push_user_id', 'registerPushUser', 200);
+  return updatePlayer(context, (player) => {
+    player.pushUserId = id;
+    return {};
+  });
+};
+
+const claimPuzzle: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'claimPuzzleCollection');
+  const raw = record.collectionId;
+  const id = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : typeof raw === 'string' ? raw : '';
+  if (id === '' || id.length > 50) throw badRequest('claimPuzzleCollection needs "collectionId".');
+  return updatePlayer(context, (player) => {
+    if (player.puzzlesClaimed.includes(id)) throw badRequest(`claimPuzzleCollection: collection "${id}" was already claimed.`);
+    player.puzzlesClaimed.push(id);
+    return {};
+  });
+};
+
+function eventId(payload: unknown, operation: string): string {
+  const record = recordPayload(payload, operation);
+  const raw = record.eventId;
+  const id = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw : '';
+  if (id === '' || id.length > 100) throw badRequest(`${operation} needs "eventId".`);
+  return id;
+}
+
+const joinLiveOp: Operation = (payload, context) => {
+  const id = eventId(payload, 'joinLiveOp');
+  return updatePlayer(context, (player) => {
+    const status = player.liveOpStatus[id] ?? { joinedAt: 0, endedAt: 0 };
+    if (status.joinedAt === 0) status.joinedAt = context.nowSeconds;
+    player.liveOpStatus[id] = status;
+    return { joinedAt: status.joinedAt };
+  });
+};
+
+const endLiveOp: Operation = (payload, context) => {
+  const id = eventId(payload, 'endLiveOp');
+  return updatePlayer(context, (player) => {
+    const status = player.liveOpStatus[id] ?? { joinedAt: 0, endedAt: 0 };
+    if (status.endedAt === 0) status.endedAt = context.nowSeconds;
+    player.liveOpStatus[id] = status;
+    return {};
+  });
+};
+
+/** After a coin pack, the next bigger pack at a discount for an hour. */
+const exclusiveSale: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'requestExclusiveSale');
+  const storeId = text(record, 'package', 'requestExclusiveSale', 100);
+  const offer = catalogueCoinPack(storeId, 1);
+  if (offer === undefined) throw badRequest(`requestExclusiveSale: "${storeId}" is not a coin pack with a bigger one.`);
+  return updatePlayer(context, (player) => {
+    const sale = {
+      package: storeId,
+      productId: offer.storeId,
+      discountPercent: EXCLUSIVE_SALE_DISCOUNT,
+      endsAt: context.nowSeconds + EXCLUSIVE_SALE_SECONDS,
+    };
+    player.sales.exclusiveSaleData = sale;
+    return { replyData: sale };
+  });
+};
+
+const closeExclusiveSale: Operation = (_payload, context) =>
+  updatePlayer(context, (player) => {
+    delete player.sales.exclusiveSaleData;
+    return {};
+  });
+
+/** The VIP sale offers the biggest coin pack. */
+function vipProduct() {
+  return CATALOGUE.filter((p) => p.category === CATEGORY_COINS).at(-1);
+}
+
+const vipSale: Operation = (_payload, context) =>
+  updatePlayer(context, (player) => {
+    const product = vipProduct();
+    const sale = { theme: VIP_SALE_THEME, duration: VIP_SALE_SECONDS, product, endsAt: context.nowSeconds + VIP_SALE_SECONDS };
+    player.sales.vipSaleData = sale;
+    return { replyData: sale };
+  });
+
+const vipSaleProduct: Operation = (payload) => {
+  const record = recordPayload(payload, 'requestVipSaleProduct');
+  const theme = text(record, 'saleId', 'requestVipSaleProduct', 50);
+  if (theme !== VIP_SALE_THEME) throw badRequest(`requestVipSaleProduct: there is no sale "${theme}".`);
+  return { replyData: vipProduct() };
+};
+
+export const PROFILE_OPERATIONS: Record<string, Operation> = {
+  [ENDPOINTS.tutorialStep]: tutorialStep,
+  [ENDPOINTS.task]: task,
+  [ENDPOINTS.saveLocale]: saveLocale,
+  [ENDPOINTS.updateProfile]: updateProfile,
+  [ENDPOINTS.registerPushUser]: registerPushUser,
+  [ENDPOINTS.claimPuzzle]: claimPuzzle,
+  [ENDPOINTS.joinLiveOp]: joinLiveOp,
+  [ENDPOINTS.endLiveOp]: endLiveOp,
+  [ENDPOINTS.exclusiveSale]: exclusiveSale,
+  [ENDPOINTS.closeExclusiveSale]: closeExclusiveSale,
+  [ENDPOINTS.vipSale]: vipSale,
+  [ENDPOINTS.vipSaleProduct]: vipSaleProduct,
+};

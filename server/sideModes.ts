@@ -1,0 +1,292 @@
+/**
+ * The daily quest and the end-game loop, kept per player as the client reads them at start. The server
+ * counts the quest's missed days and holds the loop's wind-down deadline, so neither can be stretched by
+ * restarting the game.
+ */
+import { ENDPOINTS } from '../src/services/protocol';
+import type { Operation } from './context';
+import { badRequest } from './errors';
+import { flag, idNumber, optionalText, recordPayload, wholeNumber } from './payload';
+import { loadPlayer, updatePlayer } from './playerAccess';
+import type { DailyQuestRecord, EndLoopRecord, PlayerRecord } from './playerRecord';
+import { MAX_LEVEL, settleAttempt } from './levels';
+
+export const QUEST_STAGES = 25;
+const DAY_SECONDS = 24 * 60 * 60;
+/** Time zones run from UTC−12 to UTC+14. */
+const MAX_UTC_OFFSET_SECONDS = 14 * 60 * 60;
+/** Seeds are whole numbers the client can hold exactly. */
+const MAX_SEED = Number.MAX_SAFE_INTEGER;
+export const END_LOOP_DEADLINE_BASE = 7200;
+export const END_LOOP_DEADLINE_PER_LEVEL = 1800;
+const MAX_LOOP_LEVELS = 100;
+
+// ——— Daily quest ———
+
+function localDay(quest: DailyQuestRecord, epochSeconds: number): number {
+  return Math.floor((epochSeconds + quest.utcOffsetSeconds) / DAY_SECONDS);
+}
+
+/** The next local midnight after `epochSeconds`. */
+function nextMidnight(quest: DailyQuestRecord, epochSeconds: number): number {
+  return (localDay(quest, epochSeconds) + 1) * DAY_SECONDS - quest.utcOffsetSeconds;
+}
+
+/**
+ * A playable stage not played on its day is a missed day: every whole local day between the day the
+ * stage became playable and today costs the quest one of its last stages.
+ */
+function countMissedDays(quest: DailyQuestRecord, nowSeconds: number): void {
+  if (quest.unlockAt > nowSeconds) return;
+  const from = Math.max(quest.countedDay, localDay(quest, quest.unlockAt));
+  const today = localDay(quest, nowSeconds);
+  const missed = Math.max(0, today - from);
+  if (missed > 0) {
+    const room = QUEST_STAGES - quest.missedDays;
+    const counted = Math.min(missed, room);
+    quest.missedDays += counted;
+    quest.newMissedDays += counted;
+  }
+  quest.countedDay = Math.max(quest.countedDay, today);
+}
+
+function questFinished(quest: DailyQuestRecord): boolean {
+  return quest.questStep > QUEST_STAGES - quest.missedDays;
+}
+
+/** The state record the client reads (`dailyQuestData`, the start reply). */
+function questState(quest: DailyQuestRecord, nowSeconds: number): Record<string, unknown> {
+  return {
+    seed: quest.seed,
+    questStep: quest.questStep,
+    newMissedDays: quest.newMissedDays,
+    missedDays: quest.missedDays,
+    active: quest.unlockAt <= nowSeconds,
+    unlockIn: Math.max(0, quest.unlockAt - nowSeconds),
+    questRecords: quest.questRecords.map((r) => [...r]),
+    finished: questFinished(quest),
+  };
+}
+
+function currentQuest(player: PlayerRecord, operation: string): DailyQuestRecord {
+  if (player.dailyQuest === undefined) throw badRequest(`${operation}: no daily quest has been started.`);
+  return player.dailyQuest;
+}
+
+function checkSeed(record: Record<string, unknown>, seed: number, operation: string): void {
+  if (record.modeSeed !== undefined && Number(record.modeSeed) !== seed) {
+    throw badRequest(`${operation}: "modeSeed" ${String(record.modeSeed)} is not the running seed.`);
+  }
+}
+
+/** The quest stage a report names must be the one being played. */
+function questStage(record: Record<string, unknown>, quest: DailyQuestRecord, operation: string): number[] {
+  const stage = idNumber(record, 'questLevel', operation, QUEST_STAGES);
+  if (stage !== quest.questStep) throw badRequest(`${operation}: stage ${stage} is not the current stage ${quest.questStep}.`);
+  checkSeed(record, quest.seed, operation);
+  return quest.questRecords[stage - 1] as number[];
+}
+
+const dailyQuestData: Operation = (_payload, context) =>
+  updatePlayer(context, (player) => {
+    const quest = player.dailyQuest;
+    if (quest === undefined) return {};
+    countMissedDays(quest, context.nowSeconds);
+    const state = questState(quest, context.nowSeconds);
+    // Missed days are shown once: the client clears them locally after showing them.
+    quest.newMissedDays = 0;
+    return state;
+  });
+
+const dailyQuestStart: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'startDailyQuest');
+  const seed = wholeNumber(record, 'seed', 'startDailyQuest', { max: MAX_SEED });
+  const userTime = wholeNumber(record, 'user_time', 'startDailyQuest', { max: MAX_SEED });
+  const gmtTime = wholeNumber(record, 'gmt_time', 'startDailyQuest', { max: MAX_SEED });
+  const offset = Math.round((userTime - gmtTime) / 1000 / 60) * 60;
+  if (Math.abs(offset) > MAX_UTC_OFFSET_SECONDS) throw badRequest('startDailyQuest: "user_time" is not a local time of "gmt_time".');
+  return updatePlayer(context, (player) => {
+    const now = context.nowSeconds;
+    const quest: DailyQuestRecord = {
+      seed,
+      questStep: 1,
+      missedDays: 0,
+      newMissedDays: 0,
+      questRecords: Array.from({ length: QUEST_STAGES }, (_, k) => [k, 0, 0, 0]),
+      unlockAt: now,
+      countedDay: 0,
+      utcOffsetSeconds: offset,
+    };
+    quest.countedDay = localDay(quest, now);
+    player.dailyQuest = quest;
+    return questState(quest, now);
+  });
+};
+
+/** A won stage is collected: the quest moves on, and the next stage unlocks at the next local midnight. */
+const dailyQuestWin: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'reportDailyQuestWin');
+  return updatePlayer(context, (player) => {
+    const quest = currentQuest(player, 'reportDailyQuestWin');
+    countMissedDays(quest, context.nowSeconds);
+    if (quest.unlockAt > context.nowSeconds) throw badRequest('reportDailyQuestWin: the current stage is still locked.');
+    if (questFinished(quest)) throw badRequest('reportDailyQuestWin: the quest is finished.');
+    const stage = questStage(record, quest, 'reportDailyQuestWin');
+    stage[1] = (stage[1] ?? 0) + 1;
+    quest.questStep += 1;
+    quest.unlockAt = nextMidnight(quest, context.nowSeconds);
+    quest.countedDay = localDay(quest, quest.unlockAt);
+    return questState(quest, context.nowSeconds);
+  });
+};
+
+const dailyQuestFail: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'reportDailyQuestFail');
+  optionalText(record, 'failCause', 'reportDailyQuestFail', 50);
+  return updatePlayer(context, (player) => {
+    const quest = currentQuest(player, 'reportDailyQuestFail');
+    const stage = questStage(record, quest, 'reportDailyQuestFail');
+    stage[2] = (stage[2] ?? 0) + 1;
+    if (flag(record, 'nearMiss')) stage[3] = (stage[3] ?? 0) + 1;
+    return questState(quest, context.nowSeconds);
+  });
+};
+
+/**
+ * A paid stage skip: the stage counts as done, the next one is playable at once, and one missed day is
+ * forgiven. The coins are taken by the spend the client sends with it.
+ */
+const dailyQuestSkipLevel: Operation = (_payload, context) =>
+  updatePlayer(context, (player) => {
+    const quest = currentQuest(player, 'skipDailyQuestLevel');
+    countMissedDays(quest, context.nowSeconds);
+    if (questFinished(quest)) throw badRequest('skipDailyQuestLevel: the quest is finished.');
+    quest.questStep += 1;
+    quest.missedDays = Math.max(0, quest.missedDays - 1);
+    quest.newMissedDays = Math.max(0, quest.newMissedDays - 1);
+    quest.unlockAt = context.nowSeconds;
+    return questState(quest, context.nowSeconds);
+  });
+
+/** A lifted lock: the current stage is playable now, and one missed day is forgiven. */
+const dailyQuestSkipTime: Operation = (_payload, context) =>
+  updatePlayer(context, (player) => {
+    const quest = currentQuest(player, 'skipDailyQuestTime');
+    countMissedDays(quest, context.nowSeconds);
+    quest.missedDays = Math.max(0, quest.missedDays - 1);
+    quest.newMissedDays = Math.max(0, quest.newMissedDays - 1);
+    quest.unlockAt = Math.min(quest.unlockAt, context.nowSeconds);
+    quest.countedDay = localDay(quest, context.nowSeconds);
+    return questState(quest, context.nowSeconds);
+  });
+
+// ——— End-game loop ———
+
+function currentRound(player: PlayerRecord, operation: string): EndLoopRecord {
+  if (player.endLoop === undefined) throw badRequest(`${operation}: no end-loop round has been started.`);
+  return player.endLoop;
+}
+
+function roundLevel(record: Record<string, unknown>, round: EndLoopRecord, operation: string): number[] {
+  const level = idNumber(record, 'loopLevel', operation, MAX_LOOP_LEVELS);
+  if (level !== round.roundStep) throw badRequest(`${operation}: level ${level} is not the round's current level ${round.roundStep}.`);
+  checkSeed(record, round.seed, operation);
+  return round.levelRecords[level - 1] as number[];
+}
+
+function roundState(round: EndLoopRecord): Record<string, unknown> {
+  return { ...round, levelRecords: round.levelRecords.map((r) => [...r]) };
+}
+
+function roundComplete(round: EndLoopRecord): boolean {
+  return round.roundStep > round.levelCount;
+}
+
+function windDownExpired(round: EndLoopRecord, nowSeconds: number): boolean {
+  return round.deadline > 0 && round.deadline <= nowSeconds;
+}
+
+const endLoopData: Operation = (_payload, context) => {
+  const round = loadPlayer(context).endLoop;
+  return round === undefined ? {} : roundState(round);
+};
+
+const endLoopStart: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'startEndLoop');
+  const seed = wholeNumber(record, 'seed', 'startEndLoop', { max: MAX_SEED });
+  const levelCount = wholeNumber(record, 'level_count', 'startEndLoop', { min: 1, max: MAX_LOOP_LEVELS });
+  return updatePlayer(context, (player) => {
+    const previous = player.endLoop;
+    const roundsCompleted = (previous?.roundsCompleted ?? 0) + (previous !== undefined && roundComplete(previous) ? 1 : 0);
+    const round: EndLoopRecord = {
+      seed,
+      levelCount,
+      levelRecords: Array.from({ length: levelCount }, (_, i) => [i, 0, 0, 0]),
+      roundStep: 1,
+      roundsCompleted,
+      deadline: 0,
+    };
+    player.endLoop = round;
+    return roundState(round);
+  });
+};
+
+function loopLevelId(record: Record<string, unknown>, operation: string): number {
+  return idNumber(record, 'level', operation, MAX_LEVEL);
+}
+
+const endLoopWin: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'reportEndLoopWin');
+  const levelId = loopLevelId(record, 'reportEndLoopWin');
+  return updatePlayer(context, (player) => {
+    const round = currentRound(player, 'reportEndLoopWin');
+    if (windDownExpired(round, context.nowSeconds)) throw badRequest('reportEndLoopWin: the round\'s deadline has passed.');
+    const level = roundLevel(record, round, 'reportEndLoopWin');
+    level[1] = (level[1] ?? 0) + 1;
+    round.roundStep += 1;
+    settleAttempt(player, levelId, true, context.nowSeconds);
+    return roundState(round);
+  });
+};
+
+const endLoopFail: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'reportEndLoopFail');
+  const levelId = loopLevelId(record, 'reportEndLoopFail');
+  optionalText(record, 'failCause', 'reportEndLoopFail', 50);
+  return updatePlayer(context, (player) => {
+    const round = currentRound(player, 'reportEndLoopFail');
+    const level = roundLevel(record, round, 'reportEndLoopFail');
+    level[2] = (level[2] ?? 0) + 1;
+    if (flag(record, 'nearMiss')) level[3] = (level[3] ?? 0) + 1;
+    settleAttempt(player, levelId, false, context.nowSeconds);
+    return roundState(round);
+  });
+};
+
+/**
+ * The wind-down of the round under way begins: the deadline is set once, by the server's clock, so a
+ * restart cannot start it again later.
+ */
+const endLoopComplete: Operation = (_payload, context) =>
+  updatePlayer(context, (player) => {
+    const round = currentRound(player, 'completeEndLoop');
+    if (round.deadline === 0) {
+      const levelsLeft = Math.max(0, round.levelCount - (round.roundStep - 1));
+      round.deadline = context.nowSeconds + END_LOOP_DEADLINE_BASE + levelsLeft * END_LOOP_DEADLINE_PER_LEVEL;
+    }
+    return { deadline: round.deadline };
+  });
+
+export const SIDE_MODE_OPERATIONS: Record<string, Operation> = {
+  [ENDPOINTS.dailyQuestData]: dailyQuestData,
+  [ENDPOINTS.dailyQuestStart]: dailyQuestStart,
+  [ENDPOINTS.dailyQuestWin]: dailyQuestWin,
+  [ENDPOINTS.dailyQuestFail]: dailyQuestFail,
+  [ENDPOINTS.dailyQuestSkipLevel]: dailyQuestSkipLevel,
+  [ENDPOINTS.dailyQuestSkipTime]: dailyQuestSkipTime,
+  [ENDPOINTS.endLoopData]: endLoopData,
+  [ENDPOINTS.endLoopStart]: endLoopStart,
+  [ENDPOINTS.endLoopWin]: endLoopWin,
+  [ENDPOINTS.endLoopFail]: endLoopFail,
+  [ENDPOINTS.endLoopComplete]: endLoopComplete,
+};

@@ -1,0 +1,78 @@
+/**
+ * Friends: their public progress, life gifts and invitations. A friend's answer carries only what the
+ * leaderboards show (crowns and best scores), never the rest of that player's record.
+ */
+import { ENDPOINTS } from '../src/services/protocol';
+import type { Operation } from './context';
+import { badRequest } from './errors';
+import { idList, recordPayload } from './payload';
+import { loadPlayer, updatePlayer } from './playerAccess';
+
+export const GIFT_COOLDOWN_SECONDS = 24 * 60 * 60;
+export const INVITE_COOLDOWN_SECONDS = 24 * 60 * 60;
+const MAX_FRIENDS = 5000;
+
+const syncFriends: Operation = (payload, context) => {
+  const ids = idList(payload, 'syncFriendsList\'s payload', MAX_FRIENDS);
+  const player = loadPlayer(context);
+  const known = context.store.uidsBySocialId(ids);
+  const friends: Record<string, unknown>[] = [];
+  for (const [socialId, uid] of known) {
+    if (uid === context.uid) continue;
+    const friend = context.store.getPlayer(uid);
+    if (friend === undefined) continue;
+    const progress: Record<string, number[]> = {};
+    for (const [level, entry] of Object.entries(friend.progress)) {
+      if (entry[4] > 0 || entry[2] > 0) progress[level] = [0, 0, entry[2], 0, entry[4], 0];
+    }
+    const sentAt = player.lifeGiftsSent[socialId];
+    friends.push({
+      socialId,
+      uid,
+      name: friend.name,
+      giftCooldown: sentAt === undefined ? 0 : sentAt + GIFT_COOLDOWN_SECONDS,
+      progress,
+    });
+  }
+  return friends;
+};
+
+const lifeGifts: Operation = (payload, context) => {
+  const ids = idList(payload, 'sendLifeGifts\'s payload', 50);
+  if (ids.length === 0) throw badRequest('sendLifeGifts needs at least one friend id.');
+  return updatePlayer(context, (player) => {
+    for (const id of ids) {
+      const sentAt = player.lifeGiftsSent[id];
+      if (sentAt !== undefined && context.nowSeconds < sentAt + GIFT_COOLDOWN_SECONDS) {
+        throw badRequest(`sendLifeGifts: a life was sent to ${id} less than a day ago.`);
+      }
+      player.lifeGiftsSent[id] = context.nowSeconds;
+    }
+    return {};
+  });
+};
+
+const invitedFriends: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'sendInvitedFriends');
+  const ids = idList(record.uids, 'sendInvitedFriends\'s "uids"', 500);
+  return updatePlayer(context, (player) => {
+    for (const id of ids) player.askedFriends[id] = context.nowSeconds + INVITE_COOLDOWN_SECONDS;
+    return {};
+  });
+};
+
+const inviteCooldowns: Operation = (_payload, context) =>
+  updatePlayer(context, (player) => {
+    // Expired entries are dropped, so the list stays as short as the invitations still running.
+    const running: Record<string, number> = {};
+    for (const [id, expires] of Object.entries(player.askedFriends)) if (expires > context.nowSeconds) running[id] = expires;
+    player.askedFriends = running;
+    return { replyData: { ...running } };
+  });
+
+export const SOCIAL_OPERATIONS: Record<string, Operation> = {
+  [ENDPOINTS.syncFriends]: syncFriends,
+  [ENDPOINTS.lifeGifts]: lifeGifts,
+  [ENDPOINTS.invitedFriends]: invitedFriends,
+  [ENDPOINTS.inviteCooldowns]: inviteCooldowns,
+};

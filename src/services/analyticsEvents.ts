@@ -1,0 +1,798 @@
+/**
+ * The analytics events: their kinds, their field keys and one builder per kind. A builder reads a snapshot
+ * of the run (`EventState`) and its arguments and returns the records to track, with their timing; it
+ * tracks nothing itself, so every field rule can be checked without a running level.
+ *
+ * The kind names and field keys are the stream's record schema: the stream's readers use the same texts.
+ */
+import {
+  API_CURRENCY_COINS,
+  BOOSTER_ADD_MOVES,
+  BOOSTER_COLOR_BOMB,
+  BOOSTER_FIREBALL,
+  BOOSTER_ROCKET,
+  CURRENCY_COINS,
+  CURRENCY_LIVE_OP_CROWNS,
+  CURRENCY_PUZZLE,
+  CURRENCY_STARS,
+  GAME_TYPE_DAILY_QUEST,
+  GAME_TYPE_END_LOOP,
+  GAME_TYPE_LO_COUNTER,
+} from '../shell/constants';
+
+/** Stands for a text that has no value of its own (no player token, no user id yet, no game type). */
+export const DEFAULT_TEXT = 'none';
+/** The funnel step's subtype when its caller gives none. */
+export const DEFAULT_FUNNEL_SUBTYPE = 'boot';
+
+/** Event kinds. The advertisement marker doubles as the ad-watched kind. */
+export const KIND = {
+  levelStart: 'levelStart',
+  levelFail: 'levelFail',
+  levelWin: 'levelWin',
+  shot: 'shot',
+  boosterUse: 'boosterUse',
+  reward: 'reward',
+  starsSpent: 'starsSpent',
+  adWatched: 'ad',
+  sessionPing: 'sessionPing',
+  installSource: 'installSource',
+  funnel: 'funnel',
+  uiAction: 'uiAction',
+  social: 'social',
+  error: 'error',
+  endLoop: 'endLoop',
+} as const;
+export type EventKind = (typeof KIND)[keyof typeof KIND];
+
+/**
+ * Seconds a kind waits before its flush; the others flush at once. Shots and rewards come in quick runs,
+ * and waiting lets a run go out in one put.
+ */
+export const KIND_DELAY: Partial<Record<EventKind, number>> = { [KIND.shot]: 3, [KIND.reward]: 1 };
+
+/** Field keys by role. */
+export const FIELD = {
+  // Common fields, added to every record by the transport.
+  gameId: 'gameId',
+  platform: 'platform',
+  userId: 'userId',
+  kind: 'kind',
+  time: 'time',
+  playerTag: 'playerTag',
+  appVersion: 'appVersion',
+  sessionId: 'sessionId',
+  device: 'device',
+  // Level, rig, board and context groups.
+  level: 'level',
+  moves: 'moves',
+  attempt: 'attempt',
+  easyMode: 'easyMode',
+  rigged: 'rigged',
+  highestLevel: 'highestLevel',
+  gameSession: 'gameSessionId',
+  reserved1: 'reserved1',
+  reserved2: 'reserved2',
+  reserved3: 'reserved3',
+  tier: 'tier',
+  currentTier: 'currentTier',
+  tierAgain: 'tier2',
+  currentTierAgain: 'currentTier2',
+  boardBubbles: 'boardBubbles',
+  groups: 'groups',
+  boardFitsShown: 'boardFitsShown',
+  gameType: 'gameType',
+  liveEventId: 'liveEventId',
+  eventLevel: 'eventLevel',
+  replay: 'replay',
+  // Level events.
+  coins: 'coins',
+  bubblesLeft: 'bubblesLeft',
+  exitCause: 'exitCause',
+  nearMiss: 'nearMiss',
+  levelKind: 'levelKind',
+  payer: 'payer',
+  // Shot.
+  shotNumber: 'shotNumber',
+  bounced: 'bounced',
+  removedAny: 'removedAny',
+  jarUsed: 'jarUsed',
+  special: 'special',
+  swapped: 'swapped',
+  // Booster use.
+  paid: 'paid',
+  price: 'price',
+  priceCurrency: 'priceCurrency',
+  item: 'item',
+  addMovesBubbles: 'addMovesBubbles',
+  // Rewards, stars spent, ads.
+  source: 'source',
+  currency: 'currency',
+  currencyClass: 'currencyClass',
+  amount: 'amount',
+  amountSpent: 'amountSpent',
+  task: 'task',
+  playerLevel: 'playerLevel',
+  spentOn: 'spentOn',
+  placement: 'placement',
+  duration: 'duration',
+  details: 'details',
+  // Session ping, install source, funnel.
+  first: 'first',
+  entryPoint: 'entryPoint',
+  attributionId: 'attributionId',
+  installSource: 'fb_source',
+  installAd: 'dwl_ad',
+  installAdSet: 'dwl_ad_set',
+  installTime: 'installTime',
+  sessionIdAgain: 'funnelSessionId',
+  step: 'step',
+  subtype: 'subtype',
+  // Interface action, social, error.
+  guest: 'guest',
+  location: 'location',
+  category: 'category',
+  label: 'label',
+  action: 'action',
+  data: 'data',
+  friendCount: 'friend_num',
+  text: 'text',
+  // End-game loop.
+  server: 'server',
+  eventId: 'event_id',
+  reason: 'reason',
+  loopEvent: 'loopEvent',
+  done: 'done',
+  deadline: 'deadline',
+  levelCount: 'levelCount',
+  levelsLeft: 'levelsLeft',
+  loopId: 'loopId',
+} as const;
+
+/** Fixed texts of the records. */
+export const TEXT = {
+  coins: 'coins',
+  lives: 'lives',
+  unlimitedLives: 'unlimitedLives',
+  coinClass: 'softCurrency',
+  starClass: 'progressCurrency',
+  /** Advertisement marker: the ad-watched kind, the price currency of an ad-won booster, an ad reward's source. */
+  ad: KIND.adWatched,
+  referral: 'referral',
+  /** Task marker; the map tasks' funnel step names begin with it as well. */
+  task: 'task',
+} as const;
+
+/** Reward names that the currency rules single out. */
+export const REWARD_NAME = {
+  lives: 'lives',
+  stars: CURRENCY_STARS,
+  bonusTokens: 'bonusTokens',
+  crowns: CURRENCY_LIVE_OP_CROWNS,
+  puzzle: CURRENCY_PUZZLE,
+} as const;
+
+/** Reward sources that change the level and game-session fields. */
+export const REWARD_SOURCE = {
+  ad: TEXT.ad,
+  startBalance: 'start',
+  purchase: 'purchase',
+  dailyQuestPrize: 'dailyQuestPrize',
+  zoneReward: 'zoneReward',
+  dayReward: 'dayReward',
+} as const;
+
+/** The jar's item name in the booster-use event. */
+export const JAR_ITEM = 'jar';
+
+export const UI_CATEGORY = { click: 'click', shown: 'shown' } as const;
+/** The level location is also the level text of the funnel step names. */
+export const UI_LOCATION = {
+  map: 'map',
+  coins: 'coins',
+  lives: 'lives',
+  settings: 'settings',
+  sale: 'sale',
+  level: 'level',
+} as const;
+export const UI_LABEL = {
+  coins: 'coins',
+  lives: 'lives',
+  stars: 'stars',
+  settings: 'settings',
+  tasks: 'tasks',
+  sidePanel: 'sidePanel',
+  world: 'world',
+  offer: 'offer',
+  support: 'support',
+  outOfMoves: 'outOfMoves',
+} as const;
+
+export const SOCIAL_ACTION = {
+  invite: 'invite',
+  share: 'share',
+  giftSent: 'giftSent',
+  giftClaimed: 'giftClaimed',
+} as const;
+
+export const LOOP_EVENT = { start: 'start', end: 'end', deadline: 'deadline' } as const;
+
+const INSTALL_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export type EventRecord = Record<string, unknown>;
+
+/** A record for `track`, with its kind and the seconds its flush waits (0: at once). */
+export interface TrackedEvent {
+  kind: EventKind;
+  record: EventRecord;
+  delay: number;
+}
+
+// ——— What the builders read of the run ———
+
+export interface LevelRecordLike {
+  id: number | string;
+  moves?: number;
+  taskGameType?: string;
+}
+
+export interface RigLike {
+  effectiveTier?: number;
+  baseTier?: { id: number | string };
+  currentTier?: number;
+  /** Always 0; sent as the first reserved number. */
+  reservedCounter?: number;
+}
+
+export interface LiveEventLike {
+  id: number | string;
+  category: string;
+  /** 1-based step of the event's level list. */
+  currentLevel: number;
+  levels?: { level: number | string }[];
+  active?: boolean;
+  joined?: boolean;
+}
+
+export interface SideModeLike {
+  seed: number | string;
+  /** 0-based step. */
+  currentLevel: number;
+  /** Level ids by step. */
+  levels?: (number | string)[];
+}
+
+export interface EndLoopLike extends SideModeLike {
+  id: number | string;
+  deadline?: number;
+  levelCount: number;
+}
+
+export interface RunningLevelLike {
+  id?: number | string;
+  /** Bubbles on the board; unset without a board. */
+  boardBubbles?: number;
+  simulator?: { groupCount: number; metrics?: { initialGroupCount: number } };
+  boardFitsShown?: number;
+  /** The live event the level belongs to. */
+  liveOp?: LiveEventLike;
+  /** Uses of each booster in this level, counting the one being reported. */
+  boosterUses?: Record<string, number>;
+}
+
+export interface EventState {
+  player?: { highestLevel: number; coinBalance: number; isPayer?: boolean };
+  gameSessionId?: string;
+  /** Shots of the level attempt, counting the one being reported. */
+  shotsFired: number;
+  clockSeconds: number;
+  isGuest: boolean;
+  isMobile: boolean;
+  rig?: RigLike;
+  level?: RunningLevelLike;
+  dailyQuest?: SideModeLike;
+  endLoop?: EndLoopLike;
+  /** The counter live event, when there is one. */
+  counterEvent?: LiveEventLike;
+  /** The live event that the game setup names, when it names one. */
+  setupLiveOp?: LiveEventLike;
+  /** The server configuration's switch that turns shot events off. */
+  shotEventsOff?: boolean;
+  entryPoint?: string;
+  attributionId?: string;
+  launchData?: { adId?: string; adSetId?: string; referral?: unknown };
+}
+
+// ——— Field groups ———
+
+const highest = (state: EventState): number => state.player?.highestLevel ?? 1;
+
+function rigFields(state: EventState, repeated: boolean): EventRecord {
+  const rig = state.rig;
+  if (!rig) return {};
+  const tier = rig.effectiveTier ? rig.effectiveTier : (rig.baseTier?.id ?? 0);
+  const currentTier = rig.currentTier ?? 0;
+  const fields: EventRecord = { [FIELD.tier]: tier, [FIELD.currentTier]: currentTier };
+  if (repeated) Object.assign(fields, { [FIELD.currentTierAgain]: currentTier, [FIELD.tierAgain]: tier });
+  return fields;
+}
+
+/** Board bubbles and groups; `initial`: the simulator's first count, else its current one (0 without it). */
+function boardFields(state: EventState, initial: boolean): EventRecord {
+  const level = state.level;
+  const fields: EventRecord = {};
+  if (level?.boardBubbles !== undefined) fields[FIELD.boardBubbles] = level.boardBubbles;
+  if (initial) {
+    const metrics = level?.simulator?.metrics;
+    if (level?.boardBubbles !== undefined && metrics) fields[FIELD.groups] = metrics.initialGroupCount;
+  } else {
+    fields[FIELD.groups] = level?.simulator?.groupCount ?? 0;
+  }
+  return fields;
+}
+
+function boardFitsShown(state: EventState): EventRecord {
+  return state.level?.boardFitsShown === undefined ? {} : { [FIELD.boardFitsShown]: state.level.boardFitsShown };
+}
+
+const liveEventStep = (event: LiveEventLike): unknown => event.levels?.[event.currentLevel - 1]?.level;
+
+/** Step 4 of the context rule: the counter live event when it is active and joined, else no event. */
+function counterContext(state: EventState, isReplay: boolean | undefined, withReplay: boolean): EventRecord {
+  const counter = state.counterEvent;
+  const fields: EventRecord =
+    counter?.active && counter.joined
+      ? { [FIELD.gameType]: GAME_TYPE_LO_COUNTER, [FIELD.liveEventId]: counter.id, [FIELD.eventLevel]: counter.currentLevel }
+      : { [FIELD.gameType]: DEFAULT_TEXT, [FIELD.liveEventId]: null, [FIELD.eventLevel]: null };
+  if (withReplay) fields[FIELD.replay] = isReplay ?? false;
+  return fields;
+}
+
+type ContextVariant = 'standard' | 'win';
+
+/** Game type, live event id, event level and replay of the level events. */
+function contextFields(
+  state: EventState,
+  gameType: string | undefined,
+  isReplay: boolean | undefined,
+  variant: ContextVariant = 'standard',
+): EventRecord {
+  const win = variant === 'win';
+  if (gameType === GAME_TYPE_DAILY_QUEST && state.dailyQuest) {
+    const step = state.dailyQuest.currentLevel + 1;
+    // The win event carries only the quest's step.
+    return win
+      ? { [FIELD.gameType]: gameType, [FIELD.eventLevel]: step }
+      : { [FIELD.gameType]: gameType, [FIELD.liveEventId]: state.dailyQuest.seed, [FIELD.eventLevel]: step };
+  }
+  if (gameType === GAME_TYPE_END_LOOP && state.endLoop) {
+    const loop = state.endLoop;
+    // A won step reports the step itself; its start and fail report the step + 1.
+    const step = win ? loop.currentLevel : loop.currentLevel + 1;
+    return { [FIELD.gameType]: gameType, [FIELD.liveEventId]: loop.seed, [FIELD.eventLevel]: step };
+  }
+  const liveOp = state.level?.liveOp;
+  if (liveOp) {
+    return {
+      [FIELD.gameType]: liveOp.category,
+      [FIELD.liveEventId]: liveOp.id,
+      [FIELD.level]: liveEventStep(liveOp),
+      [FIELD.eventLevel]: liveOp.currentLevel,
+    };
+  }
+  return counterContext(state, isReplay, true);
+}
+
+function levelRecordFields(level: LevelRecordLike): EventRecord {
+  return { [FIELD.level]: level.id, [FIELD.moves]: level.moves };
+}
+
+const one = (kind: EventKind, record: EventRecord): TrackedEvent[] => [
+  { kind, record, delay: KIND_DELAY[kind] ?? 0 },
+];
+
+// ——— Builders ———
+
+export function buildLevelStart(
+  state: EventState,
+  rigged: boolean,
+  easyMode: boolean,
+  level: LevelRecordLike,
+  gameType: string | undefined,
+  isReplay: boolean | undefined,
+  attempt: number,
+): TrackedEvent[] {
+  return one(KIND.levelStart, {
+    [FIELD.attempt]: attempt,
+    [FIELD.easyMode]: easyMode,
+    [FIELD.rigged]: rigged,
+    ...levelRecordFields(level),
+    [FIELD.reserved1]: state.rig?.reservedCounter ?? 0,
+    [FIELD.reserved2]: 0,
+    [FIELD.highestLevel]: highest(state),
+    [FIELD.gameSession]: state.gameSessionId,
+    [FIELD.coins]: state.player?.coinBalance ?? 0,
+    ...boardFields(state, true),
+    ...rigFields(state, false),
+    ...contextFields(state, gameType, isReplay),
+  });
+}
+
+export function buildLevelFail(
+  state: EventState,
+  rigged: boolean,
+  easyMode: boolean,
+  level: LevelRecordLike,
+  gameType: string | undefined,
+  isReplay: boolean | undefined,
+  exitCause: string,
+  nearMiss: boolean,
+  _duration: number,
+  attempt: number,
+  bubblesLeft?: number,
+): TrackedEvent[] {
+  return one(KIND.levelFail, {
+    [FIELD.attempt]: attempt,
+    [FIELD.bubblesLeft]: bubblesLeft ?? 0,
+    [FIELD.easyMode]: easyMode,
+    [FIELD.rigged]: rigged,
+    [FIELD.gameType]: gameType,
+    [FIELD.exitCause]: exitCause,
+    ...levelRecordFields(level),
+    [FIELD.nearMiss]: nearMiss,
+    [FIELD.highestLevel]: highest(state),
+    [FIELD.gameSession]: state.gameSessionId,
+    [FIELD.reserved1]: 0,
+    [FIELD.reserved3]: 0,
+    [FIELD.levelKind]: level.taskGameType,
+    ...boardFitsShown(state),
+    ...boardFields(state, true),
+    ...rigFields(state, true),
+    ...contextFields(state, gameType, isReplay),
+  });
+}
+
+export function buildLevelWin(
+  state: EventState,
+  rigged: boolean,
+  easyMode: boolean,
+  level: LevelRecordLike,
+  gameType: string | undefined,
+  isReplay: boolean | undefined,
+  shotsLeft: number,
+  _duration: number,
+  _stars: number,
+  attempt: number,
+): TrackedEvent[] {
+  return one(KIND.levelWin, {
+    [FIELD.easyMode]: easyMode,
+    [FIELD.rigged]: rigged,
+    ...levelRecordFields(level),
+    [FIELD.reserved1]: 0,
+    [FIELD.reserved2]: 0,
+    [FIELD.attempt]: attempt,
+    [FIELD.gameType]: gameType,
+    [FIELD.bubblesLeft]: shotsLeft,
+    [FIELD.gameSession]: state.gameSessionId,
+    [FIELD.highestLevel]: highest(state),
+    [FIELD.payer]: state.player?.isPayer ?? false,
+    ...rigFields(state, true),
+    ...boardFields(state, true),
+    ...contextFields(state, gameType, isReplay, 'win'),
+  });
+}
+
+/** `state.shotsFired` already counts this shot; high-level players who never paid send none. */
+export function buildShot(
+  state: EventState,
+  bounced: boolean,
+  removedAny: boolean,
+  jarUsed: boolean,
+  special: boolean,
+  swapped: boolean,
+): TrackedEvent[] {
+  if (state.shotEventsOff) return [];
+  if (highest(state) > 30 && !state.player?.isPayer) return [];
+  return one(KIND.shot, {
+    [FIELD.shotNumber]: state.shotsFired,
+    ...boardFitsShown(state),
+    [FIELD.bounced]: bounced,
+    [FIELD.removedAny]: removedAny,
+    [FIELD.jarUsed]: jarUsed,
+    [FIELD.special]: special,
+    [FIELD.swapped]: swapped,
+    ...boardFields(state, false),
+    [FIELD.level]: state.level?.id,
+    [FIELD.gameSession]: state.gameSessionId,
+  });
+}
+
+const BOARD_BOOSTERS: readonly string[] = [BOOSTER_ROCKET, BOOSTER_COLOR_BOMB, BOOSTER_FIREBALL, BOOSTER_ADD_MOVES, JAR_ITEM];
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+export function buildBoosterUse(
+  state: EventState,
+  rigged: boolean,
+  easyMode: boolean,
+  level: LevelRecordLike | undefined,
+  gameType: string | undefined,
+  isReplay: boolean | undefined,
+  item: { name: string; price?: number },
+  paid: boolean,
+  viaAd: boolean,
+  attempt?: number,
+): TrackedEvent[] {
+  const record: EventRecord = {
+    [FIELD.paid]: paid,
+    [FIELD.price]: viaAd || !paid ? 0 : (item.price ?? 0),
+    [FIELD.priceCurrency]: viaAd ? TEXT.ad : TEXT.coins,
+    [FIELD.item]: item.name,
+  };
+  if (item.name === BOOSTER_ADD_MOVES) {
+    record[FIELD.item] = item.name + twoDigits(state.level?.boosterUses?.[item.name] ?? 1);
+    record[FIELD.addMovesBubbles] = state.level?.boardBubbles;
+  }
+  if (BOARD_BOOSTERS.includes(item.name)) Object.assign(record, boardFitsShown(state), boardFields(state, false));
+  if (level) {
+    Object.assign(record, {
+      [FIELD.attempt]: attempt,
+      [FIELD.easyMode]: easyMode,
+      [FIELD.gameType]: gameType,
+      ...rigFields(state, false),
+      ...levelRecordFields(level),
+      [FIELD.reserved1]: state.rig?.reservedCounter ?? 0,
+      [FIELD.reserved2]: 0,
+      [FIELD.rigged]: rigged,
+      [FIELD.highestLevel]: highest(state),
+      [FIELD.gameSession]: state.gameSessionId,
+    });
+  } else {
+    record[FIELD.level] = highest(state);
+  }
+
+  const quest = state.dailyQuest;
+  const loop = state.endLoop;
+  const counter = state.counterEvent;
+  const liveOp = state.setupLiveOp;
+  if (gameType === GAME_TYPE_DAILY_QUEST && quest) {
+    Object.assign(record, {
+      [FIELD.liveEventId]: null,
+      [FIELD.level]: quest.levels?.[quest.currentLevel],
+      [FIELD.eventLevel]: quest.currentLevel + 1,
+    });
+  } else if (gameType === GAME_TYPE_END_LOOP && loop) {
+    record[FIELD.liveEventId] = loop.seed;
+    if (level) record[FIELD.level] = loop.levels?.[loop.currentLevel];
+    record[FIELD.eventLevel] = loop.currentLevel + 1;
+  } else if (gameType === GAME_TYPE_LO_COUNTER) {
+    if (counter?.active && counter.joined) {
+      Object.assign(record, { [FIELD.liveEventId]: counter.id, [FIELD.eventLevel]: counter.currentLevel });
+    }
+  } else if (liveOp) {
+    record[FIELD.gameType] = liveOp.category;
+    record[FIELD.liveEventId] = liveOp.id;
+    if (level) record[FIELD.level] = liveEventStep(liveOp);
+    record[FIELD.eventLevel] = liveOp.currentLevel;
+  } else {
+    Object.assign(record, counterContext(state, isReplay, level !== undefined));
+  }
+  return one(KIND.boosterUse, record);
+}
+
+export interface RewardItem {
+  name: string;
+  amount?: number;
+  type?: string;
+  unlimitedFor?: number;
+}
+
+/** Rewards in the list form, or a record of amounts (`{ coins: 50 }`) or of reward records by name. */
+export type RewardsArg = RewardItem[] | Record<string, number | Omit<RewardItem, 'name'>>;
+
+export function toRewardList(rewards: RewardsArg): RewardItem[] {
+  if (Array.isArray(rewards)) return rewards;
+  return Object.entries(rewards).map(([name, value]) =>
+    typeof value === 'number' ? { name, amount: value } : { name, ...value },
+  );
+}
+
+function currencyFields(reward: RewardItem): EventRecord {
+  const { name } = reward;
+  if (name === CURRENCY_COINS || name === API_CURRENCY_COINS) {
+    return { [FIELD.currency]: TEXT.coins, [FIELD.currencyClass]: TEXT.coinClass, [FIELD.amount]: reward.amount };
+  }
+  if (name === REWARD_NAME.lives) {
+    const unlimited = reward.amount === undefined && reward.unlimitedFor !== undefined;
+    return {
+      [FIELD.currency]: unlimited ? TEXT.unlimitedLives : REWARD_NAME.lives,
+      [FIELD.currencyClass]: REWARD_NAME.lives,
+      [FIELD.amount]: reward.amount ?? reward.unlimitedFor,
+    };
+  }
+  const named: string[] = [REWARD_NAME.stars, REWARD_NAME.bonusTokens, REWARD_NAME.crowns, REWARD_NAME.puzzle];
+  if (named.includes(name)) {
+    return {
+      [FIELD.currency]: name,
+      [FIELD.currencyClass]: name === REWARD_NAME.stars ? TEXT.starClass : name,
+      [FIELD.amount]: reward.amount,
+    };
+  }
+  if (reward.type === 'booster' || reward.type === 'item') {
+    return { [FIELD.currency]: name, [FIELD.currencyClass]: reward.type, [FIELD.amount]: reward.amount };
+  }
+  return {};
+}
+
+/**
+ * One record per reward. `level` is the level record, or a side mode's step number (a step of 0 counts as
+ * none); a step has no id, so its level field comes from the side mode.
+ */
+export function buildRewardsEarned(
+  state: EventState,
+  rewards: RewardsArg,
+  source: string,
+  level?: LevelRecordLike | number,
+  gameType?: string,
+  outsideGame = false,
+): TrackedEvent[] {
+  const hasLevel = level !== undefined && level !== 0;
+  const noSession: string[] = [REWARD_SOURCE.dailyQuestPrize, REWARD_SOURCE.zoneReward, REWARD_SOURCE.dayReward];
+  const events: TrackedEvent[] = [];
+  for (const reward of toRewardList(rewards)) {
+    const record: EventRecord = { [FIELD.highestLevel]: highest(state) };
+    if (hasLevel) {
+      if (typeof level === 'object') record[FIELD.level] = level.id;
+      record[FIELD.gameSession] = noSession.includes(source) || outsideGame ? null : (state.gameSessionId ?? null);
+    } else if (source === REWARD_SOURCE.startBalance) {
+      delete record[FIELD.highestLevel];
+      record[FIELD.level] = highest(state);
+    } else if (source === REWARD_SOURCE.purchase) {
+      record[FIELD.level] = highest(state);
+    }
+    record[FIELD.source] = source;
+    record[FIELD.gameType] = gameType;
+
+    const quest = state.dailyQuest;
+    const loop = state.endLoop;
+    const liveOp = state.setupLiveOp;
+    if (gameType === GAME_TYPE_DAILY_QUEST && quest) {
+      Object.assign(record, {
+        [FIELD.liveEventId]: null,
+        [FIELD.level]: quest.levels?.[quest.currentLevel],
+        [FIELD.eventLevel]: quest.currentLevel + 1,
+      });
+      if (source === REWARD_SOURCE.dailyQuestPrize || outsideGame) record[FIELD.gameSession] = null;
+    } else if (gameType === GAME_TYPE_END_LOOP && loop) {
+      Object.assign(record, {
+        [FIELD.liveEventId]: loop.seed,
+        [FIELD.level]: loop.levels?.[loop.currentLevel],
+        [FIELD.eventLevel]: loop.currentLevel + 1,
+      });
+    } else if (gameType !== undefined && liveOp && source !== REWARD_SOURCE.dayReward) {
+      Object.assign(record, {
+        [FIELD.gameType]: liveOp.category,
+        [FIELD.liveEventId]: liveOp.id,
+        [FIELD.level]: liveEventStep(liveOp),
+        [FIELD.eventLevel]: liveOp.currentLevel,
+      });
+    } else if (gameType !== undefined) {
+      Object.assign(record, counterContext(state, undefined, false));
+    }
+
+    Object.assign(record, currencyFields(reward));
+    if (record[FIELD.amount] === 0) continue;
+    events.push(...one(KIND.reward, record));
+  }
+  return events;
+}
+
+export function buildStarsSpent(
+  state: EventState,
+  amount: number,
+  task: { id: number | string },
+  currency: string,
+): TrackedEvent[] {
+  const currencyClass =
+    amount === 0
+      ? TEXT.ad
+      : currency === CURRENCY_COINS
+        ? TEXT.coinClass
+        : currency === CURRENCY_STARS
+          ? TEXT.starClass
+          : currency;
+  return one(KIND.starsSpent, {
+    [FIELD.currency]: currency,
+    [FIELD.amountSpent]: amount,
+    [FIELD.currencyClass]: currencyClass,
+    [FIELD.task]: task.id,
+    [FIELD.playerLevel]: highest(state),
+    [FIELD.spentOn]: TEXT.task,
+  });
+}
+
+export function buildAdWatched(
+  state: EventState,
+  placement: { name: string; reward?: unknown } | undefined,
+  seconds: number,
+): TrackedEvent[] {
+  const record: EventRecord = {};
+  if (placement) record[FIELD.placement] = placement.name;
+  record[FIELD.duration] = seconds;
+  record[FIELD.playerLevel] = highest(state);
+  if (placement?.reward !== undefined) record[FIELD.details] = placement.reward;
+  return one(KIND.adWatched, record);
+}
+
+export function buildSessionPing(state: EventState, first: boolean): TrackedEvent[] {
+  const record: EventRecord = { [FIELD.first]: first, [FIELD.entryPoint]: state.entryPoint };
+  if (state.isMobile) record[FIELD.attributionId] = state.attributionId || undefined;
+  return one(KIND.sessionPing, record);
+}
+
+/** The install time as "2026-Dec-30 8" (UTC year, month, day, hour) of the game clock. */
+export function installTimeText(clockSeconds: number): string {
+  const date = new Date(clockSeconds * 1000);
+  const day = String(date.getUTCDate()).padStart(2, '0');
+  return `${date.getUTCFullYear()}-${INSTALL_MONTHS[date.getUTCMonth()]}-${day} ${date.getUTCHours()}`;
+}
+
+export function buildInstantInstall(state: EventState): TrackedEvent[] {
+  const record: EventRecord = {
+    [FIELD.installSource]: DEFAULT_TEXT,
+    [FIELD.installAd]: DEFAULT_TEXT,
+    [FIELD.installAdSet]: DEFAULT_TEXT,
+  };
+  const launch = state.launchData;
+  if (launch?.adId) {
+    record[FIELD.installSource] = TEXT.ad;
+    record[FIELD.installAd] = launch.adId;
+    record[FIELD.installAdSet] = launch.adSetId;
+  } else if (launch?.referral !== undefined) {
+    record[FIELD.installSource] = TEXT.referral;
+  }
+  record[FIELD.installTime] = installTimeText(state.clockSeconds);
+  return one(KIND.installSource, record);
+}
+
+export function buildFunnelEvent(sessionId: string, stepName: string, subtype = DEFAULT_FUNNEL_SUBTYPE): TrackedEvent[] {
+  return one(KIND.funnel, { [FIELD.sessionIdAgain]: sessionId, [FIELD.step]: stepName, [FIELD.subtype]: subtype });
+}
+
+export function buildUiAction(state: EventState, category: string, location: string, label: string): TrackedEvent[] {
+  return one(KIND.uiAction, {
+    [FIELD.guest]: state.isGuest,
+    [FIELD.location]: location,
+    [FIELD.category]: category,
+    [FIELD.label]: label,
+    [FIELD.highestLevel]: highest(state),
+  });
+}
+
+export function buildSocial(state: EventState, action: string, source: string, count?: number): TrackedEvent[] {
+  const record: EventRecord = { [FIELD.action]: action, [FIELD.details]: source, [FIELD.level]: highest(state) };
+  if (action === SOCIAL_ACTION.invite) record[FIELD.data] = { [FIELD.friendCount]: count };
+  return one(KIND.social, record);
+}
+
+export function buildError(text: string, send: boolean): TrackedEvent[] {
+  return send ? one(KIND.error, { [FIELD.text]: text }) : [];
+}
+
+/** `done`: for the end event only, true, false or null (an expired round). */
+export function buildEndLoopEvent(state: EventState, loopEvent: string, done?: boolean | null): TrackedEvent[] {
+  const loop = state.endLoop;
+  const record: EventRecord = {
+    [FIELD.server]: false,
+    [FIELD.eventId]: null,
+    [FIELD.reason]: DEFAULT_TEXT,
+    [FIELD.loopEvent]: loopEvent,
+  };
+  if (loopEvent === LOOP_EVENT.end) record[FIELD.done] = done ?? null;
+  record[FIELD.gameType] = GAME_TYPE_END_LOOP;
+  if (loopEvent === LOOP_EVENT.deadline) record[FIELD.deadline] = loop?.deadline;
+  record[FIELD.levelCount] = loop?.levelCount;
+  record[FIELD.levelsLeft] = loop ? loop.levelCount - loop.currentLevel : undefined;
+  record[FIELD.loopId] = loop?.id;
+  return one(KIND.endLoop, record);
+}

@@ -1,0 +1,118 @@
+/**
+ * The analytics data-stream client: signed JSON calls to a Kinesis-compatible stream. The client puts one
+ * record per call; the local server's stream and the cloud one speak the same protocol.
+ */
+import { AwsClient } from 'aws4fetch';
+
+const API_VERSION = 'Kinesis_20131202';
+const CONTENT_TYPE = 'application/x-amz-json-1.1';
+/** A put that takes longer than this counts as failed, so a dead stream never holds events for ever. */
+export const STREAM_TIMEOUT_MS = 10_000;
+
+export interface StreamConfig {
+  region: string;
+  /** Base address of the stream service; unset: the cloud service of `region`. */
+  endpoint?: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  sessionToken?: string;
+}
+
+export interface PutRecordInput {
+  StreamName: string;
+  /** The record's data as text; sent as the Base64 of its UTF-8 bytes. */
+  Data: string;
+  PartitionKey: string;
+}
+
+/** Puts one record; the promise rejects when the stream did not take it. */
+export interface StreamClient {
+  putRecord(input: PutRecordInput): Promise<void>;
+}
+
+export class StreamError extends Error {
+  override name = 'StreamError';
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+export function cloudStreamEndpoint(region: string): string {
+  return `https://kinesis.${region}.amazonaws.com`;
+}
+
+/** Base64 of the text's UTF-8 bytes (`btoa` alone takes only Latin-1). */
+export function utf8ToBase64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+export function base64ToUtf8(base64: string): string {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new TextDecoder().decode(bytes);
+}
+
+/** A signer for the stream service; it never retries on its own, the caller decides. */
+export function createSigner(config: StreamConfig): AwsClient {
+  return new AwsClient({
+    accessKeyId: config.accessKeyId,
+    secretAccessKey: config.secretAccessKey,
+    sessionToken: config.sessionToken,
+    region: config.region,
+    service: 'kinesis',
+    retries: 0,
+  });
+}
+
+/** One signed call of the stream API (`operation` as in `PutRecords`); resolves with the reply's JSON. */
+export async function callStream(
+  signer: AwsClient,
+  endpoint: string,
+  operation: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await signer.fetch(endpoint.replace(/\/+$/, '') + '/', {
+    method: 'POST',
+    headers: { 'Content-Type': CONTENT_TYPE, 'X-Amz-Target': `${API_VERSION}.${operation}` },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(STREAM_TIMEOUT_MS),
+  });
+  const text = await response.text();
+  let reply: Record<string, unknown> = {};
+  try {
+    reply = text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
+  } catch {
+    // A reply that is not JSON is judged by its status alone.
+  }
+  if (!response.ok) {
+    const type = typeof reply.__type === 'string' ? reply.__type : 'error';
+    throw new StreamError(`${operation} failed: ${response.status} ${type}`, response.status);
+  }
+  return reply;
+}
+
+/** The stream client of the analytics transport. The credentials live only inside the signer. */
+export function createStreamClient(config: StreamConfig): StreamClient {
+  if (!config.region || !config.accessKeyId || !config.secretAccessKey) {
+    throw new StreamError('The stream needs a region and credentials.');
+  }
+  const signer = createSigner(config);
+  const endpoint = config.endpoint || cloudStreamEndpoint(config.region);
+  return {
+    async putRecord(input: PutRecordInput): Promise<void> {
+      const reply = await callStream(signer, endpoint, 'PutRecords', {
+        StreamName: input.StreamName,
+        Records: [{ Data: utf8ToBase64(input.Data), PartitionKey: input.PartitionKey }],
+      });
+      if (reply.FailedRecordCount !== 0) throw new StreamError('PutRecords: the stream refused the record.');
+    },
+  };
+}

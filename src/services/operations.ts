@@ -1,0 +1,583 @@
+/**
+ * The game-server operations: each turns a caller's intent into one request with the payload the server
+ * expects. `ServiceManager` inherits them and supplies the transport (`callApi`, `addToBatch`).
+ */
+import { gsap } from 'gsap';
+import { Context } from '../shell/Context';
+import {
+  API_CURRENCY_COINS,
+  CURRENCY_LIVE_OP_STARS,
+  CURRENCY_STARS,
+  DEBUG,
+  END_GAME_CAUSE_OUT_OF_MOVES,
+  GAME_TYPE_DAILY_QUEST,
+  GAME_TYPE_END_LOOP,
+  GAME_TYPE_LO_COUNTER,
+  PLATFORM_IOS,
+} from '../shell/constants';
+import { isPanelOpened, showPanel } from '../shell/panels';
+import { facebookManager, statsManager } from '../shell/singletons';
+import { getLocalTime } from '../shell/utils/time';
+import { ENDPOINTS } from './protocol';
+
+export type ReplyCallback = (reply?: unknown) => void;
+export type DoneCallback = () => void;
+
+/** Delay before a booster use is reported, so the use's own effects start first. */
+export const BOOSTER_USE_REPORT_DELAY = 0.5;
+
+/** A live-event model as the level reports read it. */
+export interface LiveOpReportModel {
+  category?: string;
+  id?: number | string;
+  currentLevel?: number;
+}
+
+/** A side mode (daily quest, end loop) as the level reports read it. */
+interface SeededMode {
+  seed?: number | string;
+  currentLevel?: number;
+}
+
+/** The difficulty rig's flags that the reports carry. */
+interface RigFlags {
+  rigged?: boolean;
+  easyMode?: boolean;
+  rigSetFlag?: boolean;
+}
+
+/** A story as `markStoryStep` reads it. */
+export interface StoryLike {
+  id: number | string;
+  zoneStartCondition?: unknown;
+  dayStartCondition?: unknown;
+}
+
+/** A friend invitation the player made, with the epoch second from which asking again is allowed. */
+export interface AskedFriend {
+  fbId: string;
+  expires: number;
+}
+
+type Report = Record<string, unknown>;
+
+function dailyQuest(): SeededMode {
+  const model = Context.dailyQuestModel as unknown as SeededMode & { state?: { seed?: number; questStep?: number } | null };
+  return {
+    seed: model.seed ?? model.state?.seed,
+    currentLevel: model.currentLevel ?? Math.max(0, (model.state?.questStep ?? 1) - 1),
+  };
+}
+
+function endLoop(): SeededMode {
+  const model = Context.endGameLoopModel as unknown as SeededMode & { state?: { seed?: number } | null };
+  return { seed: model.seed ?? model.state?.seed, currentLevel: model.currentLevel ?? 0 };
+}
+
+function rig(): RigFlags {
+  return Context.rigModel as unknown as RigFlags;
+}
+
+/** The live-event model of the game being set up (level starts). */
+function setupLiveOp(): LiveOpReportModel | undefined {
+  const model = (Context.gameSettings as { liveOpModel?: unknown }).liveOpModel;
+  return model && typeof model === 'object' ? (model as LiveOpReportModel) : undefined;
+}
+
+/** The live-event model of the running level (level results). */
+function runningLiveOp(): LiveOpReportModel | undefined {
+  const model = Context.gameModel?.liveOpModel;
+  return model && typeof model === 'object' ? (model as LiveOpReportModel) : undefined;
+}
+
+function isPayer(): boolean {
+  return Context.player?.isPayer ?? false;
+}
+
+function gameSessionId(): string {
+  return statsManager?.gameSessionId ?? '';
+}
+
+/** What the daily-quest and end-loop reports read from the running level. */
+function runningLevel() {
+  const game = Context.gameModel as unknown as {
+    level?: { id?: number; type?: string; moves?: number };
+    shooter?: { bubbles?: unknown[] };
+    duration?: number;
+    score?: number;
+  };
+  return {
+    level: Number(game?.level?.id ?? 0),
+    levelKind: game?.level?.type ?? '',
+    levelMoves: game?.level?.moves ?? 0,
+    shotsLeftCount: game?.shooter?.bubbles?.length ?? 0,
+    playSeconds: Math.round(game?.duration ?? 0),
+    score: game?.score ?? 0,
+  };
+}
+
+function isNativePhone(): boolean {
+  return Context.isMobile && !Context.isInstant;
+}
+
+/** The list of finished tutorial steps and stories, kept in the init reply's player data. */
+function finishedSteps(): string[] {
+  const data = (Context.DBData ??= {});
+  const playerData = (data.playerData ??= {});
+  const steps = playerData.tutorialSteps;
+  if (Array.isArray(steps)) return steps as string[];
+  const list: string[] = [];
+  playerData.tutorialSteps = list;
+  return list;
+}
+
+/**
+ * Off the phones a purchase is only verified with a social access token. The social layer's own check
+ * (which refreshes the token and tells the player) is used when it has one.
+ */
+function hasSocialAccessToken(): boolean {
+  if (Context.isInstant) return true;
+  const manager = facebookManager as unknown as { hasAccessToken?: () => boolean; accessToken?: string } | undefined;
+  if (typeof manager?.hasAccessToken === 'function') return manager.hasAccessToken();
+  if (manager?.accessToken) return true;
+  if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
+  return false;
+}
+
+/** The coin price of a product by its store id (0 when the table does not have it). */
+function productPrice(storeId: string): number {
+  const product = Context.productsByStoreId[storeId] as { price?: unknown } | undefined;
+  const price = Number(product?.price);
+  return Number.isFinite(price) && price > 0 ? price : 0;
+}
+
+/**
+ * Takes a coin package's price from the balance and the displayed balance at once, without telling the
+ * server (it deducts the price itself). Stands in until the balance functions exist.
+ */
+function deductCoinsLocally(price: number): void {
+  const player = Context.player;
+  if (!player || price <= 0) return;
+  player.coinBalance = Math.max(0, player.coinBalance - price);
+  player.displayedCoins = Math.max(0, player.displayedCoins - price);
+}
+
+export abstract class GameServerOperations {
+  /** Set once the invite cooldowns have been loaded in this run. */
+  inviteCooldownsLoaded = false;
+  /** Friend invitations loaded from the server while the player record has no list of its own. */
+  askedFriends: AskedFriend[] = [];
+  /** How a coin package's price is taken locally; the balance functions replace it with `alterCurrency`. */
+  deductCoins: (amount: number) => void = deductCoinsLocally;
+
+  abstract callApi(
+    endpoint: string,
+    params?: unknown,
+    onSuccess?: (reply: unknown) => void,
+    onFail?: () => void,
+    breakOnFail?: boolean,
+  ): void;
+
+  abstract addToBatch(
+    endpoint: string,
+    params: unknown,
+    onSuccess?: () => void,
+    onFail?: () => void,
+    breakOnFail?: boolean,
+    sendNow?: boolean,
+  ): void;
+
+  // ——— Identity and start-up ———
+
+  registerPushUser(pushUserId: string, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.registerPushUser, { push_user_id: pushUserId }, onSuccess, onFail);
+  }
+
+  saveLocale(locale: string, onSuccess?: ReplyCallback): void {
+    (statsManager as unknown as { onLocaleChanged?: (locale: string) => void } | undefined)?.onLocaleChanged?.(locale);
+    this.callApi(ENDPOINTS.saveLocale, { locale }, onSuccess);
+  }
+
+  updateProfile(profile: { name?: string; email?: string }, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.updateProfile, { name: profile.name, email: profile.email }, onSuccess, onFail);
+  }
+
+  settingsServerAction(onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.debugSettingsAction, {}, onSuccess);
+  }
+
+  // ——— Balances, lives and items ———
+
+  addCoins(amount: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.addCurrency, { name: API_CURRENCY_COINS, amount }, onSuccess);
+  }
+
+  spendCoins(amount: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: Math.abs(amount) }, onSuccess);
+  }
+
+  addStars(amount: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.addCurrency, { name: CURRENCY_STARS, amount }, onSuccess);
+  }
+
+  /** Nothing is sent for a spend of 0 or less; the callback runs at once. */
+  spendStars(amount: number, onSuccess?: ReplyCallback): void {
+    this.spendIfAny(CURRENCY_STARS, amount, onSuccess);
+  }
+
+  spendLiveOpStars(amount: number, onSuccess?: ReplyCallback): void {
+    this.spendIfAny(CURRENCY_LIVE_OP_STARS, amount, onSuccess);
+  }
+
+  addCurrency(name: string, amount: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.addCurrency, { name, amount }, onSuccess);
+  }
+
+  /** The twin of `addCurrency` (live-event crowns decreasing); the amount is positive. */
+  spendCurrency(name: string, amount: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.spendCurrency, { name, amount: Math.abs(amount) }, onSuccess);
+  }
+
+  private spendIfAny(name: string, amount: number, onSuccess?: ReplyCallback): void {
+    if (!(amount > 0)) {
+      onSuccess?.();
+      return;
+    }
+    this.callApi(ENDPOINTS.spendCurrency, { name, amount }, onSuccess);
+  }
+
+  addLives(lives: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.lives, { lives }, onSuccess);
+  }
+
+  addUnlimitedLives(seconds: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.lives, { unlimitedFor: seconds }, onSuccess);
+  }
+
+  /** The life of the level being started; the server takes one life per attempt however it hears of it. */
+  reportLifeLost(levelId: number | string, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.levelStart, { levelId: Number(levelId) }, onSuccess);
+  }
+
+  grantItems(name: string, type: string, amount: number, unlimitedFor: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.grantItems, [{ name, type, amount, unlimitedFor }], onSuccess);
+  }
+
+  grantBooster(helper: string, amount: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.grantBooster, { helper, amount }, onSuccess);
+  }
+
+  reportBoosterUse(helper: string, onSuccess?: ReplyCallback): void {
+    gsap.delayedCall(BOOSTER_USE_REPORT_DELAY, () => this.callApi(ENDPOINTS.boosterUse, { helper }, onSuccess));
+  }
+
+  /**
+   * A package bought with coins: its price leaves the balance at once (the server deducts it too, when it
+   * processes the purchase). Batched, it waits for the caller's flush; a phone without network goes on at
+   * once and the queued request carries no callback.
+   */
+  buyPackageWithCoins(
+    packageId: string,
+    useCount: number,
+    eventId: unknown,
+    onSuccess?: DoneCallback,
+    onFail?: DoneCallback,
+    batched = false,
+  ): void {
+    this.deductCoins(productPrice(packageId));
+    const payload = { packageId, useCount: useCount + 1, eventId };
+    if (isNativePhone() && !Context.isOnline) {
+      onSuccess?.();
+      this.callApi(ENDPOINTS.purchase, payload);
+      return;
+    }
+    const done = (): void => onSuccess?.();
+    if (batched) this.addToBatch(ENDPOINTS.purchase, payload, done, onFail, true);
+    else this.callApi(ENDPOINTS.purchase, payload, done, onFail);
+  }
+
+  /** Asks the server to check a store purchase and credit it; the caller awards the product on success. */
+  verifyPurchase(
+    packageId: string,
+    orderId: string,
+    signature: string,
+    receipt: string,
+    onSuccess?: ReplyCallback,
+    onFail?: DoneCallback,
+  ): void {
+    if (!Context.isMobile && !hasSocialAccessToken()) return;
+    let sandbox: unknown = DEBUG;
+    const iosSandbox = (Context.config.serverConfig as { iosSandbox?: unknown } | undefined)?.iosSandbox;
+    if (Context.isMobile && Context.platform === PLATFORM_IOS && iosSandbox !== undefined) sandbox = iosSandbox;
+    const payload: Report = {};
+    if (Context.isInstant) payload.instant = 1;
+    Object.assign(payload, {
+      packageId,
+      orderId,
+      signature,
+      receipt,
+      fb_access_token: facebookManager?.accessToken ?? '',
+      sandbox,
+    });
+    this.callApi(ENDPOINTS.purchase, payload, onSuccess, onFail);
+  }
+
+  claimAdReward(adType: string, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.adReward, { name: adType }, onSuccess, onFail);
+  }
+
+  /** Trades whole crown meters for the meter's reward, which the server grants. */
+  redeemCrowns(crownKey: string, amount: number, rewards: unknown, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.redeemCrowns, { name: crownKey, amount, rewards }, onSuccess);
+  }
+
+  // ——— Level reports ———
+
+  /** Non-breaking: a lost start report is not worth stopping the game for. */
+  reportLevelStart(report: Report, onSuccess?: ReplyCallback): void {
+    const levelId = Number(report.levelId);
+    const payload: Report = {
+      ...report,
+      rigSets: { set1: rig().rigSetFlag ? 0 : 1 },
+      gameSessionId: gameSessionId(),
+      rigValue: 0,
+      levelId,
+      levelNo: levelId,
+    };
+    let endpoint: string = ENDPOINTS.levelStart;
+    const liveOp = setupLiveOp();
+    if (payload.eventType === GAME_TYPE_DAILY_QUEST) {
+      const quest = dailyQuest();
+      payload.modeSeed = quest.seed;
+      payload.modeLevelIndex = (quest.currentLevel ?? 0) + 1;
+    } else if (liveOp) {
+      payload.eventType = liveOp.category;
+      payload.modeSeed = liveOp.id;
+      payload.modeLevelIndex = liveOp.currentLevel;
+      endpoint = ENDPOINTS.liveOpLevelStart;
+    } else if (payload.eventType === GAME_TYPE_END_LOOP) {
+      const loop = endLoop();
+      payload.modeSeed = loop.seed;
+      payload.modeLevelIndex = (loop.currentLevel ?? 0) + 1;
+    } else {
+      delete payload.eventType;
+    }
+    this.callApi(endpoint, payload, onSuccess, undefined, false);
+  }
+
+  reportLevelResult(report: Report, gameType: string, onSuccess?: ReplyCallback): void {
+    const levelNo = Number(report.levelNo);
+    const payload: Report = { ...report, rigValue: 0, levelId: levelNo, levelNo, gameSessionId: gameSessionId() };
+    let endpoint: string = ENDPOINTS.levelResult;
+    const liveOp = runningLiveOp();
+    if (gameType === GAME_TYPE_DAILY_QUEST || gameType === GAME_TYPE_END_LOOP) {
+      const mode = gameType === GAME_TYPE_DAILY_QUEST ? dailyQuest() : endLoop();
+      payload.eventType = gameType;
+      payload.modeSeed = mode.seed;
+      payload.modeLevelIndex = (mode.currentLevel ?? 0) + 1;
+    } else if (gameType === GAME_TYPE_LO_COUNTER) {
+      endpoint = ENDPOINTS.liveOpLevelResult;
+    } else if (liveOp) {
+      payload.eventType = liveOp.category;
+      payload.modeSeed = liveOp.id;
+      payload.modeLevelIndex = liveOp.currentLevel;
+      endpoint = ENDPOINTS.liveOpLevelResult;
+    } else {
+      payload.eventType = null;
+    }
+    this.callApi(endpoint, payload, onSuccess);
+  }
+
+  // ——— Daily quest and end loop ———
+
+  /** The fields every side-mode win and fail report carries. */
+  private sideModeReport(seed: unknown, modeLevelIndex: number): Report {
+    const level = runningLevel();
+    const flags = rig();
+    return {
+      level: level.level,
+      gameSessionId: gameSessionId(),
+      analyticsSessionId: statsManager?.sessionId ?? '',
+      shotsLeftCount: level.shotsLeftCount,
+      levelKind: level.levelKind,
+      easyModeFlag: flags.easyMode ?? false,
+      rowOrRigged: flags.rigged ?? false,
+      modeSeed: seed,
+      modeLevelIndex,
+    };
+  }
+
+  private winFields(entries: unknown): Report {
+    const level = runningLevel();
+    return { isPayer: isPayer(), levelMoves: level.levelMoves, playSeconds: level.playSeconds, score: level.score, entries };
+  }
+
+  private failFields(nearMiss: boolean, cause: string | undefined): Report {
+    return { failCause: cause || END_GAME_CAUSE_OUT_OF_MOVES, rigAppliedFlag: nearMiss, nearMiss };
+  }
+
+  /** The rewards are collected by the client; only the result is reported. */
+  reportDailyQuestWin(_rewards: unknown, questLevel: number, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    const quest = dailyQuest();
+    const payload = { ...this.sideModeReport(quest.seed, (quest.currentLevel ?? 0) + 1), ...this.winFields({}), questLevel };
+    this.callApi(ENDPOINTS.dailyQuestWin, payload, onSuccess, onFail);
+  }
+
+  reportDailyQuestFail(
+    questLevel: number,
+    nearMiss: boolean,
+    cause?: string,
+    onSuccess?: ReplyCallback,
+    onFail?: DoneCallback,
+  ): void {
+    const quest = dailyQuest();
+    const payload = {
+      ...this.sideModeReport(quest.seed, (quest.currentLevel ?? 0) + 1),
+      ...this.failFields(nearMiss, cause),
+      questLevel,
+    };
+    this.callApi(ENDPOINTS.dailyQuestFail, payload, onSuccess, onFail);
+  }
+
+  reportEndLoopWin(entries: unknown, loopLevel: number, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    const payload = { ...this.sideModeReport(endLoop().seed, loopLevel), ...this.winFields(entries), loopLevel };
+    this.callApi(ENDPOINTS.endLoopWin, payload, onSuccess, onFail);
+  }
+
+  reportEndLoopFail(
+    loopLevel: number,
+    nearMiss: boolean,
+    cause?: string,
+    onSuccess?: ReplyCallback,
+    onFail?: DoneCallback,
+  ): void {
+    const payload = { ...this.sideModeReport(endLoop().seed, loopLevel), ...this.failFields(nearMiss, cause), loopLevel };
+    this.callApi(ENDPOINTS.endLoopFail, payload, onSuccess, onFail);
+  }
+
+  startDailyQuest(seed: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.dailyQuestStart, { seed, user_time: getLocalTime(), gmt_time: Date.now() }, onSuccess);
+  }
+
+  /** The record argument is not sent: the server knows the stage being skipped. */
+  skipDailyQuestLevel(_record: unknown, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.dailyQuestSkipLevel, { awards: {} }, onSuccess, onFail);
+  }
+
+  skipDailyQuestTime(onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.dailyQuestSkipTime, {}, onSuccess, onFail);
+  }
+
+  startEndLoop(seed: number, levelCount: number, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.endLoopStart, { seed, level_count: levelCount }, onSuccess);
+  }
+
+  /** The server sets the wind-down deadline by its own clock and answers it, so no restart can move it. */
+  completeEndLoop(_deadline: number, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.endLoopComplete, {}, onSuccess, onFail);
+  }
+
+  // ——— Map, tutorials, stories and the puzzle book ———
+
+  updateTask(
+    taskId: number | string,
+    progress: unknown,
+    completed: boolean,
+    onSuccess?: ReplyCallback,
+    seen?: boolean,
+    cost?: number,
+  ): void {
+    this.callApi(ENDPOINTS.task, { taskId, progress, completed, seen, cost }, onSuccess);
+  }
+
+  /** Sent once per step id: a step already finished only calls back. Non-breaking. */
+  markTutorialStep(stepId: number | string, onSuccess?: ReplyCallback): void {
+    const step = String(stepId);
+    const steps = finishedSteps();
+    if (steps.includes(step)) {
+      onSuccess?.();
+      return;
+    }
+    steps.push(step);
+    this.callApi(ENDPOINTS.tutorialStep, { tutorialStep: step }, onSuccess, undefined, false);
+  }
+
+  /** Only stories that open a zone or a day are kept as steps; any other story sends and calls nothing. */
+  markStoryStep(story: StoryLike, onSuccess?: ReplyCallback): void {
+    if (!story.zoneStartCondition && !story.dayStartCondition) return;
+    this.markTutorialStep(story.id, onSuccess);
+  }
+
+  claimPuzzleCollection(collectionId: number | string, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.claimPuzzle, { collectionId }, onSuccess);
+  }
+
+  // ——— Friends and social ———
+
+  syncFriendsList(friendIds: string[], onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.syncFriends, friendIds, onSuccess);
+  }
+
+  sendLifeGifts(friendIds: string[], onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.lifeGifts, friendIds, onSuccess);
+  }
+
+  sendInvitedFriends(ids: string[], onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.invitedFriends, { uids: ids }, onSuccess, onFail);
+  }
+
+  /** Loaded once per run: later calls only call back. */
+  loadInviteCooldowns(onDone?: DoneCallback, onFail?: DoneCallback): void {
+    if (this.inviteCooldownsLoaded) {
+      onDone?.();
+      return;
+    }
+    this.callApi(
+      ENDPOINTS.inviteCooldowns,
+      {},
+      (reply) => {
+        this.inviteCooldownsLoaded = true;
+        const data = (reply as { replyData?: unknown } | undefined)?.replyData;
+        // The player record's list once it has one; until then the manager keeps them.
+        const list = (Context.player as { askedFriends?: unknown } | undefined)?.askedFriends;
+        const target = Array.isArray(list) ? (list as AskedFriend[]) : this.askedFriends;
+        if (data && typeof data === 'object') {
+          for (const [fbId, expires] of Object.entries(data as Record<string, unknown>)) {
+            target.push({ fbId, expires: Number(expires) });
+          }
+        }
+        onDone?.();
+      },
+      onFail,
+    );
+  }
+
+  // ——— Live events and sales ———
+
+  joinLiveOp(eventId: number | string, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.joinLiveOp, { eventId }, onSuccess);
+  }
+
+  endLiveOp(eventId: number | string, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.endLiveOp, { eventId }, onSuccess);
+  }
+
+  requestExclusiveSale(storeId: string, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.exclusiveSale, { package: storeId }, onSuccess, onFail);
+  }
+
+  closeExclusiveSale(onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.closeExclusiveSale, {}, onSuccess, onFail);
+  }
+
+  requestVipSale(onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.vipSale, {}, onSuccess, onFail);
+  }
+
+  requestVipSaleProduct(saleId: string, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.vipSaleProduct, { saleId }, onSuccess, onFail);
+  }
+
+  /** The VIP sale ends on the client alone: nothing is sent and nothing is called. */
+  closeVipSale(_onSuccess?: ReplyCallback, _onFail?: DoneCallback): void {}
+}

@@ -1,0 +1,575 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { productByStoreId } from '../../server/catalogue';
+import { LIFE_REGEN_SECONDS } from '../../server/playerRecord';
+import { signStoreProof } from '../../server/storeProof';
+import { ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/services/protocol';
+import { API_CURRENCY_COINS, GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP } from '../../src/shell/constants';
+import {
+  callApi,
+  errorCode,
+  loginDevice,
+  makeTempDir,
+  removeTempDirs,
+  startServer,
+  TEST_INSTANT_SECRET,
+  testSettings,
+  type Session,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+let player: Session;
+
+interface PlayerData {
+  currencies: { coins: number; stars: number; liveOpStars: number; liveOpCrowns: number };
+  livesCount: { lives: number; lifeSlots: number; unlimitedUntil: number };
+  boosterStock: Record<string, number[]>;
+  progress: Record<string, number[]>;
+  tutorialSteps: string[];
+  tasks: Record<string, unknown>;
+  locale: string;
+  isPayer: boolean;
+  name: string;
+}
+
+beforeEach(async () => {
+  server = await startServer(testSettings(makeTempDir()));
+  player = await loginDevice(server.app);
+});
+
+afterEach(async () => {
+  await server.app.close();
+  removeTempDirs();
+});
+
+function send(endpoint: string, payload: unknown, who: Session = player, requestId?: string) {
+  return callApi(server.app, { uid: who.uid, endpoint, session: who.sessionToken, payload, requestId });
+}
+
+async function ok(endpoint: string, payload: unknown, who: Session = player) {
+  const response = await send(endpoint, payload, who);
+  if (response.statusCode !== 200) throw new Error(`${endpoint}: ${response.statusCode} ${response.body}`);
+  return response.json<Record<string, unknown>>();
+}
+
+/** The player data a fresh login (a reload of the game) reads. */
+async function reload(deviceId = 'device-1', secret = 'secret-of-device-1'): Promise<PlayerData> {
+  const session = await loginDevice(server.app, deviceId, secret);
+  return session.reply.playerData as PlayerData;
+}
+
+function proof(orderId: string, productId: string, secret = TEST_INSTANT_SECRET): string {
+  return signStoreProof({ orderId, productId, purchasedAt: 1_800_000_000 }, secret);
+}
+
+function verifyPayload(orderId: string, packageId: string, signature = proof(orderId, packageId)) {
+  return { packageId, orderId, signature, receipt: '', fb_access_token: '', sandbox: false };
+}
+
+const coins = (amount: number) => ({ name: API_CURRENCY_COINS, amount });
+
+describe('balances', () => {
+  it.each([
+    ['coins added', ENDPOINTS.addCurrency, coins(40), { coins: 540 }],
+    ['stars added', ENDPOINTS.addCurrency, { name: 'stars', amount: 3 }, { stars: 3 }],
+    ['crowns added', ENDPOINTS.addCurrency, { name: 'liveOpCrowns', amount: 2 }, { liveOpCrowns: 2 }],
+    ['coins spent down to zero', ENDPOINTS.spendCurrency, coins(500), { coins: 0 }],
+  ])('%s', async (_name, endpoint, payload, change) => {
+    await ok(endpoint, payload);
+    expect((await reload()).currencies).toEqual({ coins: 500, stars: 0, liveOpStars: 0, liveOpCrowns: 0, ...change });
+  });
+
+  it.each([
+    ['a spend beyond the balance', ENDPOINTS.spendCurrency, coins(501), ERROR_CODES.insufficient],
+    ['a star spend with no stars', ENDPOINTS.spendCurrency, { name: 'stars', amount: 1 }, ERROR_CODES.insufficient],
+    ['an unknown currency', ENDPOINTS.addCurrency, { name: 'diamonds', amount: 1 }, ERROR_CODES.badRequest],
+    ['live-event stars the client claims', ENDPOINTS.addCurrency, { name: 'liveOpStars', amount: 5 }, ERROR_CODES.badRequest],
+    ['a negative add', ENDPOINTS.addCurrency, coins(-5), ERROR_CODES.badRequest],
+    ['a negative spend', ENDPOINTS.spendCurrency, coins(-5), ERROR_CODES.badRequest],
+    ['a fractional amount', ENDPOINTS.addCurrency, coins(1.5), ERROR_CODES.badRequest],
+    ['an amount as text', ENDPOINTS.addCurrency, { name: API_CURRENCY_COINS, amount: '40' }, ERROR_CODES.badRequest],
+    ['a claim larger than any reward', ENDPOINTS.addCurrency, coins(1_000_000), ERROR_CODES.badRequest],
+    ['a payload that is not a record', ENDPOINTS.addCurrency, [1, 2], ERROR_CODES.badRequest],
+  ])('refuses %s with a 400 and changes nothing', async (_name, endpoint, payload, code) => {
+    const response = await send(endpoint, payload);
+    expect(response.statusCode).toBe(400);
+    expect(errorCode(response)).toBe(code);
+    expect((await reload()).currencies.coins).toBe(500);
+  });
+
+  it('applies a request id once: a resent add pays once', async () => {
+    await send(ENDPOINTS.addCurrency, coins(40), player, 'add-1');
+    await send(ENDPOINTS.addCurrency, coins(40), player, 'add-1');
+    expect((await reload()).currencies.coins).toBe(540);
+  });
+
+  it('never lets one player change another one\'s balance', async () => {
+    const other = await loginDevice(server.app, 'device-2', 'secret-2');
+    const response = await callApi(server.app, {
+      uid: other.uid,
+      endpoint: ENDPOINTS.spendCurrency,
+      session: player.sessionToken,
+      payload: coins(100),
+    });
+    expect(errorCode(response)).toBe(ERROR_CODES.foreignSession);
+    expect((await reload('device-2', 'secret-2')).currencies.coins).toBe(500);
+  });
+});
+
+describe('lives', () => {
+  const start = (levelId: number, extra: Record<string, unknown> = {}) =>
+    send(ENDPOINTS.levelStart, { levelId, levelNo: levelId, gameSessionId: 'g', rigValue: 0, ...extra });
+  const result = (levelNo: number, isWin: boolean, extra: Record<string, unknown> = {}) =>
+    send(ENDPOINTS.levelResult, { levelNo, levelId: levelNo, isWin, eventType: null, score: isWin ? 700 : undefined, ...extra });
+
+  it('takes a life at a level start and gives it back on a win', async () => {
+    await start(1);
+    expect((await reload()).livesCount.lives).toBe(4);
+    await result(1, true);
+    expect((await reload()).livesCount.lives).toBe(5);
+  });
+
+  it('keeps the life of a lost level, and takes one life per attempt however the start is reported', async () => {
+    await start(1);
+    await send(ENDPOINTS.levelStart, { levelId: 1 });
+    await result(1, false);
+    await send(ENDPOINTS.levelStart, { levelId: 1 });
+    expect((await reload()).livesCount.lives).toBe(3);
+  });
+
+  it('refuses the start report of a locked level, but takes the life a life-lost report names', async () => {
+    expect((await start(2)).statusCode).toBe(400);
+    await ok(ENDPOINTS.levelStart, { levelId: 9 });
+    const data = await reload();
+    expect(data.livesCount.lives).toBe(4);
+    expect(data.progress).toEqual({});
+  });
+
+  it('gives back only the life a start took: a win without a start adds none', async () => {
+    await ok(ENDPOINTS.levelResult, { levelNo: 1, isWin: true, score: 10, eventType: null });
+    expect((await reload()).livesCount.lives).toBe(5);
+  });
+
+  it('takes no life for a daily-quest level, one for an end-loop level', async () => {
+    await start(3, { eventType: GAME_TYPE_DAILY_QUEST });
+    expect((await reload()).livesCount.lives).toBe(5);
+    await start(3, { eventType: GAME_TYPE_END_LOOP });
+    expect((await reload()).livesCount.lives).toBe(4);
+  });
+
+  it('refuses a start without a life, and lives come back with time', async () => {
+    for (let i = 0; i < 5; i++) {
+      await start(1);
+      await result(1, false);
+    }
+    const refused = await start(1);
+    expect(refused.statusCode).toBe(400);
+    expect(errorCode(refused)).toBe(ERROR_CODES.insufficient);
+    server.clock.advanceSeconds(2 * LIFE_REGEN_SECONDS + 5);
+    expect((await reload()).livesCount.lives).toBe(2);
+  });
+
+  it('takes no life while unlimited lives run', async () => {
+    await ok(ENDPOINTS.lives, { unlimitedFor: 3600 });
+    await start(1);
+    const data = await reload();
+    expect(data.livesCount.lives).toBe(5);
+    expect(data.livesCount.unlimitedUntil).toBe(server.clock.ms / 1000 + 3600);
+  });
+
+  it.each([
+    ['lives added', { lives: 2 }, 7],
+    ['both keys at once', { lives: 1, unlimitedFor: 60 }, 400],
+    ['no key', {}, 400],
+    ['zero lives', { lives: 0 }, 400],
+  ])('%s', async (_name, payload, expected) => {
+    const response = await send(ENDPOINTS.lives, payload);
+    if (expected === 400) expect(response.statusCode).toBe(400);
+    else expect((await reload()).livesCount.lives).toBe(expected);
+  });
+});
+
+describe('level progress', () => {
+  it('keeps [lastPlay, losses, crown, nearMiss, bestScore, firstPlay] for a reload', async () => {
+    const t0 = server.clock.ms / 1000;
+    await ok(ENDPOINTS.levelStart, { levelId: 1, levelNo: 1 });
+    await ok(ENDPOINTS.levelResult, { levelNo: 1, isWin: false, rigAppliedFlag: true, eventType: null });
+    server.clock.advanceSeconds(60);
+    await ok(ENDPOINTS.levelStart, { levelId: 1, levelNo: 1 });
+    await ok(ENDPOINTS.levelResult, { levelNo: 1, isWin: true, score: 800, crownCount: 1, eventType: null });
+    await ok(ENDPOINTS.levelResult, { levelNo: 1, isWin: true, score: 300, eventType: null });
+    expect((await reload()).progress).toEqual({ '1': [t0 + 60, 0, 1, 1, 800, t0] });
+  });
+
+  it.each([
+    ['a level beyond the highest unlocked', { levelNo: 3, isWin: true, score: 1, eventType: null }],
+    ['a result without isWin', { levelNo: 1, score: 1, eventType: null }],
+    ['a level number that is not a number', { levelNo: 'one', isWin: true, eventType: null }],
+    ['a live-event game type on the regular endpoint', { levelNo: 1, isWin: true, eventType: 'trainingBig' }],
+  ])('refuses %s', async (_name, payload) => {
+    const response = await send(ENDPOINTS.levelResult, payload);
+    expect(response.statusCode).toBe(400);
+    expect((await reload()).progress).toEqual({});
+  });
+
+  it('leaves the map progress alone for side-mode results', async () => {
+    await ok(ENDPOINTS.levelResult, { levelNo: 1, isWin: true, score: 5, eventType: GAME_TYPE_DAILY_QUEST });
+    expect((await reload()).progress).toEqual({});
+  });
+});
+
+describe('boosters and coin packages', () => {
+  const rocket = 'booster.rocket';
+  const rocketPrice = productByStoreId(rocket)?.priceSteps ?? [];
+
+  it('deducts the package price itself, stepping up with each purchase, and stocks the booster', async () => {
+    await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 1 });
+    await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 1 });
+    const data = await reload();
+    expect(data.currencies.coins).toBe(500 - (rocketPrice[0] ?? 0) - (rocketPrice[1] ?? 0));
+    expect(data.boosterStock.rocket).toEqual([2]);
+  });
+
+  it.each([
+    ['a package the player cannot afford', 'lives.refill', ERROR_CODES.insufficient],
+    ['an unknown package', 'booster.unknown', ERROR_CODES.badRequest],
+    ['a store product offered for coins', 'pack.coins1', ERROR_CODES.badRequest],
+  ])('refuses %s and changes nothing', async (_name, packageId, code) => {
+    const response = await send(ENDPOINTS.purchase, { packageId, useCount: 1 });
+    expect(errorCode(response)).toBe(code);
+    const data = await reload();
+    expect(data.currencies.coins).toBe(500);
+    expect(data.boosterStock).toEqual({});
+  });
+
+  it('uses a booster from stock and refuses a use without one', async () => {
+    await ok(ENDPOINTS.grantBooster, { helper: 'fireball', amount: 1 });
+    await ok(ENDPOINTS.boosterUse, { helper: 'fireball' });
+    const refused = await send(ENDPOINTS.boosterUse, { helper: 'fireball' });
+    expect(errorCode(refused)).toBe(ERROR_CODES.insufficient);
+    expect((await reload()).boosterStock.fireball).toEqual([0]);
+  });
+
+  it('runs a batch of a purchase and its use: bought, paid and used in one request', async () => {
+    const reply = await ok(ENDPOINTS.batch, [
+      { endpoint: ENDPOINTS.purchase, params: { packageId: rocket, useCount: 1 }, isEncrypted: false },
+      { endpoint: ENDPOINTS.boosterUse, params: { helper: 'rocket' }, isEncrypted: false },
+    ]);
+    expect(reply).toEqual([expect.not.objectContaining({ error: expect.anything() }), expect.not.objectContaining({ error: expect.anything() })]);
+    const data = await reload();
+    expect(data.currencies.coins).toBe(500 - (rocketPrice[0] ?? 0));
+    expect(data.boosterStock.rocket).toEqual([0]);
+  });
+
+  it('undoes only the failing item of a batch: a use without stock after a purchase the player cannot afford', async () => {
+    const reply = await ok(ENDPOINTS.batch, [
+      { endpoint: ENDPOINTS.spendCurrency, params: coins(450), isEncrypted: false },
+      { endpoint: ENDPOINTS.purchase, params: { packageId: rocket, useCount: 1 }, isEncrypted: false },
+      { endpoint: ENDPOINTS.boosterUse, params: { helper: 'rocket' }, isEncrypted: false },
+    ]);
+    expect((reply as unknown as { error?: { code: string } }[]).map((r) => r.error?.code)).toEqual([
+      undefined,
+      ERROR_CODES.insufficient,
+      ERROR_CODES.insufficient,
+    ]);
+    const data = await reload();
+    expect(data.currencies.coins).toBe(50);
+    expect(data.boosterStock).toEqual({});
+  });
+});
+
+describe('store purchases', () => {
+  const pack = 'pack.coins1';
+  const packCoins = productByStoreId(pack)?.entries[0]?.amount ?? 0;
+
+  it('credits a verified purchase once per order id and marks the payer', async () => {
+    const first = await ok(ENDPOINTS.purchase, verifyPayload('order-1', pack));
+    const again = await ok(ENDPOINTS.purchase, verifyPayload('order-1', pack));
+    expect([first.credited, again.credited]).toEqual([true, false]);
+    const data = await reload();
+    expect(data.currencies.coins).toBe(500 + packCoins);
+    expect(data.isPayer).toBe(true);
+  });
+
+  it.each([
+    ['a forged proof', verifyPayload('order-2', pack, proof('order-2', pack, 'not-the-store-key'))],
+    ['a proof of another order', verifyPayload('order-3', pack, proof('order-4', pack))],
+    ['a proof of a cheaper product', verifyPayload('order-5', 'pack.coins5', proof('order-5', pack))],
+    ['a proof that is no proof', verifyPayload('order-6', pack, 'trust me')],
+  ])('refuses %s and credits nothing', async (_name, payload) => {
+    const response = await send(ENDPOINTS.purchase, payload);
+    expect(response.statusCode).toBe(400);
+    expect(errorCode(response)).toBe(ERROR_CODES.badProof);
+    expect((await reload()).currencies.coins).toBe(500);
+  });
+
+  it.each([
+    ['the receipt, as the web and the instant platform send it', (p: string) => ({ signature: 'purchase-token', receipt: p })],
+    ['a URI-encoded transaction signature, as a phone sends it', (p: string) => ({ signature: p.replace('.', '%2E'), receipt: 'app-receipt' })],
+  ])('finds the proof in %s', async (_name, fields) => {
+    await ok(ENDPOINTS.purchase, { ...verifyPayload('order-8', pack), ...fields(proof('order-8', pack)) });
+    expect((await reload()).currencies.coins).toBe(500 + packCoins);
+  });
+
+  it('refuses an order that was credited to another player', async () => {
+    await ok(ENDPOINTS.purchase, verifyPayload('order-7', pack));
+    const other = await loginDevice(server.app, 'device-2', 'secret-2');
+    const response = await send(ENDPOINTS.purchase, verifyPayload('order-7', pack), other);
+    expect(errorCode(response)).toBe(ERROR_CODES.badProof);
+    expect((await reload('device-2', 'secret-2')).currencies.coins).toBe(500);
+  });
+});
+
+describe('advertisement rewards', () => {
+  it('credits a watched advertisement, then waits for its cooldown', async () => {
+    await ok(ENDPOINTS.adReward, { name: 'addCoins' });
+    const early = await send(ENDPOINTS.adReward, { name: 'addCoins' });
+    expect(early.statusCode).toBe(400);
+    server.clock.advanceSeconds(600);
+    await ok(ENDPOINTS.adReward, { name: 'addCoins' });
+    expect((await reload()).currencies.coins).toBe(540);
+  });
+
+  it('refuses an advertisement type it does not know', async () => {
+    expect((await send(ENDPOINTS.adReward, { name: 'freeMoney' })).statusCode).toBe(400);
+  });
+});
+
+describe('the player\'s own records', () => {
+  it.each([
+    ['a tutorial step, once', [[ENDPOINTS.tutorialStep, { tutorialStep: '7' }], [ENDPOINTS.tutorialStep, { tutorialStep: '7' }]], { tutorialSteps: ['7'] }],
+    ['a locale', [[ENDPOINTS.saveLocale, { locale: 'de_DE' }]], { locale: 'de_DE' }],
+    ['a profile name', [[ENDPOINTS.updateProfile, { name: 'Ann', email: 'ann@example.test' }]], { name: 'Ann' }],
+    [
+      'a task started and repriced',
+      [[ENDPOINTS.task, { taskId: 4, progress: [], completed: true }], [ENDPOINTS.task, { taskId: 5, progress: null, completed: false, seen: false, cost: 1 }]],
+      { tasks: { '4': { isDone: true, progress: [] }, '5': { isDone: false, progress: [], seen: false, cost: 1 } } },
+    ],
+  ])('keeps %s for a reload', async (_name, requests, expected) => {
+    for (const [endpoint, payload] of requests as [string, unknown][]) await ok(endpoint, payload);
+    expect(await reload()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a locale the game does not have', ENDPOINTS.saveLocale, { locale: "en_US'; DROP TABLE players;--" }],
+    ['a tutorial step with other keys', ENDPOINTS.tutorialStep, { tutorialStep: '1', coins: 100 }],
+    ['a task with a made-up id', ENDPOINTS.task, { taskId: 'x', progress: [], completed: true }],
+    ['an e-mail that is none', ENDPOINTS.updateProfile, { email: 'nobody' }],
+  ])('refuses %s', async (_name, endpoint, payload) => {
+    const response = await send(endpoint, payload);
+    expect(response.statusCode).toBe(400);
+    expect(errorCode(response)).toBe(ERROR_CODES.badRequest);
+  });
+});
+
+describe('daily quest', () => {
+  const DAY = 24 * 60 * 60;
+  const startQuest = () => {
+    const now = server.clock.ms;
+    return ok(ENDPOINTS.dailyQuestStart, { seed: 90411, user_time: now, gmt_time: now });
+  };
+  const data = () => ok(ENDPOINTS.dailyQuestData, {});
+
+  it('starts at stage 1, playable, with 25 fresh records', async () => {
+    const state = await startQuest();
+    expect(state).toMatchObject({ seed: 90411, questStep: 1, missedDays: 0, newMissedDays: 0, active: true, unlockIn: 0, finished: false });
+    expect(state.questRecords).toHaveLength(25);
+    expect((state.questRecords as number[][])[24]).toEqual([24, 0, 0, 0]);
+  });
+
+  it('books a loss on the stage, and a win moves on and locks until the next midnight', async () => {
+    await startQuest();
+    await ok(ENDPOINTS.dailyQuestFail, { questLevel: 1, modeSeed: 90411, nearMiss: true });
+    await ok(ENDPOINTS.dailyQuestWin, { questLevel: 1, modeSeed: 90411 });
+    const state = await data();
+    expect(state).toMatchObject({ questStep: 2, active: false, unlockIn: 12 * 60 * 60 });
+    expect((state.questRecords as number[][])[0]).toEqual([0, 1, 1, 1]);
+  });
+
+  it.each([
+    ['a stage that is not the current one', { questLevel: 2, modeSeed: 90411 }],
+    ['another quest\'s seed', { questLevel: 1, modeSeed: 1 }],
+  ])('refuses a win of %s', async (_name, payload) => {
+    await startQuest();
+    expect((await send(ENDPOINTS.dailyQuestWin, payload)).statusCode).toBe(400);
+  });
+
+  it('refuses a second win on the same day: the next stage is locked', async () => {
+    await startQuest();
+    await ok(ENDPOINTS.dailyQuestWin, { questLevel: 1 });
+    expect((await send(ENDPOINTS.dailyQuestWin, { questLevel: 2 })).statusCode).toBe(400);
+  });
+
+  it('counts missed days, shows the new ones once, and a skip forgives one', async () => {
+    await startQuest();
+    await ok(ENDPOINTS.dailyQuestWin, { questLevel: 1 });
+    // Stage 2 unlocks at midnight; two whole days later it has been missed twice.
+    server.clock.advanceSeconds(12 * 60 * 60 + 2 * DAY + 60);
+    expect(await data()).toMatchObject({ questStep: 2, missedDays: 2, newMissedDays: 2, active: true });
+    expect(await data()).toMatchObject({ missedDays: 2, newMissedDays: 0 });
+    await ok(ENDPOINTS.dailyQuestSkipLevel, { awards: {} });
+    expect(await data()).toMatchObject({ questStep: 3, missedDays: 1, active: true });
+  });
+
+  it('lifts the lock with a time skip', async () => {
+    await startQuest();
+    await ok(ENDPOINTS.dailyQuestWin, { questLevel: 1 });
+    await ok(ENDPOINTS.dailyQuestSkipTime, {});
+    expect(await data()).toMatchObject({ questStep: 2, active: true, unlockIn: 0 });
+  });
+
+  it('refuses quest reports before a quest was started, and a start with a made-up local time', async () => {
+    expect((await send(ENDPOINTS.dailyQuestWin, { questLevel: 1 })).statusCode).toBe(400);
+    const now = server.clock.ms;
+    expect((await send(ENDPOINTS.dailyQuestStart, { seed: 1, user_time: now + 20 * 3_600_000, gmt_time: now })).statusCode).toBe(400);
+  });
+});
+
+describe('end-game loop', () => {
+  const startRound = (seed = 44003, levelCount = 3) => ok(ENDPOINTS.endLoopStart, { seed, level_count: levelCount });
+  const data = () => ok(ENDPOINTS.endLoopData, {});
+
+  it('keeps the round, its wins and losses for the next start', async () => {
+    await startRound();
+    await ok(ENDPOINTS.endLoopFail, { level: 7, loopLevel: 1, modeSeed: 44003, nearMiss: true });
+    await ok(ENDPOINTS.endLoopWin, { level: 7, loopLevel: 1, modeSeed: 44003 });
+    expect(await data()).toEqual({
+      seed: 44003,
+      levelCount: 3,
+      levelRecords: [[0, 1, 1, 1], [1, 0, 0, 0], [2, 0, 0, 0]],
+      roundStep: 2,
+      roundsCompleted: 0,
+      deadline: 0,
+    });
+  });
+
+  it('gives back the life of a won loop level', async () => {
+    await startRound();
+    await ok(ENDPOINTS.levelStart, { levelId: 7, eventType: GAME_TYPE_END_LOOP });
+    await ok(ENDPOINTS.endLoopWin, { level: 7, loopLevel: 1 });
+    expect((await reload()).livesCount.lives).toBe(5);
+  });
+
+  it('counts a completed round when the next one starts', async () => {
+    await startRound(44003, 1);
+    await ok(ENDPOINTS.endLoopWin, { level: 7, loopLevel: 1 });
+    await startRound(51004, 2);
+    expect(await data()).toMatchObject({ seed: 51004, roundStep: 1, roundsCompleted: 1, deadline: 0 });
+  });
+
+  it('sets the wind-down deadline once, by its own clock, from the levels left', async () => {
+    await startRound(44003, 10);
+    for (let level = 1; level <= 4; level++) await ok(ENDPOINTS.endLoopWin, { level: 7, loopLevel: level });
+    const now = server.clock.ms / 1000;
+    expect(await ok(ENDPOINTS.endLoopComplete, {})).toEqual({ deadline: now + 18_000 });
+    server.clock.advanceSeconds(3600);
+    expect(await ok(ENDPOINTS.endLoopComplete, {})).toEqual({ deadline: now + 18_000 });
+    server.clock.advanceSeconds(18_000);
+    expect((await send(ENDPOINTS.endLoopWin, { level: 7, loopLevel: 5 })).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['a level that is not the current one', { level: 7, loopLevel: 2 }],
+    ['another round\'s seed', { level: 7, loopLevel: 1, modeSeed: 9 }],
+  ])('refuses a win of %s', async (_name, payload) => {
+    await startRound();
+    expect((await send(ENDPOINTS.endLoopWin, payload)).statusCode).toBe(400);
+  });
+});
+
+describe('friends', () => {
+  it('answers the known friends\' crowns and best scores, and nothing else of their records', async () => {
+    const friendToken = await server.app.inject({ method: 'POST', url: '/standins/social/session', payload: { socialId: 'f-1', name: 'Fen' } });
+    const { accessToken } = friendToken.json<{ accessToken: string }>();
+    const login = await callApi(server.app, {
+      uid: 'guest',
+      endpoint: ENDPOINTS.login,
+      payload: { timezone: 'UTC', identities: { appleId: '', deviceId: '', googleId: '', socialId: 'f-1' }, proof: { socialAccessToken: accessToken } },
+    });
+    const reply = login.json<{ sessionToken: string; playerData: { uid: string } }>();
+    const friend: Session = { uid: reply.playerData.uid, sessionToken: reply.sessionToken, reply: {} };
+    await ok(ENDPOINTS.levelStart, { levelId: 1 }, friend);
+    await ok(ENDPOINTS.levelResult, { levelNo: 1, isWin: true, score: 640, crownCount: 1, eventType: null }, friend);
+
+    const friends = (await ok(ENDPOINTS.syncFriends, ['f-1', 'stranger'])) as unknown as Record<string, unknown>[];
+    expect(friends).toEqual([{ socialId: 'f-1', uid: friend.uid, name: 'Fen', giftCooldown: 0, progress: { '1': [0, 0, 1, 0, 640, 0] } }]);
+  });
+
+  it('keeps a life gift\'s cooldown and refuses a second gift within a day', async () => {
+    await ok(ENDPOINTS.lifeGifts, ['f-2']);
+    expect((await send(ENDPOINTS.lifeGifts, ['f-2'])).statusCode).toBe(400);
+  });
+
+  it('answers the invitations still running as cooldowns', async () => {
+    await ok(ENDPOINTS.invitedFriends, { uids: ['f-3', 'f-4'] });
+    const now = server.clock.ms / 1000;
+    expect(await ok(ENDPOINTS.inviteCooldowns, {})).toEqual({ replyData: { 'f-3': now + 86400, 'f-4': now + 86400 } });
+    server.clock.advanceSeconds(86400);
+    expect(await ok(ENDPOINTS.inviteCooldowns, {})).toEqual({ replyData: {} });
+  });
+});
+
+describe('store stand-in', () => {
+  it('signs a proof that the purchase verification accepts, once', async () => {
+    const bought = await server.app.inject({ method: 'POST', url: STANDIN_PATHS.storePurchase, payload: { productId: 'pack.coins2' } });
+    const { paymentID, signedRequest } = bought.json<{ paymentID: string; signedRequest: string }>();
+    await ok(ENDPOINTS.purchase, verifyPayload(paymentID, 'pack.coins2', signedRequest));
+    await ok(ENDPOINTS.purchase, verifyPayload(paymentID, 'pack.coins2', signedRequest));
+    expect((await reload()).currencies.coins).toBe(500 + (productByStoreId('pack.coins2')?.entries[0]?.amount ?? 0));
+  });
+
+  it('refuses a product the catalogue does not have', async () => {
+    const bought = await server.app.inject({ method: 'POST', url: STANDIN_PATHS.storePurchase, payload: { productId: 'pack.free' } });
+    expect(bought.statusCode).toBe(400);
+  });
+});
+
+describe('items, crowns, puzzle, events and sales', () => {
+  it.each([
+    ['a life as an item', [[ENDPOINTS.grantItems, [{ name: 'life', type: 'item', amount: 1, unlimitedFor: 0 }]]], { livesCount: { lives: 6 } }],
+    ['a crown meter traded for its coins', [[ENDPOINTS.addCurrency, { name: 'liveOpCrowns', amount: 25 }], [ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 20 }]], { currencies: { coins: 600, liveOpCrowns: 5 } }],
+  ])('%s', async (_name, requests, expected) => {
+    for (const [endpoint, payload] of requests as [string, unknown][]) await ok(endpoint, payload);
+    expect(await reload()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['crowns not in whole meters', ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 15 }, ERROR_CODES.badRequest],
+    ['more crowns than the player has', ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 10 }, ERROR_CODES.insufficient],
+    ['an item the server does not know', ENDPOINTS.grantItems, [{ name: 'gold', type: 'item', amount: 100 }], ERROR_CODES.badRequest],
+    ['an empty item list', ENDPOINTS.grantItems, [], ERROR_CODES.badRequest],
+    ['a sale after a pack that is not a coin pack', ENDPOINTS.exclusiveSale, { package: 'booster.rocket' }, ERROR_CODES.badRequest],
+  ])('refuses %s', async (_name, endpoint, payload, code) => {
+    expect(errorCode(await send(endpoint, payload))).toBe(code);
+    expect((await reload()).currencies.coins).toBe(500);
+  });
+
+  it('keeps the puzzle pieces granted', async () => {
+    await ok(ENDPOINTS.grantItems, [{ name: 'puzzle', type: 'puzzle', amount: 3, unlimitedFor: 0 }]);
+    await ok(ENDPOINTS.grantItems, [{ name: 'puzzle', type: 'puzzle', amount: 2, unlimitedFor: 0 }]);
+    const db = new Database(server.settings.dbPath);
+    const row = db.prepare('SELECT record FROM players WHERE uid = ?').get(player.uid) as { record: string };
+    db.close();
+    expect(JSON.parse(row.record).puzzlePieces).toBe(5);
+  });
+
+  it('claims a puzzle collection once', async () => {
+    await ok(ENDPOINTS.claimPuzzle, { collectionId: 2 });
+    expect((await send(ENDPOINTS.claimPuzzle, { collectionId: 2 })).statusCode).toBe(400);
+  });
+
+  it('keeps the first join time of a live event', async () => {
+    const first = await ok(ENDPOINTS.joinLiveOp, { eventId: 12 });
+    server.clock.advanceSeconds(100);
+    expect(await ok(ENDPOINTS.joinLiveOp, { eventId: 12 })).toEqual(first);
+  });
+
+  it('offers the next bigger coin pack after a purchase, until the sale is closed', async () => {
+    const offer = await ok(ENDPOINTS.exclusiveSale, { package: 'pack.coins1' });
+    expect(offer.replyData).toMatchObject({ package: 'pack.coins1', productId: 'pack.coins2' });
+    expect((await reload() as unknown as { sales: Record<string, unknown> }).sales.exclusiveSaleData).toEqual(offer.replyData);
+    await ok(ENDPOINTS.closeExclusiveSale, {});
+    expect((await reload() as unknown as { sales: Record<string, unknown> }).sales).toEqual({});
+  });
+});

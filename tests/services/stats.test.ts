@@ -1,0 +1,419 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GAME_ID, globals } from '../../src/shell/constants';
+import { MD5 } from '../../src/shell/ids';
+import { serviceManager, statsManager } from '../../src/shell/singletons';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { FIELD, KIND } from '../../src/services/analyticsEvents';
+import type { PutRecordInput, StreamClient, StreamConfig } from '../../src/services/dataStream';
+import { MAX_QUEUED_EVENTS, SESSION_PING_INTERVAL, type EventRecord } from '../../src/services/StatsManager';
+import { INSTANT_PLATFORM_SUFFIX } from '../../src/services/protocol';
+import { advance, flush } from '../helpers/clock';
+import { freshRun, type TestRun } from '../helpers/run';
+
+const CREDENTIALS = {
+  accessKeyId: 'AKIDTEST',
+  secretAccessKey: 'secret-key-never-shown',
+  sessionToken: 'session-token-never-shown',
+  region: 'local',
+  streamName: 'game-events',
+  endpoint: 'http://127.0.0.1:4567',
+};
+
+/** A stream client that keeps every put; each put waits until the test settles it, or settles at once. */
+class FakeStream implements StreamClient {
+  readonly puts: PutRecordInput[] = [];
+  private readonly pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  autoSettle: 'resolve' | 'reject' | undefined = 'resolve';
+  putRecord(input: PutRecordInput): Promise<void> {
+    this.puts.push(input);
+    if (this.autoSettle === 'resolve') return Promise.resolve();
+    if (this.autoSettle === 'reject') return Promise.reject(new Error('stream down'));
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  /** The records of each put, parsed. */
+  batches(): EventRecord[][] {
+    return this.puts.map((p) => JSON.parse(p.Data) as EventRecord[]);
+  }
+  kinds(): string[][] {
+    return this.batches().map((batch) => batch.map((r) => String(r[FIELD.kind])));
+  }
+}
+
+let run: TestRun;
+let stream: FakeStream;
+let configs: StreamConfig[];
+
+beforeEach(() => {
+  run = freshRun();
+  globals.DOMAIN = 'http://server.test/api/';
+  run.context.platform = 'web';
+  run.context.player = new PlayerVO('u7', '');
+  statsManager.sessionId = 'session-1';
+  stream = new FakeStream();
+  configs = [];
+  statsManager.makeStreamClient = (config) => {
+    configs.push(config);
+    return stream;
+  };
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const credentialRequests = () => run.http.sent.filter((r) => r.url.endsWith('/analyticsCredentials'));
+
+/** Starts analytics and answers its credentials request with `reply`. */
+async function becomeReady(reply: unknown = CREDENTIALS, callback?: () => void): Promise<void> {
+  statsManager.initialize(callback);
+  run.http.last().answer(200, reply);
+  await flush();
+}
+
+async function failCredentials(times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    run.http.last().answer(500);
+    await flush();
+    advance(1.01);
+  }
+}
+
+describe('credentials', () => {
+  it('posts userId, the default token and MD5(token + userId), unsigned, and builds the client from the reply', async () => {
+    const ready = vi.fn();
+    statsManager.initialize(ready);
+    const request = run.http.last();
+    expect(request.url).toBe('http://server.test/api/u7/analyticsCredentials');
+    expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({
+      userId: 'u7',
+      token: 'none',
+      hash: MD5('noneu7'),
+    });
+    expect(Object.keys(request.headers).map((h) => h.toLowerCase())).toEqual(['content-type']);
+    expect(statsManager.analyticsReady).toBe(false);
+
+    request.answer(200, CREDENTIALS);
+    await flush();
+    expect(statsManager.analyticsReady).toBe(true);
+    expect(ready).toHaveBeenCalledOnce();
+    expect(configs).toEqual([
+      {
+        region: 'local',
+        endpoint: 'http://127.0.0.1:4567',
+        accessKeyId: 'AKIDTEST',
+        secretAccessKey: 'secret-key-never-shown',
+        sessionToken: 'session-token-never-shown',
+      },
+    ]);
+    expect(statsManager.streamClient).toBe(stream);
+    // The two credential funnel steps were held by the gate and go out once the stream is there.
+    const steps = stream.batches().flat().filter((r) => r[FIELD.kind] === KIND.funnel).map((r) => r[FIELD.step]);
+    expect(steps).toEqual(['analyticsCredentialsRequest', 'analyticsCredentialsReceived']);
+  });
+
+  it('sends the placeholder user id while there is no player', () => {
+    run.context.player = undefined;
+    statsManager.initialize();
+    expect(new URLSearchParams(run.http.last().body).get('hash')).toBe(MD5('nonenone'));
+    expect(run.http.last().url).toBe('http://server.test/api/none/analyticsCredentials');
+  });
+
+  it('retries three times, 1 s apart, then settles without a client and runs the callback once', async () => {
+    const ready = vi.fn();
+    statsManager.initialize(ready);
+    run.http.last().answer(500);
+    await flush();
+    expect(credentialRequests()).toHaveLength(1);
+    advance(0.9);
+    expect(credentialRequests()).toHaveLength(1);
+    advance(0.2);
+    expect(credentialRequests()).toHaveLength(2);
+    await failCredentials(3);
+    expect(credentialRequests()).toHaveLength(4);
+    expect(statsManager.analyticsReady).toBe(true);
+    expect(ready).toHaveBeenCalledOnce();
+    expect(statsManager.streamClient).toBeUndefined();
+    advance(5);
+    expect(credentialRequests()).toHaveLength(4);
+
+    statsManager.trackError('late', true);
+    expect(stream.puts).toEqual([]);
+    expect(statsManager.eventQueue).toEqual([]);
+  });
+
+  it('without a waiting callback stays unsettled after four failures; a later initialize asks exactly once more', async () => {
+    statsManager.initialize();
+    await failCredentials(4);
+    expect(credentialRequests()).toHaveLength(4);
+    expect(statsManager.analyticsReady).toBe(false);
+
+    const ready = vi.fn();
+    statsManager.initialize(ready);
+    expect(credentialRequests()).toHaveLength(5);
+    await failCredentials(1);
+    expect(credentialRequests()).toHaveLength(5);
+    expect(statsManager.analyticsReady).toBe(true);
+    expect(ready).toHaveBeenCalledOnce();
+  });
+
+  it('asks once while a request is under way, keeps the boot step over a later call without one, and ignores calls once settled', async () => {
+    const preload = vi.fn();
+    statsManager.initialize(preload);
+    statsManager.initialize();
+    expect(credentialRequests()).toHaveLength(1);
+    run.http.last().answer(200, CREDENTIALS);
+    await flush();
+    expect(preload).toHaveBeenCalledOnce();
+
+    const late = vi.fn();
+    statsManager.initialize(late);
+    expect(credentialRequests()).toHaveLength(1);
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no session token', { ...CREDENTIALS, sessionToken: '' }],
+    ['not a record', 42],
+    ['a client that cannot be made', CREDENTIALS],
+  ])('settles without a client when the reply is unusable (%s)', async (name, reply) => {
+    if (name === 'a client that cannot be made') {
+      statsManager.makeStreamClient = () => {
+        throw new Error('bad region');
+      };
+    }
+    const ready = vi.fn();
+    await becomeReady(reply, ready);
+    expect(statsManager.analyticsReady).toBe(true);
+    expect(statsManager.streamClient).toBeUndefined();
+    expect(ready).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the credentials out of the log, the storage and the manager\'s own fields', async () => {
+    statsManager.makeStreamClient = (await import('../../src/services/dataStream')).createStreamClient;
+    const logged: unknown[] = [];
+    for (const method of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(...args));
+    }
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"FailedRecordCount":0}'));
+    await becomeReady();
+    statsManager.trackError('something', true);
+    await flush();
+    const seen = JSON.stringify([logged, statsManager, [...(run.store as unknown as { values: Map<string, string> }).values]]);
+    expect(seen).not.toContain(CREDENTIALS.secretAccessKey);
+    expect(seen).not.toContain(CREDENTIALS.sessionToken);
+  });
+});
+
+describe('queue and flush timing', () => {
+  beforeEach(async () => {
+    await becomeReady();
+    stream.puts.length = 0;
+  });
+
+  it('puts the queue as one record: the JSON array in queue order, the stream name and an 8-character key', () => {
+    statsManager.trackShot(false, true, false, false, false);
+    statsManager.trackError('one', true);
+    expect(stream.puts).toHaveLength(1);
+    const [put] = stream.puts;
+    expect(put.StreamName).toBe('game-events');
+    expect(put.PartitionKey).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(stream.kinds()).toEqual([[KIND.shot, KIND.error]]);
+    statsManager.trackError('two', true);
+    expect(stream.puts[1].PartitionKey).not.toBe(put.PartitionKey);
+  });
+
+  it('an immediate event cancels the pending flush and takes the waiting events with it', () => {
+    statsManager.trackRewardsEarned({ coins: 10 }, 'ad');
+    advance(0.5);
+    expect(stream.puts).toEqual([]);
+    statsManager.trackError('now', true);
+    expect(stream.kinds()).toEqual([[KIND.reward, KIND.error]]);
+    advance(5);
+    expect(stream.puts).toHaveLength(1);
+  });
+
+  it('shots 1 s apart are put together 3 s after the last one', () => {
+    for (let i = 0; i < 3; i++) {
+      statsManager.trackShot(false, false, false, false, false);
+      advance(1);
+    }
+    expect(stream.puts).toEqual([]);
+    advance(1.9);
+    expect(stream.puts).toEqual([]);
+    advance(0.2);
+    expect(stream.kinds()).toEqual([[KIND.shot, KIND.shot, KIND.shot]]);
+    expect(stream.batches()[0].map((r) => r[FIELD.shotNumber])).toEqual([1, 2, 3]);
+  });
+
+  it('a payout of coins and stars goes out in one put 1 s after the last reward', () => {
+    statsManager.trackRewardsEarned({ coins: 20, stars: 3 }, 'dayReward');
+    advance(0.95);
+    expect(stream.puts).toEqual([]);
+    advance(0.1);
+    expect(stream.batches()[0].map((r) => r[FIELD.currency])).toEqual(['coins', 'stars']);
+  });
+
+  it('counts the shots that are not sent, so the first one after a purchase carries the true number', () => {
+    const player = run.context.player as PlayerVO;
+    player.highestLevel = 31;
+    statsManager.trackShot(false, false, false, false, false);
+    statsManager.trackShot(false, false, false, false, false);
+    player.isPayer = true;
+    statsManager.trackShot(false, false, false, false, false);
+    advance(3.1);
+    expect(stream.batches().flat().map((r) => r[FIELD.shotNumber])).toEqual([3]);
+  });
+
+  it('a failed put returns its events to the front of the queue, to go with the next flush', async () => {
+    stream.autoSettle = 'reject';
+    statsManager.trackError('first', true);
+    await flush();
+    expect(statsManager.eventQueue.map((r) => r[FIELD.text])).toEqual(['first']);
+    stream.autoSettle = 'resolve';
+    statsManager.trackError('second', true);
+    expect(stream.batches()[1].map((r) => r[FIELD.text])).toEqual(['first', 'second']);
+    await flush();
+    expect(statsManager.eventQueue).toEqual([]);
+  });
+
+  it('keeps at most the newest events while the stream keeps failing', async () => {
+    stream.autoSettle = 'reject';
+    for (let i = 0; i < MAX_QUEUED_EVENTS + 20; i++) statsManager.trackError(`e${i}`, true);
+    await flush();
+    expect(statsManager.eventQueue).toHaveLength(MAX_QUEUED_EVENTS);
+    expect(statsManager.eventQueue[0][FIELD.text]).toBe('e20');
+    expect(statsManager.eventQueue.at(-1)?.[FIELD.text]).toBe(`e${MAX_QUEUED_EVENTS + 19}`);
+  });
+});
+
+describe('events before the credentials', () => {
+  it('wait for the stream and go out in the first put once it exists', async () => {
+    statsManager.trackError('boot trouble', true);
+    statsManager.trackSessionPing(true);
+    expect(stream.puts).toEqual([]);
+    await becomeReady();
+    expect(stream.batches()[0].map((r) => r[FIELD.kind])).toEqual([KIND.error, KIND.sessionPing]);
+  });
+
+  it('are dropped when analytics settles without a stream', async () => {
+    statsManager.trackError('boot trouble', true);
+    statsManager.initialize(() => {});
+    await failCredentials(4);
+    expect(statsManager.eventQueue).toEqual([]);
+    expect(stream.puts).toEqual([]);
+  });
+});
+
+describe('common fields', () => {
+  beforeEach(async () => {
+    await becomeReady();
+    stream.puts.length = 0;
+    run.context.clockSeconds = 1_800_000_000;
+    run.context.deviceUuid = 'device-42';
+  });
+
+  const cases: {
+    name: string;
+    platform: string;
+    isMobile?: boolean;
+    isInstant?: boolean;
+    gameId: string;
+    platformField: string;
+    device: string;
+  }[] = [
+    { name: 'desktop web', platform: 'web', gameId: GAME_ID, platformField: 'web', device: 'web' },
+    { name: 'iOS phone', platform: 'ios', isMobile: true, gameId: `${GAME_ID}-ios`, platformField: 'ios', device: 'device-42' },
+    { name: 'Android phone', platform: 'android', isMobile: true, gameId: `${GAME_ID}-android`, platformField: 'android', device: 'device-42' },
+    { name: 'Amazon phone', platform: 'amazon', isMobile: true, gameId: `${GAME_ID}-amazon`, platformField: 'amazon', device: 'device-42' },
+    {
+      name: 'instant games on the web',
+      platform: 'web',
+      isInstant: true,
+      gameId: GAME_ID + INSTANT_PLATFORM_SUFFIX,
+      platformField: 'web' + INSTANT_PLATFORM_SUFFIX,
+      device: 'web',
+    },
+    {
+      name: 'instant games on a phone',
+      platform: 'ANDROID',
+      isInstant: true,
+      isMobile: true,
+      gameId: GAME_ID + INSTANT_PLATFORM_SUFFIX,
+      platformField: 'ANDROID' + INSTANT_PLATFORM_SUFFIX,
+      device: 'device-42',
+    },
+  ];
+
+  it.each(cases)('$name', ({ platform, isMobile, isInstant, gameId, platformField, device }) => {
+    Object.assign(run.context, { platform, isMobile: isMobile ?? false, isInstant: isInstant ?? false, playerTag: 'whale' });
+    statsManager.trackError('x', true);
+    expect(stream.batches()[0][0]).toEqual({
+      [FIELD.text]: 'x',
+      [FIELD.gameId]: gameId,
+      [FIELD.platform]: platformField,
+      [FIELD.userId]: 'u7',
+      [FIELD.kind]: KIND.error,
+      [FIELD.time]: 1_800_000_000,
+      [FIELD.playerTag]: 'whale',
+      [FIELD.appVersion]: globals.APP_VER,
+      [FIELD.sessionId]: 'session-1',
+      [FIELD.device]: device,
+    });
+  });
+
+  it('the reward event carries no device; placeholders stand in for a missing user id and player tag', () => {
+    run.context.player = undefined;
+    run.context.playerTag = '';
+    statsManager.trackRewardsEarned({ coins: 5 }, 'ad');
+    advance(1.1);
+    const [record] = stream.batches()[0];
+    expect(record).not.toHaveProperty(FIELD.device);
+    expect(record[FIELD.userId]).toBe('none');
+    expect(record[FIELD.playerTag]).toBe('none');
+  });
+
+  it('replaces a builder\'s own value under a common key', () => {
+    statsManager.track(KIND.error, { [FIELD.kind]: 'forged', [FIELD.sessionId]: 'other', [FIELD.text]: 'kept' });
+    expect(stream.batches()[0][0]).toMatchObject({ [FIELD.kind]: KIND.error, [FIELD.sessionId]: 'session-1', [FIELD.text]: 'kept' });
+  });
+
+  it('leaves unset fields out of the JSON and keeps null ones', () => {
+    statsManager.track(KIND.error, { gone: undefined, kept: null });
+    const [record] = stream.batches()[0];
+    expect(record).not.toHaveProperty('gone');
+    expect(record.kept).toBeNull();
+  });
+});
+
+describe('identifiers and the session ping', () => {
+  it('makes the game session id from the game clock and the user id, new at every level attempt', () => {
+    run.context.clockSeconds = 1_700_000_000;
+    statsManager.newGameSessionId();
+    expect(statsManager.gameSessionId).toBe(MD5('1700000000u7'));
+    run.context.clockSeconds += 60;
+    statsManager.newGameSessionId();
+    expect(statsManager.gameSessionId).toBe(MD5('1700000060u7'));
+  });
+
+  it('pings at once, then every 300 s with the first flag off', async () => {
+    await becomeReady();
+    stream.puts.length = 0;
+    const pings = () =>
+      stream.batches().flat().filter((r) => r[FIELD.kind] === KIND.sessionPing).map((r) => r[FIELD.first]);
+    statsManager.trackSessionPing(true);
+    expect(pings()).toEqual([true]);
+    advance(SESSION_PING_INTERVAL - 1);
+    expect(pings()).toEqual([true]);
+    advance(1.1);
+    expect(pings()).toEqual([true, false]);
+    advance(SESSION_PING_INTERVAL);
+    expect(pings()).toEqual([true, false, false]);
+  });
+
+  it('the game-server client\'s failed requests reach the stream as error events once analytics is ready', async () => {
+    await becomeReady();
+    stream.puts.length = 0;
+    serviceManager.callApi('loadThing', {});
+    run.http.last().answer(400);
+    await flush();
+    expect(stream.batches().flat().map((r) => r[FIELD.kind])).toContain(KIND.error);
+  });
+});
