@@ -86,7 +86,7 @@ function setupLiveOp(): LiveOpReportModel | undefined {
 
 /** The live-event model of the running level (level results). */
 function runningLiveOp(): LiveOpReportModel | undefined {
-  const model = Context.gameModel?.liveOpModel;
+  const model = (Context.gameModel as { liveOpModel?: unknown } | undefined)?.liveOpModel;
   return model && typeof model === 'object' ? (model as LiveOpReportModel) : undefined;
 }
 
