@@ -1,7 +1,8 @@
 /**
- * Start-up benchmark: the web page on the local server in headless Chromium. Prints the time to the
- * first game screen, the bytes transferred, the gzipped size of the JavaScript the page loads, and the
- * frame times while the preloader animates. Figures only: nothing here passes or fails.
+ * Benchmarks: the board's build and shot resolution headless, then the web page's start-up on the local
+ * server in headless Chromium (time to the first game screen, bytes transferred, the gzipped size of the
+ * JavaScript the page loads, frame times while the preloader animates). Figures only: nothing here passes
+ * or fails.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,6 +27,10 @@ function percentile(values: number[], p: number): number {
 const median = (values: number[]): number => percentile(values, 50);
 
 async function main(): Promise<void> {
+  // The board runs headless; its module lends node what the display library needs as it loads.
+  const { runBoardBench } = await import('./board');
+  console.log('board benchmark:');
+  for (const line of runBoardBench()) console.log(`  ${line}`);
   const stack = await startLocalStack();
   const results: RunFigures[] = [];
   try {

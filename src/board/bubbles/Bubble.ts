@@ -1,0 +1,431 @@
+import { gsap } from 'gsap';
+import { Container, Sprite } from 'pixi.js';
+import { Context } from '../../shell/Context';
+import {
+  BUBBLE_TYPE_BOMB_PLUS,
+  BUBBLE_TYPE_HANGER,
+  BUBBLE_TYPE_REGULAR,
+  BUBBLE_TYPE_SOAP,
+  globals,
+} from '../../shell/constants';
+import { commonTextures } from '../../shell/commonAssets';
+import { getBubbleUniqueId } from '../bubbleIds';
+import { isRowVisible } from '../geometry';
+import { getAngleBetweenPoints, getNearArea } from '../boardUtils';
+import { getRandomIntSeeded } from '../../shell/utils/random';
+import type { BubbleSlot } from '../BubbleSlot';
+import type { LayoutCell } from '../LevelVO';
+
+/** Prefix of the colour textures of the common atlas: `bubble1` … `bubble5`. */
+export const BUBBLE_TEXTURE_PREFIX = 'bubble';
+/** Delay before a buoyant bubble that lost its support looks for a cell, and the time of its flight there. */
+export const BUOYANT_REATTACH_DELAY = 0.02;
+export const BUOYANT_FLIGHT_DURATION = 1;
+/** Ends of turn a creature rests on a bubble, and its flight off the screen. */
+export const CREATURE_CARRY_TURNS = 3;
+export const CREATURE_FLIGHT_DURATION = 2;
+export const CREATURE_EXIT_Y = -400;
+export const CREATURE_EXIT_MARGIN = 100;
+
+/** Kinds that an effect sets off instead of popping. */
+const ACTIVATED_BY_HITS = new Set([BUBBLE_TYPE_SOAP, BUBBLE_TYPE_HANGER, BUBBLE_TYPE_BOMB_PLUS]);
+
+/** Base operations; a destroyed bubble answers them with nothing (the base checks, kinds' versions are switched off). */
+const BASE_OPERATIONS = [
+  'initFromData', 'setListeners', 'initBase', 'setSkin', 'changeColor', 'setSlot', 'fall', 'detachAndDrop',
+  'pop', 'popNow', 'attachHolder', 'releaseHolder', 'protect', 'unprotect', 'makeBuoyant', 'freeze', 'thaw',
+  'onDropped', 'getNearArea', 'isVisible', 'removeQuietly', 'hitBySpecial', 'matchesColor', 'reattach',
+  'carryCreature', 'dropCarried',
+] as const;
+/** For each kind's prototype, the base operations it replaces: found once per kind, not at every teardown. */
+const replacedOperations = new WeakMap<object, string[]>();
+
+function operationsReplacedBy(prototype: object): string[] {
+  let names = replacedOperations.get(prototype);
+  if (!names) {
+    const own = prototype as Record<string, unknown>;
+    const base = Bubble.prototype as unknown as Record<string, unknown>;
+    names = BASE_OPERATIONS.filter((name) => own[name] !== base[name]);
+    replacedOperations.set(prototype, names);
+  }
+  return names;
+}
+
+function doNothing(): undefined {
+  return undefined;
+}
+
+/** The running level's board, where bubbles register and from which they leave. */
+function board() {
+  return Context?.gameModel?.board;
+}
+
+/**
+ * One bubble of a level: on the board, in the cannon or in flight. A plain coloured bubble is a `Bubble`
+ * itself; every kind derives from it and adds only the hooks it needs. The rules live in methods that
+ * run without a renderer; the display is the container and its colour sprite.
+ */
+export class Bubble extends Container {
+  /** Identity; the key in the board's `bubblesById`. */
+  id: number;
+  /** Kind code. */
+  type: string = BUBBLE_TYPE_REGULAR;
+  /** 1 to 5 the five colours; −1 no colour; 7 and 8 group colours of some kinds. */
+  color = 1;
+  colors: number[] | undefined;
+  /** The creation record. */
+  data: LayoutCell = { type: BUBBLE_TYPE_REGULAR, color: 1 };
+  slot: BubbleSlot | null = null;
+  skin: Sprite | null = null;
+  clip: Container | null = null;
+  body: unknown = null;
+  isMatchable = true;
+  isCleanable = true;
+  locked = false;
+  holder: Bubble | null = null;
+  creature: Container | null = null;
+  carryTurnsLeft: number | undefined;
+  isTargeted = false;
+  isProtected = false;
+  coverObject: Bubble | null = null;
+  frozen = false;
+  frostClip: Container | null = null;
+  isBuoyant = false;
+  buoyClip: Container | null = null;
+  isCollected = false;
+  /** Destroyed, or its removal is under way. */
+  isDestroyed = false;
+  isPopping = false;
+  /** Target of a colour remover's flight: left in its cell when its support goes. */
+  reserved = false;
+  lockClip: Container | null = null;
+  /** Visited mark of the board's searches; false between searches. */
+  marked = false;
+  /** The search colour of a half bubble, only while a group search started on it runs. */
+  matchColor: number | undefined;
+  /** The multi-cell bubble a piece belongs to. */
+  owner: Bubble | null = null;
+  /** Holds up the bubbles around it as the top row does. */
+  isAnchor = false;
+  blastImmune = false;
+  fairyTarget = false;
+  state: number | undefined;
+  direction: number | undefined;
+
+  /** Set by `destroy`: the bubble answers nothing from then on. */
+  protected inert = false;
+
+  // Optional hooks: a kind provides only those it needs, and callers test for them first.
+  onAttachedAsShot?(hit: Bubble | null): void;
+  onHitByShot?(shot: Bubble): void;
+  onShotTouch?(shot: Bubble, cell: BubbleSlot): void;
+  onShotLandedNear?(color: number, cell: BubbleSlot): void;
+  onNeighbourPopped?(arg?: unknown): void;
+  onTurnEnd?(): void;
+  activate?(...args: unknown[]): void;
+  eatShot?(shot: Bubble): void;
+  checkRelease?(): number | undefined;
+  applyRotation?(moves: number): void;
+  jumpAway?(): void;
+  onBubbleShot?(): void;
+  onDestroyed?(): void;
+
+  constructor() {
+    super();
+    this.id = getBubbleUniqueId();
+  }
+
+  /** Whether `destroy` has run. */
+  get isInert(): boolean {
+    return this.inert;
+  }
+
+  /** Sets the bubble up from its creation record; kinds replace it and call the base. */
+  initFromData(record: LayoutCell): void {
+    if (this.inert) return;
+    this.initBase(record);
+    const texture = commonTextures[BUBBLE_TEXTURE_PREFIX + this.color];
+    if (texture) this.setSkin(texture);
+  }
+
+  /** Subscribes the kind's listeners; the base has none. */
+  setListeners(_on = true): void {}
+
+  /** Copies kind, colour and id from the record and enters the bubble in the board's registry. */
+  initBase(record: LayoutCell): void {
+    if (this.inert) return;
+    if (!record.color) record.color = 1;
+    this.type = record.type;
+    this.color = record.color;
+    if (record.id !== undefined && record.id !== null) this.id = Number(record.id);
+    board()?.bubblesById.set(this.id, this);
+    if (record.isBuoyant) this.makeBuoyant();
+    this.data = record;
+  }
+
+  /** Shows the colour sprite, centred; earlier skins are the caller's to remove. */
+  setSkin(texture: Sprite['texture']): void {
+    if (this.inert) return;
+    const skin = new Sprite(texture);
+    skin.anchor.set(0.5);
+    this.skin = skin;
+    this.addChild(skin);
+    if (this.buoyClip) this.addChild(this.buoyClip);
+  }
+
+  /** Rebuilds the bubble in another colour. */
+  changeColor(color: number): void {
+    if (this.inert) return;
+    for (const part of [this.clip, this.skin, this.buoyClip]) part?.destroy();
+    this.clip = null;
+    this.skin = null;
+    this.buoyClip = null;
+    this.data.color = color;
+    this.initFromData(this.data);
+  }
+
+  /** The cell the bubble sits in; only cells call this. */
+  setSlot(cell: BubbleSlot | null): void {
+    if (this.inert) return;
+    this.slot = cell;
+  }
+
+  /** The bubble lost its support. */
+  fall(): void {
+    if (this.inert) return;
+    this.detachAndDrop();
+  }
+
+  /** Takes the bubble off the board: it drops into the level's physics, or a buoyant one flies up to a free cell. */
+  detachAndDrop(): void {
+    if (this.inert) return;
+    if (this.locked) this.releaseHolder();
+    if (!this.isBuoyant) {
+      Context?.gameModel?.addFallingBody(this);
+    } else {
+      const from = this.slot ?? board()?.cellAt(this.position);
+      const col = from?.col ?? 0;
+      const row = from?.row ?? 0;
+      gsap.delayedCall(BUOYANT_REATTACH_DELAY, () => this.reattach(col, row));
+    }
+    this.slot?.releaseBubble();
+    board()?.forgetBubble(this);
+  }
+
+  /** A buoyant bubble's way back onto the board; with nowhere to go it falls like any other bubble. */
+  protected reattach(col: number, row: number): void {
+    if (this.inert) return;
+    const target = board()?.randomFreeCell(col, row);
+    if (!target) {
+      Context?.gameModel?.addFallingBody(this);
+      return;
+    }
+    board()?.placeBubble(this, target.col, target.row, true, BUOYANT_FLIGHT_DURATION, true);
+  }
+
+  /** Popped in a group of that colour, or by an effect (no colour). */
+  pop(_color?: number): void {
+    if (this.inert) return;
+    this.popNow();
+  }
+
+  /** Removes the bubble with score, goal and jar bookkeeping. */
+  popNow(_withEffect = true): void {
+    if (this.inert) return;
+    const game = Context?.gameModel;
+    game?.addKindScore(this.type);
+    if (this.locked) this.releaseHolder();
+    this.slot?.releaseBubble();
+    board()?.forgetBubble(this);
+    game?.updateGoals(this);
+    game?.shooter?.addJarPercent?.(
+      this.type === BUBBLE_TYPE_REGULAR
+        ? globals.POP_TO_JAR_PERCENT + globals.POP_TO_JAR_PERCENT_MOD
+        : globals.POP_OBSTACLE_TO_JAR_PERCENT + globals.POP_OBSTACLE_TO_JAR_PERCENT_MOD,
+    );
+    this.destroy();
+  }
+
+  /** Held locked by a holder (or locked without one). */
+  attachHolder(holder?: Bubble | null): void {
+    if (this.inert) return;
+    if (holder) this.holder = holder;
+    this.locked = true;
+  }
+
+  /** Lets go of the holder, which lets go too. */
+  releaseHolder(): void {
+    if (this.inert) return;
+    const holder = this.holder;
+    this.holder = null;
+    this.locked = false;
+    if (holder) holder.releaseHolder();
+  }
+
+  /** A creature lands on the bubble: it is locked until the creature leaves, three ends of turn later. */
+  carryCreature(creature: Container): void {
+    if (this.inert) return;
+    this.creature = creature;
+    creature.position.set(0, 0);
+    this.addChild(creature);
+    this.locked = true;
+    this.isTargeted = false;
+    this.carryTurnsLeft = CREATURE_CARRY_TURNS;
+    // The countdown stands in for the bubble's own turn action while the creature rests, then gives it back.
+    const ownHook = Object.prototype.hasOwnProperty.call(this, 'onTurnEnd') ? this.onTurnEnd : undefined;
+    this.onTurnEnd = () => {
+      this.carryTurnsLeft = (this.carryTurnsLeft ?? 0) - 1;
+      if (this.carryTurnsLeft > 0) return;
+      if (ownHook) this.onTurnEnd = ownHook;
+      else delete this.onTurnEnd;
+      this.dropCarried();
+    };
+  }
+
+  /** The creature flies off the top of the screen and the bubble is free again. */
+  dropCarried(): void {
+    if (this.inert) return;
+    const creature = this.creature;
+    this.creature = null;
+    this.locked = false;
+    this.carryTurnsLeft = 0;
+    if (!creature) return;
+    const view = Context?.gameModel?.view as Container | undefined;
+    if (!view || typeof view.toLocal !== 'function') {
+      creature.destroy();
+      return;
+    }
+    const start = view.toLocal(creature.getGlobalPosition());
+    view.addChild(creature);
+    creature.position.set(start.x, start.y);
+    const stageWidth = Context.stageSize.x;
+    const last = { x: start.x, y: start.y };
+    gsap.to(creature, {
+      x: getRandomIntSeeded(-CREATURE_EXIT_MARGIN, stageWidth + CREATURE_EXIT_MARGIN),
+      y: CREATURE_EXIT_Y,
+      duration: CREATURE_FLIGHT_DURATION,
+      onUpdate: () => {
+        creature.rotation = getAngleBetweenPoints(last, creature.position, -90, true);
+        last.x = creature.x;
+        last.y = creature.y;
+      },
+      onComplete: () => creature.destroy(),
+    });
+  }
+
+  protect(cover: Bubble): void {
+    if (this.inert) return;
+    this.isProtected = true;
+    this.coverObject = cover;
+  }
+
+  unprotect(): void {
+    if (this.inert) return;
+    this.isProtected = false;
+    this.coverObject = null;
+  }
+
+  makeBuoyant(): void {
+    if (this.inert) return;
+    this.isBuoyant = true;
+  }
+
+  /** Covered by ice: locked and frozen. */
+  freeze(): void {
+    if (this.inert) return;
+    this.frozen = true;
+    this.locked = true;
+  }
+
+  /** The ice breaks: the turn's frost spread is off. */
+  thaw(): void {
+    if (this.inert || !this.frozen) return;
+    if (Context?.gameModel) Context.gameModel.iceBroken = true;
+    this.frozen = false;
+    this.locked = false;
+  }
+
+  /** A bucket caught the falling bubble. */
+  onDropped(): void {
+    if (this.inert) return;
+    Context?.gameModel?.updateGoals(this);
+    Context?.gameModel?.shooter?.addJarPercent?.(
+      this.type === BUBBLE_TYPE_REGULAR
+        ? globals.DROP_TO_JAR_PERCENT + globals.DROP_TO_JAR_PERCENT_MOD
+        : globals.DROP_OBSTACLE_TO_JAR_PERCENT + globals.DROP_OBSTACLE_TO_JAR_PERCENT_MOD,
+    );
+    this.destroy();
+  }
+
+  getNearArea(cell: BubbleSlot): BubbleSlot[] | undefined {
+    if (this.inert) return undefined;
+    return getNearArea(cell);
+  }
+
+  /** Whether the bubble sits in a cell of the visible band (its row moved by the offset). */
+  isVisible(rowOffset = 0): boolean {
+    if (this.inert) return false;
+    return this.slot !== null && isRowVisible(this.slot.row + rowOffset);
+  }
+
+  /** Leaves the board without score, goals, jar or effect. */
+  removeQuietly(): void {
+    if (this.inert) return;
+    this.slot?.releaseBubble();
+    board()?.forgetBubble(this);
+    this.destroy();
+  }
+
+  /** A special's effect on one target: some kinds go off, the rest pop. */
+  hitBySpecial(target: Bubble | null | undefined, _effectName?: string): void {
+    if (this.inert || !target || target.isInert) return;
+    if (ACTIVATED_BY_HITS.has(target.type)) {
+      target.activate?.();
+      return;
+    }
+    target.pop();
+  }
+
+  /** Whether a bubble has that colour as its own or among its colours. */
+  matchesColor(bubble: Bubble | null | undefined, color: number): boolean {
+    if (this.inert || !bubble) return false;
+    return bubble.color === color || (bubble.colors?.includes(color) ?? false);
+  }
+
+  /** Tears the bubble down; the caller releases its cell and takes it off the board's list first. */
+  override destroy(): void {
+    gsap.killTweensOf(this);
+    if (this.inert) return;
+    board()?.bubblesById.delete(this.id);
+    if (this.clip) gsap.killTweensOf(this.clip);
+    this.onDestroyed?.();
+    try {
+      gsap.killTweensOf(this.scale);
+    } catch {
+      // The teardown goes on whatever the tweens say.
+    }
+    for (const part of [this.clip, this.skin]) part?.destroy();
+    this.clip = null;
+    this.skin = null;
+    this.isDestroyed = true;
+    this.setListeners(false);
+    this.inert = true;
+    // Delayed calls, flights and the physics step may still hold the bubble: whatever they call does nothing.
+    // Plain bubbles need no writes here; only a kind's own versions of operations and its hooks are replaced.
+    const self = this as unknown as Record<string, unknown>;
+    for (const name of operationsReplacedBy(Object.getPrototypeOf(this) as object)) self[name] = doNothing;
+    if (this.onAttachedAsShot) this.onAttachedAsShot = doNothing;
+    if (this.onHitByShot) this.onHitByShot = doNothing;
+    if (this.onShotTouch) this.onShotTouch = doNothing;
+    if (this.onShotLandedNear) this.onShotLandedNear = doNothing;
+    if (this.onNeighbourPopped) this.onNeighbourPopped = doNothing;
+    if (this.onTurnEnd) this.onTurnEnd = doNothing;
+    if (this.activate) this.activate = doNothing;
+    if (this.eatShot) this.eatShot = doNothing;
+    if (this.checkRelease) this.checkRelease = doNothing;
+    if (this.applyRotation) this.applyRotation = doNothing;
+    if (this.jumpAway) this.jumpAway = doNothing;
+    if (this.onBubbleShot) this.onBubbleShot = doNothing;
+    super.destroy({ children: true });
+  }
+}

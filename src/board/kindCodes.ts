@@ -1,0 +1,40 @@
+/** The kind codes of the layouts beyond the `BUBBLE_TYPE_*` constants: line breakers and takers. */
+
+/** Marks a line breaker that turns one direction step at every end of turn. */
+export const LINE_BREAKER_ROTATION_MARKER = 'T';
+/** One ray, directions 1 to 6 in ring order (right, lower right, lower left, left, upper left, upper right). */
+const SINGLE_RAY_CODES = ['LBA', 'LBB', 'LBC', 'LBD', 'LBE', 'LBF'];
+/** Two opposite rays on axes 1 to 3 (directions d and d + 3). */
+const DOUBLE_RAY_CODES = ['LBX', 'LBY', 'LBZ'];
+const BASE_LINE_BREAKER_CODES = [...SINGLE_RAY_CODES, ...DOUBLE_RAY_CODES];
+
+/** The eighteen line-breaker codes: the nine base codes, then the same nine turning. */
+export const LINE_BREAKER_CODES: readonly string[] = [
+  ...BASE_LINE_BREAKER_CODES,
+  ...BASE_LINE_BREAKER_CODES.map((code) => code + LINE_BREAKER_ROTATION_MARKER),
+];
+
+/** What a line-breaker code stands for. */
+export interface LineBreakerVariant {
+  direction: number;
+  rays: 1 | 2;
+  rotating: boolean;
+}
+
+/** Reads a line-breaker code; none for any other code. */
+export function lineBreakerVariant(code: string): LineBreakerVariant | undefined {
+  const rotating = code.endsWith(LINE_BREAKER_ROTATION_MARKER) && code.length === 4;
+  const base = rotating ? code.slice(0, -1) : code;
+  const single = SINGLE_RAY_CODES.indexOf(base);
+  if (single >= 0) return { direction: single + 1, rays: 1, rotating };
+  const double = DOUBLE_RAY_CODES.indexOf(base);
+  if (double >= 0) return { direction: double + 1, rays: 2, rotating };
+  return undefined;
+}
+
+/** Longest taker code: a taker waits as many ends of turn as its code has characters. */
+export const TAKER_CODE_MAX_LENGTH = 19;
+/** The nineteen taker codes, 'T' to nineteen 'T's. */
+export const TAKER_CODES: readonly string[] = Array.from({ length: TAKER_CODE_MAX_LENGTH }, (_, i) =>
+  'T'.repeat(i + 1),
+);
