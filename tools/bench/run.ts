@@ -1,8 +1,8 @@
 /**
- * Benchmarks: the board's build and shot resolution headless, then the web page's start-up on the local
- * server in headless Chromium (time to the first game screen, bytes transferred, the gzipped size of the
- * JavaScript the page loads, frame times while the preloader animates). Figures only: nothing here passes
- * or fails.
+ * Benchmarks: the board's build and shot resolution headless, the local game server under many players at
+ * once, then the web page's start-up on the local server in headless Chromium (time to the first game
+ * screen, bytes transferred, the gzipped size of the JavaScript the page loads, frame times while the
+ * preloader animates). Figures only: nothing here passes or fails.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,6 +31,9 @@ async function main(): Promise<void> {
   const { runBoardBench } = await import('./board');
   console.log('board benchmark:');
   for (const line of runBoardBench()) console.log(`  ${line}`);
+  const { runLoadBench } = await import('./load');
+  console.log('game server load benchmark, loopback, signed operations:');
+  for (const line of await runLoadBench()) console.log(`  ${line}`);
   const stack = await startLocalStack();
   const results: RunFigures[] = [];
   try {
