@@ -1,7 +1,8 @@
 /**
  * The game API: `POST /api/:uid/:endpoint` with a form whose one field `data` holds the payload JSON.
  * Checks run in a fixed order: the operation, the signature, the nonce, the form, the session, the request
- * id; everything from the nonce on runs in one transaction, so a refused request leaves nothing behind.
+ * id; everything from the nonce on runs in one transaction, and the operation in a savepoint inside it, so a
+ * refused operation changes nothing but its nonce is spent.
  */
 import type { StreamTarget } from './dataStream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -134,7 +135,15 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
       contentRevision: () => options.revision.current(),
       requestId,
     };
-    const body = JSON.stringify(operation(payload, context));
+    let body: string;
+    try {
+      // The operation runs in a savepoint of its own: a refusal undoes its changes but keeps the nonce
+      // spent, so the refused request cannot be replayed once it would succeed. Its request id stays free.
+      body = store.transaction(() => JSON.stringify(operation(payload, context)));
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return { status: error.status, body: JSON.stringify(error.toReply()) };
+    }
     // The login keeps its own request ids (see login.ts).
     if (!isLogin && requestId !== undefined) store.addApplied(uid, requestId, 200, body, nowSeconds);
     return { status: 200, body };

@@ -97,6 +97,19 @@ describe('refused requests', () => {
     expect((await callApi(server.app, call)).statusCode).toBe(200);
   });
 
+  it('spends the nonce of a refused request, so the request cannot be replayed once it would succeed', async () => {
+    const spend = {
+      uid: player.uid,
+      endpoint: ENDPOINTS.spendCurrency,
+      session: player.sessionToken,
+      payload: { name: 'gold', amount: 100_000 },
+      nonce: 'spend001',
+    };
+    expect((await callApi(server.app, spend)).statusCode).toBe(400);
+    const replay = await callApi(server.app, spend);
+    expect(errorCode(replay)).toBe(ERROR_CODES.replayedNonce);
+  });
+
   it('keeps nonces per player', async () => {
     const other = await loginDevice(server.app, 'device-2', 'secret-2');
     const nonce = 'same1234';
