@@ -156,6 +156,8 @@ export function toPlayerData(record: PlayerRecord, socialId: string | undefined)
     tutorialSteps: record.tutorialSteps,
     liveOps: record.liveOps,
     sales: { ...record.sales },
+    // The puzzle book's pieces and claimed collections come back with the player, so a reload keeps them.
+    puzzleData: { pieces: record.puzzlePieces ?? 0, claimed: [...record.puzzlesClaimed] },
   };
   if (socialId !== undefined) playerData.linkedAccount = { socialId };
   return playerData;

@@ -73,6 +73,7 @@ describe('the init reply', () => {
         tutorialSteps: [],
         liveOps: [],
         sales: {},
+        puzzleData: { pieces: 0, claimed: [] },
         adsConfig: { placements: adPlacements() },
       },
       config: {

@@ -552,11 +552,13 @@ describe('items, crowns, puzzle, events and sales', () => {
     const row = db.prepare('SELECT record FROM players WHERE uid = ?').get(player.uid) as { record: string };
     db.close();
     expect(JSON.parse(row.record).puzzlePieces).toBe(5);
+    expect(((await reload()) as unknown as { puzzleData: unknown }).puzzleData).toEqual({ pieces: 5, claimed: [] });
   });
 
-  it('claims a puzzle collection once', async () => {
+  it('claims a puzzle collection once, and a reload shows it claimed', async () => {
     await ok(ENDPOINTS.claimPuzzle, { collectionId: 2 });
     expect((await send(ENDPOINTS.claimPuzzle, { collectionId: 2 })).statusCode).toBe(400);
+    expect(((await reload()) as unknown as { puzzleData: { claimed: string[] } }).puzzleData.claimed).toEqual(['2']);
   });
 
   it('keeps the first join time of a live event', async () => {
