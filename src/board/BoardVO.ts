@@ -1,5 +1,4 @@
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
 import {
   BOARD_COLUMNS,
@@ -45,16 +44,11 @@ import { getTwoCircleArea } from './boardUtils';
 import { LONG_ROW_CELLS, RING_SIZE, isShorterRow, ringOffsets, slotKey } from './geometry';
 import { parseCell, parseLayout } from './layout';
 import type { LayoutCell } from './LevelVO';
+import type { GameView } from './GameView';
 import { colorsOnBoard, findEmptyPath, nearestFreeCellUp, randomFreeCell } from './searches';
 
-/** The level's board view as the board uses it: the bubble layer it fills, scrolls and rocks. */
-export interface BoardViewLike {
-  board: Container;
-  y: number;
-  scale: { x: number };
-  interactiveChildren?: boolean;
-  eventMode?: string;
-}
+/** The level's board view: the board fills, scrolls and rocks its bubble layer. */
+export type BoardViewLike = GameView;
 
 /** A missing neighbour in a ring that keeps its holes, so that each index still means one direction. */
 export interface SlotHole {
@@ -165,7 +159,7 @@ export class BoardVO {
   /** Number of cell rows. */
   rows = 0;
   layouts: LayoutCell[][] = [];
-  view: BoardViewLike | null = null;
+  view: GameView | null = null;
   /** Index of the lowest row holding a bubble, plus 1; 0 when the board is empty. */
   usedRows = 0;
   rowCounts = new Map<number, number>();
@@ -201,7 +195,7 @@ export class BoardVO {
   // ——— Grid ———
 
   /** Builds the grid: the layout's rows and four empty rows below them. */
-  build(layoutTexts: readonly string[], view: BoardViewLike | null = null): void {
+  build(layoutTexts: readonly string[], view: GameView | null = null): void {
     this.view = view;
     this.layouts = this.parseLayout(layoutTexts);
     this.slotMap.clear();

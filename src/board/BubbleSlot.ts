@@ -1,7 +1,20 @@
 import { gsap } from 'gsap';
-import { EVENT_BUBBLE_RELEASE } from '../shell/constants';
+import type { Container } from 'pixi.js';
+import { commonTextures } from '../shell/commonAssets';
+import { BUBBLE_TYPE_BIRD, EVENT_BUBBLE_RELEASE } from '../shell/constants';
+import { createSprite } from '../shell/display/factories';
 import { getEventBus } from '../shell/events';
+import { purge } from '../shell/purge';
 import { getRandomInt } from '../shell/utils/random';
+import {
+  ANIMATION_CELL_EFFECT,
+  ANIMATION_LANDING_HIGHLIGHT,
+  SEQUENCE_IDLE,
+  SEQUENCE_PLAY,
+  commonClip,
+  onSequenceEnd,
+  playSequence,
+} from './clips';
 import { cellCentreX, cellCentreY, isShorterRow } from './geometry';
 import type { Bubble } from './bubbles/Bubble';
 import type { BoardVO } from './BoardVO';
@@ -11,6 +24,8 @@ export const CURVE_SPREAD_X = 80;
 export const CURVE_SPREAD_Y = 40;
 /** Default time of an animated placement. */
 export const PLACE_DURATION = 0.2;
+/** Common-atlas texture of the landing mark on an empty cell. */
+export const LANDING_TEXTURE = 'landingMark';
 
 /** One cell of the hexagonal grid: at most one bubble, its ring of neighbours, and the board's counts. */
 export class BubbleSlot {
@@ -26,6 +41,8 @@ export class BubbleSlot {
   marked = false;
   /** The board whose counts this cell keeps. */
   board: BoardVO | null;
+  /** The landing highlight while the player aims here. */
+  landingMark: Container | null = null;
 
   constructor(col: number, row: number, board: BoardVO | null = null, short?: boolean) {
     this.col = col;
@@ -88,11 +105,55 @@ export class BubbleSlot {
     getEventBus().emit(EVENT_BUBBLE_RELEASE);
   }
 
+  /** The bubble layer of the board's view, where highlights and cell effects go. */
+  private get layer(): Container | null {
+    return this.board?.view?.board ?? null;
+  }
+
+  /**
+   * Shows where the shot would land. Over a bubble the mark is the looping highlight clip, so it reads on
+   * top of the colour; an empty cell (and the bird, which moves under it) gets the flat landing sprite.
+   */
+  highlightLanding(): void {
+    if (this.landingMark) return;
+    const layer = this.layer;
+    if (!layer || layer.destroyed) return;
+    let mark: Container | null = null;
+    if (this.bubble && this.bubble.type !== BUBBLE_TYPE_BIRD) {
+      const clip = commonClip(ANIMATION_LANDING_HIGHLIGHT, this.position, layer);
+      if (clip) {
+        playSequence(clip, SEQUENCE_IDLE, true);
+        mark = clip;
+      }
+    }
+    if (!mark) {
+      const texture = commonTextures[LANDING_TEXTURE];
+      if (texture) mark = createSprite(texture, 0.5, this.position, layer);
+    }
+    this.landingMark = mark;
+  }
+
+  unhighlight(): void {
+    this.landingMark = purge(this.landingMark) ?? null;
+  }
+
+  /** A one-off effect on the cell, gone when it has played; undefined while its animation is not loaded. */
+  playCellEffect(): Container | undefined {
+    const layer = this.layer;
+    if (!layer || layer.destroyed) return undefined;
+    const clip = commonClip(ANIMATION_CELL_EFFECT, this.position, layer);
+    if (!clip) return undefined;
+    onSequenceEnd(clip, () => purge(clip));
+    playSequence(clip, SEQUENCE_PLAY, false);
+    return clip;
+  }
+
   /** Forgets the bubble (taking it off its row's count) and the neighbours; the cell is gone. */
   destroy(): void {
     if (this.bubble && this.board) {
       this.board.rowCounts.set(this.row, (this.board.rowCounts.get(this.row) ?? 1) - 1);
     }
+    this.unhighlight();
     this.bubble = null;
     this.neighbours = [];
     this.board = null;

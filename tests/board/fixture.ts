@@ -1,8 +1,8 @@
 /** A small board from layout text, with time driven by hand, and its state read back as layout text. */
-import { Container } from 'pixi.js';
 import { freshRun, type TestRun } from '../helpers/run';
 import { LevelVO } from '../../src/board/LevelVO';
-import { BoardVO, type BoardViewLike } from '../../src/board/BoardVO';
+import { BoardVO } from '../../src/board/BoardVO';
+import { GameView } from '../../src/board/GameView';
 import { createBubble, resetBubbleUniqueId } from '../../src/board/bubbleFactory';
 import type { Bubble } from '../../src/board/bubbles/Bubble';
 import type { BubbleSlot } from '../../src/board/BubbleSlot';
@@ -15,7 +15,7 @@ export interface BoardFixture {
   game: GameModel;
   level: LevelVO;
   board: BoardVO;
-  view: Container & BoardViewLike;
+  view: GameView;
   cell(col: number, row: number): BubbleSlot;
   at(col: number, row: number): Bubble | null;
   /** The colour of layout digit d in this play. */
@@ -54,9 +54,10 @@ export function boardFixture(layout: string[], options: FixtureOptions = {}): Bo
   const game = run.context.gameModel;
   const level = makeLevel(layout, options);
   game.setLevel(level);
-  const view = new Container() as Container & BoardViewLike;
-  view.board = new Container();
-  view.addChild(view.board);
+  const view = new GameView();
+  // Board tests read the bubble layer's own coordinates; the view's orientation layout has tests of its own.
+  view.position.set(0, 0);
+  view.scale.set(1);
   const board = new BoardVO(game);
   board.build(level.layouts, view);
   board.populate();

@@ -13,6 +13,22 @@ import { getBubbleUniqueId } from '../bubbleIds';
 import { isRowVisible } from '../geometry';
 import { getAngleBetweenPoints, getNearArea } from '../boardUtils';
 import { getRandomIntSeeded } from '../../shell/utils/random';
+import { purge } from '../../shell/purge';
+import { playSound } from '../../shell/sound/sound';
+import {
+  ANIMATION_BUOYANCY,
+  ANIMATION_FROST,
+  ANIMATION_POP,
+  SEQUENCE_BREAK,
+  SEQUENCE_FREEZE,
+  SEQUENCE_IDLE,
+  SEQUENCE_POP,
+  SEQUENCE_REATTACH,
+  commonClip,
+  holdFirstFrame,
+  playSequence,
+  setClipLoop,
+} from '../clips';
 import type { BubbleSlot } from '../BubbleSlot';
 import type { LayoutCell } from '../LevelVO';
 
@@ -26,6 +42,16 @@ export const CREATURE_CARRY_TURNS = 3;
 export const CREATURE_FLIGHT_DURATION = 2;
 export const CREATURE_EXIT_Y = -400;
 export const CREATURE_EXIT_MARGIN = 100;
+/** How long a pop clip stays, and the break of the ice before its clip goes. */
+export const POP_CLIP_LIFETIME = 0.6;
+export const FROST_BREAK_LIFETIME = 1;
+/** Time a buoyant bubble shows its re-attach pose before it idles again. */
+export const BUOYANT_IDLE_RETURN = 0.5;
+/** The ice sits a little low so the bubble's top shows through. */
+export const FROST_OFFSET_Y = 2;
+export const SOUND_POP = 'pop';
+export const SOUND_ICE_BREAK = 'iceBreak';
+export const SOUND_REATTACH = 'reattach';
 
 /** Kinds that an effect sets off instead of popping. */
 const ACTIVATED_BY_HITS = new Set([BUBBLE_TYPE_SOAP, BUBBLE_TYPE_HANGER, BUBBLE_TYPE_BOMB_PLUS]);
@@ -35,7 +61,7 @@ const BASE_OPERATIONS = [
   'initFromData', 'setListeners', 'initBase', 'setSkin', 'changeColor', 'setSlot', 'fall', 'detachAndDrop',
   'pop', 'popNow', 'attachHolder', 'releaseHolder', 'protect', 'unprotect', 'makeBuoyant', 'freeze', 'thaw',
   'onDropped', 'getNearArea', 'isVisible', 'removeQuietly', 'hitBySpecial', 'matchesColor', 'reattach',
-  'carryCreature', 'dropCarried',
+  'carryCreature', 'dropCarried', 'addClip', 'detachClip', 'moveClipToView',
 ] as const;
 /** For each kind's prototype, the base operations it replaces: found once per kind, not at every teardown. */
 const replacedOperations = new WeakMap<object, string[]>();
@@ -58,6 +84,12 @@ function doNothing(): undefined {
 /** The running level's board, where bubbles register and from which they leave. */
 function board() {
   return Context?.gameModel?.board;
+}
+
+/** The level's board view, where clips that leave a bubble go. */
+function gameView(): Container | undefined {
+  const view = Context?.gameModel?.view as Container | undefined;
+  return view && !view.destroyed && typeof view.toLocal === 'function' ? view : undefined;
 }
 
 /**
@@ -182,6 +214,38 @@ export class Bubble extends Container {
     this.buoyClip = null;
     this.data.color = color;
     this.initFromData(this.data);
+    // A bubble made buoyant after its creation has no flag in its record to bring the clip back.
+    if (this.isBuoyant && !this.buoyClip) this.makeBuoyant();
+  }
+
+  /** A clip of the common animation `name` on the bubble, held on its first frame; none while it is not loaded. */
+  addClip(name: string): Container | undefined {
+    if (this.inert) return undefined;
+    const clip = commonClip(name, null, this);
+    if (!clip) return undefined;
+    setClipLoop(clip, false);
+    holdFirstFrame(clip);
+    return clip;
+  }
+
+  /** Takes the bubble's clip off it and plays it once in the view, where it outlives the bubble. */
+  detachClip(sequence = SEQUENCE_POP): Container | undefined {
+    if (this.inert || !this.clip) return undefined;
+    const moved = this.moveClipToView(this.clip, sequence, false);
+    if (moved) this.clip = null;
+    return moved;
+  }
+
+  /** Moves a clip into the view at the same place on screen and plays a sequence there; `clip` is kept. */
+  moveClipToView(clip: Container | null | undefined, sequence = SEQUENCE_POP, loop = false): Container | undefined {
+    if (this.inert || !clip || clip.destroyed) return undefined;
+    const view = gameView();
+    if (!view) return undefined;
+    const at = view.toLocal(clip.getGlobalPosition());
+    view.addChild(clip);
+    clip.position.set(at.x, at.y);
+    playSequence(clip, sequence, loop);
+    return clip;
   }
 
   /** The cell the bubble sits in; only cells call this. */
@@ -220,7 +284,15 @@ export class Bubble extends Container {
       Context?.gameModel?.addFallingBody(this);
       return;
     }
+    const clip = this.buoyClip;
+    if (clip) {
+      playSequence(clip, SEQUENCE_REATTACH);
+      gsap.delayedCall(BUOYANT_IDLE_RETURN, () => {
+        if (!clip.destroyed) playSequence(clip, SEQUENCE_IDLE, true);
+      });
+    }
     board()?.placeBubble(this, target.col, target.row, true, BUOYANT_FLIGHT_DURATION, true);
+    playSound(SOUND_REATTACH);
   }
 
   /** Popped in a group of that colour, or by an effect (no colour). */
@@ -230,8 +302,9 @@ export class Bubble extends Container {
   }
 
   /** Removes the bubble with score, goal and jar bookkeeping. */
-  popNow(_withEffect = true): void {
+  popNow(withEffect = true): void {
     if (this.inert) return;
+    if (withEffect) this.playPopEffect();
     const game = Context?.gameModel;
     game?.addKindScore(this.type);
     if (this.locked) this.releaseHolder();
@@ -244,6 +317,19 @@ export class Bubble extends Container {
         : globals.POP_OBSTACLE_TO_JAR_PERCENT + globals.POP_OBSTACLE_TO_JAR_PERCENT_MOD,
     );
     this.destroy();
+  }
+
+  /** The burst left where the bubble was, in its parent layer so it scrolls with the board. */
+  protected playPopEffect(): void {
+    const parent = this.parent;
+    if (parent && !parent.destroyed) {
+      const clip = commonClip(ANIMATION_POP, this.position, parent);
+      if (clip) {
+        playSequence(clip, SEQUENCE_POP, false);
+        gsap.delayedCall(POP_CLIP_LIFETIME, () => purge(clip));
+      }
+    }
+    playSound(SOUND_POP);
   }
 
   /** Held locked by a holder (or locked without one). */
@@ -328,18 +414,34 @@ export class Bubble extends Container {
   makeBuoyant(): void {
     if (this.inert) return;
     this.isBuoyant = true;
+    if (this.buoyClip && !this.buoyClip.destroyed) return;
+    const clip = commonClip(ANIMATION_BUOYANCY, null, this);
+    if (clip) playSequence(clip, SEQUENCE_IDLE, true);
+    this.buoyClip = clip ?? null;
   }
 
   /** Covered by ice: locked and frozen. */
   freeze(): void {
     if (this.inert) return;
+    if (!this.frostClip || this.frostClip.destroyed) {
+      const clip = commonClip(ANIMATION_FROST, { x: 0, y: FROST_OFFSET_Y }, this);
+      if (clip) playSequence(clip, SEQUENCE_FREEZE, false);
+      this.frostClip = clip ?? null;
+    }
     this.frozen = true;
     this.locked = true;
   }
 
   /** The ice breaks: the turn's frost spread is off. */
   thaw(): void {
-    if (this.inert || !this.frozen) return;
+    if (this.inert || (!this.frozen && !this.frostClip)) return;
+    const clip = this.frostClip;
+    if (clip) {
+      this.frostClip = null;
+      playSound(SOUND_ICE_BREAK);
+      playSequence(clip, SEQUENCE_BREAK, false);
+      gsap.delayedCall(FROST_BREAK_LIFETIME, () => purge(clip));
+    }
     if (Context?.gameModel) Context.gameModel.iceBroken = true;
     this.frozen = false;
     this.locked = false;
@@ -407,6 +509,9 @@ export class Bubble extends Container {
     for (const part of [this.clip, this.skin]) part?.destroy();
     this.clip = null;
     this.skin = null;
+    // The children teardown below takes these clips; a pending ice-break purge finds them gone.
+    this.frostClip = null;
+    this.buoyClip = null;
     this.isDestroyed = true;
     this.setListeners(false);
     this.inert = true;

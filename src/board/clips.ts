@@ -1,0 +1,54 @@
+import type { Container, PointData } from 'pixi.js';
+import { getCommonAnimationPath } from '../shell/AssetManager';
+import { addAnimation, type GAFClip } from '../shell/display/factories';
+import { CLIP_SEQUENCE_END } from '../shell/gaf/GafClip';
+
+/** The common animations the board uses, and their sequences. */
+export const ANIMATION_POP = 'pop';
+export const ANIMATION_FROST = 'frost';
+export const ANIMATION_BUOYANCY = 'buoyancy';
+export const ANIMATION_LANDING_HIGHLIGHT = 'landingHighlight';
+export const ANIMATION_CELL_EFFECT = 'cellEffect';
+export const SEQUENCE_IDLE = 'idle';
+export const SEQUENCE_POP = 'pop';
+export const SEQUENCE_REATTACH = 'reattach';
+export const SEQUENCE_FREEZE = 'freeze';
+export const SEQUENCE_BREAK = 'break';
+export const SEQUENCE_PLAY = 'play';
+
+/** What the board asks of a clip beyond a container; a clip player may offer less, so every call is checked. */
+export interface BoardClip extends GAFClip {
+  loop?: boolean;
+  setSequence?(name: string, play?: boolean): boolean;
+  gotoAndStop?(target: number | string): boolean;
+  gotoAndPlay?(target: number | string): boolean;
+}
+
+/** A clip of a common animation, or undefined while its bundle is not loaded. */
+export function commonClip(name: string, position?: PointData | null, parent?: Container | null): BoardClip | undefined {
+  return addAnimation(getCommonAnimationPath(name), position, parent) as BoardClip | undefined;
+}
+
+export function setClipLoop(clip: Container, loop: boolean): void {
+  const target = clip as BoardClip;
+  if (!target.destroyed && 'loop' in target) target.loop = loop;
+}
+
+/** Plays a sequence from its start. */
+export function playSequence(clip: Container, name: string, loop?: boolean): void {
+  const target = clip as BoardClip;
+  if (target.destroyed) return;
+  if (loop !== undefined) setClipLoop(target, loop);
+  target.setSequence?.(name, true);
+}
+
+/** Holds the clip on its first frame. */
+export function holdFirstFrame(clip: Container): void {
+  const target = clip as BoardClip;
+  if (!target.destroyed) target.gotoAndStop?.(1);
+}
+
+/** Runs `done` once when the clip's sequence reaches its end. */
+export function onSequenceEnd(clip: Container, done: () => void): void {
+  clip.once(CLIP_SEQUENCE_END, done);
+}
