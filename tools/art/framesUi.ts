@@ -323,6 +323,22 @@ function bonusIcon(ctx: Ctx, w: number, h: number): void {
   ctx.restore();
 }
 
+
+/** Where a shot will land in an empty cell: a soft white disc with a dashed rim, a bubble's size. */
+function landingMark(ctx: Ctx, w: number, h: number): void {
+  ctx.fillStyle = 'rgba(255,255,255,0.28)';
+  ctx.beginPath();
+  ctx.arc(w / 2, h / 2, w / 2 - 4, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(255,255,255,0.9)';
+  ctx.lineWidth = 3;
+  ctx.setLineDash([7, 5]);
+  ctx.beginPath();
+  ctx.arc(w / 2, h / 2, w / 2 - 4, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.setLineDash([]);
+}
+
 export const COMMON_1: Frame[] = [
   { name: 'spinner', w: 64, h: 64, draw: drawSpinner },
   { name: 'panelFrame', w: 128, h: 128, draw: panelFrame },
@@ -344,4 +360,5 @@ export const COMMON_1: Frame[] = [
   { name: 'barBacking', w: 200, h: 52, draw: barBacking },
   { name: 'goalsBarFrame', w: 320, h: 100, draw: goalsBarFrame },
   { name: 'bonusIcon', w: 60, h: 60, draw: bonusIcon },
+  { name: 'landingMark', w: 58, h: 58, draw: landingMark },
 ];
