@@ -14,6 +14,7 @@ import { getCookie, setCookie } from '../shell/storage';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, mobileManager, statsManager } from '../shell/singletons';
 import type { HttpClient } from './http';
+import { DEFAULT_FUNNEL_SUBTYPE } from './analyticsEvents';
 import { GameServerOperations } from './operations';
 import {
   ADDRESS_SEPARATOR,
@@ -60,7 +61,6 @@ interface FunnelStep {
   subtype: string;
 }
 
-const DEFAULT_FUNNEL_SUBTYPE = 'boot';
 /** Sent as the time zone when the device gives none. */
 const DEFAULT_TIMEZONE = 'UTC';
 /** Failed attempts of a breaking request that are retried before the error panel. */

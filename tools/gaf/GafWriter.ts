@@ -7,25 +7,12 @@
  * full per-frame poses into that form.
  */
 import { zlibSync } from 'fflate';
+// Only the plain record shapes are shared: the writer never uses the reader, so each checks the other.
+import type { GafColorTransform, GafMatrix, GafPoint, GafRect, GafTextFormat } from '../../src/shell/gaf/GafTypes';
 
-export interface Point {
-  x: number;
-  y: number;
-}
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-export interface Matrix {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
+export type Point = GafPoint;
+export type Rect = GafRect;
+export type Matrix = GafMatrix;
 
 export interface ElementDef {
   id: number;
@@ -53,15 +40,7 @@ export interface ObjectDef {
   type: number;
 }
 
-export interface ColorTransformDef {
-  alphaOffset: number;
-  redMultiplier: number;
-  redOffset: number;
-  greenMultiplier: number;
-  greenOffset: number;
-  blueMultiplier: number;
-  blueOffset: number;
-}
+export type ColorTransformDef = GafColorTransform;
 
 export interface StateDef {
   objectId: number;
@@ -85,26 +64,7 @@ export interface FrameDef {
   actions?: ActionDef[];
 }
 
-export interface TextFormatDef {
-  align: number;
-  blockIndent: number;
-  bold: boolean;
-  bullet: boolean;
-  color: number;
-  font: string;
-  indent: number;
-  italic: boolean;
-  kerning: boolean;
-  leading: number;
-  leftMargin: number;
-  letterSpacing: number;
-  rightMargin: number;
-  size: number;
-  tabStops: number[];
-  target: string;
-  underline: boolean;
-  url: string;
-}
+export type TextFormatDef = GafTextFormat;
 
 export interface TextFieldDef {
   id: number;
