@@ -541,10 +541,12 @@ export class BoardVO {
   // ——— Shot resolution and turn phases ———
 
   /** Resolves a landed shot: place, reactions, the group of three or more, the shake, then the turn. */
-  landShot(shot: Bubble | null | undefined, hit: Bubble | null | undefined, landing: BubbleSlot): void {
+  landShot(shot: Bubble | null | undefined, hit: Bubble | null | undefined, landing: BubbleSlot | null): void {
     this.game.simulator?.mirrorShot?.(shot ?? null, hit ?? null, landing);
     (this.game.context.rigModel as { onShotTaken?: () => void }).onShotTaken?.();
-    if (!shot) {
+    // No shot (swallowed, burst): the board only runs its end-of-shot phases.
+    if (!shot || !landing) {
+      shot?.destroy();
       this.scheduleEndShot(SHOT_END_DELAY);
       return;
     }

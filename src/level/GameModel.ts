@@ -1,10 +1,58 @@
 import { gsap } from 'gsap';
+import { DelayedCalls } from '../shell/utils/DelayedCalls';
+import type { Container } from 'pixi.js';
 import type { GameContext } from '../shell/Context';
-import { BUBBLE_TYPE_CHAMELEON, globals } from '../shell/constants';
-import { getRandomIntSeeded } from '../shell/utils/random';
+import {
+  BOARD_COLUMNS,
+  BUBBLE_TYPE_CHAMELEON,
+  END_GAME_CAUSE_EXIT_NOW,
+  END_GAME_CAUSE_OUT_OF_MOVES,
+  EVENT_SHOW_TUTORIAL,
+  EVENT_UPDATE_IN_GAME_TASKS,
+  EVENT_UPDATE_SCORE,
+  GAME_TYPE_DAILY_QUEST,
+  GAME_TYPE_END_LOOP,
+  GAME_TYPE_LO_REGULAR,
+  GAME_TYPE_REGULAR,
+  LEVEL_TYPE_PIVOT,
+  ORIENTATION_PORTRAIT,
+  SCREEN_DAILY_QUEST,
+  SCREEN_GAME,
+  SCREEN_MAP,
+  TUTORIAL_TRIGGER_LEVEL_START,
+  VISIBLE_ROWS_SHORT,
+  VISIBLE_ROWS_TALL,
+  globals,
+} from '../shell/constants';
+import { getRandomInt, getRandomIntSeeded, setSeed } from '../shell/utils/random';
+import { getEventBus } from '../shell/events';
+import { app } from '../shell/display/layers';
+import { currentScreen, changeScreen } from '../shell/screens';
+import { showPanel, isPanelOpened } from '../shell/panels';
+import { serviceManager, statsManager } from '../shell/singletons';
+import { CONFIG_KEYS } from '../shell/gameDataFormat';
 import type { LevelGoal, LevelVO } from '../board/LevelVO';
 import type { BoardVO, BoardViewLike } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';
+import { resetBubbleUniqueId } from '../board/bubbleIds';
+import type { Shooter } from './Shooter';
+import type { PlayfieldView } from './playfield';
+import { levelPart } from './levelParts';
+import {
+  allTasksDone as tasksDone,
+  boardFitsCheerDue,
+  bucketScore,
+  chooseCheer,
+  clusterScore,
+  kindScore,
+  nextStreak,
+  streakRuns,
+  STREAK_MUSIC_FADE,
+  updateTasks,
+  type ScoreTable,
+} from './scoring';
+import { CHEER_BOARD_FITS, CHEER_MANY_REMOVED, showCheerOverlay, showCheerText } from './Cheers';
+import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
 
 /** A goal of the running level: a copy of the level's goal with its progress. */
 export interface GameTask extends LevelGoal {
@@ -12,73 +60,167 @@ export interface GameTask extends LevelGoal {
   completed: boolean;
 }
 
-/** What the board asks of the cannon; the cannon itself is built by the level. */
-export interface ShooterLike {
-  /** The queue of shots left. */
-  bubbles?: unknown[];
-  reportShotStats?(): void;
-  addJarPercent?(percent: number): void;
-  unlock?(): void;
-  lock?(): void;
-}
-
 /** What the board asks of the difficulty rig's board copy. */
 export interface SimulatorLike {
   mirrorShot?(shot: Bubble | null, hit: Bubble | null, cell: unknown): void;
   updateMetrics?(): void;
+  initialize?(): void;
+  beginLevelAnalysis?(): void;
 }
 
-/** Score of a popped group by its size band (up to 3, up to 9, more) when the configuration has none. */
-export const DEFAULT_CLUSTER_SCORES = [30, 100, 250];
-/** Score of one bubble of a kind when the configuration has none. */
-export const DEFAULT_KIND_SCORE = 10;
+/** How the coins of a win are counted. */
+export interface CoinRewardRule {
+  baseCoins: number;
+  coinsPerShot: number;
+  stars: number;
+  coinsPerStar: number;
+}
+
+/** What the rest of the game learns about a played level. */
+export interface LevelResult {
+  gameType: string;
+  isReplay: boolean;
+  level: number;
+  success: boolean;
+  time: number;
+  exitCause?: string;
+  coinRewardRule?: CoinRewardRule;
+  attempt?: number;
+  score?: number;
+  stars?: number;
+  coins?: number;
+}
+
+/** A game mode's model that takes the level's result (player record, side modes, live events). */
+export interface ResultReceiver {
+  recordLevelResult?(...args: unknown[]): void;
+}
+
+/** The least the level asks of a live event's model. */
+export interface LiveOpLike extends ResultReceiver {
+  type?: string;
+  seed?: number | string;
+  eventScreen?: string;
+  energyMax?: number;
+  unlimitedEnergyLeft?(): number;
+  reportLevelStart?(): void;
+  category?: string;
+  active?: boolean;
+  joined?: boolean;
+}
+
+/** The physics world of the falling bubbles, as the level drives it. */
+export interface PhysicsLike {
+  addFallingBody(bubble: Bubble): void;
+  removeBody(bubble: Bubble): void;
+  addStaticBox(x: number, y: number, w: number, h: number, withSprite?: boolean, angle?: number): unknown;
+  addBucketLid(bucket: number): unknown;
+  removeBucketLid(bucket: number): unknown;
+  hasLid(bucket: number): boolean;
+  step(dtMs: number): void;
+  applyForce?(bubble: Bubble, fx: number, fy: number): void;
+  readonly bodiesFalling: boolean;
+  destroy(): void;
+}
+
+/** The built-in coin rule of a win. */
+export const DEFAULT_COIN_RULE: CoinRewardRule = { baseCoins: 0, coinsPerShot: 1, stars: 1, coinsPerStar: 3 };
+/** Shots of a level that names none. */
+export const DEFAULT_LEVEL_SHOTS = 20;
 /** Time from the last removal of a shot to its cheer check, and from a turn-end request to the turn's end. */
 export const CHEER_CHECK_DELAY = 0.3;
 export const TURN_END_DELAY = 0.4;
-export const TURN_END_RECHECK = 0.1;
+export const TURN_END_RETRY = 0.1;
+export const UNLOCK_DELAY = 0.1;
+export const UNLOCK_RETRY = 0.05;
+export const QUEUE_RECOLOR_DELAY = 0.1;
+export const PANEL_AFTER_END_DELAY = 0.2;
+export const MAP_AFTER_QUIT_DELAY = 0.5;
+export const UPDATE_GOALS_DELAY = 0.5;
+/** Screens of the level's portrait layout. */
+export const PORTRAIT_TOP_UI_OFFSET = 80;
+export const PORTRAIT_BOTTOM_UI_OFFSET = 150;
+export const TALL_ASPECT = 1.8;
+const BUBBLE_PITCH = 58;
+const ROW_PITCH = 50;
+const SHOOTER_EXTRA_Y = 40;
+const SOUND_CATCH = 'drop';
+
+/** Panels that the level opens; their classes live with their own subsystems. */
+export const PANEL_OUT_OF_MOVES = 'OutOfMovesPanel';
+export const PANEL_BUY_CONFIRM = 'BoosterBuyConfirmPanel';
+export const PANEL_LEVEL_COMPLETE = 'LevelCompletePanel';
+export const PANEL_IN_GAME_TASKS = 'InGameTasksPanel';
+
+type Delayed = gsap.core.Tween | undefined;
+
+const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
 /**
- * The running level. Constructed once with `Context`; the level screen sets it up for every level. This
- * holds the members and calls the board relies on; the level screen's own work builds on them.
+ * The running level. Constructed once with `Context`; `build` sets it up for every level, the level screen
+ * has it make the board, the cannon and the playfield, and `start` opens play.
  */
 export class GameModel {
   level: LevelVO | undefined;
-  gameType: string | undefined;
-  liveOpModel: unknown = null;
+  gameType: string = GAME_TYPE_REGULAR;
+  liveOpModel: LiveOpLike | null = null;
   isReplay = false;
+  attempt = 1;
   board: BoardVO | undefined;
   view: BoardViewLike | undefined;
-  shooter: ShooterLike | undefined;
+  shooter: Shooter | undefined;
   simulator: SimulatorLike | undefined;
   /** The level's bird, when it has one; its `row` is its board row. */
-  bird: (Bubble & { row?: number; isBirdMoving?: boolean }) | undefined;
-  score = 0;
-  tasks: GameTask[] = [];
-  /** The colours 1 to 5 still in play. */
-  levelColors: number[] = [];
+  bird: (Bubble & { row?: number; isBirdMoving?: boolean }) | null = null;
+  physics: PhysicsLike | undefined;
+  /** The five bucket clips under the board, left to right. */
+  buckets: Container[] = [];
   /** Token count of the layout's first row; decides which rows are short. */
   firstRowWidth = 0;
-  /** 0 when a shot is fired; 1 once anything the shot caused removed bubbles. */
-  shotPopped = 0;
-  iceBroken = false;
+  /** The colours 1 to 5 still in play. */
+  levelColors: number[] = [];
+  score = 0;
   shotsFired = 0;
-  ended = false;
+  /** 0 when a shot is fired; 1 once the shot popped a group. */
+  shotPopped = 0;
+  streak = 0;
+  removedThisShot = 0;
+  lastCheerShot = 0;
+  cheerSprite: Container | null = null;
+  cheerOverlayOn = false;
+  streakEffects: Container[] = [];
   boardFitsShown = false;
-  flightsInProgress = 0;
+  tasks: GameTask[] = [];
   ongoingAnimations: (string | number)[] = [];
   pendingEffects: Record<string, unknown> = {};
-  /** Bubbles removed by the current shot. */
-  removedCount = 0;
-  /** Consecutive shots that popped something. */
-  streak = 0;
-  /** Bubbles handed to the falling physics, for the level's physics step. */
-  fallingBubbles: Bubble[] = [];
-  /** The result of the level once it has ended. */
-  success: boolean | undefined;
-  endCause: string | undefined;
+  flightsInProgress = 0;
+  iceBroken = false;
+  longAim = false;
+  sidekickHintShown = false;
+  started = false;
+  ended = false;
+  won = false;
+  lost = false;
+  nearMiss = false;
+  movesLeft = 0;
+  forcedBucket: number | null = null;
+  bodiesFalling = false;
+  startTime: number | null = null;
+  endTime: number | null = null;
+  duration = 0;
+  result: LevelResult | Record<string, never> = {};
+  rewards = { coins: 0, stars: 0 };
 
-  private cheerCheck: gsap.core.Tween | undefined;
-  private pendingTurnEnd: gsap.core.Tween | undefined;
+  /** Makes the level's physics world; tests may install a recording one. */
+  physicsFactory: (game: GameModel) => PhysicsLike = (game) => levelPart('physics')(game);
+  /** Makes the level's cannon; tests may install a fake one. */
+  shooterFactory: (game: GameModel) => Shooter = (game) => levelPart('shooter')(game);
+
+  private cheerCheck: Delayed;
+  private pendingTurnEnd: Delayed;
+  private pendingUnlock: Delayed;
+  private pendingRecolor: Delayed;
+  private readonly timers = new DelayedCalls();
 
   constructor(readonly context: GameContext) {}
 
@@ -87,64 +229,214 @@ export class GameModel {
     return this.tasks[this.tasks.length - 1];
   }
 
-  /** Starts a level's bookkeeping: copies of its goals, nothing removed, nothing ended. */
-  setLevel(level: LevelVO): void {
+  // ——— Set-up ———
+
+  /** Prepares the model for a level, before the level screen builds anything. */
+  build(level: LevelVO, gameType?: string, liveOpModel: LiveOpLike | null = null, isReplay = false): void {
+    const type = gameType ?? GAME_TYPE_REGULAR;
+    const context = this.context;
+    this.liveOpModel = liveOpModel;
+    const player = context.player;
+    const now = context.clockSeconds;
+    const number = level.id;
+    if (player) {
+      if (type === GAME_TYPE_REGULAR) {
+        player.currentLevel = number;
+        const attempts = (player.attemptsByLevel ??= {});
+        attempts[number] = (attempts[number] ?? 0) + 1;
+        if (!player.firstPlayTimes[number - 1]) player.firstPlayTimes[number - 1] = now;
+        if (!player.lastPlayTimes[number - 1]) player.lastPlayTimes[number - 1] = now;
+      } else {
+        const key = liveOpModel ? eventAttemptKey(number, liveOpModel.seed) : `${number}${type}`;
+        const attempts = (player.eventAttempts ??= {});
+        attempts[key] = (attempts[key] ?? 0) + 1;
+      }
+    }
+    statsManager?.newGameSessionId();
+    for (const booster of globals.BOOSTERS) {
+      booster.uses = 0;
+      booster.purchases = 0;
+      const first = booster.priceSteps?.[0];
+      if (first !== undefined && first !== null) booster.price = first;
+    }
+    setSeed(getRandomInt(1, 100000));
+    const rig = context.rigModel as { prepareLevel?(level: LevelVO, gameType: string): void; easyMode?: boolean; rigged?: boolean };
+    rig.prepareLevel?.(level, type);
+    if (player && type === GAME_TYPE_REGULAR && !rig.easyMode) player.lastPlayTimes[number - 1] = now;
+    this.setLayoutGlobals();
+    globals.PERMANENT_X_AIM = num(context.config[CONFIG_KEYS.longAim]) === 1;
+    this.longAim = globals.PERMANENT_X_AIM;
     this.level = level;
-    this.tasks = level.tasks.map((goal) => ({ ...goal, progress: 0, completed: false }));
+    this.reset();
+    this.liveOpModel = liveOpModel;
+    this.isReplay = isReplay;
+    this.gameType = type;
+    if (!liveOpModel) serviceManager?.reportLevelStart(this.levelStartReport());
+    if (type === GAME_TYPE_END_LOOP) {
+      const loop = context.endGameLoopModel as unknown as { roundRecords?: number[][]; currentLevel?: number };
+      const record = loop.roundRecords?.[loop.currentLevel ?? 0];
+      this.attempt = num(record?.[1]) + num(record?.[2]) + 1;
+    }
+  }
+
+  /** The orientation's layout globals, read by everything that lays out the board afterwards. */
+  setLayoutGlobals(): void {
+    const context = this.context;
+    if (context.orientation !== ORIENTATION_PORTRAIT) return;
+    const config = context.config;
+    globals.BOARD_TOP_UI_OFFSET = PORTRAIT_TOP_UI_OFFSET;
+    globals.BOARD_BOTTOM_UI_OFFSET = PORTRAIT_BOTTOM_UI_OFFSET;
+    const { x, y } = context.stageSize;
+    const aspect = Math.max(x, y) / Math.max(1, Math.min(x, y));
+    const pick = (key: string, fallback: number): number => num(config[key]) || fallback;
+    if (aspect >= TALL_ASPECT) {
+      globals.VISIBLE_ROWS = pick(CONFIG_KEYS.visibleRowsTall, VISIBLE_ROWS_TALL);
+      globals.SHOOTER_BUBBLES_OFFSET = pick(CONFIG_KEYS.shooterBubblesOffsetTall, globals.SHOOTER_BUBBLES_OFFSET_TALL);
+    } else {
+      globals.VISIBLE_ROWS = pick(CONFIG_KEYS.visibleRowsShort, VISIBLE_ROWS_SHORT);
+      globals.SHOOTER_BUBBLES_OFFSET = pick(CONFIG_KEYS.shooterBubblesOffsetShort, globals.SHOOTER_BUBBLES_OFFSET_SHORT);
+    }
+  }
+
+  /** The level-start report of the game server. */
+  levelStartReport(): Record<string, unknown> {
+    const rig = this.context.rigModel as { easyMode?: boolean; rigged?: boolean };
+    return {
+      levelId: this.level?.id,
+      eventType: this.gameType,
+      em: rig.easyMode ?? false,
+      r: rig.rigged ?? false,
+      sessionId: statsManager?.sessionId ?? '',
+      mode: this.level?.type,
+      is_buyer: this.context.player?.isPayer ?? false,
+    };
+  }
+
+  /** Clears the per-level state; a level left while work was registered starts clean. */
+  reset(): void {
+    this.cancelTimers();
+    resetBubbleUniqueId();
+    this.gameType = GAME_TYPE_REGULAR;
+    this.liveOpModel = null;
+    this.isReplay = false;
+    this.board?.destroy();
+    this.board = undefined;
+    if (this.view && !this.view.destroyed) this.view.destroy({ children: true });
+    this.view = undefined;
+    this.shooter = undefined;
+    this.simulator = undefined;
+    this.bird = null;
+    this.buckets = [];
     this.score = 0;
-    this.shotPopped = 0;
-    this.iceBroken = false;
     this.shotsFired = 0;
-    this.ended = false;
-    this.success = undefined;
+    this.shotPopped = 0;
+    this.streak = 0;
+    this.removedThisShot = 0;
+    this.lastCheerShot = 0;
     this.boardFitsShown = false;
-    this.flightsInProgress = 0;
     this.ongoingAnimations = [];
     this.pendingEffects = {};
-    this.removedCount = 0;
-    this.streak = 0;
-    this.fallingBubbles = [];
+    this.flightsInProgress = 0;
+    this.sidekickHintShown = false;
+    this.started = false;
+    this.ended = false;
+    this.won = false;
+    this.lost = false;
+    this.nearMiss = false;
+    this.movesLeft = 0;
+    this.forcedBucket = null;
+    this.startTime = null;
+    this.endTime = null;
+    this.result = {};
+    if (statsManager) statsManager.shotsFired = 0;
+    const goals = this.level?.tasks ?? [];
+    this.tasks = goals.map((goal) => ({ ...goal, progress: 0, completed: false }));
+    const index = (this.level?.id ?? 1) - 1;
+    const player = this.context.player;
+    this.attempt = num(player?.lossesSinceWin[index]) + num(player?.levelsWon[index]) + 1;
   }
 
-  /** Counts bubbles removed by the current shot and re-arms the cheer check. */
-  countRemoved(n: unknown): void {
-    if (typeof n !== 'number' || Number.isNaN(n)) return;
-    this.removedCount += n;
-    this.cheerCheck?.kill();
-    this.cheerCheck = gsap.delayedCall(CHEER_CHECK_DELAY, () => {
-      this.cheerCheck = undefined;
-    });
+  // ——— Construction, called by the level screen ———
+
+  makeBoard(): void {
+    const board = levelPart('board')(this);
+    board.build(this.level?.layouts ?? [], this.view ?? null);
+    this.initPhysics();
   }
 
-  /** Adds the configured score of a popped group of that size. */
-  addClusterScore(size: number): void {
-    const configured = this.context.config.clusterScores;
-    const bands = Array.isArray(configured) && configured.length >= 3 ? configured.map(Number) : DEFAULT_CLUSTER_SCORES;
-    const band = size <= 3 ? 0 : size <= 9 ? 1 : 2;
-    this.score += bands[band] ?? 0;
+  populateBoard(): void {
+    this.board?.populate();
+    this.board?.updateUsedRows();
   }
 
-  /** Adds the score of one bubble of that kind, times the streak. */
-  addKindScore(type: string): void {
-    const table = this.context.config.kindScores as Record<string, number> | undefined;
-    const base = Number(table?.[type] ?? table?.default ?? DEFAULT_KIND_SCORE) || 0;
-    this.score += base * Math.max(1, this.streak);
+  centreBoard(): void {
+    const layer = this.view?.board;
+    if (layer) layer.x = this.context.stageSize.x / 2 - (BOARD_COLUMNS * BUBBLE_PITCH) / 2 + BUBBLE_PITCH / 2;
+    this.board?.scrollBoard(true);
   }
 
-  /** Hands a bubble that lost its support to the level's falling physics. */
-  addFallingBody(bubble: Bubble): void {
-    this.fallingBubbles.push(bubble);
+  /** The cannon's place in the level view. */
+  shooterPosition(): { x: number; y: number } {
+    const view = this.view;
+    const viewY = view ? view.y / (view.scale.x || 1) : 0;
+    return {
+      x: this.context.stageSize.x / 2,
+      y: (globals.VISIBLE_ROWS + globals.SHOOTER_BUBBLES_OFFSET) * ROW_PITCH - viewY + globals.BOARD_TOP_UI_OFFSET + SHOOTER_EXTRA_Y,
+    };
   }
 
-  /** Goal bookkeeping for a bubble taken off the board; then asks for the turn's end. */
-  updateGoals(_bubble: Bubble): void {
-    this.scheduleTurnEnd(0.5);
+  makeShooter(): void {
+    const shooter = this.shooterFactory(this);
+    const { x, y } = this.shooterPosition();
+    shooter.position.set(x, y);
+    this.shooter = shooter;
+    shooter.build();
+    this.view?.addChild(shooter);
+    shooter.setPredefinedColors(Array.isArray(this.level?.predefinedColors) ? (this.level.predefinedColors as number[]) : []);
+    shooter.fillQueue(this.level?.moves || DEFAULT_LEVEL_SHOTS);
+    shooter.showInitialQueue();
   }
 
-  /** Lengthens the streak of popping shots, or ends it. */
-  updateStreak(): void {
-    this.streak = this.shotPopped >= 1 ? this.streak + 1 : 0;
+  /** Lays out the walls, frames, posts and buckets around the board. */
+  buildField(): void {
+    levelPart('field')(this);
   }
+
+  /** Opens play once the level is on screen. */
+  start(): void {
+    this.started = true;
+    getEventBus().emit(EVENT_UPDATE_IN_GAME_TASKS);
+    this.refreshColors();
+    if (this.level?.type === LEVEL_TYPE_PIVOT) this.board?.startPivot();
+    if ((this.level?.id ?? 1) > 1) {
+      showPanel(PANEL_IN_GAME_TASKS, {});
+    } else {
+      this.shooter?.unlockInput();
+      (currentScreen as { enableInteraction?(): void } | undefined)?.enableInteraction?.();
+    }
+    getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEVEL_START, triggerData: this.level?.id });
+    this.simulator?.initialize?.();
+    this.simulator?.beginLevelAnalysis?.();
+    const rig = this.context.rigModel as { onShotTaken?(): void; rigged?: boolean; easyMode?: boolean };
+    rig.onShotTaken?.();
+    if (this.level) {
+      statsManager?.trackLevelStart(rig.rigged ?? false, rig.easyMode ?? false, this.level, this.gameType, this.isReplay, this.attempt);
+    }
+  }
+
+  /** The level screen is going away. */
+  dispose(): void {
+    this.cancelTimers();
+    this.stopPhysics();
+    this.shooter?.destroy();
+    this.shooter = undefined;
+    this.board?.destroy();
+    this.board = undefined;
+    this.simulator = undefined;
+    this.view = undefined;
+  }
+
+  // ——— Colours ———
 
   /** The colours 1 to 5 of the bubbles still in cells; unchanged when none is found. */
   refreshColors(withoutChameleons = false): void {
@@ -155,6 +447,8 @@ export class GameModel {
       if (bubble.color >= 1 && bubble.color <= 5 && !found.includes(bubble.color)) found.push(bubble.color);
     }
     if (found.length > 0) this.levelColors = found;
+    this.pendingRecolor?.kill();
+    this.pendingRecolor = this.later(QUEUE_RECOLOR_DELAY, () => this.shooter?.refreshQueueColors());
   }
 
   /** A seeded pick among the colours in play; none when there is none. */
@@ -168,58 +462,499 @@ export class GameModel {
     return (this.board?.usedRows ?? 0) <= globals.VISIBLE_ROWS;
   }
 
-  /** Kind 1: the board-fits cheer, once per level and only after the first shot. */
-  showCheer(kind: number): void {
-    if (kind === 1) {
-      if (this.boardFitsShown || this.shotsFired === 0) return;
-      this.boardFitsShown = true;
+  // ——— Turn flow ———
+
+  /** The first shot of a live-event level takes its energy and sends its start reports. */
+  onShotFired(): void {
+    const event = this.liveOpModel;
+    if (this.shotsFired !== 0 || !event) return;
+    if (num(event.energyMax) > 0 && !(num(event.unlimitedEnergyLeft?.()) > 0)) {
+      (this.context.livesModel as unknown as { alterEnergy?(delta: number, event: unknown): void }).alterEnergy?.(-1, event);
     }
+    event.reportLevelStart?.();
+    serviceManager?.reportLevelStart(this.levelStartReport());
   }
 
-  /** Ends the turn d + 0.4 s from now (a pending end is replaced); the level is won once every goal is met. */
-  scheduleTurnEnd(d = 0): void {
+  /** Ends the turn `delay` + 0.4 s from now (replacing a pending end), polls the unlock and checks the goals. */
+  scheduleTurnEnd(delay = 0): void {
     this.pendingTurnEnd?.kill();
-    this.pendingTurnEnd = gsap.delayedCall(d + TURN_END_DELAY, () => {
-      this.pendingTurnEnd = undefined;
-      this.endTurn();
-    });
+    this.pendingTurnEnd = this.later(delay + TURN_END_DELAY, () => this.endTurn());
+    this.pendingUnlock?.kill();
+    this.pendingUnlock = this.later(UNLOCK_DELAY, () => this.unlockInput());
+    this.checkGoalsNow();
+  }
+
+  /** Cancels the pending turn end: a new shot takes its place. */
+  cancelTurnEnd(): void {
+    this.pendingTurnEnd?.kill();
+    this.pendingTurnEnd = undefined;
+  }
+
+  checkGoalsNow(): void {
     if (this.ended) return;
     this.refreshColors();
-    if (this.tasks.length > 0 && this.tasks.every((task) => task.completed)) {
-      this.shooter?.lock?.();
+    if (this.allTasksDone()) {
+      this.shooter?.lockInput();
       this.endLevel(true);
     }
   }
 
-  /** Ends the turn once nothing is moving any more (unless forced). */
-  endTurn(force = false): void {
-    if (!force && this.isBusy()) {
-      this.pendingTurnEnd = gsap.delayedCall(TURN_END_RECHECK, () => {
-        this.pendingTurnEnd = undefined;
-        this.endTurn();
-      });
-      return;
+  allTasksDone(): boolean {
+    return tasksDone(this.tasks, this.board?.bubbles.length ?? 0, () => getEventBus().emit(EVENT_UPDATE_IN_GAME_TASKS));
+  }
+
+  unlockInput(): void {
+    const shooter = this.shooter;
+    if (!shooter) return;
+    this.pendingUnlock?.kill();
+    this.pendingUnlock = undefined;
+    if (!this.ended && !this.lost && shooter.bubbles.length > 0 && this.ongoingAnimations.length === 0) {
+      shooter.unlockInput();
+    } else {
+      this.pendingUnlock = this.later(UNLOCK_RETRY, () => this.unlockInput());
     }
-    if (this.ended) return;
-    this.removedCount = 0;
-    if (this.tasks.length > 0 && this.tasks.every((task) => task.completed)) this.endLevel(true);
-    else this.shooter?.unlock?.();
+    this.checkGoalsNow();
   }
 
-  /** Ends the running level. */
-  endLevel(success: boolean, cause?: string): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.success = success;
-    this.endCause = cause;
-  }
-
-  private isBusy(): boolean {
+  /** Whether work in progress holds the end of the turn. */
+  isTurnHeld(): boolean {
     return (
       this.ongoingAnimations.length > 0 ||
       this.bird?.isBirdMoving === true ||
-      this.flightsInProgress > 0 ||
-      Object.keys(this.pendingEffects).length > 0
+      this.flightsInProgress !== 0 ||
+      Object.keys(this.pendingEffects).length > 0 ||
+      this.shooter?.busy === true
     );
   }
+
+  endTurn(force = false): void {
+    this.pendingTurnEnd = undefined;
+    if (!force && this.isTurnHeld()) {
+      this.scheduleTurnEnd(TURN_END_RETRY);
+      return;
+    }
+    if (this.ended) return;
+    this.refreshColors();
+    if (this.allTasksDone()) {
+      this.shooter?.lockInput();
+      this.endLevel(true);
+    } else if ((this.shooter?.bubbles.length ?? 0) === 0) {
+      if (!isPanelOpened(PANEL_OUT_OF_MOVES) && !isPanelOpened(PANEL_BUY_CONFIRM)) {
+        this.shooter?.lockInput();
+        showPanel(PANEL_OUT_OF_MOVES, {});
+      }
+    } else if (!this.lost) {
+      this.unlockInput();
+    }
+  }
+
+  // ——— Score, goals, streak and cheers ———
+
+  addScore(points: number, instant = true): void {
+    if (!Number.isFinite(points) || points === 0) return;
+    this.score += points;
+    getEventBus().emit(EVENT_UPDATE_SCORE, { instant });
+  }
+
+  addKindScore(type: string): void {
+    this.addScore(kindScore(this.scoreTable(), type), false);
+  }
+
+  addClusterScore(n: number): void {
+    this.addScore(clusterScore(this.scoreTable(), n), false);
+  }
+
+  addBucketScore(k: number): void {
+    this.addScore(bucketScore(this.scoreTable(), k), false);
+  }
+
+  scoreTable(): ScoreTable | undefined {
+    return this.context.config[CONFIG_KEYS.scoreTable] as ScoreTable | undefined;
+  }
+
+  updateGoals(bubble?: Bubble | null): void {
+    const changed = updateTasks(this.tasks, bubble ?? null, this.board?.bubbles ?? []);
+    if (changed) getEventBus().emit(EVENT_UPDATE_IN_GAME_TASKS);
+    this.scheduleTurnEnd(UPDATE_GOALS_DELAY);
+  }
+
+  updateStreak(): void {
+    if (!streakRuns(this.context.player?.highestLevel ?? 1, this.context.config[CONFIG_KEYS.streakLevel])) return;
+    const step = nextStreak(this.streak, this.shotPopped >= 1);
+    this.streak = step.streak;
+    for (const bucket of step.removeLids) this.removeBucketLid(bucket);
+    if (step.effect === 'clear') this.clearStreakEffects();
+    else if (step.effect === 'streak') this.showStreakEffect();
+    else if (step.effect === 'bigStreak') this.showBigStreakEffect();
+    for (const bucket of step.addLids) this.addBucketLid(bucket);
+    if (step.music) this.switchMusic(step.music, step.musicFadeIn);
+    if (step.tutorial) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: step.tutorial });
+    const screen = this.ownScreen() as { dimOutsideBoard?(): void; undimOutsideBoard?(): void } | undefined;
+    if (step.dim === true) screen?.dimOutsideBoard?.();
+    if (step.dim === false) screen?.undimOutsideBoard?.();
+  }
+
+  private switchMusic(name: string, fadeIn: boolean): void {
+    const before = getCurrentMusic();
+    playMusic(name);
+    const music = getCurrentMusic() as { volume?: number } | undefined;
+    if (!fadeIn || !music || music === before || typeof music.volume !== 'number') return;
+    const volume = music.volume;
+    music.volume = 0;
+    gsap.to(music, { volume, duration: STREAK_MUSIC_FADE });
+  }
+
+  /** The streak's glow beside the board; the side-effect clips come with the level's effects. */
+  showStreakEffect(): void {
+    this.clearStreakEffects();
+    this.setSideFramesVisible(false);
+  }
+
+  showBigStreakEffect(): void {
+    this.setSideFramesVisible(false);
+  }
+
+  clearStreakEffects(): void {
+    for (const effect of this.streakEffects) {
+      gsap.killTweensOf(effect);
+      gsap.to(effect, { alpha: 0, duration: 0.2, onComplete: () => effect.destroy({ children: true }) });
+    }
+    this.streakEffects = [];
+    this.setSideFramesVisible(true);
+  }
+
+  private setSideFramesVisible(visible: boolean): void {
+    const frames = (this.view as { sideFrames?: Container[] } | undefined)?.sideFrames ?? [];
+    for (const frame of frames) if (!frame.destroyed) frame.visible = visible;
+  }
+
+  countRemoved(n: unknown): void {
+    if (typeof n === 'number' && Number.isFinite(n)) this.removedThisShot += n;
+    this.cheerCheck?.kill();
+    const count = this.removedThisShot;
+    this.cheerCheck = this.later(CHEER_CHECK_DELAY, () => this.checkCheer(count));
+  }
+
+  checkCheer(count: number): void {
+    const choice = chooseCheer(count, {
+      cheerSprite: this.cheerSprite,
+      cheerOverlayOn: this.cheerOverlayOn,
+      shotsFired: this.shotsFired,
+      lastCheerShot: this.lastCheerShot,
+      onGameScreen: currentScreen?.id === SCREEN_GAME,
+    }, globals.BUBBLES_TO_TEXT_POP, globals.BUBBLES_TO_CHEER_POP);
+    if (choice === 'none') return;
+    this.lastCheerShot = this.shotsFired;
+    this.showCheer(CHEER_MANY_REMOVED);
+    const screen = currentScreen;
+    if (choice === 'big' && screen) {
+      this.cheerOverlayOn = true;
+      showCheerOverlay({ parent: screen, stageSize: this.context.stageSize, onDone: () => (this.cheerOverlayOn = false) });
+    }
+  }
+
+  /** Kind 1: the board-fits cheer, once per level and only after the first shot; kind 2: many removed. */
+  showCheer(kind: number): void {
+    if (kind === CHEER_BOARD_FITS) {
+      if (!boardFitsCheerDue(this.boardFitsShown, this.shotsFired)) return;
+      this.boardFitsShown = true;
+    }
+    const screen = currentScreen;
+    if (!screen || screen.destroyed) return;
+    this.cheerSprite = showCheerText(kind, {
+      parent: screen,
+      stageSize: this.context.stageSize,
+      onRelease: () => {
+        this.cheerSprite = null;
+        this.cheerOverlayOn = false;
+      },
+    });
+  }
+
+  // ——— Physics and buckets ———
+
+  initPhysics(): void {
+    this.stopPhysics();
+    this.physics = this.physicsFactory(this);
+    app?.ticker.add(this.onFrame);
+  }
+
+  stopPhysics(): void {
+    app?.ticker.remove(this.onFrame);
+    this.physics?.destroy();
+    this.physics = undefined;
+    this.bodiesFalling = false;
+  }
+
+  private readonly onFrame = (ticker: { deltaMS: number }): void => this.physicsFrame(ticker.deltaMS);
+
+  addFallingBody(bubble: Bubble): void {
+    if (this.physics) this.physics.addFallingBody(bubble);
+    else bubble.destroy();
+  }
+
+  removeBody(bubble: Bubble): void {
+    this.physics?.removeBody(bubble);
+  }
+
+  addBucketLid(bucket: number): void {
+    this.physics?.addBucketLid(bucket);
+  }
+
+  removeBucketLid(bucket: number): void {
+    this.physics?.removeBucketLid(bucket);
+  }
+
+  /** A bucket caught a falling bubble. */
+  catchInBucket(bubble: Bubble, bucket: number): void {
+    const k = this.forcedBucket ?? bucket;
+    this.addBucketScore(k);
+    (this.view as PlayfieldView | undefined)?.bucketsView?.playCatch(bucket);
+    playSound(SOUND_CATCH);
+    bubble.onDropped();
+    this.scheduleTurnEnd(UPDATE_GOALS_DELAY);
+  }
+
+  /** The level's frame: the falling bodies, the flying shot's two steps and the aim guide. */
+  physicsFrame(dtMs: number): void {
+    if (this.physics) {
+      this.physics.step(dtMs);
+      this.bodiesFalling = this.physics.bodiesFalling;
+    }
+    this.shooter?.frame();
+  }
+
+  /** The won level's board falls. */
+  dropBoard(): void {
+    this.board?.fall();
+  }
+
+  // ——— End of level ———
+
+  endLevel(success: boolean, exitCause?: string): void {
+    // One play records one outcome: a late quit (say from the settings panel during the shoot-out) is refused.
+    if (this.ended) return;
+    this.ended = true;
+    this.endTime = this.context.clockSeconds;
+    this.duration = this.startTime === null ? 0 : this.endTime - this.startTime;
+    const result: LevelResult = {
+      gameType: this.gameType,
+      isReplay: this.isReplay,
+      level: this.level?.id ?? 0,
+      success,
+      time: this.duration,
+      exitCause,
+    };
+    result.coinRewardRule = { ...DEFAULT_COIN_RULE, stars: this.isReplay ? 0 : DEFAULT_COIN_RULE.stars };
+    result.attempt = this.lossesSinceWin();
+    this.result = result;
+    const rig = this.context.rigModel as { rigged?: boolean; easyMode?: boolean; wasClose?(): boolean };
+    const level = this.level;
+    if (success) {
+      if (level) {
+        statsManager?.trackLevelWin(
+          rig.rigged ?? false, rig.easyMode ?? false, level, this.gameType, this.isReplay,
+          this.shooter?.bubbles.length ?? 0, this.duration, result.coinRewardRule.stars, result.attempt,
+        );
+      }
+      this.startWin();
+    } else {
+      if (level) {
+        statsManager?.trackLevelFail(
+          rig.rigged ?? false, rig.easyMode ?? false, level, this.gameType, this.isReplay,
+          exitCause ?? '', rig.wasClose?.() ?? false, this.duration, result.attempt, 0,
+        );
+      }
+      this.recordLevelLoss(exitCause);
+    }
+    this.shooter?.levelEnded();
+  }
+
+  startWin(): void {
+    if (this.won) return;
+    this.context.playCounters.gamesPlayed++;
+    this.won = true;
+    this.celebrate();
+  }
+
+  /** A celebration clip now and then while the level screen is up; the screen provides the clip. */
+  celebrate(): void {
+    const screen = currentScreen as { id?: string; playCelebration?(): void } | undefined;
+    if (screen?.id !== SCREEN_GAME || screen !== this.ownScreen()) return;
+    screen.playCelebration?.();
+    this.later(getRandomInt(50, 100) / 100, () => this.celebrate());
+  }
+
+  /** The win flow: pays the level and hands its result on. */
+  recordLevelResult(): void {
+    const result = this.result as LevelResult;
+    if (!result.success || result.coins !== undefined) return;
+    const rule = winCoinRule(globals.END_LEVEL_REWARDS as unknown[], this.isReplay);
+    result.coinRewardRule = rule;
+    result.attempt = this.lossesSinceWin();
+    this.rewards.coins = this.isReplay ? 0 : rule.baseCoins + this.movesLeft * rule.coinsPerShot + rule.stars * rule.coinsPerStar;
+    const unlimited = this.unlimitedLives();
+    const levelNumber = this.level?.id ?? 0;
+    const coins = this.rewards.coins;
+    switch (this.gameType) {
+      case GAME_TYPE_REGULAR:
+        this.rewards.stars = rule.stars;
+        receiver(this.context.player).recordLevelResult?.(true, false, this.duration, coins, rule.stars, undefined, this.score);
+        if (!unlimited && levelNumber > 1) this.alterLives(1, true);
+        break;
+      case GAME_TYPE_DAILY_QUEST:
+        this.rewards.stars = 0;
+        receiver(this.context.dailyQuestModel).recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
+        break;
+      case GAME_TYPE_END_LOOP:
+        this.rewards.stars = 0;
+        receiver(this.context.endGameLoopModel).recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
+        if (!unlimited) this.alterLives(1, false);
+        break;
+      default: {
+        const event = this.liveOpModel;
+        if (event && num(event.energyMax) > 0) {
+          (this.context.livesModel as unknown as { alterEnergy?(d: number, e: unknown): void }).alterEnergy?.(1, event);
+        }
+        this.rewards.stars = 0;
+        event?.recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
+      }
+    }
+    if (!this.isReplay && (this.gameType === GAME_TYPE_REGULAR || this.gameType === GAME_TYPE_END_LOOP)) {
+      this.counterEvent()?.recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
+    }
+    result.score = this.score;
+    result.stars = this.rewards.stars;
+    result.coins = this.rewards.coins;
+    this.later(PANEL_AFTER_END_DELAY, () => showPanel(PANEL_LEVEL_COMPLETE, { result }));
+  }
+
+  /** The lose flow: a loss by running out of shots, or a quit (a loss with a cause). */
+  recordLevelLoss(exitCause?: string): void {
+    this.context.playCounters.gamesPlayed++;
+    this.lost = true;
+    const rig = this.context.rigModel as { wasClose?(): boolean };
+    this.nearMiss = rig.wasClose?.() ?? false;
+    const result = this.result as LevelResult;
+    const before = this.shotsFired === 0;
+    const levelNumber = this.level?.id ?? 0;
+    const player = this.context.player;
+    const screen = this.ownScreen() as { disableInteraction?(): void } | undefined;
+    const disable = (): void => screen?.disableInteraction?.();
+    const giveLifeBack = (): void => {
+      if (!this.unlimitedLives() && levelNumber > 1) this.alterLives(1, false);
+    };
+    switch (this.gameType) {
+      case GAME_TYPE_REGULAR:
+        if (exitCause) {
+          if (player?.attemptsByLevel?.[levelNumber]) player.attemptsByLevel[levelNumber]--;
+        } else {
+          receiver(player).recordLevelResult?.(false, this.nearMiss, this.duration, undefined, undefined, END_GAME_CAUSE_OUT_OF_MOVES);
+        }
+        if (before) {
+          giveLifeBack();
+          this.later(MAP_AFTER_QUIT_DELAY, () => changeScreen(SCREEN_MAP, { gameObj: result }));
+        } else if (player) {
+          player.failCounts[levelNumber] = num(player.failCounts[levelNumber]) + 1;
+        }
+        disable();
+        break;
+      case GAME_TYPE_DAILY_QUEST:
+        if (!exitCause) receiver(this.context.dailyQuestModel).recordLevelResult?.(false, this.nearMiss, undefined, undefined, exitCause);
+        disable();
+        if (before) changeScreen(SCREEN_DAILY_QUEST);
+        break;
+      case GAME_TYPE_END_LOOP:
+        receiver(this.context.endGameLoopModel).recordLevelResult?.(false, this.nearMiss, undefined, undefined, exitCause);
+        disable();
+        if (before) {
+          giveLifeBack();
+          changeScreen(SCREEN_MAP);
+        }
+        break;
+      default: {
+        const event = this.liveOpModel;
+        if (!(this.gameType === GAME_TYPE_LO_REGULAR && exitCause)) {
+          event?.recordLevelResult?.(false, this.nearMiss, undefined, undefined, exitCause);
+        }
+        disable();
+        if (before && event?.eventScreen) changeScreen(event.eventScreen, { model: event });
+      }
+    }
+    if (!this.isReplay && !exitCause && (this.gameType === GAME_TYPE_REGULAR || this.gameType === GAME_TYPE_END_LOOP)) {
+      this.counterEvent()?.recordLevelResult?.(false, this.nearMiss, undefined, undefined, exitCause);
+    }
+    if (!before) this.later(PANEL_AFTER_END_DELAY, () => showPanel(PANEL_LEVEL_COMPLETE, { result }));
+  }
+
+  /** The cause a quit carries: none, unless unlimited lives or energy run (or it is a daily quest). */
+  quitCause(): string | undefined {
+    if (this.shotsFired === 0) return END_GAME_CAUSE_EXIT_NOW;
+    return this.gameType === GAME_TYPE_DAILY_QUEST || this.unlimitedLives() ? END_GAME_CAUSE_EXIT_NOW : undefined;
+  }
+
+  // ——— Helpers ———
+
+  private lossesSinceWin(): number {
+    return num(this.context.player?.lossesSinceWin[(this.level?.id ?? 1) - 1]);
+  }
+
+  private unlimitedLives(): boolean {
+    const lives = this.context.livesModel as unknown as { unlimitedLivesLeft?: number | (() => number) };
+    const left = typeof lives.unlimitedLivesLeft === 'function' ? lives.unlimitedLivesLeft() : lives.unlimitedLivesLeft;
+    return num(left) > 0;
+  }
+
+  private alterLives(delta: number, localOnly: boolean): void {
+    (this.context.livesModel as unknown as { alterLives?(d: number, local: boolean): void }).alterLives?.(delta, localOnly);
+  }
+
+  private counterEvent(): LiveOpLike | undefined {
+    const events = this.context.liveOps as unknown as LiveOpLike[];
+    const counter = events.find((event) => event.category === 'counter' || event.type === 'loCounter');
+    return counter && counter.active !== false && counter.joined ? counter : undefined;
+  }
+
+  /** The level screen this level runs on (the current one while it is the level screen). */
+  private ownScreen(): unknown {
+    return currentScreen?.id === SCREEN_GAME ? currentScreen : undefined;
+  }
+
+  private later(delay: number, call: () => void): gsap.core.Tween {
+    return this.timers.later(delay, call);
+  }
+
+  private cancelTimers(): void {
+    this.timers.killAll();
+    this.cheerCheck = this.pendingTurnEnd = this.pendingUnlock = this.pendingRecolor = undefined;
+  }
+}
+
+/** The key of a live-event level's attempts: the level number joined with the event's seed. */
+export function eventAttemptKey(level: number, seed: unknown): string {
+  // A sum (level + seed) made different levels share a key (3 + 10 = 4 + 9); the joined text cannot collide.
+  return `${level}_${String(seed ?? '')}`;
+}
+
+/**
+ * The coin rule of a win: the first row of the end-of-level table mapped by name (its `coinsBase` the base
+ * coins, its `coinsPerMoveLeft` the coins per shot left, its `stars` capped at 1); the built-in rule when the
+ * table is empty. A replay earns no stars.
+ */
+export function winCoinRule(rows: readonly unknown[] | undefined, isReplay: boolean): CoinRewardRule {
+  const row = rows?.[0] as { coinsBase?: unknown; stars?: unknown; coinsPerMoveLeft?: unknown } | undefined;
+  const rule: CoinRewardRule = row
+    ? {
+        baseCoins: num(row.coinsBase),
+        coinsPerShot: num(row.coinsPerMoveLeft, DEFAULT_COIN_RULE.coinsPerShot),
+        stars: Math.min(1, num(row.stars, 1)),
+        coinsPerStar: DEFAULT_COIN_RULE.coinsPerStar,
+      }
+    : { ...DEFAULT_COIN_RULE };
+  if (isReplay) rule.stars = 0;
+  return rule;
+}
+
+function receiver(model: unknown): ResultReceiver {
+  return (model ?? {}) as ResultReceiver;
 }

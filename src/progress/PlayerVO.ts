@@ -15,6 +15,10 @@ export class PlayerVO {
   isPayer = false;
   /** Fail counts by level number. */
   failCounts: number[] = [];
+  /** Plays started, by level number (regular games). */
+  attemptsByLevel: Record<number, number> = {};
+  /** Plays started of side-mode and live-event levels, by a key of the level and the game or event. */
+  eventAttempts: Record<string, number> = {};
   gifts: unknown[] = [];
   friendList: unknown[] = [];
   dayNumber = 1;
@@ -41,4 +45,40 @@ export class PlayerVO {
     public userId: string,
     public socialId: string,
   ) {}
+
+  /**
+   * Books a regular level's result in the record and reports it to the game server: wins, losses since the
+   * last win, near misses, best score and time, and the next level unlocked at a first win.
+   */
+  recordLevelResult(success: boolean, nearMiss: boolean, time: number, coins?: number, stars?: number, cause?: string, score?: number): void {
+    const level = this.currentLevelOfResult;
+    const i = level - 1;
+    const grow = (list: number[]): void => {
+      while (list.length <= i) list.push(0);
+    };
+    for (const list of [this.levelIds, this.levelsWon, this.lossesSinceWin, this.nearMissLosses, this.bestTimes, this.bestScores]) grow(list);
+    this.levelIds[i] = level;
+    if (success) {
+      this.levelsWon[i] = (this.levelsWon[i] ?? 0) + 1;
+      this.lossesSinceWin[i] = 0;
+      this.bestScores[i] = Math.max(this.bestScores[i] ?? 0, score ?? 0);
+      const best = this.bestTimes[i] ?? 0;
+      if (time > 0 && (best === 0 || time < best)) this.bestTimes[i] = time;
+      if (level >= this.highestLevel) this.highestLevel = level + 1;
+      this.coinBalance += Math.max(0, coins ?? 0);
+      this.starBalance += Math.max(0, stars ?? 0);
+    } else {
+      this.lossesSinceWin[i] = (this.lossesSinceWin[i] ?? 0) + 1;
+      if (nearMiss) this.nearMissLosses[i] = (this.nearMissLosses[i] ?? 0) + 1;
+    }
+    this.reportResult?.({ levelNo: level, isWin: success, score: score ?? 0, time, endCause: cause, nearMiss, coins: coins ?? 0, stars: stars ?? 0 });
+  }
+
+  /** The level a result belongs to: the one being played. */
+  get currentLevelOfResult(): number {
+    return this.currentLevel;
+  }
+
+  /** Sends a booked result on; the services install it (tests leave it out). */
+  reportResult: ((report: Record<string, unknown>) => void) | undefined;
 }

@@ -82,7 +82,9 @@ function plane(textureName: string, box: Box, borders: readonly number[], parent
 function button(textureName: string, onClick: () => void, box: Box, label?: TextStyleEntry, caption?: string): Container {
   const texture = commonTextures[textureName] as Texture | undefined;
   if (texture) {
-    const b = new Button(texture, onClick, label ? { label, text: caption } : {});
+    // The layout gives the label's box around the button's centre; the button places it from its corner.
+    const centred = label && { ...label, x: (label.x ?? 0) + texture.width / 2, y: (label.y ?? 0) + texture.height / 2 };
+    const b = new Button(texture, onClick, centred ? { label: centred, text: caption } : {});
     b.position.set(box.x - (label ? b.width / 2 : 0), box.y - (label ? b.height / 2 : 0));
     return b;
   }
@@ -90,7 +92,7 @@ function button(textureName: string, onClick: () => void, box: Box, label?: Text
   const w = label ? 220 : 60;
   fallback.addChild(new Graphics().roundRect(-w / 2, -32, w, 64, 32).fill({ color: label ? 0x4cc15a : 0xe8413c }));
   if (label) {
-    const field = createTextFieldFromStyle(label, caption ?? '');
+    const field = createTextFieldFromStyle(label, caption ?? '', true);
     fallback.addChild(field);
   }
   fallback.position.set(box.x, box.y);
@@ -101,7 +103,7 @@ function button(textureName: string, onClick: () => void, box: Box, label?: Text
 }
 
 /** What both message panels share: frame, title band and title, close button, message, OK button. */
-abstract class MessagePanel extends Panel {
+export abstract class MessagePanel extends Panel {
   titleText: Container | undefined;
   messageText: Container | undefined;
   closeButton: Container | undefined;
@@ -115,10 +117,10 @@ abstract class MessagePanel extends Panel {
     const layout = layoutOf(this.name);
     this.panelFrame = plane('panelFrame', layout.frame, FRAME_BORDERS, this, 0xfff8e8);
     plane('titlePlate', layout.titleBackground, TITLE_BORDERS, this, 0xf7a233);
-    this.titleText = createTextFieldFromStyle(layout.titleStyle, String(this.options.infoTitle ?? text(this.defaultTitle)));
+    this.titleText = createTextFieldFromStyle(layout.titleStyle, String(this.options.infoTitle ?? text(this.defaultTitle)), true);
     this.addChild(this.titleText);
     this.addPicture(layout);
-    this.messageText = createTextFieldFromStyle(layout.messageStyle, String(this.options.infoText ?? text(this.defaultMessage)));
+    this.messageText = createTextFieldFromStyle(layout.messageStyle, String(this.options.infoText ?? text(this.defaultMessage)), true);
     this.addChild(this.messageText);
     this.closeButton = button('closeButton', () => this.onCloseButton(), layout.closeButton);
     this.addChild(this.closeButton);
@@ -128,7 +130,7 @@ abstract class MessagePanel extends Panel {
       () => (typeof onOk === 'function' ? onOk() : this.onOkClicked()),
       layout.okButton,
       layout.okButton.labelStyle,
-      text(TEXT_KEYS.ok),
+      String(this.options.okText ?? text(TEXT_KEYS.ok)),
     );
     this.addChild(this.okButton);
     (currentScreen as { hideHud?: () => void } | undefined)?.hideHud?.();

@@ -120,6 +120,8 @@ export class GameContext {
   musicOn = true;
   platform = '';
   isMobile = false;
+  /** The page takes touch input: aiming follows the finger and a release fires. */
+  isTouchDevice = typeof navigator !== 'undefined' && typeof window !== 'undefined' && 'ontouchstart' in window && navigator.maxTouchPoints > 0;
   player: PlayerVO | undefined;
   screenState: Record<string, Record<string, unknown>> = {};
   zoneItems: Record<string, unknown> = {};

@@ -42,6 +42,11 @@ export const CONFIG_KEYS = {
   shooterBubblesOffsetShort: 'shooterBubblesOffsetShort',
   extraLanguage: 'extraLanguage',
   altPreLevelBoosters: 'altPreLevelBoosters',
+  visibleRowsTall: 'visibleRowsTall',
+  visibleRowsShort: 'visibleRowsShort',
+  longAim: 'longAim',
+  scoreTable: 'scoreTable',
+  streakLevel: 'streakLevel',
 } as const;
 
 /** Field names of a level record of the `LEVELS` section (the raw record a `LevelVO` is made from). */
@@ -86,6 +91,26 @@ export const TEXT_KEYS = {
   fullscreenTooltip: 'fullscreenTooltip',
   quitLevelTooltip: 'quitLevelTooltip',
   privacyPolicy: 'privacyPolicy',
+  play: 'play',
+  levelGoalsTitle: 'levelGoalsTitle',
+  goalClearAll: 'goalClearAll',
+  goalKitten: 'goalKitten',
+  goalBee: 'goalBee',
+  goalFox: 'goalFox',
+  goalCage: 'goalCage',
+  goalBird: 'goalBird',
+  outOfMovesTitle: 'outOfMovesTitle',
+  outOfMovesText: 'outOfMovesText',
+  giveUp: 'giveUp',
+  quitLevelText: 'quitLevelText',
+  quit: 'quit',
+  continue: 'continue',
+  levelCompleteTitle: 'levelCompleteTitle',
+  levelCompleteText: 'levelCompleteText',
+  levelFailedTitle: 'levelFailedTitle',
+  levelFailedText: 'levelFailedText',
+  pauseTooltip: 'pauseTooltip',
+  coinsTooltip: 'coinsTooltip',
 } as const;
 
 /** Keys of the server's configuration (the init reply's `config`) read at game-data time. */

@@ -28,6 +28,8 @@ export interface ProgressBarLike {
 
 /** Local-storage key of a stored Sign in with Apple result (an iOS phone's own login). */
 export const APPLE_SIGN_IN_KEY = 'appleSignIn';
+/** Option of a screen made only to ask its asset list. */
+export const ASSET_PROBE = 'assetProbe';
 /** Seconds after which a font that never reports loaded is given up for the fallback. */
 const FONT_TIMEOUT_MS = 10_000;
 
@@ -40,7 +42,8 @@ export function loadGameAssets(progressBar?: ProgressBarLike): void {
   let options: Record<string, unknown> = { preLevelBoosters: [], level: 1 };
   if (Context.isGuest) [firstScreenId, options] = [SCREEN_GUEST, {}];
   else if ((player?.highestLevel ?? 1) > 1) [firstScreenId, options] = [SCREEN_MAP, {}];
-  const probe = createScreen(firstScreenId, options);
+  // The probe only names its assets: it must not count a play or report a level start.
+  const probe = createScreen(firstScreenId, { ...options, [ASSET_PROBE]: true });
   let list = probe.getAssetList();
   probe.destroy();
   if (firstScreenId !== SCREEN_GAME) list = [...list, ...commonAnimations, ...list];

@@ -8,6 +8,7 @@ import {
   CONSOLE_ENABLED,
   DEBUG,
   EVENT_POINTER_DOWN,
+  GAME_TYPE_REGULAR,
   EVENT_POINTER_UP,
   EVENT_RIGHT_CLICK,
   IS_INSTANT,
@@ -31,7 +32,7 @@ import { getCookie } from './storage';
 import { getRandomInt } from './utils/random';
 import { createDisplay } from './display/layers';
 import { onPause, onResize, onResume, screenResize } from './display/stage';
-import { changeScreen, showScreen } from './screens';
+import { changeScreen, currentScreen, showScreen } from './screens';
 import { resetPanels, setPanelSound } from './panels';
 import { setButtonSound } from './ui/Button';
 import { setGAFClipMaker } from './display/factories';
@@ -59,6 +60,9 @@ import type { SocialSdk } from '../services/FacebookManager';
 import { loadDeviceIdentity } from '../services/deviceIdentity';
 import { registerStartScreens } from './startScreens';
 import { registerErrorPanels } from '../services/ErrorPanel';
+import { registerLevelScreens } from '../level/GameScreen';
+import { registerLevelPanels } from '../level/inLevelPanels';
+import { registerLevelCompletePanel } from '../progress/LevelCompletePanel';
 import { installTestHook } from './testHook';
 
 /** The `localDev` text that also turns the local-development path on. */
@@ -179,6 +183,9 @@ export async function preInit(): Promise<void> {
   resetPanels();
   registerStartScreens();
   registerErrorPanels();
+  registerLevelScreens();
+  registerLevelPanels();
+  registerLevelCompletePanel();
   await createDisplay();
   await installPixiSoundPlayer();
   setPanelSound(() => playSound(PANEL_SOUND));
@@ -244,6 +251,8 @@ export function initPlayer(userId: string, socialId?: string): void {
   const player = new PlayerVO(userId || DEFAULT_USER_ID, socialId ?? '');
   player.name = DEFAULT_PLAYER_NAME;
   player.photoUrl = globals.assetsPath + DEFAULT_PLAYER_PICTURE;
+  // The result reports name the game type of the screen the level runs on.
+  player.reportResult = (report) => serviceManager.reportLevelResult(report, (currentScreen as { gameType?: string } | undefined)?.gameType ?? GAME_TYPE_REGULAR);
   Context.player = player;
 }
 

@@ -5,6 +5,7 @@ import { currentScreen, screenRequests } from './screens';
 import { panels } from './panels';
 import { statsManager } from './singletons';
 import { app } from './display/layers';
+import { levelTestHook } from '../level/levelTestHook';
 
 export interface GameSnapshot {
   screens: { id: string; options: Record<string, unknown> }[];
@@ -26,7 +27,9 @@ export function installTestHook(): void {
   app?.ticker.add((ticker) => {
     if (currentScreen?.id === 'PreloaderScreen') preloaderFrames.push(ticker.elapsedMS);
   });
-  (window as unknown as { __game: { snapshot(): GameSnapshot; screenId(): string | undefined; preloaderFrames(): number[] } }).__game = {
+  (window as unknown as { __game: Record<string, unknown> }).__game = {
+    /** The running level: its state and a planned shot. */
+    level: levelTestHook,
     /** Cheap enough to ask every frame. */
     screenId: () => currentScreen?.id,
     preloaderFrames: () => [...preloaderFrames],

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PADDING } from '../../tools/art/atlas';
 import { ATLASES, PARTICLES, writeGraphics } from '../../tools/art/build';
 import { LOOSE_IMAGES } from '../../tools/art/images';
+import { LEVEL_IMAGES } from '../../tools/art/levelImages';
 
 interface SheetFrame {
   frame: { x: number; y: number; w: number; h: number };
@@ -191,7 +192,7 @@ describe('loose images', () => {
       }
     };
     walk(join(root, 'src'));
-    const made = LOOSE_IMAGES.map((i) => i.file);
+    const made = [...LOOSE_IMAGES, ...LEVEL_IMAGES].map((i) => i.file);
     for (const file of named) expect(made, file).toContain(file);
   });
 });
@@ -201,7 +202,7 @@ describe('art build', () => {
     const again = mkdtempSync(join(tmpdir(), 'art-graphics-again-'));
     try {
       writeGraphics(again);
-      for (const file of [...Object.keys(ATLASES).flatMap((a) => [`${a}.json`, `${a}.png`]), ...LOOSE_IMAGES.map((i) => i.file)]) {
+      for (const file of [...Object.keys(ATLASES).flatMap((a) => [`${a}.json`, `${a}.png`]), ...[...LOOSE_IMAGES, ...LEVEL_IMAGES].map((i) => i.file)]) {
         expect(readFileSync(join(again, file)).equals(readFileSync(join(dir, file))), file).toBe(true);
       }
     } finally {

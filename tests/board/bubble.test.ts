@@ -114,7 +114,7 @@ describe('leaving the board', () => {
     const order: string[] = [];
     vi.spyOn(f.game, 'addKindScore').mockImplementation(() => order.push('score'));
     vi.spyOn(f.game, 'updateGoals').mockImplementation(() => order.push(`goal:${f.board.bubbles.includes(bubble)}`));
-    f.game.shooter = { addJarPercent: (p) => order.push(`jar:${p}`) };
+    f.game.shooter = { addJarPercent: (p: number) => order.push(`jar:${p}`) } as never;
     bubble.popNow();
     expect(order).toEqual(['score', 'goal:false', `jar:${C.globals.POP_TO_JAR_PERCENT}`]);
     expect(holder.locked).toBe(false);
@@ -134,7 +134,7 @@ describe('leaving the board', () => {
     advance(0.02, 0.005);
     expect(buoyant.slot).not.toBeNull();
     expect(f.board.bubbles).toContain(buoyant);
-    expect(f.game.fallingBubbles).not.toContain(buoyant);
+    expect(f.falling).not.toContain(buoyant);
   });
 
   it('a buoyant bubble with nowhere to go falls instead of being lost', () => {
@@ -144,7 +144,7 @@ describe('leaving the board', () => {
     vi.spyOn(f.board, 'randomFreeCell').mockReturnValue(undefined);
     buoyant.fall();
     advance(0.05);
-    expect(f.game.fallingBubbles).toContain(buoyant);
+    expect(f.falling).toContain(buoyant);
   });
 
   it('a buoyant bubble destroyed before its flight ignores the late call', () => {

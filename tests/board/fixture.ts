@@ -9,6 +9,7 @@ import type { BubbleSlot } from '../../src/board/BubbleSlot';
 import { BUBBLE_TYPE_REGULAR } from '../../src/shell/constants';
 import { setSeed } from '../../src/shell/utils/random';
 import type { GameModel } from '../../src/level/GameModel';
+import { RecordingPhysics } from '../helpers/fakePhysics';
 
 export interface BoardFixture {
   run: TestRun;
@@ -16,6 +17,8 @@ export interface BoardFixture {
   level: LevelVO;
   board: BoardVO;
   view: GameView;
+  /** Bubbles handed to the falling physics, in order. */
+  falling: Bubble[];
   cell(col: number, row: number): BubbleSlot;
   at(col: number, row: number): Bubble | null;
   /** The colour of layout digit d in this play. */
@@ -49,11 +52,15 @@ export function makeLevel(layout: string[], options: FixtureOptions = {}): Level
 
 export function boardFixture(layout: string[], options: FixtureOptions = {}): BoardFixture {
   const run = freshRun();
-  setSeed(1);
-  resetBubbleUniqueId(10);
   const game = run.context.gameModel;
   const level = makeLevel(layout, options);
-  game.setLevel(level);
+  const physics = new RecordingPhysics();
+  game.physicsFactory = () => physics;
+  game.level = level;
+  game.reset();
+  game.initPhysics();
+  setSeed(1);
+  resetBubbleUniqueId(10);
   const view = new GameView();
   // Board tests read the bubble layer's own coordinates; the view's orientation layout has tests of its own.
   view.position.set(0, 0);
@@ -92,5 +99,5 @@ export function boardFixture(layout: string[], options: FixtureOptions = {}): Bo
     board.landShot(bubble, null, cell(col, row));
     return bubble;
   };
-  return { run, game, level, board, view, cell, at: (c, r) => board.getSlot(c, r)?.bubble ?? null, color, text, shot, land };
+  return { run, game, level, board, view, falling: physics.bodies, cell, at: (c, r) => board.getSlot(c, r)?.bubble ?? null, color, text, shot, land };
 }

@@ -59,7 +59,7 @@ describe('landing a shot: groups of three or more pop, with what hangs from them
     f.land(1, 1, 1);
     advance(1.5);
     expect(f.text()).toEqual(['.,.,2,2,2,2,2,2,2,2,2', '3,.,5,5,5,5,5,5,5,5', '3,3,.,.,.,.,.,.,.,.,.']);
-    expect(f.game.fallingBubbles).toHaveLength(0);
+    expect(f.falling).toHaveLength(0);
   });
 
   it('counts the popped group, then the dropped bubbles, as removed', () => {
@@ -68,7 +68,7 @@ describe('landing a shot: groups of three or more pop, with what hangs from them
     f.land(1, 1, 1);
     advance(1.5);
     expect(counted.mock.calls.map((c) => c[0]).filter((n) => n !== 0)).toEqual([3, 3]);
-    expect(f.game.fallingBubbles).toHaveLength(3);
+    expect(f.falling).toHaveLength(3);
     expect(f.game.shotPopped).toBe(1);
   });
 });

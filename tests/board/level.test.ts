@@ -129,7 +129,8 @@ describe('the content levels', () => {
     const raw = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<string, unknown>;
     const level = new LevelVO(raw);
     const game = run.context.gameModel;
-    game.setLevel(level);
+    game.level = level;
+    game.reset();
     const board = new BoardVO(game);
     board.build(level.layouts);
     board.populate();

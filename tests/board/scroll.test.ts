@@ -81,10 +81,10 @@ describe('falls', () => {
   it('dropRow lets one row fall; fall lets everything but the bird fall', () => {
     const f = boardFixture(rows(3));
     f.board.dropRow(2);
-    expect(f.game.fallingBubbles).toHaveLength(11);
+    expect(f.falling).toHaveLength(11);
     f.at(0, 0)!.type = 'BI';
     f.board.fall();
-    expect(f.game.fallingBubbles).toHaveLength(11 + 20);
+    expect(f.falling).toHaveLength(11 + 20);
     expect(f.at(0, 0)).not.toBeNull();
   });
 });

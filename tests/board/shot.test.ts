@@ -97,7 +97,7 @@ describe('end-of-shot phases', () => {
   it('ends with the streak, the turn request and the shot statistics, in that order', () => {
     const f = boardFixture(['1']);
     const order: string[] = [];
-    f.game.shooter = { reportShotStats: () => order.push('stats') };
+    f.game.shooter = { reportShotStats: () => order.push('stats') } as never;
     vi.spyOn(f.game, 'updateStreak').mockImplementation(() => order.push('streak'));
     vi.spyOn(f.game, 'scheduleTurnEnd').mockImplementation(() => order.push('turn'));
     f.board.endShot();
@@ -312,7 +312,7 @@ describe('settling', () => {
     f.land(1, 1, 1);
     run(1);
     expect(settle).toHaveBeenCalledTimes(2);
-    expect(f.game.fallingBubbles.map((b: Bubble) => b.isDestroyed)).toEqual([true, true, true]);
+    expect(f.falling.map((b: Bubble) => b.isDestroyed)).toEqual([true, true, true]);
     expect(releases).toHaveBeenCalledTimes(6);
   });
 });

@@ -10,6 +10,9 @@ import { resetCommonAssets } from '../../src/shell/commonAssets';
 import { Container } from 'pixi.js';
 import { registerStartScreens } from '../../src/shell/startScreens';
 import { registerErrorPanels } from '../../src/services/ErrorPanel';
+import { registerLevelScreens } from '../../src/level/GameScreen';
+import { registerLevelPanels } from '../../src/level/inLevelPanels';
+import { registerLevelCompletePanel } from '../../src/progress/LevelCompletePanel';
 import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
 import type { FileLoader } from '../../src/shell/AssetManager';
 import { FakeHttp } from './fakeHttp';
@@ -47,5 +50,8 @@ export function freshRun(): TestRun {
   createFacebookManager(undefined);
   registerStartScreens();
   registerErrorPanels();
+  registerLevelScreens();
+  registerLevelPanels();
+  registerLevelCompletePanel();
   return { context, http, store, files, loads };
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { START_IMAGES } from '../../src/shell/startScreens';
+import { LEVEL_ATLAS, LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT } from '../../src/level/levelAssets';
 import {
   PLATFORM_ANDROID,
   PLATFORM_IOS,
@@ -130,10 +131,10 @@ describe('the road from the init reply to the first screen', () => {
 
   function serve(): void {
     for (const key of ['gamedata.txt']) run.files.set(key, gameData);
-    for (const key of ['graphics/common_1.json', 'graphics/common_2.json', 'particles/particles.json']) {
+    for (const key of ['graphics/common_1.json', 'graphics/common_2.json', 'particles/particles.json', LEVEL_ATLAS]) {
       run.files.set(key, { data: {} });
     }
-    for (const file of Object.values(START_IMAGES)) run.files.set(file, Texture.WHITE);
+    for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT]) run.files.set(file, Texture.WHITE);
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }
 
@@ -169,7 +170,8 @@ describe('the road from the init reply to the first screen', () => {
     // Every content request carries the revision, so no stale copy is served.
     expect(run.loads.length).toBeGreaterThan(0);
     for (const url of run.loads) expect(url).toMatch(/^http:\/\/content\.test\/c\/assets\/.*\?rev=r17$/);
-    expect(run.http.endpoints()).toEqual(['dailyQuestData', 'endLoopData']);
+    // Level 1 opens, so its start is reported once (the asset probe before it reports nothing).
+    expect(run.http.endpoints()).toEqual(['dailyQuestData', 'endLoopData', 'levelStart']);
   });
 
   it('opens the map for a player whose progress has won levels', async () => {

@@ -13,15 +13,18 @@ import { pathToFileURL } from 'node:url';
 import { writeAtlas } from './atlas';
 import { root } from './draw';
 import { COMMON_2 } from './framesItems';
+import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
 import { writeLooseImages } from './images';
+import { writeLevelImages } from './levelImages';
 import { writeEffects, writeMusic } from './sounds';
 
-export const ATLASES = { common_1: COMMON_1, common_2: COMMON_2 };
+export const ATLASES = { common_1: COMMON_1, common_2: COMMON_2, level: LEVEL };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);
   writeLooseImages(graphicsDir);
+  writeLevelImages(graphicsDir);
 }
 
 /** The common particle emitters; their textures are frames of the common atlases. */

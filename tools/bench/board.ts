@@ -17,6 +17,7 @@ const { setSeed } = await import('../../src/shell/utils/random');
 const { LevelVO } = await import('../../src/board/LevelVO');
 const { BoardVO } = await import('../../src/board/BoardVO');
 const { createBubble, resetBubbleUniqueId } = await import('../../src/board/bubbleFactory');
+const { RecordingPhysics } = await import('../../tests/helpers/fakePhysics');
 
 const LONG = 11;
 const SHORT = 10;
@@ -51,7 +52,10 @@ function makeView(): ContainerType & BoardViewLike {
 function buildBoard(layout: string[]): BoardType {
   const context = createContext();
   const game = context.gameModel;
-  game.setLevel(new LevelVO({ id: 1, type: 'all', shots: 30, colors: 5, goals: [{ type: 3 }], layout }));
+  game.level = new LevelVO({ id: 1, type: 'all', shots: 30, colors: 5, goals: [{ type: 3 }], layout });
+  game.reset();
+  game.physicsFactory = () => new RecordingPhysics();
+  game.initPhysics();
   const board = new BoardVO(game);
   board.build(layout, makeView());
   board.populate();
@@ -136,8 +140,9 @@ function measure(): string[] {
       landMs += landed - start;
       resolveMs += resolved - start;
     }
-    popped = before + 1 - board.bubbles.length - game.fallingBubbles.length;
-    dropped = game.fallingBubbles.length;
+    const fallen = (game.physics as InstanceType<typeof RecordingPhysics>).bodies.length;
+    popped = before + 1 - board.bubbles.length - fallen;
+    dropped = fallen;
     board.destroy();
   }
   lines.push(perSecond(`landShot with a ${popped}-bubble group (the call)`, landRuns, landMs));

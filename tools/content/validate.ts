@@ -134,6 +134,13 @@ function checkEndLevelRewards(check: FileCheck, value: unknown, field: string): 
   });
 }
 
+/** Points by bubble type code, `default`, the three group sizes and the five buckets: whole numbers. */
+function checkScoreTable(check: FileCheck, value: unknown, field: string): void {
+  const rec = check.record(value, field);
+  if (!rec) return;
+  for (const [key, points] of Object.entries(rec)) check.int(points, `${field}.${key}`, 0);
+}
+
 function validateConfig(source: SourceFile, problems: string[]): void {
   const check = new FileCheck(source.name, problems);
   const rec = check.record(source.data, '');
@@ -153,6 +160,11 @@ function validateConfig(source: SourceFile, problems: string[]): void {
     [k.shooterBubblesOffsetShort, (v, f) => check.num(v, f, 0)],
     [k.extraLanguage, (v, f) => check.flag(v, f)],
     [k.altPreLevelBoosters, (v, f) => check.oneOf(v, f, [0, 1])],
+    [k.visibleRowsTall, (v, f) => check.int(v, f, 0)],
+    [k.visibleRowsShort, (v, f) => check.int(v, f, 0)],
+    [k.longAim, (v, f) => check.oneOf(v, f, [0, 1])],
+    [k.streakLevel, (v, f) => check.int(v, f, 0)],
+    [k.scoreTable, (v, f) => checkScoreTable(check, v, f)],
   ];
   for (const [key, checkValue] of optional) {
     if (rec[key] !== undefined) checkValue(rec[key], key);

@@ -2,12 +2,23 @@ import { gsap } from 'gsap';
 import { Container, Sprite } from 'pixi.js';
 import { Context } from '../../shell/Context';
 import {
+  BUBBLE_TYPE_BEE,
   BUBBLE_TYPE_BOMB_PLUS,
+  BUBBLE_TYPE_FOX,
   BUBBLE_TYPE_HANGER,
+  BUBBLE_TYPE_HEX,
+  BUBBLE_TYPE_KITTEN,
   BUBBLE_TYPE_REGULAR,
+  BUBBLE_TYPE_RHOMBUS,
   BUBBLE_TYPE_SOAP,
+  BUBBLE_TYPE_TRIANGLE_UP,
+  EVENT_UPDATE_IN_GAME_TASKS,
   globals,
 } from '../../shell/constants';
+import { getEventBus } from '../../shell/events';
+import { currentScreen } from '../../shell/screens';
+import { addFloatingText } from '../../shell/effects';
+import { getRandomInt } from '../../shell/utils/random';
 import { commonTextures } from '../../shell/commonAssets';
 import { getBubbleUniqueId } from '../bubbleIds';
 import { isRowVisible } from '../geometry';
@@ -52,6 +63,37 @@ export const FROST_OFFSET_Y = 2;
 export const SOUND_POP = 'pop';
 export const SOUND_ICE_BREAK = 'iceBreak';
 export const SOUND_REATTACH = 'reattach';
+/** The goal flight: to the goal counter, through a point near the stage centre, growing as it goes. */
+export const GOAL_FLIGHT_DELAY = 0.4;
+export const GOAL_FLIGHT_DURATION = 0.8;
+export const GOAL_FLIGHT_SCALE = 1.3;
+export const GOAL_FLIGHT_SPREAD = 50;
+export const SOUND_COLLECT = 'collect';
+export const SOUND_COLLECT_FOX = 'collectFox';
+export const SOUND_COLLECT_KITTEN = 'collectKitten';
+const COLLECT_SOUNDS: Record<string, string> = {
+  [BUBBLE_TYPE_BEE]: SOUND_COLLECT,
+  [BUBBLE_TYPE_HEX]: SOUND_COLLECT,
+  [BUBBLE_TYPE_RHOMBUS]: SOUND_COLLECT,
+  [BUBBLE_TYPE_TRIANGLE_UP]: SOUND_COLLECT,
+  [BUBBLE_TYPE_FOX]: SOUND_COLLECT_FOX,
+  [BUBBLE_TYPE_KITTEN]: SOUND_COLLECT_KITTEN,
+};
+/** The end-of-level bonus: a pop, a rising gift and a rising text beside it. */
+export const BONUS_RISE = -30;
+export const BONUS_RISE_TIME = 0.8;
+export const BONUS_FADE_TIME = 0.2;
+export const BONUS_TEXT_OFFSET_X = 60;
+export const BONUS_ICON = 'bonusIcon';
+export const BONUS_TEXT = '+1';
+const BONUS_STYLE = { size: 30, color: 0xfff6d8, glow: true };
+
+/** The level screen's goal counter, as the goal flight needs it. */
+interface GoalCounter {
+  getIconGlobalPosition?(): { x: number; y: number } | undefined;
+  getIcon?(): Container | undefined;
+  pulseIcon?(): void;
+}
 
 /** Kinds that an effect sets off instead of popping. */
 const ACTIVATED_BY_HITS = new Set([BUBBLE_TYPE_SOAP, BUBBLE_TYPE_HANGER, BUBBLE_TYPE_BOMB_PLUS]);
@@ -330,6 +372,93 @@ export class Bubble extends Container {
       }
     }
     playSound(SOUND_POP);
+  }
+
+  /** Flies a clip (the bubble's own when none is given) to the goal counter; the goal was counted by the pop. */
+  collectToGoal(clip: Container | null = null, delay = GOAL_FLIGHT_DELAY, duration = GOAL_FLIGHT_DURATION): void {
+    if (this.inert || this.isCollected) return;
+    const game = Context?.gameModel;
+    if (game) game.flightsInProgress++;
+    const sound = COLLECT_SOUNDS[this.type];
+    if (sound) playSound(sound);
+    const flying = clip ?? this.moveClipToView(this.clip, SEQUENCE_POP, false) ?? null;
+    this.clip = null;
+    this.isCollected = true;
+    const screen = currentScreen as (Container & { tasksBar?: GoalCounter & Container }) | undefined;
+    const counter = screen?.tasksBar;
+    const arrive = (): void => {
+      counter?.pulseIcon?.();
+      const icon = counter?.getIcon?.();
+      if (icon && !icon.destroyed && icon.parent) {
+        const pop = commonClip(ANIMATION_POP, icon.position, icon.parent);
+        if (pop) {
+          pop.scale.set(GOAL_FLIGHT_SCALE);
+          playSequence(pop, SEQUENCE_POP, false);
+          gsap.delayedCall(POP_CLIP_LIFETIME, () => purge(pop));
+        }
+      }
+      if (flying && !flying.destroyed) purge(flying);
+      if (!this.inert) this.popNow(false);
+      getEventBus().emit(EVENT_UPDATE_IN_GAME_TASKS);
+      if (game) game.flightsInProgress--;
+    };
+    const goal = counter?.getIconGlobalPosition?.();
+    if (!flying || !screen || screen.destroyed || !goal) {
+      // Nothing to fly (no clip, or no counter on screen): the arrival's bookkeeping still runs after the flight's time.
+      gsap.delayedCall(delay + duration, arrive);
+      return;
+    }
+    const start = screen.toLocal(flying.getGlobalPosition());
+    const end = screen.toLocal(goal);
+    screen.addChild(flying);
+    flying.position.set(start.x, start.y);
+    const stage = Context.stageSize;
+    const via = { x: stage.x / 2 + getRandomInt(-GOAL_FLIGHT_SPREAD, GOAL_FLIGHT_SPREAD), y: stage.y / 2 + getRandomInt(-GOAL_FLIGHT_SPREAD, GOAL_FLIGHT_SPREAD) };
+    const progress = { t: 0 };
+    gsap.to(flying.scale, { x: GOAL_FLIGHT_SCALE, y: GOAL_FLIGHT_SCALE, duration, delay, ease: 'quad.in' });
+    gsap.to(progress, {
+      t: 1,
+      duration,
+      delay,
+      ease: 'quad.in',
+      onUpdate: () => {
+        if (flying.destroyed) return;
+        const t = progress.t;
+        const u = 1 - t;
+        flying.position.set(u * u * start.x + 2 * u * t * via.x + t * t * end.x, u * u * start.y + 2 * u * t * via.y + t * t * end.y);
+      },
+      onComplete: arrive,
+    });
+  }
+
+  /** A shot left in the cannon at a won level goes out with the bonus display; it scores nothing itself. */
+  popForBonus(withEffect = true): void {
+    if (this.inert) return;
+    const parent = this.parent;
+    if (withEffect && parent && !parent.destroyed) {
+      const clip = commonClip(ANIMATION_POP, this.position, parent);
+      if (clip) {
+        clip.scale.set(GOAL_FLIGHT_SCALE);
+        playSequence(clip, SEQUENCE_POP, false);
+        gsap.delayedCall(POP_CLIP_LIFETIME, () => purge(clip));
+      }
+      playSound(SOUND_POP);
+      if (!Context?.gameModel?.isReplay) {
+        const texture = commonTextures[BONUS_ICON];
+        if (texture) {
+          const icon = new Sprite(texture);
+          icon.anchor.set(0.5);
+          icon.position.set(this.x, this.y);
+          parent.addChild(icon);
+          gsap.to(icon, { y: this.y + BONUS_RISE, duration: BONUS_RISE_TIME });
+          gsap.to(icon, { alpha: 0, duration: BONUS_FADE_TIME, delay: BONUS_RISE_TIME, onComplete: () => purge(icon) });
+        }
+        const style = (Context.layouts as Record<string, unknown> | undefined)?.bonusText as typeof BONUS_STYLE | undefined;
+        const text = addFloatingText(BONUS_TEXT, style ?? BONUS_STYLE, { x: this.x + BONUS_TEXT_OFFSET_X, y: this.y }, BONUS_RISE_TIME, BONUS_RISE);
+        parent.addChild(text);
+      }
+    }
+    this.destroy();
   }
 
   /** Held locked by a holder (or locked without one). */

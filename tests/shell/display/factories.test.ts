@@ -14,8 +14,8 @@ vi.mock('../../../src/shell/screens', async (importOriginal) => ({
     return fake.screen;
   },
 }));
-vi.mock('../../../src/shell/singletons', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
+// No original here: loading it would load factories through the services before this mock exists.
+vi.mock('../../../src/shell/singletons', () => ({
   assetManager: {
     registerDisplayObject: (object: unknown, id: string) => fake.registered.push([object, id]),
     getAsset: (path: string) => fake.assets.get(path),

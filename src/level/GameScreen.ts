@@ -1,0 +1,378 @@
+/**
+ * The screen of a running level: it sets the level up, names what the level needs, lays out the
+ * background, the level view and the HUD, starts play and serves the level with a few hooks.
+ */
+import { gsap } from 'gsap';
+import { DelayedCalls } from '../shell/utils/DelayedCalls';
+import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Context } from '../shell/Context';
+import {
+  BOOSTER_PRE_AIM,
+  BOOSTER_PRE_BOMBS,
+  BOOSTER_PRE_FIREBALLS,
+  BOOSTER_PRE_MOVES,
+  GAME_TYPE_REGULAR,
+  ORIENTATION_PORTRAIT,
+  SCREEN_GAME,
+  SCREEN_MAP,
+  globals,
+  type BoosterRecord,
+} from '../shell/constants';
+import { createScreen, disableInteraction, enableInteraction, registerScreen, type ScreenOptions } from '../shell/screens';
+import { assetManager, serviceManager } from '../shell/singletons';
+import { commonTextures } from '../shell/commonAssets';
+import { playMusic, playSound } from '../shell/sound/sound';
+import { purge } from '../shell/purge';
+import { showPanel } from '../shell/panels';
+import { Button } from '../shell/ui/Button';
+import { getRandomInt } from '../shell/utils/random';
+import { GameView } from '../board/GameView';
+import type { LevelVO } from '../board/LevelVO';
+import { GoalsBar } from '../shell/hud/GoalsBar';
+import { ASSET_PROBE } from '../shell/readiness';
+import { CoinsBar } from '../shell/hud/CoinsBar';
+import type { GameModel, LiveOpLike } from './GameModel';
+import { BoardVO } from '../board/BoardVO';
+import { Shooter } from './Shooter';
+import { buildPlayfield, makeLevelPhysics } from './playfield';
+import { installLevelParts } from './levelParts';
+import {
+  LEVEL_BACKGROUND_LANDSCAPE,
+  LEVEL_BACKGROUND_PORTRAIT,
+  levelAtlasPath,
+  loadGameTextures,
+  setGameTextures,
+} from './levelAssets';
+
+const PRE_LEVEL_ORDER = [BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_AIM];
+const PRE_LEVEL_START_DELAY = 2;
+const FUNNEL_MAX_LEVEL = 50;
+const PURGE_DELAY = 1;
+const HINT_RESTART_DELAY = 1;
+const SIDE_DIMMER_ALPHA = 0.5;
+const BOARD_DIMMER_ALPHA = 0.2;
+const MUSIC_LEVEL = 'levelMusic';
+const SOUND_BOOSTER = 'starEarned';
+const PAUSE_TEXTURE = 'exitButton';
+
+export class GameScreen extends Container {
+  readonly id = SCREEN_GAME;
+  readonly gameType: string;
+  readonly level: LevelVO;
+  background: Sprite | undefined;
+  backgroundNumber = 1;
+  coinsBar: CoinsBar | undefined;
+  tasksBar: GoalsBar | undefined;
+  pauseButton: Container | undefined;
+  boosterButtons: Record<string, Container> = {};
+  hudTopFrame: Sprite | undefined;
+  hudBottomFrame: Sprite | undefined;
+  boardDimmer: Graphics | undefined;
+  sideDimmers: Graphics | undefined;
+  hintArrow: Sprite | undefined;
+  private readonly timers = new DelayedCalls();
+  private hintCalls: gsap.core.Tween[] = [];
+
+  constructor(readonly options: ScreenOptions = {}) {
+    super({ label: SCREEN_GAME });
+    const levels = Context.levels ?? [];
+    const optionLevel = typeof options.level === 'number' ? options.level : undefined;
+    const number = optionLevel ?? Context.player?.currentLevel ?? 1;
+    const level = levels[number - 1] ?? levels[0];
+    if (!level) throw new Error(`The level screen has no level ${number}: the game data holds ${levels.length} levels.`);
+    this.level = level;
+    const optionType = typeof options.gameType === 'string' ? options.gameType : undefined;
+    // Reports name the screen's game type, which follows the options only when they name the level too.
+    this.gameType = optionLevel !== undefined && optionType ? optionType : GAME_TYPE_REGULAR;
+    const settings = Context.gameSettings as { liveOpModel?: LiveOpLike | null; isReplay?: boolean };
+    // A screen made only to name its assets leaves the running level alone (no attempt, no start report).
+    if (options[ASSET_PROBE] === true) return;
+    this.game.build(level, optionType, settings.liveOpModel ?? null, settings.isReplay === true);
+  }
+
+  get game(): GameModel {
+    return Context.gameModel;
+  }
+
+  private get portrait(): boolean {
+    return Context.orientation === ORIENTATION_PORTRAIT;
+  }
+
+  getAssetList(): string[] {
+    const list = [levelAtlasPath()];
+    const zone = Context.player?.zoneId ?? 1;
+    this.backgroundNumber = zone > 5 ? getRandomInt(1, 5) : Math.max(1, zone);
+    list.push(this.backgroundPath());
+    return list;
+  }
+
+  /** One background picture serves every zone until the zones bring their own. */
+  private backgroundPath(): string {
+    return globals.assetsPath + (this.portrait ? LEVEL_BACKGROUND_PORTRAIT : LEVEL_BACKGROUND_LANDSCAPE);
+  }
+
+  build(): void {
+    loadGameTextures();
+    playMusic(MUSIC_LEVEL);
+    const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
+    if (texture) this.setBackground(texture);
+    const game = this.game;
+    const view = new GameView();
+    game.view = view;
+    this.addChild(view);
+    const highest = Context.player?.highestLevel ?? 1;
+    if (highest <= FUNNEL_MAX_LEVEL) serviceManager?.trackFunnelStep(`level_screen_${highest}`);
+    game.makeBoard();
+    game.populateBoard();
+    game.centreBoard();
+    game.board?.refreshNeighbours();
+    game.makeShooter();
+    game.buildField();
+    this.buildHud();
+    game.shooter?.lockInput();
+    const boosters = Array.isArray(this.options.preLevelBoosters) ? (this.options.preLevelBoosters as BoosterRecord[]) : [];
+    if (boosters.length > 0) {
+      const delay = this.applyPreLevelBoosters(boosters);
+      this.later(delay, () => game.start());
+    } else {
+      game.start();
+    }
+    if (highest === 1) {
+      const map = createScreen(SCREEN_MAP, {});
+      const assets = map.getAssetList();
+      map.destroy({ children: true });
+      if (assets.length > 0) assetManager.loadAssets(assets, () => undefined);
+    }
+  }
+
+  /** Fits the picture to the stage width (cropping its top) or, when short, to its height; centred. */
+  setBackground(texture: Texture): void {
+    const { x: W, y: H } = Context.stageSize;
+    const sprite = new Sprite(texture);
+    sprite.scale.set(W / texture.width);
+    if (sprite.height > H) sprite.y = H - sprite.height;
+    else sprite.scale.set(H / texture.height);
+    sprite.x = (W - sprite.width) / 2;
+    sprite.eventMode = 'static';
+    sprite.interactiveChildren = true;
+    this.background = sprite;
+    this.addChildAt(sprite, 0);
+  }
+
+  buildHud(): void {
+    const { x: W, y: H } = Context.stageSize;
+    const portrait = this.portrait;
+    const pauseTexture = commonTextures[PAUSE_TEXTURE];
+    if (pauseTexture) {
+      const pause = new Button(pauseTexture, () => {
+        if (!this.game.ended) showPanel('SettingsPanel', {});
+      });
+      pause.scale.set(0.8);
+      pause.position.set(portrait ? 10 : W - 75, portrait ? H - 100 : 5);
+      this.pauseButton = pause;
+      this.addChild(pause);
+    }
+    const coins = new CoinsBar();
+    coins.position.set(portrait ? Context.safeInsetLeft : 85, Context.safeInsetTop);
+    this.coinsBar = coins;
+    this.addChild(coins);
+    const tasks = new GoalsBar(this.game);
+    if (portrait) {
+      tasks.scale.set(0.8);
+      tasks.position.set(W - tasks.width - 10, coins.y);
+      coins.scale.set(0.85);
+    } else {
+      tasks.position.set(78, coins.y + coins.height + 30);
+    }
+    this.tasksBar = tasks;
+    this.addChild(tasks);
+  }
+
+  /** Puts the chosen pre-level boosters in their order, flies their icons in and starts 2 s later. */
+  applyPreLevelBoosters(list: readonly BoosterRecord[]): number {
+    const n = list.length;
+    const chosen = PRE_LEVEL_ORDER.filter((name) => list.some((b) => b.name === name));
+    if (chosen.length > 0) playSound(SOUND_BOOSTER);
+    const { x: W, y: H } = Context.stageSize;
+    const view = this.game.view;
+    chosen.forEach((name, i) => {
+      const texture = commonTextures[`booster_${name}`];
+      if (!texture || !view) return;
+      const icon = new Sprite(texture);
+      icon.anchor.set(0.5);
+      icon.position.set(W / 2 - 70 * (n - 1) + 140 * i, -100);
+      view.addChild(icon);
+      gsap.to(icon, { y: H / 2, duration: 0.5 });
+      this.later(1.5, () => purge(icon));
+    });
+    return PRE_LEVEL_START_DELAY;
+  }
+
+  refreshTexts(): void {
+    this.tasksBar?.refreshTexts?.();
+  }
+
+  /** Panels leave this screen's HUD in place. */
+  hideHud(..._flags: unknown[]): void {}
+
+  restoreHud(): void {}
+
+  refreshBoosterButton(id: string): void {
+    (this.boosterButtons[id] as { refresh?(): void } | undefined)?.refresh?.();
+  }
+
+  // ——— Sidekick hint ———
+
+  showSidekickHint(lastShotCheck = false, force = false): void {
+    const game = this.game;
+    const jar = (Context.config.jarConfig ?? {}) as { minLevel?: number };
+    const highest = Context.player?.highestLevel ?? 1;
+    const allowed =
+      highest >= (jar.minLevel ?? Number.POSITIVE_INFINITY) &&
+      highest <= globals.SIDEKICK_HINT_MAX_LEVEL &&
+      !game.sidekickHintShown &&
+      game.shotsFired > 0 &&
+      (!lastShotCheck || game.removedThisShot === 0);
+    if (!force && !allowed) return;
+    game.sidekickHintShown = true;
+    const shooter = game.shooter;
+    const texture = commonTextures.arrow;
+    if (!shooter || !texture) return;
+    const arrow = this.hintArrow ?? new Sprite(texture);
+    arrow.anchor.set(0.5);
+    arrow.rotation = Math.PI / 2;
+    arrow.scale.set(0.7);
+    arrow.alpha = 1;
+    const at = this.toLocal(shooter.toGlobal({ x: -145, y: -50 }));
+    arrow.position.set(at.x, at.y);
+    this.hintArrow = arrow;
+    this.addChild(arrow);
+    gsap.killTweensOf(arrow);
+    gsap.to(arrow, { y: at.y - 12, duration: 0.4, yoyo: true, repeat: -1, ease: 'sine.inOut' });
+  }
+
+  hideSidekickHint(): void {
+    const arrow = this.hintArrow;
+    if (!arrow) return;
+    gsap.killTweensOf(arrow);
+    gsap.to(arrow, { alpha: 0, duration: 0.3 });
+  }
+
+  /** A shot cancels the hint that an unlock scheduled. */
+  cancelSidekickHint(): void {
+    for (const call of this.hintCalls) call.kill();
+    this.hintCalls = [];
+    this.hideSidekickHint();
+  }
+
+  restartSidekickHint(): void {
+    for (const call of this.hintCalls) call.kill();
+    this.hintCalls = [this.later(HINT_RESTART_DELAY, () => this.showSidekickHint(true))];
+  }
+
+  scheduleIdleHint(): void {
+    this.hintCalls.push(this.later(globals.SIDEKICK_HINT_IDLE_DELAY, () => this.showSidekickHint()));
+  }
+
+  // ——— Dimming beside the board during a streak ———
+
+  private frameEdges(): [number, number] {
+    const frames = (this.game.view as (GameView & { sideFrames?: Sprite[] }) | undefined)?.sideFrames ?? [];
+    const [left, right] = frames;
+    const { x: W } = Context.stageSize;
+    const l = left ? this.toLocal(left.getGlobalPosition()).x : W * 0.25;
+    const r = right ? this.toLocal(right.getGlobalPosition()).x : W * 0.75;
+    return [l, r];
+  }
+
+  dimOutsideBoard(): void {
+    if (!this.portrait) {
+      this.showSideDimmers();
+      return;
+    }
+    const { y: H } = Context.stageSize;
+    if (!this.boardDimmer) {
+      const [l, r] = this.frameEdges();
+      this.boardDimmer = new Graphics().rect(l, 0, r - l, H + 2).fill({ color: 0x000000, alpha: BOARD_DIMMER_ALPHA });
+      this.addChildAt(this.boardDimmer, Math.min(1, this.children.length));
+    }
+    fadeIn(this.boardDimmer);
+  }
+
+  undimOutsideBoard(): void {
+    if (!this.portrait) {
+      this.hideSideDimmers();
+      return;
+    }
+    if (this.boardDimmer) gsap.to(this.boardDimmer, { alpha: 0, duration: 0.3 });
+  }
+
+  showSideDimmers(): void {
+    const { x: W, y: H } = Context.stageSize;
+    if (!this.sideDimmers) {
+      const [l, r] = this.frameEdges();
+      const g = new Graphics();
+      g.rect(0, 0, l, H + 2).rect(r + 2, 0, W + 2 - (r + 2), H + 2).fill({ color: 0x000000, alpha: SIDE_DIMMER_ALPHA });
+      this.sideDimmers = g;
+      this.addChildAt(g, Math.min(1, this.children.length));
+    }
+    fadeIn(this.sideDimmers);
+  }
+
+  hideSideDimmers(): void {
+    if (this.sideDimmers) gsap.to(this.sideDimmers, { alpha: 0, duration: 0.3 });
+  }
+
+  disableInteraction(): void {
+    disableInteraction(this);
+  }
+
+  enableInteraction(): void {
+    enableInteraction(this);
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    if (this.destroyed) return;
+    this.timers.killAll();
+    for (const part of [this.tasksBar, this.coinsBar, this.hudTopFrame, this.hudBottomFrame, this.hintArrow]) {
+      if (part && !part.destroyed) {
+        gsap.killTweensOf(part);
+        part.destroy({ children: true });
+      }
+    }
+    for (const button of Object.values(this.boosterButtons)) button.destroy({ children: true });
+    this.boosterButtons = {};
+    if (this.options[ASSET_PROBE] !== true) {
+      this.game.dispose();
+      setGameTextures({});
+    }
+    gsap.delayedCall(PURGE_DELAY, () => assetManager.purgeScreen?.(SCREEN_GAME));
+    super.destroy({ children: true, ...(typeof options === 'object' ? options : {}) });
+  }
+
+  /** The screen manager's teardown. */
+  close(): void {
+    this.destroy();
+  }
+
+  private later(delay: number, call: () => void): gsap.core.Tween {
+    return this.timers.later(delay, call, () => !this.destroyed);
+  }
+}
+
+function fadeIn(target: Container): void {
+  if (target.alpha === 1 && !gsap.isTweening(target)) return;
+  gsap.killTweensOf(target);
+  target.alpha = 0;
+  gsap.to(target, { alpha: 1, duration: 0.5 });
+}
+
+export function registerLevelScreens(): void {
+  installLevelParts({
+    board: (game) => new BoardVO(game),
+    shooter: (game) => new Shooter(game),
+    physics: makeLevelPhysics,
+    field: buildPlayfield,
+  });
+  registerScreen(SCREEN_GAME, (_id, options) => new GameScreen(options));
+}

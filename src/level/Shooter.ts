@@ -1,0 +1,834 @@
+import { gsap } from 'gsap';
+import { DelayedCalls } from '../shell/utils/DelayedCalls';
+import { Container, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
+import { Context } from '../shell/Context';
+import {
+  BUBBLE_TYPE_FIREBALL,
+  BUBBLE_TYPE_FIRESTARTER,
+  BUBBLE_TYPE_JAR,
+  BUBBLE_TYPE_REGULAR,
+  BUBBLE_TYPE_ROCKET,
+  EVENT_BUBBLE_SHOT,
+  EVENT_RIGHT_CLICK,
+  globals,
+} from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { Button } from '../shell/ui/Button';
+import { currentScreen } from '../shell/screens';
+import { panels } from '../shell/panels';
+import { playSound } from '../shell/sound/sound';
+import { serviceManager, statsManager } from '../shell/singletons';
+import { commonTextures } from '../shell/commonAssets';
+import { getRandomInt } from '../shell/utils/random';
+import { BUBBLE_TEXTURE_PREFIX } from '../board/bubbles/Bubble';
+import type { Bubble } from '../board/bubbles/Bubble';
+import type { BubbleSlot } from '../board/BubbleSlot';
+import type { GameModel } from './GameModel';
+import { ShotQueue, type ShotDescriptor } from './ShotQueue';
+import { QueueColors, type FoxLike } from './queueColors';
+import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
+import type { TextStyleEntry } from '../shell/display/textStyle';
+import { AimGuide } from './AimGuide';
+import { aimAngleFromPointer, createAimTrace, traceAimGuide, type AimTrace } from './aimGeometry';
+import { flightStep, startFlight, type FlightEffects, type FlightWorld, type FlyingShot } from './flight';
+import { getNearArea } from '../board/boardUtils';
+import { JAR_ITEM } from '../services/analyticsEvents';
+import { levelTextures } from './levelAssets';
+
+/** The mascot's sequences. */
+export const MASCOT_IDLE = 'idle';
+export const MASCOT_SHOT = 'shot';
+export const MASCOT_RELOAD = 'reload';
+export const MASCOT_COMPLETED = 'completed';
+export const MASCOT_LOSE = 'lose';
+const SHOT_REACTION_TIME = 0.8;
+const RELOAD_REACTION_TIME = 0.5;
+const MOVES_TEXT_COLOR = 0x893d12;
+const MOVES_SHADOW_COLOR = 0xdddddd;
+const DEFAULT_VALUE_STYLE: TextStyleEntry = { size: 34, color: 0xffffff, x: -60, y: -24, width: 120, height: 48, shadow: true };
+const SOUND_SWAP = 'bounce';
+const SHOOT_OUT_START_DELAY = 0.4;
+const SHOOT_OUT_NEXT_DELAY = 0.1;
+const SHOOT_OUT_WAIT = 0.1;
+const MOVES_TEXT_Y = 65;
+const MASCOT_X = 130;
+const MASCOT_Y = -5;
+/** The mascot's picture sits on its feet, 64 px down its 110 px frame. */
+const MASCOT_ANCHOR_Y = 64 / 110;
+const BASE_UP = 30;
+const BARREL_UP = 10;
+const FUNNEL_MAX_LEVEL = 3;
+const SOUND_SHOT = 'shot';
+const SOUND_BOUNCE = 'bounce';
+const SOUND_FIREBALL = 'fireball';
+const LONG_AIM_REFLECTIONS = 3;
+const SHORT_AIM_REFLECTIONS = 2;
+const AREA_SHOTS = new Set([BUBBLE_TYPE_JAR, BUBBLE_TYPE_FIREBALL, BUBBLE_TYPE_FIRESTARTER]);
+const SWAP_KEY = ' ';
+
+/**
+ * The cannon at the bottom of the level view: the queue of shots, aiming, the flying shot, the mascot and
+ * the end-of-level shoot-out. The running level makes one per level and destroys it with the level.
+ */
+export class Shooter extends Container {
+  readonly queue: ShotQueue;
+  locked = false;
+  aimFrozen = false;
+  busy = false;
+  swapping = false;
+  shootOutActive = false;
+  jarShotActive = false;
+  aimAngle = 0;
+  pointerTrail: { x: number; y: number }[] = [];
+  isPressed = false;
+  pressStartedAbove = false;
+  guideVisible = true;
+  flyingBubble: FlyingBubble | null = null;
+  shotBounced = false;
+  swappedThisShot = false;
+  sacrificedThisShot = false;
+  lastShotType = BUBBLE_TYPE_REGULAR;
+  movesText: (AnyTextField & { shownValue?: number }) | undefined;
+  mascot: Sprite | undefined;
+  mascotLabel = '';
+  base: Sprite | undefined;
+  cannonFront: Sprite | undefined;
+  guide: AimGuide | undefined;
+  /** The last trace of the guide; the flight lands where it showed. */
+  readonly trace: AimTrace = createAimTrace();
+  highlightedSlots: BubbleSlot[] = [];
+  private readonly world: FlightWorld = {
+    board: null as unknown as FlightWorld['board'],
+    left: 0,
+    right: 0,
+    top: 0,
+    boardX: 0,
+    boardY: 0,
+    cannon: { x: 0, y: 0 },
+    levelType: '',
+    screenY: (y) => this.screenY(y),
+  };
+  private listenersOn = false;
+  private readonly timers = new DelayedCalls();
+  private shootOutCall: gsap.core.Tween | undefined;
+  private goalAnimationPlayed = false;
+
+  readonly colors: QueueColors;
+
+  constructor(readonly game: GameModel) {
+    super({ label: 'shooter' });
+    this.colors = new QueueColors({
+      colorsOnBoard: () => game.board?.colorsOnBoard() ?? [],
+      levelColors: () => game.levelColors,
+      colorRanking: () => (game.simulator as { colorRanking?: { color: number }[] } | undefined)?.colorRanking,
+      foxes: () => (game.board as { foxes?: FoxLike[] } | undefined)?.foxes,
+      loadedColor: () => this.queue.bubble?.color,
+      randomLevelColor: () => game.randomLevelColor(),
+    });
+    this.queue = new ShotQueue({
+      view: game.view ?? new Container(),
+      cannon: this,
+      level: game.level,
+      colors: this.colors,
+      hooks: {
+        onReveal: () => {
+          if (!this.shootOutActive) this.playMascot(MASCOT_RELOAD, MASCOT_IDLE, RELOAD_REACTION_TIME);
+        },
+        onReloaded: () => {
+          if (this.shootOutActive) {
+            this.shootOutCall?.kill();
+            this.shootOutCall = this.later(SHOOT_OUT_NEXT_DELAY, () => this.shootOutStep());
+          } else {
+            this.redrawGuide();
+          }
+        },
+        onSpecialLoaded: () => {
+          this.busy = false;
+        },
+      },
+    });
+  }
+
+  get lastColor(): number | undefined {
+    return this.colors.lastColor;
+  }
+
+  get recentColors(): number[] {
+    return this.colors.recentColors;
+  }
+
+  get sacrificedColors(): number[] {
+    return this.colors.sacrificedColors;
+  }
+
+  set sacrificedColors(list: number[]) {
+    this.colors.sacrificedColors = list;
+  }
+
+  get predefinedColors(): number[] {
+    return this.colors.predefinedColors;
+  }
+
+  /** The queue of shots left, the loaded one first. */
+  get bubbles(): ShotDescriptor[] {
+    return this.queue.bubbles;
+  }
+
+  /** The bubble in the cannon. */
+  get bubble(): Bubble | null {
+    return this.queue.bubble;
+  }
+
+  get queueSprites(): Bubble[] {
+    return this.queue.queueSprites;
+  }
+
+  get queuePositions(): { x: number; y: number }[] {
+    return this.queue.queuePositions;
+  }
+
+  // ——— Set-up ———
+
+  build(): void {
+    this.setAimLength();
+    const textures = levelTextures();
+    const mascot = spriteOf(textures.mascot);
+    if (mascot) {
+      mascot.anchor.set(0, MASCOT_ANCHOR_Y);
+      mascot.position.set(MASCOT_X, MASCOT_Y);
+      this.mascot = mascot;
+      this.addChild(mascot);
+      this.playMascot(MASCOT_IDLE);
+    }
+    const base = spriteOf(textures.cannonBase);
+    if (base) {
+      base.anchor.set(0.5, 0);
+      base.y = -BASE_UP;
+      this.base = base;
+      this.addChild(base);
+    }
+    const barrel = spriteOf(textures.cannonBarrel);
+    if (barrel) {
+      barrel.anchor.set(0.5, 1);
+      barrel.y = -BARREL_UP;
+      this.cannonFront = barrel;
+      this.addChildAt(barrel, this.base ? this.getChildIndex(this.base) : this.children.length);
+    }
+    const plate = spriteOf(textures.movesPlate);
+    if (plate) {
+      plate.anchor.set(0.5);
+      plate.position.set(0, MOVES_TEXT_Y);
+      this.addChild(plate);
+    }
+    const style = { ...(layoutStyle('valueText') ?? DEFAULT_VALUE_STYLE), color: MOVES_TEXT_COLOR, shadowColor: MOVES_SHADOW_COLOR };
+    const movesText = createTextFieldFromStyle(style, String(this.bubbles.length), true) as AnyTextField & { shownValue?: number };
+    movesText.y += MOVES_TEXT_Y;
+    movesText.shownValue = this.bubbles.length;
+    this.movesText = movesText;
+    this.addChild(movesText);
+    this.queue.movesText = movesText as never;
+    this.guide = new AimGuide();
+    this.game.view?.addChild(this.guide);
+    this.setListeners(true);
+    if (Context.isTouchDevice || Context.isMobile) this.hideAimGuide();
+  }
+
+  setPredefinedColors(digits: readonly number[]): void {
+    this.queue.setPredefinedColors(digits);
+  }
+
+  fillQueue(count: number): void {
+    this.queue.fillQueue(count);
+    this.movesText?.setText(String(this.bubbles.length));
+  }
+
+  showInitialQueue(): void {
+    this.queue.showInitialQueue();
+    this.redrawGuide();
+  }
+
+  // ——— Queue operations other parts call ———
+
+  enqueue(descriptor: Omit<ShotDescriptor, 'id'> & { id?: number }): void {
+    this.queue.enqueue(descriptor);
+  }
+
+  chooseNextColor(): number {
+    return this.queue.chooseNextColor();
+  }
+
+  loadSpecial(type: string): void {
+    this.queue.loadSpecial(type);
+    this.busy = false;
+    this.redrawGuide();
+  }
+
+  updateMovesText(): void {
+    this.queue.updateMovesText();
+  }
+
+  hasVisibleType(type: string): boolean {
+    return this.queue.hasVisibleType(type);
+  }
+
+  refreshQueueColors(): void {
+    this.queue.refreshQueueColors();
+  }
+
+  /** Shows the next shot in the cannon; during the shoot-out the next bonus shot follows. */
+  /** Shows the next shot in the cannon; during the shoot-out the next bonus shot follows (see the hooks). */
+  reloadShooter(): void {
+    this.queue.reloadShooter();
+  }
+
+  /** Five more plain shots; an empty cannon and its next place are filled at once. */
+  addFiveMoves(): void {
+    for (let i = 0; i < 5; i++) this.enqueue({ type: BUBBLE_TYPE_REGULAR, color: this.chooseNextColor() });
+    while (this.queueSprites.length < 2 && this.queueSprites.length < this.bubbles.length) this.queue.reloadShooter();
+    this.updateMovesText();
+    this.later(0.5, () => this.unlockInput());
+  }
+
+  /** The jar meter comes with its own work; until then a full share does nothing. */
+  addJarPercent(_amount: number, _instant = false): void {}
+
+  revealJarMeter(): void {}
+
+  /** Swaps the loaded shot and the next one. */
+  swap(): void {
+    if (this.locked || panels.length > 0 || this.swapping || this.queueSprites.length < 2) return;
+    const shots = this.queue.bubbles;
+    const sprites = this.queue.queueSprites;
+    [shots[0], shots[1]] = [shots[1]!, shots[0]!];
+    [sprites[0], sprites[1]] = [sprites[1]!, sprites[0]!];
+    this.queue.bubble = sprites[0] ?? null;
+    this.queue.layoutQueue();
+    playSound(SOUND_SWAP);
+    this.swappedThisShot = true;
+    this.swapping = true;
+    this.later(0.01, () => (this.swapping = false));
+    this.playMascot(MASCOT_RELOAD, MASCOT_IDLE, 0.5);
+    this.redrawGuide();
+  }
+
+  // ——— Input ———
+
+  lockInput(freezeAim = false): void {
+    this.locked = true;
+    if (freezeAim) this.aimFrozen = true;
+  }
+
+  unlockInput(): void {
+    if (this.locked) {
+      const screen = currentScreen as { restartSidekickHint?(): void; scheduleIdleHint?(): void } | undefined;
+      screen?.restartSidekickHint?.();
+      screen?.scheduleIdleHint?.();
+      const highest = Context.player?.highestLevel ?? 1;
+      if (highest <= FUNNEL_MAX_LEVEL && this.game.shotsFired > 0) {
+        serviceManager?.trackFunnelStep(`level${highest}_shot${this.game.shotsFired}_${this.game.removedThisShot > 0 ? 'pop' : 'miss'}`);
+      }
+    }
+    this.locked = false;
+    this.aimFrozen = false;
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === SWAP_KEY) this.swap();
+  };
+
+  private readonly onRightClick = (): void => this.swap();
+
+  setListeners(on = true): void {
+    if (on === this.listenersOn) return;
+    this.listenersOn = on;
+    const view = this.game.view;
+    const background = (currentScreen as { background?: Container } | undefined)?.background;
+    const targets = [view, background].filter((t): t is Container => !!t && !t.destroyed);
+    const touch = Context.isTouchDevice || Context.isMobile;
+    if (typeof document !== 'undefined') {
+      if (on) document.body.addEventListener('keydown', this.onKeyDown);
+      else document.body.removeEventListener('keydown', this.onKeyDown);
+    }
+    for (const target of targets) {
+      if (on) {
+        target.eventMode = 'static';
+        target.on('pointermove', this.onPointerMove);
+        if (touch) {
+          target.on('pointerdown', this.onPointerDown);
+          target.on('pointerup', this.onBubbleShot);
+        } else {
+          target.on('pointertap', this.onBubbleShot);
+        }
+      } else {
+        target.off('pointermove', this.onPointerMove);
+        target.off('pointerdown', this.onPointerDown);
+        target.off('pointerup', this.onBubbleShot);
+        target.off('pointertap', this.onBubbleShot);
+      }
+    }
+    if (!touch) {
+      if (on) getEventBus().on(EVENT_RIGHT_CLICK, this.onRightClick);
+      else getEventBus().off(EVENT_RIGHT_CLICK, this.onRightClick);
+    }
+  }
+
+  /** A level-view y on the level screen (the rocket's exit is measured there). */
+  private screenY(y: number): number {
+    const view = this.game.view;
+    return view ? view.y + y * view.scale.y : y;
+  }
+
+  /** The pointer's place in the level view. */
+  private viewPoint(event: FederatedPointerEvent): { x: number; y: number } {
+    const view = this.game.view;
+    return view ? view.toLocal(event.global) : { x: event.global.x, y: event.global.y };
+  }
+
+  readonly onPointerDown = (event: FederatedPointerEvent): void => {
+    const p = this.viewPoint(event);
+    this.isPressed = true;
+    this.pressStartedAbove = p.y < this.y;
+    this.pointerTrail = [p];
+    this.showAimGuide();
+    this.setAimAngle(p);
+  };
+
+  readonly onPointerMove = (event: FederatedPointerEvent): void => {
+    const p = this.viewPoint(event);
+    const touch = Context.isTouchDevice || Context.isMobile;
+    if (touch) {
+      if (!this.isPressed) return;
+      this.pointerTrail.push(p);
+      if (this.pointerTrail.length > 10) this.pointerTrail.shift();
+      // Crossing the cannon's height against the side the press began on cancels the aim.
+      if ((p.y < this.y) !== this.pressStartedAbove) this.hideAimGuide();
+    } else {
+      this.pointerTrail.push(p);
+      if (this.pointerTrail.length > 10) this.pointerTrail.shift();
+    }
+    this.setAimAngle(p);
+  };
+
+  /** Turns the cannon toward a point of the level view. */
+  setAimAngle(point: { x: number; y: number }): void {
+    this.aimAngle = this.aimFrozen ? 0 : aimAngleFromPointer(point.x - this.x, point.y - this.y);
+    const radians = (this.aimAngle * Math.PI) / 180;
+    if (this.cannonFront) this.cannonFront.rotation = radians;
+    const loaded = this.bubble;
+    if (loaded && (loaded.type === BUBBLE_TYPE_ROCKET || loaded.type === BUBBLE_TYPE_FIREBALL)) loaded.rotation = radians;
+    this.redrawGuide();
+  }
+
+  /** The long aim draws three guide segments, the short one two. */
+  setAimLength(): void {
+    globals.MAX_REFLECTIONS = this.game.longAim ? LONG_AIM_REFLECTIONS : SHORT_AIM_REFLECTIONS;
+    this.redrawGuide();
+  }
+
+  showAimGuide(): void {
+    this.guideVisible = true;
+    this.redrawGuide();
+  }
+
+  hideAimGuide(): void {
+    this.guideVisible = false;
+    if (this.guide) this.guide.visible = false;
+    this.unhighlight();
+  }
+
+  /** The walls, top line and cannon of this level as the geometry sees them; one record, refreshed in place. */
+  flightWorld(): FlightWorld {
+    const world = this.world;
+    const board = this.game.board;
+    const layer = this.game.view?.board;
+    if (board) world.board = board;
+    world.left = board?.wallBounds[0] ?? 0;
+    world.right = board?.wallBounds[1] ?? 0;
+    world.top = layer?.y ?? 0;
+    world.boardX = layer?.x ?? 0;
+    world.boardY = layer?.y ?? 0;
+    world.boardRotation = layer?.rotation ?? 0;
+    world.pivotX = layer?.pivot.x ?? 0;
+    world.pivotY = layer?.pivot.y ?? 0;
+    world.cannon.x = this.x;
+    world.cannon.y = this.y;
+    world.levelType = this.game.level?.type ?? '';
+    world.shotType = this.flyingBubble?.type ?? this.bubble?.type;
+    world.maxReflections = globals.MAX_REFLECTIONS;
+    return world;
+  }
+
+  /** Redraws the guide for the current aim (the level's frame calls it after the flight steps). */
+  redrawGuide(): void {
+    const guide = this.guide;
+    if (!guide) return;
+    const loaded = this.bubble;
+    const bounds = this.game.board?.wallBounds;
+    if (!bounds || bounds[1] <= bounds[0] || !this.guideVisible || this.shootOutActive || this.flyingBubble || !loaded) {
+      guide.visible = false;
+      return;
+    }
+    guide.visible = true;
+    traceAimGuide(this.flightWorld(), this.aimAngle, this.trace);
+    guide.show(this.trace, loaded.color >= 1 && loaded.color <= 5 ? loaded.color : 0);
+    if (this.trace.landing) this.highlightLanding(this.trace.landing);
+  }
+
+  /** Marks where the loaded shot would land: with the long aim, or a blast's area where the level shows it. */
+  highlightLanding(cell: BubbleSlot | null): void {
+    if (Context.isMobile && !this.guideVisible) {
+      this.unhighlight();
+      return;
+    }
+    const loaded = this.bubble;
+    const blast = !!loaded && AREA_SHOTS.has(loaded.type) && (Context.config.showSpecialArea === true || this.game.longAim);
+    if (!blast && (!this.game.longAim || !cell)) {
+      if (!this.game.longAim) this.unhighlight();
+      return;
+    }
+    if (!cell) return;
+    const next =
+      loaded?.type === BUBBLE_TYPE_JAR
+        ? (getNearArea(cell) ?? [cell])
+        : loaded && (loaded.type === BUBBLE_TYPE_FIREBALL || loaded.type === BUBBLE_TYPE_FIRESTARTER)
+          ? cell.neighbours
+          : [cell];
+    for (const old of this.highlightedSlots) if (!next.includes(old)) old.unhighlight();
+    for (const slot of next) if (!this.highlightedSlots.includes(slot)) slot.highlightLanding();
+    this.highlightedSlots = [...next];
+  }
+
+  unhighlight(): void {
+    for (const slot of this.highlightedSlots) slot.unhighlight();
+    this.highlightedSlots = [];
+  }
+
+  /** A release of the pointer: fires when the cannon may. */
+  readonly onBubbleShot = (event?: FederatedPointerEvent): void => {
+    const touch = Context.isTouchDevice || Context.isMobile;
+    if (touch) {
+      this.isPressed = false;
+      if (!this.guideVisible) return;
+      this.hideAimGuide();
+    }
+    if (this.game.lost || this.game.won || this.swapping) return;
+    if (isControl(event?.target)) return;
+    const trail = this.pointerTrail;
+    const point = trail.length >= 2 ? trail[trail.length - 1]! : event ? this.viewPoint(event) : undefined;
+    if (point) this.setAimAngle(point);
+    this.tryFire();
+  };
+
+  /** Fires the loaded bubble at the current aim when the cannon is free. */
+  tryFire(): boolean {
+    const loaded = this.bubble;
+    if (this.locked || !loaded || this.busy) return false;
+    const game = this.game;
+    if (game.startTime === null) game.startTime = Context.clockSeconds;
+    if (loaded.type === BUBBLE_TYPE_JAR) {
+      const rig = Context.rigModel as { rigged?: boolean; easyMode?: boolean };
+      statsManager?.trackBoosterUse(rig.rigged ?? false, rig.easyMode ?? false, game.level, game.gameType, game.isReplay, { name: JAR_ITEM, price: 0 }, false, false, game.attempt);
+    }
+    (currentScreen as { cancelSidekickHint?(): void } | undefined)?.cancelSidekickHint?.();
+    this.playFiring();
+    game.onShotFired();
+    game.shotsFired++;
+    const highest = Context.player?.highestLevel ?? 1;
+    if (highest <= FUNNEL_MAX_LEVEL) serviceManager?.trackFunnelStep(`level${highest}_shot${game.shotsFired}`);
+    game.iceBroken = false;
+    game.cancelTurnEnd();
+    this.sacrificedColors = [];
+    this.lastShotType = loaded.type;
+    this.fireBubble(this.aimAngle);
+    this.playMascot(MASCOT_IDLE);
+    this.playMascot(MASCOT_SHOT, MASCOT_IDLE, SHOT_REACTION_TIME);
+    this.revealJarMeter();
+    getEventBus().emit(EVENT_BUBBLE_SHOT);
+    return true;
+  }
+
+  fireBubble(angle: number): void {
+    const bubble = this.bubble;
+    if (!bubble) return;
+    const game = this.game;
+    game.shotPopped = 0;
+    game.removedThisShot = 0;
+    this.jarShotActive = bubble.type === BUBBLE_TYPE_JAR;
+    if (bubble.type === BUBBLE_TYPE_ROCKET || bubble.type === BUBBLE_TYPE_FIREBALL) bubble.rotation = (angle * Math.PI) / 180;
+    playSound(bubble.type === BUBBLE_TYPE_FIREBALL || bubble.type === BUBBLE_TYPE_FIRESTARTER ? SOUND_FIREBALL : SOUND_SHOT);
+    this.lockInput();
+    this.queue.takeLoaded();
+    gsap.killTweensOf(bubble);
+    bubble.alpha = 1;
+    startFlight(this.flightWorld(), bubble, angle);
+    this.flyingBubble = bubble;
+    if (this.guide) this.guide.visible = false;
+    this.unhighlight();
+    game.bird?.onBubbleShot?.();
+  }
+
+  // ——— Flight ———
+
+  /** The level's frame: two flight steps, then the guide. */
+  frame(): void {
+    if (this.flyingBubble) this.flightStep();
+    if (this.flyingBubble) this.flightStep();
+    if (!this.flyingBubble && this.guideVisible && !this.locked) this.redrawGuide();
+  }
+
+  flightStep(): void {
+    const shot = this.flyingBubble;
+    if (!shot) return;
+    const outcome = flightStep(this.flightWorld(), shot, this.flightEffects);
+    if (shot.flight?.wallBounced) this.shotBounced = true;
+    switch (outcome.kind) {
+      case 'flying':
+        break;
+      case 'landed':
+        this.landShot(outcome.hit, outcome.cell);
+        break;
+      case 'eaten':
+        this.onShotEaten(outcome.eater);
+        break;
+      case 'special':
+        this.endSpecialShot(outcome.flag);
+        break;
+      case 'discard':
+      case 'lost':
+        this.discardShot();
+        break;
+    }
+  }
+
+  /** What happens on the way, while the step runs. */
+  private readonly flightEffects: FlightEffects = {
+    bounce: (shot, wall) => {
+      playSound(SOUND_BOUNCE);
+      const flying = shot as FlyingBubble;
+      if (wall && flying.type === BUBBLE_TYPE_FIREBALL) flying.rotation = ((flying.flightAngle ?? 0) * Math.PI) / 180;
+    },
+    passFeather: (feather) => feather.pop(),
+    rocketContact: (_candidate, target) => {
+      this.game.shotPopped = 1;
+      if (target) {
+        target.hitBySpecial?.(target);
+        this.game.countRemoved(1);
+      }
+    },
+  };
+
+  /** Hands the landed shot to the board and reloads. */
+  landShot(hit: Bubble | null, cell: BubbleSlot): void {
+    const shot = this.flyingBubble;
+    if (!shot) return;
+    if (shot.type === BUBBLE_TYPE_ROCKET || shot.type === BUBBLE_TYPE_FIREBALL) shot.rotation = ((shot.flightAngle ?? 0) * Math.PI) / 180;
+    this.flyingBubble = null;
+    const bird = this.game.bird;
+    if (bird && cell.bubble === bird) bird.jumpAway?.();
+    this.game.board?.landShot(shot, hit, cell);
+    this.reloadShooter();
+  }
+
+  onShotEaten(eater: Bubble): void {
+    const shot = this.flyingBubble;
+    this.flyingBubble = null;
+    (eater as { eatShot?(shot: Bubble | null): void }).eatShot?.(shot);
+    this.game.board?.landShot(null, null, null);
+    this.reloadShooter();
+  }
+
+  endSpecialShot(flag = false): void {
+    const shot = this.flyingBubble;
+    this.flyingBubble = null;
+    const special = shot as { activate?(flag?: boolean): void } | null;
+    if (special?.activate) special.activate(flag);
+    else shot?.destroy();
+    this.game.board?.landShot(null, null, null);
+    this.reloadShooter();
+  }
+
+  /** The shot leaves without the board being told (lost below the cannon, or with nowhere to land). */
+  discardShot(): void {
+    this.flyingBubble?.destroy();
+    this.flyingBubble = null;
+    this.game.scheduleTurnEnd(0.5);
+    this.reloadShooter();
+  }
+
+  // ——— Mascot and cannon ———
+
+  private playFiring(): void {
+    const barrel = this.cannonFront;
+    if (!barrel) return;
+    gsap.killTweensOf(barrel.scale);
+    barrel.scale.set(1, 0.85);
+    gsap.to(barrel.scale, { y: 1, duration: 0.25, ease: 'back.out(3)' });
+  }
+
+  playMascot(label: string, nextLabel?: string, delay = 0): void {
+    if (this.mascotLabel === label) return;
+    const game = this.game;
+    if (game.won) {
+      if (this.mascotLabel !== MASCOT_COMPLETED) {
+        this.showMascot(MASCOT_COMPLETED);
+        this.playGoalAnimation();
+      }
+      return;
+    }
+    if (game.lost) {
+      if (this.mascotLabel !== MASCOT_LOSE) this.showMascot(MASCOT_LOSE);
+      return;
+    }
+    this.showMascot(label);
+    if (nextLabel) this.later(delay, () => this.playMascot(nextLabel));
+  }
+
+  /** The mascot's still picture acts out its sequences with small moves. */
+  private showMascot(label: string): void {
+    this.mascotLabel = label;
+    const mascot = this.mascot;
+    if (!mascot || mascot.destroyed) return;
+    gsap.killTweensOf(mascot);
+    gsap.killTweensOf(mascot.scale);
+    const baseY = MASCOT_Y;
+    mascot.y = baseY;
+    mascot.scale.set(1);
+    mascot.rotation = 0;
+    switch (label) {
+      case MASCOT_IDLE:
+        gsap.to(mascot.scale, { y: 0.96, duration: 0.9, ease: 'sine.inOut', yoyo: true, repeat: -1 });
+        break;
+      case MASCOT_SHOT:
+      case MASCOT_RELOAD:
+        gsap.to(mascot, { y: baseY - 14, duration: 0.15, ease: 'quad.out', yoyo: true, repeat: 1 });
+        break;
+      case MASCOT_COMPLETED:
+        gsap.to(mascot, { y: baseY - 30, duration: 0.3, ease: 'quad.out', yoyo: true, repeat: 5 });
+        break;
+      case MASCOT_LOSE:
+        gsap.to(mascot, { rotation: -0.25, y: baseY + 6, duration: 0.5, ease: 'quad.out' });
+        break;
+    }
+  }
+
+  /** The goal creature's flight to the cannon comes with the creatures' clips; the mascot's cheer stands for it. */
+  private playGoalAnimation(): void {
+    if (this.goalAnimationPlayed) return;
+    this.goalAnimationPlayed = true;
+  }
+
+  // ——— End of level ———
+
+  levelEnded(): void {
+    if (this.game.won) {
+      this.playMascot(MASCOT_COMPLETED);
+      this.game.dropBoard();
+      if (this.game.physics?.hasLid(2)) {
+        this.game.forcedBucket = 3;
+        for (const bucket of [1, 2, 4, 5]) this.game.removeBucketLid(bucket);
+      }
+      this.game.movesLeft = this.bubbles.length;
+      this.shootOutCall = this.later(SHOOT_OUT_START_DELAY, () => this.shootOutStep());
+    } else {
+      this.playMascot(MASCOT_LOSE);
+    }
+  }
+
+  /** One bonus shot of a won level, or the wait for the last falling bubbles before the win is booked. */
+  shootOutStep(): void {
+    this.shootOutCall?.kill();
+    this.shootOutCall = undefined;
+    const game = this.game;
+    const bubble = this.bubble;
+    if (!bubble) {
+      if (game.bodiesFalling) {
+        this.shootOutCall = this.later(SHOOT_OUT_WAIT, () => this.shootOutStep());
+      } else {
+        game.recordLevelResult();
+      }
+      return;
+    }
+    this.lockInput(true);
+    this.shootOutActive = true;
+    if (this.guide) this.guide.visible = false;
+    gsap.killTweensOf(bubble);
+    bubble.alpha = 1;
+    this.playFiring();
+    this.queue.takeLoaded();
+    const color = getRandomInt(1, 5);
+    const texture = commonTextures[BUBBLE_TEXTURE_PREFIX + color];
+    if (texture) {
+      if (bubble.skin) bubble.skin.texture = texture;
+      else {
+        if (bubble.clip) bubble.clip.visible = false;
+        bubble.setSkin(texture);
+      }
+    }
+    bubble.color = color;
+    const layer = game.view?.board;
+    if (layer) {
+      const place = layer.toLocal(this.getGlobalPosition());
+      layer.addChild(bubble);
+      bubble.position.set(place.x, place.y);
+    }
+    game.addFallingBody(bubble);
+    const sign = Math.random() < 0.5 ? -1 : 1;
+    game.physics?.applyForce?.(bubble, (sign * getRandomInt(0, 5)) / 100, -getRandomInt(18, 22) / 100);
+    this.later(getRandomInt(6, 8) / 10, () => {
+      game.removeBody(bubble);
+      bubble.popForBonus();
+    });
+    playSound(SOUND_SHOT);
+    this.reloadShooter();
+  }
+
+  reportShotStats(): void {
+    statsManager?.trackShot(this.shotBounced, this.game.removedThisShot > 0, this.sacrificedThisShot, this.lastShotType !== BUBBLE_TYPE_REGULAR, this.swappedThisShot);
+    this.lastShotType = BUBBLE_TYPE_REGULAR;
+    this.shotBounced = false;
+    this.swappedThisShot = false;
+    this.sacrificedThisShot = false;
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    if (this.destroyed) return;
+    this.setListeners(false);
+    this.timers.killAll();
+    this.shootOutCall = undefined;
+    for (const part of [this.mascot, this.cannonFront, this.base]) {
+      if (part) gsap.killTweensOf(part);
+      if (part?.scale) gsap.killTweensOf(part.scale);
+    }
+    this.queue.destroy();
+    this.guide?.destroy({ children: true });
+    this.guide = undefined;
+    this.flyingBubble?.destroy();
+    this.flyingBubble = null;
+    super.destroy({ children: true, ...(typeof options === 'object' ? options : {}) });
+  }
+
+  private later(delay: number, call: () => void): gsap.core.Tween {
+    return this.timers.later(delay, call, () => !this.destroyed);
+  }
+}
+
+/** A text style of the layout table's shared entries. */
+function layoutStyle(key: string): TextStyleEntry | undefined {
+  const entry = (Context.layouts as Record<string, unknown> | undefined)?.[key];
+  return entry && typeof entry === 'object' && 'size' in entry ? (entry as TextStyleEntry) : undefined;
+}
+
+type FlyingBubble = Bubble & FlyingShot;
+
+/** Buttons, the jar and the swap controls take presses of their own: a release on them never fires. */
+function isControl(target: unknown): boolean {
+  let node = target as (Container & { isControl?: boolean }) | null | undefined;
+  for (let depth = 0; node && depth < 4; depth++, node = node.parent as typeof node) {
+    if (node instanceof Button || node.isControl === true || (node as { type?: string }).type === BUBBLE_TYPE_JAR) return true;
+  }
+  return false;
+}
+
+function spriteOf(texture: Texture | undefined): Sprite | undefined {
+  return texture ? new Sprite(texture) : undefined;
+}

@@ -1,0 +1,119 @@
+/**
+ * The panels a level opens on its own: the goal banner before play, the offer when the shots run out
+ * and the quit question of the pause button. Each is a message panel with the level's words.
+ */
+import { gsap } from 'gsap';
+import { Context } from '../shell/Context';
+import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { hidePanel, registerPanel } from '../shell/panels';
+import { MessagePanel } from '../services/ErrorPanel';
+import { TASK_TYPE_ALL, TASK_TYPE_BEE, TASK_TYPE_BIRD, TASK_TYPE_CAGE, TASK_TYPE_FOX, TASK_TYPE_KITTEN } from '../shell/constants';
+import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
+
+export const PANEL_SETTINGS = 'SettingsPanel';
+const UNLOCK_AFTER_BANNER = 0.5;
+
+const text = (key: string, ...args: unknown[]): string => Context.getText(key, ...args);
+
+const GOAL_TEXTS: Record<number, string> = {
+  [TASK_TYPE_ALL]: TEXT_KEYS.goalClearAll,
+  [TASK_TYPE_KITTEN]: TEXT_KEYS.goalKitten,
+  [TASK_TYPE_BEE]: TEXT_KEYS.goalBee,
+  [TASK_TYPE_FOX]: TEXT_KEYS.goalFox,
+  [TASK_TYPE_CAGE]: TEXT_KEYS.goalCage,
+  [TASK_TYPE_BIRD]: TEXT_KEYS.goalBird,
+};
+
+/** The banner's sentence for a goal. */
+export function goalText(goal: GameTask | undefined): string {
+  const key = goal ? GOAL_TEXTS[Number(goal.type)] : undefined;
+  return key ? text(key, goal?.awardAmount ?? 0) : '';
+}
+
+/** The level's goal, shown before the first shot; play opens half a second after it closes. */
+export class InGameTasksPanel extends MessagePanel {
+  protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
+  protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
+
+  constructor() {
+    super();
+    this.modal = true;
+  }
+
+  override buildPanel(): void {
+    const game = Context.gameModel;
+    this.options.infoTitle ??= text(TEXT_KEYS.levelGoalsTitle, game.level?.id ?? 1);
+    this.options.infoText ??= goalText(game.mainGoal);
+    this.options.okText ??= text(TEXT_KEYS.play);
+    super.buildPanel();
+  }
+
+  protected onCloseButton(): void {
+    this.requestClose();
+  }
+
+  override requestClose(): void {
+    hidePanel(this);
+    gsap.delayedCall(UNLOCK_AFTER_BANNER, () => {
+      const game = Context.gameModel;
+      if (!game.ended) game.shooter?.unlockInput();
+    });
+  }
+}
+
+/** No shots left: giving up ends the level as lost. */
+export class OutOfMovesPanel extends MessagePanel {
+  protected readonly defaultTitle = TEXT_KEYS.outOfMovesTitle;
+  protected readonly defaultMessage = TEXT_KEYS.outOfMovesText;
+
+  constructor() {
+    super();
+    this.modal = true;
+  }
+
+  override buildPanel(): void {
+    this.options.infoTitle ??= text(TEXT_KEYS.outOfMovesTitle);
+    this.options.infoText ??= text(TEXT_KEYS.outOfMovesText);
+    this.options.okText ??= text(TEXT_KEYS.giveUp);
+    Context.gameModel.shooter?.lockInput(true);
+    super.buildPanel();
+  }
+
+  protected onCloseButton(): void {
+    this.requestClose();
+  }
+
+  override requestClose(): void {
+    hidePanel(this);
+    Context.gameModel.endLevel(false);
+  }
+}
+
+/** The pause button's panel: leave the level, or go on playing. */
+export class SettingsPanel extends MessagePanel {
+  protected readonly defaultTitle = TEXT_KEYS.settingsTitle;
+  protected readonly defaultMessage = TEXT_KEYS.quitLevelText;
+
+  override buildPanel(): void {
+    this.options.infoTitle ??= text(TEXT_KEYS.settingsTitle);
+    this.options.infoText ??= text(TEXT_KEYS.quitLevelText);
+    this.options.okText ??= text(TEXT_KEYS.quit);
+    super.buildPanel();
+  }
+
+  protected onCloseButton(): void {
+    this.requestClose();
+  }
+
+  override onOkClicked(): void {
+    hidePanel(this);
+    const game = Context.gameModel;
+    game.endLevel(false, game.quitCause());
+  }
+}
+
+export function registerLevelPanels(): void {
+  registerPanel(PANEL_IN_GAME_TASKS, () => new InGameTasksPanel());
+  registerPanel(PANEL_OUT_OF_MOVES, () => new OutOfMovesPanel());
+  registerPanel(PANEL_SETTINGS, () => new SettingsPanel());
+}

@@ -1,0 +1,21 @@
+/** Delayed calls an owner cancels together (at teardown, or when it starts over). */
+import { gsap } from 'gsap';
+
+export class DelayedCalls {
+  private readonly calls = new Set<gsap.core.Tween>();
+
+  /** Runs `call` after `delay` seconds unless `killAll` came first (or `alive` says no by then). */
+  later(delay: number, call: () => void, alive: () => boolean = () => true): gsap.core.Tween {
+    const tween = gsap.delayedCall(delay, () => {
+      this.calls.delete(tween);
+      if (alive()) call();
+    });
+    this.calls.add(tween);
+    return tween;
+  }
+
+  killAll(): void {
+    for (const tween of this.calls) tween.kill();
+    this.calls.clear();
+  }
+}

@@ -1,0 +1,264 @@
+/** The running level without a screen: set-up, the turn decision and the routing of a level's result. */
+import { describe, expect, it, vi } from 'vitest';
+import { freshRun } from '../helpers/run';
+import { advance } from '../helpers/clock';
+import { RecordingPhysics } from '../helpers/fakePhysics';
+import { LevelVO } from '../../src/board/LevelVO';
+import { BoardVO } from '../../src/board/BoardVO';
+import { GameView } from '../../src/board/GameView';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES, winCoinRule, eventAttemptKey, type GameModel } from '../../src/level/GameModel';
+import { isPanelOpened, panels } from '../../src/shell/panels';
+import { screenRequests } from '../../src/shell/screens';
+import * as C from '../../src/shell/constants';
+
+interface FakeShooter {
+  bubbles: unknown[];
+  locked: boolean;
+  busy: boolean;
+  unlocks: number;
+  ended: number;
+  lockInput(): void;
+  unlockInput(): void;
+  levelEnded(): void;
+  refreshQueueColors(): void;
+  destroy(): void;
+}
+
+function fakeShooter(moves: number): FakeShooter {
+  return {
+    bubbles: Array.from({ length: moves }, () => ({})),
+    locked: true,
+    busy: false,
+    unlocks: 0,
+    ended: 0,
+    lockInput() {
+      this.locked = true;
+    },
+    unlockInput() {
+      this.locked = false;
+      this.unlocks++;
+    },
+    levelEnded() {
+      this.ended++;
+    },
+    refreshQueueColors() {},
+    destroy() {},
+  };
+}
+
+interface Setup {
+  game: GameModel;
+  shooter: FakeShooter;
+  player: PlayerVO;
+  lives: ReturnType<typeof vi.fn>;
+}
+
+/** A level set up as the level screen does, with a fake cannon and a recording physics world. */
+function setup(options: { id?: number; moves?: number; layout?: string[]; gameType?: string; liveOp?: unknown; replay?: boolean } = {}): Setup {
+  const run = freshRun();
+  const context = run.context;
+  const player = new PlayerVO('u1', '');
+  context.player = player;
+  const lives = vi.fn();
+  (context.livesModel as unknown as { alterLives: unknown }).alterLives = lives;
+  const level = new LevelVO({ id: options.id ?? 2, type: 'all', shots: 10, colors: 3, goals: [{ type: C.TASK_TYPE_ALL }], layout: options.layout ?? ['1,1,2'] });
+  const game = context.gameModel;
+  game.physicsFactory = () => new RecordingPhysics();
+  game.build(level, options.gameType, (options.liveOp ?? null) as never, options.replay ?? false);
+  game.view = new GameView();
+  const board = new BoardVO(game);
+  board.build(level.layouts, game.view);
+  game.initPhysics();
+  board.populate();
+  board.updateUsedRows();
+  const shooter = fakeShooter(options.moves ?? 5);
+  game.shooter = shooter as never;
+  return { game, shooter, player, lives };
+}
+
+function clearBoard(game: GameModel): void {
+  for (const bubble of [...(game.board?.bubbles ?? [])]) {
+    bubble.slot?.releaseBubble();
+    game.board?.forgetBubble(bubble);
+    bubble.destroy();
+  }
+}
+
+describe('the turn decision', () => {
+  const holds: [string, (g: GameModel, s: FakeShooter) => () => void][] = [
+    ['an ongoing animation', (g) => (g.ongoingAnimations.push('a'), () => (g.ongoingAnimations = []))],
+    ['a goal flight', (g) => (g.flightsInProgress = 1, () => (g.flightsInProgress = 0))],
+    ['a pending effect', (g) => ((g.pendingEffects.x = true), () => (g.pendingEffects = {}))],
+    ['a busy cannon', (_g, s) => ((s.busy = true), () => (s.busy = false))],
+    ['a moving bird', (g) => ((g.bird = { isBirdMoving: true } as never), () => (g.bird = null))],
+  ];
+
+  it.each(holds)('%s holds the out-of-moves panel until it is released', (_name, hold) => {
+    const { game, shooter } = setup({ moves: 0 });
+    const release = hold(game, shooter);
+    game.scheduleTurnEnd(0.3);
+    advance(3);
+    expect(isPanelOpened(PANEL_OUT_OF_MOVES)).toBe(false);
+    release();
+    advance(1);
+    expect(isPanelOpened(PANEL_OUT_OF_MOVES)).toBe(true);
+    game.endTurn();
+    expect(panels.filter((p) => p.name === PANEL_OUT_OF_MOVES)).toHaveLength(1);
+  });
+
+  it('unlocks the cannon at +0.1 s when shots are left, but never while an animation runs', () => {
+    const { game, shooter } = setup({ moves: 3 });
+    game.ongoingAnimations.push('spin');
+    game.scheduleTurnEnd(0);
+    advance(1);
+    expect(shooter.locked).toBe(true);
+    game.ongoingAnimations = [];
+    advance(0.1);
+    expect(shooter.locked).toBe(false);
+  });
+
+  it('wins at the scheduling after the last goal, while bubbles still fall, and ends once', () => {
+    const { game, shooter } = setup({ moves: 4 });
+    game.flightsInProgress = 1;
+    clearBoard(game);
+    game.scheduleTurnEnd(0.5);
+    expect(game.ended && game.won).toBe(true);
+    expect(shooter.ended).toBe(1);
+    game.endLevel(false);
+    expect(game.lost).toBe(false);
+    expect(shooter.ended).toBe(1);
+  });
+
+  it('a forced end decides at once even while work holds the turn', () => {
+    const { game } = setup({ moves: 0 });
+    game.ongoingAnimations.push('x');
+    game.endTurn(true);
+    expect(isPanelOpened(PANEL_OUT_OF_MOVES)).toBe(true);
+  });
+
+  it('never unlocks a lost level again', () => {
+    const { game, shooter } = setup({ moves: 3 });
+    game.endLevel(false);
+    const before = shooter.unlocks;
+    game.scheduleTurnEnd(0);
+    advance(2);
+    expect(shooter.unlocks).toBe(before);
+  });
+
+  it('a live event takes its energy at the first shot only, and none while energy is unlimited', () => {
+    const energy = vi.fn();
+    const cases: [number, number, number][] = [
+      [3, 0, 1],
+      [3, 60, 0],
+      [0, 0, 0],
+    ];
+    for (const [energyMax, unlimited, taken] of cases) {
+      const event = { energyMax, unlimitedEnergyLeft: () => unlimited, reportLevelStart: vi.fn(), seed: 7 };
+      const { game } = setup({ gameType: C.GAME_TYPE_LO_REGULAR, liveOp: event });
+      (game.context.livesModel as unknown as { alterEnergy: unknown }).alterEnergy = energy;
+      energy.mockClear();
+      game.onShotFired();
+      game.shotsFired++;
+      game.onShotFired();
+      expect(energy).toHaveBeenCalledTimes(taken);
+      expect(event.reportLevelStart).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('set-up', () => {
+  it('counts attempts per game type, and starts a later level with empty registries', () => {
+    const { game, player } = setup({ id: 3 });
+    expect(player.attemptsByLevel[3]).toBe(1);
+    game.ongoingAnimations.push('left over');
+    game.flightsInProgress = 2;
+    game.build(game.level!, C.GAME_TYPE_LO_REGULAR, { seed: 10 } as never);
+    expect(player.eventAttempts[eventAttemptKey(3, 10)]).toBe(1);
+    // Level 3 with seed 10 and level 4 with seed 9 are different attempts.
+    expect(eventAttemptKey(3, 10)).not.toBe(eventAttemptKey(4, 9));
+    expect(game.ongoingAnimations).toEqual([]);
+    expect(game.flightsInProgress).toBe(0);
+    expect(game.attempt).toBe(1);
+  });
+
+  it('keeps the colours in play when only specials are left', () => {
+    const { game } = setup({ layout: ['1,2,-'] });
+    game.refreshColors();
+    const before = [...game.levelColors];
+    for (const bubble of [...(game.board?.bubbles ?? [])]) if (bubble.color >= 1) bubble.color = -1;
+    game.refreshColors();
+    expect(game.levelColors).toEqual(before);
+  });
+});
+
+describe('the end of a level', () => {
+  it('maps the first row of the end-of-level table by name, and pays nothing on a replay', () => {
+    expect(winCoinRule([{ attempt: 1, coinsBase: 15, stars: 3, coinsPerMoveLeft: 1 }], false)).toEqual({ baseCoins: 15, coinsPerShot: 1, stars: 1, coinsPerStar: 3 });
+    expect(winCoinRule([], false)).toEqual({ baseCoins: 0, coinsPerShot: 1, stars: 1, coinsPerStar: 3 });
+    expect(winCoinRule(undefined, true).stars).toBe(0);
+  });
+
+  it('a regular win with 7 shots left pays base + 7 + one star, gives the life back and opens the panel', () => {
+    const { game, player, lives } = setup({ id: 2, moves: 7 });
+    const spy = vi.spyOn(player, 'recordLevelResult');
+    clearBoard(game);
+    game.checkGoalsNow();
+    game.movesLeft = 7;
+    game.recordLevelResult();
+    const rule = winCoinRule(C.globals.END_LEVEL_REWARDS, false);
+    expect(game.rewards).toEqual({ coins: rule.baseCoins + 7 * rule.coinsPerShot + rule.coinsPerStar, stars: 1 });
+    expect(spy).toHaveBeenCalledWith(true, false, 0, game.rewards.coins, 1, undefined, game.score);
+    expect(lives).toHaveBeenCalledWith(1, true);
+    advance(0.3);
+    expect(isPanelOpened(PANEL_LEVEL_COMPLETE)).toBe(true);
+    expect(game.result).toMatchObject({ gameType: C.GAME_TYPE_REGULAR, isReplay: false, level: 2, success: true, score: game.score, stars: 1, coins: game.rewards.coins });
+  });
+
+  it('a replay win pays no coins and no stars', () => {
+    const { game } = setup({ replay: true, moves: 3 });
+    clearBoard(game);
+    game.checkGoalsNow();
+    game.movesLeft = 3;
+    game.recordLevelResult();
+    expect(game.rewards).toEqual({ coins: 0, stars: 0 });
+  });
+
+  it('a quit before the first shot books no loss, gives the life back and goes to the map', () => {
+    const { game, player, lives } = setup({ id: 2 });
+    const spy = vi.spyOn(player, 'recordLevelResult');
+    game.endLevel(false, game.quitCause());
+    expect(spy).not.toHaveBeenCalled();
+    expect(player.attemptsByLevel[2]).toBe(0);
+    expect(lives).toHaveBeenCalledWith(1, false);
+    advance(0.6);
+    expect(isPanelOpened(PANEL_LEVEL_COMPLETE)).toBe(false);
+    const last = screenRequests[screenRequests.length - 1];
+    expect(last?.id).toBe(C.SCREEN_MAP);
+    expect(last?.options.gameObj).toMatchObject({ success: false, exitCause: C.END_GAME_CAUSE_EXIT_NOW, time: 0 });
+  });
+
+  it('running out of shots after playing books the loss and counts the failure', () => {
+    const { game, player } = setup({ id: 2 });
+    const spy = vi.spyOn(player, 'recordLevelResult');
+    game.shotsFired = 4;
+    game.endLevel(false);
+    expect(spy).toHaveBeenCalledWith(false, false, 0, undefined, undefined, C.END_GAME_CAUSE_OUT_OF_MOVES);
+    expect(player.failCounts[2]).toBe(1);
+    advance(0.3);
+    expect(isPanelOpened(PANEL_LEVEL_COMPLETE)).toBe(true);
+  });
+
+  const routes: [string, string, boolean][] = [
+    ['daily quest', C.GAME_TYPE_DAILY_QUEST, false],
+    ['end-game loop', C.GAME_TYPE_END_LOOP, true],
+  ];
+  it.each(routes)('a %s quit before the first shot is booked only where its rules say', (_name, type, booked) => {
+    const { game } = setup({ gameType: type });
+    const model = type === C.GAME_TYPE_DAILY_QUEST ? game.context.dailyQuestModel : game.context.endGameLoopModel;
+    const spy = vi.fn();
+    (model as unknown as { recordLevelResult: unknown }).recordLevelResult = spy;
+    game.endLevel(false, C.END_GAME_CAUSE_EXIT_NOW);
+    expect(spy.mock.calls.length > 0).toBe(booked);
+  });
+});

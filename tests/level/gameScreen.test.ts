@@ -1,0 +1,39 @@
+/** A whole level on its screen without a renderer: set-up, shots through the cannon, the turn and the end. */
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { freshRun } from '../helpers/run';
+import { advance } from '../helpers/clock';
+import { LevelVO } from '../../src/board/LevelVO';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { GameScreen } from '../../src/level/GameScreen';
+
+function levelFile(n: number): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(__dirname, '../../content/levels', `level-${String(n).padStart(3, '0')}.json`), 'utf8')) as Record<string, unknown>;
+}
+
+describe('the level screen', () => {
+  it('builds level 1 and plays a shot through to the next turn', () => {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    run.context.player = new PlayerVO('u1', '');
+    const screen = new GameScreen({ level: 1 });
+    screen.build();
+    const game = run.context.gameModel;
+    const shooter = game.shooter!;
+    expect(shooter.bubbles.length).toBe(30);
+    expect(shooter.locked).toBe(false);
+    for (let i = 0; i < 10; i++) game.physicsFrame(16.7);
+    shooter.setAimAngle({ x: shooter.x, y: shooter.y - 200 });
+    expect(shooter.tryFire()).toBe(true);
+    for (let i = 0; i < 60 && shooter.flyingBubble; i++) game.physicsFrame(16.7);
+    expect(shooter.flyingBubble).toBeNull();
+    for (let i = 0; i < 60; i++) {
+      advance(1 / 60, 1 / 60);
+      game.physicsFrame(16.7);
+    }
+    expect(shooter.bubbles.length).toBe(29);
+    expect(shooter.locked).toBe(false);
+    screen.destroy();
+  });
+});
