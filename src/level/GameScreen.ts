@@ -41,6 +41,7 @@ import {
   LEVEL_BACKGROUND_PORTRAIT,
   levelAtlasPath,
   loadGameTextures,
+  levelTextures,
   setGameTextures,
 } from './levelAssets';
 
@@ -54,6 +55,8 @@ const BOARD_DIMMER_ALPHA = 0.2;
 const MUSIC_LEVEL = 'levelMusic';
 const SOUND_BOOSTER = 'starEarned';
 const PAUSE_TEXTURE = 'exitButton';
+const BOTTOM_FRAME_FROM_BOTTOM = 150;
+const TOP_FRAME_BOTTOM = 90;
 
 export class GameScreen extends Container {
   readonly id = SCREEN_GAME;
@@ -162,6 +165,11 @@ export class GameScreen extends Container {
   buildHud(): void {
     const { x: W, y: H } = Context.stageSize;
     const portrait = this.portrait;
+    if (portrait) {
+      const textures = levelTextures();
+      this.hudBottomFrame = this.hudFrame(textures.hudBottomFrame, W, (frame) => frame.position.set(-2, H - BOTTOM_FRAME_FROM_BOTTOM));
+      this.hudTopFrame = this.hudFrame(textures.hudTopFrame, W, (frame) => frame.position.set(-2, TOP_FRAME_BOTTOM - frame.height + Context.safeInsetTop));
+    }
     const pauseTexture = commonTextures[PAUSE_TEXTURE];
     if (pauseTexture) {
       const pause = new Button(pauseTexture, () => {
@@ -186,6 +194,17 @@ export class GameScreen extends Container {
     }
     this.tasksBar = tasks;
     this.addChild(tasks);
+  }
+
+  /** A portrait frame band over the width of the stage; it takes presses so they never reach the background. */
+  private hudFrame(texture: Texture | undefined, W: number, place: (frame: Sprite) => void): Sprite | undefined {
+    if (!texture) return undefined;
+    const frame = new Sprite(texture);
+    frame.scale.set((W + 10) / texture.width);
+    place(frame);
+    frame.eventMode = 'static';
+    this.addChild(frame);
+    return frame;
   }
 
   /** Puts the chosen pre-level boosters in their order, flies their icons in and starts 2 s later. */

@@ -4,8 +4,10 @@
  */
 import { Context } from '../shell/Context';
 import { app } from '../shell/display/layers';
-import { SCREEN_GAME } from '../shell/constants';
-import { currentScreen } from '../shell/screens';
+import { SCREEN_GAME, globals } from '../shell/constants';
+import { changeScreen, currentScreen, loadingImage } from '../shell/screens';
+import { panels } from '../shell/panels';
+import type { Container } from 'pixi.js';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import { colorsMatch } from '../board/BoardVO';
 import { createAimTrace, traceAimGuide } from './aimGeometry';
@@ -63,7 +65,8 @@ function state(): LevelState {
   const shooter = game.shooter;
   return {
     onLevel: currentScreen?.id === SCREEN_GAME,
-    ready: !!shooter && !shooter.locked && !shooter.flyingBubble && !!shooter.bubble && !game.ended,
+    // The screen change's snapshot takes the presses until it has faded.
+    ready: !!shooter && !shooter.locked && !shooter.flyingBubble && !!shooter.bubble && !game.ended && !loadingImage && panels.length === 0,
     moves: shooter?.bubbles.length ?? 0,
     locked: shooter?.locked ?? true,
     flying: !!shooter?.flyingBubble,
@@ -79,8 +82,11 @@ function state(): LevelState {
   };
 }
 
-/** The aim that joins the loaded bubble to its largest group (the first such angle from the left). */
-function planShot(): PlannedShot | undefined {
+/**
+ * The aim that joins the loaded bubble to its largest group (the first such angle from the left); with
+ * `worst`, one that joins it to no bubble of its colour, so nothing pops.
+ */
+function planShot(worst = false): PlannedShot | undefined {
   const game = Context.gameModel;
   const shooter = game.shooter;
   const loaded = shooter?.bubble;
@@ -93,15 +99,55 @@ function planShot(): PlannedShot | undefined {
     const cell = trace.landing;
     if (!cell) continue;
     const group = groupIfLanded(cell, loaded.color);
-    if (!best || group > best.group) best = { angle, cell, group };
+    if (!best || (worst ? group < best.group : group > best.group)) best = { angle, cell, group };
   }
   if (!best) return undefined;
   const radians = (best.angle * Math.PI) / 180;
   const at = view.toGlobal({ x: shooter.x + Math.sin(radians) * POINTER_DISTANCE, y: shooter.y - Math.cos(radians) * POINTER_DISTANCE });
-  const rect = app.canvas.getBoundingClientRect();
-  const scaleX = rect.width / app.screen.width;
-  const scaleY = rect.height / app.screen.height;
-  return { angle: best.angle, col: best.cell.col, row: best.cell.row, group: best.group, clientX: rect.left + at.x * scaleX, clientY: rect.top + at.y * scaleY };
+  return { angle: best.angle, col: best.cell.col, row: best.cell.row, group: best.group, ...toClient(at) };
 }
 
-export const levelTestHook = { state, planShot };
+/** A point of the level's canvas as a page position. */
+function toClient(global: { x: number; y: number }): { clientX: number; clientY: number } {
+  const rect = app!.canvas.getBoundingClientRect();
+  return { clientX: rect.left + (global.x * rect.width) / app!.screen.width, clientY: rect.top + (global.y * rect.height) / app!.screen.height };
+}
+
+/** Where to press an open panel's main button (its OK button), or nothing when the panel is not open. */
+function panelButton(name: string): { clientX: number; clientY: number } | undefined {
+  const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container }) | undefined;
+  const button = panel?.okButton;
+  if (!button || !app) return undefined;
+  const bounds = button.getBounds();
+  return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
+}
+
+/** Where to press a button of the current screen, named by its member (`guestButton`, `pauseButton` …). */
+function screenButton(member: string): { clientX: number; clientY: number } | undefined {
+  const button = (currentScreen as unknown as Record<string, unknown> | undefined)?.[member] as Container | undefined;
+  if (!button || !app || typeof button.getBounds !== 'function') return undefined;
+  const bounds = button.getBounds();
+  return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
+}
+
+/** Opens a level as the map's play button will (screens that lead there come with their own work). */
+function open(level: number): void {
+  changeScreen(SCREEN_GAME, { level, preLevelBoosters: [] });
+}
+
+/** The level's layout figures, for looking into a layout problem. */
+function layout(): Record<string, unknown> {
+  const game = Context.gameModel;
+  const view = game.view;
+  return {
+    orientation: Context.orientation,
+    stage: { ...Context.stageSize },
+    view: view && { x: view.x, y: view.y, scale: view.scale.x, boardX: view.board.x, boardY: view.board.y },
+    shooter: game.shooter && { x: game.shooter.x, y: game.shooter.y },
+    rows: globals.VISIBLE_ROWS,
+    offsets: [globals.SHOOTER_BUBBLES_OFFSET, globals.BOARD_TOP_UI_OFFSET, globals.BOARD_BOTTOM_UI_OFFSET],
+    app: [globals.APP_WIDTH, globals.APP_HEIGHT],
+  };
+}
+
+export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout };

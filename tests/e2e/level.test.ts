@@ -1,0 +1,90 @@
+import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { SCREENSHOTS, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { levelState, playLevel, waitForTurn } from './levelPlay';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+type Point = { clientX: number; clientY: number } | undefined;
+type PressHook = { __game: { level: { panelButton(name: string): Point; screenButton(member: string): Point } } };
+
+/** Each play is a new player (of the social stand-in, or a new phone guest), so it starts on level 1. */
+async function openLevel(path: string, options: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
+  const context = await harness.browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(harness.base + path);
+  let first = await waitForFirstScreen(page);
+  if (first.currentScreen === 'GuestScreen') {
+    await page.waitForTimeout(1000);
+    const guest = await page.evaluate(() => (window as unknown as PressHook).__game.level.screenButton('guestButton'));
+    expect(guest).toBeDefined();
+    await page.touchscreen.tap(guest!.clientX, guest!.clientY);
+    await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'StoryScreen', undefined, { timeout: 20_000 });
+  }
+  if ((await snapshot(page)).currentScreen !== 'GameScreen') {
+    // A new phone player meets the story first; the level opens as the map's play button opens it.
+    await page.evaluate(() => (window as unknown as { __game: { level: { open(n: number): void } } }).__game.level.open(1));
+    await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'GameScreen', undefined, { timeout: 20_000 });
+  }
+  first = await snapshot(page);
+  expect(first.currentScreen).toBe('GameScreen');
+  await waitForTurn(page, 30_000);
+  return { page, errors };
+}
+
+describe('level 1 for a new player', () => {
+  it('is won with the mouse in landscape, and its result record reaches the player record', async () => {
+    const { page, errors } = await openLevel('/web/?socialUser=50001', { viewport: { width: 1155, height: 650 } });
+    await page.screenshot({ path: join(SCREENSHOTS, 'level-landscape.png') });
+    const shots = await playLevel(page, { best: true });
+    expect(shots).toBeGreaterThan(0);
+    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('LevelCompletePanel'), undefined, { timeout: 30_000 });
+    await page.screenshot({ path: join(SCREENSHOTS, 'level-won.png') });
+    const state = await levelState(page);
+    expect(state.won).toBe(true);
+    expect(state.lost).toBe(false);
+    expect(state.result).toMatchObject({ gameType: 'regular', isReplay: false, level: 1, success: true, stars: 1 });
+    expect(state.result.score).toBe(state.score);
+    expect(state.result.coins).toBe(15 + 1 * 3 + (30 - state.shotsFired));
+    expect(typeof state.result.time).toBe('number');
+    expect(state.levelsWon[0]).toBe(1);
+    expect((await snapshot(page)).player?.highestLevel).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('runs out of shots with touch on the portrait phone page, and the loss is booked', async () => {
+    const { page, errors } = await openLevel('/phone/', { viewport: { width: 390, height: 693 }, hasTouch: true, isMobile: true });
+    await page.screenshot({ path: join(SCREENSHOTS, 'level-portrait.png') });
+    await playLevel(page, { best: false, touch: true });
+    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('OutOfMovesPanel'), undefined, { timeout: 30_000 });
+    await page.screenshot({ path: join(SCREENSHOTS, 'level-out-of-moves.png') });
+    const before = await levelState(page);
+    expect(before.ended).toBe(false);
+    expect(before.moves).toBe(0);
+    // "Give up" ends the level as lost.
+    await page.waitForTimeout(600);
+    const giveUp = await page.evaluate(() => (window as unknown as PressHook).__game.level.panelButton('OutOfMovesPanel'));
+    expect(giveUp).toBeDefined();
+    await page.touchscreen.tap(giveUp!.clientX, giveUp!.clientY);
+    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('LevelCompletePanel'), undefined, { timeout: 10_000 });
+    const state = await levelState(page);
+    expect(state.lost).toBe(true);
+    expect(state.won).toBe(false);
+    expect(state.result).toMatchObject({ level: 1, success: false });
+    expect(state.result.exitCause).toBeUndefined();
+    expect(errors).toEqual([]);
+  }, 180_000);
+});

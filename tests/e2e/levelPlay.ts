@@ -1,0 +1,58 @@
+/** Plays the running level in a page the way a player does: aim with the pointer (or a finger), release, wait. */
+import type { Page } from 'playwright-core';
+import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
+
+type Hook = { __game: { level: { state(): LevelState; planShot(worst?: boolean): PlannedShot | undefined } } };
+
+export async function levelState(page: Page): Promise<LevelState> {
+  return page.evaluate(() => (window as unknown as Hook).__game.level.state());
+}
+
+/** Waits until the cannon takes a shot, or the level has ended. */
+export async function waitForTurn(page: Page, timeout = 20_000): Promise<LevelState> {
+  await page.waitForFunction(
+    () => {
+      const state = (window as unknown as Partial<Hook>).__game?.level.state();
+      // Ready, ended, or out of shots (the out-of-moves offer is the player's next step).
+      return Boolean(state && (state.ready || state.ended || (state.moves === 0 && !state.flying)));
+    },
+    undefined,
+    { timeout },
+  );
+  return levelState(page);
+}
+
+/**
+ * Shoots until the level ends: each shot joins the loaded bubble to its largest group (`best`), or to
+ * none it matches (so the shots run out). Answers the shots fired.
+ */
+export async function playLevel(page: Page, options: { best: boolean; touch?: boolean; maxShots?: number }): Promise<number> {
+  let shots = 0;
+  for (; shots < (options.maxShots ?? 60); shots++) {
+    const state = await waitForTurn(page);
+    if (state.ended || state.moves === 0) break;
+    const plan = await page.evaluate((best) => (window as unknown as Hook).__game.level.planShot(!best), options.best);
+    if (!plan) throw new Error(`no shot to plan at shot ${shots + 1}`);
+    if (options.touch) {
+      await page.touchscreen.tap(plan.clientX, plan.clientY);
+    } else {
+      await page.mouse.move(plan.clientX, plan.clientY);
+      await page.mouse.click(plan.clientX, plan.clientY);
+    }
+    // The release fires only when the cannon accepts it; the last pops of the shot before may still win the
+    // level in between, which takes no further shot.
+    await page
+      .waitForFunction(
+        (fired) => {
+          const now = (window as unknown as Hook).__game.level.state();
+          return now.shotsFired > fired || now.ended;
+        },
+        state.shotsFired,
+        { timeout: 5_000 },
+      )
+      .catch(async (error: unknown) => {
+        throw new Error(`shot ${shots + 1} at ${JSON.stringify(plan)} did not fire; the level: ${JSON.stringify(await levelState(page))}`, { cause: error });
+      });
+  }
+  return shots;
+}
