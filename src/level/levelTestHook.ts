@@ -130,9 +130,54 @@ function screenButton(member: string): { clientX: number; clientY: number } | un
   return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
 }
 
+const timing = { openedAt: Number.NaN, readyAt: Number.NaN, recording: false, frameStart: 0, frames: [] as number[], maxBodies: 0 };
+
+// First and last on every frame (the renderer draws at a low priority in between).
+const FRAME_START_PRIORITY = 60;
+const FRAME_END_PRIORITY = -60;
+
+function onFrameStart(): void {
+  timing.frameStart = performance.now();
+}
+
+function onFrameEnd(): void {
+  if (timing.recording) {
+    timing.frames.push(performance.now() - timing.frameStart);
+    const count = (Context.gameModel.physics as { fallingCount?: number } | undefined)?.fallingCount ?? 0;
+    if (count > timing.maxBodies) timing.maxBodies = count;
+  }
+  if (!Number.isNaN(timing.openedAt) && Number.isNaN(timing.readyAt) && state().ready) timing.readyAt = performance.now();
+}
+
+let watching = false;
+function watchFrames(): void {
+  if (watching || !app) return;
+  watching = true;
+  app.ticker.add(onFrameStart, undefined, FRAME_START_PRIORITY);
+  app.ticker.add(onFrameEnd, undefined, FRAME_END_PRIORITY);
+}
+
 /** Opens a level as the map's play button will (screens that lead there come with their own work). */
 function open(level: number): void {
+  watchFrames();
+  timing.openedAt = performance.now();
+  timing.readyAt = Number.NaN;
   changeScreen(SCREEN_GAME, { level, preLevelBoosters: [] });
+}
+
+/** Starts or stops recording each frame's script time (all callbacks of the frame, drawing included). */
+function recordFrames(on: boolean): void {
+  watchFrames();
+  if (on) {
+    timing.frames = [];
+    timing.maxBodies = 0;
+  }
+  timing.recording = on;
+}
+
+/** What the recording and the last `open` measured, in ms. */
+function timings(): { openToReadyMs: number; frames: number[]; maxBodies: number } {
+  return { openToReadyMs: timing.readyAt - timing.openedAt, frames: [...timing.frames], maxBodies: timing.maxBodies };
 }
 
 /** The level's layout figures, for looking into a layout problem. */
@@ -150,4 +195,11 @@ function layout(): Record<string, unknown> {
   };
 }
 
-export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout };
+/** The benchmark's load: the whole board falls at once, which also ends a clear-all level as won. */
+function dropBoard(): void {
+  const game = Context.gameModel;
+  game.board?.fall();
+  game.scheduleTurnEnd(0);
+}
+
+export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard };

@@ -14,7 +14,7 @@ export async function waitForTurn(page: Page, timeout = 20_000): Promise<LevelSt
     () => {
       const state = (window as unknown as Partial<Hook>).__game?.level.state();
       // Ready, ended, or out of shots (the out-of-moves offer is the player's next step).
-      return Boolean(state && (state.ready || state.ended || (state.moves === 0 && !state.flying)));
+      return Boolean(state?.onLevel && (state.ready || state.ended || (state.moves === 0 && state.shotsFired > 0 && !state.flying)));
     },
     undefined,
     { timeout },

@@ -71,6 +71,9 @@ async function main(): Promise<void> {
       results.push({ firstScreenMs, bytes, jsGzipBytes, preloaderFrames: frames });
       await context.close();
     }
+    console.log('level benchmark, web page, headless Chromium (software rendering):');
+    const { runLevelBench } = await import('./level');
+    for (const line of await runLevelBench(stack.browser, stack.base)) console.log(`  ${line}`);
   } finally {
     await stack.close();
   }

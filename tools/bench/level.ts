@@ -1,0 +1,75 @@
+/**
+ * The level screen in headless Chromium: each frame's script time (all of the frame's callbacks, drawing
+ * included) over a scripted play of level 1 whose drops and win put many bubbles into the buckets at once,
+ * and the time from a level's screen request to its first frame that takes a shot.
+ */
+import type { Browser } from 'playwright-core';
+import type { LevelState } from '../../src/level/levelTestHook';
+import { playLevel, waitForTurn } from '../../tests/e2e/levelPlay';
+
+const RUNS = 2;
+
+interface LevelTimings {
+  openToReadyMs: number;
+  frames: number[];
+  maxBodies: number;
+}
+
+type Hook = {
+  __game: {
+    screenId(): string;
+    snapshot(): { panels: string[] };
+    level: {
+      state(): LevelState;
+      recordFrames(on: boolean): void;
+      timings(): LevelTimings;
+      open(level: number): void;
+      dropBoard(): void;
+      panelButton(name: string): { clientX: number; clientY: number } | undefined;
+    };
+  };
+};
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+export async function runLevelBench(browser: Browser, base: string): Promise<string[]> {
+  const frames: number[] = [];
+  const opens: number[] = [];
+  let maxBodies = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    await page.goto(`${base}/web/?socialUser=${71000 + run}`);
+    await waitForTurn(page, 60_000);
+    await page.evaluate(() => (window as unknown as Hook).__game.level.recordFrames(true));
+    // One run plays the level shot by shot; the other drops its whole board at once and then shoots out
+    // the 30 shots left, which puts the most bodies into the physics.
+    if (run === 0) await playLevel(page, { best: true });
+    else await page.evaluate(() => (window as unknown as Hook).__game.level.dropBoard());
+    await page.waitForFunction(() => (window as unknown as Hook).__game.snapshot().panels.includes('LevelCompletePanel'), undefined, { timeout: 60_000 });
+    const played = await page.evaluate(() => {
+      const level = (window as unknown as Hook).__game.level;
+      level.recordFrames(false);
+      return level.timings();
+    });
+    frames.push(...played.frames);
+    maxBodies = Math.max(maxBodies, played.maxBodies);
+    // Back to the map through the panel, then the level again, timed from its request.
+    await page.waitForTimeout(800);
+    const button = await page.evaluate(() => (window as unknown as Hook).__game.level.panelButton('LevelCompletePanel'));
+    if (button) await page.mouse.click(button.clientX, button.clientY);
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as Hook).__game.level.open(1));
+    await page.waitForFunction(() => !Number.isNaN((window as unknown as Hook).__game.level.timings().openToReadyMs), undefined, { timeout: 30_000 });
+    opens.push(await page.evaluate(() => (window as unknown as Hook).__game.level.timings().openToReadyMs));
+    await context.close();
+  }
+  return [
+    `frame script time while playing level 1 (${frames.length} frames, up to ${maxBodies} falling bubbles at once): median ${percentile(frames, 50).toFixed(2)} ms, p99 ${percentile(frames, 99).toFixed(2)} ms, max ${Math.max(...frames).toFixed(1)} ms`,
+    `level screen request to its first frame that takes a shot: ${opens.map((ms) => ms.toFixed(0)).join(', ')} ms (includes the 0.5 s fade to the loading snapshot and the 0.8 s fade back)`,
+  ];
+}
