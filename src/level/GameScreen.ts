@@ -27,6 +27,7 @@ import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
 import { getRandomInt } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
+import { commonClip, setClipLoop } from '../board/clips';
 import type { LevelVO } from '../board/LevelVO';
 import { GoalsBar } from '../shell/hud/GoalsBar';
 import { ASSET_PROBE } from '../shell/readiness';
@@ -55,6 +56,9 @@ const BOARD_DIMMER_ALPHA = 0.2;
 const MUSIC_LEVEL = 'levelMusic';
 const SOUND_BOOSTER = 'starEarned';
 const PAUSE_TEXTURE = 'exitButton';
+const CELEBRATION_ANIMATION = 'sparkle';
+const CELEBRATION_SCALE = 1.6;
+const CELEBRATION_LIFETIME = 2;
 const BOTTOM_FRAME_FROM_BOTTOM = 150;
 const TOP_FRAME_BOTTOM = 90;
 
@@ -225,6 +229,16 @@ export class GameScreen extends Container {
       this.later(1.5, () => purge(icon));
     });
     return PRE_LEVEL_START_DELAY;
+  }
+
+  /** One burst of the win's celebration somewhere over the screen (the running level repeats it). */
+  playCelebration(): void {
+    const { x: W, y: H } = Context.stageSize;
+    const clip = commonClip(CELEBRATION_ANIMATION, { x: getRandomInt(100, W - 100), y: getRandomInt(100, H - 300) }, this);
+    if (!clip) return;
+    clip.scale.set(CELEBRATION_SCALE);
+    setClipLoop(clip, false);
+    this.later(CELEBRATION_LIFETIME, () => purge(clip));
   }
 
   refreshTexts(): void {

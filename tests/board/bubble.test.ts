@@ -9,6 +9,7 @@ import { EmptyBubble } from '../../src/board/bubbles/EmptyBubble';
 import { LINE_BREAKER_CODES, TAKER_CODES, lineBreakerVariant } from '../../src/board/kindCodes';
 import type { LayoutCell } from '../../src/board/LevelVO';
 import * as C from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -256,5 +257,36 @@ describe('leaving the board', () => {
     expect([bubble.frozen, bubble.locked]).toEqual([true, true]);
     bubble.thaw();
     expect([bubble.frozen, bubble.locked, f.game.iceBroken]).toEqual([false, false, true]);
+  });
+});
+
+describe('the goal flight and the end-of-level bonus', () => {
+  it('a goal flight holds the turn until it arrives, runs once, and pops the bubble there', () => {
+    const f = boardFixture(['1,2,3']);
+    const bubble = f.at(0, 0)!;
+    const updates = vi.fn();
+    getEventBus().on(C.EVENT_UPDATE_IN_GAME_TASKS, updates);
+    bubble.collectToGoal();
+    bubble.collectToGoal();
+    expect(f.game.flightsInProgress).toBe(1);
+    expect(bubble.isCollected).toBe(true);
+    advance(0.4 + 0.8 - 0.05);
+    expect(bubble.isDestroyed).toBe(false);
+    advance(0.1);
+    expect(f.game.flightsInProgress).toBe(0);
+    expect(bubble.isInert).toBe(true);
+    expect(f.board.bubbles).not.toContain(bubble);
+    expect(updates).toHaveBeenCalled();
+  });
+
+  it('a bonus pop scores nothing and leaves nothing behind', () => {
+    const f = boardFixture(['1,2,3']);
+    const bubble = createBubble({ type: C.BUBBLE_TYPE_REGULAR, color: 1 });
+    f.view.addChild(bubble);
+    const score = f.game.score;
+    bubble.popForBonus();
+    expect(bubble.isInert).toBe(true);
+    expect(f.game.score).toBe(score);
+    bubble.popForBonus();
   });
 });

@@ -45,14 +45,25 @@ async function openLevel(path: string, options: BrowserContextOptions): Promise<
   return { page, errors };
 }
 
+const LANDSCAPE = { path: '/web/?socialUser=', options: { viewport: { width: 1155, height: 650 } } };
+const PORTRAIT = { path: '/phone/?u=', options: { viewport: { width: 390, height: 693 }, hasTouch: true, isMobile: true } };
+type PanelsHook = { __game: { snapshot(): { panels: string[] } } };
+
+async function waitForPanel(page: Page, name: string, timeout: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as PanelsHook).__game.snapshot().panels.includes(n), name, { timeout });
+}
+
 describe('level 1 for a new player', () => {
-  it('is won with the mouse in landscape, and its result record reaches the player record', async () => {
-    const { page, errors } = await openLevel('/web/?socialUser=50001', { viewport: { width: 1155, height: 650 } });
-    await page.screenshot({ path: join(SCREENSHOTS, 'level-landscape.png') });
-    const shots = await playLevel(page, { best: true });
-    expect(shots).toBeGreaterThan(0);
-    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('LevelCompletePanel'), undefined, { timeout: 30_000 });
-    await page.screenshot({ path: join(SCREENSHOTS, 'level-won.png') });
+  it.each([
+    ['with the mouse in landscape', LANDSCAPE, false, 50001],
+    ['by touch on the portrait phone page', PORTRAIT, true, 50002],
+  ])('is won %s, and its result record reaches the player record', async (label, where, touch, user) => {
+    const { page, errors } = await openLevel(where.path + user, where.options);
+    await page.screenshot({ path: join(SCREENSHOTS, `level-${touch ? 'portrait' : 'landscape'}.png`) });
+    const shots = await playLevel(page, { best: true, touch });
+    expect(shots, label).toBeGreaterThan(0);
+    await waitForPanel(page, 'LevelCompletePanel', 30_000);
+    await page.screenshot({ path: join(SCREENSHOTS, `level-won-${touch ? 'portrait' : 'landscape'}.png`) });
     const state = await levelState(page);
     expect(state.won).toBe(true);
     expect(state.lost).toBe(false);
@@ -63,14 +74,16 @@ describe('level 1 for a new player', () => {
     expect(state.levelsWon[0]).toBe(1);
     expect((await snapshot(page)).player?.highestLevel).toBe(2);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 
-  it('runs out of shots with touch on the portrait phone page, and the loss is booked', async () => {
-    const { page, errors } = await openLevel('/phone/', { viewport: { width: 390, height: 693 }, hasTouch: true, isMobile: true });
-    await page.screenshot({ path: join(SCREENSHOTS, 'level-portrait.png') });
-    await playLevel(page, { best: false, touch: true });
-    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('OutOfMovesPanel'), undefined, { timeout: 30_000 });
-    await page.screenshot({ path: join(SCREENSHOTS, 'level-out-of-moves.png') });
+  it.each([
+    ['by touch on the portrait phone page', PORTRAIT, true, 50003],
+    ['with the mouse in landscape', LANDSCAPE, false, 50004],
+  ])('runs out of shots %s, and the loss is booked', async (_label, where, touch, user) => {
+    const { page, errors } = await openLevel(where.path + user, where.options);
+    await playLevel(page, { best: false, touch });
+    await waitForPanel(page, 'OutOfMovesPanel', 30_000);
+    if (touch) await page.screenshot({ path: join(SCREENSHOTS, 'level-out-of-moves.png') });
     const before = await levelState(page);
     expect(before.ended).toBe(false);
     expect(before.moves).toBe(0);
@@ -78,8 +91,9 @@ describe('level 1 for a new player', () => {
     await page.waitForTimeout(600);
     const giveUp = await page.evaluate(() => (window as unknown as PressHook).__game.level.panelButton('OutOfMovesPanel'));
     expect(giveUp).toBeDefined();
-    await page.touchscreen.tap(giveUp!.clientX, giveUp!.clientY);
-    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('LevelCompletePanel'), undefined, { timeout: 10_000 });
+    if (touch) await page.touchscreen.tap(giveUp!.clientX, giveUp!.clientY);
+    else await page.mouse.click(giveUp!.clientX, giveUp!.clientY);
+    await waitForPanel(page, 'LevelCompletePanel', 10_000);
     const state = await levelState(page);
     expect(state.lost).toBe(true);
     expect(state.won).toBe(false);

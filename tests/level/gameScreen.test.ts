@@ -1,5 +1,5 @@
 /** A whole level on its screen without a renderer: set-up, shots through the cannon, the turn and the end. */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { freshRun } from '../helpers/run';
@@ -34,6 +34,41 @@ describe('the level screen', () => {
     }
     expect(shooter.bubbles.length).toBe(29);
     expect(shooter.locked).toBe(false);
+    screen.destroy();
+  });
+});
+
+describe('the end-of-level shoot-out', () => {
+  it('shoots out every shot left, waits for the falling bubbles and books the win once', () => {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    const player = new PlayerVO('u1', '');
+    run.context.player = player;
+    const booked = vi.spyOn(player, 'recordLevelResult');
+    const screen = new GameScreen({ level: 1 });
+    screen.build();
+    const game = run.context.gameModel;
+    const shooter = game.shooter!;
+    const left = shooter.bubbles.length;
+    game.board!.fall();
+    game.scheduleTurnEnd(0);
+    expect(game.won).toBe(true);
+    let sawFalling = false;
+    for (let i = 0; i < 60 * 20 && !game.result.coins; i++) {
+      advance(1 / 60, 1 / 60);
+      game.physicsFrame(1000 / 60);
+      sawFalling ||= game.bodiesFalling;
+      if (game.result.coins === undefined) expect(booked).not.toHaveBeenCalled();
+    }
+    expect(sawFalling).toBe(true);
+    expect(shooter.bubbles).toHaveLength(0);
+    expect(shooter.shootOutActive).toBe(true);
+    expect(game.bodiesFalling).toBe(false);
+    expect(game.movesLeft).toBe(left);
+    expect(booked).toHaveBeenCalledTimes(1);
+    // A late quit (say from a panel left open) changes nothing.
+    game.endLevel(false);
+    expect(game.lost).toBe(false);
     screen.destroy();
   });
 });
