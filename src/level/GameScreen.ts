@@ -23,6 +23,7 @@ import { assetManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
+import { stopTweensOnDestroy } from '../shell/effects';
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
 import { getRandomInt } from '../shell/utils/random';
@@ -225,6 +226,7 @@ export class GameScreen extends Container {
       icon.anchor.set(0.5);
       icon.position.set(W / 2 - 70 * (n - 1) + 140 * i, -100);
       view.addChild(icon);
+      stopTweensOnDestroy(icon);
       gsap.to(icon, { y: H / 2, duration: 0.5 });
       this.later(1.5, () => purge(icon));
     });

@@ -96,10 +96,22 @@ export function transitSprite(options: TransitOptions): Container | null {
   return object;
 }
 
+/**
+ * Stops an object's tweens (and its scale's) when it is destroyed, so a motion that outlives its screen
+ * never writes to a freed object.
+ */
+export function stopTweensOnDestroy(object: Container): void {
+  object.once('destroyed', () => {
+    gsap.killTweensOf(object);
+    gsap.killTweensOf(object.scale);
+  });
+}
+
 /** A text that rises by `rise` px over `duration` s, then fades in 0.2 s and is destroyed; the caller adds it. */
 export function addFloatingText(text: string, style: TextStyleEntry, position: PointData = { x: 0, y: 0 }, duration = 0.8, rise = -30): AnyTextField {
   const field = createTextFieldFromStyle({ ...style, x: undefined, y: undefined, width: undefined, height: undefined }, text);
   field.position.set(position.x, position.y);
+  stopTweensOnDestroy(field);
   gsap.to(field, { y: position.y + rise, duration });
   gsap.to(field, {
     alpha: 0,

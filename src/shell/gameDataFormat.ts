@@ -111,6 +111,10 @@ export const TEXT_KEYS = {
   levelFailedText: 'levelFailedText',
   pauseTooltip: 'pauseTooltip',
   coinsTooltip: 'coinsTooltip',
+  retry: 'retry',
+  outOfLivesTitle: 'outOfLivesTitle',
+  outOfLivesText: 'outOfLivesText',
+  playLevel: 'playLevel',
 } as const;
 
 /** Keys of the server's configuration (the init reply's `config`) read at game-data time. */

@@ -73,6 +73,10 @@ describe('level 1 for a new player', () => {
     expect(typeof state.result.time).toBe('number');
     expect(state.levelsWon[0]).toBe(1);
     expect((await snapshot(page)).player?.highestLevel).toBe(2);
+    // The overlay hands the result on to the map after its count.
+    await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'MapScreen', undefined, { timeout: 20_000 });
+    const screens = (await snapshot(page)).screens;
+    expect(screens[screens.length - 1]?.options.gameObj).toMatchObject({ level: 1, success: true });
     expect(errors).toEqual([]);
   }, 120_000);
 

@@ -57,10 +57,7 @@ export async function runLevelBench(browser: Browser, base: string): Promise<str
     });
     frames.push(...played.frames);
     maxBodies = Math.max(maxBodies, played.maxBodies);
-    // Back to the map through the panel, then the level again, timed from its request.
-    await page.waitForTimeout(800);
-    const button = await page.evaluate(() => (window as unknown as Hook).__game.level.panelButton('LevelCompletePanel'));
-    if (button) await page.mouse.click(button.clientX, button.clientY);
+    // The overlay goes back to the map by itself; then the level again, timed from its request.
     await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
     await page.waitForTimeout(500);
     await page.evaluate(() => (window as unknown as Hook).__game.level.open(1));

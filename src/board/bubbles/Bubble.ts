@@ -17,7 +17,7 @@ import {
 } from '../../shell/constants';
 import { getEventBus } from '../../shell/events';
 import { currentScreen } from '../../shell/screens';
-import { addFloatingText } from '../../shell/effects';
+import { addFloatingText, stopTweensOnDestroy } from '../../shell/effects';
 import { getRandomInt } from '../../shell/utils/random';
 import { commonTextures } from '../../shell/commonAssets';
 import { getBubbleUniqueId } from '../bubbleIds';
@@ -450,6 +450,7 @@ export class Bubble extends Container {
           icon.anchor.set(0.5);
           icon.position.set(this.x, this.y);
           parent.addChild(icon);
+          stopTweensOnDestroy(icon);
           gsap.to(icon, { y: this.y + BONUS_RISE, duration: BONUS_RISE_TIME });
           gsap.to(icon, { alpha: 0, duration: BONUS_FADE_TIME, delay: BONUS_RISE_TIME, onComplete: () => purge(icon) });
         }
