@@ -22,6 +22,8 @@ export interface LocalStack {
   streamEndpoint: string;
   settings: Settings;
   browser: Browser;
+  /** Moves the server's clock ahead (tests that drive the game clock move both). */
+  advanceServerClock(seconds: number): void;
   close(): Promise<void>;
 }
 
@@ -35,7 +37,8 @@ export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test
     GAME_STATIC_ROOT: staticRoot,
   });
   const dataStream = await startDataStream({ port: 0 });
-  const server: FastifyInstance = await buildServer(settings, { dataStream });
+  let offsetMs = 0;
+  const server: FastifyInstance = await buildServer(settings, { dataStream, now: () => Date.now() + offsetMs });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -47,6 +50,9 @@ export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test
     streamEndpoint: dataStream.endpoint,
     settings,
     browser,
+    advanceServerClock(seconds: number) {
+      offsetMs += seconds * 1000;
+    },
     async close() {
       await browser.close();
       await server.close();

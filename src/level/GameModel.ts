@@ -38,6 +38,7 @@ import { resetBubbleUniqueId } from '../board/bubbleIds';
 import type { Shooter } from './Shooter';
 import type { PlayfieldView } from './playfield';
 import { levelPart } from './levelParts';
+import { alterEnergy, alterLives, type EnergyModel } from '../progress/balances';
 import {
   allTasksDone as tasksDone,
   boardFitsCheerDue,
@@ -256,8 +257,9 @@ export class GameModel {
     for (const booster of globals.BOOSTERS) {
       booster.uses = 0;
       booster.purchases = 0;
+      // A first step of 0 would make the booster free; only a real price is restored.
       const first = booster.priceSteps?.[0];
-      if (first !== undefined && first !== null) booster.price = first;
+      if (typeof first === 'number' && first > 0) booster.price = first;
     }
     setSeed(getRandomInt(1, 100000));
     const rig = context.rigModel as { prepareLevel?(level: LevelVO, gameType: string): void; easyMode?: boolean; rigged?: boolean };
@@ -469,7 +471,7 @@ export class GameModel {
     const event = this.liveOpModel;
     if (this.shotsFired !== 0 || !event) return;
     if (num(event.energyMax) > 0 && !(num(event.unlimitedEnergyLeft?.()) > 0)) {
-      (this.context.livesModel as unknown as { alterEnergy?(delta: number, event: unknown): void }).alterEnergy?.(-1, event);
+      alterEnergy(-1, event as unknown as EnergyModel);
     }
     event.reportLevelStart?.();
     serviceManager?.reportLevelStart(this.levelStartReport());
@@ -814,7 +816,7 @@ export class GameModel {
       default: {
         const event = this.liveOpModel;
         if (event && num(event.energyMax) > 0) {
-          (this.context.livesModel as unknown as { alterEnergy?(d: number, e: unknown): void }).alterEnergy?.(1, event);
+          alterEnergy(1, event as unknown as EnergyModel);
         }
         this.rewards.stars = 0;
         event?.recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
@@ -906,7 +908,7 @@ export class GameModel {
   }
 
   private alterLives(delta: number, localOnly: boolean): void {
-    (this.context.livesModel as unknown as { alterLives?(d: number, local: boolean): void }).alterLives?.(delta, localOnly);
+    alterLives(delta, localOnly);
   }
 
   private counterEvent(): LiveOpLike | undefined {

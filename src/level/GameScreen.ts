@@ -23,10 +23,11 @@ import { assetManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
-import { stopTweensOnDestroy } from '../shell/effects';
+import { stopTweensOnDestroy, transitSprite } from '../shell/effects';
+import { useBooster } from '../progress/boosters';
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
-import { getRandomInt } from '../shell/utils/random';
+import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
 import { commonClip, setClipLoop } from '../board/clips';
 import type { LevelVO } from '../board/LevelVO';
@@ -49,6 +50,9 @@ import {
 
 const PRE_LEVEL_ORDER = [BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_AIM];
 const PRE_LEVEL_START_DELAY = 2;
+const PRE_BOOSTER_HOLD = 1;
+const PRE_BOOSTER_FLIGHT = 0.6;
+const PRE_FIREBALLS_AT = 1.4;
 const FUNNEL_MAX_LEVEL = 50;
 const PURGE_DELAY = 1;
 const HINT_RESTART_DELAY = 1;
@@ -219,16 +223,52 @@ export class GameScreen extends Container {
     if (chosen.length > 0) playSound(SOUND_BOOSTER);
     const { x: W, y: H } = Context.stageSize;
     const view = this.game.view;
+    const shooter = this.game.shooter;
     chosen.forEach((name, i) => {
       const texture = commonTextures[`booster_${name}`];
-      if (!texture || !view) return;
-      const icon = new Sprite(texture);
-      icon.anchor.set(0.5);
-      icon.position.set(W / 2 - 70 * (n - 1) + 140 * i, -100);
-      view.addChild(icon);
-      stopTweensOnDestroy(icon);
-      gsap.to(icon, { y: H / 2, duration: 0.5 });
-      this.later(1.5, () => purge(icon));
+      const icon = texture && view ? new Sprite(texture) : undefined;
+      if (icon && view) {
+        icon.anchor.set(0.5);
+        icon.position.set(W / 2 - 70 * (n - 1) + 140 * i, -100);
+        view.addChild(icon);
+        stopTweensOnDestroy(icon);
+        gsap.to(icon, { y: H / 2, duration: 0.5 });
+      }
+      const cannon = { x: shooter?.x ?? W / 2, y: shooter?.y ?? H };
+      const flyToCannon = (dy: number, endScale: number, onArrive: () => void): void => {
+        if (!icon) {
+          this.later(PRE_BOOSTER_HOLD + PRE_BOOSTER_FLIGHT, onArrive);
+          return;
+        }
+        const via = { x: icon.x + getRandomIntSeeded(-20, 20), y: H / 2 };
+        transitSprite({
+          skin: icon,
+          startPosition: { x: icon.x, y: H / 2 },
+          targetPoint: { x: cannon.x, y: cannon.y + dy },
+          pathPoints: [via, { x: cannon.x, y: cannon.y + dy }],
+          endScale: { x: endScale, y: endScale },
+          taskDuration: PRE_BOOSTER_FLIGHT,
+          delaySeconds: PRE_BOOSTER_HOLD,
+          easeFn: 'none',
+          onFinish: onArrive,
+        });
+      };
+      switch (name) {
+        case BOOSTER_PRE_MOVES:
+          flyToCannon(100, 0.5, () => useBooster(BOOSTER_PRE_MOVES));
+          break;
+        case BOOSTER_PRE_AIM:
+          flyToCannon(60, 1, () => useBooster(BOOSTER_PRE_AIM));
+          break;
+        case BOOSTER_PRE_FIREBALLS:
+          this.later(PRE_BOOSTER_HOLD, () => icon && purge(icon));
+          this.later(PRE_FIREBALLS_AT, () => useBooster(BOOSTER_PRE_FIREBALLS));
+          break;
+        case BOOSTER_PRE_BOMBS:
+          useBooster(BOOSTER_PRE_BOMBS);
+          this.later(PRE_BOOSTER_HOLD, () => icon && purge(icon));
+          break;
+      }
     });
     return PRE_LEVEL_START_DELAY;
   }

@@ -28,6 +28,14 @@ export interface LevelState {
   falling: boolean;
   result: Record<string, unknown>;
   levelsWon: number[];
+  /** The level being played. */
+  level: number;
+  /** The lives the player holds (fractions regenerate), and the coins, stars and booster stock. */
+  lives: number;
+  coins: number;
+  stars: number;
+  highestLevel: number;
+  boosters: Record<string, number>;
 }
 
 export interface PlannedShot {
@@ -79,6 +87,12 @@ function state(): LevelState {
     falling: game.bodiesFalling,
     result: { ...(game.result as Record<string, unknown>) },
     levelsWon: [...(Context.player?.levelsWon ?? [])],
+    level: game.level?.id ?? 0,
+    lives: Context.livesModel.livesCount,
+    coins: Context.player?.coinBalance ?? 0,
+    stars: Context.player?.starBalance ?? 0,
+    highestLevel: Context.player?.highestLevel ?? 0,
+    boosters: Object.fromEntries(globals.BOOSTERS.map((b) => [b.name, b.amount])),
   };
 }
 

@@ -1,84 +1,168 @@
-/** The player record: identity, balances, map position and per-level progress. */
+import { Context } from '../shell/Context';
+import { serviceManager } from '../shell/singletons';
+import { getRandomInt } from '../shell/utils/random';
+import type { AskedFriend } from '../services/operations';
+import type { ZoneItem } from './TaskVO';
+import { bookLevelResult } from './levelResults';
+
+/** How long an asked friend counts as asked: one day. */
+export const ASKED_FRIEND_SECONDS = 86_400;
+/** A friend's score on a level below this keeps the friend off that level's leaderboard. */
+export const MIN_LEADERBOARD_SCORE = 10;
+
+/**
+ * A friend as the leaderboards read it (the friends loading builds the full record): `levels` holds the
+ * pair [level, best score] of level n at position n − 1.
+ */
+export interface FriendEntry {
+  socialId?: string;
+  userId?: number | string;
+  name?: string;
+  photoUrl?: string;
+  levels?: (readonly number[] | undefined)[];
+  /** The friend's levels that hold a crown. */
+  crowns?: number;
+  [key: string]: unknown;
+}
+
+/** The player's state that every part reads: identity, balances, map position and per-level progress. */
 export class PlayerVO {
-  name = '';
-  photoUrl = '';
-  emailAddress = '';
   /** 1-based highest unlocked level; 1 is a new player. */
   highestLevel = 1;
+  /** The regular level being played or chosen. */
   currentLevel = 1;
+  emailAddress = '';
   coinBalance = 0;
-  starBalance = 0;
-  /** The balances the HUD shows; they follow the real ones. */
+  bonusTokens = 0;
+  /** Gifts received from friends. */
+  gifts: unknown[] = [];
+  /** The balances the HUD shows; they follow the real ones while icons fly. */
   displayedCoins = 0;
   displayedStars = 0;
+  /** Live-event stars: the second star currency, which pays the extra cost of map tasks. */
   liveOpStarBalance = 0;
-  isPayer = false;
-  /** Fail counts by level number. */
-  failCounts: number[] = [];
-  /** Plays started, by level number (regular games). */
-  attemptsByLevel: Record<number, number> = {};
-  /** Plays started of side-mode and live-event levels, by a key of the level and the game or event. */
-  eventAttempts: Record<string, number> = {};
-  gifts: unknown[] = [];
-  friendList: unknown[] = [];
-  dayNumber = 1;
+  friendList: FriendEntry[] = [];
+  /** Friends recently asked; entries are never removed, only filtered when read. */
+  askedFriends: AskedFriend[] = [];
   zoneId = 1;
   /** The highest zone the player has reached. */
   zoneLimit = 1;
-  linkedAccount: { socialId?: string } | undefined;
-  liveOpProgress: { crownCount: number } = { crownCount: 0 };
+  dayNumber = 1;
+  /** Each zone's scene items after the player's tasks, in drawing order. */
+  playerZoneItems: Record<string, ZoneItem[]> = {};
+  isPayer = false;
+  /** Per-level lists, by position level − 1. */
+  levelIds: number[] = [];
+  lossesSinceWin: number[] = [];
+  nearMissLosses: number[] = [];
+  levelsWon: number[] = [];
+  /** Lost attempts, by level number. */
+  failCounts: number[] = [];
+  /** Plays started, by level number (regular games). */
+  attemptsByLevel: Record<number, number> = {};
+  firstPlayTimes: number[] = [];
+  lastPlayTimes: number[] = [];
+  /** Plays started of side-mode and live-event levels, by a key of the level and the game or event. */
+  eventAttempts: Record<string, number> = {};
+  bestScores: number[] = [];
+  /** Shortest winning durations, seconds. */
+  bestTimes: number[] = [];
+  /** 1 where the player holds the level's crown. */
+  crownsWon: number[] = [];
+  /** The crown was won by the last result and not shown yet. */
+  crownIsNew: boolean[] = [];
+
+  starBalance = 0;
+  /** The server's live-event progress record; `crownCount` is the player's crown total. */
+  liveOpProgress: { crownCount: number; [key: string]: unknown } = { crownCount: 0 };
+  /** The server's record of a linked account, as it came. */
+  linkedAccount: { socialId?: string; [key: string]: unknown } | undefined;
   /** Task ids (or "id_step" for a split task under way), by position task id − 1. */
   tasks: (number | string | undefined)[] = [];
-  playerZoneItems: Record<string, string[]> = {};
-  /** Per-level lists, by position level − 1. */
-  levelIds: number[] = [1];
-  levelsWon: number[] = [0];
-  lossesSinceWin: number[] = [0];
-  nearMissLosses: number[] = [0];
-  firstPlayTimes: number[] = [0];
-  lastPlayTimes: number[] = [0];
-  bestTimes: number[] = [0];
-  bestScores: number[] = [0];
-  crownsWon: number[] = [0];
+  /** The zone just completed, set before the zone number advances. */
+  completedZoneId: number | undefined;
+  /** On a phone without network whose zone assets are missing: the zone left, and the one fallen back to. */
+  offlineReturnZone: number | undefined;
+  offlineFallbackZone: number | undefined;
 
   constructor(
     public userId: string,
     public socialId: string,
+    public name = '',
+    public photoUrl = '',
   ) {}
 
-  /**
-   * Books a regular level's result in the record and reports it to the game server: wins, losses since the
-   * last win, near misses, best score and time, and the next level unlocked at a first win.
-   */
+  /** Books a regular level's result on `currentLevel` (its history, crown, unlock, pay and report). */
   recordLevelResult(success: boolean, nearMiss: boolean, time: number, coins?: number, stars?: number, cause?: string, score?: number): void {
-    const level = this.currentLevelOfResult;
-    const i = level - 1;
-    const grow = (list: number[]): void => {
-      while (list.length <= i) list.push(0);
-    };
-    for (const list of [this.levelIds, this.levelsWon, this.lossesSinceWin, this.nearMissLosses, this.bestTimes, this.bestScores]) grow(list);
-    this.levelIds[i] = level;
-    if (success) {
-      this.levelsWon[i] = (this.levelsWon[i] ?? 0) + 1;
-      this.lossesSinceWin[i] = 0;
-      this.bestScores[i] = Math.max(this.bestScores[i] ?? 0, score ?? 0);
-      const best = this.bestTimes[i] ?? 0;
-      if (time > 0 && (best === 0 || time < best)) this.bestTimes[i] = time;
-      if (level >= this.highestLevel) this.highestLevel = level + 1;
-      this.coinBalance += Math.max(0, coins ?? 0);
-      this.starBalance += Math.max(0, stars ?? 0);
-    } else {
-      this.lossesSinceWin[i] = (this.lossesSinceWin[i] ?? 0) + 1;
-      if (nearMiss) this.nearMissLosses[i] = (this.nearMissLosses[i] ?? 0) + 1;
+    bookLevelResult(this, success, nearMiss, time, coins, stars, cause, score);
+  }
+
+
+  /** The player as a leaderboard entry, with `value` as the pair of `level` when one is given. */
+  private ownEntry(level?: number, value = 0): FriendEntry {
+    const entry: FriendEntry = { socialId: this.socialId, userId: this.userId, name: this.name, photoUrl: this.photoUrl };
+    if (level !== undefined) {
+      const levels: (number[] | undefined)[] = [];
+      levels[level - 1] = [level, value];
+      entry.levels = levels;
     }
-    this.reportResult?.({ levelNo: level, isWin: success, score: score ?? 0, time, endCause: cause, nearMiss, coins: coins ?? 0, stars: stars ?? 0 });
+    return entry;
   }
 
-  /** The level a result belongs to: the one being played. */
-  get currentLevelOfResult(): number {
-    return this.currentLevel;
+  /** Friends with a score on the level worth showing, then the player when asked and the level is won. */
+  private levelEntries(level: number, includeSelf: boolean, ownValue: (i: number) => number): FriendEntry[] {
+    const entries = this.friendList.filter((friend) => levelValue(friend, level) >= MIN_LEADERBOARD_SCORE);
+    if (includeSelf && (this.levelsWon[level - 1] ?? 0) !== 0) entries.push(this.ownEntry(level, ownValue(level - 1)));
+    return entries;
   }
 
-  /** Sends a booked result on; the services install it (tests leave it out). */
-  reportResult: ((report: Record<string, unknown>) => void) | undefined;
+  /**
+   * The level's friends by best score, highest first; the player's own entry is added when asked and the
+   * level is won. Among equal scores the entry that came later comes first, so the player beats a tie.
+   */
+  getLevelLeaderboard(level: number, includeSelf = false): FriendEntry[] {
+    const entries = this.levelEntries(level, includeSelf, (i) => this.bestScores[i] ?? 0);
+    return entries.sort((a, b) => levelValue(a, level) - levelValue(b, level)).reverse();
+  }
+
+  /** The same selection by value, lowest first, the player's value being the best time. */
+  getLevelTimeLeaderboard(level: number, includeSelf = false): FriendEntry[] {
+    const entries = this.levelEntries(level, includeSelf, (i) => this.bestTimes[i] ?? 0);
+    return entries.sort((a, b) => levelValue(a, level) - levelValue(b, level));
+  }
+
+  /** Friends with a social id and, when asked, the player, by crowns, most first (the player after ties). */
+  getCrownLeaderboard(includeSelf = false): FriendEntry[] {
+    const entries = this.friendList.filter((friend) => Boolean(friend.socialId));
+    if (includeSelf) entries.push({ ...this.ownEntry(), crowns: this.liveOpProgress.crownCount });
+    return entries.sort((a, b) => (b.crowns ?? 0) - (a.crowns ?? 0));
+  }
+
+  /** One friend with a social id, drawn at random; undefined when there is none. */
+  getRandomFriend(): FriendEntry | undefined {
+    const friends = this.friendList.filter((friend) => Boolean(friend.socialId));
+    if (friends.length === 0) return undefined;
+    return friends[getRandomInt(0, friends.length - 1)];
+  }
+
+  /** The social ids still counting as asked, in list order. */
+  getAskedFriends(): string[] {
+    const now = Context.clockSeconds;
+    return this.askedFriends.filter((entry) => entry.expires > now).map((entry) => entry.fbId);
+  }
+
+  /** Remembers the ids as asked for a day and tells the server. */
+  rememberAskedFriends(socialIds: readonly string[] | undefined): void {
+    if (!socialIds || socialIds.length === 0) return;
+    const expires = Context.clockSeconds + ASKED_FRIEND_SECONDS;
+    for (const fbId of socialIds) this.askedFriends.push({ fbId, expires });
+    serviceManager?.sendInvitedFriends([...socialIds]);
+  }
+}
+
+/** An entry's value on a level: the second member of its pair there; -Infinity when it has none. */
+function levelValue(entry: FriendEntry, level: number): number {
+  const pair = entry.levels?.[level - 1];
+  const value = pair ? Number(pair[1]) : Number.NaN;
+  return Number.isFinite(value) ? value : Number.NEGATIVE_INFINITY;
 }

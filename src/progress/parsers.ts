@@ -1,23 +1,195 @@
 /**
- * Reading the server's init reply and the game data's locale section into `Context` and the player
- * record. What is read here is what start-up needs; the shop, the map and the side modes add their parts.
+ * Reading the server's init reply into `Context` and the player record, and the game data's locale
+ * section into the text table. The whole reply is checked before anything is taken from it, so a
+ * malformed reply stops with an error that names the field and leaves the run as it was.
  */
-import { Context, type InitReply } from '../shell/Context';
+import { Context, TASK_ID_SEPARATOR, type InitReply, type LiveOpModelLike } from '../shell/Context';
 import {
+  AD_TYPE_ADD_COINS,
+  API_CURRENCY_COINS,
+  DEBUG,
   DEFAULT_LOCALE,
   LOCALE_SEPARATOR,
   getBooster,
   globals,
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
-import type { TaskVO } from './TaskVO';
+import { mobileManager, serviceManager, tutorialManager } from '../shell/singletons';
+import { STORAGE_KEYS } from '../services/MobileManager';
+import { PlayerVO } from './PlayerVO';
+import { parsePlayerItems } from './items';
+import { parseProducts } from './products';
 
 export { extractAmount } from './prices';
+export { getProductById } from './products';
+export { getItemIndex, getSplitTaskAssetName, parseItemsData, parsePlayerItems, parseTaskItems } from './items';
 
-/** Local-storage key of the player's game user id. */
-export const USER_ID_KEY = 'userId';
+/** The finished-steps entry that records the daily quest's introduction as shown. */
+export const DAILY_QUEST_INTRO_STEP = 'dailyQuestIntro';
+/** A split task's first progress value (its step) is this long; a timed task's start time is longer. */
+const STEP_VALUE_LENGTH = 1;
 
-/** Locale records of the game data: { id: language, …texts }. */
+/** A reply member that is present but not of the form the game reads. */
+export class InitDataError extends Error {
+  constructor(
+    /** The member's path in the reply, e.g. "playerData.currencies.coins". */
+    readonly field: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'InitDataError';
+  }
+}
+
+// ——— Checking the reply ———
+
+type Kind = 'number' | 'text' | 'id' | 'flag' | 'record' | 'list';
+const KIND_NAMES: Record<Kind, string> = {
+  number: 'a number',
+  text: 'a text',
+  id: 'a text or a number',
+  flag: 'true, false, 1 or 0',
+  record: 'a record',
+  list: 'a list',
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function absent(value: unknown): value is undefined | null {
+  return value === undefined || value === null;
+}
+
+function fits(value: unknown, kind: Kind): boolean {
+  switch (kind) {
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'id':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+    case 'flag':
+      return typeof value === 'boolean' || value === 0 || value === 1;
+    case 'record':
+      return isRecord(value);
+    case 'list':
+      return Array.isArray(value);
+  }
+}
+
+function shown(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
+
+/** Throws for a present member of another kind; an absent (or null) member is fine. */
+function expectKind(value: unknown, kind: Kind, field: string): void {
+  if (absent(value) || fits(value, kind)) return;
+  throw new InitDataError(field, `The init reply's ${field} is ${shown(value)}; it must be ${KIND_NAMES[kind]}.`);
+}
+
+function expectMembers(record: unknown, shape: Record<string, Kind>, path: string): void {
+  if (!isRecord(record)) return;
+  for (const [key, kind] of Object.entries(shape)) expectKind(record[key], kind, path ? `${path}.${key}` : key);
+}
+
+const REPLY_SHAPE: Record<string, Kind> = {
+  config: 'record',
+  autoPopRules: 'list',
+  giftCooldownSeconds: 'number',
+  serverTime: 'number',
+  productGroups: 'record',
+  playerData: 'record',
+};
+
+const PLAYER_DATA_SHAPE: Record<string, Kind> = {
+  liveOpProgress: 'record',
+  pendingPurchases: 'list',
+  linkedAccount: 'record',
+  livesCount: 'record',
+  boosterStock: 'record',
+  uid: 'id',
+  currencies: 'record',
+  name: 'text',
+  emailAddress: 'text',
+  isPayer: 'flag',
+  locale: 'text',
+  sales: 'record',
+  puzzleData: 'record',
+  liveOps: 'list',
+  playerTag: 'text',
+  tutorialSteps: 'list',
+  progress: 'record',
+  tasks: 'record',
+  adsConfig: 'record',
+};
+
+/** Member names of the lives and currencies records, as the server and the phone's offline copy write them. */
+const LIVES_KEYS = { lives: 'lives', slots: 'lifeSlots', welcome: 'welcomeUnlimited', unlimitedEnd: 'unlimitedUntil' } as const;
+const CURRENCY_KEYS = { coins: 'coins', stars: 'stars', liveOpStars: 'liveOpStars', liveOpCrowns: 'liveOpCrowns' } as const;
+/** Member names of a player task record; `cost` is the extra star cost the server (or the offline copy) added. */
+const TASK_KEYS = { isDone: 'isDone', progress: 'progress', extraCost: 'cost' } as const;
+
+const shapeOf = (keys: Record<string, string>, kind: Kind): Record<string, Kind> =>
+  Object.fromEntries(Object.values(keys).map((key) => [key, kind]));
+
+/** Throws an `InitDataError` naming the first member of the player data that the game cannot read. */
+export function checkPlayerData(data: unknown, path = 'playerData'): void {
+  if (absent(data)) return;
+  expectKind(data, 'record', path);
+  const record = data as Record<string, unknown>;
+  expectMembers(record, PLAYER_DATA_SHAPE, path);
+  expectKind((record.liveOpProgress as Record<string, unknown> | undefined)?.crownCount, 'number', `${path}.liveOpProgress.crownCount`);
+  expectMembers(record.livesCount, shapeOf(LIVES_KEYS, 'number'), `${path}.livesCount`);
+  expectMembers(record.currencies, shapeOf(CURRENCY_KEYS, 'number'), `${path}.currencies`);
+  expectMembers(record.sales, { exclusiveSaleData: 'record', vipSaleData: 'record', personalSaleData: 'record' }, `${path}.sales`);
+  // Names outside the booster table are ignored, whatever they hold.
+  for (const [name, counts] of Object.entries(isRecord(record.boosterStock) ? record.boosterStock : {})) {
+    if (!getBooster(name)) continue;
+    const field = `${path}.boosterStock.${name}`;
+    expectKind(counts, 'list', field);
+    if (Array.isArray(counts)) expectKind(counts[0], 'number', `${field}[0]`);
+  }
+  (Array.isArray(record.liveOps) ? record.liveOps : []).forEach((entry, i) => {
+    if (absent(entry)) throw new InitDataError(`${path}.liveOps[${i}]`, `The init reply's ${path}.liveOps[${i}] is empty; it must be a record.`);
+    expectKind(entry, 'record', `${path}.liveOps[${i}]`);
+  });
+  (Array.isArray(record.tutorialSteps) ? record.tutorialSteps : []).forEach((step, i) => {
+    if (absent(step) || !fits(step, 'id')) {
+      throw new InitDataError(`${path}.tutorialSteps[${i}]`, `The init reply's ${path}.tutorialSteps[${i}] is ${shown(step)}; it must be a step id.`);
+    }
+  });
+  for (const [level, entry] of Object.entries(isRecord(record.progress) ? record.progress : {})) {
+    const field = `${path}.progress.${level}`;
+    const n = Number(level);
+    if (!Number.isInteger(n) || n < 1) throw new InitDataError(field, `The init reply's ${field} is not a level: the keys of progress are level numbers from 1.`);
+    if (!Array.isArray(entry)) throw new InitDataError(field, `The init reply's ${field} is ${shown(entry)}; it must be a list of numbers.`);
+    entry.forEach((value, i) => {
+      if (!fits(value, 'number')) throw new InitDataError(`${field}[${i}]`, `The init reply's ${field}[${i}] is ${shown(value)}; it must be a number.`);
+    });
+  }
+  for (const [id, task] of Object.entries(isRecord(record.tasks) ? record.tasks : {})) {
+    const field = `${path}.tasks.${id}`;
+    if (!isRecord(task)) throw new InitDataError(field, `The init reply's ${field} is ${shown(task)}; it must be a record.`);
+    expectKind(task[TASK_KEYS.isDone], 'flag', `${field}.${TASK_KEYS.isDone}`);
+    expectKind(task[TASK_KEYS.progress], 'list', `${field}.${TASK_KEYS.progress}`);
+    expectKind(task[TASK_KEYS.extraCost], 'number', `${field}.${TASK_KEYS.extraCost}`);
+  }
+}
+
+/** Throws an `InitDataError` naming the first member of the reply that the game cannot read. */
+export function checkInitReply(reply: unknown): asserts reply is InitReply {
+  if (!isRecord(reply)) throw new InitDataError('reply', `The init reply is ${shown(reply)}; it must be a record.`);
+  expectMembers(reply, REPLY_SHAPE, '');
+  expectMembers(reply.config, { crossPromoConfig: 'record' }, 'config');
+  expectMembers(reply.productGroups, { products: 'list', sales: 'record' }, 'productGroups');
+  checkPlayerData(reply.playerData);
+}
+
+// ——— Taking the reply apart ———
+
+/** Locale records of the game data: { id: language, texts: { key: text } } (or the texts beside the id). */
 export type LocaleRecord = { id: string } & Record<string, unknown>;
 
 /** Language id → (text key → text); each a fresh copy, later entries replacing earlier ones. */
@@ -25,41 +197,26 @@ export function parseLocales(list: LocaleRecord[]): Record<string, Record<string
   const table: Record<string, Record<string, string>> = {};
   for (const entry of list) {
     const texts: Record<string, string> = {};
-    const source = (entry.texts && typeof entry.texts === 'object' ? entry.texts : entry) as Record<string, unknown>;
+    const source = (isRecord(entry.texts) ? entry.texts : entry) as Record<string, unknown>;
     for (const [key, value] of Object.entries(source)) if (key !== 'id' && typeof value === 'string') texts[key] = value;
     table[entry.id] = texts;
   }
   return table;
 }
 
-/** The product record of that id in the product table, or null. */
-export function getProductById(id: string): Record<string, unknown> | null {
-  for (const group of Object.values(Context.productGroups)) {
-    if (!Array.isArray(group)) continue;
-    for (const product of group as Record<string, unknown>[]) if (product?.id === id) return product;
-  }
-  return null;
-}
+/** Builds, configures and returns the model of a live-event record of one type. */
+export type LiveOpModelFactory = (record: Record<string, unknown>) => LiveOpModelLike;
+/** The live-event models by record type (`GAME_TYPE_LO_*`); each live-event model registers itself. */
+export const liveOpModelFactories: Partial<Record<string, LiveOpModelFactory>> = {};
 
-/** Items per zone that the zone's tasks add. */
-export function parseItemsData(): Record<string, string[]> {
-  const items: Record<string, string[]> = {};
-  for (const task of Context.tasks ?? []) {
-    if (!task.addedItem || task.zoneId === undefined) continue;
-    (items[String(task.zoneId)] ??= []).push(task.addedItem);
-  }
-  return items;
-}
-
-/** A task's added and removed items, of the given step of a split task. */
-export function getSplitTaskAssetName(task: TaskVO, step = task.currentStep): { addedItem?: string; removedItem?: string } {
-  if (!task.isSplitTask) return { addedItem: task.addedItem, removedItem: task.removedItem };
-  const record = (task.splitSteps[step] ?? {}) as { addedItem?: string; removedItem?: string };
-  return {
-    addedItem: task.addedItem ? record.addedItem : undefined,
-    removedItem: task.removedItem || record.removedItem ? record.removedItem : undefined,
-  };
-}
+/** A test placement that pays one coin with no wait, for local development. */
+const DEBUG_AD_PLACEMENT = {
+  name: AD_TYPE_ADD_COINS,
+  entries: [{ name: API_CURRENCY_COINS, amount: 1, type: 'currency' }],
+  adEnabled: true,
+  spanSeconds: 0,
+  startDelaySeconds: 0,
+};
 
 function languageOf(locale: unknown): string | undefined {
   if (typeof locale !== 'string' || !locale) return undefined;
@@ -73,76 +230,161 @@ function deviceLocale(): string | undefined {
   return tag ? tag.replace('-', LOCALE_SEPARATOR) : undefined;
 }
 
-/** The server's configuration, clock and the player record of the init reply. */
+function applyGiftTexts(value: unknown): void {
+  if (absent(value)) return;
+  let texts = value;
+  if (typeof value === 'string') {
+    try {
+      texts = JSON.parse(value);
+    } catch {
+      // A text that is not JSON is used as it stands.
+    }
+  }
+  if (!isRecord(texts)) return;
+  for (const key of Object.keys(globals.GIFTS)) if (typeof texts[key] === 'string') globals.GIFTS[key] = texts[key];
+}
+
+/** The server's configuration, clock, products, advertisements and the player data of the init reply. */
 export function parseDbData(reply: InitReply): void {
-  Context.config.serverConfig = reply.config ?? {};
+  checkInitReply(reply);
+  const config = reply.config ?? {};
+  Context.config.serverConfig = config;
   if (reply.autoPopRules) Context.config.autoPopRules = reply.autoPopRules;
+  applyGiftTexts(config.giftTexts);
   if (typeof reply.giftCooldownSeconds === 'number') globals.GIFT_COOLDOWN = reply.giftCooldownSeconds;
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
   if (!offlinePhone && typeof reply.serverTime === 'number') Context.clockSeconds = Math.floor(reply.serverTime);
-  // A reply without a product section gives an empty product table.
-  const products = reply.productGroups?.products;
-  Context.productGroups = { products: Array.isArray(products) ? products : [] };
+
+  const phoneStoreReady = (mobileManager as { storeReady?: boolean } | undefined)?.storeReady === true;
+  // A reply without a product section gives an empty table.
+  if (!phoneStoreReady) parseProducts(reply.productGroups);
+  const saleType = (reply.productGroups?.sales as Record<string, unknown> | undefined)?.seasonalSaleType;
+  if (!absent(saleType)) Context.seasonalSaleModel.configure({ sale_type: saleType });
+
+  const adsConfig = reply.playerData?.adsConfig as Record<string, unknown> | undefined;
+  if (globals.LOCAL_DEV && DEBUG) {
+    Context.adsModel.configure({ placements: [{ ...DEBUG_AD_PLACEMENT }] });
+    (Context.adsModel as { enabled?: boolean }).enabled = true;
+  } else if (adsConfig) Context.adsModel.configure(adsConfig);
+
   parsePlayerData(reply.playerData ?? {});
-  Context.crossPromoModel.configure(reply.config?.crossPromoConfig as Record<string, unknown> | undefined);
+  Context.crossPromoModel.configure(config.crossPromoConfig as Record<string, unknown> | undefined);
 }
 
-/** Fills the player record from the init reply's player data. */
-export function parsePlayerData(data: NonNullable<InitReply['playerData']>): void {
-  const player = Context.player;
-  Context.hasPlayerData = true;
-  if (!player) return;
-  const progressRecord = (data.liveOpProgress ?? {}) as { crownCount?: number };
-  player.liveOpProgress = { ...progressRecord, crownCount: progressRecord.crownCount ?? 0 };
-  if (Array.isArray(data.pendingPurchases)) Context.pendingPurchases = data.pendingPurchases;
-  if (data.linkedAccount) player.linkedAccount = data.linkedAccount as { socialId?: string };
+/** A copy of the player record to fill; lists are copied so the record in use is never touched. */
+function draftOf(player: PlayerVO | undefined): PlayerVO {
+  if (!player) return new PlayerVO('', '');
+  const draft = Object.assign(Object.create(PlayerVO.prototype) as PlayerVO, player);
+  for (const [key, value] of Object.entries(draft)) {
+    if (Array.isArray(value)) (draft as unknown as Record<string, unknown>)[key] = [...value];
+  }
+  return draft;
+}
 
-  const lives = data.livesCount as { lives?: number; lifeSlots?: number; welcomeUnlimited?: number; unlimitedUntil?: number } | undefined;
-  if (lives) {
+/**
+ * Fills the player record, the lives model, the booster stock, the language, the sale, puzzle and
+ * live-event models, the finished steps and the map state from the init reply's player data. The data is
+ * checked first; the filled record replaces `Context.player` at the end.
+ */
+export function parsePlayerData(data: NonNullable<InitReply['playerData']>): void {
+  checkPlayerData(data);
+  const player = draftOf(Context.player);
+  Context.hasPlayerData = true;
+
+  const progressRecord = (data.liveOpProgress ?? {}) as Record<string, unknown>;
+  player.liveOpProgress = { ...progressRecord, crownCount: (progressRecord.crownCount as number | undefined) ?? 0 };
+  if (Array.isArray(data.pendingPurchases)) Context.pendingPurchases = data.pendingPurchases;
+  if (isRecord(data.linkedAccount)) player.linkedAccount = data.linkedAccount;
+
+  const lives = data.livesCount as Record<string, number | undefined> | undefined;
+  if (isRecord(lives)) {
     const model = Context.livesModel;
-    model.livesCount = lives.lives ?? 0;
-    model.maxLives = lives.lifeSlots ?? 0;
-    model.welcomeUnlimitedSeconds = lives.welcomeUnlimited ?? 0;
-    model.unlimitedLivesEnd = lives.unlimitedUntil ?? 0;
+    model.livesCount = lives[LIVES_KEYS.lives] ?? 0;
+    model.maxLives = lives[LIVES_KEYS.slots] ?? 0;
+    model.welcomeUnlimitedSeconds = lives[LIVES_KEYS.welcome] ?? 0;
+    model.unlimitedLivesEnd = lives[LIVES_KEYS.unlimitedEnd] ?? 0;
     model.unlimitedLivesLeft = Math.max(0, model.unlimitedLivesEnd - Context.clockSeconds);
+    model.reset();
   }
   for (const [name, counts] of Object.entries((data.boosterStock ?? {}) as Record<string, number[]>)) {
     const booster = getBooster(name);
-    const owned = Array.isArray(counts) ? Number(counts[0]) : 0;
+    const owned = Array.isArray(counts) ? (counts[0] ?? 0) : 0;
     if (booster && owned > 0) {
       booster.amount = owned;
       booster.local = 0;
     }
   }
-  if (data.uid) {
+  if (!absent(data.uid) && data.uid !== '') {
     player.userId = String(data.uid);
-    setCookie(USER_ID_KEY, player.userId);
+    setCookie(STORAGE_KEYS.userId, player.userId);
   }
-  const currencies = data.currencies;
-  if (currencies) {
-    player.coinBalance = currencies.coins || 0;
-    player.starBalance = currencies.stars || 0;
-    player.liveOpStarBalance = currencies.liveOpStars || 0;
-    if (currencies.liveOpCrowns) player.liveOpProgress.crownCount += currencies.liveOpCrowns;
+  const currencies = data.currencies as Record<string, number | undefined> | undefined;
+  if (isRecord(currencies)) {
+    player.coinBalance = currencies[CURRENCY_KEYS.coins] || 0;
+    player.starBalance = currencies[CURRENCY_KEYS.stars] || 0;
+    player.liveOpStarBalance = currencies[CURRENCY_KEYS.liveOpStars] || 0;
+    const crowns = currencies[CURRENCY_KEYS.liveOpCrowns];
+    if (crowns) player.liveOpProgress.crownCount += crowns;
   }
   if (typeof data.name === 'string' && data.name) player.name = data.name;
   if (typeof data.emailAddress === 'string') player.emailAddress = data.emailAddress;
   player.displayedStars = player.starBalance;
   player.displayedCoins = player.coinBalance;
-  if (data.isPayer === true) player.isPayer = true;
+  if (data.isPayer === true || data.isPayer === 1) player.isPayer = true;
 
-  const locale = [data.locale, deviceLocale()].find((candidate) => languageOf(candidate)) ?? DEFAULT_LOCALE;
+  setLanguage(data.locale);
+  readSales(data.sales as Record<string, Record<string, unknown> | undefined> | undefined);
+  if (isRecord(data.puzzleData)) (Context.puzzleModel as { configure?: (data: Record<string, unknown>) => void }).configure?.(data.puzzleData);
+  readLiveOps(data.liveOps as Record<string, unknown>[] | undefined);
+  if (typeof data.playerTag === 'string') Context.playerTag = data.playerTag;
+  if (Array.isArray(data.tutorialSteps)) readFinishedSteps(data.tutorialSteps.map(String));
+  if (data.progress) {
+    readLevelHistory(player, data.progress);
+    readMapState(player, (data.tasks ?? {}) as Record<string, Record<string, unknown>>);
+  }
+  Context.player = player;
+}
+
+/** Language and locale: the instant platform's for a new player there, else the saved one, the device's, the default. */
+function setLanguage(saved: unknown): void {
+  const instantLocale = (Context as { instantLocale?: unknown }).instantLocale;
+  if (Context.isInstant && Context.isNewPlayer && typeof instantLocale === 'string' && languageOf(instantLocale)) {
+    // The locale that was checked is the one applied and saved.
+    Context.locale = instantLocale;
+    Context.language = languageOf(instantLocale);
+    serviceManager?.saveLocale(instantLocale);
+    return;
+  }
+  const locale = [saved, deviceLocale()].find((candidate) => languageOf(candidate)) ?? DEFAULT_LOCALE;
   Context.locale = String(locale);
   Context.language = languageOf(locale) ?? DEFAULT_LOCALE.split(LOCALE_SEPARATOR)[0];
+}
 
-  if (typeof data.playerTag === 'string') Context.playerTag = data.playerTag;
-  if (data.progress) readLevelHistory(data.progress);
+function readSales(sales: Record<string, Record<string, unknown> | undefined> | undefined): void {
+  if (!sales) return;
+  if (sales.exclusiveSaleData) Context.exclusiveSaleModel.configure(sales.exclusiveSaleData);
+  if (sales.vipSaleData) Context.vipSaleModel.configure(sales.vipSaleData);
+  const seasonalRunning = (Context.seasonalSaleModel as { active?: boolean }).active === true;
+  if (sales.personalSaleData && !seasonalRunning) Context.personalizedSeasonalSaleModel.configure(sales.personalSaleData);
+}
+
+function readLiveOps(records: Record<string, unknown>[] | undefined): void {
+  if (!records || !Context.config.liveOpConfigs) return;
+  for (const record of records) {
+    const factory = liveOpModelFactories[String(record.type)];
+    if (factory) Context.liveOps.push(factory(record));
+  }
+}
+
+function readFinishedSteps(steps: string[]): void {
+  const finished = new Set(steps);
+  for (const step of tutorialManager?.tutorialSteps ?? []) if (finished.has(String(step.id))) step.isDone = true;
+  if (finished.has(DAILY_QUEST_INTRO_STEP)) Context.dailyQuestIntroShown = true;
+  for (const story of Context.stories ?? []) if (finished.has(String(story.id))) story.isDone = true;
 }
 
 /** Per-level lists from the server's progress map; the level after the highest won one is current. */
-function readLevelHistory(progress: Record<string, number[]>): void {
-  const player = Context.player;
-  if (!player) return;
+function readLevelHistory(player: PlayerVO, progress: Record<string, number[]>): void {
   player.levelIds = [1];
   player.levelsWon = [0];
   player.lossesSinceWin = [0];
@@ -152,12 +394,9 @@ function readLevelHistory(progress: Record<string, number[]>): void {
   player.bestTimes = [0];
   player.bestScores = [0];
   player.crownsWon = [0];
-  let lastWon = -1;
   for (const [levelText, entry] of Object.entries(progress)) {
-    const n = Number(levelText);
-    if (!Number.isInteger(n) || n < 1 || !Array.isArray(entry)) continue;
-    const at = n - 1;
-    player.levelIds[at] = n;
+    const at = Number(levelText) - 1;
+    player.levelIds[at] = at + 1;
     player.lastPlayTimes[at] = entry[0] ?? 0;
     player.lossesSinceWin[at] = entry[1] ?? 0;
     player.crownsWon[at] = entry[2] ?? 0;
@@ -165,6 +404,7 @@ function readLevelHistory(progress: Record<string, number[]>): void {
     player.bestScores[at] = entry[4] ?? 0;
     player.firstPlayTimes[at] = entry[5] ?? 0;
   }
+  let lastWon = -1;
   player.bestScores.forEach((score, at) => {
     if (score) {
       player.levelsWon[at] = 1;
@@ -172,4 +412,50 @@ function readLevelHistory(progress: Record<string, number[]>): void {
     }
   });
   player.currentLevel = player.highestLevel = lastWon === -1 ? 1 : lastWon + 2;
+}
+
+/** The player's tasks, the zones' items, and the day and zone the map opens on. */
+function readMapState(player: PlayerVO, tasks: Record<string, Record<string, unknown>>): void {
+  player.tasks = [];
+  for (const [key, record] of Object.entries(tasks)) {
+    const task = Context.getTaskById(key);
+    if (!task) continue;
+    const k = Number(task.id);
+    if (!Number.isInteger(k) || k < 1) continue;
+    const progress = record[TASK_KEYS.progress];
+    const first = Array.isArray(progress) ? progress[0] : undefined;
+    const done = record[TASK_KEYS.isDone];
+    if (done === true || done === 1) player.tasks[k - 1] = k;
+    else if (!absent(first)) {
+      if (String(first).length === STEP_VALUE_LENGTH) player.tasks[k - 1] = `${k}${TASK_ID_SEPARATOR}${first}`;
+      else {
+        task.taskStartTime = Number(first);
+        player.tasks[k - 1] = k;
+      }
+    }
+    const extra = record[TASK_KEYS.extraCost];
+    if (typeof extra === 'number' && extra > 0) {
+      // Set from the data's price, so reading the same reply twice never charges the extra twice.
+      task.starCost = task.starCost - task.extraCost + extra;
+      task.extraCost = extra;
+    }
+  }
+  let day = 1;
+  let zone = 1;
+  for (const entry of player.tasks) {
+    if (absent(entry)) continue;
+    const task = Context.getTaskById(entry);
+    if (!task) continue;
+    day = Math.max(day, Number(task.dayNumber) || 1);
+    zone = Math.max(zone, Number(task.zoneId) || 1);
+  }
+  player.playerZoneItems = parsePlayerItems(player.tasks);
+  const finished = (open: unknown[], all: unknown[]): boolean => all.length > 0 && open.length === 0;
+  const all = Context.tasks ?? [];
+  // A day or zone without any task in the table is not passed by.
+  if (finished(Context.getOpenTasksByArea(day), all.filter((t) => Number(t.dayNumber) === day))) day += 1;
+  if (finished(Context.getOpenTasksByZone(zone), all.filter((t) => Number(t.zoneId) === zone))) zone = Math.min(zone + 1, Context.zoneLimit);
+  player.zoneId = zone;
+  player.zoneLimit = zone;
+  player.dayNumber = day;
 }

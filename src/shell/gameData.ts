@@ -337,7 +337,16 @@ export function setGameData(): void {
   config.endGameLoopConfig = doc[SECTIONS.endGameLoopConfig];
   Context.soundTable = record(doc[SECTIONS.sounds]) as GameContextSoundTable;
 
-  if (Context.DBData) parseDbData(Context.DBData);
+  if (Context.DBData) {
+    try {
+      parseDbData(Context.DBData);
+    } catch (error) {
+      // A reply the client cannot read leaves the run as it was and says so, instead of a half-built player.
+      statsManager.trackError(`init reply unusable: ${(error as Error).message}`, true);
+      showPanel('ErrorPanel', { forceShow: true });
+      return;
+    }
+  }
   if (Context.startParams.socialId) setCookie('socialId', String(Context.startParams.socialId));
   if (facebookManager?.isSocialConnected) {
     if (!Context.isMobile) facebookManager.checkPendingPurchases();

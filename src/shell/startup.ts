@@ -8,7 +8,6 @@ import {
   CONSOLE_ENABLED,
   DEBUG,
   EVENT_POINTER_DOWN,
-  GAME_TYPE_REGULAR,
   EVENT_POINTER_UP,
   EVENT_RIGHT_CLICK,
   IS_INSTANT,
@@ -32,7 +31,7 @@ import { getCookie } from './storage';
 import { getRandomInt } from './utils/random';
 import { createDisplay } from './display/layers';
 import { onPause, onResize, onResume, screenResize } from './display/stage';
-import { changeScreen, currentScreen, showScreen } from './screens';
+import { changeScreen, showScreen } from './screens';
 import { resetPanels, setPanelSound } from './panels';
 import { setButtonSound } from './ui/Button';
 import { setGAFClipMaker } from './display/factories';
@@ -63,6 +62,8 @@ import { registerErrorPanels } from '../services/ErrorPanel';
 import { registerLevelScreens } from '../level/GameScreen';
 import { registerLevelPanels } from '../level/inLevelPanels';
 import { registerLevelCompletePanel } from '../progress/LevelCompletePanel';
+import { registerPreLevelPanel } from '../progress/PreLevelPanel';
+import { registerMapScreen } from '../map/MapScreen';
 import { installTestHook } from './testHook';
 
 /** The `localDev` text that also turns the local-development path on. */
@@ -186,6 +187,8 @@ export async function preInit(): Promise<void> {
   registerLevelScreens();
   registerLevelPanels();
   registerLevelCompletePanel();
+  registerPreLevelPanel();
+  registerMapScreen();
   await createDisplay();
   await installPixiSoundPlayer();
   setPanelSound(() => playSound(PANEL_SOUND));
@@ -251,8 +254,6 @@ export function initPlayer(userId: string, socialId?: string): void {
   const player = new PlayerVO(userId || DEFAULT_USER_ID, socialId ?? '');
   player.name = DEFAULT_PLAYER_NAME;
   player.photoUrl = globals.assetsPath + DEFAULT_PLAYER_PICTURE;
-  // The result reports name the game type of the screen the level runs on.
-  player.reportResult = (report) => serviceManager.reportLevelResult(report, (currentScreen as { gameType?: string } | undefined)?.gameType ?? GAME_TYPE_REGULAR);
   Context.player = player;
 }
 

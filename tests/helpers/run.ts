@@ -13,6 +13,8 @@ import { registerErrorPanels } from '../../src/services/ErrorPanel';
 import { registerLevelScreens } from '../../src/level/GameScreen';
 import { registerLevelPanels } from '../../src/level/inLevelPanels';
 import { registerLevelCompletePanel } from '../../src/progress/LevelCompletePanel';
+import { registerPreLevelPanel } from '../../src/progress/PreLevelPanel';
+import { registerMapScreen } from '../../src/map/MapScreen';
 import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
 import type { FileLoader } from '../../src/shell/AssetManager';
 import { FakeHttp } from './fakeHttp';
@@ -53,5 +55,7 @@ export function freshRun(): TestRun {
   registerLevelScreens();
   registerLevelPanels();
   registerLevelCompletePanel();
+  registerPreLevelPanel();
+  registerMapScreen();
   return { context, http, store, files, loads };
 }

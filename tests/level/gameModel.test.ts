@@ -1,7 +1,7 @@
 /** The running level without a screen: set-up, the turn decision and the routing of a level's result. */
 import { describe, expect, it, vi } from 'vitest';
 import { freshRun } from '../helpers/run';
-import { advance } from '../helpers/clock';
+import { advance, flush } from '../helpers/clock';
 import { RecordingPhysics } from '../helpers/fakePhysics';
 import { LevelVO } from '../../src/board/LevelVO';
 import { BoardVO } from '../../src/board/BoardVO';
@@ -51,17 +51,22 @@ interface Setup {
   game: GameModel;
   shooter: FakeShooter;
   player: PlayerVO;
-  lives: ReturnType<typeof vi.fn>;
+  /** The lives the player holds now. */
+  lives: () => number;
+  /** The game-server operations asked so far. */
+  endpoints: () => string[];
 }
 
 /** A level set up as the level screen does, with a fake cannon and a recording physics world. */
 function setup(options: { id?: number; moves?: number; layout?: string[]; gameType?: string; liveOp?: unknown; replay?: boolean } = {}): Setup {
   const run = freshRun();
+  run.http.autoReply = () => ({ status: 200, reply: {} });
   const context = run.context;
   const player = new PlayerVO('u1', '');
   context.player = player;
-  const lives = vi.fn();
-  (context.livesModel as unknown as { alterLives: unknown }).alterLives = lives;
+  context.livesModel.maxLives = 5;
+  context.livesModel.livesCount = 3;
+  const lives = (): number => context.livesModel.livesCount;
   const level = new LevelVO({ id: options.id ?? 2, type: 'all', shots: 10, colors: 3, goals: [{ type: C.TASK_TYPE_ALL }], layout: options.layout ?? ['1,1,2'] });
   const game = context.gameModel;
   game.physicsFactory = () => new RecordingPhysics();
@@ -74,7 +79,7 @@ function setup(options: { id?: number; moves?: number; layout?: string[]; gameTy
   board.updateUsedRows();
   const shooter = fakeShooter(options.moves ?? 5);
   game.shooter = shooter as never;
-  return { game, shooter, player, lives };
+  return { game, shooter, player, lives, endpoints: () => run.http.endpoints() };
 }
 
 function clearBoard(game: GameModel): void {
@@ -156,12 +161,12 @@ describe('the turn decision', () => {
     for (const [energyMax, unlimited, taken] of cases) {
       const event = { energyMax, unlimitedEnergyLeft: () => unlimited, reportLevelStart: vi.fn(), seed: 7 };
       const { game } = setup({ gameType: C.GAME_TYPE_LO_REGULAR, liveOp: event });
-      (game.context.livesModel as unknown as { alterEnergy: unknown }).alterEnergy = energy;
+      (event as unknown as { energy: number }).energy = 2;
       energy.mockClear();
       game.onShotFired();
       game.shotsFired++;
       game.onShotFired();
-      expect(energy).toHaveBeenCalledTimes(taken);
+      expect((event as unknown as { energy: number }).energy).toBe(2 - taken);
       expect(event.reportLevelStart).toHaveBeenCalledTimes(1);
     }
   });
@@ -199,8 +204,8 @@ describe('the end of a level', () => {
     expect(winCoinRule(undefined, true).stars).toBe(0);
   });
 
-  it('a regular win with 7 shots left pays base + 7 + one star, gives the life back and opens the panel', () => {
-    const { game, player, lives } = setup({ id: 2, moves: 7 });
+  it('a regular win with 7 shots left pays base + 7 + one star, gives the life back and opens the panel', async () => {
+    const { game, player, lives, endpoints } = setup({ id: 2, moves: 7 });
     const spy = vi.spyOn(player, 'recordLevelResult');
     clearBoard(game);
     game.checkGoalsNow();
@@ -209,7 +214,10 @@ describe('the end of a level', () => {
     const rule = winCoinRule(C.globals.END_LEVEL_REWARDS, false);
     expect(game.rewards).toEqual({ coins: rule.baseCoins + 7 * rule.coinsPerShot + rule.coinsPerStar, stars: 1 });
     expect(spy).toHaveBeenCalledWith(true, false, 0, game.rewards.coins, 1, undefined, game.score);
-    expect(lives).toHaveBeenCalledWith(1, true);
+    // The life the pre-level panel took comes back on the device only.
+    expect(lives()).toBe(4);
+    await flush();
+    expect(endpoints()).not.toContain('lives');
     advance(0.3);
     expect(isPanelOpened(PANEL_LEVEL_COMPLETE)).toBe(true);
     expect(game.result).toMatchObject({ gameType: C.GAME_TYPE_REGULAR, isReplay: false, level: 2, success: true, score: game.score, stars: 1, coins: game.rewards.coins });
@@ -224,13 +232,15 @@ describe('the end of a level', () => {
     expect(game.rewards).toEqual({ coins: 0, stars: 0 });
   });
 
-  it('a quit before the first shot books no loss, gives the life back and goes to the map', () => {
-    const { game, player, lives } = setup({ id: 2 });
+  it('a quit before the first shot books no loss, gives the life back and goes to the map', async () => {
+    const { game, player, lives, endpoints } = setup({ id: 2 });
     const spy = vi.spyOn(player, 'recordLevelResult');
     game.endLevel(false, game.quitCause());
     expect(spy).not.toHaveBeenCalled();
     expect(player.attemptsByLevel[2]).toBe(0);
-    expect(lives).toHaveBeenCalledWith(1, false);
+    expect(lives()).toBe(4);
+    await flush();
+    expect(endpoints()).toContain('lives');
     advance(0.6);
     expect(isPanelOpened(PANEL_LEVEL_COMPLETE)).toBe(false);
     const last = screenRequests[screenRequests.length - 1];

@@ -7,6 +7,7 @@ import { buildServer } from '../../server/app';
 import type { Settings } from '../../server/settings';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/services/protocol';
 import { sign } from '../../src/shell/ids';
+import type { HttpClient } from '../../src/services/http';
 
 export const TEST_SID = 'test-signing-key';
 export const TEST_INSTANT_SECRET = 'test-instant-secret';
@@ -141,4 +142,25 @@ export async function loginDevice(
 /** The error code of an error reply. */
 export function errorCode(response: LightMyRequestResponse): string | undefined {
   return response.json<{ error?: { code?: string } }>().error?.code;
+}
+
+/** An HTTP client for the game client that hands each request to the server in the same process. */
+export function serverHttp(app: FastifyInstance): HttpClient {
+  return {
+    async post(url, body, headers) {
+      const response = await app.inject({ method: 'POST', url: new URL(url).pathname, headers, payload: body });
+      return { status: response.statusCode, text: response.body };
+    },
+    async get() {
+      return { status: 404, text: '' };
+    },
+  };
+}
+
+/** Lets the server's replies and the client's callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let j = 0; j < 10; j++) await Promise.resolve();
+  }
 }

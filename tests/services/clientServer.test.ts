@@ -1,33 +1,19 @@
 /** The client's operations sent through the real transport to the local server: both sides agree on every key. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { productByStoreId } from '../../server/catalogue';
 import { ServiceManager } from '../../src/services/ServiceManager';
-import type { HttpClient } from '../../src/services/http';
 import { ENDPOINTS } from '../../src/services/protocol';
 import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_REGULAR, SID, globals } from '../../src/shell/constants';
 import { PlayerVO } from '../../src/progress/PlayerVO';
-import { advance, flush } from '../helpers/clock';
+import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
-import { makeTempDir, removeTempDirs, startServer, testSettings, type TestServer } from '../server/helpers';
+import { makeTempDir, removeTempDirs, startServer, testSettings, type TestServer, serverHttp, settle } from '../server/helpers';
 
 let run: TestRun;
 let server: TestServer;
 let client: ServiceManager;
 let uid: string;
 
-/** An HTTP client that hands each request to the server in the same process. */
-function serverHttp(app: FastifyInstance): HttpClient {
-  return {
-    async post(url, body, headers) {
-      const response = await app.inject({ method: 'POST', url: new URL(url).pathname, headers, payload: body });
-      return { status: response.statusCode, text: response.body };
-    },
-    async get() {
-      return { status: 404, text: '' };
-    },
-  };
-}
 
 /** Logs in through the client, as the game does at start; the reply is the init data. */
 async function clientLogin(manager: ServiceManager): Promise<Record<string, unknown>> {
@@ -61,12 +47,6 @@ afterEach(async () => {
 });
 
 /** Lets the in-process server answer everything queued (each reply may send the next request). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await flush();
-  }
-}
 
 /** The player data of a new start of the game. */
 async function reloaded() {

@@ -186,7 +186,7 @@ describe('zero spends, steps and cooldowns sent once', () => {
     serviceManager.loadInviteCooldowns(done);
     expect(run.http.sent).toHaveLength(1);
     expect(done).toHaveBeenCalledTimes(2);
-    expect(serviceManager.askedFriends).toEqual([
+    expect((run.context.player as { askedFriends?: unknown }).askedFriends).toEqual([
       { fbId: 'f1', expires: 1900000000 },
       { fbId: 'f2', expires: 1900000500 },
     ]);

@@ -1,43 +1,105 @@
-/** The coins the player holds, on a dark pill with a coin in front; it follows the displayed balance. */
-import { Container, Sprite } from 'pixi.js';
+/**
+ * The coins the player holds, grouped in thousands. It follows the displayed balance: an instant update
+ * jumps, any other counts up over half a second; a tap opens the coin shop.
+ */
+import { gsap } from 'gsap';
+import type { Sprite } from 'pixi.js';
 import { Context } from '../Context';
-import { EVENT_UPDATE_COINS } from '../constants';
-import { getEventBus } from '../events';
-import { commonTextures } from '../commonAssets';
-import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../display/factories';
-import type { TextStyleEntry } from '../display/textStyle';
+import { EVENT_UPDATE_COINS, SCREEN_MAP } from '../constants';
+import { currentScreen } from '../screens';
+import { statsManager } from '../singletons';
+import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
+import { parseNumber } from '../utils/format';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../../services/analyticsEvents';
+import {
+  BalanceBar,
+  COMPACT_TEXT_SHIFT,
+  balanceBarHooks,
+  barLayout,
+  shiftedStyle,
+  type BalanceBarLayout,
+  type BalanceUpdate,
+} from './BalanceBar';
 
-const BAR_WIDTH = 200;
-const BAR_HEIGHT = 52;
-const VALUE_STYLE: TextStyleEntry = { size: 30, color: '#FFFFFF', x: 46, y: 4, width: 140, height: 44, glow: true };
+/** The bar's record in the layout table. */
+export const COINS_BAR_LAYOUT = 'CoinsBar';
 
-export class CoinsBar extends Container {
-  valueText: AnyTextField | undefined;
-  private readonly onCoins = (): void => this.refresh();
+/** The bar when the layout table has no record: coin on the left end, add button on the right. */
+export const DEFAULT_COINS_BAR_LAYOUT: Readonly<BalanceBarLayout> = {
+  icon: { x: 22, y: 26 },
+  valueText: { size: 30, color: 0xffffff, glow: true, x: 48, y: 4, width: 118, height: 44 },
+  addButtonPos: { x: 166, y: 4 },
+  addButtonPosMobile: { x: 172, y: 10 },
+};
+
+/** The coin picture on the bar; the landing icon above it stays invisible. */
+export const COIN_FRAME = 'coin';
+/** The screen name analytics records for a tap: the coin shop. */
+export const COIN_SHOP_SCREEN_NAME = 'AddCoinsPanel';
+export const COINS_COUNT_UP_TIME = 0.5;
+
+export class CoinsBar extends BalanceBar {
+  valueText: AnyTextField;
+  /** The coin drawn on the bar (the backing picture has none). */
+  coinPicture: Sprite | undefined;
+  /** The number the text shows; a count-up starts from it. */
+  shownCoins: number;
+  protected readonly events = [EVENT_UPDATE_COINS] as const;
+  /** Count-ups under way; a newer one does not stop an older one, each ends on its own target. */
+  private readonly countUps: gsap.core.Tween[] = [];
 
   constructor() {
-    super({ label: 'coinsBar' });
-    const backing = commonTextures.barBacking;
-    if (backing) createNineSliceSprite(backing, { x: BAR_WIDTH, y: BAR_HEIGHT }, null, { x: 0, y: 0 }, this, 26, 0, 26, 0);
-    const coin = commonTextures.coin;
-    if (coin) {
-      const icon = new Sprite(coin);
-      icon.anchor.set(0.5);
-      icon.position.set(20, BAR_HEIGHT / 2);
-      this.addChild(icon);
-    }
-    this.valueText = createTextFieldFromStyle(VALUE_STYLE, '', true);
+    super('coinsBar');
+    const layout = barLayout(COINS_BAR_LAYOUT, DEFAULT_COINS_BAR_LAYOUT);
+    this.buildBacking(true);
+    this.coinPicture = this.buildPicture(COIN_FRAME, layout.icon);
+    this.buildIcon(layout.icon, undefined, false);
+    const style = this.compact ? shiftedStyle(layout.valueText, COMPACT_TEXT_SHIFT) : layout.valueText;
+    this.shownCoins = Math.floor(Context.player?.displayedCoins ?? 0);
+    this.valueText = createTextFieldFromStyle(style, parseNumber(this.shownCoins), true);
     this.addChild(this.valueText);
-    this.refresh();
-    getEventBus().on(EVENT_UPDATE_COINS, this.onCoins);
+    this.buildAddButton(layout);
+    this.setListeners();
   }
 
-  refresh(): void {
-    this.valueText?.setText(String(Context.player?.displayedCoins ?? 0));
+  /** Instant: the text jumps to the displayed balance; otherwise it counts up from the number shown. */
+  onModelUpdate(update?: BalanceUpdate | null): void {
+    if (this.destroyed) return;
+    const target = Math.floor(Context.player?.displayedCoins ?? 0);
+    if (update?.instant === true) {
+      // A count-up still running would otherwise overwrite the jump and end on an older balance.
+      this.killTweens();
+      this.showCoins(target);
+      return;
+    }
+    const counter = { value: this.shownCoins };
+    const tween = gsap.to(counter, {
+      value: target,
+      duration: COINS_COUNT_UP_TIME,
+      onUpdate: () => this.showCoins(Math.round(counter.value)),
+      onComplete: () => {
+        const at = this.countUps.indexOf(tween);
+        if (at !== -1) this.countUps.splice(at, 1);
+      },
+    });
+    this.countUps.push(tween);
   }
 
-  override destroy(options?: Parameters<Container['destroy']>[0]): void {
-    getEventBus().off(EVENT_UPDATE_COINS, this.onCoins);
-    super.destroy(options ?? { children: true });
+  private showCoins(value: number): void {
+    if (this.destroyed || this.valueText.destroyed) return;
+    this.shownCoins = value;
+    this.valueText.setText(parseNumber(value));
+  }
+
+  /** Opens the coin shop in front of any open panel. */
+  onBarClick(): void {
+    statsManager?.trackScreen(COIN_SHOP_SCREEN_NAME);
+    if (currentScreen?.id === SCREEN_MAP) statsManager?.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.coins);
+    balanceBarHooks.onOutOfCoins(true);
+  }
+
+  protected override killTweens(): void {
+    for (const tween of this.countUps) tween.kill();
+    this.countUps.length = 0;
   }
 }

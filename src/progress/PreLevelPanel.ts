@@ -1,0 +1,180 @@
+/**
+ * Between choosing a level and playing it: the level's number and goal, the three pre-level boosters to
+ * choose, and the play button, which checks and takes the life, buys the chosen boosters the player does
+ * not hold and opens the level screen.
+ */
+import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Context } from '../shell/Context';
+import {
+  CURRENCY_COINS,
+  EVENT_PLAY_CLICK,
+  EVENT_SHOW_TUTORIAL,
+  EVENT_START_PANEL_CLOSE,
+  GAME_TYPE_DAILY_QUEST,
+  GAME_TYPE_END_LOOP,
+  GAME_TYPE_REGULAR,
+  SCREEN_GAME,
+  STATE_SELECTED,
+  TUTORIAL_TRIGGER_LEVEL_START_PANEL,
+  getBooster,
+  globals,
+  type BoosterRecord,
+} from '../shell/constants';
+import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { getEventBus } from '../shell/events';
+import { hidePanel, panelsQueue, registerPanel, showPanel } from '../shell/panels';
+import { changeScreen } from '../shell/screens';
+import { commonTextures } from '../shell/commonAssets';
+import { serviceManager } from '../shell/singletons';
+import { MessagePanel } from '../services/ErrorPanel';
+import { goalText } from '../level/inLevelPanels';
+import { alterCurrency, alterLives } from './balances';
+import { buyBooster } from './boosters';
+
+export const PANEL_PRE_LEVEL = 'PreLevelPanel';
+export const PANEL_OUT_OF_LIVES = 'OutOfLivesPanel';
+const BOOSTER_SPACING = 160;
+const BOOSTER_Y = 205;
+const SELECTED_SCALE = 1.1;
+const FUNNEL_MAX_FIRST_PLAY = 9;
+const FUNNEL_MAX_REPLAY = 20;
+
+/** One pre-level booster to choose: its icon with its stock, greyed while locked. */
+export class PreLevelBoosterChoice extends Container {
+  state = '';
+  tutorialGranted = false;
+  readonly locked: boolean;
+
+  constructor(readonly booster: BoosterRecord) {
+    super();
+    this.locked = (Context.player?.highestLevel ?? 1) < booster.level;
+    const texture = commonTextures[`booster_${booster.name}`] as Texture | undefined;
+    const ring = new Graphics().circle(0, 0, 52).fill({ color: 0xffffff, alpha: 0.9 }).stroke({ color: 0x2a5d8f, width: 5 });
+    this.addChild(ring);
+    if (texture) {
+      const icon = new Sprite(texture);
+      icon.anchor.set(0.5);
+      this.addChild(icon);
+    }
+    if (this.locked) this.alpha = 0.45;
+    else {
+      this.eventMode = 'static';
+      this.cursor = 'pointer';
+      this.on('pointertap', () => this.toggle());
+    }
+  }
+
+  toggle(): void {
+    this.state = this.state === STATE_SELECTED ? '' : STATE_SELECTED;
+    this.scale.set(this.state === STATE_SELECTED ? SELECTED_SCALE : 1);
+    (this.children[0] as Graphics).tint = this.state === STATE_SELECTED ? 0x7ee08a : 0xffffff;
+  }
+}
+
+export class PreLevelPanel extends MessagePanel {
+  protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
+  protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
+  preLevelBoosterButtons: PreLevelBoosterChoice[] = [];
+  private started = false;
+
+  constructor() {
+    super();
+    this.maxScale = 0.85;
+  }
+
+  get level(): number {
+    return Number(this.options.level ?? Context.player?.highestLevel ?? 1);
+  }
+
+  get gameType(): string {
+    return typeof this.options.gameType === 'string' ? this.options.gameType : GAME_TYPE_REGULAR;
+  }
+
+  override buildPanel(): void {
+    const level = this.level;
+    const levelVO = Context.levels?.[level - 1];
+    if (this.gameType === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_FIRST_PLAY) serviceManager?.trackFunnelStep(`preLevelPanel_${level}`);
+    this.options.infoTitle ??= Context.getText(TEXT_KEYS.levelGoalsTitle, level);
+    const task = levelVO?.tasks[levelVO.tasks.length - 1];
+    this.options.infoText ??= task ? goalText({ ...task, progress: 0, completed: false }) : '';
+    this.options.okText ??= Context.getText(this.options.isFailed ? TEXT_KEYS.retry : TEXT_KEYS.play);
+    this.options.onOk = () => this.onPlayClicked();
+    super.buildPanel();
+    const frameWidth = this.panelFrame?.width ?? 560;
+    globals.PRE_LEVEL_BOOSTERS.forEach((id, i, all) => {
+      const booster = getBooster(id);
+      if (!booster) return;
+      const choice = new PreLevelBoosterChoice(booster);
+      choice.position.set(frameWidth / 2 + (i - (all.length - 1) / 2) * BOOSTER_SPACING, BOOSTER_Y);
+      this.addChild(choice);
+      this.preLevelBoosterButtons.push(choice);
+    });
+  }
+
+  override initialize(): void {
+    if (this.gameType === GAME_TYPE_REGULAR) {
+      getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEVEL_START_PANEL, triggerData: this.level });
+    }
+  }
+
+  /** Lives (or unlimited lives) for a regular or loop level; a daily quest always plays. */
+  canPlay(): boolean {
+    if (this.gameType === GAME_TYPE_DAILY_QUEST) return true;
+    const lives = Context.livesModel;
+    return lives.unlimitedLivesLeft > 0 || Math.floor(lives.livesCount) >= 1;
+  }
+
+  onPlayClicked(): void {
+    if (this.started) return;
+    if (!this.canPlay()) {
+      showPanel(PANEL_OUT_OF_LIVES, { forceShow: true });
+      return;
+    }
+    this.started = true;
+    getEventBus().emit(EVENT_PLAY_CLICK);
+    const player = Context.player;
+    if (player) alterCurrency(CURRENCY_COINS, player.coinBalance - player.displayedCoins, true);
+    const type = this.gameType;
+    // The server takes this life from the level's start report; telling it here would take two.
+    if ((type === GAME_TYPE_REGULAR || type === GAME_TYPE_END_LOOP) && !(Context.livesModel.unlimitedLivesLeft > 0)) alterLives(-1, true);
+    const chosen: BoosterRecord[] = [];
+    for (const button of this.preLevelBoosterButtons) {
+      if (button.state !== STATE_SELECTED) continue;
+      if (!button.tutorialGranted && button.booster.amount <= 0) buyBooster(button.booster.name, button.booster.quantity, undefined, undefined, undefined, true);
+      chosen.push(button.booster);
+    }
+    const level = this.level;
+    if (type === GAME_TYPE_REGULAR && player) player.currentLevel = level;
+    if (type === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_REPLAY) {
+      if ((player?.levelsWon[level - 1] ?? 0) > 0) serviceManager?.trackFunnelStep(`replay_${level}`);
+      else if (level <= FUNNEL_MAX_FIRST_PLAY) serviceManager?.trackFunnelStep(`firstPlay_${level}`);
+    }
+    panelsQueue.length = 0;
+    changeScreen(SCREEN_GAME, { level, gameType: this.options.gameType, isFailed: this.options.isFailed, preLevelBoosters: chosen });
+    hidePanel(this);
+  }
+
+  protected onCloseButton(): void {
+    this.requestClose();
+  }
+
+  override requestClose(): void {
+    hidePanel(this);
+    getEventBus().emit(EVENT_START_PANEL_CLOSE, {});
+  }
+}
+
+/** No life to play with: the next one is on its way (the offers to buy lives come with the shop). */
+export class OutOfLivesPanel extends MessagePanel {
+  protected readonly defaultTitle = TEXT_KEYS.outOfLivesTitle;
+  protected readonly defaultMessage = TEXT_KEYS.outOfLivesText;
+
+  protected onCloseButton(): void {
+    this.requestClose();
+  }
+}
+
+export function registerPreLevelPanel(): void {
+  registerPanel(PANEL_PRE_LEVEL, () => new PreLevelPanel());
+  registerPanel(PANEL_OUT_OF_LIVES, () => new OutOfLivesPanel());
+}

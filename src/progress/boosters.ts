@@ -1,0 +1,257 @@
+/**
+ * Buying boosters with coins and using them in the running level. A purchase is a coin package on the
+ * server, a use is a use report; a purchase made to be used at once carries its use report in the same
+ * batch request.
+ */
+import type { Container, PointData } from 'pixi.js';
+import { Context } from '../shell/Context';
+import {
+  BOOSTER_ADD_MOVES,
+  BOOSTER_COLOR_BOMB,
+  BOOSTER_FIREBALL,
+  BOOSTER_PRE_AIM,
+  BOOSTER_PRE_FIREBALLS,
+  BOOSTER_PRE_MOVES,
+  BOOSTER_ROCKET,
+  BUBBLE_TYPE_COLOR_BOMB,
+  BUBBLE_TYPE_FIREBALL,
+  BUBBLE_TYPE_REGULAR,
+  BUBBLE_TYPE_ROCKET,
+  CURRENCY_COINS,
+  EVENT_IN_LEVEL_BOOSTER_USE,
+  getBooster,
+  globals,
+  type BoosterRecord,
+} from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { currentScreen } from '../shell/screens';
+import { isPanelOpened, showPanel } from '../shell/panels';
+import { serviceManager, statsManager } from '../shell/singletons';
+import { commonTextures } from '../shell/commonAssets';
+import { transitSprite } from '../shell/effects';
+import { ENDPOINTS } from '../services/protocol';
+import { COIN_SHOP_SCREEN_NAME } from '../shell/hud/CoinsBar';
+import type { LevelRecordLike } from '../services/analyticsEvents';
+import { alterCurrency } from './balances';
+
+/** A booster's record in the table, with what its product and its purchases add. */
+export type BoosterEntry = BoosterRecord & {
+  /** Id of the booster's coin package; the key of the entry in `Context.productsByStoreId`. */
+  storeId?: string;
+  /** A purchased unit has not been used yet. */
+  justBought?: boolean;
+};
+
+/** The bubble each cannon booster loads. */
+const CANNON_BOOSTERS: Record<string, string> = {
+  [BOOSTER_ROCKET]: BUBBLE_TYPE_ROCKET,
+  [BOOSTER_COLOR_BOMB]: BUBBLE_TYPE_COLOR_BOMB,
+  [BOOSTER_FIREBALL]: BUBBLE_TYPE_FIREBALL,
+};
+
+/** The flight of a cannon booster's icon from its button to the cannon. */
+const ICON_FLIGHT = { fromButtonX: 50, aboveCannonY: 50, duration: 0.5, endScale: 0.6 } as const;
+/** Shots the three-moves and three-fireballs boosters add. */
+const PRE_LEVEL_SHOTS = 3;
+
+/** The level screen as the boosters use it. */
+interface LevelScreenLike extends Container {
+  boosterButtons?: Record<string, Container>;
+  disableInteraction?(): void;
+  enableInteraction?(): void;
+}
+
+/** The difficulty rig as the boosters use it. */
+interface RigLike {
+  rigged?: boolean;
+  easyMode?: boolean;
+  onBoosterUsed?(booster: BoosterEntry, justBought: boolean): void;
+}
+
+/** Opens the coin shop when a booster costs more than the player has. */
+function openCoinShop(force: boolean): void {
+  if (!isPanelOpened(COIN_SHOP_SCREEN_NAME)) showPanel(COIN_SHOP_SCREEN_NAME, { forceShow: force });
+}
+
+/** What the boosters leave to the purchase road; `onOutOfCoins` there replaces the default. */
+export const boosterHooks: { onOutOfCoins: (force: boolean) => void } = { onOutOfCoins: openCoinShop };
+
+/** The booster entry of that id, or null. */
+export function getBoosterEntry(id: string): BoosterEntry | null {
+  return getBooster(id) as BoosterEntry | null;
+}
+
+/** Uses and purchases start at 0 in each level, and the price goes back to its first step. */
+export function resetBoostersForLevel(): void {
+  for (const booster of globals.BOOSTERS as BoosterEntry[]) {
+    booster.uses = 0;
+    booster.purchases = 0;
+    const first = booster.priceSteps?.[0];
+    if (typeof first === 'number' && first > 0) booster.price = first;
+  }
+}
+
+/**
+ * Buys one pack of a booster with coins. The coins leave at once; the stock grows when the server
+ * answers. `inLevel`: the unit is used at once, so its use report goes in the same batch request.
+ * `onRefused` runs when the server refuses an in-level purchase (the coins taken are given back), or
+ * when the booster has no coin package to buy.
+ */
+export function buyBooster(
+  id: string,
+  units: number,
+  onBought?: (arg?: unknown) => void,
+  onBoughtArg?: unknown,
+  onNoCoins?: () => void,
+  inLevel = false,
+  onRefused?: () => void,
+): void {
+  const booster = getBoosterEntry(id);
+  if (!booster) return;
+  const coins = Context.player?.coinBalance ?? 0;
+  if (coins < booster.price) {
+    onNoCoins?.();
+    boosterHooks.onOutOfCoins(true);
+    return;
+  }
+  if (!booster.storeId) {
+    // Without its package (no product section) the server could not sell it and no coins are taken.
+    onRefused?.();
+    return;
+  }
+  const price = booster.price;
+  const onSuccess = (): void => {
+    booster.amount += units;
+    booster.justBought = true;
+    booster.purchases += 1;
+    if (inLevel) booster.local += 1;
+    onBought?.(onBoughtArg);
+  };
+  // A batch item's failure is the server's final refusal (it never retries), so it can be undone here;
+  // a single request's failure callback runs on every failed attempt and must change nothing.
+  const onFail = inLevel
+    ? (): void => {
+        alterCurrency(CURRENCY_COINS, price, false, true, true, false);
+        onRefused?.();
+      }
+    : (): void => {};
+  serviceManager.buyPackageWithCoins(booster.storeId, booster.purchases, undefined, onSuccess, onFail, inLevel);
+  if (inLevel) serviceManager.addToBatch(ENDPOINTS.boosterUse, { helper: id }, undefined, undefined, false, true);
+}
+
+/**
+ * Uses one unit of a booster in the running level, buying one first when none is left (the screen's
+ * input stays locked until the purchase is answered).
+ */
+export function useBooster(id: string): void {
+  const booster = getBoosterEntry(id);
+  if (!booster) return;
+  const screen = currentScreen as LevelScreenLike | undefined;
+  if (booster.amount <= 0) {
+    screen?.disableInteraction?.();
+    const release = (): void => screen?.enableInteraction?.();
+    buyBooster(id, 1, (arg) => useBooster(arg as string), id, release, true, release);
+    return;
+  }
+  const game = Context.gameModel;
+  const rig = Context.rigModel as unknown as RigLike;
+  const justBought = booster.justBought === true;
+  booster.uses += 1;
+  statsManager?.trackBoosterUse(
+    rig.rigged === true,
+    rig.easyMode === true,
+    game?.level as LevelRecordLike | undefined,
+    game?.gameType,
+    game?.isReplay,
+    booster,
+    justBought,
+    false,
+    game?.attempt,
+  );
+  rig.onBoosterUsed?.(booster, justBought);
+  booster.justBought = false;
+  booster.amount -= 1;
+  if (booster.local > 0) booster.local -= 1;
+  else serviceManager.reportBoosterUse(id);
+  applyEffect(booster, screen);
+  stepPrice(booster);
+  getEventBus().emit(EVENT_IN_LEVEL_BOOSTER_USE);
+  screen?.enableInteraction?.();
+}
+
+/** After a use, the next purchase costs the step of the purchases made so far (the last step at most). */
+function stepPrice(booster: BoosterEntry): void {
+  const steps = booster.priceSteps;
+  if (!(booster.purchases > 0) || !steps || steps.length === 0) return;
+  const step = steps[Math.min(booster.purchases, steps.length - 1)];
+  if (typeof step === 'number' && step > 0) booster.price = step;
+}
+
+function applyEffect(booster: BoosterEntry, screen: LevelScreenLike | undefined): void {
+  const game = Context.gameModel;
+  const shooter = game?.shooter;
+  const special = CANNON_BOOSTERS[booster.name];
+  if (special !== undefined) {
+    if (shooter) flyToCannon(booster, special, screen);
+    return;
+  }
+  switch (booster.name) {
+    case BOOSTER_ADD_MOVES:
+      shooter?.addFiveMoves();
+      break;
+    case BOOSTER_PRE_AIM:
+      game.longAim = true;
+      shooter?.setAimLength();
+      break;
+    case BOOSTER_PRE_FIREBALLS:
+      if (!shooter) break;
+      for (let i = 0; i < PRE_LEVEL_SHOTS; i++) shooter.loadSpecial(BUBBLE_TYPE_FIREBALL);
+      shooter.updateMovesText();
+      break;
+    case BOOSTER_PRE_MOVES:
+      if (!shooter) break;
+      for (let i = 0; i < PRE_LEVEL_SHOTS; i++) shooter.enqueue({ type: BUBBLE_TYPE_REGULAR, color: shooter.chooseNextColor() });
+      shooter.updateMovesText();
+      break;
+    default:
+      // The bombs booster is placed by the level screen; its use is only counted here.
+      break;
+  }
+}
+
+/** A point of `object` in the screen's space. */
+function onScreen(screen: Container, object: Container): PointData {
+  return screen.toLocal(object.getGlobalPosition());
+}
+
+/**
+ * The cannon refuses shots while the booster's icon flies from its button to above the cannon; on
+ * arrival it loads the booster's bubble. Without an icon or a button the bubble is loaded at once.
+ */
+function flyToCannon(booster: BoosterEntry, bubbleType: string, screen: LevelScreenLike | undefined): void {
+  const shooter = Context.gameModel.shooter;
+  if (!shooter) return;
+  shooter.busy = true;
+  const load = (): void => {
+    // The level may have ended during the flight.
+    if (Context.gameModel.shooter === shooter && !shooter.destroyed) shooter.loadSpecial(bubbleType);
+  };
+  const texture = commonTextures[`booster_${booster.name}`];
+  const button = screen?.boosterButtons?.[booster.name];
+  if (!screen || !texture || !button || screen.destroyed) {
+    load();
+    return;
+  }
+  const from = onScreen(screen, button);
+  const cannon = onScreen(screen, shooter);
+  transitSprite({
+    texture,
+    parentContainer: screen,
+    anchor: { x: 0.5, y: 0 },
+    startPosition: { x: from.x + ICON_FLIGHT.fromButtonX, y: from.y },
+    targetPoint: { x: cannon.x, y: cannon.y - ICON_FLIGHT.aboveCannonY },
+    endScale: { x: ICON_FLIGHT.endScale, y: ICON_FLIGHT.endScale },
+    taskDuration: ICON_FLIGHT.duration,
+    onFinish: load,
+  });
+}

@@ -1,0 +1,151 @@
+/**
+ * A finished regular level in the player record: its history, the crown, the next level unlocked, the coins
+ * and stars paid, the phone's offline copy and the level report to the game server.
+ */
+import { Context } from '../shell/Context';
+import {
+  CURRENCY_COINS,
+  CURRENCY_STARS,
+  EVENT_UPDATE_COINS,
+  EVENT_UPDATE_CROWNS,
+  EVENT_UPDATE_STARS,
+  GAME_TYPE_REGULAR,
+} from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { currentScreen } from '../shell/screens';
+import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
+import { alterCurrency } from './balances';
+import type { PlayerVO } from './PlayerVO';
+
+/** Analytics source labels of the rewards a level pays. */
+export const SOURCE_LEVEL_WIN = 'levelWin';
+export const SOURCE_LEADERBOARD = 'leaderboard';
+/** Positions of a level's entry in the init reply's progress (and its offline copy). */
+export const PROGRESS_LAST_PLAY = 0;
+export const PROGRESS_LOSSES = 1;
+export const PROGRESS_CROWN = 2;
+export const PROGRESS_NEAR_MISSES = 3;
+/** The best score where the server and the start-up's reader keep it; the best time after the server's fields. */
+export const PROGRESS_BEST_SCORE = 4;
+export const PROGRESS_FIRST_PLAY = 5;
+export const PROGRESS_BEST_TIME = 6;
+
+interface RigLike {
+  rigged?: boolean;
+  easyMode?: boolean;
+  wasClose?(): boolean;
+}
+
+const at = (list: number[], i: number): number => list[i] ?? 0;
+
+function grow(list: number[], i: number): void {
+  while (list.length <= i) list.push(0);
+}
+
+/** The level report of a booked result. */
+export function levelReport(player: PlayerVO, success: boolean, duration: number, exitCause?: string): Record<string, unknown> {
+  const level = player.currentLevel;
+  const i = level - 1;
+  const game = Context.gameModel;
+  const rig = Context.rigModel as RigLike;
+  const best = at(player.bestScores, i);
+  const score = best > 0 ? best : success ? 1 : undefined;
+  const report: Record<string, unknown> = {
+    levelNo: level,
+    fuuu: false,
+    isPayerField: player.isPayer ?? false,
+    analyticsSessionId: statsManager?.sessionId ?? '',
+    rowOrRigged: rig.rigged ?? false,
+    easyModeFlag: rig.easyMode ?? false,
+    shotsRemaining: game.shooter?.bubbles.length ?? 0,
+    levelKind: game.level?.type,
+    isWin: success,
+  };
+  if (score !== undefined) {
+    report.score = score;
+    // Named for the play time, so it carries the play time (the side modes' reports do the same).
+    report.playSeconds = duration;
+  }
+  if (!success && rig.wasClose?.() === true) report.rigAppliedFlag = true;
+  const crown = at(player.crownsWon, i);
+  if (crown > 0) report.crownCount = crown;
+  if (exitCause) report.endCause = exitCause;
+  if (!success) report.bubblesLeft = game.board?.bubbles.length ?? 0;
+  return report;
+}
+
+/** Books a regular level's result on the player's current level. */
+export function bookLevelResult(
+  player: PlayerVO,
+  success: boolean,
+  nearMiss: boolean,
+  duration: number,
+  coins?: number,
+  stars?: number,
+  exitCause?: string,
+  score?: number,
+): void {
+  const level = player.currentLevel;
+  const i = level - 1;
+  for (const list of [player.levelIds, player.levelsWon, player.lossesSinceWin, player.nearMissLosses, player.bestScores, player.bestTimes, player.crownsWon]) grow(list, i);
+  const levelVO = Context.levels?.[i];
+  if (success) {
+    player.lossesSinceWin[i] = 0;
+    player.levelsWon[i] = at(player.levelsWon, i) + 1;
+    if (!player.bestScores[i] || (score ?? 0) > at(player.bestScores, i)) player.bestScores[i] = score ?? 0;
+    if (!player.bestTimes[i] || duration < at(player.bestTimes, i)) player.bestTimes[i] = duration;
+    const board = player.getLevelLeaderboard?.(level, true) ?? [];
+    const first = board[0] as { userId?: string; uid?: string } | undefined;
+    const crowned = !first || (first.userId ?? first.uid) === player.userId;
+    if (crowned && !player.crownsWon[i]) {
+      statsManager?.trackRewardsEarned({ crown: 1 } as never, SOURCE_LEVEL_WIN, levelVO, GAME_TYPE_REGULAR);
+      player.crownsWon[i] = 1;
+      (player.crownIsNew ??= [])[i] = true;
+      if (player.liveOpProgress) {
+        player.liveOpProgress.crownCount = (player.liveOpProgress.crownCount ?? 0) + 1;
+        getEventBus().emit(EVENT_UPDATE_CROWNS, { instant: true });
+      }
+      const reward = Number((Context.config.leaderboardReward as { coins?: unknown } | undefined)?.coins ?? 0);
+      if (reward > 0) {
+        alterCurrency(CURRENCY_COINS, reward);
+        statsManager?.trackRewardsEarned({ coins: reward } as never, SOURCE_LEADERBOARD, levelVO, GAME_TYPE_REGULAR);
+        if (level > 1) alterCurrency(CURRENCY_COINS, -reward, true);
+      }
+    }
+  } else {
+    player.lossesSinceWin[i] = at(player.lossesSinceWin, i) + 1;
+    player.nearMissLosses[i] = at(player.nearMissLosses, i) + (nearMiss ? 1 : 0);
+  }
+  player.levelIds[i] = level;
+  if (success && level === player.highestLevel) player.highestLevel++;
+  alterCurrency(CURRENCY_COINS, coins ?? 0);
+  alterCurrency(CURRENCY_STARS, stars ?? 0);
+  if (success) statsManager?.trackRewardsEarned({ stars: stars ?? 0, coins: coins ?? 0 } as never, SOURCE_LEVEL_WIN, levelVO, GAME_TYPE_REGULAR);
+  if (level > 1) {
+    // The panels after the level count the displayed balances up to the real ones.
+    alterCurrency(CURRENCY_COINS, -(coins ?? 0), true);
+    alterCurrency(CURRENCY_STARS, -(stars ?? 0), true);
+  } else {
+    getEventBus().emit(EVENT_UPDATE_COINS, { instant: true });
+    getEventBus().emit(EVENT_UPDATE_STARS, { instant: true });
+  }
+  if (Context.isMobile && !Context.isInstant) mirrorOffline(player, i);
+  const gameType = (currentScreen as { gameType?: string } | undefined)?.gameType ?? GAME_TYPE_REGULAR;
+  serviceManager?.reportLevelResult(levelReport(player, success, duration, exitCause), gameType);
+}
+
+/** The level's entry in the phone's offline copy of the init reply, written so it reads back the same. */
+function mirrorOffline(player: PlayerVO, i: number): void {
+  const data = Context.DBData?.playerData as { progress?: Record<string, number[]> } | undefined;
+  if (!data) return;
+  const progress = (data.progress ??= {});
+  const entry = (progress[String(i + 1)] ??= []);
+  entry[PROGRESS_LAST_PLAY] = at(player.lastPlayTimes, i);
+  entry[PROGRESS_LOSSES] = at(player.lossesSinceWin, i);
+  entry[PROGRESS_CROWN] = at(player.crownsWon, i);
+  entry[PROGRESS_NEAR_MISSES] = at(player.nearMissLosses, i);
+  entry[PROGRESS_BEST_SCORE] = at(player.bestScores, i);
+  entry[PROGRESS_FIRST_PLAY] = at(player.firstPlayTimes, i);
+  entry[PROGRESS_BEST_TIME] = at(player.bestTimes, i);
+  (mobileManager as { saveOfflineDataSoon?(): void } | undefined)?.saveOfflineDataSoon?.();
+}

@@ -1,0 +1,68 @@
+/**
+ * The stars the player holds, with the stars of a running live event added in. It has no add button: a
+ * tap anywhere on it replays the stars tutorial (in debug builds it adds a star instead).
+ */
+import { CURRENCY_STARS, DEBUG, EVENT_UPDATE_STARS } from '../constants';
+import { Context } from '../Context';
+import { showPanel } from '../panels';
+import { statsManager, tutorialManager } from '../singletons';
+import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../../services/analyticsEvents';
+import { alterCurrency } from '../../progress/balances';
+import { BalanceBar, barLayout, shiftedStyle, type BalanceBarLayout } from './BalanceBar';
+
+/** The bar's record in the layout table. */
+export const STARS_BAR_LAYOUT = 'StarsBar';
+
+/** The bar when the layout table has no record: the star on the left end, the count beside it. */
+export const DEFAULT_STARS_BAR_LAYOUT: Readonly<BalanceBarLayout> = {
+  icon: { x: 22, y: 26 },
+  valueText: { size: 30, color: 0xffffff, glow: true, x: 48, y: 4, width: 140, height: 44 },
+};
+
+export const STAR_FRAME = 'star';
+/** The value text sits this much right of its style's box. */
+export const STARS_TEXT_SHIFT = 1;
+/** The tutorial step a tap replays, and the panel that shows it. */
+export const TUTORIAL_STEP_STARS = 'stars';
+export const TUTORIAL_PANEL = 'TutorialPanel';
+
+export class StarsBar extends BalanceBar {
+  valueText: AnyTextField;
+  protected readonly events = [EVENT_UPDATE_STARS] as const;
+
+  constructor() {
+    super('starsBar');
+    this.tapsAsWhole = true;
+    const layout = barLayout(STARS_BAR_LAYOUT, DEFAULT_STARS_BAR_LAYOUT);
+    this.buildBacking(false);
+    this.buildIcon(layout.icon, STAR_FRAME);
+    this.valueText = createTextFieldFromStyle(shiftedStyle(layout.valueText, STARS_TEXT_SHIFT), starsShown(), true);
+    this.addChild(this.valueText);
+    this.setListeners();
+  }
+
+  /** The player's stars and the live event's, without animation. */
+  onModelUpdate(): void {
+    if (this.destroyed || this.valueText.destroyed) return;
+    this.valueText.setText(starsShown());
+  }
+
+  onBarClick(): void {
+    statsManager?.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.stars);
+    if (DEBUG) {
+      alterCurrency(CURRENCY_STARS, 1);
+      return;
+    }
+    showPanel(TUTORIAL_PANEL, {
+      tutorial: tutorialManager?.getTutorialById(TUTORIAL_STEP_STARS),
+      forceShow: true,
+      hideDisabler: false,
+    });
+  }
+}
+
+function starsShown(): string {
+  const player = Context.player;
+  return String((player?.displayedStars ?? 0) + (player?.liveOpStarBalance ?? 0));
+}

@@ -1,0 +1,97 @@
+import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SCREENSHOTS, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { levelState, playLevel, waitForTurn } from './levelPlay';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+type Point = { clientX: number; clientY: number } | undefined;
+type Hook = {
+  __game: {
+    screenId(): string;
+    snapshot(): { panels: string[] };
+    level: { panelButton(name: string): Point; screenButton(member: string): Point };
+  };
+};
+
+async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((wanted) => (window as unknown as Hook).__game.screenId() === wanted, id, { timeout });
+}
+
+async function press(page: Page, point: Point): Promise<void> {
+  expect(point).toBeDefined();
+  await page.mouse.click(point!.clientX, point!.clientY);
+}
+
+/** What must survive a reload: balances, lives, boosters and per-level progress. */
+async function progress(page: Page): Promise<Record<string, unknown>> {
+  const state = await levelState(page);
+  return { coins: state.coins, stars: state.stars, lives: Math.floor(state.lives), highestLevel: state.highestLevel, boosters: state.boosters, levelsWon: state.levelsWon.slice(0, 2) };
+}
+
+describe('the loop around a level', () => {
+  it('wins level 1, starts level 2 from the map with a life, loses it, regains the life, and keeps it all over a reload', async () => {
+    const context = await harness.browser.newContext({ viewport: { width: 1155, height: 650 } });
+    // The page's clock is ours to move, so a life can regenerate without waiting half an hour.
+    await context.clock.install();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness.base}/web/?socialUser=53001`);
+    await waitForFirstScreen(page);
+    await waitForTurn(page, 30_000);
+    const fullLives = Math.floor((await levelState(page)).lives);
+    expect(fullLives).toBeGreaterThan(1);
+
+    await playLevel(page, { best: true });
+    await waitForScreen(page, 'MapScreen');
+    const afterWin = await levelState(page);
+    expect(afterWin.highestLevel).toBe(2);
+    expect(afterWin.coins).toBeGreaterThan(0);
+    await page.screenshot({ path: join(SCREENSHOTS, 'map-after-win.png') });
+
+    // The map's play button opens the pre-level panel; its play button takes a life and starts level 2.
+    await page.waitForTimeout(1000);
+    await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('playButton')));
+    await page.waitForFunction(() => (window as unknown as Hook).__game.snapshot().panels.includes('PreLevelPanel'), undefined, { timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: join(SCREENSHOTS, 'pre-level-panel.png') });
+    await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.panelButton('PreLevelPanel')));
+    await waitForScreen(page, 'GameScreen');
+    const started = await waitForTurn(page, 30_000);
+    expect(started.level).toBe(2);
+    expect(Math.floor(started.lives)).toBe(fullLives - 1);
+
+    await playLevel(page, { best: false });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.snapshot().panels.includes('OutOfMovesPanel'), undefined, { timeout: 30_000 });
+    await page.waitForTimeout(700);
+    await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.panelButton('OutOfMovesPanel')));
+    await waitForScreen(page, 'MapScreen');
+    expect(Math.floor((await levelState(page)).lives)).toBe(fullLives - 1);
+
+    // Half an hour later (on the page and on the server) the life is back.
+    const later = 31 * 60;
+    harness.advanceServerClock(later);
+    await context.clock.fastForward(later * 1000);
+    await page.waitForFunction((full) => Math.floor((window as unknown as { __game: { level: { state(): { lives: number } } } }).__game.level.state().lives) >= full, fullLives, { timeout: 10_000 });
+    const before = await progress(page);
+
+    await page.reload();
+    const again = await waitForFirstScreen(page);
+    expect(again.currentScreen).toBe('MapScreen');
+    expect(await progress(page)).toEqual(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+});
