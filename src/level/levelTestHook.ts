@@ -28,6 +28,7 @@ export interface LevelState {
   falling: boolean;
   result: Record<string, unknown>;
   levelsWon: number[];
+  lossesSinceWin: number[];
   /** The level being played. */
   level: number;
   /** The lives the player holds (fractions regenerate), and the coins, stars and booster stock. */
@@ -87,6 +88,7 @@ function state(): LevelState {
     falling: game.bodiesFalling,
     result: { ...(game.result as Record<string, unknown>) },
     levelsWon: [...(Context.player?.levelsWon ?? [])],
+    lossesSinceWin: [...(Context.player?.lossesSinceWin ?? [])],
     level: game.level?.id ?? 0,
     lives: Context.livesModel.livesCount,
     coins: Context.player?.coinBalance ?? 0,
@@ -129,9 +131,10 @@ function toClient(global: { x: number; y: number }): { clientX: number; clientY:
 
 /** Where to press an open panel's main button (its OK button), or nothing when the panel is not open. */
 function panelButton(name: string): { clientX: number; clientY: number } | undefined {
-  const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container }) | undefined;
+  const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container; isShown?: boolean }) | undefined;
   const button = panel?.okButton;
-  if (!button || !app) return undefined;
+  // Until its entry has ended a panel does not take presses.
+  if (!button || !app || !panel?.isShown || loadingImage) return undefined;
   const bounds = button.getBounds();
   return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
 }

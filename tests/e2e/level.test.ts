@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { SCREENSHOTS, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
-import { levelState, playLevel, waitForTurn } from './levelPlay';
+import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
 let harness: Harness;
 
@@ -92,11 +92,7 @@ describe('level 1 for a new player', () => {
     expect(before.ended).toBe(false);
     expect(before.moves).toBe(0);
     // "Give up" ends the level as lost.
-    await page.waitForTimeout(600);
-    const giveUp = await page.evaluate(() => (window as unknown as PressHook).__game.level.panelButton('OutOfMovesPanel'));
-    expect(giveUp).toBeDefined();
-    if (touch) await page.touchscreen.tap(giveUp!.clientX, giveUp!.clientY);
-    else await page.mouse.click(giveUp!.clientX, giveUp!.clientY);
+    await pressPanel(page, 'OutOfMovesPanel', touch);
     await waitForPanel(page, 'LevelCompletePanel', 10_000);
     const state = await levelState(page);
     expect(state.lost).toBe(true);

@@ -2,7 +2,18 @@
 import type { Page } from 'playwright-core';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 
-type Hook = { __game: { level: { state(): LevelState; planShot(worst?: boolean): PlannedShot | undefined } } };
+type Point = { clientX: number; clientY: number };
+type Hook = {
+  __game: { level: { state(): LevelState; planShot(worst?: boolean): PlannedShot | undefined; panelButton(name: string): Point | undefined } };
+};
+
+/** Presses a panel's main button (by mouse or finger) once the panel is open, shown and uncovered. */
+export async function pressPanel(page: Page, name: string, touch = false): Promise<void> {
+  const handle = await page.waitForFunction((n) => (window as unknown as Hook).__game.level.panelButton(n), name, { timeout: 30_000 });
+  const point = (await handle.jsonValue()) as Point;
+  if (touch) await page.touchscreen.tap(point.clientX, point.clientY);
+  else await page.mouse.click(point.clientX, point.clientY);
+}
 
 export async function levelState(page: Page): Promise<LevelState> {
   return page.evaluate(() => (window as unknown as Hook).__game.level.state());

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, startHarness, waitForFirstScreen, type Harness } from './harness';
-import { levelState, playLevel, waitForTurn } from './levelPlay';
+import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
 let harness: Harness;
 
@@ -37,7 +37,17 @@ async function press(page: Page, point: Point): Promise<void> {
 /** What must survive a reload: balances, lives, boosters and per-level progress. */
 async function progress(page: Page): Promise<Record<string, unknown>> {
   const state = await levelState(page);
-  return { coins: state.coins, stars: state.stars, lives: Math.floor(state.lives), highestLevel: state.highestLevel, boosters: state.boosters, levelsWon: state.levelsWon.slice(0, 2) };
+  // Per level: wins and losses since the last win of levels 1 and 2 (a list may end early where it holds 0).
+  const perLevel = (list: number[]): number[] => [0, 1].map((i) => list[i] ?? 0);
+  return {
+    coins: state.coins,
+    stars: state.stars,
+    lives: Math.floor(state.lives),
+    highestLevel: state.highestLevel,
+    boosters: state.boosters,
+    levelsWon: perLevel(state.levelsWon),
+    lossesSinceWin: perLevel(state.lossesSinceWin),
+  };
 }
 
 describe('the loop around a level', () => {
@@ -64,19 +74,18 @@ describe('the loop around a level', () => {
     // The map's play button opens the pre-level panel; its play button takes a life and starts level 2.
     await page.waitForTimeout(1000);
     await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('playButton')));
-    await page.waitForFunction(() => (window as unknown as Hook).__game.snapshot().panels.includes('PreLevelPanel'), undefined, { timeout: 10_000 });
-    await page.waitForTimeout(700);
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.panelButton('PreLevelPanel') !== undefined, undefined, { timeout: 10_000 });
     await page.screenshot({ path: join(SCREENSHOTS, 'pre-level-panel.png') });
-    await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.panelButton('PreLevelPanel')));
+    await pressPanel(page, 'PreLevelPanel');
     await waitForScreen(page, 'GameScreen');
+    // Levels after the first open with their goal banner; play opens when it is closed.
+    await pressPanel(page, 'InGameTasksPanel');
     const started = await waitForTurn(page, 30_000);
     expect(started.level).toBe(2);
     expect(Math.floor(started.lives)).toBe(fullLives - 1);
 
     await playLevel(page, { best: false });
-    await page.waitForFunction(() => (window as unknown as Hook).__game.snapshot().panels.includes('OutOfMovesPanel'), undefined, { timeout: 30_000 });
-    await page.waitForTimeout(700);
-    await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.panelButton('OutOfMovesPanel')));
+    await pressPanel(page, 'OutOfMovesPanel');
     await waitForScreen(page, 'MapScreen');
     expect(Math.floor((await levelState(page)).lives)).toBe(fullLives - 1);
 
@@ -86,11 +95,13 @@ describe('the loop around a level', () => {
     await context.clock.fastForward(later * 1000);
     await page.waitForFunction((full) => Math.floor((window as unknown as { __game: { level: { state(): { lives: number } } } }).__game.level.state().lives) >= full, fullLives, { timeout: 10_000 });
     const before = await progress(page);
+    expect(before).toMatchObject({ highestLevel: 2, levelsWon: [1, 0], lossesSinceWin: [0, 1], lives: fullLives });
 
     await page.reload();
     const again = await waitForFirstScreen(page);
     expect(again.currentScreen).toBe('MapScreen');
-    expect(await progress(page)).toEqual(before);
+    const after = await progress(page);
+    expect(after, JSON.stringify({ before, after })).toEqual(before);
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);
