@@ -14,6 +14,7 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { Button } from '../shell/ui/Button';
+import { app } from '../shell/display/layers';
 import { currentScreen } from '../shell/screens';
 import { panels } from '../shell/panels';
 import { playSound } from '../shell/sound/sound';
@@ -416,7 +417,8 @@ export class Shooter extends Container {
     if (this.cannonFront) this.cannonFront.rotation = radians;
     const loaded = this.bubble;
     if (loaded && (loaded.type === BUBBLE_TYPE_ROCKET || loaded.type === BUBBLE_TYPE_FIREBALL)) loaded.rotation = radians;
-    this.redrawGuide();
+    // Without a frame loop (a level driven by hand) the guide follows the aim at once.
+    if (!app) this.redrawGuide();
   }
 
   /** The long aim draws three guide segments, the short one two. */
@@ -573,7 +575,8 @@ export class Shooter extends Container {
   frame(): void {
     if (this.flyingBubble) this.flightStep();
     if (this.flyingBubble) this.flightStep();
-    if (!this.flyingBubble && this.guideVisible && !this.locked) this.redrawGuide();
+    // Once per frame, after the flight: the aim and the board may both have moved since the last one.
+    if (!this.flyingBubble && this.guideVisible) this.redrawGuide();
   }
 
   flightStep(): void {

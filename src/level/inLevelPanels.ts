@@ -34,6 +34,7 @@ export function goalText(goal: GameTask | undefined): string {
 export class InGameTasksPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
   protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
+  protected override readonly defaultOk = TEXT_KEYS.play;
 
   constructor() {
     super();
@@ -44,12 +45,7 @@ export class InGameTasksPanel extends MessagePanel {
     const game = Context.gameModel;
     this.options.infoTitle ??= text(TEXT_KEYS.levelGoalsTitle, game.level?.id ?? 1);
     this.options.infoText ??= goalText(game.mainGoal);
-    this.options.okText ??= text(TEXT_KEYS.play);
     super.buildPanel();
-  }
-
-  protected onCloseButton(): void {
-    this.requestClose();
   }
 
   override requestClose(): void {
@@ -65,6 +61,7 @@ export class InGameTasksPanel extends MessagePanel {
 export class OutOfMovesPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.outOfMovesTitle;
   protected readonly defaultMessage = TEXT_KEYS.outOfMovesText;
+  protected override readonly defaultOk = TEXT_KEYS.giveUp;
 
   constructor() {
     super();
@@ -72,15 +69,8 @@ export class OutOfMovesPanel extends MessagePanel {
   }
 
   override buildPanel(): void {
-    this.options.infoTitle ??= text(TEXT_KEYS.outOfMovesTitle);
-    this.options.infoText ??= text(TEXT_KEYS.outOfMovesText);
-    this.options.okText ??= text(TEXT_KEYS.giveUp);
     Context.gameModel.shooter?.lockInput(true);
     super.buildPanel();
-  }
-
-  protected onCloseButton(): void {
-    this.requestClose();
   }
 
   override requestClose(): void {
@@ -93,17 +83,7 @@ export class OutOfMovesPanel extends MessagePanel {
 export class SettingsPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.settingsTitle;
   protected readonly defaultMessage = TEXT_KEYS.quitLevelText;
-
-  override buildPanel(): void {
-    this.options.infoTitle ??= text(TEXT_KEYS.settingsTitle);
-    this.options.infoText ??= text(TEXT_KEYS.quitLevelText);
-    this.options.okText ??= text(TEXT_KEYS.quit);
-    super.buildPanel();
-  }
-
-  protected onCloseButton(): void {
-    this.requestClose();
-  }
+  protected override readonly defaultOk = TEXT_KEYS.quit;
 
   override onOkClicked(): void {
     hidePanel(this);

@@ -9,7 +9,7 @@ import { changeScreen, currentScreen, loadingImage } from '../shell/screens';
 import { panels } from '../shell/panels';
 import type { Container } from 'pixi.js';
 import type { BubbleSlot } from '../board/BubbleSlot';
-import { colorsMatch } from '../board/BoardVO';
+import { isMatchable } from '../board/BoardVO';
 import { createAimTrace, traceAimGuide } from './aimGeometry';
 import { AIM_LIMIT } from './aimGeometry';
 
@@ -62,7 +62,7 @@ function groupIfLanded(cell: BubbleSlot, color: number): number {
     if (seen.has(n)) continue;
     seen.add(n);
     const bubble = n.bubble;
-    if (!bubble || bubble.isDestroyed || bubble.color !== color || !colorsMatch(bubble, bubble)) continue;
+    if (!bubble || bubble.isDestroyed || bubble.color !== color || !isMatchable(bubble)) continue;
     size++;
     for (const m of n.neighbours) if (!seen.has(m)) queue.push(m);
   }

@@ -97,7 +97,6 @@ export class PlayerVO {
     bookLevelResult(this, success, nearMiss, time, coins, stars, cause, score);
   }
 
-
   /** The player as a leaderboard entry, with `value` as the pair of `level` when one is given. */
   private ownEntry(level?: number, value = 0): FriendEntry {
     const entry: FriendEntry = { socialId: this.socialId, userId: this.userId, name: this.name, photoUrl: this.photoUrl };

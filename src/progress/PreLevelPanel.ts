@@ -154,10 +154,6 @@ export class PreLevelPanel extends MessagePanel {
     hidePanel(this);
   }
 
-  protected onCloseButton(): void {
-    this.requestClose();
-  }
-
   override requestClose(): void {
     hidePanel(this);
     getEventBus().emit(EVENT_START_PANEL_CLOSE, {});
@@ -168,10 +164,6 @@ export class PreLevelPanel extends MessagePanel {
 export class OutOfLivesPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.outOfLivesTitle;
   protected readonly defaultMessage = TEXT_KEYS.outOfLivesText;
-
-  protected onCloseButton(): void {
-    this.requestClose();
-  }
 }
 
 export function registerPreLevelPanel(): void {

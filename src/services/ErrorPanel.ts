@@ -111,7 +111,13 @@ export abstract class MessagePanel extends Panel {
 
   protected abstract readonly defaultTitle: string;
   protected abstract readonly defaultMessage: string;
-  protected abstract onCloseButton(): void;
+  /** Text key of the OK button's label. */
+  protected readonly defaultOk: string = TEXT_KEYS.ok;
+
+  /** The close button's action: closing, unless a panel says otherwise. */
+  protected onCloseButton(): void {
+    this.requestClose();
+  }
 
   override buildPanel(): void {
     const layout = layoutOf(this.name);
@@ -130,7 +136,7 @@ export abstract class MessagePanel extends Panel {
       () => (typeof onOk === 'function' ? onOk() : this.onOkClicked()),
       layout.okButton,
       layout.okButton.labelStyle,
-      String(this.options.okText ?? text(TEXT_KEYS.ok)),
+      String(this.options.okText ?? text(this.defaultOk)),
     );
     this.addChild(this.okButton);
     (currentScreen as { hideHud?: () => void } | undefined)?.hideHud?.();
@@ -164,10 +170,6 @@ export class ErrorPanel extends MessagePanel {
     enableInteraction();
   }
 
-  protected onCloseButton(): void {
-    this.requestClose();
-  }
-
   /** Tries again everything that failed, then closes. */
   override requestClose(): void {
     serviceManager.retryCount = 0;
@@ -185,7 +187,7 @@ export class ConnectionLostPanel extends MessagePanel {
   protected readonly defaultMessage = TEXT_KEYS.connectionLostMessage;
   picture: Container | undefined;
 
-  protected onCloseButton(): void {
+  protected override onCloseButton(): void {
     const onClose = this.options.onClose;
     if (typeof onClose === 'function') onClose();
     else this.requestClose();

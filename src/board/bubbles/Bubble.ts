@@ -17,7 +17,7 @@ import {
 } from '../../shell/constants';
 import { getEventBus } from '../../shell/events';
 import { currentScreen } from '../../shell/screens';
-import { addFloatingText, stopTweensOnDestroy } from '../../shell/effects';
+import { addFloatingText, stopTweensOnDestroy, transitSprite } from '../../shell/effects';
 import { getRandomInt } from '../../shell/utils/random';
 import { commonTextures } from '../../shell/commonAssets';
 import { getBubbleUniqueId } from '../bubbleIds';
@@ -414,20 +414,17 @@ export class Bubble extends Container {
     flying.position.set(start.x, start.y);
     const stage = Context.stageSize;
     const via = { x: stage.x / 2 + getRandomInt(-GOAL_FLIGHT_SPREAD, GOAL_FLIGHT_SPREAD), y: stage.y / 2 + getRandomInt(-GOAL_FLIGHT_SPREAD, GOAL_FLIGHT_SPREAD) };
-    const progress = { t: 0 };
-    gsap.to(flying.scale, { x: GOAL_FLIGHT_SCALE, y: GOAL_FLIGHT_SCALE, duration, delay, ease: 'quad.in' });
-    gsap.to(progress, {
-      t: 1,
-      duration,
-      delay,
-      ease: 'quad.in',
-      onUpdate: () => {
-        if (flying.destroyed) return;
-        const t = progress.t;
-        const u = 1 - t;
-        flying.position.set(u * u * start.x + 2 * u * t * via.x + t * t * end.x, u * u * start.y + 2 * u * t * via.y + t * t * end.y);
-      },
-      onComplete: arrive,
+    transitSprite({
+      skin: flying,
+      startPosition: start,
+      targetPoint: end,
+      pathPoints: [via, end],
+      endScale: { x: GOAL_FLIGHT_SCALE, y: GOAL_FLIGHT_SCALE },
+      taskDuration: duration,
+      delaySeconds: delay,
+      easeFn: 'quad.in',
+      destroyOnEnd: false,
+      onFinish: arrive,
     });
   }
 
