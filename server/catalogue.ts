@@ -2,7 +2,8 @@
  * The products the server sells and credits. The init reply carries the same list, so the shop's prices
  * and what the server deducts or credits never disagree.
  */
-import { API_CURRENCY_COINS, GIFT_LIFE, globals } from '../src/shell/constants';
+import { API_CURRENCY_COINS, GIFT_LIFE } from '../src/protocol/names';
+import { createBoosters } from '../src/rules/boosters';
 import { STARTING_LIVES } from './playerRecord';
 
 export type AwardType = 'currency' | 'booster' | 'lives' | 'unlimitedLives';
@@ -64,7 +65,7 @@ function buildCatalogue(): Product[] {
       entries: [{ type: 'currency', name: API_CURRENCY_COINS, amount }],
     }),
   );
-  const boosters = globals.BOOSTERS.map((booster) =>
+  const boosters = createBoosters().map((booster) =>
     product({
       id: `booster.${booster.name}`,
       category: CATEGORY_BOOSTERS,

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { relative, resolve, sep, isAbsolute } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { CONTENT_REVISION_QUERY } from '../src/services/protocol';
+import { CONTENT_REVISION_QUERY } from '../src/protocol/wire';
 
 /** Where the content package is served; the init reply's asset address. */
 export const CONTENT_PATH = '/content/';

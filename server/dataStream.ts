@@ -5,7 +5,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
-import { callStream, createSigner } from '../src/services/dataStream';
+import { callStream, createSigner } from '../src/protocol/dataStream';
 
 export const DEFAULT_STREAM_PORT = 4567;
 export const DEFAULT_STREAM_NAME = 'game-events';

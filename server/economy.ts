@@ -9,9 +9,9 @@ import {
   CURRENCY_PUZZLE,
   CURRENCY_STARS,
   GIFT_LIFE,
-  getBooster,
-} from '../src/shell/constants';
-import { ENDPOINTS, ERROR_CODES } from '../src/services/protocol';
+} from '../src/protocol/names';
+import { isBoosterName } from '../src/rules/boosters';
+import { ENDPOINTS, ERROR_CODES } from '../src/protocol/wire';
 import { COIN_PRICED, coinPrice, productByStoreId, type Award } from './catalogue';
 import type { Operation, OperationContext } from './context';
 import { ApiError, badRequest } from './errors';
@@ -86,7 +86,7 @@ export function payAwards(record: PlayerRecord, awards: readonly Award[], nowSec
 
 function boosterName(record: Record<string, unknown>, operation: string): string {
   const name = text(record, 'helper', operation, 50);
-  if (getBooster(name) === null) throw badRequest(`${operation}: "${name}" is not a booster.`);
+  if (!isBoosterName(name)) throw badRequest(`${operation}: "${name}" is not a booster.`);
   return name;
 }
 

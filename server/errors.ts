@@ -1,5 +1,5 @@
 /** The game API's error replies: { error: { code, message } } with an HTTP status per code. */
-import { ERROR_CODES, type ErrorCode, type ErrorReply } from '../src/services/protocol';
+import { ERROR_CODES, type ErrorCode, type ErrorReply } from '../src/protocol/wire';
 
 const STATUS: Record<ErrorCode, number> = {
   [ERROR_CODES.badRequest]: 400,

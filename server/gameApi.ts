@@ -6,7 +6,7 @@
  */
 import type { StreamTarget } from './dataStream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sign } from '../src/shell/ids';
+import { sign } from '../src/protocol/signing';
 import {
   DATA_FIELD,
   DEBUG_ENDPOINTS,
@@ -16,7 +16,7 @@ import {
   FORM_CONTENT_TYPE,
   HEADERS,
   NONCE_LENGTH,
-} from '../src/services/protocol';
+} from '../src/protocol/wire';
 import type { ContentRevision } from './content';
 import type { Operation, OperationContext } from './context';
 import { ApiError, badRequest } from './errors';

@@ -3,8 +3,8 @@
  * lives run) and a win gives that life back; results keep the per-level progress that the next login
  * sends back.
  */
-import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP } from '../src/shell/constants';
-import { ENDPOINTS } from '../src/services/protocol';
+import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP } from '../src/protocol/names';
+import { ENDPOINTS } from '../src/protocol/wire';
 import type { Operation } from './context';
 import { badRequest } from './errors';
 import { flag, idNumber, optionalText, optionalWholeNumber, recordPayload } from './payload';

@@ -2,8 +2,8 @@
  * The login: proves the player's identity, finds or creates the player, opens a session and answers the
  * client's init data.
  */
-import { BIN_FILE_NAME } from '../src/shell/gameDataFormat';
-import { CONTENT_REVISION_SEPARATOR, ERROR_CODES } from '../src/services/protocol';
+import { BIN_FILE_NAME } from '../src/protocol/gameDataFormat';
+import { CONTENT_REVISION_SEPARATOR, ERROR_CODES } from '../src/protocol/wire';
 import { CONTENT_ASSETS_PATH, CONTENT_PATH } from './content';
 import { isRecord, type OperationContext } from './context';
 import { ApiError, badRequest } from './errors';

@@ -1,7 +1,7 @@
 /** Starts the local game server on loopback and prints where its pages are. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { BIN_FILE_NAME } from '../src/shell/gameDataFormat';
+import { BIN_FILE_NAME } from '../src/protocol/gameDataFormat';
 import { buildServer } from './app';
 import { startDataStream } from './dataStream';
 import { loadSettings, SettingsError } from './settings';

@@ -1,7 +1,7 @@
 /** The operations that run inside a player's session, the batch among them. */
 import type { StreamTarget } from './dataStream';
 import { randomBytes } from 'node:crypto';
-import { DEBUG_ENDPOINTS, ENDPOINTS, ERROR_CODES } from '../src/services/protocol';
+import { DEBUG_ENDPOINTS, ENDPOINTS, ERROR_CODES } from '../src/protocol/wire';
 import { isRecord, type Operation, type OperationContext } from './context';
 import { ApiError, badRequest, errorReply } from './errors';
 import { ECONOMY_OPERATIONS } from './economy';

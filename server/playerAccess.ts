@@ -1,7 +1,7 @@
 /** The session player's record, read and written inside the request's transaction. */
 import type { OperationContext } from './context';
 import { ApiError } from './errors';
-import { ERROR_CODES } from '../src/services/protocol';
+import { ERROR_CODES } from '../src/protocol/wire';
 import { completeRecord, type PlayerRecord } from './playerRecord';
 
 export function loadPlayer({ store, uid, nowSeconds }: OperationContext): PlayerRecord {

@@ -1,6 +1,6 @@
 /** The player's own settings and story: tutorial steps, tasks, locale, profile, puzzle, events and sales. */
-import { EXTRA_LOCALE, globals } from '../src/shell/constants';
-import { ENDPOINTS } from '../src/services/protocol';
+import { EXTRA_LOCALE, LOCALES } from '../src/protocol/names';
+import { ENDPOINTS } from '../src/protocol/wire';
 import { CATALOGUE, CATEGORY_COINS, catalogueCoinPack } from './catalogue';
 import type { Operation } from './context';
 import { badRequest } from './errors';
@@ -67,7 +67,7 @@ const saveLocale: Operation = (payload, context) => {
   const record = recordPayload(payload, 'saveLocale');
   onlyKeys(record, ['locale'], 'saveLocale');
   const locale = text(record, 'locale', 'saveLocale', 20);
-  if (!globals.SUPPORTED_LOCALES.includes(locale) && locale !== EXTRA_LOCALE) {
+  if (!LOCALES.includes(locale) && locale !== EXTRA_LOCALE) {
     throw badRequest(`saveLocale: "${locale}" is not a locale of the game.`);
   }
   return updatePlayer(context, (player) => {

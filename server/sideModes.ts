@@ -3,7 +3,7 @@
  * counts the quest's missed days and holds the loop's wind-down deadline, so neither can be stretched by
  * restarting the game.
  */
-import { ENDPOINTS } from '../src/services/protocol';
+import { ENDPOINTS } from '../src/protocol/wire';
 import type { Operation } from './context';
 import { badRequest } from './errors';
 import { flag, idNumber, optionalText, recordPayload, wholeNumber } from './payload';

@@ -2,7 +2,7 @@
  * Friends: their public progress, life gifts and invitations. A friend's answer carries only what the
  * leaderboards show (crowns and best scores), never the rest of that player's record.
  */
-import { ENDPOINTS } from '../src/services/protocol';
+import { ENDPOINTS } from '../src/protocol/wire';
 import type { Operation } from './context';
 import { badRequest } from './errors';
 import { idList, recordPayload } from './payload';

@@ -5,7 +5,7 @@
  * as they would check the real ones.
  */
 import type { FastifyInstance } from 'fastify';
-import { STANDIN_PATHS } from '../src/services/protocol';
+import { STANDIN_PATHS } from '../src/protocol/wire';
 import { isRecord } from './context';
 import { badRequest } from './errors';
 import { signInstantPlayer } from './instantSignature';

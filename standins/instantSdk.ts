@@ -4,7 +4,7 @@
  * `instantPlayer` picks the player id.
  */
 import type { InstantSdk } from '../src/services/InstantManager';
-import { STANDIN_PATHS } from '../src/services/protocol';
+import { STANDIN_PATHS } from '../src/protocol/wire';
 
 interface PlayerReply {
   playerID: string;

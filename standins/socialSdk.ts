@@ -4,7 +4,7 @@
  * Query parameters steer it: `socialStatus` (connected, not_authorized, unknown) and `socialUser` (an id).
  */
 import type { LoginResponse, SocialSdk } from '../src/services/FacebookManager';
-import { STANDIN_PATHS } from '../src/services/protocol';
+import { STANDIN_PATHS } from '../src/protocol/wire';
 
 interface SessionReply {
   userID: string;

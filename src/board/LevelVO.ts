@@ -1,4 +1,4 @@
-import { GOAL_KEYS, LEVEL_KEYS as K } from '../shell/gameDataFormat';
+import { GOAL_KEYS, LEVEL_KEYS as K } from '../protocol/gameDataFormat';
 import { LAYOUT_TOKEN_SEPARATOR, LEVEL_TYPE_PIVOT } from '../shell/constants';
 import { shuffleArraySeeded } from '../shell/utils/random';
 

@@ -30,7 +30,7 @@ import { app } from '../shell/display/layers';
 import { currentScreen, changeScreen } from '../shell/screens';
 import { showPanel, isPanelOpened } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
-import { CONFIG_KEYS } from '../shell/gameDataFormat';
+import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import type { LevelGoal, LevelVO } from '../board/LevelVO';
 import type { BoardVO, BoardViewLike } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';

@@ -4,7 +4,7 @@
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { MessagePanel } from '../services/ErrorPanel';
 import { TASK_TYPE_ALL, TASK_TYPE_BEE, TASK_TYPE_BIRD, TASK_TYPE_CAGE, TASK_TYPE_FOX, TASK_TYPE_KITTEN } from '../shell/constants';

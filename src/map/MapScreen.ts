@@ -5,7 +5,7 @@
 import { Container, Sprite, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { GAME_TYPE_REGULAR, ORIENTATION_PORTRAIT, SCREEN_MAP, globals } from '../shell/constants';
-import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { registerScreen, type ScreenOptions } from '../shell/screens';
 import { showPanel } from '../shell/panels';
 import { assetManager } from '../shell/singletons';

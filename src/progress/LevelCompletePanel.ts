@@ -15,7 +15,7 @@ import {
   SCREEN_DAILY_QUEST,
   SCREEN_MAP,
 } from '../shell/constants';
-import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';

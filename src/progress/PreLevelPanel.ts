@@ -20,7 +20,7 @@ import {
   globals,
   type BoosterRecord,
 } from '../shell/constants';
-import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
 import { hidePanel, panelsQueue, registerPanel, showPanel } from '../shell/panels';
 import { changeScreen } from '../shell/screens';

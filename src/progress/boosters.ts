@@ -29,7 +29,7 @@ import { isPanelOpened, showPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { transitSprite } from '../shell/effects';
-import { ENDPOINTS } from '../services/protocol';
+import { ENDPOINTS } from '../protocol/wire';
 import { COIN_SHOP_SCREEN_NAME } from '../shell/hud/CoinsBar';
 import type { LevelRecordLike } from '../services/analyticsEvents';
 import { alterCurrency } from './balances';

@@ -20,7 +20,7 @@ import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
 import { parseProducts } from './products';
 
-export { extractAmount } from './prices';
+export { extractAmount } from '../shell/utils/amounts';
 export { getProductById } from './products';
 export { getItemIndex, getSplitTaskAssetName, parseItemsData, parsePlayerItems, parseTaskItems } from './items';
 

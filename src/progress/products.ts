@@ -6,7 +6,7 @@ import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS, FAKE_PAYMENTS, getBooster, globals, type BoosterRecord } from '../shell/constants';
 import type { BoosterEntry } from './boosters';
 
-export { extractAmount } from './prices';
+export { extractAmount } from '../shell/utils/amounts';
 
 /** Catalogue categories that price boosters instead of entering the table. */
 export const BOOSTER_CATEGORIES: readonly string[] = ['boosters', 'preLevelBoosters'];

@@ -5,7 +5,7 @@
  */
 import { Container, Graphics, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, registerPanel, removeDisablerFunctionality } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen, enableInteraction } from '../shell/screens';

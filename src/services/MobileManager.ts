@@ -4,7 +4,7 @@
  */
 import { Context } from '../shell/Context';
 import { SCREEN_MAP, SCREEN_SPLASH } from '../shell/constants';
-import { TEXT_KEYS } from '../shell/gameDataFormat';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { showScreen } from '../shell/screens';
 import { hidePanelByName, showPanel } from '../shell/panels';
 import { getCookie, setCookie } from '../shell/storage';

@@ -7,7 +7,8 @@
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { PLATFORM_ANDROID, PLATFORM_IOS, SID, globals } from '../shell/constants';
-import { generateUUID, getRandomString, sign } from '../shell/ids';
+import { generateUUID, getRandomString } from '../shell/ids';
+import { sign } from '../protocol/signing';
 import { getRandomInt } from '../shell/utils/random';
 import { getTimeZoneName } from '../shell/utils/time';
 import { getCookie, setCookie } from '../shell/storage';
@@ -28,7 +29,7 @@ import {
   VERSION_PREFIX,
   type BatchItem,
   type LoginPayload,
-} from './protocol';
+} from '../protocol/wire';
 
 export type SuccessCallback = (reply: unknown) => void;
 export type FailCallback = () => void;

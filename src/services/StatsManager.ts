@@ -35,8 +35,8 @@ import {
   type RewardsArg,
   type TrackedEvent,
 } from './analyticsEvents';
-import { createStreamClient, type StreamClient, type StreamConfig } from './dataStream';
-import { ADDRESS_SEPARATOR, ENDPOINTS, INSTANT_PLATFORM_SUFFIX } from './protocol';
+import { createStreamClient, type StreamClient, type StreamConfig } from '../protocol/dataStream';
+import { ADDRESS_SEPARATOR, ENDPOINTS, INSTANT_PLATFORM_SUFFIX } from '../protocol/wire';
 
 export { DEFAULT_TEXT, type EventRecord } from './analyticsEvents';
 

@@ -18,7 +18,7 @@ import {
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, statsManager } from '../shell/singletons';
 import { getLocalTime } from '../shell/utils/time';
-import { ENDPOINTS } from './protocol';
+import { ENDPOINTS } from '../protocol/wire';
 
 export type ReplyCallback = (reply?: unknown) => void;
 export type DoneCallback = () => void;

@@ -6,7 +6,7 @@
  * current are registered so that they can be freed after it has gone.
  */
 import { ASSETS_FOLDER, SCREEN_GAME, SCREEN_MAP, globals } from './constants';
-import { CONTENT_REVISION_QUERY } from '../services/protocol';
+import { CONTENT_REVISION_QUERY } from '../protocol/wire';
 import { isPanelOpened, showPanel } from './panels';
 import { currentScreen } from './screens';
 import { purge } from './purge';

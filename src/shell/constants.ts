@@ -3,7 +3,12 @@
  * plain exports; the values that the start-up, the game data, the server's reply or a level start replace
  * at run time live in `globals` (see the bottom of this file).
  */
-import { extractAmount } from '../progress/prices';
+import { BOOSTER_ADD_MOVES, BOOSTER_PRE_AIM, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, GIFT_CARD, GIFT_LIFE, LANGUAGES, LOCALES } from '../protocol/names';
+import { createBoosters, type BoosterRecord } from '../rules/boosters';
+import { extractAmount } from './utils/amounts';
+
+export * from '../protocol/names';
+export { createBoosters, type BoosterRecord } from '../rules/boosters';
 
 const env: Record<string, string | undefined> =
   (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -137,12 +142,7 @@ export const SCREEN_LO_CART = 'LoCartScreen';
 export const SCREEN_PUZZLE_BOOK = 'PuzzleBookScreen';
 
 // ——— 9. Game types, end causes, level types and goal types ———
-export const GAME_TYPE_REGULAR = 'regular';
-export const GAME_TYPE_DAILY_QUEST = 'dailyQuest';
-export const GAME_TYPE_END_LOOP = 'endLoop';
-export const GAME_TYPE_LO_REGULAR = 'loRegular';
-export const GAME_TYPE_LO_COUNTER = 'loCounter';
-export const GAME_TYPE_LO_TRAINING = 'loTraining';
+// The game types, currencies, booster names, gifts and locales are the wire's own (re-exported above).
 
 export const END_GAME_CAUSE_OUT_OF_MOVES = 'outOfMoves';
 export const END_GAME_CAUSE_EXIT_NOW = 'exitNow';
@@ -172,14 +172,6 @@ export const TASK_TYPE_CAGE = 5;
 export const TASK_TYPE_BIRD = 6;
 
 // ——— 10. Currencies ———
-export const CURRENCY_COINS = 'coins';
-export const CURRENCY_STARS = 'stars';
-export const CURRENCY_LIVE_OP_STARS = 'liveOpStars';
-export const CURRENCY_LIVE_OP_CROWNS = 'liveOpCrowns';
-export const CURRENCY_CROWNS = 'crowns';
-export const CURRENCY_PUZZLE = 'puzzle';
-/** The game server's name for coins in its reward lists. */
-export const API_CURRENCY_COINS = 'gold';
 
 // ——— 11. Booster-button states ———
 export const STATE_DESELECTED = 'deselected';
@@ -261,14 +253,6 @@ export const BOARD_LANDSCAPE_SCALE = 0.75;
 export const BUBBLE_COLLECT_Y = 100;
 
 // ——— 16. Advertisement placements ———
-export const BOOSTER_ROCKET = 'rocket';
-export const BOOSTER_FIREBALL = 'fireball';
-export const BOOSTER_COLOR_BOMB = 'colorBomb';
-export const BOOSTER_ADD_MOVES = 'addMoves';
-export const BOOSTER_PRE_MOVES = 'preMoves';
-export const BOOSTER_PRE_AIM = 'preAim';
-export const BOOSTER_PRE_BOMBS = 'preBombs';
-export const BOOSTER_PRE_FIREBALLS = 'preFireballs';
 
 export const AD_TYPE_DOUBLE_COINS = 'doubleCoins';
 export const AD_TYPE_EXTRA_MOVES = BOOSTER_ADD_MOVES;
@@ -299,46 +283,8 @@ export const AD_ID_PRE_BOOSTER_3 = envText('GAME_AD_ID_PRE_BOOSTER_3', 'pre-boos
 export const ADS_TO_PRELOAD = [AD_TYPE_INTERSTITIAL, AD_TYPE_REWARDED] as const;
 
 // ——— 17. Boosters ———
-export interface BoosterRecord {
-  name: string;
-  price: number;
-  currency: string;
-  amount: number;
-  local: number;
-  quantity: number;
-  level: number;
-  uses: number;
-  purchases: number;
-  priceSteps?: number[];
-}
-
-function createBoosters(): BoosterRecord[] {
-  const rows: [string, number, number][] = [
-    [BOOSTER_ROCKET, 120, 19],
-    [BOOSTER_FIREBALL, 125, 27],
-    [BOOSTER_COLOR_BOMB, 130, 13],
-    [BOOSTER_ADD_MOVES, 140, 0],
-    [BOOSTER_PRE_MOVES, 150, 16],
-    [BOOSTER_PRE_AIM, 160, 23],
-    [BOOSTER_PRE_BOMBS, 170, 24],
-    [BOOSTER_PRE_FIREBALLS, 180, 9],
-  ];
-  return rows.map(([name, price, level]) => ({
-    name,
-    price,
-    currency: CURRENCY_COINS,
-    amount: 0,
-    local: 0,
-    quantity: 1,
-    level,
-    uses: 0,
-    purchases: 0,
-  }));
-}
 
 // ——— 18. Gifts, shares and notifications ———
-export const GIFT_LIFE = 'life';
-export const GIFT_CARD = 'card';
 export const SHARE_ID_ZONE_END = 'zoneEnd';
 export const SHARE_ID_REWARDS = 'rewards';
 export const SHARE_ID_TOP = 'top';
@@ -350,12 +296,6 @@ export const SHARE_ID_DAY_END = 'dayEnd';
 export const NOTIFICATION_TYPE_LIVES_REFILL = 'livesRefill';
 
 // ——— 19. Languages ———
-const LANGUAGES = ['en', 'de', 'fr', 'es', 'it', 'pt', 'nl', 'pl', 'tr', 'ru', 'ja'];
-const LOCALES = ['en_US', 'de_DE', 'fr_FR', 'es_ES', 'it_IT', 'pt_BR', 'nl_NL', 'pl_PL', 'tr_TR', 'ru_RU', 'ja_JP'];
-export const DEFAULT_LOCALE = LOCALES[0] as string;
-/** The twelfth language that the game-data configuration can switch on. */
-export const EXTRA_LANGUAGE = 'sv';
-export const EXTRA_LOCALE = 'sv_SE';
 /** Separator between a locale's language and region. */
 export const LOCALE_SEPARATOR = '_';
 

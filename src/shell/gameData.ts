@@ -29,8 +29,8 @@ import {
   SECTIONS,
   SERVER_CONFIG_KEYS,
   decodeGameData,
-} from './gameDataFormat';
-import { CONTENT_REVISION_SEPARATOR } from '../services/protocol';
+} from '../protocol/gameDataFormat';
+import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
 import { getRandomInt } from './utils/random';
 import { assetManager, facebookManager, mobileManager, serviceManager, statsManager, tutorialManager } from './singletons';

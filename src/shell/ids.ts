@@ -1,7 +1,5 @@
-/** Identifiers, digests and the request signature. */
+/** Identifiers and digests. */
 import { md5 } from '@noble/hashes/legacy.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { getRandomInt } from './utils/random';
 
@@ -46,10 +44,4 @@ function latin1Bytes(text: string): Uint8Array {
 /** MD5 of the text (one byte per character), as 32 lower-case hexadecimal digits. */
 export function MD5(text: string): string {
   return bytesToHex(md5(latin1Bytes(text)));
-}
-
-/** HMAC-SHA256, keyed with `key`, over user id + payload + nonce (UTF-8), as lower-case hexadecimal. */
-export function sign(userId: string, payload: string, nonce: string, key: string): string {
-  const encoder = new TextEncoder();
-  return bytesToHex(hmac(sha256, encoder.encode(key), encoder.encode(`${userId}${payload}${nonce}`)));
 }

@@ -7,7 +7,7 @@ import { Assets, Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from './Context';
 import { ORIENTATION_PORTRAIT, SCREEN_GUEST, SCREEN_MAP, SCREEN_PRELOADER, SCREEN_SPLASH, SCREEN_STORY, globals } from './constants';
-import { TEXT_KEYS } from './gameDataFormat';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { changeScreen, purge, registerScreen, type Screen, type ScreenOptions } from './screens';
 import { assetManager } from './singletons';
 import { commonTextures } from './commonAssets';

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SECTIONS, decodeGameData, encodeGameData } from '../../src/shell/gameDataFormat';
+import { SECTIONS, decodeGameData, encodeGameData } from '../../src/protocol/gameDataFormat';
 import { CONTENT_DIR, buildGameData, writeGameData } from '../../tools/content/build';
 import { ContentError } from '../../tools/content/checks';
 import { copyContent, editJson, removeCopies } from './fixtures';

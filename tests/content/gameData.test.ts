@@ -1,6 +1,6 @@
 import { zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { GameDataError, decodeGameData, encodeGameData } from '../../src/shell/gameDataFormat';
+import { GameDataError, decodeGameData, encodeGameData } from '../../src/protocol/gameDataFormat';
 
 const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
 const zlibText = (text: string): string => base64(zlibSync(new TextEncoder().encode(text)));

@@ -3,7 +3,7 @@
  * plain colour levels of rising difficulty whose bubbles all hang from the ceiling at the start.
  */
 import { describe, expect, it } from 'vitest';
-import { SECTIONS } from '../../src/shell/gameDataFormat';
+import { SECTIONS } from '../../src/protocol/gameDataFormat';
 import { BUBBLE_TYPE_EMPTY_SPACE, LEVEL_TYPE_ALL, TASK_TYPE_ALL } from '../../src/shell/constants';
 import { CONTENT_DIR, buildGameData } from '../../tools/content/build';
 

@@ -4,11 +4,12 @@
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { sign, getRandomString } from '../../src/shell/ids';
-import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/services/protocol';
+import { getRandomString } from '../../src/shell/ids';
+import { sign } from '../../src/protocol/signing';
+import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import type { GameSnapshot } from '../../src/shell/testHook';
 import { PROJECT_ROOT, startLocalStack, type LocalStack } from '../../tools/localStack';
-import { base64ToUtf8, callStream, createSigner } from '../../src/services/dataStream';
+import { base64ToUtf8, callStream, createSigner } from '../../src/protocol/dataStream';
 
 export const SCREENSHOTS = join(PROJECT_ROOT, 'test-results');
 

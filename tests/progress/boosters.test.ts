@@ -19,7 +19,7 @@ import { getEventBus } from '../../src/shell/events';
 import { registerScreen, showScreen } from '../../src/shell/screens';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { createServices, serviceManager, statsManager } from '../../src/shell/singletons';
-import { ENDPOINTS } from '../../src/services/protocol';
+import { ENDPOINTS } from '../../src/protocol/wire';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { boosterHooks, buyBooster, getBoosterEntry, resetBoostersForLevel, useBooster, type BoosterEntry } from '../../src/progress/boosters';
 import { parseProducts } from '../../src/progress/products';

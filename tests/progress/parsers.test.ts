@@ -5,7 +5,7 @@ import { parseZones } from '../../src/shell/gameData';
 import { serviceManager, tutorialManager } from '../../src/shell/singletons';
 import { getCookie } from '../../src/shell/storage';
 import { initPlayer } from '../../src/shell/startup';
-import { ENDPOINTS } from '../../src/services/protocol';
+import { ENDPOINTS } from '../../src/protocol/wire';
 import { StoryVO } from '../../src/progress/StoryVO';
 import { TaskVO } from '../../src/progress/TaskVO';
 import {

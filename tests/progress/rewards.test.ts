@@ -17,7 +17,7 @@ import {
 } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { statsManager } from '../../src/shell/singletons';
-import { ENDPOINTS } from '../../src/services/protocol';
+import { ENDPOINTS } from '../../src/protocol/wire';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import {
   BONUS_TOKEN_NAME,

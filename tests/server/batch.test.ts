@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS, ERROR_CODES } from '../../src/services/protocol';
+import { ENDPOINTS, ERROR_CODES } from '../../src/protocol/wire';
 import {
   callApi,
   loginDevice,

@@ -1,8 +1,8 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CONTENT_REVISION_QUERY, CONTENT_REVISION_SEPARATOR } from '../../src/services/protocol';
-import { BIN_FILE_NAME } from '../../src/shell/gameDataFormat';
+import { CONTENT_REVISION_QUERY, CONTENT_REVISION_SEPARATOR } from '../../src/protocol/wire';
+import { BIN_FILE_NAME } from '../../src/protocol/gameDataFormat';
 import { loginDevice, makeTempDir, removeTempDirs, startServer, testSettings, type TestServer } from './helpers';
 
 const SECRET = 'outside-the-roots';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DATA_FIELD, ENDPOINTS, ERROR_CODES, HEADERS } from '../../src/services/protocol';
-import { sign } from '../../src/shell/ids';
+import { DATA_FIELD, ENDPOINTS, ERROR_CODES, HEADERS } from '../../src/protocol/wire';
+import { sign } from '../../src/protocol/signing';
 import {
   callApi,
   errorCode,

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../../server/app';
 import type { Settings } from '../../server/settings';
-import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/services/protocol';
-import { sign } from '../../src/shell/ids';
+import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
+import { sign } from '../../src/protocol/signing';
 import type { HttpClient } from '../../src/services/http';
 
 export const TEST_SID = 'test-signing-key';

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../../server/catalogue';
 import { adPlacements } from '../../server/economy';
 import { signInstantPlayer } from '../../server/instantSignature';
-import { CONTENT_REVISION_SEPARATOR, ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/services/protocol';
-import { BIN_FILE_NAME } from '../../src/shell/gameDataFormat';
+import { CONTENT_REVISION_SEPARATOR, ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/protocol/wire';
+import { BIN_FILE_NAME } from '../../src/protocol/gameDataFormat';
 import {
   callApi,
   errorCode,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productByStoreId } from '../../server/catalogue';
 import { LIFE_REGEN_SECONDS } from '../../server/playerRecord';
 import { signStoreProof } from '../../server/storeProof';
-import { ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/services/protocol';
+import { ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/protocol/wire';
 import { API_CURRENCY_COINS, GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP } from '../../src/shell/constants';
 import {
   callApi,

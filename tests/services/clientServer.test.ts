@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productByStoreId } from '../../server/catalogue';
 import { ServiceManager } from '../../src/services/ServiceManager';
-import { ENDPOINTS } from '../../src/services/protocol';
+import { ENDPOINTS } from '../../src/protocol/wire';
 import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_REGULAR, SID, globals } from '../../src/shell/constants';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';

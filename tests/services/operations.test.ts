@@ -15,7 +15,7 @@ import { panels } from '../../src/shell/panels';
 import { facebookManager, serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { MobileManager } from '../../src/services/MobileManager';
-import { ENDPOINTS } from '../../src/services/protocol';
+import { ENDPOINTS } from '../../src/protocol/wire';
 import type { ServiceManager } from '../../src/services/ServiceManager';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';

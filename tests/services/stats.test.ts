@@ -4,9 +4,9 @@ import { MD5 } from '../../src/shell/ids';
 import { serviceManager, statsManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { FIELD, KIND } from '../../src/services/analyticsEvents';
-import type { PutRecordInput, StreamClient, StreamConfig } from '../../src/services/dataStream';
+import type { PutRecordInput, StreamClient, StreamConfig } from '../../src/protocol/dataStream';
 import { MAX_QUEUED_EVENTS, SESSION_PING_INTERVAL, type EventRecord } from '../../src/services/StatsManager';
-import { INSTANT_PLATFORM_SUFFIX } from '../../src/services/protocol';
+import { INSTANT_PLATFORM_SUFFIX } from '../../src/protocol/wire';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 
@@ -187,7 +187,7 @@ describe('credentials', () => {
   });
 
   it('keeps the credentials out of the log, the storage and the manager\'s own fields', async () => {
-    statsManager.makeStreamClient = (await import('../../src/services/dataStream')).createStreamClient;
+    statsManager.makeStreamClient = (await import('../../src/protocol/dataStream')).createStreamClient;
     const logged: unknown[] = [];
     for (const method of ['log', 'info', 'debug', 'warn', 'error'] as const) {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(...args));

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SID, globals } from '../../src/shell/constants';
-import { sign } from '../../src/shell/ids';
+import { sign } from '../../src/protocol/signing';
 import { panels, showPanel } from '../../src/shell/panels';
 import { serviceManager, statsManager, setMobileManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { MobileManager } from '../../src/services/MobileManager';
-import { HEADERS } from '../../src/services/protocol';
+import { HEADERS } from '../../src/protocol/wire';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as C from '../../src/shell/constants';
-import { extractAmount } from '../../src/progress/prices';
+import { extractAmount } from '../../src/shell/utils/amounts';
 
 describe('constants that must share one value', () => {
   it.each([

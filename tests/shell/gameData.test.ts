@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS } from '../../src/shell/constants';
-import { encodeGameData } from '../../src/shell/gameDataFormat';
+import { encodeGameData } from '../../src/protocol/gameDataFormat';
 import {
   STORED_BIN_KEY,
   StorySlideVO,

@@ -13,7 +13,7 @@ import {
   SCREEN_STORY,
   globals,
 } from '../../src/shell/constants';
-import { encodeGameData } from '../../src/shell/gameDataFormat';
+import { encodeGameData } from '../../src/protocol/gameDataFormat';
 import {
   APPLE_SIGN_IN_KEY,
   checkAppInitState,

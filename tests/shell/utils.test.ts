@@ -10,7 +10,8 @@ import {
 import { parseNumber, parseTime } from '../../src/shell/utils/format';
 import { extractCurrency, extractString, trim } from '../../src/shell/utils/text';
 import { removeAll, setDefault, sortedByKeys } from '../../src/shell/utils/values';
-import { MD5, generateUUID, getRandomString, getUniqueId, resetUniqueId, sign } from '../../src/shell/ids';
+import { MD5, generateUUID, getRandomString, getUniqueId, resetUniqueId } from '../../src/shell/ids';
+import { sign } from '../../src/protocol/signing';
 import { MemoryStore, eraseCookie, getCookie, setCookie, setKeyValueStore } from '../../src/shell/storage';
 
 describe('seeded generator', () => {

@@ -11,9 +11,10 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { loadSettings } from '../../server/settings';
-import { DATA_FIELD, ENDPOINTS, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/services/protocol';
+import { DATA_FIELD, ENDPOINTS, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import { API_CURRENCY_COINS } from '../../src/shell/constants';
-import { getRandomString, sign } from '../../src/shell/ids';
+import { getRandomString } from '../../src/shell/ids';
+import { sign } from '../../src/protocol/signing';
 import { PROJECT_ROOT } from '../localStack';
 
 export interface LoadBenchOptions {

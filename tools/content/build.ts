@@ -7,7 +7,7 @@
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BIN_FILE_NAME, LEVEL_KEYS, SECTIONS, encodeGameData } from '../../src/shell/gameDataFormat';
+import { BIN_FILE_NAME, LEVEL_KEYS, SECTIONS, encodeGameData } from '../../src/protocol/gameDataFormat';
 import { globals } from '../../src/shell/constants';
 import { ContentError, type JsonRecord } from './checks';
 import { readSources, type ContentSources, type SourceKey } from './sources';

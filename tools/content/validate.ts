@@ -3,7 +3,7 @@
  * file and field: "content/levels/level-004.json: layout[2] has 12 tokens; a row has 11 or 10".
  */
 import { EXTRA_LANGUAGE, globals } from '../../src/shell/constants';
-import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/shell/gameDataFormat';
+import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/protocol/gameDataFormat';
 import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
 import { validateLevel } from './validateLevel';

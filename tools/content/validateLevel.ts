@@ -10,7 +10,7 @@ import {
   LEVEL_TYPES,
   TASK_TYPE_ALL,
 } from '../../src/shell/constants';
-import { GOAL_KEYS, LEVEL_KEYS } from '../../src/shell/gameDataFormat';
+import { GOAL_KEYS, LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
 import { FileCheck, at, idx, type JsonRecord } from './checks';
 
 const LEVEL_FIELDS = Object.values(LEVEL_KEYS);
