@@ -5,7 +5,7 @@ import { GafClip, CLIP_COMPLETE, CLIP_SEQUENCE_END } from '../../src/shell/gaf/G
 import { loadGafBundle } from '../../src/shell/gaf/GafLoader';
 import { readGafBundle } from '../../src/shell/gaf/GafReader';
 import { LoadedGafBundle } from '../../src/shell/gaf/LoadedGafBundle';
-import { writeGafBundle, type StateDef } from '../../tools/gaf/GafWriter';
+import { writeGafBundle, type AtlasSetDef, type StateDef } from '../../tools/gaf/GafWriter';
 
 const W = 200;
 const H = 100;
@@ -27,17 +27,28 @@ const color = (r: number, g: number, b: number, ro = 0, go = 0, bo = 0) => ({
   blueOffset: bo,
 });
 
-/** Red square, white square and a half-width bar, side by side. */
+/**
+ * Red square, white square and an opaque blue bar (no red in it, so only its alpha can make it a mask),
+ * side by side; then a 16 × 8 picture, red left half and green right half, stored turned both ways.
+ */
 function atlasCanvas(): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
-  canvas.width = 96;
+  canvas.width = 112;
   canvas.height = 32;
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = '#ff0000';
   ctx.fillRect(0, 0, 32, 32);
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(32, 0, 32, 32);
+  ctx.fillStyle = '#0000ff';
   ctx.fillRect(64, 0, 16, 32);
+  // Turned a quarter counter-clockwise, its left half lies at the bottom; turned clockwise, at the top.
+  for (const [x, top, bottom] of [[80, '#00ff00', '#ff0000'], [88, '#ff0000', '#00ff00']] as const) {
+    ctx.fillStyle = top;
+    ctx.fillRect(x, 0, 8, 8);
+    ctx.fillStyle = bottom;
+    ctx.fillRect(x, 8, 8, 8);
+  }
   return canvas;
 }
 
@@ -46,25 +57,46 @@ const square = (id: number, x: number, width = 32) => ({
   atlasId: 1,
   pivot: { x: 16, y: 16 },
   origin: { x, y: 0 },
-  scale: 1,
+  scaleX: 1,
+  scaleY: 1,
   width,
   height: 32,
 });
+const turned = (id: number, x: number, rotation: -1 | 1) => ({
+  id,
+  atlasId: 1,
+  pivot: { x: 0, y: 0 },
+  origin: { x, y: 0 },
+  scaleX: 1,
+  scaleY: 1,
+  width: 16,
+  height: 8,
+  rotation,
+  linkage: '',
+});
+const ATLAS: AtlasSetDef = {
+  tag: 15,
+  scale: 1,
+  atlases: [{ id: 1, sources: [{ file: 'test', csf: 1 }] }],
+  elements: [square(1, 0), square(2, 32), square(3, 64, 16), turned(4, 80, -1), turned(5, 88, 1)],
+};
+/** Red into green, and full blue added. */
+const RED_TO_CYAN = [0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 255, 0, 0, 0, 1, 0];
 
 /**
  * Frames 1-3 ("move"): the red square steps right over a white one, and a nested clip (a square tinted
  * green, then blue on its second frame) sits at the right. Frames 4-5 ("color"): the white square
  * tinted orange, then turned blue by an offset. Frame 6 ("mask"): the white square behind a bar mask.
+ * Frame 7 ("filters"): the white square blurred, the red one through a colour matrix. Frame 8
+ * ("turned"): the two turned regions, shown upright.
  */
 const BUNDLE = writeGafBundle({
   stage: { fps: 30, color: { r: 0, g: 0, b: 0, a: 0 }, width: W, height: H },
-  shared: {
-    atlases: [{ scale: 1, atlases: [{ id: 1, sources: [{ file: 'test', csf: 1 }] }], elements: [square(1, 0), square(2, 32), square(3, 64, 16)] }],
-  },
   timelines: [
     {
       id: 0,
-      frameCount: 6,
+      frameCount: 8,
+      atlases: [ATLAS],
       bounds: { x: 0, y: 0, width: W, height: H },
       pivot: { x: 0, y: 0 },
       linkage: 'rootTimeline',
@@ -72,6 +104,8 @@ const BUNDLE = writeGafBundle({
         { id: 1, refId: 1, type: 0 },
         { id: 2, refId: 2, type: 0 },
         { id: 4, refId: 5, type: 2 },
+        { id: 5, refId: 4, type: 0 },
+        { id: 6, refId: 5, type: 0 },
       ],
       masks: [{ id: 9, refId: 3, type: 0 }],
       namedParts: [{ objectId: 4, name: 'child' }],
@@ -79,6 +113,8 @@ const BUNDLE = writeGafBundle({
         { name: 'move', startFrame: 1, endFrame: 3 },
         { name: 'color', startFrame: 4, endFrame: 5 },
         { name: 'mask', startFrame: 6, endFrame: 6 },
+        { name: 'filters', startFrame: 7, endFrame: 7 },
+        { name: 'turned', startFrame: 8, endFrame: 8 },
       ],
       frames: [
         { frameNumber: 1, states: [state(1, 2, 20, 30), state(2, 1, 20, 30), state(4, 0, 170, 30)] },
@@ -94,11 +130,24 @@ const BUNDLE = writeGafBundle({
         },
         { frameNumber: 5, states: [state(2, 1, 40, 70, { colorTransform: color(0, 0, 0, 0, 0, 1) })] },
         { frameNumber: 6, states: [state(2, 1, 120, 70, { maskObjectId: 9 }), state(9, 0, 120, 70)] },
+        {
+          frameNumber: 7,
+          states: [
+            state(2, 1, 40, 50, { filters: [{ type: 1, blurX: 8, blurY: 8 }] }),
+            state(1, 2, 120, 50, { filters: [{ type: 6, matrix: RED_TO_CYAN }] }),
+            state(9, 0, 0, 0, { alpha: 0 }),
+          ],
+        },
+        {
+          frameNumber: 8,
+          states: [state(1, 2, 0, 0, { alpha: 0 }), state(2, 1, 0, 0, { alpha: 0 }), state(5, 0, 20, 70), state(6, 0, 60, 70)],
+        },
       ],
     },
     {
       id: 5,
       frameCount: 2,
+      atlases: [ATLAS],
       bounds: { x: -16, y: -16, width: 32, height: 32 },
       pivot: { x: 16, y: 16 },
       objects: [{ id: 1, refId: 2, type: 0 }],
@@ -135,6 +184,7 @@ function snapshot(): (x: number, y: number) => number[] {
 
 const RED = [255, 0, 0, 255];
 const WHITE = [255, 255, 255, 255];
+const GREEN = [0, 255, 0, 255];
 const NONE = [0, 0, 0, 0];
 
 describe('a clip on screen', () => {
@@ -159,7 +209,30 @@ describe('a clip on screen', () => {
       expect(snapshot()(40, 70)).toEqual([0, 0, 255, 255]);
       clip.gotoAndStop('mask');
       px = snapshot();
+      // The bar has no red: it masks by its alpha.
       expect([px(110, 70), px(130, 70), px(40, 70)]).toEqual([WHITE, NONE, NONE]);
+    } finally {
+      clip.destroy();
+    }
+  });
+
+  it('draws filters with Pixi filters, and turned atlas regions upright', () => {
+    const clip = new GafClip(bundle(), undefined, { ticker: null });
+    app.stage.addChild(clip);
+    try {
+      clip.gotoAndStop('filters');
+      let px = snapshot();
+      // Blurred by 8 pixels: the middle stays white, the edge fades, and the square spreads about 4 pixels
+      // past its sides, as far as a box blur of that width reaches.
+      expect(px(40, 50)[3]).toBe(255);
+      expect(px(56, 50)[3]).toBeGreaterThan(40);
+      expect(px(56, 50)[3]).toBeLessThan(215);
+      expect(px(20, 50)[3]).toBeGreaterThan(0);
+      expect(px(64, 50)[3]).toBe(0);
+      expect(px(120, 50)).toEqual([0, 255, 255, 255]);
+      clip.gotoAndStop('turned');
+      px = snapshot();
+      expect([px(22, 72), px(34, 76), px(62, 72), px(74, 76)]).toEqual([RED, GREEN, RED, GREEN]);
     } finally {
       clip.destroy();
     }
@@ -245,18 +318,18 @@ describe('a clip on screen', () => {
     // Each frame of the clip at half size, in a row, on a dark board.
     const board = new Container();
     const shared = bundle();
-    for (let frame = 1; frame <= 6; frame++) {
+    for (let frame = 1; frame <= 8; frame++) {
       const clip = new GafClip(shared, undefined, { ticker: null });
       clip.gotoAndStop(frame);
       clip.scale.set(0.5);
       clip.position.set((frame - 1) * (W / 2), 0);
       board.addChild(clip);
     }
-    app.renderer.resize(3 * W, H / 2);
+    app.renderer.resize(4 * W, H / 2);
     app.renderer.background.color = 0x203050;
     app.renderer.background.alpha = 1;
     app.stage.addChild(board);
-    await page.viewport(3 * W, H);
+    await page.viewport(4 * W, H);
     app.render();
     const path = await page.screenshot({ element: app.canvas });
     expect(path).toMatch(/test-results[\\/]browser/);

@@ -845,13 +845,15 @@ export function buildAnimation(spec: AnimationSpec): { gaf: Uint8Array; png: Buf
       atlasId: 1,
       pivot: { x: px, y: py },
       origin: { x, y },
-      scale: 1,
+      scaleX: 1,
+      scaleY: 1,
       width: picture.w,
       height: picture.h,
-      linkage: name,
-      rotated: false,
     };
   });
+  // Every timeline carries the atlas tag of the pictures it places: players look pictures up in the
+  // timeline being drawn. All of them name the same image, which is loaded once.
+  const atlases = [{ scale: 1, atlases: [{ id: 1, sources: [{ file: `${spec.name}.png`, csf: 1 }] }], elements }];
 
   const nestedSpecs = Object.entries(spec.nested ?? {});
   const timelineIds = new Map(nestedSpecs.map(([name], i) => [name, i + 1]));
@@ -861,8 +863,7 @@ export function buildAnimation(spec: AnimationSpec): { gaf: Uint8Array; png: Buf
     scales: [1],
     csfs: [1],
     stage: { fps: FPS, color: { r: 0, g: 0, b: 0, a: 0 }, width: spec.size, height: spec.size },
-    shared: { atlases: [{ scale: 1, atlases: [{ id: 1, sources: [{ file: `${spec.name}.png`, csf: 1 }] }], elements }] },
-    timelines: [root, ...nested],
+    timelines: [root, ...nested].map((t) => ({ ...t, atlases })),
   });
   return { gaf, png: canvas.toBuffer('image/png') };
 }

@@ -9,17 +9,20 @@
  * frame, 'complete' (same argument) when a non-looping run stops there, 'gafEvent' (name, params) for
  * an event action of a frame.
  */
-import { ColorMatrixFilter, Container, Matrix, Sprite, Text, Ticker, type DestroyOptions } from 'pixi.js';
+import { BlurFilter, ColorMatrixFilter, Container, Matrix, Sprite, Text, Ticker, type DestroyOptions, type Filter } from 'pixi.js';
 import { app } from '../display/layers';
 import { GafError } from './GafError';
 import { GafFrameTrack, GafPlayhead, type PlayheadEvent } from './GafPlayhead';
 import {
   GAF_ALIGN_CENTER,
   GAF_ALIGN_RIGHT,
+  GAF_FILTER_BLUR,
+  GAF_FILTER_COLOR_MATRIX,
   GAF_OBJECT_TEXT_FIELD,
   GAF_OBJECT_TEXTURE,
   GAF_OBJECT_TIMELINE,
   type GafColorTransform,
+  type GafFilter,
   type GafMatrix,
   type GafObject,
   type GafSequence,
@@ -42,15 +45,22 @@ export interface GafClipOptions {
   ticker?: Ticker | null;
 }
 
+/** A display and the scale its picture was drawn at (1 for anything else), undone in its matrix. */
+interface Shown<T extends Container = Container> {
+  display: T;
+  scaleX: number;
+  scaleY: number;
+}
+
 /** One object of the timeline and what shows it. */
-interface Part {
+interface Part extends Shown {
   object: GafObject;
-  display: Container;
-  /** Whether the display is a sprite drawn at the picture's own scale (folded into its matrix). */
-  pictureScale: number;
   colorFilter?: ColorMatrixFilter;
+  /** The filters of the state last shown, made again only when the state changes. */
+  filtersOf?: GafFilter[];
+  stateFilters: Filter[];
   /** Mask sprites made for this part, by mask object id. */
-  masks: Map<number, { display: Sprite; pictureScale: number }>;
+  masks: Map<number, Shown<Sprite>>;
 }
 
 const scratch = new Matrix();
@@ -212,7 +222,10 @@ export class GafClip extends Container {
   override destroy(options?: DestroyOptions): void {
     if (this.destroyed) return;
     this.ticker?.remove(this.onTick, this);
-    for (const part of this.parts.values()) part.colorFilter?.destroy();
+    for (const part of this.parts.values()) {
+      part.colorFilter?.destroy();
+      for (const f of part.stateFilters) f.destroy();
+    }
     this.parts.clear();
     this.nested.length = 0;
     super.destroy({ ...(typeof options === 'object' ? options : {}), children: true });
@@ -228,11 +241,11 @@ export class GafClip extends Container {
       made.display.label = names.get(object.id) ?? `object ${object.id}`;
       made.display.visible = false;
       this.addChild(made.display);
-      this.parts.set(object.id, { object, ...made, masks: new Map() });
+      this.parts.set(object.id, { object, ...made, stateFilters: [], masks: new Map() });
     }
   }
 
-  private makeDisplay(object: GafObject): { display: Container; pictureScale: number } {
+  private makeDisplay(object: GafObject): Shown {
     if (object.type === GAF_OBJECT_TIMELINE) {
       const timeline = this.bundle.timeline(object.refId);
       if (timeline) {
@@ -240,7 +253,7 @@ export class GafClip extends Container {
         clip.fps = this.fps;
         clip.play();
         this.nested.push(clip);
-        return { display: clip, pictureScale: 1 };
+        return { display: clip, scaleX: 1, scaleY: 1 };
       }
     } else if (object.type === GAF_OBJECT_TEXT_FIELD) {
       const field = this.bundle.textField(this.timeline, object.refId);
@@ -267,26 +280,26 @@ export class GafClip extends Container {
         text.anchor.set(ax, 0);
         text.position.set(ax * field.width + f.leftMargin - field.pivot.x, -field.pivot.y);
         box.addChild(text);
-        return { display: box, pictureScale: 1 };
+        return { display: box, scaleX: 1, scaleY: 1 };
       }
     } else {
       const picture = this.makePicture(object.refId);
       if (picture) return picture;
     }
     // Something the bundle does not define: an empty place holder, so names and depths still work.
-    return { display: new Container(), pictureScale: 1 };
+    return { display: new Container(), scaleX: 1, scaleY: 1 };
   }
 
-  private makePicture(elementId: number): { display: Sprite; pictureScale: number } | undefined {
+  private makePicture(elementId: number): Shown<Sprite> | undefined {
     const found = this.bundle.elementTexture(this.timeline, elementId);
     if (!found) return undefined;
-    const { element, texture } = found;
+    const { element, texture, drawnScaleX, drawnScaleY } = found;
     const sprite = new Sprite(texture);
     sprite.anchor.set(
       element.width > 0 ? element.pivot.x / element.width : 0,
       element.height > 0 ? element.pivot.y / element.height : 0,
     );
-    return { display: sprite, pictureScale: element.scale > 0 ? element.scale : 1 };
+    return { display: sprite, scaleX: drawnScaleX > 0 ? drawnScaleX : 1, scaleY: drawnScaleY > 0 ? drawnScaleY : 1 };
   }
 
   /** Brings the children in line with the current frame. */
@@ -294,7 +307,8 @@ export class GafClip extends Container {
     const states = this.track.statesAt(this.playhead.currentFrame);
     for (const [id, part] of this.parts) {
       const state = states.get(id);
-      if (!state || !(state.alpha > 0)) {
+      // An object leaves the display when its alpha and its alpha offset are both 0.
+      if (!state || !(state.alpha > 0 || (state.colorTransform?.alphaOffset ?? 0) > 0)) {
         part.display.visible = false;
         continue;
       }
@@ -305,10 +319,17 @@ export class GafClip extends Container {
   private applyState(part: Part, state: GafState, states: ReadonlyMap<number, GafState>): void {
     const d = part.display;
     d.visible = true;
-    setMatrix(d, state.matrix, part.pictureScale);
+    setMatrix(part, state.matrix);
     d.zIndex = state.depth;
+    if (part.filtersOf !== state.filters) {
+      for (const f of part.stateFilters) f.destroy();
+      part.stateFilters = (state.filters ?? []).flatMap(makeFilter);
+      part.filtersOf = state.filters;
+    }
     applyColor(part, state.alpha, state.colorTransform);
-    d.mask = state.maskObjectId === undefined ? null : this.maskFor(part, state.maskObjectId, states);
+    const mask = state.maskObjectId === undefined ? null : this.maskFor(part, state.maskObjectId, states);
+    // GAF masks cut by the mask picture's alpha (Pixi reads the red channel unless told).
+    if (d.mask !== mask) d.setMask({ mask, channel: 'alpha' });
   }
 
   /**
@@ -326,18 +347,40 @@ export class GafClip extends Container {
       this.addChild(mask.display);
       part.masks.set(maskId, mask);
     }
-    setMatrix(mask.display, states.get(maskId)?.matrix ?? IDENTITY, mask.pictureScale);
+    setMatrix(mask, states.get(maskId)?.matrix ?? IDENTITY);
     return mask.display;
   }
 }
 
 const IDENTITY: GafMatrix = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 
-/** The frame's matrix, with a picture's own drawing scale folded in. */
-function setMatrix(d: Container, m: GafMatrix, pictureScale: number): void {
-  const k = 1 / pictureScale;
-  scratch.set(m.a * k, m.b * k, m.c * k, m.d * k, m.tx, m.ty);
-  d.setFromMatrix(scratch);
+/** The frame's matrix, with a picture's own drawing scale undone first. */
+function setMatrix(shown: Shown, m: GafMatrix): void {
+  const kx = 1 / shown.scaleX;
+  const ky = 1 / shown.scaleY;
+  scratch.set(m.a * kx, m.b * kx, m.c * ky, m.d * ky, m.tx, m.ty);
+  shown.display.setFromMatrix(scratch);
+}
+
+/**
+ * The Pixi filter for a GAF filter. Pixi 8 has blur and colour-matrix filters; it has no glow or drop
+ * shadow, so those two are not drawn.
+ */
+function makeFilter(f: GafFilter): Filter[] {
+  switch (f.type) {
+    case GAF_FILTER_BLUR:
+      // A GAF blur of n pixels spreads n / 2 either side, as a box blur does; Pixi's gaussian strength
+      // reaches about twice its value, hence the quarter.
+      return [new BlurFilter({ strengthX: f.blurX / 4, strengthY: f.blurY / 4 })];
+    case GAF_FILTER_COLOR_MATRIX: {
+      const filter = new ColorMatrixFilter();
+      // Pixi takes the offsets as fractions of full intensity.
+      filter.matrix = f.matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)) as ColorMatrixFilter['matrix'];
+      return [filter];
+    }
+    default:
+      return [];
+  }
 }
 
 const channel = (v: number): number => Math.round(Math.min(1, Math.max(0, v)) * 255);
@@ -352,7 +395,7 @@ function applyColor(part: Part, alpha: number, ct: GafColorTransform | undefined
   if (!ct || !offsets) {
     d.alpha = alpha;
     d.tint = ct ? (channel(ct.redMultiplier) << 16) | (channel(ct.greenMultiplier) << 8) | channel(ct.blueMultiplier) : 0xffffff;
-    if (part.colorFilter && d.filters) d.filters = null;
+    setFilters(d, part.stateFilters);
     return;
   }
   d.alpha = 1;
@@ -364,7 +407,14 @@ function applyColor(part: Part, alpha: number, ct: GafColorTransform | undefined
     0, 0, ct.blueMultiplier, 0, ct.blueOffset,
     0, 0, 0, alpha, ct.alphaOffset,
   ];
-  if (!d.filters) d.filters = [filter];
+  // The colour transform tints what the filters made, glow and blur included.
+  setFilters(d, [...part.stateFilters, filter]);
+}
+
+function setFilters(d: Container, wanted: readonly Filter[]): void {
+  const now = d.filters ?? [];
+  if (now.length === wanted.length && now.every((f, i) => f === wanted[i])) return;
+  d.filters = wanted.length > 0 ? [...wanted] : null;
 }
 
 /** How many display objects a clip of the timeline makes: parts, mask copies and nested clips. */

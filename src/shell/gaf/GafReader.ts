@@ -3,10 +3,12 @@
  * data. Anything it cannot read is refused with a GafError that says what and where, so a broken
  * download shows up as a clear message and never as a hang or a stray exception.
  *
- * Tag versions read: atlas 1-4 (ids 1, 8, 15, 16; each version adds to the one before: 2 the nine-slice
- * grid, 3 the linkage name, 4 the rotation flag), objects and masks 1-2, frames 1-3 (3 is read as 2),
- * timelines 1-3 (one layout), named parts, sequences, text fields and stage. Sounds, external objects
- * and newer tags are stepped over by their length.
+ * Which tags exist depends on the major version. Version 3: atlas 1, masks 2, objects 3, frames 4, named
+ * parts 5, sequences 6 and stage 9, all at the top level, which is the one timeline. Version 4 and 5
+ * (laid out alike): stage 9, sounds 14 and timelines 13 at the top level; inside a timeline atlas 8 and
+ * 15, masks 11, objects 10, text fields 7, named parts 5, sequences 6 and frames 12. Any other tag is
+ * stepped over by its length. Every tag read must end exactly at its declared length: a tag read short
+ * or long means the file was misread, and is refused with the tag's id and offset.
  */
 import { Unzlib } from 'fflate';
 import { ByteReader } from './ByteReader';
@@ -28,10 +30,11 @@ import {
   type GafFilter,
   type GafFrame,
   type GafObject,
+  type GafRotation,
   type GafScope,
+  type GafSound,
   type GafState,
   type GafTextField,
-  type GafTextFormat,
   type GafTimeline,
 } from './GafTypes';
 
@@ -50,18 +53,33 @@ const INFLATE_SLICE = 1024;
 const MAX_TIMELINE_NESTING = 32;
 
 const TAG_END = 0;
-const TAG_ATLAS = [1, 8, 15, 16];
-const TAG_OBJECTS: Record<number, number> = { 3: 1, 10: 2 };
-const TAG_MASKS: Record<number, number> = { 2: 1, 11: 2 };
-const TAG_FRAMES: Record<number, number> = { 4: 1, 12: 2, 19: 3 };
+const TAG_ATLAS = 1;
+const TAG_MASKS = 2;
+const TAG_OBJECTS = 3;
+const TAG_FRAMES = 4;
 const TAG_NAMED_PARTS = 5;
 const TAG_SEQUENCES = 6;
 const TAG_TEXT_FIELDS = 7;
+const TAG_ATLAS2 = 8;
 const TAG_STAGE = 9;
-const TAG_TIMELINE = [13, 17, 20];
+const TAG_OBJECTS2 = 10;
+const TAG_MASKS2 = 11;
+const TAG_FRAMES2 = 12;
+const TAG_TIMELINE = 13;
+const TAG_SOUNDS = 14;
+const TAG_ATLAS3 = 15;
+
+/** The tags each layout knows; the others are stepped over. */
+const TAGS_V3 = new Set([TAG_ATLAS, TAG_MASKS, TAG_OBJECTS, TAG_FRAMES, TAG_NAMED_PARTS, TAG_SEQUENCES, TAG_STAGE]);
+const TAGS_V4 = new Set([
+  TAG_NAMED_PARTS, TAG_SEQUENCES, TAG_TEXT_FIELDS, TAG_ATLAS2, TAG_STAGE, TAG_OBJECTS2, TAG_MASKS2, TAG_FRAMES2,
+  TAG_TIMELINE, TAG_SOUNDS, TAG_ATLAS3,
+]);
 
 interface Context {
   bundle: GafBundle;
+  /** Version 4 and later: object types, the nine-slice flag, frame flags. */
+  v4: boolean;
 }
 
 /** Reads a whole bundle file. Throws GafError for anything it cannot read. */
@@ -77,33 +95,36 @@ export function readGafBundle(bytes: Uint8Array): GafBundle {
   const compressed = magic === MAGIC_COMPRESSED;
   const major = header.u8('major version');
   const minor = header.u8('minor version');
-  const fileLength = header.u32('file length');
+  const bodyLength = header.u32('body length');
   if (!SUPPORTED_MAJORS.includes(major)) {
     throw new GafError(`GAF major version ${major}.${minor} is not supported (3 to 5 are)`);
   }
 
+  // A plain file's length field is not trusted (files differ on whether it counts the header); the
+  // body is what the file holds. A compressed body must inflate to exactly the declared length.
   const body = compressed
-    ? new ByteReader(inflateBody(bytes.subarray(HEADER_BYTES), fileLength), 0, undefined, 'inflated body')
-    : new ByteReader(bytes, HEADER_BYTES, bytes.length, 'bundle');
+    ? new ByteReader(inflateBody(bytes.subarray(HEADER_BYTES), bodyLength), 0, undefined, 'inflated body')
+    : new ByteReader(bytes, HEADER_BYTES, bytes.length, 'body');
 
   const bundle: GafBundle = {
     compressed,
     major,
     minor,
-    fileLength,
+    bodyLength,
     scales: [],
     csfs: [],
+    sounds: [],
     timelines: [],
     shared: emptyScope(),
   };
-  const ctx: Context = { bundle };
+  const ctx: Context = { bundle, v4: major >= 4 };
 
-  if (major >= 4) {
+  if (ctx.v4) {
     const scaleCount = body.count(body.u32('scale count'), 4, 'scale');
     for (let i = 0; i < scaleCount; i++) bundle.scales.push(body.f32('scale'));
     const csfCount = body.count(body.u32('content-scale count'), 4, 'content scale');
     for (let i = 0; i < csfCount; i++) bundle.csfs.push(body.f32('content scale'));
-    readTags(body, bundle.shared, ctx, 0, true);
+    readTags(body, bundle.shared, ctx, 0);
   } else {
     // A version 3 file is one timeline: its header gives the frame count and size.
     const timeline: GafTimeline = {
@@ -114,16 +135,19 @@ export function readGafBundle(bytes: Uint8Array): GafBundle {
       ...emptyScope(),
     };
     bundle.timelines.push(timeline);
-    readTags(body, timeline, ctx, 0, true);
+    readTags(body, timeline, ctx, 0);
   }
 
   checkNoTimelineContainsItself(bundle);
   return bundle;
 }
 
-/** Inflates a compressed body, refusing one that grows past its declared length or the hard cap. */
+/** Inflates a compressed body, refusing one that does not come to its declared length, or is past the hard cap. */
 function inflateBody(data: Uint8Array, declaredLength: number): Uint8Array {
-  const limit = Math.min(declaredLength, MAX_INFLATED_BYTES);
+  if (declaredLength > MAX_INFLATED_BYTES) {
+    throw new GafError(`the header declares a body of ${declaredLength} bytes, more than ${MAX_INFLATED_BYTES}`);
+  }
+  const limit = declaredLength;
   const chunks: Uint8Array[] = [];
   let total = 0;
   let overflow = false;
@@ -140,9 +164,7 @@ function inflateBody(data: Uint8Array, declaredLength: number): Uint8Array {
   } catch (error) {
     throw new GafError(`compressed body does not inflate: ${(error as Error).message}`);
   }
-  if (overflow) {
-    throw new GafError(`compressed body inflates past ${limit} bytes (the header declares ${declaredLength})`);
-  }
+  if (overflow) throw new GafError(`compressed body inflates past the ${declaredLength} bytes the header declares`);
   const out = new Uint8Array(total);
   let at = 0;
   for (const chunk of chunks) {
@@ -154,6 +176,9 @@ function inflateBody(data: Uint8Array, declaredLength: number): Uint8Array {
   const n = data.length;
   const stored = n >= 4 ? ((data[n - 4]! << 24) | (data[n - 3]! << 16) | (data[n - 2]! << 8) | data[n - 1]!) >>> 0 : -1;
   if (stored !== adler32(out)) throw new GafError('compressed body fails its checksum (cut short or damaged)');
+  if (total !== declaredLength) {
+    throw new GafError(`compressed body inflates to ${total} bytes, but the header declares ${declaredLength}`);
+  }
   return out;
 }
 
@@ -173,50 +198,89 @@ function adler32(bytes: Uint8Array): number {
   return ((b << 16) | a) >>> 0;
 }
 
-/** Reads tags into `scope` until the end tag (or, inside a timeline tag, the end of its payload). */
-function readTags(r: ByteReader, scope: GafScope, ctx: Context, depth: number, needEndTag: boolean): void {
+/**
+ * Reads tags into `scope` up to the end tag. Every stream must have one: a timeline's nested stream has
+ * no other end, and at the top level its absence is how a plain file cut short at a tag shows.
+ */
+function readTags(r: ByteReader, scope: GafScope, ctx: Context, depth: number): void {
   for (;;) {
-    if (r.remaining === 0) {
-      if (needEndTag) throw new GafError(`${r.what} is truncated: it ends at offset ${r.pos} before its end tag`);
-      return;
-    }
+    if (r.remaining === 0) throw new GafError(`${r.what} is truncated: it ends at offset ${r.pos} before its end tag`);
     const tagAt = r.pos;
     const id = r.u16('tag id');
     const length = r.u32(`length of tag ${id}`);
-    if (id === TAG_END) return;
+    if (id === TAG_END) {
+      if (length !== 0) throw new GafError(`${r.what}: the end tag at offset ${tagAt} declares ${length} byte(s), not 0`);
+      return;
+    }
     const payload = r.window(length, `tag ${id} at offset ${tagAt}`);
+    if (!(ctx.v4 ? TAGS_V4 : TAGS_V3).has(id)) continue;
     readTag(id, payload, scope, ctx, depth);
+    if (payload.remaining !== 0) {
+      const used = length - payload.remaining;
+      throw new GafError(`${payload.what}: read ${used} of its ${length} byte(s), so its layout was misread`);
+    }
   }
 }
 
 function readTag(id: number, r: ByteReader, scope: GafScope, ctx: Context, depth: number): void {
-  const atlasVersion = TAG_ATLAS.indexOf(id) + 1;
-  if (atlasVersion > 0) scope.atlases.push(readAtlas(r, atlasVersion));
-  else if (TAG_OBJECTS[id]) scope.objects.push(...readObjects(r, TAG_OBJECTS[id]));
-  else if (TAG_MASKS[id]) scope.masks.push(...readObjects(r, TAG_MASKS[id]));
-  else if (TAG_FRAMES[id]) scope.frames.push(...readFrames(r, TAG_FRAMES[id]));
-  else if (id === TAG_NAMED_PARTS) {
-    const n = r.count(r.u32('named part count'), 6, 'named part');
-    for (let i = 0; i < n; i++) scope.namedParts.push({ objectId: r.u32('object id'), name: r.string('part name') });
-  } else if (id === TAG_SEQUENCES) {
-    const n = r.count(r.u32('sequence count'), 6, 'sequence');
-    for (let i = 0; i < n; i++) {
-      scope.sequences.push({ name: r.string('sequence name'), startFrame: r.u16('start frame'), endFrame: r.u16('end frame') });
+  switch (id) {
+    case TAG_ATLAS:
+    case TAG_ATLAS2:
+    case TAG_ATLAS3:
+      scope.atlases.push(readAtlas(r, id, ctx.v4));
+      break;
+    case TAG_OBJECTS:
+    case TAG_OBJECTS2:
+      scope.objects.push(...readObjects(r, ctx.v4));
+      break;
+    case TAG_MASKS:
+    case TAG_MASKS2:
+      scope.masks.push(...readObjects(r, ctx.v4));
+      break;
+    case TAG_FRAMES:
+      scope.frames.push(...readFramesV3(r));
+      break;
+    case TAG_FRAMES2:
+      scope.frames.push(...readFramesV4(r));
+      break;
+    case TAG_NAMED_PARTS: {
+      const n = r.count(r.u32('named part count'), 6, 'named part');
+      for (let i = 0; i < n; i++) scope.namedParts.push({ objectId: r.u32('object id'), name: r.string('part name') });
+      break;
     }
-  } else if (id === TAG_TEXT_FIELDS) scope.textFields.push(...readTextFields(r));
-  else if (id === TAG_STAGE) {
-    ctx.bundle.stage = {
-      fps: r.u8('fps'),
-      color: { r: r.u8('colour'), g: r.u8('colour'), b: r.u8('colour'), a: r.u8('colour') },
-      width: r.u16('stage width'),
-      height: r.u16('stage height'),
-    };
-  } else if (TAG_TIMELINE.includes(id)) readTimeline(r, ctx, depth + 1);
-  // Any other tag is stepped over: its window has already been skipped by the caller.
+    case TAG_SEQUENCES: {
+      const n = r.count(r.u32('sequence count'), 6, 'sequence');
+      for (let i = 0; i < n; i++) {
+        scope.sequences.push({ name: r.string('sequence name'), startFrame: r.u16('start frame'), endFrame: r.u16('end frame') });
+      }
+      break;
+    }
+    case TAG_TEXT_FIELDS:
+      scope.textFields.push(...readTextFields(r));
+      break;
+    case TAG_STAGE:
+      ctx.bundle.stage = {
+        fps: r.u8('fps'),
+        color: { r: r.u8('colour'), g: r.u8('colour'), b: r.u8('colour'), a: r.u8('colour') },
+        width: r.u16('stage width'),
+        height: r.u16('stage height'),
+      };
+      break;
+    case TAG_SOUNDS:
+      ctx.bundle.sounds.push(...readSounds(r));
+      break;
+    case TAG_TIMELINE:
+      readTimeline(r, ctx, depth + 1);
+      break;
+    default:
+      throw new GafError(`${r.what}: tag ${id} is registered but has no reader`);
+  }
 }
 
-function readAtlas(r: ByteReader, version: number): GafAtlasSet {
-  const set: GafAtlasSet = { version, scale: r.f32('atlas scale'), atlases: [], elements: [] };
+const ATLAS_ELEMENT_BYTES: Record<number, number> = { [TAG_ATLAS]: 36, [TAG_ATLAS2]: 37, [TAG_ATLAS3]: 44 };
+
+function readAtlas(r: ByteReader, tag: number, v4: boolean): GafAtlasSet {
+  const set: GafAtlasSet = { tag, scale: r.f32('atlas scale'), atlases: [], elements: [] };
   const atlasCount = r.count(r.u8('atlas count'), 5, 'atlas');
   for (let i = 0; i < atlasCount; i++) {
     const atlas: GafAtlas = { id: r.u32('atlas id'), sources: [] };
@@ -224,78 +288,119 @@ function readAtlas(r: ByteReader, version: number): GafAtlasSet {
     for (let j = 0; j < sourceCount; j++) atlas.sources.push({ file: r.string('atlas file'), csf: r.f32('source csf') });
     set.atlases.push(atlas);
   }
-  const elementBytes = 36 + (version >= 2 ? 1 : 0) + (version >= 3 ? 2 : 0) + (version >= 4 ? 1 : 0);
-  const elementCount = r.count(r.u32('element count'), elementBytes, 'element');
+  const elementCount = r.count(r.u32('element count'), ATLAS_ELEMENT_BYTES[tag]!, 'element');
   for (let i = 0; i < elementCount; i++) {
     const pivot = r.point('element pivot');
     const origin = r.point('element origin');
-    const scale = r.f32('element scale');
+    const scale = tag === TAG_ATLAS3 ? 1 : r.f32('element scale');
     const width = r.f32('element width');
     const height = r.f32('element height');
     const atlasId = r.u32('element atlas id');
-    const element: GafElement = { id: r.u32('element id'), atlasId, pivot, origin, scale, width, height };
-    if (version >= 2 && r.bool('nine-slice flag')) element.scale9Grid = r.rect('nine-slice grid');
-    if (version >= 3) element.linkage = r.string('element linkage');
-    if (version >= 4) element.rotated = r.bool('rotation flag');
+    const element: GafElement = {
+      id: r.u32('element id'),
+      atlasId,
+      pivot,
+      origin,
+      scaleX: scale,
+      scaleY: scale,
+      width,
+      height,
+      rotation: 0,
+    };
+    if (v4 && r.bool('nine-slice flag')) element.scale9Grid = r.rect('nine-slice grid');
+    if (tag === TAG_ATLAS3) {
+      element.scaleX = r.f32('element scale x');
+      element.scaleY = r.f32('element scale y');
+      element.rotation = readRotation(r);
+      element.linkage = r.string('element linkage');
+    }
     set.elements.push(element);
   }
   return set;
 }
 
-function readObjects(r: ByteReader, version: number): GafObject[] {
-  const n = r.count(r.u32('object count'), version >= 2 ? 10 : 8, 'object');
+function readRotation(r: ByteReader): GafRotation {
+  const at = r.pos;
+  const raw = r.u8('element rotation');
+  const value = raw > 127 ? raw - 256 : raw;
+  if (value !== -1 && value !== 0 && value !== 1) {
+    throw new GafError(`${r.what}: element rotation ${value} at offset ${at} is not -1, 0 or 1`);
+  }
+  return value;
+}
+
+function readObjects(r: ByteReader, v4: boolean): GafObject[] {
+  const n = r.count(r.u32('object count'), v4 ? 10 : 8, 'object');
   const objects: GafObject[] = [];
   for (let i = 0; i < n; i++) {
     const id = r.u32('object id');
     const refId = r.u32('object element id');
-    const type = version >= 2 ? r.u16('object type') : GAF_OBJECT_TEXTURE;
+    const type = v4 ? r.u16('object type') : GAF_OBJECT_TEXTURE;
     objects.push({ id, refId, type });
   }
   return objects;
 }
 
-const STATE_BYTES = 1 + 4 + 4 + 4 + 24;
+/** The fixed part of a state: three flags, object id, depth, alpha and matrix. */
+const STATE_BYTES = 39;
 
-function readFrames(r: ByteReader, version: number): GafFrame[] {
-  const n = r.count(r.u32('frame count'), version >= 2 ? 10 : 8, 'frame');
+function readStates(r: ByteReader): GafState[] {
+  const n = r.count(r.u32('state count'), STATE_BYTES, 'state');
+  const states: GafState[] = [];
+  for (let j = 0; j < n; j++) states.push(readState(r));
+  return states;
+}
+
+/** Version 3 frames are numbered key frames: a frame without a record shows the one before. */
+function readFramesV3(r: ByteReader): GafFrame[] {
+  const n = r.count(r.u32('frame count'), 8, 'frame');
+  const frames: GafFrame[] = [];
+  for (let i = 0; i < n; i++) frames.push({ frameNumber: r.u32('frame number'), states: readStates(r), actions: [] });
+  return frames;
+}
+
+/**
+ * Version 4 frames: one record per frame, played in file order whatever number it carries; a record
+ * whose change flag is clear lists no states.
+ */
+function readFramesV4(r: ByteReader): GafFrame[] {
+  const n = r.count(r.u32('frame count'), 6, 'frame');
   const frames: GafFrame[] = [];
   for (let i = 0; i < n; i++) {
-    const frameNumber = r.u32('frame number');
-    let displayListChanged = true;
-    let hasActions = false;
-    if (version >= 2) {
-      displayListChanged = r.bool('display-list flag');
-      hasActions = r.bool('actions flag');
-    }
-    const stateCount = r.count(r.u32('state count'), STATE_BYTES, 'state');
-    const states: GafState[] = [];
-    for (let j = 0; j < stateCount; j++) states.push(readState(r));
+    r.u32('frame number');
+    const changed = r.bool('frame change flag');
+    const hasActions = r.bool('frame actions flag');
+    const states = changed ? readStates(r) : [];
     const actions: GafAction[] = [];
     if (hasActions) {
       const actionCount = r.count(r.u32('action count'), 10, 'action');
-      for (let j = 0; j < actionCount; j++) {
-        const type = r.u32('action type');
-        const scope = r.string('action scope');
-        const paramCount = r.count(r.u32('action parameter count'), 2, 'action parameter');
-        const params: string[] = [];
-        for (let k = 0; k < paramCount; k++) params.push(r.string('action parameter'));
-        actions.push({ type, scope, params });
-      }
+      for (let j = 0; j < actionCount; j++) actions.push(readAction(r));
     }
-    frames.push({ frameNumber, displayListChanged, states, actions });
+    frames.push({ frameNumber: i + 1, states, actions });
   }
   return frames;
 }
 
+function readAction(r: ByteReader): GafAction {
+  const type = r.u32('action type');
+  const scope = r.string('action scope');
+  const block = r.window(r.u32('action parameter length'), `parameters of an action in ${r.what}`);
+  const params: string[] = [];
+  while (block.remaining > 0) params.push(block.string('action parameter'));
+  return { type, scope, params };
+}
+
 function readState(r: ByteReader): GafState {
-  const flags = r.u8('state flags');
+  const hasColor = r.bool('colour-transform flag');
+  const hasMask = r.bool('mask flag');
+  const hasFilters = r.bool('filter flag');
   const state: GafState = {
     objectId: r.u32('state object id'),
     depth: r.i32('state depth'),
     alpha: r.f32('state alpha'),
     matrix: r.matrix('state matrix'),
   };
-  if (flags & 1) {
+  if (hasColor) {
     const ct: GafColorTransform = {
       alphaOffset: r.f32('alpha offset'),
       redMultiplier: r.f32('red multiplier'),
@@ -307,12 +412,13 @@ function readState(r: ByteReader): GafState {
     };
     state.colorTransform = ct;
   }
-  if (flags & 2) state.maskObjectId = r.u32('mask object id');
-  if (flags & 4) {
+  if (hasFilters) {
     const n = r.count(r.u8('filter count'), 8, 'filter');
     state.filters = [];
     for (let i = 0; i < n; i++) state.filters.push(readFilter(r));
   }
+  // The mask id comes last although its flag is second.
+  if (hasMask) state.maskObjectId = r.u32('mask object id');
   return state;
 }
 
@@ -326,117 +432,101 @@ function floats(r: ByteReader, n: number, field: string): number[] {
 function readFilter(r: ByteReader): GafFilter {
   const type = r.u32('filter type');
   switch (type) {
-    case GAF_FILTER_DROP_SHADOW:
-      return {
-        type,
-        color: r.u32('shadow colour'),
-        values: floats(r, 5, 'drop shadow'), // blur x, blur y, angle, distance, strength
-        flags: [r.bool('shadow inner'), r.bool('shadow knockout')],
-      };
+    case GAF_FILTER_DROP_SHADOW: {
+      const color = r.u32('shadow colour');
+      const [blurX, blurY, angle, distance, strength] = floats(r, 5, 'drop shadow') as [number, number, number, number, number];
+      return { type, color, blurX, blurY, angle, distance, strength, inner: r.bool('shadow inner'), knockout: r.bool('shadow knockout') };
+    }
     case GAF_FILTER_BLUR:
-      return { type, values: floats(r, 2, 'blur') };
-    case GAF_FILTER_GLOW:
-      return {
-        type,
-        color: r.u32('glow colour'),
-        values: floats(r, 3, 'glow'), // blur x, blur y, strength
-        flags: [r.bool('glow inner'), r.bool('glow knockout')],
-      };
+      return { type, blurX: r.f32('blur x'), blurY: r.f32('blur y') };
+    case GAF_FILTER_GLOW: {
+      const color = r.u32('glow colour');
+      const [blurX, blurY, strength] = floats(r, 3, 'glow') as [number, number, number];
+      return { type, color, blurX, blurY, strength, inner: r.bool('glow inner'), knockout: r.bool('glow knockout') };
+    }
     case GAF_FILTER_COLOR_MATRIX:
-      return { type, values: floats(r, 20, 'colour matrix') };
+      return { type, matrix: floats(r, 20, 'colour matrix') };
     default:
       throw new GafError(`${r.what}: filter type ${type} at offset ${r.pos - 4} is unknown, so its length is too`);
   }
 }
 
-function defaultFormat(): GafTextFormat {
-  return {
-    align: 0,
-    blockIndent: 0,
-    bold: false,
-    bullet: false,
-    color: 0,
-    font: '',
-    indent: 0,
-    italic: false,
-    kerning: false,
-    leading: 0,
-    leftMargin: 0,
-    letterSpacing: 0,
-    rightMargin: 0,
-    size: 12,
-    tabStops: [],
-    target: '',
-    underline: false,
-    url: '',
-  };
+function readSounds(r: ByteReader): GafSound[] {
+  const n = r.count(r.u16('sound count'), 14, 'sound');
+  const sounds: GafSound[] = [];
+  for (let i = 0; i < n; i++) {
+    sounds.push({
+      id: r.u16('sound id'),
+      linkage: r.string('sound linkage'),
+      source: r.string('sound file'),
+      format: r.u8('sound format'),
+      rate: r.u8('sound rate'),
+      sampleSize: r.u8('sound sample size'),
+      // Only the top bit counts, as the players read it.
+      stereo: (r.u8('sound stereo flag') & 0x80) !== 0,
+      sampleCount: r.u32('sound sample count'),
+    });
+  }
+  return sounds;
 }
 
-/**
- * Text fields: the id, box and text must be there; the options and format after them are read while the
- * tag has bytes, and a tag that stops short leaves the rest at their defaults.
- */
 function readTextFields(r: ByteReader): GafTextField[] {
-  const n = r.count(r.u32('text field count'), 22, 'text field');
+  const n = r.count(r.u32('text field count'), 85, 'text field');
   const fields: GafTextField[] = [];
   for (let i = 0; i < n; i++) {
+    const id = r.u32('text field id');
+    const pivot = r.point('text field pivot');
+    const width = r.f32('text field width');
+    const height = r.f32('text field height');
+    const text = r.string('text field text');
+    const embedFonts = r.bool('embed-fonts flag');
+    const multiline = r.bool('multiline flag');
+    const wordWrap = r.bool('word-wrap flag');
+    const restrict = r.bool('restrict flag') ? r.string('restrict') : undefined;
     const field: GafTextField = {
-      id: r.u32('text field id'),
-      pivot: r.point('text field pivot'),
-      width: r.f32('text field width'),
-      height: r.f32('text field height'),
-      text: r.string('text field text'),
-      embedFonts: false,
-      multiline: false,
-      wordWrap: false,
-      editable: false,
-      selectable: false,
-      displayAsPassword: false,
-      maxChars: 0,
-      format: defaultFormat(),
+      id,
+      pivot,
+      width,
+      height,
+      text,
+      embedFonts,
+      multiline,
+      wordWrap,
+      ...(restrict === undefined ? {} : { restrict }),
+      editable: r.bool('editable flag'),
+      selectable: r.bool('selectable flag'),
+      displayAsPassword: r.bool('password flag'),
+      maxChars: r.u32('max chars'),
+      format: {
+        align: r.u32('align'),
+        blockIndent: r.u32('block indent'),
+        bold: r.bool('bold flag'),
+        bullet: r.bool('bullet flag'),
+        color: r.u32('text colour') & 0xffffff,
+        font: r.string('font'),
+        indent: r.u32('indent'),
+        italic: r.bool('italic flag'),
+        kerning: r.bool('kerning flag'),
+        // Stored in four bytes like the sizes, but Flash lets these go below zero.
+        leading: r.i32('leading'),
+        leftMargin: r.i32('left margin'),
+        letterSpacing: r.f32('letter spacing'),
+        rightMargin: r.i32('right margin'),
+        size: r.u32('font size'),
+        tabStops: [],
+        target: '',
+        underline: false,
+        url: '',
+      },
     };
+    const tabs = r.count(r.u32('tab stop count'), 4, 'tab stop');
+    for (let t = 0; t < tabs; t++) field.format.tabStops.push(r.u32('tab stop'));
+    field.format.target = r.string('link target');
+    field.format.underline = r.bool('underline flag');
+    field.format.url = r.string('link url');
     fields.push(field);
-    if (!readTextOptions(r, field)) break;
   }
   return fields;
-}
-
-/** Fills options and format in place; false when the tag ran out of bytes on the way. */
-function readTextOptions(r: ByteReader, field: GafTextField): boolean {
-  const f = field.format;
-  try {
-    field.embedFonts = r.bool();
-    field.multiline = r.bool();
-    field.wordWrap = r.bool();
-    if (r.bool()) field.restrict = r.string();
-    field.editable = r.bool();
-    field.selectable = r.bool();
-    field.displayAsPassword = r.bool();
-    field.maxChars = r.u32();
-    f.align = r.u32();
-    f.blockIndent = r.u32();
-    f.bold = r.bool();
-    f.bullet = r.bool();
-    f.color = r.u32();
-    f.font = r.string();
-    f.indent = r.u32();
-    f.italic = r.bool();
-    f.kerning = r.bool();
-    f.leading = r.i32();
-    f.leftMargin = r.i32();
-    f.letterSpacing = r.f32();
-    f.rightMargin = r.i32();
-    f.size = r.u32();
-    const tabs = r.count(r.u32(), 4, 'tab stop');
-    for (let i = 0; i < tabs; i++) f.tabStops.push(r.u32());
-    f.target = r.string();
-    f.underline = r.bool();
-    f.url = r.string();
-    return true;
-  } catch (error) {
-    if (error instanceof GafError) return false;
-    throw error;
-  }
 }
 
 function readTimeline(r: ByteReader, ctx: Context, depth: number): void {
@@ -452,7 +542,7 @@ function readTimeline(r: ByteReader, ctx: Context, depth: number): void {
   };
   if (r.bool('linkage flag')) timeline.linkage = r.string('timeline linkage');
   ctx.bundle.timelines.push(timeline);
-  readTags(r, timeline, ctx, depth, false);
+  readTags(r, timeline, ctx, depth);
 }
 
 /** A timeline that places itself, directly or through others, would make a clip without end. */

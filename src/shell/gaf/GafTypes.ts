@@ -32,6 +32,9 @@ export interface GafColor {
   a: number;
 }
 
+/** How a region sits in its atlas image: turned a quarter turn counter-clockwise (−1), not (0), clockwise (1). */
+export type GafRotation = -1 | 0 | 1;
+
 /** One picture of an atlas image. Region and pivot are in pixels of the image at content scale 1. */
 export interface GafElement {
   id: number;
@@ -39,14 +42,19 @@ export interface GafElement {
   pivot: GafPoint;
   /** Top-left corner of the region in the atlas image. */
   origin: GafPoint;
-  /** The scale the picture was drawn at; it is shown at 1 / scale. */
-  scale: number;
+  /**
+   * The scale the picture was drawn at on each axis (atlas tags 1 and 8 store one value for both); with
+   * the atlas scale it makes the picture's drawing scale, undone when it is shown.
+   */
+  scaleX: number;
+  scaleY: number;
+  /** Width and height of the picture as shown, before any turn in the atlas. */
   width: number;
   height: number;
   scale9Grid?: GafRect;
+  /** Only atlas tag 15 stores one. */
   linkage?: string;
-  /** Stored turned a quarter turn in the atlas. */
-  rotated?: boolean;
+  rotation: GafRotation;
 }
 
 export interface GafAtlasSource {
@@ -62,8 +70,8 @@ export interface GafAtlas {
 
 /** One atlas tag: the pictures of one scale. */
 export interface GafAtlasSet {
-  /** Tag version, 1 to 4. */
-  version: number;
+  /** The atlas tag it was read from: 1, 8 or 15. */
+  tag: number;
   scale: number;
   atlases: GafAtlas[];
   elements: GafElement[];
@@ -96,13 +104,13 @@ export const GAF_FILTER_BLUR = 1;
 export const GAF_FILTER_GLOW = 2;
 export const GAF_FILTER_COLOR_MATRIX = 6;
 
-/** Read so the frame data stays aligned; the player does not draw filters. */
-export interface GafFilter {
-  type: number;
-  color?: number;
-  values: number[];
-  flags?: boolean[];
-}
+/** Stored colour 0xAARRGGBB; the stored alpha is not used. */
+export type GafFilter =
+  | { type: typeof GAF_FILTER_DROP_SHADOW; color: number; blurX: number; blurY: number; angle: number; distance: number; strength: number; inner: boolean; knockout: boolean }
+  | { type: typeof GAF_FILTER_BLUR; blurX: number; blurY: number }
+  | { type: typeof GAF_FILTER_GLOW; color: number; blurX: number; blurY: number; strength: number; inner: boolean; knockout: boolean }
+  /** Rows R, G, B, A of four coefficients and an offset in 0–255. */
+  | { type: typeof GAF_FILTER_COLOR_MATRIX; matrix: number[] };
 
 /** How one object stands in a frame. */
 export interface GafState {
@@ -111,8 +119,8 @@ export interface GafState {
   alpha: number;
   matrix: GafMatrix;
   colorTransform?: GafColorTransform;
-  maskObjectId?: number;
   filters?: GafFilter[];
+  maskObjectId?: number;
 }
 
 export const GAF_ACTION_STOP = 0;
@@ -129,12 +137,11 @@ export interface GafAction {
 
 /**
  * A key frame: the states of the objects that change at this frame. An object keeps its last state until
- * a later key frame gives it a new one; alpha 0 hides it.
+ * a later key frame gives it a new one; alpha 0 (with no alpha offset) hides it.
  */
 export interface GafFrame {
-  /** 1-based. */
+  /** 1-based. Frame tag 12 plays its records in file order, so there it is the record's position. */
   frameNumber: number;
-  displayListChanged: boolean;
   states: GafState[];
   actions: GafAction[];
 }
@@ -195,6 +202,23 @@ export interface GafTextField {
   format: GafTextFormat;
 }
 
+export const GAF_SOUND_WAV = 0;
+export const GAF_SOUND_MP3 = 1;
+export const GAF_SOUND_OGG = 2;
+
+export interface GafSound {
+  id: number;
+  linkage: string;
+  source: string;
+  format: number;
+  /** 0 = 5.5, 1 = 11, 2 = 22, 3 = 44 kHz. */
+  rate: number;
+  /** 0 = 8-bit, 1 = 16-bit. */
+  sampleSize: number;
+  stereo: boolean;
+  sampleCount: number;
+}
+
 export interface GafStage {
   fps: number;
   color: GafColor;
@@ -225,11 +249,12 @@ export interface GafBundle {
   compressed: boolean;
   major: number;
   minor: number;
-  /** The length the header gives for the uncompressed file. */
-  fileLength: number;
+  /** The header's length field: the body's length (after inflating), though some files store the whole file's. */
+  bodyLength: number;
   scales: number[];
   csfs: number[];
   stage?: GafStage;
+  sounds: GafSound[];
   /** Every timeline of the file, nested ones included, in file order. */
   timelines: GafTimeline[];
   /** Tags outside any timeline in files that have timeline tags; pictures and text fields here are shared. */

@@ -57,7 +57,16 @@ function pickSource<T extends { csf: number }>(sources: T[], csf: number): T | u
 export interface ElementTexture {
   element: GafElement;
   texture: Texture;
+  /** The scale the picture was drawn at in its atlas, on each axis: it is shown at the inverse. */
+  drawnScaleX: number;
+  drawnScaleY: number;
 }
+
+/**
+ * Pixi's turn of a texture region (its square-group value) for each way a GAF region can sit in its
+ * atlas: a region stored turned counter-clockwise is turned back clockwise, and the reverse.
+ */
+const TEXTURE_ROTATE = { [-1]: 6, 0: 0, 1: 2 } as const;
 
 export class LoadedGafBundle {
   private readonly cut = new Map<string, ElementTexture | null>();
@@ -115,14 +124,15 @@ export class LoadedGafBundle {
       const { x, y } = element.origin;
       const { width: w, height: h } = element;
       // A turned picture fills a region of h × w in the atlas and is turned back when drawn.
+      const turned = element.rotation !== 0;
       const texture = new Texture({
         source: image,
-        frame: element.rotated ? new Rectangle(x, y, h, w) : new Rectangle(x, y, w, h),
+        frame: turned ? new Rectangle(x, y, h, w) : new Rectangle(x, y, w, h),
         orig: new Rectangle(0, 0, w, h),
-        rotate: element.rotated ? 2 : 0,
+        rotate: TEXTURE_ROTATE[element.rotation],
         label: element.linkage || `element ${elementId}`,
       });
-      return { element, texture };
+      return { element, texture, drawnScaleX: element.scaleX * set.scale, drawnScaleY: element.scaleY * set.scale };
     }
     return undefined;
   }

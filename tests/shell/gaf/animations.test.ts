@@ -53,15 +53,15 @@ describe('the common animations', () => {
 
   it.each(Object.keys(EXPECTED))('%s places only pictures that lie inside its atlas, and timelines it has', (name) => {
     const { bundle, width, height } = built[name]!;
-    const elements = bundle.shared.atlases.flatMap((a) => a.elements);
-    expect(bundle.shared.atlases[0]!.atlases[0]!.sources).toEqual([{ file: `${name}.png`, csf: 1 }]);
-    for (const e of elements) {
-      expect(e.origin.x).toBeGreaterThanOrEqual(0);
-      expect(e.origin.y).toBeGreaterThanOrEqual(0);
-      expect(e.origin.x + e.width).toBeLessThanOrEqual(width);
-      expect(e.origin.y + e.height).toBeLessThanOrEqual(height);
-    }
     for (const t of bundle.timelines) {
+      const elements = t.atlases.flatMap((a) => a.elements);
+      expect(t.atlases.map((a) => a.atlases[0]!.sources)).toEqual([[{ file: `${name}.png`, csf: 1 }]]);
+      for (const e of elements) {
+        expect(e.origin.x).toBeGreaterThanOrEqual(0);
+        expect(e.origin.y).toBeGreaterThanOrEqual(0);
+        expect(e.origin.x + e.width).toBeLessThanOrEqual(width);
+        expect(e.origin.y + e.height).toBeLessThanOrEqual(height);
+      }
       for (const o of [...t.objects, ...t.masks]) {
         if (o.type === GAF_OBJECT_TEXTURE) expect(elements.map((e) => e.id)).toContain(o.refId);
         else expect(o.type === GAF_OBJECT_TIMELINE && bundle.timelines.some((n) => n.id === o.refId)).toBe(true);

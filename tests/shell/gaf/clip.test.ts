@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ColorMatrixFilter, Sprite, Ticker, TextureSource, type Container } from 'pixi.js';
+import { BlurFilter, ColorMatrixFilter, Sprite, Ticker, TextureSource, type Container } from 'pixi.js';
 import { GafClip, CLIP_COMPLETE, CLIP_EVENT, CLIP_SEQUENCE_END, makeGafClip } from '../../../src/shell/gaf/GafClip';
 import { GafError } from '../../../src/shell/gaf/GafError';
 import { readGafBundle } from '../../../src/shell/gaf/GafReader';
 import { LoadedGafBundle } from '../../../src/shell/gaf/LoadedGafBundle';
-import { writeGafBundle, type BundleDef, type TimelineDef } from '../../../tools/gaf/GafWriter';
+import { writeGafBundle, type BundleDef, type StateDef, type TimelineDef } from '../../../tools/gaf/GafWriter';
 import { FULL_BUNDLE, IDENTITY, ROOT, WING } from './fixtures';
 
 function loaded(def: BundleDef): LoadedGafBundle {
@@ -104,6 +104,38 @@ describe('what a clip shows at a frame', () => {
       expect(sprite.filters).toBeFalsy();
       expect([sprite.alpha, sprite.tint]).toEqual([0.5, 0xffffff]);
     });
+  });
+});
+
+describe('filters and visibility', () => {
+  const ct = { alphaOffset: 0, redMultiplier: 1, redOffset: 0, greenMultiplier: 1, greenOffset: 0, blueMultiplier: 1, blueOffset: 0.5 };
+  const blur = { type: 1 as const, blurX: 8, blurY: 4 };
+  const glow = { type: 2 as const, color: 0xffffffff, blurX: 6, blurY: 6, strength: 2, inner: false, knockout: false };
+  const matrix = { type: 6 as const, matrix: [1, 0, 0, 0, 51, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0] };
+  const withStates = (...states: StateDef[][]): BundleDef => ({
+    timelines: [{ ...WING, frameCount: states.length, frames: states.map((s, i) => ({ frameNumber: i + 1, states: s })) }],
+  });
+  const at = (extra: Partial<StateDef>): StateDef => ({ objectId: 1, depth: 0, alpha: 1, matrix: IDENTITY, ...extra });
+
+  it('blur and colour matrix become Pixi filters before the colour transform; glow is not drawn', () => {
+    const clip = clipOf(withStates([at({ filters: [blur, glow, matrix], colorTransform: ct })], [at({})]));
+    const sprite = part(clip, 'object 1');
+    const [b, m, color] = sprite.filters as [BlurFilter, ColorMatrixFilter, ColorMatrixFilter];
+    expect(sprite.filters).toHaveLength(3);
+    expect(b).toBeInstanceOf(BlurFilter);
+    expect([b.strengthX, b.strengthY]).toEqual([2, 1]);
+    // Offsets are stored out of 255.
+    expect(m.matrix.slice(0, 5)).toEqual([1, 0, 0, 0, 0.2]);
+    expect(color.matrix[14]).toBe(0.5);
+    clip.gotoAndStop(2);
+    expect(sprite.filters).toBeFalsy();
+  });
+
+  it('an object with alpha 0 shows while its alpha offset is not 0', () => {
+    const clip = clipOf(withStates([at({ alpha: 0, colorTransform: { ...ct, alphaOffset: 0.5 } })], [at({ alpha: 0, colorTransform: ct })]));
+    expect(part(clip, 'object 1').visible).toBe(true);
+    clip.gotoAndStop(2);
+    expect(part(clip, 'object 1').visible).toBe(false);
   });
 });
 

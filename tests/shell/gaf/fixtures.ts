@@ -36,16 +36,15 @@ export const WING: TimelineDef = {
       scale: 1,
       atlases: [{ id: 3, sources: [{ file: 'wing.png', csf: 1 }] }],
       elements: [
-        { id: 1, atlasId: 3, pivot: { x: 2, y: 2 }, origin: { x: 0, y: 0 }, scale: 1, width: 4, height: 4, linkage: '', rotated: false },
+        { id: 1, atlasId: 3, pivot: { x: 2, y: 2 }, origin: { x: 0, y: 0 }, scaleX: 1, scaleY: 1, width: 4, height: 4 },
       ],
     },
   ],
   objects: [{ id: 1, refId: 1, type: 0 }],
   frames: [
-    { frameNumber: 1, displayListChanged: true, actions: [], states: [{ objectId: 1, depth: 0, alpha: 1, matrix: IDENTITY }] },
+    { frameNumber: 1, actions: [], states: [{ objectId: 1, depth: 0, alpha: 1, matrix: IDENTITY }] },
     {
       frameNumber: 2,
-      displayListChanged: false,
       actions: [],
       states: [{ objectId: 1, depth: 0, alpha: 1, matrix: { a: 1, b: 0, c: 0, d: 0.5, tx: 0, ty: 0 } }],
     },
@@ -64,6 +63,7 @@ export const ROOT: TimelineDef = {
   linkage: 'rootTimeline',
   atlases: [
     {
+      tag: 15,
       scale: 1,
       atlases: [
         {
@@ -80,21 +80,22 @@ export const ROOT: TimelineDef = {
           atlasId: 1,
           pivot: { x: 29, y: 29 },
           origin: { x: 2, y: 2 },
-          scale: 1,
+          scaleX: 1,
+          scaleY: 1,
           width: 58,
           height: 58,
           scale9Grid: { x: 10, y: 10, width: 38, height: 38 },
           linkage: 'ball',
-          rotated: false,
+          rotation: 0,
         },
-        { id: 11, atlasId: 1, pivot: { x: 8, y: 4 }, origin: { x: 64, y: 2 }, scale: 0.5, width: 16, height: 8, linkage: 'bar', rotated: true },
+        { id: 11, atlasId: 1, pivot: { x: 8, y: 4 }, origin: { x: 64, y: 2 }, scaleX: 0.5, scaleY: 0.5, width: 16, height: 8, linkage: 'bar', rotation: 1 },
       ],
     },
     {
       scale: 0.5,
       atlases: [{ id: 2, sources: [{ file: 'pop_half.png', csf: 1 }] }],
       elements: [
-        { id: 10, atlasId: 2, pivot: { x: 14.5, y: 14.5 }, origin: { x: 0, y: 0 }, scale: 0.5, width: 29, height: 29, linkage: 'ball', rotated: false },
+        { id: 10, atlasId: 2, pivot: { x: 14.5, y: 14.5 }, origin: { x: 0, y: 0 }, scaleX: 1, scaleY: 1, width: 29, height: 29 },
       ],
     },
   ],
@@ -108,7 +109,6 @@ export const ROOT: TimelineDef = {
   frames: [
     {
       frameNumber: 1,
-      displayListChanged: true,
       actions: [],
       states: [
         { objectId: 1, depth: 2, alpha: 1, matrix: { a: 1, b: 0, c: 0, d: 1, tx: 10, ty: -12.5 } },
@@ -135,7 +135,6 @@ export const ROOT: TimelineDef = {
     },
     {
       frameNumber: 6,
-      displayListChanged: false,
       actions: [
         { type: 4, scope: '', params: ['halfway', 'extra'] },
         { type: 0, scope: 'this', params: [] },
@@ -169,7 +168,6 @@ export const ROOT: TimelineDef = {
       format: FORMAT,
     },
   ],
-  timelines: [WING],
 };
 
 export const STAGE = { fps: 24, color: { r: 255, g: 240, b: 200, a: 255 }, width: 1155, height: 650 };
@@ -180,7 +178,7 @@ export const FULL_BUNDLE: BundleDef = {
   scales: [1, 0.5],
   csfs: [1, 2],
   stage: STAGE,
-  timelines: [ROOT],
+  timelines: [ROOT, WING],
 };
 
 /** Little-endian bytes by hand, for files the writer would never make. */
@@ -218,6 +216,9 @@ export class Bytes {
   bytes(): Uint8Array {
     return new Uint8Array(this.out);
   }
+  clone(): Bytes {
+    return new Bytes().raw(this.out);
+  }
 }
 
 export const FAG = 0x00474146;
@@ -226,7 +227,7 @@ export const CAG = 0x00474143;
 /** A plain major-4 file: header, no scales, then the given tags and the end tag. */
 export function plainFile(tags: Bytes, major = 4): Uint8Array {
   const body = new Bytes().u32(0).u32(0).raw(tags.bytes()).end().bytes();
-  return new Bytes().u32(FAG).u8(major, 0).u32(10 + body.length).raw(body).bytes();
+  return new Bytes().u32(FAG).u8(major, 0).u32(body.length).raw(body).bytes();
 }
 
 /** A minimal timeline tag payload: id, frame count, bounds, pivot, no linkage, then its tags. */

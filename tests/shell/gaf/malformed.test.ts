@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { GafError, readGafBundle } from '../../../src/shell/gaf/GafReader';
 import { writeGafBundle } from '../../../tools/gaf/GafWriter';
 import { Bytes, CAG, FAG, FULL_BUNDLE, plainFile, timelinePayload } from './fixtures';
+import { at, file, HANDMADE, stateHead, timeline, v4Body } from './handmade';
 
 function refusal(bytes: Uint8Array): GafError {
   try {
@@ -14,18 +15,62 @@ function refusal(bytes: Uint8Array): GafError {
   throw new Error('the bundle was read without complaint');
 }
 
-/** One frame holding one state with the given flag bits, and whatever follows the state's matrix. */
-function framesTag(flags: number, extra: Bytes): Bytes {
+/** A frame tag 12 of one record holding one state with the given flags, and whatever follows its matrix. */
+function framesTag(flags: [number, number, number], extra: Bytes): Bytes {
+  return stateHead(new Bytes().u32(1).u32(1).u8(1, 0).u32(1), flags, 1, 0, 1, at(0, 0)).raw(extra.bytes());
+}
+
+/** A 4.0 file of one timeline holding the given tags. */
+const inTimeline = (tags: Bytes): Uint8Array => file(FAG, 4, 0, v4Body([1], [1], new Bytes().tag(13, timeline(0, 1, 'rootTimeline', tags)))).bytes;
+
+/** The 3.1 file's header extension, then the given top-level tags and the end tag. */
+function v3File(tags: Bytes): Uint8Array {
+  const body = new Bytes().u16(1).f32(0).f32(0).f32(8).f32(8).f32(0).f32(0).raw(tags.bytes()).end();
+  return file(FAG, 3, 1, body).bytes;
+}
+
+const OBJECTS_V3 = new Bytes().u32(1).u32(2).u32(5);
+const EVENT = new Bytes().u32(1).u32(1).u8(0, 1).u32(1).u32(4).string('');
+
+describe('a misread tag is refused, naming the tag and where it starts', () => {
+  it.each([
+    ['a tag one byte short', v3File(new Bytes().tag(3, new Bytes().raw(OBJECTS_V3.bytes().subarray(0, 11)))), /tag 3 at offset 36: object count 1 cannot fit/],
+    ['a tag one byte long', v3File(new Bytes().tag(3, new Bytes().raw(OBJECTS_V3.bytes()).u8(0))), /tag 3 at offset 36: read 12 of its 13 byte\(s\)/],
+    ['version 4 objects in a version 3 file', v3File(new Bytes().tag(3, new Bytes().u32(1).u32(2).u32(5).u16(0))), /tag 3 at offset 36: read 12 of its 14/],
+    ['a filter flag set on a state without filters', inTimeline(new Bytes().tag(12, framesTag([0, 0, 1], new Bytes()))), /tag 12 at offset \d+ is truncated: filter count/],
+    ['a mask flag clear on a state with a mask id', inTimeline(new Bytes().tag(12, framesTag([0, 0, 0], new Bytes().u32(9)))), /tag 12 at offset \d+: read 53 of its 57/],
+    ['a truncated frame record', inTimeline(new Bytes().tag(12, new Bytes().u32(1).u32(1).u8(1, 0).u32(1).u8(0, 0, 0))), /tag 12 at offset \d+: state count 1 cannot fit/],
+    ['an action block longer than its strings', inTimeline(new Bytes().tag(12, EVENT.clone().u32(10).string('ev_name').u8(0))), /parameters of an action in tag 12 at offset \d+ is truncated/],
+    ['an action block shorter than its strings', inTimeline(new Bytes().tag(12, EVENT.clone().u32(8).string('ev_name'))), /parameters of an action in tag 12 .*truncated: action parameter/],
+    ['an element rotation other than -1, 0, 1', inTimeline(new Bytes().tag(15, atlas15(2))), /tag 15 at offset \d+: element rotation 2 at offset \d+ is not -1, 0 or 1/],
+    ['a timeline without its end tag', file(FAG, 4, 0, v4Body([1], [1], new Bytes().tag(13, new Bytes().u32(0).u32(1).raw(new Array(24).fill(0)).u8(0)))).bytes, /tag 13 at offset 26 is truncated: it ends at offset \d+ before its end tag/],
+    ['an end tag with a length', file(FAG, 4, 0, new Bytes().u32(0).u32(0).u16(0).u32(4).u32(0)).bytes, /end tag at offset 18 declares 4 byte\(s\)/],
+  ])('%s', (_, bytes, message) => {
+    expect(refusal(bytes).message).toMatch(message);
+  });
+
+  it('a compressed body whose length is not the one the header declares', () => {
+    const body = new Bytes().u32(0).u32(0).end().bytes();
+    const deflated = zlibSync(body);
+    const longer = new Bytes().u32(CAG).u8(4, 0).u32(body.length + 1).raw(deflated).bytes();
+    expect(refusal(longer).message).toMatch(/inflates to 14 bytes, but the header declares 15/);
+    const shorter = new Bytes().u32(CAG).u8(4, 0).u32(body.length - 1).raw(deflated).bytes();
+    expect(refusal(shorter).message).toMatch(/inflates past the 13 bytes the header declares/);
+  });
+
+  it('a plain file whatever its length field says: the body is what the file holds', () => {
+    const [minimal] = HANDMADE;
+    const bytes = minimal!.bytes.slice();
+    new DataView(bytes.buffer).setUint32(6, 3, true);
+    expect(readGafBundle(bytes).timelines).toEqual(minimal!.read.timelines);
+  });
+});
+
+/** A tag 15 of one element whose rotation byte is given. */
+function atlas15(rotation: number): Bytes {
   return new Bytes()
-    .u32(1) // frames
-    .u32(1) // frame number
-    .u32(1) // states
-    .u8(flags)
-    .u32(1) // object
-    .u32(0) // depth
-    .f32(1) // alpha
-    .f32(1).f32(0).f32(0).f32(1).f32(0).f32(0)
-    .raw(extra.bytes());
+    .f32(1).u8(0).u32(1)
+    .f32(0).f32(0).f32(0).f32(0).f32(4).f32(4).u32(1).u32(1).u8(0).f32(1).f32(1).u8(rotation).string('');
 }
 
 describe('refusing what cannot be read', () => {
@@ -38,7 +83,7 @@ describe('refusing what cannot be read', () => {
   ])('a %s file cut short anywhere is refused', (_, whole) => {
     for (let length = 0; length < whole.length; length++) {
       const error = refusal(whole.subarray(0, length));
-      expect(error.message).toMatch(/too short|truncated|inflate|checksum|claims|cannot fit/);
+      expect(error.message).toMatch(/too short|truncated|inflate|checksum|claims|cannot fit|misread/);
     }
   });
 
@@ -55,14 +100,14 @@ describe('refusing what cannot be read', () => {
   it('a compressed body larger than the header declares', () => {
     const body = zlibSync(new Uint8Array(5000));
     const bytes = new Bytes().u32(CAG).u8(4, 0).u32(1000).raw(body).bytes();
-    expect(refusal(bytes).message).toMatch(/inflates past 1000 bytes/);
+    expect(refusal(bytes).message).toMatch(/inflates past the 1000 bytes/);
   });
 
   it('a compressed body damaged in a way that still inflates', () => {
     const body = new Bytes().u32(0).u32(0).end().bytes();
     const stored = zlibSync(body, { level: 0 }); // stored, so a flipped byte still inflates
     stored[stored.length - 6]! ^= 0x01;
-    const bytes = new Bytes().u32(CAG).u8(4, 0).u32(10 + body.length).raw(stored).bytes();
+    const bytes = new Bytes().u32(CAG).u8(4, 0).u32(body.length).raw(stored).bytes();
     expect(refusal(bytes).message).toMatch(/fails its checksum/);
   });
 
@@ -78,7 +123,7 @@ describe('refusing what cannot be read', () => {
   });
 
   it.each([
-    ['frames', 4, new Bytes().u32(0xffffffff)],
+    ['frames', 12, new Bytes().u32(0xffffffff)],
     ['objects', 10, new Bytes().u32(0x7fffffff)],
     ['named parts', 5, new Bytes().u32(0x10000000)],
     ['scales in the header', -1, new Bytes()],
@@ -103,41 +148,21 @@ describe('refusing what cannot be read', () => {
   });
 
   it('a filter of a kind whose layout is unknown', () => {
-    const tags = new Bytes().tag(4, framesTag(4, new Bytes().u8(1).u32(9).f32(1).f32(1)));
-    expect(refusal(plainFile(tags)).message).toMatch(/filter type 9 .* is unknown/);
+    const tags = new Bytes().tag(12, framesTag([0, 0, 1], new Bytes().u8(1).u32(9).f32(1).f32(1)));
+    expect(refusal(inTimeline(tags)).message).toMatch(/filter type 9 .* is unknown/);
   });
 });
 
 describe('reading past what the game does not use', () => {
-  it('steps over unknown tags by their length', () => {
+  it('steps over unknown tags, and tags of the other major version, by their length', () => {
     const sequences = new Bytes().tag(6, new Bytes().u32(1).string('idle').u16(1).u16(3));
     const noise = new Bytes().u8(0xff, 0x00, 0x13, 0x37, 0x00);
-    const withNoise = new Bytes().tag(14, noise).tag(999, new Bytes()).tag(21, noise).raw(sequences.bytes());
+    // 4 is a version 3 frame tag, 16 to 21 are no GAF tags.
+    const withNoise = new Bytes().tag(4, noise).tag(16, noise).tag(999, new Bytes()).tag(21, noise).raw(sequences.bytes());
     const read = readGafBundle(plainFile(withNoise));
     expect(read.shared.sequences).toEqual([{ name: 'idle', startFrame: 1, endFrame: 3 }]);
-  });
-
-  it('reads filters only to stay in step with the states after them', () => {
-    const filters = new Bytes()
-      .u32(42) // the state's mask object (flag bit 1) comes before its filters
-      .u8(4)
-      .u32(0).u32(0x112233).f32(4).f32(4).f32(45).f32(3).f32(1).u8(0, 1) // drop shadow
-      .u32(1).f32(2).f32(2) // blur
-      .u32(2).u32(0xffffff).f32(6).f32(6).f32(2).u8(1, 0) // glow
-      .u32(6).raw(new Bytes().f32(1).bytes()).raw(new Array(19 * 4).fill(0)); // colour matrix
-    const read = readGafBundle(plainFile(new Bytes().tag(4, framesTag(4 | 2, filters))));
-    const state = read.shared.frames[0]!.states[0]!;
-    expect(state.maskObjectId).toBe(42);
-    expect(state.filters?.map((f) => f.type)).toEqual([0, 1, 2, 6]);
-    expect(state.filters?.[0]).toEqual({ type: 0, color: 0x112233, values: [4, 4, 45, 3, 1], flags: [false, true] });
-  });
-
-  it('keeps the text of a text field whose format stops short, with default formatting', () => {
-    const field = new Bytes().u32(1).u32(5).f32(0).f32(0).f32(50).f32(20).string('Go!').u8(1, 1);
-    const read = readGafBundle(plainFile(new Bytes().tag(7, field)));
-    expect(read.shared.textFields).toEqual([
-      expect.objectContaining({ id: 5, text: 'Go!', width: 50, embedFonts: true, multiline: true, maxChars: 0 }),
-    ]);
-    expect(read.shared.textFields[0]!.format).toMatchObject({ size: 12, font: '', color: 0 });
+    expect(read.shared.frames).toEqual([]);
+    // And the other way: a version 3 file steps over text fields, a version 4 tag.
+    expect(readGafBundle(v3File(new Bytes().tag(7, noise).tag(3, OBJECTS_V3))).timelines[0]!.objects).toHaveLength(1);
   });
 });

@@ -140,7 +140,6 @@ describe('going to frames and labels', () => {
 describe('frame actions', () => {
   const act = (frameNumber: number, ...actions: GafAction[]): GafFrame => ({
     frameNumber,
-    displayListChanged: false,
     states: [],
     actions,
   });
@@ -180,7 +179,6 @@ describe('object states over frames', () => {
   });
   const key = (frameNumber: number, ...states: GafState[]): GafFrame => ({
     frameNumber,
-    displayListChanged: true,
     states,
     actions: [],
   });

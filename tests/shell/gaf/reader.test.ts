@@ -1,42 +1,74 @@
 import { describe, expect, it } from 'vitest';
 import { readGafBundle } from '../../../src/shell/gaf/GafReader';
-import { emptyScope, findTimeline, type GafTimeline } from '../../../src/shell/gaf/GafTypes';
-import { keyFrames, writeGafBundle, type StateDef, type TagVersions, type TimelineDef } from '../../../tools/gaf/GafWriter';
+import { emptyScope, findTimeline, type GafFrame, type GafTimeline } from '../../../src/shell/gaf/GafTypes';
 import { GafFrameTrack } from '../../../src/shell/gaf/GafPlayhead';
+import { keyFrames, writeGafBundle, type BundleDef, type FrameDef, type StateDef, type TimelineDef } from '../../../tools/gaf/GafWriter';
 import { FULL_BUNDLE, IDENTITY, ROOT, STAGE, WING } from './fixtures';
+import { HANDMADE } from './handmade';
 
-/** Atlas tags as read: each knows its tag version (the writer's default is 4). */
-const withVersion = (sets: TimelineDef['atlases']) => (sets ?? []).map((set) => ({ version: 4, ...set }));
+describe('hand-written files', () => {
+  it.each(HANDMADE.map((h) => [h.name, h] as const))('%s: read field by field', (_, h) => {
+    expect(readGafBundle(h.bytes)).toEqual(h.read);
+  });
 
-/** A written timeline as the reader gives it back: nested timelines are listed beside it instead. */
-function asRead(def: TimelineDef): GafTimeline {
-  const { timelines: _nested, ...rest } = def;
-  return { ...emptyScope(), ...rest, atlases: withVersion(def.atlases) } as GafTimeline;
+  it.each(HANDMADE.map((h) => [h.name, h] as const))('%s: the writer makes the same bytes', (_, h) => {
+    const plain = writeGafBundle({ ...h.def, compressed: false });
+    expect(Array.from(plain.subarray(0, 6))).toEqual([0x46, 0x41, 0x47, 0, h.read.major, h.read.minor]);
+    expect(new DataView(plain.buffer, plain.byteOffset).getUint32(6, true)).toBe(h.body.length);
+    expect(plain.subarray(10)).toEqual(h.body);
+    // And in the form the fixture has, it reads back the same.
+    const compressed = h.def.compressed ?? true;
+    expect(readGafBundle(writeGafBundle(h.def))).toEqual({ ...h.read, compressed, bodyLength: h.body.length });
+  });
+});
+
+/** Key frames as the reader gives them back from a version 4 file: one record per frame. */
+function everyFrame(frames: FrameDef[], frameCount: number): GafFrame[] {
+  return Array.from({ length: frameCount }, (_, i) => {
+    const key = frames.find((f) => f.frameNumber === i + 1);
+    return { frameNumber: i + 1, states: key?.states ?? [], actions: key?.actions ?? [] };
+  });
+}
+
+function asRead(def: TimelineDef, tag = 8): GafTimeline {
+  return {
+    ...emptyScope(),
+    ...def,
+    atlases: (def.atlases ?? []).map(({ tag: given, ...set }) => ({
+      tag: given ?? tag,
+      ...set,
+      elements: set.elements.map((e) => ({ rotation: 0 as const, ...e })),
+    })),
+    frames: everyFrame(def.frames ?? [], def.frameCount),
+  } as GafTimeline;
 }
 
 describe('reading back what the writer wrote', () => {
   it.each([
     ['plain', false],
     ['compressed', true],
-  ])('%s: atlases, objects, masks, frames, parts, sequences, text fields, nested timelines and stage', (_, compressed) => {
-    const bundle = readGafBundle(writeGafBundle({ ...FULL_BUNDLE, compressed }));
+  ])('%s: atlases, objects, masks, frames, parts, sequences, text fields, timelines and stage', (_, compressed) => {
+    const bytes = writeGafBundle({ ...FULL_BUNDLE, compressed });
+    const bundle = readGafBundle(bytes);
     expect(bundle).toEqual({
       compressed,
       major: 4,
       minor: 2,
-      fileLength: expect.any(Number),
+      bodyLength: expect.any(Number),
       scales: [1, 0.5],
       csfs: [1, 2],
       stage: STAGE,
+      sounds: [],
       timelines: [asRead(ROOT), asRead(WING)],
       shared: emptyScope(),
     });
+    // The length field is the body's, before compression: the plain file's size less its header.
+    expect(bundle.bodyLength).toBe(writeGafBundle({ ...FULL_BUNDLE, compressed: false }).length - 10);
   });
 
   it('a long animation comes back state for state', () => {
     const poses = Array.from({ length: 400 }, (_, i) => ({
       frameNumber: i + 1,
-      displayListChanged: i === 0,
       actions: [],
       states: [1, 2, 3].map((objectId) => ({
         objectId,
@@ -50,100 +82,52 @@ describe('reading back what the writer wrote', () => {
     expect(read.timelines[0]!.frames).toEqual(poses);
   });
 
-  it('gives the uncompressed length of the whole file in both forms', () => {
-    const plain = writeGafBundle({ ...FULL_BUNDLE, compressed: false });
-    const compressed = writeGafBundle({ ...FULL_BUNDLE, compressed: true });
-    expect(compressed.length).toBeLessThan(plain.length);
-    expect(readGafBundle(plain).fileLength).toBe(plain.length);
-    expect(readGafBundle(compressed).fileLength).toBe(plain.length);
-  });
-
   it('finds the root by its linkage, others by linkage or id', () => {
-    const second = { ...WING, id: 0, linkage: undefined, timelines: [] };
+    const second = { ...WING, id: 0, linkage: undefined };
     // The root is not first and another timeline has id 0: the linkage decides.
-    const bundle = readGafBundle(writeGafBundle({ timelines: [second, { ...ROOT, id: 3, timelines: [] }] }));
+    const bundle = readGafBundle(writeGafBundle({ timelines: [second, { ...ROOT, id: 3 }] }));
     expect(findTimeline(bundle)?.id).toBe(3);
     expect(findTimeline(bundle, 'rootTimeline')?.id).toBe(3);
     expect(findTimeline(bundle, 0)?.frameCount).toBe(WING.frameCount);
     expect(findTimeline(bundle, 'nothing')).toBeUndefined();
   });
 
-  it('keeps top-level pictures and text fields apart from the timelines', () => {
-    const shared = { atlases: ROOT.atlases, textFields: ROOT.textFields };
-    const bundle = readGafBundle(writeGafBundle({ shared, timelines: [{ ...WING, atlases: [] }] }));
-    expect(bundle.shared.atlases).toEqual(withVersion(ROOT.atlases));
-    expect(bundle.shared.textFields).toEqual(ROOT.textFields);
-    expect(bundle.timelines.map((t) => t.id)).toEqual([7]);
-    expect(bundle.timelines[0]!.atlases).toEqual([]);
-  });
-
-  it('reads a major-3 file as one timeline sized by its header', () => {
-    const single = { ...ROOT, objects: ROOT.objects!.filter((o) => o.type !== 2), timelines: [] };
+  it('reads a major-3 file as one timeline sized by its header, its key frames as numbered', () => {
+    const single: TimelineDef = {
+      ...ROOT,
+      linkage: undefined,
+      atlases: [{ scale: 1, atlases: ROOT.atlases![1]!.atlases, elements: ROOT.atlases![1]!.elements }],
+      objects: ROOT.objects!.filter((o) => o.type === 0),
+      textFields: [],
+      frames: ROOT.frames!.map((f) => ({ ...f, actions: [] })),
+    };
     const bundle = readGafBundle(writeGafBundle({ major: 3, minor: 1, stage: STAGE, timelines: [single] }));
     expect(bundle).toMatchObject({ major: 3, minor: 1, scales: [], csfs: [], stage: STAGE });
-    const { linkage: _dropped, ...withoutLinkage } = asRead(single);
-    expect(bundle.timelines).toEqual([withoutLinkage]);
+    const { linkage: _dropped, ...expected } = { ...asRead(single, 1), frames: single.frames };
+    expect(bundle.timelines).toEqual([expected]);
   });
 });
 
-describe('tag versions', () => {
-  const grid = { x: 1, y: 1, width: 2, height: 2 };
-  const base = { atlasId: 1, pivot: { x: 1, y: 1 }, origin: { x: 4, y: 0 }, scale: 1, width: 4, height: 4 };
-  const simple = (): TimelineDef => ({
-    id: 0,
-    frameCount: 2,
-    bounds: { x: 0, y: 0, width: 4, height: 4 },
-    pivot: { x: 0, y: 0 },
-    atlases: [
-      {
-        scale: 1,
-        atlases: [{ id: 1, sources: [{ file: 'a.png', csf: 1 }] }],
-        elements: [
-          { id: 1, ...base, scale9Grid: grid, linkage: 'one', rotated: true },
-          { id: 2, ...base, linkage: 'two' },
-        ],
-      },
-    ],
-    objects: [{ id: 1, refId: 1, type: 0 }],
-    frames: [
-      { frameNumber: 1, displayListChanged: false, states: [{ objectId: 1, depth: 0, alpha: 1, matrix: IDENTITY }] },
-    ],
-    sequences: [{ name: 'all', startFrame: 1, endFrame: 2 }],
+describe('what the writer refuses to drop', () => {
+  const element = { id: 1, atlasId: 1, pivot: { x: 0, y: 0 }, origin: { x: 0, y: 0 }, scaleX: 1, scaleY: 1, width: 2, height: 2 };
+  const withElement = (extra: object, tag?: 1 | 8 | 15, major = 4): BundleDef => ({
+    major,
+    timelines: [{ ...WING, atlases: [{ tag, scale: 1, atlases: [], elements: [{ ...element, ...extra }] }], objects: [], frames: [] }],
   });
+  const v3 = (extra: Partial<TimelineDef>): BundleDef => ({ major: 3, timelines: [{ ...WING, atlases: [], linkage: undefined, ...extra }] });
 
-  it.each([1, 2, 3, 4] as const)('atlas version %i reads the element fields it carries', (atlas) => {
-    const bundle = readGafBundle(writeGafBundle({ timelines: [simple()], tagVersions: { atlas } }));
-    const [one, two] = bundle.timelines[0]!.atlases[0]!.elements;
-    const expected = (id: number, withGrid: boolean, linkage: string, rotated: boolean) => ({
-      id,
-      ...base,
-      ...(atlas >= 2 && withGrid ? { scale9Grid: grid } : {}),
-      ...(atlas >= 3 ? { linkage } : {}),
-      ...(atlas >= 4 ? { rotated } : {}),
-    });
-    expect(bundle.timelines[0]!.atlases[0]!.version).toBe(atlas);
-    expect(one).toEqual(expected(1, true, 'one', true));
-    expect(two).toEqual(expected(2, false, 'two', false));
-  });
-
-  const layouts: [string, TagVersions][] = [
-    ['objects 1, frames 1, timeline 1', { objects: 1, frames: 1, timeline: 1 }],
-    ['objects 2, frames 2, timeline 2', { objects: 2, frames: 2, timeline: 2 }],
-    ['objects 2, frames 3, timeline 3', { objects: 2, frames: 3, timeline: 3 }],
-  ];
-  it.each(layouts)('%s', (_, tagVersions) => {
-    const timeline = readGafBundle(writeGafBundle({ timelines: [simple()], tagVersions })).timelines[0]!;
-    expect(timeline.objects).toEqual([{ id: 1, refId: 1, type: 0 }]);
-    expect(timeline.sequences).toEqual([{ name: 'all', startFrame: 1, endFrame: 2 }]);
-    expect(timeline.frames).toEqual([
-      {
-        frameNumber: 1,
-        // Version 1 frames carry no flag: every listed frame counts as changing the display list.
-        displayListChanged: tagVersions.frames !== 1 ? false : true,
-        actions: [],
-        states: [{ objectId: 1, depth: 0, alpha: 1, matrix: IDENTITY }],
-      },
-    ]);
+  it.each([
+    ['a linkage name in atlas tag 8', withElement({ linkage: 'x' }), /atlas tag 8 cannot hold a linkage/],
+    ['a turned region in atlas tag 8', withElement({ rotation: -1 }), /atlas tag 8 cannot hold a rotation/],
+    ['two scales in atlas tag 8', withElement({ scaleY: 2 }), /atlas tag 8 cannot hold two scales/],
+    ['a nine-slice grid in version 3', withElement({ scale9Grid: { x: 0, y: 0, width: 1, height: 1 } }, 1, 3), /cannot hold a nine-slice/],
+    ['atlas tag 15 in version 3', withElement({}, 15, 3), /atlas tag 15 does not exist in major version 3/],
+    ['text fields in version 3', v3({ textFields: ROOT.textFields }), /no text fields/],
+    ['actions in version 3', v3({ frames: [{ frameNumber: 1, states: [], actions: [{ type: 0, scope: '', params: [] }] }] }), /no actions/],
+    ['a frame past the timeline', { timelines: [{ ...WING, frames: [{ frameNumber: 3, states: [] }] }] }, /frame 3 is outside frames 1 to 2/],
+    ['a frame given twice', { timelines: [{ ...WING, frames: [WING.frames![0]!, WING.frames![0]!] }] }, /frame 1 is given twice/],
+  ])('%s', (_, def, message) => {
+    expect(() => writeGafBundle(def as BundleDef)).toThrow(message);
   });
 });
 
@@ -159,6 +143,8 @@ describe('key frames from poses', () => {
     expect(frames.map((f) => f.frameNumber)).toEqual([1, 2, 3, 4, 6]);
 
     const read = readGafBundle(writeGafBundle({ timelines: [{ ...WING, atlases: [], frameCount: 6, frames }] }));
+    // One record per frame; frame 5 changes nothing.
+    expect(read.timelines[0]!.frames.map((f) => f.states.length)).toEqual([1, 1, 1, 3, 0, 1]);
     const track = new GafFrameTrack(read.timelines[0]!.frames);
     poses.forEach((pose, i) => {
       const shown = [...track.statesAt(i + 1).values()].filter((s) => s.alpha > 0);
