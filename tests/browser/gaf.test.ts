@@ -335,4 +335,40 @@ describe('a clip on screen', () => {
     expect(path).toMatch(/test-results[\\/]browser/);
     board.destroy({ children: true });
   });
+
+  it('the common animations, as the art pipeline built them, draw every sequence', async () => {
+    const names = ['pop', 'buoyancy', 'frost', 'bonusIcon', 'landingHighlight', 'cellEffect', 'tutorialHand', 'sparkle'];
+    const board = new Container();
+    const assets = await Promise.all(names.map((name) => loadGafBundle(`/assets/animations/gaf/${name}/${name}.gaf`)));
+    const cell = 80;
+    let row = 0;
+    const drawn: number[] = [];
+    for (const asset of assets) {
+      const sequences = new GafClip(asset.gafBundle, undefined, { ticker: null }).sequences;
+      sequences.forEach((sequence, column) => {
+        const clip = new GafClip(asset.gafBundle, undefined, { ticker: null });
+        // The middle of each sequence, where every animation has something on show.
+        clip.gotoAndStop(Math.round((sequence.startFrame + sequence.endFrame) / 2));
+        clip.position.set(column * cell + cell / 2, row * cell + cell / 2);
+        board.addChild(clip);
+      });
+      row++;
+    }
+    app.renderer.resize(3 * cell, row * cell);
+    app.renderer.background.color = 0x203050;
+    app.renderer.background.alpha = 1;
+    app.stage.addChild(board);
+    await page.viewport(3 * cell, row * cell);
+    app.render();
+    const { pixels, width } = app.renderer.extract.pixels({ target: board, frame: new Rectangle(0, 0, 3 * cell, row * cell) });
+    for (let r = 0; r < row; r++) {
+      let lit = 0;
+      for (let y = r * cell; y < (r + 1) * cell; y++) for (let x = 0; x < width; x++) if (pixels[(y * width + x) * 4 + 3]! > 0) lit++;
+      drawn.push(lit);
+    }
+    expect(drawn.every((n) => n > 100)).toBe(true);
+    await page.screenshot({ element: app.canvas });
+    board.destroy({ children: true });
+    for (const asset of assets) asset.reset();
+  });
 });
