@@ -16,7 +16,7 @@ import { createFetchClient, type HttpClient } from '../../src/services/http';
 import { DATA_FIELD, ENDPOINTS, ERROR_CODES, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import { API_CURRENCY_COINS, SID, globals } from '../../src/shell/constants';
 import { getRandomString } from '../../src/shell/ids';
-import { sign } from '../../src/protocol/signing';
+import { signatureHeaders } from '../../src/protocol/signing';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -53,10 +53,12 @@ let settings: Settings;
 let server: FastifyInstance | undefined;
 let port = 0;
 let proxy: FaultProxy | undefined;
+/** How far the server's clock runs ahead of this machine's. */
+let serverAheadMs = 0;
 
 /** Starts the server on the file of this test; on `port` when it is a restart. */
 async function startGameServer(): Promise<void> {
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, { now: () => Date.now() + serverAheadMs });
   await app.listen({ port, host: '127.0.0.1' });
   port = (app.server.address() as AddressInfo).port;
   server = app;
@@ -122,13 +124,12 @@ async function clientLogin(client: ServiceManager, deviceId: string): Promise<{ 
 function signedRequest(uid: string, endpoint: string, payload: unknown, session?: string, requestId?: string): Wire {
   const data = JSON.stringify(payload);
   const nonce = getRandomString(NONCE_LENGTH);
+  const timestamp = String(Math.floor((Date.now() + serverAheadMs) / 1000));
   const headers: Record<string, string> = {
     [HEADERS.contentType]: FORM_CONTENT_TYPE,
-    [HEADERS.signature]: sign(uid, data, nonce, settings.sid),
-    [HEADERS.nonce]: nonce,
+    ...signatureHeaders({ userId: uid, payload: data, nonce, timestamp, requestId: requestId ?? '' }, settings.sid),
   };
   if (session) headers[HEADERS.session] = session;
-  if (requestId) headers[HEADERS.requestId] = requestId;
   return { url: `${gameBase()}/api/${uid}/${endpoint}`, headers, body: new URLSearchParams({ [DATA_FIELD]: data }).toString() };
 }
 
@@ -164,6 +165,7 @@ beforeEach(async () => {
   // The client signs with its build's key; a mismatch would make every test fail for the wrong reason.
   expect(SID).toBe(settings.sid);
   port = 0;
+  serverAheadMs = 0;
   await startGameServer();
   globals.DOMAIN = `${gameBase()}/api/`;
   run.context.platform = 'web';
@@ -295,7 +297,8 @@ describe('replayed and forged requests', () => {
     const forged = new URLSearchParams({ [DATA_FIELD]: JSON.stringify({ ...payloadOf(captured.body), amount: 2_500 }) }).toString();
     const cases: [string, Wire, number, string][] = [
       ['sent again verbatim', original, 409, ERROR_CODES.replayedNonce],
-      ['sent again as a new request', { ...original, headers: { ...original.headers, [HEADERS.requestId]: 'another-request-id' } }, 409, ERROR_CODES.replayedNonce],
+      // The request id is signed: a new one makes another request, which the signature does not cover.
+      ['sent again as a new request', { ...original, headers: { ...original.headers, [HEADERS.requestId]: 'another-request-id' } }, 401, ERROR_CODES.badSignature],
       ['with a bigger amount', { ...original, body: forged }, 401, ERROR_CODES.badSignature],
       ['with a bigger amount and a fresh nonce', { ...original, body: forged, headers: { ...original.headers, [HEADERS.nonce]: getRandomString(NONCE_LENGTH) } }, 401, ERROR_CODES.badSignature],
       ['to another address', { ...original, url: original.url.replace(`/${uid}/`, '/u0000000000000000/') }, 401, ERROR_CODES.badSignature],
