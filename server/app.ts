@@ -2,7 +2,7 @@
 import type { StreamTarget } from './dataStream';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ERROR_CODES, HEADERS } from '../src/protocol/wire';
 import { BIN_FILE_NAME } from '../src/protocol/gameDataFormat';
 import { ContentRevision, contentRoutes } from './content';
@@ -38,7 +38,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const app = Fastify({
     logger: logging ? (options.logStream ? { stream: options.logStream } : true) : false,
     // One line per request, written below with only what is safe to keep: no headers, no bodies.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   if (logging) {
     app.addHook('onResponse', (request, reply, done) => {

@@ -143,7 +143,7 @@ function prepareStatements(db: Database.Database) {
     pruneSessions: db.prepare<[number, number]>(
       'DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE last_used_at <= ? LIMIT ?)',
     ),
-    pruneNonces: db.prepare<[number]>('DELETE FROM seen_nonces WHERE seen_at <= ?'),
+    pruneNonces: db.prepare<[number]>('DELETE FROM seen_nonces WHERE seen_at < ?'),
     addNonce: db.prepare<[string, string, number]>(
       'INSERT OR IGNORE INTO seen_nonces (uid, nonce, seen_at) VALUES (?, ?, ?)',
     ),

@@ -18,6 +18,7 @@ import { API_CURRENCY_COINS, SID, globals } from '../../src/shell/constants';
 import { getRandomString } from '../../src/shell/ids';
 import { signatureHeaders } from '../../src/protocol/signing';
 import { PlayerVO } from '../../src/progress/PlayerVO';
+import { panels } from '../../src/shell/panels';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { startFaultProxy, type FaultProxy, type ProxiedRequest, type ReplyFault } from './faultProxy';
@@ -314,6 +315,60 @@ describe('replayed and forged requests', () => {
     client.addCoins(1, () => (credited = true));
     await until(() => credited && idle(client), 'a later credit');
     expect((await balances('device-replay')).coins).toBe(start + 26);
+  });
+});
+
+describe('requests out of time', () => {
+  const WINDOW_SECONDS = 15 * 60;
+
+  it('refuses a captured request once the nonce window has passed, whether or not its request id is stripped', async () => {
+    const attempts: Attempt[] = [];
+    const client = new ServiceManager(recordingClient(attempts));
+    await clientLogin(client, 'device-late-replay');
+    let done = false;
+    client.callApi(ENDPOINTS.tutorialStep, { tutorialStep: 'late' }, () => (done = true));
+    await until(() => done && idle(client), 'the step');
+    const captured = attempts.at(-1) as Attempt;
+    serverAheadMs += (WINDOW_SECONDS + 60) * 1000;
+    const stripped = { ...captured.headers };
+    delete stripped[HEADERS.requestId];
+    const cases: [string, Record<string, string>, string][] = [
+      ['verbatim', captured.headers, ERROR_CODES.staleRequest],
+      ['without its request id', stripped, ERROR_CODES.badSignature],
+    ];
+    for (const [label, headers, code] of cases) {
+      const reply = await send({ url: captured.url, headers, body: captured.body });
+      expect({ label, status: reply.status, code: (reply.body.error as { code?: string }).code }).toEqual({ label, status: 401, code });
+    }
+  });
+
+  it('a client whose clock is an hour behind takes the server time from the first refusal and goes on', async () => {
+    serverAheadMs = 3600 * 1000;
+    const attempts: Attempt[] = [];
+    const client = new ServiceManager(recordingClient(attempts));
+    await clientLogin(client, 'device-slow-clock');
+    expect(attempts.map((a) => a.status)).toEqual([401, 200]);
+    expect(attempts[1]?.headers[HEADERS.requestId]).toBe(attempts[0]?.headers[HEADERS.requestId]);
+    expect(attempts[1]?.headers[HEADERS.nonce]).not.toBe(attempts[0]?.headers[HEADERS.nonce]);
+    let done = false;
+    client.callApi(ENDPOINTS.tutorialStep, { tutorialStep: 'on time' }, () => (done = true));
+    await until(() => done && idle(client), 'the step');
+    expect(attempts.map((a) => a.status)).toEqual([401, 200, 200]);
+  });
+
+  it('an expired session stops the game at the error panel and logs nobody in silently', async () => {
+    const attempts: Attempt[] = [];
+    const client = new ServiceManager(recordingClient(attempts));
+    await clientLogin(client, 'device-idle');
+    serverAheadMs += (settings.sessionIdleSeconds + 60) * 1000;
+    const sentBefore = attempts.length;
+    client.callApi(ENDPOINTS.tutorialStep, { tutorialStep: 'after a long pause' });
+    await until(() => panels.some((p) => p.name === 'ErrorPanel'), 'the error panel');
+    const after = attempts.slice(sentBefore);
+    expect(after.every((a) => endpointOf(a.url) === ENDPOINTS.tutorialStep && a.status === 401)).toBe(true);
+    // Only the server's clock moved, so the first send also learns the time; then four tries, then the panel.
+    const codes = after.map((a) => (JSON.parse(a.text) as { error: { code: string } }).error.code);
+    expect(codes).toEqual([ERROR_CODES.staleRequest, ...Array<string>(4).fill(ERROR_CODES.noSession)]);
   });
 });
 

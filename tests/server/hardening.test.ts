@@ -115,6 +115,11 @@ describe('the signed time', () => {
     expect((await callApi(server.app, call)).statusCode).toBe(200);
     server.clock.advanceSeconds(WINDOW + 5 * 60);
     expect(errorCode(await callApi(server.app, call))).toBe(ERROR_CODES.replayedNonce);
+    // At the last second its time is still inside the window, and so the nonce is still known.
+    server.clock.advanceSeconds(5 * 60);
+    expect(errorCode(await callApi(server.app, call))).toBe(ERROR_CODES.replayedNonce);
+    server.clock.advanceSeconds(1);
+    expect(errorCode(await callApi(server.app, call))).toBe(ERROR_CODES.staleRequest);
   });
 });
 
