@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SID, globals } from '../../src/shell/constants';
 import { signRequest } from '../../src/protocol/signing';
@@ -83,6 +84,23 @@ describe('request queue', () => {
     expect(sent.headers[HEADERS.signature]).toBe(expectedSignature(sent, payload));
     expect(sent.headers[HEADERS.version]).toBe('v' + globals.APP_VER);
     expect(sent.headers[HEADERS.platform]).toBe('web');
+  });
+});
+
+describe('the signature', () => {
+  const request = { userId: 'u1', payload: '{"a":1}', nonce: 'n0nce123', timestamp: '1800000000', requestId: '5abc' };
+
+  it('is HMAC-SHA256 of user id, request id, time, nonce and payload, one line each', () => {
+    const text = 'u1\n5abc\n1800000000\nn0nce123\n{"a":1}';
+    expect(signRequest(request, 'k')).toBe(createHmac('sha256', 'k').update(text, 'utf8').digest('hex'));
+  });
+
+  it.each([
+    ['a digit moved from the request id into the time', { timestamp: '18000000005', requestId: 'abc' }],
+    ['another payload', { payload: '{"a":2}' }],
+    ['no request id', { requestId: '' }],
+  ])('changes with %s', (_case, change) => {
+    expect(signRequest({ ...request, ...change }, 'k')).not.toBe(signRequest(request, 'k'));
   });
 });
 
