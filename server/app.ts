@@ -2,8 +2,8 @@
 import type { StreamTarget } from './dataStream';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { ERROR_CODES } from '../src/protocol/wire';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { ERROR_CODES, HEADERS } from '../src/protocol/wire';
 import { BIN_FILE_NAME } from '../src/protocol/gameDataFormat';
 import { ContentRevision, contentRoutes } from './content';
 import { ApiError, errorReply } from './errors';
@@ -17,16 +17,44 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a nonce is remembered. */
   nonceWindowSeconds?: number;
+  /** Log a line per request to standard output, or to `logStream` when given. Off unless asked. */
   logger?: boolean;
+  logStream?: { write(line: string): void };
   /** The local data stream the analytics client puts to. */
   dataStream?: StreamTarget;
+}
+
+/** The game API's endpoint name, else the path without its query (which may carry anything). */
+function endpointOf(request: FastifyRequest): string {
+  const path = request.url.split('?')[0] ?? '';
+  return path.startsWith('/api/') ? path.slice(path.lastIndexOf('/') + 1) : path;
 }
 
 /** The server, ready to listen or to be driven with `inject`; closing it closes the database. */
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(now() / 1000);
-  const app = Fastify({ logger: options.logger ?? false });
+  const logging = options.logger === true || options.logStream !== undefined;
+  const app = Fastify({
+    logger: logging ? (options.logStream ? { stream: options.logStream } : true) : false,
+    // One line per request, written below with only what is safe to keep: no headers, no bodies.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  if (logging) {
+    app.addHook('onResponse', (request, reply, done) => {
+      const requestId = request.headers[HEADERS.requestId];
+      request.log.info(
+        {
+          endpoint: endpointOf(request),
+          status: reply.statusCode,
+          durationMs: Math.round(reply.elapsedTime * 10) / 10,
+          ...(typeof requestId === 'string' ? { requestId } : {}),
+        },
+        'request',
+      );
+      done();
+    });
+  }
   const store = new Store(settings.dbPath);
   app.addHook('onClose', async () => store.close());
   const revision = new ContentRevision(join(settings.assetsRoot, BIN_FILE_NAME));

@@ -1,6 +1,6 @@
 /** What an operation gets besides its payload. */
 import type { Settings } from './settings';
-import type { Store } from './store';
+import type { RequestBinding, Store } from './store';
 
 export interface OperationContext {
   store: Store;
@@ -14,6 +14,8 @@ export interface OperationContext {
   contentRevision: () => string;
   /** The request id header, when the request has one. */
   requestId: string | undefined;
+  /** The endpoint and payload a stored reply of this request id is bound to. */
+  binding: RequestBinding;
 }
 
 /** An operation: the payload in, the reply out; it throws an ApiError to refuse. */

@@ -1,12 +1,12 @@
 /**
  * The game API: `POST /api/:uid/:endpoint` with a form whose one field `data` holds the payload JSON.
- * Checks run in a fixed order: the operation, the signature, the nonce, the form, the session, the request
- * id; everything from the nonce on runs in one transaction, and the operation in a savepoint inside it, so a
- * refused operation changes nothing but its nonce is spent.
+ * Checks run in a fixed order: the operation, the signature, the signed time, the nonce, the form, the
+ * session, the request id; everything from the nonce on runs in one transaction, and the operation in a
+ * savepoint inside it, so a refused operation changes nothing but its nonce is spent.
  */
 import type { StreamTarget } from './dataStream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sign } from '../src/protocol/signing';
+import { signRequest } from '../src/protocol/signing';
 import {
   DATA_FIELD,
   DEBUG_ENDPOINTS,
@@ -19,10 +19,10 @@ import {
 } from '../src/protocol/wire';
 import type { ContentRevision } from './content';
 import type { Operation, OperationContext } from './context';
-import { ApiError, badRequest } from './errors';
+import { ApiError, badRequest, requestIdReused } from './errors';
 import { login } from './login';
 import { analyticsCredentials, SESSION_OPERATIONS } from './operations';
-import { safeEqual } from './secrets';
+import { safeEqual, sha256Hex } from './secrets';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -76,11 +76,14 @@ function parsePayload(text: string): unknown {
   }
 }
 
-function checkSession(request: FastifyRequest, uid: string, store: Store): void {
+function checkSession(request: FastifyRequest, uid: string, options: GameApiOptions, nowSeconds: number): void {
   const token = header(request, HEADERS.session);
-  const owner = token === undefined || token === '' ? undefined : store.sessionUid(token);
+  const owner =
+    token === undefined || token === ''
+      ? undefined
+      : options.store.useSession(token, nowSeconds, options.settings.sessionIdleSeconds);
   if (owner === undefined) {
-    throw new ApiError(ERROR_CODES.noSession, 'The request has no live session: log in first.');
+    throw new ApiError(ERROR_CODES.noSession, 'The request has no live session (or it has expired): log in first.');
   }
   if (owner !== uid) throw new ApiError(ERROR_CODES.foreignSession, 'The session belongs to another player.');
 }
@@ -107,23 +110,38 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
   const form = readForm(request);
   const dataText = form.data ?? DEFAULT_PAYLOAD;
   const nonce = header(request, HEADERS.nonce) ?? '';
+  const requestIdHeader = header(request, HEADERS.requestId) ?? '';
+  const timestamp = header(request, HEADERS.timestamp) ?? '';
   const signature = header(request, HEADERS.signature);
-  if (signature === undefined || !safeEqual(signature, sign(uid, dataText, nonce, settings.sid))) {
+  const expected = signRequest({ userId: uid, payload: dataText, nonce, timestamp, requestId: requestIdHeader }, settings.sid);
+  if (signature === undefined || !safeEqual(signature, expected)) {
     throw new ApiError(ERROR_CODES.badSignature, 'The request signature does not match its content.');
+  }
+  // Outside the window its nonce may be forgotten already, so the time is what refuses a late replay.
+  const signedAt = /^\d{1,12}$/.test(timestamp) ? Number(timestamp) : undefined;
+  if (signedAt === undefined || Math.abs(signedAt - nowSeconds) > options.nonceWindowSeconds) {
+    throw new ApiError(
+      ERROR_CODES.staleRequest,
+      'The request time is missing or too far from the server time: correct the clock and sign again.',
+      nowSeconds,
+    );
   }
 
   return store.transaction(() => {
-    if (nonce.length !== NONCE_LENGTH || !store.rememberNonce(uid, nonce, nowSeconds, options.nonceWindowSeconds)) {
+    store.pruneExpired(nowSeconds, settings.sessionIdleSeconds);
+    const nonceWindow = options.nonceWindowSeconds;
+    if (nonce.length !== NONCE_LENGTH || !store.rememberNonce(uid, nonce, nowSeconds, nonceWindow, signedAt)) {
       throw new ApiError(ERROR_CODES.replayedNonce, 'The nonce is malformed or was already used.');
     }
     if (form.problem !== undefined) throw badRequest(form.problem);
     const payload = parsePayload(dataText);
-    if (!isLogin) checkSession(request, uid, store);
+    if (!isLogin) checkSession(request, uid, options, nowSeconds);
 
-    const requestIdHeader = header(request, HEADERS.requestId);
     const requestId = requestIdHeader === '' ? undefined : requestIdHeader;
+    const binding = { endpoint, payloadDigest: sha256Hex(dataText) };
     if (!isLogin && requestId !== undefined) {
-      const applied = store.getApplied(uid, requestId);
+      const applied = store.getApplied(uid, requestId, binding);
+      if (applied === 'mismatch') throw requestIdReused(requestId);
       if (applied !== undefined) return { status: applied.status, body: applied.reply };
     }
     const context: OperationContext = {
@@ -134,6 +152,7 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
       origin: `http://${request.host || `${settings.host}:${settings.port}`}`,
       contentRevision: () => options.revision.current(),
       requestId,
+      binding,
     };
     let body: string;
     try {
@@ -145,7 +164,7 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
       return { status: error.status, body: JSON.stringify(error.toReply()) };
     }
     // The login keeps its own request ids (see login.ts).
-    if (!isLogin && requestId !== undefined) store.addApplied(uid, requestId, 200, body, nowSeconds);
+    if (!isLogin && requestId !== undefined) store.addApplied(uid, requestId, binding, body, nowSeconds);
     return { status: 200, body };
   });
 }

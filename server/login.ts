@@ -6,7 +6,7 @@ import { BIN_FILE_NAME } from '../src/protocol/gameDataFormat';
 import { CONTENT_REVISION_SEPARATOR, ERROR_CODES } from '../src/protocol/wire';
 import { CONTENT_ASSETS_PATH, CONTENT_PATH } from './content';
 import { isRecord, type OperationContext } from './context';
-import { ApiError, badRequest } from './errors';
+import { ApiError, badRequest, requestIdReused } from './errors';
 import { verifyInstantSignature } from './instantSignature';
 import { CATALOGUE } from './catalogue';
 import { adPlacements } from './economy';
@@ -139,7 +139,8 @@ export function login(payload: unknown, context: OperationContext): unknown {
   }
   const { store, requestId } = context;
   if (identity.uid !== undefined && requestId !== undefined) {
-    const applied = store.getApplied(identity.uid, requestId);
+    const applied = store.getApplied(identity.uid, requestId, context.binding);
+    if (applied === 'mismatch') throw requestIdReused(requestId);
     if (applied !== undefined) {
       return withNewSession(JSON.parse(applied.reply) as Record<string, unknown>, identity.uid, context);
     }
@@ -151,7 +152,7 @@ export function login(payload: unknown, context: OperationContext): unknown {
   regenerateLives(record, context.nowSeconds);
   const reply = initReply(record, context);
   if (requestId !== undefined) {
-    store.addApplied(record.uid, requestId, 200, JSON.stringify(reply), context.nowSeconds);
+    store.addApplied(record.uid, requestId, context.binding, JSON.stringify(reply), context.nowSeconds);
   }
   record.isNewPlayer = false;
   store.savePlayer(record);

@@ -12,7 +12,7 @@ const SHUTDOWN_GRACE_MS = 5000;
 async function main(): Promise<void> {
   const settings = loadSettings();
   const dataStream = await startDataStream({ port: settings.streamPort });
-  const app = await buildServer(settings, { dataStream });
+  const app = await buildServer(settings, { dataStream, logger: true });
   app.addHook('onClose', () => dataStream.close());
   await app.listen({ host: settings.host, port: settings.port });
 

@@ -6,12 +6,19 @@ import type { Operation } from './context';
 import { badRequest } from './errors';
 import { onlyKeys, optionalText, optionalWholeNumber, recordPayload, text } from './payload';
 import { updatePlayer } from './playerAccess';
+import type { PlayerRecord } from './playerRecord';
 
 const MAX_TUTORIAL_STEPS = 1000;
 const MAX_TASK_PROGRESS = 50;
 const MAX_TASK_ID = 100_000;
 /** A task's price can be raised by this much at most. */
 const MAX_TASK_EXTRA_COST = 10;
+/** Far more map tasks than the game has; a record beyond it is refused rather than stored. */
+const MAX_TASKS = 2000;
+/** Far more puzzle collections than the game has. */
+const MAX_PUZZLES = 1000;
+/** Live events joined: one every other day for five years. */
+const MAX_LIVE_OPS = 1000;
 const EXCLUSIVE_SALE_SECONDS = 60 * 60;
 const EXCLUSIVE_SALE_DISCOUNT = 50;
 const VIP_SALE_SECONDS = 24 * 60 * 60;
@@ -53,6 +60,9 @@ const task: Operation = (payload, context) => {
   const cost = optionalWholeNumber(record, 'cost', 'updateTask', 0, { max: MAX_TASK_EXTRA_COST });
   return updatePlayer(context, (player) => {
     const key = String(taskId);
+    if (!Object.hasOwn(player.tasks, key) && Object.keys(player.tasks).length >= MAX_TASKS) {
+      throw badRequest('updateTask: too many tasks are stored.');
+    }
     const entry = (player.tasks[key] ?? {}) as Record<string, unknown>;
     entry.isDone = record.completed;
     entry.progress = progress;
@@ -106,6 +116,7 @@ const claimPuzzle: Operation = (payload, context) => {
   if (id === '' || id.length > 50) throw badRequest('claimPuzzleCollection needs "collectionId".');
   return updatePlayer(context, (player) => {
     if (player.puzzlesClaimed.includes(id)) throw badRequest(`claimPuzzleCollection: collection "${id}" was already claimed.`);
+    if (player.puzzlesClaimed.length >= MAX_PUZZLES) throw badRequest('claimPuzzleCollection: too many collections are stored.');
     player.puzzlesClaimed.push(id);
     return {};
   });
@@ -119,10 +130,17 @@ function eventId(payload: unknown, operation: string): string {
   return id;
 }
 
+/** The event's status record; a new one only while fewer than `MAX_LIVE_OPS` are stored. */
+function liveOpStatus(player: PlayerRecord, id: string, operation: string): { joinedAt: number; endedAt: number } {
+  if (Object.hasOwn(player.liveOpStatus, id)) return player.liveOpStatus[id] as { joinedAt: number; endedAt: number };
+  if (Object.keys(player.liveOpStatus).length >= MAX_LIVE_OPS) throw badRequest(`${operation}: too many events are stored.`);
+  return { joinedAt: 0, endedAt: 0 };
+}
+
 const joinLiveOp: Operation = (payload, context) => {
   const id = eventId(payload, 'joinLiveOp');
   return updatePlayer(context, (player) => {
-    const status = player.liveOpStatus[id] ?? { joinedAt: 0, endedAt: 0 };
+    const status = liveOpStatus(player, id, 'joinLiveOp');
     if (status.joinedAt === 0) status.joinedAt = context.nowSeconds;
     player.liveOpStatus[id] = status;
     return { joinedAt: status.joinedAt };
@@ -132,7 +150,7 @@ const joinLiveOp: Operation = (payload, context) => {
 const endLiveOp: Operation = (payload, context) => {
   const id = eventId(payload, 'endLiveOp');
   return updatePlayer(context, (player) => {
-    const status = player.liveOpStatus[id] ?? { joinedAt: 0, endedAt: 0 };
+    const status = liveOpStatus(player, id, 'endLiveOp');
     if (status.endedAt === 0) status.endedAt = context.nowSeconds;
     player.liveOpStatus[id] = status;
     return {};

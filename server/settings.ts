@@ -15,6 +15,8 @@ const ENV_FILES = ['.env.local', '.env'];
 
 const DEFAULT_PORT = 8787;
 const DEFAULT_DB_PATH = 'data/game.sqlite';
+/** A week: a phone that was offline for days can still send its stored requests under its session. */
+const DEFAULT_SESSION_IDLE_SECONDS = 7 * 24 * 60 * 60;
 
 export interface Settings {
   /** Always loopback: the server is a local development and test server. */
@@ -26,6 +28,11 @@ export interface Settings {
   sid: string;
   /** Key with which the instant-platform stand-in signs player information. */
   instantAppSecret: string;
+  /**
+   * A session unused for this long has expired (GAME_SESSION_IDLE_SECONDS); every request refreshes it.
+   * Applied requests' replies are kept as long, so a retry is either answered from its reply or refused.
+   */
+  sessionIdleSeconds: number;
   /** Debug operations are allowed. */
   debug: boolean;
   /** The built client pages. */
@@ -100,6 +107,12 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     throw new SettingsError(`GAME_STREAM_PORT must be a port number from 0 to 65535, not "${streamPortText}".`);
   }
 
+  const idleText = lookup('GAME_SESSION_IDLE_SECONDS');
+  const sessionIdleSeconds = idleText === undefined ? DEFAULT_SESSION_IDLE_SECONDS : Number(idleText);
+  if (!Number.isInteger(sessionIdleSeconds) || sessionIdleSeconds < 60) {
+    throw new SettingsError(`GAME_SESSION_IDLE_SECONDS must be a whole number of seconds, 60 or more, not "${idleText}".`);
+  }
+
   const staticRoot = lookup('GAME_STATIC_ROOT');
   return {
     host: '127.0.0.1',
@@ -107,6 +120,7 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     dbPath: fromRoot(lookup('GAME_DB_PATH') ?? DEFAULT_DB_PATH),
     sid: required('GAME_SID'),
     instantAppSecret: required('GAME_INSTANT_APP_SECRET'),
+    sessionIdleSeconds,
     debug: lookup('GAME_DEBUG') === '1',
     staticRoot: staticRoot === undefined ? join(projectRoot, 'dist') : fromRoot(staticRoot),
     assetsRoot: join(projectRoot, 'assets'),

@@ -10,7 +10,30 @@ import { loadPlayer, updatePlayer } from './playerAccess';
 
 export const GIFT_COOLDOWN_SECONDS = 24 * 60 * 60;
 export const INVITE_COOLDOWN_SECONDS = 24 * 60 * 60;
+/** The most friends a social account has; no stored list of friends needs more entries. */
 const MAX_FRIENDS = 5000;
+
+/** The entries of a friend map still running at `nowSeconds` (`until` gives an entry's end). */
+function running(entries: Record<string, number>, nowSeconds: number, until: (value: number) => number) {
+  const kept: Record<string, number> = {};
+  for (const [id, value] of Object.entries(entries)) if (until(value) > nowSeconds) kept[id] = value;
+  return kept;
+}
+
+/**
+ * Expired entries mean nothing to anyone, so every write drops them; what still runs may not outgrow a
+ * friend list, which keeps the player's record small.
+ */
+function keepRunning(
+  entries: Record<string, number>,
+  nowSeconds: number,
+  until: (value: number) => number,
+  what: string,
+): Record<string, number> {
+  const kept = running(entries, nowSeconds, until);
+  if (Object.keys(kept).length > MAX_FRIENDS) throw badRequest(`${what}: more than ${MAX_FRIENDS} friends at once.`);
+  return kept;
+}
 
 const syncFriends: Operation = (payload, context) => {
   const ids = idList(payload, 'syncFriendsList\'s payload', MAX_FRIENDS);
@@ -48,6 +71,12 @@ const lifeGifts: Operation = (payload, context) => {
       }
       player.lifeGiftsSent[id] = context.nowSeconds;
     }
+    player.lifeGiftsSent = keepRunning(
+      player.lifeGiftsSent,
+      context.nowSeconds,
+      (sentAt) => sentAt + GIFT_COOLDOWN_SECONDS,
+      'sendLifeGifts',
+    );
     return {};
   });
 };
@@ -57,6 +86,7 @@ const invitedFriends: Operation = (payload, context) => {
   const ids = idList(record.uids, 'sendInvitedFriends\'s "uids"', 500);
   return updatePlayer(context, (player) => {
     for (const id of ids) player.askedFriends[id] = context.nowSeconds + INVITE_COOLDOWN_SECONDS;
+    player.askedFriends = keepRunning(player.askedFriends, context.nowSeconds, (expires) => expires, 'sendInvitedFriends');
     return {};
   });
 };
@@ -64,10 +94,9 @@ const invitedFriends: Operation = (payload, context) => {
 const inviteCooldowns: Operation = (_payload, context) =>
   updatePlayer(context, (player) => {
     // Expired entries are dropped, so the list stays as short as the invitations still running.
-    const running: Record<string, number> = {};
-    for (const [id, expires] of Object.entries(player.askedFriends)) if (expires > context.nowSeconds) running[id] = expires;
-    player.askedFriends = running;
-    return { replyData: { ...running } };
+    const asked = running(player.askedFriends, context.nowSeconds, (expires) => expires);
+    player.askedFriends = asked;
+    return { replyData: { ...asked } };
   });
 
 export const SOCIAL_OPERATIONS: Record<string, Operation> = {

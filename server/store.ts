@@ -17,10 +17,20 @@ export interface Identity {
   secretHash: string | null;
 }
 
+/** What a request id was applied to: a repeat must name the same endpoint and payload. */
+export interface RequestBinding {
+  endpoint: string;
+  /** SHA-256 of the payload text. */
+  payloadDigest: string;
+}
+
 export interface AppliedRequest {
   status: number;
   reply: string;
 }
+
+/** Rows removed per table and request by `pruneExpired`, so that no one request pays for a backlog. */
+const PRUNE_BATCH = 100;
 
 export interface SocialToken {
   socialId: string;
@@ -84,6 +94,16 @@ CREATE TABLE credited_orders (
   credited_at INTEGER NOT NULL
 );
 `,
+  // Sessions expire after a time of disuse; a stored reply is bound to its endpoint and payload, and both
+  // are pruned by age. Replies stored before this step carry no binding (empty texts).
+  `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_by_use ON sessions(last_used_at);
+ALTER TABLE applied_requests ADD COLUMN endpoint TEXT NOT NULL DEFAULT '';
+ALTER TABLE applied_requests ADD COLUMN payload_digest TEXT NOT NULL DEFAULT '';
+CREATE INDEX applied_requests_by_time ON applied_requests(applied_at);
+`,
 ];
 
 function migrate(db: Database.Database): void {
@@ -112,19 +132,31 @@ function prepareStatements(db: Database.Database) {
     identityOf: db.prepare<[string, string], { external_id: string }>(
       'SELECT external_id FROM identities WHERE uid = ? AND kind = ? LIMIT 1',
     ),
-    addSession: db.prepare<[string, string, number]>(
-      'INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)',
+    addSession: db.prepare<[string, string, number, number]>(
+      'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     ),
-    sessionUid: db.prepare<[string], { uid: string }>('SELECT uid FROM sessions WHERE token_hash = ?'),
-    pruneNonces: db.prepare<[number]>('DELETE FROM seen_nonces WHERE seen_at <= ?'),
+    getSession: db.prepare<[string], { uid: string; last_used_at: number }>(
+      'SELECT uid, last_used_at FROM sessions WHERE token_hash = ?',
+    ),
+    touchSession: db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
+    dropSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    pruneSessions: db.prepare<[number, number]>(
+      'DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE last_used_at <= ? LIMIT ?)',
+    ),
+    pruneNonces: db.prepare<[number]>('DELETE FROM seen_nonces WHERE seen_at < ?'),
     addNonce: db.prepare<[string, string, number]>(
       'INSERT OR IGNORE INTO seen_nonces (uid, nonce, seen_at) VALUES (?, ?, ?)',
     ),
-    getApplied: db.prepare<[string, string], AppliedRequest>(
-      'SELECT status, reply FROM applied_requests WHERE uid = ? AND request_id = ?',
+    getApplied: db.prepare<
+      [string, string],
+      { status: number; reply: string; endpoint: string; payload_digest: string }
+    >('SELECT status, reply, endpoint, payload_digest FROM applied_requests WHERE uid = ? AND request_id = ?'),
+    addApplied: db.prepare<[string, string, number, string, number, string, string]>(
+      'INSERT INTO applied_requests (uid, request_id, status, reply, applied_at, endpoint, payload_digest) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
-    addApplied: db.prepare<[string, string, number, string, number]>(
-      'INSERT INTO applied_requests (uid, request_id, status, reply, applied_at) VALUES (?, ?, ?, ?, ?)',
+    pruneApplied: db.prepare<[number, number]>(
+      'DELETE FROM applied_requests WHERE rowid IN (SELECT rowid FROM applied_requests WHERE applied_at <= ? LIMIT ?)',
     ),
     orderOwner: db.prepare<[string], { uid: string }>('SELECT uid FROM credited_orders WHERE order_id = ?'),
     addOrder: db.prepare<[string, string, string, number]>(
@@ -192,28 +224,58 @@ export class Store {
   }
 
   addSession(token: string, uid: string, nowSeconds: number): void {
-    this.statements.addSession.run(sha256Hex(token), uid, nowSeconds);
-  }
-
-  sessionUid(token: string): string | undefined {
-    return this.statements.sessionUid.get(sha256Hex(token))?.uid;
+    this.statements.addSession.run(sha256Hex(token), uid, nowSeconds, nowSeconds);
   }
 
   /**
-   * Remembers a nonce for `windowSeconds`; false when the uid already used it within that window. Nonces
-   * older than the window are forgotten first.
+   * The uid of a session used within the last `idleSeconds`; the use refreshes it. An expired session is
+   * forgotten and answers undefined, as an unknown one does.
    */
-  rememberNonce(uid: string, nonce: string, nowSeconds: number, windowSeconds: number): boolean {
+  useSession(token: string, nowSeconds: number, idleSeconds: number): string | undefined {
+    const hash = sha256Hex(token);
+    const row = this.statements.getSession.get(hash);
+    if (row === undefined) return undefined;
+    if (row.last_used_at <= nowSeconds - idleSeconds) {
+      this.statements.dropSession.run(hash);
+      return undefined;
+    }
+    this.statements.touchSession.run(nowSeconds, hash);
+    return row.uid;
+  }
+
+  /**
+   * Forgets sessions unused and replies stored for longer than `ageSeconds`, a bounded number of each,
+   * so that it can run as part of every request.
+   */
+  pruneExpired(nowSeconds: number, ageSeconds: number): void {
+    this.statements.pruneSessions.run(nowSeconds - ageSeconds, PRUNE_BATCH);
+    this.statements.pruneApplied.run(nowSeconds - ageSeconds, PRUNE_BATCH);
+  }
+
+  /**
+   * Remembers a nonce for `windowSeconds` from `signedAt` or now, whichever is later, so that a request
+   * signed ahead of the server's clock cannot come back once its nonce is forgotten; false when the uid
+   * already used it. Nonces older than the window are forgotten first.
+   */
+  rememberNonce(uid: string, nonce: string, nowSeconds: number, windowSeconds: number, signedAt = nowSeconds): boolean {
     this.statements.pruneNonces.run(nowSeconds - windowSeconds);
-    return this.statements.addNonce.run(uid, nonce, nowSeconds).changes === 1;
+    return this.statements.addNonce.run(uid, nonce, Math.max(nowSeconds, signedAt)).changes === 1;
   }
 
-  getApplied(uid: string, requestId: string): AppliedRequest | undefined {
-    return this.statements.getApplied.get(uid, requestId);
+  /**
+   * The reply stored for a request id; 'mismatch' when the id was applied to another endpoint or payload.
+   * Replies stored before bindings were recorded match any repeat.
+   */
+  getApplied(uid: string, requestId: string, binding: RequestBinding): AppliedRequest | 'mismatch' | undefined {
+    const row = this.statements.getApplied.get(uid, requestId);
+    if (row === undefined) return undefined;
+    const unbound = row.endpoint === '' && row.payload_digest === '';
+    if (!unbound && (row.endpoint !== binding.endpoint || row.payload_digest !== binding.payloadDigest)) return 'mismatch';
+    return { status: row.status, reply: row.reply };
   }
 
-  addApplied(uid: string, requestId: string, status: number, reply: string, nowSeconds: number): void {
-    this.statements.addApplied.run(uid, requestId, status, reply, nowSeconds);
+  addApplied(uid: string, requestId: string, binding: RequestBinding, reply: string, nowSeconds: number): void {
+    this.statements.addApplied.run(uid, requestId, 200, reply, nowSeconds, binding.endpoint, binding.payloadDigest);
   }
 
   /** The player an order was credited to, if it was. */

@@ -24,6 +24,8 @@ export interface LocalStack {
   browser: Browser;
   /** Moves the server's clock ahead (tests that drive the game clock move both). */
   advanceServerClock(seconds: number): void;
+  /** The server's clock, epoch seconds: what a request signed outside the browser must carry. */
+  serverSeconds(): number;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,7 @@ export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test
     advanceServerClock(seconds: number) {
       offsetMs += seconds * 1000;
     },
+    serverSeconds: () => Math.floor((Date.now() + offsetMs) / 1000),
     async close() {
       await browser.close();
       await server.close();

@@ -2,9 +2,38 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { HEADERS } from './wire';
 
-/** HMAC-SHA256, keyed with `key`, over user id + payload + nonce (UTF-8), as lower-case hexadecimal. */
-export function sign(userId: string, payload: string, nonce: string, key: string): string {
+/** What a request signature covers. */
+export interface SignedRequest {
+  userId: string;
+  /** The payload JSON text. */
+  payload: string;
+  nonce: string;
+  /** The request's send time, epoch seconds, as text. */
+  timestamp: string;
+  /** The logical request's id; empty when the request has none. */
+  requestId: string;
+}
+
+/**
+ * HMAC-SHA256, keyed with `key`, over the fields joined by line feeds (UTF-8), as lower-case hexadecimal.
+ * Header values cannot hold a line feed and the payload comes last, so no field can pass for another.
+ */
+export function signRequest(request: SignedRequest, key: string): string {
+  const { userId, requestId, timestamp, nonce, payload } = request;
+  const text = [userId, requestId, timestamp, nonce, payload].join('\n');
   const encoder = new TextEncoder();
-  return bytesToHex(hmac(sha256, encoder.encode(key), encoder.encode(`${userId}${payload}${nonce}`)));
+  return bytesToHex(hmac(sha256, encoder.encode(key), encoder.encode(text)));
+}
+
+/** The headers that carry a signed request's signature, nonce, time and request id. */
+export function signatureHeaders(request: SignedRequest, key: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    [HEADERS.signature]: signRequest(request, key),
+    [HEADERS.nonce]: request.nonce,
+    [HEADERS.timestamp]: request.timestamp,
+  };
+  if (request.requestId !== '') headers[HEADERS.requestId] = request.requestId;
+  return headers;
 }

@@ -76,6 +76,8 @@ export const HEADERS = {
   nonce: 'x-game-nonce',
   session: 'x-game-session',
   requestId: 'x-game-request',
+  /** The send time, epoch seconds; signed with the payload. */
+  timestamp: 'x-game-time',
 } as const;
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -109,11 +111,16 @@ export const ERROR_CODES = {
   /** A store proof that does not verify, or an order that belongs to another player. */
   badProof: 'bad_proof',
   internal: 'internal',
+  /** The signed send time is missing or outside the nonce window; the reply carries `serverTime`. */
+  staleRequest: 'stale_request',
+  /** A request id already applied with another endpoint or payload; nothing was done. */
+  requestIdReused: 'request_id_reused',
 } as const;
 export type ErrorCode = (typeof ERROR_CODES)[keyof typeof ERROR_CODES];
 
 export interface ErrorReply {
-  error: { code: ErrorCode; message: string };
+  /** `serverTime` (epoch seconds) comes with `stale_request`, so that a client can correct its clock. */
+  error: { code: ErrorCode; message: string; serverTime?: number };
 }
 
 /** Identity proofs a login may carry; the server checks whichever fits the identity given. */

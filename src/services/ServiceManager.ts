@@ -8,7 +8,7 @@ import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { PLATFORM_ANDROID, PLATFORM_IOS, SID, globals } from '../shell/constants';
 import { generateUUID, getRandomString } from '../shell/ids';
-import { sign } from '../protocol/signing';
+import { signatureHeaders } from '../protocol/signing';
 import { getRandomInt } from '../shell/utils/random';
 import { getTimeZoneName } from '../shell/utils/time';
 import { getCookie, setCookie } from '../shell/storage';
@@ -22,6 +22,7 @@ import {
   DATA_FIELD,
   DEFAULT_PAYLOAD,
   ENDPOINTS,
+  ERROR_CODES,
   FORM_CONTENT_TYPE,
   HEADERS,
   INSTANT_PLATFORM_SUFFIX,
@@ -78,6 +79,19 @@ function encodeForm(params: Record<string, string>): string {
     .join('&');
 }
 
+/** The server time a refusal of a stale request carries; undefined for any other reply. */
+function staleServerTime(text: string): number | undefined {
+  try {
+    const error = (JSON.parse(text) as { error?: { code?: unknown; serverTime?: unknown } } | null)?.error;
+    const serverTime = error?.serverTime;
+    return error?.code === ERROR_CODES.staleRequest && typeof serverTime === 'number' && Number.isFinite(serverTime)
+      ? serverTime
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function isNativePhone(): boolean {
   return Context.isMobile && !Context.isInstant;
 }
@@ -98,6 +112,10 @@ export class ServiceManager extends GameServerOperations {
   /** The current request has failed and not been sent again: only then may a close of the error panel resend it. */
   private currentFailed = false;
   private retryCall: gsap.core.Tween | undefined;
+  /** Server time minus this device's clock, seconds; learnt when the server refuses a request as stale. */
+  clockOffsetSeconds = 0;
+  /** Sends that were already repeated once with a corrected clock. */
+  private readonly clockRetried = new WeakSet<RequestRecord>();
 
   constructor(private readonly http: HttpClient) {
     super();
@@ -157,10 +175,10 @@ export class ServiceManager extends GameServerOperations {
       const payload = record.params[DATA_FIELD] ?? DEFAULT_PAYLOAD;
       const nonce = getRandomString(NONCE_LENGTH);
       const userId = Context.player?.userId || Context.signingUid;
+      const timestamp = String(this.serverClockSeconds());
+      const requestId = record.headers[HEADERS.requestId] ?? '';
       wireHeaders[HEADERS.contentType] = FORM_CONTENT_TYPE;
-      Object.assign(wireHeaders, record.headers);
-      wireHeaders[HEADERS.signature] = sign(userId, payload, nonce, SID);
-      wireHeaders[HEADERS.nonce] = nonce;
+      Object.assign(wireHeaders, record.headers, signatureHeaders({ userId, payload, nonce, timestamp, requestId }, SID));
       if (this.sessionToken) wireHeaders[HEADERS.session] = this.sessionToken;
     } else {
       wireHeaders[HEADERS.contentType] = FORM_CONTENT_TYPE;
@@ -173,6 +191,16 @@ export class ServiceManager extends GameServerOperations {
       // A client that throws is a request without an answer (status 0).
     }
     if (record !== this.currentRequest) return;
+    const serverTime = record.headers && status !== 200 ? staleServerTime(text) : undefined;
+    if (serverTime !== undefined) {
+      // The device clock is off: the server said its time, so correct the clock and sign afresh, once.
+      // The request id stays, so the server still applies the request at most once.
+      this.clockOffsetSeconds = serverTime - Math.floor(Date.now() / 1000);
+      if (!this.clockRetried.has(record)) {
+        this.clockRetried.add(record);
+        return this.transmit(record);
+      }
+    }
     let reply: unknown;
     let parsed = false;
     if (status === 200) {
@@ -266,6 +294,11 @@ export class ServiceManager extends GameServerOperations {
     this.requestInFlight = false;
     this.currentRequest = undefined;
     this.sendRequest(record.url, record.params, record.headers, record.onSuccess, record.onFail, record.breakOnFail);
+  }
+
+  /** This device's clock corrected by the offset the server last gave, epoch seconds. */
+  private serverClockSeconds(): number {
+    return Math.floor(Date.now() / 1000) + this.clockOffsetSeconds;
   }
 
   /** Sends the oldest waiting request; on a native phone the rest of the queue is stored again. */

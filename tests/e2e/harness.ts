@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { getRandomString } from '../../src/shell/ids';
-import { sign } from '../../src/protocol/signing';
+import { signatureHeaders } from '../../src/protocol/signing';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import type { GameSnapshot } from '../../src/shell/testHook';
 import { PROJECT_ROOT, startLocalStack, type LocalStack } from '../../tools/localStack';
@@ -49,10 +49,10 @@ export async function callServer(
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const data = JSON.stringify(payload);
   const nonce = getRandomString(NONCE_LENGTH);
+  const timestamp = String(harness.serverSeconds());
   const headers: Record<string, string> = {
     [HEADERS.contentType]: FORM_CONTENT_TYPE,
-    [HEADERS.signature]: sign(uid, data, nonce, harness.settings.sid),
-    [HEADERS.nonce]: nonce,
+    ...signatureHeaders({ userId: uid, payload: data, nonce, timestamp, requestId: '' }, harness.settings.sid),
   };
   if (session) headers[HEADERS.session] = session;
   const response = await fetch(`${harness.base}/api/${uid}/${endpoint}`, {

@@ -16,8 +16,9 @@ import { createFetchClient, type HttpClient } from '../../src/services/http';
 import { DATA_FIELD, ENDPOINTS, ERROR_CODES, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import { API_CURRENCY_COINS, SID, globals } from '../../src/shell/constants';
 import { getRandomString } from '../../src/shell/ids';
-import { sign } from '../../src/protocol/signing';
+import { signatureHeaders } from '../../src/protocol/signing';
 import { PlayerVO } from '../../src/progress/PlayerVO';
+import { panels } from '../../src/shell/panels';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { startFaultProxy, type FaultProxy, type ProxiedRequest, type ReplyFault } from './faultProxy';
@@ -53,10 +54,12 @@ let settings: Settings;
 let server: FastifyInstance | undefined;
 let port = 0;
 let proxy: FaultProxy | undefined;
+/** How far the server's clock runs ahead of this machine's. */
+let serverAheadMs = 0;
 
 /** Starts the server on the file of this test; on `port` when it is a restart. */
 async function startGameServer(): Promise<void> {
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, { now: () => Date.now() + serverAheadMs });
   await app.listen({ port, host: '127.0.0.1' });
   port = (app.server.address() as AddressInfo).port;
   server = app;
@@ -122,13 +125,12 @@ async function clientLogin(client: ServiceManager, deviceId: string): Promise<{ 
 function signedRequest(uid: string, endpoint: string, payload: unknown, session?: string, requestId?: string): Wire {
   const data = JSON.stringify(payload);
   const nonce = getRandomString(NONCE_LENGTH);
+  const timestamp = String(Math.floor((Date.now() + serverAheadMs) / 1000));
   const headers: Record<string, string> = {
     [HEADERS.contentType]: FORM_CONTENT_TYPE,
-    [HEADERS.signature]: sign(uid, data, nonce, settings.sid),
-    [HEADERS.nonce]: nonce,
+    ...signatureHeaders({ userId: uid, payload: data, nonce, timestamp, requestId: requestId ?? '' }, settings.sid),
   };
   if (session) headers[HEADERS.session] = session;
-  if (requestId) headers[HEADERS.requestId] = requestId;
   return { url: `${gameBase()}/api/${uid}/${endpoint}`, headers, body: new URLSearchParams({ [DATA_FIELD]: data }).toString() };
 }
 
@@ -164,6 +166,7 @@ beforeEach(async () => {
   // The client signs with its build's key; a mismatch would make every test fail for the wrong reason.
   expect(SID).toBe(settings.sid);
   port = 0;
+  serverAheadMs = 0;
   await startGameServer();
   globals.DOMAIN = `${gameBase()}/api/`;
   run.context.platform = 'web';
@@ -295,7 +298,8 @@ describe('replayed and forged requests', () => {
     const forged = new URLSearchParams({ [DATA_FIELD]: JSON.stringify({ ...payloadOf(captured.body), amount: 2_500 }) }).toString();
     const cases: [string, Wire, number, string][] = [
       ['sent again verbatim', original, 409, ERROR_CODES.replayedNonce],
-      ['sent again as a new request', { ...original, headers: { ...original.headers, [HEADERS.requestId]: 'another-request-id' } }, 409, ERROR_CODES.replayedNonce],
+      // The request id is signed: a new one makes another request, which the signature does not cover.
+      ['sent again as a new request', { ...original, headers: { ...original.headers, [HEADERS.requestId]: 'another-request-id' } }, 401, ERROR_CODES.badSignature],
       ['with a bigger amount', { ...original, body: forged }, 401, ERROR_CODES.badSignature],
       ['with a bigger amount and a fresh nonce', { ...original, body: forged, headers: { ...original.headers, [HEADERS.nonce]: getRandomString(NONCE_LENGTH) } }, 401, ERROR_CODES.badSignature],
       ['to another address', { ...original, url: original.url.replace(`/${uid}/`, '/u0000000000000000/') }, 401, ERROR_CODES.badSignature],
@@ -311,6 +315,60 @@ describe('replayed and forged requests', () => {
     client.addCoins(1, () => (credited = true));
     await until(() => credited && idle(client), 'a later credit');
     expect((await balances('device-replay')).coins).toBe(start + 26);
+  });
+});
+
+describe('requests out of time', () => {
+  const WINDOW_SECONDS = 15 * 60;
+
+  it('refuses a captured request once the nonce window has passed, whether or not its request id is stripped', async () => {
+    const attempts: Attempt[] = [];
+    const client = new ServiceManager(recordingClient(attempts));
+    await clientLogin(client, 'device-late-replay');
+    let done = false;
+    client.callApi(ENDPOINTS.tutorialStep, { tutorialStep: 'late' }, () => (done = true));
+    await until(() => done && idle(client), 'the step');
+    const captured = attempts.at(-1) as Attempt;
+    serverAheadMs += (WINDOW_SECONDS + 60) * 1000;
+    const stripped = { ...captured.headers };
+    delete stripped[HEADERS.requestId];
+    const cases: [string, Record<string, string>, string][] = [
+      ['verbatim', captured.headers, ERROR_CODES.staleRequest],
+      ['without its request id', stripped, ERROR_CODES.badSignature],
+    ];
+    for (const [label, headers, code] of cases) {
+      const reply = await send({ url: captured.url, headers, body: captured.body });
+      expect({ label, status: reply.status, code: (reply.body.error as { code?: string }).code }).toEqual({ label, status: 401, code });
+    }
+  });
+
+  it('a client whose clock is an hour behind takes the server time from the first refusal and goes on', async () => {
+    serverAheadMs = 3600 * 1000;
+    const attempts: Attempt[] = [];
+    const client = new ServiceManager(recordingClient(attempts));
+    await clientLogin(client, 'device-slow-clock');
+    expect(attempts.map((a) => a.status)).toEqual([401, 200]);
+    expect(attempts[1]?.headers[HEADERS.requestId]).toBe(attempts[0]?.headers[HEADERS.requestId]);
+    expect(attempts[1]?.headers[HEADERS.nonce]).not.toBe(attempts[0]?.headers[HEADERS.nonce]);
+    let done = false;
+    client.callApi(ENDPOINTS.tutorialStep, { tutorialStep: 'on time' }, () => (done = true));
+    await until(() => done && idle(client), 'the step');
+    expect(attempts.map((a) => a.status)).toEqual([401, 200, 200]);
+  });
+
+  it('an expired session stops the game at the error panel and logs nobody in silently', async () => {
+    const attempts: Attempt[] = [];
+    const client = new ServiceManager(recordingClient(attempts));
+    await clientLogin(client, 'device-idle');
+    serverAheadMs += (settings.sessionIdleSeconds + 60) * 1000;
+    const sentBefore = attempts.length;
+    client.callApi(ENDPOINTS.tutorialStep, { tutorialStep: 'after a long pause' });
+    await until(() => panels.some((p) => p.name === 'ErrorPanel'), 'the error panel');
+    const after = attempts.slice(sentBefore);
+    expect(after.every((a) => endpointOf(a.url) === ENDPOINTS.tutorialStep && a.status === 401)).toBe(true);
+    // Only the server's clock moved, so the first send also learns the time; then four tries, then the panel.
+    const codes = after.map((a) => (JSON.parse(a.text) as { error: { code: string } }).error.code);
+    expect(codes).toEqual([ERROR_CODES.staleRequest, ...Array<string>(4).fill(ERROR_CODES.noSession)]);
   });
 });
 

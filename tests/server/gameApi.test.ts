@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATA_FIELD, ENDPOINTS, ERROR_CODES, HEADERS } from '../../src/protocol/wire';
-import { sign } from '../../src/protocol/signing';
+import { signatureHeaders, signRequest } from '../../src/protocol/signing';
 import {
   callApi,
   errorCode,
   freshNonce,
   loginDevice,
+  serverSeconds,
   makeTempDir,
   removeTempDirs,
   startServer,
@@ -28,6 +29,13 @@ afterEach(async () => {
   removeTempDirs();
 });
 
+/** Signature headers over the default payload, for requests built by hand. */
+function signed(uid: string): Record<string, string> {
+  const nonce = freshNonce();
+  const timestamp = String(serverSeconds(server.app));
+  return signatureHeaders({ userId: uid, payload: '{}', nonce, timestamp, requestId: '' }, TEST_SID);
+}
+
 describe('refused requests', () => {
   beforeEach(() => start());
 
@@ -49,7 +57,7 @@ describe('refused requests', () => {
 
   it.each([
     ['signed with another key', { key: 'not-the-key' }],
-    ['with a signature over another payload', { signature: sign('x', '{}', 'abcdefgh', TEST_SID) }],
+    ['with a signature over another payload', { signature: signRequest({ userId: 'x', payload: '{}', nonce: 'abcdefgh', timestamp: '0', requestId: '' }, TEST_SID) }],
     ['without a signature', { signature: '' }],
   ])('a request %s is refused as bad_signature', async (_case, change) => {
     const response = await callApi(server.app, {
@@ -64,14 +72,12 @@ describe('refused requests', () => {
 
   it('signs the address uid: a request replayed under another uid is refused', async () => {
     const other = await loginDevice(server.app, 'device-2', 'secret-2');
-    const nonce = freshNonce();
     const response = await server.app.inject({
       method: 'POST',
       url: `/api/${other.uid}/${ENDPOINTS.dailyQuestData}`,
       headers: {
         [HEADERS.contentType]: 'application/x-www-form-urlencoded',
-        [HEADERS.nonce]: nonce,
-        [HEADERS.signature]: sign(player.uid, '{}', nonce, TEST_SID),
+        ...signed(player.uid),
         [HEADERS.session]: other.sessionToken,
       },
       payload: `${DATA_FIELD}=%7B%7D`,
@@ -166,14 +172,12 @@ describe('refused requests', () => {
   });
 
   it('answers bad_request for a signed body that is not a form', async () => {
-    const nonce = freshNonce();
     const response = await server.app.inject({
       method: 'POST',
       url: `/api/${player.uid}/${ENDPOINTS.dailyQuestData}`,
       headers: {
         [HEADERS.contentType]: 'application/json',
-        [HEADERS.nonce]: nonce,
-        [HEADERS.signature]: sign(player.uid, '{}', nonce, TEST_SID),
+        ...signed(player.uid),
         [HEADERS.session]: player.sessionToken,
       },
       payload: '{"data":{}}',
@@ -183,13 +187,11 @@ describe('refused requests', () => {
   });
 
   it('signs the default payload when the form has no data field', async () => {
-    const nonce = freshNonce();
     const response = await server.app.inject({
       method: 'POST',
       url: `/api/${player.uid}/${ENDPOINTS.dailyQuestData}`,
       headers: {
-        [HEADERS.nonce]: nonce,
-        [HEADERS.signature]: sign(player.uid, '{}', nonce, TEST_SID),
+        ...signed(player.uid),
         [HEADERS.session]: player.sessionToken,
       },
     });

@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer } from '../../server/app';
+import { buildServer, type ServerOptions } from '../../server/app';
 import type { Settings } from '../../server/settings';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
-import { sign } from '../../src/protocol/signing';
+import { signatureHeaders } from '../../src/protocol/signing';
 import type { HttpClient } from '../../src/services/http';
 
 export const TEST_SID = 'test-signing-key';
@@ -32,6 +32,7 @@ export function testSettings(dir: string, overrides: Partial<Settings> = {}): Se
     dbPath: join(dir, 'data', 'game.sqlite'),
     sid: TEST_SID,
     instantAppSecret: TEST_INSTANT_SECRET,
+    sessionIdleSeconds: 7 * 24 * 60 * 60,
     debug: false,
     staticRoot: join(dir, 'dist'),
     assetsRoot: join(dir, 'assets'),
@@ -54,9 +55,22 @@ export interface TestServer {
   clock: TestClock;
 }
 
-export async function startServer(settings: Settings, clock = new TestClock()): Promise<TestServer> {
-  const app = await buildServer(settings, { now: clock.now });
+/** The clock of each test server, so that requests to it are signed with its time. */
+const clocks = new WeakMap<FastifyInstance, TestClock>();
+
+export async function startServer(
+  settings: Settings,
+  clock = new TestClock(),
+  options: Omit<ServerOptions, 'now'> = {},
+): Promise<TestServer> {
+  const app = await buildServer(settings, { ...options, now: clock.now });
+  clocks.set(app, clock);
   return { app, settings, clock };
+}
+
+/** The server's time in epoch seconds, as a client with a right clock signs it. */
+export function serverSeconds(app: FastifyInstance): number {
+  return Math.floor((clocks.get(app)?.now() ?? Date.now()) / 1000);
 }
 
 let nonceCounter = 0;
@@ -76,6 +90,8 @@ export interface ApiCall {
   nonce?: string;
   session?: string;
   requestId?: string;
+  /** The signed send time, epoch seconds; the server's own time unless given. */
+  timestamp?: number | string;
   /** Sign with this key instead of the server's. */
   key?: string;
   /** Replace the signature header. */
@@ -88,13 +104,19 @@ export interface ApiCall {
 export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyRequestResponse> {
   const dataText = call.dataText ?? JSON.stringify(call.payload ?? {});
   const nonce = call.nonce ?? freshNonce();
+  const signed = {
+    userId: call.uid,
+    payload: dataText,
+    nonce,
+    timestamp: String(call.timestamp ?? serverSeconds(app)),
+    requestId: call.requestId ?? '',
+  };
   const headers: Record<string, string> = {
     [HEADERS.contentType]: FORM_CONTENT_TYPE,
-    [HEADERS.nonce]: nonce,
-    [HEADERS.signature]: call.signature ?? sign(call.uid, dataText, nonce, call.key ?? TEST_SID),
+    ...signatureHeaders(signed, call.key ?? TEST_SID),
   };
+  if (call.signature !== undefined) headers[HEADERS.signature] = call.signature;
   if (call.session !== undefined) headers[HEADERS.session] = call.session;
-  if (call.requestId !== undefined) headers[HEADERS.requestId] = call.requestId;
   if (call.host !== undefined) headers.host = call.host;
   return app.inject({
     method: 'POST',

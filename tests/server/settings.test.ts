@@ -37,6 +37,7 @@ describe('loadSettings', () => {
       dbPath: join(root, 'data', 'game.sqlite'),
       sid: 'file-sid',
       instantAppSecret: 'file-instant',
+      sessionIdleSeconds: 7 * 24 * 60 * 60,
       debug: false,
       staticRoot: join(root, 'dist'),
       assetsRoot: join(root, 'assets'),
@@ -70,5 +71,12 @@ describe('loadSettings', () => {
 
   it.each(['0', '65536', 'http', '80.5'])('refuses GAME_PORT=%s', (port) => {
     expect(() => loadSettings({ GAME_PORT: port }, projectWithEnv(KEYS))).toThrow(/GAME_PORT/);
+  });
+
+  it('reads GAME_SESSION_IDLE_SECONDS and refuses values that are not a minute or more', () => {
+    expect(loadSettings({ GAME_SESSION_IDLE_SECONDS: '3600' }, projectWithEnv(KEYS)).sessionIdleSeconds).toBe(3600);
+    for (const value of ['0', '59', '1.5', 'week']) {
+      expect(() => loadSettings({ GAME_SESSION_IDLE_SECONDS: value }, projectWithEnv(KEYS))).toThrow(/GAME_SESSION_IDLE_SECONDS/);
+    }
   });
 });

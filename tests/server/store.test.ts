@@ -1,16 +1,32 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sha256Hex } from '../../server/secrets';
 import { Store } from '../../server/store';
 import { makeTempDir, removeTempDirs } from './helpers';
 
 afterEach(() => removeTempDirs());
+
+const BINDING = { endpoint: 'addCurrency', payloadDigest: 'd1' };
+
+/** Takes a fresh file back to the schema of the first two steps (version 2). */
+function downgradeToVersion2(db: Database.Database): void {
+  db.exec(`
+    DROP INDEX sessions_by_use;
+    ALTER TABLE sessions DROP COLUMN last_used_at;
+    DROP INDEX applied_requests_by_time;
+    ALTER TABLE applied_requests DROP COLUMN endpoint;
+    ALTER TABLE applied_requests DROP COLUMN payload_digest;
+  `);
+  db.pragma('user_version = 2');
+}
 
 describe('schema migrations', () => {
   it('brings a file made before versions were recorded up to date, keeping its players', () => {
     const path = join(makeTempDir(), 'game.sqlite');
     new Store(path).close();
     const db = new Database(path);
+    downgradeToVersion2(db);
     db.exec('DROP TABLE credited_orders');
     db.prepare("INSERT INTO players (uid, record, created_at) VALUES ('u1', '{}', 0)").run();
     db.pragma('user_version = 0');
@@ -23,13 +39,67 @@ describe('schema migrations', () => {
     expect(store.orderOwner('o-1')).toBe('u1');
     store.close();
     const check = new Database(path);
-    expect(check.pragma('user_version', { simple: true })).toBe(2);
+    expect(check.pragma('user_version', { simple: true })).toBe(3);
     check.close();
+  });
+
+  it('keeps the sessions and stored replies of a version-2 file: sessions count as used at login, replies stay unbound', () => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    new Store(path).close();
+    const db = new Database(path);
+    downgradeToVersion2(db);
+    db.prepare("INSERT INTO players (uid, record, created_at) VALUES ('u1', '{}', 0)").run();
+    db.prepare("INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, 'u1', 1000)").run(sha256Hex('ABC'));
+    db.prepare("INSERT INTO applied_requests (uid, request_id, status, reply, applied_at) VALUES ('u1', 'r1', 200, '{}', 1000)").run();
+    db.close();
+
+    const store = new Store(path);
+    expect(store.useSession('ABC', 1000 + 59, 60)).toBe('u1');
+    expect(store.getApplied('u1', 'r1', BINDING)).toEqual({ status: 200, reply: '{}' });
+    expect(store.getApplied('u1', 'r1', { endpoint: 'other', payloadDigest: 'x' })).toEqual({ status: 200, reply: '{}' });
+    store.close();
   });
 
   it('opens an up-to-date file again without running a step twice', () => {
     const path = join(makeTempDir(), 'game.sqlite');
     new Store(path).close();
     expect(() => new Store(path).close()).not.toThrow();
+  });
+});
+
+describe('expiry', () => {
+  it('expires a session after the idle time since its last use, each use pushing the end back', () => {
+    const store = new Store(join(makeTempDir(), 'game.sqlite'));
+    store.insertPlayer({ uid: 'u1' } as never, 0);
+    store.addSession('token', 'u1', 1000);
+    expect(store.useSession('token', 1050, 60)).toBe('u1');
+    expect(store.useSession('token', 1109, 60)).toBe('u1');
+    expect(store.useSession('token', 1169, 60)).toBeUndefined();
+    // Gone for good: an earlier clock does not bring it back.
+    expect(store.useSession('token', 1110, 60)).toBeUndefined();
+    store.close();
+  });
+
+  it('prunes old sessions and stored replies a bounded number at a time', () => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const store = new Store(path);
+    store.insertPlayer({ uid: 'u1' } as never, 0);
+    for (let i = 0; i < 150; i++) {
+      store.addSession(`t${i}`, 'u1', 100);
+      store.addApplied('u1', `r${i}`, BINDING, '{}', 100);
+    }
+    store.addApplied('u1', 'fresh', BINDING, '{}', 950);
+    const count = (table: string) => {
+      const db = new Database(path, { readonly: true });
+      const n = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      db.close();
+      return n;
+    };
+    store.pruneExpired(1000, 60);
+    expect([count('sessions'), count('applied_requests')]).toEqual([50, 51]);
+    store.pruneExpired(1000, 60);
+    expect([count('sessions'), count('applied_requests')]).toEqual([0, 1]);
+    expect(store.getApplied('u1', 'fresh', BINDING)).toBeDefined();
+    store.close();
   });
 });

@@ -1,11 +1,12 @@
+import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SID, globals } from '../../src/shell/constants';
-import { sign } from '../../src/protocol/signing';
+import { signRequest } from '../../src/protocol/signing';
 import { panels, showPanel } from '../../src/shell/panels';
 import { serviceManager, statsManager, setMobileManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { MobileManager } from '../../src/services/MobileManager';
-import { HEADERS } from '../../src/protocol/wire';
+import { ERROR_CODES, HEADERS } from '../../src/protocol/wire';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 
@@ -24,6 +25,21 @@ afterEach(() => {
 });
 
 const errorPanels = (): number => panels.filter((p) => p.name === 'ErrorPanel').length;
+
+/** The signature the server expects for a sent request, from the headers it carries. */
+function expectedSignature(sent: { headers: Record<string, string> }, payload: unknown): string {
+  const h = sent.headers;
+  return signRequest(
+    {
+      userId: 'u7',
+      payload: JSON.stringify(payload),
+      nonce: h[HEADERS.nonce] as string,
+      timestamp: h[HEADERS.timestamp] as string,
+      requestId: h[HEADERS.requestId] as string,
+    },
+    SID,
+  );
+}
 
 describe('request queue', () => {
   it('sends requests one at a time, in the order issued', async () => {
@@ -56,17 +72,35 @@ describe('request queue', () => {
     expect(run.http.endpoints()).toEqual(['a', 'inner', 'b', 'c']);
   });
 
-  it('signs over user id + payload + nonce and URL-encodes the form', async () => {
+  it('signs over user id, request id, time, nonce and payload, and URL-encodes the form', async () => {
     const payload = { name: 'a&b=c+d%' };
     serviceManager.callApi('rename', payload);
     const sent = run.http.last();
     expect(sent.url).toBe('http://server.test/api/u7/rename');
     expect(sent.payload).toEqual(payload);
-    const nonce = sent.headers[HEADERS.nonce] as string;
-    expect(nonce).toMatch(/^[A-Za-z0-9]{8}$/);
-    expect(sent.headers[HEADERS.signature]).toBe(sign('u7', JSON.stringify(payload), nonce, SID));
+    expect(sent.headers[HEADERS.nonce]).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(Math.abs(Number(sent.headers[HEADERS.timestamp]) - Date.now() / 1000)).toBeLessThan(5);
+    expect(sent.headers[HEADERS.requestId]).toMatch(/^\w{24}$/);
+    expect(sent.headers[HEADERS.signature]).toBe(expectedSignature(sent, payload));
     expect(sent.headers[HEADERS.version]).toBe('v' + globals.APP_VER);
     expect(sent.headers[HEADERS.platform]).toBe('web');
+  });
+});
+
+describe('the signature', () => {
+  const request = { userId: 'u1', payload: '{"a":1}', nonce: 'n0nce123', timestamp: '1800000000', requestId: '5abc' };
+
+  it('is HMAC-SHA256 of user id, request id, time, nonce and payload, one line each', () => {
+    const text = 'u1\n5abc\n1800000000\nn0nce123\n{"a":1}';
+    expect(signRequest(request, 'k')).toBe(createHmac('sha256', 'k').update(text, 'utf8').digest('hex'));
+  });
+
+  it.each([
+    ['a digit moved from the request id into the time', { timestamp: '18000000005', requestId: 'abc' }],
+    ['another payload', { payload: '{"a":2}' }],
+    ['no request id', { requestId: '' }],
+  ])('changes with %s', (_case, change) => {
+    expect(signRequest({ ...request, ...change }, 'k')).not.toBe(signRequest(request, 'k'));
   });
 });
 
@@ -154,6 +188,58 @@ describe('failures', () => {
   });
 });
 
+describe('a device clock the server finds wrong', () => {
+  const stale = (serverTime: number) => ({ error: { code: ERROR_CODES.staleRequest, message: 'stale', serverTime } });
+
+  it('takes the server time from the refusal and sends the request again at once, signed afresh, with the same id', async () => {
+    const onFail = vi.fn();
+    const onSuccess = vi.fn();
+    const serverTime = Math.floor(Date.now() / 1000) + 3 * 3600;
+    serviceManager.callApi('save', { x: 1 }, onSuccess, onFail);
+    const first = run.http.last();
+    first.answer(401, stale(serverTime));
+    await flush();
+    expect(run.http.sent.length).toBe(2);
+    const second = run.http.last();
+    expect(second.headers[HEADERS.requestId]).toBe(first.headers[HEADERS.requestId]);
+    expect(second.headers[HEADERS.nonce]).not.toBe(first.headers[HEADERS.nonce]);
+    expect(Math.abs(Number(second.headers[HEADERS.timestamp]) - serverTime)).toBeLessThan(5);
+    expect(second.headers[HEADERS.signature]).toBe(expectedSignature(second, { x: 1 }));
+    expect(onFail).not.toHaveBeenCalled();
+    second.answer(200, {});
+    await flush();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    // Later requests carry the corrected time from the start.
+    serviceManager.callApi('next');
+    expect(Math.abs(Number(run.http.last().headers[HEADERS.timestamp]) - serverTime)).toBeLessThan(5);
+  });
+
+  it('corrects the clock only once per send: a second refusal is a failed attempt like any other', async () => {
+    const onFail = vi.fn();
+    serviceManager.callApi('save', {}, undefined, onFail);
+    const serverTime = Math.floor(Date.now() / 1000) - 7200;
+    run.http.last().answer(401, stale(serverTime));
+    await flush();
+    run.http.last().answer(401, stale(serverTime + 7200));
+    await flush();
+    expect(run.http.sent.length).toBe(2);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    advance(1.01);
+    expect(run.http.sent.length).toBe(3);
+  });
+
+  it.each([
+    ['another error code', { error: { code: ERROR_CODES.noSession, message: 'x', serverTime: 5 } }],
+    ['no server time', { error: { code: ERROR_CODES.staleRequest, message: 'x' } }],
+  ])('treats a 401 with %s as a failed attempt', async (_label, reply) => {
+    serviceManager.callApi('save');
+    run.http.last().answer(401, reply);
+    await flush();
+    expect(run.http.sent.length).toBe(1);
+    expect(serviceManager.clockOffsetSeconds).toBe(0);
+  });
+});
+
 describe('batch', () => {
   it('calls each entry by the index of its reply item, also with two batches in flight', async () => {
     const calls: string[] = [];
@@ -235,8 +321,7 @@ describe('store proof on a phone', () => {
     serviceManager.callApi('purchase', payload);
     const first = run.http.last();
     expect(first.payload).toEqual({ ...payload, signature: encodeURIComponent('ab+c/d==') });
-    const nonce = first.headers[HEADERS.nonce] as string;
-    expect(first.headers[HEADERS.signature]).toBe(sign('u7', JSON.stringify(payload), nonce, SID));
+    expect(first.headers[HEADERS.signature]).toBe(expectedSignature(first, payload));
     first.answer(500);
     await flush();
     advance(1.01);

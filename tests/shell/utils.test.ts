@@ -11,7 +11,6 @@ import { parseNumber, parseTime } from '../../src/shell/utils/format';
 import { extractCurrency, extractString, trim } from '../../src/shell/utils/text';
 import { removeAll, setDefault, sortedByKeys } from '../../src/shell/utils/values';
 import { MD5, generateUUID, getRandomString, getUniqueId, resetUniqueId } from '../../src/shell/ids';
-import { sign } from '../../src/protocol/signing';
 import { MemoryStore, eraseCookie, getCookie, setCookie, setKeyValueStore } from '../../src/shell/storage';
 
 describe('seeded generator', () => {
@@ -123,17 +122,6 @@ describe('identifiers and signing', () => {
     ['é', '3406877694691ddd1dfb0aca54681407'],
   ])('MD5(%j) matches the published digest', (text, digest) => {
     expect(MD5(text)).toBe(digest);
-  });
-
-  it('signs with HMAC-SHA256 over user id + payload + nonce', () => {
-    // Published vectors, split across the three joined parts.
-    expect(sign('The quick ', 'brown fox jumps over', ' the lazy dog', 'key')).toBe(
-      'f7bc83f430538424b13298e6aa6fb143ef4d59a14946175997479dbc2d1a3cd8',
-    );
-    expect(sign('what do ya', ' want ', 'for nothing?', 'Jefe')).toBe(
-      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
-    );
-    expect(sign('u1', '{"a":1}', 'n0nce123', 'k')).not.toBe(sign('u1', '{"a":2}', 'n0nce123', 'k'));
   });
 
   it('counts ids from 1 and draws texts of the asked length', () => {

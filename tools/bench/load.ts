@@ -14,7 +14,7 @@ import { loadSettings } from '../../server/settings';
 import { DATA_FIELD, ENDPOINTS, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import { API_CURRENCY_COINS } from '../../src/shell/constants';
 import { getRandomString } from '../../src/shell/ids';
-import { sign } from '../../src/protocol/signing';
+import { signatureHeaders } from '../../src/protocol/signing';
 import { PROJECT_ROOT } from '../localStack';
 
 export interface LoadBenchOptions {
@@ -117,13 +117,12 @@ class LoadClient {
   ): Promise<Reply | undefined> {
     const data = JSON.stringify(payload);
     const nonce = getRandomString(NONCE_LENGTH);
+    const timestamp = String(Math.floor(Date.now() / 1000));
     const headers: Record<string, string> = {
       [HEADERS.contentType]: FORM_CONTENT_TYPE,
-      [HEADERS.signature]: sign(uid, data, nonce, this.sid),
-      [HEADERS.nonce]: nonce,
+      ...signatureHeaders({ userId: uid, payload: data, nonce, timestamp, requestId: requestId ?? '' }, this.sid),
     };
     if (session !== undefined) headers[HEADERS.session] = session;
-    if (requestId !== undefined) headers[HEADERS.requestId] = requestId;
     const started = performance.now();
     try {
       const response = await fetch(`${this.base}/api/${encodeURIComponent(uid)}/${endpoint}`, {
