@@ -1,6 +1,7 @@
 /**
- * The game-data file: where it is fetched from, how it is decoded and kept, and how `setGameData` takes
- * it apart into the tables of `Context` and the constants it overrides.
+ * The game-data file: where it is fetched from, how it is decoded and kept, how `setGameData` takes it
+ * apart into the tables of `Context` and the constants it overrides, and `processBin`, the start-up step
+ * that follows. The records of the board's and the progress tables are read by readers the app lends.
  */
 import { gsap } from 'gsap';
 import { Context, type InitReply } from './Context';
