@@ -1,5 +1,5 @@
 // The local development page: no platform manager, the player known by this browser's device identity.
-import { onStart } from '../../src/shell/startup';
+import { onStart } from '../../src/app/start';
 import { PLATFORM_WEB } from '../../src/shell/constants';
 
 const query = new URLSearchParams(location.search);

@@ -1,5 +1,5 @@
 import type { Container, PointData } from 'pixi.js';
-import { getCommonAnimationPath } from '../shell/AssetManager';
+import { getCommonAnimationPath } from '../shell/commonAssets';
 import { addAnimation, type GAFClip } from '../shell/display/factories';
 import { CLIP_SEQUENCE_END } from '../shell/gaf/GafClip';
 

@@ -30,7 +30,7 @@ import { serviceManager, statsManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { transitSprite } from '../shell/effects';
 import { ENDPOINTS } from '../protocol/wire';
-import { COIN_SHOP_SCREEN_NAME } from '../shell/hud/CoinsBar';
+import { COIN_SHOP_SCREEN_NAME } from './CoinsBar';
 import type { LevelRecordLike } from '../services/analyticsEvents';
 import { alterCurrency } from './balances';
 

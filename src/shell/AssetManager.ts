@@ -5,10 +5,10 @@
  * the player is told (never a frozen spinner). Display objects made while the level or the map screen is
  * current are registered so that they can be freed after it has gone.
  */
-import { ASSETS_FOLDER, SCREEN_GAME, SCREEN_MAP, globals } from './constants';
+import { ASSETS_FOLDER, GAF_EXTENSION, SCREEN_GAME, SCREEN_MAP, globals } from './constants';
 import { CONTENT_REVISION_QUERY } from '../protocol/wire';
 import { isPanelOpened, showPanel } from './panels';
-import { currentScreen } from './screens';
+import { currentScreen } from './currentScreen';
 import { purge } from './purge';
 import { statsManager } from './singletons';
 
@@ -50,9 +50,6 @@ interface Resource {
   error?: Error;
 }
 
-/** The bundle file's extension, and the folder of the animations in the asset package. */
-export const GAF_EXTENSION = '.gaf';
-export const ANIMATIONS_FOLDER = 'animations/gaf/';
 /** Prefix of the analytics record of a loader error. */
 const LOADER_ERROR_PREFIX = 'asset load error: ';
 /** Seconds after which a file without an answer counts as failed. */
@@ -71,11 +68,6 @@ export function normaliseAssetKey(path: string): string {
 export function withRevision(path: string, revision: string): string {
   if (!revision) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${CONTENT_REVISION_QUERY}=${encodeURIComponent(revision)}`;
-}
-
-/** The bundle path of a common animation: animations/gaf/NAME/NAME.gaf under the assets base. */
-export function getCommonAnimationPath(name: string): string {
-  return `${globals.assetsPath}${ANIMATIONS_FOLDER}${name}/${name}${GAF_EXTENSION}`;
 }
 
 function isGafPath(path: string): boolean {

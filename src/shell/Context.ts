@@ -1,6 +1,6 @@
 /**
- * `Context`: the one state object of the run. `onStart` creates it; every other part reads and writes
- * its members directly. It owns the game clock's tick, the text lookup and the queries over the task table.
+ * `Context`: the one state object of the run. `onStart` creates it with the subsystems' models; every
+ * other part reads and writes its members directly. It owns the game clock's tick, the text lookup and the queries over the task table.
  */
 import {
   EVENT_TICK,
@@ -14,19 +14,19 @@ import type { StoryVO } from '../progress/StoryVO';
 import type { PuppetVO } from '../progress/PuppetVO';
 import type { LevelVO } from '../board/LevelVO';
 import type { ZoneVO } from './gameData';
-import { LivesModel } from '../progress/LivesModel';
-import { RigModel } from '../level/RigModel';
-import { GameModel } from '../level/GameModel';
-import { DailyQuestModel, type DailyQuestState } from '../events/DailyQuestModel';
-import { EndGameLoopModel, type EndLoopState } from '../events/EndGameLoopModel';
-import { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
-import { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
-import { VipSaleModel } from '../shop/VipSaleModel';
-import { SeasonalSaleModel } from '../shop/SeasonalSaleModel';
-import { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonalSaleModel';
-import { CrossPromoModel } from '../services/CrossPromoModel';
-import { AdsModel } from '../services/AdsModel';
-import { PuzzleModel } from '../map/PuzzleModel';
+import type { LivesModel } from '../progress/LivesModel';
+import type { RigModel } from '../level/RigModel';
+import type { GameModel } from '../level/GameModel';
+import type { DailyQuestModel, DailyQuestState } from '../events/DailyQuestModel';
+import type { EndGameLoopModel, EndLoopState } from '../events/EndGameLoopModel';
+import type { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
+import type { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
+import type { VipSaleModel } from '../shop/VipSaleModel';
+import type { SeasonalSaleModel } from '../shop/SeasonalSaleModel';
+import type { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonalSaleModel';
+import type { CrossPromoModel } from '../services/CrossPromoModel';
+import type { AdsModel } from '../services/AdsModel';
+import type { PuzzleModel } from '../map/PuzzleModel';
 
 /** The start parameters of the page (kept whole as `startParams`). */
 export interface StartParams {
@@ -68,6 +68,26 @@ export interface LiveOpModelLike {
   category: string;
   seed: number | string;
 }
+
+/** The subsystems' models, made by whoever composes the run (each is handed the context it belongs to). */
+export type SubsystemModels = Pick<
+  GameContext,
+  | 'livesModel'
+  | 'rigModel'
+  | 'dailyQuestModel'
+  | 'endGameLoopModel'
+  | 'newPlayerSaleModel'
+  | 'exclusiveSaleModel'
+  | 'vipSaleModel'
+  | 'seasonalSaleModel'
+  | 'personalizedSeasonalSaleModel'
+  | 'crossPromoModel'
+  | 'adsModel'
+  | 'puzzleModel'
+  | 'gameModel'
+>;
+
+export type ModelFactory = (context: GameContext) => SubsystemModels;
 
 /** The fixed text of `setKeywords` that stands for a line break, and the placeholder marker. */
 const ESCAPED_LINE_BREAK = '\\n';
@@ -138,19 +158,20 @@ export class GameContext {
   instantLaunchInfo: unknown;
   adRetriesLeft = 3;
   gifts: Record<string, unknown> = {};
-  livesModel: LivesModel;
-  rigModel: RigModel;
-  dailyQuestModel: DailyQuestModel;
-  endGameLoopModel: EndGameLoopModel;
-  newPlayerSaleModel: NewPlayerSaleModel;
-  exclusiveSaleModel: ExclusiveSaleModel;
-  vipSaleModel: VipSaleModel;
-  seasonalSaleModel: SeasonalSaleModel;
-  personalizedSeasonalSaleModel: PersonalizedSeasonalSaleModel;
-  crossPromoModel: CrossPromoModel;
-  adsModel: AdsModel;
-  puzzleModel: PuzzleModel;
-  gameModel: GameModel;
+  // The subsystems' models: the constructor's factory makes them.
+  livesModel!: LivesModel;
+  rigModel!: RigModel;
+  dailyQuestModel!: DailyQuestModel;
+  endGameLoopModel!: EndGameLoopModel;
+  newPlayerSaleModel!: NewPlayerSaleModel;
+  exclusiveSaleModel!: ExclusiveSaleModel;
+  vipSaleModel!: VipSaleModel;
+  seasonalSaleModel!: SeasonalSaleModel;
+  personalizedSeasonalSaleModel!: PersonalizedSeasonalSaleModel;
+  crossPromoModel!: CrossPromoModel;
+  adsModel!: AdsModel;
+  puzzleModel!: PuzzleModel;
+  gameModel!: GameModel;
   assetsReady = false;
   hasInitData = false;
   dailyQuestReady = false;
@@ -190,21 +211,9 @@ export class GameContext {
   /** Time stamp (ms) from which the next whole second is counted; NaN before the first frame. */
   private frameMark = Number.NaN;
 
-  constructor() {
+  constructor(makeModels: ModelFactory) {
     this.clockSeconds = Math.floor(Date.now() / 1000);
-    this.livesModel = new LivesModel(this);
-    this.rigModel = new RigModel(this);
-    this.dailyQuestModel = new DailyQuestModel(this);
-    this.endGameLoopModel = new EndGameLoopModel(this);
-    this.newPlayerSaleModel = new NewPlayerSaleModel(this);
-    this.exclusiveSaleModel = new ExclusiveSaleModel(this);
-    this.vipSaleModel = new VipSaleModel(this);
-    this.seasonalSaleModel = new SeasonalSaleModel(this);
-    this.personalizedSeasonalSaleModel = new PersonalizedSeasonalSaleModel(this);
-    this.crossPromoModel = new CrossPromoModel(this);
-    this.adsModel = new AdsModel(this);
-    this.puzzleModel = new PuzzleModel(this);
-    this.gameModel = new GameModel(this);
+    Object.assign(this, makeModels(this));
   }
 
   /** Advances the clock and the uptime by `seconds` and emits exactly one `EVENT_TICK`. */
@@ -286,9 +295,9 @@ export class GameContext {
 /** The state of the run; `createContext` makes it. */
 export let Context: GameContext;
 
-/** Makes a fresh `Context` (once per page load; tests make one per test). */
-export function createContext(): GameContext {
-  Context = new GameContext();
+/** Makes a fresh `Context` with the models `makeModels` builds (the app's `createAppContext` gives them). */
+export function createContext(makeModels: ModelFactory): GameContext {
+  Context = new GameContext(makeModels);
   return Context;
 }
 

@@ -1,8 +1,7 @@
 /** The assets that accompany every screen: two common atlases, the particle configuration, eight animations. */
 import type { Texture } from 'pixi.js';
-import { globals } from './constants';
+import { ANIMATIONS_FOLDER, GAF_EXTENSION, globals } from './constants';
 import { assetManager } from './singletons';
-import { getCommonAnimationPath } from './AssetManager';
 
 /** The two common atlases and the particle configuration; set when the first assets load. */
 export const commonAssets: string[] = [];
@@ -23,6 +22,11 @@ export const COMMON_ANIMATION_NAMES = [
   'tutorialHand',
   'sparkle',
 ];
+
+/** The bundle path of a common animation: animations/gaf/NAME/NAME.gaf under the assets base. */
+export function getCommonAnimationPath(name: string): string {
+  return `${globals.assetsPath}${ANIMATIONS_FOLDER}${name}/${name}${GAF_EXTENSION}`;
+}
 
 /** Sets the common asset paths under the current assets base. */
 export function setCommonAssets(): void {

@@ -326,6 +326,9 @@ export const SEASONAL_SALE_BLACK_FRIDAY = 'blackFriday';
 
 /** The assets folder text: every content address ends with it. */
 export const ASSETS_FOLDER = 'assets/';
+/** The animation bundle's extension, and the folder of the animations in the asset package. */
+export const GAF_EXTENSION = '.gaf';
+export const ANIMATIONS_FOLDER = 'animations/gaf/';
 
 // ——— Run-time variables with a build default ———
 

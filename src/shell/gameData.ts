@@ -1,7 +1,9 @@
 /**
- * The game-data file: where it is fetched from, how it is decoded and kept, and how `setGameData` takes
- * it apart into the tables of `Context` and the constants it overrides.
+ * The game-data file: where it is fetched from, how it is decoded and kept, how `setGameData` takes it
+ * apart into the tables of `Context` and the constants it overrides, and `processBin`, the start-up step
+ * that follows. The records of the board's and the progress tables are read by readers the app lends.
  */
+import { gsap } from 'gsap';
 import { Context, type InitReply } from './Context';
 import {
   BATCHING_FROM_BIN,
@@ -14,6 +16,9 @@ import {
   AD_ID_SPIN_AGAIN,
   LOCAL_MOBILE,
   ASSETS_FOLDER,
+  PLATFORM_IOS,
+  PLATFORM_WEB,
+  SCREEN_PRELOADER,
   globals,
   type EndLevelRewardRow,
 } from './constants';
@@ -35,12 +40,14 @@ import { getCookie, setCookie } from './storage';
 import { getRandomInt } from './utils/random';
 import { assetManager, facebookManager, mobileManager, serviceManager, statsManager, tutorialManager } from './singletons';
 import { showPanel } from './panels';
-import { LevelVO } from '../board/LevelVO';
-import { TaskVO } from '../progress/TaskVO';
-import { StoryVO } from '../progress/StoryVO';
-import { PuppetVO } from '../progress/PuppetVO';
-import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
-import { processBin } from './startup';
+import { changeScreen } from './screens';
+import { loadGameAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
+import type { LevelVO } from '../board/LevelVO';
+import type { TaskVO } from '../progress/TaskVO';
+import type { StoryVO } from '../progress/StoryVO';
+import type { PuppetVO } from '../progress/PuppetVO';
+import type { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
+import { createHook } from './hook';
 import { showPerformanceMonitor } from './performanceMonitor';
 
 /** Local-storage key of the phone's last good game-data download. */
@@ -81,10 +88,26 @@ export class StorySlideVO {
   }
 }
 
-export const parseLevels = (records: Record<string, unknown>[]): LevelVO[] => records.map((r) => new LevelVO(r));
-export const parseTasks = (records: Record<string, unknown>[]): TaskVO[] => records.map((r) => new TaskVO(r));
-export const parseStory = (records: Record<string, unknown>[]): StoryVO[] => records.map((r) => new StoryVO(r));
-export const parsePuppet = (records: Record<string, unknown>[]): PuppetVO[] => records.map((r) => new PuppetVO(r));
+/** The readers of the tables whose records belong to the board and progress subsystems; the app lends them. */
+export interface GameDataReaders {
+  level(record: Record<string, unknown>): LevelVO;
+  task(record: Record<string, unknown>): TaskVO;
+  story(record: Record<string, unknown>): StoryVO;
+  puppet(record: Record<string, unknown>): PuppetVO;
+  locales: typeof parseLocales;
+  items: typeof parseItemsData;
+  dbData: typeof parseDbData;
+  productById: typeof getProductById;
+  splitTaskAssetName: typeof getSplitTaskAssetName;
+}
+
+export const gameDataReaders = createHook<GameDataReaders>('The game-data readers');
+
+type Records = Record<string, unknown>[];
+export const parseLevels = (records: Records): LevelVO[] => records.map((r) => gameDataReaders.get().level(r));
+export const parseTasks = (records: Records): TaskVO[] => records.map((r) => gameDataReaders.get().task(r));
+export const parseStory = (records: Records): StoryVO[] => records.map((r) => gameDataReaders.get().story(r));
+export const parsePuppet = (records: Records): PuppetVO[] => records.map((r) => gameDataReaders.get().puppet(r));
 
 /** Zones by id; a later record with the same id replaces the earlier one. */
 export function parseZones(records: Record<string, unknown>[]): Record<string, ZoneVO> {
@@ -99,7 +122,7 @@ export function parseZones(records: Record<string, unknown>[]): Record<string, Z
 /** For a split task, its added and removed items become those of its current step. */
 export function setSplitTaskAssetsName(task: TaskVO): void {
   if (!task.isSplitTask) return;
-  const names = getSplitTaskAssetName(task);
+  const names = gameDataReaders.get().splitTaskAssetName(task);
   if (task.addedItem) task.addedItem = names.addedItem;
   if (task.removedItem) task.removedItem = names.removedItem;
 }
@@ -318,7 +341,7 @@ export function setGameData(): void {
   for (const key of SECTIONS.layouts) Object.assign(Context.layouts, record(doc[key]));
 
   Context.levels = parseLevels(list(doc, SECTIONS.levels));
-  Context.textTable = parseLocales(list(doc, SECTIONS.locales) as { id: string }[]);
+  Context.textTable = gameDataReaders.get().locales(list(doc, SECTIONS.locales) as { id: string }[]);
   Context.tasks = parseTasks(list(doc, SECTIONS.tasks));
   for (const task of Context.tasks) globals.TASKS_ORDER.push(task.id);
   tutorialManager.initialize(list(doc, SECTIONS.tutorials));
@@ -328,7 +351,7 @@ export function setGameData(): void {
     (liveOpConfigs as Record<string, unknown>)[DEFAULT_LIVE_OP_ENTRY] = { levelCount: 20, stepCount: 1 };
   }
 
-  Context.zoneItems = parseItemsData();
+  Context.zoneItems = gameDataReaders.get().items();
   Context.zones = parseZones(list(doc, SECTIONS.zones));
   Context.stories = parseStory(list(doc, SECTIONS.story));
   Context.puppet = parsePuppet(list(doc, SECTIONS.puppet));
@@ -339,7 +362,7 @@ export function setGameData(): void {
 
   if (Context.DBData) {
     try {
-      parseDbData(Context.DBData);
+      gameDataReaders.get().dbData(Context.DBData);
     } catch (error) {
       // A reply the client cannot read leaves the run as it was and says so, instead of a half-built player.
       statsManager.trackError(`init reply unusable: ${(error as Error).message}`, true);
@@ -355,7 +378,7 @@ export function setGameData(): void {
   facebookManager?.setFakeFriends();
   assetManager.removeAsset(docKey);
 
-  const offer = getProductById(NEW_PLAYER_OFFER_ID) as { storeId?: string } | null;
+  const offer = gameDataReaders.get().productById(NEW_PLAYER_OFFER_ID) as { storeId?: string } | null;
   if (offer) Context.newPlayerSaleModel.configure({ offer_id: offer.storeId });
   if (Context.isMobile && !Context.isInstant) {
     mobileManager?.catchUpOfflineLives();
@@ -367,3 +390,23 @@ export function setGameData(): void {
 }
 
 type GameContextSoundTable = NonNullable<typeof Context.soundTable>;
+
+/** The game data is kept: set it, ask for the side modes' state and show the preloader. */
+export function processBin(): void {
+  serviceManager.trackFunnelStep('processBin', false);
+  setGameData();
+  if (Context.platform === PLATFORM_WEB && facebookManager.isSocialConnected) facebookManager.fetchProductPrices();
+  const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
+  if (!offlinePhone) {
+    serviceManager.getDailyQuestData(onDailyQuestInit, onDailyQuestInitFail);
+    serviceManager.getEndLoopData(onEndGameLoopInit, onEndGameLoopInitFail);
+  } else {
+    const stored = Context.DBData;
+    if (stored?.endGameLoopInit) onEndGameLoopInit(stored.endGameLoopInit);
+    if (stored?.dailyQuestInit) onDailyQuestInit(stored.dailyQuestInit);
+  }
+  if (Context.isInstant) loadGameAssets();
+  else if (Context.isMobile && Context.platform === PLATFORM_IOS) changeScreen(SCREEN_PRELOADER);
+  else gsap.delayedCall(1, () => changeScreen(SCREEN_PRELOADER));
+  serviceManager.trackFunnelStep('processBinDone', false);
+}

@@ -7,7 +7,7 @@ import { Container, Graphics, NineSliceSprite, type Texture } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from './Context';
 import { appContainer, panelContainer } from './display/layers';
-import { currentScreen } from './screens';
+import { currentScreen } from './currentScreen';
 import { purge } from './purge';
 import { Panel, setPanelCloser, type PanelOptions } from './Panel';
 import { commonTextures } from './commonAssets';

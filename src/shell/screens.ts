@@ -22,8 +22,9 @@ import { commonAnimations, commonAssets, rebuildCommonTextures, commonTextures }
 import { isPanelOpened, panels, panelsQueue, showPanel } from './panels';
 import { purge } from './purge';
 import { CardScreen } from './CardScreen';
+import { currentScreen, setCurrentScreen } from './currentScreen';
 
-export { purge, CardScreen };
+export { purge, CardScreen, currentScreen };
 
 export type ScreenOptions = Record<string, unknown>;
 
@@ -45,8 +46,6 @@ export type ScreenFactory = (id: string, options: ScreenOptions) => Screen;
 
 const factories = new Map<string, ScreenFactory>();
 
-/** The screen now shown (during a load, the new one, not yet built). */
-export let currentScreen: Screen | undefined;
 /** Every screen request of the run, in order (the test hook and the debug tools read it). */
 export const screenRequests: { id: string; options: ScreenOptions }[] = [];
 
@@ -91,7 +90,7 @@ export function showScreen(id: string, options: ScreenOptions = {}): void {
   if (!screenRequests.length || screenRequests[screenRequests.length - 1]?.id !== id) screenRequests.push({ id, options });
   Context.screenState[id] ??= {};
   const screen = createScreen(id, options);
-  currentScreen = screen;
+  setCurrentScreen(screen);
   assetManager.loadAssets(
     [...screen.getAssetList(), ...commonAssets, ...commonAnimations],
     () => onScreenLoadComplete(screen),
@@ -311,7 +310,7 @@ export function openPuzzleScreen(): void {
 
 /** Test hook: forget the screens and locks of an earlier run. */
 export function resetScreens(): void {
-  currentScreen = undefined;
+  setCurrentScreen(undefined);
   screenRequests.length = 0;
   loadingImage = undefined;
   loadingAnimation = undefined;

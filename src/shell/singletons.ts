@@ -1,15 +1,14 @@
 /**
- * The services that live for the whole run, one instance each. `preInit` creates them in a fixed order;
- * tests create them with fakes through the same functions.
+ * The services that live for the whole run, one instance each. The app makes them in a fixed order and
+ * puts them here (tests do the same with fakes); every part reads them from here.
  */
-import { AssetManager, type FileLoader, type GafBundleLoader } from './AssetManager';
-import { TutorialManager } from '../tutorial/TutorialManager';
-import { StatsManager } from '../services/StatsManager';
-import { ServiceManager } from '../services/ServiceManager';
-import { FacebookManager, type SocialSdk } from '../services/FacebookManager';
+import type { AssetManager } from './AssetManager';
+import type { TutorialManager } from '../tutorial/TutorialManager';
+import type { StatsManager } from '../services/StatsManager';
+import type { ServiceManager } from '../services/ServiceManager';
+import type { FacebookManager } from '../services/FacebookManager';
 import type { InstantManager } from '../services/InstantManager';
 import type { MobileManager } from '../services/MobileManager';
-import type { HttpClient } from '../services/http';
 
 export let assetManager: AssetManager;
 export let tutorialManager: TutorialManager;
@@ -19,17 +18,20 @@ export let facebookManager: FacebookManager;
 export let instantManager: InstantManager | undefined;
 export let mobileManager: MobileManager | undefined;
 
-/** The four services made first, in this order. */
-export function createServices(http: HttpClient, loadFile: FileLoader, loadBundle?: GafBundleLoader): void {
-  assetManager = new AssetManager(loadFile, loadBundle);
-  tutorialManager = new TutorialManager();
-  statsManager = new StatsManager();
-  serviceManager = new ServiceManager(http);
+/** The four services made first. */
+export interface CoreServices {
+  assetManager: AssetManager;
+  tutorialManager: TutorialManager;
+  statsManager: StatsManager;
+  serviceManager: ServiceManager;
 }
 
-export function createFacebookManager(sdk: SocialSdk | undefined): FacebookManager {
-  facebookManager = new FacebookManager(sdk);
-  return facebookManager;
+export function setCoreServices(services: CoreServices): void {
+  ({ assetManager, tutorialManager, statsManager, serviceManager } = services);
+}
+
+export function setFacebookManager(manager: FacebookManager): void {
+  facebookManager = manager;
 }
 
 export function setInstantManager(manager: InstantManager | undefined): void {

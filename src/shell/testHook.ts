@@ -1,11 +1,13 @@
-/** The page's hook for end-to-end tests (test builds only): a read-only view of the start-up state. */
+/**
+ * The page's hook for end-to-end tests (test builds only): a read-only view of the start-up state, and the
+ * subsystems' own views that the app hands in.
+ */
 import { Context } from './Context';
 import { TEST_HOOK } from './constants';
 import { currentScreen, screenRequests } from './screens';
 import { panels } from './panels';
 import { statsManager } from './singletons';
 import { app } from './display/layers';
-import { levelTestHook } from '../level/levelTestHook';
 
 export interface GameSnapshot {
   screens: { id: string; options: Record<string, unknown> }[];
@@ -22,14 +24,16 @@ export interface GameSnapshot {
 /** Frame times (ms) of the ticker while the preloader is on screen, for the start-up benchmark. */
 const preloaderFrames: number[] = [];
 
-export function installTestHook(): void {
+/** The subsystems' parts of the hook, by name (the running level's is `level`). */
+export type TestHookParts = Record<string, unknown>;
+
+export function installTestHook(parts: TestHookParts): void {
   if (!TEST_HOOK || typeof window === 'undefined') return;
   app?.ticker.add((ticker) => {
     if (currentScreen?.id === 'PreloaderScreen') preloaderFrames.push(ticker.elapsedMS);
   });
   (window as unknown as { __game: Record<string, unknown> }).__game = {
-    /** The running level: its state and a planned shot. */
-    level: levelTestHook,
+    ...parts,
     /** Cheap enough to ask every frame. */
     screenId: () => currentScreen?.id,
     preloaderFrames: () => [...preloaderFrames],

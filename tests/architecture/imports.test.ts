@@ -1,41 +1,11 @@
 /**
- * Which folder may import which: the server reaches the client's code only through the contract
- * (`src/protocol/`) and the shared rules (`src/rules/`), and those two stand on nothing that draws.
+ * Which folder may import which. The server reaches the client's code only through the contract
+ * (`src/protocol/`) and the shared rules (`src/rules/`), and those two stand on nothing that draws. The
+ * shell is the ground the subsystems stand on: at run time it imports none of them, nor the app that
+ * composes them, and no import cycle runs through it.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-const ROOT = resolve(__dirname, '../..');
-
-function sourceFiles(folder: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(join(ROOT, folder), { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) found.push(...sourceFiles(path));
-    else if (entry.name.endsWith('.ts')) found.push(path);
-  }
-  return found;
-}
-
-interface Import {
-  /** A project path without its extension, or the package name. */
-  target: string;
-  typeOnly: boolean;
-}
-
-/** The static and dynamic imports and re-exports of a file. */
-function importsOf(file: string): Import[] {
-  const text = readFileSync(join(ROOT, file), 'utf8');
-  const found: Import[] = [];
-  const pattern = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
-  for (const match of text.matchAll(pattern)) {
-    const spec = (match[3] ?? match[4]) as string;
-    const target = spec.startsWith('.') ? relative(ROOT, resolve(dirname(join(ROOT, file)), spec)).replace(/\.ts$/, '') : spec;
-    found.push({ target, typeOnly: match[2] !== undefined });
-  }
-  return found;
-}
+import { cycles, importsOf, runtimeGraph, shortestLoop, sourceFiles } from './importGraph';
 
 function violations(folder: string, allowed: (target: string) => boolean): string[] {
   return sourceFiles(folder).flatMap((file) =>
@@ -49,6 +19,8 @@ function violations(folder: string, allowed: (target: string) => boolean): strin
 const isPackage = (target: string) =>
   target.startsWith('@') || target.startsWith('node:') || (!target.startsWith('src/') && !target.includes('/'));
 const DISPLAY_PACKAGES = ['pixi.js', '@pixi/sound', 'gsap', 'matter-js'];
+/** The folders that stand on the shell, and the app above them all. */
+const ABOVE_THE_SHELL = ['board', 'level', 'progress', 'services', 'map', 'shop', 'events', 'tutorial', 'app'];
 
 describe('import boundaries', () => {
   it('the server imports nothing of src/ but the contract and the rules', () => {
@@ -63,5 +35,53 @@ describe('import boundaries', () => {
         target.startsWith('src/protocol/') || target.startsWith('src/rules/') || (isPackage(target) && !DISPLAY_PACKAGES.some((name) => target.startsWith(name))),
       ),
     ).toEqual([]);
+  });
+
+  it('the shell imports no subsystem and not the app at run time', () => {
+    expect(violations('src/shell', (target) => !ABOVE_THE_SHELL.some((folder) => target.startsWith(`src/${folder}/`)))).toEqual([]);
+  });
+
+  it('nothing of the client imports the app that composes it', () => {
+    const clientFolders = sourceFiles('src').filter((file) => !file.startsWith('src/app/'));
+    expect(
+      clientFolders.flatMap((file) =>
+        importsOf(file)
+          .filter((imported) => imported.target.startsWith('src/app/'))
+          .map((imported) => `${file} imports ${imported.target}`),
+      ),
+    ).toEqual([]);
+  });
+
+  it('no run-time import cycle passes through the shell', () => {
+    const graph = runtimeGraph('src');
+    const throughShell = cycles(graph)
+      .map((group) => group.filter((file) => file.startsWith('src/shell/')))
+      .filter((shellFiles) => shellFiles.length > 0)
+      .map((shellFiles) => shortestLoop(graph, shellFiles[0] as string).join(' -> '));
+    expect(throughShell).toEqual([]);
+  });
+});
+
+describe('the import graph', () => {
+  it('finds cycles and erases type-only imports', () => {
+    const graph = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a']],
+      ['d', ['a', 'd']],
+      ['e', []],
+    ]);
+    expect(cycles(graph)).toEqual([['a', 'b', 'c'], ['d']]);
+    expect(shortestLoop(graph, 'b')).toEqual(['b', 'c', 'a', 'b']);
+    expect(shortestLoop(graph, 'e')).toEqual([]);
+    expect(importsOf('tests/architecture/fixtures/importKinds.ts').map((found) => `${found.target}${found.typeOnly ? ' (type)' : ''}`)).toEqual([
+      'src/shell/a (type)',
+      'src/shell/b (type)',
+      'src/shell/c',
+      'src/shell/d',
+      'src/shell/e',
+      'src/shell/f (type)',
+      'src/shell/g',
+    ]);
   });
 });

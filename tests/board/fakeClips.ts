@@ -1,6 +1,6 @@
 /** A stand-in clip player: installs a maker that records every clip, and loads chosen common bundles. */
 import { Container } from 'pixi.js';
-import { getCommonAnimationPath } from '../../src/shell/AssetManager';
+import { getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
 import { CLIP_SEQUENCE_END } from '../../src/shell/gaf/GafClip';
 import { assetManager } from '../../src/shell/singletons';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Application, Rectangle, Texture, type Sprite } from 'pixi.js';
-import { createContext } from '../../src/shell/Context';
+import { createAppContext } from '../../src/app/context';
 import { createBitmapTextFieldFromStyle, createMultistyleTextfield } from '../../src/shell/display/factories';
 import { GAME_BITMAP_FONT_GLOW, GAME_FONT_FAMILY, GAME_FONT_FILE, installBitmapFonts } from '../../src/shell/display/fonts';
 import { Button } from '../../src/shell/ui/Button';
@@ -35,7 +35,7 @@ function pixelAt(x: number, y: number): number[] {
 }
 
 beforeAll(async () => {
-  createContext();
+  createAppContext();
   await page.viewport(WIDTH + 40, HEIGHT + 40);
   const face = new FontFace(GAME_FONT_FAMILY, `url(/assets/${GAME_FONT_FILE})`);
   document.fonts.add(await face.load());

@@ -1,20 +1,15 @@
 /** A fresh run of the game's state for each test: globals, bus, Context and services with fakes. */
 import { resetGlobals } from '../../src/shell/constants';
 import { resetEventBus } from '../../src/shell/events';
-import { createContext, type GameContext } from '../../src/shell/Context';
-import { createFacebookManager, createServices } from '../../src/shell/singletons';
+import type { GameContext } from '../../src/shell/Context';
+import { createAppContext } from '../../src/app/context';
+import { createFacebookManager, createServices } from '../../src/app/services';
 import { resetPanels } from '../../src/shell/panels';
 import { resetScreens } from '../../src/shell/screens';
 import { createLayers } from '../../src/shell/display/layers';
 import { resetCommonAssets } from '../../src/shell/commonAssets';
 import { Container } from 'pixi.js';
-import { registerStartScreens } from '../../src/shell/startScreens';
-import { registerErrorPanels } from '../../src/services/ErrorPanel';
-import { registerLevelScreens } from '../../src/level/GameScreen';
-import { registerLevelPanels } from '../../src/level/inLevelPanels';
-import { registerLevelCompletePanel } from '../../src/progress/LevelCompletePanel';
-import { registerPreLevelPanel } from '../../src/progress/PreLevelPanel';
-import { registerMapScreen } from '../../src/map/MapScreen';
+import { registerScreensAndPanels } from '../../src/app/registrations';
 import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
 import type { FileLoader } from '../../src/shell/AssetManager';
 import { FakeHttp } from './fakeHttp';
@@ -47,15 +42,9 @@ export function freshRun(): TestRun {
     if (!files.has(key)) throw new Error(`missing ${key}`);
     return files.get(key);
   };
-  const context = createContext();
+  const context = createAppContext();
   createServices(http, loadFile);
   createFacebookManager(undefined);
-  registerStartScreens();
-  registerErrorPanels();
-  registerLevelScreens();
-  registerLevelPanels();
-  registerLevelCompletePanel();
-  registerPreLevelPanel();
-  registerMapScreen();
+  registerScreensAndPanels();
   return { context, http, store, files, loads };
 }

@@ -19,7 +19,8 @@ import {
 } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { panels } from '../../src/shell/panels';
-import { createServices, serviceManager, setMobileManager } from '../../src/shell/singletons';
+import { serviceManager, setMobileManager } from '../../src/shell/singletons';
+import { createServices } from '../../src/app/services';
 import type { MobileManager } from '../../src/services/MobileManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import {

@@ -18,7 +18,8 @@ import {
 import { getEventBus } from '../../src/shell/events';
 import { registerScreen, showScreen } from '../../src/shell/screens';
 import { commonTextures } from '../../src/shell/commonAssets';
-import { createServices, serviceManager, statsManager } from '../../src/shell/singletons';
+import { serviceManager, statsManager } from '../../src/shell/singletons';
+import { createServices } from '../../src/app/services';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { boosterHooks, buyBooster, getBoosterEntry, resetBoostersForLevel, useBooster, type BoosterEntry } from '../../src/progress/boosters';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AssetManager, getCommonAnimationPath, killGAFAnimation, normaliseAssetKey, type GafAsset } from '../../src/shell/AssetManager';
+import { AssetManager, killGAFAnimation, normaliseAssetKey, type GafAsset } from '../../src/shell/AssetManager';
+import { getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { globals, SCREEN_GAME, SCREEN_MAP } from '../../src/shell/constants';
 import { panels } from '../../src/shell/panels';
 import { flush } from '../helpers/clock';

@@ -10,7 +10,7 @@ import type { BoardVO as BoardType, BoardViewLike } from '../../src/board/BoardV
 // The display library reads the browser's navigator as it loads; node has none, so one is lent first.
 (globalThis as Record<string, unknown>).navigator ??= { userAgent: 'node', language: 'en-US' };
 const { Container } = await import('pixi.js');
-const { createContext } = await import('../../src/shell/Context');
+const { createAppContext } = await import('../../src/app/context');
 const { resetGlobals, BUBBLE_TYPE_REGULAR } = await import('../../src/shell/constants');
 const { resetEventBus } = await import('../../src/shell/events');
 const { setSeed } = await import('../../src/shell/utils/random');
@@ -50,7 +50,7 @@ function makeView(): ContainerType & BoardViewLike {
 }
 
 function buildBoard(layout: string[]): BoardType {
-  const context = createContext();
+  const context = createAppContext();
   const game = context.gameModel;
   game.level = new LevelVO({ id: 1, type: 'all', shots: 30, colors: 5, goals: [{ type: 3 }], layout });
   game.reset();

@@ -22,7 +22,8 @@ vi.mock('../../../src/shell/singletons', () => ({
   },
 }));
 
-import { createContext, Context } from '../../../src/shell/Context';
+import { Context } from '../../../src/shell/Context';
+import { createAppContext } from '../../../src/app/context';
 import {
   addAnimation,
   createGAFMovieClip,
@@ -35,7 +36,7 @@ import {
 const texture = RenderTexture.create({ width: 120, height: 80 });
 
 beforeEach(() => {
-  createContext();
+  createAppContext();
   fake.screen = undefined;
   fake.registered.length = 0;
   fake.assets.clear();

@@ -10,7 +10,8 @@ import {
   updateRenderGroupTransforms,
   type Texture,
 } from 'pixi.js';
-import { createContext, Context } from '../../../src/shell/Context';
+import { Context } from '../../../src/shell/Context';
+import { createAppContext } from '../../../src/app/context';
 import {
   EVENT_MOUSE_DOWN,
   EVENT_MOUSE_UP,
@@ -42,7 +43,7 @@ const LABEL: TextStyleEntry = { size: 30, color: '#FFFFFF', x: 10, y: 4, width: 
 
 let sounds = 0;
 beforeEach(() => {
-  createContext();
+  createAppContext();
   resetGlobals();
   sounds = 0;
   setButtonSound(() => sounds++);

@@ -2,7 +2,7 @@ import '../../helpers/gameFont';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gsap } from 'gsap';
 import { RenderTexture } from 'pixi.js';
-import { createContext } from '../../../src/shell/Context';
+import { createAppContext } from '../../../src/app/context';
 import { STREAK_ANIMATION_TIME } from '../../../src/shell/constants';
 import { ProgressBar } from '../../../src/shell/ui/ProgressBar';
 import { advance, driveTime } from '../../helpers/clock';
@@ -18,7 +18,7 @@ function makeBar(showPercent = true): ProgressBar {
 const uncovered = (bar: ProgressBar): number => bar.fillMask!.width;
 
 beforeEach(() => {
-  createContext();
+  createAppContext();
   driveTime();
 });
 

@@ -11,15 +11,15 @@ import {
   GAME_TYPE_END_LOOP,
   ORIENTATION_PORTRAIT,
   TASK_TYPE_BIRD,
-} from '../constants';
-import { Context } from '../Context';
-import { getEventBus } from '../events';
-import { commonTextures } from '../commonAssets';
-import { createNineSliceSprite, createSprite, createTextFieldFromStyle, type AnyTextField } from '../display/factories';
-import type { TextStyleEntry } from '../display/textStyle';
-import { parseNumber } from '../utils/format';
-import { goalRemaining } from '../../level/scoring';
-import type { GameModel } from '../../level/GameModel';
+} from '../shell/constants';
+import { Context } from '../shell/Context';
+import { getEventBus } from '../shell/events';
+import { commonTextures } from '../shell/commonAssets';
+import { createNineSliceSprite, createSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
+import type { TextStyleEntry } from '../shell/display/textStyle';
+import { parseNumber } from '../shell/utils/format';
+import { goalRemaining } from './scoring';
+import type { GameModel } from './GameModel';
 
 /** The bar's record in the layout table. */
 export const TASKS_BAR_LAYOUT = 'TasksBar';

@@ -2,14 +2,14 @@
  * The stars the player holds, with the stars of a running live event added in. It has no add button: a
  * tap anywhere on it replays the stars tutorial (in debug builds it adds a star instead).
  */
-import { CURRENCY_STARS, DEBUG, EVENT_UPDATE_STARS } from '../constants';
-import { Context } from '../Context';
-import { showPanel } from '../panels';
-import { statsManager, tutorialManager } from '../singletons';
-import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
-import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../../services/analyticsEvents';
-import { alterCurrency } from '../../progress/balances';
-import { BalanceBar, barLayout, shiftedStyle, type BalanceBarLayout } from './BalanceBar';
+import { CURRENCY_STARS, DEBUG, EVENT_UPDATE_STARS } from '../shell/constants';
+import { Context } from '../shell/Context';
+import { showPanel } from '../shell/panels';
+import { statsManager, tutorialManager } from '../shell/singletons';
+import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
+import { alterCurrency } from './balances';
+import { BalanceBar, barLayout, shiftedStyle, type BalanceBarLayout } from '../shell/hud/BalanceBar';
 
 /** The bar's record in the layout table. */
 export const STARS_BAR_LAYOUT = 'StarsBar';

@@ -6,10 +6,10 @@ import type EventEmitter from 'eventemitter3';
 /** The coin-shop openings the bar asked for. */
 const fake = { outOfCoins: [] as boolean[] };
 
-import { freshRun, type TestRun } from '../../helpers/run';
-import { advance } from '../../helpers/clock';
-import { commonTextures } from '../../../src/shell/commonAssets';
-import { getEventBus } from '../../../src/shell/events';
+import { freshRun, type TestRun } from '../helpers/run';
+import { advance } from '../helpers/clock';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { getEventBus } from '../../src/shell/events';
 import {
   EVENT_TICK,
   EVENT_UPDATE_COINS,
@@ -19,20 +19,20 @@ import {
   SCREEN_DAILY_QUEST,
   SCREEN_MAP,
   globals,
-} from '../../../src/shell/constants';
-import { getPanel, isPanelOpened } from '../../../src/shell/panels';
-import { showScreen } from '../../../src/shell/screens';
-import { statsManager, tutorialManager } from '../../../src/shell/singletons';
-import { PlayerVO } from '../../../src/progress/PlayerVO';
-import { CoinsBar } from '../../../src/shell/hud/CoinsBar';
-import { StarsBar, TUTORIAL_PANEL, TUTORIAL_STEP_STARS } from '../../../src/shell/hud/StarsBar';
+} from '../../src/shell/constants';
+import { getPanel, isPanelOpened } from '../../src/shell/panels';
+import { showScreen } from '../../src/shell/screens';
+import { statsManager, tutorialManager } from '../../src/shell/singletons';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { CoinsBar } from '../../src/progress/CoinsBar';
+import { StarsBar, TUTORIAL_PANEL, TUTORIAL_STEP_STARS } from '../../src/progress/StarsBar';
 import {
   LIVES_FULL_TEXT_KEY,
   LIVES_PANEL,
   LivesBar,
   OUT_OF_LIVES_PANEL,
-} from '../../../src/shell/hud/LivesBar';
-import { balanceBarHooks, type BalanceBar } from '../../../src/shell/hud/BalanceBar';
+} from '../../src/progress/LivesBar';
+import { balanceBarHooks, type BalanceBar } from '../../src/shell/hud/BalanceBar';
 
 let run: TestRun;
 let player: PlayerVO;

@@ -4,13 +4,13 @@
  */
 import { gsap } from 'gsap';
 import type { Sprite } from 'pixi.js';
-import { Context } from '../Context';
-import { EVENT_UPDATE_COINS, SCREEN_MAP } from '../constants';
-import { currentScreen } from '../screens';
-import { statsManager } from '../singletons';
-import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
-import { parseNumber } from '../utils/format';
-import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../../services/analyticsEvents';
+import { Context } from '../shell/Context';
+import { EVENT_UPDATE_COINS, SCREEN_MAP } from '../shell/constants';
+import { currentScreen } from '../shell/screens';
+import { statsManager } from '../shell/singletons';
+import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
+import { parseNumber } from '../shell/utils/format';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
 import {
   BalanceBar,
   COMPACT_TEXT_SHIFT,
@@ -19,7 +19,7 @@ import {
   shiftedStyle,
   type BalanceBarLayout,
   type BalanceUpdate,
-} from './BalanceBar';
+} from '../shell/hud/BalanceBar';
 
 /** The bar's record in the layout table. */
 export const COINS_BAR_LAYOUT = 'CoinsBar';

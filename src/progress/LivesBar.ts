@@ -4,17 +4,17 @@
  * update and every clock tick; a tap opens a lives offer.
  */
 import type { Sprite } from 'pixi.js';
-import { EVENT_TICK, EVENT_UPDATE_LIVES, FREE_LIFE_TIME, SCREEN_MAP } from '../constants';
-import { Context } from '../Context';
-import { showPanel } from '../panels';
-import { currentScreen } from '../screens';
-import { statsManager } from '../singletons';
-import { createSprite, createTextFieldFromStyle, type AnyTextField } from '../display/factories';
-import type { HAlign, TextStyleEntry } from '../display/textStyle';
-import { parseTime } from '../utils/format';
-import { commonTextures } from '../commonAssets';
-import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../../services/analyticsEvents';
-import { BalanceBar, COMPACT_TEXT_SHIFT, barLayout, shiftedStyle, type BalanceBarLayout } from './BalanceBar';
+import { EVENT_TICK, EVENT_UPDATE_LIVES, FREE_LIFE_TIME, SCREEN_MAP } from '../shell/constants';
+import { Context } from '../shell/Context';
+import { showPanel } from '../shell/panels';
+import { currentScreen } from '../shell/screens';
+import { statsManager } from '../shell/singletons';
+import { createSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
+import type { HAlign, TextStyleEntry } from '../shell/display/textStyle';
+import { parseTime } from '../shell/utils/format';
+import { commonTextures } from '../shell/commonAssets';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
+import { BalanceBar, COMPACT_TEXT_SHIFT, barLayout, shiftedStyle, type BalanceBarLayout } from '../shell/hud/BalanceBar';
 
 /** The bar's record in the layout table. */
 export const LIVES_BAR_LAYOUT = 'LivesBar';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import type EventEmitter from 'eventemitter3';
-import { freshRun, type TestRun } from '../../helpers/run';
-import { advance } from '../../helpers/clock';
-import { commonTextures } from '../../../src/shell/commonAssets';
-import { getEventBus } from '../../../src/shell/events';
+import { freshRun, type TestRun } from '../helpers/run';
+import { advance } from '../helpers/clock';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { getEventBus } from '../../src/shell/events';
 import {
   EVENT_UPDATE_IN_GAME_TASKS,
   EVENT_UPDATE_SCORE,
@@ -15,11 +15,11 @@ import {
   TASK_TYPE_BIRD,
   TASK_TYPE_CAGE,
   TASK_TYPE_KITTEN,
-} from '../../../src/shell/constants';
-import { GOAL_COUNT_INITIAL_TEXT, TasksBar } from '../../../src/shell/hud/GoalsBar';
-import type { GameModel, GameTask } from '../../../src/level/GameModel';
-import type { BoardVO } from '../../../src/board/BoardVO';
-import type { LevelVO } from '../../../src/board/LevelVO';
+} from '../../src/shell/constants';
+import { GOAL_COUNT_INITIAL_TEXT, TasksBar } from '../../src/level/GoalsBar';
+import type { GameModel, GameTask } from '../../src/level/GameModel';
+import type { BoardVO } from '../../src/board/BoardVO';
+import type { LevelVO } from '../../src/board/LevelVO';
 
 let run: TestRun;
 let game: GameModel;

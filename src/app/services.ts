@@ -1,0 +1,23 @@
+/** Makes the run's services and puts them where every part reads them (the shell's singletons). */
+import { AssetManager, type FileLoader, type GafBundleLoader } from '../shell/AssetManager';
+import { setCoreServices, setFacebookManager } from '../shell/singletons';
+import { TutorialManager } from '../tutorial/TutorialManager';
+import { StatsManager } from '../services/StatsManager';
+import { ServiceManager } from '../services/ServiceManager';
+import { FacebookManager, type SocialSdk } from '../services/FacebookManager';
+import type { HttpClient } from '../services/http';
+
+/** The four services made first, in this order. */
+export function createServices(http: HttpClient, loadFile: FileLoader, loadBundle?: GafBundleLoader): void {
+  const assetManager = new AssetManager(loadFile, loadBundle);
+  const tutorialManager = new TutorialManager();
+  const statsManager = new StatsManager();
+  const serviceManager = new ServiceManager(http);
+  setCoreServices({ assetManager, tutorialManager, statsManager, serviceManager });
+}
+
+export function createFacebookManager(sdk: SocialSdk | undefined): FacebookManager {
+  const manager = new FacebookManager(sdk);
+  setFacebookManager(manager);
+  return manager;
+}

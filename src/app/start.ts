@@ -1,0 +1,202 @@
+/**
+ * The composition root: the page's one start call. It picks the platform's services, makes the context
+ * with every subsystem's model, the run's services and the screens and panels, then sets out on the
+ * shell's start-up road.
+ */
+import { gsap } from 'gsap';
+import { Context, type StartParams } from '../shell/Context';
+import {
+  CONSOLE_ENABLED,
+  DEBUG,
+  EVENT_POINTER_DOWN,
+  EVENT_POINTER_UP,
+  EVENT_RIGHT_CLICK,
+  IS_INSTANT,
+  MOBILE_MAJOR_VER,
+  MINOR_VER,
+  ORIENTATION_PORTRAIT,
+  PLATFORM_ANDROID,
+  PLATFORM_HTML5,
+  PLATFORM_INSTANT_ANDROID,
+  PLATFORM_INSTANT_IOS,
+  PLATFORM_INSTANT_WEB,
+  PLATFORM_IOS,
+  PLATFORM_WEB,
+  SCREEN_SPLASH,
+  globals,
+} from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { MD5, generateUUID } from '../shell/ids';
+import { getCookie } from '../shell/storage';
+import { getRandomInt } from '../shell/utils/random';
+import { createDisplay } from '../shell/display/layers';
+import { onPause, onResize, onResume, screenResize } from '../shell/display/stage';
+import { showScreen } from '../shell/screens';
+import { resetPanels, setPanelSound } from '../shell/panels';
+import { setButtonSound } from '../shell/ui/Button';
+import { setGAFClipMaker } from '../shell/display/factories';
+import { loadGafBundle, makeGafClip } from '../shell/gaf';
+import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from '../shell/sound/sound';
+import { facebookManager, instantManager, setInstantManager, setMobileManager, statsManager } from '../shell/singletons';
+import { LOCAL_DEV_MARKER, initPlayer, preload, startClock } from '../shell/startup';
+import { createBrowserFileLoader } from '../shell/loaders';
+import type { FileLoader } from '../shell/AssetManager';
+import { installTestHook } from '../shell/testHook';
+import { createFetchClient, type HttpClient } from '../services/http';
+import { InstantManager, type InstantSdk } from '../services/InstantManager';
+import { MobileManager, type PhoneBridge } from '../services/MobileManager';
+import type { SocialSdk } from '../services/FacebookManager';
+import { loadDeviceIdentity } from '../services/deviceIdentity';
+import { levelTestHook } from '../level/levelTestHook';
+import { createAppContext } from './context';
+import { createFacebookManager, createServices } from './services';
+import { registerScreensAndPanels } from './registrations';
+
+/** The sound panels make as they open and close. */
+const PANEL_SOUND = 'panelOpen';
+const BUTTON_SOUND = 'buttonClick';
+
+/** The page's platform services: the stand-ins on the local pages, the real SDKs elsewhere. */
+export interface PlatformServices {
+  socialSdk?: SocialSdk;
+  instantSdk?: InstantSdk;
+  phoneBridge?: PhoneBridge;
+  http?: HttpClient;
+  loadFile?: FileLoader;
+}
+
+let platformServices: PlatformServices = {};
+
+function readPlatformGlobals(): PlatformServices {
+  const g = globalThis as { SocialSdk?: SocialSdk; InstantSdk?: InstantSdk; PhoneBridge?: PhoneBridge };
+  return { socialSdk: g.SocialSdk, instantSdk: g.InstantSdk, phoneBridge: g.PhoneBridge };
+}
+
+function clearInstantSdk(): void {
+  delete (globalThis as { InstantSdk?: unknown }).InstantSdk;
+  platformServices.instantSdk = undefined;
+}
+
+/** The one entry point: the page calls it once with its start parameters. */
+export async function onStart(params: StartParams, services: PlatformServices = readPlatformGlobals()): Promise<void> {
+  platformServices = services;
+  createAppContext();
+  Context.startParams = { ...params };
+  Context.clockSeconds = Math.floor(Date.now() / 1000);
+  Context.platform = params.platform ?? '';
+  if (params.apiEndpoint) globals.DOMAIN = params.apiEndpoint + '/';
+  if (typeof window !== 'undefined') {
+    window.addEventListener('contextmenu', (event) => {
+      event.preventDefault();
+      getEventBus().emit(EVENT_RIGHT_CLICK);
+    });
+  }
+  Context.isInstant = IS_INSTANT || Number(params.isInstant) === 1;
+  const localDevAsked = Number(params.localDev) === 1 || params.localDev === LOCAL_DEV_MARKER;
+  if (localDevAsked) {
+    globals.LOCAL_DEV = true;
+    delete Context.startParams.skipEarlyPlayer;
+  }
+  if (Context.isInstant && !globals.LOCAL_DEV && platformServices.instantSdk) {
+    const reported = platformServices.instantSdk.getPlatform();
+    const mapped: Record<string, string> = {
+      [PLATFORM_INSTANT_WEB]: PLATFORM_HTML5,
+      [PLATFORM_INSTANT_IOS]: PLATFORM_IOS,
+      [PLATFORM_INSTANT_ANDROID]: PLATFORM_ANDROID,
+    };
+    if (reported && mapped[reported]) Context.platform = mapped[reported];
+  }
+  if (!Context.platform) Context.platform = params.platform ?? '';
+
+  await preInit();
+  installTestHook({ level: levelTestHook });
+
+  // A phone's clock source waits for device-ready, when its real platform is known.
+  if (!Context.isMobile) startClock();
+
+  if (globals.LOCAL_DEV) {
+    Context.isOnline = true;
+    if (params.socialAccessToken) facebookManager.accessToken = String(params.socialAccessToken);
+    loadDeviceIdentity();
+    initPlayer(params.startUid ?? '', '');
+    statsManager.initialize(preload);
+  } else if (Context.isInstant && platformServices.instantSdk) {
+    setInstantManager(new InstantManager(platformServices.instantSdk));
+    instantManager?.initialize();
+  } else if (Context.isMobile) {
+    clearInstantSdk();
+    if (!platformServices.phoneBridge) throw new Error('This page has no phone bridge.');
+    const manager = new MobileManager(platformServices.phoneBridge);
+    setMobileManager(manager);
+    manager.initialize();
+  } else {
+    clearInstantSdk();
+    Context.isOnline = true;
+    gsap.delayedCall(1, () => facebookManager.checkLoginStatus());
+  }
+}
+
+/** Platform flags, services, the display application and its layers, the sound switches. */
+export async function preInit(): Promise<void> {
+  if (typeof document !== 'undefined') document.body.style.overflow = 'hidden';
+  Context.isMobile = Context.platform !== PLATFORM_WEB && Context.platform !== PLATFORM_HTML5;
+  if (Context.isMobile) {
+    globals.APP_VER = MOBILE_MAJOR_VER + MINOR_VER;
+    Context.orientation = ORIENTATION_PORTRAIT;
+    globals.EVENT_BUTTON_DOWN = EVENT_POINTER_DOWN;
+    globals.EVENT_BUTTON_UP = EVENT_POINTER_UP;
+    swapToPortrait();
+  }
+  if (DEBUG && Context.isMobile && CONSOLE_ENABLED) emergencyDebug();
+  createServices(
+    platformServices.http ?? createFetchClient(),
+    platformServices.loadFile ?? createBrowserFileLoader(),
+    (url, name) => loadGafBundle(url, name),
+  );
+  setGAFClipMaker(makeGafClip);
+  statsManager.sessionId = MD5(`${getRandomInt(0, 1_000_000)}${generateUUID(64)}${Math.round(Date.now())}`);
+  const params = Context.startParams;
+  if (params.startUid && !globals.LOCAL_DEV && !('skipEarlyPlayer' in params)) {
+    initPlayer(params.startUid, '');
+    statsManager.initialize();
+  }
+  createFacebookManager(platformServices.socialSdk);
+  resetPanels();
+  registerScreensAndPanels();
+  await createDisplay();
+  await installPixiSoundPlayer();
+  setPanelSound(() => playSound(PANEL_SOUND));
+  setButtonSound(() => playSound(BUTTON_SOUND));
+  if (!Context.isMobile) {
+    window.addEventListener('blur', onPause);
+    window.addEventListener('focus', onResume);
+    if (globals.LOCAL_DEV && DEBUG) {
+      Context.orientation = ORIENTATION_PORTRAIT;
+      swapToPortrait();
+      screenResize(500, 900);
+    } else {
+      window.addEventListener('resize', onResize);
+      if (Context.isInstant) screenResize(window.innerWidth, window.innerHeight);
+      else screenResize(globals.APP_WIDTH, globals.APP_HEIGHT);
+    }
+    showScreen(SCREEN_SPLASH);
+  }
+  Context.soundOn = !isSwitchOff(getCookie(SOUND_KEY));
+  Context.musicOn = !isSwitchOff(getCookie(MUSIC_KEY));
+}
+
+function isSwitchOff(stored: string | null): boolean {
+  return stored === '0' || stored === SWITCH_OFF;
+}
+
+function swapToPortrait(): void {
+  if (globals.APP_WIDTH > globals.APP_HEIGHT) {
+    [globals.APP_WIDTH, globals.APP_HEIGHT] = [globals.APP_HEIGHT, globals.APP_WIDTH];
+  }
+  Context.stageSize = { x: globals.APP_WIDTH, y: globals.APP_HEIGHT };
+}
+
+/** The on-screen console of debug phone builds: the page's own console is the one available. */
+export function emergencyDebug(): void {
+  console.info('debug console: use the page console');
+}
