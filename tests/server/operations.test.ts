@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productByStoreId } from '../../server/catalogue';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { FREE_LIFE_TIME } from '../../src/rules/lives';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { signStoreProof } from '../../server/storeProof';
+import { BIN_FILE_NAME, encodeGameData } from '../../src/protocol/gameDataFormat';
 import { ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/protocol/wire';
 import { API_CURRENCY_COINS, GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP } from '../../src/shell/constants';
 import {
@@ -140,6 +143,24 @@ describe('balances', () => {
     expect(errorCode(response)).toBe(ERROR_CODES.badRequest);
     const after = await reload();
     expect([after.currencies, after.livesCount, after.boosterStock]).toEqual([before.currencies, before.livesCount, before.boosterStock]);
+  });
+
+  it('bounds a win\'s coins by the content package: its reward row and the level\'s shots, read again when it changes', async () => {
+    const gameData = (shots: number) =>
+      encodeGameData({ config: { endLevelRewards: [{ attempt: 1, coinsBase: 5, stars: 2, coinsPerMoveLeft: 2 }] }, LEVELS: [{ id: 1, shots }] });
+    mkdirSync(server.settings.assetsRoot, { recursive: true });
+    writeFileSync(join(server.settings.assetsRoot, BIN_FILE_NAME), gameData(8));
+    await levelStart(1);
+    await levelResult(1, true);
+    // 5 base coins, 2 for each of 8 shots, and one star (the row's stars count 1 at most) worth 3.
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(25)))).toBe(ERROR_CODES.badRequest);
+    expect(errorCode(await send(ENDPOINTS.addCurrency, { name: 'stars', amount: 2 }))).toBe(ERROR_CODES.badRequest);
+    await ok(ENDPOINTS.addCurrency, coins(24));
+    writeFileSync(join(server.settings.assetsRoot, BIN_FILE_NAME), gameData(30));
+    await levelStart(1);
+    await levelResult(1, true);
+    await ok(ENDPOINTS.addCurrency, coins(68));
+    expect((await reload()).currencies.coins).toBe(500 + 24 + 68);
   });
 
   it('reads an old record without an allowance as one that earned nothing', async () => {
