@@ -208,21 +208,28 @@ const levelResult: Operation = (payload, context) => {
   });
 };
 
-/** A live-event level's report names its event; it costs no life (events have their own energy). */
-function liveOpReport(operation: string): Operation {
-  return (payload) => {
+/**
+ * A live-event level's report names its event; it costs no life (events have their own energy). Its
+ * start begins the level's prices again, as every level start does on the client.
+ */
+function liveOpReport(operation: string, isStart: boolean): Operation {
+  return (payload, context) => {
     const record = recordPayload(payload, operation);
     levelNumber(record, 'levelId', operation);
     const eventType = optionalText(record, 'eventType', operation, 50);
     if (eventType === '') throw badRequest(`${operation} needs "eventType", the live event's category.`);
     if (record.modeSeed === undefined) throw badRequest(`${operation} needs "modeSeed", the event's id.`);
-    return {};
+    if (!isStart) return {};
+    return updatePlayer(context, (player) => {
+      player.levelPurchases = {};
+      return {};
+    });
   };
 }
 
 export const LEVEL_OPERATIONS: Record<string, Operation> = {
   [ENDPOINTS.levelStart]: levelStart,
   [ENDPOINTS.levelResult]: levelResult,
-  [ENDPOINTS.liveOpLevelStart]: liveOpReport('liveOpLevelStart'),
-  [ENDPOINTS.liveOpLevelResult]: liveOpReport('liveOpLevelResult'),
+  [ENDPOINTS.liveOpLevelStart]: liveOpReport('liveOpLevelStart', true),
+  [ENDPOINTS.liveOpLevelResult]: liveOpReport('liveOpLevelResult', false),
 };
