@@ -1,6 +1,7 @@
 /**
  * Balances, lives, boosters and purchases. Every amount is checked before anything changes, and no
- * balance goes below zero: a spend beyond it is refused whole.
+ * balance goes below zero: a spend beyond it is refused whole. The client's credits are claims against
+ * what the player's record says was earned; the server pays purchases, advertisements and trades itself.
  */
 import {
   API_CURRENCY_COINS,
