@@ -103,13 +103,6 @@ export function productByStoreId(storeId: string): Product | undefined {
   return CATALOGUE.find((p) => p.storeId === storeId);
 }
 
-/** The coin price of the next purchase of a coin-priced product, after `bought` earlier ones. */
-export function coinPrice(p: Product, bought: number): number {
-  const steps = p.priceSteps;
-  if (!steps || steps.length === 0) return p.price;
-  return steps[Math.min(bought, steps.length - 1)] as number;
-}
-
 /** The coin pack `step` places after the one with that store id; undefined past the biggest or for another id. */
 export function catalogueCoinPack(storeId: string, step: number): Product | undefined {
   const packs = CATALOGUE.filter((p) => p.category === CATEGORY_COINS);

@@ -1,6 +1,7 @@
 /**
  * Balances, lives, boosters and purchases. Every amount is checked before anything changes, and no
- * balance goes below zero: a spend beyond it is refused whole.
+ * balance goes below zero: a spend beyond it is refused whole. The client's credits are claims against
+ * what the player's record says was earned; the server pays purchases, advertisements and trades itself.
  */
 import {
   API_CURRENCY_COINS,
@@ -11,43 +12,43 @@ import {
   GIFT_LIFE,
 } from '../src/protocol/names';
 import { isBoosterName } from '../src/rules/boosters';
+import { SHOTS_ADDED_BY_AD, SHOTS_ADDED_BY_BOOSTER } from '../src/rules/levelCoins';
+import { priceAtPurchase } from '../src/rules/prices';
+import { sameRewards, type RewardLine } from '../src/rules/rewards';
 import { ENDPOINTS, ERROR_CODES } from '../src/protocol/wire';
-import { COIN_PRICED, coinPrice, productByStoreId, type Award } from './catalogue';
+import { COIN_PRICED, productByStoreId, type Award } from './catalogue';
 import type { Operation, OperationContext } from './context';
 import { ApiError, badRequest } from './errors';
 import { optionalText, optionalWholeNumber, recordPayload, text, wholeNumber } from './payload';
 import { insufficient, loadPlayer, updatePlayer } from './playerAccess';
-import { regenerateLives, type PlayerRecord } from './playerRecord';
+import { addLives, claim, claimBoosters, type AllowanceKind, type PlayerRecord } from './playerRecord';
 import { verifyStoreProof, type StoreOrder } from './storeProof';
 
 type Balance = keyof PlayerRecord['currencies'];
 
 /**
- * Wire names of the balances. Coins, stars and crowns may be added by the client (level rewards it
- * computes); live-event stars only come from the server's own grants, so the client may only spend them.
+ * Wire names of the balances. Coins, stars and crowns may be added by the client, as far as the server's
+ * own records say they were earned; live-event stars only come from the server's own grants, so the
+ * client may only spend them.
  */
-const ADDABLE: Record<string, Balance> = {
+const ADDABLE: Record<string, Balance & AllowanceKind> = {
   [API_CURRENCY_COINS]: 'coins',
   [CURRENCY_STARS]: 'stars',
   [CURRENCY_LIVE_OP_CROWNS]: 'liveOpCrowns',
 };
 const SPENDABLE: Record<string, Balance> = { ...ADDABLE, [CURRENCY_LIVE_OP_STARS]: 'liveOpStars' };
 
-/**
- * The most a client may add in one request. Level and quest rewards stay well below it; a larger claim is
- * refused rather than believed.
- */
-export const MAX_CLIENT_CREDIT = 5000;
 /** Unlimited lives granted by one request at most (a week). */
 const MAX_UNLIMITED_SECONDS = 7 * 24 * 60 * 60;
-/** Lives the slots can hold after a grant at most. */
-const MAX_LIVES = 99;
+/** Lives or items one request may claim at most; the allowance bounds them anyway. */
+const MAX_CLAIM = 100;
 
-function balanceOf(table: Record<string, Balance>, name: unknown, operation: string): Balance {
-  if (typeof name !== 'string' || !Object.hasOwn(table, name)) {
-    throw badRequest(`${operation} does not know the currency "${String(name)}"; it takes ${Object.keys(table).join(', ')}.`);
+function balanceOf<B extends Balance>(table: Record<string, B>, record: Record<string, unknown>, operation: string): B {
+  const name = text(record, 'name', operation, 50);
+  if (!Object.hasOwn(table, name)) {
+    throw badRequest(`${operation} does not know the currency "${name}"; it takes ${Object.keys(table).join(', ')}.`);
   }
-  return table[name] as Balance;
+  return table[name] as B;
 }
 
 /** Takes `amount` of a balance, or refuses without changing anything. */
@@ -57,10 +58,14 @@ export function spend(record: PlayerRecord, balance: Balance, amount: number): v
   record.currencies[balance] = has - amount;
 }
 
-function addLives(record: PlayerRecord, amount: number, nowSeconds: number): void {
-  regenerateLives(record, nowSeconds);
-  const lives = record.livesCount;
-  lives.lives = Math.min(MAX_LIVES, lives.lives + amount);
+/**
+ * Lives the client gives back or grants: the life the attempt under way took (a quit before the first
+ * shot gives it back), then what the server's records granted.
+ */
+function claimLives(record: PlayerRecord, amount: number, what: string): void {
+  const fromAttempt = record.attempt?.lifeTaken ? Math.min(1, amount) : 0;
+  claim(record, 'lives', amount - fromAttempt, what);
+  if (fromAttempt > 0) record.attempt = null;
 }
 
 function addUnlimitedLives(record: PlayerRecord, seconds: number, nowSeconds: number): void {
@@ -77,7 +82,7 @@ function addBoosters(record: PlayerRecord, name: string, amount: number): void {
 /** Pays a product's awards (from the catalogue, never from the client). */
 export function payAwards(record: PlayerRecord, awards: readonly Award[], nowSeconds: number): void {
   for (const award of awards) {
-    if (award.type === 'currency') record.currencies[balanceOf(ADDABLE, award.name, 'An award')] += award.amount;
+    if (award.type === 'currency') record.currencies[balanceOf(ADDABLE, { name: award.name }, 'An award')] += award.amount;
     else if (award.type === 'booster') addBoosters(record, award.name, award.amount);
     else if (award.type === 'lives') addLives(record, award.amount, nowSeconds);
     else addUnlimitedLives(record, award.unlimitedSeconds ?? 0, nowSeconds);
@@ -90,11 +95,13 @@ function boosterName(record: Record<string, unknown>, operation: string): string
   return name;
 }
 
+/** Credits what the server's records say was earned (a win's coins and star); a claim beyond it is refused. */
 const addCurrency: Operation = (payload, context) => {
   const record = recordPayload(payload, 'addCurrency');
-  const balance = balanceOf(ADDABLE, record.name, 'addCurrency');
-  const amount = wholeNumber(record, 'amount', 'addCurrency', { min: 1, max: MAX_CLIENT_CREDIT });
+  const balance = balanceOf(ADDABLE, record, 'addCurrency');
+  const amount = wholeNumber(record, 'amount', 'addCurrency', { min: 1 });
   return updatePlayer(context, (player) => {
+    claim(player, balance, amount, 'addCurrency');
     player.currencies[balance] += amount;
     return { currencies: { ...player.currencies } };
   });
@@ -102,7 +109,7 @@ const addCurrency: Operation = (payload, context) => {
 
 const spendCurrency: Operation = (payload, context) => {
   const record = recordPayload(payload, 'spendCurrency');
-  const balance = balanceOf(SPENDABLE, record.name, 'spendCurrency');
+  const balance = balanceOf(SPENDABLE, record, 'spendCurrency');
   const amount = wholeNumber(record, 'amount', 'spendCurrency', { min: 1 });
   return updatePlayer(context, (player) => {
     spend(player, balance, amount);
@@ -110,17 +117,22 @@ const spendCurrency: Operation = (payload, context) => {
   });
 };
 
-/** `{lives}` or `{unlimitedFor}`: lives the client granted (gifts, rewards) or unlimited-lives time. */
+/** `{lives}` or `{unlimitedFor}`: lives given back or granted, or unlimited-lives time granted. */
 const lives: Operation = (payload, context) => {
   const record = recordPayload(payload, 'lives');
   const hasLives = record.lives !== undefined;
   const hasUnlimited = record.unlimitedFor !== undefined;
   if (hasLives === hasUnlimited) throw badRequest('lives needs exactly one of "lives" and "unlimitedFor".');
+  const amount = hasLives
+    ? wholeNumber(record, 'lives', 'lives', { min: 1, max: MAX_CLAIM })
+    : wholeNumber(record, 'unlimitedFor', 'lives', { min: 1, max: MAX_UNLIMITED_SECONDS });
   return updatePlayer(context, (player) => {
-    if (hasLives) addLives(player, wholeNumber(record, 'lives', 'lives', { min: 1, max: MAX_LIVES }), context.nowSeconds);
-    else {
-      const seconds = wholeNumber(record, 'unlimitedFor', 'lives', { min: 1, max: MAX_UNLIMITED_SECONDS });
-      addUnlimitedLives(player, seconds, context.nowSeconds);
+    if (hasLives) {
+      claimLives(player, amount, 'lives');
+      addLives(player, amount, context.nowSeconds);
+    } else {
+      claim(player, 'unlimitedSeconds', amount, 'lives');
+      addUnlimitedLives(player, amount, context.nowSeconds);
     }
     return { livesCount: { ...player.livesCount } };
   });
@@ -136,16 +148,23 @@ const grantItems: Operation = (payload, context) => {
     return {
       name: text(record, 'name', 'grantItems', 50),
       type: optionalText(record, 'type', 'grantItems', 50),
-      amount: optionalWholeNumber(record, 'amount', 'grantItems', 0, { max: MAX_LIVES }),
+      amount: optionalWholeNumber(record, 'amount', 'grantItems', 0, { max: MAX_CLAIM }),
       unlimitedFor: optionalWholeNumber(record, 'unlimitedFor', 'grantItems', 0, { max: MAX_UNLIMITED_SECONDS }),
     };
   });
   return updatePlayer(context, (player) => {
     for (const item of items) {
       if (item.name === GIFT_LIFE) {
-        if (item.amount > 0) addLives(player, item.amount, context.nowSeconds);
-        if (item.unlimitedFor > 0) addUnlimitedLives(player, item.unlimitedFor, context.nowSeconds);
+        if (item.amount > 0) {
+          claimLives(player, item.amount, 'grantItems');
+          addLives(player, item.amount, context.nowSeconds);
+        }
+        if (item.unlimitedFor > 0) {
+          claim(player, 'unlimitedSeconds', item.unlimitedFor, 'grantItems');
+          addUnlimitedLives(player, item.unlimitedFor, context.nowSeconds);
+        }
       } else if (item.name === CURRENCY_PUZZLE) {
+        claim(player, 'puzzlePieces', item.amount, 'grantItems');
         // One running total: the client's puzzle model spreads the pieces over its puzzles.
         player.puzzlePieces = (player.puzzlePieces ?? 0) + item.amount;
       } else {
@@ -161,6 +180,7 @@ const grantBooster: Operation = (payload, context) => {
   const name = boosterName(record, 'grantBooster');
   const amount = wholeNumber(record, 'amount', 'grantBooster', { min: 1, max: 10 });
   return updatePlayer(context, (player) => {
+    claimBoosters(player, name, amount, 'grantBooster');
     addBoosters(player, name, amount);
     return { boosterStock: { [name]: player.boosterStock[name] } };
   });
@@ -174,24 +194,33 @@ const boosterUse: Operation = (payload, context) => {
     if (!((stock[0] ?? 0) > 0)) throw insufficient(`No "${name}" booster is in stock.`);
     stock[0] = (stock[0] as number) - 1;
     player.boosterStock[name] = stock;
+    // A use before the level's result may leave its shots over at the win.
+    player.extraShots += SHOTS_ADDED_BY_BOOSTER[name] ?? 0;
     return { boosterStock: { [name]: stock } };
   });
 };
 
-/** A coin-priced package: its price is deducted here, whatever the client already showed. */
+/**
+ * A coin-priced package: its price, by the purchases of this package since the level started, is
+ * deducted here. The client names that purchase's number; another number is refused, since the two
+ * sides would then disagree on its price.
+ */
 function buyWithCoins(record: Record<string, unknown>, context: OperationContext) {
   const storeId = text(record, 'packageId', 'buyPackageWithCoins', 100);
-  wholeNumber(record, 'useCount', 'buyPackageWithCoins', { min: 1 });
+  const useCount = wholeNumber(record, 'useCount', 'buyPackageWithCoins', { min: 1, max: MAX_CLAIM });
   const product = productByStoreId(storeId);
   if (product === undefined || product.currencyCode !== COIN_PRICED) {
     throw badRequest(`"${storeId}" is not a package sold for coins.`);
   }
   return updatePlayer(context, (player) => {
-    const bought = player.packagePurchases[storeId] ?? 0;
-    const price = coinPrice(product, bought);
+    const bought = player.levelPurchases[storeId] ?? 0;
+    if (useCount !== bought + 1) {
+      throw badRequest(`buyPackageWithCoins: this is purchase ${bought + 1} of "${storeId}" in this level, not ${useCount}.`);
+    }
+    const price = priceAtPurchase(product.priceSteps, bought, product.price);
     spend(player, 'coins', price);
     payAwards(player, product.entries, context.nowSeconds);
-    player.packagePurchases[storeId] = bought + 1;
+    player.levelPurchases[storeId] = bought + 1;
     return { price, currencies: { ...player.currencies } };
   });
 }
@@ -255,13 +284,16 @@ const purchase: Operation = (payload, context) => {
   return record.orderId === undefined ? buyWithCoins(record, context) : verifyPurchase(record, context);
 };
 
+/** The advertisement that adds shots in the level. */
+const AD_EXTRA_MOVES = 'addMoves';
+
 /** What a watched advertisement pays, by ad type, and how long until the same type pays again. */
 const AD_REWARDS: Record<string, { awards: Award[]; cooldownSeconds: number }> = {
   addCoins: { awards: [{ type: 'currency', name: API_CURRENCY_COINS, amount: 20 }], cooldownSeconds: 600 },
   addCoinsIos: { awards: [{ type: 'currency', name: API_CURRENCY_COINS, amount: 20 }], cooldownSeconds: 600 },
   buyLives: { awards: [{ type: 'lives', name: GIFT_LIFE, amount: 1 }], cooldownSeconds: 300 },
   // These pay inside the level or the daily quest (moves, a skip the quest then books): nothing to credit.
-  addMoves: { awards: [], cooldownSeconds: 0 },
+  [AD_EXTRA_MOVES]: { awards: [], cooldownSeconds: 0 },
   skipDqTime: { awards: [], cooldownSeconds: 0 },
   skipDqLevel: { awards: [], cooldownSeconds: 0 },
   spinAgain: { awards: [], cooldownSeconds: 0 },
@@ -298,22 +330,44 @@ const adReward: Operation = (payload, context) => {
     }
     payAwards(player, reward.awards, context.nowSeconds);
     player.adClaims[type] = context.nowSeconds;
+    if (type === AD_EXTRA_MOVES) player.extraShots += SHOTS_ADDED_BY_AD;
     return { entries: reward.awards };
   });
 };
 
-/** What a crown-meter trade pays; the client collects the same reward without telling the server. */
-export const CROWN_METER_SIZE = 10;
-const CROWN_METER_REWARD: Award[] = [{ type: 'currency', name: API_CURRENCY_COINS, amount: 100 }];
+/** The crown meter: its size, and the reward a full meter is traded for. */
+export const CROWNS_METER_THRESHOLD = 10;
+export const CROWNS_METER_AWARDS: readonly Award[] = [{ type: 'currency', name: API_CURRENCY_COINS, amount: 100 }];
 
+/** A reward list's lines as the client sends them. */
+function rewardLines(value: unknown, operation: string): RewardLine[] {
+  if (!Array.isArray(value) || value.length > 20) throw badRequest(`${operation} needs "rewards" as a list of at most 20 rewards.`);
+  return value.map((line: unknown) => {
+    const record = recordPayload(line, operation);
+    return {
+      name: text(record, 'name', operation, 50),
+      amount: optionalWholeNumber(record, 'amount', operation, 0),
+      unlimitedFor: optionalWholeNumber(record, 'unlimitedFor', operation, 0),
+    };
+  });
+}
+
+/**
+ * Crowns traded for the meter's reward, once per trade. The client collects the reward it names without
+ * telling the server, so a list that pays other than the meter's is refused rather than paid apart.
+ */
 const redeemCrowns: Operation = (payload, context) => {
   const record = recordPayload(payload, 'redeemCrowns');
-  const amount = wholeNumber(record, 'amount', 'redeemCrowns', { min: CROWN_METER_SIZE });
-  if (amount % CROWN_METER_SIZE !== 0) throw badRequest(`redeemCrowns takes whole meters of ${CROWN_METER_SIZE} crowns.`);
+  optionalText(record, 'name', 'redeemCrowns', 50);
+  const amount = wholeNumber(record, 'amount', 'redeemCrowns', { min: CROWNS_METER_THRESHOLD });
+  if (amount % CROWNS_METER_THRESHOLD !== 0) throw badRequest(`redeemCrowns takes whole meters of ${CROWNS_METER_THRESHOLD} crowns.`);
+  const claimed = rewardLines(record.rewards, 'redeemCrowns');
+  if (!sameRewards(claimed, CROWNS_METER_AWARDS.map(({ name, amount: n, unlimitedSeconds }) => ({ name, amount: n, unlimitedFor: unlimitedSeconds })))) {
+    throw badRequest('redeemCrowns: the rewards named are not the crown meter\'s.');
+  }
   return updatePlayer(context, (player) => {
     spend(player, 'liveOpCrowns', amount);
-    // One chest per trade, as the client shows and collects it.
-    payAwards(player, CROWN_METER_REWARD, context.nowSeconds);
+    payAwards(player, CROWNS_METER_AWARDS, context.nowSeconds);
     return { currencies: { ...player.currencies } };
   });
 };

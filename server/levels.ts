@@ -1,20 +1,82 @@
 /**
- * Level starts and results. A regular or end-loop level costs a life when it starts (unless unlimited
- * lives run) and a win gives that life back; results keep the per-level progress that the next login
- * sends back.
+ * Level starts and results. A level start takes a life by the shared rule, and each start report is an
+ * attempt of its own; a win gives that life back and records what the win may pay (its coins by the
+ * shared coin rule, bounded by the level's shots, and its star). Results keep the per-level progress that
+ * the next login sends back.
  */
-import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP } from '../src/protocol/names';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, GAME_TYPE_REGULAR } from '../src/protocol/names';
+import { BIN_FILE_NAME, CONFIG_KEYS, LEVEL_KEYS, SECTIONS, decodeGameData } from '../src/protocol/gameDataFormat';
 import { ENDPOINTS } from '../src/protocol/wire';
-import type { Operation } from './context';
+import { DEFAULT_END_LEVEL_REWARDS, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins } from '../src/rules/levelCoins';
+import { endGivesLifeBack, startTakesLife } from '../src/rules/lives';
+import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
 import { flag, idNumber, optionalText, optionalWholeNumber, recordPayload } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
-import { regenerateLives, type PlayerRecord, type ProgressEntry } from './playerRecord';
+import { addLives, earn, regenerateLives, type Attempt, type PlayerRecord, type ProgressEntry } from './playerRecord';
 
 export const MAX_LEVEL = 100_000;
 const MAX_SCORE = 100_000_000;
 /** Side modes whose levels the level endpoints also report. */
 const SIDE_MODES: readonly string[] = [GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP];
+
+// ——— What the content package says a win may pay ———
+
+interface LevelContent {
+  rewardRows: readonly unknown[];
+  shotsByLevel: Map<number, number>;
+}
+
+let cachedContent: { file: string; mtimeMs: number; size: number; content: LevelContent } | undefined;
+
+function readLevelContent(file: string): LevelContent {
+  const doc = decodeGameData(readFileSync(file, 'utf8'));
+  const config = (doc[SECTIONS.config] ?? {}) as Record<string, unknown>;
+  const rows = config[CONFIG_KEYS.endLevelRewards];
+  const shotsByLevel = new Map<number, number>();
+  const levels = doc[SECTIONS.levels];
+  for (const level of Array.isArray(levels) ? (levels as Record<string, unknown>[]) : []) {
+    const id = Number(level?.[LEVEL_KEYS.id]);
+    if (Number.isInteger(id)) shotsByLevel.set(id, Number(level[LEVEL_KEYS.shots]) || DEFAULT_LEVEL_SHOTS);
+  }
+  // The client keeps its built-in table unless the game data gives rows, and so does the server.
+  return { rewardRows: Array.isArray(rows) && rows.length > 0 ? rows : DEFAULT_END_LEVEL_REWARDS, shotsByLevel };
+}
+
+/** The game data's reward table and shot counts, read again only when the file changes. */
+function levelContent(assetsRoot: string): LevelContent {
+  const file = join(assetsRoot, BIN_FILE_NAME);
+  let stat;
+  try {
+    stat = statSync(file);
+  } catch {
+    // Without a content package the client plays with its built-in values too.
+    return { rewardRows: DEFAULT_END_LEVEL_REWARDS, shotsByLevel: new Map() };
+  }
+  if (cachedContent?.file !== file || cachedContent.mtimeMs !== stat.mtimeMs || cachedContent.size !== stat.size) {
+    cachedContent = { file, mtimeMs: stat.mtimeMs, size: stat.size, content: readLevelContent(file) };
+  }
+  return cachedContent.content;
+}
+
+/**
+ * The most coins a win of the level may pay: every shot of the level, and every shot the boosters and
+ * advertisements since the last result added, left over.
+ */
+export function winCoinsBound(context: OperationContext, player: PlayerRecord, levelId: number): number {
+  const content = levelContent(context.settings.assetsRoot);
+  const shots = (content.shotsByLevel.get(levelId) ?? DEFAULT_LEVEL_SHOTS) + player.extraShots;
+  return winCoins(winCoinRule(content.rewardRows, false), shots, false);
+}
+
+/** The stars a (first or repeated) win pays. */
+function winStars(context: OperationContext): number {
+  return winCoinRule(levelContent(context.settings.assetsRoot).rewardRows, false).stars;
+}
+
+// ——— Attempts and lives ———
 
 /** The highest level the player may play: the one after the highest won. */
 export function highestLevel(record: PlayerRecord): number {
@@ -25,31 +87,36 @@ export function highestLevel(record: PlayerRecord): number {
   return highest + 1;
 }
 
-/** Takes the life of a level attempt once; a second report of the same attempt changes nothing. */
-export function takeLife(record: PlayerRecord, levelId: number, nowSeconds: number): void {
-  if (record.attempt?.levelId === levelId) return;
-  regenerateLives(record, nowSeconds);
-  const lives = record.livesCount;
-  if (lives.unlimitedUntil > nowSeconds) {
-    record.attempt = { levelId, lifeTaken: false };
-    return;
-  }
-  if (lives.lives < 1) throw insufficient('No life is left to start a level.');
-  // At full slots `regenerateLives` has just moved the regeneration mark to now.
-  lives.lives -= 1;
-  record.attempt = { levelId, lifeTaken: true };
+function unlimitedRuns(record: PlayerRecord, nowSeconds: number): boolean {
+  return record.livesCount.unlimitedUntil > nowSeconds;
 }
 
-/** Ends the attempt of a level; a win gives back the life its start took. */
-export function settleAttempt(record: PlayerRecord, levelId: number, won: boolean, nowSeconds: number): void {
+function takeOneLife(record: PlayerRecord): void {
+  if (record.livesCount.lives < 1) throw insufficient('No life is left to start a level.');
+  // At full slots `regenerateLives` has just moved the regeneration mark to now.
+  record.livesCount.lives -= 1;
+}
+
+/** A level starts: a new attempt, which takes a life by the shared rule; the level's prices start again. */
+export function startAttempt(record: PlayerRecord, levelId: number, gameType: string, nowSeconds: number): void {
+  regenerateLives(record, nowSeconds);
+  const lifeTaken = startTakesLife(gameType, levelId, unlimitedRuns(record, nowSeconds));
+  if (lifeTaken) takeOneLife(record);
+  record.attempt = { levelId, gameType, lifeTaken };
+  record.levelPurchases = {};
+}
+
+/** The attempt of this level under way, now ended; undefined when none was under way. */
+export function endAttempt(record: PlayerRecord, levelId: number): Attempt | undefined {
   const attempt = record.attempt;
-  if (attempt === null || attempt.levelId !== levelId) return;
+  if (attempt === null || attempt.levelId !== levelId) return undefined;
   record.attempt = null;
-  if (won && attempt.lifeTaken) {
-    regenerateLives(record, nowSeconds);
-    const lives = record.livesCount;
-    lives.lives = Math.min(lives.lifeSlots, lives.lives + 1);
-  }
+  return attempt;
+}
+
+/** Whether the ended attempt's life comes back with a win, by the shared rule. */
+export function winRefundsLife(attempt: Attempt, nowSeconds: number, record: PlayerRecord): boolean {
+  return attempt.lifeTaken && endGivesLifeBack(attempt.gameType, attempt.levelId, unlimitedRuns(record, nowSeconds), 'win');
 }
 
 function levelNumber(record: Record<string, unknown>, key: string, operation: string): number {
@@ -61,31 +128,40 @@ function checkReachable(player: PlayerRecord, level: number, operation: string):
   if (level > highest) throw badRequest(`${operation}: level ${level} is not unlocked (the highest is ${highest}).`);
 }
 
+function sideMode(record: Record<string, unknown>, operation: string): string {
+  const eventType = optionalText(record, 'eventType', operation, 50);
+  if (eventType !== '' && !SIDE_MODES.includes(eventType)) {
+    throw badRequest(`${operation} does not take the game type "${eventType}" (live-event levels have their own).`);
+  }
+  return eventType;
+}
+
 /**
- * The start report of a level (it carries `levelNo`), or the shorter life-lost report ({levelId}) of the
- * same start; either takes the attempt's life once. The start report of a daily-quest level takes none.
+ * The start report of a level (it carries `levelNo`) begins an attempt. The shorter life-lost report
+ * ({levelId}) takes the life of that level's attempt when its start took none.
  */
 const levelStart: Operation = (payload, context) => {
   const record = recordPayload(payload, 'levelStart');
   const levelId = levelNumber(record, 'levelId', 'levelStart');
   const isStartReport = record.levelNo !== undefined;
-  const eventType = record.eventType;
-  if (eventType !== undefined && !SIDE_MODES.includes(eventType as string)) {
-    throw badRequest(`levelStart does not take the game type "${String(eventType)}" (live-event levels have their own).`);
-  }
+  const eventType = sideMode(record, 'levelStart');
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
     if (!isStartReport) {
-      takeLife(player, levelId, now);
+      if (player.attempt?.levelId !== levelId || !player.attempt.lifeTaken) {
+        regenerateLives(player, now);
+        takeOneLife(player);
+        player.attempt = { levelId, gameType: player.attempt?.gameType ?? GAME_TYPE_REGULAR, lifeTaken: true };
+      }
       return { livesCount: { ...player.livesCount } };
     }
-    if (eventType === undefined) {
+    if (eventType === '') {
       checkReachable(player, levelId, 'levelStart');
       const entry = player.progress[String(levelId)];
       if (entry === undefined) player.progress[String(levelId)] = [now, 0, 0, 0, 0, now];
       else entry[0] = now;
     }
-    if (eventType !== GAME_TYPE_DAILY_QUEST) takeLife(player, levelId, now);
+    startAttempt(player, levelId, eventType === '' ? GAME_TYPE_REGULAR : eventType, now);
     return { livesCount: { ...player.livesCount } };
   });
 };
@@ -95,15 +171,13 @@ const levelResult: Operation = (payload, context) => {
   const level = levelNumber(record, 'levelNo', 'levelResult');
   if (typeof record.isWin !== 'boolean') throw badRequest('levelResult needs "isWin" as true or false.');
   const won = record.isWin;
-  const eventType = record.eventType ?? null;
-  if (eventType !== null && !SIDE_MODES.includes(eventType as string)) {
-    throw badRequest(`levelResult does not take the game type "${String(eventType)}".`);
-  }
+  const eventType = sideMode(record, 'levelResult');
   const score = optionalWholeNumber(record, 'score', 'levelResult', 0, { max: MAX_SCORE });
+  const crowned = optionalWholeNumber(record, 'crownCount', 'levelResult', 0, { max: 1 }) > 0;
   optionalText(record, 'endCause', 'levelResult', 50);
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
-    if (eventType === null) {
+    if (eventType === '') {
       checkReachable(player, level, 'levelResult');
       const entry: ProgressEntry = player.progress[String(level)] ?? [now, 0, 0, 0, 0, now];
       entry[0] = now;
@@ -111,33 +185,51 @@ const levelResult: Operation = (payload, context) => {
         entry[1] = 0;
         // A won level always has a best score, which is how a reload knows it was won.
         entry[4] = Math.max(entry[4], score, 1);
-        if (typeof record.crownCount === 'number' && record.crownCount > 0) entry[2] = 1;
+        if (crowned && entry[2] === 0) {
+          entry[2] = 1;
+          // The client counts the crown itself: the report carries it.
+          player.currencies.liveOpCrowns += 1;
+        }
       } else {
         entry[1] += 1;
         if (flag(record, 'rigAppliedFlag')) entry[3] += 1;
       }
       player.progress[String(level)] = entry;
     }
-    settleAttempt(player, level, won, now);
+    const attempt = endAttempt(player, level);
+    if (won && attempt !== undefined && eventType === '') {
+      // The client adds this life back without telling the server.
+      if (winRefundsLife(attempt, now, player)) addLives(player, 1, now);
+      earn(player, 'coins', winCoinsBound(context, player, level));
+      earn(player, 'stars', winStars(context));
+    }
+    player.extraShots = 0;
     return { progress: player.progress[String(level)] ?? null, livesCount: { ...player.livesCount } };
   });
 };
 
-/** A live-event level's report names its event; it costs no life (events have their own energy). */
-function liveOpReport(operation: string): Operation {
-  return (payload) => {
+/**
+ * A live-event level's report names its event; it costs no life (events have their own energy). Its
+ * start begins the level's prices again, as every level start does on the client.
+ */
+function liveOpReport(operation: string, isStart: boolean): Operation {
+  return (payload, context) => {
     const record = recordPayload(payload, operation);
     levelNumber(record, 'levelId', operation);
     const eventType = optionalText(record, 'eventType', operation, 50);
     if (eventType === '') throw badRequest(`${operation} needs "eventType", the live event's category.`);
     if (record.modeSeed === undefined) throw badRequest(`${operation} needs "modeSeed", the event's id.`);
-    return {};
+    if (!isStart) return {};
+    return updatePlayer(context, (player) => {
+      player.levelPurchases = {};
+      return {};
+    });
   };
 }
 
 export const LEVEL_OPERATIONS: Record<string, Operation> = {
   [ENDPOINTS.levelStart]: levelStart,
   [ENDPOINTS.levelResult]: levelResult,
-  [ENDPOINTS.liveOpLevelStart]: liveOpReport('liveOpLevelStart'),
-  [ENDPOINTS.liveOpLevelResult]: liveOpReport('liveOpLevelResult'),
+  [ENDPOINTS.liveOpLevelStart]: liveOpReport('liveOpLevelStart', true),
+  [ENDPOINTS.liveOpLevelResult]: liveOpReport('liveOpLevelResult', false),
 };

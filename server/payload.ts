@@ -45,6 +45,17 @@ export function idNumber(record: Record<string, unknown>, key: string, operation
   return value;
 }
 
+/** A seed or id that may come as a whole number or as its digits; undefined when absent. */
+export function optionalSeed(record: Record<string, unknown>, key: string, operation: string): number | undefined {
+  const raw = record[key];
+  if (raw === undefined || raw === null) return undefined;
+  const value = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : raw;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw badRequest(`${operation} needs "${key}" as a whole number.`);
+  }
+  return value;
+}
+
 export function text(record: Record<string, unknown>, key: string, operation: string, maxLength = 200): string {
   const value = record[key];
   if (typeof value !== 'string' || value === '' || value.length > maxLength) {

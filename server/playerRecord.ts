@@ -1,4 +1,7 @@
 /** The stored player record and the player part of the init reply built from it. */
+import { GAME_TYPE_REGULAR } from '../src/protocol/names';
+import { FREE_LIFE_TIME, livesGrant } from '../src/rules/lives';
+import { badRequest } from './errors';
 
 /** Per level: [last play, losses since win, crown 1/0, near-miss losses, best score, first play]. */
 export type ProgressEntry = [number, number, number, number, number, number];
@@ -26,12 +29,16 @@ export interface PlayerRecord {
   /** Epoch second from which `livesCount.lives` regenerates. */
   livesUpdatedAt: number;
   /**
-   * The level attempt under way: a second start report of the same attempt takes no second life, and a
-   * win gives back the life its start took. Null between attempts.
+   * The level attempt under way, from its start report to its result: whether its start took a life
+   * (which a win, or a quit before the first shot, gives back). Null between attempts.
    */
-  attempt: { levelId: number; lifeTaken: boolean } | null;
-  /** Coin-priced packages bought, by store id (their price can step up with each purchase). */
-  packagePurchases: Record<string, number>;
+  attempt: Attempt | null;
+  /** Coin-priced packages bought since the last level start, by store id: their price steps per level. */
+  levelPurchases: Record<string, number>;
+  /** Shots the boosters and advertisements used since the last level result added to the cannon. */
+  extraShots: number;
+  /** What the server's own records say the player earned and has not claimed yet (absent: nothing). */
+  allowance?: Allowance;
   /** Last rewarded claim of each advertisement type, epoch seconds. */
   adClaims: Record<string, number>;
   pushUserId: string;
@@ -48,6 +55,28 @@ export interface PlayerRecord {
   /** Sale offers shown to the player. */
   sales: { exclusiveSaleData?: Record<string, unknown>; vipSaleData?: Record<string, unknown> };
 }
+
+export interface Attempt {
+  levelId: number;
+  gameType: string;
+  lifeTaken: boolean;
+}
+
+/**
+ * Credits the client may still claim: a won level's coins and star, the life an end-loop win gives
+ * back. A claim beyond them is refused.
+ */
+export interface Allowance {
+  coins: number;
+  stars: number;
+  liveOpCrowns: number;
+  lives: number;
+  unlimitedSeconds: number;
+  puzzlePieces: number;
+  boosters: Record<string, number>;
+}
+
+export type AllowanceKind = Exclude<keyof Allowance, 'boosters'>;
 
 /** The daily quest as the server keeps it; the client's state record is derived from it. */
 export interface DailyQuestRecord {
@@ -80,15 +109,14 @@ export interface EndLoopRecord {
 
 export const STARTING_COINS = 500;
 export const STARTING_LIVES = 5;
-/** One life comes back every this many seconds while below the slots. */
-export const LIFE_REGEN_SECONDS = 30 * 60;
 
 /** Fields added after the first records were stored; a stored record lacking them gets these. */
 function laterFields(nowSeconds: number) {
   return {
     livesUpdatedAt: nowSeconds,
     attempt: null,
-    packagePurchases: {},
+    levelPurchases: {},
+    extraShots: 0,
     adClaims: {},
     pushUserId: '',
     askedFriends: {},
@@ -101,7 +129,45 @@ function laterFields(nowSeconds: number) {
 
 /** A stored record with every field present (older records predate some of them). */
 export function completeRecord(stored: PlayerRecord, nowSeconds: number): PlayerRecord {
-  return { ...laterFields(nowSeconds), ...stored };
+  const record: PlayerRecord & { packagePurchases?: unknown } = { ...laterFields(nowSeconds), ...stored };
+  // Older records counted every purchase ever made; prices now step per level.
+  delete record.packagePurchases;
+  const attempt = record.attempt as Partial<Attempt> | null;
+  // An attempt stored before game types were kept was a regular level's.
+  if (attempt && attempt.gameType === undefined) record.attempt = { ...(attempt as Attempt), gameType: GAME_TYPE_REGULAR };
+  return record;
+}
+
+function emptyAllowance(): Allowance {
+  return { coins: 0, stars: 0, liveOpCrowns: 0, lives: 0, unlimitedSeconds: 0, puzzlePieces: 0, boosters: {} };
+}
+
+/** Adds to what the player may claim. */
+export function earn(record: PlayerRecord, kind: AllowanceKind, amount: number): void {
+  const allowance = (record.allowance ??= emptyAllowance());
+  allowance[kind] += amount;
+}
+
+/** Takes a claim from what the player earned, or refuses it whole (400, nothing changed). */
+export function claim(record: PlayerRecord, kind: AllowanceKind, amount: number, what: string): void {
+  const left = record.allowance?.[kind] ?? 0;
+  if (amount > left) throw badRequest(`${what}: ${amount} claimed, but only ${left} was earned and not yet claimed.`);
+  if (amount > 0) (record.allowance as Allowance)[kind] = left - amount;
+}
+
+/** Takes a booster claim from the boosters the player was granted, or refuses it whole. */
+export function claimBoosters(record: PlayerRecord, name: string, amount: number, what: string): void {
+  const left = record.allowance?.boosters[name] ?? 0;
+  if (amount > left) throw badRequest(`${what}: ${amount} "${name}" claimed, but only ${left} was granted and not yet claimed.`);
+  (record.allowance as Allowance).boosters[name] = left - amount;
+}
+
+/** Adds lives up to the slots (a grant fills at most the empty ones); the regeneration mark moves on first. */
+export function addLives(record: PlayerRecord, amount: number, nowSeconds: number): void {
+  regenerateLives(record, nowSeconds);
+  const lives = record.livesCount;
+  lives.lives += livesGrant(lives.lives, lives.lifeSlots, amount);
+  if (lives.lives >= lives.lifeSlots) record.livesUpdatedAt = nowSeconds;
 }
 
 /** Lives regenerate by the clock up to the slots; the remainder of a second is kept in `livesUpdatedAt`. */
@@ -112,10 +178,10 @@ export function regenerateLives(record: PlayerRecord, nowSeconds: number): void 
     record.livesUpdatedAt = nowSeconds;
     return;
   }
-  const gained = Math.floor(elapsed / LIFE_REGEN_SECONDS);
+  const gained = Math.floor(elapsed / FREE_LIFE_TIME);
   if (gained === 0) return;
   lives.lives = Math.min(lives.lifeSlots, lives.lives + gained);
-  record.livesUpdatedAt = lives.lives >= lives.lifeSlots ? nowSeconds : record.livesUpdatedAt + gained * LIFE_REGEN_SECONDS;
+  record.livesUpdatedAt = lives.lives >= lives.lifeSlots ? nowSeconds : record.livesUpdatedAt + gained * FREE_LIFE_TIME;
 }
 
 export function newPlayerRecord(uid: string, name: string, nowSeconds = 0): PlayerRecord {

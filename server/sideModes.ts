@@ -4,12 +4,12 @@
  * restarting the game.
  */
 import { ENDPOINTS } from '../src/protocol/wire';
-import type { Operation } from './context';
+import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { flag, idNumber, optionalText, recordPayload, wholeNumber } from './payload';
+import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
-import type { DailyQuestRecord, EndLoopRecord, PlayerRecord } from './playerRecord';
-import { MAX_LEVEL, settleAttempt } from './levels';
+import { earn, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
+import { MAX_LEVEL, endAttempt, winCoinsBound, winRefundsLife } from './levels';
 
 export const QUEST_STAGES = 25;
 const DAY_SECONDS = 24 * 60 * 60;
@@ -74,9 +74,21 @@ function currentQuest(player: PlayerRecord, operation: string): DailyQuestRecord
 }
 
 function checkSeed(record: Record<string, unknown>, seed: number, operation: string): void {
-  if (record.modeSeed !== undefined && Number(record.modeSeed) !== seed) {
-    throw badRequest(`${operation}: "modeSeed" ${String(record.modeSeed)} is not the running seed.`);
-  }
+  const given = optionalSeed(record, 'modeSeed', operation);
+  if (given !== undefined && given !== seed) throw badRequest(`${operation}: "modeSeed" ${given} is not the running seed.`);
+}
+
+/** A won side-mode level: its attempt ends, and its coins may be claimed by the shared rule. */
+function bookWin(player: PlayerRecord, levelId: number, context: OperationContext): Attempt | undefined {
+  const attempt = endAttempt(player, levelId);
+  if (attempt !== undefined) earn(player, 'coins', winCoinsBound(context, player, levelId));
+  player.extraShots = 0;
+  return attempt;
+}
+
+function bookLoss(player: PlayerRecord, levelId: number): void {
+  endAttempt(player, levelId);
+  player.extraShots = 0;
 }
 
 /** The quest stage a report names must be the one being played. */
@@ -126,6 +138,7 @@ const dailyQuestStart: Operation = (payload, context) => {
 /** A won stage is collected: the quest moves on, and the next stage unlocks at the next local midnight. */
 const dailyQuestWin: Operation = (payload, context) => {
   const record = recordPayload(payload, 'reportDailyQuestWin');
+  const levelId = optionalLevelId(record, 'reportDailyQuestWin');
   return updatePlayer(context, (player) => {
     const quest = currentQuest(player, 'reportDailyQuestWin');
     countMissedDays(quest, context.nowSeconds);
@@ -136,6 +149,7 @@ const dailyQuestWin: Operation = (payload, context) => {
     quest.questStep += 1;
     quest.unlockAt = nextMidnight(quest, context.nowSeconds);
     quest.countedDay = localDay(quest, quest.unlockAt);
+    if (levelId !== undefined) bookWin(player, levelId, context);
     return questState(quest, context.nowSeconds);
   });
 };
@@ -143,11 +157,13 @@ const dailyQuestWin: Operation = (payload, context) => {
 const dailyQuestFail: Operation = (payload, context) => {
   const record = recordPayload(payload, 'reportDailyQuestFail');
   optionalText(record, 'failCause', 'reportDailyQuestFail', 50);
+  const levelId = optionalLevelId(record, 'reportDailyQuestFail');
   return updatePlayer(context, (player) => {
     const quest = currentQuest(player, 'reportDailyQuestFail');
     const stage = questStage(record, quest, 'reportDailyQuestFail');
     stage[2] = (stage[2] ?? 0) + 1;
     if (flag(record, 'nearMiss')) stage[3] = (stage[3] ?? 0) + 1;
+    if (levelId !== undefined) bookLoss(player, levelId);
     return questState(quest, context.nowSeconds);
   });
 };
@@ -235,6 +251,12 @@ function loopLevelId(record: Record<string, unknown>, operation: string): number
   return idNumber(record, 'level', operation, MAX_LEVEL);
 }
 
+/** The level id of a quest report; 0 or none when the client had no running level to name. */
+function optionalLevelId(record: Record<string, unknown>, operation: string): number | undefined {
+  const level = optionalWholeNumber(record, 'level', operation, 0, { max: MAX_LEVEL });
+  return level === 0 ? undefined : level;
+}
+
 const endLoopWin: Operation = (payload, context) => {
   const record = recordPayload(payload, 'reportEndLoopWin');
   const levelId = loopLevelId(record, 'reportEndLoopWin');
@@ -244,7 +266,9 @@ const endLoopWin: Operation = (payload, context) => {
     const level = roundLevel(record, round, 'reportEndLoopWin');
     level[1] = (level[1] ?? 0) + 1;
     round.roundStep += 1;
-    settleAttempt(player, levelId, true, context.nowSeconds);
+    const attempt = bookWin(player, levelId, context);
+    // The client gives this life back itself and tells the server, which then takes it from here.
+    if (attempt !== undefined && winRefundsLife(attempt, context.nowSeconds, player)) earn(player, 'lives', 1);
     return roundState(round);
   });
 };
@@ -258,7 +282,7 @@ const endLoopFail: Operation = (payload, context) => {
     const level = roundLevel(record, round, 'reportEndLoopFail');
     level[2] = (level[2] ?? 0) + 1;
     if (flag(record, 'nearMiss')) level[3] = (level[3] ?? 0) + 1;
-    settleAttempt(player, levelId, false, context.nowSeconds);
+    bookLoss(player, levelId);
     return roundState(round);
   });
 };

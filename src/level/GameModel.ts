@@ -39,6 +39,9 @@ import type { Shooter } from './Shooter';
 import type { PlayfieldView } from './playfield';
 import { levelPart } from './levelParts';
 import { alterEnergy, alterLives, type EnergyModel } from '../progress/balances';
+import { DEFAULT_COIN_RULE, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins, type CoinRewardRule } from '../rules/levelCoins';
+import { endGivesLifeBack } from '../rules/lives';
+import { resetForLevel } from '../rules/prices';
 import {
   allTasksDone as tasksDone,
   boardFitsCheerDue,
@@ -69,13 +72,6 @@ export interface SimulatorLike {
   beginLevelAnalysis?(): void;
 }
 
-/** How the coins of a win are counted. */
-export interface CoinRewardRule {
-  baseCoins: number;
-  coinsPerShot: number;
-  stars: number;
-  coinsPerStar: number;
-}
 
 /** What the rest of the game learns about a played level. */
 export interface LevelResult {
@@ -124,10 +120,6 @@ export interface PhysicsLike {
   destroy(): void;
 }
 
-/** The built-in coin rule of a win. */
-export const DEFAULT_COIN_RULE: CoinRewardRule = { baseCoins: 0, coinsPerShot: 1, stars: 1, coinsPerStar: 3 };
-/** Shots of a level that names none. */
-export const DEFAULT_LEVEL_SHOTS = 20;
 /** Time from the last removal of a shot to its cheer check, and from a turn-end request to the turn's end. */
 export const CHEER_CHECK_DELAY = 0.3;
 export const TURN_END_DELAY = 0.4;
@@ -254,13 +246,7 @@ export class GameModel {
       }
     }
     statsManager?.newGameSessionId();
-    for (const booster of globals.BOOSTERS) {
-      booster.uses = 0;
-      booster.purchases = 0;
-      // A first step of 0 would make the booster free; only a real price is restored.
-      const first = booster.priceSteps?.[0];
-      if (typeof first === 'number' && first > 0) booster.price = first;
-    }
+    for (const booster of globals.BOOSTERS) resetForLevel(booster);
     setSeed(getRandomInt(1, 100000));
     const rig = context.rigModel as { prepareLevel?(level: LevelVO, gameType: string): void; easyMode?: boolean; rigged?: boolean };
     rig.prepareLevel?.(level, type);
@@ -794,7 +780,7 @@ export class GameModel {
     const rule = winCoinRule(globals.END_LEVEL_REWARDS as unknown[], this.isReplay);
     result.coinRewardRule = rule;
     result.attempt = this.lossesSinceWin();
-    this.rewards.coins = this.isReplay ? 0 : rule.baseCoins + this.movesLeft * rule.coinsPerShot + rule.stars * rule.coinsPerStar;
+    this.rewards.coins = winCoins(rule, this.movesLeft, this.isReplay);
     const unlimited = this.unlimitedLives();
     const levelNumber = this.level?.id ?? 0;
     const coins = this.rewards.coins;
@@ -802,7 +788,8 @@ export class GameModel {
       case GAME_TYPE_REGULAR:
         this.rewards.stars = rule.stars;
         receiver(this.context.player).recordLevelResult?.(true, false, this.duration, coins, rule.stars, undefined, this.score);
-        if (!unlimited && levelNumber > 1) this.alterLives(1, true);
+        // The server gives this life back itself when it books the win.
+        if (endGivesLifeBack(this.gameType, levelNumber, unlimited, 'win')) this.alterLives(1, true);
         break;
       case GAME_TYPE_DAILY_QUEST:
         this.rewards.stars = 0;
@@ -811,7 +798,7 @@ export class GameModel {
       case GAME_TYPE_END_LOOP:
         this.rewards.stars = 0;
         receiver(this.context.endGameLoopModel).recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
-        if (!unlimited) this.alterLives(1, false);
+        if (endGivesLifeBack(this.gameType, levelNumber, unlimited, 'win')) this.alterLives(1, false);
         break;
       default: {
         const event = this.liveOpModel;
@@ -844,7 +831,7 @@ export class GameModel {
     const screen = this.ownScreen() as { disableInteraction?(): void } | undefined;
     const disable = (): void => screen?.disableInteraction?.();
     const giveLifeBack = (): void => {
-      if (!this.unlimitedLives() && levelNumber > 1) this.alterLives(1, false);
+      if (endGivesLifeBack(this.gameType, levelNumber, this.unlimitedLives(), 'quitBeforeShot')) this.alterLives(1, false);
     };
     switch (this.gameType) {
       case GAME_TYPE_REGULAR:
@@ -936,25 +923,6 @@ export class GameModel {
 export function eventAttemptKey(level: number, seed: unknown): string {
   // A sum (level + seed) made different levels share a key (3 + 10 = 4 + 9); the joined text cannot collide.
   return `${level}_${String(seed ?? '')}`;
-}
-
-/**
- * The coin rule of a win: the first row of the end-of-level table mapped by name (its `coinsBase` the base
- * coins, its `coinsPerMoveLeft` the coins per shot left, its `stars` capped at 1); the built-in rule when the
- * table is empty. A replay earns no stars.
- */
-export function winCoinRule(rows: readonly unknown[] | undefined, isReplay: boolean): CoinRewardRule {
-  const row = rows?.[0] as { coinsBase?: unknown; stars?: unknown; coinsPerMoveLeft?: unknown } | undefined;
-  const rule: CoinRewardRule = row
-    ? {
-        baseCoins: num(row.coinsBase),
-        coinsPerShot: num(row.coinsPerMoveLeft, DEFAULT_COIN_RULE.coinsPerShot),
-        stars: Math.min(1, num(row.stars, 1)),
-        coinsPerStar: DEFAULT_COIN_RULE.coinsPerStar,
-      }
-    : { ...DEFAULT_COIN_RULE };
-  if (isReplay) rule.stars = 0;
-  return rule;
 }
 
 function receiver(model: unknown): ResultReceiver {

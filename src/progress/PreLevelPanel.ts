@@ -11,7 +11,6 @@ import {
   EVENT_SHOW_TUTORIAL,
   EVENT_START_PANEL_CLOSE,
   GAME_TYPE_DAILY_QUEST,
-  GAME_TYPE_END_LOOP,
   GAME_TYPE_REGULAR,
   SCREEN_GAME,
   STATE_SELECTED,
@@ -29,7 +28,8 @@ import { serviceManager } from '../shell/singletons';
 import { MessagePanel } from '../services/ErrorPanel';
 import { goalText } from '../level/inLevelPanels';
 import { alterCurrency, alterLives } from './balances';
-import { buyBooster } from './boosters';
+import { buyBooster, resetBoostersForLevel } from './boosters';
+import { startTakesLife } from '../rules/lives';
 
 export const PANEL_PRE_LEVEL = 'PreLevelPanel';
 export const PANEL_OUT_OF_LIVES = 'OutOfLivesPanel';
@@ -136,7 +136,9 @@ export class PreLevelPanel extends MessagePanel {
     if (player) alterCurrency(CURRENCY_COINS, player.coinBalance - player.displayedCoins, true);
     const type = this.gameType;
     // The server takes this life from the level's start report; telling it here would take two.
-    if ((type === GAME_TYPE_REGULAR || type === GAME_TYPE_END_LOOP) && !(Context.livesModel.unlimitedLivesLeft > 0)) alterLives(-1, true);
+    if (startTakesLife(type, this.level, Context.livesModel.unlimitedLivesLeft > 0)) alterLives(-1, true);
+    // The boosters bought here are the coming level's first purchases, priced from its first step.
+    resetBoostersForLevel();
     const chosen: BoosterRecord[] = [];
     for (const button of this.preLevelBoosterButtons) {
       if (button.state !== STATE_SELECTED) continue;

@@ -23,6 +23,7 @@ import {
 import { getEventBus } from '../shell/events';
 import { mobileManager, serviceManager } from '../shell/singletons';
 import type { RequestRecord } from '../services/ServiceManager';
+import { livesGrant } from '../rules/lives';
 
 /** The item type of a life granted as an item (a gift, a reward). */
 export const GRANT_ITEM_TYPE = 'item';
@@ -226,9 +227,8 @@ export function alterLives(
   if (!isAmount(amount)) return false;
   const model = Context.livesModel;
   if (!(model.livesCount + amount >= 0)) return false;
-  let change = amount;
   // Above the slots already (the server's record may say so), a grant adds nothing: it is never a spend.
-  if (model.livesCount + change > model.maxLives) change = Math.max(0, model.maxLives - Math.floor(model.livesCount));
+  const change = livesGrant(model.livesCount, model.maxLives, amount);
   const before = model.livesCount;
   model.livesCount += change;
   let applied = change;

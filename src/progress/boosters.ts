@@ -32,6 +32,8 @@ import { transitSprite } from '../shell/effects';
 import { ENDPOINTS } from '../protocol/wire';
 import { COIN_SHOP_SCREEN_NAME } from './CoinsBar';
 import type { LevelRecordLike } from '../services/analyticsEvents';
+import { SHOTS_ADDED_BY_BOOSTER } from '../rules/levelCoins';
+import { resetForLevel, stepAfterUse } from '../rules/prices';
 import { alterCurrency } from './balances';
 
 /** A booster's record in the table, with what its product and its purchases add. */
@@ -51,8 +53,6 @@ const CANNON_BOOSTERS: Record<string, string> = {
 
 /** The flight of a cannon booster's icon from its button to the cannon. */
 const ICON_FLIGHT = { fromButtonX: 50, aboveCannonY: 50, duration: 0.5, endScale: 0.6 } as const;
-/** Shots the three-moves and three-fireballs boosters add. */
-const PRE_LEVEL_SHOTS = 3;
 
 /** The level screen as the boosters use it. */
 interface LevelScreenLike extends Container {
@@ -83,12 +83,7 @@ export function getBoosterEntry(id: string): BoosterEntry | null {
 
 /** Uses and purchases start at 0 in each level, and the price goes back to its first step. */
 export function resetBoostersForLevel(): void {
-  for (const booster of globals.BOOSTERS as BoosterEntry[]) {
-    booster.uses = 0;
-    booster.purchases = 0;
-    const first = booster.priceSteps?.[0];
-    if (typeof first === 'number' && first > 0) booster.price = first;
-  }
+  for (const booster of globals.BOOSTERS as BoosterEntry[]) resetForLevel(booster);
 }
 
 /**
@@ -174,17 +169,9 @@ export function useBooster(id: string): void {
   if (booster.local > 0) booster.local -= 1;
   else serviceManager.reportBoosterUse(id);
   applyEffect(booster, screen);
-  stepPrice(booster);
+  stepAfterUse(booster);
   getEventBus().emit(EVENT_IN_LEVEL_BOOSTER_USE);
   screen?.enableInteraction?.();
-}
-
-/** After a use, the next purchase costs the step of the purchases made so far (the last step at most). */
-function stepPrice(booster: BoosterEntry): void {
-  const steps = booster.priceSteps;
-  if (!(booster.purchases > 0) || !steps || steps.length === 0) return;
-  const step = steps[Math.min(booster.purchases, steps.length - 1)];
-  if (typeof step === 'number' && step > 0) booster.price = step;
 }
 
 function applyEffect(booster: BoosterEntry, screen: LevelScreenLike | undefined): void {
@@ -205,12 +192,12 @@ function applyEffect(booster: BoosterEntry, screen: LevelScreenLike | undefined)
       break;
     case BOOSTER_PRE_FIREBALLS:
       if (!shooter) break;
-      for (let i = 0; i < PRE_LEVEL_SHOTS; i++) shooter.loadSpecial(BUBBLE_TYPE_FIREBALL);
+      for (let i = 0; i < (SHOTS_ADDED_BY_BOOSTER[BOOSTER_PRE_FIREBALLS] ?? 0); i++) shooter.loadSpecial(BUBBLE_TYPE_FIREBALL);
       shooter.updateMovesText();
       break;
     case BOOSTER_PRE_MOVES:
       if (!shooter) break;
-      for (let i = 0; i < PRE_LEVEL_SHOTS; i++) shooter.enqueue({ type: BUBBLE_TYPE_REGULAR, color: shooter.chooseNextColor() });
+      for (let i = 0; i < (SHOTS_ADDED_BY_BOOSTER[BOOSTER_PRE_MOVES] ?? 0); i++) shooter.enqueue({ type: BUBBLE_TYPE_REGULAR, color: shooter.chooseNextColor() });
       shooter.updateMovesText();
       break;
     default:

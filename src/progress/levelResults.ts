@@ -89,6 +89,7 @@ export function bookLevelResult(
   const i = level - 1;
   for (const list of [player.levelIds, player.levelsWon, player.lossesSinceWin, player.nearMissLosses, player.bestScores, player.bestTimes, player.crownsWon]) grow(list, i);
   const levelVO = Context.levels?.[i];
+  let leaderboardCoins = 0;
   if (success) {
     player.lossesSinceWin[i] = 0;
     player.levelsWon[i] = at(player.levelsWon, i) + 1;
@@ -105,12 +106,7 @@ export function bookLevelResult(
         player.liveOpProgress.crownCount = (player.liveOpProgress.crownCount ?? 0) + 1;
         getEventBus().emit(EVENT_UPDATE_CROWNS, { instant: true });
       }
-      const reward = Number((Context.config.leaderboardReward as { coins?: unknown } | undefined)?.coins ?? 0);
-      if (reward > 0) {
-        alterCurrency(CURRENCY_COINS, reward);
-        statsManager?.trackRewardsEarned({ coins: reward } as never, SOURCE_LEADERBOARD, levelVO, GAME_TYPE_REGULAR);
-        if (level > 1) alterCurrency(CURRENCY_COINS, -reward, true);
-      }
+      leaderboardCoins = Number((Context.config.leaderboardReward as { coins?: unknown } | undefined)?.coins ?? 0);
     }
   } else {
     player.lossesSinceWin[i] = at(player.lossesSinceWin, i) + 1;
@@ -118,6 +114,14 @@ export function bookLevelResult(
   }
   player.levelIds[i] = level;
   if (success && level === player.highestLevel) player.highestLevel++;
+  // The report goes first: the server books the win, and so what it may pay, before the coins are claimed.
+  const gameType = (currentScreen as { gameType?: string } | undefined)?.gameType ?? GAME_TYPE_REGULAR;
+  serviceManager?.reportLevelResult(levelReport(player, success, duration, exitCause), gameType);
+  if (leaderboardCoins > 0) {
+    alterCurrency(CURRENCY_COINS, leaderboardCoins);
+    statsManager?.trackRewardsEarned({ coins: leaderboardCoins } as never, SOURCE_LEADERBOARD, levelVO, GAME_TYPE_REGULAR);
+    if (level > 1) alterCurrency(CURRENCY_COINS, -leaderboardCoins, true);
+  }
   alterCurrency(CURRENCY_COINS, coins ?? 0);
   alterCurrency(CURRENCY_STARS, stars ?? 0);
   if (success) statsManager?.trackRewardsEarned({ stars: stars ?? 0, coins: coins ?? 0 } as never, SOURCE_LEVEL_WIN, levelVO, GAME_TYPE_REGULAR);
@@ -130,8 +134,6 @@ export function bookLevelResult(
     getEventBus().emit(EVENT_UPDATE_STARS, { instant: true });
   }
   if (Context.isMobile && !Context.isInstant) mirrorOffline(player, i);
-  const gameType = (currentScreen as { gameType?: string } | undefined)?.gameType ?? GAME_TYPE_REGULAR;
-  serviceManager?.reportLevelResult(levelReport(player, success, duration, exitCause), gameType);
 }
 
 /** The level's entry in the phone's offline copy of the init reply, written so it reads back the same. */

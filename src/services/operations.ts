@@ -6,6 +6,7 @@ import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import {
   API_CURRENCY_COINS,
+  CURRENCY_COINS,
   CURRENCY_LIVE_OP_STARS,
   CURRENCY_STARS,
   DEBUG,
@@ -19,6 +20,8 @@ import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, statsManager } from '../shell/singletons';
 import { getLocalTime } from '../shell/utils/time';
 import { ENDPOINTS } from '../protocol/wire';
+import { priceAtPurchase } from '../rules/prices';
+import { alterCurrency } from '../progress/balances';
 
 export type ReplyCallback = (reply?: unknown) => void;
 export type DoneCallback = () => void;
@@ -144,22 +147,14 @@ function hasSocialAccessToken(): boolean {
   return false;
 }
 
-/** The coin price of a product by its store id (0 when the table does not have it). */
-function productPrice(storeId: string): number {
-  const product = Context.productsByStoreId[storeId] as { price?: unknown } | undefined;
-  const price = Number(product?.price);
-  return Number.isFinite(price) && price > 0 ? price : 0;
-}
-
 /**
- * Takes a coin package's price from the balance and the displayed balance at once, without telling the
- * server (it deducts the price itself). Stands in until the balance functions exist.
+ * The coin price of a package's purchase after `purchases` earlier ones in this level, by the steps of its
+ * product (a booster's entry is its product); 0 when the table does not have it.
  */
-function deductCoinsLocally(price: number): void {
-  const player = Context.player;
-  if (!player || price <= 0) return;
-  player.coinBalance = Math.max(0, player.coinBalance - price);
-  player.displayedCoins = Math.max(0, player.displayedCoins - price);
+function packagePrice(storeId: string, purchases: number): number {
+  const product = Context.productsByStoreId[storeId] as { price?: unknown; priceSteps?: number[] } | undefined;
+  const price = Number(product?.price);
+  return priceAtPurchase(product?.priceSteps, purchases, Number.isFinite(price) && price > 0 ? price : 0);
 }
 
 export abstract class GameServerOperations {
@@ -167,8 +162,6 @@ export abstract class GameServerOperations {
   inviteCooldownsLoaded = false;
   /** Friend invitations loaded from the server while the player record has no list of its own. */
   askedFriends: AskedFriend[] = [];
-  /** How a coin package's price is taken locally; the balance functions replace it with `alterCurrency`. */
-  deductCoins: (amount: number) => void = deductCoinsLocally;
 
   abstract callApi(
     endpoint: string,
@@ -284,7 +277,8 @@ export abstract class GameServerOperations {
     onFail?: DoneCallback,
     batched = false,
   ): void {
-    this.deductCoins(productPrice(packageId));
+    // Not mirrored: the server takes the same price itself when it books the purchase.
+    alterCurrency(CURRENCY_COINS, -packagePrice(packageId, useCount), false, true, true, false);
     const payload = { packageId, useCount: useCount + 1, eventId };
     if (isNativePhone() && !Context.isOnline) {
       onSuccess?.();

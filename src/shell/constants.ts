@@ -5,10 +5,13 @@
  */
 import { BOOSTER_ADD_MOVES, BOOSTER_PRE_AIM, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, GIFT_CARD, GIFT_LIFE, LANGUAGES, LOCALES } from '../protocol/names';
 import { createBoosters, type BoosterRecord } from '../rules/boosters';
+import { DEFAULT_END_LEVEL_REWARDS, type EndLevelRewardRow } from '../rules/levelCoins';
 import { extractAmount } from './utils/amounts';
 
 export * from '../protocol/names';
 export { createBoosters, type BoosterRecord } from '../rules/boosters';
+export { FREE_LIFE_TIME } from '../rules/lives';
+export type { EndLevelRewardRow } from '../rules/levelCoins';
 
 const env: Record<string, string | undefined> =
   (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -75,7 +78,6 @@ export const ORIENTATION_PORTRAIT = 'portrait';
 // ——— 5. Stage and timing numbers ———
 export const MUSIC_VOLUME = 0.3;
 export const MAX_APP_SUSPENDED_TIME = 180;
-export const FREE_LIFE_TIME = 1800;
 export const END_GAME_EXPIRE_BASE = 7200;
 export const END_GAME_EXPIRE_EXTRA = 1800;
 export const STREAK_ANIMATION_TIME = 0.4;
@@ -332,12 +334,6 @@ export const ANIMATIONS_FOLDER = 'animations/gaf/';
 
 // ——— Run-time variables with a build default ———
 
-export interface EndLevelRewardRow {
-  attempt: number;
-  coinsBase: number;
-  stars: number;
-  coinsPerMoveLeft: number;
-}
 
 function createGlobals() {
   return {
@@ -379,11 +375,7 @@ function createGlobals() {
     POP_OBSTACLE_TO_JAR_PERCENT_MOD: 0,
     DROP_OBSTACLE_TO_JAR_PERCENT_MOD: 0,
     SACRIFICE_TO_JAR_PERCENT_MOD: 0,
-    END_LEVEL_REWARDS: [
-      { attempt: 1, coinsBase: 15, stars: 3, coinsPerMoveLeft: 1 },
-      { attempt: 2, coinsBase: 10, stars: 2, coinsPerMoveLeft: 1 },
-      { attempt: 3, coinsBase: 5, stars: 1, coinsPerMoveLeft: 1 },
-    ] as EndLevelRewardRow[],
+    END_LEVEL_REWARDS: DEFAULT_END_LEVEL_REWARDS.map((row) => ({ ...row })) as EndLevelRewardRow[],
     AD_TYPE_PRE_BOOSTER_2: BOOSTER_PRE_AIM,
     PRE_LEVEL_BOOSTERS: [BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_AIM],
     AD_INSTANT_IDS: {

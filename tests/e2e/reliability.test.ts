@@ -7,10 +7,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { loadSettings, type Settings } from '../../server/settings';
+import type { PlayerRecord } from '../../server/playerRecord';
 import { ServiceManager } from '../../src/services/ServiceManager';
 import { createFetchClient, type HttpClient } from '../../src/services/http';
 import { DATA_FIELD, ENDPOINTS, ERROR_CODES, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
@@ -152,6 +154,19 @@ async function login(deviceId: string): Promise<{ uid: string; session: string; 
   return { uid: playerData.uid, session: reply.body.sessionToken as string, currencies: playerData.currencies };
 }
 
+/**
+ * Lets the player claim these credits, as wins would have: the server pays only what its records say was
+ * earned, and these tests probe the transport, not the economy.
+ */
+function allowCredits(uid: string, coins: number, stars = 0): void {
+  const db = new Database(settings.dbPath);
+  const row = db.prepare('SELECT record FROM players WHERE uid = ?').get(uid) as { record: string };
+  const record = JSON.parse(row.record) as PlayerRecord;
+  record.allowance = { coins, stars, liveOpCrowns: 0, lives: 0, unlimitedSeconds: 0, puzzlePieces: 0, boosters: {} };
+  db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
+  db.close();
+}
+
 /** The balances a fresh start of the game would show. */
 async function balances(deviceId: string): Promise<Currencies> {
   const { coins, stars } = (await login(deviceId)).currencies;
@@ -184,7 +199,8 @@ describe('the server going down in the middle of a play', () => {
   it('retries the request in flight, keeps the queue in order, and applies everything exactly once after a restart', async () => {
     const attempts: Attempt[] = [];
     const client = new ServiceManager(recordingClient(attempts));
-    const { coins: start } = await clientLogin(client, 'device-restart');
+    const { uid, coins: start } = await clientLogin(client, 'device-restart');
+    allowCredits(uid, 30 + 100 + 7, 2);
 
     const replies: Currencies[] = [];
     const keep = (reply: unknown): void => void replies.push((reply as { currencies: Currencies }).currencies);
@@ -230,7 +246,8 @@ describe('a reply lost after the server applied the request', () => {
     proxy = await startFaultProxy(port);
     globals.DOMAIN = `${proxy.base}/api/`;
     const client = new ServiceManager(recordingClient([], timeoutMs));
-    const { coins } = await clientLogin(client, 'device-lost-reply');
+    const { uid, coins } = await clientLogin(client, 'device-lost-reply');
+    allowCredits(uid, 100);
     return { client, start: coins };
   }
 
@@ -286,6 +303,7 @@ describe('replayed and forged requests', () => {
     const attempts: Attempt[] = [];
     const client = new ServiceManager(recordingClient(attempts));
     const { uid, coins: start } = await clientLogin(client, 'device-replay');
+    allowCredits(uid, 26);
     let credited = false;
     client.addCoins(25, () => (credited = true));
     await until(() => credited && idle(client), 'the credit');
@@ -377,6 +395,8 @@ describe('one player and another player record', () => {
     const a = await login('device-a');
     const b = await login('device-b');
     expect(b.uid).not.toBe(a.uid);
+    allowCredits(a.uid, 50);
+    allowCredits(b.uid, 3);
 
     const credit = { name: API_CURRENCY_COINS, amount: 50 };
     const creditA = await send(signedRequest(a.uid, ENDPOINTS.addCurrency, credit, a.session, 'shared-request-id'));

@@ -16,7 +16,9 @@ import {
   parseLocales,
   parsePlayerData,
 } from '../../src/progress/parsers';
-import { callApi, loginDevice, makeTempDir, removeTempDirs, startServer, testSettings, type Session, type TestServer } from '../server/helpers';
+import { productByStoreId } from '../../server/catalogue';
+import { signStoreProof } from '../../server/storeProof';
+import { TEST_INSTANT_SECRET, callApi, loginDevice, makeTempDir, removeTempDirs, startServer, testSettings, type Session, type TestServer } from '../server/helpers';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -63,6 +65,8 @@ function setAt(target: unknown, path: (string | number)[], value: unknown): void
   node[path[path.length - 1]!] = value;
 }
 
+const ROCKETS_PRICE = (productByStoreId(`booster.${BOOSTER_ROCKET}`)?.priceSteps ?? []).reduce((sum, price) => sum + price, 0);
+
 describe('the init reply of the local game server', () => {
   let server: TestServer;
   let session: Session;
@@ -85,6 +89,11 @@ describe('the init reply of the local game server', () => {
   async function play(level: number, isWin: boolean, score = 0): Promise<void> {
     await send(ENDPOINTS.levelStart, { levelId: level, levelNo: level });
     await send(ENDPOINTS.levelResult, { levelNo: level, isWin, score });
+  }
+
+  /** Three rockets bought in one level, at its three price steps. */
+  async function buyRockets(): Promise<void> {
+    for (const useCount of [1, 2, 3]) await send(ENDPOINTS.purchase, { packageId: `booster.${BOOSTER_ROCKET}`, useCount });
   }
 
   /** A reload of the game: the reply a fresh login gets. */
@@ -111,10 +120,14 @@ describe('the init reply of the local game server', () => {
     await play(2, true, 1200);
     await play(3, false);
     await play(3, false);
-    await send(ENDPOINTS.addCurrency, { name: CURRENCY_STARS, amount: 7 });
-    await send(ENDPOINTS.addCurrency, { name: API_CURRENCY_COINS, amount: 100 });
-    await send(ENDPOINTS.grantBooster, { helper: BOOSTER_ROCKET, amount: 3 });
-    await send(ENDPOINTS.lives, { unlimitedFor: 3600 });
+    // Two wins earned two stars and up to 38 coins each by the built-in coin rule.
+    await send(ENDPOINTS.addCurrency, { name: CURRENCY_STARS, amount: 2 });
+    await send(ENDPOINTS.addCurrency, { name: API_CURRENCY_COINS, amount: 76 });
+    await buyRockets();
+    const order = 'order-unlimited';
+    const unlimited = 'pack.unlimitedLives1h';
+    const signature = signStoreProof({ orderId: order, productId: unlimited, purchasedAt: 1 }, TEST_INSTANT_SECRET);
+    await send(ENDPOINTS.purchase, { packageId: unlimited, orderId: order, signature, receipt: '' });
     for (const step of ['intro', DAILY_QUEST_INTRO_STEP, '5']) await send(ENDPOINTS.tutorialStep, { tutorialStep: step });
     await send(ENDPOINTS.task, { taskId: 1, progress: [], completed: true });
     await send(ENDPOINTS.task, { taskId: 2, progress: [2], completed: false });
@@ -130,7 +143,7 @@ describe('the init reply of the local game server', () => {
     expect([0, 1, 2].map((i) => player.levelsWon[i] ?? 0)).toEqual([1, 1, 0]);
     expect(player.bestScores).toEqual([900, 1200, 0]);
     expect(player.lossesSinceWin).toEqual([0, 0, 2]);
-    expect([player.coinBalance, player.starBalance, player.displayedStars]).toEqual([600, 7, 7]);
+    expect([player.coinBalance, player.starBalance, player.displayedStars]).toEqual([576 - ROCKETS_PRICE, 2, 2]);
     expect(getBooster(BOOSTER_ROCKET)?.amount).toBe(3);
     const lives = run.context.livesModel;
     // The two lost attempts cost a life each; the wins gave theirs back.
@@ -160,7 +173,7 @@ describe('the init reply of the local game server', () => {
   ] as [string, (string | number)[], unknown, string][])('refuses %s, naming the field, and leaves the player and the lives as they were', async (_label, path, value, field) => {
     await play(1, true, 900);
     await send(ENDPOINTS.task, { taskId: 1, progress: [], completed: true });
-    await send(ENDPOINTS.grantBooster, { helper: BOOSTER_ROCKET, amount: 3 });
+    await buyRockets();
     const reply = await reload();
     setAt(reply.playerData, path, value);
     setTables();

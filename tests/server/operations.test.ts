@@ -1,8 +1,12 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productByStoreId } from '../../server/catalogue';
-import { LIFE_REGEN_SECONDS } from '../../server/playerRecord';
+import type { PlayerRecord } from '../../server/playerRecord';
+import { FREE_LIFE_TIME } from '../../src/rules/lives';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { signStoreProof } from '../../server/storeProof';
+import { BIN_FILE_NAME, encodeGameData } from '../../src/protocol/gameDataFormat';
 import { ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/protocol/wire';
 import { API_CURRENCY_COINS, GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP } from '../../src/shell/constants';
 import {
@@ -59,6 +63,37 @@ async function reload(deviceId = 'device-1', secret = 'secret-of-device-1'): Pro
   return session.reply.playerData as PlayerData;
 }
 
+/** Changes the stored record directly: a fixture for what the server's own operations would have granted. */
+function editRecord(change: (record: PlayerRecord) => void, uid = player.uid): void {
+  const db = new Database(server.settings.dbPath);
+  const row = db.prepare('SELECT record FROM players WHERE uid = ?').get(uid) as { record: string };
+  const record = JSON.parse(row.record) as PlayerRecord;
+  change(record);
+  db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
+  db.close();
+}
+
+const nothingEarned = { coins: 0, stars: 0, liveOpCrowns: 0, lives: 0, unlimitedSeconds: 0, puzzlePieces: 0, boosters: {} };
+
+function allow(grant: Partial<PlayerRecord['allowance']>): void {
+  editRecord((record) => {
+    record.allowance = { ...nothingEarned, ...grant };
+  });
+}
+
+const levelStart = (levelId: number, extra: Record<string, unknown> = {}) =>
+  send(ENDPOINTS.levelStart, { levelId, levelNo: levelId, gameSessionId: 'g', rigValue: 0, ...extra });
+const levelResult = (levelNo: number, isWin: boolean, extra: Record<string, unknown> = {}) =>
+  send(ENDPOINTS.levelResult, { levelNo, levelId: levelNo, isWin, eventType: null, score: isWin ? 700 : undefined, ...extra });
+
+/** Wins levels 1 … n − 1, so that n is unlocked. */
+async function unlockUpTo(level: number): Promise<void> {
+  for (let n = 1; n < level; n++) {
+    await levelStart(n);
+    await levelResult(n, true);
+  }
+}
+
 function proof(orderId: string, productId: string, secret = TEST_INSTANT_SECRET): string {
   return signStoreProof({ orderId, productId, purchasedAt: 1_800_000_000 }, secret);
 }
@@ -70,14 +105,69 @@ function verifyPayload(orderId: string, packageId: string, signature = proof(ord
 const coins = (amount: number) => ({ name: API_CURRENCY_COINS, amount });
 
 describe('balances', () => {
+  it('spends down to zero', async () => {
+    await ok(ENDPOINTS.spendCurrency, coins(500));
+    expect((await reload()).currencies).toEqual({ coins: 0, stars: 0, liveOpStars: 0, liveOpCrowns: 0 });
+  });
+
+  it('credits a won level\'s coins and star, as far as the shared coin rule bounds them, once', async () => {
+    await levelStart(1);
+    await levelResult(1, true);
+    // The built-in rule: 15 base coins, a coin for each of the level's 20 shots, 3 coins for its star.
+    await ok(ENDPOINTS.addCurrency, coins(30));
+    await ok(ENDPOINTS.addCurrency, { name: 'stars', amount: 1 });
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(9)))).toBe(ERROR_CODES.badRequest);
+    await ok(ENDPOINTS.addCurrency, coins(8));
+    expect((await reload()).currencies).toMatchObject({ coins: 538, stars: 1 });
+  });
+
   it.each([
-    ['coins added', ENDPOINTS.addCurrency, coins(40), { coins: 540 }],
-    ['stars added', ENDPOINTS.addCurrency, { name: 'stars', amount: 3 }, { stars: 3 }],
-    ['crowns added', ENDPOINTS.addCurrency, { name: 'liveOpCrowns', amount: 2 }, { liveOpCrowns: 2 }],
-    ['coins spent down to zero', ENDPOINTS.spendCurrency, coins(500), { coins: 0 }],
-  ])('%s', async (_name, endpoint, payload, change) => {
-    await ok(endpoint, payload);
-    expect((await reload()).currencies).toEqual({ coins: 500, stars: 0, liveOpStars: 0, liveOpCrowns: 0, ...change });
+    ['coins with no win behind them', [], ENDPOINTS.addCurrency, coins(40)],
+    ['more coins than the win may pay', [true], ENDPOINTS.addCurrency, coins(39)],
+    ['a second star for one win', [true], ENDPOINTS.addCurrency, { name: 'stars', amount: 2 }],
+    ['coins of a lost level', [false], ENDPOINTS.addCurrency, coins(1)],
+    ['crowns (the server counts the won crowns itself)', [true], ENDPOINTS.addCurrency, { name: 'liveOpCrowns', amount: 1 }],
+    ['the client\'s old limit of 5,000 coins', [true], ENDPOINTS.addCurrency, coins(5000)],
+    ['lives with no attempt under way', [true], ENDPOINTS.lives, { lives: 1 }],
+    ['unlimited lives no one granted', [], ENDPOINTS.lives, { unlimitedFor: 3600 }],
+    ['a booster no one granted', [], ENDPOINTS.grantBooster, { helper: 'fireball', amount: 1 }],
+    ['puzzle pieces no one granted', [], ENDPOINTS.grantItems, [{ name: 'puzzle', type: 'puzzle', amount: 3, unlimitedFor: 0 }]],
+  ])('refuses a claim of %s with a 400 that changes nothing', async (_name, results, endpoint, payload) => {
+    for (const won of results) {
+      await levelStart(1);
+      await levelResult(1, won);
+    }
+    const before = await reload();
+    const response = await send(endpoint, payload);
+    expect(response.statusCode).toBe(400);
+    expect(errorCode(response)).toBe(ERROR_CODES.badRequest);
+    const after = await reload();
+    expect([after.currencies, after.livesCount, after.boosterStock]).toEqual([before.currencies, before.livesCount, before.boosterStock]);
+  });
+
+  it('bounds a win\'s coins by the content package: its reward row and the level\'s shots, read again when it changes', async () => {
+    const gameData = (shots: number) =>
+      encodeGameData({ config: { endLevelRewards: [{ attempt: 1, coinsBase: 5, stars: 2, coinsPerMoveLeft: 2 }] }, LEVELS: [{ id: 1, shots }] });
+    mkdirSync(server.settings.assetsRoot, { recursive: true });
+    writeFileSync(join(server.settings.assetsRoot, BIN_FILE_NAME), gameData(8));
+    await levelStart(1);
+    await levelResult(1, true);
+    // 5 base coins, 2 for each of 8 shots, and one star (the row's stars count 1 at most) worth 3.
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(25)))).toBe(ERROR_CODES.badRequest);
+    expect(errorCode(await send(ENDPOINTS.addCurrency, { name: 'stars', amount: 2 }))).toBe(ERROR_CODES.badRequest);
+    await ok(ENDPOINTS.addCurrency, coins(24));
+    writeFileSync(join(server.settings.assetsRoot, BIN_FILE_NAME), gameData(30));
+    await levelStart(1);
+    await levelResult(1, true);
+    await ok(ENDPOINTS.addCurrency, coins(68));
+    expect((await reload()).currencies.coins).toBe(500 + 24 + 68);
+  });
+
+  it('reads an old record without an allowance as one that earned nothing', async () => {
+    editRecord((record) => {
+      delete record.allowance;
+    });
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(1)))).toBe(ERROR_CODES.badRequest);
   });
 
   it.each([
@@ -89,19 +179,22 @@ describe('balances', () => {
     ['a negative spend', ENDPOINTS.spendCurrency, coins(-5), ERROR_CODES.badRequest],
     ['a fractional amount', ENDPOINTS.addCurrency, coins(1.5), ERROR_CODES.badRequest],
     ['an amount as text', ENDPOINTS.addCurrency, { name: API_CURRENCY_COINS, amount: '40' }, ERROR_CODES.badRequest],
-    ['a claim larger than any reward', ENDPOINTS.addCurrency, coins(1_000_000), ERROR_CODES.badRequest],
     ['a payload that is not a record', ENDPOINTS.addCurrency, [1, 2], ERROR_CODES.badRequest],
   ])('refuses %s with a 400 and changes nothing', async (_name, endpoint, payload, code) => {
+    allow({ coins: 100 });
     const response = await send(endpoint, payload);
     expect(response.statusCode).toBe(400);
     expect(errorCode(response)).toBe(code);
     expect((await reload()).currencies.coins).toBe(500);
   });
 
-  it('applies a request id once: a resent add pays once', async () => {
+  it('applies a request id once: a resent add pays once and claims once', async () => {
+    allow({ coins: 80 });
     await send(ENDPOINTS.addCurrency, coins(40), player, 'add-1');
     await send(ENDPOINTS.addCurrency, coins(40), player, 'add-1');
     expect((await reload()).currencies.coins).toBe(540);
+    await ok(ENDPOINTS.addCurrency, coins(40));
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(1)))).toBe(ERROR_CODES.badRequest);
   });
 
   it('never lets one player change another one\'s balance', async () => {
@@ -118,24 +211,36 @@ describe('balances', () => {
 });
 
 describe('lives', () => {
-  const start = (levelId: number, extra: Record<string, unknown> = {}) =>
-    send(ENDPOINTS.levelStart, { levelId, levelNo: levelId, gameSessionId: 'g', rigValue: 0, ...extra });
-  const result = (levelNo: number, isWin: boolean, extra: Record<string, unknown> = {}) =>
-    send(ENDPOINTS.levelResult, { levelNo, levelId: levelNo, isWin, eventType: null, score: isWin ? 700 : undefined, ...extra });
+  const start = levelStart;
+  const result = levelResult;
 
-  it('takes a life at a level start and gives it back on a win', async () => {
+  it('takes a life at a level start and gives it back on a win; level 1 takes none', async () => {
     await start(1);
-    expect((await reload()).livesCount.lives).toBe(4);
+    expect((await reload()).livesCount.lives).toBe(5);
     await result(1, true);
+    await start(2);
+    expect((await reload()).livesCount.lives).toBe(4);
+    await result(2, true);
     expect((await reload()).livesCount.lives).toBe(5);
   });
 
-  it('keeps the life of a lost level, and takes one life per attempt however the start is reported', async () => {
-    await start(1);
-    await send(ENDPOINTS.levelStart, { levelId: 1 });
-    await result(1, false);
-    await send(ENDPOINTS.levelStart, { levelId: 1 });
+  it('takes a life for each start of a level quit and started again, and one per attempt however reported', async () => {
+    await unlockUpTo(2);
+    await start(2);
+    await start(2);
     expect((await reload()).livesCount.lives).toBe(3);
+    await send(ENDPOINTS.levelStart, { levelId: 2 });
+    await result(2, false);
+    await send(ENDPOINTS.levelStart, { levelId: 2 });
+    expect((await reload()).livesCount.lives).toBe(2);
+  });
+
+  it('gives back the life of a quit before the first shot once, as the client asks', async () => {
+    await unlockUpTo(2);
+    await start(2);
+    await ok(ENDPOINTS.lives, { lives: 1 });
+    expect((await reload()).livesCount.lives).toBe(5);
+    expect(errorCode(await send(ENDPOINTS.lives, { lives: 1 }))).toBe(ERROR_CODES.badRequest);
   });
 
   it('refuses the start report of a locked level, but takes the life a life-lost report names', async () => {
@@ -159,34 +264,44 @@ describe('lives', () => {
   });
 
   it('refuses a start without a life, and lives come back with time', async () => {
+    await unlockUpTo(2);
     for (let i = 0; i < 5; i++) {
-      await start(1);
-      await result(1, false);
+      await start(2);
+      await result(2, false);
     }
-    const refused = await start(1);
+    const refused = await start(2);
     expect(refused.statusCode).toBe(400);
     expect(errorCode(refused)).toBe(ERROR_CODES.insufficient);
-    server.clock.advanceSeconds(2 * LIFE_REGEN_SECONDS + 5);
+    server.clock.advanceSeconds(2 * FREE_LIFE_TIME + 5);
     expect((await reload()).livesCount.lives).toBe(2);
   });
 
   it('takes no life while unlimited lives run', async () => {
+    allow({ unlimitedSeconds: 3600 });
     await ok(ENDPOINTS.lives, { unlimitedFor: 3600 });
-    await start(1);
+    await unlockUpTo(2);
+    await start(2);
     const data = await reload();
     expect(data.livesCount.lives).toBe(5);
     expect(data.livesCount.unlimitedUntil).toBe(server.clock.ms / 1000 + 3600);
   });
 
+  it('fills at most the empty slots with granted lives, as an item or as lives', async () => {
+    await unlockUpTo(2);
+    await start(2);
+    allow({ lives: 4 });
+    await ok(ENDPOINTS.grantItems, [{ name: 'life', type: 'item', amount: 2, unlimitedFor: 0 }]);
+    expect((await reload()).livesCount.lives).toBe(5);
+    await ok(ENDPOINTS.lives, { lives: 2 });
+    expect((await reload()).livesCount.lives).toBe(5);
+  });
+
   it.each([
-    ['lives added', { lives: 2 }, 7],
-    ['both keys at once', { lives: 1, unlimitedFor: 60 }, 400],
-    ['no key', {}, 400],
-    ['zero lives', { lives: 0 }, 400],
-  ])('%s', async (_name, payload, expected) => {
-    const response = await send(ENDPOINTS.lives, payload);
-    if (expected === 400) expect(response.statusCode).toBe(400);
-    else expect((await reload()).livesCount.lives).toBe(expected);
+    ['both keys at once', { lives: 1, unlimitedFor: 60 }],
+    ['no key', {}],
+    ['zero lives', { lives: 0 }],
+  ])('refuses %s', async (_name, payload) => {
+    expect((await send(ENDPOINTS.lives, payload)).statusCode).toBe(400);
   });
 });
 
@@ -223,12 +338,26 @@ describe('boosters and coin packages', () => {
   const rocket = 'booster.rocket';
   const rocketPrice = productByStoreId(rocket)?.priceSteps ?? [];
 
-  it('deducts the package price itself, stepping up with each purchase, and stocks the booster', async () => {
+  it('prices by the purchases since the level (a live event\'s too) started, and stocks the booster', async () => {
     await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 1 });
+    await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 2 });
+    await levelStart(1);
+    await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 1 });
+    await ok(ENDPOINTS.liveOpLevelStart, { levelId: 4, levelNo: 4, eventType: 'trainingBig', modeSeed: 12 });
     await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 1 });
     const data = await reload();
-    expect(data.currencies.coins).toBe(500 - (rocketPrice[0] ?? 0) - (rocketPrice[1] ?? 0));
-    expect(data.boosterStock.rocket).toEqual([2]);
+    expect(data.currencies.coins).toBe(500 - 3 * (rocketPrice[0] ?? 0) - (rocketPrice[1] ?? 0));
+    expect(data.boosterStock.rocket).toEqual([4]);
+  });
+
+  it.each([
+    ['a second purchase claimed as the first', [1], 1],
+    ['a first purchase claimed as the second', [], 2],
+  ])('refuses %s: the two sides would disagree on its price', async (_name, earlier, useCount) => {
+    for (const count of earlier) await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: count });
+    const before = await reload();
+    expect(errorCode(await send(ENDPOINTS.purchase, { packageId: rocket, useCount }))).toBe(ERROR_CODES.badRequest);
+    expect(await reload()).toMatchObject({ currencies: before.currencies, boosterStock: before.boosterStock });
   });
 
   it.each([
@@ -244,6 +373,7 @@ describe('boosters and coin packages', () => {
   });
 
   it('uses a booster from stock and refuses a use without one', async () => {
+    allow({ boosters: { fireball: 1 } });
     await ok(ENDPOINTS.grantBooster, { helper: 'fireball', amount: 1 });
     await ok(ENDPOINTS.boosterUse, { helper: 'fireball' });
     const refused = await send(ENDPOINTS.boosterUse, { helper: 'fireball' });
@@ -444,11 +574,14 @@ describe('end-game loop', () => {
     });
   });
 
-  it('gives back the life of a won loop level', async () => {
+  it('gives back the life of a won loop level once: the client asks for it after the win', async () => {
     await startRound();
     await ok(ENDPOINTS.levelStart, { levelId: 7, eventType: GAME_TYPE_END_LOOP });
     await ok(ENDPOINTS.endLoopWin, { level: 7, loopLevel: 1 });
+    expect((await reload()).livesCount.lives).toBe(4);
+    await ok(ENDPOINTS.lives, { lives: 1 });
     expect((await reload()).livesCount.lives).toBe(5);
+    expect(errorCode(await send(ENDPOINTS.lives, { lives: 1 }))).toBe(ERROR_CODES.badRequest);
   });
 
   it('counts a completed round when the next one starts', async () => {
@@ -526,17 +659,28 @@ describe('store stand-in', () => {
 });
 
 describe('items, crowns, puzzle, events and sales', () => {
-  it.each([
-    ['a life as an item', [[ENDPOINTS.grantItems, [{ name: 'life', type: 'item', amount: 1, unlimitedFor: 0 }]]], { livesCount: { lives: 6 } }],
-    ['a crown meter traded for its coins', [[ENDPOINTS.addCurrency, { name: 'liveOpCrowns', amount: 25 }], [ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 20 }]], { currencies: { coins: 600, liveOpCrowns: 5 } }],
-  ])('%s', async (_name, requests, expected) => {
-    for (const [endpoint, payload] of requests as [string, unknown][]) await ok(endpoint, payload);
-    expect(await reload()).toMatchObject(expected);
+  const meterReward = [{ name: API_CURRENCY_COINS, amount: 100, type: 'currency' }];
+
+  it('trades a crown meter for the meter\'s reward, once per trade', async () => {
+    editRecord((record) => {
+      record.currencies.liveOpCrowns = 25;
+    });
+    await ok(ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 20, rewards: meterReward });
+    expect(await reload()).toMatchObject({ currencies: { coins: 600, liveOpCrowns: 5 } });
+  });
+
+  it('counts a crown won in a level, as the client does without telling the server', async () => {
+    await levelStart(1);
+    await levelResult(1, true, { crownCount: 1 });
+    await levelStart(1);
+    await levelResult(1, true, { crownCount: 1 });
+    expect((await reload()).currencies.liveOpCrowns).toBe(1);
   });
 
   it.each([
-    ['crowns not in whole meters', ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 15 }, ERROR_CODES.badRequest],
-    ['more crowns than the player has', ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 10 }, ERROR_CODES.insufficient],
+    ['crowns not in whole meters', ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 15, rewards: meterReward }, ERROR_CODES.badRequest],
+    ['more crowns than the player has', ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 10, rewards: meterReward }, ERROR_CODES.insufficient],
+    ['a meter reward other than the server\'s', ENDPOINTS.redeemCrowns, { name: 'crowns', amount: 10, rewards: [{ name: API_CURRENCY_COINS, amount: 5000 }] }, ERROR_CODES.badRequest],
     ['an item the server does not know', ENDPOINTS.grantItems, [{ name: 'gold', type: 'item', amount: 100 }], ERROR_CODES.badRequest],
     ['an empty item list', ENDPOINTS.grantItems, [], ERROR_CODES.badRequest],
     ['a sale after a pack that is not a coin pack', ENDPOINTS.exclusiveSale, { package: 'booster.rocket' }, ERROR_CODES.badRequest],
@@ -546,6 +690,7 @@ describe('items, crowns, puzzle, events and sales', () => {
   });
 
   it('keeps the puzzle pieces granted', async () => {
+    allow({ puzzlePieces: 5 });
     await ok(ENDPOINTS.grantItems, [{ name: 'puzzle', type: 'puzzle', amount: 3, unlimitedFor: 0 }]);
     await ok(ENDPOINTS.grantItems, [{ name: 'puzzle', type: 'puzzle', amount: 2, unlimitedFor: 0 }]);
     const db = new Database(server.settings.dbPath);

@@ -52,7 +52,7 @@ afterEach(async () => {
 async function reloaded() {
   const reply = await clientLogin(new ServiceManager(serverHttp(server.app)));
   return reply.playerData as {
-    currencies: { coins: number; stars: number };
+    currencies: { coins: number; stars: number; liveOpCrowns: number };
     boosterStock: Record<string, number[]>;
     progress: Record<string, number[]>;
     livesCount: { lives: number };
@@ -76,13 +76,13 @@ describe('client and server together', () => {
 
   it('a regular level started, won with its rewards, and a tutorial step: all there after a reload', async () => {
     client.reportLevelStart({ levelId: 1, eventType: GAME_TYPE_REGULAR, em: false, r: false, sessionId: 's', mode: 'normal', is_buyer: false });
-    client.addCoins(25);
-    client.addStars(3);
     client.reportLevelResult({ levelNo: 1, fuuu: false, score: 900, playSeconds: 41, isWin: true, crownCount: 1 }, GAME_TYPE_REGULAR);
+    client.addCoins(25);
+    client.addStars(1);
     client.markTutorialStep(3);
     await settle();
     const data = await reloaded();
-    expect(data.currencies).toMatchObject({ coins: 525, stars: 3 });
+    expect(data.currencies).toMatchObject({ coins: 525, stars: 1, liveOpCrowns: 1 });
     expect(data.progress['1']?.[4]).toBe(900);
     expect(data.progress['1']?.[2]).toBe(1);
     expect(data.livesCount.lives).toBe(5);
@@ -106,6 +106,8 @@ describe('client and server together', () => {
   });
 
   it('a spend beyond the balance is refused without a retry, and the queue goes on', async () => {
+    client.reportLevelStart({ levelId: 1, eventType: GAME_TYPE_REGULAR });
+    client.reportLevelResult({ levelNo: 1, fuuu: false, score: 900, isWin: true }, GAME_TYPE_REGULAR);
     client.spendCoins(10_000);
     client.addCoins(5);
     await settle();

@@ -221,12 +221,11 @@ describe('coin packages and purchases', () => {
     expect(onSuccess).toHaveBeenCalledWith();
   });
 
-  it('deducts through the balance hook when one is set', () => {
-    const deduct = vi.fn();
-    serviceManager.deductCoins = deduct;
-    serviceManager.buyPackageWithCoins('booster.rocket', 0, undefined);
-    expect(deduct).toHaveBeenCalledWith(120);
-    expect(run.context.player?.coinBalance).toBe(500);
+  it('deducts the step of the purchases made in this level, through the balance functions, without a mirror', () => {
+    run.context.productsByStoreId = { 'booster.rocket': { price: 120, priceSteps: [120, 140, 160] } };
+    serviceManager.buyPackageWithCoins('booster.rocket', 1, undefined);
+    expect(run.context.player?.coinBalance).toBe(360);
+    expect(run.http.sent.map((request) => endpoint(request.url))).toEqual([ENDPOINTS.purchase]);
   });
 
   it('on an offline phone, goes on at once and queues the request without its callback', () => {
