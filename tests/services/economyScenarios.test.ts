@@ -21,7 +21,8 @@ import {
   getBooster,
   globals,
 } from '../../src/shell/constants';
-import { createServices, serviceManager } from '../../src/shell/singletons';
+import { createServices } from '../../src/app/services';
+import { serviceManager } from '../../src/shell/singletons';
 import { initPlayer } from '../../src/shell/startup';
 import { FREE_LIFE_TIME } from '../../src/rules/lives';
 import { freshRun, type TestRun } from '../helpers/run';
