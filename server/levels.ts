@@ -98,9 +98,15 @@ function takeOneLife(record: PlayerRecord): void {
 }
 
 /** A level starts: a new attempt, which takes a life by the shared rule; the level's prices start again. */
-export function startAttempt(record: PlayerRecord, levelId: number, gameType: string, nowSeconds: number): void {
+export function startAttempt(
+  record: PlayerRecord,
+  levelId: number,
+  gameType: string,
+  nowSeconds: number,
+  isFirstStart = false,
+): void {
   regenerateLives(record, nowSeconds);
-  const lifeTaken = startTakesLife(gameType, levelId, unlimitedRuns(record, nowSeconds));
+  const lifeTaken = startTakesLife(gameType, unlimitedRuns(record, nowSeconds), isFirstStart);
   if (lifeTaken) takeOneLife(record);
   record.attempt = { levelId, gameType, lifeTaken };
   record.levelPurchases = {};
@@ -155,13 +161,15 @@ const levelStart: Operation = (payload, context) => {
       }
       return { livesCount: { ...player.livesCount } };
     }
+    // A new player's first level is started by the game itself, not through the pre-level panel.
+    const isFirstStart = eventType === '' && levelId === 1 && player.progress['1'] === undefined;
     if (eventType === '') {
       checkReachable(player, levelId, 'levelStart');
       const entry = player.progress[String(levelId)];
       if (entry === undefined) player.progress[String(levelId)] = [now, 0, 0, 0, 0, now];
       else entry[0] = now;
     }
-    startAttempt(player, levelId, eventType === '' ? GAME_TYPE_REGULAR : eventType, now);
+    startAttempt(player, levelId, eventType === '' ? GAME_TYPE_REGULAR : eventType, now, isFirstStart);
     return { livesCount: { ...player.livesCount } };
   });
 };

@@ -136,7 +136,7 @@ export class PreLevelPanel extends MessagePanel {
     if (player) alterCurrency(CURRENCY_COINS, player.coinBalance - player.displayedCoins, true);
     const type = this.gameType;
     // The server takes this life from the level's start report; telling it here would take two.
-    if (startTakesLife(type, this.level, Context.livesModel.unlimitedLivesLeft > 0)) alterLives(-1, true);
+    if (startTakesLife(type, Context.livesModel.unlimitedLivesLeft > 0)) alterLives(-1, true);
     // The boosters bought here are the coming level's first purchases, priced from its first step.
     resetBoostersForLevel();
     const chosen: BoosterRecord[] = [];

@@ -41,15 +41,17 @@ describe('prices', () => {
 
 describe('lives', () => {
   it.each([
-    [GAME_TYPE_REGULAR, 2, false, true],
-    [GAME_TYPE_REGULAR, 1, false, false],
-    [GAME_TYPE_REGULAR, 2, true, false],
-    [GAME_TYPE_END_LOOP, 300, false, true],
-    [GAME_TYPE_DAILY_QUEST, 5, false, false],
-    ['loRegular', 5, false, false],
-  ])('a %s start of level %i (unlimited %s) takes a life: %s', (type, level, unlimited, takes) => {
-    expect(startTakesLife(type, level, unlimited)).toBe(takes);
-    expect([endGivesLifeBack(type, level, unlimited, 'win'), endGivesLifeBack(type, level, unlimited, 'quitBeforeShot')]).toEqual([takes, takes]);
+    // type, level, unlimited, the new player's first start, takes a life, gives it back
+    [GAME_TYPE_REGULAR, 2, false, false, true, true],
+    [GAME_TYPE_REGULAR, 1, false, true, false, false],
+    [GAME_TYPE_REGULAR, 1, false, false, true, false],
+    [GAME_TYPE_REGULAR, 2, true, false, false, false],
+    [GAME_TYPE_END_LOOP, 300, false, false, true, true],
+    [GAME_TYPE_DAILY_QUEST, 5, false, false, false, false],
+    ['loRegular', 5, false, false, false, false],
+  ])('a %s start of level %i (unlimited %s, first start %s): takes a life %s, a win or early quit gives it back %s', (type, level, unlimited, first, takes, givesBack) => {
+    expect(startTakesLife(type, unlimited, first)).toBe(takes);
+    expect([endGivesLifeBack(type, level, unlimited, 'win'), endGivesLifeBack(type, level, unlimited, 'quitBeforeShot')]).toEqual([givesBack, givesBack]);
     expect(endGivesLifeBack(type, level, unlimited, 'loss')).toBe(false);
   });
 

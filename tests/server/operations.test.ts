@@ -214,14 +214,18 @@ describe('lives', () => {
   const start = levelStart;
   const result = levelResult;
 
-  it('takes a life at a level start and gives it back on a win; level 1 takes none', async () => {
+  it('takes a life at a level start and gives it back on a win; only the first start of level 1 is free', async () => {
     await start(1);
     expect((await reload()).livesCount.lives).toBe(5);
     await result(1, true);
-    await start(2);
+    // A replay of level 1 comes through the pre-level panel: it costs a life, and its win gives none back.
+    await start(1);
+    await result(1, true);
     expect((await reload()).livesCount.lives).toBe(4);
+    await start(2);
+    expect((await reload()).livesCount.lives).toBe(3);
     await result(2, true);
-    expect((await reload()).livesCount.lives).toBe(5);
+    expect((await reload()).livesCount.lives).toBe(4);
   });
 
   it('takes a life for each start of a level quit and started again, and one per attempt however reported', async () => {
