@@ -7,6 +7,7 @@ import { app } from '../shell/display/layers';
 import { SCREEN_GAME, globals } from '../shell/constants';
 import { changeScreen, currentScreen, loadingImage } from '../shell/screens';
 import { panels } from '../shell/panels';
+import { serviceManager } from '../shell/singletons';
 import type { Container } from 'pixi.js';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import { isMatchable } from '../board/BoardVO';
@@ -37,6 +38,8 @@ export interface LevelState {
   stars: number;
   highestLevel: number;
   boosters: Record<string, number>;
+  /** The player's id on the game server. */
+  uid: string;
 }
 
 export interface PlannedShot {
@@ -95,6 +98,7 @@ function state(): LevelState {
     stars: Context.player?.starBalance ?? 0,
     highestLevel: Context.player?.highestLevel ?? 0,
     boosters: Object.fromEntries(globals.BOOSTERS.map((b) => [b.name, b.amount])),
+    uid: Context.player?.userId ?? '',
   };
 }
 
@@ -219,4 +223,9 @@ function dropBoard(): void {
   game.scheduleTurnEnd(0);
 }
 
-export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard };
+/** Whether every request the game made has been answered (none in flight, none queued). */
+function serverIdle(): boolean {
+  return !!serviceManager && !serviceManager.requestInFlight && serviceManager.requestQueue.length === 0;
+}
+
+export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle };

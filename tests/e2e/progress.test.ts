@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { regenerateLives, type PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, startHarness, waitForFirstScreen, type Harness } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
@@ -21,7 +23,7 @@ type Hook = {
   __game: {
     screenId(): string;
     snapshot(): { panels: string[] };
-    level: { panelButton(name: string): Point; screenButton(member: string): Point };
+    level: { panelButton(name: string): Point; screenButton(member: string): Point; serverIdle(): boolean };
   };
 };
 
@@ -50,8 +52,33 @@ async function progress(page: Page): Promise<Record<string, unknown>> {
   };
 }
 
+/** The balances the page shows and the ones the server's database holds (lives regenerated to the server's now). */
+async function bothSides(page: Page): Promise<{ page: Record<string, number>; database: Record<string, number> }> {
+  const state = await levelState(page);
+  const db = new Database(harness.settings.dbPath, { readonly: true });
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(state.uid);
+    expect(row, `no player ${state.uid} in the database`).toBeDefined();
+    const record = JSON.parse(row!.record) as PlayerRecord;
+    regenerateLives(record, harness.serverSeconds());
+    return {
+      page: { coins: state.coins, stars: state.stars, lives: Math.floor(state.lives) },
+      database: { coins: record.currencies.coins, stars: record.currencies.stars, lives: Math.floor(record.livesCount.lives) },
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits until the page's requests have reached the server, then expects both sides to hold the same. */
+async function expectSameOnBothSides(page: Page, step: string): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+  const sides = await bothSides(page);
+  expect(sides.database, step).toEqual(sides.page);
+}
+
 describe('the loop around a level', () => {
-  it('wins level 1, starts level 2 from the map with a life, loses it, regains the life, and keeps it all over a reload', async () => {
+  it('wins level 1, starts level 2 from the map with a life, loses it, retries it, regains the lives, and keeps it all over a reload', async () => {
     const context = await harness.browser.newContext({ viewport: { width: 1155, height: 650 } });
     // The page's clock is ours to move, so a life can regenerate without waiting half an hour.
     await context.clock.install();
@@ -69,6 +96,7 @@ describe('the loop around a level', () => {
     const afterWin = await levelState(page);
     expect(afterWin.highestLevel).toBe(2);
     expect(afterWin.coins).toBeGreaterThan(0);
+    await expectSameOnBothSides(page, 'after the win of level 1');
     await page.screenshot({ path: join(SCREENSHOTS, 'map-after-win.png') });
 
     // The map's play button opens the pre-level panel; its play button takes a life and starts level 2.
@@ -83,26 +111,43 @@ describe('the loop around a level', () => {
     const started = await waitForTurn(page, 30_000);
     expect(started.level).toBe(2);
     expect(Math.floor(started.lives)).toBe(fullLives - 1);
+    await expectSameOnBothSides(page, 'level 2 started from the pre-level panel');
 
     await playLevel(page, { best: false });
     await pressPanel(page, 'OutOfMovesPanel');
     await waitForScreen(page, 'MapScreen');
     expect(Math.floor((await levelState(page)).lives)).toBe(fullLives - 1);
+    await expectSameOnBothSides(page, 'after the loss of level 2');
 
-    // Half an hour later (on the page and on the server) the life is back.
-    const later = 31 * 60;
+    // The map offers the retry of the lost level: its pre-level panel takes another life and starts it again.
+    await pressPanel(page, 'PreLevelPanel');
+    await waitForScreen(page, 'GameScreen');
+    await pressPanel(page, 'InGameTasksPanel');
+    const retried = await waitForTurn(page, 30_000);
+    expect(retried.level).toBe(2);
+    expect(Math.floor(retried.lives)).toBe(fullLives - 2);
+    await expectSameOnBothSides(page, 'level 2 retried');
+    await playLevel(page, { best: false });
+    await pressPanel(page, 'OutOfMovesPanel');
+    await waitForScreen(page, 'MapScreen');
+    await expectSameOnBothSides(page, 'after the second loss of level 2');
+
+    // An hour later (on the page and on the server) both lives are back.
+    const later = 61 * 60;
     harness.advanceServerClock(later);
     await context.clock.fastForward(later * 1000);
     await page.waitForFunction((full) => Math.floor((window as unknown as { __game: { level: { state(): { lives: number } } } }).__game.level.state().lives) >= full, fullLives, { timeout: 10_000 });
     const before = await progress(page);
-    expect(before).toMatchObject({ highestLevel: 2, levelsWon: [1, 0], lossesSinceWin: [0, 1], lives: fullLives });
+    expect(before).toMatchObject({ highestLevel: 2, levelsWon: [1, 0], lossesSinceWin: [0, 2], lives: fullLives });
+    await expectSameOnBothSides(page, 'an hour later');
 
     await page.reload();
     const again = await waitForFirstScreen(page);
     expect(again.currentScreen).toBe('MapScreen');
     const after = await progress(page);
     expect(after, JSON.stringify({ before, after })).toEqual(before);
+    await expectSameOnBothSides(page, 'after the reload');
     expect(errors).toEqual([]);
     await context.close();
-  }, 240_000);
+  }, 300_000);
 });
