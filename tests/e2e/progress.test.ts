@@ -77,6 +77,26 @@ async function expectSameOnBothSides(page: Page, step: string): Promise<void> {
   expect(sides.database, step).toEqual(sides.page);
 }
 
+/**
+ * Presses the open pre-level panel's play, closes the goal banner, checks the life taken, and loses level 2
+ * back to the map; both sides are compared once started and once lost.
+ */
+async function startAndLoseLevel2(page: Page, livesLeft: number, step: string): Promise<void> {
+  await pressPanel(page, 'PreLevelPanel');
+  await waitForScreen(page, 'GameScreen');
+  // Levels after the first open with their goal banner; play opens when it is closed.
+  await pressPanel(page, 'InGameTasksPanel');
+  const started = await waitForTurn(page, 30_000);
+  expect(started.level).toBe(2);
+  expect(Math.floor(started.lives)).toBe(livesLeft);
+  await expectSameOnBothSides(page, step);
+  await playLevel(page, { best: false });
+  await pressPanel(page, 'OutOfMovesPanel');
+  await waitForScreen(page, 'MapScreen');
+  expect(Math.floor((await levelState(page)).lives)).toBe(livesLeft);
+  await expectSameOnBothSides(page, `${step}, then lost`);
+}
+
 describe('the loop around a level', () => {
   it('wins level 1, starts level 2 from the map with a life, loses it, retries it, regains the lives, and keeps it all over a reload', async () => {
     const context = await harness.browser.newContext({ viewport: { width: 1155, height: 650 } });
@@ -104,33 +124,9 @@ describe('the loop around a level', () => {
     await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('playButton')));
     await page.waitForFunction(() => (window as unknown as Hook).__game.level.panelButton('PreLevelPanel') !== undefined, undefined, { timeout: 10_000 });
     await page.screenshot({ path: join(SCREENSHOTS, 'pre-level-panel.png') });
-    await pressPanel(page, 'PreLevelPanel');
-    await waitForScreen(page, 'GameScreen');
-    // Levels after the first open with their goal banner; play opens when it is closed.
-    await pressPanel(page, 'InGameTasksPanel');
-    const started = await waitForTurn(page, 30_000);
-    expect(started.level).toBe(2);
-    expect(Math.floor(started.lives)).toBe(fullLives - 1);
-    await expectSameOnBothSides(page, 'level 2 started from the pre-level panel');
-
-    await playLevel(page, { best: false });
-    await pressPanel(page, 'OutOfMovesPanel');
-    await waitForScreen(page, 'MapScreen');
-    expect(Math.floor((await levelState(page)).lives)).toBe(fullLives - 1);
-    await expectSameOnBothSides(page, 'after the loss of level 2');
-
+    await startAndLoseLevel2(page, fullLives - 1, 'level 2 started from the pre-level panel');
     // The map offers the retry of the lost level: its pre-level panel takes another life and starts it again.
-    await pressPanel(page, 'PreLevelPanel');
-    await waitForScreen(page, 'GameScreen');
-    await pressPanel(page, 'InGameTasksPanel');
-    const retried = await waitForTurn(page, 30_000);
-    expect(retried.level).toBe(2);
-    expect(Math.floor(retried.lives)).toBe(fullLives - 2);
-    await expectSameOnBothSides(page, 'level 2 retried');
-    await playLevel(page, { best: false });
-    await pressPanel(page, 'OutOfMovesPanel');
-    await waitForScreen(page, 'MapScreen');
-    await expectSameOnBothSides(page, 'after the second loss of level 2');
+    await startAndLoseLevel2(page, fullLives - 2, 'level 2 retried');
 
     // An hour later (on the page and on the server) both lives are back.
     const later = 61 * 60;
