@@ -140,6 +140,8 @@ export class GameContext {
   gifts: Record<string, unknown> = {};
   livesModel: LivesModel;
   rigModel: RigModel;
+  /** Tier of the player's lead minus the rig's target tier, written by the rig after each shot. */
+  tierDelta = 0;
   dailyQuestModel: DailyQuestModel;
   endGameLoopModel: EndGameLoopModel;
   newPlayerSaleModel: NewPlayerSaleModel;

@@ -63,6 +63,11 @@ const levelCases: Case[] = [
     problems: ['content/levels/level-002.json: layout[0][0] "ZZ1" has unknown kind code "ZZ"'],
   },
   {
+    name: 'a kind the game cannot play yet',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'K2')),
+    problems: ['content/levels/level-002.json: layout[0][0] "K2" names kind "K", which the game cannot play yet'],
+  },
+  {
     name: 'an empty cell between two separators',
     edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 5, ' ')),
     problems: [
@@ -349,7 +354,7 @@ describe('layout tokens that are valid', () => {
   it('accepts kind codes, random and multi-digit colours, buoyant bubbles and aligning blanks', () => {
     const dir = copyContent();
     editLevel(dir, 1, (l) => {
-      l.layout[0] = ' K2 ,HF12,R,1*,BE3*,ST,2,-,3,FX1,1';
+      l.layout[0] = ' BO ,CO12,R,1*,BE3*,CL,2,-,3,CH1,1';
       l.layout[1] = '  ' + l.layout[1];
     });
     expect(problemsOf(dir)).toEqual([]);

@@ -16,7 +16,7 @@ import { registerLevelCompletePanel } from '../../src/progress/LevelCompletePane
 import { registerPreLevelPanel } from '../../src/progress/PreLevelPanel';
 import { registerMapScreen } from '../../src/map/MapScreen';
 import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
-import type { FileLoader } from '../../src/shell/AssetManager';
+import { normaliseAssetKey, type FileLoader, type GafAsset } from '../../src/shell/AssetManager';
 import { FakeHttp } from './fakeHttp';
 import { driveTime } from './clock';
 
@@ -47,8 +47,10 @@ export function freshRun(): TestRun {
     if (!files.has(key)) throw new Error(`missing ${key}`);
     return files.get(key);
   };
+  // Animation bundles come from the same table, under their asset keys.
+  const loadBundle = async (url: string) => loadFile(url, normaliseAssetKey(url)) as Promise<GafAsset>;
   const context = createContext();
-  createServices(http, loadFile);
+  createServices(http, loadFile, loadBundle);
   createFacebookManager(undefined);
   registerStartScreens();
   registerErrorPanels();
