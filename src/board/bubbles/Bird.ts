@@ -372,6 +372,8 @@ export class Bird extends Bubble {
 
   private forceTurnEnd(): void {
     const level = game();
+    // A level being torn down (its cannon already gone) has no turn left to end.
+    if (!level.shooter) return;
     level.cancelTurnEnd();
     level.endTurn(true);
   }

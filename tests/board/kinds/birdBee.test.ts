@@ -50,7 +50,9 @@ describe('Bird', () => {
     const f = kindBoard(['1,1,1,-,1,1,1,1,1,1,1', '2,2,2,BI,2,2,2,2,2,2'], birdLevel);
     const bird = f.kind<Bird>(3, 1);
     expect(f.game.bird).toBe(bird);
-    const endTurn = vi.spyOn(f.game, 'endTurn');
+    // A cannon that takes every call: the level's end runs on without one of its own here.
+    f.game.shooter = new Proxy({ bubbles: [null] }, { get: (t, k) => (k in t ? t[k as 'bubbles'] : () => undefined) }) as never;
+    const endTurn = vi.spyOn(f.game, 'endTurn').mockImplementation(() => undefined);
     bird.seek();
     expect(bird.isBirdMoving).toBe(true);
     expect(f.game.isTurnHeld()).toBe(true);
@@ -130,6 +132,14 @@ describe('Bird', () => {
     } finally {
       removeFakeClips();
     }
+  });
+
+  it('torn down with its level, it ends no turn (no out-of-moves offer over the next screen)', () => {
+    const f = kindBoard([TOP, '2,2,2,BI'], birdLevel);
+    f.game.shooter = { bubbles: [], destroy: () => undefined } as never;
+    const endTurn = vi.spyOn(f.game, 'endTurn');
+    f.game.dispose();
+    expect(endTurn).not.toHaveBeenCalled();
   });
 
   it('is never popped or dropped by the board', () => {
