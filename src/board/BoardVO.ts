@@ -40,7 +40,7 @@ import type { GameModel } from '../level/GameModel';
 import { BubbleSlot, PLACE_DURATION } from './BubbleSlot';
 import type { Bubble } from './bubbles/Bubble';
 import { createBubble } from './bubbleFactory';
-import { getTwoCircleArea } from './boardUtils';
+import { dropBirdRows, getTwoCircleArea } from './boardUtils';
 import { LONG_ROW_CELLS, RING_SIZE, isShorterRow, ringOffsets, slotKey } from './geometry';
 import { parseCell, parseLayout } from './layout';
 import type { LayoutCell } from './LevelVO';
@@ -730,11 +730,12 @@ export class BoardVO {
     });
   };
 
-  /** After a change: colours in play, scroll, and the fall of whatever lost its support. */
+  /** After a change: colours in play, scroll, the fall of whatever lost its support, and the rows under the bird. */
   settleBoard(): void {
     if (!this.game.ended && this.game.boardFits()) this.game.refreshColors();
     this.scrollBoard();
     this.dropUnsupported();
+    dropBirdRows();
   }
 
   // ——— Scrolling, rocking, falls ———

@@ -1,5 +1,7 @@
 /** Functions over the cell graph shared by the board, the kinds and the cannon. */
+import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
+import { globals } from '../shell/constants';
 import { getRandomInt, shuffleArray } from '../shell/utils/random';
 import type { BubbleSlot } from './BubbleSlot';
 
@@ -86,4 +88,37 @@ export function removeOngoingAnimation(key: string | number): void {
   const list = Context.gameModel.ongoingAnimations;
   const index = list.indexOf(key);
   if (index >= 0) list.splice(index, 1);
+}
+
+/** Below the bird, rows down from this one fall, by the bird's row (rows 2 to 4; at row 1 or above, from row 5). */
+const BIRD_KEPT_ROWS: Record<number, number> = { 4: 10, 3: 9, 2: 8 };
+const BIRD_TOP_KEPT_ROW = 5;
+/** Time between the falls of those rows. */
+export const BIRD_ROW_DROP_STEP = 0.1;
+/** Rows kept below a bird lower than row 4; the rest fall at once. */
+export const BIRD_ROWS_KEPT_BELOW = 6;
+
+/**
+ * Keeps a bird level's board short below the bird: the rows far under it fall. Deep down they fall at
+ * once; near the top, one row every 0.1 s from the bottom up, the board scrolling after each.
+ */
+export function dropBirdRows(): void {
+  const game = Context.gameModel;
+  const bird = game.bird as { row?: number; isInert?: boolean } | null;
+  const board = game.board;
+  if (!bird || bird.isInert || !board || typeof bird.row !== 'number') return;
+  const u = board.usedRows;
+  const r = bird.row;
+  if (r > 4) {
+    if (r >= u - globals.VISIBLE_ROWS + 3) return;
+    for (let row = u; row >= r + BIRD_ROWS_KEPT_BELOW + 1; row--) board.dropRow(row);
+    return;
+  }
+  const last = BIRD_KEPT_ROWS[r] ?? BIRD_TOP_KEPT_ROW;
+  for (let row = u, i = 0; row >= last; row--, i++) {
+    const n = row;
+    gsap.delayedCall(i * BIRD_ROW_DROP_STEP, () => {
+      if (game.board === board) board.dropRow(n, true);
+    });
+  }
 }

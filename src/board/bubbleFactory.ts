@@ -1,17 +1,52 @@
 /** The one place bubbles are made: kind code to class, with the construction fields the code implies. */
 import * as C from '../shell/constants';
 import { Bubble } from './bubbles/Bubble';
+import { Bee } from './bubbles/Bee';
+import { Bird } from './bubbles/Bird';
+import { Bomb } from './bubbles/Bomb';
+import { BombPlus } from './bubbles/BombPlus';
+import { Butterfly } from './bubbles/Butterfly';
+import { Chameleon } from './bubbles/Chameleon';
+import { Cleaner } from './bubbles/Cleaner';
+import { Closer } from './bubbles/Closer';
+import { Cocoon } from './bubbles/Cocoon';
+import { ColorBomb } from './bubbles/ColorBomb';
+import { ColorRemover } from './bubbles/ColorRemover';
+import { Eater } from './bubbles/Eater';
 import { EmptyBubble } from './bubbles/EmptyBubble';
+import { Fairy } from './bubbles/Fairy';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
 export { getBubbleUniqueId, resetBubbleUniqueId } from './bubbleIds';
 
-/** Kinds whose class exists; every other known kind is made as a plain bubble until its class comes. */
+/**
+ * Kinds whose class exists. Every other known kind is made as a plain bubble until its class comes; the
+ * content builder refuses levels that use one (`BUILT_KIND_CODES` lists these same codes for it).
+ */
 const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_REGULAR]: () => new Bubble(),
   [C.BUBBLE_TYPE_EMPTY_SPACE]: () => new EmptyBubble(),
+  [C.BUBBLE_TYPE_BEE]: () => new Bee(),
+  [C.BUBBLE_TYPE_BIRD]: () => new Bird(),
+  [C.BUBBLE_TYPE_BOMB]: () => new Bomb(),
+  [C.BUBBLE_TYPE_BOMB_PLUS]: () => new BombPlus(),
+  [C.BUBBLE_TYPE_COLOR_BOMB]: () => new ColorBomb(),
+  [C.BUBBLE_TYPE_COLOR_REMOVER]: () => new ColorRemover(),
+  [C.BUBBLE_TYPE_EATER]: () => new Eater(),
+  [C.BUBBLE_TYPE_FAIRY]: () => new Fairy(),
+  [C.BUBBLE_TYPE_BUTTERFLY]: () => new Butterfly(),
+  [C.BUBBLE_TYPE_CHAMELEON]: () => new Chameleon(),
+  [C.BUBBLE_TYPE_CLEANER]: () => new Cleaner(),
+  [C.BUBBLE_TYPE_CLOSER_OPEN]: () => new Closer(),
+  [C.BUBBLE_TYPE_CLOSER_CLOSE]: () => new Closer(),
+  [C.BUBBLE_TYPE_COCOON]: () => new Cocoon(),
 };
+
+/** The codes whose kind has its class. */
+export function builtKindCodes(): string[] {
+  return Object.keys(KIND_CLASSES);
+}
 
 /** Every kind the layouts may name (after the factory's own rewriting of variant codes). */
 const KNOWN_KINDS = new Set<string>([

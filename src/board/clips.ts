@@ -52,3 +52,15 @@ export function holdFirstFrame(clip: Container): void {
 export function onSequenceEnd(clip: Container, done: () => void): void {
   clip.once(CLIP_SEQUENCE_END, done);
 }
+
+/** Rewrites entries of a clip's sequence table: [index, first frame, last frame]; clips without a table keep theirs. */
+export function setSequenceRanges(clip: Container, ranges: readonly (readonly [number, number, number])[]): void {
+  const table = (clip as { sequences?: { startFrame: number; endFrame: number }[] }).sequences;
+  for (const [index, start, end] of ranges) {
+    const entry = table?.[index];
+    if (entry) {
+      entry.startFrame = start;
+      entry.endFrame = end;
+    }
+  }
+}

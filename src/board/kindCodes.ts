@@ -1,4 +1,16 @@
-/** The kind codes of the layouts beyond the `BUBBLE_TYPE_*` constants: line breakers and takers. */
+/** The kind codes of the layouts beyond the `BUBBLE_TYPE_*` constants, and which kinds are built. */
+import * as C from '../shell/constants';
+
+/**
+ * The layout codes whose kind has its class (the factory's table holds the same codes; a test keeps the
+ * two together). The content builder refuses a level with any other kind code.
+ */
+export const BUILT_KIND_CODES: readonly string[] = [
+  C.BUBBLE_TYPE_REGULAR, C.BUBBLE_TYPE_EMPTY_SPACE, C.BUBBLE_TYPE_BEE, C.BUBBLE_TYPE_BIRD, C.BUBBLE_TYPE_BOMB,
+  C.BUBBLE_TYPE_BOMB_PLUS, C.BUBBLE_TYPE_COLOR_BOMB, C.BUBBLE_TYPE_COLOR_REMOVER, C.BUBBLE_TYPE_EATER,
+  C.BUBBLE_TYPE_FAIRY, C.BUBBLE_TYPE_BUTTERFLY, C.BUBBLE_TYPE_CHAMELEON, C.BUBBLE_TYPE_CLEANER,
+  C.BUBBLE_TYPE_CLOSER_OPEN, C.BUBBLE_TYPE_CLOSER_CLOSE, C.BUBBLE_TYPE_COCOON,
+];
 
 /** Marks a line breaker that turns one direction step at every end of turn. */
 export const LINE_BREAKER_ROTATION_MARKER = 'T';

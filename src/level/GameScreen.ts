@@ -12,6 +12,7 @@ import {
   BOOSTER_PRE_FIREBALLS,
   BOOSTER_PRE_MOVES,
   GAME_TYPE_REGULAR,
+  LEVEL_TYPE_BIRD,
   ORIENTATION_PORTRAIT,
   SCREEN_GAME,
   SCREEN_MAP,
@@ -29,6 +30,8 @@ import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
+import { kindAnimationPaths } from '../board/kindAnimations';
+import { addBirdNest } from '../board/birdNest';
 import { commonClip, setClipLoop } from '../board/clips';
 import type { LevelVO } from '../board/LevelVO';
 import { GoalsBar } from './GoalsBar';
@@ -115,6 +118,7 @@ export class GameScreen extends Container {
     const zone = Context.player?.zoneId ?? 1;
     this.backgroundNumber = zone > 5 ? getRandomInt(1, 5) : Math.max(1, zone);
     list.push(this.backgroundPath());
+    list.push(...kindAnimationPaths(this.level?.bubbleTypes ?? []));
     return list;
   }
 
@@ -140,6 +144,7 @@ export class GameScreen extends Container {
     game.board?.refreshNeighbours();
     game.makeShooter();
     game.buildField();
+    if (game.level?.type === LEVEL_TYPE_BIRD && game.view) addBirdNest(game.view.board);
     this.buildHud();
     game.shooter?.lockInput();
     const boosters = Array.isArray(this.options.preLevelBoosters) ? (this.options.preLevelBoosters as BoosterRecord[]) : [];

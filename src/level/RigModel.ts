@@ -4,6 +4,8 @@ import type { GameContext } from '../shell/Context';
 export class RigModel {
   /** The rig settings taken by `configure`. */
   settings: Record<string, unknown> = {};
+  /** Whether the level is rigged toward a target tier; the rig's decisions set it. */
+  rigged = false;
   constructor(readonly context: GameContext) {}
 
   /** Reads the rig settings of `Context.config`; called once by the game-data set-up. */

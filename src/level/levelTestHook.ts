@@ -178,12 +178,12 @@ function watchFrames(): void {
   app.ticker.add(onFrameEnd, undefined, FRAME_END_PRIORITY);
 }
 
-/** Opens a level as the map's play button will (screens that lead there come with their own work). */
+/** Opens a level as the map's play button will (screens that lead there come with their own work); from a level, it replaces it. */
 function open(level: number): void {
   watchFrames();
   timing.openedAt = performance.now();
   timing.readyAt = Number.NaN;
-  changeScreen(SCREEN_GAME, { level, preLevelBoosters: [] });
+  changeScreen(SCREEN_GAME, { level, preLevelBoosters: [] }, true);
 }
 
 /** Starts or stops recording each frame's script time (all callbacks of the frame, drawing included). */

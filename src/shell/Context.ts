@@ -161,6 +161,8 @@ export class GameContext {
   // The subsystems' models: the constructor's factory makes them.
   livesModel!: LivesModel;
   rigModel!: RigModel;
+  /** Tier of the player's lead minus the rig's target tier, written by the rig after each shot. */
+  tierDelta = 0;
   dailyQuestModel!: DailyQuestModel;
   endGameLoopModel!: EndGameLoopModel;
   newPlayerSaleModel!: NewPlayerSaleModel;

@@ -46,7 +46,8 @@ describe('the game-data document built from content/', () => {
 
   it('lists the levels by number with their layout rows stripped of alignment blanks', () => {
     const levels = doc[SECTIONS.levels] as { id: number; layout: string[] }[];
-    expect(levels.map((l) => l.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const count = readdirSync(path.join(CONTENT_DIR, 'levels')).length;
+    expect(levels.map((l) => l.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     for (const level of levels) {
       for (const row of level.layout) expect(row).toMatch(/^[^\s,]+(,[^\s,]+)*$/);
     }
@@ -71,7 +72,7 @@ describe('writing the game-data file', () => {
     const result = writeGameData(CONTENT_DIR, file);
     const text = readFileSync(file, 'utf8');
     expect(decodeGameData(text)).toEqual(buildGameData(CONTENT_DIR));
-    expect(result).toEqual({ levels: 10, bytes: Buffer.byteLength(text) });
+    expect(result).toEqual({ levels: readdirSync(path.join(CONTENT_DIR, 'levels')).length, bytes: Buffer.byteLength(text) });
   });
 
   it('creates the output folder when it does not exist yet', () => {

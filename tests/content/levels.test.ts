@@ -15,7 +15,11 @@ interface Level {
   layout: string[];
 }
 
-const levels = buildGameData(CONTENT_DIR)[SECTIONS.levels] as Level[];
+const allLevels = buildGameData(CONTENT_DIR)[SECTIONS.levels] as Level[];
+/** Levels 1 to 10 teach the plain game; the later ones each bring in bubble kinds. */
+const PLAIN_LEVELS = 10;
+const levels = allLevels.filter((l) => l.id <= PLAIN_LEVELS);
+const kindLevels = allLevels.filter((l) => l.id > PLAIN_LEVELS);
 const grid = (level: Level): string[][] => level.layout.map((row) => row.split(','));
 
 /** Cells not connected to the top row through occupied neighbours; they would fall at the first shot. */
@@ -55,7 +59,7 @@ function looseCells(cells: string[][]): string[] {
 }
 
 describe('the shipped levels', () => {
-  it('are ten clear-all levels', () => {
+  it('open with ten clear-all levels', () => {
     expect(levels).toHaveLength(10);
     for (const level of levels) {
       expect(level.type, `level ${level.id}`).toBe(LEVEL_TYPE_ALL);
@@ -85,6 +89,22 @@ describe('the shipped levels', () => {
     const counts = levels.map((l) => l.colors);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
     expect(counts[0]).toBeLessThan(counts.at(-1)!);
+  });
+});
+
+describe('the shipped levels of the bubble kinds', () => {
+  /** Every kind the game plays is shown in some level, each level showing at least one. */
+  const KINDS = ['BO', 'BP', 'CB', 'CR', 'EA', 'FA', 'BF', 'CH', 'CLO', 'CLC', 'CO', 'CL', 'BE', 'BI'];
+  const kindsOf = (level: Level): string[] => [...new Set(grid(level).flat().map((t) => t.replace(/[0-9*]/g, '')))];
+
+  it('feature every kind', () => {
+    const shown = new Set(kindLevels.flatMap(kindsOf));
+    for (const kind of KINDS) expect(shown, kind).toContain(kind);
+    for (const level of kindLevels) expect(kindsOf(level).some((k) => KINDS.includes(k)), `level ${level.id}`).toBe(true);
+  });
+
+  it.each(kindLevels.map((l) => [l.id, l] as const))('level %i has no bubble that would fall at once', (_n, level) => {
+    expect(looseCells(grid(level))).toEqual([]);
   });
 });
 

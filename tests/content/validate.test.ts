@@ -1,7 +1,7 @@
-import { cpSync, existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildGameData } from '../../tools/content/build';
+import { CONTENT_DIR, buildGameData } from '../../tools/content/build';
 import { ContentError } from '../../tools/content/checks';
 import { copyContent, editJson, problemsOf, removeCopies } from './fixtures';
 
@@ -15,6 +15,8 @@ interface Level {
 type Rec = Record<string, unknown>;
 
 const level = (n: number): string => `levels/level-${String(n).padStart(3, '0')}.json`;
+/** The number of the last shipped level. */
+const LAST = readdirSync(path.join(CONTENT_DIR, 'levels')).length;
 const editLevel = (dir: string, n: number, edit: (l: Level) => void): void => editJson<Level>(dir, level(n), edit);
 /** Replaces cell `col` of layout row `row`. */
 const setCell = (l: Level, row: number, col: number, token: string): void => {
@@ -61,6 +63,11 @@ const levelCases: Case[] = [
     name: 'an unknown kind code',
     edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'ZZ1')),
     problems: ['content/levels/level-002.json: layout[0][0] "ZZ1" has unknown kind code "ZZ"'],
+  },
+  {
+    name: 'a kind the game cannot play yet',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'K2')),
+    problems: ['content/levels/level-002.json: layout[0][0] "K2" names kind "K", which the game cannot play yet'],
   },
   {
     name: 'an empty cell between two separators',
@@ -172,7 +179,7 @@ const levelSetCases: Case[] = [
     edit: (d) => rmSync(path.join(d, level(5))),
     // The game-mode pools name level 5 as well.
     problems: [
-      'content/levels: level 5 is missing; levels run from 1 to 10 without gaps',
+      `content/levels: level 5 is missing; levels run from 1 to ${LAST} without gaps`,
       'content/dailyQuestConfig.json: levelPools.medium[0] is level 5, which does not exist',
       'content/endGameLoopConfig.json: levelPools.medium[0] is level 5, which does not exist',
     ],
@@ -184,12 +191,10 @@ const levelSetCases: Case[] = [
   },
   {
     name: 'a level number that differs from the file name',
-    edit: (d) => editLevel(d, 10, (l) => void (l.id = 11)),
+    edit: (d) => editLevel(d, LAST, (l) => void (l.id = LAST + 1)),
     problems: [
-      'content/levels/level-010.json: id is 11 but the file name says 10',
-      'content/levels: level 10 is missing; levels run from 1 to 11 without gaps',
-      'content/dailyQuestConfig.json: levelPools.hard[2] is level 10, which does not exist',
-      'content/endGameLoopConfig.json: levelPools.hard[2] is level 10, which does not exist',
+      `content/levels/level-0${LAST}.json: id is ${LAST + 1} but the file name says ${LAST}`,
+      `content/levels: level ${LAST} is missing; levels run from 1 to ${LAST + 1} without gaps`,
     ],
   },
   {
@@ -349,7 +354,7 @@ describe('layout tokens that are valid', () => {
   it('accepts kind codes, random and multi-digit colours, buoyant bubbles and aligning blanks', () => {
     const dir = copyContent();
     editLevel(dir, 1, (l) => {
-      l.layout[0] = ' K2 ,HF12,R,1*,BE3*,ST,2,-,3,FX1,1';
+      l.layout[0] = ' BO ,CO12,R,1*,BE3*,CL,2,-,3,CH1,1';
       l.layout[1] = '  ' + l.layout[1];
     });
     expect(problemsOf(dir)).toEqual([]);

@@ -11,7 +11,7 @@ import { resetCommonAssets } from '../../src/shell/commonAssets';
 import { Container } from 'pixi.js';
 import { registerScreensAndPanels } from '../../src/app/registrations';
 import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
-import type { FileLoader } from '../../src/shell/AssetManager';
+import { normaliseAssetKey, type FileLoader, type GafAsset } from '../../src/shell/AssetManager';
 import { FakeHttp } from './fakeHttp';
 import { driveTime } from './clock';
 
@@ -42,8 +42,10 @@ export function freshRun(): TestRun {
     if (!files.has(key)) throw new Error(`missing ${key}`);
     return files.get(key);
   };
+  // Animation bundles come from the same table, under their asset keys.
+  const loadBundle = async (url: string) => loadFile(url, normaliseAssetKey(url)) as Promise<GafAsset>;
   const context = createAppContext();
-  createServices(http, loadFile);
+  createServices(http, loadFile, loadBundle);
   createFacebookManager(undefined);
   registerScreensAndPanels();
   return { context, http, store, files, loads };

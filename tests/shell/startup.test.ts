@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { START_IMAGES } from '../../src/shell/startScreens';
 import { LEVEL_ATLAS, LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT } from '../../src/level/levelAssets';
+import { kindAnimationPaths } from '../../src/board/kindAnimations';
+import { normaliseAssetKey } from '../../src/shell/AssetManager';
 import {
   PLATFORM_ANDROID,
   PLATFORM_IOS,
@@ -135,6 +137,7 @@ describe('the road from the init reply to the first screen', () => {
       run.files.set(key, { data: {} });
     }
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT]) run.files.set(file, Texture.WHITE);
+    for (const bundle of kindAnimationPaths([])) run.files.set(normaliseAssetKey(bundle), {});
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }
 

@@ -14,9 +14,9 @@ const BUBBLE = 58;
 const ATLAS_WIDTH = 256;
 const PADDING = 2;
 
-type Draw = (ctx: SKRSContext2D, w: number, h: number) => void;
+export type Draw = (ctx: SKRSContext2D, w: number, h: number) => void;
 
-interface Picture {
+export interface Picture {
   w: number;
   h: number;
   /** Where the picture is held; its centre when not given. */
@@ -25,7 +25,7 @@ interface Picture {
 }
 
 /** One thing on show in a frame. */
-interface Place {
+export interface Place {
   /** Instance key: the same key in two frames is the same object. */
   id: string;
   /** A picture, or with `clip` a nested timeline. */
@@ -51,7 +51,7 @@ interface Place {
   asMask?: boolean;
 }
 
-interface TimelineSpec {
+export interface TimelineSpec {
   frames: number;
   pose: (frame: number) => Place[];
   sequences?: [string, number, number][];
@@ -59,7 +59,7 @@ interface TimelineSpec {
   names?: Record<string, string>;
 }
 
-interface AnimationSpec {
+export interface AnimationSpec {
   name: string;
   /** Size of the clip's box, centred on the bubble. */
   size: number;
@@ -868,9 +868,9 @@ export function buildAnimation(spec: AnimationSpec): { gaf: Uint8Array; png: Buf
   return { gaf, png: canvas.toBuffer('image/png') };
 }
 
-/** Writes every common animation under `assetsDir`/animations/gaf; returns the bundle paths. */
-export function buildCommonAnimations(assetsDir: string): string[] {
-  return COMMON_ANIMATIONS.map((spec) => {
+/** Writes every common animation (or the ones given) under `assetsDir`/animations/gaf; returns the bundle paths. */
+export function buildCommonAnimations(assetsDir: string, specs: readonly AnimationSpec[] = COMMON_ANIMATIONS): string[] {
+  return specs.map((spec) => {
     const folder = join(assetsDir, 'animations', 'gaf', spec.name);
     mkdirSync(folder, { recursive: true });
     const { gaf, png } = buildAnimation(spec);

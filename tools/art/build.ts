@@ -7,6 +7,7 @@
  *   npm run build:art -- --music   also re-encode the music although its recipe did not change
  */
 import { buildCommonAnimations } from './animations';
+import { buildKindAnimations } from './animationsKinds';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -58,6 +59,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   const effects = writeEffects(join(assetsDir, 'sounds'));
   const music = writeMusic(join(assetsDir, 'sounds'), { force: forceMusic });
   buildCommonAnimations(assetsDir);
+  buildKindAnimations(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

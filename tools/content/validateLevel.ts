@@ -11,6 +11,7 @@ import {
   TASK_TYPE_ALL,
 } from '../../src/shell/constants';
 import { GOAL_KEYS, LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
+import { BUILT_KIND_CODES } from '../../src/board/kindCodes';
 import { FileCheck, at, idx, type JsonRecord } from './checks';
 
 const LEVEL_FIELDS = Object.values(LEVEL_KEYS);
@@ -31,6 +32,8 @@ function valuesOf(prefix: string): unknown[] {
 /** Every kind code a layout may use (plain bubbles are written as digits only). */
 export const KIND_CODES = new Set(valuesOf('BUBBLE_TYPE_') as string[]);
 export const GOAL_TYPES = valuesOf('TASK_TYPE_') as number[];
+/** The kinds the game can play today; a level naming any other kind would show it as a plain bubble. */
+const BUILT_KINDS = new Set(BUILT_KIND_CODES);
 
 /** Token count a row must have, given the first row's count (which decides whether odd or even rows are short). */
 function expectedWidth(firstWidth: number, row: number): number {
@@ -73,6 +76,10 @@ function checkToken(check: FileCheck, raw: string, field: string, digits: Set<st
   }
   if (code !== '' && !KIND_CODES.has(code)) {
     check.fail(field, `${JSON.stringify(token)} has unknown kind code ${JSON.stringify(code)}`);
+    return;
+  }
+  if (code !== '' && !BUILT_KINDS.has(code)) {
+    check.fail(field, `${JSON.stringify(token)} names kind ${JSON.stringify(code)}, which the game cannot play yet`);
     return;
   }
   for (const d of tokenDigits) digits.add(d);

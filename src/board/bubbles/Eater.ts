@@ -1,0 +1,150 @@
+import { gsap } from 'gsap';
+import {
+  BUBBLE_TYPE_BOMB_PLUS,
+  BUBBLE_TYPE_COLOR_BOMB,
+  BUBBLE_TYPE_FIREBALL,
+  BUBBLE_TYPE_FIRESTARTER,
+  BUBBLE_TYPE_JAR,
+} from '../../shell/constants';
+import { Context } from '../../shell/Context';
+import { getRandomIntSeeded } from '../../shell/utils/random';
+import { playSound } from '../../shell/sound/sound';
+import { purge } from '../../shell/purge';
+import { playSequence, setClipLoop, setSequenceRanges, type BoardClip } from '../clips';
+import type { BubbleSlot } from '../BubbleSlot';
+import type { LayoutCell } from '../LevelVO';
+import { ANIMATION_EATER, SEQUENCE_EATER_EAT, SEQUENCE_EATER_POSE } from '../kindAnimations';
+import { Bubble } from './Bubble';
+import { SOUND_EXPLOSION, BLAST_CLIP_LIFETIME } from './Bomb';
+import { board, game, playOutClip } from './kindSupport';
+
+export const SOUND_EAT = 'eat';
+/** Meals after which an Eater explodes, unless the configuration's `eaterFeedLimit` says otherwise. */
+export const DEFAULT_MAX_FEEDED = 3;
+/** From the last allowed meal to the explosion; from a meal to the next idle arming; the swallow itself. */
+export const EXPLODE_DELAY = 0.2;
+export const IDLE_REARM_DELAY = 0.6;
+export const SWALLOW_DURATION = 0.2;
+export const SWALLOW_SCALE = 0.8;
+export const SWALLOW_POINT = { x: 10, y: 0 };
+/** The eater clip's fifth to seventh sequences are set to these frames. */
+export const EATER_SEQUENCE_RANGES: [number, number, number][] = [
+  [4, 123, 172],
+  [5, 173, 183],
+  [6, 184, 201],
+];
+/** Shots the Eater will not swallow: they collide with it instead. */
+const INEDIBLE = new Set([BUBBLE_TYPE_FIRESTARTER, BUBBLE_TYPE_FIREBALL, BUBBLE_TYPE_COLOR_BOMB, BUBBLE_TYPE_JAR]);
+
+/** Shared by every Eater: reset by each construction, taken from the configuration at initialisation. */
+export let MAX_FEEDED = DEFAULT_MAX_FEEDED;
+
+/** An obstacle that swallows shots that come near and explodes after its last meal. */
+export class Eater extends Bubble {
+  fedCount = 0;
+  activated = false;
+  private idleCall: gsap.core.Tween | undefined;
+
+  constructor() {
+    super();
+    MAX_FEEDED = DEFAULT_MAX_FEEDED;
+  }
+
+  override initFromData(record: LayoutCell): void {
+    if (this.isInert) return;
+    this.initBase(record);
+    this.color = -1;
+    this.isMatchable = false;
+    this.clip = this.addClip(ANIMATION_EATER) ?? null;
+    if (this.clip) {
+      (this.clip as BoardClip).setSequence?.(SEQUENCE_EATER_POSE + (this.fedCount + 1), false);
+      setSequenceRanges(this.clip, EATER_SEQUENCE_RANGES);
+    }
+    this.armIdle();
+    const limit = Number((Context.config as Record<string, unknown> | undefined)?.eaterFeedLimit);
+    if (Number.isFinite(limit) && limit !== 0) MAX_FEEDED = limit;
+  }
+
+  /** The idle step does nothing yet; its arming keeps the seeded draws in their order. */
+  private armIdle(): void {
+    this.idleCall?.kill();
+    this.idleCall = gsap.delayedCall(getRandomIntSeeded(40, 500) / 100, () => undefined);
+  }
+
+  /** A shot that landed beside it and stayed is eaten. */
+  override onShotLandedNear(_color: number, cell: BubbleSlot): void {
+    if (cell.bubble) this.eatShot(cell.bubble);
+  }
+
+  override eatShot(shot: Bubble): void {
+    if (this.isInert || !shot || shot.isInert || INEDIBLE.has(shot.type)) return;
+    if (shot.slot) {
+      shot.slot.releaseBubble();
+      board()?.forgetBubble(shot);
+    }
+    const at = this.toLocal(shot.getGlobalPosition());
+    this.addChild(shot);
+    shot.position.set(at.x, at.y);
+    gsap.to(shot.scale, { x: SWALLOW_SCALE, y: SWALLOW_SCALE, duration: SWALLOW_DURATION });
+    gsap.to(shot, { x: SWALLOW_POINT.x, y: SWALLOW_POINT.y, duration: SWALLOW_DURATION, onComplete: () => purge(shot) });
+    if (this.clip) {
+      setClipLoop(this.clip, false);
+      playSequence(this.clip, SEQUENCE_EATER_EAT + (this.fedCount + 1), false);
+    }
+    this.fedCount++;
+    playSound(SOUND_EAT);
+    if (this.fedCount >= MAX_FEEDED) {
+      gsap.delayedCall(EXPLODE_DELAY, () => this.activate());
+    } else {
+      gsap.delayedCall(IDLE_REARM_DELAY, () => {
+        if (!this.isInert) this.armIdle();
+      });
+    }
+  }
+
+  /** The bubbles the explosion hits: the ring, covers for protected ones and owners for pieces, bombs first. */
+  collectTargets(): Bubble[] {
+    const level = game();
+    const targets: Bubble[] = [];
+    for (const cell of this.slot?.neighbours ?? []) {
+      const bubble = cell.bubble;
+      if (!bubble || bubble === this || bubble.blastImmune) continue;
+      if (bubble.owner?.blastImmune) continue;
+      level.shotPopped = 1;
+      let hit: Bubble | null = bubble;
+      if (bubble.isProtected) hit = bubble.coverObject;
+      else if (bubble.owner) hit = bubble.owner;
+      if (hit) targets.push(hit);
+    }
+    const bombs = targets.filter((b) => b.type === BUBBLE_TYPE_BOMB_PLUS);
+    return [...bombs, ...targets.filter((b) => b.type !== BUBBLE_TYPE_BOMB_PLUS)];
+  }
+
+  override activate(): void {
+    if (this.isInert) return;
+    playSound(SOUND_EXPLOSION);
+    if (this.activated) return;
+    this.activated = true;
+    for (const target of this.collectTargets()) this.hitBySpecial(target);
+    this.idleCall?.kill();
+    if (this.clip) (this.clip as { stop?(): void }).stop?.();
+    playOutClip(this, BLAST_CLIP_LIFETIME);
+    this.popNow();
+  }
+
+  /** Anything that pops an Eater sets it off. */
+  override pop(): void {
+    if (this.isInert) return;
+    if (this.activated) {
+      this.idleCall?.kill();
+      this.popNow();
+      return;
+    }
+    this.activate();
+  }
+
+  override destroy(): void {
+    this.idleCall?.kill();
+    super.destroy();
+  }
+}

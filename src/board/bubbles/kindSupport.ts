@@ -1,0 +1,105 @@
+/** Small helpers the bubble kinds share: the running level, clips played out in the view, idle starts. */
+import { gsap } from 'gsap';
+import type { Container, PointData } from 'pixi.js';
+import { Context } from '../../shell/Context';
+import { purge } from '../../shell/purge';
+import { getRandomInt } from '../../shell/utils/random';
+import { getAngleBetweenPoints } from '../boardUtils';
+import { commonClip, playSequence, setClipLoop, SEQUENCE_IDLE, SEQUENCE_POP } from '../clips';
+import type { BubbleSlot } from '../BubbleSlot';
+import type { Bubble } from './Bubble';
+
+export function game() {
+  return Context.gameModel;
+}
+
+export function board() {
+  return Context.gameModel.board;
+}
+
+/** The bubble the shot resolution and the blasts address for a cell's bubble: a piece's owner. */
+export function ownerOf(bubble: Bubble): Bubble {
+  return bubble.owner ?? bubble;
+}
+
+/** The bubbles of a cell's neighbourhood (the cell itself first), in ring order, empty cells left out. */
+export function neighbourhoodBubbles(cell: BubbleSlot | null | undefined): Bubble[] {
+  const found: Bubble[] = [];
+  for (const n of cell?.neighbours ?? []) if (n.bubble) found.push(n.bubble);
+  return found;
+}
+
+/**
+ * Plays the bubble's own clip out in the view (it keeps its place on screen) and lets go of it, so the
+ * bubble's removal does not cut it short; it is removed `lifetime` seconds later.
+ */
+export function playOutClip(bubble: Bubble, lifetime: number, sequence = SEQUENCE_POP): void {
+  const clip = bubble.clip;
+  if (!clip) return;
+  const moved = bubble.moveClipToView(clip, sequence, false);
+  bubble.clip = null;
+  if (moved) gsap.delayedCall(lifetime, () => purge(moved));
+  else clip.destroy();
+}
+
+/** A clip that plays one sequence once at a place and is removed after `lifetime` seconds. */
+export function playEffectAt(name: string, position: PointData, parent: Container | null | undefined, lifetime: number, scale = 1, sequence = SEQUENCE_POP): Container | undefined {
+  if (!parent || parent.destroyed) return undefined;
+  const clip = commonClip(name, position, parent);
+  if (!clip) return undefined;
+  clip.scale.set(scale);
+  playSequence(clip, sequence, false);
+  gsap.delayedCall(lifetime, () => purge(clip));
+  return clip;
+}
+
+/** Starts a kind's looping idle after a delay (a clip torn down meanwhile is left alone). */
+export function startIdleAfter(clip: Container | null, delay: number, sequence = SEQUENCE_IDLE): void {
+  if (!clip) return;
+  setClipLoop(clip, true);
+  gsap.delayedCall(delay, () => {
+    if (!clip.destroyed) playSequence(clip, sequence, true);
+  });
+}
+
+/** Options of a curved flight of the board's effects. */
+export interface FlightOptions {
+  /** The bend of the curve; a random one beside the start when not given (as the effects' flights do). */
+  via?: PointData;
+  ease?: string;
+  onUpdate?: () => void;
+  onComplete?: () => void;
+}
+
+/**
+ * Flies an object along a quadratic curve to a point and returns the tween, so that the flight can be
+ * stopped and re-aimed (the shell's sprite flight cannot be stopped once it runs).
+ */
+export function flyTo(object: Container, to: PointData, duration: number, options: FlightOptions = {}): gsap.core.Tween {
+  const from = { x: object.x, y: object.y };
+  const side = from.x >= to.x ? -1 : 1;
+  const via = options.via ?? { x: from.x + side * getRandomInt(30, 80), y: from.y - getRandomInt(-40, 40) };
+  const end = { x: to.x, y: to.y };
+  const progress = { t: 0 };
+  return gsap.to(progress, {
+    t: 1,
+    duration,
+    ease: options.ease ?? 'quad.inOut',
+    onUpdate: () => {
+      if (object.destroyed) return;
+      const t = progress.t;
+      const u = 1 - t;
+      object.position.set(u * u * from.x + 2 * u * t * via.x + t * t * end.x, u * u * from.y + 2 * u * t * via.y + t * t * end.y);
+      options.onUpdate?.();
+    },
+    onComplete: () => options.onComplete?.(),
+  });
+}
+
+/** Turns a flying object to face its way since the last call; `last` is its previous place. */
+export function faceTravel(object: Container, last: { x: number; y: number }): void {
+  if (object.destroyed) return;
+  if (object.x !== last.x || object.y !== last.y) object.rotation = getAngleBetweenPoints(object.position, last, -90, true);
+  last.x = object.x;
+  last.y = object.y;
+}

@@ -1,0 +1,91 @@
+/** The animations of the bubble kinds, their sequences, and which a level's kinds need loaded. */
+import {
+  BUBBLE_TYPE_BEE,
+  BUBBLE_TYPE_BIRD,
+  BUBBLE_TYPE_BOMB,
+  BUBBLE_TYPE_BOMB_PLUS,
+  BUBBLE_TYPE_BUTTERFLY,
+  BUBBLE_TYPE_CHAMELEON,
+  BUBBLE_TYPE_CLEANER,
+  BUBBLE_TYPE_CLOSER_CLOSE,
+  BUBBLE_TYPE_CLOSER_OPEN,
+  BUBBLE_TYPE_COCOON,
+  BUBBLE_TYPE_COLOR_BOMB,
+  BUBBLE_TYPE_COLOR_REMOVER,
+  BUBBLE_TYPE_EATER,
+  BUBBLE_TYPE_FAIRY,
+} from '../shell/constants';
+import { getCommonAnimationPath } from '../shell/commonAssets';
+
+export const ANIMATION_BOMB = 'bomb';
+export const ANIMATION_BOMB_PLUS = 'bombPlus';
+export const ANIMATION_BLAST_HIT = 'blastHit';
+export const ANIMATION_BIG_EXPLOSION = 'bigExplosion';
+export const ANIMATION_COLOR_BOMB = 'colorBomb';
+export const ANIMATION_RAY = 'ray';
+export const ANIMATION_EXPLOSION = 'explosion';
+export const ANIMATION_COLOR_REMOVER = 'colorRemover';
+export const ANIMATION_FLYER = 'flyer';
+export const ANIMATION_EATER = 'eater';
+export const ANIMATION_FAIRY_BUBBLE = 'fairyBubble';
+export const ANIMATION_FAIRY = 'fairy';
+export const ANIMATION_BUTTERFLY = 'butterfly';
+export const ANIMATION_CREATURE = 'creature';
+export const ANIMATION_CHAMELEON = 'chameleon';
+export const ANIMATION_CLOSER = 'closer';
+export const ANIMATION_COCOON = 'cocoon';
+export const ANIMATION_CLEANER = 'cleaner';
+export const ANIMATION_BIRD = 'bird';
+export const ANIMATION_BIRD_NEST = 'birdNest';
+export const ANIMATION_BEE = 'bee';
+
+/** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
+export const SEQUENCE_FLIGHT = 'flight';
+export const SEQUENCE_ARRIVE = 'arrive';
+export const SEQUENCE_REST = 'rest';
+export const SEQUENCE_CHANGE = 'change';
+export const SEQUENCE_HATCH = 'hatch';
+export const SEQUENCE_OPEN_POSE = 'openPose';
+export const SEQUENCE_CLOSED_POSE = 'closedPose';
+export const SEQUENCE_OPENING = 'opening';
+export const SEQUENCE_CLOSING = 'closing';
+/** The eater's pose and eat sequences end in the meal number: `pose1`, `eat1` … */
+export const SEQUENCE_EATER_POSE = 'pose';
+export const SEQUENCE_EATER_EAT = 'eat';
+export const SEQUENCE_WALK_UP = 'walkUp';
+export const SEQUENCE_WALK_DOWN = 'walkDown';
+export const SEQUENCE_JUMP = 'jump';
+export const SEQUENCE_LAND = 'land';
+export const SEQUENCE_ALERT = 'alert';
+export const SEQUENCE_SAD = 'sad';
+export const SEQUENCE_CELEBRATE = 'celebrate';
+
+/** Which animations each kind plays; the colour bomb's are the booster's too, so every level loads them. */
+const KIND_ANIMATIONS: Record<string, readonly string[]> = {
+  [BUBBLE_TYPE_BOMB]: [ANIMATION_BOMB],
+  [BUBBLE_TYPE_BOMB_PLUS]: [ANIMATION_BOMB_PLUS, ANIMATION_BLAST_HIT, ANIMATION_BIG_EXPLOSION],
+  [BUBBLE_TYPE_COLOR_BOMB]: [ANIMATION_COLOR_BOMB, ANIMATION_RAY, ANIMATION_EXPLOSION],
+  [BUBBLE_TYPE_COLOR_REMOVER]: [ANIMATION_COLOR_REMOVER, ANIMATION_FLYER],
+  [BUBBLE_TYPE_EATER]: [ANIMATION_EATER],
+  [BUBBLE_TYPE_FAIRY]: [ANIMATION_FAIRY_BUBBLE, ANIMATION_FAIRY],
+  [BUBBLE_TYPE_BUTTERFLY]: [ANIMATION_BUTTERFLY, ANIMATION_CREATURE],
+  [BUBBLE_TYPE_CHAMELEON]: [ANIMATION_CHAMELEON],
+  [BUBBLE_TYPE_CLOSER_OPEN]: [ANIMATION_CLOSER],
+  [BUBBLE_TYPE_CLOSER_CLOSE]: [ANIMATION_CLOSER],
+  [BUBBLE_TYPE_COCOON]: [ANIMATION_COCOON],
+  [BUBBLE_TYPE_CLEANER]: [ANIMATION_CLEANER],
+  [BUBBLE_TYPE_BIRD]: [ANIMATION_BIRD, ANIMATION_BIRD_NEST],
+  [BUBBLE_TYPE_BEE]: [ANIMATION_BEE],
+};
+
+/** Every kind animation the art build must write. */
+export function kindAnimationNames(): string[] {
+  return [...new Set(Object.values(KIND_ANIMATIONS).flat())];
+}
+
+/** Bundle paths of the animations a level with these kinds needs (the colour bomb's always). */
+export function kindAnimationPaths(kinds: readonly string[]): string[] {
+  const names = new Set<string>(KIND_ANIMATIONS[BUBBLE_TYPE_COLOR_BOMB]);
+  for (const kind of kinds) for (const name of KIND_ANIMATIONS[kind] ?? []) names.add(name);
+  return [...names].map(getCommonAnimationPath);
+}

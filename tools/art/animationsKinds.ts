@@ -1,0 +1,779 @@
+/**
+ * The bubble kinds' animations (bombs, the colour bomb and remover, eater, fairy, butterfly, chameleon,
+ * closer, cocoon, cleaner, bird and its nest, bee), drawn here by code and written as GAF bundles through
+ * the common animations' builder. Every clip is centred on its bubble (58 px across). Sequence names are
+ * the ones `src/board/kindAnimations.ts` plays; the eater's, flyer's and bird's frame ranges match the
+ * entries the game rewrites at run time.
+ */
+import { buildCommonAnimations, type AnimationSpec, type Draw, type Picture, type Place, type TimelineSpec } from './animations';
+import { circle, darken, glossyBall, lighten, palette, rgba, starPath, type Ctx } from './draw';
+
+type Timeline = TimelineSpec;
+type KindAnimation = AnimationSpec;
+
+/** Progress of frame f through [a, b], clamped to 0..1. */
+const along = (f: number, a: number, b: number): number => (b <= a ? Number(f >= a) : Math.min(1, Math.max(0, (f - a) / (b - a))));
+const mixNum = (a: number, b: number, t: number): number => a + (b - a) * t;
+const outCubic = (t: number): number => 1 - (1 - t) ** 3;
+const swing = (f: number, period: number): number => Math.sin((f / period) * Math.PI * 2);
+const BUBBLES = palette.bubbles;
+const tintOf = (hex: string): number => parseInt(hex.slice(1), 16);
+
+// ---- pictures ----------------------------------------------------------------------------------------
+
+const ball =
+  (base: string, extra?: (ctx: Ctx, w: number, h: number) => void): Draw =>
+  (ctx, w, h) => {
+    glossyBall(ctx, w / 2, h / 2, w / 2 - 2, base, palette.ink, 2.5);
+    extra?.(ctx, w, h);
+  };
+
+const burstPicture =
+  (inner: string, outer: string, points: number): Draw =>
+  (ctx, w, h) => {
+    const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, w / 2);
+    g.addColorStop(0, '#ffffff');
+    g.addColorStop(0.35, inner);
+    g.addColorStop(1, rgba(outer, 0.7));
+    ctx.fillStyle = g;
+    starPath(ctx, w / 2, h / 2, w / 2 - 1, w / 4, points);
+    ctx.fill();
+  };
+
+const sparkPicture: Draw = (ctx, w, h) => {
+  ctx.fillStyle = '#fff7b0';
+  starPath(ctx, w / 2, h / 2, w / 2 - 1, w / 6, 4);
+  ctx.fill();
+};
+
+const ringPicture: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = 'rgba(255,255,255,0.95)';
+  ctx.lineWidth = 5;
+  ctx.shadowColor = '#ffd166';
+  ctx.shadowBlur = 6;
+  circle(ctx, w / 2, h / 2, w / 2 - 8);
+  ctx.stroke();
+};
+
+function fuse(ctx: Ctx, w: number): void {
+  ctx.strokeStyle = '#c98b4a';
+  ctx.lineWidth = 4;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(w * 0.62, 10);
+  ctx.quadraticCurveTo(w * 0.72, 2, w * 0.84, 4);
+  ctx.stroke();
+}
+
+function plusMark(ctx: Ctx, cx: number, cy: number, s: number, color: string): void {
+  ctx.fillStyle = color;
+  ctx.fillRect(cx - s / 2, cy - s / 6, s, s / 3);
+  ctx.fillRect(cx - s / 6, cy - s / 2, s / 3, s);
+}
+
+const rainbowBall: Draw = (ctx, w, h) => {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = w / 2 - 2;
+  BUBBLES.forEach((color, i) => {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.moveTo(cx, cy);
+    ctx.arc(cx, cy, r, (i / 5) * Math.PI * 2, ((i + 1) / 5) * Math.PI * 2);
+    ctx.closePath();
+    ctx.fill();
+  });
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 2.5;
+  circle(ctx, cx, cy, r);
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255,255,255,0.9)';
+  starPath(ctx, cx, cy, r * 0.45, r * 0.2, 5);
+  ctx.fill();
+};
+
+const rayPicture: Draw = (ctx, w, h) => {
+  const g = ctx.createLinearGradient(0, 0, 0, h);
+  g.addColorStop(0, 'rgba(255,255,255,0)');
+  g.addColorStop(1, 'rgba(255,240,170,0.95)');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - 3, 0);
+  ctx.lineTo(w / 2 + 3, 0);
+  ctx.lineTo(w / 2 + 8, h - 12);
+  ctx.lineTo(w / 2 - 8, h - 12);
+  ctx.closePath();
+  ctx.fill();
+  const head = ctx.createRadialGradient(w / 2, h - 12, 0, w / 2, h - 12, 11);
+  head.addColorStop(0, '#ffffff');
+  head.addColorStop(1, 'rgba(255,200,90,0.2)');
+  ctx.fillStyle = head;
+  circle(ctx, w / 2, h - 12, 11);
+  ctx.fill();
+};
+
+const removerBall = ball('#f4f7ff', (ctx, w, h) => {
+  BUBBLES.forEach((color, i) => {
+    const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
+    ctx.fillStyle = color;
+    circle(ctx, w / 2 + Math.cos(a) * 12, h / 2 + Math.sin(a) * 12, 5.5);
+    ctx.fill();
+  });
+});
+
+const mothPicture: Draw = (ctx, w, h) => {
+  ctx.fillStyle = '#ffffff';
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(w / 2 + side * 7, h / 2 - 2, 7, 10, side * 0.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = '#e8e8e8';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h / 2 + 2, 3, 8, 0, 0, Math.PI * 2);
+  ctx.fill();
+};
+
+const eaterBody = ball('#6bc86a', (ctx, w, h) => {
+  for (const side of [-1, 1]) {
+    ctx.fillStyle = '#ffffff';
+    circle(ctx, w / 2 + side * 9, h / 2 - 9, 7);
+    ctx.fill();
+    ctx.fillStyle = palette.ink;
+    circle(ctx, w / 2 + side * 8, h / 2 - 8, 3.5);
+    ctx.fill();
+  }
+});
+
+const eaterMouth: Draw = (ctx, w, h) => {
+  ctx.fillStyle = '#7a1f3d';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h / 2, w / 2 - 1, h / 2 - 1, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#ffffff';
+  for (let i = 0; i < 4; i++) {
+    ctx.beginPath();
+    ctx.moveTo(5 + i * 7, 1);
+    ctx.lineTo(9 + i * 7, 1);
+    ctx.lineTo(7 + i * 7, 5);
+    ctx.fill();
+  }
+};
+
+const wingPicture =
+  (color: string): Draw =>
+  (ctx, w, h) => {
+    ctx.fillStyle = rgba(color, 0.85);
+    ctx.strokeStyle = darken(color, 0.35);
+    ctx.lineWidth = 1.5;
+    ctx.beginPath();
+    ctx.ellipse(w / 2, h / 2, w / 2 - 2, h / 2 - 2, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
+  };
+
+const fairyBody: Draw = (ctx, w, h) => {
+  ctx.fillStyle = palette.pink;
+  ctx.beginPath();
+  ctx.moveTo(w / 2, h / 2 - 2);
+  ctx.lineTo(w / 2 + 7, h - 3);
+  ctx.lineTo(w / 2 - 7, h - 3);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = '#ffe0c2';
+  circle(ctx, w / 2, h / 2 - 6, 6);
+  ctx.fill();
+  ctx.fillStyle = '#fff36b';
+  starPath(ctx, w / 2, 4, 4, 1.6, 5);
+  ctx.fill();
+};
+
+const bugPicture: Draw = (ctx, w, h) => {
+  ctx.fillStyle = '#e2403a';
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 1.5;
+  circle(ctx, w / 2, h / 2 + 2, w / 2 - 3);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = palette.ink;
+  circle(ctx, w / 2, 5, 4);
+  ctx.fill();
+  for (const [dx, dy] of [[-4, 0], [4, 3], [-3, 6]] as const) {
+    circle(ctx, w / 2 + dx, h / 2 + dy, 2);
+    ctx.fill();
+  }
+};
+
+const eyesPicture: Draw = (ctx, w, h) => {
+  for (const side of [-1, 1]) {
+    ctx.fillStyle = '#ffffff';
+    ctx.strokeStyle = palette.ink;
+    ctx.lineWidth = 1.5;
+    circle(ctx, w / 2 + side * 9, h / 2, 7);
+    ctx.fill();
+    ctx.stroke();
+    ctx.fillStyle = palette.ink;
+    circle(ctx, w / 2 + side * 10, h / 2 + 1, 3);
+    ctx.fill();
+  }
+};
+
+const scalesPicture: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = 'rgba(255,255,255,0.55)';
+  ctx.lineWidth = 2;
+  for (let row = 0; row < 3; row++) {
+    for (let col = 0; col < 3; col++) {
+      ctx.beginPath();
+      ctx.arc(10 + col * 14 + (row % 2) * 7, 14 + row * 12, 6, 0, Math.PI);
+      ctx.stroke();
+    }
+  }
+  void h;
+};
+
+const shellHalf =
+  (top: boolean): Draw =>
+  (ctx, w, h) => {
+    const g = ctx.createLinearGradient(0, 0, 0, h);
+    g.addColorStop(0, top ? '#f3d7a8' : '#d9a866');
+    g.addColorStop(1, top ? '#d9a866' : '#f3d7a8');
+    ctx.fillStyle = g;
+    ctx.strokeStyle = '#8a5a22';
+    ctx.lineWidth = 2.5;
+    ctx.beginPath();
+    if (top) ctx.arc(w / 2, h, w / 2 - 2, Math.PI, 0);
+    else ctx.arc(w / 2, 0, w / 2 - 2, 0, Math.PI);
+    ctx.closePath();
+    ctx.fill();
+    ctx.stroke();
+    ctx.strokeStyle = 'rgba(138,90,34,0.6)';
+    ctx.lineWidth = 1.5;
+    for (let i = 1; i < 5; i++) {
+      const a = Math.PI + (i / 5) * Math.PI;
+      const y0 = top ? h : 0;
+      ctx.beginPath();
+      ctx.moveTo(w / 2, y0);
+      ctx.lineTo(w / 2 + Math.cos(a) * (w / 2 - 4), y0 + (top ? 1 : -1) * Math.sin(a) * (w / 2 - 4));
+      ctx.stroke();
+    }
+  };
+
+const wrapPicture: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = 'rgba(246,236,214,0.92)';
+  ctx.lineWidth = 4;
+  ctx.lineCap = 'round';
+  for (let i = 0; i < 7; i++) {
+    const y = 8 + i * ((h - 16) / 6);
+    ctx.beginPath();
+    ctx.moveTo(6, y + 4);
+    ctx.quadraticCurveTo(w / 2, y - 6 + (i % 2) * 10, w - 6, y - 2);
+    ctx.stroke();
+  }
+  ctx.strokeStyle = 'rgba(190,170,130,0.8)';
+  ctx.lineWidth = 1.5;
+  circle(ctx, w / 2, h / 2, w / 2 - 3);
+  ctx.stroke();
+};
+
+const cleanerBall = ball('#7fe3e8', (ctx, w, h) => {
+  ctx.fillStyle = 'rgba(255,255,255,0.9)';
+  for (const [dx, dy, r] of [[-8, 6, 6], [6, 8, 4.5], [2, -4, 8], [10, -10, 3]] as const) {
+    circle(ctx, w / 2 + dx, h / 2 + dy, r);
+    ctx.fill();
+  }
+});
+
+const bubbleDot: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = 'rgba(255,255,255,0.95)';
+  ctx.fillStyle = 'rgba(200,250,255,0.35)';
+  ctx.lineWidth = 1.5;
+  circle(ctx, w / 2, h / 2, w / 2 - 1.5);
+  ctx.fill();
+  ctx.stroke();
+};
+
+const chickBody = ball('#ffd23f', (ctx, w, h) => {
+  ctx.fillStyle = palette.ink;
+  circle(ctx, w / 2 - 9, h / 2 - 6, 3.5);
+  ctx.fill();
+  ctx.fillStyle = '#ff8a1f';
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - 24, h / 2);
+  ctx.lineTo(w / 2 - 14, h / 2 - 5);
+  ctx.lineTo(w / 2 - 14, h / 2 + 4);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = lighten('#ff6fae', 0.3);
+  circle(ctx, w / 2 - 4, h / 2 + 5, 4);
+  ctx.fill();
+});
+
+const chickWing = wingPicture('#ffb627');
+
+const beeBody = ball('#ffd23f', (ctx, w, h) => {
+  ctx.fillStyle = palette.ink;
+  for (const x of [-8, 4]) ctx.fillRect(w / 2 + x, 8, 5, h - 16);
+  ctx.fillStyle = '#ffffff';
+  circle(ctx, w / 2 - 14, h / 2 - 5, 5);
+  ctx.fill();
+  ctx.fillStyle = palette.ink;
+  circle(ctx, w / 2 - 15, h / 2 - 5, 2.5);
+  ctx.fill();
+});
+
+const nestBowl: Draw = (ctx, w, h) => {
+  ctx.fillStyle = '#9a6a3a';
+  ctx.strokeStyle = '#5c3a1a';
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h / 2, w / 2 - 3, h / 2 - 3, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+};
+
+const nestTwigs: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = '#c79a5b';
+  ctx.lineWidth = 3;
+  ctx.lineCap = 'round';
+  for (let i = 0; i < 9; i++) {
+    ctx.beginPath();
+    ctx.moveTo(4 + i * ((w - 8) / 9), h - 4);
+    ctx.lineTo(14 + i * ((w - 8) / 9), 4 + (i % 3) * 3);
+    ctx.stroke();
+  }
+};
+
+// ---- poses ---------------------------------------------------------------------------------------------
+
+/** A burst that grows and fades over frames [a, b]. */
+function burst(f: number, a: number, b: number, pic: string, from = 0.4, to = 1.4): Place[] {
+  if (f < a || f > b) return [];
+  const t = along(f, a, b);
+  return [
+    { id: 'burst', pic, s: mixNum(from, to, outCubic(t)), rot: t * 40, alpha: 1 - t * t, depth: 5 },
+    { id: 'ring', pic: 'ring', s: mixNum(0.6, 1.8, outCubic(t)), alpha: 1 - t, depth: 6 },
+  ];
+}
+
+/** A kind with an idle wobble and a pop: the body swells and flashes as the burst takes it. */
+function idleAndPop(name: string, body: Draw, extras: Record<string, Picture> = {}, spin = false): KindAnimation {
+  return {
+    name,
+    size: 150,
+    pictures: {
+      body: { w: 58, h: 58, draw: body },
+      burst: { w: 90, h: 90, draw: burstPicture('#ffe066', '#ff7b2e', 10) },
+      ring: { w: 80, h: 80, draw: ringPicture },
+      spark: { w: 16, h: 16, draw: sparkPicture },
+      ...extras,
+    },
+    root: {
+      frames: 44,
+      sequences: [
+        ['idle', 1, 24],
+        ['pop', 25, 44],
+      ],
+      pose: (f) => {
+        if (f <= 24) {
+          const s = 1 + 0.04 * swing(f - 1, 24);
+          const out: Place[] = [{ id: 'body', pic: 'body', s, rot: spin ? (f - 1) * 15 : 3 * swing(f - 1, 24) }];
+          out.push({ id: 'spark', pic: 'spark', x: 17, y: -24, s: 0.7 + 0.4 * Math.abs(swing(f - 1, 8)), rot: f * 20, depth: 2 });
+          return out;
+        }
+        const t = along(f, 25, 32);
+        return [{ id: 'body', pic: 'body', s: 1 + 0.3 * t, flash: t * 0.6, alpha: 1 - along(f, 29, 33) }, ...burst(f, 27, 44, 'burst')];
+      },
+    },
+  };
+}
+
+/** A one-shot effect: a burst of a colour (`pop` sequence). */
+function effect(name: string, size: number, inner: string, outer: string, scale: number): KindAnimation {
+  return {
+    name,
+    size,
+    pictures: {
+      burst: { w: 90, h: 90, draw: burstPicture(inner, outer, 12) },
+      ring: { w: 80, h: 80, draw: ringPicture },
+    },
+    root: { frames: 18, sequences: [['pop', 1, 18]], pose: (f) => burst(f, 1, 18, 'burst', 0.3 * scale, 1.3 * scale) },
+  };
+}
+
+const bomb = idleAndPop('bomb', ball('#2f3b55', (ctx, w) => fuse(ctx, w)));
+const bombPlus = idleAndPop('bombPlus', ball('#e2403a', (ctx, w, h) => (fuse(ctx, w), plusMark(ctx, w / 2, h / 2 + 2, 24, '#ffffff'))));
+const colorBomb = idleAndPop('colorBomb', rainbowBall, {}, true);
+const colorRemover = idleAndPop('colorRemover', removerBall);
+const cleaner = idleAndPop('cleaner', cleanerBall, { dot: { w: 14, h: 14, draw: bubbleDot } });
+
+const ray: KindAnimation = {
+  name: 'ray',
+  size: 200,
+  pictures: { ray: { w: 24, h: 90, pivot: [12, 78], draw: rayPicture } },
+  root: { frames: 8, sequences: [['idle', 1, 8]], pose: (f) => [{ id: 'ray', pic: 'ray', sx: 1 + 0.15 * swing(f - 1, 8), sy: 1 }] },
+};
+
+/** Ten sequences: a flight in each colour (1-60), then an arrival in each colour (61-150). */
+const FLYER_ARRIVALS: [number, number][] = [[61, 80], [81, 100], [101, 120], [121, 137], [138, 150]];
+const flyer: KindAnimation = {
+  name: 'flyer',
+  size: 120,
+  pictures: { moth: { w: 30, h: 30, draw: mothPicture }, ring: { w: 80, h: 80, draw: ringPicture } },
+  root: {
+    frames: 150,
+    sequences: [
+      ...BUBBLES.map((_, i): [string, number, number] => [`flight${i + 1}`, 1 + i * 12, 12 + i * 12]),
+      ...FLYER_ARRIVALS.map(([a, b], i): [string, number, number] => [`arrive${i + 1}`, a, b]),
+    ],
+    pose: (f) => {
+      if (f <= 60) {
+        const color = Math.floor((f - 1) / 12);
+        return [{ id: 'moth', pic: 'moth', sx: 0.5 + 0.5 * Math.abs(swing(f - 1, 6)), sy: 1, tint: tintOf(BUBBLES[color]!) }];
+      }
+      const color = FLYER_ARRIVALS.findIndex(([a, b]) => f >= a && f <= b);
+      const [a, b] = FLYER_ARRIVALS[color]!;
+      const t = along(f, a, b);
+      return [
+        { id: 'moth', pic: 'moth', s: 1 + t, alpha: 1 - t, tint: tintOf(BUBBLES[color]!) },
+        { id: 'ring', pic: 'ring', s: 0.3 + t, alpha: 1 - t, tint: tintOf(BUBBLES[color]!), depth: 1 },
+      ];
+    },
+  },
+};
+
+/** Poses for one to three meals, the three meals (the second and third at the ranges the game sets), the pop. */
+const eater: KindAnimation = {
+  name: 'eater',
+  size: 150,
+  pictures: {
+    body: { w: 58, h: 58, draw: eaterBody },
+    mouth: { w: 34, h: 18, draw: eaterMouth },
+    burst: { w: 90, h: 90, draw: burstPicture('#b7ff8a', '#2f9e44', 10) },
+    ring: { w: 80, h: 80, draw: ringPicture },
+  },
+  root: {
+    frames: 201,
+    sequences: [
+      ['pose1', 1, 10],
+      ['pose2', 11, 20],
+      ['pose3', 21, 30],
+      ['eat1', 31, 60],
+      ['eat2', 123, 172],
+      ['eat3', 173, 183],
+      ['pop', 184, 201],
+    ],
+    pose: (f) => {
+      const fullness = (meals: number): number => 1 + 0.08 * meals;
+      const chew = (a: number, b: number, meals: number): Place[] => {
+        const t = along(f, a, b);
+        const open = Math.sin(Math.min(1, t * 2) * Math.PI);
+        return [
+          { id: 'body', pic: 'body', s: mixNum(fullness(meals - 1), fullness(meals), t) },
+          { id: 'mouth', pic: 'mouth', y: 12, sx: 1, sy: 0.2 + open, depth: 1 },
+        ];
+      };
+      if (f <= 30) {
+        const meals = Math.floor((f - 1) / 10);
+        return [
+          { id: 'body', pic: 'body', s: fullness(meals) + 0.02 * swing(f - 1, 10), tint: meals === 2 ? 0xffd0d0 : undefined },
+          { id: 'mouth', pic: 'mouth', y: 12, sy: 0.2, depth: 1 },
+        ];
+      }
+      if (f <= 60) return chew(31, 60, 1);
+      if (f < 123) return [{ id: 'body', pic: 'body', s: fullness(1) }, { id: 'mouth', pic: 'mouth', y: 12, sy: 0.2, depth: 1 }];
+      if (f <= 172) return chew(123, 172, 2);
+      if (f <= 183) return chew(173, 183, 3);
+      const t = along(f, 184, 190);
+      return [{ id: 'body', pic: 'body', s: fullness(3) + 0.3 * t, flash: t * 0.6, alpha: 1 - along(f, 188, 192) }, ...burst(f, 186, 201, 'burst')];
+    },
+  },
+};
+
+const twinkles = (f: number, radius: number): Place[] =>
+  [0, 1, 2].map((i) => {
+    const a = (f / 24) * Math.PI * 2 + (i * Math.PI * 2) / 3;
+    return { id: `tw${i}`, pic: 'spark', x: Math.cos(a) * radius, y: Math.sin(a) * radius, s: 0.5 + 0.5 * Math.abs(swing(f + i * 4, 12)), depth: 2 + i };
+  });
+
+const fairyBubble: KindAnimation = {
+  name: 'fairyBubble',
+  size: 150,
+  pictures: { spark: { w: 16, h: 16, draw: sparkPicture }, burst: { w: 90, h: 90, draw: burstPicture('#ffd6f0', '#ff6fae', 8) }, ring: { w: 80, h: 80, draw: ringPicture } },
+  root: {
+    frames: 42,
+    sequences: [
+      ['idle', 1, 24],
+      ['pop', 25, 42],
+    ],
+    pose: (f) => (f <= 24 ? twinkles(f, 22) : burst(f, 25, 42, 'burst', 0.4, 1.2)),
+  },
+};
+
+/** A small winged figure; the wings beat. */
+function winged(name: string, body: Picture, wing: Picture, sequences: [string, number, number][], frames: number, rest?: [number, number]): KindAnimation {
+  return {
+    name,
+    size: 100,
+    pictures: { body, wing },
+    root: {
+      frames,
+      sequences,
+      pose: (f) => {
+        const resting = rest && f >= rest[0] && f <= rest[1];
+        const beat = resting ? 0.85 : 0.3 + 0.7 * Math.abs(swing(f - 1, 6));
+        return [
+          { id: 'wl', pic: 'wing', x: -9, y: -4, sx: beat, sy: 1, rot: -20, depth: 0 },
+          { id: 'wr', pic: 'wing', x: 9, y: -4, sx: beat, sy: 1, rot: 20, depth: 1 },
+          { id: 'body', pic: 'body', y: resting ? 1.5 * swing(f, 20) : 0, depth: 2 },
+        ];
+      },
+    },
+  };
+}
+
+const fairy = winged('fairy', { w: 24, h: 32, draw: fairyBody }, { w: 16, h: 24, draw: wingPicture('#bfe9ff') }, [['flight', 1, 12]], 12);
+const creature = winged('creature', { w: 22, h: 24, draw: bugPicture }, { w: 14, h: 20, draw: wingPicture('#ffffff') }, [['flight', 1, 12], ['rest', 13, 52]], 52, [13, 52]);
+
+const butterfly: KindAnimation = {
+  name: 'butterfly',
+  size: 150,
+  pictures: { wing: { w: 20, h: 26, draw: wingPicture(palette.orange) }, spark: { w: 16, h: 16, draw: sparkPicture } },
+  root: {
+    frames: 44,
+    sequences: [
+      ['idle', 1, 24],
+      ['pop', 25, 44],
+    ],
+    pose: (f) => {
+      const t = along(f, 25, 44);
+      const beat = 0.35 + 0.65 * Math.abs(swing(f - 1, f <= 24 ? 12 : 4));
+      const x = 16 + 20 * t;
+      const y = -18 - 60 * t;
+      return [
+        { id: 'wl', pic: 'wing', x: x - 8, y, sx: beat, sy: 1, rot: -25, alpha: 1 - t },
+        { id: 'wr', pic: 'wing', x: x + 8, y, sx: beat, sy: 1, rot: 25, alpha: 1 - t, depth: 1 },
+      ];
+    },
+  },
+};
+
+const chameleon: KindAnimation = {
+  name: 'chameleon',
+  size: 120,
+  pictures: { eyes: { w: 40, h: 18, draw: eyesPicture }, scales: { w: 52, h: 44, draw: scalesPicture } },
+  root: {
+    frames: 30,
+    sequences: [
+      ['idle', 1, 6],
+      ['change', 7, 30],
+    ],
+    pose: (f) => {
+      const t = along(f, 7, 30);
+      return [
+        { id: 'scales', pic: 'scales', y: 4, rot: 360 * outCubic(t), alpha: 0.8 - 0.6 * Math.sin(t * Math.PI), flash: 0.5 * Math.sin(t * Math.PI) },
+        { id: 'eyes', pic: 'eyes', y: -20, sy: 1 - 0.8 * Math.abs(Math.sin(t * Math.PI * 2)), depth: 1 },
+      ];
+    },
+  },
+};
+
+/** Closed, the two halves meet over the bubble; open, they rest above and below it. */
+const closer: KindAnimation = {
+  name: 'closer',
+  size: 150,
+  pictures: { top: { w: 62, h: 31, pivot: [31, 31], draw: shellHalf(true) }, bottom: { w: 62, h: 31, pivot: [31, 0], draw: shellHalf(false) } },
+  root: {
+    frames: 60,
+    sequences: [
+      ['openPose', 1, 15],
+      ['closedPose', 16, 30],
+      ['opening', 31, 45],
+      ['closing', 46, 60],
+    ],
+    pose: (f) => {
+      // 0 closed … 1 open.
+      let open: number;
+      if (f <= 15) open = 1 - 0.08 * Math.abs(swing(f - 1, 15));
+      else if (f <= 30) open = 0.06 * Math.abs(swing(f - 16, 15));
+      else if (f <= 45) open = outCubic(along(f, 31, 45));
+      else open = 1 - outCubic(along(f, 46, 60));
+      return [
+        { id: 'top', pic: 'top', y: -30 * open, s: 1 - 0.45 * open },
+        { id: 'bottom', pic: 'bottom', y: 30 * open, s: 1 - 0.45 * open, depth: 1 },
+      ];
+    },
+  },
+};
+
+const cocoon: KindAnimation = {
+  name: 'cocoon',
+  size: 150,
+  pictures: { wrap: { w: 62, h: 62, draw: wrapPicture } },
+  root: {
+    frames: 24,
+    sequences: [['hatch', 2, 24]],
+    pose: (f) => {
+      const t = along(f, 2, 24);
+      return [
+        { id: 'left', pic: 'wrap', x: -30 * t, y: 40 * t * t, rot: -50 * t, alpha: 1 - t, sx: f <= 1 ? 1 : 0.5 + 0.5 * (1 - t) },
+        { id: 'right', pic: 'wrap', x: 30 * t, y: 40 * t * t, rot: 50 * t, alpha: f <= 1 ? 0 : 1 - t, sx: 0.5 + 0.5 * (1 - t), depth: 1 },
+      ];
+    },
+  },
+};
+
+const bee: KindAnimation = {
+  name: 'bee',
+  size: 120,
+  pictures: { body: { w: 58, h: 58, draw: beeBody }, wing: { w: 22, h: 28, draw: wingPicture('#dff4ff') } },
+  root: {
+    frames: 36,
+    sequences: [
+      ['idle', 1, 24],
+      ['pop', 25, 36],
+    ],
+    pose: (f) => {
+      const t = along(f, 25, 36);
+      const beat = 0.3 + 0.7 * Math.abs(swing(f - 1, 4));
+      const bob = f <= 24 ? 2 * swing(f - 1, 24) : 0;
+      return [
+        { id: 'wl', pic: 'wing', x: -6, y: -26 + bob, sx: beat, sy: 1, rot: -30 },
+        { id: 'wr', pic: 'wing', x: 8, y: -26 + bob, sx: beat, sy: 1, rot: 30, depth: 1 },
+        { id: 'body', pic: 'body', y: bob, s: 1 + 0.2 * t, rot: 360 * t, depth: 2 },
+      ];
+    },
+  },
+};
+
+/** The bird: idle, walks, jump, land, alert, then sad (126-146) and celebrate (147-176) where the game puts them. */
+const BIRD_SEQUENCES: [string, number, number][] = [
+  ['idle', 1, 20],
+  ['walkUp', 21, 40],
+  ['walkDown', 41, 60],
+  ['jump', 61, 80],
+  ['land', 81, 100],
+  ['alert', 101, 125],
+  ['sad', 126, 146],
+  ['celebrate', 147, 176],
+];
+const bird: KindAnimation = {
+  name: 'bird',
+  size: 150,
+  pictures: {
+    body: { w: 58, h: 58, draw: chickBody },
+    wing: { w: 18, h: 26, pivot: [9, 4], draw: chickWing },
+    mark: {
+      w: 12,
+      h: 30,
+      draw: (ctx, w, h) => {
+        ctx.fillStyle = palette.red;
+        ctx.fillRect(3, 0, w - 6, h - 10);
+        circle(ctx, w / 2, h - 4, 4);
+        ctx.fill();
+      },
+    },
+  },
+  root: {
+    frames: 176,
+    sequences: BIRD_SEQUENCES,
+    pose: (f) => {
+      const [name, a, b] = BIRD_SEQUENCES.find(([, s, e]) => f >= s && f <= e)!;
+      const t = along(f, a, b);
+      let y = 0;
+      let sx = 1;
+      let sy = 1;
+      let flap = 0;
+      let tint: number | undefined;
+      const out: Place[] = [];
+      switch (name) {
+        case 'idle':
+          sy = 1 + 0.03 * swing(f - a, 20);
+          break;
+        case 'walkUp':
+        case 'walkDown':
+          y = -6 * Math.abs(Math.sin(t * Math.PI * 2));
+          flap = 0.5 * Math.abs(Math.sin(t * Math.PI * 4));
+          break;
+        case 'jump':
+          sy = 1 - 0.2 * Math.sin(Math.min(1, t * 3) * Math.PI);
+          sx = 2 - sy;
+          flap = t;
+          break;
+        case 'land':
+          sy = 1 - 0.15 * Math.sin(t * Math.PI);
+          sx = 2 - sy;
+          break;
+        case 'alert':
+          out.push({ id: 'mark', pic: 'mark', x: 4, y: -44 - 3 * Math.abs(swing(f, 8)), depth: 3 });
+          y = -2 * Math.abs(swing(f, 6));
+          break;
+        case 'sad':
+          tint = 0xb8c4d6;
+          y = 3;
+          sy = 0.95;
+          break;
+        case 'celebrate':
+          y = -12 * Math.abs(Math.sin(t * Math.PI * 3));
+          flap = Math.abs(Math.sin(t * Math.PI * 6));
+          break;
+      }
+      out.push({ id: 'body', pic: 'body', y, sx, sy, tint, depth: 1 });
+      out.push({ id: 'wing', pic: 'wing', x: 8, y: y + 2, rot: -20 - 80 * flap, tint, depth: 2 });
+      return out;
+    },
+  },
+};
+
+/** Two parts, the bowl behind the bird and the twigs in front, each with its idle and celebrate. */
+const nestPart = (pic: string): Timeline => ({
+  frames: 40,
+  sequences: [
+    ['idle', 1, 20],
+    ['celebrate', 21, 40],
+  ],
+  pose: (f) => [{ id: pic, pic, sy: f <= 20 ? 1 : 1 + 0.08 * Math.abs(swing(f - 21, 10)), flash: f <= 20 ? 0 : 0.2 * Math.abs(swing(f - 21, 10)) }],
+});
+const birdNest: KindAnimation = {
+  name: 'birdNest',
+  size: 160,
+  pictures: { bowl: { w: 110, h: 44, draw: nestBowl }, twigs: { w: 116, h: 28, draw: nestTwigs } },
+  nested: { back: nestPart('bowl'), front: nestPart('twigs') },
+  root: {
+    frames: 1,
+    sequences: [['idle', 1, 1]],
+    names: { back: 'nestBack', front: 'nestFront' },
+    pose: () => [
+      { id: 'back', clip: 'back', y: 0 },
+      { id: 'front', clip: 'front', y: 14, depth: 1 },
+    ],
+  },
+};
+
+export const KIND_ANIMATIONS: KindAnimation[] = [
+  bomb,
+  bombPlus,
+  effect('blastHit', 120, '#ffe066', '#ff7b2e', 0.8),
+  effect('bigExplosion', 260, '#fff1a8', '#ff5a1f', 2.2),
+  colorBomb,
+  ray,
+  effect('explosion', 120, '#ffffff', '#ffd166', 0.9),
+  colorRemover,
+  flyer,
+  eater,
+  fairyBubble,
+  fairy,
+  butterfly,
+  creature,
+  chameleon,
+  closer,
+  cocoon,
+  cleaner,
+  bird,
+  birdNest,
+  bee,
+];
+
+/** Writes every kind animation under `assetsDir`/animations/gaf; returns the bundle paths. */
+export function buildKindAnimations(assetsDir: string): string[] {
+  return buildCommonAnimations(assetsDir, KIND_ANIMATIONS);
+}
