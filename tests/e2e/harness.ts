@@ -3,6 +3,8 @@
  * pages, and headless Chromium driving them. Tests read the game only through its test hook.
  */
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { PlayerRecord } from '../../server/playerRecord';
 import type { Page } from 'playwright-core';
 import { getRandomString } from '../../src/shell/ids';
 import { signatureHeaders } from '../../src/protocol/signing';
@@ -82,4 +84,26 @@ export async function readStreamEvents(harness: Harness): Promise<Record<string,
     }
   }
   return events;
+}
+
+/**
+ * Books levels 1 to `level` − 1 as won in the server's record of `uid`, as a player who got that far, so the
+ * server takes `level`'s reports; the page sees it after a reload.
+ */
+export function unlockLevelsUpTo(harness: Harness, uid: string, level: number): void {
+  const db = new Database(harness.settings.dbPath);
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
+    const record = JSON.parse(row.record) as PlayerRecord;
+    const now = harness.serverSeconds();
+    for (let n = 1; n < level; n++) {
+      const entry = record.progress[String(n)] ?? [now, 0, 0, 0, 0, now];
+      entry[4] = Math.max(entry[4], 1);
+      record.progress[String(n)] = entry;
+    }
+    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
+  } finally {
+    db.close();
+  }
 }

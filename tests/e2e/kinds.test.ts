@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { SCREENSHOTS, snapshot, startHarness, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
 let harness: Harness;
@@ -27,6 +27,10 @@ async function openKindLevel(level: number, user: number): Promise<{ page: Page;
   await page.goto(`${harness.base}/web/?socialUser=${user}`);
   await waitForFirstScreen(page);
   await waitForTurn(page, 30_000);
+  // The player has come this far on the server too, so that it takes the level's start and result.
+  unlockLevelsUpTo(harness, (await levelState(page)).uid, level);
+  await page.reload();
+  await waitForFirstScreen(page);
   await page.evaluate((n) => (window as unknown as Hook).__game.level.open(n), level);
   await page.waitForFunction((n) => (window as unknown as { __game: { level: { state(): { level: number } } } }).__game.level.state().level === n, level, { timeout: 20_000 });
   expect((await snapshot(page)).currentScreen).toBe('GameScreen');
