@@ -6,6 +6,7 @@ import { panels } from './panels';
 import { statsManager } from './singletons';
 import { app } from './display/layers';
 import { levelTestHook } from '../level/levelTestHook';
+import { mapTestHook } from '../map/mapTestHook';
 
 export interface GameSnapshot {
   screens: { id: string; options: Record<string, unknown> }[];
@@ -30,6 +31,7 @@ export function installTestHook(): void {
   (window as unknown as { __game: Record<string, unknown> }).__game = {
     /** The running level: its state and a planned shot. */
     level: levelTestHook,
+    map: mapTestHook,
     /** Cheap enough to ask every frame. */
     screenId: () => currentScreen?.id,
     preloaderFrames: () => [...preloaderFrames],
