@@ -9,7 +9,7 @@ import { Context } from '../shell/Context';
 import { CURRENCY_LIVE_OP_STARS, CURRENCY_STARS, EVENT_TICK } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
-import { showPanel } from '../shell/panels';
+import { hidePanelByName, showPanel } from '../shell/panels';
 import { assetManager, statsManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { appContainer } from '../shell/display/layers';
@@ -220,10 +220,7 @@ export class TasksSlot extends Container {
     this.setListeners();
     startTask(task);
     mapView()?.showTimer(task);
-    const closePanel = (): void => {
-      const panel = this.parent?.parent as { requestClose?: () => void } | undefined;
-      if (panel?.requestClose && (panel as Container).label === PANEL_TASKS) panel.requestClose();
-    };
+    const closePanel = (): void => hidePanelByName(PANEL_TASKS);
     if (task.speedUpPrice > 0) {
       disableInteraction();
       this.flyStars(START_FLIGHT);
