@@ -191,10 +191,14 @@ export class MapContainer extends Container {
     if (p.y < H - h) p.y = H - h;
   }
 
-  /** Scrolls so that a point of the ground picture stands at the stage's centre (lowered by `drop`). */
+  /**
+   * Scrolls so that a point of the ground picture stands at the stage's centre (lowered by `drop`). The
+   * point is scaled by the map's zoom, so the task is centred at any zoom, not only at 1.
+   */
   scrollTo(fx: number, fy: number, drop: number, onComplete?: () => void): void {
     const { x: W, y: H } = Context.stageSize;
-    const target = { x: -(fx - W / 2), y: -(fy - H / 2) + drop };
+    const s = this.scale.x;
+    const target = { x: -(fx * s - W / 2), y: -(fy * s - H / 2) + drop };
     this.clampPosition(target);
     gsap.to(this, { x: target.x, y: target.y, duration: MAP_TUNING.scrollSeconds, overwrite: 'auto', onComplete });
   }

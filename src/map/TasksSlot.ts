@@ -114,7 +114,9 @@ export class TasksSlot extends Container {
   private addPicture(task: TaskVO): void {
     const frame = new Graphics().roundRect(12, 10, PICTURE_BOX, PICTURE_BOX, 16).fill({ color: 0xd8f0c8 }).stroke({ color: 0x3b7fd0, width: 4 });
     this.addChild(frame);
-    const added = Array.isArray(task.addedItem) ? task.addedItem[0] : task.addedItem;
+    // A split task shows the item of the step on offer.
+    const field = task.isSplitTask ? task.splitSteps[task.currentStep]?.addedItem : task.addedItem;
+    const added = Array.isArray(field) ? field[0] : field;
     if (added === undefined) return;
     const path = zoneFolder(task.zoneId ?? 1) + itemName(added) + MAP_TUNING.pictureExtension;
     const picture = assetManager.getAsset<Texture>(path);

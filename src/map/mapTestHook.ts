@@ -25,6 +25,8 @@ export interface MapState {
   rows: string[];
   /** The map screen was opened by the day change. */
   newDay: boolean;
+  /** The screen is in place: no loading picture covers it. */
+  ready: boolean;
 }
 
 function view(): MapContainer | undefined {
@@ -45,6 +47,7 @@ function state(): MapState | undefined {
     shown: [...(view()?.itemViews.keys() ?? [])],
     inputLocks: disableInteractionQueueCount,
     rows: (panel?.taskRows ?? []).map((r) => String(r.task?.id)),
+    ready: !loadingImage,
     newDay: Boolean((currentScreen as { options?: { newDay?: unknown } } | undefined)?.options?.newDay),
   };
 }

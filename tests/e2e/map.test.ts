@@ -37,7 +37,8 @@ async function waitForQuietMap(page: Page, timeout = 30_000): Promise<MapState> 
   await page.waitForFunction(
     () => {
       const hook = (window as unknown as Partial<Hook>).__game;
-      return hook?.screenId() === 'MapScreen' && hook.map.state()?.inputLocks === 0;
+      const state = hook?.map.state();
+      return hook?.screenId() === 'MapScreen' && state?.inputLocks === 0 && state.ready;
     },
     undefined,
     { timeout },

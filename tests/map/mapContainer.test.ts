@@ -61,11 +61,18 @@ beforeEach(() => {
 const task = (id: number): TaskVO => run.context.getTaskById(id)!;
 
 describe('a finished task on the map gives the input lock back on every path', () => {
-  it('swaps the scenery once the new picture is in, after the scroll', () => {
+  it('swaps the scenery once the new picture is in, after scrolling the task to the middle at the map’s zoom', () => {
+    view.scale.set(1.5);
+    view.background!.height = 1365;
+    view.collect(task(2));
+    advance(0.6);
+    // The flowers' centre (650, 550) at one and a half times its size ends 100 below the stage's centre.
+    expect([view.x + 650 * 1.5, view.y + 550 * 1.5]).toEqual([1155 / 2, 650 / 2 + 100]);
+    advance(3);
     view.collect(task(1));
     expect(disableInteractionQueueCount).toBe(1);
     advance(3);
-    expect([...view.itemViews.keys()].sort()).toEqual(['house', 'rocks', 'weeds']);
+    expect([...view.itemViews.keys()].sort()).toEqual(['flowers', 'house', 'rocks']);
     expect(disableInteractionQueueCount).toBe(0);
   });
 
