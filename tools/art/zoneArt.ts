@@ -420,6 +420,225 @@ function cottage(ctx: Ctx, w: number, h: number): void {
   glossyBall(ctx, cx + 95, base - 4, 10, palette.green);
 }
 
+
+// ——— zone 2: the brook ———
+
+/** The ground of zone 2: a brook running down through fields, with a mill pond and woods. */
+function drawBrook(ctx: Ctx, s: number): void {
+  const rand = seeded(202);
+  ctx.fillStyle = '#7ccf5e';
+  ctx.fillRect(0, 0, s, s);
+  // Fields in stripes.
+  for (let i = 0; i < 6; i++) {
+    ctx.save();
+    ctx.translate(i < 3 ? 120 : 760, 160 + (i % 3) * 380);
+    for (let r = 0; r < 8; r++) {
+      ctx.fillStyle = r % 2 ? '#9fd66a' : '#b9e07a';
+      ctx.fillRect(0, r * 26, 420, 24);
+    }
+    ctx.restore();
+  }
+  for (let i = 0; i < 1800; i++) ellipse(ctx, rand() * s, rand() * s, 5 + rand() * 14, 3 + rand() * 6, rand() < 0.5 ? 'rgba(255,255,200,0.07)' : 'rgba(20,80,20,0.07)');
+  // The brook from the top to the mill pond and on to the bottom.
+  ctx.lineCap = 'round';
+  for (const [w, c] of [
+    [120, '#5aa2c9'],
+    [96, WATER],
+  ] as const) {
+    ctx.beginPath();
+    ctx.moveTo(300, -40);
+    ctx.bezierCurveTo(420, 300, 560, 420, 682, 640);
+    ctx.bezierCurveTo(800, 860, 700, 1100, 820, s + 40);
+    ctx.lineWidth = w;
+    ctx.strokeStyle = c;
+    ctx.stroke();
+  }
+  ellipse(ctx, 690, 650, 170, 110, '#5aa2c9');
+  ellipse(ctx, 690, 645, 158, 98, WATER);
+  for (let i = 0; i < 30; i++) ellipse(ctx, 560 + rand() * 260, 590 + rand() * 110, 20, 3, 'rgba(255,255,255,0.35)');
+  // A path across the fields to the brook.
+  ctx.lineWidth = 56;
+  ctx.strokeStyle = '#dcc08a';
+  ctx.beginPath();
+  ctx.moveTo(-40, 900);
+  ctx.quadraticCurveTo(400, 860, 640, 980);
+  ctx.quadraticCurveTo(900, 1100, s + 40, 1020);
+  ctx.stroke();
+  const clear = [[260, 420, 360, 360], [840, 300, 360, 320], [560, 880, 300, 220], [980, 760, 300, 260], [120, 980, 300, 260]];
+  const trees: [number, number, number][] = [];
+  for (let i = 0; i < 70; i++) {
+    const x = rand() * s;
+    const y = rand() * s;
+    const inClear = clear.some(([cx, cy, w, h]) => x > cx! - 40 && x < cx! + w! + 40 && y > cy! - 60 && y < cy! + h! + 20);
+    if (inClear || Math.hypot(x - 690, y - 650) < 240 || Math.abs(y - 900) < 70) continue;
+    trees.push([x, y, 36 + rand() * 24]);
+  }
+  trees.sort((a, b) => a[1] - b[1]);
+  for (const [x, y, r] of trees) tree(ctx, x, y, r, rand);
+  for (let i = 0; i < 110; i++) flower(ctx, rand() * s, rand() * s, 4 + rand() * 2, palette.bubbles[Math.floor(rand() * 5)]!);
+}
+
+function bridge(ctx: Ctx, w: number, h: number, broken: boolean): void {
+  groundShadow(ctx, w / 2, h - 30, w / 2 - 10, 20);
+  const planks = 9;
+  for (let i = 0; i < planks; i++) {
+    if (broken && (i === 3 || i === 4 || i === 6)) continue;
+    const x = 20 + (i * (w - 40)) / planks;
+    ctx.save();
+    ctx.translate(x, h / 2 + Math.sin((i / (planks - 1)) * Math.PI) * -18);
+    if (broken) ctx.rotate((i % 2 ? 0.15 : -0.1));
+    roundRect(ctx, 0, -40, (w - 40) / planks - 4, 80, 4);
+    ctx.fillStyle = broken ? '#8a7a66' : WOOD;
+    ctx.fill();
+    ctx.strokeStyle = WOOD_DARK;
+    ctx.lineWidth = 2;
+    ctx.stroke();
+    ctx.restore();
+  }
+  if (!broken) {
+    ctx.strokeStyle = WOOD_DARK;
+    ctx.lineWidth = 8;
+    ctx.beginPath();
+    ctx.moveTo(20, h / 2 - 50);
+    ctx.quadraticCurveTo(w / 2, h / 2 - 95, w - 20, h / 2 - 50);
+    ctx.stroke();
+  }
+}
+
+function mill(ctx: Ctx, w: number, h: number, broken: boolean): void {
+  const cx = w / 2;
+  const base = h - 20;
+  groundShadow(ctx, cx, base, 110, 18);
+  ctx.beginPath();
+  ctx.moveTo(cx - 80, base);
+  ctx.lineTo(cx - 55, base - 190);
+  ctx.lineTo(cx + 55, base - 190);
+  ctx.lineTo(cx + 80, base);
+  ctx.closePath();
+  ctx.fillStyle = broken ? '#a39580' : palette.cream;
+  ctx.fill();
+  ctx.strokeStyle = broken ? '#6e624f' : darken(palette.creamShade, 0.25);
+  ctx.lineWidth = 4;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(cx - 70, base - 185);
+  ctx.lineTo(cx, base - 250);
+  ctx.lineTo(cx + 70, base - 185);
+  ctx.closePath();
+  ctx.fillStyle = broken ? '#6a5a4e' : ROOF;
+  ctx.fill();
+  roundRect(ctx, cx - 18, base - 60, 36, 60, 14);
+  ctx.fillStyle = broken ? '#3a2e26' : '#3a8df0';
+  ctx.fill();
+  // The sails: whole and turned when mended, two torn stumps when not.
+  ctx.save();
+  ctx.translate(cx, base - 190);
+  const arms = broken ? [0.4, 2.1] : [0.3, 0.3 + Math.PI / 2, 0.3 + Math.PI, 0.3 + (3 * Math.PI) / 2];
+  for (const a of arms) {
+    ctx.save();
+    ctx.rotate(a);
+    ctx.fillStyle = WOOD_DARK;
+    ctx.fillRect(-4, 0, 8, broken ? 60 : 120);
+    if (!broken) {
+      ctx.fillStyle = palette.white;
+      ctx.fillRect(6, 20, 34, 96);
+      ctx.strokeStyle = '#c9b9a0';
+      ctx.strokeRect(6, 20, 34, 96);
+    }
+    ctx.restore();
+  }
+  circle(ctx, 0, 0, 12);
+  ctx.fillStyle = '#3b3f4a';
+  ctx.fill();
+  ctx.restore();
+}
+
+function boat(ctx: Ctx, w: number, h: number, sunk: boolean): void {
+  const cx = w / 2;
+  ctx.save();
+  ctx.translate(cx, h / 2 + 20);
+  if (sunk) ctx.rotate(0.35);
+  ctx.beginPath();
+  ctx.moveTo(-90, -10);
+  ctx.quadraticCurveTo(0, 70, 90, -10);
+  ctx.closePath();
+  ctx.fillStyle = sunk ? '#7b6a55' : palette.red;
+  ctx.fill();
+  ctx.fillStyle = sunk ? '#5d4f3f' : palette.white;
+  ctx.fillRect(-90, -18, 180, 10);
+  if (!sunk) {
+    ctx.fillStyle = WOOD_DARK;
+    ctx.fillRect(-3, -110, 6, 100);
+    ctx.beginPath();
+    ctx.moveTo(4, -105);
+    ctx.lineTo(70, -24);
+    ctx.lineTo(4, -24);
+    ctx.closePath();
+    ctx.fillStyle = palette.cream;
+    ctx.fill();
+  }
+  ctx.restore();
+  // Water lapping over the hull.
+  ctx.fillStyle = sunk ? 'rgba(86,184,240,0.85)' : 'rgba(255,255,255,0.5)';
+  ctx.beginPath();
+  ctx.ellipse(cx, h / 2 + (sunk ? 40 : 52), 100, sunk ? 26 : 8, 0, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+function well(ctx: Ctx, w: number, h: number, dry: boolean): void {
+  const cx = w / 2;
+  groundShadow(ctx, cx, h - 14, 70, 14);
+  ellipse(ctx, cx, h - 60, 62, 22, STONE_DARK);
+  ctx.fillStyle = STONE;
+  ctx.fillRect(cx - 62, h - 100, 124, 40);
+  ellipse(ctx, cx, h - 100, 62, 22, STONE);
+  ellipse(ctx, cx, h - 100, 48, 15, dry ? '#5d564b' : '#2f86c8');
+  if (dry) {
+    ctx.fillStyle = WOOD;
+    ctx.save();
+    ctx.translate(cx + 40, h - 120);
+    ctx.rotate(0.9);
+    ctx.fillRect(-4, -60, 8, 70);
+    ctx.restore();
+    return;
+  }
+  ctx.fillStyle = WOOD_DARK;
+  ctx.fillRect(cx - 58, h - 190, 8, 92);
+  ctx.fillRect(cx + 50, h - 190, 8, 92);
+  ctx.beginPath();
+  ctx.moveTo(cx - 75, h - 180);
+  ctx.lineTo(cx, h - 220);
+  ctx.lineTo(cx + 75, h - 180);
+  ctx.closePath();
+  ctx.fillStyle = ROOF;
+  ctx.fill();
+  roundRect(ctx, cx - 12, h - 150, 24, 22, 4);
+  ctx.fillStyle = WOOD;
+  ctx.fill();
+}
+
+function fence(ctx: Ctx, w: number, h: number, broken: boolean): void {
+  groundShadow(ctx, w / 2, h - 10, w / 2 - 8, 10);
+  for (let i = 0; i < 8; i++) {
+    if (broken && i % 3 === 1) continue;
+    ctx.save();
+    ctx.translate(16 + i * ((w - 32) / 7), h - 14);
+    if (broken) ctx.rotate((i % 2 ? 0.3 : -0.2));
+    roundRect(ctx, -7, -70, 14, 70, 4);
+    ctx.fillStyle = broken ? '#8a7a66' : palette.white;
+    ctx.fill();
+    ctx.strokeStyle = broken ? '#5d4f3f' : '#c9b9a0';
+    ctx.lineWidth = 2;
+    ctx.stroke();
+    ctx.restore();
+  }
+  if (!broken) {
+    ctx.fillStyle = palette.white;
+    ctx.fillRect(10, h - 60, w - 20, 8);
+    ctx.fillRect(10, h - 34, w - 20, 8);
+  }
+}
+
 export const ZONE_ITEMS: Record<number, ItemImage[]> = {
   1: [
     { name: 'fountain_broken', w: 260, h: 240, draw: (ctx, w, h) => fountain(ctx, w, h, true) },
@@ -435,9 +654,21 @@ export const ZONE_ITEMS: Record<number, ItemImage[]> = {
     { name: 'shed_old', w: 300, h: 280, draw: shed },
     { name: 'cottage', w: 300, h: 280, draw: cottage },
   ],
+  2: [
+    { name: 'bridge_broken', w: 260, h: 160, draw: (ctx, w, h) => bridge(ctx, w, h, true) },
+    { name: 'bridge', w: 260, h: 160, draw: (ctx, w, h) => bridge(ctx, w, h, false) },
+    { name: 'mill_old', w: 260, h: 300, draw: (ctx, w, h) => mill(ctx, w, h, true) },
+    { name: 'mill', w: 260, h: 300, draw: (ctx, w, h) => mill(ctx, w, h, false) },
+    { name: 'boat_sunk', w: 220, h: 180, draw: (ctx, w, h) => boat(ctx, w, h, true) },
+    { name: 'boat', w: 220, h: 180, draw: (ctx, w, h) => boat(ctx, w, h, false) },
+    { name: 'well_dry', w: 160, h: 230, draw: (ctx, w, h) => well(ctx, w, h, true) },
+    { name: 'well', w: 160, h: 230, draw: (ctx, w, h) => well(ctx, w, h, false) },
+    { name: 'fence_broken', w: 260, h: 100, draw: (ctx, w, h) => fence(ctx, w, h, true) },
+    { name: 'fence', w: 260, h: 100, draw: (ctx, w, h) => fence(ctx, w, h, false) },
+  ],
 };
 
-const ZONE_GROUNDS: Record<number, (ctx: Ctx, size: number) => void> = { 1: drawGreen };
+const ZONE_GROUNDS: Record<number, (ctx: Ctx, size: number) => void> = { 1: drawGreen, 2: drawBrook };
 
 /** Writes every zone's ground and items; answers the files written, relative to `zonesDir`. */
 export function writeZoneArt(zonesDir: string): string[] {
