@@ -82,3 +82,35 @@ describe('the tasks panel', () => {
     expect(again.face).toBe('collect');
   });
 });
+
+describe('the speed-up panel', () => {
+  function running(): TaskVO {
+    const timed = run.context.getTaskById(2)!;
+    timed.taskStartTime = 1_000;
+    player.tasks[1] = 2;
+    return timed;
+  }
+
+  it('finishes the task for coins at the price of the time left', () => {
+    player.coinBalance = 100;
+    const timed = running();
+    run.context.clockSeconds = 1_060;
+    showPanel('SpeedUpPanel', { task: timed });
+    advance(0.5);
+    const panel = panels[0] as unknown as { onBuy(): void };
+    panel.onBuy();
+    // 40 % of the time left: 40 % of 50 coins.
+    expect([player.coinBalance, timed.isDone, player.tasks[1]]).toEqual([80, true, 2]);
+    advance(0.5);
+    expect(panels).toEqual([]);
+  });
+
+  it('a task whose time runs out while the panel is open is finished and the panel closes', () => {
+    const timed = running();
+    showPanel('SpeedUpPanel', { task: timed });
+    advance(0.5);
+    run.context.tick(100);
+    advance(0.5);
+    expect([timed.isDone, panels.length, player.coinBalance]).toEqual([true, 0, 0]);
+  });
+});
