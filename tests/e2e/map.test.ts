@@ -97,14 +97,14 @@ describe('the zone map', () => {
     expect(errors).toEqual([]);
     await context.close();
 
-    // The same zone on a phone-shaped page.
+    // The same zone in a tall window: the web page keeps its landscape stage and fits it in.
     const portrait = await harness.browser.newContext({ viewport: { width: 650, height: 1155 } });
     const tall = await portrait.newPage();
     await tall.goto(`${harness.base}/web/?socialUser=53201`);
     await waitForFirstScreen(tall);
     expect((await waitForQuietMap(tall)).shown).toContain('fountain');
     await tall.waitForTimeout(600);
-    await tall.screenshot({ path: join(SCREENSHOTS, 'map-zone1-portrait.png') });
+    await tall.screenshot({ path: join(SCREENSHOTS, 'map-zone1-tall-window.png') });
     await portrait.close();
   }, 240_000);
 });
