@@ -32,6 +32,7 @@ const REWARD_LABEL: TextStyleEntry = { size: 26, color: '#5B3A1C', hAlign: 'left
 const EMPTY: TextStyleEntry = { size: 30, color: '#5B3A1C', multiline: true, x: 60, y: 240, width: 600, height: 120 };
 const BAR = { x: 40, y: 100, width: 480, height: 40 };
 const CLOSE_AFTER_ROW = 0.1;
+const HUD_BARS = ['starsBar', 'coinsBar', 'livesBar'] as const;
 
 function texture(name: string): Texture {
   const found = commonTextures[name] as Texture | undefined;
@@ -48,6 +49,7 @@ export class TasksPanel extends Panel {
   taskRows: TasksSlot[] = [];
   private shownPercent = 0;
   private barTween: gsap.core.Tween | undefined;
+  private liftedBars: { bar: Container; index: number }[] = [];
 
   constructor() {
     super({ label: PANEL_TASKS });
@@ -84,11 +86,33 @@ export class TasksPanel extends Panel {
 
   override onBeforeShow(): void {
     this.y += 50;
+    if (this.liftedBars.length === 0) this.liftHud();
   }
 
-  /** The bars stay above the dimmed backdrop, and the rest of the HUD leaves. */
+  /** The balance bars stand above the dimmed backdrop while the panel is open; the rest of the HUD leaves. */
   private liftHud(): void {
-    (currentScreen as { hideHud?: (...flags: boolean[]) => void } | undefined)?.hideHud?.(false, true, true, false, false, true);
+    const screen = currentScreen as (Container & Record<string, unknown>) | undefined;
+    const layer = this.parent;
+    if (screen && layer) {
+      for (const member of HUD_BARS) {
+        const bar = screen[member] as Container | undefined;
+        if (!bar || bar.parent !== screen) continue;
+        this.liftedBars.push({ bar, index: screen.getChildIndex(bar) });
+        layer.addChildAt(bar, layer.getChildIndex(this));
+      }
+    }
+    (screen as { hideHud?: (...flags: boolean[]) => void } | undefined)?.hideHud?.(false, true, true, false, false, true);
+  }
+
+  /** Puts the lifted bars back on the screen they came from, where they were. */
+  private lowerHud(): void {
+    const screen = currentScreen as Container | undefined;
+    for (const { bar, index } of this.liftedBars.reverse()) {
+      if (bar.destroyed) continue;
+      if (screen && !screen.destroyed) screen.addChildAt(bar, Math.min(index, screen.children.length));
+      else bar.removeFromParent();
+    }
+    this.liftedBars = [];
   }
 
   fillTaskRows(): void {
@@ -169,6 +193,7 @@ export class TasksPanel extends Panel {
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    this.lowerHud();
     (currentScreen as { restoreHud?: () => void } | undefined)?.restoreHud?.();
     this.clearTaskRows();
     this.barTween?.kill();
