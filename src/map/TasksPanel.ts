@@ -10,7 +10,7 @@ import { EVENT_UPDATE_MAP, EVENT_UPDATE_STARS, EVENT_UPDATE_TASKS } from '../she
 import { getEventBus } from '../shell/events';
 import { Panel } from '../shell/Panel';
 import { hidePanel, registerPanel } from '../shell/panels';
-import { currentScreen, disableInteraction } from '../shell/screens';
+import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
@@ -50,6 +50,7 @@ export class TasksPanel extends Panel {
   private shownPercent = 0;
   private barTween: gsap.core.Tween | undefined;
   private liftedBars: { bar: Container; index: number }[] = [];
+  private selfLocks = 0;
 
   constructor() {
     super({ label: PANEL_TASKS });
@@ -165,7 +166,9 @@ export class TasksPanel extends Panel {
     const task = row.task;
     if (!task || task.isDone) return;
     mapView()?.removeCollectClip(task);
+    // The panel takes no more presses until it closes.
     disableInteraction(this);
+    this.selfLocks += 1;
     advanceTask(task);
     // Recorded before the map and the day end go on, so the server holds the task before a day claim.
     finishTask(task);
@@ -193,6 +196,7 @@ export class TasksPanel extends Panel {
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    for (; this.selfLocks > 0; this.selfLocks--) enableInteraction(this);
     this.lowerHud();
     (currentScreen as { restoreHud?: () => void } | undefined)?.restoreHud?.();
     this.clearTaskRows();

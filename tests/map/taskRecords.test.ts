@@ -5,7 +5,7 @@ import { serviceManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { TaskVO, type ZoneItem } from '../../src/progress/TaskVO';
 import { finishTask, startTask } from '../../src/map/tasks';
-import { advanceTask, applyItemSwap, dayProgress, isReadyToCollect, markDone, stepItems } from '../../src/map/taskRules';
+import { advanceTask, affordableTasks, applyItemSwap, dayProgress, isReadyToCollect, markDone, stepItems } from '../../src/map/taskRules';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -149,5 +149,21 @@ describe('rules', () => {
     const done = task({});
     done.isDone = true;
     expect([dayProgress([]), dayProgress([done, task({}), task({})]), dayProgress([done])]).toEqual([100, 33, 100]);
+  });
+});
+
+describe('the tasks button’s badge', () => {
+  it.each<[string, Record<string, unknown>, (t: TaskVO) => void, boolean]>([
+    ['an open task the stars can pay', { starCost: 3 }, () => undefined, true],
+    ['one the stars and live-event stars pay together', { starCost: 12 }, () => void (player.liveOpStarBalance = 2), true],
+    ['one too dear', { starCost: 11 }, () => undefined, false],
+    ['a started timed task', { starCost: 1, taskDuration: 60 }, (t) => void (t.taskStartTime = 5), false],
+    ['a task whose prerequisite is open', { starCost: 1, prerequisiteTasks: [2] }, () => undefined, false],
+    ['a task in another zone', { starCost: 1, zoneId: 2 }, () => undefined, false],
+  ])('%s: %s', (_name, record, prepare, lit) => {
+    const t = task(record);
+    run.context.tasks = [t, task({ id: 2, dayNumber: 2, starCost: 99 })];
+    prepare(t);
+    expect(affordableTasks().includes(t)).toBe(lit);
   });
 });
