@@ -639,6 +639,129 @@ function fence(ctx: Ctx, w: number, h: number, broken: boolean): void {
   }
 }
 
+// ——— zone 3: the cove ———
+
+/** The ground of zone 3: dunes and grass above a sandy beach, the sea below with its surf. */
+function drawCove(ctx: Ctx, s: number): void {
+  const rand = seeded(303);
+  ctx.fillStyle = '#8fd36a';
+  ctx.fillRect(0, 0, s, s);
+  const shore = (y0: number, colour: string): void => {
+    ctx.beginPath();
+    ctx.moveTo(0, y0);
+    for (let x = 0; x <= s; x += 65) ctx.lineTo(x, y0 + Math.sin(x / 180) * 40 + x * 0.18);
+    ctx.lineTo(s, s);
+    ctx.lineTo(0, s);
+    ctx.closePath();
+    ctx.fillStyle = colour;
+    ctx.fill();
+  };
+  shore(420, '#f2dc9b');
+  shore(820, '#3fa6e0');
+  shore(880, '#2f8fcf');
+  // Surf along the water's edge and ripples out at sea.
+  ctx.strokeStyle = 'rgba(255,255,255,0.8)';
+  ctx.lineWidth = 10;
+  ctx.beginPath();
+  for (let x = 0; x <= s; x += 20) ctx.lineTo(x, 820 + Math.sin(x / 180) * 40 + x * 0.18 + Math.sin(x / 30) * 5);
+  ctx.stroke();
+  for (let i = 0; i < 40; i++) {
+    const x = rand() * s;
+    const y = 980 + rand() * 380;
+    if (y < 900 + x * 0.18) continue;
+    ellipse(ctx, x, y, 26, 4, 'rgba(255,255,255,0.35)');
+  }
+  for (let i = 0; i < 500; i++) ellipse(ctx, rand() * s, 430 + rand() * 420, 3, 2, 'rgba(160,120,60,0.18)');
+  for (let i = 0; i < 12; i++) {
+    const x = rand() * s;
+    const y = 500 + rand() * 250;
+    ellipse(ctx, x, y, 14, 8, '#e9c77a');
+    circle(ctx, x + 4, y - 2, 4);
+    ctx.fillStyle = palette.pink;
+    ctx.fill();
+  }
+  const trees: [number, number, number][] = [];
+  for (let i = 0; i < 40; i++) {
+    const x = rand() * s;
+    const y = 40 + rand() * 300;
+    if (x > 160 && x < 520 && y > 120) continue;
+    trees.push([x, y, 34 + rand() * 22]);
+  }
+  trees.sort((a, b) => a[1] - b[1]);
+  for (const [x, y, r] of trees) tree(ctx, x, y, r, rand);
+}
+
+function lighthouse(ctx: Ctx, w: number, h: number, dark: boolean): void {
+  const cx = w / 2;
+  const base = h - 16;
+  groundShadow(ctx, cx, base, 70, 14);
+  for (let i = 0; i < 5; i++) {
+    const y0 = base - i * 50;
+    const half0 = 50 - i * 5;
+    const half1 = 50 - (i + 1) * 5;
+    ctx.beginPath();
+    ctx.moveTo(cx - half0, y0);
+    ctx.lineTo(cx - half1, y0 - 50);
+    ctx.lineTo(cx + half1, y0 - 50);
+    ctx.lineTo(cx + half0, y0);
+    ctx.closePath();
+    ctx.fillStyle = dark ? (i % 2 ? '#8c8579' : '#b5ad9f') : i % 2 ? palette.red : palette.white;
+    ctx.fill();
+  }
+  const top = base - 250;
+  roundRect(ctx, cx - 30, top - 44, 60, 44, 8);
+  ctx.fillStyle = dark ? '#4a4a4a' : '#ffe58a';
+  ctx.fill();
+  ctx.strokeStyle = '#2e3b55';
+  ctx.lineWidth = 4;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(cx - 38, top - 44);
+  ctx.lineTo(cx, top - 76);
+  ctx.lineTo(cx + 38, top - 44);
+  ctx.closePath();
+  ctx.fillStyle = dark ? '#5b5b5b' : palette.red;
+  ctx.fill();
+  if (!dark) {
+    const g = ctx.createRadialGradient(cx, top - 22, 4, cx, top - 22, 70);
+    g.addColorStop(0, 'rgba(255,240,170,0.9)');
+    g.addColorStop(1, 'rgba(255,240,170,0)');
+    ctx.fillStyle = g;
+    ctx.fillRect(cx - 70, top - 92, 140, 140);
+  }
+}
+
+function parasols(ctx: Ctx, w: number, h: number, torn: boolean): void {
+  const colours = [palette.red, palette.blue, palette.gold];
+  colours.forEach((colour, i) => {
+    const x = 50 + i * ((w - 100) / 2);
+    const y = h - 20;
+    groundShadow(ctx, x + 10, y, 40, 8);
+    ctx.save();
+    ctx.translate(x, y);
+    if (torn) ctx.rotate(i === 1 ? 0.6 : -0.25);
+    ctx.fillStyle = '#6e4522';
+    ctx.fillRect(-3, -110, 6, 110);
+    if (!torn || i !== 1) {
+      ctx.beginPath();
+      ctx.moveTo(-50, -100);
+      ctx.quadraticCurveTo(0, -160, 50, -100);
+      ctx.closePath();
+      ctx.fillStyle = torn ? darken(colour, 0.45) : colour;
+      ctx.fill();
+      if (!torn) {
+        ctx.fillStyle = palette.white;
+        ctx.beginPath();
+        ctx.moveTo(-10, -100);
+        ctx.quadraticCurveTo(0, -150, 10, -100);
+        ctx.closePath();
+        ctx.fill();
+      }
+    }
+    ctx.restore();
+  });
+}
+
 export const ZONE_ITEMS: Record<number, ItemImage[]> = {
   1: [
     { name: 'fountain_broken', w: 260, h: 240, draw: (ctx, w, h) => fountain(ctx, w, h, true) },
@@ -666,9 +789,19 @@ export const ZONE_ITEMS: Record<number, ItemImage[]> = {
     { name: 'fence_broken', w: 260, h: 100, draw: (ctx, w, h) => fence(ctx, w, h, true) },
     { name: 'fence', w: 260, h: 100, draw: (ctx, w, h) => fence(ctx, w, h, false) },
   ],
+  3: [
+    { name: 'lighthouse_dark', w: 180, h: 360, draw: (ctx, w, h) => lighthouse(ctx, w, h, true) },
+    { name: 'lighthouse', w: 180, h: 360, draw: (ctx, w, h) => lighthouse(ctx, w, h, false) },
+    { name: 'pier_broken', w: 300, h: 160, draw: (ctx, w, h) => bridge(ctx, w, h, true) },
+    { name: 'pier', w: 300, h: 160, draw: (ctx, w, h) => bridge(ctx, w, h, false) },
+    { name: 'parasols_torn', w: 300, h: 180, draw: (ctx, w, h) => parasols(ctx, w, h, true) },
+    { name: 'parasols', w: 300, h: 180, draw: (ctx, w, h) => parasols(ctx, w, h, false) },
+    { name: 'hut_old', w: 300, h: 280, draw: shed },
+    { name: 'beach_hut', w: 300, h: 280, draw: cottage },
+  ],
 };
 
-const ZONE_GROUNDS: Record<number, (ctx: Ctx, size: number) => void> = { 1: drawGreen, 2: drawBrook };
+const ZONE_GROUNDS: Record<number, (ctx: Ctx, size: number) => void> = { 1: drawGreen, 2: drawBrook, 3: drawCove };
 
 /** Writes every zone's ground and items; answers the files written, relative to `zonesDir`. */
 export function writeZoneArt(zonesDir: string): string[] {
