@@ -9,6 +9,7 @@ import { LEVEL_OPERATIONS } from './levels';
 import { loadPlayer } from './playerAccess';
 import type { ProgressEntry } from './playerRecord';
 import { PROFILE_OPERATIONS } from './profile';
+import { MAP_DAY_OPERATIONS } from './mapDays';
 import { SIDE_MODE_OPERATIONS } from './sideModes';
 import { SOCIAL_OPERATIONS } from './social';
 
@@ -73,6 +74,7 @@ export const SESSION_OPERATIONS: Record<string, Operation> = {
   ...SIDE_MODE_OPERATIONS,
   ...PROFILE_OPERATIONS,
   ...SOCIAL_OPERATIONS,
+  ...MAP_DAY_OPERATIONS,
   [ENDPOINTS.batch]: batch,
   [ENDPOINTS.debugSetLevel]: debugSetLevel,
   [ENDPOINTS.debugSettingsAction]: () => ({}),

@@ -20,6 +20,8 @@ export interface PlayerRecord {
   boosterStock: Record<string, number[]>;
   progress: Record<string, ProgressEntry>;
   tasks: Record<string, unknown>;
+  /** Map days whose reward the server has paid (absent until the first). */
+  mapDaysRewarded?: number[];
   tutorialSteps: string[];
   liveOps: unknown[];
   /** Daily-quest state, once the player has started a quest. */

@@ -41,6 +41,7 @@ import { facebookManager, instantManager, setInstantManager, setMobileManager, s
 import { LOCAL_DEV_MARKER, initPlayer, preload, startClock } from '../shell/startup';
 import { createBrowserFileLoader } from '../shell/loaders';
 import type { FileLoader } from '../shell/AssetManager';
+import { mapTestHook } from '../map/mapTestHook';
 import { installTestHook } from '../shell/testHook';
 import { createFetchClient, type HttpClient } from '../services/http';
 import { InstantManager, type InstantSdk } from '../services/InstantManager';
@@ -109,7 +110,7 @@ export async function onStart(params: StartParams, services: PlatformServices = 
   if (!Context.platform) Context.platform = params.platform ?? '';
 
   await preInit();
-  installTestHook({ level: levelTestHook });
+  installTestHook({ level: levelTestHook, map: mapTestHook });
 
   // A phone's clock source waits for device-ready, when its real platform is known.
   if (!Context.isMobile) startClock();

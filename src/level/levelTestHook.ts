@@ -128,7 +128,7 @@ function planShot(worst = false): PlannedShot | undefined {
 }
 
 /** A point of the level's canvas as a page position. */
-function toClient(global: { x: number; y: number }): { clientX: number; clientY: number } {
+export function toClient(global: { x: number; y: number }): { clientX: number; clientY: number } {
   const rect = app!.canvas.getBoundingClientRect();
   return { clientX: rect.left + (global.x * rect.width) / app!.screen.width, clientY: rect.top + (global.y * rect.height) / app!.screen.height };
 }

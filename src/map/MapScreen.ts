@@ -1,23 +1,44 @@
 /**
- * The map screen as far as the level loop needs it: the zone's picture, the balance bars and the play
- * button that opens the next level's pre-level panel. The zone map itself comes with its own work.
+ * The zone map screen: the zone the player restores, as a draggable map (`MapContainer`), with the HUD
+ * over it: the coins, stars and lives bars, the settings button, the tasks button with its badge and the
+ * play button that opens the next level's pre-level panel. Panels move the HUD away and back.
  */
-import { Container, Sprite, type Texture } from 'pixi.js';
+import { gsap } from 'gsap';
+import { Container, Graphics, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { GAME_TYPE_REGULAR, ORIENTATION_PORTRAIT, SCREEN_MAP, globals } from '../shell/constants';
+import {
+  EVENT_ASSET_LOADED,
+  EVENT_TASKS_ICON_CLICK,
+  EVENT_UPDATE_STARS,
+  EVENT_UPDATE_TASKS,
+  GAME_TYPE_REGULAR,
+  ORIENTATION_PORTRAIT,
+  SCREEN_MAP,
+  globals,
+} from '../shell/constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
-import { registerScreen, type ScreenOptions } from '../shell/screens';
+import { getEventBus } from '../shell/events';
+import { registerScreen, disableInteraction, type ScreenOptions } from '../shell/screens';
 import { showPanel } from '../shell/panels';
-import { assetManager } from '../shell/singletons';
+import { assetManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
+import { playMusic } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
-import { START_IMAGES } from '../shell/startScreens';
 import { CoinsBar } from '../progress/CoinsBar';
 import { StarsBar } from '../progress/StarsBar';
 import { LivesBar } from '../progress/LivesBar';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
+import { registerRewardPanel } from '../progress/RewardPanel';
+import { parsePlayerItems } from '../progress/items';
+import type { ItemField, TaskVO } from '../progress/TaskVO';
 import type { LevelResult } from '../level/GameModel';
+import { MapContainer } from './MapContainer';
+import { MAP_TUNING, PANEL_TASKS, itemName, zoneFolder } from './mapNames';
+import { affordableTasks, timeLeft } from './taskRules';
+import { showStory } from './story';
+import { registerTaskPanels } from './TasksPanel';
+import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 
 const EDGE = 5;
 const BAR_STEP = 230;
@@ -25,55 +46,161 @@ const BAR_STEP_PORTRAIT = 205;
 const BAR_SCALE_PORTRAIT = 0.9;
 const BAR_INSET = 10;
 const BAR_TOP = 5;
+const HUD_SECONDS = 0.3;
+/** How far each HUD element leaves the stage. */
+const HUD_AWAY = 200;
+const SIDE_AWAY = 100;
+const AUTO_POP_DELAY = 0.2;
+const NEW_DAY_DELAY = 0.5;
 const PLAY_LABEL: TextStyleEntry = { size: 40, color: '#FFFFFF', x: 20, y: 12, width: 180, height: 60, glow: true };
+const TASKS_LABEL: TextStyleEntry = { size: 30, color: '#FFFFFF', x: 16, y: 14, width: 150, height: 50, glow: true };
+
+type HudElement = Container & { savedPosition?: { x: number; y: number } };
+
+function asList(field: ItemField | undefined): string[] {
+  if (field === undefined || field === null) return [];
+  return (Array.isArray(field) ? field : [field]).map((item) => itemName(item));
+}
 
 export class MapScreen extends Container {
   readonly id = SCREEN_MAP;
-  background: Sprite | undefined;
+  /** The zone shown: the player's zone when the screen was asked for its assets. */
+  zone = 1;
+  contentContainer: MapContainer | undefined;
+  /** The avatar; it comes with its own work and is absent until then. */
+  puppet: (Container & { pause(): void; resume(): void }) | undefined;
   playButton: Button | undefined;
+  /** The map's settings panel comes with its own work; until then the map has no settings button. */
+  settingsButton: Button | undefined;
+  tasksButton: Button | undefined;
+  tasksBadge: Container | undefined;
   coinsBar: CoinsBar | undefined;
   livesBar: Container | undefined;
   starsBar: Container | undefined;
+  private closed = false;
 
   constructor(readonly options: ScreenOptions = {}) {
     super({ label: SCREEN_MAP });
   }
 
-  private backgroundPath(): string {
-    return globals.assetsPath + (Context.orientation === ORIENTATION_PORTRAIT ? START_IMAGES.backgroundPortrait : START_IMAGES.backgroundLandscape);
+  getZoneAssetPath(file: string): string {
+    return zoneFolder(this.zone, globals.assetsPath) + file;
+  }
+
+  getExternalZoneAssetPath(file: string): string {
+    return zoneFolder(this.zone) + file;
+  }
+
+  private picturePath(name: string): string {
+    return this.getExternalZoneAssetPath(name + MAP_TUNING.pictureExtension);
+  }
+
+  /** Every picture the zone can show: its first items and every item any of its tasks adds. */
+  getZoneAssetList(): string[] {
+    const zone = Context.zones?.[String(this.zone)];
+    const names = [...(zone?.initialItems ?? [])];
+    for (const task of Context.tasks ?? []) {
+      if (Number(task.zoneId) !== this.zone) continue;
+      if (task.isSplitTask) for (const step of task.splitSteps) names.push(...asList(step.addedItem));
+      else names.push(...asList(task.addedItem));
+    }
+    return [...new Set(names)].map((name) => this.picturePath(name));
+  }
+
+  /** The added items of the zone's open tasks: listed, or loaded and then announced. */
+  loadOpenTaskAssets(listOnly = false): string[] {
+    const names: string[] = [];
+    for (const task of Context.filterTasks(null, this.zone)) {
+      const step = task.isSplitTask ? task.splitSteps[task.currentStep] : undefined;
+      names.push(...asList(step ? step.addedItem : task.addedItem));
+    }
+    const list = [...new Set(names)].map((name) => this.picturePath(name));
+    if (!listOnly) {
+      // A failed load still announces the end, so a waiting swap moves on without the picture.
+      const done = (): void => this.onOpenTaskAssetsLoaded();
+      assetManager.loadAssets(list, done, undefined, undefined, done);
+    }
+    return list;
+  }
+
+  onOpenTaskAssetsLoaded(): void {
+    if (!this.closed) getEventBus().emit(EVENT_ASSET_LOADED);
   }
 
   getAssetList(): string[] {
-    return [this.backgroundPath()];
+    this.zone = Context.player?.zoneId ?? 1;
+    const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
+    const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks])];
   }
 
-  build(): void {
-    const { x: W, y: H } = Context.stageSize;
-    const path = this.backgroundPath();
-    const texture = assetManager.hasAsset(path) ? assetManager.getAsset<Texture>(path) : undefined;
-    if (texture) {
-      const sprite = new Sprite(texture);
-      sprite.scale.set(Math.max(W / texture.width, H / texture.height));
-      sprite.x = (W - sprite.width) / 2;
-      this.background = sprite;
-      this.addChild(sprite);
+  buildScreen(): void {
+    playMusic('mapMusic');
+    const player = Context.player;
+    const view = new MapContainer(this);
+    this.contentContainer = view;
+    view.buildPanel();
+    this.addChild(view);
+    this.zoomMap(view);
+    if (player) player.playerZoneItems = parsePlayerItems(player.tasks);
+    view.buildMapObjects();
+    this.centreOnZone(view);
+    for (const task of Context.tasks ?? []) {
+      if (task.isDone || !(task.taskDuration > 0) || !(task.taskStartTime > 0) || Number(task.zoneId) !== this.zone) continue;
+      if (timeLeft(task) > 0) view.showTimer(task);
+      else view.showCollectable(task);
     }
     this.buildHud();
+    this.loadOpenTaskAssets();
+    const zoneTasks = (Context.tasks ?? []).filter((t) => Number(t.zoneId) === this.zone);
+    if (!zoneTasks.some((t) => t.isDone)) showStory({ zoneStart: this.zone });
+    this.setListeners();
+    gsap.delayedCall(AUTO_POP_DELAY, () => this.autoPopPanels());
+    if (this.options.newDay) {
+      disableInteraction();
+      gsap.delayedCall(NEW_DAY_DELAY, () => showNewDayAnimation());
+    }
+  }
+
+  /** The map at its smallest zoom that still covers the stage. */
+  private zoomMap(view: MapContainer): void {
+    const { x: W, y: H } = Context.stageSize;
+    const w = view.background?.width ?? W;
+    const h = view.background?.height ?? H;
+    view.scale.set(Math.max(MAP_TUNING.minZoom, W / w, H / h));
+    view.clampPosition(view.position);
+  }
+
+  /** Opens on the zone's middle (the avatar's spot will take this over). */
+  private centreOnZone(view: MapContainer): void {
+    const { x: W, y: H } = Context.stageSize;
+    const s = view.scale.x;
+    view.position.set(W / 2 - (MAP_TUNING.mapWidth / 2) * s, H / 2 - ((view.background?.height ?? 0) / 2) * s);
+    view.clampPosition(view.position);
+  }
+
+  /** What opens on arrival: after a lost level, the retry. */
+  autoPopPanels(): void {
+    if (this.closed) return;
     const result = this.options.gameObj as LevelResult | undefined;
-    // After a lost level the pre-level panel offers the retry.
     if (result && result.success === false && result.gameType === GAME_TYPE_REGULAR) this.openPreLevel(result.level, true);
   }
 
   buildHud(): void {
     const { x: W, y: H } = Context.stageSize;
     const face = commonTextures.button as Texture | undefined;
-    if (face) {
-      const play = new Button(face, () => this.onPlayClicked(), { label: PLAY_LABEL, text: Context.getText(TEXT_KEYS.playLevel, Context.player?.highestLevel ?? 1) });
-      play.position.set(W - play.width - EDGE, H - play.height - EDGE);
-      this.playButton = play;
-      this.addChild(play);
-    }
-    // One row: coins, stars, lives (a little smaller on the narrow portrait stage).
+    if (!face) throw new Error('The map HUD needs the common atlas (its button face is missing).');
+    const play = new Button(face, () => this.onPlayClicked(), { label: PLAY_LABEL, text: Context.getText(TEXT_KEYS.playLevel, Context.player?.highestLevel ?? 1) });
+    play.position.set(W - play.width - EDGE, H - play.height - EDGE);
+    this.playButton = play;
+    this.addChild(play);
+
+    const tasksFace = (commonTextures.buttonOrange ?? face) as Texture;
+    const tasks = new Button(tasksFace, () => this.onTasksClicked(), { label: TASKS_LABEL, text: Context.getText('tasksButton') });
+    tasks.position.set(EDGE, H - tasks.height - EDGE);
+    this.tasksButton = tasks;
+    this.addChild(tasks);
+
     const portrait = Context.orientation === ORIENTATION_PORTRAIT;
     const step = portrait ? BAR_STEP_PORTRAIT : BAR_STEP;
     const bars = [new CoinsBar(), new StarsBar(), new LivesBar()];
@@ -83,6 +210,41 @@ export class MapScreen extends Container {
       this.addChild(bar);
     });
     [this.coinsBar, this.starsBar, this.livesBar] = bars as [CoinsBar, StarsBar, LivesBar];
+    this.updateTasksBadge();
+  }
+
+  /** A mark on the tasks button while an open task waits that the stars can pay. */
+  updateTasksBadge(): void {
+    const button = this.tasksButton;
+    if (!button || this.closed) return;
+    const due = affordableTasks().length > 0;
+    if (due && !this.tasksBadge) {
+      const badge = new Graphics().circle(0, 0, 16).fill({ color: 0xef4646 }).stroke({ color: 0xffffff, width: 4 });
+      badge.position.set(button.width / button.scale.x - 20, 12);
+      button.addChild(badge);
+      this.tasksBadge = badge;
+    } else if (!due && this.tasksBadge) {
+      this.tasksBadge.destroy();
+      this.tasksBadge = undefined;
+    }
+  }
+
+  setListeners(add = true): void {
+    const bus = getEventBus();
+    bus.off(EVENT_UPDATE_TASKS, this.updateTasksBadge, this);
+    bus.off(EVENT_UPDATE_STARS, this.updateTasksBadge, this);
+    if (!add) return;
+    bus.on(EVENT_UPDATE_TASKS, this.updateTasksBadge, this);
+    bus.on(EVENT_UPDATE_STARS, this.updateTasksBadge, this);
+  }
+
+  onTasksClicked(): void {
+    const player = Context.player;
+    const open = player ? Context.filterTasks(null, player.zoneId, player.dayNumber) : [];
+    const first = open[0] as TaskVO | undefined;
+    if (first && Number(first.id) < 50) serviceManager?.trackFunnelStep(`tasksButton_${first.id}${first.isSplitTask ? `_${first.currentStep + 1}` : ''}`);
+    showPanel(PANEL_TASKS);
+    getEventBus().emit(EVENT_TASKS_ICON_CLICK);
   }
 
   onPlayClicked(): void {
@@ -94,20 +256,50 @@ export class MapScreen extends Container {
     showPanel(PANEL_PRE_LEVEL, isFailed ? { level, isFailed } : { level });
   }
 
-  hideHud(): void {}
+  /** Moves the HUD off the stage; each flag keeps one element when false. */
+  hideHud(coins = true, _world = false, settings = false, stars = true, lives = true): void {
+    const away = (element: HudElement | undefined, axis: 'x' | 'y', by: number, when = true): void => {
+      if (!element || !when) return;
+      element.savedPosition ??= { x: element.x, y: element.y };
+      gsap.to(element, { [axis]: element.savedPosition[axis] + by, duration: HUD_SECONDS, overwrite: 'auto' });
+    };
+    away(this.coinsBar, 'y', -HUD_AWAY, coins);
+    away(this.settingsButton, 'x', SIDE_AWAY, settings);
+    away(this.livesBar, 'y', -HUD_AWAY, lives);
+    away(this.starsBar, 'y', -HUD_AWAY, stars);
+    away(this.playButton, 'y', HUD_AWAY);
+    away(this.tasksButton, 'y', HUD_AWAY);
+  }
 
-  restoreHud(): void {}
-
-  override destroy(options?: Parameters<Container['destroy']>[0]): void {
-    for (const part of [this.coinsBar, this.livesBar, this.starsBar]) part?.destroy({ children: true });
-    super.destroy({ children: true, ...(typeof options === 'object' ? options : {}) });
+  /** Brings back every element that has left. */
+  restoreHud(): void {
+    if (this.closed) return;
+    for (const element of [this.settingsButton, this.coinsBar, this.livesBar, this.starsBar, this.playButton, this.tasksButton] as HudElement[]) {
+      if (!element?.savedPosition) continue;
+      gsap.to(element, { x: element.savedPosition.x, y: element.savedPosition.y, duration: HUD_SECONDS, overwrite: 'auto' });
+    }
   }
 
   close(): void {
-    this.destroy();
+    if (this.closed) return;
+    this.closed = true;
+    this.setListeners(false);
+    this.contentContainer?.destroy();
+    this.contentContainer = undefined;
+    for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton]) {
+      if (!part) continue;
+      gsap.killTweensOf(part);
+      part.destroy({ children: true });
+    }
+    this.playButton = this.coinsBar = this.livesBar = this.starsBar = this.tasksButton = this.settingsButton = undefined;
+    gsap.delayedCall(0.5, () => assetManager.purgeScreen(SCREEN_MAP));
+    this.destroy({ children: true });
   }
 }
 
 export function registerMapScreen(): void {
   registerScreen(SCREEN_MAP, (_id, options) => new MapScreen(options));
+  registerNewDayScreen();
+  registerTaskPanels();
+  registerRewardPanel();
 }

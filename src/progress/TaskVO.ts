@@ -68,6 +68,8 @@ export class TaskVO {
   removedItemSpec: ItemField | undefined;
   /** The part of `starCost` added on top of the data's price; paid with live-event stars where there are some. */
   extraCost = 0;
+  /** The split of the price last paid between stars and live-event stars. */
+  paidCost: { stars: number; lo_stars: number } | undefined;
 
   constructor(record: Record<string, unknown>) {
     this.id = record.id as number | string;

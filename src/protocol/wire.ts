@@ -25,6 +25,8 @@ export const ENDPOINTS = {
   /** Finished tutorial steps and stories. */
   tutorialStep: 'tutorialStep',
   task: 'task',
+  /** The reward of a finished map day, paid once per day. */
+  dayReward: 'dayReward',
   boosterUse: 'boosterUse',
   grantItems: 'grantItems',
   grantBooster: 'grantBooster',

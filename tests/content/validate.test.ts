@@ -292,10 +292,10 @@ const otherCases: Case[] = [
   },
   {
     name: 'two zones with one id',
-    edit: (d) => writeFileSync(path.join(d, 'zones.json'), JSON.stringify([{ id: 1, initialItems: [] }, { id: 1 }])),
+    edit: (d) => editJson<Rec[]>(d, 'zones.json', (zones) => void zones.push({ id: 1 })),
     problems: [
-      'content/zones.json: [1].id is 1, the same as an earlier zone',
-      'content/zones.json: [1].initialItems is missing',
+      /^content\/zones\.json: \[\d+\]\.id is 1, the same as an earlier zone$/,
+      /^content\/zones\.json: \[\d+\]\.initialItems is missing$/,
     ],
   },
   {

@@ -124,6 +124,9 @@ describe('first screen', () => {
   });
 });
 
+/** The map's first zone needs its ground picture. */
+const ZONE_1_GROUND = 'zones/zone1/map.jpg';
+
 describe('the road from the init reply to the first screen', () => {
   const gameData = encodeGameData({
     config: { version: 'test-7' },
@@ -133,10 +136,12 @@ describe('the road from the init reply to the first screen', () => {
 
   function serve(): void {
     for (const key of ['gamedata.txt']) run.files.set(key, gameData);
-    for (const key of ['graphics/common_1.json', 'graphics/common_2.json', 'particles/particles.json', LEVEL_ATLAS]) {
+    for (const key of ['graphics/common_2.json', 'particles/particles.json', LEVEL_ATLAS]) {
       run.files.set(key, { data: {} });
     }
-    for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT]) run.files.set(file, Texture.WHITE);
+    // The map's HUD is drawn from the common atlas's faces.
+    run.files.set('graphics/common_1.json', { data: {}, textures: { button: Texture.WHITE, buttonOrange: Texture.WHITE } });
+    for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
     for (const bundle of kindAnimationPaths([])) run.files.set(normaliseAssetKey(bundle), {});
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }

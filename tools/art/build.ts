@@ -19,6 +19,7 @@ import { COMMON_1 } from './framesUi';
 import { writeLooseImages } from './images';
 import { writeLevelImages } from './levelImages';
 import { writeEffects, writeMusic } from './sounds';
+import { writeZoneArt } from './zoneArt';
 
 export const ATLASES = { common_1: COMMON_1, common_2: COMMON_2, level: LEVEL };
 
@@ -60,6 +61,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   const music = writeMusic(join(assetsDir, 'sounds'), { force: forceMusic });
   buildCommonAnimations(assetsDir);
   buildKindAnimations(assetsDir);
+  writeZoneArt(join(assetsDir, 'zones'));
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

@@ -74,6 +74,9 @@ async function main(): Promise<void> {
     console.log('level benchmark, web page, headless Chromium (software rendering):');
     const { runLevelBench } = await import('./level');
     for (const line of await runLevelBench(stack.browser, stack.base)) console.log(`  ${line}`);
+    console.log('zone map benchmark, web page, headless Chromium (software rendering):');
+    const { runMapBench } = await import('./map');
+    for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
   } finally {
     await stack.close();
   }

@@ -8,6 +8,7 @@ import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
 import { validateLevel } from './validateLevel';
 import { validateDailyQuestConfig, validateEndGameLoopConfig } from './validateModes';
+import { validateMap } from './validateMap';
 
 const LEVEL_FILE = /^level-(\d{3,})\.json$/;
 /** The languages a locale may be written for: the built-in ones and the one the configuration can add. */
@@ -284,6 +285,7 @@ export function validateContent(sources: ContentSources, contentDir: string, pro
   for (const table of [f.tasks, f.tutorials, f.story, f.puppet, f.storyPages]) {
     if (table) validateRecordList(table, problems);
   }
+  validateMap(sources, problems);
   if (f.dailyQuestConfig) validateDailyQuestConfig(f.dailyQuestConfig, levels, problems);
   if (f.endGameLoopConfig) validateEndGameLoopConfig(f.endGameLoopConfig, levels, problems);
 }

@@ -1,0 +1,77 @@
+/** Names, paths and tuning the map's parts share. */
+import { DEBUG, TEST_HOOK, globals } from '../shell/constants';
+import type { ZoneItem } from '../progress/TaskVO';
+
+export const PANEL_TASKS = 'TasksPanel';
+export const PANEL_SPEED_UP = 'SpeedUpPanel';
+export const PANEL_OUT_OF_STARS = 'OutOfStarsPanel';
+export const PANEL_ZONE_END = 'ZoneEndPanel';
+export const PANEL_REWARD = 'RewardPanel';
+
+/** The zone map layout of zone n is the layout table's entry under this prefix and n. */
+export const ZONE_LAYOUT_PREFIX = 'zoneMap';
+/** Zone folders under the asset base: zones/zone1/ … */
+export const ZONE_FOLDER_PREFIX = 'zones/zone';
+
+/** A scenery item's place in the ground picture's own pixels. */
+export interface ItemLayout {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  itemDepth?: number;
+  clickable?: boolean;
+}
+
+export const MAP_TUNING = {
+  backgroundFile: 'map.jpg',
+  pictureExtension: '.png',
+  /** The ground picture's width in logical pixels. */
+  mapWidth: 1365,
+  /** The map moves this much further than the pointer. */
+  dragFactor: 1.6,
+  scrollSeconds: 0.5,
+  /** A finished task's focus ends this much below the stage's centre. */
+  focusDrop: 100,
+  swapDelaySeconds: 0.6,
+  pictureRetrySeconds: 1,
+  /** After this many retries a picture that has not come is given up on and the swap goes on. */
+  maxPictureWaits: 10,
+  fadeOutSeconds: 1,
+  fadeInSeconds: 0.6,
+  afterSwapSeconds: 1,
+  pulseLow: 0.4,
+  pulseHigh: 0.8,
+  pulseSeconds: 1.5,
+  dayFadeSeconds: 0.5,
+  zoneEndDelaySeconds: 1,
+  /** The smallest zoom of the map; it is raised until the map covers the stage. */
+  minZoom: 0.4,
+} as const;
+
+export function zoneLayoutKey(zone: number | string): string {
+  return ZONE_LAYOUT_PREFIX + zone;
+}
+
+/** Item names become file names: only plain name characters are allowed through. */
+const SAFE_NAME = /^[A-Za-z0-9_|-]+$/;
+
+export function itemName(item: ZoneItem): string {
+  const name = typeof item === 'string' ? item : String(item.name ?? '');
+  if (!SAFE_NAME.test(name)) throw new Error(`"${name}" is not a scenery item name (letters, digits, _ and - only).`);
+  return name;
+}
+
+export function zoneFolder(zone: number | string, base = globals.externalAssetsPath): string {
+  return `${base}${ZONE_FOLDER_PREFIX}${zone}/`;
+}
+
+/**
+ * A part of the game that a later piece of work builds (the coin shop, the zone end): development and
+ * test builds stop on it so it cannot pass unnoticed; a release build logs it and goes on.
+ */
+export function missingPart(what: string): void {
+  const message = `Not built yet: ${what}.`;
+  if (DEBUG || TEST_HOOK) throw new Error(message);
+  console.warn(message);
+}

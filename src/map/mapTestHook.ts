@@ -1,0 +1,64 @@
+/** The map's part of the page's test hook: what the zone shows and where to press a task row. */
+import type { Container } from 'pixi.js';
+import { Context } from '../shell/Context';
+import { panels } from '../shell/panels';
+import { currentScreen, disableInteractionQueueCount, loadingImage } from '../shell/screens';
+import { app } from '../shell/display/layers';
+import { toClient } from '../level/levelTestHook';
+import type { MapContainer } from './MapContainer';
+import type { TasksPanel } from './TasksPanel';
+import { PANEL_TASKS } from './mapNames';
+
+export interface MapState {
+  zoneId: number;
+  dayNumber: number;
+  stars: number;
+  coins: number;
+  /** The player's task list as stored (by position task id − 1). */
+  tasks: (number | string | null)[];
+  /** The zone's item list and the item views the map shows. */
+  items: string[];
+  shown: string[];
+  /** Counts of the global input lock. */
+  inputLocks: number;
+  /** Task ids of the rows of an open tasks panel. */
+  rows: string[];
+  /** The map screen was opened by the day change. */
+  newDay: boolean;
+  /** The screen is in place: no loading picture covers it. */
+  ready: boolean;
+}
+
+function view(): MapContainer | undefined {
+  return (currentScreen as { contentContainer?: MapContainer } | undefined)?.contentContainer;
+}
+
+function state(): MapState | undefined {
+  const player = Context.player;
+  if (!player) return undefined;
+  const panel = panels.find((p) => p.name === PANEL_TASKS) as TasksPanel | undefined;
+  return {
+    zoneId: player.zoneId,
+    dayNumber: player.dayNumber,
+    stars: player.starBalance,
+    coins: player.coinBalance,
+    tasks: player.tasks.map((t) => t ?? null),
+    items: (player.playerZoneItems[String(player.zoneId)] ?? []).map((i) => (typeof i === 'string' ? i : String(i.name))),
+    shown: [...(view()?.itemViews.keys() ?? [])],
+    inputLocks: disableInteractionQueueCount,
+    rows: (panel?.taskRows ?? []).map((r) => String(r.task?.id)),
+    ready: !loadingImage,
+    newDay: Boolean((currentScreen as { options?: { newDay?: unknown } } | undefined)?.options?.newDay),
+  };
+}
+
+/** Where to press the button of the tasks panel's row of that task, once the panel is on view. */
+function rowButton(taskId: number): { clientX: number; clientY: number } | undefined {
+  const panel = panels.find((p) => p.name === PANEL_TASKS) as (TasksPanel & { isShown?: boolean }) | undefined;
+  const button = panel?.taskRows.find((r) => Number(r.task?.id) === taskId)?.button as Container | undefined;
+  if (!button || !app || !panel?.isShown || loadingImage) return undefined;
+  const b = button.getBounds();
+  return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+export const mapTestHook = { state, rowButton };
