@@ -56,6 +56,7 @@ export function spend(record: PlayerRecord, balance: Balance, amount: number): v
   const has = record.currencies[balance];
   if (amount > has) throw insufficient(`The ${balance} balance is ${has}: it cannot pay ${amount}.`);
   record.currencies[balance] = has - amount;
+  if (balance === 'stars' || balance === 'liveOpStars') record.starsSpent = (record.starsSpent ?? 0) + amount;
 }
 
 /**

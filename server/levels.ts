@@ -4,14 +4,13 @@
  * shared coin rule, bounded by the level's shots, and its star). Results keep the per-level progress that
  * the next login sends back.
  */
-import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, GAME_TYPE_REGULAR } from '../src/protocol/names';
-import { BIN_FILE_NAME, CONFIG_KEYS, LEVEL_KEYS, SECTIONS, decodeGameData } from '../src/protocol/gameDataFormat';
+import { CONFIG_KEYS, LEVEL_KEYS, SECTIONS } from '../src/protocol/gameDataFormat';
 import { ENDPOINTS } from '../src/protocol/wire';
 import { DEFAULT_END_LEVEL_REWARDS, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins } from '../src/rules/levelCoins';
 import { endGivesLifeBack, startTakesLife } from '../src/rules/lives';
 import type { Operation, OperationContext } from './context';
+import { derivedContent } from './gameContent';
 import { badRequest } from './errors';
 import { flag, idNumber, optionalText, optionalWholeNumber, recordPayload } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
@@ -29,37 +28,19 @@ interface LevelContent {
   shotsByLevel: Map<number, number>;
 }
 
-let cachedContent: { file: string; mtimeMs: number; size: number; content: LevelContent } | undefined;
-
-function readLevelContent(file: string): LevelContent {
-  const doc = decodeGameData(readFileSync(file, 'utf8'));
-  const config = (doc[SECTIONS.config] ?? {}) as Record<string, unknown>;
+/** The game data's reward table and shot counts; the built-in values without a content package, as the client. */
+const levelContent = derivedContent((doc): LevelContent => {
+  const config = (doc?.[SECTIONS.config] ?? {}) as Record<string, unknown>;
   const rows = config[CONFIG_KEYS.endLevelRewards];
   const shotsByLevel = new Map<number, number>();
-  const levels = doc[SECTIONS.levels];
+  const levels = doc?.[SECTIONS.levels];
   for (const level of Array.isArray(levels) ? (levels as Record<string, unknown>[]) : []) {
     const id = Number(level?.[LEVEL_KEYS.id]);
     if (Number.isInteger(id)) shotsByLevel.set(id, Number(level[LEVEL_KEYS.shots]) || DEFAULT_LEVEL_SHOTS);
   }
   // The client keeps its built-in table unless the game data gives rows, and so does the server.
   return { rewardRows: Array.isArray(rows) && rows.length > 0 ? rows : DEFAULT_END_LEVEL_REWARDS, shotsByLevel };
-}
-
-/** The game data's reward table and shot counts, read again only when the file changes. */
-function levelContent(assetsRoot: string): LevelContent {
-  const file = join(assetsRoot, BIN_FILE_NAME);
-  let stat;
-  try {
-    stat = statSync(file);
-  } catch {
-    // Without a content package the client plays with its built-in values too.
-    return { rewardRows: DEFAULT_END_LEVEL_REWARDS, shotsByLevel: new Map() };
-  }
-  if (cachedContent?.file !== file || cachedContent.mtimeMs !== stat.mtimeMs || cachedContent.size !== stat.size) {
-    cachedContent = { file, mtimeMs: stat.mtimeMs, size: stat.size, content: readLevelContent(file) };
-  }
-  return cachedContent.content;
-}
+});
 
 /**
  * The most coins a win of the level may pay: every shot of the level, and every shot the boosters and

@@ -22,6 +22,11 @@ export interface PlayerRecord {
   tasks: Record<string, unknown>;
   /** Map days whose reward the server has paid (absent until the first). */
   mapDaysRewarded?: number[];
+  /**
+   * Stars and live-event stars spent in all, which pay for the map's tasks; absent in records made before
+   * it was counted, whose finished tasks are taken as paid.
+   */
+  starsSpent?: number;
   tutorialSteps: string[];
   liveOps: unknown[];
   /** Daily-quest state, once the player has started a quest. */
@@ -203,6 +208,7 @@ export function newPlayerRecord(uid: string, name: string, nowSeconds = 0): Play
     tasks: {},
     tutorialSteps: [],
     liveOps: [],
+    starsSpent: 0,
   };
 }
 
