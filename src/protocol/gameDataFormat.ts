@@ -115,6 +115,10 @@ export const TEXT_KEYS = {
   outOfLivesTitle: 'outOfLivesTitle',
   outOfLivesText: 'outOfLivesText',
   playLevel: 'playLevel',
+  introCaption: 'introCaption',
+  loginRefusedText: 'loginRefusedText',
+  socialLoginRefusedText: 'socialLoginRefusedText',
+  socialSdkMissingText: 'socialSdkMissingText',
 } as const;
 
 /** Keys of the server's configuration (the init reply's `config`) read at game-data time. */

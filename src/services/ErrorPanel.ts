@@ -6,7 +6,7 @@
 import { Container, Graphics, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
-import { hidePanel, registerPanel, removeDisablerFunctionality } from '../shell/panels';
+import { hidePanel, registerPanel, removeDisablerFunctionality, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen, enableInteraction } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
@@ -25,6 +25,10 @@ const FALLBACK_TEXTS: Record<string, string> = {
   [TEXT_KEYS.errorText]: 'The game could not reach its server. Check your connection and try again.',
   [TEXT_KEYS.connectionLostTitle]: 'No connection',
   [TEXT_KEYS.connectionLostMessage]: 'You seem to be offline. Connect to the internet to keep playing.',
+  [TEXT_KEYS.errorRetry]: 'Try again',
+  [TEXT_KEYS.loginRefusedText]: 'The game server turned down this sign-in. Try again, and if it keeps happening, reload the game.',
+  [TEXT_KEYS.socialLoginRefusedText]: 'You need to sign in to the network to play. Try again to open the sign-in.',
+  [TEXT_KEYS.socialSdkMissingText]: "The network's sign-in could not be loaded. Try again to reload the game.",
 };
 
 interface Box {
@@ -212,6 +216,14 @@ export class ConnectionLostPanel extends MessagePanel {
   override requestClose(): void {
     hidePanel(this);
   }
+}
+
+/**
+ * The error panel for a failure that only trying again can mend (a refused or impossible sign-in): it says
+ * what happened, and its button runs `retry` as it closes.
+ */
+export function showRetryPanel(messageKey: string, retry: () => void): void {
+  showPanel('ErrorPanel', { forceShow: true, infoText: text(messageKey), okText: text(TEXT_KEYS.errorRetry), retry });
 }
 
 /** Makes both panels openable by name. */

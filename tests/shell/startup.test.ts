@@ -25,7 +25,8 @@ import {
 } from '../../src/shell/readiness';
 import { initPlayer, onInitData } from '../../src/shell/startup';
 import { screenRequests } from '../../src/shell/screens';
-import { setInstantManager } from '../../src/shell/singletons';
+import { assetManager, setInstantManager } from '../../src/shell/singletons';
+import { COMMON_ANIMATION_NAMES, getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { InstantManager, type InstantSdk } from '../../src/services/InstantManager';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -135,6 +136,8 @@ describe('the road from the init reply to the first screen', () => {
       run.files.set(key, { data: {} });
     }
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT]) run.files.set(file, Texture.WHITE);
+    // Every first screen asks for the common animations; these stand in for their bundles.
+    for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }
 

@@ -17,6 +17,7 @@ import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
 import { writeLooseImages } from './images';
 import { writeLevelImages } from './levelImages';
+import { writeStoryImages } from './storyImages';
 import { writeEffects, writeMusic } from './sounds';
 
 export const ATLASES = { common_1: COMMON_1, common_2: COMMON_2, level: LEVEL };
@@ -25,6 +26,7 @@ export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);
   writeLooseImages(graphicsDir);
   writeLevelImages(graphicsDir);
+  writeStoryImages(graphicsDir);
 }
 
 /** The common particle emitters; their textures are frames of the common atlases. */
