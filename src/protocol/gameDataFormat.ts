@@ -108,6 +108,7 @@ export const TEXT_KEYS = {
   levelCompleteTitle: 'levelCompleteTitle',
   levelCompleteText: 'levelCompleteText',
   levelFailedTitle: 'levelFailedTitle',
+  levelFailedCloseTitle: 'levelFailedCloseTitle',
   levelFailedText: 'levelFailedText',
   pauseTooltip: 'pauseTooltip',
   coinsTooltip: 'coinsTooltip',

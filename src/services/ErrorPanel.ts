@@ -57,6 +57,10 @@ const FALLBACK_LAYOUT: MessageLayout = {
   okButton: { x: 280, y: 306, labelStyle: { size: 38, color: '#FFFFFF', x: -90, y: -30, width: 180, height: 60, glow: true } },
 };
 
+const OK_FACE = 'button';
+/** The face of a button whose choice loses something (giving up, quitting a level). */
+export const CAUTION_FACE = 'buttonOrange';
+
 /** Borders of the panel frame and of the title band in the common atlas. */
 const FRAME_BORDERS = [44, 44, 44, 44] as const;
 const TITLE_BORDERS = [40, 0, 40, 0] as const;
@@ -117,6 +121,8 @@ export abstract class MessagePanel extends Panel {
   protected abstract readonly defaultMessage: string;
   /** Text key of the OK button's label. */
   protected readonly defaultOk: string = TEXT_KEYS.ok;
+  /** Face of the OK button: the go-ahead green, unless its choice cannot be undone. */
+  protected readonly okFace: string = OK_FACE;
 
   /** The close button's action: closing, unless a panel says otherwise. */
   protected onCloseButton(): void {
@@ -136,7 +142,7 @@ export abstract class MessagePanel extends Panel {
     this.addChild(this.closeButton);
     const onOk = this.options.onOk;
     this.okButton = button(
-      'button',
+      this.okFace,
       () => (typeof onOk === 'function' ? onOk() : this.onOkClicked()),
       layout.okButton,
       layout.okButton.labelStyle,

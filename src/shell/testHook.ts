@@ -52,6 +52,17 @@ function isPressable(node: Container): boolean {
   return node.cursor === 'pointer' && (node.eventMode === 'static' || node.eventMode === 'dynamic') && node.visible;
 }
 
+/** The first text drawn inside a button that keeps no label field of its own. */
+function textWithin(node: Container): string {
+  for (const child of node.children) {
+    const text = (child as { text?: unknown }).text;
+    if (typeof text === 'string' && text) return text;
+    const inner = textWithin(child);
+    if (inner) return inner;
+  }
+  return '';
+}
+
 /** The pressable objects under `root`, each named by the member of `root` that holds it when there is one. */
 function buttonsOf(owner: string, root: Container): HookButton[] {
   const members = new Map<unknown, string>();
@@ -64,7 +75,7 @@ function buttonsOf(owner: string, root: Container): HookButton[] {
     if (!node.visible || node.eventMode === 'none') return;
     if (isPressable(node) && node !== root) {
       const bounds = node.getBounds();
-      const label = (node as { labelText?: { text?: string } }).labelText?.text ?? '';
+      const label = (node as { labelText?: { text?: string } }).labelText?.text ?? textWithin(node);
       found.push({
         owner,
         name: members.get(node) ?? node.label ?? '',

@@ -89,3 +89,64 @@ describe('a new player on every page', () => {
     await context.close();
   });
 });
+
+describe('a sign-in that fails ends in a panel whose retry retries', () => {
+  async function open(path: string): Promise<{ page: Page; errors: string[] }> {
+    const context = await harness.browser.newContext(LANDSCAPE);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(harness.base + path);
+    return { page, errors };
+  }
+
+  /** Waits until the error panel's button can be pressed; answers its label. */
+  async function waitForRetry(page: Page): Promise<string> {
+    const handle = await page.waitForFunction(
+      () => {
+        const game = (window as unknown as ButtonsHook).__game;
+        return game?.buttons().find((b) => b.owner === 'ErrorPanel' && b.name === 'okButton');
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    return ((await handle.jsonValue()) as HookButton).text;
+  }
+
+  it('a login the server refuses (400): the retry sends it again and the player reaches level 1', async () => {
+    const { page, errors } = await open('/web/?socialUser=61010');
+    let refused = 0;
+    await page.route('**/login', async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":{"code":"badRequest","message":"no"}}' });
+      else await route.continue();
+    });
+    expect(await waitForRetry(page)).toBe('Try again');
+    await page.screenshot({ path: join(SCREENSHOTS, 'pages-login-refused.png') });
+    await press(page, 'ErrorPanel', 'okButton', false);
+    await waitForScreen(page, 'GameScreen');
+    expect(refused).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('a network sign-in the player turns down: the retry opens the sign-in again', async () => {
+    const { page, errors } = await open('/web/?socialStatus=not_authorized&socialLogin=refuse&socialUser=61011');
+    await waitForRetry(page);
+    await page.evaluate(() => {
+      (window as unknown as { socialStandin: { acceptLogin: boolean } }).socialStandin.acceptLogin = true;
+    });
+    await press(page, 'ErrorPanel', 'okButton', false);
+    await waitForScreen(page, 'GameScreen');
+    expect(errors).toEqual([]);
+  });
+
+  it('no network script: the retry loads the page again', async () => {
+    const { page, errors } = await open('/web/?socialSdk=missing');
+    await waitForRetry(page);
+    await page.screenshot({ path: join(SCREENSHOTS, 'pages-sdk-missing.png') });
+    const reloaded = page.waitForEvent('load');
+    await press(page, 'ErrorPanel', 'okButton', false);
+    await reloaded;
+    await waitForRetry(page);
+    expect(errors).toEqual([]);
+  });
+});
