@@ -33,10 +33,12 @@ const CLOSE_EDGE = 5;
 const PLATE_TEXTURE = 'goalsBarFrame';
 const PLATE_BORDER = 34;
 const LINE_HEIGHT = 30;
+const CAPTION_MARGIN = 16;
 
 /** The caption's look: on phones and in portrait, or in landscape on the web. */
 const CAPTION = {
-  phone: { size: 27, platePadding: 23, textTop: 0, width: (w: number) => w },
+  // A little inside the stage edge, so no letter touches the plate's rim.
+  phone: { size: 27, platePadding: 23, textTop: 0, width: (w: number) => w - 2 * CAPTION_MARGIN },
   web: { size: 29, platePadding: 16, textTop: 10, width: () => 1100 },
 };
 
