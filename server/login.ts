@@ -92,6 +92,8 @@ function initReply(record: PlayerRecord, context: OperationContext): Record<stri
     serverTime: context.nowSeconds,
     playerData: {
       ...toPlayerData(record, context.store.identityOf(record.uid, 'social')),
+      // The next life's progress: without the mark a reloaded page would start its refill from naught.
+      livesCount: { ...record.livesCount, refillingSince: record.livesUpdatedAt },
       adsConfig: { placements: adPlacements() },
     },
     config: {

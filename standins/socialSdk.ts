@@ -1,7 +1,8 @@
 /**
  * Stand-in for the social network's web SDK on the local pages: the same calls the game makes of the
  * real one. Its test user's sessions come from the local server, which plays the network's servers.
- * Query parameters steer it: `socialStatus` (connected, not_authorized, unknown) and `socialUser` (an id).
+ * Query parameters steer it: `socialStatus` (connected, not_authorized, unknown), `socialUser` (an id),
+ * `socialLogin=refuse` (the login dialog is turned down) and `socialSdk=missing` (the script never loaded).
  */
 import type { LoginResponse, SocialSdk } from '../src/services/FacebookManager';
 import { STANDIN_PATHS } from '../src/protocol/wire';
@@ -59,5 +60,5 @@ const sdk: SocialSdk = {
   },
 };
 
-(globalThis as { SocialSdk?: SocialSdk; socialStandin?: typeof socialStandin }).SocialSdk = sdk;
+if (query.get('socialSdk') !== 'missing') (globalThis as { SocialSdk?: SocialSdk }).SocialSdk = sdk;
 (globalThis as { socialStandin?: typeof socialStandin }).socialStandin = socialStandin;

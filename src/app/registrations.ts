@@ -1,5 +1,14 @@
 /** What the subsystems lend the shell: their screens and panels, the player record, the game data's readers. */
 import { playerFactory } from '../shell/startup';
+import { setNameCards } from '../shell/gaps';
+import {
+  SCREEN_DAILY_QUEST, SCREEN_LO_CART, SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE,
+  SCREEN_LO_TRAINING_BRIDGE_NEW, SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_PUZZLE_BOOK,
+  SCREEN_WORLD,
+} from '../shell/constants';
+import { TUTORIAL_PANEL } from '../progress/StarsBar';
+import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
+import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
 import { registerErrorPanels } from '../services/ErrorPanel';
@@ -8,6 +17,7 @@ import { registerLevelPanels } from '../level/inLevelPanels';
 import { registerLevelCompletePanel } from '../progress/LevelCompletePanel';
 import { registerPreLevelPanel } from '../progress/PreLevelPanel';
 import { registerMapScreen } from '../map/MapScreen';
+import { registerStoryScreen } from '../map/StoryScreen';
 import { LevelVO } from '../board/LevelVO';
 import { PlayerVO } from '../progress/PlayerVO';
 import { TaskVO } from '../progress/TaskVO';
@@ -31,8 +41,20 @@ export function registerSubsystemHooks(): void {
   });
 }
 
+/**
+ * The screens and panels that show a name card because later work owns them. Give one its class and take
+ * it off this list; any other screen or panel without a class is an error.
+ */
+export const NAME_CARDS: readonly string[] = [
+  SCREEN_WORLD, SCREEN_PUZZLE_BOOK, SCREEN_DAILY_QUEST,
+  SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
+  SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
+  TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL,
+];
+
 /** Every screen and panel of the game. */
 export function registerScreensAndPanels(): void {
+  setNameCards(NAME_CARDS);
   registerStartScreens();
   registerErrorPanels();
   registerLevelScreens();
@@ -40,4 +62,5 @@ export function registerScreensAndPanels(): void {
   registerLevelCompletePanel();
   registerPreLevelPanel();
   registerMapScreen();
+  registerStoryScreen();
 }

@@ -180,7 +180,8 @@ export async function preInit(): Promise<void> {
       if (Context.isInstant) screenResize(window.innerWidth, window.innerHeight);
       else screenResize(globals.APP_WIDTH, globals.APP_HEIGHT);
     }
-    showScreen(SCREEN_SPLASH);
+    // The instant platform shows its splash in its own start-up; a second one would stay behind the first.
+    if (!Context.isInstant) showScreen(SCREEN_SPLASH);
   }
   Context.soundOn = !isSwitchOff(getCookie(SOUND_KEY));
   Context.musicOn = !isSwitchOff(getCookie(MUSIC_KEY));

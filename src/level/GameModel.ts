@@ -248,8 +248,8 @@ export class GameModel {
     statsManager?.newGameSessionId();
     for (const booster of globals.BOOSTERS) resetForLevel(booster);
     setSeed(getRandomInt(1, 100000));
-    const rig = context.rigModel as { prepareLevel?(level: LevelVO, gameType: string): void; easyMode?: boolean; rigged?: boolean };
-    rig.prepareLevel?.(level, type);
+    const rig = context.rigModel;
+    rig.prepareLevel(level, type);
     if (player && type === GAME_TYPE_REGULAR && !rig.easyMode) player.lastPlayTimes[number - 1] = now;
     this.setLayoutGlobals();
     globals.PERMANENT_X_AIM = num(context.config[CONFIG_KEYS.longAim]) === 1;
@@ -405,8 +405,8 @@ export class GameModel {
     getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEVEL_START, triggerData: this.level?.id });
     this.simulator?.initialize?.();
     this.simulator?.beginLevelAnalysis?.();
-    const rig = this.context.rigModel as { onShotTaken?(): void; rigged?: boolean; easyMode?: boolean };
-    rig.onShotTaken?.();
+    const rig = this.context.rigModel;
+    rig.onShotTaken();
     if (this.level) {
       statsManager?.trackLevelStart(rig.rigged ?? false, rig.easyMode ?? false, this.level, this.gameType, this.isReplay, this.attempt);
     }
@@ -736,7 +736,7 @@ export class GameModel {
     result.coinRewardRule = { ...DEFAULT_COIN_RULE, stars: this.isReplay ? 0 : DEFAULT_COIN_RULE.stars };
     result.attempt = this.lossesSinceWin();
     this.result = result;
-    const rig = this.context.rigModel as { rigged?: boolean; easyMode?: boolean; wasClose?(): boolean };
+    const rig = this.context.rigModel;
     const level = this.level;
     if (success) {
       if (level) {
@@ -750,7 +750,7 @@ export class GameModel {
       if (level) {
         statsManager?.trackLevelFail(
           rig.rigged ?? false, rig.easyMode ?? false, level, this.gameType, this.isReplay,
-          exitCause ?? '', rig.wasClose?.() ?? false, this.duration, result.attempt, 0,
+          exitCause ?? '', rig.wasClose(), this.duration, result.attempt, 0,
         );
       }
       this.recordLevelLoss(exitCause);
@@ -822,8 +822,7 @@ export class GameModel {
   recordLevelLoss(exitCause?: string): void {
     this.context.playCounters.gamesPlayed++;
     this.lost = true;
-    const rig = this.context.rigModel as { wasClose?(): boolean };
-    this.nearMiss = rig.wasClose?.() ?? false;
+    this.nearMiss = this.context.rigModel.wasClose();
     const result = this.result as LevelResult;
     const before = this.shotsFired === 0;
     const levelNumber = this.level?.id ?? 0;

@@ -6,7 +6,7 @@ import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, registerPanel } from '../shell/panels';
-import { MessagePanel } from '../services/ErrorPanel';
+import { CAUTION_FACE, MessagePanel } from '../services/ErrorPanel';
 import { TASK_TYPE_ALL, TASK_TYPE_BEE, TASK_TYPE_BIRD, TASK_TYPE_CAGE, TASK_TYPE_FOX, TASK_TYPE_KITTEN } from '../shell/constants';
 import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
 
@@ -62,6 +62,7 @@ export class OutOfMovesPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.outOfMovesTitle;
   protected readonly defaultMessage = TEXT_KEYS.outOfMovesText;
   protected override readonly defaultOk = TEXT_KEYS.giveUp;
+  protected override readonly okFace = CAUTION_FACE;
 
   constructor() {
     super();
@@ -84,6 +85,7 @@ export class SettingsPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.settingsTitle;
   protected readonly defaultMessage = TEXT_KEYS.quitLevelText;
   protected override readonly defaultOk = TEXT_KEYS.quit;
+  protected override readonly okFace = CAUTION_FACE;
 
   override onOkClicked(): void {
     hidePanel(this);

@@ -8,6 +8,7 @@ import { SCREEN_GAME, globals } from '../shell/constants';
 import { changeScreen, currentScreen, loadingImage } from '../shell/screens';
 import { panels } from '../shell/panels';
 import { serviceManager } from '../shell/singletons';
+import { toClient } from '../shell/testHook';
 import type { Container } from 'pixi.js';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import { isMatchable } from '../board/BoardVO';
@@ -125,12 +126,6 @@ function planShot(worst = false): PlannedShot | undefined {
   const radians = (best.angle * Math.PI) / 180;
   const at = view.toGlobal({ x: shooter.x + Math.sin(radians) * POINTER_DISTANCE, y: shooter.y - Math.cos(radians) * POINTER_DISTANCE });
   return { angle: best.angle, col: best.cell.col, row: best.cell.row, group: best.group, ...toClient(at) };
-}
-
-/** A point of the level's canvas as a page position. */
-export function toClient(global: { x: number; y: number }): { clientX: number; clientY: number } {
-  const rect = app!.canvas.getBoundingClientRect();
-  return { clientX: rect.left + (global.x * rect.width) / app!.screen.width, clientY: rect.top + (global.y * rect.height) / app!.screen.height };
 }
 
 /** Where to press an open panel's main button (its OK button), or nothing when the panel is not open. */

@@ -4,7 +4,7 @@ import { Context } from '../shell/Context';
 import { panels } from '../shell/panels';
 import { currentScreen, disableInteractionQueueCount, loadingImage } from '../shell/screens';
 import { app } from '../shell/display/layers';
-import { toClient } from '../level/levelTestHook';
+import { toClient } from '../shell/testHook';
 import type { MapContainer } from './MapContainer';
 import type { TasksPanel } from './TasksPanel';
 import { PANEL_TASKS } from './mapNames';

@@ -69,6 +69,8 @@ export class LevelCompletePanel extends Panel {
     return Context.gameModel.result as LevelResult;
   }
 
+  bannerTitle: Container | undefined;
+
   override buildPanel(): void {
     const game = Context.gameModel;
     this.currentLevel = game.level?.id ?? 0;
@@ -89,7 +91,10 @@ export class LevelCompletePanel extends Panel {
     const banner = new Container();
     const plate = commonTextures.titlePlate as Texture | undefined;
     if (plate) createNineSliceSprite(plate, { x: BANNER_WIDTH, y: BANNER_HEIGHT }, null, { x: 0, y: 0 }, banner, 40, 0, 40, 0);
-    const title = createTextFieldFromStyle(TITLE_STYLE, Context.getText(won ? TEXT_KEYS.levelCompleteTitle : TEXT_KEYS.levelFailedTitle), true);
+    // "So close" only for a loss the rig judged a near miss, not for a board left mostly standing.
+    const lostKey = Context.gameModel.nearMiss ? TEXT_KEYS.levelFailedCloseTitle : TEXT_KEYS.levelFailedTitle;
+    const title = createTextFieldFromStyle(TITLE_STYLE, Context.getText(won ? TEXT_KEYS.levelCompleteTitle : lostKey), true);
+    this.bannerTitle = title;
     banner.addChild(title);
     banner.pivot.set(BANNER_WIDTH / 2, BANNER_HEIGHT / 2);
     banner.position.set(W / 2, H / 2 - 60);

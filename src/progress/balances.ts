@@ -42,19 +42,13 @@ export interface CoinsUpdate {
   instant: boolean;
 }
 
-/** What the phone's platform manager offers these changes (only on the phone app). */
-interface PhoneServices {
-  saveOfflineDataSoon?(): void;
-  scheduleNotification?(type: string, delaySeconds: number, replace: boolean): void;
-  cancelNotification?(type: string): void;
-}
-
 function isPhoneApp(): boolean {
   return Context.isMobile && !Context.isInstant;
 }
 
-function phone(): PhoneServices | undefined {
-  return isPhoneApp() ? (mobileManager as PhoneServices | undefined) : undefined;
+/** The phone's platform manager, only on the phone app. */
+function phone(): typeof mobileManager {
+  return isPhoneApp() ? mobileManager : undefined;
 }
 
 /** A change the bound can test: a finite number (NaN or an infinity would poison the balance). */
@@ -88,7 +82,7 @@ function mirrorChange(send: () => void, undo: () => void): void {
       if (manager.requestInFlight && manager.currentRequest?.onFail === onFail) return;
       undone = true;
       undo();
-      phone()?.saveOfflineDataSoon?.();
+      phone()?.saveOfflineDataSoon();
     });
   };
   record.onFail = onFail;
@@ -111,7 +105,7 @@ export function alterCurrency(
   instant?: boolean | null,
   mirror?: boolean | null,
 ): boolean {
-  phone()?.saveOfflineDataSoon?.();
+  phone()?.saveOfflineDataSoon();
   if (!isAmount(amount)) return false;
   const player = Context.player;
   if (!player) return false;
@@ -223,7 +217,7 @@ export function alterLives(
   levelId?: number | string | null,
   asGrant?: boolean | null,
 ): boolean {
-  phone()?.saveOfflineDataSoon?.();
+  phone()?.saveOfflineDataSoon();
   if (!isAmount(amount)) return false;
   const model = Context.livesModel;
   if (!(model.livesCount + amount >= 0)) return false;
@@ -255,10 +249,10 @@ function afterLivesChange(): void {
   const services = phone();
   if (!services) return;
   const model = Context.livesModel;
-  if (model.livesCount >= model.maxLives) services.cancelNotification?.(NOTIFICATION_TYPE_LIVES_REFILL);
+  if (model.livesCount >= model.maxLives) services.cancelNotification(NOTIFICATION_TYPE_LIVES_REFILL);
   else {
     const delay = (model.maxLives - model.livesCount) * FREE_LIFE_TIME;
-    services.scheduleNotification?.(NOTIFICATION_TYPE_LIVES_REFILL, delay, true);
+    services.scheduleNotification(NOTIFICATION_TYPE_LIVES_REFILL, delay, true);
   }
 }
 
@@ -267,7 +261,7 @@ function afterLivesChange(): void {
  * after the change. Only an addition is told to the server.
  */
 export function alterUnlimitedLives(seconds: number, skipServer?: boolean | null): boolean {
-  phone()?.saveOfflineDataSoon?.();
+  phone()?.saveOfflineDataSoon();
   if (!isAmount(seconds)) return false;
   const model = Context.livesModel;
   if (!(model.unlimitedLivesLeft + seconds > 0)) return false;
@@ -296,7 +290,7 @@ function setUnlimitedLeft(seconds: number): void {
 
 /** Changes a live event's energy like lives: refused below none, a refill fills at most the empty points. */
 export function alterEnergy(amount: number, model: EnergyModel): boolean {
-  phone()?.saveOfflineDataSoon?.();
+  phone()?.saveOfflineDataSoon();
   if (!isAmount(amount) || !model) return false;
   if (!(model.energy + amount >= 0)) return false;
   let change = amount;
@@ -308,7 +302,7 @@ export function alterEnergy(amount: number, model: EnergyModel): boolean {
 
 /** Extends a running unlimited-energy period, or starts one now when none runs. */
 export function alterUnlimitedEnergy(seconds: number, model: EnergyModel): boolean {
-  phone()?.saveOfflineDataSoon?.();
+  phone()?.saveOfflineDataSoon();
   if (!isAmount(seconds) || !(seconds > 0) || !model) return false;
   const end = model.unlimitedEnergyEnd;
   const from = end === undefined || end === null || end < Context.clockSeconds ? Context.clockSeconds : end;

@@ -30,12 +30,6 @@ export const PROGRESS_BEST_SCORE = 4;
 export const PROGRESS_FIRST_PLAY = 5;
 export const PROGRESS_BEST_TIME = 6;
 
-interface RigLike {
-  rigged?: boolean;
-  easyMode?: boolean;
-  wasClose?(): boolean;
-}
-
 const at = (list: number[], i: number): number => list[i] ?? 0;
 
 function grow(list: number[], i: number): void {
@@ -47,7 +41,7 @@ export function levelReport(player: PlayerVO, success: boolean, duration: number
   const level = player.currentLevel;
   const i = level - 1;
   const game = Context.gameModel;
-  const rig = Context.rigModel as RigLike;
+  const rig = Context.rigModel;
   const best = at(player.bestScores, i);
   const score = best > 0 ? best : success ? 1 : undefined;
   const report: Record<string, unknown> = {
@@ -55,8 +49,8 @@ export function levelReport(player: PlayerVO, success: boolean, duration: number
     fuuu: false,
     isPayerField: player.isPayer ?? false,
     analyticsSessionId: statsManager?.sessionId ?? '',
-    rowOrRigged: rig.rigged ?? false,
-    easyModeFlag: rig.easyMode ?? false,
+    rowOrRigged: rig.rigged,
+    easyModeFlag: rig.easyMode,
     shotsRemaining: game.shooter?.bubbles.length ?? 0,
     levelKind: game.level?.type,
     isWin: success,
@@ -66,7 +60,7 @@ export function levelReport(player: PlayerVO, success: boolean, duration: number
     // Named for the play time, so it carries the play time (the side modes' reports do the same).
     report.playSeconds = duration;
   }
-  if (!success && rig.wasClose?.() === true) report.rigAppliedFlag = true;
+  if (!success && rig.wasClose()) report.rigAppliedFlag = true;
   const crown = at(player.crownsWon, i);
   if (crown > 0) report.crownCount = crown;
   if (exitCause) report.endCause = exitCause;
@@ -149,5 +143,5 @@ function mirrorOffline(player: PlayerVO, i: number): void {
   entry[PROGRESS_BEST_SCORE] = at(player.bestScores, i);
   entry[PROGRESS_FIRST_PLAY] = at(player.firstPlayTimes, i);
   entry[PROGRESS_BEST_TIME] = at(player.bestTimes, i);
-  (mobileManager as { saveOfflineDataSoon?(): void } | undefined)?.saveOfflineDataSoon?.();
+  mobileManager?.saveOfflineDataSoon();
 }

@@ -9,6 +9,7 @@ import {
   API_CURRENCY_COINS,
   DEBUG,
   DEFAULT_LOCALE,
+  FREE_LIFE_TIME,
   LOCALE_SEPARATOR,
   getBooster,
   globals,
@@ -126,13 +127,32 @@ const PLAYER_DATA_SHAPE: Record<string, Kind> = {
 };
 
 /** Member names of the lives and currencies records, as the server and the phone's offline copy write them. */
-const LIVES_KEYS = { lives: 'lives', slots: 'lifeSlots', welcome: 'welcomeUnlimited', unlimitedEnd: 'unlimitedUntil' } as const;
+/** The largest part of a next life taken from the server's mark (the server books the whole life itself). */
+const MAX_REFILL_PART = 1 - 1 / FREE_LIFE_TIME;
+const LIVES_KEYS = {
+  lives: 'lives',
+  slots: 'lifeSlots',
+  welcome: 'welcomeUnlimited',
+  unlimitedEnd: 'unlimitedUntil',
+  /** Epoch second from which the server counts the next life (only in the server's reply). */
+  refillingSince: 'refillingSince',
+} as const;
 const CURRENCY_KEYS = { coins: 'coins', stars: 'stars', liveOpStars: 'liveOpStars', liveOpCrowns: 'liveOpCrowns' } as const;
 /** Member names of a player task record; `cost` is the extra star cost the server (or the offline copy) added. */
 const TASK_KEYS = { isDone: 'isDone', progress: 'progress', extraCost: 'cost' } as const;
 
 const shapeOf = (keys: Record<string, string>, kind: Kind): Record<string, Kind> =>
   Object.fromEntries(Object.values(keys).map((key) => [key, kind]));
+
+/**
+ * Whole lives plus the part of the next one refilled since the server's mark, so the next life's time
+ * goes on across a reload. Never a whole life more: the server has counted those already.
+ */
+function withRefillProgress(lives: number, slots: number, since: number | undefined): number {
+  if (since === undefined || !(lives < slots) || !Number.isInteger(lives)) return lives;
+  const part = Math.max(0, Context.clockSeconds - since) / FREE_LIFE_TIME;
+  return lives + Math.min(part, MAX_REFILL_PART);
+}
 
 /** Throws an `InitDataError` naming the first member of the player data that the game cannot read. */
 export function checkPlayerData(data: unknown, path = 'playerData'): void {
@@ -299,8 +319,8 @@ export function parsePlayerData(data: NonNullable<InitReply['playerData']>): voi
   const lives = data.livesCount as Record<string, number | undefined> | undefined;
   if (isRecord(lives)) {
     const model = Context.livesModel;
-    model.livesCount = lives[LIVES_KEYS.lives] ?? 0;
     model.maxLives = lives[LIVES_KEYS.slots] ?? 0;
+    model.livesCount = withRefillProgress(lives[LIVES_KEYS.lives] ?? 0, model.maxLives, lives[LIVES_KEYS.refillingSince]);
     model.welcomeUnlimitedSeconds = lives[LIVES_KEYS.welcome] ?? 0;
     model.unlimitedLivesEnd = lives[LIVES_KEYS.unlimitedEnd] ?? 0;
     model.unlimitedLivesLeft = Math.max(0, model.unlimitedLivesEnd - Context.clockSeconds);

@@ -240,7 +240,7 @@ export function collectReward(
 ): void {
   const list = parseToGen3Rewards(rewards ?? {});
   if (Context.isMobile && !Context.isInstant) {
-    (mobileManager as { saveOfflineDataSoon?(): void } | undefined)?.saveOfflineDataSoon?.();
+    mobileManager?.saveOfflineDataSoon();
   }
   for (const record of list) if (record && typeof record === 'object') collectOne(record, mirror, model);
   statsManager?.trackRewardsEarned(list, source, currentLevelRecord(), gameType, outsideGame);

@@ -108,6 +108,7 @@ export const TEXT_KEYS = {
   levelCompleteTitle: 'levelCompleteTitle',
   levelCompleteText: 'levelCompleteText',
   levelFailedTitle: 'levelFailedTitle',
+  levelFailedCloseTitle: 'levelFailedCloseTitle',
   levelFailedText: 'levelFailedText',
   pauseTooltip: 'pauseTooltip',
   coinsTooltip: 'coinsTooltip',
@@ -115,6 +116,10 @@ export const TEXT_KEYS = {
   outOfLivesTitle: 'outOfLivesTitle',
   outOfLivesText: 'outOfLivesText',
   playLevel: 'playLevel',
+  introCaption: 'introCaption',
+  loginRefusedText: 'loginRefusedText',
+  socialLoginRefusedText: 'socialLoginRefusedText',
+  socialSdkMissingText: 'socialSdkMissingText',
 } as const;
 
 /** Keys of the server's configuration (the init reply's `config`) read at game-data time. */

@@ -6,7 +6,7 @@
 import { Container, Graphics, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
-import { hidePanel, registerPanel, removeDisablerFunctionality } from '../shell/panels';
+import { hidePanel, registerPanel, removeDisablerFunctionality, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen, enableInteraction } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
@@ -25,6 +25,10 @@ const FALLBACK_TEXTS: Record<string, string> = {
   [TEXT_KEYS.errorText]: 'The game could not reach its server. Check your connection and try again.',
   [TEXT_KEYS.connectionLostTitle]: 'No connection',
   [TEXT_KEYS.connectionLostMessage]: 'You seem to be offline. Connect to the internet to keep playing.',
+  [TEXT_KEYS.errorRetry]: 'Try again',
+  [TEXT_KEYS.loginRefusedText]: 'The game server turned down this sign-in. Try again, and if it keeps happening, reload the game.',
+  [TEXT_KEYS.socialLoginRefusedText]: 'You need to sign in to the network to play. Try again to open the sign-in.',
+  [TEXT_KEYS.socialSdkMissingText]: "The network's sign-in could not be loaded. Try again to reload the game.",
 };
 
 interface Box {
@@ -52,6 +56,10 @@ const FALLBACK_LAYOUT: MessageLayout = {
   messageStyle: { size: 30, color: '#5B3A1C', multiline: true, lineSpacing: 4, x: 50, y: 96, width: 460 },
   okButton: { x: 280, y: 306, labelStyle: { size: 38, color: '#FFFFFF', x: -90, y: -30, width: 180, height: 60, glow: true } },
 };
+
+const OK_FACE = 'button';
+/** The face of a button whose choice loses something (giving up, quitting a level). */
+export const CAUTION_FACE = 'buttonOrange';
 
 /** Borders of the panel frame and of the title band in the common atlas. */
 const FRAME_BORDERS = [44, 44, 44, 44] as const;
@@ -113,6 +121,8 @@ export abstract class MessagePanel extends Panel {
   protected abstract readonly defaultMessage: string;
   /** Text key of the OK button's label. */
   protected readonly defaultOk: string = TEXT_KEYS.ok;
+  /** Face of the OK button: the go-ahead green, unless its choice cannot be undone. */
+  protected readonly okFace: string = OK_FACE;
 
   /** The close button's action: closing, unless a panel says otherwise. */
   protected onCloseButton(): void {
@@ -132,7 +142,7 @@ export abstract class MessagePanel extends Panel {
     this.addChild(this.closeButton);
     const onOk = this.options.onOk;
     this.okButton = button(
-      'button',
+      this.okFace,
       () => (typeof onOk === 'function' ? onOk() : this.onOkClicked()),
       layout.okButton,
       layout.okButton.labelStyle,
@@ -212,6 +222,14 @@ export class ConnectionLostPanel extends MessagePanel {
   override requestClose(): void {
     hidePanel(this);
   }
+}
+
+/**
+ * The error panel for a failure that only trying again can mend (a refused or impossible sign-in): it says
+ * what happened, and its button runs `retry` as it closes.
+ */
+export function showRetryPanel(messageKey: string, retry: () => void): void {
+  showPanel('ErrorPanel', { forceShow: true, infoText: text(messageKey), okText: text(TEXT_KEYS.errorRetry), retry });
 }
 
 /** Makes both panels openable by name. */

@@ -8,6 +8,8 @@ import { FB_PERMISSIONS } from '../shell/constants';
 import { showPanel } from '../shell/panels';
 import { statsManager } from '../shell/singletons';
 import { initPlayer, preload } from '../shell/startup';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
+import { showRetryPanel } from './ErrorPanel';
 
 /** The answer to a login-status question or a login. */
 export interface LoginResponse {
@@ -42,6 +44,10 @@ const BUILT_IN_FRIENDS: FriendRecord[] = [
   { socialId: 'builtin-3', userId: -3, name: 'Tilly Brook', photoUrl: '' },
   { socialId: 'builtin-4', userId: -4, name: 'Otto Fern', photoUrl: '' },
 ];
+
+function reloadPage(): void {
+  if (typeof location !== 'undefined') location.reload();
+}
 
 export class FacebookManager {
   isSocialConnected = false;
@@ -78,7 +84,18 @@ export class FacebookManager {
   }
 
   private openLoginDialog(): void {
-    if (!this.sdk || this.loginDialogs >= MAX_LOGIN_DIALOGS) return;
+    if (!this.sdk) {
+      // The network's script did not load: only loading the page again can bring it.
+      showRetryPanel(TEXT_KEYS.socialSdkMissingText, () => reloadPage());
+      return;
+    }
+    if (this.loginDialogs >= MAX_LOGIN_DIALOGS) {
+      showRetryPanel(TEXT_KEYS.socialLoginRefusedText, () => {
+        this.loginDialogs = 0;
+        this.openLoginDialog();
+      });
+      return;
+    }
     this.loginDialogs++;
     this.sdk.login(
       (response) => {

@@ -2,15 +2,21 @@
  * The phone app: the device-ready road, the network state, the guest start and the stored queue of
  * requests. The phone is reached only through the `PhoneBridge` calls below.
  */
+import { gsap } from 'gsap';
+import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { SCREEN_MAP, SCREEN_SPLASH } from '../shell/constants';
+import { EVENT_TICK, SCREEN_MAP, SCREEN_SPLASH } from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { app } from '../shell/display/layers';
+import { currentScreen } from '../shell/currentScreen';
+import { extractAmount } from '../shell/utils/amounts';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { showScreen } from '../shell/screens';
 import { hidePanelByName, showPanel } from '../shell/panels';
 import { getCookie, setCookie } from '../shell/storage';
 import { assetManager, facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '../shell/startup';
-import { installOrientationHandler, onResize } from '../shell/display/stage';
+import { installOrientationHandler, onResize, resumeFrames } from '../shell/display/stage';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
@@ -21,7 +27,24 @@ export interface PhoneBridge {
   onDeviceReady(callback: () => void): void;
   device: { platform: string; uuid: string };
   network: { isOnline(): boolean; type(): string; onChange(callback: (online: boolean) => void): void };
+  /** The device's local notifications, where it has them. */
+  notifications?: {
+    schedule(note: { id: number; title: string; text: string; at: number }): void;
+    cancel(id: number): void;
+  };
 }
+
+/** The phone keeps one pending notification at a time, under this id. */
+const NOTIFICATION_ID = 1;
+/** A burst of changes is saved once, this long after the last. */
+const OFFLINE_SAVE_DELAY = 1;
+/** The page's safe-area variables, in the order they are read: the current form of each side, then the older. */
+const SAFE_AREA_VARIABLES = [
+  ['--safe-top', 'top'], ['--safe-left', 'left'], ['--safe-right', 'right'], ['--safe-bottom', 'bottom'],
+  ['--safe-top-old', 'top'], ['--safe-left-old', 'left'], ['--safe-right-old', 'right'], ['--safe-bottom-old', 'bottom'],
+] as const;
+/** Marks a clip that the app's pause stopped, so the resume plays only those again. */
+export const PAUSED_MARK = 'pausedByApp';
 
 export const STORAGE_KEYS = {
   userId: 'userId',
@@ -109,9 +132,66 @@ export class MobileManager {
   }
 
   /** Writes the local copy of the server data (the init reply as updated since). */
-  saveOfflineData(_immediate = false): void {
+  readonly saveOfflineData = (_immediate = false): void => {
     if (!Context.DBData) return;
     setCookie(STORAGE_KEYS.offlineData, JSON.stringify({ ...Context.DBData, savedAt: Context.clockSeconds }));
+  };
+
+  /** Restarts the one-second wait before the copy is written. */
+  saveOfflineDataSoon(): void {
+    gsap.killTweensOf(this.saveOfflineData);
+    gsap.delayedCall(OFFLINE_SAVE_DELAY, this.saveOfflineData);
+  }
+
+  /** Sets the local notice of a type to `delaySeconds` from now (replacing the pending one when asked). */
+  scheduleNotification(type: string, delaySeconds: number, replace: boolean): void {
+    if (replace) this.cancelNotification(type);
+    const service = this.bridge.notifications;
+    if (!service) return;
+    service.schedule({
+      id: NOTIFICATION_ID,
+      title: Context.getText(`notification_${type}_title`),
+      text: Context.getText(`notification_${type}_text`),
+      at: (Context.clockSeconds + delaySeconds) * 1000,
+    });
+  }
+
+  cancelNotification(_type: string): void {
+    this.bridge.notifications?.cancel(NOTIFICATION_ID);
+  }
+
+  /** Thaws the game after the app comes back: input, frames, tweens, the avatar and the clips it stopped. */
+  onAppResume(): void {
+    getEventBus().emit(EVENT_TICK);
+    for (const child of app?.stage.children ?? []) child.eventMode = 'auto';
+    resumeFrames();
+    currentScreen?.puppet?.resume();
+    const clips = (Context.animationList ?? []) as (Container & { play?(): void; [PAUSED_MARK]?: boolean })[];
+    Context.animationList = clips.filter((clip) => !clip.destroyed && !!clip.parent);
+    for (const clip of Context.animationList as typeof clips) {
+      if (!clip[PAUSED_MARK]) continue;
+      clip[PAUSED_MARK] = false;
+      clip.play?.();
+    }
+  }
+
+  /** Takes the first safe-area inset above 0 that the page reports as the top margin (the app runs upright). */
+  readSafeAreaInsets(): void {
+    if (typeof document === 'undefined') return;
+    const style = getComputedStyle(document.documentElement);
+    for (const [variable, side] of SAFE_AREA_VARIABLES) {
+      const size = extractAmount(style.getPropertyValue(variable));
+      if (size > 0) {
+        this.setSafeInset(size, side);
+        return;
+      }
+    }
+  }
+
+  setSafeInset(size: number, side: 'top' | 'left' | 'right' | 'bottom'): void {
+    if (side === 'top' || side === 'bottom') Context.safeInsetVertical = size;
+    else Context.safeInsetHorizontal = size;
+    Context.safeInsetTop = size;
   }
 
   saveRequestQueue(queue: StoredRequest[]): void {

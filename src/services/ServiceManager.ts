@@ -16,6 +16,8 @@ import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, mobileManager, statsManager } from '../shell/singletons';
 import type { HttpClient } from './http';
 import { DEFAULT_FUNNEL_SUBTYPE } from './analyticsEvents';
+import { showRetryPanel } from './ErrorPanel';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { GameServerOperations } from './operations';
 import {
   ADDRESS_SEPARATOR,
@@ -33,7 +35,8 @@ import {
 } from '../protocol/wire';
 
 export type SuccessCallback = (reply: unknown) => void;
-export type FailCallback = () => void;
+/** Told of every failed attempt, with the reply's status (0 when no reply came). */
+export type FailCallback = (status?: number) => void;
 
 /** One request: kept in the queue, as the current request, and (without callbacks) in storage. */
 export interface RequestRecord {
@@ -52,7 +55,7 @@ interface BatchEntry {
   endpoint: string;
   params: unknown;
   onSuccess: (() => void) | undefined;
-  onFail: (() => void) | undefined;
+  onFail: FailCallback | undefined;
   breakOnFail: boolean;
 }
 
@@ -250,7 +253,7 @@ export class ServiceManager extends GameServerOperations {
 
   private onRequestFail(record: RequestRecord, status: number): void {
     this.currentFailed = true;
-    if (typeof record.onFail === 'function') record.onFail();
+    if (typeof record.onFail === 'function') record.onFail(status);
     statsManager?.trackError(`request failed: ${this.currentRequest?.url ?? NO_REQUEST_ADDRESS} status ${status}`, true);
     if (!record.breakOnFail) {
       this.retryCount = 0;
@@ -437,6 +440,11 @@ export class ServiceManager extends GameServerOperations {
       payload.attributionId = mobileManager.attributionId;
       payload.advertisingId = mobileManager.advertisingId;
     }
+    const onRefused = (status?: number): void => {
+      // A refused login is not resent by the queue; without it the start-up cannot go on, so the player
+      // is told and may send it again.
+      if (status === 400) showRetryPanel(TEXT_KEYS.loginRefusedText, () => this.login(callback));
+    };
     this.callApi(ENDPOINTS.login, payload, (reply) => {
       const token = (reply as { sessionToken?: unknown })?.sessionToken;
       if (typeof token === 'string' && token) {
@@ -444,7 +452,7 @@ export class ServiceManager extends GameServerOperations {
         if (isNativePhone()) setCookie(SESSION_TOKEN_KEY, token);
       }
       callback(reply);
-    });
+    }, onRefused);
   }
 
   /** The daily-quest state record; non-blocking. */

@@ -35,7 +35,7 @@ export function setCommonAssets(): void {
   commonAnimationNames.splice(0, commonAnimationNames.length, ...COMMON_ANIMATION_NAMES);
 }
 
-/** Fills `commonAnimations` from the names (the map screen does this when it gives its asset list). */
+/** Fills `commonAnimations` from the names; start-up does this with the common assets, before the first screen. */
 export function setCommonAnimations(): void {
   commonAnimations.splice(0, commonAnimations.length, ...commonAnimationNames.map(getCommonAnimationPath));
 }

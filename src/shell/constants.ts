@@ -38,6 +38,8 @@ export const COMPRESSED_BIN = true;
 export const BITMAP_FONTS_ENABLED = true;
 /** The page exposes its test hook (end-to-end tests only). */
 export const TEST_HOOK = env.MODE === 'test';
+/** Development and test builds throw on a screen or panel without a class; production reports it and goes on. */
+export const THROW_ON_MISSING_CLASS = env.MODE !== 'production';
 
 // ——— 2. Versions ———
 export const MINOR_VER = '.0.1';
@@ -377,7 +379,8 @@ function createGlobals() {
     SACRIFICE_TO_JAR_PERCENT_MOD: 0,
     END_LEVEL_REWARDS: DEFAULT_END_LEVEL_REWARDS.map((row) => ({ ...row })) as EndLevelRewardRow[],
     AD_TYPE_PRE_BOOSTER_2: BOOSTER_PRE_AIM,
-    PRE_LEVEL_BOOSTERS: [BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_AIM],
+    // The fireballs join the offer once the fireball bubble has its class: until then they would load plain bubbles.
+    PRE_LEVEL_BOOSTERS: [BOOSTER_PRE_MOVES, BOOSTER_PRE_AIM],
     AD_INSTANT_IDS: {
       [AD_TYPE_DOUBLE_COINS]: AD_ID_DOUBLE_COINS,
       [AD_TYPE_EXTRA_MOVES]: AD_ID_EXTRA_MOVES,

@@ -11,12 +11,15 @@ import { currentScreen } from './currentScreen';
 import { purge } from './purge';
 import { Panel, setPanelCloser, type PanelOptions } from './Panel';
 import { commonTextures } from './commonAssets';
+import { CardPanel } from './CardPanel';
+import { isNameCard, reportMissingClass } from './gaps';
 
 export { Panel, type PanelOptions, type PanelTransition } from './Panel';
 
 export type PanelFactory = () => Panel;
 
 const factories = new Map<string, PanelFactory>();
+const ERROR_PANEL = 'ErrorPanel';
 
 /** Open panels, oldest first (the last is the topmost). */
 export const panels: Panel[] = [];
@@ -38,6 +41,10 @@ const ENTRY_TIME = 0.3;
 
 export function registerPanel(name: string, factory: PanelFactory): void {
   factories.set(name, factory);
+}
+
+export function hasPanelClass(name: string): boolean {
+  return factories.has(name);
 }
 
 export function isPanelOpened(name: string): boolean {
@@ -74,7 +81,11 @@ export function showPanel(name: string, options: PanelOptions = {}): Panel | und
     return undefined;
   }
   const factory = factories.get(name);
-  const panel = factory ? factory() : new Panel();
+  if (!factory && !isNameCard(name)) {
+    reportMissingClass('panel', name);
+    if (name !== ERROR_PANEL) return showPanel(ERROR_PANEL, { forceShow: true });
+  }
+  const panel = factory ? factory() : new CardPanel();
   showDisabler();
   panel.name = name;
   panel.options = options;

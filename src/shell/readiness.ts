@@ -14,7 +14,7 @@ import {
   globals,
 } from './constants';
 import { createScreen, changeScreen } from './screens';
-import { commonAnimations, rebuildCommonTextures, setCommonAssets, commonAssets } from './commonAssets';
+import { commonAnimations, rebuildCommonTextures, setCommonAnimations, setCommonAssets, commonAssets } from './commonAssets';
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { getCookie } from './storage';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
@@ -36,6 +36,8 @@ const FONT_TIMEOUT_MS = 10_000;
 /** Loads the common atlases, the particle configuration and the first screen's assets, then the font. */
 export function loadGameAssets(progressBar?: ProgressBarLike): void {
   setCommonAssets();
+  // Named here, not only by the map: a new player's first screen is the level, whose pops need them too.
+  setCommonAnimations();
 
   const player = Context.player;
   let firstScreenId = SCREEN_GAME;

@@ -22,6 +22,7 @@ import { commonAnimations, commonAssets, rebuildCommonTextures, commonTextures }
 import { isPanelOpened, panels, panelsQueue, showPanel } from './panels';
 import { purge } from './purge';
 import { CardScreen } from './CardScreen';
+import { isNameCard, reportMissingClass } from './gaps';
 import { currentScreen, setCurrentScreen } from './currentScreen';
 
 export { purge, CardScreen, currentScreen };
@@ -66,10 +67,20 @@ export function registerScreen(id: string, factory: ScreenFactory): void {
   factories.set(id, factory);
 }
 
-/** A new, unbuilt screen of that identifier; screens without a class of their own yet are name cards. */
+export function hasScreenClass(id: string): boolean {
+  return factories.has(id);
+}
+
+/** A new, unbuilt screen of that identifier; only the screens on the name-card list may lack a class. */
 export function createScreen(id: string, options: ScreenOptions = {}): Screen {
   const factory = factories.get(id);
-  return factory ? factory(id, options) : new CardScreen(id, options);
+  if (factory) return factory(id, options);
+  if (!isNameCard(id)) {
+    reportMissingClass('screen', id);
+    // A production build keeps running on a card, with the error panel over it.
+    if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
+  }
+  return new CardScreen(id, options);
 }
 
 /** Goes to a screen; the current one is only rebuilt when `restart` is on. */

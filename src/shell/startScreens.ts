@@ -11,7 +11,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { changeScreen, purge, registerScreen, type Screen, type ScreenOptions } from './screens';
 import { assetManager } from './singletons';
 import { commonTextures } from './commonAssets';
-import { showPanel } from './panels';
+import { hasPanelClass, showPanel } from './panels';
 import { loadGameAssets } from './readiness';
 import { createSprite, createTextFieldFromStyle } from './display/factories';
 import { liftsTextBaseline, LIFTED_ANCHOR_PERCENT_TEXT } from './display/device';
@@ -44,6 +44,8 @@ export let userTxt: AnyTextField | undefined;
 const path = (file: string): string => globals.assetsPath + file;
 const texture = (file: string): Texture => assetManager.getAsset<Texture>(path(file)) as Texture;
 const portrait = (): boolean => Context.orientation === ORIENTATION_PORTRAIT;
+
+const THIRD_PARTY_LOGIN_PANEL = 'ThirdPartyLoginPanel';
 
 function layoutStyle(screen: string, ...keys: string[]): TextStyleEntry {
   let entry: unknown = Context.layouts?.[screen];
@@ -194,21 +196,25 @@ class GuestScreen extends StartScreen {
     const w = Context.stageSize.x;
     const h = Context.stageSize.y;
     const guestLabel = layoutStyle(SCREEN_MAP, 'guestButton', 'labelStyle');
-    const loginLabel = { ...guestLabel, width: (guestLabel.width ?? 220) + 75 };
-    this.loginButton = new Button(texture(START_IMAGES.loginButton), () => showPanel('ThirdPartyLoginPanel'), {
-      label: loginLabel,
-      text: Context.getText(TEXT_KEYS.login),
-    });
-    this.loginButton.position.set(w / 2, h - 300);
     this.guestButton = new Button(commonTextures.button as Texture, () => this.onLoginSuccess(), {
       label: guestLabel,
       text: Context.getText(TEXT_KEYS.playAsGuest),
     });
-    this.guestButton.position.set(w / 2, h - 180);
-    for (const button of [this.loginButton, this.guestButton]) {
-      button.x -= button.width / 2;
-      this.addChild(button);
-    }
+    this.guestButton.position.set(w / 2 - this.guestButton.width / 2, h - 180);
+    this.addChild(this.guestButton);
+    // Until the sign-in panel exists the guest button is the only way on: a login button would open nothing.
+    if (hasPanelClass(THIRD_PARTY_LOGIN_PANEL)) this.addLoginButton(guestLabel);
+    this.addUserLine();
+  }
+
+  private addLoginButton(guestLabel: TextStyleEntry): void {
+    const loginLabel = { ...guestLabel, width: (guestLabel.width ?? 220) + 75 };
+    this.loginButton = new Button(texture(START_IMAGES.loginButton), () => showPanel(THIRD_PARTY_LOGIN_PANEL), {
+      label: loginLabel,
+      text: Context.getText(TEXT_KEYS.login),
+    });
+    this.loginButton.position.set(Context.stageSize.x / 2 - this.loginButton.width / 2, Context.stageSize.y - 300);
+    this.addChild(this.loginButton);
     const linked = Context.player?.linkedAccount?.socialId;
     if (globals.FB_MERGE_REWARD !== 0 && !linked && commonTextures.badge) {
       createSprite(commonTextures.badge as Texture, null, { x: 300, y: -45 }, this.loginButton);
@@ -216,7 +222,6 @@ class GuestScreen extends StartScreen {
       badgeText.position.set(330, 15);
       this.loginButton.addChild(badgeText);
     }
-    this.addUserLine();
   }
 
   /** Logged in, or going on as a guest: a new player's story, else the map. */

@@ -4,14 +4,29 @@
  */
 import { Context } from './Context';
 import { TEST_HOOK } from './constants';
-import { currentScreen, screenRequests } from './screens';
+import { currentScreen, loadingImage, screenRequests } from './screens';
 import { panels } from './panels';
 import { statsManager } from './singletons';
-import { app } from './display/layers';
+import { app, screenContainer } from './display/layers';
+import type { Container } from 'pixi.js';
+import { GafClip } from './gaf/GafClip';
+
+/** A button a player can press now: where it lives, its stable name, its label and its centre on the page. */
+export interface HookButton {
+  /** The screen's id or the panel's name. */
+  owner: string;
+  /** The member of the screen or panel that holds it, else its display label. */
+  name: string;
+  text: string;
+  clientX: number;
+  clientY: number;
+}
 
 export interface GameSnapshot {
   screens: { id: string; options: Record<string, unknown> }[];
   currentScreen: string | undefined;
+  /** What the screen layer holds: one screen, unless a change of screen left one behind. */
+  screenLayer: string[];
   panels: string[];
   flags: Record<string, boolean | undefined>;
   player: { userId: string; highestLevel: number; socialId: string } | undefined;
@@ -27,6 +42,76 @@ const preloaderFrames: number[] = [];
 /** The subsystems' parts of the hook, by name (the running level's is `level`). */
 export type TestHookParts = Record<string, unknown>;
 
+/** A point of the stage in page coordinates, for pointer events. */
+export function toClient(global: { x: number; y: number }): { clientX: number; clientY: number } {
+  const rect = app!.canvas.getBoundingClientRect();
+  return { clientX: rect.left + (global.x * rect.width) / app!.screen.width, clientY: rect.top + (global.y * rect.height) / app!.screen.height };
+}
+
+function isPressable(node: Container): boolean {
+  return node.cursor === 'pointer' && (node.eventMode === 'static' || node.eventMode === 'dynamic') && node.visible;
+}
+
+/** The first text drawn inside a button that keeps no label field of its own. */
+function textWithin(node: Container): string {
+  for (const child of node.children) {
+    const text = (child as { text?: unknown }).text;
+    if (typeof text === 'string' && text) return text;
+    const inner = textWithin(child);
+    if (inner) return inner;
+  }
+  return '';
+}
+
+/** The pressable objects under `root`, each named by the member of `root` that holds it when there is one. */
+function buttonsOf(owner: string, root: Container): HookButton[] {
+  const members = new Map<unknown, string>();
+  for (const [key, value] of Object.entries(root)) {
+    if (Array.isArray(value)) value.forEach((item, i) => members.set(item, `${key}.${i}`));
+    else members.set(value, key);
+  }
+  const found: HookButton[] = [];
+  const walk = (node: Container): void => {
+    if (!node.visible || node.eventMode === 'none') return;
+    if (isPressable(node) && node !== root) {
+      const bounds = node.getBounds();
+      const label = (node as { labelText?: { text?: string } }).labelText?.text ?? textWithin(node);
+      found.push({
+        owner,
+        name: members.get(node) ?? node.label ?? '',
+        text: String(label),
+        ...toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 }),
+      });
+    }
+    for (const child of node.children) walk(child);
+  };
+  walk(root);
+  return found;
+}
+
+/**
+ * What a player could press now: nothing while a change of screen covers the stage; the topmost open panel's
+ * buttons while one is on view (the dimmer takes the rest); the screen's otherwise.
+ */
+export function pressableButtons(): HookButton[] {
+  if (!app || loadingImage) return [];
+  const open = panels.filter((panel) => !panel.isHiding && !panel.destroyed);
+  const top = open[open.length - 1];
+  if (top) return top.isShown ? buttonsOf(top.name, top) : [];
+  return currentScreen ? buttonsOf(currentScreen.id, currentScreen) : [];
+}
+
+/** The bundle names of the animation clips on the stage now (nested clips are parts of theirs). */
+function clipsOnStage(): string[] {
+  const names: string[] = [];
+  const walk = (node: Container): void => {
+    if (node instanceof GafClip) names.push(node.bundle.name);
+    else for (const child of node.children) walk(child);
+  };
+  if (app) walk(app.stage);
+  return names;
+}
+
 export function installTestHook(parts: TestHookParts): void {
   if (!TEST_HOOK || typeof window === 'undefined') return;
   app?.ticker.add((ticker) => {
@@ -37,9 +122,12 @@ export function installTestHook(parts: TestHookParts): void {
     /** Cheap enough to ask every frame. */
     screenId: () => currentScreen?.id,
     preloaderFrames: () => [...preloaderFrames],
+    buttons: pressableButtons,
+    clips: clipsOnStage,
     snapshot: () => ({
       screens: screenRequests.map(({ id, options }) => ({ id, options: { ...options } })),
       currentScreen: currentScreen?.id,
+      screenLayer: (screenContainer?.children ?? []).map((child) => child.label),
       panels: panels.map((p) => p.name),
       flags: {
         hasInitData: Context.hasInitData,

@@ -1,3 +1,4 @@
+import { STORY_PAGES } from '../../tools/art/storyImages';
 import { loadImage, createCanvas, type Image } from '@napi-rs/canvas';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -192,7 +193,7 @@ describe('loose images', () => {
       }
     };
     walk(join(root, 'src'));
-    const made = [...LOOSE_IMAGES, ...LEVEL_IMAGES].map((i) => i.file);
+    const made = [...LOOSE_IMAGES, ...LEVEL_IMAGES, ...STORY_PAGES].map((i) => i.file);
     for (const file of named) expect(made, file).toContain(file);
   });
 });

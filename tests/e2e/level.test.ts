@@ -35,8 +35,10 @@ async function openLevel(path: string, options: BrowserContextOptions): Promise<
     await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'StoryScreen', undefined, { timeout: 20_000 });
   }
   if ((await snapshot(page)).currentScreen !== 'GameScreen') {
-    // A new phone player meets the story first; the level opens as the map's play button opens it.
-    await page.evaluate(() => (window as unknown as { __game: { level: { open(n: number): void } } }).__game.level.open(1));
+    // A new phone player meets the story first, which leads on to level 1 once its hold has ended.
+    await page.waitForTimeout(3200);
+    const page0 = await page.evaluate(() => (window as unknown as PressHook).__game.level.screenButton('picture'));
+    await page.touchscreen.tap(page0!.clientX, page0!.clientY);
     await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'GameScreen', undefined, { timeout: 20_000 });
   }
   first = await snapshot(page);

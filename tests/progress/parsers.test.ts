@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_CURRENCY_COINS, BOOSTER_ROCKET, CURRENCY_STARS, GAME_TYPE_LO_REGULAR, getBooster, globals } from '../../src/shell/constants';
+import { API_CURRENCY_COINS, BOOSTER_ROCKET, CURRENCY_STARS, FREE_LIFE_TIME, GAME_TYPE_LO_REGULAR, getBooster, globals } from '../../src/shell/constants';
 import type { InitReply, LiveOpModelLike } from '../../src/shell/Context';
 import { parseZones } from '../../src/shell/gameData';
 import { serviceManager, tutorialManager } from '../../src/shell/singletons';
@@ -113,6 +113,19 @@ describe('the init reply of the local game server', () => {
     expect(run.context.clockSeconds).toBe(server.clock.ms / 1000);
     expect(Object.keys(run.context.productGroups).length).toBeGreaterThan(0);
     expect(run.context.hasPlayerData).toBe(true);
+  });
+
+  it('keeps the next life\'s progress across a reload, as the server counts it', async () => {
+    await play(1, true, 900);
+    await play(2, false);
+    await play(2, false);
+    server.clock.advanceSeconds(600);
+    parseDbData(await reload());
+    expect(run.context.livesModel.livesCount).toBeCloseTo(3 + 600 / FREE_LIFE_TIME, 9);
+    // A whole life later the server has booked that life, and the next one is as far along.
+    server.clock.advanceSeconds(FREE_LIFE_TIME);
+    parseDbData(await reload());
+    expect(run.context.livesModel.livesCount).toBeCloseTo(4 + 600 / FREE_LIFE_TIME, 9);
   });
 
   it('reads back the progress a player made: levels, balances, boosters, lives, steps, tasks and locale', async () => {

@@ -66,7 +66,7 @@ describe('the init reply', () => {
         locale: '',
         playerTag: '',
         currencies: { coins: 500, stars: 0, liveOpStars: 0, liveOpCrowns: 0 },
-        livesCount: { lives: 5, lifeSlots: 5, welcomeUnlimited: 0, unlimitedUntil: 0 },
+        livesCount: { lives: 5, lifeSlots: 5, welcomeUnlimited: 0, unlimitedUntil: 0, refillingSince: server.clock.ms / 1000 },
         boosterStock: {},
         progress: {},
         tasks: {},

@@ -16,7 +16,7 @@ import {
 } from '../../src/shell/screens';
 import { CardScreen } from '../../src/shell/CardScreen';
 import { screenContainer } from '../../src/shell/display/layers';
-import { panels, showPanel, hidePanel } from '../../src/shell/panels';
+import { Panel, panels, registerPanel, showPanel, hidePanel } from '../../src/shell/panels';
 import { EVENT_LOADING_SCREEN_END } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { advance, flush } from '../helpers/clock';
@@ -160,6 +160,8 @@ describe('purge and the puzzle book', () => {
   });
 
   it('waits for every panel to close before opening the puzzle book', async () => {
+    registerPanel('Some', () => new Panel());
+    registerScreen('PuzzleBookScreen', (i, o) => new FileScreen(i, o));
     const panel = showPanel('Some');
     openPuzzleScreen();
     advance(2.5);

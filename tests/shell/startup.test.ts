@@ -27,7 +27,8 @@ import {
 } from '../../src/shell/readiness';
 import { initPlayer, onInitData } from '../../src/shell/startup';
 import { screenRequests } from '../../src/shell/screens';
-import { setInstantManager } from '../../src/shell/singletons';
+import { assetManager, setInstantManager } from '../../src/shell/singletons';
+import { COMMON_ANIMATION_NAMES, getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { InstantManager, type InstantSdk } from '../../src/services/InstantManager';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -143,6 +144,8 @@ describe('the road from the init reply to the first screen', () => {
     run.files.set('graphics/common_1.json', { data: {}, textures: { button: Texture.WHITE, buttonOrange: Texture.WHITE } });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
     for (const bundle of kindAnimationPaths([])) run.files.set(normaliseAssetKey(bundle), {});
+    // Every first screen asks for the common animations; these stand in for their bundles.
+    for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }
 

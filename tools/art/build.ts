@@ -18,6 +18,7 @@ import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
 import { writeLooseImages } from './images';
 import { writeLevelImages } from './levelImages';
+import { writeStoryImages } from './storyImages';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
 
@@ -27,6 +28,7 @@ export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);
   writeLooseImages(graphicsDir);
   writeLevelImages(graphicsDir);
+  writeStoryImages(graphicsDir);
 }
 
 /** The common particle emitters; their textures are frames of the common atlases. */

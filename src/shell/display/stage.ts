@@ -168,7 +168,7 @@ export function onOrientationChange(): void {
   }
   if (sideways) screenResize(longer, shorter);
   else screenResize(shorter, longer);
-  phoneHooks()?.readSafeAreaInsets?.();
+  mobileManager?.readSafeAreaInsets();
 }
 
 /** Listens for the device turning; once, however often it is called. */
@@ -238,7 +238,7 @@ export function onResume(): void {
       }
     }
     if (typeof window !== 'undefined') window.removeEventListener('focus', onResume);
-    if (!Context.isInstant) phoneHooks()?.onAppResume?.();
+    if (!Context.isInstant) mobileManager?.onAppResume();
   }
   resumeAllSounds();
   Context.pauseState = {};
@@ -280,16 +280,6 @@ export function getAspectRatio(): number {
 }
 
 // ——— helpers ———
-
-/** What the stage calls on the phone manager; it provides these with its app-state handling. */
-interface PhoneStageHooks {
-  onAppResume?(): void;
-  readSafeAreaInsets?(): void;
-}
-
-function phoneHooks(): PhoneStageHooks | undefined {
-  return mobileManager as PhoneStageHooks | undefined;
-}
 
 function devicePixelRatio(): number {
   return (typeof window !== 'undefined' && window.devicePixelRatio) || 1;

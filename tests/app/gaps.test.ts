@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as constants from '../../src/shell/constants';
+import { NAME_CARDS } from '../../src/app/registrations';
+import { createScreen, hasScreenClass } from '../../src/shell/screens';
+import { hasPanelClass, panels, showPanel } from '../../src/shell/panels';
+import { CardScreen } from '../../src/shell/CardScreen';
+import { CardPanel } from '../../src/shell/CardPanel';
+import { freshRun } from '../helpers/run';
+import { createBubble } from '../../src/board/bubbleFactory';
+import { setGameData } from '../../src/shell/gameData';
+import { assetManager } from '../../src/shell/singletons';
+import { initPlayer } from '../../src/shell/startup';
+
+/** Screens and panels whose work belongs to later issues; the list may only shrink from here. */
+const LATER_WORK = new Set([
+  'WorldScreen', 'NewDayScreen', 'PuzzleBookScreen', 'DailyQuestScreen',
+  'LoRegularScreen', 'LoTrainingScreen', 'LoTrainingBigScreen', 'LoTrainingBridgeScreen', 'LoTrainingBridgeNewScreen',
+  'LoTrainingClimbScreen', 'LoTrainingLineScreen', 'LoCartScreen',
+  'TutorialPanel', 'AddCoinsPanel', 'OutOfLivesPanel2',
+]);
+
+beforeEach(() => {
+  freshRun();
+});
+
+describe('name cards', () => {
+  it('are only screens and panels of later work, and none of them has a class yet', () => {
+    for (const name of NAME_CARDS) {
+      expect(LATER_WORK.has(name), name).toBe(true);
+      expect(hasScreenClass(name) || hasPanelClass(name), name).toBe(false);
+    }
+  });
+
+  it('leave no screen identifier without either a class or a place on the list', () => {
+    const screenIds = Object.entries(constants)
+      .filter(([key, value]) => key.startsWith('SCREEN_') && typeof value === 'string')
+      .map(([, value]) => value as string);
+    expect(screenIds.length).toBe(18);
+    const missing = screenIds.filter((id) => !hasScreenClass(id) && !NAME_CARDS.includes(id));
+    expect(missing).toEqual([]);
+  });
+
+  it('show a card for a listed name and throw for any other missing class', () => {
+    expect(createScreen('WorldScreen')).toBeInstanceOf(CardScreen);
+    expect(() => createScreen('NoSuchScreen')).toThrow(/no screen class for NoSuchScreen/);
+    expect(showPanel('TutorialPanel', { forceShow: true })).toBeInstanceOf(CardPanel);
+    expect(() => showPanel('NoSuchPanel', { forceShow: true })).toThrow(/no panel class for NoSuchPanel/);
+    expect(panels.map((p) => p.name)).toEqual(['TutorialPanel']);
+  });
+});
+
+describe('pre-level boosters', () => {
+  it.each([0, 1])('offer fireballs only once the fireball bubble has its class (alternative set %s)', (alternative) => {
+    initPlayer('u1', '');
+    assetManager.setAsset(constants.globals.externalAssetsPath + 'gamedata.json', { data: { config: { altPreLevelBoosters: alternative } } });
+    setGameData();
+    const fireballIsReal = createBubble({ type: constants.BUBBLE_TYPE_FIREBALL, color: 1 }).type === constants.BUBBLE_TYPE_FIREBALL;
+    expect(constants.globals.PRE_LEVEL_BOOSTERS.includes(constants.BOOSTER_PRE_FIREBALLS)).toBe(fireballIsReal);
+  });
+});

@@ -1,0 +1,152 @@
+import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { SCREENSHOTS, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { waitForTurn } from './levelPlay';
+import type { HookButton } from '../../src/shell/testHook';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+type ButtonsHook = { __game: { buttons(): HookButton[]; clips(): string[]; screenId(): string | undefined } };
+type PlanHook = { __game: { level: { planShot(worst: boolean): { clientX: number; clientY: number; group: number } | undefined } } };
+
+async function buttons(page: Page): Promise<HookButton[]> {
+  return page.evaluate(() => (window as unknown as ButtonsHook).__game.buttons());
+}
+
+/** Presses the named button of a screen or panel once the player could press it, as a player would. */
+async function press(page: Page, owner: string, name: string, touch: boolean): Promise<void> {
+  const handle = await page.waitForFunction(
+    ([o, n]) => (window as unknown as ButtonsHook).__game.buttons().find((b) => b.owner === o && b.name === n),
+    [owner, name] as const,
+    { timeout: 20_000 },
+  );
+  const button = (await handle.jsonValue()) as HookButton;
+  if (touch) await page.touchscreen.tap(button.clientX, button.clientY);
+  else await page.mouse.click(button.clientX, button.clientY);
+}
+
+async function waitForScreen(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((s) => (window as unknown as ButtonsHook).__game.screenId() === s, id, { timeout: 30_000 });
+}
+
+const LANDSCAPE: BrowserContextOptions = { viewport: { width: 1155, height: 650 } };
+const PORTRAIT_TOUCH: BrowserContextOptions = { viewport: { width: 390, height: 693 }, hasTouch: true, isMobile: true };
+
+describe('a new player on every page', () => {
+  it.each([
+    ['web', '/web/?socialUser=61001', LANDSCAPE, false],
+    ['local', '/local/', LANDSCAPE, false],
+    ['phone', '/phone/', PORTRAIT_TOUCH, true],
+    ['instant-landscape', '/instant/?instantPlayer=61002', { ...LANDSCAPE, hasTouch: true }, true],
+    ['instant-portrait', '/instant/?instantPlayer=61003', PORTRAIT_TOUCH, true],
+  ] as const)('%s: reaches a playable level 1 by the buttons a player presses, and a shot pops', async (name, path, options, touch) => {
+    const context = await harness.browser.newContext(options);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(harness.base + path);
+    const first = await waitForFirstScreen(page);
+
+    if (first.currentScreen === 'GuestScreen') {
+      await press(page, 'GuestScreen', 'guestButton', touch);
+      // The sign-in panel does not exist yet, so the guest screen offers no button that would open nothing.
+      expect((await buttons(page)).map((b) => b.name)).not.toContain('loginButton');
+      await waitForScreen(page, 'StoryScreen');
+    }
+    if ((await snapshot(page)).currentScreen === 'StoryScreen') {
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: join(SCREENSHOTS, `pages-${name}-story.png`) });
+      await press(page, 'StoryScreen', 'closeButton', touch);
+    }
+    await waitForScreen(page, 'GameScreen');
+    await waitForTurn(page, 30_000);
+    const onLevel = await snapshot(page);
+    expect(onLevel.player?.highestLevel).toBe(1);
+    // One screen in the layer: no splash left behind under the level.
+    expect(onLevel.screenLayer).toEqual(['GameScreen']);
+    await page.screenshot({ path: join(SCREENSHOTS, `pages-${name}-level.png`) });
+
+    const plan = await page.evaluate(() => (window as unknown as PlanHook).__game.level.planShot(false));
+    expect(plan?.group).toBeGreaterThanOrEqual(3);
+    if (touch) await page.touchscreen.tap(plan!.clientX, plan!.clientY);
+    else await page.mouse.click(plan!.clientX, plan!.clientY);
+    await page.waitForFunction(() => (window as unknown as ButtonsHook).__game.clips().includes('pop'), undefined, {
+      timeout: 10_000,
+      polling: 'raf',
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a sign-in that fails ends in a panel whose retry retries', () => {
+  async function open(path: string): Promise<{ page: Page; errors: string[] }> {
+    const context = await harness.browser.newContext(LANDSCAPE);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(harness.base + path);
+    return { page, errors };
+  }
+
+  /** Waits until the error panel's button can be pressed; answers its label. */
+  async function waitForRetry(page: Page): Promise<string> {
+    const handle = await page.waitForFunction(
+      () => {
+        const game = (window as unknown as ButtonsHook).__game;
+        return game?.buttons().find((b) => b.owner === 'ErrorPanel' && b.name === 'okButton');
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    return ((await handle.jsonValue()) as HookButton).text;
+  }
+
+  it('a login the server refuses (400): the retry sends it again and the player reaches level 1', async () => {
+    const { page, errors } = await open('/web/?socialUser=61010');
+    let refused = 0;
+    await page.route('**/login', async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":{"code":"badRequest","message":"no"}}' });
+      else await route.continue();
+    });
+    expect(await waitForRetry(page)).toBe('Try again');
+    await page.screenshot({ path: join(SCREENSHOTS, 'pages-login-refused.png') });
+    await press(page, 'ErrorPanel', 'okButton', false);
+    await waitForScreen(page, 'GameScreen');
+    expect(refused).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('a network sign-in the player turns down: the retry opens the sign-in again', async () => {
+    const { page, errors } = await open('/web/?socialStatus=not_authorized&socialLogin=refuse&socialUser=61011');
+    await waitForRetry(page);
+    await page.evaluate(() => {
+      (window as unknown as { socialStandin: { acceptLogin: boolean } }).socialStandin.acceptLogin = true;
+    });
+    await press(page, 'ErrorPanel', 'okButton', false);
+    await waitForScreen(page, 'GameScreen');
+    expect(errors).toEqual([]);
+  });
+
+  it('no network script: the retry loads the page again', async () => {
+    const { page, errors } = await open('/web/?socialSdk=missing');
+    await waitForRetry(page);
+    await page.screenshot({ path: join(SCREENSHOTS, 'pages-sdk-missing.png') });
+    const reloaded = page.waitForEvent('load');
+    await press(page, 'ErrorPanel', 'okButton', false);
+    await reloaded;
+    await waitForRetry(page);
+    expect(errors).toEqual([]);
+  });
+});

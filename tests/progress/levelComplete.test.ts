@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Texture } from 'pixi.js';
+import { panels, showPanel } from '../../src/shell/panels';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { TEXT_KEYS } from '../../src/protocol/gameDataFormat';
+import { PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
+import { PANEL_SETTINGS } from '../../src/level/inLevelPanels';
+import type { LevelCompletePanel } from '../../src/progress/LevelCompletePanel';
+import type { Button } from '../../src/shell/ui/Button';
+import { freshRun, type TestRun } from '../helpers/run';
+
+let run: TestRun;
+
+beforeEach(() => {
+  run = freshRun();
+});
+
+const titleOf = (panel: LevelCompletePanel): string => (panel.bannerTitle as unknown as { text: string }).text;
+
+describe('the end of a level', () => {
+  it.each([
+    ['a win', true, false, TEXT_KEYS.levelCompleteTitle],
+    ['a near miss', false, true, TEXT_KEYS.levelFailedCloseTitle],
+    ['a loss with the board far from cleared', false, false, TEXT_KEYS.levelFailedTitle],
+  ])('titles the banner of %s by the outcome', (_label, success, nearMiss, key) => {
+    const game = run.context.gameModel;
+    game.result = { success } as typeof game.result;
+    game.nearMiss = nearMiss;
+    const panel = showPanel(PANEL_LEVEL_COMPLETE, { forceShow: true }) as LevelCompletePanel;
+    expect(titleOf(panel)).toBe(key);
+  });
+
+  it.each([
+    ['giving up when out of shots', PANEL_OUT_OF_MOVES, 'buttonOrange'],
+    ['quitting from the pause panel', PANEL_SETTINGS, 'buttonOrange'],
+    ['the error panel\'s retry', 'ErrorPanel', 'button'],
+  ])('gives %s the face of its kind of choice', (_label, name, face) => {
+    for (const frame of ['button', 'buttonOrange']) commonTextures[frame] = new Texture({ label: frame });
+    showPanel(name, { forceShow: true });
+    const ok = (panels[panels.length - 1] as unknown as { okButton: Button }).okButton;
+    expect(ok.normalTexture.label).toBe(face);
+  });
+});
