@@ -23,6 +23,7 @@ import { commonTextures } from '../../shell/commonAssets';
 import { getBubbleUniqueId } from '../bubbleIds';
 import { isRowVisible } from '../geometry';
 import { getAngleBetweenPoints, getNearArea } from '../boardUtils';
+import { flyTo } from './kindSupport';
 import { getRandomIntSeeded } from '../../shell/utils/random';
 import { purge } from '../../shell/purge';
 import { playSound } from '../../shell/sound/sound';
@@ -513,16 +514,20 @@ export class Bubble extends Container {
     creature.position.set(start.x, start.y);
     const stageWidth = Context.stageSize.x;
     const last = { x: start.x, y: start.y };
-    gsap.to(creature, {
-      x: getRandomIntSeeded(-CREATURE_EXIT_MARGIN, stageWidth + CREATURE_EXIT_MARGIN),
-      y: CREATURE_EXIT_Y,
-      duration: CREATURE_FLIGHT_DURATION,
+    const exit = { x: getRandomIntSeeded(-CREATURE_EXIT_MARGIN, stageWidth + CREATURE_EXIT_MARGIN), y: CREATURE_EXIT_Y };
+    // A straight flight, tweened on its own record: the level's view may be torn down (and the creature
+    // with it) while the creature is still on its way out.
+    flyTo(creature, exit, CREATURE_FLIGHT_DURATION, {
+      via: { x: (start.x + exit.x) / 2, y: (start.y + exit.y) / 2 },
+      ease: 'power1.out',
       onUpdate: () => {
         creature.rotation = getAngleBetweenPoints(last, creature.position, -90, true);
         last.x = creature.x;
         last.y = creature.y;
       },
-      onComplete: () => creature.destroy(),
+      onComplete: () => {
+        if (!creature.destroyed) creature.destroy();
+      },
     });
   }
 

@@ -17,7 +17,7 @@ import { ANIMATION_COLOR_BOMB, ANIMATION_EXPLOSION, ANIMATION_RAY } from '../kin
 import { Bubble } from './Bubble';
 import { BlastBubble } from './BlastBubble';
 import { BLAST_CLIP_LIFETIME } from './Bomb';
-import { board, game, neighbourhoodBubbles, playEffectAt, playOutClip } from './kindSupport';
+import { board, flyTo, game, neighbourhoodBubbles, playEffectAt, playOutClip } from './kindSupport';
 
 export const SOUND_COLOR_BOMB = 'colorBomb';
 /** Speed of the rays, px per second, and how long a target's explosion stays. */
@@ -144,10 +144,9 @@ export class ColorBomb extends BlastBubble {
     }
     ray.rotation = getAngleBetweenPoints(to, from, -90, true);
     playSequence(ray, SEQUENCE_IDLE, true);
-    gsap.to(ray, {
-      x: to.x,
-      y: to.y,
-      duration,
+    // Tweened on its own record, so a layer torn down under the ray never has a freed clip moved.
+    flyTo(ray, to, duration, {
+      via: { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 },
       ease: 'none',
       onComplete: () => {
         purge(ray);

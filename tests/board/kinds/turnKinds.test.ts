@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { kindBoard, TOP } from './kindBoard';
 import { advance } from '../../helpers/clock';
 import { isMatchable } from '../../../src/board/BoardVO';
+import { Context } from '../../../src/shell/Context';
 import type { Chameleon } from '../../../src/board/bubbles/Chameleon';
 import type { Closer } from '../../../src/board/bubbles/Closer';
 import type { Cocoon } from '../../../src/board/bubbles/Cocoon';
@@ -125,6 +126,22 @@ describe('Butterfly', () => {
     run(2.5);
     const layer = f.view.board;
     expect(layer.children.filter((c) => !(c as { type?: string }).type)).toHaveLength(0);
+  });
+
+  it('a creature flying off as the level is torn down is not moved once freed', () => {
+    const f = kindBoard(['1,2,3,4,5,1,2,3,4,5,1', 'BF2,BO,BO,BO,BO,BO,BO,BO,BO,BO']);
+    // The creatures leave through the level's view.
+    Object.assign(Context.gameModel, { view: f.view });
+    const free = f.board.bubbles.filter((b) => b.type === BUBBLE_TYPE_REGULAR);
+    f.kind<Butterfly>(0, 1).pop();
+    run(1.1);
+    const carrying = free.filter((b) => b.creature);
+    expect(carrying.length).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) endTurn(f);
+    run(0.2);
+    // The creatures are on their way out; the level's view goes, and the creatures with it.
+    f.view.destroy({ children: true });
+    expect(() => run(2)).not.toThrow();
   });
 
   it('a creature whose bubble is popped on the way chooses another from where it is', () => {
