@@ -474,7 +474,7 @@ export class BoardVO {
         if (bubble.type !== BUBBLE_TYPE_HALF) {
           for (const n of cell.neighbours) {
             const neighbour = n.bubble;
-            if (neighbour && POP_LISTENERS.has(neighbour.type)) neighbour.onNeighbourPopped?.();
+            if (neighbour && POP_LISTENERS.has(neighbour.type)) neighbour.noticeNeighbourPopped();
           }
         }
         bubble.pop(color);

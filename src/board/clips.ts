@@ -42,6 +42,12 @@ export function playSequence(clip: Container, name: string, loop?: boolean): voi
   target.setSequence?.(name, true);
 }
 
+/** Stops the clip where it is. */
+export function stopClip(clip: Container): void {
+  const target = clip as BoardClip;
+  if (!target.destroyed) target.stop();
+}
+
 /** Holds the clip on its first frame. */
 export function holdFirstFrame(clip: Container): void {
   const target = clip as BoardClip;

@@ -158,7 +158,7 @@ export class MapScreen extends Container {
     gsap.delayedCall(AUTO_POP_DELAY, () => this.autoPopPanels());
     if (this.options.newDay) {
       disableInteraction();
-      gsap.delayedCall(NEW_DAY_DELAY, () => showNewDayAnimation());
+      gsap.delayedCall(NEW_DAY_DELAY, () => showNewDayAnimation(this));
     }
   }
 

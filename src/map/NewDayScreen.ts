@@ -6,7 +6,7 @@ import { gsap } from 'gsap';
 import { Container, Graphics } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { SCREEN_MAP, SCREEN_NEW_DAY } from '../shell/constants';
-import { changeScreen, currentScreen, enableInteraction, registerScreen } from '../shell/screens';
+import { changeScreen, enableInteraction, registerScreen } from '../shell/screens';
 import { loadingContainer } from '../shell/display/layers';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import { serviceManager } from '../shell/singletons';
@@ -68,18 +68,23 @@ function buildBanner(day: number): Container {
   return banner;
 }
 
+/** The map's HUD, which the new day's banner hides and gives back. */
+export interface MapHud {
+  hideHud(...flags: boolean[]): void;
+  restoreHud(): void;
+}
+
 /**
  * Played by the map 0.5 s after it was built for a new day, with input locked since the build; the lock
  * is given back, the HUD, the music and the story come back, on every path.
  */
-export function showNewDayAnimation(): void {
-  const screen = currentScreen as (Container & { hideHud?: (...f: boolean[]) => void; restoreHud?: () => void }) | undefined;
+export function showNewDayAnimation(screen: MapHud): void {
   const player = Context.player;
   const music = (): Music | undefined => getCurrentMusic() as Music | undefined;
   const finish = (): void => {
     const m = music();
     if (m?.savedVolume !== undefined) m.volume = m.savedVolume;
-    screen?.restoreHud?.();
+    screen.restoreHud();
   };
   if (!loadingContainer || !player) {
     enableInteraction();
@@ -92,7 +97,7 @@ export function showNewDayAnimation(): void {
   if (W < H) banner.scale.set(PORTRAIT_SCALE);
   banner.position.set(W / 2, H / 2 - 40);
   banner.eventMode = 'none';
-  screen?.hideHud?.(true, true, true);
+  screen.hideHud(true, true, true);
   serviceManager?.trackFunnelStep('newDayBannerStart');
   loadingContainer.addChild(banner);
   banner.alpha = 0;

@@ -1,5 +1,6 @@
 /** Names, paths and tuning the map's parts share. */
-import { DEBUG, TEST_HOOK, globals } from '../shell/constants';
+import { globals } from '../shell/constants';
+import { reportMissing } from '../shell/gaps';
 import type { ZoneItem } from '../progress/TaskVO';
 
 export const PANEL_TASKS = 'TasksPanel';
@@ -66,12 +67,7 @@ export function zoneFolder(zone: number | string, base = globals.externalAssetsP
   return `${base}${ZONE_FOLDER_PREFIX}${zone}/`;
 }
 
-/**
- * A part of the game that a later piece of work builds (the coin shop, the zone end): development and
- * test builds stop on it so it cannot pass unnoticed; a release build logs it and goes on.
- */
+/** A part of the game that a later piece of work builds (the coin shop, the zone end), reported as a gap. */
 export function missingPart(what: string): void {
-  const message = `Not built yet: ${what}.`;
-  if (DEBUG || TEST_HOOK) throw new Error(message);
-  console.warn(message);
+  reportMissing(`Not built yet: ${what}.`);
 }

@@ -18,9 +18,13 @@ export function isNameCard(name: string): boolean {
   return nameCards.has(name);
 }
 
-/** Throws in development and test builds; in production sends an error record (the caller shows the error panel). */
-export function reportMissingClass(kind: 'screen' | 'panel', name: string): void {
-  const message = `no ${kind} class for ${name}`;
+/** A piece the game reached but nobody built: thrown in development and test builds, an error record in production. */
+export function reportMissing(message: string): void {
   if (THROW_ON_MISSING_CLASS) throw new Error(message);
   statsManager?.trackError(message, true);
+}
+
+/** Throws in development and test builds; in production sends an error record (the caller shows the error panel). */
+export function reportMissingClass(kind: 'screen' | 'panel', name: string): void {
+  reportMissing(`no ${kind} class for ${name}`);
 }

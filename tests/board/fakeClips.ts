@@ -16,6 +16,9 @@ export class FakeClip extends Container {
   play(): void {
     this.playing = true;
   }
+  stop(): void {
+    this.playing = false;
+  }
   setSequence(name: string, play = true): boolean {
     this.sequence = name;
     this.playing = play;

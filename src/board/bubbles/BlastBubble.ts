@@ -15,6 +15,9 @@ export abstract class BlastBubble extends Bubble {
   /** The kind's own animation. */
   protected abstract readonly animation: string;
 
+  /** The kind's effect, set off by a pop or a hit. */
+  abstract override activate(struck?: unknown): void;
+
   override initFromData(record: LayoutCell): void {
     if (this.isInert) return;
     this.initBase(record);
@@ -40,7 +43,7 @@ export abstract class BlastBubble extends Bubble {
 
   override pop(): void {
     if (this.isInert || this.activated) return;
-    this.activate?.();
+    this.activate();
   }
 
   override fall(): void {

@@ -18,12 +18,12 @@ import {
 import { getEventBus } from '../../shell/events';
 import { currentScreen } from '../../shell/screens';
 import { addFloatingText, stopTweensOnDestroy, transitSprite } from '../../shell/effects';
+import { reportMissing } from '../../shell/gaps';
 import { getRandomInt } from '../../shell/utils/random';
 import { commonTextures } from '../../shell/commonAssets';
 import { getBubbleUniqueId } from '../bubbleIds';
 import { isRowVisible } from '../geometry';
 import { getAngleBetweenPoints, getNearArea } from '../boardUtils';
-import { flyTo } from './kindSupport';
 import { getRandomIntSeeded } from '../../shell/utils/random';
 import { purge } from '../../shell/purge';
 import { playSound } from '../../shell/sound/sound';
@@ -514,20 +514,18 @@ export class Bubble extends Container {
     creature.position.set(start.x, start.y);
     const stageWidth = Context.stageSize.x;
     const last = { x: start.x, y: start.y };
-    const exit = { x: getRandomIntSeeded(-CREATURE_EXIT_MARGIN, stageWidth + CREATURE_EXIT_MARGIN), y: CREATURE_EXIT_Y };
-    // A straight flight, tweened on its own record: the level's view may be torn down (and the creature
-    // with it) while the creature is still on its way out.
-    flyTo(creature, exit, CREATURE_FLIGHT_DURATION, {
-      via: { x: (start.x + exit.x) / 2, y: (start.y + exit.y) / 2 },
-      ease: 'power1.out',
+    // The level's view may be torn down, and the creature with it, while it is on its way out.
+    stopTweensOnDestroy(creature);
+    gsap.to(creature, {
+      x: getRandomIntSeeded(-CREATURE_EXIT_MARGIN, stageWidth + CREATURE_EXIT_MARGIN),
+      y: CREATURE_EXIT_Y,
+      duration: CREATURE_FLIGHT_DURATION,
       onUpdate: () => {
         creature.rotation = getAngleBetweenPoints(last, creature.position, -90, true);
         last.x = creature.x;
         last.y = creature.y;
       },
-      onComplete: () => {
-        if (!creature.destroyed) creature.destroy();
-      },
+      onComplete: () => creature.destroy(),
     });
   }
 
@@ -614,10 +612,18 @@ export class Bubble extends Container {
   hitBySpecial(target: Bubble | null | undefined, _effectName?: string): void {
     if (this.inert || !target || target.isInert) return;
     if (ACTIVATED_BY_HITS.has(target.type)) {
-      target.activate?.();
+      if (target.activate) target.activate();
+      else reportMissing(`a ${target.type} bubble has no way to go off`);
       return;
     }
     target.pop();
+  }
+
+  /** A neighbour popped, told to a kind that listens for it; a listening kind without its hook is a gap. */
+  noticeNeighbourPopped(): void {
+    if (this.inert) return;
+    if (this.onNeighbourPopped) this.onNeighbourPopped();
+    else reportMissing(`a ${this.type} bubble does not hear its neighbours pop`);
   }
 
   /** Whether a bubble has that colour as its own or among its colours. */

@@ -11,13 +11,14 @@ import {
 import { getRandomIntSeeded, shuffleArray, shuffleArraySeeded } from '../../shell/utils/random';
 import { playSound } from '../../shell/sound/sound';
 import { purge } from '../../shell/purge';
+import { stopTweensOnDestroy } from '../../shell/effects';
 import { getAngleBetweenPoints } from '../boardUtils';
 import { commonClip, SEQUENCE_IDLE, playSequence } from '../clips';
 import { ANIMATION_COLOR_BOMB, ANIMATION_EXPLOSION, ANIMATION_RAY } from '../kindAnimations';
 import { Bubble } from './Bubble';
 import { BlastBubble } from './BlastBubble';
 import { BLAST_CLIP_LIFETIME } from './Bomb';
-import { board, flyTo, game, neighbourhoodBubbles, playEffectAt, playOutClip } from './kindSupport';
+import { board, game, neighbourhoodBubbles, playEffectAt, playOutClip } from './kindSupport';
 
 export const SOUND_COLOR_BOMB = 'colorBomb';
 /** Speed of the rays, px per second, and how long a target's explosion stays. */
@@ -144,9 +145,12 @@ export class ColorBomb extends BlastBubble {
     }
     ray.rotation = getAngleBetweenPoints(to, from, -90, true);
     playSequence(ray, SEQUENCE_IDLE, true);
-    // Tweened on its own record, so a layer torn down under the ray never has a freed clip moved.
-    flyTo(ray, to, duration, {
-      via: { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 },
+    // A layer torn down under the ray takes the ray with it: its motion stops there.
+    stopTweensOnDestroy(ray);
+    gsap.to(ray, {
+      x: to.x,
+      y: to.y,
+      duration,
       ease: 'none',
       onComplete: () => {
         purge(ray);

@@ -42,6 +42,11 @@ export class ColorRemover extends BlastBubble {
   }
 
   override pop(): void {
+    this.activate();
+  }
+
+  /** Popped or set off, it takes a colour of those in view. */
+  override activate(): void {
     this.removeColor();
   }
 
@@ -140,7 +145,7 @@ export class ColorRemover extends BlastBubble {
     if (cell) {
       for (const n of cell.neighbours) {
         const b = n.bubble;
-        if (b && (b.type === BUBBLE_TYPE_WOOD || b.type === BUBBLE_TYPE_COCOON)) b.onNeighbourPopped?.();
+        if (b && (b.type === BUBBLE_TYPE_WOOD || b.type === BUBBLE_TYPE_COCOON)) b.noticeNeighbourPopped();
       }
     }
     target.pop(color);

@@ -10,7 +10,7 @@ import { Context } from '../../shell/Context';
 import { getRandomIntSeeded } from '../../shell/utils/random';
 import { playSound } from '../../shell/sound/sound';
 import { purge } from '../../shell/purge';
-import { playSequence, setClipLoop, setSequenceRanges, type BoardClip } from '../clips';
+import { playSequence, setClipLoop, setSequenceRanges, stopClip, type BoardClip } from '../clips';
 import type { BubbleSlot } from '../BubbleSlot';
 import type { LayoutCell } from '../LevelVO';
 import { ANIMATION_EATER, SEQUENCE_EATER_EAT, SEQUENCE_EATER_POSE } from '../kindAnimations';
@@ -127,7 +127,7 @@ export class Eater extends Bubble {
     this.activated = true;
     for (const target of this.collectTargets()) this.hitBySpecial(target);
     this.idleCall?.kill();
-    if (this.clip) (this.clip as { stop?(): void }).stop?.();
+    if (this.clip) stopClip(this.clip);
     playOutClip(this, BLAST_CLIP_LIFETIME);
     this.popNow();
   }

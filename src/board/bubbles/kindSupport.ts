@@ -67,15 +67,16 @@ export interface FlightOptions {
   /** The bend of the curve; a random one beside the start when not given (as the effects' flights do). */
   via?: PointData;
   ease?: string;
-  onUpdate?: () => void;
-  onComplete?: () => void;
+  /** Runs at each step of the flight; null for a flight that only moves. */
+  onUpdate: (() => void) | null;
+  onComplete: () => void;
 }
 
 /**
  * Flies an object along a quadratic curve to a point and returns the tween, so that the flight can be
  * stopped and re-aimed (the shell's sprite flight cannot be stopped once it runs).
  */
-export function flyTo(object: Container, to: PointData, duration: number, options: FlightOptions = {}): gsap.core.Tween {
+export function flyTo(object: Container, to: PointData, duration: number, options: FlightOptions): gsap.core.Tween {
   const from = { x: object.x, y: object.y };
   const side = from.x >= to.x ? -1 : 1;
   const via = options.via ?? { x: from.x + side * getRandomInt(30, 80), y: from.y - getRandomInt(-40, 40) };
@@ -90,9 +91,9 @@ export function flyTo(object: Container, to: PointData, duration: number, option
       const t = progress.t;
       const u = 1 - t;
       object.position.set(u * u * from.x + 2 * u * t * via.x + t * t * end.x, u * u * from.y + 2 * u * t * via.y + t * t * end.y);
-      options.onUpdate?.();
+      if (options.onUpdate !== null) options.onUpdate();
     },
-    onComplete: () => options.onComplete?.(),
+    onComplete: options.onComplete,
   });
 }
 

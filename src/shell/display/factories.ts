@@ -253,6 +253,7 @@ export const GAF_ROOT_TIMELINE = 'rootTimeline';
 /** What the factories need of an animation clip. */
 export interface GAFClip extends Container {
   play(): void;
+  stop(): void;
 }
 
 /** Builds a clip of a bundle's timeline; the animation player installs it. */

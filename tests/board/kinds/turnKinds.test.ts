@@ -7,7 +7,8 @@ import type { Chameleon } from '../../../src/board/bubbles/Chameleon';
 import type { Closer } from '../../../src/board/bubbles/Closer';
 import type { Cocoon } from '../../../src/board/bubbles/Cocoon';
 import type { Butterfly } from '../../../src/board/bubbles/Butterfly';
-import { BUBBLE_TYPE_FLOWER, BUBBLE_TYPE_REGULAR, BUBBLE_TYPE_STONE } from '../../../src/shell/constants';
+import { BUBBLE_TYPE_FLOWER, BUBBLE_TYPE_HANGER, BUBBLE_TYPE_REGULAR, BUBBLE_TYPE_STONE, BUBBLE_TYPE_WOOD } from '../../../src/shell/constants';
+import type { Bubble } from '../../../src/board/bubbles/Bubble';
 
 const run = (seconds: number) => advance(seconds, 0.01);
 
@@ -153,5 +154,17 @@ describe('Butterfly', () => {
     run(1.5);
     const left = [f.at(5, 0), f.at(7, 0)].filter((b) => b && !b.isInert);
     expect(left.every((b) => b!.creature)).toBe(true);
+  });
+});
+
+describe('hooks of kinds not built yet', () => {
+  it.each([
+    ['a neighbour pop told to a wood bubble', BUBBLE_TYPE_WOOD, (b: Bubble) => b.noticeNeighbourPopped(), /does not hear/],
+    ['a special hitting a hanger', BUBBLE_TYPE_HANGER, (b: Bubble) => b.hitBySpecial(b), /no way to go off/],
+  ])('%s is a thrown gap, not a quiet nothing', (_name, type, call, message) => {
+    const f = kindBoard([TOP, '2']);
+    const bubble = f.at(0, 1)!;
+    bubble.type = type;
+    expect(() => call(bubble)).toThrow(message);
   });
 });

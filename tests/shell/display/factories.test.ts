@@ -85,6 +85,9 @@ describe('animation clips', () => {
     play(): void {
       this.playing = true;
     }
+    stop(): void {
+      this.playing = false;
+    }
   }
 
   beforeEach(() => {
