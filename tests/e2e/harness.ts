@@ -2,7 +2,9 @@
  * End-to-end harness: the local game server on a free loopback port, serving the test build of the
  * pages, and headless Chromium driving them. Tests read the game only through its test hook.
  */
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import type { Page } from 'playwright-core';
@@ -19,6 +21,25 @@ export type Harness = LocalStack;
 
 export function startHarness(): Promise<Harness> {
   return startLocalStack();
+}
+
+/**
+ * Starts the local stack before a file's tests and closes it after them; the tests reach it through the
+ * returned getter.
+ */
+export function useHarness(): () => Harness {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness();
+    mkdirSync(SCREENSHOTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return () => {
+    if (harness === undefined) throw new Error('The local stack is not started yet.');
+    return harness;
+  };
 }
 
 export async function snapshot(page: Page): Promise<GameSnapshot> {

@@ -1,34 +1,24 @@
 import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, snapshot, startHarness, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
+import { SCREENSHOTS, snapshot, unlockLevelsUpTo, waitForFirstScreen, useHarness } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 type Hook = { __game: { screenId(): string; snapshot(): { panels: string[] }; level: { open(n: number): void } } };
 
 /** A new player's page, moved on from level 1 to the level of the kinds under test. */
 async function openKindLevel(level: number, user: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness.browser.newContext({ viewport: { width: 1155, height: 650 } });
+  const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${harness.base}/web/?socialUser=${user}`);
+  await page.goto(`${harness().base}/web/?socialUser=${user}`);
   await waitForFirstScreen(page);
   await waitForTurn(page, 30_000);
   // The player has come this far on the server too, so that it takes the level's start and result.
-  unlockLevelsUpTo(harness, (await levelState(page)).uid, level);
+  unlockLevelsUpTo(harness(), (await levelState(page)).uid, level);
   await page.reload();
   await waitForFirstScreen(page);
   await page.evaluate((n) => (window as unknown as Hook).__game.level.open(n), level);

@@ -1,31 +1,21 @@
 import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { SCREENSHOTS, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { SCREENSHOTS, snapshot, waitForFirstScreen, useHarness } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 type Point = { clientX: number; clientY: number } | undefined;
 type PressHook = { __game: { level: { panelButton(name: string): Point; screenButton(member: string): Point } } };
 
 /** Each play is a new player (of the social stand-in, or a new phone guest), so it starts on level 1. */
 async function openLevel(path: string, options: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness.browser.newContext(options);
+  const context = await harness().browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(harness.base + path);
+  await page.goto(harness().base + path);
   let first = await waitForFirstScreen(page);
   if (first.currentScreen === 'GuestScreen') {
     await page.waitForTimeout(1000);

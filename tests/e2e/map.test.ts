@@ -1,21 +1,11 @@
 import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { SCREENSHOTS, waitForFirstScreen, useHarness } from './harness';
 import { playLevel, pressPanel, waitForTurn } from './levelPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 type Point = { clientX: number; clientY: number } | undefined;
 type Hook = {
@@ -53,11 +43,11 @@ async function press(page: Page, point: Point): Promise<void> {
 
 describe('the zone map', () => {
   it('a fresh player wins a level, buys the first day’s task with its stars, sees the new day, and finds the zone so after a reload', async () => {
-    const context = await harness.browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${harness.base}/web/?socialUser=53201`);
+    await page.goto(`${harness().base}/web/?socialUser=53201`);
     await waitForFirstScreen(page);
     await waitForTurn(page, 30_000);
     await playLevel(page, { best: true });
@@ -98,9 +88,9 @@ describe('the zone map', () => {
     await context.close();
 
     // The same zone in a tall window: the web page keeps its landscape stage and fits it in.
-    const portrait = await harness.browser.newContext({ viewport: { width: 650, height: 1155 } });
+    const portrait = await harness().browser.newContext({ viewport: { width: 650, height: 1155 } });
     const tall = await portrait.newPage();
-    await tall.goto(`${harness.base}/web/?socialUser=53201`);
+    await tall.goto(`${harness().base}/web/?socialUser=53201`);
     await waitForFirstScreen(tall);
     expect((await waitForQuietMap(tall)).shown).toContain('fountain');
     await tall.waitForTimeout(600);

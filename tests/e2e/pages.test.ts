@@ -1,21 +1,11 @@
 import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { SCREENSHOTS, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { SCREENSHOTS, snapshot, waitForFirstScreen, useHarness } from './harness';
 import { waitForTurn } from './levelPlay';
 import type { HookButton } from '../../src/shell/testHook';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 type ButtonsHook = { __game: { buttons(): HookButton[]; clips(): string[]; screenId(): string | undefined } };
 type PlanHook = { __game: { level: { planShot(worst: boolean): { clientX: number; clientY: number; group: number } | undefined } } };
@@ -51,11 +41,11 @@ describe('a new player on every page', () => {
     ['instant-landscape', '/instant/?instantPlayer=61002', { ...LANDSCAPE, hasTouch: true }, true],
     ['instant-portrait', '/instant/?instantPlayer=61003', PORTRAIT_TOUCH, true],
   ] as const)('%s: reaches a playable level 1 by the buttons a player presses, and a shot pops', async (name, path, options, touch) => {
-    const context = await harness.browser.newContext(options);
+    const context = await harness().browser.newContext(options);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(harness.base + path);
+    await page.goto(harness().base + path);
     const first = await waitForFirstScreen(page);
 
     if (first.currentScreen === 'GuestScreen') {
@@ -92,11 +82,11 @@ describe('a new player on every page', () => {
 
 describe('a sign-in that fails ends in a panel whose retry retries', () => {
   async function open(path: string): Promise<{ page: Page; errors: string[] }> {
-    const context = await harness.browser.newContext(LANDSCAPE);
+    const context = await harness().browser.newContext(LANDSCAPE);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(harness.base + path);
+    await page.goto(harness().base + path);
     return { page, errors };
   }
 

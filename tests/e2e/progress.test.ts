@@ -1,22 +1,12 @@
 import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { regenerateLives, type PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { SCREENSHOTS, waitForFirstScreen, useHarness } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 type Point = { clientX: number; clientY: number } | undefined;
 type Hook = {
@@ -55,12 +45,12 @@ async function progress(page: Page): Promise<Record<string, unknown>> {
 /** The balances the page shows and the ones the server's database holds (lives regenerated to the server's now). */
 async function bothSides(page: Page): Promise<{ page: Record<string, number>; database: Record<string, number> }> {
   const state = await levelState(page);
-  const db = new Database(harness.settings.dbPath, { readonly: true });
+  const db = new Database(harness().settings.dbPath, { readonly: true });
   try {
     const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(state.uid);
     expect(row, `no player ${state.uid} in the database`).toBeDefined();
     const record = JSON.parse(row!.record) as PlayerRecord;
-    regenerateLives(record, harness.serverSeconds());
+    regenerateLives(record, harness().serverSeconds());
     return {
       page: { coins: state.coins, stars: state.stars, lives: Math.floor(state.lives) },
       database: { coins: record.currencies.coins, stars: record.currencies.stars, lives: Math.floor(record.livesCount.lives) },
@@ -99,13 +89,13 @@ async function startAndLoseLevel2(page: Page, livesLeft: number, step: string): 
 
 describe('the loop around a level', () => {
   it('wins level 1, starts level 2 from the map with a life, loses it, retries it, regains the lives, and keeps it all over a reload', async () => {
-    const context = await harness.browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     // The page's clock is ours to move, so a life can regenerate without waiting half an hour.
     await context.clock.install();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${harness.base}/web/?socialUser=53001`);
+    await page.goto(`${harness().base}/web/?socialUser=53001`);
     await waitForFirstScreen(page);
     await waitForTurn(page, 30_000);
     const fullLives = Math.floor((await levelState(page)).lives);
@@ -130,7 +120,7 @@ describe('the loop around a level', () => {
 
     // An hour later (on the page and on the server) both lives are back.
     const later = 61 * 60;
-    harness.advanceServerClock(later);
+    harness().advanceServerClock(later);
     await context.clock.fastForward(later * 1000);
     await page.waitForFunction((full) => Math.floor((window as unknown as { __game: { level: { state(): { lives: number } } } }).__game.level.state().lives) >= full, fullLives, { timeout: 10_000 });
     const before = await progress(page);

@@ -1,26 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, callServer, readStreamEvents, snapshot, startHarness, waitForFirstScreen, type Harness } from './harness';
+import { SCREENSHOTS, callServer, readStreamEvents, snapshot, waitForFirstScreen, useHarness } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 async function openPage(path: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness.browser.newContext({ viewport: { width: 1155, height: 650 } });
+  const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(harness.base + path);
+  await page.goto(harness().base + path);
   return { page, errors };
 }
 
@@ -29,14 +19,14 @@ async function openPage(path: string): Promise<{ page: Page; errors: string[] }>
  * the server's debug operation; answers the player's uid.
  */
 async function makeReturning(identities: Record<string, string>, proof: Record<string, string>, level: number): Promise<string> {
-  const login = await callServer(harness, '0', 'login', {
+  const login = await callServer(harness(), '0', 'login', {
     timezone: 'UTC',
     identities: { appleId: '', deviceId: '', googleId: '', socialId: '', ...identities },
     proof,
   });
   expect(login.status).toBe(200);
   const uid = (login.body.playerData as { uid: string }).uid;
-  const set = await callServer(harness, uid, 'debugSetLevel', { level_id: level - 1 }, login.body.sessionToken as string);
+  const set = await callServer(harness(), uid, 'debugSetLevel', { level_id: level - 1 }, login.body.sessionToken as string);
   expect(set.status).toBe(200);
   return uid;
 }
@@ -59,14 +49,14 @@ describe('desktop web page', () => {
     let events: Record<string, unknown>[] = [];
     for (let i = 0; i < 50 && !events.some((e) => JSON.stringify(e).includes(first.player?.userId ?? '?')); i++) {
       await page.waitForTimeout(200);
-      events = await readStreamEvents(harness);
+      events = await readStreamEvents(harness());
     }
     const mine = events.filter((e) => JSON.stringify(e).includes(first.player?.userId ?? '?'));
     expect(mine.length).toBeGreaterThan(0);
     expect(Object.keys(mine[0] ?? {}).length).toBeGreaterThanOrEqual(6);
 
     // The same social user, seen by the server from a second client, gets some progress.
-    const session = (await (await fetch(`${harness.base}/standins/social/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { userID: string; accessToken: string };
+    const session = (await (await fetch(`${harness().base}/standins/social/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { userID: string; accessToken: string };
     const uid = await makeReturning({ socialId: session.userID }, { socialAccessToken: session.accessToken }, 5);
     expect(uid).toBe(first.player?.userId);
 
@@ -144,11 +134,11 @@ describe('start screens in both orientations', () => {
     ['landscape web page', '/web/?socialUser=30003', { width: 1155, height: 650 }, 'GameScreen'],
     ['portrait phone page', '/phone/', { width: 390, height: 693 }, 'GuestScreen'],
   ])('%s: splash, then the preloader with its bar, then the first screen', async (label, path, viewport, first) => {
-    const context = await harness.browser.newContext({ viewport });
+    const context = await harness().browser.newContext({ viewport });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(harness.base + path);
+    await page.goto(harness().base + path);
     const name = label.split(' ')[0];
     await page.waitForFunction(() => (window as unknown as { __game?: { screenId(): string } }).__game?.screenId() === 'PreloaderScreen', undefined, { timeout: 20_000 });
     await page.screenshot({ path: join(SCREENSHOTS, `${name}-preloader.png`) });
