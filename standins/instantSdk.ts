@@ -1,7 +1,7 @@
 /**
  * Stand-in for the instant-games platform's SDK on the local instant page. The signed player
- * information comes from the local server, which plays the platform's servers. Query parameter
- * `instantPlayer` picks the player id.
+ * information comes from the local server, which plays the platform's servers. Query parameters:
+ * `instantPlayer` picks the player id, `device` (android, ios) plays the platform on a phone.
  */
 import type { InstantSdk } from '../src/services/InstantManager';
 import { STANDIN_PATHS } from '../src/protocol/wire';
@@ -15,6 +15,9 @@ interface PlayerReply {
 }
 
 const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+
+/** What the platform reports as the device: a desktop browser unless the page says otherwise. */
+const REPORTED_PLATFORMS: Record<string, string> = { android: 'ANDROID', ios: 'IOS' };
 
 export const instantStandin = {
   loadingProgress: [] as number[],
@@ -33,7 +36,7 @@ const sdk: InstantSdk = {
     if (!response.ok) throw new Error(`instant stand-in answered ${response.status}`);
     instantStandin.player = (await response.json()) as PlayerReply;
   },
-  getPlatform: () => 'web',
+  getPlatform: () => REPORTED_PLATFORMS[query.get('device') ?? ''] ?? 'web',
   setLoadingProgress(percent) {
     instantStandin.loadingProgress.push(percent);
   },

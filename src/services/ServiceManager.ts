@@ -82,17 +82,26 @@ function encodeForm(params: Record<string, string>): string {
     .join('&');
 }
 
-/** The server time a refusal of a stale request carries; undefined for any other reply. */
-function staleServerTime(text: string): number | undefined {
+/** The error record of a refusal; undefined when the reply is not one. */
+function replyError(text: string): { code?: unknown; serverTime?: unknown } | undefined {
   try {
-    const error = (JSON.parse(text) as { error?: { code?: unknown; serverTime?: unknown } } | null)?.error;
-    const serverTime = error?.serverTime;
-    return error?.code === ERROR_CODES.staleRequest && typeof serverTime === 'number' && Number.isFinite(serverTime)
-      ? serverTime
-      : undefined;
+    return (JSON.parse(text) as { error?: { code?: unknown; serverTime?: unknown } } | null)?.error ?? undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The server time a refusal of a stale request carries; undefined for any other reply. */
+function staleServerTime(text: string): number | undefined {
+  const error = replyError(text);
+  const serverTime = error?.serverTime;
+  return error?.code === ERROR_CODES.staleRequest && typeof serverTime === 'number' && Number.isFinite(serverTime)
+    ? serverTime
+    : undefined;
+}
+
+function requestIdOf(record: RequestRecord): string {
+  return record.headers?.[HEADERS.requestId] ?? '';
 }
 
 function isNativePhone(): boolean {
@@ -119,6 +128,8 @@ export class ServiceManager extends GameServerOperations {
   clockOffsetSeconds = 0;
   /** Sends that were already repeated once with a corrected clock. */
   private readonly clockRetried = new WeakSet<RequestRecord>();
+  /** Request ids refused for a lost session that a new login was run for; a second refusal is a plain failure. */
+  private readonly sessionRenewed = new Set<string>();
 
   constructor(private readonly http: HttpClient) {
     super();
@@ -204,6 +215,7 @@ export class ServiceManager extends GameServerOperations {
         return this.transmit(record);
       }
     }
+    if (this.sessionLost(record, status, text)) return this.renewSession(record);
     let reply: unknown;
     let parsed = false;
     if (status === 200) {
@@ -240,6 +252,7 @@ export class ServiceManager extends GameServerOperations {
   }
 
   private onRequestSuccess(record: RequestRecord, reply: unknown): void {
+    this.sessionRenewed.delete(requestIdOf(record));
     this.retryCount = 0;
     this.retryDelay = 1;
     this.requestInFlight = false;
@@ -285,6 +298,30 @@ export class ServiceManager extends GameServerOperations {
     if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
   }
 
+  /** A signed request the server refused because its session expired: resending it alone cannot help. */
+  private sessionLost(record: RequestRecord, status: number, text: string): boolean {
+    return (
+      status === 401 &&
+      record.headers !== null &&
+      !record.url.endsWith(ADDRESS_SEPARATOR + ENDPOINTS.login) &&
+      !this.sessionRenewed.has(requestIdOf(record)) &&
+      replyError(text)?.code === ERROR_CODES.noSession
+    );
+  }
+
+  /**
+   * Logs in again for a fresh session, then sends the refused request first and the queue after it. The
+   * request keeps its request id, so the server still applies it at most once.
+   */
+  private renewSession(record: RequestRecord): void {
+    this.sessionRenewed.add(requestIdOf(record));
+    this.requestQueue.unshift(record);
+    this.requestInFlight = false;
+    this.currentRequest = undefined;
+    this.currentFailed = false;
+    this.login(() => {});
+  }
+
   /**
    * Sends the current request again. Only a request that has failed is resent: one that succeeded or
    * still waits for its answer must not reach the server twice.
@@ -292,6 +329,8 @@ export class ServiceManager extends GameServerOperations {
   resendCurrentRequest(): void {
     const record = this.currentRequest;
     if (!record || !this.currentFailed) return;
+    // A resend is a fresh try: should the session have gone again, it may be renewed again.
+    this.sessionRenewed.delete(requestIdOf(record));
     this.retryCall?.kill();
     this.retryCall = undefined;
     this.requestInFlight = false;

@@ -28,6 +28,8 @@ export interface GameSnapshot {
   /** What the screen layer holds: one screen, unless a change of screen left one behind. */
   screenLayer: string[];
   panels: string[];
+  /** Fixed for the run at start: the layout every screen is built for. */
+  orientation: string;
   flags: Record<string, boolean | undefined>;
   player: { userId: string; highestLevel: number; socialId: string } | undefined;
   isNewPlayer: boolean | undefined;
@@ -129,6 +131,7 @@ export function installTestHook(parts: TestHookParts): void {
       currentScreen: currentScreen?.id,
       screenLayer: (screenContainer?.children ?? []).map((child) => child.label),
       panels: panels.map((p) => p.name),
+      orientation: Context.orientation,
       flags: {
         hasInitData: Context.hasInitData,
         assetsReady: Context.assetsReady,

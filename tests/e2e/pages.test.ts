@@ -35,12 +35,13 @@ const PORTRAIT_TOUCH: BrowserContextOptions = { viewport: { width: 390, height: 
 
 describe('a new player on every page', () => {
   it.each([
-    ['web', '/web/?socialUser=61001', LANDSCAPE, false],
-    ['local', '/local/', LANDSCAPE, false],
-    ['phone', '/phone/', PORTRAIT_TOUCH, true],
-    ['instant-landscape', '/instant/?instantPlayer=61002', { ...LANDSCAPE, hasTouch: true }, true],
-    ['instant-portrait', '/instant/?instantPlayer=61003', PORTRAIT_TOUCH, true],
-  ] as const)('%s: reaches a playable level 1 by the buttons a player presses, and a shot pops', async (name, path, options, touch) => {
+    ['web', '/web/?socialUser=61001', LANDSCAPE, false, 'landscape'],
+    ['local', '/local/', LANDSCAPE, false, 'landscape'],
+    ['phone', '/phone/', PORTRAIT_TOUCH, true, 'portrait'],
+    ['instant-landscape', '/instant/?instantPlayer=61002', { ...LANDSCAPE, hasTouch: true }, true, 'landscape'],
+    // On a phone the platform reports the device, and the game lays itself out upright.
+    ['instant-portrait', '/instant/?instantPlayer=61003&device=android', PORTRAIT_TOUCH, true, 'portrait'],
+  ] as const)('%s: reaches a playable level 1 by the buttons a player presses, and a shot pops', async (name, path, options, touch, orientation) => {
     const context = await harness().browser.newContext(options);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -63,6 +64,7 @@ describe('a new player on every page', () => {
     await waitForTurn(page, 30_000);
     const onLevel = await snapshot(page);
     expect(onLevel.player?.highestLevel).toBe(1);
+    expect(onLevel.orientation).toBe(orientation);
     // One screen in the layer: no splash left behind under the level.
     expect(onLevel.screenLayer).toEqual(['GameScreen']);
     await page.screenshot({ path: join(SCREENSHOTS, `pages-${name}-level.png`) });

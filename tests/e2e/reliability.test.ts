@@ -374,19 +374,30 @@ describe('requests out of time', () => {
     expect(attempts.map((a) => a.status)).toEqual([401, 200, 200]);
   });
 
-  it('an expired session stops the game at the error panel and logs nobody in silently', async () => {
+  it('an expired session is renewed by a new login with the identity proof, and the refused request then applies once', async () => {
     const attempts: Attempt[] = [];
     const client = new ServiceManager(recordingClient(attempts));
-    await clientLogin(client, 'device-idle');
+    const { uid } = await clientLogin(client, 'device-idle');
+    const oldSession = client.sessionToken;
+    allowCredits(uid, 30);
+    const start = (await balances('device-idle')).coins;
     serverAheadMs += (settings.sessionIdleSeconds + 60) * 1000;
     const sentBefore = attempts.length;
-    client.callApi(ENDPOINTS.tutorialStep, { tutorialStep: 'after a long pause' });
-    await until(() => panels.some((p) => p.name === 'ErrorPanel'), 'the error panel');
+    let credited: Currencies | undefined;
+    client.addCoins(30, (reply) => (credited = (reply as { currencies: Currencies }).currencies));
+    await until(() => credited !== undefined && idle(client), 'the credit after the new login');
     const after = attempts.slice(sentBefore);
-    expect(after.every((a) => endpointOf(a.url) === ENDPOINTS.tutorialStep && a.status === 401)).toBe(true);
-    // Only the server's clock moved, so the first send also learns the time; then four tries, then the panel.
-    const codes = after.map((a) => (JSON.parse(a.text) as { error: { code: string } }).error.code);
-    expect(codes).toEqual([ERROR_CODES.staleRequest, ...Array<string>(4).fill(ERROR_CODES.noSession)]);
+    // Only the server's clock moved, so the first send also learns the time; then the session is found gone.
+    const codes = after.map((a) => (a.status === 200 ? 'ok' : (JSON.parse(a.text) as { error: { code: string } }).error.code));
+    expect(after.map((a) => endpointOf(a.url))).toEqual([ENDPOINTS.addCurrency, ENDPOINTS.addCurrency, ENDPOINTS.login, ENDPOINTS.addCurrency]);
+    expect(codes).toEqual([ERROR_CODES.staleRequest, ERROR_CODES.noSession, 'ok', 'ok']);
+    expect(after[3]?.headers[HEADERS.requestId]).toBe(after[0]?.headers[HEADERS.requestId]);
+    expect(client.sessionToken).not.toBe(oldSession);
+    expect(panels.some((p) => p.name === 'ErrorPanel')).toBe(false);
+    expect(credited?.coins).toBe(start + 30);
+    // The old token stays refused: only the login's proof opened a new session.
+    const stale = await send(signedRequest(uid, ENDPOINTS.tutorialStep, { tutorialStep: 'old token' }, oldSession));
+    expect(stale.status).toBe(401);
   });
 });
 

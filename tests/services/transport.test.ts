@@ -229,7 +229,7 @@ describe('a device clock the server finds wrong', () => {
   });
 
   it.each([
-    ['another error code', { error: { code: ERROR_CODES.noSession, message: 'x', serverTime: 5 } }],
+    ['another error code', { error: { code: ERROR_CODES.badSignature, message: 'x', serverTime: 5 } }],
     ['no server time', { error: { code: ERROR_CODES.staleRequest, message: 'x' } }],
   ])('treats a 401 with %s as a failed attempt', async (_label, reply) => {
     serviceManager.callApi('save');
@@ -237,6 +237,57 @@ describe('a device clock the server finds wrong', () => {
     await flush();
     expect(run.http.sent.length).toBe(1);
     expect(serviceManager.clockOffsetSeconds).toBe(0);
+  });
+});
+
+describe('an expired session', () => {
+  const expired = { error: { code: ERROR_CODES.noSession, message: 'log in first' } };
+  const login = (session: string) => ({ sessionToken: session, playerData: { uid: 'u7' } });
+
+  it('logs in again, then sends the refused request with its request id and the new session, then the queue', async () => {
+    const onSuccess = vi.fn();
+    const onFail = vi.fn();
+    serviceManager.callApi('save', { x: 1 }, onSuccess, onFail);
+    serviceManager.callApi('later');
+    const refused = run.http.last();
+    refused.answer(401, expired);
+    await flush();
+    expect(run.http.endpoints()).toEqual(['save', 'login']);
+    run.http.last().answer(200, login('fresh'));
+    await flush();
+    const resent = run.http.last();
+    expect(run.http.endpoints()).toEqual(['save', 'login', 'save']);
+    expect(resent.headers[HEADERS.requestId]).toBe(refused.headers[HEADERS.requestId]);
+    expect(resent.headers[HEADERS.session]).toBe('fresh');
+    resent.answer(200, { ok: 1 });
+    await flush();
+    expect(run.http.endpoints()).toEqual(['save', 'login', 'save', 'later']);
+    expect(onSuccess).toHaveBeenCalledWith({ ok: 1 });
+    expect(onFail).not.toHaveBeenCalled();
+    expect(errorPanels()).toBe(0);
+  });
+
+  it('treats a second refusal after the new login as a failed attempt, and logs in again only on a later resend', async () => {
+    serviceManager.callApi('save');
+    run.http.last().answer(401, expired);
+    await flush();
+    run.http.last().answer(200, login('fresh'));
+    await flush();
+    run.http.last().answer(401, expired);
+    await flush();
+    expect(run.http.endpoints()).toEqual(['save', 'login', 'save']);
+    expect(serviceManager.retryCount).toBe(1);
+    advance(serviceManager.retryDelay + 0.01);
+    run.http.last().answer(401, expired);
+    await flush();
+    expect(run.http.endpoints()).toEqual(['save', 'login', 'save', 'save', 'login']);
+  });
+
+  it('never answers a refused login with another login', async () => {
+    serviceManager.login(() => {});
+    run.http.last().answer(401, expired);
+    await flush();
+    expect(run.http.endpoints()).toEqual(['login']);
   });
 });
 
