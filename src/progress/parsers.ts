@@ -241,7 +241,8 @@ const DEBUG_AD_PLACEMENT = {
 function languageOf(locale: unknown): string | undefined {
   if (typeof locale !== 'string' || !locale) return undefined;
   const language = locale.split(LOCALE_SEPARATOR)[0];
-  return language && globals.SUPPORTED_LANGUAGES.includes(language) ? language : undefined;
+  // A language the game data carries no texts for would show bare text keys everywhere: it is not offered.
+  return language && globals.SUPPORTED_LANGUAGES.includes(language) && Context.textTable?.[language] ? language : undefined;
 }
 
 /** The device's locale, in the game's form ("en_US"). */

@@ -26,6 +26,8 @@ let run: TestRun;
 beforeEach(() => {
   run = freshRun();
   initPlayer('', '');
+  // The languages whose texts these game data carry; Japanese is a game language without them.
+  run.context.textTable = { en: { ok: 'OK' }, fr: { ok: 'OK' }, de: { ok: 'OK' }, it: { ok: 'OK' } };
 });
 
 afterEach(() => {
@@ -267,6 +269,7 @@ describe('player data rules', () => {
     ['a saved locale of the game', 'fr_FR', 'de-DE', 'fr_FR'],
     ["the device's locale when the saved one is not a game language", 'xx_YY', 'de-DE', 'de_DE'],
     ['the default when neither is', 'xx_YY', 'zz-ZZ', 'en_US'],
+    ['the default for a game language that has no texts', 'ja_JP', 'ja-JP', 'en_US'],
   ])('chooses %s', (_label, saved, device, locale) => {
     vi.stubGlobal('navigator', { language: device });
     parsePlayerData({ locale: saved });
