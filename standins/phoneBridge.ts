@@ -1,6 +1,6 @@
 /**
- * Stand-in for the phone app's bridge on the local phone page: device-ready, the device and the
- * network state. Query parameters steer it: `device` (android, ios, amazon) and `offline` (1).
+ * Stand-in for the phone app's bridge on the local phone page: device-ready, the device, the
+ * network state and a mail composer that records what it was asked to write. Query parameters steer it: `device` (android, ios, amazon) and `offline` (1).
  */
 import type { PhoneBridge } from '../src/services/MobileManager';
 
@@ -9,6 +9,7 @@ const query = new URLSearchParams(typeof location === 'undefined' ? '' : locatio
 export const phoneStandin = {
   online: query.get('offline') !== '1',
   listeners: [] as ((online: boolean) => void)[],
+  mails: [] as { to: string; subject: string }[],
   setOnline(online: boolean) {
     phoneStandin.online = online;
     for (const listener of phoneStandin.listeners) listener(online);
@@ -20,7 +21,8 @@ const bridge: PhoneBridge = {
     // A real web view fires device-ready once its plugins are up; here that is just after start.
     setTimeout(callback, 50);
   },
-  device: { platform: query.get('device') ?? 'android', uuid: '' },
+  device: { platform: query.get('device') ?? 'android', uuid: '', version: '14', model: 'Local phone', manufacturer: 'Stand-in' },
+  emailComposer: { open: (to, subject) => void phoneStandin.mails.push({ to, subject }) },
   network: {
     isOnline: () => phoneStandin.online,
     type: () => (phoneStandin.online ? 'wifi' : 'none'),

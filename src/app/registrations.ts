@@ -11,6 +11,7 @@ import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
 import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
+import { registerSettingsPanels } from '../shell/settings/registerSettings';
 import { registerErrorPanels } from '../services/ErrorPanel';
 import { registerLevelScreens } from '../level/GameScreen';
 import { registerLevelPanels } from '../level/inLevelPanels';
@@ -57,6 +58,7 @@ export function registerScreensAndPanels(): void {
   setNameCards(NAME_CARDS);
   registerStartScreens();
   registerErrorPanels();
+  registerSettingsPanels();
   registerLevelScreens();
   registerLevelPanels();
   registerLevelCompletePanel();

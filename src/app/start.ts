@@ -23,6 +23,7 @@ import {
   PLATFORM_IOS,
   PLATFORM_WEB,
   SCREEN_SPLASH,
+  CURRENCY_COINS,
   globals,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
@@ -34,6 +35,10 @@ import { onPause, onResize, onResume, screenResize } from '../shell/display/stag
 import { showScreen } from '../shell/screens';
 import { resetPanels, setPanelSound } from '../shell/panels';
 import { setButtonSound } from '../shell/ui/Button';
+import { installTooltips } from '../shell/tooltips';
+import { installSettingsDebugActions } from '../shell/settings/SettingsPanel';
+import { showPerformanceMonitor } from '../shell/performanceMonitor';
+import { alterCurrency } from '../progress/balances';
 import { setGAFClipMaker } from '../shell/display/factories';
 import { loadGafBundle, makeGafClip } from '../shell/gaf';
 import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from '../shell/sound/sound';
@@ -168,6 +173,15 @@ export async function preInit(): Promise<void> {
   await installPixiSoundPlayer();
   setPanelSound(() => playSound(PANEL_SOUND));
   setButtonSound(() => playSound(BUTTON_SOUND));
+  installTooltips();
+  installSettingsDebugActions({
+    addCoins: (amount) => alterCurrency(CURRENCY_COINS, amount),
+    toggleDebugConsole: () => emergencyDebug(),
+    showPerformanceMonitor: () => {
+      globals.SHOW_PERFORMANCE_MONITOR = true;
+      showPerformanceMonitor();
+    },
+  });
   if (!Context.isMobile) {
     window.addEventListener('blur', onPause);
     window.addEventListener('focus', onResume);

@@ -13,6 +13,7 @@ import {
   GAME_TYPE_DAILY_QUEST,
   GAME_TYPE_END_LOOP,
   GAME_TYPE_LO_REGULAR,
+  GAME_TYPE_LO_TRAINING,
   GAME_TYPE_REGULAR,
   LEVEL_TYPE_PIVOT,
   ORIENTATION_PORTRAIT,
@@ -876,9 +877,18 @@ export class GameModel {
   }
 
   /** The cause a quit carries: none, unless unlimited lives or energy run (or it is a daily quest). */
+  /**
+   * The cause a quit ends the level with: a free quit before the first shot, in a daily quest, while
+   * unlimited lives (or a live event's unlimited energy, training aside) last; otherwise none, a loss.
+   */
   quitCause(): string | undefined {
-    if (this.shotsFired === 0) return END_GAME_CAUSE_EXIT_NOW;
-    return this.gameType === GAME_TYPE_DAILY_QUEST || this.unlimitedLives() ? END_GAME_CAUSE_EXIT_NOW : undefined;
+    if (this.shotsFired === 0 || this.gameType === GAME_TYPE_DAILY_QUEST) return END_GAME_CAUSE_EXIT_NOW;
+    if ((this.gameType === GAME_TYPE_REGULAR || this.gameType === GAME_TYPE_END_LOOP) && this.unlimitedLives()) {
+      return END_GAME_CAUSE_EXIT_NOW;
+    }
+    const event = this.liveOpModel;
+    if (event && this.gameType !== GAME_TYPE_LO_TRAINING && num(event.unlimitedEnergyLeft?.()) > 0) return END_GAME_CAUSE_EXIT_NOW;
+    return undefined;
   }
 
   // ——— Helpers ———

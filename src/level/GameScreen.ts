@@ -28,6 +28,9 @@ import { stopTweensOnDestroy, transitSprite } from '../shell/effects';
 import { useBooster } from '../progress/boosters';
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
+import { PANEL_SETTINGS } from '../shell/settings/SettingsPanel';
+import { addTooltip } from '../shell/tooltips';
+import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
 import { kindAnimationPaths } from '../board/kindAnimations';
@@ -187,7 +190,7 @@ export class GameScreen extends Container {
     const pauseTexture = commonTextures[PAUSE_TEXTURE];
     if (pauseTexture) {
       const pause = new Button(pauseTexture, () => {
-        if (!this.game.ended) showPanel('SettingsPanel', {});
+        if (!this.game.ended) showPanel(PANEL_SETTINGS, {});
       });
       pause.scale.set(0.8);
       pause.position.set(portrait ? 10 : W - 75, portrait ? H - 100 : 5);
@@ -208,6 +211,7 @@ export class GameScreen extends Container {
     }
     this.tasksBar = tasks;
     this.addChild(tasks);
+    this.setHudTooltips();
   }
 
   /** A portrait frame band over the width of the stage; it takes presses so they never reach the background. */
@@ -290,6 +294,12 @@ export class GameScreen extends Container {
 
   refreshTexts(): void {
     this.tasksBar?.refreshTexts?.();
+    this.setHudTooltips();
+  }
+
+  private setHudTooltips(): void {
+    addTooltip(this.coinsBar, Context.getText(TEXT_KEYS.coinsTooltip));
+    addTooltip(this.pauseButton, Context.getText(TEXT_KEYS.pauseTooltip));
   }
 
   /** Panels leave this screen's HUD in place. */

@@ -1,16 +1,32 @@
 /**
  * The panels a level opens on its own: the goal banner before play, the offer when the shots run out
- * and the quit question of the pause button. Each is a message panel with the level's words.
+ * and the question before a started level is left.
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { CAUTION_FACE, MessagePanel } from '../services/ErrorPanel';
-import { TASK_TYPE_ALL, TASK_TYPE_BEE, TASK_TYPE_BIRD, TASK_TYPE_CAGE, TASK_TYPE_FOX, TASK_TYPE_KITTEN } from '../shell/constants';
+import { Sprite, type PointData } from 'pixi.js';
+import {
+  END_GAME_CAUSE_EXIT_NOW,
+  TASK_TYPE_ALL,
+  TASK_TYPE_BEE,
+  TASK_TYPE_BIRD,
+  TASK_TYPE_CAGE,
+  TASK_TYPE_FOX,
+  TASK_TYPE_KITTEN,
+} from '../shell/constants';
+import { Panel } from '../shell/Panel';
+import { currentScreen } from '../shell/screens';
+import { purge } from '../shell/purge';
+import { Button } from '../shell/ui/Button';
+import { createNineSliceSprite, createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } from '../shell/display/factories';
+import type { TextStyleEntry } from '../shell/display/textStyle';
+import { commonTexture, layoutEntry } from '../shell/settings/panelChrome';
+import { PANEL_EXIT } from '../shell/settings/SettingsPanel';
 import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
 
-export const PANEL_SETTINGS = 'SettingsPanel';
 const UNLOCK_AFTER_BANNER = 0.5;
 
 const text = (key: string, ...args: unknown[]): string => Context.getText(key, ...args);
@@ -80,22 +96,118 @@ export class OutOfMovesPanel extends MessagePanel {
   }
 }
 
-/** The pause button's panel: leave the level, or go on playing. */
-export class SettingsPanel extends MessagePanel {
-  protected readonly defaultTitle = TEXT_KEYS.settingsTitle;
-  protected readonly defaultMessage = TEXT_KEYS.quitLevelText;
-  protected override readonly defaultOk = TEXT_KEYS.quit;
-  protected override readonly okFace = CAUTION_FACE;
+/** The quit confirmation's layout entry. */
+interface ExitLayout {
+  barBackground: Box;
+  innerRect: Box;
+  caption: TextStyleEntry;
+  backButton: PointData;
+  pauseButton: PointData & { labelStyle: TextStyleEntry };
+  infoText: TextStyleEntry;
+  icon: PointData;
+}
 
-  override onOkClicked(): void {
+interface Box extends PointData {
+  width: number;
+  height: number;
+}
+
+/** What the compact form takes off: no picture, so the message rises into its place. */
+const COMPACT = { message: 100, frame: 100, frameDown: 10, close: 10, confirm: 90 } as const;
+const FIVE_LINES = 5;
+const FIVE_LINE_GROWTH = 25;
+
+/**
+ * Asks before a started level is left. Confirming ends it as lost, with the free-quit cause when the
+ * settings panel gave one; closing lets the level go on.
+ */
+export class ExitPanel extends Panel {
+  titleText: AnyTextField | undefined;
+  messageText: AnyTextField | undefined;
+  closeButton: Button | undefined;
+  confirmButton: Button | undefined;
+  picture: Sprite | undefined;
+
+  override buildPanel(): void {
+    const layout = layoutEntry<ExitLayout>(PANEL_EXIT);
+    const frame = layout.barBackground;
+    const panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width, y: frame.height }, null, frame, this, 44, 44, 44, 44);
+    this.panelFrame = panelFrame;
+    const ribbon = layout.innerRect;
+    createNineSliceSprite(commonTexture('titlePlate'), { x: ribbon.width, y: ribbon.height }, null, ribbon, this, 40, 0, 40, 0);
+    this.titleText = createTextFieldFromStyle(layout.caption, text(TEXT_KEYS.exitTitle), true);
+    this.addChild(this.titleText);
+    this.closeButton = new Button(commonTexture('closeButton'), () => this.requestClose(), {}, layout.backButton);
+    this.addChild(this.closeButton);
+    const confirmTexture = commonTexture(CAUTION_FACE);
+    const label = layout.pauseButton.labelStyle;
+    this.confirmButton = new Button(confirmTexture, () => this.onConfirmExit(), {
+      label: { ...label, x: (label.x ?? 0) + confirmTexture.width / 2, y: (label.y ?? 0) + confirmTexture.height / 2 },
+      text: text(TEXT_KEYS.quit),
+    });
+    this.confirmButton.position.set(layout.pauseButton.x - confirmTexture.width / 2, layout.pauseButton.y - confirmTexture.height / 2);
+    this.addChild(this.confirmButton);
+
+    const { message, picture, compact } = this.content();
+    this.messageText = createTextFieldFromStyle(layout.infoText, text(message), true);
+    this.addChild(this.messageText);
+    if (picture) {
+      const sprite = new Sprite(commonTexture(picture.texture));
+      sprite.anchor.set(0.5);
+      sprite.position.set(layout.icon.x + picture.offset, layout.icon.y + picture.offset);
+      this.addChild(sprite);
+      this.picture = sprite;
+    }
+    if (compact) {
+      this.messageText.y -= COMPACT.message;
+      panelFrame.height -= COMPACT.frame;
+      panelFrame.y += COMPACT.frameDown;
+      this.closeButton.y -= COMPACT.close;
+      this.confirmButton.y -= COMPACT.confirm;
+    } else if (picture?.texture === ENERGY_PICTURE && getTextfieldLinesNum(this.messageText) === FIVE_LINES) {
+      panelFrame.height += FIVE_LINE_GROWTH;
+      this.confirmButton.y += FIVE_LINE_GROWTH;
+    }
+  }
+
+  /** The message and the picture by the kind of game and the cause. */
+  private content(): { message: string; picture?: { texture: string; offset: number }; compact: boolean } {
+    if (this.options.cause === END_GAME_CAUSE_EXIT_NOW) return { message: TEXT_KEYS.exitFreeText, compact: true };
+    const event = Context.gameModel.liveOpModel;
+    if (event) {
+      if (Number(event.energyMax ?? 0) > 0) {
+        return Number(event.unlimitedEnergyLeft?.() ?? 0) > 0
+          ? { message: TEXT_KEYS.exitLiveOpText, compact: true }
+          : { message: TEXT_KEYS.exitLiveOpText, picture: { texture: ENERGY_PICTURE, offset: 40 }, compact: false };
+      }
+      return { message: TEXT_KEYS.exitLiveOpText, picture: { texture: LIFE_PICTURE, offset: 0 }, compact: false };
+    }
+    return { message: TEXT_KEYS.quitLevelText, picture: { texture: LIFE_PICTURE, offset: 0 }, compact: false };
+  }
+
+  /** Ends the level as lost, with the cause the settings panel gave (none: a booked loss). */
+  onConfirmExit(): void {
+    const cause = this.options.cause === END_GAME_CAUSE_EXIT_NOW ? END_GAME_CAUSE_EXIT_NOW : undefined;
+    Context.gameModel.endLevel(false, cause);
     hidePanel(this);
-    const game = Context.gameModel;
-    game.endLevel(false, game.quitCause());
+  }
+
+  override requestClose(): void {
+    hidePanel(this);
+  }
+
+  override destroy(): void {
+    (currentScreen as { restoreHud?(): void } | undefined)?.restoreHud?.();
+    for (const child of [...this.children]) purge(child);
+    super.destroy({ children: true });
   }
 }
+
+const LIFE_PICTURE = 'life';
+const ENERGY_PICTURE = 'energyFull';
 
 export function registerLevelPanels(): void {
   registerPanel(PANEL_IN_GAME_TASKS, () => new InGameTasksPanel());
   registerPanel(PANEL_OUT_OF_MOVES, () => new OutOfMovesPanel());
-  registerPanel(PANEL_SETTINGS, () => new SettingsPanel());
+  registerPanel(PANEL_EXIT, () => new ExitPanel());
 }

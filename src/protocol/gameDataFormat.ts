@@ -120,7 +120,21 @@ export const TEXT_KEYS = {
   loginRefusedText: 'loginRefusedText',
   socialLoginRefusedText: 'socialLoginRefusedText',
   socialSdkMissingText: 'socialSdkMissingText',
+  hoursWord: 'hoursWord',
+  minutesWord: 'minutesWord',
+  boosterAmount: 'boosterAmount',
+  versionText: 'versionText',
+  userIdText: 'userIdText',
+  localesTitle: 'localesTitle',
+  helpTitle: 'helpTitle',
+  helpText: 'helpText',
+  exitTitle: 'exitTitle',
+  exitFreeText: 'exitFreeText',
+  exitLiveOpText: 'exitLiveOpText',
+  copiedText: 'copiedText',
 } as const;
+/** A language's own name is this prefix followed by the language code. */
+export const LANGUAGE_NAME_PREFIX = 'languageName_';
 
 /** Keys of the server's configuration (the init reply's `config`) read at game-data time. */
 export const SERVER_CONFIG_KEYS = {

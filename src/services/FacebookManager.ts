@@ -5,11 +5,20 @@
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { FB_PERMISSIONS } from '../shell/constants';
-import { showPanel } from '../shell/panels';
+import { hidePanelByName, showPanel } from '../shell/panels';
+import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
+import { toggleFullscreen } from '../shell/display/stage';
+import { eraseCookie } from '../shell/storage';
+import { reportMissing } from '../shell/gaps';
+import { PANEL_SETTINGS } from '../shell/settings/SettingsPanel';
 import { statsManager } from '../shell/singletons';
 import { initPlayer, preload } from '../shell/startup';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { showRetryPanel } from './ErrorPanel';
+import { STORAGE_KEYS } from './MobileManager';
+
+/** Where a phone keeps the social id that makes it start signed in. */
+const SOCIAL_ID_KEY = STORAGE_KEYS.socialId;
 
 /** The answer to a login-status question or a login. */
 export interface LoginResponse {
@@ -104,6 +113,26 @@ export class FacebookManager {
       },
       { scope: FB_PERMISSIONS.join(',') },
     );
+  }
+
+  /**
+   * Leaves full screen and logs out of the social network behind the loading screen; once the network
+   * confirms, the stored social id is erased, the login is marked gone and the settings panel closes.
+   */
+  FBLogout(): void {
+    toggleFullscreen(true);
+    if (!this.sdk) {
+      reportMissing('the social network SDK is not there to log out of');
+      return;
+    }
+    showLoadingScreen();
+    this.sdk.logout(() => {
+      eraseCookie(SOCIAL_ID_KEY);
+      this.isSocialConnected = false;
+      this.accessToken = '';
+      hideLoadingScreen();
+      hidePanelByName(PANEL_SETTINGS);
+    });
   }
 
   /** Once per run: keeps the login and, when no player was read yet, starts the player's road. */

@@ -25,7 +25,9 @@ import type { StoredRequest } from './ServiceManager';
 export interface PhoneBridge {
   /** Runs `callback` once the device is ready (at once when it already is). */
   onDeviceReady(callback: () => void): void;
-  device: { platform: string; uuid: string };
+  device: { platform: string; uuid: string; version?: string; model?: string; manufacturer?: string };
+  /** The device's mail composer, where the app has it. */
+  emailComposer?: { open(to: string, subject: string): void };
   network: { isOnline(): boolean; type(): string; onChange(callback: (online: boolean) => void): void };
   /** The device's local notifications, where it has them. */
   notifications?: {
@@ -65,6 +67,16 @@ export class MobileManager {
     const storedUid = getCookie(STORAGE_KEYS.userId);
     if (storedUid) Context.startParams.startUid = storedUid;
     this.bridge.onDeviceReady(() => this.onDeviceReady());
+  }
+
+  /** The device as the app reports it. */
+  deviceRecord(): PhoneBridge['device'] {
+    return this.bridge.device;
+  }
+
+  /** Opens a message in the device's mail app, when the app offers one. */
+  composeEmail(to: string, subject: string): void {
+    this.bridge.emailComposer?.open(to, subject);
   }
 
   onDeviceReady(): void {

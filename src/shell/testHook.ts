@@ -5,7 +5,7 @@
 import { Context } from './Context';
 import { TEST_HOOK } from './constants';
 import { currentScreen, loadingImage, screenRequests } from './screens';
-import { panels } from './panels';
+import { panels, showPanel } from './panels';
 import { statsManager } from './singletons';
 import { app, screenContainer } from './display/layers';
 import type { Container } from 'pixi.js';
@@ -125,6 +125,8 @@ export function installTestHook(parts: TestHookParts): void {
     screenId: () => currentScreen?.id,
     preloaderFrames: () => [...preloaderFrames],
     buttons: pressableButtons,
+    /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
+    openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,
     snapshot: () => ({
       screens: screenRequests.map(({ id, options }) => ({ id, options: { ...options } })),

@@ -57,7 +57,10 @@ describe('the game-data document built from content/', () => {
 
   it('carries the English locale as the locale table entry of language en', () => {
     const locales = doc[SECTIONS.locales] as { id: string; texts: Record<string, string> }[];
-    expect(locales.map((l) => l.id)).toEqual(['en']);
+    // English first, then the shipped translations, each with every English text.
+    expect(locales.map((l) => l.id)).toEqual(['en', 'de', 'fr', 'es']);
+    const keys = Object.keys(locales[0]!.texts).sort();
+    for (const locale of locales) expect(Object.keys(locale.texts).sort(), locale.id).toEqual(keys);
   });
 
   it('comes out byte for byte the same from two builds, wherever the content folder lies', () => {

@@ -1,4 +1,4 @@
-import { cpSync, existsSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONTENT_DIR, buildGameData } from '../../tools/content/build';
@@ -18,6 +18,12 @@ const level = (n: number): string => `levels/level-${String(n).padStart(3, '0')}
 /** The number of the last shipped level. */
 const LAST = readdirSync(path.join(CONTENT_DIR, 'levels')).length;
 const editLevel = (dir: string, n: number, edit: (l: Level) => void): void => editJson<Level>(dir, level(n), edit);
+
+/** Writes a German locale made from the English texts by `change`. */
+function writeTranslation(dir: string, change: (texts: Record<string, string>) => Record<string, string>): void {
+  const english = JSON.parse(readFileSync(path.join(dir, 'locales/en.json'), 'utf8')) as { texts: Record<string, string> };
+  writeFileSync(path.join(dir, 'locales/de.json'), JSON.stringify({ id: 'de', texts: change(english.texts) }));
+}
 /** Replaces cell `col` of layout row `row`. */
 const setCell = (l: Level, row: number, col: number, token: string): void => {
   const tokens = l.layout[row]!.split(',');
@@ -217,16 +223,20 @@ const otherCases: Case[] = [
   },
   {
     name: 'a locale whose id differs from its file name',
-    edit: (d) => writeFileSync(path.join(d, 'locales/de.json'), JSON.stringify({ id: 'fr', texts: { ok: 'OK' } })),
+    edit: (d) => {
+      writeTranslation(d, (texts) => texts);
+      editJson<{ id: string }>(d, 'locales/de.json', (locale) => void (locale.id = 'fr'));
+    },
     problems: ['content/locales/de.json: id is "fr" but the file name says de'],
   },
   {
     name: 'a text key missing from English and an empty text',
-    edit: (d) =>
-      editJson<{ texts: Rec }>(d, 'locales/en.json', (l) => {
-        delete l.texts.errorTitle;
-        l.texts.ok = '';
-      }),
+    edit: (d) => {
+      for (const file of readdirSync(path.join(d, 'locales'))) {
+        editJson<{ texts: Rec }>(d, `locales/${file}`, (l) => void delete l.texts.errorTitle);
+      }
+      editJson<{ texts: Rec }>(d, 'locales/en.json', (l) => void (l.texts.ok = ''));
+    },
     problems: [
       'content/locales/en.json: texts.ok must be a non-empty text',
       'content/locales/en.json: texts.errorTitle is missing',
@@ -234,8 +244,13 @@ const otherCases: Case[] = [
   },
   {
     name: 'a translated key that English does not have',
-    edit: (d) => writeFileSync(path.join(d, 'locales/de.json'), JSON.stringify({ id: 'de', texts: { okay: 'OK' } })),
+    edit: (d) => writeTranslation(d, (texts) => ({ ...texts, okay: 'OK' })),
     problems: ['content/locales/de.json: texts.okay is not in the en locale'],
+  },
+  {
+    name: 'a shipped language without one of the texts',
+    edit: (d) => writeTranslation(d, ({ ok: _ok, ...texts }) => texts),
+    problems: ['content/locales/de.json: texts.ok is missing (the en locale has it)'],
   },
   {
     name: 'no English locale',

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { getRandomString } from '../../src/shell/ids';
 import { signatureHeaders } from '../../src/protocol/signing';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
-import type { GameSnapshot } from '../../src/shell/testHook';
+import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { PROJECT_ROOT, startLocalStack, type LocalStack } from '../../tools/localStack';
 import { base64ToUtf8, callStream, createSigner } from '../../src/protocol/dataStream';
 
@@ -127,4 +127,18 @@ export function unlockLevelsUpTo(harness: Harness, uid: string, level: number): 
   } finally {
     db.close();
   }
+}
+
+type ButtonsHook = { __game: { buttons(): HookButton[] } };
+
+/** Presses the named button of a screen or panel once the player could press it, as a player would. */
+export async function pressButton(page: Page, owner: string, name: string, touch = false): Promise<void> {
+  const handle = await page.waitForFunction(
+    ([o, n]) => (window as unknown as ButtonsHook).__game.buttons().find((b) => b.owner === o && b.name === n),
+    [owner, name] as const,
+    { timeout: 20_000 },
+  );
+  const button = (await handle.jsonValue()) as HookButton;
+  if (touch) await page.touchscreen.tap(button.clientX, button.clientY);
+  else await page.mouse.click(button.clientX, button.clientY);
 }

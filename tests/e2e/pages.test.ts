@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { SCREENSHOTS, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
 import { waitForTurn } from './levelPlay';
 import type { HookButton } from '../../src/shell/testHook';
 
@@ -14,17 +14,7 @@ async function buttons(page: Page): Promise<HookButton[]> {
   return page.evaluate(() => (window as unknown as ButtonsHook).__game.buttons());
 }
 
-/** Presses the named button of a screen or panel once the player could press it, as a player would. */
-async function press(page: Page, owner: string, name: string, touch: boolean): Promise<void> {
-  const handle = await page.waitForFunction(
-    ([o, n]) => (window as unknown as ButtonsHook).__game.buttons().find((b) => b.owner === o && b.name === n),
-    [owner, name] as const,
-    { timeout: 20_000 },
-  );
-  const button = (await handle.jsonValue()) as HookButton;
-  if (touch) await page.touchscreen.tap(button.clientX, button.clientY);
-  else await page.mouse.click(button.clientX, button.clientY);
-}
+const press = pressButton;
 
 async function waitForScreen(page: Page, id: string): Promise<void> {
   await page.waitForFunction((s) => (window as unknown as ButtonsHook).__game.screenId() === s, id, { timeout: 30_000 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { regenerateLives, type PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, waitForFirstScreen, useHarness } from './harness';
+import { SCREENSHOTS, pressButton, waitForFirstScreen, useHarness } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
@@ -136,4 +136,36 @@ describe('the loop around a level', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 300_000);
+
+  it('quits a started level by the pause button, the settings panel and the quit confirmation: one loss, the life spent', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness().base}/web/?socialUser=53002`);
+    await waitForFirstScreen(page);
+    await waitForTurn(page, 30_000);
+    const fullLives = Math.floor((await levelState(page)).lives);
+    await playLevel(page, { best: true });
+    await waitForScreen(page, 'MapScreen');
+    await page.waitForTimeout(1000);
+    await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('playButton')));
+    await pressPanel(page, 'PreLevelPanel');
+    await waitForScreen(page, 'GameScreen');
+    await pressPanel(page, 'InGameTasksPanel');
+    await waitForTurn(page, 30_000);
+    await playLevel(page, { best: false, maxShots: 1 });
+    await waitForTurn(page, 30_000);
+
+    await pressButton(page, 'GameScreen', 'pauseButton');
+    await pressButton(page, 'SettingsPanel', 'exitButton');
+    await page.screenshot({ path: join(SCREENSHOTS, 'quit-confirmation.png') });
+    await pressButton(page, 'ExitPanel', 'confirmButton');
+    await waitForScreen(page, 'MapScreen');
+    const after = await progress(page);
+    expect(after).toMatchObject({ highestLevel: 2, lossesSinceWin: [0, 1], lives: fullLives - 1 });
+    await expectSameOnBothSides(page, 'after quitting level 2');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });

@@ -17,16 +17,18 @@ import { COMMON_2 } from './framesItems';
 import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
 import { writeLooseImages } from './images';
+import { SETTINGS_FRAMES, writeFlags } from './settingsArt';
 import { writeLevelImages } from './levelImages';
 import { writeStoryImages } from './storyImages';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
 
-export const ATLASES = { common_1: COMMON_1, common_2: COMMON_2, level: LEVEL };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES], common_2: COMMON_2, level: LEVEL };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);
   writeLooseImages(graphicsDir);
+  writeFlags(graphicsDir);
   writeLevelImages(graphicsDir);
   writeStoryImages(graphicsDir);
 }

@@ -353,8 +353,9 @@ export const COMMON_1: Frame[] = [
   { name: 'badge', w: 60, h: 60, draw: badge },
   { name: 'tooltipFrame', w: 150, h: 100, draw: tooltipFrame },
   { name: 'arrow', w: 72, h: 60, draw: arrow },
-  { name: 'fullscreenButton', w: 64, h: 64, draw: (ctx, w, h) => (roundButton(ctx, w, h, palette.blue), corners(ctx, w, true)) },
-  { name: 'windowedButton', w: 64, h: 64, draw: (ctx, w, h) => (roundButton(ctx, w, h, palette.blue), corners(ctx, w, false)) },
+  // Each face shows while its state holds, so it pictures the way out of it.
+  { name: 'fullscreenButton', w: 64, h: 64, draw: (ctx, w, h) => (roundButton(ctx, w, h, palette.blue), corners(ctx, w, false)) },
+  { name: 'windowedButton', w: 64, h: 64, draw: (ctx, w, h) => (roundButton(ctx, w, h, palette.blue), corners(ctx, w, true)) },
   { name: 'exitButton', w: 64, h: 64, draw: exitButton },
   { name: 'addButton', w: 44, h: 44, draw: addButton },
   { name: 'barBacking', w: 200, h: 52, draw: barBacking },

@@ -106,6 +106,10 @@ function validateLocales(sources: ContentSources, contentDir: string, problems: 
     for (const key of Object.keys(locale.texts)) {
       if (english.texts[key] === undefined) locale.check.fail(at('texts', key), `is not in the ${ENGLISH} locale`);
     }
+    // A shipped language is offered to players: a text it lacks would show as its bare key.
+    for (const key of Object.keys(english.texts)) {
+      if (locale.texts[key] === undefined) locale.check.fail(at('texts', key), `is missing (the ${ENGLISH} locale has it)`);
+    }
   }
 }
 

@@ -1,0 +1,104 @@
+/**
+ * The language panel: one flag button per language the game offers and carries texts for. Choosing one
+ * switches the whole game at once, without a reload, and saves the choice on the game server.
+ */
+import type { Container, PointData } from 'pixi.js';
+import { Context } from '../Context';
+import { LOCALE_SEPARATOR, globals } from '../constants';
+import { LANGUAGE_NAME_PREFIX, TEXT_KEYS } from '../../protocol/gameDataFormat';
+import { Panel } from '../Panel';
+import { hidePanel } from '../panels';
+import { currentScreen, restartScreen } from '../screens';
+import { serviceManager } from '../singletons';
+import type { TextStyleEntry } from '../display/textStyle';
+import { Button } from '../ui/Button';
+import { purge } from '../purge';
+import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
+import { addFlag, PANEL_LOCALES } from './SettingsPanel';
+
+/** One language's place: the flag button's position and its label style. */
+export interface FlagPlace extends PointData {
+  labelStyle: TextStyleEntry;
+}
+
+/** The flag buttons' layout elements are keyed by this prefix and the language code. */
+export const FLAG_PLACE_PREFIX = 'flag_';
+const SHIFTED_WHEN_ELEVEN = [6, 7, 9];
+const SHIFT_X = 80;
+const ELEVEN = 11;
+
+/** A live event's model as far as the language switch touches it: its map button is rebuilt. */
+interface EventWithButton {
+  active?: boolean;
+  mapButton?: Container | null;
+}
+
+/** The locales on offer: those of the configuration whose language the game data has texts for. */
+export function offeredLocales(): string[] {
+  return globals.SUPPORTED_LOCALES.filter((locale) => Context.textTable?.[languageOf(locale)] !== undefined);
+}
+
+export function languageOf(locale: string): string {
+  return locale.split(LOCALE_SEPARATOR)[0] ?? locale;
+}
+
+/** Switches the game's language: saved on the server, texts refreshed on the current screen. */
+export function switchLanguage(locale: string): void {
+  const language = languageOf(locale);
+  if (language === Context.language) return;
+  serviceManager.saveLocale(locale);
+  Context.locale = locale;
+  Context.language = language;
+  for (const event of Context.liveOps as EventWithButton[]) {
+    if (event.active && event.mapButton) {
+      event.mapButton.destroy({ children: true });
+      event.mapButton = null;
+    }
+  }
+  const screen = currentScreen as (HudHost & { id?: string }) | undefined;
+  if (screen?.refreshTexts) screen.refreshTexts();
+  else if (screen?.id) restartScreen(screen.id, {});
+}
+
+export class LocalesPanel extends Panel {
+  readonly flagButtons: Button[] = [];
+
+  override buildPanel(): void {
+    const layout = layoutEntry<ChromeLayout & Record<string, FlagPlace | undefined>>(PANEL_LOCALES);
+    buildChrome(this, layout, Context.getText(TEXT_KEYS.localesTitle));
+    const languages = globals.SUPPORTED_LANGUAGES;
+    const twelve = languages.length > ELEVEN;
+    for (const locale of offeredLocales()) {
+      const language = languageOf(locale);
+      const place = layout[FLAG_PLACE_PREFIX + language];
+      if (!place) continue;
+      const label: TextStyleEntry = { ...place.labelStyle, size: (place.labelStyle.size ?? 24) - 5, x: (place.labelStyle.x ?? 0) - 5, glow: true };
+      const button = new Button(commonTexture('flagButton'), () => this.onLanguageClick(locale), {
+        label,
+        text: Context.getText(LANGUAGE_NAME_PREFIX + language),
+      });
+      button.position.set(place.x, place.y);
+      // Without the optional twelfth language three flags move over, so the rows stay balanced.
+      if (!twelve && SHIFTED_WHEN_ELEVEN.some((i) => languages[i] === language)) button.x += SHIFT_X;
+      addFlag(button, language, (flag) => flag.position.set(button.width / 2, button.height / 2 - 18), 1);
+      this.addChild(button);
+      this.flagButtons.push(button);
+    }
+    (currentScreen as HudHost | undefined)?.hideHud?.(true, true, true, true, true);
+  }
+
+  onLanguageClick(locale: string): void {
+    switchLanguage(locale);
+    hidePanel(this);
+  }
+
+  override requestClose(): void {
+    hidePanel(this);
+  }
+
+  override destroy(): void {
+    (currentScreen as HudHost | undefined)?.restoreHud?.();
+    for (const child of [...this.children]) purge(child);
+    super.destroy({ children: true });
+  }
+}

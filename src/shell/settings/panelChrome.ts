@@ -1,0 +1,76 @@
+/**
+ * What the shell's own panels share: the layout entry's frame, title plate, title and close button, and
+ * the lookups of their textures, which must exist once the common atlases are in.
+ */
+import type { Container, PointData, Texture } from 'pixi.js';
+import { Context } from '../Context';
+import { commonTextures } from '../commonAssets';
+import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../display/factories';
+import type { TextStyleEntry } from '../display/textStyle';
+import { reportMissing } from '../gaps';
+import { Button } from '../ui/Button';
+import type { Panel } from '../Panel';
+
+export interface Box {
+  x: number;
+  y: number;
+  width?: number;
+  height?: number;
+}
+
+/** The part of a panel's layout entry that every shell panel has. */
+export interface ChromeLayout {
+  frame: Box;
+  titleBackground: Box;
+  titleStyle: TextStyleEntry;
+  closeButton: PointData;
+}
+
+/** Insets of the frame and title plate pictures (see the art's frame list). */
+const FRAME_INSETS = [44, 44, 44, 44] as const;
+const TITLE_INSETS = [40, 0, 40, 0] as const;
+
+export interface Chrome {
+  panelFrame: Container;
+  titleBackground: Container;
+  titleText: AnyTextField;
+  closeButton: Button;
+}
+
+/** The panel's layout entry; a panel without one is a gap in the content. */
+export function layoutEntry<T>(name: string): T {
+  const entry = Context.layouts?.[name] as T | undefined;
+  if (!entry) reportMissing(`the layout table has no entry "${name}"`);
+  return (entry ?? {}) as T;
+}
+
+/** A common texture that must be there. */
+export function commonTexture(name: string): Texture {
+  const texture = commonTextures[name] as Texture | undefined;
+  if (!texture) reportMissing(`the common texture "${name}" is missing`);
+  return texture as Texture;
+}
+
+/** Frame, title plate, title (in the layout's title style) and the close button calling `requestClose`. */
+export function buildChrome(panel: Panel, layout: ChromeLayout, title: string): Chrome {
+  const { frame, titleBackground: plate } = layout;
+  const panelFrame = createNineSliceSprite(
+    commonTexture('panelFrame'), { x: frame.width ?? 100, y: frame.height ?? 100 }, null, frame, panel, ...FRAME_INSETS,
+  );
+  const titleBackground = createNineSliceSprite(
+    commonTexture('titlePlate'), { x: plate.width ?? 100, y: plate.height ?? 80 }, null, plate, panel, ...TITLE_INSETS,
+  );
+  const titleText = createTextFieldFromStyle(layout.titleStyle, title, true);
+  panel.addChild(titleText);
+  const closeButton = new Button(commonTexture('closeButton'), () => panel.requestClose(), {}, layout.closeButton);
+  panel.addChild(closeButton);
+  panel.panelFrame = panelFrame;
+  return { panelFrame, titleBackground, titleText, closeButton };
+}
+
+/** The current screen's HUD hooks, which not every screen has. */
+export interface HudHost {
+  hideHud?(...flags: boolean[]): void;
+  restoreHud?(): void;
+  refreshTexts?(): void;
+}
