@@ -8,6 +8,7 @@ import { CardPanel } from '../../src/shell/CardPanel';
 import { freshRun } from '../helpers/run';
 import { createBubble } from '../../src/board/bubbleFactory';
 import { setGameData } from '../../src/shell/gameData';
+import { Context } from '../../src/shell/Context';
 import { assetManager } from '../../src/shell/singletons';
 import { initPlayer } from '../../src/shell/startup';
 
@@ -50,11 +51,15 @@ describe('name cards', () => {
 });
 
 describe('pre-level boosters', () => {
-  it.each([0, 1])('offer fireballs only once the fireball bubble has its class (alternative set %s)', (alternative) => {
+  it.each([
+    [0, [constants.BOOSTER_PRE_FIREBALLS, constants.BOOSTER_PRE_MOVES, constants.BOOSTER_PRE_AIM]],
+    [1, [constants.BOOSTER_PRE_FIREBALLS, constants.BOOSTER_PRE_MOVES, constants.BOOSTER_PRE_BOMBS]],
+  ])('offer fireballs first, as real fireball shots (alternative set %s)', (alternative, offered) => {
     initPlayer('u1', '');
+    Context.hasInitData = true;
     assetManager.setAsset(constants.globals.externalAssetsPath + 'gamedata.json', { data: { config: { altPreLevelBoosters: alternative } } });
     setGameData();
-    const fireballIsReal = createBubble({ type: constants.BUBBLE_TYPE_FIREBALL, color: 1 }).type === constants.BUBBLE_TYPE_FIREBALL;
-    expect(constants.globals.PRE_LEVEL_BOOSTERS.includes(constants.BOOSTER_PRE_FIREBALLS)).toBe(fireballIsReal);
+    expect(constants.globals.PRE_LEVEL_BOOSTERS).toEqual(offered);
+    expect(createBubble({ type: constants.BUBBLE_TYPE_FIREBALL, color: 1 }).constructor.name).toBe('Fireball');
   });
 });
