@@ -863,14 +863,14 @@ const rocketFlame: Draw = (ctx, w, h) => flame(ctx, w / 2, 0, w * 0.8, -h, '#ff7
 const soapPicture: Draw = (ctx, w, h) => {
   const r = w / 2 - 2;
   const g = ctx.createRadialGradient(w / 2, h / 2, r * 0.55, w / 2, h / 2, r);
-  g.addColorStop(0, 'rgba(220,245,255,0.25)');
-  g.addColorStop(0.7, 'rgba(190,160,255,0.45)');
-  g.addColorStop(1, 'rgba(120,220,255,0.9)');
+  g.addColorStop(0, 'rgba(225,240,255,0.55)');
+  g.addColorStop(0.7, 'rgba(190,160,255,0.7)');
+  g.addColorStop(1, 'rgba(110,200,250,0.95)');
   ctx.fillStyle = g;
   circle(ctx, w / 2, h / 2, r);
   ctx.fill();
-  ctx.strokeStyle = 'rgba(255,255,255,0.95)';
-  ctx.lineWidth = 2;
+  ctx.strokeStyle = '#5a7fc4';
+  ctx.lineWidth = 2.5;
   ctx.stroke();
   ctx.strokeStyle = 'rgba(255,150,210,0.7)';
   ctx.lineWidth = 2.5;
@@ -893,28 +893,33 @@ const breakerBody = ball('#3d6fb6', (ctx, w, h) => {
   ctx.fill();
 });
 
-/** An arrow head pointing up, at the top of a 58 px box; with `both` a second one at the bottom. */
+/** An arrow from the centre out past the top of the ball (a 76 px box); with `both` a second one down. */
 const arrowPicture =
   (both: boolean): Draw =>
   (ctx, w, h) => {
     ctx.fillStyle = '#fff36b';
     ctx.strokeStyle = '#7a4a00';
-    ctx.lineWidth = 2;
-    const head = (tipY: number, dir: number): void => {
+    ctx.lineWidth = 2.5;
+    ctx.lineJoin = 'round';
+    const arrow = (dir: number): void => {
+      const tip = h / 2 - dir * (h / 2 - 2);
       ctx.beginPath();
-      ctx.moveTo(w / 2, tipY);
-      ctx.lineTo(w / 2 + 11, tipY + dir * 14);
-      ctx.lineTo(w / 2 + 4, tipY + dir * 12);
-      ctx.lineTo(w / 2 + 4, tipY + dir * 20);
-      ctx.lineTo(w / 2 - 4, tipY + dir * 20);
-      ctx.lineTo(w / 2 - 4, tipY + dir * 12);
-      ctx.lineTo(w / 2 - 11, tipY + dir * 14);
+      ctx.moveTo(w / 2, tip);
+      ctx.lineTo(w / 2 + 14, tip + dir * 17);
+      ctx.lineTo(w / 2 + 5, tip + dir * 14);
+      ctx.lineTo(w / 2 + 5, h / 2);
+      ctx.lineTo(w / 2 - 5, h / 2);
+      ctx.lineTo(w / 2 - 5, tip + dir * 14);
+      ctx.lineTo(w / 2 - 14, tip + dir * 17);
       ctx.closePath();
       ctx.fill();
       ctx.stroke();
     };
-    head(1, 1);
-    if (both) head(h - 1, -1);
+    arrow(1);
+    if (both) arrow(-1);
+    ctx.fillStyle = '#7a4a00';
+    circle(ctx, w / 2, h / 2, 4);
+    ctx.fill();
   };
 
 /** A beam of light along its y axis, bright at the front (up). */
@@ -967,8 +972,8 @@ const lineBreaker = idleAndPop('lineBreaker', breakerBody);
 
 const lineArrow: KindAnimation = {
   name: 'lineArrow',
-  size: 80,
-  pictures: { single: { w: 58, h: 58, draw: arrowPicture(false) }, double: { w: 58, h: 58, draw: arrowPicture(true) } },
+  size: 100,
+  pictures: { single: { w: 40, h: 76, draw: arrowPicture(false) }, double: { w: 40, h: 76, draw: arrowPicture(true) } },
   root: {
     frames: 32,
     sequences: [
