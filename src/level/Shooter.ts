@@ -264,6 +264,8 @@ export class Shooter extends Container {
   loadSpecial(type: string): void {
     this.queue.loadSpecial(type);
     this.busy = false;
+    // A rocket lands nowhere: the marks of the shot before it would mislead.
+    if (type === BUBBLE_TYPE_ROCKET) this.unhighlight();
     this.redrawGuide();
   }
 
