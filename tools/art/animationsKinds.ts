@@ -863,16 +863,16 @@ const rocketFlame: Draw = (ctx, w, h) => flame(ctx, w / 2, 0, w * 0.8, -h, '#ff7
 const soapPicture: Draw = (ctx, w, h) => {
   const r = w / 2 - 2;
   const g = ctx.createRadialGradient(w / 2, h / 2, r * 0.55, w / 2, h / 2, r);
-  g.addColorStop(0, 'rgba(225,240,255,0.55)');
-  g.addColorStop(0.7, 'rgba(190,160,255,0.7)');
-  g.addColorStop(1, 'rgba(110,200,250,0.95)');
+  g.addColorStop(0, 'rgba(200,225,255,0.8)');
+  g.addColorStop(0.65, 'rgba(175,145,250,0.9)');
+  g.addColorStop(1, 'rgba(90,185,245,1)');
   ctx.fillStyle = g;
   circle(ctx, w / 2, h / 2, r);
   ctx.fill();
-  ctx.strokeStyle = '#5a7fc4';
-  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = '#3f62a8';
+  ctx.lineWidth = 3;
   ctx.stroke();
-  ctx.strokeStyle = 'rgba(255,150,210,0.7)';
+  ctx.strokeStyle = 'rgba(255,150,210,0.9)';
   ctx.lineWidth = 2.5;
   ctx.beginPath();
   ctx.arc(w / 2, h / 2, r - 5, Math.PI * 0.1, Math.PI * 0.6);
