@@ -15,6 +15,12 @@ import { ColorRemover } from './bubbles/ColorRemover';
 import { Eater } from './bubbles/Eater';
 import { EmptyBubble } from './bubbles/EmptyBubble';
 import { Fairy } from './bubbles/Fairy';
+import { Fireball } from './bubbles/Fireball';
+import { Firestarter } from './bubbles/Firestarter';
+import { Jar } from './bubbles/Jar';
+import { Rocket } from './bubbles/Rocket';
+import { Soap } from './bubbles/Soap';
+import { LineBreaker } from './bubbles/LineBreaker';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
@@ -41,11 +47,17 @@ const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_CLOSER_OPEN]: () => new Closer(),
   [C.BUBBLE_TYPE_CLOSER_CLOSE]: () => new Closer(),
   [C.BUBBLE_TYPE_COCOON]: () => new Cocoon(),
+  [C.BUBBLE_TYPE_FIREBALL]: () => new Fireball(),
+  [C.BUBBLE_TYPE_FIRESTARTER]: () => new Firestarter(),
+  [C.BUBBLE_TYPE_JAR]: () => new Jar(),
+  [C.BUBBLE_TYPE_ROCKET]: () => new Rocket(),
+  [C.BUBBLE_TYPE_SOAP]: () => new Soap(),
+  [C.BUBBLE_TYPE_LINE_BREAKER]: () => new LineBreaker(),
 };
 
-/** The codes whose kind has its class. */
+/** The layout codes whose kind has its class (a family's code stands for its variants' codes). */
 export function builtKindCodes(): string[] {
-  return Object.keys(KIND_CLASSES);
+  return Object.keys(KIND_CLASSES).flatMap((code) => (code === C.BUBBLE_TYPE_LINE_BREAKER ? [...LINE_BREAKER_CODES] : [code]));
 }
 
 /** Every kind the layouts may name (after the factory's own rewriting of variant codes). */

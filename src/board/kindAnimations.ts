@@ -14,8 +14,15 @@ import {
   BUBBLE_TYPE_COLOR_REMOVER,
   BUBBLE_TYPE_EATER,
   BUBBLE_TYPE_FAIRY,
+  BUBBLE_TYPE_FIREBALL,
+  BUBBLE_TYPE_FIRESTARTER,
+  BUBBLE_TYPE_JAR,
+  BUBBLE_TYPE_LINE_BREAKER,
+  BUBBLE_TYPE_ROCKET,
+  BUBBLE_TYPE_SOAP,
 } from '../shell/constants';
 import { getCommonAnimationPath } from '../shell/commonAssets';
+import { lineBreakerVariant } from './kindCodes';
 
 export const ANIMATION_BOMB = 'bomb';
 export const ANIMATION_BOMB_PLUS = 'bombPlus';
@@ -38,6 +45,15 @@ export const ANIMATION_CLEANER = 'cleaner';
 export const ANIMATION_BIRD = 'bird';
 export const ANIMATION_BIRD_NEST = 'birdNest';
 export const ANIMATION_BEE = 'bee';
+export const ANIMATION_FIREBALL = 'fireball';
+export const ANIMATION_FIRESTARTER = 'firestarter';
+export const ANIMATION_JAR = 'jar';
+export const ANIMATION_ROCKET = 'rocket';
+export const ANIMATION_ROCKET_EXIT = 'rocketExit';
+export const ANIMATION_SOAP = 'soap';
+export const ANIMATION_LINE_BREAKER = 'lineBreaker';
+export const ANIMATION_LINE_ARROW = 'lineArrow';
+export const ANIMATION_LINE_RAY = 'lineRay';
 
 /** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
 export const SEQUENCE_FLIGHT = 'flight';
@@ -59,8 +75,12 @@ export const SEQUENCE_LAND = 'land';
 export const SEQUENCE_ALERT = 'alert';
 export const SEQUENCE_SAD = 'sad';
 export const SEQUENCE_CELEBRATE = 'celebrate';
+export const SEQUENCE_BURST = 'burst';
+export const SEQUENCE_JAR = 'jar';
+export const SEQUENCE_ARROW_SINGLE = 'single';
+export const SEQUENCE_ARROW_DOUBLE = 'double';
 
-/** Which animations each kind plays; the colour bomb's are the booster's too, so every level loads them. */
+/** Which animations each kind plays; the cannon boosters' (colour bomb, rocket, fireball) load with every level. */
 const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_BOMB]: [ANIMATION_BOMB],
   [BUBBLE_TYPE_BOMB_PLUS]: [ANIMATION_BOMB_PLUS, ANIMATION_BLAST_HIT, ANIMATION_BIG_EXPLOSION],
@@ -76,16 +96,29 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_CLEANER]: [ANIMATION_CLEANER],
   [BUBBLE_TYPE_BIRD]: [ANIMATION_BIRD, ANIMATION_BIRD_NEST],
   [BUBBLE_TYPE_BEE]: [ANIMATION_BEE],
+  [BUBBLE_TYPE_FIREBALL]: [ANIMATION_FIREBALL],
+  [BUBBLE_TYPE_FIRESTARTER]: [ANIMATION_FIRESTARTER],
+  [BUBBLE_TYPE_JAR]: [ANIMATION_JAR, ANIMATION_EXPLOSION],
+  [BUBBLE_TYPE_ROCKET]: [ANIMATION_ROCKET, ANIMATION_ROCKET_EXIT, ANIMATION_EXPLOSION],
+  [BUBBLE_TYPE_SOAP]: [ANIMATION_SOAP],
+  [BUBBLE_TYPE_LINE_BREAKER]: [ANIMATION_LINE_BREAKER, ANIMATION_LINE_ARROW, ANIMATION_LINE_RAY],
 };
+
+/** The shots the cannon's boosters load, whose animations every level needs. */
+const BOOSTER_SHOTS = [BUBBLE_TYPE_COLOR_BOMB, BUBBLE_TYPE_ROCKET, BUBBLE_TYPE_FIREBALL];
 
 /** Every kind animation the art build must write. */
 export function kindAnimationNames(): string[] {
   return [...new Set(Object.values(KIND_ANIMATIONS).flat())];
 }
 
-/** Bundle paths of the animations a level with these kinds needs (the colour bomb's always). */
+/** Bundle paths of the animations a level with these kinds needs (the booster shots' always). */
 export function kindAnimationPaths(kinds: readonly string[]): string[] {
-  const names = new Set<string>(KIND_ANIMATIONS[BUBBLE_TYPE_COLOR_BOMB]);
-  for (const kind of kinds) for (const name of KIND_ANIMATIONS[kind] ?? []) names.add(name);
+  const names = new Set<string>();
+  for (const code of [...BOOSTER_SHOTS, ...kinds]) {
+    // The layouts name each line breaker by its own code; they all play the family's animations.
+    const kind = lineBreakerVariant(code) ? BUBBLE_TYPE_LINE_BREAKER : code;
+    for (const name of KIND_ANIMATIONS[kind] ?? []) names.add(name);
+  }
   return [...names].map(getCommonAnimationPath);
 }

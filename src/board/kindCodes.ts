@@ -1,20 +1,9 @@
 /** The kind codes of the layouts beyond the `BUBBLE_TYPE_*` constants, and which kinds are built. */
 import * as C from '../shell/constants';
 
-/**
- * The layout codes whose kind has its class (the factory's table holds the same codes; a test keeps the
- * two together). The content builder refuses a level with any other kind code.
- */
-export const BUILT_KIND_CODES: readonly string[] = [
-  C.BUBBLE_TYPE_REGULAR, C.BUBBLE_TYPE_EMPTY_SPACE, C.BUBBLE_TYPE_BEE, C.BUBBLE_TYPE_BIRD, C.BUBBLE_TYPE_BOMB,
-  C.BUBBLE_TYPE_BOMB_PLUS, C.BUBBLE_TYPE_COLOR_BOMB, C.BUBBLE_TYPE_COLOR_REMOVER, C.BUBBLE_TYPE_EATER,
-  C.BUBBLE_TYPE_FAIRY, C.BUBBLE_TYPE_BUTTERFLY, C.BUBBLE_TYPE_CHAMELEON, C.BUBBLE_TYPE_CLEANER,
-  C.BUBBLE_TYPE_CLOSER_OPEN, C.BUBBLE_TYPE_CLOSER_CLOSE, C.BUBBLE_TYPE_COCOON,
-];
-
 /** Marks a line breaker that turns one direction step at every end of turn. */
 export const LINE_BREAKER_ROTATION_MARKER = 'T';
-/** One ray, directions 1 to 6 in ring order (right, lower right, lower left, left, upper left, upper right). */
+/** One ray, directions 1 to 6 clockwise from the left (left, upper left, upper right, right, lower right, lower left). */
 const SINGLE_RAY_CODES = ['LBA', 'LBB', 'LBC', 'LBD', 'LBE', 'LBF'];
 /** Two opposite rays on axes 1 to 3 (directions d and d + 3). */
 const DOUBLE_RAY_CODES = ['LBX', 'LBY', 'LBZ'];
@@ -24,6 +13,19 @@ const BASE_LINE_BREAKER_CODES = [...SINGLE_RAY_CODES, ...DOUBLE_RAY_CODES];
 export const LINE_BREAKER_CODES: readonly string[] = [
   ...BASE_LINE_BREAKER_CODES,
   ...BASE_LINE_BREAKER_CODES.map((code) => code + LINE_BREAKER_ROTATION_MARKER),
+];
+
+/**
+ * The layout codes whose kind has its class (the factory's table holds the same codes; a test keeps the
+ * two together). The content builder refuses a level with any other kind code.
+ */
+export const BUILT_KIND_CODES: readonly string[] = [
+  C.BUBBLE_TYPE_REGULAR, C.BUBBLE_TYPE_EMPTY_SPACE, C.BUBBLE_TYPE_BEE, C.BUBBLE_TYPE_BIRD, C.BUBBLE_TYPE_BOMB,
+  C.BUBBLE_TYPE_BOMB_PLUS, C.BUBBLE_TYPE_COLOR_BOMB, C.BUBBLE_TYPE_COLOR_REMOVER, C.BUBBLE_TYPE_EATER,
+  C.BUBBLE_TYPE_FAIRY, C.BUBBLE_TYPE_BUTTERFLY, C.BUBBLE_TYPE_CHAMELEON, C.BUBBLE_TYPE_CLEANER,
+  C.BUBBLE_TYPE_CLOSER_OPEN, C.BUBBLE_TYPE_CLOSER_CLOSE, C.BUBBLE_TYPE_COCOON,
+  C.BUBBLE_TYPE_FIREBALL, C.BUBBLE_TYPE_FIRESTARTER, C.BUBBLE_TYPE_JAR, C.BUBBLE_TYPE_ROCKET, C.BUBBLE_TYPE_SOAP,
+  ...LINE_BREAKER_CODES,
 ];
 
 /** What a line-breaker code stands for. */

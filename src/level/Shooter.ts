@@ -35,6 +35,8 @@ import { flightStep, startFlight, type FlightEffects, type FlightWorld, type Fly
 import { getNearArea } from '../board/boardUtils';
 import { JAR_ITEM } from '../services/analyticsEvents';
 import { levelTextures } from './levelAssets';
+import { playSequence } from '../board/clips';
+import { SEQUENCE_FLIGHT } from '../board/kindAnimations';
 
 /** The mascot's sequences. */
 export const MASCOT_IDLE = 'idle';
@@ -62,6 +64,7 @@ const FUNNEL_MAX_LEVEL = 3;
 const SOUND_SHOT = 'shot';
 const SOUND_BOUNCE = 'bounce';
 const SOUND_FIREBALL = 'fireball';
+const SOUND_ROCKET_LAUNCH = 'rocketLaunch';
 const LONG_AIM_REFLECTIONS = 3;
 const SHORT_AIM_REFLECTIONS = 2;
 const AREA_SHOTS = new Set([BUBBLE_TYPE_JAR, BUBBLE_TYPE_FIREBALL, BUBBLE_TYPE_FIRESTARTER]);
@@ -261,6 +264,8 @@ export class Shooter extends Container {
   loadSpecial(type: string): void {
     this.queue.loadSpecial(type);
     this.busy = false;
+    // A rocket lands nowhere: the marks of the shot before it would mislead.
+    if (type === BUBBLE_TYPE_ROCKET) this.unhighlight();
     this.redrawGuide();
   }
 
@@ -557,7 +562,12 @@ export class Shooter extends Container {
     game.removedThisShot = 0;
     this.jarShotActive = bubble.type === BUBBLE_TYPE_JAR;
     if (bubble.type === BUBBLE_TYPE_ROCKET || bubble.type === BUBBLE_TYPE_FIREBALL) bubble.rotation = (angle * Math.PI) / 180;
-    playSound(bubble.type === BUBBLE_TYPE_FIREBALL || bubble.type === BUBBLE_TYPE_FIRESTARTER ? SOUND_FIREBALL : SOUND_SHOT);
+    if (bubble.type === BUBBLE_TYPE_ROCKET) {
+      playSound(SOUND_ROCKET_LAUNCH);
+      if (bubble.clip) playSequence(bubble.clip, SEQUENCE_FLIGHT, true);
+    } else {
+      playSound(bubble.type === BUBBLE_TYPE_FIREBALL || bubble.type === BUBBLE_TYPE_FIRESTARTER ? SOUND_FIREBALL : SOUND_SHOT);
+    }
     this.lockInput();
     this.queue.takeLoaded();
     gsap.killTweensOf(bubble);

@@ -128,6 +128,20 @@ function planShot(worst = false): PlannedShot | undefined {
   return { angle: best.angle, col: best.cell.col, row: best.cell.row, group: best.group, ...toClient(at) };
 }
 
+/** Where to press to aim the cannon at an angle (degrees from straight up), as a player's pointer would. */
+function aimAt(angle: number): { clientX: number; clientY: number } | undefined {
+  const shooter = Context.gameModel.shooter;
+  const view = Context.gameModel.view;
+  if (!shooter || !view || !app) return undefined;
+  const radians = (angle * Math.PI) / 180;
+  return toClient(view.toGlobal({ x: shooter.x + Math.sin(radians) * POINTER_DISTANCE, y: shooter.y - Math.cos(radians) * POINTER_DISTANCE }));
+}
+
+/** Puts a special shot into the cannon, as a booster or a kind does when its flight there ends. */
+function loadSpecial(type: string): void {
+  Context.gameModel.shooter?.loadSpecial(type);
+}
+
 /** Where to press an open panel's main button (its OK button), or nothing when the panel is not open. */
 function panelButton(name: string): { clientX: number; clientY: number } | undefined {
   const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container; isShown?: boolean }) | undefined;
@@ -223,4 +237,4 @@ function serverIdle(): boolean {
   return !!serviceManager && !serviceManager.requestInFlight && serviceManager.requestQueue.length === 0;
 }
 
-export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle };
+export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle, aimAt, loadSpecial };

@@ -379,8 +379,7 @@ function createGlobals() {
     SACRIFICE_TO_JAR_PERCENT_MOD: 0,
     END_LEVEL_REWARDS: DEFAULT_END_LEVEL_REWARDS.map((row) => ({ ...row })) as EndLevelRewardRow[],
     AD_TYPE_PRE_BOOSTER_2: BOOSTER_PRE_AIM,
-    // The fireballs join the offer once the fireball bubble has its class: until then they would load plain bubbles.
-    PRE_LEVEL_BOOSTERS: [BOOSTER_PRE_MOVES, BOOSTER_PRE_AIM],
+    PRE_LEVEL_BOOSTERS: [BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_AIM],
     AD_INSTANT_IDS: {
       [AD_TYPE_DOUBLE_COINS]: AD_ID_DOUBLE_COINS,
       [AD_TYPE_EXTRA_MOVES]: AD_ID_EXTRA_MOVES,

@@ -11,6 +11,7 @@ import {
   EXTRA_LANGUAGE,
   EXTRA_LOCALE,
   BOOSTER_PRE_BOMBS,
+  BOOSTER_PRE_FIREBALLS,
   BOOSTER_PRE_MOVES,
   AD_ID_SPIN_AGAIN,
   LOCAL_MOBILE,
@@ -282,7 +283,7 @@ function applyConfigOverrides(config: Record<string, unknown>): void {
   if (config[CONFIG_KEYS.altPreLevelBoosters] === 1) {
     globals.AD_TYPE_PRE_BOOSTER_2 = BOOSTER_PRE_BOMBS;
     globals.AD_INSTANT_IDS[BOOSTER_PRE_BOMBS] = AD_ID_SPIN_AGAIN;
-    globals.PRE_LEVEL_BOOSTERS = [BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS];
+    globals.PRE_LEVEL_BOOSTERS = [BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS];
   }
 }
 

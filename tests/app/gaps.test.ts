@@ -7,9 +7,7 @@ import { CardScreen } from '../../src/shell/CardScreen';
 import { CardPanel } from '../../src/shell/CardPanel';
 import { freshRun } from '../helpers/run';
 import { createBubble } from '../../src/board/bubbleFactory';
-import { setGameData } from '../../src/shell/gameData';
-import { assetManager } from '../../src/shell/singletons';
-import { initPlayer } from '../../src/shell/startup';
+import { Fireball } from '../../src/board/bubbles/Fireball';
 
 /** Screens and panels whose work belongs to later issues; the list may only shrink from here. */
 const LATER_WORK = new Set([
@@ -50,11 +48,8 @@ describe('name cards', () => {
 });
 
 describe('pre-level boosters', () => {
-  it.each([0, 1])('offer fireballs only once the fireball bubble has its class (alternative set %s)', (alternative) => {
-    initPlayer('u1', '');
-    assetManager.setAsset(constants.globals.externalAssetsPath + 'gamedata.json', { data: { config: { altPreLevelBoosters: alternative } } });
-    setGameData();
-    const fireballIsReal = createBubble({ type: constants.BUBBLE_TYPE_FIREBALL, color: 1 }).type === constants.BUBBLE_TYPE_FIREBALL;
-    expect(constants.globals.PRE_LEVEL_BOOSTERS.includes(constants.BOOSTER_PRE_FIREBALLS)).toBe(fireballIsReal);
+  it('offer fireballs first, and the fireballs they load are real fireball shots', () => {
+    expect(constants.globals.PRE_LEVEL_BOOSTERS).toEqual([constants.BOOSTER_PRE_FIREBALLS, constants.BOOSTER_PRE_MOVES, constants.BOOSTER_PRE_AIM]);
+    expect(createBubble({ type: constants.BUBBLE_TYPE_FIREBALL, color: 1 })).toBeInstanceOf(Fireball);
   });
 });

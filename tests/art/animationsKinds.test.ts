@@ -27,6 +27,15 @@ describe('the kinds’ animations', () => {
     ['cocoon', ['hatch']],
     ['chameleon', ['change']],
     ['bird', ['idle', 'walkUp', 'walkDown', 'jump', 'land', 'alert', 'sad', 'celebrate']],
+    ['fireball', ['idle', 'pop']],
+    ['firestarter', ['idle', 'pop', 'burst']],
+    ['jar', ['jar', 'pop']],
+    ['rocket', ['idle', 'flight']],
+    ['rocketExit', ['pop']],
+    ['soap', ['idle', 'pop']],
+    ['lineBreaker', ['idle', 'pop']],
+    ['lineArrow', ['single', 'double']],
+    ['lineRay', ['idle']],
   ])('%s has the sequences the game plays', (name, wanted) => {
     const names = sequencesOf(name).map(([n]) => n);
     for (const sequence of wanted) expect(names).toContain(sequence);

@@ -6,7 +6,14 @@ import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
 
-type Hook = { __game: { screenId(): string; snapshot(): { panels: string[] }; level: { open(n: number): void } } };
+type Point = { clientX: number; clientY: number };
+type Hook = {
+  __game: {
+    screenId(): string;
+    snapshot(): { panels: string[] };
+    level: { open(n: number): void; loadSpecial(type: string): void; aimAt(angle: number): Point | undefined; state(): { bubbles: number; moves: number; shotsFired: number } };
+  };
+};
 
 /** A new player's page, moved on from level 1 to the level of the kinds under test. */
 async function openKindLevel(level: number, user: number): Promise<{ page: Page; errors: string[] }> {
@@ -41,6 +48,10 @@ describe('the levels of the bubble kinds', () => {
     [17, 'cleaners'],
     [18, 'bees'],
     [19, 'the bird'],
+    [20, 'firestarters'],
+    [21, 'line breakers'],
+    [22, 'soap'],
+    [23, 'firestarter, soap, line breaker and fireballs'],
   ])('level %i (%s) plays to its end without a fault, the turn always coming back', async (level, kinds) => {
     const { page, errors } = await openKindLevel(level, 52000 + level);
     await page.screenshot({ path: join(SCREENSHOTS, `kinds-${level}-start.png`) });
@@ -65,4 +76,29 @@ describe('the levels of the bubble kinds', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);
+});
+
+describe('the cannon\'s specials', () => {
+  it.each([
+    ['RK', 'rocket', 0],
+    ['FB', 'fireball', -20],
+  ])('a %s (%s) loaded into the cannon flies as its own shot and clears bubbles', async (type, name, angle) => {
+    const { page, errors } = await openKindLevel(21, 52100 + (type === 'RK' ? 1 : 2));
+    const before = await page.evaluate(() => (window as unknown as Hook).__game.level.state());
+    await page.evaluate((t) => (window as unknown as Hook).__game.level.loadSpecial(t), type);
+    const loaded = await page.evaluate(() => (window as unknown as Hook).__game.level.state());
+    expect(loaded.moves, name).toBe(before.moves + 1);
+    const aim = await page.evaluate((a) => (window as unknown as Hook).__game.level.aimAt(a), angle);
+    expect(aim).toBeDefined();
+    await page.mouse.move(aim!.clientX, aim!.clientY);
+    await page.mouse.click(aim!.clientX, aim!.clientY);
+    await page.waitForFunction((fired) => (window as unknown as Hook).__game.level.state().shotsFired > fired, before.shotsFired, { timeout: 5_000 });
+    await page.screenshot({ path: join(SCREENSHOTS, `special-${name}.png`) });
+    const after = await waitForTurn(page, 30_000);
+    // The special itself, and more than the one bubble a plain shot adds, left the board.
+    expect(after.bubbles, name).toBeLessThan(before.bubbles - 1);
+    expect(after.moves, name).toBe(before.moves);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
 });

@@ -7,6 +7,10 @@ import { advance } from '../helpers/clock';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
+import { useBooster } from '../../src/progress/boosters';
+import { BOOSTER_FIREBALL, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, getBooster } from '../../src/shell/constants';
+import { Rocket } from '../../src/board/bubbles/Rocket';
+import { Fireball } from '../../src/board/bubbles/Fireball';
 
 function levelFile(n: number): Record<string, unknown> {
   return JSON.parse(readFileSync(join(__dirname, '../../content/levels', `level-${String(n).padStart(3, '0')}.json`), 'utf8')) as Record<string, unknown>;
@@ -69,6 +73,43 @@ describe('the end-of-level shoot-out', () => {
     // A late quit (say from a panel left open) changes nothing.
     game.endLevel(false);
     expect(game.lost).toBe(false);
+    screen.destroy();
+  });
+});
+
+describe('the cannon boosters on a level', () => {
+  const LAYOUT = ['1,1,2,2,3,3,1,1,2,2,3', '2,2,3,3,1,1,2,2,3,3', '3,3,1,1,2,2,3,3,1,1,2', '1,1,2,2,3,3,1,1,2,2'];
+
+  it.each([
+    { booster: BOOSTER_ROCKET, kind: Rocket, added: 1 },
+    { booster: BOOSTER_FIREBALL, kind: Fireball, added: 1 },
+    { booster: BOOSTER_PRE_FIREBALLS, kind: Fireball, added: 3 },
+  ])('$booster loads its own shot, which flies, clears bubbles and gives the turn back', ({ booster, kind, added }) => {
+    const run = freshRun();
+    run.context.levels = [new LevelVO({ id: 1, type: 'all', shots: 20, colors: 3, goals: [{ type: 3 }], layout: LAYOUT })];
+    run.context.player = new PlayerVO('u1', '');
+    const screen = new GameScreen({ level: 1 });
+    screen.build();
+    const game = run.context.gameModel;
+    const shooter = game.shooter!;
+    getBooster(booster)!.amount = 1;
+    useBooster(booster);
+    expect(shooter.bubble).toBeInstanceOf(kind);
+    expect(shooter.bubbles.length).toBe(20 + added);
+    const before = game.board!.bubbles.length;
+    shooter.setAimAngle({ x: shooter.x, y: shooter.y - 200 });
+    expect(shooter.tryFire()).toBe(true);
+    for (let i = 0; i < 60 && shooter.flyingBubble; i++) game.physicsFrame(16.7);
+    expect(shooter.flyingBubble).toBeNull();
+    for (let i = 0; i < 90; i++) {
+      advance(1 / 60, 1 / 60);
+      game.physicsFrame(16.7);
+    }
+    // The special is no bubble of the board, and it took more than one bubble with it.
+    expect(game.board!.bubbles.every((b) => !(b instanceof kind))).toBe(true);
+    expect(game.board!.bubbles.length).toBeLessThan(before - 1);
+    expect(shooter.bubbles.length).toBe(20 + added - 1);
+    expect(shooter.locked).toBe(false);
     screen.destroy();
   });
 });

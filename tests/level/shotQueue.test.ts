@@ -3,7 +3,19 @@ import { CANNON, fire, queueFixture, rotate, type QueueFixture } from './shotQue
 import { LevelVO } from '../../src/board/LevelVO';
 import { QueueColors } from '../../src/level/queueColors';
 import { ShotQueue } from '../../src/level/ShotQueue';
-import { BUBBLE_TYPE_JAR, BUBBLE_TYPE_REGULAR, BUBBLE_TYPE_ROCKET } from '../../src/shell/constants';
+import {
+  BUBBLE_TYPE_COLOR_BOMB,
+  BUBBLE_TYPE_FIREBALL,
+  BUBBLE_TYPE_FIRESTARTER,
+  BUBBLE_TYPE_JAR,
+  BUBBLE_TYPE_REGULAR,
+  BUBBLE_TYPE_ROCKET,
+} from '../../src/shell/constants';
+import { Rocket } from '../../src/board/bubbles/Rocket';
+import { Fireball } from '../../src/board/bubbles/Fireball';
+import { Firestarter } from '../../src/board/bubbles/Firestarter';
+import { Jar } from '../../src/board/bubbles/Jar';
+import { ColorBomb } from '../../src/board/bubbles/ColorBomb';
 import { setSeed } from '../../src/shell/utils/random';
 import { Container } from 'pixi.js';
 import { advance } from '../helpers/clock';
@@ -164,6 +176,20 @@ describe('loadSpecial', () => {
     advance(0.3);
     expect(f.queue.invariantErrors({ positions: true })).toEqual([]);
     expect(f.text.text).toBe(String(f.queue.bubbles.length));
+  });
+
+  it.each([
+    [BUBBLE_TYPE_ROCKET, Rocket],
+    [BUBBLE_TYPE_FIREBALL, Fireball],
+    [BUBBLE_TYPE_FIRESTARTER, Firestarter],
+    [BUBBLE_TYPE_JAR, Jar],
+    [BUBBLE_TYPE_COLOR_BOMB, ColorBomb],
+  ])('puts the kind\'s own shot of %s in the cannon, not a plain bubble', (type, kind) => {
+    const f = queueFixture();
+    const queue = new ShotQueue({ view: f.view, cannon: CANNON, level: { colorForDigit: (k: number) => k + 1 }, colors: f.colors });
+    queue.loadSpecial(type);
+    expect(queue.bubble).toBeInstanceOf(kind);
+    expect(queue.bubble).toMatchObject({ type, color: -1, isMatchable: false });
   });
 
   it('the special is an extra move: the counter grows by one', () => {

@@ -31,10 +31,7 @@ export function sourcesOf(s: Scene, randomInt?: ColorSources['randomInt']): Colo
   };
 }
 
-/**
- * A bubble of exactly the descriptor's kind. The board's factory makes kinds without a class yet (the jar,
- * the specials) as plain bubbles, which would hide the jar from the queue's rules.
- */
+/** A plain bubble that carries the descriptor's kind: the queue's rules read kinds, not their effects. */
 export function kindBubble(record: LayoutCell): Bubble {
   const bubble = new Bubble();
   bubble.initFromData({ ...record });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS, BOOSTER_PRE_MOVES } from '../../src/shell/constants';
+import { globals, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES } from '../../src/shell/constants';
 import { encodeGameData } from '../../src/protocol/gameDataFormat';
 import {
   STORED_BIN_KEY,
@@ -57,7 +57,7 @@ describe('setGameData', () => {
   });
 
   it.each([
-    [1, [BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS], BOOSTER_PRE_BOMBS],
+    [1, [BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS], BOOSTER_PRE_BOMBS],
     [2, [...globals.PRE_LEVEL_BOOSTERS], BOOSTER_PRE_AIM],
   ])('the alternative pre-level boosters switch %s', (value, boosters, second) => {
     setDocument({ config: { altPreLevelBoosters: value } });

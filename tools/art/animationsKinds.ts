@@ -749,6 +749,248 @@ const birdNest: KindAnimation = {
   },
 };
 
+
+// ---- the blast specials, the soap and the line breaker ------------------------------------------------
+
+/** A tongue of flame rising from (cx, base), `h` tall. */
+function flame(ctx: Ctx, cx: number, base: number, w: number, h: number, outer: string, inner: string): void {
+  const g = ctx.createLinearGradient(0, base - h, 0, base);
+  g.addColorStop(0, rgba(outer, 0));
+  g.addColorStop(0.45, outer);
+  g.addColorStop(1, inner);
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.moveTo(cx, base - h);
+  ctx.bezierCurveTo(cx + w * 0.7, base - h * 0.55, cx + w * 0.6, base, cx, base);
+  ctx.bezierCurveTo(cx - w * 0.6, base, cx - w * 0.7, base - h * 0.55, cx, base - h);
+  ctx.fill();
+}
+
+/** A ball of fire with its flames streaming back (down the picture: the shot flies up its y axis). */
+const fireballPicture: Draw = (ctx, w, h) => {
+  flame(ctx, w / 2, h - 2, w * 0.7, h * 0.55, '#ff7b2e', '#ffd166');
+  const r = w / 2 - 8;
+  const cy = h / 2 - 6;
+  const g = ctx.createRadialGradient(w / 2 - 4, cy - 5, 2, w / 2, cy, r);
+  g.addColorStop(0, '#fffbe0');
+  g.addColorStop(0.35, '#ffd23f');
+  g.addColorStop(0.75, '#ff7b2e');
+  g.addColorStop(1, '#d6331f');
+  ctx.fillStyle = g;
+  circle(ctx, w / 2, cy, r);
+  ctx.fill();
+  ctx.strokeStyle = '#9a2414';
+  ctx.lineWidth = 2;
+  ctx.stroke();
+};
+
+/** A dark coal bubble with a lit flame on top: the board's firestarter. */
+const firestarterPicture: Draw = (ctx, w, h) => {
+  glossyBall(ctx, w / 2, h / 2 + 4, w / 2 - 6, '#5a3a2e', palette.ink, 2.5);
+  ctx.fillStyle = 'rgba(255,140,60,0.85)';
+  for (const [dx, dy] of [[-8, 8], [6, 12], [2, 2]] as const) {
+    circle(ctx, w / 2 + dx, h / 2 + 4 + dy, 2.5);
+    ctx.fill();
+  }
+  flame(ctx, w / 2, h / 2 - 8, 20, 26, '#ff7b2e', '#ffe066');
+};
+
+/** A glass jar with a bright glow inside and a cork. */
+const jarPicture: Draw = (ctx, w, h) => {
+  const glow = ctx.createRadialGradient(w / 2, h / 2 + 4, 2, w / 2, h / 2 + 4, w / 2 - 6);
+  glow.addColorStop(0, '#fffbe0');
+  glow.addColorStop(0.5, '#ffd166');
+  glow.addColorStop(1, 'rgba(255,150,60,0.6)');
+  ctx.fillStyle = glow;
+  ctx.strokeStyle = '#4a6a8a';
+  ctx.lineWidth = 2.5;
+  ctx.beginPath();
+  ctx.roundRect(8, 14, w - 16, h - 18, 12);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#b07a44';
+  ctx.fillRect(w / 2 - 10, 5, 20, 10);
+  ctx.strokeStyle = '#6a4322';
+  ctx.strokeRect(w / 2 - 10, 5, 20, 10);
+  ctx.fillStyle = 'rgba(255,255,255,0.7)';
+  ctx.fillRect(14, 20, 5, h - 32);
+};
+
+/** A rocket pointing up its y axis, fins at the bottom. */
+const rocketPicture: Draw = (ctx, w, h) => {
+  const cx = w / 2;
+  ctx.fillStyle = '#e2403a';
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 2;
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.moveTo(cx + side * 7, h - 22);
+    ctx.lineTo(cx + side * 17, h - 6);
+    ctx.lineTo(cx + side * 7, h - 10);
+    ctx.closePath();
+    ctx.fill();
+    ctx.stroke();
+  }
+  const body = ctx.createLinearGradient(cx - 9, 0, cx + 9, 0);
+  body.addColorStop(0, '#d9dde6');
+  body.addColorStop(0.5, '#ffffff');
+  body.addColorStop(1, '#aab2c2');
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.moveTo(cx, 3);
+  ctx.quadraticCurveTo(cx + 11, 14, cx + 9, h - 10);
+  ctx.lineTo(cx - 9, h - 10);
+  ctx.quadraticCurveTo(cx - 11, 14, cx, 3);
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#e2403a';
+  ctx.beginPath();
+  ctx.moveTo(cx, 3);
+  ctx.quadraticCurveTo(cx + 7, 9, cx + 8, 15);
+  ctx.lineTo(cx - 8, 15);
+  ctx.quadraticCurveTo(cx - 7, 9, cx, 3);
+  ctx.fill();
+  ctx.fillStyle = '#5ec8f2';
+  circle(ctx, cx, h / 2 - 2, 5);
+  ctx.fill();
+  ctx.stroke();
+};
+
+const rocketFlame: Draw = (ctx, w, h) => flame(ctx, w / 2, 0, w * 0.8, -h, '#ff7b2e', '#fff1a8');
+
+/** A see-through soap bubble with a rainbow sheen and a shine. */
+const soapPicture: Draw = (ctx, w, h) => {
+  const r = w / 2 - 2;
+  const g = ctx.createRadialGradient(w / 2, h / 2, r * 0.55, w / 2, h / 2, r);
+  g.addColorStop(0, 'rgba(200,225,255,0.8)');
+  g.addColorStop(0.65, 'rgba(175,145,250,0.9)');
+  g.addColorStop(1, 'rgba(90,185,245,1)');
+  ctx.fillStyle = g;
+  circle(ctx, w / 2, h / 2, r);
+  ctx.fill();
+  ctx.strokeStyle = '#3f62a8';
+  ctx.lineWidth = 3;
+  ctx.stroke();
+  ctx.strokeStyle = 'rgba(255,150,210,0.9)';
+  ctx.lineWidth = 2.5;
+  ctx.beginPath();
+  ctx.arc(w / 2, h / 2, r - 5, Math.PI * 0.1, Math.PI * 0.6);
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255,255,255,0.95)';
+  ctx.beginPath();
+  ctx.ellipse(w / 2 - 9, h / 2 - 11, 7, 4, -0.6, 0, Math.PI * 2);
+  ctx.fill();
+};
+
+/** The line breaker's body: a steel-blue ball with a bright core. */
+const breakerBody = ball('#3d6fb6', (ctx, w, h) => {
+  const g = ctx.createRadialGradient(w / 2, h / 2, 1, w / 2, h / 2, 13);
+  g.addColorStop(0, '#ffffff');
+  g.addColorStop(1, 'rgba(140,220,255,0)');
+  ctx.fillStyle = g;
+  circle(ctx, w / 2, h / 2, 13);
+  ctx.fill();
+});
+
+/** An arrow from the centre out past the top of the ball (a 76 px box); with `both` a second one down. */
+const arrowPicture =
+  (both: boolean): Draw =>
+  (ctx, w, h) => {
+    ctx.fillStyle = '#fff36b';
+    ctx.strokeStyle = '#7a4a00';
+    ctx.lineWidth = 2.5;
+    ctx.lineJoin = 'round';
+    const arrow = (dir: number): void => {
+      const tip = h / 2 - dir * (h / 2 - 2);
+      ctx.beginPath();
+      ctx.moveTo(w / 2, tip);
+      ctx.lineTo(w / 2 + 14, tip + dir * 17);
+      ctx.lineTo(w / 2 + 5, tip + dir * 14);
+      ctx.lineTo(w / 2 + 5, h / 2);
+      ctx.lineTo(w / 2 - 5, h / 2);
+      ctx.lineTo(w / 2 - 5, tip + dir * 14);
+      ctx.lineTo(w / 2 - 14, tip + dir * 17);
+      ctx.closePath();
+      ctx.fill();
+      ctx.stroke();
+    };
+    arrow(1);
+    if (both) arrow(-1);
+    ctx.fillStyle = '#7a4a00';
+    circle(ctx, w / 2, h / 2, 4);
+    ctx.fill();
+  };
+
+/** A beam of light along its y axis, bright at the front (up). */
+const beamPicture: Draw = (ctx, w, h) => {
+  const g = ctx.createLinearGradient(0, 0, 0, h);
+  g.addColorStop(0, 'rgba(255,255,255,1)');
+  g.addColorStop(0.2, 'rgba(150,230,255,0.95)');
+  g.addColorStop(1, 'rgba(80,160,255,0)');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.moveTo(w / 2, 0);
+  ctx.lineTo(w - 2, 14);
+  ctx.lineTo(w / 2 + 4, h);
+  ctx.lineTo(w / 2 - 4, h);
+  ctx.lineTo(2, 14);
+  ctx.closePath();
+  ctx.fill();
+};
+
+/** A special with an idle, a pop and, when given, one more sequence of its own (the firestarter's burst, the rocket's flight). */
+function special(name: string, body: Draw, idle: string, extra?: [string, (f: number) => Place[]]): KindAnimation {
+  const base = idleAndPop(name, body);
+  const frames = extra ? 64 : 44;
+  return {
+    ...base,
+    pictures: { ...base.pictures, flame: { w: 24, h: 30, pivot: [12, 0], draw: rocketFlame } },
+    root: {
+      frames,
+      sequences: [[idle, 1, 24], ['pop', 25, 44], ...(extra ? [[extra[0], 45, 64] as [string, number, number]] : [])],
+      pose: (f) => (f <= 44 ? base.root.pose(f) : (extra?.[1](f - 44) ?? [])),
+    },
+  };
+}
+
+const fireball = special('fireball', fireballPicture, 'idle');
+const firestarter = special('firestarter', firestarterPicture, 'idle', [
+  'burst',
+  (f) => [{ id: 'body', pic: 'body', s: 1 + 0.2 * along(f, 1, 6), alpha: 1 - along(f, 4, 8) }, ...burst(f, 2, 20, 'burst', 0.5, 1.6)],
+]);
+const jar = special('jar', jarPicture, 'jar');
+const rocket = special('rocket', rocketPicture, 'idle', [
+  'flight',
+  (f) => [
+    { id: 'flame', pic: 'flame', y: 19, sy: 0.8 + 0.4 * Math.abs(swing(f, 6)), depth: 0 },
+    { id: 'body', pic: 'body', x: 1.5 * swing(f, 4), depth: 1 },
+  ],
+]);
+const soap = idleAndPop('soap', soapPicture);
+const lineBreaker = idleAndPop('lineBreaker', breakerBody);
+
+const lineArrow: KindAnimation = {
+  name: 'lineArrow',
+  size: 100,
+  pictures: { single: { w: 40, h: 76, draw: arrowPicture(false) }, double: { w: 40, h: 76, draw: arrowPicture(true) } },
+  root: {
+    frames: 32,
+    sequences: [
+      ['single', 1, 16],
+      ['double', 17, 32],
+    ],
+    pose: (f) => [{ id: f <= 16 ? 'single' : 'double', pic: f <= 16 ? 'single' : 'double', s: 1 + 0.06 * Math.abs(swing(f - 1, 16)) }],
+  },
+};
+
+const lineRay: KindAnimation = {
+  name: 'lineRay',
+  size: 200,
+  pictures: { beam: { w: 30, h: 120, pivot: [15, 10], draw: beamPicture } },
+  root: { frames: 8, sequences: [['idle', 1, 8]], pose: (f) => [{ id: 'beam', pic: 'beam', sx: 1 + 0.2 * swing(f - 1, 8), sy: 1 }] },
+};
+
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
   bombPlus,
@@ -771,6 +1013,15 @@ export const KIND_ANIMATIONS: KindAnimation[] = [
   bird,
   birdNest,
   bee,
+  fireball,
+  firestarter,
+  jar,
+  rocket,
+  effect('rocketExit', 200, '#ffffff', '#5ec8f2', 1.6),
+  soap,
+  lineBreaker,
+  lineArrow,
+  lineRay,
 ];
 
 /** Writes every kind animation under `assetsDir`/animations/gaf; returns the bundle paths. */

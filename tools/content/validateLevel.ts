@@ -11,7 +11,7 @@ import {
   TASK_TYPE_ALL,
 } from '../../src/shell/constants';
 import { GOAL_KEYS, LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
-import { BUILT_KIND_CODES } from '../../src/board/kindCodes';
+import { BUILT_KIND_CODES, LINE_BREAKER_CODES } from '../../src/board/kindCodes';
 import { FileCheck, at, idx, type JsonRecord } from './checks';
 
 const LEVEL_FIELDS = Object.values(LEVEL_KEYS);
@@ -29,8 +29,8 @@ function valuesOf(prefix: string): unknown[] {
     .map(([, value]) => value);
 }
 
-/** Every kind code a layout may use (plain bubbles are written as digits only). */
-export const KIND_CODES = new Set(valuesOf('BUBBLE_TYPE_') as string[]);
+/** Every kind code a layout may use (plain bubbles are written as digits only; line breakers by their own codes). */
+export const KIND_CODES = new Set([...(valuesOf('BUBBLE_TYPE_') as string[]), ...LINE_BREAKER_CODES]);
 export const GOAL_TYPES = valuesOf('TASK_TYPE_') as number[];
 /** The kinds the game can play today; a level naming any other kind would show it as a plain bubble. */
 const BUILT_KINDS = new Set(BUILT_KIND_CODES);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtKindCodes, createBubble } from '../../../src/board/bubbleFactory';
-import { BUILT_KIND_CODES } from '../../../src/board/kindCodes';
+import { BUILT_KIND_CODES, LINE_BREAKER_CODES } from '../../../src/board/kindCodes';
+import { BUBBLE_TYPE_LINE_BREAKER } from '../../../src/shell/constants';
 import { freshRun } from '../../helpers/run';
 
 describe('the kinds the game can play', () => {
@@ -8,8 +9,11 @@ describe('the kinds the game can play', () => {
     expect([...builtKindCodes()].sort()).toEqual([...BUILT_KIND_CODES].sort());
   });
 
-  it('are made as their own class, keeping their code', () => {
+  it('are made as their own class, keeping their code (a line breaker keeps its family\'s)', () => {
     freshRun();
-    for (const code of BUILT_KIND_CODES) expect(createBubble({ type: code, color: 2 }).type).toBe(code);
+    for (const code of BUILT_KIND_CODES) {
+      const kept = LINE_BREAKER_CODES.includes(code) ? BUBBLE_TYPE_LINE_BREAKER : code;
+      expect(createBubble({ type: code, color: 2 }).type).toBe(kept);
+    }
   });
 });
