@@ -144,6 +144,7 @@ export const PANEL_OUT_OF_MOVES = 'OutOfMovesPanel';
 export const PANEL_BUY_CONFIRM = 'BoosterBuyConfirmPanel';
 export const PANEL_LEVEL_COMPLETE = 'LevelCompletePanel';
 export const PANEL_IN_GAME_TASKS = 'InGameTasksPanel';
+export const PANEL_SETTINGS = 'SettingsPanel';
 
 type Delayed = gsap.core.Tween | undefined;
 

@@ -8,9 +8,9 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { CAUTION_FACE, MessagePanel } from '../services/ErrorPanel';
 import { TASK_TYPE_ALL, TASK_TYPE_BEE, TASK_TYPE_BIRD, TASK_TYPE_CAGE, TASK_TYPE_FOX, TASK_TYPE_KITTEN } from '../shell/constants';
-import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
+import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, PANEL_SETTINGS, type GameTask } from './GameModel';
 
-export const PANEL_SETTINGS = 'SettingsPanel';
+export { PANEL_SETTINGS };
 const UNLOCK_AFTER_BANNER = 0.5;
 
 const text = (key: string, ...args: unknown[]): string => Context.getText(key, ...args);
