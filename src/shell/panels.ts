@@ -49,6 +49,11 @@ export function hasPanelClass(name: string): boolean {
   return factories.has(name);
 }
 
+/** Test hook: forget every panel class, as a page before any chunk has loaded. */
+export function forgetPanelClasses(): void {
+  factories.clear();
+}
+
 export function isPanelOpened(name: string): boolean {
   return panels.some((panel) => panel.name === name);
 }

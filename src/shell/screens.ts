@@ -72,6 +72,11 @@ export function hasScreenClass(id: string): boolean {
   return factories.has(id);
 }
 
+/** Test hook: forget every screen class, as a page before any chunk has loaded. */
+export function forgetScreenClasses(): void {
+  factories.clear();
+}
+
 /** A new, unbuilt screen of that identifier; only the screens on the name-card list may lack a class. */
 export function createScreen(id: string, options: ScreenOptions = {}): Screen {
   const factory = factories.get(id);
