@@ -85,9 +85,3 @@ export function setSuccessors(table: Record<string, readonly string[]>): void {
 export function prefetchSuccessorsOf(screenId: string): void {
   prefetchChunksOf(successors.get(screenId) ?? []);
 }
-
-/** Test hook: forget every chunk. */
-export function resetChunks(): void {
-  chunkById.clear();
-  successors.clear();
-}

@@ -128,7 +128,7 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
 let fontLoad: Promise<void> | undefined;
 
 /** Starts loading the game font (once a run); settles when it is in or has been given up for the fallback. */
-export function startFontLoad(): Promise<void> {
+function startFontLoad(): Promise<void> {
   fontLoad ??= fetchFont();
   return fontLoad;
 }
