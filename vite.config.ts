@@ -10,6 +10,10 @@ export default defineConfig({
   envPrefix: ['GAME_'],
   publicDir: false,
   base: '/',
+  resolve: {
+    // The game tweens display objects only, never page elements: the tween engine's core without its CSS part.
+    alias: [{ find: /^gsap$/, replacement: 'gsap/gsap-core.js' }],
+  },
   build: {
     outDir: resolve(__dirname, 'dist'),
     emptyOutDir: true,

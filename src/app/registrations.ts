@@ -2,23 +2,21 @@
 import { playerFactory } from '../shell/startup';
 import { setNameCards } from '../shell/gaps';
 import {
-  SCREEN_DAILY_QUEST, SCREEN_LO_CART, SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE,
-  SCREEN_LO_TRAINING_BRIDGE_NEW, SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_PUZZLE_BOOK,
-  SCREEN_WORLD,
+  SCREEN_DAILY_QUEST, SCREEN_GAME, SCREEN_GUEST, SCREEN_LO_CART, SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG,
+  SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW, SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_MAP,
+  SCREEN_NEW_DAY, SCREEN_PUZZLE_BOOK, SCREEN_STORY, SCREEN_WORLD,
 } from '../shell/constants';
+import { registerChunk, setSuccessors } from '../shell/chunks';
+import { PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../level/GameModel';
+import { PANEL_EXIT, PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from '../shell/settings/panelNames';
+import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
+import { PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
 import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
-import { registerSettingsPanels } from '../shell/settings/registerSettings';
 import { registerErrorPanels } from '../services/ErrorPanel';
-import { registerLevelScreens } from '../level/GameScreen';
-import { registerLevelPanels } from '../level/inLevelPanels';
-import { registerLevelCompletePanel } from '../progress/LevelCompletePanel';
-import { registerPreLevelPanel } from '../progress/PreLevelPanel';
-import { registerMapScreen } from '../map/MapScreen';
-import { registerStoryScreen } from '../map/StoryScreen';
 import { LevelVO } from '../board/LevelVO';
 import { PlayerVO } from '../progress/PlayerVO';
 import { TaskVO } from '../progress/TaskVO';
@@ -53,16 +51,63 @@ export const NAME_CARDS: readonly string[] = [
   TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL,
 ];
 
-/** Every screen and panel of the game. */
+/** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
+export interface ScreenChunk<M = unknown> {
+  ids: readonly string[];
+  fetch(): Promise<M>;
+  register(module: M): void;
+}
+
+const chunk = <M>(ids: readonly string[], fetch: () => Promise<M>, register: (module: M) => void): ScreenChunk =>
+  ({ ids, fetch, register }) as ScreenChunk;
+
+/**
+ * The screens and panels that load on demand, by chunk: the first screen loads only the code it shows.
+ * Each chunk names every identifier its register call registers.
+ */
+export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
+  chunk(
+    [SCREEN_GAME, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, PANEL_EXIT],
+    () => Promise.all([import('../level/GameScreen'), import('../level/inLevelPanels')]),
+    ([screen, panels]) => {
+      screen.registerLevelScreens();
+      panels.registerLevelPanels();
+    },
+  ),
+  chunk(
+    [SCREEN_MAP, SCREEN_NEW_DAY, PANEL_TASKS, PANEL_SPEED_UP, PANEL_OUT_OF_STARS, PANEL_REWARD],
+    () => import('../map/MapScreen'),
+    (map) => map.registerMapScreen(),
+  ),
+  chunk([SCREEN_STORY], () => import('../map/StoryScreen'), (story) => story.registerStoryScreen()),
+  chunk(
+    [PANEL_SETTINGS, PANEL_LOCALES, PANEL_HELP],
+    () => import('../shell/settings/registerSettings'),
+    (settings) => settings.registerSettingsPanels(),
+  ),
+  chunk(
+    [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL, PANEL_OUT_OF_LIVES],
+    () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel')]),
+    ([complete, preLevel]) => {
+      complete.registerLevelCompletePanel();
+      preLevel.registerPreLevelPanel();
+    },
+  ),
+];
+
+/** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */
+const SUCCESSORS: Record<string, readonly string[]> = {
+  [SCREEN_GAME]: [PANEL_LEVEL_COMPLETE, SCREEN_MAP],
+  [SCREEN_MAP]: [PANEL_PRE_LEVEL, SCREEN_GAME],
+  [SCREEN_STORY]: [SCREEN_MAP],
+  [SCREEN_GUEST]: [SCREEN_STORY, SCREEN_MAP],
+};
+
+/** Every screen and panel of the game: the start's and the error panels now, the others by chunk. */
 export function registerScreensAndPanels(): void {
   setNameCards(NAME_CARDS);
   registerStartScreens();
   registerErrorPanels();
-  registerSettingsPanels();
-  registerLevelScreens();
-  registerLevelPanels();
-  registerLevelCompletePanel();
-  registerPreLevelPanel();
-  registerMapScreen();
-  registerStoryScreen();
+  for (const { ids, fetch, register } of SCREEN_CHUNKS) registerChunk(ids, () => fetch().then(register));
+  setSuccessors(SUCCESSORS);
 }

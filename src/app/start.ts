@@ -22,10 +22,12 @@ import {
   PLATFORM_INSTANT_WEB,
   PLATFORM_IOS,
   PLATFORM_WEB,
+  SCREEN_GAME,
   SCREEN_SPLASH,
   CURRENCY_COINS,
   globals,
 } from '../shell/constants';
+import { prefetchChunksOf } from '../shell/chunks';
 import { getEventBus } from '../shell/events';
 import { MD5, generateUUID } from '../shell/ids';
 import { getCookie } from '../shell/storage';
@@ -36,7 +38,7 @@ import { showScreen } from '../shell/screens';
 import { resetPanels, setPanelSound } from '../shell/panels';
 import { setButtonSound } from '../shell/ui/Button';
 import { installTooltips } from '../shell/tooltips';
-import { installSettingsDebugActions } from '../shell/settings/SettingsPanel';
+import { installSettingsDebugActions } from '../shell/settings/settingsDebug';
 import { showPerformanceMonitor } from '../shell/performanceMonitor';
 import { alterCurrency } from '../progress/balances';
 import { setGAFClipMaker } from '../shell/display/factories';
@@ -116,6 +118,9 @@ export async function onStart(params: StartParams, services: PlatformServices = 
 
   await preInit();
   installTestHook({ level: levelTestHook, map: mapTestHook });
+  // The level's code has a fixed address: it comes in during the start's first waits, which every player
+  // sits through before their first level.
+  prefetchChunksOf([SCREEN_GAME]);
 
   // A phone's clock source waits for device-ready, when its real platform is known.
   if (!Context.isMobile) startClock();

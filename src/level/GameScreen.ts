@@ -2,6 +2,7 @@
  * The screen of a running level: it sets the level up, names what the level needs, lays out the
  * background, the level view and the HUD, starts play and serves the level with a few hooks.
  */
+import { loadChunkOf } from '../shell/chunks';
 import { gsap } from 'gsap';
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
 import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
@@ -28,7 +29,7 @@ import { stopTweensOnDestroy, transitSprite } from '../shell/effects';
 import { useBooster } from '../progress/boosters';
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
-import { PANEL_SETTINGS } from '../shell/settings/SettingsPanel';
+import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { addTooltip } from '../shell/tooltips';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
@@ -158,10 +159,13 @@ export class GameScreen extends Container {
       game.start();
     }
     if (highest === 1) {
-      const map = createScreen(SCREEN_MAP, {});
-      const assets = map.getAssetList();
-      map.destroy({ children: true });
-      if (assets.length > 0) assetManager.loadAssets(assets, () => undefined);
+      // The map's pictures come in once its code has.
+      loadChunkOf(SCREEN_MAP).then(() => {
+        const map = createScreen(SCREEN_MAP, {});
+        const assets = map.getAssetList();
+        map.destroy({ children: true });
+        if (assets.length > 0) assetManager.loadAssets(assets, () => undefined);
+      }, () => undefined);
     }
   }
 

@@ -24,7 +24,7 @@ import { Button } from '../shell/ui/Button';
 import { createNineSliceSprite, createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { commonTexture, layoutEntry } from '../shell/settings/panelChrome';
-import { PANEL_EXIT } from '../shell/settings/SettingsPanel';
+import { PANEL_EXIT } from '../shell/settings/panelNames';
 import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
 
 const UNLOCK_AFTER_BANNER = 0.5;

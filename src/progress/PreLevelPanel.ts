@@ -31,8 +31,9 @@ import { alterCurrency, alterLives } from './balances';
 import { buyBooster, resetBoostersForLevel } from './boosters';
 import { startTakesLife } from '../rules/lives';
 
-export const PANEL_PRE_LEVEL = 'PreLevelPanel';
-export const PANEL_OUT_OF_LIVES = 'OutOfLivesPanel';
+import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
+
+export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
 const BOOSTER_SPACING = 160;
 const BOOSTER_Y = 205;
 const SELECTED_SCALE = 1.1;

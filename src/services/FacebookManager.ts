@@ -10,7 +10,7 @@ import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
 import { toggleFullscreen } from '../shell/display/stage';
 import { eraseCookie } from '../shell/storage';
 import { reportMissing } from '../shell/gaps';
-import { PANEL_SETTINGS } from '../shell/settings/SettingsPanel';
+import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { statsManager } from '../shell/singletons';
 import { initPlayer, preload } from '../shell/startup';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';

@@ -85,6 +85,8 @@ export class StatsManager {
   /** A credentials request is queued, in flight or waiting for its retry. */
   private requesting = false;
   private flushCall: gsap.core.Tween | undefined;
+  /** An end-of-turn flush is on its way. */
+  private flushQueued = false;
   private pingCall: gsap.core.Tween | undefined;
   private streamName = KINESIS_STREAM_NAME;
   /** Tracking order of the queued records, so that batches returned by failed puts fall back into place. */
@@ -191,8 +193,21 @@ export class StatsManager {
     this.trimQueue();
     this.flushCall?.kill();
     this.flushCall = undefined;
-    if (immediate) this.flush();
+    if (immediate) this.flushAtEndOfTurn();
     else this.flushCall = gsap.delayedCall(delay, () => this.flush());
+  }
+
+  /**
+   * An immediate event goes out before anything else can happen, but together with the events the same
+   * piece of work tracks beside it (a step of the start tracks several): one put, not one each.
+   */
+  private flushAtEndOfTurn(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      this.flush();
+    });
   }
 
   /**

@@ -116,6 +116,7 @@ export class AssetManager {
   private batchRunning = false;
   private batchLeft = 0;
   private readonly sheetReloads = new Map<string, number>();
+  private readonly bundlesOnTheirWay = new Set<string>();
 
   constructor(
     private readonly loadFile: FileLoader,
@@ -132,14 +133,21 @@ export class AssetManager {
     onFail?: () => void,
     rev: string = globals.DEFAULT_CACHE_BUSTER,
   ): void {
-    const missing = this.getMissingPaths(typeof paths === 'string' ? [paths] : paths);
-    if (missing.length === 0) {
+    // A path already on its way still has to arrive: the job waits for it rather than completing now.
+    const seen = new Set<string>();
+    const wanted = (typeof paths === 'string' ? [paths] : paths).filter((path) => {
+      const key = normaliseAssetKey(path);
+      if (seen.has(key) || this.assets.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    if (wanted.length === 0) {
       onComplete?.();
       return;
     }
     onStart?.();
     this.startJob({
-      assetsToLoad: missing,
+      assetsToLoad: wanted,
       assetsLoaded: [],
       assetsFailed: [],
       onComplete,
@@ -166,9 +174,28 @@ export class AssetManager {
     return this.batchRunning;
   }
 
+  /** Whether the file of this path is being fetched now, by the running batch or as a bundle. */
+  private isOnItsWay(path: string): boolean {
+    const key = normaliseAssetKey(path);
+    if (isGafPath(path)) return this.bundlesOnTheirWay.has(key);
+    return this.batch.some((r) => r.name === key && !r.finished);
+  }
+
   private startJob(job: LoadJob): void {
+    // What another job brought in meanwhile is done for this one too.
+    for (const path of [...job.assetsToLoad]) {
+      if (!this.assets.has(normaliseAssetKey(path))) continue;
+      job.assetsToLoad.splice(job.assetsToLoad.indexOf(path), 1);
+      job.assetsLoaded.push(path);
+    }
+    if (job.assetsToLoad.length === 0 && !job.loadError) {
+      job.onComplete?.();
+      return;
+    }
     if (this.batchRunning) {
-      if (!this.waitingJobs.includes(job)) this.waitingJobs.push(job);
+      // Waiting only for files already on their way, the job rides along and ends with them.
+      if (job.assetsToLoad.every((path) => this.isOnItsWay(path))) this.activeJobs.push(job);
+      else if (!this.waitingJobs.includes(job)) this.waitingJobs.push(job);
       return;
     }
     globals.CACHE_BUSTER = job.rev;
@@ -176,7 +203,7 @@ export class AssetManager {
     for (const path of job.assetsToLoad) {
       const key = normaliseAssetKey(path);
       if (isGafPath(path)) {
-        this.startBundle(path, key, job.rev);
+        if (!this.bundlesOnTheirWay.has(key)) this.startBundle(path, key, job.rev);
       } else if (!batch.some((r) => r.name === key)) {
         batch.push({ name: key, url: withRevision(path, job.rev), finished: false });
       }
@@ -186,7 +213,9 @@ export class AssetManager {
   }
 
   private startBundle(path: string, key: string, rev: string): void {
+    this.bundlesOnTheirWay.add(key);
     const done = (asset?: GafAsset, error?: Error): void => {
+      this.bundlesOnTheirWay.delete(key);
       if (asset) this.assets.set(key, asset);
       this.onLoadProgress({ name: key, url: path, finished: true, data: asset, error });
       if (!this.batchRunning) this.processQueue();

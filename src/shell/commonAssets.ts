@@ -28,10 +28,13 @@ export function getCommonAnimationPath(name: string): string {
   return `${globals.assetsPath}${ANIMATIONS_FOLDER}${name}/${name}${GAF_EXTENSION}`;
 }
 
+/** The common atlases and the particle configuration, under the assets base. */
+export const COMMON_ASSET_FILES = ['graphics/common_1.json', 'graphics/common_2.json', 'particles/particles.json'] as const;
+
 /** Sets the common asset paths under the current assets base. */
 export function setCommonAssets(): void {
   const base = globals.assetsPath;
-  commonAssets.splice(0, commonAssets.length, base + 'graphics/common_1.json', base + 'graphics/common_2.json', base + 'particles/particles.json');
+  commonAssets.splice(0, commonAssets.length, ...COMMON_ASSET_FILES.map((file) => base + file));
   commonAnimationNames.splice(0, commonAnimationNames.length, ...COMMON_ANIMATION_NAMES);
 }
 

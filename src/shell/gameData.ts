@@ -41,7 +41,7 @@ import { getRandomInt } from './utils/random';
 import { assetManager, facebookManager, mobileManager, serviceManager, statsManager, tutorialManager } from './singletons';
 import { showPanel } from './panels';
 import { changeScreen } from './screens';
-import { loadGameAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
+import { loadGameAssets, prefetchStartAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
 import type { LevelVO } from '../board/LevelVO';
 import type { TaskVO } from '../progress/TaskVO';
 import type { StoryVO } from '../progress/StoryVO';
@@ -405,8 +405,13 @@ export function processBin(): void {
     if (stored?.endGameLoopInit) onEndGameLoopInit(stored.endGameLoopInit);
     if (stored?.dailyQuestInit) onDailyQuestInit(stored.dailyQuestInit);
   }
-  if (Context.isInstant) loadGameAssets();
-  else if (Context.isMobile && Context.platform === PLATFORM_IOS) changeScreen(SCREEN_PRELOADER);
-  else gsap.delayedCall(1, () => changeScreen(SCREEN_PRELOADER));
+  if (Context.isInstant) {
+    loadGameAssets();
+  } else {
+    // No wait holds a download back: what the preloader and the first screen need starts now.
+    prefetchStartAssets();
+    if (Context.isMobile && Context.platform === PLATFORM_IOS) changeScreen(SCREEN_PRELOADER);
+    else gsap.delayedCall(1, () => changeScreen(SCREEN_PRELOADER));
+  }
   serviceManager.trackFunnelStep('processBinDone', false);
 }

@@ -13,6 +13,8 @@ import { Panel, setPanelCloser, type PanelOptions } from './Panel';
 import { commonTextures } from './commonAssets';
 import { CardPanel } from './CardPanel';
 import { isNameCard, reportMissingClass } from './gaps';
+import { isInUnloadedChunk, loadChunkOf } from './chunks';
+import { statsManager } from './singletons';
 
 export { Panel, type PanelOptions, type PanelTransition } from './Panel';
 
@@ -45,6 +47,11 @@ export function registerPanel(name: string, factory: PanelFactory): void {
 
 export function hasPanelClass(name: string): boolean {
   return factories.has(name);
+}
+
+/** Test hook: forget every panel class, as a page before any chunk has loaded. */
+export function forgetPanelClasses(): void {
+  factories.clear();
 }
 
 export function isPanelOpened(name: string): boolean {
@@ -81,6 +88,10 @@ export function showPanel(name: string, options: PanelOptions = {}): Panel | und
     return undefined;
   }
   const factory = factories.get(name);
+  if (!factory && isInUnloadedChunk(name)) {
+    showPanelAfterChunk(name, options);
+    return undefined;
+  }
   if (!factory && !isNameCard(name)) {
     reportMissingClass('panel', name);
     if (name !== ERROR_PANEL) return showPanel(ERROR_PANEL, { forceShow: true });
@@ -105,6 +116,27 @@ export function showPanel(name: string, options: PanelOptions = {}): Panel | und
   panel.visible = false;
   gsap.delayedCall(SHOW_DELAY, () => displayPanel(panel));
   return panel;
+}
+
+/** Panels whose code is on its way; a second request for one of them meanwhile is dropped like a duplicate. */
+const panelsAwaitingCode = new Set<string>();
+
+/** The panel's code is not in yet: it opens once it is; a failed load ends in the error panel with a retry. */
+function showPanelAfterChunk(name: string, options: PanelOptions): void {
+  if (panelsAwaitingCode.has(name) && !options.allowDuplicates) return;
+  panelsAwaitingCode.add(name);
+  loadChunkOf(name).then(
+    () => {
+      panelsAwaitingCode.delete(name);
+      showPanel(name, options);
+    },
+    (error: unknown) => {
+      panelsAwaitingCode.delete(name);
+      console.error(`The code of ${name} did not load: ${(error as Error).message}`);
+      statsManager?.trackError(`panel code failed: ${name}: ${(error as Error).message}`, true);
+      showPanel(ERROR_PANEL, { forceShow: true, retry: () => showPanel(name, options) });
+    },
+  );
 }
 
 /** Queues a request, dropping one whose name is open or queued unless it allows duplicates. */
@@ -265,6 +297,7 @@ export function setPanelSupport(rect: { x: number; y: number; width: number; hei
 export function resetPanels(): void {
   panels.length = 0;
   panelsQueue.length = 0;
+  panelsAwaitingCode.clear();
   disabler = undefined;
 }
 

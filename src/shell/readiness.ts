@@ -10,11 +10,23 @@ import {
   SCREEN_GAME,
   SCREEN_GUEST,
   SCREEN_MAP,
+  SCREEN_PRELOADER,
   SCREEN_STORY,
   globals,
 } from './constants';
 import { createScreen, changeScreen } from './screens';
-import { commonAnimations, rebuildCommonTextures, setCommonAnimations, setCommonAssets, commonAssets } from './commonAssets';
+import { showPanel } from './panels';
+import { loadChunkOf } from './chunks';
+import {
+  COMMON_ANIMATION_NAMES,
+  COMMON_ASSET_FILES,
+  commonAnimations,
+  commonAssets,
+  getCommonAnimationPath,
+  rebuildCommonTextures,
+  setCommonAnimations,
+  setCommonAssets,
+} from './commonAssets';
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { getCookie } from './storage';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
@@ -33,21 +45,64 @@ export const ASSET_PROBE = 'assetProbe';
 /** Seconds after which a font that never reports loaded is given up for the fallback. */
 const FONT_TIMEOUT_MS = 10_000;
 
+/** The first screen after the preloader, by the player's progress, and its options. */
+function firstScreen(): { id: string; options: Record<string, unknown> } {
+  if (Context.isGuest) return { id: SCREEN_GUEST, options: {} };
+  if ((Context.player?.highestLevel ?? 1) > 1) return { id: SCREEN_MAP, options: {} };
+  return { id: SCREEN_GAME, options: { preLevelBoosters: [], level: 1 } };
+}
+
+/** The assets a screen names, asked of a probe that is made and thrown away (its code must be in). */
+function probeAssetList(id: string, options: Record<string, unknown>): string[] {
+  // The probe only names its assets: it must not count a play or report a level start.
+  const probe = createScreen(id, { ...options, [ASSET_PROBE]: true });
+  const list = probe.getAssetList();
+  probe.destroy();
+  return list;
+}
+
+const ignoreFailure = (): void => {};
+
+/**
+ * Starts, as soon as their addresses are known, the downloads the preloader and the first screen will
+ * wait for: the preloader's pictures, the font, the first screen's code, the common assets and the first
+ * screen's own. The start's waits then run beside them; the screens still come in their order, and the
+ * loads they ask for find these files in or on their way. A failure here is left to those loads to report.
+ */
+export function prefetchStartAssets(): void {
+  assetManager.loadAssets(probeAssetList(SCREEN_PRELOADER, {}), undefined, undefined, undefined, ignoreFailure);
+  // Its second of grace runs from its arrival; the gate still waits for the preloader's assets.
+  loadFont();
+  const { id, options } = firstScreen();
+  loadChunkOf(id).then(() => {
+    const base = globals.assetsPath;
+    const common = COMMON_ASSET_FILES.map((file) => base + file);
+    const animations = COMMON_ANIMATION_NAMES.map(getCommonAnimationPath);
+    assetManager.loadAssets([...common, ...animations, ...probeAssetList(id, options)], undefined, undefined, undefined, ignoreFailure);
+  }, ignoreFailure);
+}
+
 /** Loads the common atlases, the particle configuration and the first screen's assets, then the font. */
 export function loadGameAssets(progressBar?: ProgressBarLike): void {
   setCommonAssets();
   // Named here, not only by the map: a new player's first screen is the level, whose pops need them too.
   setCommonAnimations();
 
-  const player = Context.player;
-  let firstScreenId = SCREEN_GAME;
-  let options: Record<string, unknown> = { preLevelBoosters: [], level: 1 };
-  if (Context.isGuest) [firstScreenId, options] = [SCREEN_GUEST, {}];
-  else if ((player?.highestLevel ?? 1) > 1) [firstScreenId, options] = [SCREEN_MAP, {}];
-  // The probe only names its assets: it must not count a play or report a level start.
-  const probe = createScreen(firstScreenId, { ...options, [ASSET_PROBE]: true });
-  let list = probe.getAssetList();
-  probe.destroy();
+  const { id: firstScreenId, options } = firstScreen();
+  // The first screen's code is needed to ask it for its assets; it is usually in by now.
+  loadChunkOf(firstScreenId).then(
+    () => loadFirstScreenAssets(firstScreenId, options, progressBar),
+    (error: unknown) => {
+      console.error(`The code of ${firstScreenId} did not load: ${(error as Error).message}`);
+      statsManager.trackError(`screen code failed: ${firstScreenId}: ${(error as Error).message}`, true);
+      showPanel('ErrorPanel', { forceShow: true, retry: () => loadGameAssets(progressBar) });
+    },
+  );
+  loadFont();
+}
+
+function loadFirstScreenAssets(firstScreenId: string, options: Record<string, unknown>, progressBar?: ProgressBarLike): void {
+  let list = probeAssetList(firstScreenId, options);
   if (firstScreenId !== SCREEN_GAME) list = [...list, ...commonAnimations, ...list];
 
   serviceManager.trackFunnelStep('assetsLoadStart', false);
@@ -67,47 +122,69 @@ export function loadGameAssets(progressBar?: ProgressBarLike): void {
       progressBar?.animateTo(percent);
     },
   );
-  loadFont();
 }
 
-/** Loads the game font; it counts as ready one second after it arrived (or was given up). */
+/** The font's load of this run, once started. */
+let fontLoad: Promise<void> | undefined;
+
+/** Starts loading the game font (once a run); settles when it is in or has been given up for the fallback. */
+function startFontLoad(): Promise<void> {
+  fontLoad ??= fetchFont();
+  return fontLoad;
+}
+
+function fetchFont(): Promise<void> {
+  const url = globals.assetsPath + GAME_FONT_FILE;
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
+  const face = new FontFace(GAME_FONT_FAMILY, `url(${url})`);
+  return new Promise<void>((resolve) => {
+    let settled = false;
+    const settle = (loaded: boolean, reason?: string): void => {
+      if (settled) return;
+      settled = true;
+      if (loaded) document.fonts.add(face);
+      else {
+        // The game stays playable in the fallback font; the failure is reported, not fatal.
+        console.warn(`Game font unavailable (${reason}); using the fallback font.`);
+        statsManager.trackError(`font failed: ${reason}`, true);
+      }
+      resolve();
+    };
+    const timer = setTimeout(() => settle(false, 'time-out'), FONT_TIMEOUT_MS);
+    face.load().then(
+      () => {
+        clearTimeout(timer);
+        settle(true);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        settle(false, (error as Error)?.message ?? String(error));
+      },
+    );
+  });
+}
+
+/** Whether the font's readiness is already on its way, so a second call does not count it twice. */
+let fontReadyScheduled = false;
+
+/** The game font counts as ready one second after it arrived (or was given up), however early it was asked for. */
 export function loadFont(): void {
-  const ready = (): void => {
+  if (fontReadyScheduled) return;
+  fontReadyScheduled = true;
+  const arrived = (): void => {
     gsap.delayedCall(1, () => {
       Context.fontReady = true;
       checkAppInitState();
       installBitmapFonts();
     });
   };
-  const url = globals.assetsPath + GAME_FONT_FILE;
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined') {
-    ready();
-    return;
-  }
-  const face = new FontFace(GAME_FONT_FAMILY, `url(${url})`);
-  let settled = false;
-  const settle = (loaded: boolean, reason?: string): void => {
-    if (settled) return;
-    settled = true;
-    if (loaded) document.fonts.add(face);
-    else {
-      // The game stays playable in the fallback font; the failure is reported, not fatal.
-      console.warn(`Game font unavailable (${reason}); using the fallback font.`);
-      statsManager.trackError(`font failed: ${reason}`, true);
-    }
-    ready();
-  };
-  const timer = setTimeout(() => settle(false, 'time-out'), FONT_TIMEOUT_MS);
-  face.load().then(
-    () => {
-      clearTimeout(timer);
-      settle(true);
-    },
-    (error: unknown) => {
-      clearTimeout(timer);
-      settle(false, (error as Error)?.message ?? String(error));
-    },
-  );
+  void startFontLoad().then(arrived);
+}
+
+/** Test hook: a new run loads the font again. */
+export function resetFontLoad(): void {
+  fontLoad = undefined;
+  fontReadyScheduled = false;
 }
 
 export function onDailyQuestInit(data: unknown): void {

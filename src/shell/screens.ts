@@ -16,7 +16,7 @@ import {
 import { getEventBus } from './events';
 import { getUniqueId } from './ids';
 import { app, appContainer, loadingContainer, screenContainer } from './display/layers';
-import { assetManager, mobileManager } from './singletons';
+import { assetManager, mobileManager, statsManager } from './singletons';
 import { killGAFAnimation, normaliseAssetKey } from './AssetManager';
 import { commonAnimations, commonAssets, rebuildCommonTextures, commonTextures } from './commonAssets';
 import { isPanelOpened, panels, panelsQueue, showPanel } from './panels';
@@ -24,6 +24,7 @@ import { purge } from './purge';
 import { CardScreen } from './CardScreen';
 import { isNameCard, reportMissingClass } from './gaps';
 import { currentScreen, setCurrentScreen } from './currentScreen';
+import { isInUnloadedChunk, loadChunkOf, prefetchSuccessorsOf } from './chunks';
 
 export { purge, CardScreen, currentScreen };
 
@@ -71,6 +72,11 @@ export function hasScreenClass(id: string): boolean {
   return factories.has(id);
 }
 
+/** Test hook: forget every screen class, as a page before any chunk has loaded. */
+export function forgetScreenClasses(): void {
+  factories.clear();
+}
+
 /** A new, unbuilt screen of that identifier; only the screens on the name-card list may lack a class. */
 export function createScreen(id: string, options: ScreenOptions = {}): Screen {
   const factory = factories.get(id);
@@ -99,6 +105,10 @@ export function restartScreen(id: string, options: ScreenOptions = {}): void {
 /** Makes a screen and loads its assets, without the loading screen and without tearing anything down. */
 export function showScreen(id: string, options: ScreenOptions = {}): void {
   if (!screenRequests.length || screenRequests[screenRequests.length - 1]?.id !== id) screenRequests.push({ id, options });
+  if (!factories.has(id) && isInUnloadedChunk(id)) {
+    showScreenAfterChunk(id, options);
+    return;
+  }
   Context.screenState[id] ??= {};
   const screen = createScreen(id, options);
   setCurrentScreen(screen);
@@ -108,6 +118,29 @@ export function showScreen(id: string, options: ScreenOptions = {}): void {
     onScreenLoadProgress,
     createLoadingAnimation,
     onScreenLoadFail,
+  );
+}
+
+/**
+ * The screen's code is not in yet: the spinner shows while it loads, then the screen is made as usual.
+ * A failed load ends in the error panel, whose retry loads it again; a request overtaken by a later one
+ * is dropped.
+ */
+function showScreenAfterChunk(id: string, options: ScreenOptions): void {
+  const request = screenRequests[screenRequests.length - 1];
+  createLoadingAnimation();
+  loadChunkOf(id).then(
+    () => {
+      if (screenRequests[screenRequests.length - 1] !== request) return;
+      showScreen(id, options);
+    },
+    (error: unknown) => {
+      if (screenRequests[screenRequests.length - 1] !== request) return;
+      removeLoadingAnimation();
+      console.error(`The code of ${id} did not load: ${(error as Error).message}`);
+      statsManager?.trackError(`screen code failed: ${id}: ${(error as Error).message}`, true);
+      showPanel('ErrorPanel', { forceShow: true, retry: () => showScreen(id, options) });
+    },
   );
 }
 
@@ -149,7 +182,10 @@ function isKeptAnimation(key: string): boolean {
 function onLoadingScreenReady(id: string, options: ScreenOptions): void {
   const old = currentScreen;
   if (old) {
-    for (const key of assetManager.gafKeys()) if (!isKeptAnimation(key)) killGAFAnimation(assetManager, key);
+    // What loads under the splash and the preloader is for the screens after them: its animations stay.
+    if (old.id !== SCREEN_SPLASH && old.id !== SCREEN_PRELOADER) {
+      for (const key of assetManager.gafKeys()) if (!isKeptAnimation(key)) killGAFAnimation(assetManager, key);
+    }
     old.parent?.removeChild(old);
     tearDown(old);
   }
@@ -169,6 +205,8 @@ function buildScreen(screen: Screen): void {
   if (typeof screen.buildScreen === 'function') screen.buildScreen();
   else screen.build?.();
   screenContainer?.addChild(screen);
+  // While the player is on this screen, the code of where they usually go next comes in.
+  prefetchSuccessorsOf(screen.id);
 }
 
 function onScreenLoadComplete(screen: Screen): void {

@@ -121,6 +121,26 @@ describe('a sign-in that fails ends in a panel whose retry retries', () => {
     expect(errors).toEqual([]);
   });
 
+  it("the level's code does not arrive: the error panel's retry fetches it again and the player reaches level 1", async () => {
+    const { page, errors } = await open('/web/?socialUser=61012');
+    let cut = 0;
+    let retried = false;
+    await page.route('**/bundle/GameScreen-*.js', async (route) => {
+      // Every fetch before the player's retry fails: the early one beside the waits and the preloader's own.
+      if (!retried) {
+        cut++;
+        await route.abort('failed');
+      } else await route.continue();
+    });
+    await waitForRetry(page);
+    expect(await page.evaluate(() => (window as unknown as ButtonsHook).__game.screenId())).toBe('PreloaderScreen');
+    retried = true;
+    await press(page, 'ErrorPanel', 'okButton', false);
+    await waitForScreen(page, 'GameScreen');
+    expect(cut).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
   it('no network script: the retry loads the page again', async () => {
     const { page, errors } = await open('/web/?socialSdk=missing');
     await waitForRetry(page);

@@ -9,11 +9,15 @@ import { resetScreens } from '../../src/shell/screens';
 import { createLayers } from '../../src/shell/display/layers';
 import { resetCommonAssets } from '../../src/shell/commonAssets';
 import { Container } from 'pixi.js';
-import { registerScreensAndPanels } from '../../src/app/registrations';
+import { resetFontLoad } from '../../src/shell/readiness';
+import { SCREEN_CHUNKS, registerScreensAndPanels } from '../../src/app/registrations';
 import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
 import { normaliseAssetKey, type FileLoader, type GafAsset } from '../../src/shell/AssetManager';
 import { FakeHttp } from './fakeHttp';
 import { driveTime } from './clock';
+
+// A test run starts with every chunk's code in, as a page that has fetched them all; the chunk tests load them lazily.
+const chunkModules = await Promise.all(SCREEN_CHUNKS.map((chunk) => chunk.fetch()));
 
 export interface TestRun {
   context: GameContext;
@@ -47,6 +51,8 @@ export function freshRun(): TestRun {
   const context = createAppContext();
   createServices(http, loadFile, loadBundle);
   createFacebookManager(undefined);
+  resetFontLoad();
   registerScreensAndPanels();
+  SCREEN_CHUNKS.forEach((chunk, index) => chunk.register(chunkModules[index]));
   return { context, http, store, files, loads };
 }

@@ -135,6 +135,7 @@ describe('credentials', () => {
     expect(credentialRequests()).toHaveLength(4);
 
     statsManager.trackError('late', true);
+    await flush();
     expect(stream.puts).toEqual([]);
     expect(statsManager.eventQueue).toEqual([]);
   });
@@ -208,23 +209,38 @@ describe('queue and flush timing', () => {
     stream.puts.length = 0;
   });
 
-  it('puts the queue as one record: the JSON array in queue order, the stream name and an 8-character key', () => {
+  it('puts the queue as one record: the JSON array in queue order, the stream name and an 8-character key', async () => {
     statsManager.trackShot(false, true, false, false, false);
     statsManager.trackError('one', true);
+    await flush();
     expect(stream.puts).toHaveLength(1);
     const [put] = stream.puts;
     expect(put.StreamName).toBe('game-events');
     expect(put.PartitionKey).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(stream.kinds()).toEqual([[KIND.shot, KIND.error]]);
     statsManager.trackError('two', true);
+    await flush();
     expect(stream.puts[1].PartitionKey).not.toBe(put.PartitionKey);
   });
 
-  it('an immediate event cancels the pending flush and takes the waiting events with it', () => {
+  it('immediate events tracked by one piece of work go out in one put, before anything else runs; the next piece gets its own', async () => {
+    statsManager.trackError('a', true);
+    statsManager.trackError('b', true);
+    statsManager.trackSessionPing(false);
+    expect(stream.puts).toEqual([]);
+    await Promise.resolve();
+    expect(stream.kinds()).toEqual([[KIND.error, KIND.error, KIND.sessionPing]]);
+    statsManager.trackError('c', true);
+    await flush();
+    expect(stream.kinds()).toHaveLength(2);
+  });
+
+  it('an immediate event cancels the pending flush and takes the waiting events with it', async () => {
     statsManager.trackRewardsEarned({ coins: 10 }, 'ad');
     advance(0.5);
     expect(stream.puts).toEqual([]);
     statsManager.trackError('now', true);
+    await flush();
     expect(stream.kinds()).toEqual([[KIND.reward, KIND.error]]);
     advance(5);
     expect(stream.puts).toHaveLength(1);
@@ -269,6 +285,7 @@ describe('queue and flush timing', () => {
     expect(statsManager.eventQueue.map((r) => r[FIELD.text])).toEqual(['first']);
     stream.autoSettle = 'resolve';
     statsManager.trackError('second', true);
+    await flush();
     expect(stream.batches()[1].map((r) => r[FIELD.text])).toEqual(['first', 'second']);
     await flush();
     expect(statsManager.eventQueue).toEqual([]);
@@ -342,9 +359,10 @@ describe('common fields', () => {
     },
   ];
 
-  it.each(cases)('$name', ({ platform, isMobile, isInstant, gameId, platformField, device }) => {
+  it.each(cases)('$name', async ({ platform, isMobile, isInstant, gameId, platformField, device }) => {
     Object.assign(run.context, { platform, isMobile: isMobile ?? false, isInstant: isInstant ?? false, playerTag: 'whale' });
     statsManager.trackError('x', true);
+    await flush();
     expect(stream.batches()[0][0]).toEqual({
       [FIELD.text]: 'x',
       [FIELD.gameId]: gameId,
@@ -370,13 +388,15 @@ describe('common fields', () => {
     expect(record[FIELD.playerTag]).toBe('none');
   });
 
-  it('replaces a builder\'s own value under a common key', () => {
+  it('replaces a builder\'s own value under a common key', async () => {
     statsManager.track(KIND.error, { [FIELD.kind]: 'forged', [FIELD.sessionId]: 'other', [FIELD.text]: 'kept' });
+    await flush();
     expect(stream.batches()[0][0]).toMatchObject({ [FIELD.kind]: KIND.error, [FIELD.sessionId]: 'session-1', [FIELD.text]: 'kept' });
   });
 
-  it('leaves unset fields out of the JSON and keeps null ones', () => {
+  it('leaves unset fields out of the JSON and keeps null ones', async () => {
     statsManager.track(KIND.error, { gone: undefined, kept: null });
+    await flush();
     const [record] = stream.batches()[0];
     expect(record).not.toHaveProperty('gone');
     expect(record.kept).toBeNull();
@@ -399,12 +419,16 @@ describe('identifiers and the session ping', () => {
     const pings = () =>
       stream.batches().flat().filter((r) => r[FIELD.kind] === KIND.sessionPing).map((r) => r[FIELD.first]);
     statsManager.trackSessionPing(true);
+    await flush();
     expect(pings()).toEqual([true]);
     advance(SESSION_PING_INTERVAL - 1);
+    await flush();
     expect(pings()).toEqual([true]);
     advance(1.1);
+    await flush();
     expect(pings()).toEqual([true, false]);
     advance(SESSION_PING_INTERVAL);
+    await flush();
     expect(pings()).toEqual([true, false, false]);
   });
 

@@ -93,6 +93,23 @@ describe('jobs', () => {
     expect(done).toEqual(['first', 'second', 'third']);
   });
 
+  it('a job for files already on their way waits for them, without a second request, and mixed jobs wait for the batch', async () => {
+    const done: string[] = [];
+    manager.loadAssets(['assets/a.png', 'assets/b.png', 'assets/animations/gaf/pop/pop.gaf'], () => done.push('early'));
+    manager.loadAssets(['assets/b.png', 'assets/animations/gaf/pop/pop.gaf'], () => done.push('riding'));
+    manager.loadAssets(['assets/a.png', 'assets/c.png'], () => done.push('mixed'));
+    expect(done).toEqual([]);
+    await files.answer('a.png');
+    await bundles.answer('pop', { gafBundle: {}, name: 'pop' });
+    expect(done).toEqual([]);
+    await files.answer('b.png');
+    expect(done).toEqual(['early', 'riding']);
+    expect(files.keys()).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(bundles.requests.length).toBe(1);
+    await files.answer('c.png');
+    expect(done).toEqual(['early', 'riding', 'mixed']);
+  });
+
   it('loads GAF bundles beside the shared loader and ends a bundles-only job after its last bundle', async () => {
     const onComplete = vi.fn();
     manager.loadAssets(['assets/animations/gaf/pop/pop.gaf'], onComplete);

@@ -131,7 +131,7 @@ describe("the phone's stored copy", () => {
     run.context.isOnline = false;
     run.store.setItem(STORED_BIN_KEY, good);
     loadBin();
-    expect(run.loads).toEqual([]);
+    expect(run.loads.filter((url) => url.includes('gamedata'))).toEqual([]);
     expect(run.context.levels?.length).toBe(2);
   });
 
@@ -142,7 +142,7 @@ describe("the phone's stored copy", () => {
     globals.assetsPath = 'app/assets/';
     loadBin();
     await flush();
-    expect(run.loads).toEqual(['app/assets/gamedata.txt']);
+    expect(run.loads.filter((url) => url.includes('gamedata'))).toEqual(['app/assets/gamedata.txt']);
     expect(run.context.levels?.length).toBe(2);
   });
 });

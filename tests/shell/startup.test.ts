@@ -185,6 +185,34 @@ describe('the road from the init reply to the first screen', () => {
     expect(run.http.endpoints()).toEqual(['dailyQuestData', 'endLoopData', 'levelStart']);
   });
 
+  it("starts the preloader's, the common and the first screen's downloads with the game data, while the waits keep the screens' order", async () => {
+    serve();
+    onInitData(reply());
+    await flush();
+    await flush();
+    // No time has passed: the second before the preloader has not run, yet everything is on its way or in.
+    expect(screenIds()).toEqual([]);
+    const requested = new Set(run.loads.map(normaliseAssetKey));
+    for (const file of [START_IMAGES.backgroundLandscape, START_IMAGES.barBack, START_IMAGES.barFill, 'graphics/common_1.json', LEVEL_ATLAS, LEVEL_BACKGROUND_LANDSCAPE]) {
+      expect(requested, file).toContain(file);
+    }
+    advance(0.9);
+    await flush();
+    expect(screenIds()).toEqual([]);
+    advance(0.2);
+    await flush();
+    expect(screenIds()).toEqual([SCREEN_PRELOADER]);
+    const loadsBeforePreloader = run.loads.length;
+    for (let i = 0; i < 6; i++) {
+      advance(0.25);
+      await flush();
+    }
+    expect(screenIds()).toEqual([SCREEN_PRELOADER, SCREEN_GAME]);
+    // The preloader and the level found their files in: nothing fetched early was fetched again.
+    const early = new Set(run.loads.slice(0, loadsBeforePreloader));
+    expect(run.loads.slice(loadsBeforePreloader).filter((url) => early.has(url))).toEqual([]);
+  });
+
   it('opens the map for a player whose progress has won levels', async () => {
     await walk(reply({ '1': [0, 0, 1, 0, 900, 0], '2': [0, 0, 0, 0, 1200, 0] }));
     expect(run.context.isNewPlayer).toBe(false);

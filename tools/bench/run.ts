@@ -11,8 +11,25 @@ import { PROJECT_ROOT, startLocalStack } from '../localStack';
 
 const RUNS = 3;
 
+/**
+ * What the start's own waits take once the splash is up: a second before the login check, a second
+ * before the preloader and the half-second fades of the preloader and of the first screen.
+ */
+const PRESCRIBED_WAITS_MS = 1000 + 1000 + 500 + 500;
+/** The targets printed beside the start-up figures. */
+const TARGETS = {
+  jsGzipKiB: 212,
+  firstScreenSlackMs: 500,
+  preloaderMedianMs: 17,
+  preloaderMaxMs: 50,
+};
+
+/** `npm run bench -- startup` runs only the start-up figures. */
+const ONLY_STARTUP = process.argv.slice(2).includes('startup');
+
 interface RunFigures {
   firstScreenMs: number;
+  splashMs: number;
   bytes: number;
   jsGzipBytes: number;
   preloaderFrames: number[];
@@ -28,12 +45,14 @@ const median = (values: number[]): number => percentile(values, 50);
 
 async function main(): Promise<void> {
   // The board runs headless; its module lends node what the display library needs as it loads.
-  const { runBoardBench } = await import('./board');
-  console.log('board benchmark:');
-  for (const line of runBoardBench()) console.log(`  ${line}`);
-  const { runLoadBench } = await import('./load');
-  console.log('game server load benchmark, loopback, signed operations:');
-  for (const line of await runLoadBench()) console.log(`  ${line}`);
+  if (!ONLY_STARTUP) {
+    const { runBoardBench } = await import('./board');
+    console.log('board benchmark:');
+    for (const line of runBoardBench()) console.log(`  ${line}`);
+    const { runLoadBench } = await import('./load');
+    console.log('game server load benchmark, loopback, signed operations:');
+    for (const line of await runLoadBench()) console.log(`  ${line}`);
+  }
   const stack = await startLocalStack();
   const results: RunFigures[] = [];
   try {
@@ -44,49 +63,58 @@ async function main(): Promise<void> {
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       let bytes = 0;
-      const scripts = new Set<string>();
       cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
         bytes += event.encodedDataLength;
-      });
-      page.on('response', (response) => {
-        if (response.url().endsWith('.js')) scripts.add(new URL(response.url()).pathname);
       });
       await page.goto(`${stack.base}/web/`);
       await page.waitForFunction(
         () => {
-          const w = window as unknown as { __firstScreenAt?: number; __game?: { screenId(): string | undefined } };
+          const w = window as unknown as { __splashAt?: number; __firstScreenAt?: number; __game?: { screenId(): string | undefined } };
           const id = w.__game?.screenId();
+          if (id === 'SplashScreen') w.__splashAt ??= performance.now();
           if (id && id !== 'SplashScreen' && id !== 'PreloaderScreen') w.__firstScreenAt ??= performance.now();
           return w.__firstScreenAt !== undefined;
         },
         undefined,
         { polling: 'raf', timeout: 60_000 },
       );
-      const { firstScreenMs, frames } = await page.evaluate(() => {
-        const w = window as unknown as { __firstScreenAt: number; __game: { preloaderFrames(): number[] } };
-        return { firstScreenMs: w.__firstScreenAt, frames: w.__game.preloaderFrames() };
+      const { firstScreenMs, splashMs, frames, scripts } = await page.evaluate(() => {
+        const w = window as unknown as { __splashAt: number; __firstScreenAt: number; __game: { preloaderFrames(): number[] } };
+        // Only the code that had arrived when the first screen showed: what comes in later is the next screens'.
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= w.__firstScreenAt)
+          .map((entry) => new URL(entry.name).pathname);
+        return { firstScreenMs: w.__firstScreenAt, splashMs: w.__splashAt, frames: w.__game.preloaderFrames(), scripts };
       });
       let jsGzipBytes = 0;
-      for (const path of scripts) jsGzipBytes += gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length;
-      results.push({ firstScreenMs, bytes, jsGzipBytes, preloaderFrames: frames });
+      for (const path of new Set(scripts)) jsGzipBytes += gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length;
+      results.push({ firstScreenMs, splashMs, bytes, jsGzipBytes, preloaderFrames: frames });
       await context.close();
     }
-    console.log('level benchmark, web page, headless Chromium (software rendering):');
-    const { runLevelBench } = await import('./level');
-    for (const line of await runLevelBench(stack.browser, stack.base)) console.log(`  ${line}`);
-    console.log('zone map benchmark, web page, headless Chromium (software rendering):');
-    const { runMapBench } = await import('./map');
-    for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
+    if (!ONLY_STARTUP) {
+      console.log('level benchmark, web page, headless Chromium (software rendering):');
+      const { runLevelBench } = await import('./level');
+      for (const line of await runLevelBench(stack.browser, stack.base)) console.log(`  ${line}`);
+      console.log('zone map benchmark, web page, headless Chromium (software rendering):');
+      const { runMapBench } = await import('./map');
+      for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
+    }
   } finally {
     await stack.close();
   }
   const frames = results.flatMap((r) => r.preloaderFrames);
   console.log(`start-up benchmark, web page, ${RUNS} cold runs (median):`);
-  console.log(`  time to first screen:       ${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms`);
-  console.log(`  bytes transferred:          ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KiB`);
-  console.log(`  JavaScript loaded, gzipped: ${(median(results.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} KiB`);
+  const allowedMs = median(results.map((r) => r.splashMs + PRESCRIBED_WAITS_MS + TARGETS.firstScreenSlackMs));
   console.log(
-    `  preloader frame time:       median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames`,
+    `  time to first screen:       ${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms (target: at most ${allowedMs.toFixed(0)} ms, the splash at ${median(results.map((r) => r.splashMs)).toFixed(0)} ms + ${PRESCRIBED_WAITS_MS} ms of waits + ${TARGETS.firstScreenSlackMs} ms)`,
+  );
+  console.log(`  bytes transferred:          ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KiB`);
+  console.log(
+    `  JavaScript loaded by then, gzipped: ${(median(results.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB)`,
+  );
+  console.log(
+    `  preloader frame time:       median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames (target: median at most ${TARGETS.preloaderMedianMs} ms, none over ${TARGETS.preloaderMaxMs} ms)`,
   );
 }
 

@@ -55,11 +55,13 @@ export function bitmapFontExists(name: string): boolean {
 
 /**
  * Drawing every glyph at once stalls the frame for a long moment on a phone, so a font starts with the
- * few glyphs a loading screen shows and the others are drawn a handful per frame afterwards (a glyph a
- * text needs before then is drawn when the text is set).
+ * few glyphs a loading screen shows and the others are drawn over the following frames (a glyph a text
+ * needs before then is drawn when the text is set). Each new glyph is measured against every glyph
+ * already drawn, so a glyph costs more the further the warm-up has gone: each frame draws glyphs for a
+ * slice of time rather than a fixed number, which keeps the loading screen's bar smooth.
  */
 const FIRST_CHARS = ' 0123456789%+-:/.,!?';
-const GLYPHS_PER_FRAME = 12;
+const GLYPH_MS_PER_FRAME = 3;
 
 function install(name: string, style: TextStyleOptions, chars: (string | string[])[] = [FIRST_CHARS]): { ensureCharacters?(chars: string): void } {
   BitmapFont.install({ name, style, chars, resolution: deviceRatio() });
@@ -80,18 +82,19 @@ function allGlyphs(): string {
 function warmUp(fonts: { ensureCharacters?(chars: string): void }[]): void {
   const glyphs = allGlyphs();
   const steps: [typeof fonts[number], string][] = [];
-  for (const font of fonts) {
-    for (let i = 0; i < glyphs.length; i += GLYPHS_PER_FRAME) steps.push([font, glyphs.slice(i, i + GLYPHS_PER_FRAME)]);
-  }
+  for (const font of fonts) for (const glyph of glyphs) steps.push([font, glyph]);
   const next = (): void => {
-    const step = steps.shift();
-    if (!step) return;
-    try {
-      step[0].ensureCharacters?.(step[1]);
-    } catch (error) {
-      console.warn('A bitmap font could not draw its glyphs', error);
-      return;
-    }
+    const start = performance.now();
+    do {
+      const step = steps.shift();
+      if (!step) return;
+      try {
+        step[0].ensureCharacters?.(step[1]);
+      } catch (error) {
+        console.warn('A bitmap font could not draw its glyphs', error);
+        return;
+      }
+    } while (performance.now() - start < GLYPH_MS_PER_FRAME);
     gsap.delayedCall(0, next);
   };
   gsap.delayedCall(0, next);

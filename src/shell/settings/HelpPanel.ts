@@ -9,7 +9,7 @@ import { createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } fro
 import type { TextStyleEntry } from '../display/textStyle';
 import { purge } from '../purge';
 import { buildChrome, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
-import { PANEL_HELP, PANEL_SETTINGS } from './SettingsPanel';
+import { PANEL_HELP, PANEL_SETTINGS } from './panelNames';
 
 export interface HelpLayout extends ChromeLayout {
   versionStyle: TextStyleEntry;

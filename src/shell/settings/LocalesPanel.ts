@@ -14,7 +14,8 @@ import type { TextStyleEntry } from '../display/textStyle';
 import { Button } from '../ui/Button';
 import { purge } from '../purge';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
-import { addFlag, PANEL_LOCALES } from './SettingsPanel';
+import { addFlag } from './SettingsPanel';
+import { PANEL_LOCALES } from './panelNames';
 
 /** One language's place: the flag button's position and its label style. */
 export interface FlagPlace extends PointData {

@@ -30,10 +30,8 @@ import { reportMissing } from '../gaps';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
 import { flagPath } from './flagPaths';
 
-export const PANEL_SETTINGS = 'SettingsPanel';
-export const PANEL_LOCALES = 'LocalesPanel';
-export const PANEL_HELP = 'HelpPanel';
-export const PANEL_EXIT = 'ExitPanel';
+import { PANEL_EXIT, PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from './panelNames';
+import { installedDebugActions, type SettingsDebugActions } from './settingsDebug';
 
 export interface SettingsLayout extends ChromeLayout {
   soundButton: { x: number; y: number };
@@ -44,17 +42,6 @@ export interface SettingsLayout extends ChromeLayout {
   versionStyle: TextStyleEntry;
   userIdStyle: TextStyleEntry;
   debugLabelStyle?: TextStyleEntry;
-}
-
-/** What the debug row does that the shell cannot do itself; the composition root installs it. */
-export interface SettingsDebugActions {
-  addCoins(amount: number): void;
-  toggleDebugConsole(): void;
-  showPerformanceMonitor(): void;
-}
-let debugActions: SettingsDebugActions | undefined;
-export function installSettingsDebugActions(actions: SettingsDebugActions | undefined): void {
-  debugActions = actions;
 }
 
 /** Names of the debug jump panels the debug row opens. */
@@ -285,8 +272,9 @@ export class SettingsPanel extends Panel {
   }
 
   private debug(): SettingsDebugActions {
-    if (!debugActions) reportMissing('the settings panel has no debug actions installed');
-    return debugActions as SettingsDebugActions;
+    const actions = installedDebugActions();
+    if (!actions) reportMissing('the settings panel has no debug actions installed');
+    return actions as SettingsDebugActions;
   }
 
   /** Centres each item on the frame, whatever its anchor (text fields sit by their alignment). */

@@ -2,7 +2,8 @@
 import { registerPanel } from '../panels';
 import { HelpPanel } from './HelpPanel';
 import { LocalesPanel } from './LocalesPanel';
-import { PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS, SettingsPanel } from './SettingsPanel';
+import { SettingsPanel } from './SettingsPanel';
+import { PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from './panelNames';
 
 export function registerSettingsPanels(): void {
   registerPanel(PANEL_SETTINGS, () => new SettingsPanel());
