@@ -15,6 +15,12 @@ import { ColorRemover } from './bubbles/ColorRemover';
 import { Eater } from './bubbles/Eater';
 import { EmptyBubble } from './bubbles/EmptyBubble';
 import { Fairy } from './bubbles/Fairy';
+import { Hex, Rhombus, TriangleUp } from './bubbles/GoalShapes';
+import { TriangleDown } from './bubbles/TriangleDown';
+import { Stone } from './bubbles/Stone';
+import { Wood } from './bubbles/Wood';
+import { SideBomb } from './bubbles/SideBomb';
+import { Flower } from './bubbles/Flower';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
@@ -41,6 +47,15 @@ const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_CLOSER_OPEN]: () => new Closer(),
   [C.BUBBLE_TYPE_CLOSER_CLOSE]: () => new Closer(),
   [C.BUBBLE_TYPE_COCOON]: () => new Cocoon(),
+  [C.BUBBLE_TYPE_HEX]: () => new Hex(),
+  [C.BUBBLE_TYPE_RHOMBUS]: () => new Rhombus(),
+  [C.BUBBLE_TYPE_TRIANGLE_UP]: () => new TriangleUp(),
+  [C.BUBBLE_TYPE_TRIANGLE_DOWN]: () => new TriangleDown(),
+  [C.BUBBLE_TYPE_STONE]: () => new Stone(),
+  [C.BUBBLE_TYPE_WOOD]: () => new Wood(),
+  [C.BUBBLE_TYPE_SIDE_BOMB]: () => new SideBomb(),
+  [C.BUBBLE_TYPE_FLOWER]: () => new Flower(),
+  [C.BUBBLE_TYPE_FLOWER_COUNTERCLOCK]: () => new Flower(),
 };
 
 /** The codes whose kind has its class. */

@@ -14,6 +14,13 @@ import {
   BUBBLE_TYPE_COLOR_REMOVER,
   BUBBLE_TYPE_EATER,
   BUBBLE_TYPE_FAIRY,
+  BUBBLE_TYPE_HEX,
+  BUBBLE_TYPE_RHOMBUS,
+  BUBBLE_TYPE_TRIANGLE_UP,
+  BUBBLE_TYPE_TRIANGLE_DOWN,
+  BUBBLE_TYPE_STONE,
+  BUBBLE_TYPE_WOOD,
+  BUBBLE_TYPE_SIDE_BOMB,
 } from '../shell/constants';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 
@@ -38,6 +45,13 @@ export const ANIMATION_CLEANER = 'cleaner';
 export const ANIMATION_BIRD = 'bird';
 export const ANIMATION_BIRD_NEST = 'birdNest';
 export const ANIMATION_BEE = 'bee';
+export const ANIMATION_HEX = 'hex';
+export const ANIMATION_RHOMBUS = 'rhombus';
+export const ANIMATION_TRIANGLE_UP = 'triangleUp';
+export const ANIMATION_PIVOT = 'pivot';
+export const ANIMATION_STONE = 'stone';
+export const ANIMATION_WOOD = 'wood';
+export const ANIMATION_SIDE_BOMB = 'sideBomb';
 
 /** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
 export const SEQUENCE_FLIGHT = 'flight';
@@ -59,6 +73,7 @@ export const SEQUENCE_LAND = 'land';
 export const SEQUENCE_ALERT = 'alert';
 export const SEQUENCE_SAD = 'sad';
 export const SEQUENCE_CELEBRATE = 'celebrate';
+export const SEQUENCE_ACTIVATE = 'activate';
 
 /** Which animations each kind plays; the colour bomb's are the booster's too, so every level loads them. */
 const KIND_ANIMATIONS: Record<string, readonly string[]> = {
@@ -76,6 +91,13 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_CLEANER]: [ANIMATION_CLEANER],
   [BUBBLE_TYPE_BIRD]: [ANIMATION_BIRD, ANIMATION_BIRD_NEST],
   [BUBBLE_TYPE_BEE]: [ANIMATION_BEE],
+  [BUBBLE_TYPE_HEX]: [ANIMATION_HEX],
+  [BUBBLE_TYPE_RHOMBUS]: [ANIMATION_RHOMBUS],
+  [BUBBLE_TYPE_TRIANGLE_UP]: [ANIMATION_TRIANGLE_UP],
+  [BUBBLE_TYPE_TRIANGLE_DOWN]: [ANIMATION_PIVOT],
+  [BUBBLE_TYPE_STONE]: [ANIMATION_STONE],
+  [BUBBLE_TYPE_WOOD]: [ANIMATION_WOOD],
+  [BUBBLE_TYPE_SIDE_BOMB]: [ANIMATION_SIDE_BOMB],
 };
 
 /** Every kind animation the art build must write. */

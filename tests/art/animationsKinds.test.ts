@@ -27,6 +27,10 @@ describe('the kinds’ animations', () => {
     ['cocoon', ['hatch']],
     ['chameleon', ['change']],
     ['bird', ['idle', 'walkUp', 'walkDown', 'jump', 'land', 'alert', 'sad', 'celebrate']],
+    ['hex', ['idle', 'pop']],
+    ['pivot', ['idle', 'pop']],
+    ['stone', ['pop']],
+    ['sideBomb', ['idle', 'activate', 'flight', 'pop']],
   ])('%s has the sequences the game plays', (name, wanted) => {
     const names = sequencesOf(name).map(([n]) => n);
     for (const sequence of wanted) expect(names).toContain(sequence);
