@@ -761,7 +761,7 @@ const honeycomb =
   (cells: [number, number][]): Draw =>
   (ctx, w, h) => {
     for (const [dx, dy] of cells) {
-      glossyBall(ctx, w / 2 + dx, h / 2 + dy, 28, '#f4a62a', '#8a5a12', 2.5);
+      glossyBall(ctx, w / 2 + dx, h / 2 + dy, 28, '#d9861a', '#6e4308', 2.5);
       ctx.strokeStyle = 'rgba(138,90,18,0.55)';
       ctx.lineWidth = 2;
       ctx.beginPath();
@@ -953,9 +953,9 @@ function obstacleAnimation(name: string, body: Draw, chip: string): KindAnimatio
   };
 }
 
-/** The side bomb: a bomb with an arrow out of each side. */
-const sideBombBall = ball('#3a6fd8', (ctx, w, h) => {
-  ctx.fillStyle = '#ffffff';
+/** The side bomb: a charcoal bomb with a gold arrow out of each side, unlike any bubble colour. */
+const sideBombBall = ball('#3b3f4a', (ctx, w, h) => {
+  ctx.fillStyle = '#ffd166';
   for (const side of [-1, 1]) {
     ctx.beginPath();
     ctx.moveTo(w / 2 + side * 22, h / 2);

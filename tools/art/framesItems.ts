@@ -825,6 +825,8 @@ const GOALS: Frame[] = GOAL_DRAWINGS.map((g) => ({ w: 64, h: 64, ...g }));
 function flower(ctx: Ctx, w: number, h: number): void {
   const cx = w / 2;
   const cy = h / 2;
+  // A leafy disc behind the petals, so the flower reads as a thing on the board and not a gap.
+  glossyBall(ctx, cx, cy, w / 2 - 2, '#5fb85a', darken('#5fb85a', 0.5), 2);
   for (let i = 0; i < 6; i++) {
     const a = (i / 6) * Math.PI * 2;
     ctx.save();
