@@ -21,6 +21,12 @@ import { Jar } from './bubbles/Jar';
 import { Rocket } from './bubbles/Rocket';
 import { Soap } from './bubbles/Soap';
 import { LineBreaker } from './bubbles/LineBreaker';
+import { Hex, Rhombus, TriangleUp } from './bubbles/GoalShapes';
+import { TriangleDown } from './bubbles/TriangleDown';
+import { Stone } from './bubbles/Stone';
+import { Wood } from './bubbles/Wood';
+import { SideBomb } from './bubbles/SideBomb';
+import { Flower } from './bubbles/Flower';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
@@ -53,6 +59,15 @@ const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_ROCKET]: () => new Rocket(),
   [C.BUBBLE_TYPE_SOAP]: () => new Soap(),
   [C.BUBBLE_TYPE_LINE_BREAKER]: () => new LineBreaker(),
+  [C.BUBBLE_TYPE_HEX]: () => new Hex(),
+  [C.BUBBLE_TYPE_RHOMBUS]: () => new Rhombus(),
+  [C.BUBBLE_TYPE_TRIANGLE_UP]: () => new TriangleUp(),
+  [C.BUBBLE_TYPE_TRIANGLE_DOWN]: () => new TriangleDown(),
+  [C.BUBBLE_TYPE_STONE]: () => new Stone(),
+  [C.BUBBLE_TYPE_WOOD]: () => new Wood(),
+  [C.BUBBLE_TYPE_SIDE_BOMB]: () => new SideBomb(),
+  [C.BUBBLE_TYPE_FLOWER]: () => new Flower(),
+  [C.BUBBLE_TYPE_FLOWER_COUNTERCLOCK]: () => new Flower(),
 };
 
 /** The layout codes whose kind has its class (a family's code stands for its variants' codes). */

@@ -20,6 +20,13 @@ import {
   BUBBLE_TYPE_LINE_BREAKER,
   BUBBLE_TYPE_ROCKET,
   BUBBLE_TYPE_SOAP,
+  BUBBLE_TYPE_HEX,
+  BUBBLE_TYPE_RHOMBUS,
+  BUBBLE_TYPE_TRIANGLE_UP,
+  BUBBLE_TYPE_TRIANGLE_DOWN,
+  BUBBLE_TYPE_STONE,
+  BUBBLE_TYPE_WOOD,
+  BUBBLE_TYPE_SIDE_BOMB,
 } from '../shell/constants';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 import { lineBreakerVariant } from './kindCodes';
@@ -54,6 +61,13 @@ export const ANIMATION_SOAP = 'soap';
 export const ANIMATION_LINE_BREAKER = 'lineBreaker';
 export const ANIMATION_LINE_ARROW = 'lineArrow';
 export const ANIMATION_LINE_RAY = 'lineRay';
+export const ANIMATION_HEX = 'hex';
+export const ANIMATION_RHOMBUS = 'rhombus';
+export const ANIMATION_TRIANGLE_UP = 'triangleUp';
+export const ANIMATION_PIVOT = 'pivot';
+export const ANIMATION_STONE = 'stone';
+export const ANIMATION_WOOD = 'wood';
+export const ANIMATION_SIDE_BOMB = 'sideBomb';
 
 /** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
 export const SEQUENCE_FLIGHT = 'flight';
@@ -79,6 +93,7 @@ export const SEQUENCE_BURST = 'burst';
 export const SEQUENCE_JAR = 'jar';
 export const SEQUENCE_ARROW_SINGLE = 'single';
 export const SEQUENCE_ARROW_DOUBLE = 'double';
+export const SEQUENCE_ACTIVATE = 'activate';
 
 /** Which animations each kind plays; the cannon boosters' (colour bomb, rocket, fireball) load with every level. */
 const KIND_ANIMATIONS: Record<string, readonly string[]> = {
@@ -102,6 +117,13 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_ROCKET]: [ANIMATION_ROCKET, ANIMATION_ROCKET_EXIT, ANIMATION_EXPLOSION],
   [BUBBLE_TYPE_SOAP]: [ANIMATION_SOAP],
   [BUBBLE_TYPE_LINE_BREAKER]: [ANIMATION_LINE_BREAKER, ANIMATION_LINE_ARROW, ANIMATION_LINE_RAY],
+  [BUBBLE_TYPE_HEX]: [ANIMATION_HEX],
+  [BUBBLE_TYPE_RHOMBUS]: [ANIMATION_RHOMBUS],
+  [BUBBLE_TYPE_TRIANGLE_UP]: [ANIMATION_TRIANGLE_UP],
+  [BUBBLE_TYPE_TRIANGLE_DOWN]: [ANIMATION_PIVOT],
+  [BUBBLE_TYPE_STONE]: [ANIMATION_STONE],
+  [BUBBLE_TYPE_WOOD]: [ANIMATION_WOOD],
+  [BUBBLE_TYPE_SIDE_BOMB]: [ANIMATION_SIDE_BOMB],
 };
 
 /** The shots the cannon's boosters load, whose animations every level needs. */

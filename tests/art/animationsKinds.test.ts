@@ -36,6 +36,10 @@ describe('the kinds’ animations', () => {
     ['lineBreaker', ['idle', 'pop']],
     ['lineArrow', ['single', 'double']],
     ['lineRay', ['idle']],
+    ['hex', ['idle', 'pop']],
+    ['pivot', ['idle', 'pop']],
+    ['stone', ['pop']],
+    ['sideBomb', ['idle', 'activate', 'flight', 'pop']],
   ])('%s has the sequences the game plays', (name, wanted) => {
     const names = sequencesOf(name).map(([n]) => n);
     for (const sequence of wanted) expect(names).toContain(sequence);

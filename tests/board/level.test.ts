@@ -102,7 +102,7 @@ describe('parseCell', () => {
   });
 
   it('each bee-family cell of a bee level adds to the bee goal given by the data', () => {
-    const f = boardFixture(['BE1,HX2,1,TU,RH3,BE'], { type: LEVEL_TYPE_BEE, goals: [{ type: TASK_TYPE_BEE, amount: 2 }] });
+    const f = boardFixture(['BE1,HX2,-,1,TU,1,RH3,BE', '-,-,-,-,-,-,-', '-,-,-,-,-,-,-'], { type: LEVEL_TYPE_BEE, goals: [{ type: TASK_TYPE_BEE, amount: 2 }] });
     expect(f.game.tasks[0]!.awardAmount).toBe(2 + 5);
     expect(f.level.tasks[0]!.awardAmount).toBe(2);
   });
@@ -138,7 +138,9 @@ describe('the content levels', () => {
     board.refreshNeighbours();
     const tokens = level.layouts.flatMap((row) => row.split(','));
     const holes = tokens.filter((t) => t.trim() === '-').length;
-    expect(board.bubbles).toHaveLength(tokens.length - holes);
+    // The pieces of a shape fill holes of the layout as well.
+    const pieces = board.bubbles.filter((b) => b.owner).length;
+    expect(board.bubbles).toHaveLength(tokens.length - holes + pieces);
     expect(board.usedRows).toBe(level.layouts.length);
     // Colourless kinds (bombs, eaters, the bird …) have colour -1 and soap its group colour 8; every other
     // bubble takes one of the level's colours.

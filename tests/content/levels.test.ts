@@ -4,7 +4,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { SECTIONS } from '../../src/protocol/gameDataFormat';
-import { BUBBLE_TYPE_EMPTY_SPACE, LEVEL_TYPE_ALL, TASK_TYPE_ALL } from '../../src/shell/constants';
+import { BUBBLE_TYPE_EMPTY_SPACE, BUBBLE_TYPE_TRIANGLE_DOWN, LEVEL_TYPE_ALL, LEVEL_TYPE_PIVOT, TASK_TYPE_ALL } from '../../src/shell/constants';
+import { isShapeKind, shapePieceCells } from '../../src/board/shapes';
 import { CONTENT_DIR, buildGameData } from '../../tools/content/build';
 
 interface Level {
@@ -22,12 +23,22 @@ const levels = allLevels.filter((l) => l.id <= PLAIN_LEVELS);
 const kindLevels = allLevels.filter((l) => l.id > PLAIN_LEVELS);
 const grid = (level: Level): string[][] => level.layout.map((row) => row.split(','));
 
-/** Cells not connected to the top row through occupied neighbours; they would fall at the first shot. */
-function looseCells(cells: string[][]): string[] {
+/**
+ * Cells not connected to the top row (on a pivot level: to the pivot) through occupied neighbours; they would
+ * fall at the first shot. The pieces of a shape fill their holes and hold up what hangs from them.
+ */
+function looseCells(cells: string[][], pivot = false): string[] {
   const firstWidth = cells[0]!.length;
   const isShort = (r: number): boolean => (firstWidth === 11 ? r % 2 === 1 : r % 2 === 0);
+  const pieces = new Set<string>();
+  cells.forEach((row, r) =>
+    row.forEach((t, c) => {
+      const code = t.replace(/[0-9*]/g, '').trim();
+      if (isShapeKind(code)) for (const [pc, pr] of shapePieceCells(code, c, r, isShort(r))) pieces.add(`${pc},${pr}`);
+    }),
+  );
   const filled = (c: number, r: number): boolean =>
-    cells[r]?.[c] !== undefined && cells[r]![c] !== BUBBLE_TYPE_EMPTY_SPACE;
+    cells[r]?.[c] !== undefined && (cells[r]![c] !== BUBBLE_TYPE_EMPTY_SPACE || pieces.has(`${c},${r}`));
   const neighbours = (c: number, r: number): [number, number][] => {
     const s = isShort(r) ? 1 : 0; // a short row sits half a cell to the right
     return [
@@ -38,12 +49,15 @@ function looseCells(cells: string[][]): string[] {
   };
   const held = new Set<string>();
   const queue: [number, number][] = [];
-  cells[0]!.forEach((_t, c) => {
-    if (filled(c, 0)) {
-      held.add(`${c},0`);
-      queue.push([c, 0]);
+  const roots: [number, number][] = pivot
+    ? cells.flatMap((row, r) => row.flatMap((t, c): [number, number][] => (t.trim() === BUBBLE_TYPE_TRIANGLE_DOWN ? [[c, r]] : [])))
+    : cells[0]!.map((_t, c): [number, number] => [c, 0]);
+  for (const [c, r] of roots) {
+    if (filled(c, r)) {
+      held.add(`${c},${r}`);
+      queue.push([c, r]);
     }
-  });
+  }
   while (queue.length > 0) {
     const [c, r] = queue.pop()!;
     for (const [nc, nr] of neighbours(c, r)) {
@@ -94,8 +108,11 @@ describe('the shipped levels', () => {
 
 describe('the shipped levels of the bubble kinds', () => {
   /** Every kind the game plays is shown in some level, each level showing at least one. */
-  const KINDS = ['BO', 'BP', 'CB', 'CR', 'EA', 'FA', 'BF', 'CH', 'CLO', 'CLC', 'CO', 'CL', 'BE', 'BI',
-    'FB', 'FS', 'SO', 'LBX', 'LBFT'];
+  const KINDS = [
+    'BO', 'BP', 'CB', 'CR', 'EA', 'FA', 'BF', 'CH', 'CLO', 'CLC', 'CO', 'CL', 'BE', 'BI',
+    'FB', 'FS', 'SO', 'LBX', 'LBFT',
+    'HX', 'RH', 'TU', 'TD', 'ST', 'WD', 'SB', 'FL', 'FLC',
+  ];
   const kindsOf = (level: Level): string[] => [...new Set(grid(level).flat().map((t) => t.replace(/[0-9*]/g, '')))];
 
   it('feature every kind', () => {
@@ -105,7 +122,7 @@ describe('the shipped levels of the bubble kinds', () => {
   });
 
   it.each(kindLevels.map((l) => [l.id, l] as const))('level %i has no bubble that would fall at once', (_n, level) => {
-    expect(looseCells(grid(level))).toEqual([]);
+    expect(looseCells(grid(level), level.type === LEVEL_TYPE_PIVOT)).toEqual([]);
   });
 });
 
@@ -118,7 +135,9 @@ describe('the loose-cell finder used above', () => {
     ],
     ['a short row hanging to the right', ['-,-,-,-,-,1,-,-,-,-,-', '-,-,-,-,-,2,-,-,-,-', '-,-,-,-,-,-,3,-,-,-,-'], []],
     ['a short first row', ['-,1,-,-,-,-,-,-,-,-', '-,-,2,-,-,-,-,-,-,-,-', '-,-,-,-,3,-,-,-,-,-'], ['2:4']],
-  ])('%s', (_name, rows, loose) => {
-    expect(looseCells(rows.map((r) => r.split(',')))).toEqual(loose);
+    ['a bubble held by the pieces of a triangle', ['-,-,TU,-,-,-,-,-,-,-,-', '-,-,-,-,-,-,-,-,-,-', '-,-,1,-,-,-,-,-,-,-,-'], []],
+    ['on a pivot level, row 0 holds nothing', ['1,-,-,-,-,-,-,-,-,-,-', '-,-,-,-,TD,-,-,-,-,-', '-,-,-,-,2,-,-,-,-,-,-'], ['0:0']],
+  ])('%s', (name, rows, loose) => {
+    expect(looseCells(rows.map((r) => r.split(',')), name.includes('pivot'))).toEqual(loose);
   });
 });

@@ -405,3 +405,50 @@ describe('problem collection', () => {
     expect(problemsOf(dir)).toContain('content/levels: folder is missing');
   });
 });
+
+describe('the pieces of a shape', () => {
+  /** Level 2 given a layout of its own, and no first shots (their digits would be missing from it). */
+  const withLayout = (layout: string[]) => (d: string) =>
+    editLevel(d, 2, (l) => {
+      l.layout = layout;
+      delete l.firstShots;
+    });
+  const FILL = '1,1,1,1,1,1,1,1,1,1,1';
+
+  it.each([
+    {
+      name: 'two triangles that share a cell',
+      layout: ['1,1,1,TU,TU,1,1,1,1,1,1', '1,1,-,-,-,1,1,1,1,1'],
+      problems: ['content/levels/level-002.json: layout[0][4] TU needs the cell at column 3, row 1, which the shape at column 3, row 0 takes already'],
+    },
+    {
+      name: 'a triangle in column 0 of a long row, its lower left off the board',
+      layout: ['TU,1,1,1,1,1,1,1,1,1,1', '-,1,1,1,1,1,1,1,1,1'],
+      problems: ['content/levels/level-002.json: layout[0][0] TU needs the cell at column -1, row 1, which is off the board'],
+    },
+    {
+      name: 'a hex whose right-hand piece would stand in column 10 of a short row',
+      layout: [FILL, '1,1,1,1,1,1,1,1,1,HX', '1,1,1,1,1,1,1,1,1,-,-', '1,1,1,1,1,1,1,1,1,-'],
+      problems: [
+        'content/levels/level-002.json: layout[1][9] HX needs the cell at column 10, row 1, which is off the board',
+        'content/levels/level-002.json: layout[1][9] HX needs the cell at column 10, row 3, which is off the board',
+        'content/levels/level-002.json: layout[1][9] HX needs the cell at column 11, row 2, which is off the board',
+      ],
+    },
+    {
+      name: 'a rhombus whose lowest piece is below the layout',
+      layout: ['1,1,1,RH,1,1,1,1,1,1,1', '1,1,-,-,1,1,1,1,1,1'],
+      problems: [/layout\[0\]\[3\] RH needs the cell at column 3, row 2, below the layout's last row/],
+    },
+    {
+      name: 'a triangle over bubbles',
+      layout: ['1,1,1,TU,1,1,1,1,1,1,1', '1,1,-,2,1,1,1,1,1,1'],
+      problems: ['content/levels/level-002.json: layout[0][3] TU needs the cell at column 3, row 1 empty (-) for its piece, but it holds "2"'],
+    },
+    { name: 'a hex, a rhombus and a pivot laid out right', layout: ['1,HX,-,1,RH,1,1,1,1,1,TD', '-,-,-,-,-,1,1,1,1,1', '1,-,-,1,-,1,1,1,1,1,1'], problems: [] },
+  ])('$name', ({ layout, problems }) => {
+    const dir = copyContent();
+    withLayout(layout)(dir);
+    expect(problemsOf(dir)).toEqual(problems.map((p) => (typeof p === 'string' ? p : expect.stringMatching(p))));
+  });
+});

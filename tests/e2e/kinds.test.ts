@@ -52,6 +52,10 @@ describe('the levels of the bubble kinds', () => {
     [21, 'line breakers'],
     [22, 'soap'],
     [23, 'firestarter, soap, line breaker and fireballs'],
+    [24, 'honeycomb shapes and side bombs'],
+    [25, 'the pivot on its rope'],
+    [26, 'stones, wood and side bombs'],
+    [27, 'flowers turning both ways'],
   ])('level %i (%s) plays to its end without a fault, the turn always coming back', async (level, kinds) => {
     const { page, errors } = await openKindLevel(level, 52000 + level);
     await page.screenshot({ path: join(SCREENSHOTS, `kinds-${level}-start.png`) });

@@ -43,7 +43,14 @@ export async function playLevel(page: Page, options: { best: boolean; touch?: bo
     const state = await waitForTurn(page);
     if (state.ended || state.moves === 0) break;
     const plan = await page.evaluate((best) => (window as unknown as Hook).__game.level.planShot(!best), options.best);
-    if (!plan) throw new Error(`no shot to plan at shot ${shots + 1}`);
+    if (!plan) {
+      // The board may have emptied with the turn's last drop, the win following a moment after the turn came back.
+      const ended = await page
+        .waitForFunction(() => (window as unknown as Hook).__game.level.state().ended, undefined, { timeout: 5_000 })
+        .then(() => true, () => false);
+      if (ended) break;
+      throw new Error(`no shot to plan at shot ${shots + 1}`);
+    }
     if (options.touch) {
       await page.touchscreen.tap(plan.clientX, plan.clientY);
     } else {

@@ -991,6 +991,269 @@ const lineRay: KindAnimation = {
   root: { frames: 8, sequences: [['idle', 1, 8]], pose: (f) => [{ id: 'beam', pic: 'beam', sx: 1 + 0.2 * swing(f - 1, 8), sy: 1 }] },
 };
 
+// ---- shapes and obstacles ----------------------------------------------------------------------------
+
+/** Honeycomb cells of a goal shape, as centres from the shape's centre: 58 px across, rows 50 px apart. */
+const HEX_CELLS: [number, number][] = [[0, 0], [-58, 0], [58, 0], [-29, -50], [29, -50], [-29, 50], [29, 50]];
+const RHOMBUS_CELLS: [number, number][] = [[0, -50], [-29, 0], [29, 0], [0, 50]];
+const TRIANGLE_CELLS: [number, number][] = [[0, -25], [-29, 25], [29, 25]];
+
+/** A honeycomb that fills the shape's cells, with a bee sitting in the middle. */
+const honeycomb =
+  (cells: [number, number][]): Draw =>
+  (ctx, w, h) => {
+    for (const [dx, dy] of cells) {
+      glossyBall(ctx, w / 2 + dx, h / 2 + dy, 28, '#d9861a', '#6e4308', 2.5);
+      ctx.strokeStyle = 'rgba(138,90,18,0.55)';
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      for (let k = 0; k < 6; k++) {
+        const a = (k / 6) * Math.PI * 2 + Math.PI / 6;
+        const x = w / 2 + dx + Math.cos(a) * 14;
+        const y = h / 2 + dy + Math.sin(a) * 14;
+        if (k === 0) ctx.moveTo(x, y);
+        else ctx.lineTo(x, y);
+      }
+      ctx.closePath();
+      ctx.stroke();
+    }
+    ctx.save();
+    ctx.translate(w / 2 - 21, h / 2 - 21);
+    beeBody(ctx, 42, 42);
+    ctx.restore();
+  };
+
+/** A goal shape: the comb sways a little while idle; at its pop it swells, flashes and bursts. */
+function shapeAnimation(name: string, cells: [number, number][]): KindAnimation {
+  const xs = cells.map(([x]) => Math.abs(x));
+  const ys = cells.map(([, y]) => Math.abs(y));
+  const w = 2 * Math.max(...xs) + 62;
+  const h = 2 * Math.max(...ys) + 62;
+  return {
+    name,
+    size: Math.max(w, h) + 60,
+    pictures: {
+      body: { w, h, draw: honeycomb(cells) },
+      burst: { w: 120, h: 120, draw: burstPicture('#ffe066', '#f4a62a', 12) },
+      ring: { w: 80, h: 80, draw: ringPicture },
+    },
+    root: {
+      frames: 44,
+      sequences: [
+        ['idle', 1, 24],
+        ['pop', 25, 44],
+      ],
+      pose: (f) => {
+        if (f <= 24) return [{ id: 'body', pic: 'body', rot: 2 * swing(f - 1, 24), s: 1 + 0.02 * swing(f - 1, 12) }];
+        const t = along(f, 25, 32);
+        return [{ id: 'body', pic: 'body', s: 1 + 0.15 * t, flash: t * 0.6, alpha: 1 - along(f, 29, 34) }, ...burst(f, 27, 44, 'burst', 0.6, 2)];
+      },
+    },
+  };
+}
+
+/** The pivot: a golden triangle, point down, hanging by a short cord from the ring its rope is tied to. */
+const pivotPicture: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = '#8a5a12';
+  ctx.lineWidth = 5;
+  circle(ctx, w / 2, 9, 6);
+  ctx.stroke();
+  ctx.strokeStyle = '#b07a3a';
+  ctx.lineWidth = 4;
+  ctx.beginPath();
+  ctx.moveTo(w / 2, 15);
+  ctx.lineTo(w / 2, 42);
+  ctx.stroke();
+  const g = ctx.createLinearGradient(0, 40, 0, h);
+  g.addColorStop(0, '#ffe38a');
+  g.addColorStop(1, '#e09a1c');
+  ctx.fillStyle = g;
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.moveTo(4, 42);
+  ctx.lineTo(w - 4, 42);
+  ctx.lineTo(w / 2, h - 4);
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255,255,255,0.6)';
+  ctx.beginPath();
+  ctx.moveTo(12, 47);
+  ctx.lineTo(w / 2 - 4, 47);
+  ctx.lineTo(w / 2 - 13, 66);
+  ctx.closePath();
+  ctx.fill();
+};
+
+/** The ring sits this far above the clip's origin, where the lowest length of rope ends. */
+const PIVOT_RING_Y = -70;
+const pivot: KindAnimation = {
+  name: 'pivot',
+  size: 240,
+  pictures: { body: { w: 62, h: 110, pivot: [31, 9], draw: pivotPicture }, burst: { w: 90, h: 90, draw: burstPicture('#ffe066', '#f4a62a', 10) }, ring: { w: 80, h: 80, draw: ringPicture } },
+  root: {
+    frames: 44,
+    sequences: [
+      ['idle', 1, 24],
+      ['pop', 25, 44],
+    ],
+    // Hung by its ring, the pivot swings a little under it.
+    pose: (f) => {
+      if (f <= 24) return [{ id: 'body', pic: 'body', y: PIVOT_RING_Y, rot: 3 * swing(f - 1, 24) }];
+      const t = along(f, 25, 32);
+      return [{ id: 'body', pic: 'body', y: PIVOT_RING_Y, flash: t * 0.6, alpha: 1 - along(f, 29, 34) }, ...burst(f, 27, 44, 'burst')];
+    },
+  },
+};
+
+const stoneBall: Draw = (ctx, w, h) => {
+  glossyBall(ctx, w / 2, h / 2, w / 2 - 2, '#8d949e', palette.ink, 2.5);
+  ctx.strokeStyle = 'rgba(40,44,52,0.7)';
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.moveTo(w * 0.3, h * 0.35);
+  ctx.lineTo(w * 0.45, h * 0.5);
+  ctx.lineTo(w * 0.4, h * 0.7);
+  ctx.moveTo(w * 0.45, h * 0.5);
+  ctx.lineTo(w * 0.68, h * 0.58);
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(40,44,52,0.35)';
+  circle(ctx, w * 0.66, h * 0.32, 4);
+  ctx.fill();
+};
+
+const crate: Draw = (ctx, w, h) => {
+  const g = ctx.createLinearGradient(0, 0, 0, h);
+  g.addColorStop(0, '#d79a55');
+  g.addColorStop(1, '#a86a2c');
+  ctx.fillStyle = g;
+  ctx.strokeStyle = '#5c3a1a';
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.roundRect(4, 4, w - 8, h - 8, 10);
+  ctx.fill();
+  ctx.stroke();
+  ctx.lineWidth = 2;
+  for (const y of [h * 0.38, h * 0.62]) {
+    ctx.beginPath();
+    ctx.moveTo(7, y);
+    ctx.lineTo(w - 7, y);
+    ctx.stroke();
+  }
+  ctx.lineWidth = 4;
+  ctx.beginPath();
+  ctx.moveTo(10, 10);
+  ctx.lineTo(w - 10, h - 10);
+  ctx.stroke();
+  ctx.fillStyle = '#5c3a1a';
+  for (const [x, y] of [[12, 12], [w - 12, 12], [12, h - 12], [w - 12, h - 12]]) {
+    circle(ctx, x!, y!, 2.5);
+    ctx.fill();
+  }
+};
+
+const chipPicture =
+  (color: string): Draw =>
+  (ctx, w, h) => {
+    ctx.fillStyle = color;
+    ctx.strokeStyle = darken(color, 0.45);
+    ctx.lineWidth = 1.5;
+    ctx.beginPath();
+    ctx.moveTo(w * 0.2, h * 0.1);
+    ctx.lineTo(w * 0.9, h * 0.35);
+    ctx.lineTo(w * 0.6, h * 0.9);
+    ctx.lineTo(w * 0.1, h * 0.7);
+    ctx.closePath();
+    ctx.fill();
+    ctx.stroke();
+  };
+
+/** An obstacle that stands still and breaks into chips at its pop. */
+function obstacleAnimation(name: string, body: Draw, chip: string): KindAnimation {
+  const CHIPS: [number, number][] = [[-1, -1], [1, -1], [-1, 1], [1, 1], [0, -1.3]];
+  return {
+    name,
+    size: 150,
+    pictures: { body: { w: 58, h: 58, draw: body }, chip: { w: 16, h: 16, draw: chipPicture(chip) } },
+    root: {
+      frames: 21,
+      sequences: [
+        ['idle', 1, 1],
+        ['pop', 2, 21],
+      ],
+      pose: (f) => {
+        if (f === 1) return [{ id: 'body', pic: 'body' }];
+        const t = along(f, 2, 21);
+        const out: Place[] = [{ id: 'body', pic: 'body', s: 1 - 0.3 * t, alpha: 1 - along(f, 2, 8) }];
+        CHIPS.forEach(([dx, dy], i) => {
+          out.push({ id: `chip${i}`, pic: 'chip', x: dx * 40 * outCubic(t), y: dy * 40 * outCubic(t) + 30 * t * t, rot: 200 * t * (i % 2 ? 1 : -1), alpha: 1 - along(f, 14, 21), depth: 1 + i });
+        });
+        return out;
+      },
+    },
+  };
+}
+
+/** The side bomb: a charcoal bomb with a gold arrow out of each side, unlike any bubble colour. */
+const sideBombBall = ball('#3b3f4a', (ctx, w, h) => {
+  ctx.fillStyle = '#ffd166';
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.moveTo(w / 2 + side * 22, h / 2);
+    ctx.lineTo(w / 2 + side * 10, h / 2 - 9);
+    ctx.lineTo(w / 2 + side * 10, h / 2 + 9);
+    ctx.closePath();
+    ctx.fill();
+  }
+  ctx.fillRect(w / 2 - 10, h / 2 - 3, 20, 6);
+  fuse(ctx, w);
+});
+
+const sideBomb: KindAnimation = {
+  name: 'sideBomb',
+  size: 200,
+  pictures: {
+    body: { w: 58, h: 58, draw: sideBombBall },
+    blast: { w: 150, h: 40, draw: (ctx, w, h) => {
+      const g = ctx.createLinearGradient(0, 0, w, 0);
+      g.addColorStop(0, 'rgba(255,123,46,0)');
+      g.addColorStop(0.5, '#fff1a8');
+      g.addColorStop(1, 'rgba(255,123,46,0)');
+      ctx.fillStyle = g;
+      ctx.beginPath();
+      ctx.ellipse(w / 2, h / 2, w / 2, h / 2 - 2, 0, 0, Math.PI * 2);
+      ctx.fill();
+    } },
+    spark: { w: 16, h: 16, draw: sparkPicture },
+  },
+  root: {
+    frames: 64,
+    sequences: [
+      ['idle', 1, 24],
+      ['activate', 25, 40],
+      ['flight', 41, 52],
+      ['pop', 53, 64],
+    ],
+    pose: (f) => {
+      if (f <= 24) return [
+        { id: 'body', pic: 'body', s: 1 + 0.04 * swing(f - 1, 24) },
+        { id: 'spark', pic: 'spark', x: 21, y: -26, s: 0.7 + 0.4 * Math.abs(swing(f - 1, 8)), rot: f * 20, depth: 2 },
+      ];
+      if (f <= 40) {
+        const t = along(f, 25, 40);
+        return [
+          { id: 'blast', pic: 'blast', sx: 0.3 + 1.6 * outCubic(t), sy: 1, alpha: 1 - t * t },
+          { id: 'body', pic: 'body', s: 1 + 0.2 * Math.sin(t * Math.PI), flash: 0.5 * Math.sin(t * Math.PI), depth: 1 },
+        ];
+      }
+      if (f <= 52) return [{ id: 'body', pic: 'body', rot: (f - 41) * 30, s: 0.9 }];
+      const t = along(f, 53, 64);
+      return [{ id: 'body', pic: 'body', s: 1 + 0.4 * t, alpha: 1 - t }];
+    },
+  },
+};
+
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
   bombPlus,
@@ -1022,6 +1285,13 @@ export const KIND_ANIMATIONS: KindAnimation[] = [
   lineBreaker,
   lineArrow,
   lineRay,
+  shapeAnimation('hex', HEX_CELLS),
+  shapeAnimation('rhombus', RHOMBUS_CELLS),
+  shapeAnimation('triangleUp', TRIANGLE_CELLS),
+  pivot,
+  obstacleAnimation('stone', stoneBall, '#8d949e'),
+  obstacleAnimation('wood', crate, '#c98b4a'),
+  sideBomb,
 ];
 
 /** Writes every kind animation under `assetsDir`/animations/gaf; returns the bundle paths. */

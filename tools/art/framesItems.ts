@@ -819,6 +819,53 @@ const GOAL_DRAWINGS: Drawing[] = [
 ];
 const GOALS: Frame[] = GOAL_DRAWINGS.map((g) => ({ w: 64, h: 64, ...g }));
 
+// ——— board obstacles ———
+
+/** Six petals that curl counter-clockwise round a yellow heart; the game mirrors it for the clockwise flower. */
+function flower(ctx: Ctx, w: number, h: number): void {
+  const cx = w / 2;
+  const cy = h / 2;
+  // A leafy disc behind the petals, so the flower reads as a thing on the board and not a gap.
+  glossyBall(ctx, cx, cy, w / 2 - 2, '#5fb85a', darken('#5fb85a', 0.5), 2);
+  for (let i = 0; i < 6; i++) {
+    const a = (i / 6) * Math.PI * 2;
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.rotate(a);
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.quadraticCurveTo(-16, -10, -6, -25);
+    ctx.quadraticCurveTo(8, -20, 0, 0);
+    ctx.closePath();
+    ctx.fillStyle = i % 2 ? '#ff8fc0' : '#ff6fae';
+    ctx.fill();
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = darken('#ff6fae', 0.45);
+    ctx.stroke();
+    ctx.restore();
+  }
+  glossyBall(ctx, cx, cy, 9, '#ffd23f', INK, 2);
+}
+
+/** One length of the pivot's rope: twisted strands, to be stacked end to end. */
+function rope(ctx: Ctx, w: number, h: number): void {
+  ctx.fillStyle = '#b07a3a';
+  ctx.fillRect(w / 2 - 3, 0, 6, h);
+  ctx.strokeStyle = '#6e4a1e';
+  ctx.lineWidth = 2;
+  for (let y = 2; y < h; y += 7) {
+    ctx.beginPath();
+    ctx.moveTo(w / 2 - 3, y);
+    ctx.lineTo(w / 2 + 3, y + 4);
+    ctx.stroke();
+  }
+}
+
+const OBSTACLES: Frame[] = [
+  { name: 'flower', w: BUBBLE_SIZE, h: BUBBLE_SIZE, draw: flower },
+  { name: 'rope', w: 12, h: 32, draw: rope },
+];
+
 export const COMMON_2: Frame[] = [
   ...palette.bubbles.map(
     (color, i): Frame => ({ name: `bubble${i + 1}`, w: BUBBLE_SIZE, h: BUBBLE_SIZE, draw: (ctx, w, h) => drawBubble(ctx, w, h, color, SIGNS[i]!) }),
@@ -847,4 +894,5 @@ export const COMMON_2: Frame[] = [
   { name: 'puzzlePiece', w: 56, h: 56, draw: puzzlePiece },
   ...BOOSTERS,
   ...GOALS,
+  ...OBSTACLES,
 ];

@@ -12,6 +12,7 @@ import {
 } from '../../src/shell/constants';
 import { GOAL_KEYS, LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
 import { BUILT_KIND_CODES, LINE_BREAKER_CODES } from '../../src/board/kindCodes';
+import { isCellOnBoard, isShapeKind, shapePieceCells } from '../../src/board/shapes';
 import { FileCheck, at, idx, type JsonRecord } from './checks';
 
 const LEVEL_FIELDS = Object.values(LEVEL_KEYS);
@@ -112,6 +113,44 @@ function checkLayout(check: FileCheck, value: unknown, digits: Set<string>): voi
       check.fail(field, `has ${count} tokens; with ${firstWidth} in the first row, ${parity} rows have ${expected}`);
     }
     tokens.forEach((token, c) => checkToken(check, token, idx(field, c), digits));
+  });
+  if (firstWidth !== undefined) checkShapes(check, rows, firstWidth);
+}
+
+/** The letters part of a token, without its colour digits and buoyancy marker. */
+function tokenCode(token: string): string {
+  return token.replace(/[0-9]/g, '').replace(LAYOUT_BUOYANCY_MARKER, '').trim();
+}
+
+/**
+ * A shape's pieces take cells the layout leaves empty: each must be on the board, within the layout, written
+ * as a hole and taken by no other shape, or the shape would be laid out over other bubbles or off the board.
+ */
+function checkShapes(check: FileCheck, rows: unknown[], firstWidth: number): void {
+  const tokens = rows.map((row) => (typeof row === 'string' ? row.split(LAYOUT_TOKEN_SEPARATOR).map((t) => t.trim()) : []));
+  const grid = tokens.map((row) => row.map(tokenCode));
+  const claimedBy = new Map<string, string>();
+  grid.forEach((codes, r) => {
+    codes.forEach((code, c) => {
+      if (!isShapeKind(code)) return;
+      const field = idx(idx(K.layout, r), c);
+      const shortRow = expectedWidth(firstWidth, r) === SHORT_ROW;
+      for (const [pc, pr] of shapePieceCells(code, c, r, shortRow)) {
+        const where = `${pc},${pr}`;
+        const pieceShort = expectedWidth(firstWidth, pr) === SHORT_ROW;
+        if (!isCellOnBoard(pc, pr, pieceShort)) {
+          check.fail(field, `${code} needs the cell at column ${pc}, row ${pr}, which is off the board`);
+        } else if (pr >= grid.length) {
+          check.fail(field, `${code} needs the cell at column ${pc}, row ${pr}, below the layout's last row; add the row with ${BUBBLE_TYPE_EMPTY_SPACE} there`);
+        } else if (claimedBy.has(where)) {
+          check.fail(field, `${code} needs the cell at column ${pc}, row ${pr}, which the shape at ${claimedBy.get(where)} takes already`);
+        } else if (grid[pr]?.[pc] !== BUBBLE_TYPE_EMPTY_SPACE) {
+          check.fail(field, `${code} needs the cell at column ${pc}, row ${pr} empty (${BUBBLE_TYPE_EMPTY_SPACE}) for its piece, but it holds ${JSON.stringify(tokens[pr]?.[pc])}`);
+        } else {
+          claimedBy.set(where, `column ${c}, row ${r}`);
+        }
+      }
+    });
   });
 }
 

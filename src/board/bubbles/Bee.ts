@@ -1,40 +1,20 @@
 import { gsap } from 'gsap';
 import { getRandomIntSeeded } from '../../shell/utils/random';
 import { playSequence, SEQUENCE_IDLE } from '../clips';
-import type { LayoutCell } from '../LevelVO';
 import { ANIMATION_BEE } from '../kindAnimations';
-import { Bubble } from './Bubble';
+import { GoalShape } from './GoalShape';
 
-/** A goal bubble of bee levels: popped or unsupported, it flies to the goal counter and counts there. */
-export class Bee extends Bubble {
-  constructor() {
-    super();
-    this.isMatchable = false;
-    this.isCleanable = false;
-  }
+/** The one-cell goal shape of bee levels: popped or unsupported, it flies to the goal counter and counts there. */
+export class Bee extends GoalShape {
+  protected readonly animation = ANIMATION_BEE;
 
-  override initFromData(record: LayoutCell): void {
-    if (this.isInert) return;
-    this.initBase(record);
-    this.color = -1;
-    const clip = this.addClip(ANIMATION_BEE);
-    this.clip = clip ?? null;
-    if (clip) {
-      playSequence(clip, SEQUENCE_IDLE, true);
-      gsap.delayedCall(getRandomIntSeeded(40, 90) / 100, () => {
-        if (!clip.destroyed) playSequence(clip, SEQUENCE_IDLE, true);
-      });
-    }
-  }
-
-  /** The flight is display; the pop right after it counts the goal. */
-  override pop(): void {
-    if (this.isInert) return;
-    this.collectToGoal();
-    this.popNow();
-  }
-
-  override fall(): void {
-    this.pop();
+  /** The bee buzzes at once and starts over a seeded 0.40-0.90 s later. */
+  protected override startIdle(): void {
+    const clip = this.clip;
+    if (!clip) return;
+    playSequence(clip, SEQUENCE_IDLE, true);
+    gsap.delayedCall(getRandomIntSeeded(40, 90) / 100, () => {
+      if (!clip.destroyed) playSequence(clip, SEQUENCE_IDLE, true);
+    });
   }
 }

@@ -89,6 +89,13 @@ export const BONUS_ICON = 'bonusIcon';
 export const BONUS_TEXT = '+1';
 const BONUS_STYLE = { size: 30, color: 0xfff6d8, glow: true };
 
+/** One bubble moved by a flower's turn on the board's copy: from which cell to which. */
+export interface RotationMove {
+  bubbleId: number;
+  sourceSlotId: string;
+  targetSlotId: string;
+}
+
 /** The level screen's goal counter, as the goal flight needs it. */
 interface GoalCounter {
   getIconGlobalPosition?(): { x: number; y: number } | undefined;
@@ -200,7 +207,7 @@ export class Bubble extends Container {
   activate?(...args: unknown[]): void;
   eatShot?(shot: Bubble): void;
   checkRelease?(): number | undefined;
-  applyRotation?(moves: number): void;
+  applyRotation?(moves: RotationMove[]): void;
   jumpAway?(): void;
   onBubbleShot?(): void;
   onDestroyed?(): void;
