@@ -15,6 +15,12 @@ import { ColorRemover } from './bubbles/ColorRemover';
 import { Eater } from './bubbles/Eater';
 import { EmptyBubble } from './bubbles/EmptyBubble';
 import { Fairy } from './bubbles/Fairy';
+import { Half } from './bubbles/Half';
+import { Kitten } from './bubbles/Kitten';
+import { Multicolor } from './bubbles/Multicolor';
+import { Mystery } from './bubbles/Mystery';
+import { Supplier } from './bubbles/Supplier';
+import { Taker } from './bubbles/Taker';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
@@ -41,6 +47,12 @@ const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_CLOSER_OPEN]: () => new Closer(),
   [C.BUBBLE_TYPE_CLOSER_CLOSE]: () => new Closer(),
   [C.BUBBLE_TYPE_COCOON]: () => new Cocoon(),
+  [C.BUBBLE_TYPE_HALF]: () => new Half(),
+  [C.BUBBLE_TYPE_KITTEN]: () => new Kitten(),
+  [C.BUBBLE_TYPE_MULTICOLOR]: () => new Multicolor(),
+  [C.BUBBLE_TYPE_MYSTERY]: () => new Mystery(),
+  [C.BUBBLE_TYPE_SUPPLIER]: () => new Supplier(),
+  [C.BUBBLE_TYPE_TAKER]: () => new Taker(),
 };
 
 /** The codes whose kind has its class. */
@@ -98,7 +110,7 @@ export function createBubble(record: LayoutCell | null | undefined): Bubble {
     data.variant = code;
     data.type = C.BUBBLE_TYPE_LINE_BREAKER;
   } else if (TAKERS.has(code)) {
-    data.count = code.length;
+    data.counter = code.length;
     data.type = C.BUBBLE_TYPE_TAKER;
   }
   // A record of the line-breaker family constant itself names no variant: a plain bubble.

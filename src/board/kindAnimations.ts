@@ -14,6 +14,9 @@ import {
   BUBBLE_TYPE_COLOR_REMOVER,
   BUBBLE_TYPE_EATER,
   BUBBLE_TYPE_FAIRY,
+  BUBBLE_TYPE_KITTEN,
+  BUBBLE_TYPE_MULTICOLOR,
+  BUBBLE_TYPE_SUPPLIER,
 } from '../shell/constants';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 
@@ -38,6 +41,11 @@ export const ANIMATION_CLEANER = 'cleaner';
 export const ANIMATION_BIRD = 'bird';
 export const ANIMATION_BIRD_NEST = 'birdNest';
 export const ANIMATION_BEE = 'bee';
+export const ANIMATION_MULTICOLOR = 'multicolor';
+export const ANIMATION_SUPPLIER = 'supplier';
+/** One kitten animation per colour: `kitten1` … `kitten5`. */
+export const ANIMATION_KITTEN_PREFIX = 'kitten';
+export const KITTEN_ANIMATIONS = [1, 2, 3, 4, 5].map((color) => ANIMATION_KITTEN_PREFIX + color);
 
 /** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
 export const SEQUENCE_FLIGHT = 'flight';
@@ -59,6 +67,12 @@ export const SEQUENCE_LAND = 'land';
 export const SEQUENCE_ALERT = 'alert';
 export const SEQUENCE_SAD = 'sad';
 export const SEQUENCE_CELEBRATE = 'celebrate';
+export const SEQUENCE_ACTIVATE = 'activate';
+
+/** The kitten animation of a colour. */
+export function kittenAnimation(color: number): string {
+  return ANIMATION_KITTEN_PREFIX + color;
+}
 
 /** Which animations each kind plays; the colour bomb's are the booster's too, so every level loads them. */
 const KIND_ANIMATIONS: Record<string, readonly string[]> = {
@@ -76,6 +90,9 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_CLEANER]: [ANIMATION_CLEANER],
   [BUBBLE_TYPE_BIRD]: [ANIMATION_BIRD, ANIMATION_BIRD_NEST],
   [BUBBLE_TYPE_BEE]: [ANIMATION_BEE],
+  [BUBBLE_TYPE_MULTICOLOR]: [ANIMATION_MULTICOLOR],
+  [BUBBLE_TYPE_KITTEN]: KITTEN_ANIMATIONS,
+  [BUBBLE_TYPE_SUPPLIER]: [ANIMATION_SUPPLIER],
 };
 
 /** Every kind animation the art build must write. */

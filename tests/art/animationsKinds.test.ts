@@ -27,6 +27,9 @@ describe('the kinds’ animations', () => {
     ['cocoon', ['hatch']],
     ['chameleon', ['change']],
     ['bird', ['idle', 'walkUp', 'walkDown', 'jump', 'land', 'alert', 'sad', 'celebrate']],
+    ['multicolor', ['activate']],
+    ['kitten3', ['idle', 'pop']],
+    ['supplier', ['pop']],
   ])('%s has the sequences the game plays', (name, wanted) => {
     const names = sequencesOf(name).map(([n]) => n);
     for (const sequence of wanted) expect(names).toContain(sequence);

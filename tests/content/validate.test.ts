@@ -66,8 +66,13 @@ const levelCases: Case[] = [
   },
   {
     name: 'a kind the game cannot play yet',
-    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'K2')),
-    problems: ['content/levels/level-002.json: layout[0][0] "K2" names kind "K", which the game cannot play yet'],
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'FX2')),
+    problems: ['content/levels/level-002.json: layout[0][0] "FX2" names kind "FX", which the game cannot play yet'],
+  },
+  {
+    name: 'a half bubble with one colour',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'HF22')),
+    problems: ['content/levels/level-002.json: layout[0][0] "HF22" is a half bubble; it takes two different colour digits'],
   },
   {
     name: 'an empty cell between two separators',

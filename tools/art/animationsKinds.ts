@@ -749,6 +749,228 @@ const birdNest: KindAnimation = {
   },
 };
 
+// ---- colour kinds and queue changers ----------------------------------------------------------------------
+
+/** A pastel ball of all five colours turning round a white heart of light: the colourless multicolor. */
+const swirlPicture: Draw = (ctx, w, h) => {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = w / 2 - 2;
+  BUBBLES.forEach((color, i) => {
+    ctx.fillStyle = lighten(color, 0.35);
+    ctx.beginPath();
+    ctx.moveTo(cx, cy);
+    const a = (i / 5) * Math.PI * 2;
+    ctx.arc(cx, cy, r, a, a + (Math.PI * 2) / 5);
+    ctx.quadraticCurveTo(cx + Math.cos(a + 0.9) * r * 0.3, cy + Math.sin(a + 0.9) * r * 0.3, cx, cy);
+    ctx.fill();
+  });
+  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, r * 0.6);
+  glow.addColorStop(0, 'rgba(255,255,255,0.95)');
+  glow.addColorStop(1, 'rgba(255,255,255,0)');
+  ctx.fillStyle = glow;
+  circle(ctx, cx, cy, r * 0.6);
+  ctx.fill();
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 2.5;
+  circle(ctx, cx, cy, r);
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255,255,255,0.6)';
+  ctx.beginPath();
+  ctx.ellipse(cx - r * 0.35, cy - r * 0.45, r * 0.3, r * 0.16, -0.5, 0, Math.PI * 2);
+  ctx.fill();
+};
+
+const multicolor: KindAnimation = {
+  name: 'multicolor',
+  size: 150,
+  pictures: { swirl: { w: 58, h: 58, draw: swirlPicture }, spark: { w: 16, h: 16, draw: sparkPicture } },
+  root: {
+    frames: 20,
+    sequences: [
+      ['idle', 1, 1],
+      ['activate', 2, 20],
+    ],
+    pose: (f) => {
+      const t = along(f, 2, 20);
+      const out: Place[] = [{ id: 'swirl', pic: 'swirl', rot: 180 * outCubic(t), s: 1 + 0.25 * t, alpha: 1 - t, flash: 0.6 * Math.sin(t * Math.PI) }];
+      if (f > 1) {
+        for (let i = 0; i < 6; i++) {
+          const a = (i / 6) * Math.PI * 2;
+          const d = 10 + 40 * outCubic(t);
+          out.push({ id: `spark${i}`, pic: 'spark', x: Math.cos(a) * d, y: Math.sin(a) * d, alpha: 1 - t, rot: 90 * t, depth: 1 + i });
+        }
+      }
+      return out;
+    },
+  },
+};
+
+/** A kitten's round face in its colour, with ears, whiskers and the colour's tint on its cheeks. */
+const kittenFace =
+  (color: string): Draw =>
+  (ctx, w, h) => {
+    const cx = w / 2;
+    const cy = h / 2 + 4;
+    const r = 27;
+    for (const s of [-1, 1]) {
+      ctx.beginPath();
+      ctx.moveTo(cx + s * 8, cy - r + 6);
+      ctx.lineTo(cx + s * 22, cy - r - 6);
+      ctx.lineTo(cx + s * 25, cy - 8);
+      ctx.closePath();
+      ctx.fillStyle = darken(color, 0.1);
+      ctx.fill();
+      ctx.lineWidth = 2.5;
+      ctx.strokeStyle = palette.ink;
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(cx + s * 12, cy - r + 6);
+      ctx.lineTo(cx + s * 20, cy - r - 1);
+      ctx.lineTo(cx + s * 21, cy - 12);
+      ctx.closePath();
+      ctx.fillStyle = lighten(palette.pink, 0.35);
+      ctx.fill();
+    }
+    glossyBall(ctx, cx, cy, r, color, palette.ink, 2.5);
+    ctx.fillStyle = 'rgba(255,255,255,0.85)';
+    ctx.beginPath();
+    ctx.ellipse(cx, cy + 9, 12, 8, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = palette.pink;
+    ctx.beginPath();
+    ctx.moveTo(cx - 3, cy + 4);
+    ctx.lineTo(cx + 3, cy + 4);
+    ctx.lineTo(cx, cy + 7.5);
+    ctx.closePath();
+    ctx.fill();
+    ctx.strokeStyle = palette.ink;
+    ctx.lineWidth = 1.5;
+    ctx.beginPath();
+    ctx.moveTo(cx, cy + 7.5);
+    ctx.quadraticCurveTo(cx - 3, cy + 12, cx - 6, cy + 9);
+    ctx.moveTo(cx, cy + 7.5);
+    ctx.quadraticCurveTo(cx + 3, cy + 12, cx + 6, cy + 9);
+    for (const s of [-1, 1]) {
+      ctx.moveTo(cx + s * 9, cy + 7);
+      ctx.lineTo(cx + s * 22, cy + 4);
+      ctx.moveTo(cx + s * 9, cy + 10);
+      ctx.lineTo(cx + s * 22, cy + 11);
+    }
+    ctx.stroke();
+  };
+
+const kittenEyes: Draw = (ctx, w, h) => {
+  for (const s of [-1, 1]) {
+    ctx.fillStyle = palette.ink;
+    ctx.beginPath();
+    ctx.ellipse(w / 2 + s * 9, h / 2, 4, 5.5, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#ffffff';
+    circle(ctx, w / 2 + s * 9 + 1.5, h / 2 - 2, 1.6);
+    ctx.fill();
+  }
+};
+
+const kittenLids =
+  (color: string): Draw =>
+  (ctx, w, h) => {
+    ctx.strokeStyle = palette.ink;
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'round';
+    for (const s of [-1, 1]) {
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.ellipse(w / 2 + s * 9, h / 2, 5, 6.5, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.beginPath();
+      ctx.arc(w / 2 + s * 9, h / 2 - 1, 4, 0.15 * Math.PI, 0.85 * Math.PI);
+      ctx.stroke();
+    }
+  };
+
+/** The kitten of one colour: it sways and blinks while it waits, and hops happily on its way to the goal. */
+const kitten = (n: number): KindAnimation => {
+  const color = BUBBLES[n - 1]!;
+  return {
+    name: `kitten${n}`,
+    size: 150,
+    pictures: {
+      face: { w: 66, h: 70, draw: kittenFace(color) },
+      eyes: { w: 32, h: 14, draw: kittenEyes },
+      lids: { w: 32, h: 14, draw: kittenLids(color) },
+    },
+    root: {
+      frames: 48,
+      sequences: [
+        ['idle', 1, 36],
+        ['pop', 37, 48],
+      ],
+      pose: (f) => {
+        const idle = f <= 36;
+        const t = along(f, 37, 48);
+        const rot = idle ? 5 * swing(f - 1, 36) : 0;
+        const y = idle ? 0 : -10 * Math.sin(t * Math.PI);
+        const s = idle ? 1 : 1 + 0.15 * Math.sin(t * Math.PI);
+        const blink = idle && f >= 28 && f <= 31;
+        return [
+          { id: 'face', pic: 'face', y: y - 4, rot, s },
+          { id: 'eyes', pic: 'eyes', y: y - 4, rot, s, alpha: blink ? 0 : 1, depth: 1 },
+          { id: 'lids', pic: 'lids', y: y - 4, rot, s, alpha: blink ? 1 : 0, depth: 2 },
+        ];
+      },
+    },
+  };
+};
+
+/** A pale bubble holding a green present; at its pop the lid flies off and the bubble bursts. */
+const supplierBall = ball('#f6efe0', (ctx, w, h) => {
+  ctx.fillStyle = darken(palette.green, 0.05);
+  ctx.fillRect(w / 2 - 13, h / 2 - 4, 26, 19);
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 2;
+  ctx.strokeRect(w / 2 - 13, h / 2 - 4, 26, 19);
+  ctx.fillStyle = palette.gold;
+  ctx.fillRect(w / 2 - 3, h / 2 - 4, 6, 19);
+});
+
+const supplierLid: Draw = (ctx, w, h) => {
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = palette.ink;
+  for (const s of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(w / 2 + s * 5, 5, 5, 3.5, s * 0.5, 0, Math.PI * 2);
+    ctx.fillStyle = palette.gold;
+    ctx.fill();
+    ctx.stroke();
+  }
+  ctx.fillStyle = lighten(palette.green, 0.25);
+  ctx.fillRect(2, 9, w - 4, h - 11);
+  ctx.strokeRect(2, 9, w - 4, h - 11);
+  ctx.fillStyle = palette.gold;
+  ctx.fillRect(w / 2 - 3, 9, 6, h - 11);
+};
+
+const supplier: KindAnimation = {
+  name: 'supplier',
+  size: 150,
+  pictures: { ball: { w: 58, h: 58, draw: supplierBall }, lid: { w: 32, h: 18, draw: supplierLid } },
+  root: {
+    frames: 18,
+    sequences: [
+      ['idle', 1, 1],
+      ['pop', 2, 18],
+    ],
+    pose: (f) => {
+      const t = along(f, 2, 18);
+      return [
+        { id: 'ball', pic: 'ball', s: 1 + 0.3 * t, alpha: 1 - t },
+        { id: 'lid', pic: 'lid', x: 12 * t, y: -13 - 40 * outCubic(t), rot: 60 * t, alpha: 1 - t * t, depth: 1 },
+      ];
+    },
+  },
+};
+
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
   bombPlus,
@@ -771,6 +993,9 @@ export const KIND_ANIMATIONS: KindAnimation[] = [
   bird,
   birdNest,
   bee,
+  multicolor,
+  ...[1, 2, 3, 4, 5].map(kitten),
+  supplier,
 ];
 
 /** Writes every kind animation under `assetsDir`/animations/gaf; returns the bundle paths. */
