@@ -15,6 +15,7 @@ import { ColorRemover } from './bubbles/ColorRemover';
 import { Eater } from './bubbles/Eater';
 import { EmptyBubble } from './bubbles/EmptyBubble';
 import { Fairy } from './bubbles/Fairy';
+import { Fox } from './bubbles/Fox';
 import { Half } from './bubbles/Half';
 import { Kitten } from './bubbles/Kitten';
 import { Multicolor } from './bubbles/Multicolor';
@@ -53,6 +54,7 @@ const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_MYSTERY]: () => new Mystery(),
   [C.BUBBLE_TYPE_SUPPLIER]: () => new Supplier(),
   [C.BUBBLE_TYPE_TAKER]: () => new Taker(),
+  [C.BUBBLE_TYPE_FOX]: () => new Fox(),
 };
 
 /** The codes whose kind has its class. */

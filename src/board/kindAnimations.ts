@@ -14,6 +14,7 @@ import {
   BUBBLE_TYPE_COLOR_REMOVER,
   BUBBLE_TYPE_EATER,
   BUBBLE_TYPE_FAIRY,
+  BUBBLE_TYPE_FOX,
   BUBBLE_TYPE_KITTEN,
   BUBBLE_TYPE_MULTICOLOR,
   BUBBLE_TYPE_SUPPLIER,
@@ -46,6 +47,10 @@ export const ANIMATION_SUPPLIER = 'supplier';
 /** One kitten animation per colour: `kitten1` … `kitten5`. */
 export const ANIMATION_KITTEN_PREFIX = 'kitten';
 export const KITTEN_ANIMATIONS = [1, 2, 3, 4, 5].map((color) => ANIMATION_KITTEN_PREFIX + color);
+export const ANIMATION_FOX = 'fox';
+/** One den animation per colour: `foxDen1` … `foxDen5`. */
+export const ANIMATION_FOX_DEN_PREFIX = 'foxDen';
+export const FOX_DEN_ANIMATIONS = [1, 2, 3, 4, 5].map((color) => ANIMATION_FOX_DEN_PREFIX + color);
 
 /** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
 export const SEQUENCE_FLIGHT = 'flight';
@@ -68,6 +73,11 @@ export const SEQUENCE_ALERT = 'alert';
 export const SEQUENCE_SAD = 'sad';
 export const SEQUENCE_CELEBRATE = 'celebrate';
 export const SEQUENCE_ACTIVATE = 'activate';
+
+/** The fox's den animation of a colour. */
+export function foxDenAnimation(color: number): string {
+  return ANIMATION_FOX_DEN_PREFIX + color;
+}
 
 /** The kitten animation of a colour. */
 export function kittenAnimation(color: number): string {
@@ -93,6 +103,7 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_MULTICOLOR]: [ANIMATION_MULTICOLOR],
   [BUBBLE_TYPE_KITTEN]: KITTEN_ANIMATIONS,
   [BUBBLE_TYPE_SUPPLIER]: [ANIMATION_SUPPLIER],
+  [BUBBLE_TYPE_FOX]: [...FOX_DEN_ANIMATIONS, ANIMATION_FOX],
 };
 
 /** Every kind animation the art build must write. */

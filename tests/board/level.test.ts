@@ -138,7 +138,8 @@ describe('the content levels', () => {
     board.refreshNeighbours();
     const tokens = level.layouts.flatMap((row) => row.split(','));
     const holes = tokens.filter((t) => t.trim() === '-').length;
-    expect(board.bubbles).toHaveLength(tokens.length - holes);
+    // A shape's pieces fill holes of the layout; they are listed besides the one bubble per token.
+    expect(board.bubbles.filter((b) => !b.owner)).toHaveLength(tokens.length - holes);
     expect(board.usedRows).toBe(level.layouts.length);
     // Colourless kinds (bombs, eaters, the bird …) have colour -1; every other bubble takes one of the level's colours.
     expect(board.bubbles.every((b) => b.color === -1 || level.colors.includes(b.color))).toBe(true);

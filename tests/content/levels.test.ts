@@ -94,7 +94,7 @@ describe('the shipped levels', () => {
 
 describe('the shipped levels of the bubble kinds', () => {
   /** Every kind the game plays is shown in some level, each level showing at least one. */
-  const KINDS = ['BO', 'BP', 'CB', 'CR', 'EA', 'FA', 'BF', 'CH', 'CLO', 'CLC', 'CO', 'CL', 'BE', 'BI'];
+  const KINDS = ['BO', 'BP', 'CB', 'CR', 'EA', 'FA', 'BF', 'CH', 'CLO', 'CLC', 'CO', 'CL', 'BE', 'BI', 'HF', 'MC', 'K', 'MY', 'SU', 'TTT', 'FX'];
   const kindsOf = (level: Level): string[] => [...new Set(grid(level).flat().map((t) => t.replace(/[0-9*]/g, '')))];
 
   it('feature every kind', () => {

@@ -66,8 +66,8 @@ const levelCases: Case[] = [
   },
   {
     name: 'a kind the game cannot play yet',
-    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'FX2')),
-    problems: ['content/levels/level-002.json: layout[0][0] "FX2" names kind "FX", which the game cannot play yet'],
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'FE2')),
+    problems: ['content/levels/level-002.json: layout[0][0] "FE2" names kind "FE", which the game cannot play yet'],
   },
   {
     name: 'a half bubble with one colour',

@@ -751,6 +751,40 @@ const birdNest: KindAnimation = {
 
 // ---- colour kinds and queue changers ----------------------------------------------------------------------
 
+/** `count` sparks flying out from an ellipse (rx, ry) by `out` px as a burst goes on (t from 0 to 1), fading. */
+function sparkRing(count: number, t: number, rx: number, ry: number, out: number): Place[] {
+  return Array.from({ length: count }, (_, i): Place => {
+    const a = (i / count) * Math.PI * 2;
+    return { id: `spark${i}`, pic: 'spark', x: Math.cos(a) * (rx + out), y: Math.sin(a) * (ry + out), alpha: 1 - t, rot: 90 * t, depth: 1 + i };
+  });
+}
+
+/** One picture held on frame 1 [idle] that bursts over frames 2-20 [activate], sparks flying out of it. */
+function heldThenBursts(
+  name: string,
+  size: number,
+  picture: AnimationSpec['pictures'][string],
+  body: (t: number) => Omit<Place, 'id' | 'pic'>,
+  sparks: (t: number) => Place[],
+): KindAnimation {
+  return {
+    name,
+    size,
+    pictures: { body: picture, spark: { w: 16, h: 16, draw: sparkPicture } },
+    root: {
+      frames: 20,
+      sequences: [
+        ['idle', 1, 1],
+        ['activate', 2, 20],
+      ],
+      pose: (f) => {
+        const t = along(f, 2, 20);
+        return [{ id: 'body', pic: 'body', ...body(t) }, ...(f > 1 ? sparks(t) : [])];
+      },
+    },
+  };
+}
+
 /** A pastel ball of all five colours turning round a white heart of light: the colourless multicolor. */
 const swirlPicture: Draw = (ctx, w, h) => {
   const cx = w / 2;
@@ -781,30 +815,13 @@ const swirlPicture: Draw = (ctx, w, h) => {
   ctx.fill();
 };
 
-const multicolor: KindAnimation = {
-  name: 'multicolor',
-  size: 150,
-  pictures: { swirl: { w: 58, h: 58, draw: swirlPicture }, spark: { w: 16, h: 16, draw: sparkPicture } },
-  root: {
-    frames: 20,
-    sequences: [
-      ['idle', 1, 1],
-      ['activate', 2, 20],
-    ],
-    pose: (f) => {
-      const t = along(f, 2, 20);
-      const out: Place[] = [{ id: 'swirl', pic: 'swirl', rot: 180 * outCubic(t), s: 1 + 0.25 * t, alpha: 1 - t, flash: 0.6 * Math.sin(t * Math.PI) }];
-      if (f > 1) {
-        for (let i = 0; i < 6; i++) {
-          const a = (i / 6) * Math.PI * 2;
-          const d = 10 + 40 * outCubic(t);
-          out.push({ id: `spark${i}`, pic: 'spark', x: Math.cos(a) * d, y: Math.sin(a) * d, alpha: 1 - t, rot: 90 * t, depth: 1 + i });
-        }
-      }
-      return out;
-    },
-  },
-};
+const multicolor = heldThenBursts(
+  'multicolor',
+  150,
+  { w: 58, h: 58, draw: swirlPicture },
+  (t) => ({ rot: 180 * outCubic(t), s: 1 + 0.25 * t, alpha: 1 - t, flash: 0.6 * Math.sin(t * Math.PI) }),
+  (t) => sparkRing(6, t, 10, 10, 40 * outCubic(t)),
+);
 
 /** A kitten's round face in its colour, with ears, whiskers and the colour's tint on its cheeks. */
 const kittenFace =
@@ -971,6 +988,128 @@ const supplier: KindAnimation = {
   },
 };
 
+/** A rounded hexagonal den of one colour over seven cells, with a dark burrow in its middle. */
+const denPicture =
+  (color: string): Draw =>
+  (ctx, w, h) => {
+    const cx = w / 2;
+    const cy = h / 2;
+    const r = Math.min(w, h) / 2 - 4;
+    ctx.beginPath();
+    for (let i = 0; i < 6; i++) {
+      const a = (i / 6) * Math.PI * 2 + Math.PI / 6;
+      const b = ((i + 1) / 6) * Math.PI * 2 + Math.PI / 6;
+      const mid = (a + b) / 2;
+      if (i === 0) ctx.moveTo(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
+      ctx.quadraticCurveTo(cx + Math.cos(mid) * r * 1.12, cy + Math.sin(mid) * r * 1.12, cx + Math.cos(b) * r, cy + Math.sin(b) * r);
+    }
+    ctx.closePath();
+    const g = ctx.createRadialGradient(cx - r * 0.3, cy - r * 0.4, r * 0.1, cx, cy, r * 1.1);
+    g.addColorStop(0, lighten(color, 0.45));
+    g.addColorStop(0.6, color);
+    g.addColorStop(1, darken(color, 0.3));
+    ctx.fillStyle = g;
+    ctx.fill();
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = palette.ink;
+    ctx.stroke();
+    // Pebbles round the rim, so the den reads as a burrow and not as a bubble.
+    for (let i = 0; i < 12; i++) {
+      const a = (i / 12) * Math.PI * 2;
+      ctx.fillStyle = rgba(lighten(color, 0.6), 0.7);
+      circle(ctx, cx + Math.cos(a) * r * 0.78, cy + Math.sin(a) * r * 0.78, 5);
+      ctx.fill();
+    }
+    ctx.fillStyle = darken(color, 0.65);
+    ctx.beginPath();
+    ctx.ellipse(cx, cy + r * 0.12, r * 0.5, r * 0.38, 0, 0, Math.PI * 2);
+    ctx.fill();
+  };
+
+const den = (n: number): KindAnimation =>
+  heldThenBursts(
+    `foxDen${n}`,
+    240,
+    { w: 176, h: 152, draw: denPicture(BUBBLES[n - 1]!) },
+    (t) => ({ s: 1 + 0.1 * t, alpha: 1 - t, flash: 0.5 * Math.sin(t * Math.PI) }),
+    (t) => sparkRing(8, t, 40, 35, 50 * t),
+  );
+
+/** An orange fox's head peeking out of its den: it looks about while it waits and leaps out when freed. */
+const foxHead: Draw = (ctx, w, h) => {
+  const cx = w / 2;
+  const cy = h / 2 + 6;
+  const fur = '#f08a2c';
+  for (const s of [-1, 1]) {
+    ctx.beginPath();
+    ctx.moveTo(cx + s * 8, cy - 18);
+    ctx.lineTo(cx + s * 24, cy - 34);
+    ctx.lineTo(cx + s * 27, cy - 8);
+    ctx.closePath();
+    ctx.fillStyle = fur;
+    ctx.fill();
+    ctx.lineWidth = 2.5;
+    ctx.strokeStyle = palette.ink;
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(cx + s * 13, cy - 18);
+    ctx.lineTo(cx + s * 22, cy - 27);
+    ctx.lineTo(cx + s * 23, cy - 13);
+    ctx.closePath();
+    ctx.fillStyle = '#5a3420';
+    ctx.fill();
+  }
+  ctx.beginPath();
+  ctx.moveTo(cx - 28, cy - 8);
+  ctx.quadraticCurveTo(cx - 28, cy - 24, cx, cy - 24);
+  ctx.quadraticCurveTo(cx + 28, cy - 24, cx + 28, cy - 8);
+  ctx.quadraticCurveTo(cx + 24, cy + 10, cx, cy + 20);
+  ctx.quadraticCurveTo(cx - 24, cy + 10, cx - 28, cy - 8);
+  ctx.closePath();
+  ctx.fillStyle = fur;
+  ctx.fill();
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = palette.ink;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(cx - 20, cy);
+  ctx.quadraticCurveTo(cx - 8, cy - 2, cx, cy + 4);
+  ctx.quadraticCurveTo(cx + 8, cy - 2, cx + 20, cy);
+  ctx.quadraticCurveTo(cx + 14, cy + 14, cx, cy + 20);
+  ctx.quadraticCurveTo(cx - 14, cy + 14, cx - 20, cy);
+  ctx.fillStyle = '#fff7e6';
+  ctx.fill();
+  ctx.fillStyle = palette.ink;
+  for (const s of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(cx + s * 10, cy - 8, 3.5, 4.5, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  circle(ctx, cx, cy + 15, 3.5);
+  ctx.fill();
+};
+
+const fox: KindAnimation = {
+  name: 'fox',
+  size: 200,
+  pictures: { head: { w: 64, h: 64, draw: foxHead } },
+  root: {
+    frames: 50,
+    sequences: [
+      ['idle', 1, 30],
+      ['activate', 31, 50],
+    ],
+    pose: (f) => {
+      if (f <= 30) {
+        const look = Math.sin(along(f, 1, 30) * Math.PI * 2);
+        return [{ id: 'head', pic: 'head', x: 4 * look, rot: 8 * look, y: 6 - 3 * Math.abs(look) }];
+      }
+      const t = along(f, 31, 50);
+      return [{ id: 'head', pic: 'head', y: 6 - 30 * Math.sin(t * Math.PI * 0.5), s: 1 + 0.3 * t, rot: 20 * Math.sin(t * Math.PI * 2) }];
+    },
+  },
+};
+
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
   bombPlus,
@@ -996,6 +1135,8 @@ export const KIND_ANIMATIONS: KindAnimation[] = [
   multicolor,
   ...[1, 2, 3, 4, 5].map(kitten),
   supplier,
+  ...[1, 2, 3, 4, 5].map(den),
+  fox,
 ];
 
 /** Writes every kind animation under `assetsDir`/animations/gaf; returns the bundle paths. */

@@ -1,0 +1,72 @@
+import { BUBBLE_TYPE_EMPTY_SPACE } from '../../shell/constants';
+import { isShorterRow } from '../geometry';
+import type { BubbleSlot } from '../BubbleSlot';
+import { boardInPlay } from './kindSupport';
+import { Bubble } from './Bubble';
+import { EmptyBubble } from './EmptyBubble';
+
+/** A cell of a shape's lay-out: column and row. */
+export type PieceCell = readonly [number, number];
+
+/**
+ * The seven cells of a hex around its own cell (the upper-left one): the own cell's lower-right neighbour
+ * and its ring. Short rows sit half a cell to the right, so the row below shifts with them.
+ */
+export function hexPieceCells(col: number, row: number, short: boolean): PieceCell[] {
+  return short
+    ? [[col + 1, row], [col, row + 1], [col, row + 2], [col + 1, row + 2], [col + 1, row + 1], [col + 2, row + 1]]
+    : [[col + 1, row], [col, row + 1], [col, row + 2], [col + 1, row + 2], [col - 1, row + 1], [col + 1, row + 1]];
+}
+
+/**
+ * A bubble over several cells: it stands in its own cell and shows the whole shape, while invisible pieces
+ * that name it as their owner fill its other cells, so the board's cell rules see the shape as a block.
+ */
+export abstract class MultiBubble extends Bubble {
+  /** The shape's pieces in lay-out order; empty until it is placed and again once it popped or fell. */
+  pieces: EmptyBubble[] = [];
+  /** Runs after the pieces are gone. */
+  onPopped?(): void;
+  onFallen?(): void;
+
+  /** The cells the pieces take for the own cell at (col, row). */
+  protected abstract pieceCells(col: number, row: number, short: boolean): PieceCell[];
+  /** Whether the pieces hold up the bubbles around them as the shape does. */
+  protected piecesAreAnchors = false;
+
+  override setSlot(cell: BubbleSlot | null): void {
+    if (this.isInert) return;
+    super.setSlot(cell);
+    if (!cell || this.pieces.length > 0) return;
+    const grid = boardInPlay();
+    for (const [col, row] of this.pieceCells(cell.col, cell.row, isShorterRow(cell.row))) {
+      const piece = new EmptyBubble(this);
+      piece.color = this.color;
+      piece.type = BUBBLE_TYPE_EMPTY_SPACE;
+      piece.isAnchor = this.piecesAreAnchors;
+      if (!grid.placeBubble(piece, col, row)) {
+        piece.destroy();
+        throw new Error(`a ${this.type} shape at ${cell.col},${cell.row} needs the free cell ${col},${row}`);
+      }
+      this.pieces.push(piece);
+    }
+  }
+
+  override pop(): void {
+    if (this.isInert) return;
+    this.removePieces();
+    this.onPopped?.();
+  }
+
+  override fall(): void {
+    if (this.isInert) return;
+    this.removePieces();
+    this.onFallen?.();
+  }
+
+  private removePieces(): void {
+    const pieces = this.pieces;
+    this.pieces = [];
+    for (const piece of pieces) piece.popNow();
+  }
+}
