@@ -70,6 +70,13 @@ const levelCases: Case[] = [
     problems: ['content/levels/level-002.json: layout[0][0] "FE2" names kind "FE", which the game cannot play yet'],
   },
   {
+    name: 'a fox whose den would cover a bubble',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 2, 'FX2')),
+    problems: [
+      'content/levels/level-002.json: layout[0][2] "FX2" is a fox whose den needs the hole - at layout[0][3], which holds "1"',
+    ],
+  },
+  {
     name: 'a half bubble with one colour',
     edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'HF22')),
     problems: ['content/levels/level-002.json: layout[0][0] "HF22" is a half bubble; it takes two different colour digits'],

@@ -93,30 +93,30 @@ const mystery = (ctx: Ctx, w: number, h: number): void => {
   questionMark(ctx, w / 2, h / 2, 15, '#fff7e6', 5.5);
 };
 
-/** A bubble of its colour with a dark dial for its count, and two little grabbing hands at its sides. */
+/** A bubble of its colour with a dark dial for its count and two little paws gripping its sides. */
 function taker(n: number, sign: SignDrawer) {
   return (ctx: Ctx, w: number, h: number): void => {
     const color = colorOf(n);
+    glossyBall(ctx, w / 2, h / 2, w / 2 - 1, color, darken(color, 0.45), 2);
+    sign(ctx, n, w / 2, h / 2 - 12, w * 0.09);
     for (const s of [-1, 1]) {
       ctx.save();
-      ctx.translate(w / 2 + s * (w / 2 - 6), h / 2 - 2);
-      ctx.rotate(s * 0.5);
-      roundRect(ctx, -4, -8, 8, 13, 3.5);
-      ctx.fillStyle = lighten(color, 0.35);
+      ctx.translate(w / 2 + s * (w / 2 - 8), h / 2 + 2);
+      ctx.rotate(s * 0.35);
+      roundRect(ctx, -4.5, -8, 9, 14, 4);
+      ctx.fillStyle = lighten(color, 0.45);
       ctx.fill();
       ctx.lineWidth = 1.5;
       ctx.strokeStyle = INK;
       ctx.stroke();
       ctx.restore();
     }
-    glossyBall(ctx, w / 2, h / 2, w / 2 - 5, color, darken(color, 0.45), 2);
-    sign(ctx, n, w / 2, h / 2 - 9, w * 0.09);
     // The dial the count shows on, a little below the centre.
-    roundRect(ctx, w / 2 - 11, h / 2 + 1, 22, 20, 9);
-    ctx.fillStyle = rgba(darken(color, 0.6), 0.8);
+    roundRect(ctx, w / 2 - 13, h / 2 - 1, 26, 24, 10);
+    ctx.fillStyle = rgba(darken(color, 0.6), 0.85);
     ctx.fill();
     ctx.lineWidth = 1.5;
-    ctx.strokeStyle = rgba('#ffffff', 0.7);
+    ctx.strokeStyle = rgba('#ffffff', 0.75);
     ctx.stroke();
   };
 }

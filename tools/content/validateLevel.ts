@@ -3,6 +3,7 @@ import * as constants from '../../src/shell/constants';
 import {
   BOARD_COLUMNS,
   BUBBLE_TYPE_EMPTY_SPACE,
+  BUBBLE_TYPE_FOX,
   BUBBLE_TYPE_HALF,
   BUBBLE_TYPE_REGULAR,
   BUBBLE_TYPE_TAKER,
@@ -15,6 +16,7 @@ import {
 import { GOAL_KEYS, LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
 import { BUILT_KIND_CODES, TAKER_CODES } from '../../src/board/kindCodes';
 import { FileCheck, at, idx, type JsonRecord } from './checks';
+import { hexPieceCells } from '../../src/board/shapeCells';
 
 const LEVEL_FIELDS = Object.values(LEVEL_KEYS);
 const GOAL_FIELDS = Object.values(GOAL_KEYS);
@@ -120,6 +122,26 @@ function checkLayout(check: FileCheck, value: unknown, digits: Set<string>): voi
       check.fail(field, `has ${count} tokens; with ${firstWidth} in the first row, ${parity} rows have ${expected}`);
     }
     tokens.forEach((token, c) => checkToken(check, token, idx(field, c), digits));
+  });
+  if (firstWidth !== undefined) checkFoxDens(check, rows, firstWidth);
+}
+
+/** A fox's den takes six cells besides its own: they must be on the board and written as holes. */
+function checkFoxDens(check: FileCheck, rows: unknown[], firstWidth: number): void {
+  const grid = rows.map((row) => (typeof row === 'string' ? row.split(LAYOUT_TOKEN_SEPARATOR).map((t) => t.trim()) : []));
+  grid.forEach((tokens, r) => {
+    tokens.forEach((token, c) => {
+      if (token.replace(/[0-9]/g, '') !== BUBBLE_TYPE_FOX) return;
+      const short = expectedWidth(firstWidth, r) === SHORT_ROW;
+      // The first cell that is wrong is named; the others follow once it is mended.
+      const wrong = hexPieceCells(c, r, short).find(([pc, pr]) => grid[pr]?.[pc] !== BUBBLE_TYPE_EMPTY_SPACE);
+      if (!wrong) return;
+      const [pc, pr] = wrong;
+      const found = grid[pr]?.[pc];
+      const what = found === undefined ? 'is off the layout' : `holds ${JSON.stringify(found)}`;
+      const message = `${JSON.stringify(token)} is a fox whose den needs the hole ${BUBBLE_TYPE_EMPTY_SPACE} at layout[${pr}][${pc}], which ${what}`;
+      check.fail(idx(idx(K.layout, r), c), message);
+    });
   });
 }
 

@@ -4,8 +4,8 @@ import { commonTextures } from '../../shell/commonAssets';
 import { purge } from '../../shell/purge';
 import { stopTweensOnDestroy } from '../../shell/effects';
 import { createTextFieldFromStyle, type AnyTextField } from '../../shell/display/factories';
-import { barLayout } from '../../shell/hud/BalanceBar';
-import { DEFAULT_STARS_BAR_LAYOUT, STARS_BAR_LAYOUT } from '../../progress/StarsBar';
+import { Context } from '../../shell/Context';
+import type { TextStyleEntry } from '../../shell/display/textStyle';
 import { ANIMATION_POP } from '../clips';
 import { addOngoingAnimation, removeOngoingAnimation } from '../boardUtils';
 import type { LayoutCell } from '../LevelVO';
@@ -16,7 +16,12 @@ import { Bubble } from './Bubble';
 export const TAKER_TEXTURE_PREFIX = 'taker';
 /** Ends of turn in view before a taker acts, when its record names none. */
 export const TAKER_DEFAULT_COUNTER = 3;
-/** The count is the stars bar's figure, smaller and with a pale shadow, a little below the centre. */
+/**
+ * The count's layout entry (its `valueText`, as the bars have), shown 18 px smaller with a pale shadow a
+ * little below the centre; the default is sized so the figure reads on the board's scale.
+ */
+export const TAKER_COUNTER_LAYOUT = 'TakerCounter';
+export const DEFAULT_TAKER_COUNTER_STYLE: Readonly<TextStyleEntry> = { size: 42, color: 0xffffff, glow: true };
 export const TAKER_COUNTER_SIZE_DROP = 18;
 export const TAKER_COUNTER_SHADOW = 0xdddddd;
 export const TAKER_COUNTER_Y = 12;
@@ -36,7 +41,8 @@ export class Taker extends Bubble {
     if (Number.isFinite(counter) && counter !== 0) this.counter = counter;
     const texture = commonTextures[TAKER_TEXTURE_PREFIX + this.color];
     if (texture) this.setSkin(texture);
-    const style = barLayout(STARS_BAR_LAYOUT, DEFAULT_STARS_BAR_LAYOUT).valueText;
+    const entry = Context.layouts?.[TAKER_COUNTER_LAYOUT] as { valueText?: TextStyleEntry } | undefined;
+    const style = entry?.valueText ?? DEFAULT_TAKER_COUNTER_STYLE;
     const text = createTextFieldFromStyle(
       { ...style, size: style.size - TAKER_COUNTER_SIZE_DROP, shadowColor: TAKER_COUNTER_SHADOW, x: undefined, y: undefined, width: undefined, height: undefined },
       String(this.counter),
