@@ -41,10 +41,10 @@ describe('the levels of the bubble kinds', () => {
     [17, 'cleaners'],
     [18, 'bees'],
     [19, 'the bird'],
-    [20, 'half bubbles and multicolors'],
-    [21, 'kittens and mystery bubbles'],
-    [22, 'suppliers and takers'],
-    [23, 'foxes'],
+    [28, 'half bubbles and multicolors'],
+    [29, 'kittens and mystery bubbles'],
+    [30, 'suppliers and takers'],
+    [31, 'foxes'],
   ])('level %i (%s) plays to its end without a fault, the turn always coming back', async (level, kinds) => {
     const { page, errors } = await openKindLevel(level, 52000 + level);
     await page.screenshot({ path: join(SCREENSHOTS, `kinds-${level}-start.png`) });
