@@ -585,9 +585,25 @@ export class BoardVO {
       for (const bubble of group) bubble.isDestroyed = true;
       this.game.countRemoved(group.length);
       this.popBubbles(group, color);
+      this.tellGroupNeighbours(group, color);
     }
     this.shakeAround(landing);
     this.later(LANDED_NEAR_DELAY, () => this.notifyShotLandedNear(landing, color));
+  }
+
+  /** The bubbles beside a popped group (outside it) hear its colour; a frozen one without that hook thaws. */
+  tellGroupNeighbours(group: readonly Bubble[], color: number): void {
+    const members = new Set(group);
+    const told = new Set<Bubble>();
+    for (const member of group) {
+      for (const n of member.slot?.neighbours ?? []) {
+        const bubble = n.bubble;
+        if (!bubble || members.has(bubble) || told.has(bubble) || bubble.isDestroyed) continue;
+        told.add(bubble);
+        if (bubble.onNeighbourPopped) bubble.onNeighbourPopped(color);
+        else if (bubble.frozen) bubble.thaw();
+      }
+    }
   }
 
   /** Offers the landing's neighbours (the shot's own cell first) their contact reaction. */

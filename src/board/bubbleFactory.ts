@@ -27,6 +27,13 @@ import { Stone } from './bubbles/Stone';
 import { Wood } from './bubbles/Wood';
 import { SideBomb } from './bubbles/SideBomb';
 import { Flower } from './bubbles/Flower';
+import { Fox } from './bubbles/Fox';
+import { Half } from './bubbles/Half';
+import { Kitten } from './bubbles/Kitten';
+import { Multicolor } from './bubbles/Multicolor';
+import { Mystery } from './bubbles/Mystery';
+import { Supplier } from './bubbles/Supplier';
+import { Taker } from './bubbles/Taker';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
@@ -68,6 +75,13 @@ const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_SIDE_BOMB]: () => new SideBomb(),
   [C.BUBBLE_TYPE_FLOWER]: () => new Flower(),
   [C.BUBBLE_TYPE_FLOWER_COUNTERCLOCK]: () => new Flower(),
+  [C.BUBBLE_TYPE_HALF]: () => new Half(),
+  [C.BUBBLE_TYPE_KITTEN]: () => new Kitten(),
+  [C.BUBBLE_TYPE_MULTICOLOR]: () => new Multicolor(),
+  [C.BUBBLE_TYPE_MYSTERY]: () => new Mystery(),
+  [C.BUBBLE_TYPE_SUPPLIER]: () => new Supplier(),
+  [C.BUBBLE_TYPE_TAKER]: () => new Taker(),
+  [C.BUBBLE_TYPE_FOX]: () => new Fox(),
 };
 
 /** The layout codes whose kind has its class (a family's code stands for its variants' codes). */
@@ -125,7 +139,7 @@ export function createBubble(record: LayoutCell | null | undefined): Bubble {
     data.variant = code;
     data.type = C.BUBBLE_TYPE_LINE_BREAKER;
   } else if (TAKERS.has(code)) {
-    data.count = code.length;
+    data.counter = code.length;
     data.type = C.BUBBLE_TYPE_TAKER;
   }
   // A record of the line-breaker family constant itself names no variant: a plain bubble.

@@ -27,6 +27,10 @@ import {
   BUBBLE_TYPE_STONE,
   BUBBLE_TYPE_WOOD,
   BUBBLE_TYPE_SIDE_BOMB,
+  BUBBLE_TYPE_FOX,
+  BUBBLE_TYPE_KITTEN,
+  BUBBLE_TYPE_MULTICOLOR,
+  BUBBLE_TYPE_SUPPLIER,
 } from '../shell/constants';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 import { lineBreakerVariant } from './kindCodes';
@@ -68,6 +72,15 @@ export const ANIMATION_PIVOT = 'pivot';
 export const ANIMATION_STONE = 'stone';
 export const ANIMATION_WOOD = 'wood';
 export const ANIMATION_SIDE_BOMB = 'sideBomb';
+export const ANIMATION_MULTICOLOR = 'multicolor';
+export const ANIMATION_SUPPLIER = 'supplier';
+/** One kitten animation per colour: `kitten1` … `kitten5`. */
+export const ANIMATION_KITTEN_PREFIX = 'kitten';
+export const KITTEN_ANIMATIONS = [1, 2, 3, 4, 5].map((color) => ANIMATION_KITTEN_PREFIX + color);
+export const ANIMATION_FOX = 'fox';
+/** One den animation per colour: `foxDen1` … `foxDen5`. */
+export const ANIMATION_FOX_DEN_PREFIX = 'foxDen';
+export const FOX_DEN_ANIMATIONS = [1, 2, 3, 4, 5].map((color) => ANIMATION_FOX_DEN_PREFIX + color);
 
 /** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
 export const SEQUENCE_FLIGHT = 'flight';
@@ -94,6 +107,16 @@ export const SEQUENCE_JAR = 'jar';
 export const SEQUENCE_ARROW_SINGLE = 'single';
 export const SEQUENCE_ARROW_DOUBLE = 'double';
 export const SEQUENCE_ACTIVATE = 'activate';
+
+/** The fox's den animation of a colour. */
+export function foxDenAnimation(color: number): string {
+  return ANIMATION_FOX_DEN_PREFIX + color;
+}
+
+/** The kitten animation of a colour. */
+export function kittenAnimation(color: number): string {
+  return ANIMATION_KITTEN_PREFIX + color;
+}
 
 /** Which animations each kind plays; the cannon boosters' (colour bomb, rocket, fireball) load with every level. */
 const KIND_ANIMATIONS: Record<string, readonly string[]> = {
@@ -124,6 +147,10 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_STONE]: [ANIMATION_STONE],
   [BUBBLE_TYPE_WOOD]: [ANIMATION_WOOD],
   [BUBBLE_TYPE_SIDE_BOMB]: [ANIMATION_SIDE_BOMB],
+  [BUBBLE_TYPE_MULTICOLOR]: [ANIMATION_MULTICOLOR],
+  [BUBBLE_TYPE_KITTEN]: KITTEN_ANIMATIONS,
+  [BUBBLE_TYPE_SUPPLIER]: [ANIMATION_SUPPLIER],
+  [BUBBLE_TYPE_FOX]: [...FOX_DEN_ANIMATIONS, ANIMATION_FOX],
 };
 
 /** The shots the cannon's boosters load, whose animations every level needs. */

@@ -257,6 +257,11 @@ export class Shooter extends Container {
     this.queue.enqueue(descriptor);
   }
 
+  /** Takes the farthest shot off the queue (a taker's doing); the caller brings the moves counter in line. */
+  removeLastShot(): ShotDescriptor | undefined {
+    return this.queue.removeLast();
+  }
+
   chooseNextColor(): number {
     return this.queue.chooseNextColor();
   }

@@ -228,6 +228,13 @@ export class ShotQueue {
     return sprite;
   }
 
+  /** Takes the farthest shot off the queue, with its bubble when that one is on show; none when the queue is empty. */
+  removeLast(): ShotDescriptor | undefined {
+    const last = this.bubbles.pop();
+    if (last && this.queueSprites.length > this.bubbles.length) this.freeSprite(this.queueSprites.length - 1);
+    return last;
+  }
+
   /** The colour of the next plain shot (the Supplier's and the extra moves' shots take it too). */
   chooseNextColor(): number {
     return this.colors.chooseNextColor();

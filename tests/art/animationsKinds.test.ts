@@ -40,6 +40,9 @@ describe('the kinds’ animations', () => {
     ['pivot', ['idle', 'pop']],
     ['stone', ['pop']],
     ['sideBomb', ['idle', 'activate', 'flight', 'pop']],
+    ['multicolor', ['activate']],
+    ['kitten3', ['idle', 'pop']],
+    ['supplier', ['pop']],
   ])('%s has the sequences the game plays', (name, wanted) => {
     const names = sequencesOf(name).map(([n]) => n);
     for (const sequence of wanted) expect(names).toContain(sequence);

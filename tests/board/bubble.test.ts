@@ -62,8 +62,8 @@ describe('the factory', () => {
     [C.BUBBLE_TYPE_SHIELD_3, { state: 3 }],
     [C.BUBBLE_TYPE_CLOSER_CLOSE, { state: 1 }],
     [C.BUBBLE_TYPE_FLOWER_COUNTERCLOCK, { direction: -1 }],
-    [C.BUBBLE_TYPE_TAKER, { count: 2 }],
-    [TAKER_CODES[4]!, { count: 5 }],
+    [C.BUBBLE_TYPE_TAKER, { counter: 2 }],
+    [TAKER_CODES[4]!, { counter: 5 }],
     [LINE_BREAKER_CODES[10]!, { variant: LINE_BREAKER_CODES[10] }],
   ])('writes the construction fields of %s into its own record', (code, fields) => {
     boardFixture(['1']);

@@ -112,6 +112,7 @@ describe('the shipped levels of the bubble kinds', () => {
     'BO', 'BP', 'CB', 'CR', 'EA', 'FA', 'BF', 'CH', 'CLO', 'CLC', 'CO', 'CL', 'BE', 'BI',
     'FB', 'FS', 'SO', 'LBX', 'LBFT',
     'HX', 'RH', 'TU', 'TD', 'ST', 'WD', 'SB', 'FL', 'FLC',
+    'HF', 'MC', 'K', 'MY', 'SU', 'TTT', 'FX',
   ];
   const kindsOf = (level: Level): string[] => [...new Set(grid(level).flat().map((t) => t.replace(/[0-9*]/g, '')))];
 

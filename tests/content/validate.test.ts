@@ -72,8 +72,25 @@ const levelCases: Case[] = [
   },
   {
     name: 'a kind the game cannot play yet',
-    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'K2')),
-    problems: ['content/levels/level-002.json: layout[0][0] "K2" names kind "K", which the game cannot play yet'],
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'FE2')),
+    problems: ['content/levels/level-002.json: layout[0][0] "FE2" names kind "FE", which the game cannot play yet'],
+  },
+  {
+    name: 'a fox whose den would cover a bubble',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 2, 'FX2')),
+    // A fox's den is laid out as a shape's pieces, and each piece's cell is named.
+    problems: [
+      'content/levels/level-002.json: layout[0][2] FX needs the cell at column 3, row 0 empty (-) for its piece, but it holds "1"',
+      'content/levels/level-002.json: layout[0][2] FX needs the cell at column 2, row 1 empty (-) for its piece, but it holds "2"',
+      'content/levels/level-002.json: layout[0][2] FX needs the cell at column 3, row 2 empty (-) for its piece, but it holds "1"',
+      'content/levels/level-002.json: layout[0][2] FX needs the cell at column 1, row 1 empty (-) for its piece, but it holds "2"',
+      'content/levels/level-002.json: layout[0][2] FX needs the cell at column 3, row 1 empty (-) for its piece, but it holds "1"',
+    ],
+  },
+  {
+    name: 'a half bubble with one colour',
+    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'HF22')),
+    problems: ['content/levels/level-002.json: layout[0][0] "HF22" is a half bubble; it takes two different colour digits'],
   },
   {
     name: 'an empty cell between two separators',

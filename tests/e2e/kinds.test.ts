@@ -56,6 +56,10 @@ describe('the levels of the bubble kinds', () => {
     [25, 'the pivot on its rope'],
     [26, 'stones, wood and side bombs'],
     [27, 'flowers turning both ways'],
+    [28, 'half bubbles and multicolors'],
+    [29, 'kittens and mystery bubbles'],
+    [30, 'suppliers and takers'],
+    [31, 'foxes'],
   ])('level %i (%s) plays to its end without a fault, the turn always coming back', async (level, kinds) => {
     const { page, errors } = await openKindLevel(level, 52000 + level);
     await page.screenshot({ path: join(SCREENSHOTS, `kinds-${level}-start.png`) });

@@ -1254,6 +1254,367 @@ const sideBomb: KindAnimation = {
   },
 };
 
+// ---- colour kinds and queue changers ----------------------------------------------------------------------
+
+/** `count` sparks flying out from an ellipse (rx, ry) by `out` px as a burst goes on (t from 0 to 1), fading. */
+function sparkRing(count: number, t: number, rx: number, ry: number, out: number): Place[] {
+  return Array.from({ length: count }, (_, i): Place => {
+    const a = (i / count) * Math.PI * 2;
+    return { id: `spark${i}`, pic: 'spark', x: Math.cos(a) * (rx + out), y: Math.sin(a) * (ry + out), alpha: 1 - t, rot: 90 * t, depth: 1 + i };
+  });
+}
+
+/** One picture held on frame 1 [idle] that bursts over frames 2-20 [activate], sparks flying out of it. */
+function heldThenBursts(
+  name: string,
+  size: number,
+  picture: AnimationSpec['pictures'][string],
+  body: (t: number) => Omit<Place, 'id' | 'pic'>,
+  sparks: (t: number) => Place[],
+): KindAnimation {
+  return {
+    name,
+    size,
+    pictures: { body: picture, spark: { w: 16, h: 16, draw: sparkPicture } },
+    root: {
+      frames: 20,
+      sequences: [
+        ['idle', 1, 1],
+        ['activate', 2, 20],
+      ],
+      pose: (f) => {
+        const t = along(f, 2, 20);
+        return [{ id: 'body', pic: 'body', ...body(t) }, ...(f > 1 ? sparks(t) : [])];
+      },
+    },
+  };
+}
+
+/** A pastel ball of all five colours turning round a white heart of light: the colourless multicolor. */
+const swirlPicture: Draw = (ctx, w, h) => {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = w / 2 - 2;
+  BUBBLES.forEach((color, i) => {
+    ctx.fillStyle = lighten(color, 0.35);
+    ctx.beginPath();
+    ctx.moveTo(cx, cy);
+    const a = (i / 5) * Math.PI * 2;
+    ctx.arc(cx, cy, r, a, a + (Math.PI * 2) / 5);
+    ctx.quadraticCurveTo(cx + Math.cos(a + 0.9) * r * 0.3, cy + Math.sin(a + 0.9) * r * 0.3, cx, cy);
+    ctx.fill();
+  });
+  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, r * 0.6);
+  glow.addColorStop(0, 'rgba(255,255,255,0.95)');
+  glow.addColorStop(1, 'rgba(255,255,255,0)');
+  ctx.fillStyle = glow;
+  circle(ctx, cx, cy, r * 0.6);
+  ctx.fill();
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 2.5;
+  circle(ctx, cx, cy, r);
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255,255,255,0.6)';
+  ctx.beginPath();
+  ctx.ellipse(cx - r * 0.35, cy - r * 0.45, r * 0.3, r * 0.16, -0.5, 0, Math.PI * 2);
+  ctx.fill();
+};
+
+const multicolor = heldThenBursts(
+  'multicolor',
+  150,
+  { w: 58, h: 58, draw: swirlPicture },
+  (t) => ({ rot: 180 * outCubic(t), s: 1 + 0.25 * t, alpha: 1 - t, flash: 0.6 * Math.sin(t * Math.PI) }),
+  (t) => sparkRing(6, t, 10, 10, 40 * outCubic(t)),
+);
+
+/** A kitten's round face in its colour, with ears, whiskers and the colour's tint on its cheeks. */
+const kittenFace =
+  (color: string): Draw =>
+  (ctx, w, h) => {
+    const cx = w / 2;
+    const cy = h / 2 + 4;
+    const r = 27;
+    for (const s of [-1, 1]) {
+      ctx.beginPath();
+      ctx.moveTo(cx + s * 8, cy - r + 6);
+      ctx.lineTo(cx + s * 22, cy - r - 6);
+      ctx.lineTo(cx + s * 25, cy - 8);
+      ctx.closePath();
+      ctx.fillStyle = darken(color, 0.1);
+      ctx.fill();
+      ctx.lineWidth = 2.5;
+      ctx.strokeStyle = palette.ink;
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(cx + s * 12, cy - r + 6);
+      ctx.lineTo(cx + s * 20, cy - r - 1);
+      ctx.lineTo(cx + s * 21, cy - 12);
+      ctx.closePath();
+      ctx.fillStyle = lighten(palette.pink, 0.35);
+      ctx.fill();
+    }
+    glossyBall(ctx, cx, cy, r, color, palette.ink, 2.5);
+    ctx.fillStyle = 'rgba(255,255,255,0.85)';
+    ctx.beginPath();
+    ctx.ellipse(cx, cy + 9, 12, 8, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = palette.pink;
+    ctx.beginPath();
+    ctx.moveTo(cx - 3, cy + 4);
+    ctx.lineTo(cx + 3, cy + 4);
+    ctx.lineTo(cx, cy + 7.5);
+    ctx.closePath();
+    ctx.fill();
+    ctx.strokeStyle = palette.ink;
+    ctx.lineWidth = 1.5;
+    ctx.beginPath();
+    ctx.moveTo(cx, cy + 7.5);
+    ctx.quadraticCurveTo(cx - 3, cy + 12, cx - 6, cy + 9);
+    ctx.moveTo(cx, cy + 7.5);
+    ctx.quadraticCurveTo(cx + 3, cy + 12, cx + 6, cy + 9);
+    for (const s of [-1, 1]) {
+      ctx.moveTo(cx + s * 9, cy + 7);
+      ctx.lineTo(cx + s * 22, cy + 4);
+      ctx.moveTo(cx + s * 9, cy + 10);
+      ctx.lineTo(cx + s * 22, cy + 11);
+    }
+    ctx.stroke();
+  };
+
+const kittenEyes: Draw = (ctx, w, h) => {
+  for (const s of [-1, 1]) {
+    ctx.fillStyle = palette.ink;
+    ctx.beginPath();
+    ctx.ellipse(w / 2 + s * 9, h / 2, 4, 5.5, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#ffffff';
+    circle(ctx, w / 2 + s * 9 + 1.5, h / 2 - 2, 1.6);
+    ctx.fill();
+  }
+};
+
+const kittenLids =
+  (color: string): Draw =>
+  (ctx, w, h) => {
+    ctx.strokeStyle = palette.ink;
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'round';
+    for (const s of [-1, 1]) {
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.ellipse(w / 2 + s * 9, h / 2, 5, 6.5, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.beginPath();
+      ctx.arc(w / 2 + s * 9, h / 2 - 1, 4, 0.15 * Math.PI, 0.85 * Math.PI);
+      ctx.stroke();
+    }
+  };
+
+/** The kitten of one colour: it sways and blinks while it waits, and hops happily on its way to the goal. */
+const kitten = (n: number): KindAnimation => {
+  const color = BUBBLES[n - 1]!;
+  return {
+    name: `kitten${n}`,
+    size: 150,
+    pictures: {
+      face: { w: 66, h: 70, draw: kittenFace(color) },
+      eyes: { w: 32, h: 14, draw: kittenEyes },
+      lids: { w: 32, h: 14, draw: kittenLids(color) },
+    },
+    root: {
+      frames: 48,
+      sequences: [
+        ['idle', 1, 36],
+        ['pop', 37, 48],
+      ],
+      pose: (f) => {
+        const idle = f <= 36;
+        const t = along(f, 37, 48);
+        const rot = idle ? 5 * swing(f - 1, 36) : 0;
+        const y = idle ? 0 : -10 * Math.sin(t * Math.PI);
+        const s = idle ? 1 : 1 + 0.15 * Math.sin(t * Math.PI);
+        const blink = idle && f >= 28 && f <= 31;
+        return [
+          { id: 'face', pic: 'face', y: y - 4, rot, s },
+          { id: 'eyes', pic: 'eyes', y: y - 4, rot, s, alpha: blink ? 0 : 1, depth: 1 },
+          { id: 'lids', pic: 'lids', y: y - 4, rot, s, alpha: blink ? 1 : 0, depth: 2 },
+        ];
+      },
+    },
+  };
+};
+
+/** A pale bubble holding a green present; at its pop the lid flies off and the bubble bursts. */
+const supplierBall = ball('#f6efe0', (ctx, w, h) => {
+  ctx.fillStyle = darken(palette.green, 0.05);
+  ctx.fillRect(w / 2 - 13, h / 2 - 4, 26, 19);
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 2;
+  ctx.strokeRect(w / 2 - 13, h / 2 - 4, 26, 19);
+  ctx.fillStyle = palette.gold;
+  ctx.fillRect(w / 2 - 3, h / 2 - 4, 6, 19);
+});
+
+const supplierLid: Draw = (ctx, w, h) => {
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = palette.ink;
+  for (const s of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(w / 2 + s * 5, 5, 5, 3.5, s * 0.5, 0, Math.PI * 2);
+    ctx.fillStyle = palette.gold;
+    ctx.fill();
+    ctx.stroke();
+  }
+  ctx.fillStyle = lighten(palette.green, 0.25);
+  ctx.fillRect(2, 9, w - 4, h - 11);
+  ctx.strokeRect(2, 9, w - 4, h - 11);
+  ctx.fillStyle = palette.gold;
+  ctx.fillRect(w / 2 - 3, 9, 6, h - 11);
+};
+
+const supplier: KindAnimation = {
+  name: 'supplier',
+  size: 150,
+  pictures: { ball: { w: 58, h: 58, draw: supplierBall }, lid: { w: 32, h: 18, draw: supplierLid } },
+  root: {
+    frames: 18,
+    sequences: [
+      ['idle', 1, 1],
+      ['pop', 2, 18],
+    ],
+    pose: (f) => {
+      const t = along(f, 2, 18);
+      return [
+        { id: 'ball', pic: 'ball', s: 1 + 0.3 * t, alpha: 1 - t },
+        { id: 'lid', pic: 'lid', x: 12 * t, y: -13 - 40 * outCubic(t), rot: 60 * t, alpha: 1 - t * t, depth: 1 },
+      ];
+    },
+  },
+};
+
+/** A rounded hexagonal den of one colour over seven cells, with a dark burrow in its middle. */
+const denPicture =
+  (color: string): Draw =>
+  (ctx, w, h) => {
+    const cx = w / 2;
+    const cy = h / 2;
+    const r = Math.min(w, h) / 2 - 4;
+    ctx.beginPath();
+    for (let i = 0; i < 6; i++) {
+      const a = (i / 6) * Math.PI * 2 + Math.PI / 6;
+      const b = ((i + 1) / 6) * Math.PI * 2 + Math.PI / 6;
+      const mid = (a + b) / 2;
+      if (i === 0) ctx.moveTo(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
+      ctx.quadraticCurveTo(cx + Math.cos(mid) * r * 1.12, cy + Math.sin(mid) * r * 1.12, cx + Math.cos(b) * r, cy + Math.sin(b) * r);
+    }
+    ctx.closePath();
+    const g = ctx.createRadialGradient(cx - r * 0.3, cy - r * 0.4, r * 0.1, cx, cy, r * 1.1);
+    g.addColorStop(0, lighten(color, 0.45));
+    g.addColorStop(0.6, color);
+    g.addColorStop(1, darken(color, 0.3));
+    ctx.fillStyle = g;
+    ctx.fill();
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = palette.ink;
+    ctx.stroke();
+    // Pebbles round the rim, so the den reads as a burrow and not as a bubble.
+    for (let i = 0; i < 12; i++) {
+      const a = (i / 12) * Math.PI * 2;
+      ctx.fillStyle = rgba(lighten(color, 0.6), 0.7);
+      circle(ctx, cx + Math.cos(a) * r * 0.78, cy + Math.sin(a) * r * 0.78, 5);
+      ctx.fill();
+    }
+    ctx.fillStyle = darken(color, 0.65);
+    ctx.beginPath();
+    ctx.ellipse(cx, cy + r * 0.12, r * 0.5, r * 0.38, 0, 0, Math.PI * 2);
+    ctx.fill();
+  };
+
+const den = (n: number): KindAnimation =>
+  heldThenBursts(
+    `foxDen${n}`,
+    240,
+    { w: 176, h: 152, draw: denPicture(BUBBLES[n - 1]!) },
+    (t) => ({ s: 1 + 0.1 * t, alpha: 1 - t, flash: 0.5 * Math.sin(t * Math.PI) }),
+    (t) => sparkRing(8, t, 40, 35, 50 * t),
+  );
+
+/** An orange fox's head peeking out of its den: it looks about while it waits and leaps out when freed. */
+const foxHead: Draw = (ctx, w, h) => {
+  const cx = w / 2;
+  const cy = h / 2 + 6;
+  const fur = '#f08a2c';
+  for (const s of [-1, 1]) {
+    ctx.beginPath();
+    ctx.moveTo(cx + s * 8, cy - 18);
+    ctx.lineTo(cx + s * 24, cy - 34);
+    ctx.lineTo(cx + s * 27, cy - 8);
+    ctx.closePath();
+    ctx.fillStyle = fur;
+    ctx.fill();
+    ctx.lineWidth = 2.5;
+    ctx.strokeStyle = palette.ink;
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(cx + s * 13, cy - 18);
+    ctx.lineTo(cx + s * 22, cy - 27);
+    ctx.lineTo(cx + s * 23, cy - 13);
+    ctx.closePath();
+    ctx.fillStyle = '#5a3420';
+    ctx.fill();
+  }
+  ctx.beginPath();
+  ctx.moveTo(cx - 28, cy - 8);
+  ctx.quadraticCurveTo(cx - 28, cy - 24, cx, cy - 24);
+  ctx.quadraticCurveTo(cx + 28, cy - 24, cx + 28, cy - 8);
+  ctx.quadraticCurveTo(cx + 24, cy + 10, cx, cy + 20);
+  ctx.quadraticCurveTo(cx - 24, cy + 10, cx - 28, cy - 8);
+  ctx.closePath();
+  ctx.fillStyle = fur;
+  ctx.fill();
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = palette.ink;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(cx - 20, cy);
+  ctx.quadraticCurveTo(cx - 8, cy - 2, cx, cy + 4);
+  ctx.quadraticCurveTo(cx + 8, cy - 2, cx + 20, cy);
+  ctx.quadraticCurveTo(cx + 14, cy + 14, cx, cy + 20);
+  ctx.quadraticCurveTo(cx - 14, cy + 14, cx - 20, cy);
+  ctx.fillStyle = '#fff7e6';
+  ctx.fill();
+  ctx.fillStyle = palette.ink;
+  for (const s of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(cx + s * 10, cy - 8, 3.5, 4.5, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  circle(ctx, cx, cy + 15, 3.5);
+  ctx.fill();
+};
+
+const fox: KindAnimation = {
+  name: 'fox',
+  size: 200,
+  pictures: { head: { w: 64, h: 64, draw: foxHead } },
+  root: {
+    frames: 50,
+    sequences: [
+      ['idle', 1, 30],
+      ['activate', 31, 50],
+    ],
+    pose: (f) => {
+      if (f <= 30) {
+        const look = Math.sin(along(f, 1, 30) * Math.PI * 2);
+        return [{ id: 'head', pic: 'head', x: 4 * look, rot: 8 * look, y: 6 - 3 * Math.abs(look) }];
+      }
+      const t = along(f, 31, 50);
+      return [{ id: 'head', pic: 'head', y: 6 - 30 * Math.sin(t * Math.PI * 0.5), s: 1 + 0.3 * t, rot: 20 * Math.sin(t * Math.PI * 2) }];
+    },
+  },
+};
+
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
   bombPlus,
@@ -1292,6 +1653,11 @@ export const KIND_ANIMATIONS: KindAnimation[] = [
   obstacleAnimation('stone', stoneBall, '#8d949e'),
   obstacleAnimation('wood', crate, '#c98b4a'),
   sideBomb,
+  multicolor,
+  ...[1, 2, 3, 4, 5].map(kitten),
+  supplier,
+  ...[1, 2, 3, 4, 5].map(den),
+  fox,
 ];
 
 /** Writes every kind animation under `assetsDir`/animations/gaf; returns the bundle paths. */

@@ -6,6 +6,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Frame } from './atlas';
 import { drawPlus } from './framesUi';
+import { colourKindFrames } from './framesColourKinds';
 import {
   type Ctx,
   type Paint,
@@ -74,21 +75,29 @@ export function drawBubble(ctx: Ctx, w: number, h: number, color: string, sign: 
   const cx = w / 2;
   const cy = h / 2;
   glossyBall(ctx, cx, cy, w / 2 - 1, color, darken(color, 0.45), 2);
-  const s = w * 0.155;
-  const sy = cy + w * 0.06;
+  drawSign(ctx, sign, cx, cy + w * 0.06, w * 0.155, color);
+}
+
+/** The embossed sign of a bubble colour, centred at (cx, cy), `s` its half size. */
+function drawSign(ctx: Ctx, sign: Sign | 'moon', cx: number, cy: number, s: number, color: string): void {
   const fill = rgba('#ffffff', 0.58);
   const edge = rgba(darken(color, 0.45), 0.6);
   if (sign === 'moon') {
-    moonSign(ctx, cx, sy, s, fill, edge);
+    moonSign(ctx, cx, cy, s, fill, edge);
     return;
   }
-  sign(ctx, cx, sy, s);
+  sign(ctx, cx, cy, s);
   ctx.lineJoin = 'round';
   ctx.lineWidth = 1.5;
   ctx.strokeStyle = edge;
   ctx.stroke();
   ctx.fillStyle = fill;
   ctx.fill();
+}
+
+/** The sign of bubble colour n (1 to 5). */
+function drawColorSign(ctx: Ctx, n: number, cx: number, cy: number, s: number): void {
+  drawSign(ctx, SIGNS[n - 1]!, cx, cy, s, palette.bubbles[n - 1]!);
 }
 
 // ——— currency and rewards ———
@@ -895,4 +904,5 @@ export const COMMON_2: Frame[] = [
   ...BOOSTERS,
   ...GOALS,
   ...OBSTACLES,
+  ...colourKindFrames(drawColorSign),
 ];

@@ -290,7 +290,8 @@ function goalsBarFrame(ctx: Ctx, w: number, h: number): void {
   topSheen(ctx, 8, 8, w - 16, h - 16, 24, 0.2);
 }
 
-function bonusIcon(ctx: Ctx, w: number, h: number): void {
+/** A gift box of the box colour with a gold ribbon and bow (60 px across). */
+export function drawGiftBox(ctx: Ctx, w: number, h: number, box: string): void {
   ctx.save();
   ctx.lineJoin = 'round';
   ctx.lineWidth = 2.5;
@@ -305,13 +306,13 @@ function bonusIcon(ctx: Ctx, w: number, h: number): void {
   }
   roundRect(ctx, 10, 27, w - 20, h - 31, 5);
   ctx.fillStyle = verticalGradient(ctx, 27, h, [
-    [0, lighten(palette.pink, 0.1)],
-    [1, darken(palette.pink, 0.2)],
+    [0, lighten(box, 0.1)],
+    [1, darken(box, 0.2)],
   ]);
   ctx.fill();
   ctx.stroke();
   roundRect(ctx, 6, 18, w - 12, 12, 4);
-  ctx.fillStyle = lighten(palette.pink, 0.25);
+  ctx.fillStyle = lighten(box, 0.25);
   ctx.fill();
   ctx.stroke();
   ctx.fillStyle = palette.gold;
@@ -323,6 +324,10 @@ function bonusIcon(ctx: Ctx, w: number, h: number): void {
   ctx.restore();
 }
 
+
+function bonusIcon(ctx: Ctx, w: number, h: number): void {
+  drawGiftBox(ctx, w, h, palette.pink);
+}
 
 /** Where a shot will land in an empty cell: a soft white disc with a dashed rim, a bubble's size. */
 function landingMark(ctx: Ctx, w: number, h: number): void {

@@ -3,7 +3,9 @@ import * as constants from '../../src/shell/constants';
 import {
   BOARD_COLUMNS,
   BUBBLE_TYPE_EMPTY_SPACE,
+  BUBBLE_TYPE_HALF,
   BUBBLE_TYPE_REGULAR,
+  BUBBLE_TYPE_TAKER,
   LAYOUT_BUOYANCY_MARKER,
   LAYOUT_TOKEN_SEPARATOR,
   LEVEL_TYPE_ALL,
@@ -11,7 +13,7 @@ import {
   TASK_TYPE_ALL,
 } from '../../src/shell/constants';
 import { GOAL_KEYS, LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
-import { BUILT_KIND_CODES, LINE_BREAKER_CODES } from '../../src/board/kindCodes';
+import { BUILT_KIND_CODES, LINE_BREAKER_CODES, TAKER_CODES } from '../../src/board/kindCodes';
 import { isCellOnBoard, isShapeKind, shapePieceCells } from '../../src/board/shapes';
 import { FileCheck, at, idx, type JsonRecord } from './checks';
 
@@ -30,8 +32,10 @@ function valuesOf(prefix: string): unknown[] {
     .map(([, value]) => value);
 }
 
-/** Every kind code a layout may use (plain bubbles are written as digits only; line breakers by their own codes). */
-export const KIND_CODES = new Set([...(valuesOf('BUBBLE_TYPE_') as string[]), ...LINE_BREAKER_CODES]);
+/** Every kind code a layout may use (plain bubbles are written as digits only; line breakers and takers by their own codes). */
+export const KIND_CODES = new Set([...(valuesOf('BUBBLE_TYPE_') as string[]), ...LINE_BREAKER_CODES, ...TAKER_CODES]);
+/** The layout codes that stand for a kind of their own family: a taker's code is its count. */
+const FAMILY_OF: Record<string, string> = Object.fromEntries(TAKER_CODES.map((code) => [code, BUBBLE_TYPE_TAKER]));
 export const GOAL_TYPES = valuesOf('TASK_TYPE_') as number[];
 /** The kinds the game can play today; a level naming any other kind would show it as a plain bubble. */
 const BUILT_KINDS = new Set(BUILT_KIND_CODES);
@@ -79,8 +83,12 @@ function checkToken(check: FileCheck, raw: string, field: string, digits: Set<st
     check.fail(field, `${JSON.stringify(token)} has unknown kind code ${JSON.stringify(code)}`);
     return;
   }
-  if (code !== '' && !BUILT_KINDS.has(code)) {
+  if (code !== '' && !BUILT_KINDS.has(FAMILY_OF[code] ?? code)) {
     check.fail(field, `${JSON.stringify(token)} names kind ${JSON.stringify(code)}, which the game cannot play yet`);
+    return;
+  }
+  if (code === BUBBLE_TYPE_HALF && (tokenDigits.length !== 2 || tokenDigits[0] === tokenDigits[1])) {
+    check.fail(field, `${JSON.stringify(token)} is a half bubble; it takes two different colour digits`);
     return;
   }
   for (const d of tokenDigits) digits.add(d);

@@ -17,6 +17,13 @@ export function board() {
   return Context.gameModel.board;
 }
 
+/** The running level's board, for a kind acting on its own cell: without one the caller is at fault. */
+export function boardInPlay() {
+  const grid = Context.gameModel.board;
+  if (!grid) throw new Error('a bubble acts on its cell while the level has no board');
+  return grid;
+}
+
 /** The bubble the shot resolution and the blasts address for a cell's bubble: a piece's owner. */
 export function ownerOf(bubble: Bubble): Bubble {
   return bubble.owner ?? bubble;
