@@ -585,9 +585,25 @@ export class BoardVO {
       for (const bubble of group) bubble.isDestroyed = true;
       this.game.countRemoved(group.length);
       this.popBubbles(group, color);
+      this.notifyGroupNeighbours(group, color);
     }
     this.shakeAround(landing);
     this.later(LANDED_NEAR_DELAY, () => this.notifyShotLandedNear(landing, color));
+  }
+
+  /** The bubbles beside a shot's popped group hear its colour; a frozen one that does not listen thaws. */
+  notifyGroupNeighbours(group: readonly Bubble[], color: number): void {
+    const inGroup = new Set(group);
+    const told = new Set<Bubble>();
+    for (const member of group) {
+      for (const cell of member.slot?.neighbours ?? []) {
+        const bubble = cell.bubble;
+        if (!bubble || inGroup.has(bubble) || told.has(bubble)) continue;
+        told.add(bubble);
+        if (bubble.onNeighbourPopped) bubble.onNeighbourPopped(color);
+        else if (bubble.frozen) bubble.thaw();
+      }
+    }
   }
 
   /** Offers the landing's neighbours (the shot's own cell first) their contact reaction. */

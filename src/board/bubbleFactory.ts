@@ -15,6 +15,16 @@ import { ColorRemover } from './bubbles/ColorRemover';
 import { Eater } from './bubbles/Eater';
 import { EmptyBubble } from './bubbles/EmptyBubble';
 import { Fairy } from './bubbles/Fairy';
+import { Hanger } from './bubbles/Hanger';
+import { Shield } from './bubbles/Shield';
+import { Feather } from './bubbles/Feather';
+import { Popper } from './bubbles/Popper';
+import { Freezer } from './bubbles/Freezer';
+import { Locker } from './bubbles/Locker';
+import { Spawner } from './bubbles/Spawner';
+import { Spider } from './bubbles/Spider';
+import { Spiders } from './bubbles/Spiders';
+import { Swapper } from './bubbles/Swapper';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
@@ -41,6 +51,19 @@ const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_CLOSER_OPEN]: () => new Closer(),
   [C.BUBBLE_TYPE_CLOSER_CLOSE]: () => new Closer(),
   [C.BUBBLE_TYPE_COCOON]: () => new Cocoon(),
+  [C.BUBBLE_TYPE_HANGER]: () => new Hanger(),
+  [C.BUBBLE_TYPE_SHIELD]: () => new Shield(),
+  [C.BUBBLE_TYPE_SHIELD_1]: () => new Shield(),
+  [C.BUBBLE_TYPE_SHIELD_2]: () => new Shield(),
+  [C.BUBBLE_TYPE_SHIELD_3]: () => new Shield(),
+  [C.BUBBLE_TYPE_FEATHER]: () => new Feather(),
+  [C.BUBBLE_TYPE_POPPER]: () => new Popper(),
+  [C.BUBBLE_TYPE_FREEZER]: () => new Freezer(),
+  [C.BUBBLE_TYPE_LOCKER]: () => new Locker(),
+  [C.BUBBLE_TYPE_SPAWNER]: () => new Spawner(),
+  [C.BUBBLE_TYPE_SPIDER]: () => new Spider(),
+  [C.BUBBLE_TYPE_SPIDERS]: () => new Spiders(),
+  [C.BUBBLE_TYPE_SWAPPER]: () => new Swapper(),
 };
 
 /** The codes whose kind has its class. */

@@ -14,6 +14,19 @@ import {
   BUBBLE_TYPE_COLOR_REMOVER,
   BUBBLE_TYPE_EATER,
   BUBBLE_TYPE_FAIRY,
+  BUBBLE_TYPE_HANGER,
+  BUBBLE_TYPE_SHIELD,
+  BUBBLE_TYPE_SHIELD_1,
+  BUBBLE_TYPE_SHIELD_2,
+  BUBBLE_TYPE_SHIELD_3,
+  BUBBLE_TYPE_FEATHER,
+  BUBBLE_TYPE_POPPER,
+  BUBBLE_TYPE_FREEZER,
+  BUBBLE_TYPE_LOCKER,
+  BUBBLE_TYPE_SPAWNER,
+  BUBBLE_TYPE_SPIDER,
+  BUBBLE_TYPE_SPIDERS,
+  BUBBLE_TYPE_SWAPPER,
 } from '../shell/constants';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 
@@ -38,6 +51,18 @@ export const ANIMATION_CLEANER = 'cleaner';
 export const ANIMATION_BIRD = 'bird';
 export const ANIMATION_BIRD_NEST = 'birdNest';
 export const ANIMATION_BEE = 'bee';
+export const ANIMATION_HANGER = 'hanger';
+export const ANIMATION_HANGER_LINK = 'hangerLink';
+export const ANIMATION_SHIELD = 'shield';
+export const ANIMATION_FEATHER = 'feather';
+export const ANIMATION_POPPER = 'popper';
+export const ANIMATION_LOCK = 'lock';
+/** The spawner's clip of each colour: `spawner1` … `spawner5`. */
+export const ANIMATION_SPAWNER_PREFIX = 'spawner';
+export const SPAWNER_ANIMATIONS = [1, 2, 3, 4, 5].map((c) => ANIMATION_SPAWNER_PREFIX + c);
+export const ANIMATION_SPIDER = 'spider';
+export const ANIMATION_SWAPPER = 'swapper';
+export const ANIMATION_WEB = 'web';
 
 /** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
 export const SEQUENCE_FLIGHT = 'flight';
@@ -59,6 +84,16 @@ export const SEQUENCE_LAND = 'land';
 export const SEQUENCE_ALERT = 'alert';
 export const SEQUENCE_SAD = 'sad';
 export const SEQUENCE_CELEBRATE = 'celebrate';
+export const SEQUENCE_SWALLOW = 'swallow';
+export const SEQUENCE_GROW = 'grow';
+export const SEQUENCE_ACTIVATE = 'activate';
+export const SEQUENCE_SWAP = 'swap';
+export const SEQUENCE_CATCH = 'catch';
+/** The shield's idle of each state ends in the state's number from 1: `state1` … `state4`. */
+export const SEQUENCE_SHIELD_STATE = 'state';
+/** The shield's step from state n to n + 1 (numbers from 1): `step1to2` … `step3to4`. */
+export const SEQUENCE_SHIELD_STEP = 'step';
+export const SEQUENCE_SHIELD_LOWER = 'lower';
 
 /** Which animations each kind plays; the colour bomb's are the booster's too, so every level loads them. */
 const KIND_ANIMATIONS: Record<string, readonly string[]> = {
@@ -76,6 +111,20 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_CLEANER]: [ANIMATION_CLEANER],
   [BUBBLE_TYPE_BIRD]: [ANIMATION_BIRD, ANIMATION_BIRD_NEST],
   [BUBBLE_TYPE_BEE]: [ANIMATION_BEE],
+  [BUBBLE_TYPE_HANGER]: [ANIMATION_HANGER, ANIMATION_HANGER_LINK],
+  [BUBBLE_TYPE_SHIELD]: [ANIMATION_SHIELD],
+  [BUBBLE_TYPE_SHIELD_1]: [ANIMATION_SHIELD],
+  [BUBBLE_TYPE_SHIELD_2]: [ANIMATION_SHIELD],
+  [BUBBLE_TYPE_SHIELD_3]: [ANIMATION_SHIELD],
+  [BUBBLE_TYPE_FEATHER]: [ANIMATION_FEATHER],
+  [BUBBLE_TYPE_POPPER]: [ANIMATION_POPPER],
+  [BUBBLE_TYPE_FREEZER]: [],
+  [BUBBLE_TYPE_LOCKER]: [ANIMATION_LOCK],
+  [BUBBLE_TYPE_SPAWNER]: SPAWNER_ANIMATIONS,
+  // The spider leaves cocoons behind it.
+  [BUBBLE_TYPE_SPIDER]: [ANIMATION_SPIDER, ANIMATION_COCOON],
+  [BUBBLE_TYPE_SPIDERS]: [ANIMATION_WEB],
+  [BUBBLE_TYPE_SWAPPER]: [ANIMATION_SWAPPER],
 };
 
 /** Every kind animation the art build must write. */

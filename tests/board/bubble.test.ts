@@ -48,11 +48,11 @@ describe('the factory', () => {
     vi.resetModules();
     const fresh = await import('../../src/board/bubbleFactory');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const first = fresh.createBubble({ type: C.BUBBLE_TYPE_SPIDERS, color: 2 });
-    fresh.createBubble({ type: C.BUBBLE_TYPE_SPIDERS, color: 4 });
+    const first = fresh.createBubble({ type: C.BUBBLE_TYPE_JAR, color: 2 });
+    fresh.createBubble({ type: C.BUBBLE_TYPE_JAR, color: 4 });
     expect(first.type).toBe(C.BUBBLE_TYPE_REGULAR);
     expect(first.color).toBe(2);
-    const naming = warn.mock.calls.filter((call) => String(call[0]).includes(`"${C.BUBBLE_TYPE_SPIDERS}"`));
+    const naming = warn.mock.calls.filter((call) => String(call[0]).includes(`"${C.BUBBLE_TYPE_JAR}"`));
     expect(naming).toHaveLength(1);
   });
 
