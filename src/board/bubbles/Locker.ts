@@ -84,17 +84,16 @@ export class Locker extends Bubble {
   }
 
   override pop(): void {
-    if (this.isInert) return;
-    if (this.activated) {
-      this.popNow();
-      return;
-    }
-    this.releaseHolder();
-    this.leaveCall?.kill();
-    this.leaveCall = gsap.delayedCall(LOCKER_LEAVE_DELAY, () => this.popNow());
+    this.leave(() => this.popNow());
   }
 
+  /** A released locker that loses its hold pops where it is. */
   override fall(): void {
+    this.leave(() => this.detachAndDrop());
+  }
+
+  /** Opened already, it pops at once; else it opens and goes the given way a little later. */
+  private leave(then: () => void): void {
     if (this.isInert) return;
     if (this.activated) {
       this.popNow();
@@ -102,7 +101,7 @@ export class Locker extends Bubble {
     }
     this.releaseHolder();
     this.leaveCall?.kill();
-    this.leaveCall = gsap.delayedCall(LOCKER_LEAVE_DELAY, () => this.detachAndDrop());
+    this.leaveCall = gsap.delayedCall(LOCKER_LEAVE_DELAY, then);
   }
 
   override destroy(): void {

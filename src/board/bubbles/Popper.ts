@@ -5,7 +5,6 @@ import {
   BUBBLE_TYPE_FIRESTARTER,
   BUBBLE_TYPE_JAR,
 } from '../../shell/constants';
-import { purge } from '../../shell/purge';
 import { playSound } from '../../shell/sound/sound';
 import { getRandomInt } from '../../shell/utils/random';
 import { playSequence, setClipLoop, stopClip, SEQUENCE_IDLE } from '../clips';
@@ -13,7 +12,7 @@ import type { BubbleSlot } from '../BubbleSlot';
 import type { LayoutCell } from '../LevelVO';
 import { ANIMATION_POPPER } from '../kindAnimations';
 import { Bubble } from './Bubble';
-import { board } from './kindSupport';
+import { swallowInto } from './kindSupport';
 
 export const SOUND_SWALLOW = 'swallow';
 export const POPPER_SWALLOW_DURATION = 0.2;
@@ -48,14 +47,6 @@ export class Popper extends Bubble {
   override eatShot(shot: Bubble): void {
     if (this.isInert || !shot || shot.isInert || UNSWALLOWED.has(shot.type)) return;
     playSound(SOUND_SWALLOW);
-    if (shot.slot) {
-      shot.slot.releaseBubble();
-      board()?.forgetBubble(shot);
-    }
-    const at = this.toLocal(shot.getGlobalPosition());
-    this.addChild(shot);
-    shot.position.set(at.x, at.y);
-    gsap.to(shot.scale, { x: POPPER_SWALLOW_SCALE, y: POPPER_SWALLOW_SCALE, duration: POPPER_SWALLOW_DURATION });
-    gsap.to(shot, { x: 0, y: 0, duration: POPPER_SWALLOW_DURATION, onComplete: () => purge(shot) });
+    swallowInto(this, shot, POPPER_SWALLOW_SCALE, { x: 0, y: 0 }, POPPER_SWALLOW_DURATION);
   }
 }

@@ -131,26 +131,26 @@ export class Spider extends Bubble {
   private dropOff(): void {
     removeOngoingAnimation(this.id);
     this.prey = null;
+    if (this.skin) this.skin.visible = true;
+    this.fall();
+  }
+
+  /** Popped or dropped, the bubble goes without its spider. */
+  private removeSpider(): void {
     this.spiderClip?.destroy();
     this.spiderClip = null;
     this.clip = null;
-    if (this.skin) this.skin.visible = true;
-    this.detachAndDrop();
   }
 
   override pop(): void {
     if (this.isInert) return;
-    this.spiderClip?.destroy();
-    this.spiderClip = null;
-    this.clip = null;
+    this.removeSpider();
     this.popNow();
   }
 
   override fall(): void {
     if (this.isInert) return;
-    this.spiderClip?.destroy();
-    this.spiderClip = null;
-    this.clip = null;
+    this.removeSpider();
     this.detachAndDrop();
   }
 
