@@ -192,6 +192,16 @@ describe('Swapper', () => {
     expect(partner.locked).toBe(false);
   });
 
+  it('moves before the shields of the same end of turn rise, so a shield protects the swapper that just came', () => {
+    const f = kindBoard([FEATHERS, row('SX2,3,SHB', 10)]);
+    const swapper = f.kind<Swapper>(0, 1);
+    run(0.1);
+    f.board.endShot();
+    run(0.15);
+    expect(f.at(1, 1)).toBe(swapper);
+    expect(swapper.isProtected).toBe(true);
+  });
+
   it('next to swappers and other kinds only, it stays', () => {
     const f = kindBoard([FEATHERS, row('SX2,SX3', 10)]);
     f.board.endShot();
