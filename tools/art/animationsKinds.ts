@@ -850,7 +850,7 @@ const domePicture: Draw = (ctx, w, h) => {
 const shield: KindAnimation = {
   name: 'shield',
   size: 220,
-  pictures: { base: { w: 58, h: 58, draw: shieldBadge }, pip: { w: 11, h: 11, draw: pipPicture }, dome: { w: 190, h: 176, draw: domePicture } },
+  pictures: { base: { w: 58, h: 58, draw: shieldBadge }, pip: { w: 12, h: 12, draw: pipPicture }, dome: { w: 190, h: 176, draw: domePicture } },
   root: {
     frames: 158,
     sequences: [
@@ -880,7 +880,7 @@ const shield: KindAnimation = {
       const out: Place[] = [{ id: 'base', pic: 'base', s: 1 + pulse, depth: 1 }];
       for (let i = 0; i < pips; i++) {
         const last = i === pips - 1;
-        out.push({ id: `pip${i}`, pic: 'pip', x: -12 + i * 12, y: 21, s: last ? grow : 1, depth: 2 + i });
+        out.push({ id: `pip${i}`, pic: 'pip', x: -10 + i * 10, y: 2, s: last ? grow : 1, depth: 2 + i });
       }
       if (dome > 0) out.push({ id: 'dome', pic: 'dome', s: dome, alpha: Math.min(1, dome), depth: 6 });
       return out;
@@ -1121,17 +1121,19 @@ const spider: KindAnimation = {
       let stretch = 0;
       if (f > 24 && f <= 40) crouch = Math.sin(along(f, 25, 40) * Math.PI * 0.5);
       else if (f > 40) [crouch, stretch] = [1 - along(f, 41, 46), Math.sin(along(f, 41, 60) * Math.PI)];
-      const out: Place[] = [{ id: 'body', pic: 'body', y: -14 + 4 * crouch - 10 * stretch, sy: 1 - 0.15 * crouch + 0.15 * stretch, depth: 8 }];
+      // Drawn a little larger than its pictures, so it reads on a 58 px bubble.
+      const k = 1.35;
+      const out: Place[] = [{ id: 'body', pic: 'body', y: k * (-14 + 4 * crouch - 10 * stretch), sx: k, sy: k * (1 - 0.15 * crouch + 0.15 * stretch), depth: 8 }];
       for (let i = 0; i < 4; i++) {
         const wiggle = f <= 24 ? 8 * swing(f - 1 + i * 3, 12) : 0;
         for (const side of [-1, 1]) {
           out.push({
             id: `leg${side}${i}`,
             pic: 'leg',
-            x: side * 5,
-            y: -16 + i * 3 + 4 * crouch - 10 * stretch,
-            sx: side,
-            sy: 1,
+            x: k * side * 5,
+            y: k * (-16 + i * 3 + 4 * crouch - 10 * stretch),
+            sx: k * side,
+            sy: k,
             rot: side * (-30 + i * 25 + wiggle - 20 * crouch + 25 * stretch),
             depth: i + (side > 0 ? 0 : 4),
           });
