@@ -170,6 +170,15 @@ export class Shield extends Bubble {
     this.popNow();
   }
 
+  /**
+   * Taken off the board by any other way (a cleaner's change, a quiet removal), it lowers too, so nothing
+   * stays protected by a shield that is gone. A board being torn down still holds it in its cell: no lowering.
+   */
+  override destroy(): void {
+    if (!this.isInert && !this.slot && this.protectedBubbles.length > 0) this.lowerShield();
+    super.destroy();
+  }
+
   override fall(): void {
     if (this.isInert) return;
     if (this.stateNumber >= SHIELD_RAISED) {

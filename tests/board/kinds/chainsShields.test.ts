@@ -160,6 +160,14 @@ describe('Shield', () => {
     expect([shielded.isInert, shielded.isProtected]).toEqual([false, false]);
   });
 
+  it('replaced by a plain bubble (a cleaner’s change) while raised, it lets its ring go and takes its barriers away', () => {
+    const f = kindBoard([TOP, '2,SHC,2,2,2,2,2,2,2,2']);
+    run(0.1);
+    f.board.replaceBubble(f.at(1, 1)!, { type: 'R', color: f.color(3) });
+    expect([f.at(0, 1)!.isProtected, f.at(2, 1)!.isProtected]).toEqual([false, false]);
+    expect([f.at(1, 2), f.at(2, 2)]).toEqual([null, null]);
+  });
+
   it('with nothing in its ring it does not raise and goes back to its first state', () => {
     const f = kindBoard([TOP, '-,-,-,-,-,-,-,-,-,-', '-,-,-,-,-,SHC,-,-,-,-,-']);
     const shield = f.kind<Shield>(5, 2);
