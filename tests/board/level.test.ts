@@ -140,8 +140,9 @@ describe('the content levels', () => {
     const holes = tokens.filter((t) => t.trim() === '-').length;
     expect(board.bubbles).toHaveLength(tokens.length - holes);
     expect(board.usedRows).toBe(level.layouts.length);
-    // Colourless kinds (bombs, eaters, the bird …) have colour -1; every other bubble takes one of the level's colours.
-    expect(board.bubbles.every((b) => b.color === -1 || level.colors.includes(b.color))).toBe(true);
+    // Colourless kinds (bombs, eaters, the bird …) have colour -1, chains and webs their group colour 7; every
+    // other bubble takes one of the level's colours.
+    expect(board.bubbles.every((b) => b.color === -1 || b.color === 7 || level.colors.includes(b.color))).toBe(true);
     expect(level.colors).toHaveLength(level.colorCount);
     expect(board.bubbles.every((b) => b.slot && b.slot.bubble === b)).toBe(true);
   });

@@ -94,7 +94,8 @@ describe('the shipped levels', () => {
 
 describe('the shipped levels of the bubble kinds', () => {
   /** Every kind the game plays is shown in some level, each level showing at least one. */
-  const KINDS = ['BO', 'BP', 'CB', 'CR', 'EA', 'FA', 'BF', 'CH', 'CLO', 'CLC', 'CO', 'CL', 'BE', 'BI'];
+  const KINDS = ['BO', 'BP', 'CB', 'CR', 'EA', 'FA', 'BF', 'CH', 'CLO', 'CLC', 'CO', 'CL', 'BE', 'BI',
+    'HG', 'SH', 'SHB', 'FE', 'PO', 'FZ', 'LO', 'SW', 'SX', 'SPD', 'SPS'];
   const kindsOf = (level: Level): string[] => [...new Set(grid(level).flat().map((t) => t.replace(/[0-9*]/g, '')))];
 
   it('feature every kind', () => {
