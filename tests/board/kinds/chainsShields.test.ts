@@ -168,6 +168,18 @@ describe('Shield', () => {
     expect([f.at(1, 2), f.at(2, 2)]).toEqual([null, null]);
   });
 
+  it('a blast reaching several of its protected cells hits it once; the later hits find it gone', () => {
+    // The eater stands in the shield's ring, beside the shield and two bubbles it protects.
+    const f = kindBoard([TOP, '2,SHC,2,3,3,3,3,3,3,3', '4,4,EA,-,-,-,-,-,-,-,-']);
+    run(0.1);
+    const guarded = [f.at(2, 1)!, f.at(1, 2)!];
+    expect(guarded.every((b) => b.coverObject === f.at(1, 1))).toBe(true);
+    f.kind<Eater>(2, 2).activate();
+    run(0.1);
+    expect(f.at(1, 1)).toBeNull();
+    expect(guarded.map((b) => [b.isInert, b.isProtected])).toEqual([[false, false], [false, false]]);
+  });
+
   it('with nothing in its ring it does not raise and goes back to its first state', () => {
     const f = kindBoard([TOP, '-,-,-,-,-,-,-,-,-,-', '-,-,-,-,-,SHC,-,-,-,-,-']);
     const shield = f.kind<Shield>(5, 2);
