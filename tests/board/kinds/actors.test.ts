@@ -4,6 +4,7 @@ import { fakeClips, removeFakeClips } from '../fakeClips';
 import { advance } from '../../helpers/clock';
 import { createBubble } from '../../../src/board/bubbleFactory';
 import type { Bubble } from '../../../src/board/bubbles/Bubble';
+import { EmptyBubble } from '../../../src/board/bubbles/EmptyBubble';
 import type { Spawner } from '../../../src/board/bubbles/Spawner';
 import type { Spider } from '../../../src/board/bubbles/Spider';
 import type { Swapper } from '../../../src/board/bubbles/Swapper';
@@ -80,6 +81,17 @@ describe('Spawner', () => {
         f.board.placeBubble(barrier, 5, 2);
       },
       expected: [],
+    },
+    {
+      name: 'into a cell whose only neighbour is a piece of a shape',
+      layout: [TOP, 'SW2,-,-,-,-,-,-,-,-,-', '-,-,-,-,-,-,-,-,-,-,-', '-,-,-,-,-,3,-,-,-,-,-'],
+      free: [[5, 3]],
+      setup: (f: KindBoard) => {
+        const piece = new EmptyBubble(f.at(0, 0));
+        piece.initFromData();
+        f.board.placeBubble(piece, 5, 2);
+      },
+      expected: [[5, 3]],
     },
   ])('grows $name', ({ layout, free, setup, expected }) => {
     const { f, spawner } = spawnerBoard(layout, [0, 1], free as [number, number][]);
