@@ -793,12 +793,13 @@ const linkPicture: Draw = (ctx, w, h) => {
 
 const hanger = idleAndPop('hanger', hangerRing);
 
-const hangerLink: KindAnimation = {
-  name: 'hangerLink',
-  size: 60,
-  pictures: { link: { w: 34, h: 16, draw: linkPicture } },
-  root: { frames: 1, sequences: [['idle', 1, 1]], pose: () => [{ id: 'link', pic: 'link' }] },
-};
+/** An animation of one picture, placed by its pose (the picture's id is `pic`). */
+function onePicture(name: string, size: number, picture: Picture, sequences: [string, number, number][], pose: (f: number) => Omit<Place, 'id' | 'pic'>): KindAnimation {
+  const frames = Math.max(...sequences.map(([, , end]) => end));
+  return { name, size, pictures: { pic: picture }, root: { frames, sequences, pose: (f) => [{ id: 'pic', pic: 'pic', ...pose(f) }] } };
+}
+
+const hangerLink = onePicture('hangerLink', 60, { w: 34, h: 16, draw: linkPicture }, [['idle', 1, 1]], () => ({}));
 
 const shieldBadge: Draw = (ctx, w, h) => {
   glossyBall(ctx, w / 2, h / 2, w / 2 - 2, '#6b7fa0', palette.ink, 2.5);
@@ -960,16 +961,10 @@ const popperBody = ball('#c05bd6', (ctx, w, h) => {
 });
 
 /** A wide-mouthed purple ball that breathes [idle]. */
-const popper: KindAnimation = {
-  name: 'popper',
-  size: 120,
-  pictures: { body: { w: 58, h: 58, draw: popperBody } },
-  root: {
-    frames: 24,
-    sequences: [['idle', 1, 24]],
-    pose: (f) => [{ id: 'body', pic: 'body', sx: 1 + 0.05 * swing(f - 1, 24), sy: 1 - 0.04 * swing(f - 1, 24) }],
-  },
-};
+const popper = onePicture('popper', 120, { w: 58, h: 58, draw: popperBody }, [['idle', 1, 24]], (f) => ({
+  sx: 1 + 0.05 * swing(f - 1, 24),
+  sy: 1 - 0.04 * swing(f - 1, 24),
+}));
 
 const padlockBody: Draw = (ctx, w, h) => {
   roundRect(ctx, 2, 2, w - 4, h - 4, 5);
@@ -1168,23 +1163,20 @@ const arrowsPicture: Draw = (ctx, w, h) => {
 };
 
 /** Two arrows chasing round the bubble [idle]; a half turn as it trades places [swap]. */
-const swapper: KindAnimation = {
-  name: 'swapper',
-  size: 120,
-  pictures: { arrows: { w: 52, h: 52, draw: arrowsPicture } },
-  root: {
-    frames: 44,
-    sequences: [
-      ['idle', 1, 24],
-      ['swap', 25, 44],
-    ],
-    pose: (f) => {
-      if (f <= 24) return [{ id: 'arrows', pic: 'arrows', rot: 15 * swing(f - 1, 24) }];
-      const t = outCubic(along(f, 25, 44));
-      return [{ id: 'arrows', pic: 'arrows', rot: 180 * t, s: 1 + 0.2 * Math.sin(t * Math.PI) }];
-    },
+const swapper = onePicture(
+  'swapper',
+  120,
+  { w: 52, h: 52, draw: arrowsPicture },
+  [
+    ['idle', 1, 24],
+    ['swap', 25, 44],
+  ],
+  (f) => {
+    if (f <= 24) return { rot: 15 * swing(f - 1, 24) };
+    const t = outCubic(along(f, 25, 44));
+    return { rot: 180 * t, s: 1 + 0.2 * Math.sin(t * Math.PI) };
   },
-};
+);
 
 const webPicture: Draw = (ctx, w, h) => {
   const cx = w / 2;
@@ -1220,23 +1212,20 @@ const webPicture: Draw = (ctx, w, h) => {
 };
 
 /** A web over the cell [idle]; thrown over a caught shot [catch]. */
-const web: KindAnimation = {
-  name: 'web',
-  size: 120,
-  pictures: { web: { w: 60, h: 60, draw: webPicture } },
-  root: {
-    frames: 30,
-    sequences: [
-      ['idle', 1, 12],
-      ['catch', 13, 30],
-    ],
-    pose: (f) => {
-      if (f <= 12) return [{ id: 'web', pic: 'web', s: 1 + 0.015 * swing(f - 1, 12) }];
-      const t = outCubic(along(f, 13, 30));
-      return [{ id: 'web', pic: 'web', s: 1.4 - 0.4 * t, rot: 30 * (1 - t), alpha: 0.4 + 0.6 * t }];
-    },
+const web = onePicture(
+  'web',
+  120,
+  { w: 60, h: 60, draw: webPicture },
+  [
+    ['idle', 1, 12],
+    ['catch', 13, 30],
+  ],
+  (f) => {
+    if (f <= 12) return { s: 1 + 0.015 * swing(f - 1, 12) };
+    const t = outCubic(along(f, 13, 30));
+    return { s: 1.4 - 0.4 * t, rot: 30 * (1 - t), alpha: 0.4 + 0.6 * t };
   },
-};
+);
 
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
