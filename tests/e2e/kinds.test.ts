@@ -41,10 +41,10 @@ describe('the levels of the bubble kinds', () => {
     [17, 'cleaners'],
     [18, 'bees'],
     [19, 'the bird'],
-    [20, 'hanger chains and shields'],
-    [21, 'feathers, poppers, freezers and lockers'],
-    [22, 'spawners and swappers'],
-    [23, 'spiders and webs'],
+    [32, 'hanger chains and shields'],
+    [33, 'feathers, poppers, freezers and lockers'],
+    [34, 'spawners and swappers'],
+    [35, 'spiders and webs'],
   ])('level %i (%s) plays to its end without a fault, the turn always coming back', async (level, kinds) => {
     const { page, errors } = await openKindLevel(level, 52000 + level);
     await page.screenshot({ path: join(SCREENSHOTS, `kinds-${level}-start.png`) });
