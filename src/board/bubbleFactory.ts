@@ -1,5 +1,6 @@
 /** The one place bubbles are made: kind code to class, with the construction fields the code implies. */
 import * as C from '../shell/constants';
+import { reportMissing } from '../shell/gaps';
 import { Bubble } from './bubbles/Bubble';
 import { Bee } from './bubbles/Bee';
 import { Bird } from './bubbles/Bird';
@@ -34,15 +35,22 @@ import { Multicolor } from './bubbles/Multicolor';
 import { Mystery } from './bubbles/Mystery';
 import { Supplier } from './bubbles/Supplier';
 import { Taker } from './bubbles/Taker';
+import { Hanger } from './bubbles/Hanger';
+import { Shield } from './bubbles/Shield';
+import { Feather } from './bubbles/Feather';
+import { Popper } from './bubbles/Popper';
+import { Freezer } from './bubbles/Freezer';
+import { Locker } from './bubbles/Locker';
+import { Spawner } from './bubbles/Spawner';
+import { Spider } from './bubbles/Spider';
+import { Spiders } from './bubbles/Spiders';
+import { Swapper } from './bubbles/Swapper';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
 export { getBubbleUniqueId, resetBubbleUniqueId } from './bubbleIds';
 
-/**
- * Kinds whose class exists. Every other known kind is made as a plain bubble until its class comes; the
- * content builder refuses levels that use one (`BUILT_KIND_CODES` lists these same codes for it).
- */
+/** The class of every kind (`BUILT_KIND_CODES` lists the same codes for the content builder; a test keeps them together). */
 const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_REGULAR]: () => new Bubble(),
   [C.BUBBLE_TYPE_EMPTY_SPACE]: () => new EmptyBubble(),
@@ -82,6 +90,19 @@ const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_SUPPLIER]: () => new Supplier(),
   [C.BUBBLE_TYPE_TAKER]: () => new Taker(),
   [C.BUBBLE_TYPE_FOX]: () => new Fox(),
+  [C.BUBBLE_TYPE_HANGER]: () => new Hanger(),
+  [C.BUBBLE_TYPE_SHIELD]: () => new Shield(),
+  [C.BUBBLE_TYPE_SHIELD_1]: () => new Shield(),
+  [C.BUBBLE_TYPE_SHIELD_2]: () => new Shield(),
+  [C.BUBBLE_TYPE_SHIELD_3]: () => new Shield(),
+  [C.BUBBLE_TYPE_FEATHER]: () => new Feather(),
+  [C.BUBBLE_TYPE_POPPER]: () => new Popper(),
+  [C.BUBBLE_TYPE_FREEZER]: () => new Freezer(),
+  [C.BUBBLE_TYPE_LOCKER]: () => new Locker(),
+  [C.BUBBLE_TYPE_SPAWNER]: () => new Spawner(),
+  [C.BUBBLE_TYPE_SPIDER]: () => new Spider(),
+  [C.BUBBLE_TYPE_SPIDERS]: () => new Spiders(),
+  [C.BUBBLE_TYPE_SWAPPER]: () => new Swapper(),
 };
 
 /** The layout codes whose kind has its class (a family's code stands for its variants' codes). */
@@ -113,8 +134,6 @@ const SHIELD_STATES: Record<string, number> = {
 const LINE_BREAKERS = new Set(LINE_BREAKER_CODES);
 const TAKERS = new Set([C.BUBBLE_TYPE_TAKER, ...TAKER_CODES]);
 
-/** Codes already warned about, so a level full of one missing kind warns once. */
-const warnedCodes = new Set<string>();
 
 /** Every code a layout may use: the kinds, the line-breaker and the taker codes. */
 export function layoutKindCodes(): string[] {
@@ -125,8 +144,8 @@ export function layoutKindCodes(): string[] {
 
 /**
  * Makes one bubble from a creation record. The bubble keeps a copy of the record, so the caller's record
- * stays as it was and creating again from it gives the same bubble. Never fails: an unknown code gives a
- * plain bubble.
+ * stays as it was and creating again from it gives the same bubble. A code without a class is a gap:
+ * thrown in development and test builds, a plain bubble and an error record in production.
  */
 export function createBubble(record: LayoutCell | null | undefined): Bubble {
   const data: LayoutCell = { ...(record ?? { type: C.BUBBLE_TYPE_REGULAR, color: undefined }) };
@@ -149,10 +168,8 @@ export function createBubble(record: LayoutCell | null | undefined): Bubble {
   if (make) {
     bubble = make();
   } else {
-    if (KNOWN_KINDS.has(kind) && !warnedCodes.has(code)) {
-      warnedCodes.add(code);
-      console.warn(`bubble kind "${code}" has no class yet: made as a plain bubble`);
-    }
+    // The content builder refuses codes without a class, so one here is a gap in the game itself.
+    if (kind !== '') reportMissing(`bubble kind "${code}" has no class`);
     data.type = C.BUBBLE_TYPE_REGULAR;
     bubble = new Bubble();
   }

@@ -31,6 +31,19 @@ import {
   BUBBLE_TYPE_KITTEN,
   BUBBLE_TYPE_MULTICOLOR,
   BUBBLE_TYPE_SUPPLIER,
+  BUBBLE_TYPE_HANGER,
+  BUBBLE_TYPE_SHIELD,
+  BUBBLE_TYPE_SHIELD_1,
+  BUBBLE_TYPE_SHIELD_2,
+  BUBBLE_TYPE_SHIELD_3,
+  BUBBLE_TYPE_FEATHER,
+  BUBBLE_TYPE_POPPER,
+  BUBBLE_TYPE_FREEZER,
+  BUBBLE_TYPE_LOCKER,
+  BUBBLE_TYPE_SPAWNER,
+  BUBBLE_TYPE_SPIDER,
+  BUBBLE_TYPE_SPIDERS,
+  BUBBLE_TYPE_SWAPPER,
 } from '../shell/constants';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 import { lineBreakerVariant } from './kindCodes';
@@ -81,6 +94,18 @@ export const ANIMATION_FOX = 'fox';
 /** One den animation per colour: `foxDen1` … `foxDen5`. */
 export const ANIMATION_FOX_DEN_PREFIX = 'foxDen';
 export const FOX_DEN_ANIMATIONS = [1, 2, 3, 4, 5].map((color) => ANIMATION_FOX_DEN_PREFIX + color);
+export const ANIMATION_HANGER = 'hanger';
+export const ANIMATION_HANGER_LINK = 'hangerLink';
+export const ANIMATION_SHIELD = 'shield';
+export const ANIMATION_FEATHER = 'feather';
+export const ANIMATION_POPPER = 'popper';
+export const ANIMATION_LOCK = 'lock';
+/** The spawner's clip of each colour: `spawner1` … `spawner5`. */
+export const ANIMATION_SPAWNER_PREFIX = 'spawner';
+export const SPAWNER_ANIMATIONS = [1, 2, 3, 4, 5].map((c) => ANIMATION_SPAWNER_PREFIX + c);
+export const ANIMATION_SPIDER = 'spider';
+export const ANIMATION_SWAPPER = 'swapper';
+export const ANIMATION_WEB = 'web';
 
 /** Sequences shared by several kinds' clips (idle and pop are the common ones of `clips.ts`). */
 export const SEQUENCE_FLIGHT = 'flight';
@@ -107,6 +132,15 @@ export const SEQUENCE_JAR = 'jar';
 export const SEQUENCE_ARROW_SINGLE = 'single';
 export const SEQUENCE_ARROW_DOUBLE = 'double';
 export const SEQUENCE_ACTIVATE = 'activate';
+export const SEQUENCE_SWALLOW = 'swallow';
+export const SEQUENCE_GROW = 'grow';
+export const SEQUENCE_SWAP = 'swap';
+export const SEQUENCE_CATCH = 'catch';
+/** The shield's idle of each state ends in the state's number from 1: `state1` … `state4`. */
+export const SEQUENCE_SHIELD_STATE = 'state';
+/** The shield's step from state n to n + 1 (numbers from 1): `step1to2` … `step3to4`. */
+export const SEQUENCE_SHIELD_STEP = 'step';
+export const SEQUENCE_SHIELD_LOWER = 'lower';
 
 /** The fox's den animation of a colour. */
 export function foxDenAnimation(color: number): string {
@@ -151,6 +185,20 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_KITTEN]: KITTEN_ANIMATIONS,
   [BUBBLE_TYPE_SUPPLIER]: [ANIMATION_SUPPLIER],
   [BUBBLE_TYPE_FOX]: [...FOX_DEN_ANIMATIONS, ANIMATION_FOX],
+  [BUBBLE_TYPE_HANGER]: [ANIMATION_HANGER, ANIMATION_HANGER_LINK],
+  [BUBBLE_TYPE_SHIELD]: [ANIMATION_SHIELD],
+  [BUBBLE_TYPE_SHIELD_1]: [ANIMATION_SHIELD],
+  [BUBBLE_TYPE_SHIELD_2]: [ANIMATION_SHIELD],
+  [BUBBLE_TYPE_SHIELD_3]: [ANIMATION_SHIELD],
+  [BUBBLE_TYPE_FEATHER]: [ANIMATION_FEATHER],
+  [BUBBLE_TYPE_POPPER]: [ANIMATION_POPPER],
+  [BUBBLE_TYPE_FREEZER]: [],
+  [BUBBLE_TYPE_LOCKER]: [ANIMATION_LOCK],
+  [BUBBLE_TYPE_SPAWNER]: SPAWNER_ANIMATIONS,
+  // The spider leaves cocoons behind it.
+  [BUBBLE_TYPE_SPIDER]: [ANIMATION_SPIDER, ANIMATION_COCOON],
+  [BUBBLE_TYPE_SPIDERS]: [ANIMATION_WEB],
+  [BUBBLE_TYPE_SWAPPER]: [ANIMATION_SWAPPER],
 };
 
 /** The shots the cannon's boosters load, whose animations every level needs. */

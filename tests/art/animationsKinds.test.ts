@@ -4,6 +4,7 @@ import { kindAnimationNames } from '../../src/board/kindAnimations';
 import { EATER_SEQUENCE_RANGES } from '../../src/board/bubbles/Eater';
 import { FLYER_SEQUENCE_RANGES } from '../../src/board/bubbles/ColorRemover';
 import { BIRD_SEQUENCE_RANGES } from '../../src/board/bubbles/Bird';
+import { SHIELD_SEQUENCE_RANGES } from '../../src/board/bubbles/Shield';
 import { readGafBundle } from '../../src/shell/gaf/GafReader';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,6 +44,15 @@ describe('the kinds’ animations', () => {
     ['multicolor', ['activate']],
     ['kitten3', ['idle', 'pop']],
     ['supplier', ['pop']],
+    ['hanger', ['idle', 'pop']],
+    ['shield', ['state1', 'state2', 'state3', 'state4', 'step1to2', 'step2to3', 'step3to4', 'lower']],
+    ['feather', ['pop']],
+    ['popper', ['idle']],
+    ['lock', ['idle', 'opening']],
+    ['spawner3', ['idle', 'grow', 'pop']],
+    ['spider', ['idle', 'activate', 'jump']],
+    ['swapper', ['idle', 'swap']],
+    ['web', ['idle', 'catch']],
   ])('%s has the sequences the game plays', (name, wanted) => {
     const names = sequencesOf(name).map(([n]) => n);
     for (const sequence of wanted) expect(names).toContain(sequence);
@@ -52,6 +62,7 @@ describe('the kinds’ animations', () => {
     ['eater', EATER_SEQUENCE_RANGES],
     ['flyer', FLYER_SEQUENCE_RANGES],
     ['bird', BIRD_SEQUENCE_RANGES],
+    ['shield', SHIELD_SEQUENCE_RANGES],
   ] as const)('%s already holds the frame ranges the game writes into its sequence table', (name, ranges) => {
     const table = sequencesOf(name);
     for (const [index, start, end] of ranges) expect(table[index]?.slice(1)).toEqual([start, end]);

@@ -32,7 +32,6 @@ describe('the factory', () => {
   it.each([
     ['a regular bubble', C.BUBBLE_TYPE_REGULAR, Bubble, C.BUBBLE_TYPE_REGULAR],
     ['a hole', C.BUBBLE_TYPE_EMPTY_SPACE, EmptyBubble, C.BUBBLE_TYPE_EMPTY_SPACE],
-    ['an unknown code', 'QQ', Bubble, C.BUBBLE_TYPE_REGULAR],
     ['an empty code', '', Bubble, C.BUBBLE_TYPE_REGULAR],
     ['the line-breaker family itself', C.BUBBLE_TYPE_LINE_BREAKER, Bubble, C.BUBBLE_TYPE_REGULAR],
   ])('%s', (_name, code, kind, type) => {
@@ -43,17 +42,9 @@ describe('the factory', () => {
     expect(bubble.data.type).toBe(type);
   });
 
-  it('a kind without its class yet is a plain bubble, with one warning naming the code', async () => {
-    // A fresh factory, so that no earlier test has used up its warning.
-    vi.resetModules();
-    const fresh = await import('../../src/board/bubbleFactory');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const first = fresh.createBubble({ type: C.BUBBLE_TYPE_SPIDERS, color: 2 });
-    fresh.createBubble({ type: C.BUBBLE_TYPE_SPIDERS, color: 4 });
-    expect(first.type).toBe(C.BUBBLE_TYPE_REGULAR);
-    expect(first.color).toBe(2);
-    const naming = warn.mock.calls.filter((call) => String(call[0]).includes(`"${C.BUBBLE_TYPE_SPIDERS}"`));
-    expect(naming).toHaveLength(1);
+  it('a code without a class is a gap, not a plain bubble', () => {
+    boardFixture(['1']);
+    expect(() => createBubble({ type: 'QQ', color: 2 })).toThrow('bubble kind "QQ" has no class');
   });
 
   it.each([

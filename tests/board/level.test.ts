@@ -142,9 +142,9 @@ describe('the content levels', () => {
     const pieces = board.bubbles.filter((b) => b.owner).length;
     expect(board.bubbles).toHaveLength(tokens.length - holes + pieces);
     expect(board.usedRows).toBe(level.layouts.length);
-    // Colourless kinds (bombs, eaters, the bird …) have colour -1 and soap its group colour 8; every other
-    // bubble takes one of the level's colours.
-    expect(board.bubbles.every((b) => b.color === -1 || b.color === 8 || level.colors.includes(b.color))).toBe(true);
+    // Colourless kinds (bombs, eaters, the bird …) have colour -1, chains and webs their group colour 7 and soap
+    // its group colour 8; every other bubble takes one of the level's colours.
+    expect(board.bubbles.every((b) => b.color === -1 || b.color === 7 || b.color === 8 || level.colors.includes(b.color))).toBe(true);
     expect(level.colors).toHaveLength(level.colorCount);
     expect(board.bubbles.every((b) => b.slot && b.slot.bubble === b)).toBe(true);
   });

@@ -113,6 +113,7 @@ describe('the shipped levels of the bubble kinds', () => {
     'FB', 'FS', 'SO', 'LBX', 'LBFT',
     'HX', 'RH', 'TU', 'TD', 'ST', 'WD', 'SB', 'FL', 'FLC',
     'HF', 'MC', 'K', 'MY', 'SU', 'TTT', 'FX',
+    'HG', 'SH', 'SHB', 'FE', 'PO', 'FZ', 'LO', 'SW', 'SX', 'SPD', 'SPS',
   ];
   const kindsOf = (level: Level): string[] => [...new Set(grid(level).flat().map((t) => t.replace(/[0-9*]/g, '')))];
 

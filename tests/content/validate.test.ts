@@ -71,11 +71,6 @@ const levelCases: Case[] = [
     problems: ['content/levels/level-002.json: layout[0][0] "ZZ1" has unknown kind code "ZZ"'],
   },
   {
-    name: 'a kind the game cannot play yet',
-    edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 0, 'FE2')),
-    problems: ['content/levels/level-002.json: layout[0][0] "FE2" names kind "FE", which the game cannot play yet'],
-  },
-  {
     name: 'a fox whose den would cover a bubble',
     edit: (d) => editLevel(d, 2, (l) => setCell(l, 0, 2, 'FX2')),
     // A fox's den is laid out as a shape's pieces, and each piece's cell is named.

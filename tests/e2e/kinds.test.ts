@@ -60,6 +60,10 @@ describe('the levels of the bubble kinds', () => {
     [29, 'kittens and mystery bubbles'],
     [30, 'suppliers and takers'],
     [31, 'foxes'],
+    [32, 'hanger chains and shields'],
+    [33, 'feathers, poppers, freezers and lockers'],
+    [34, 'spawners and swappers'],
+    [35, 'spiders and webs'],
   ])('level %i (%s) plays to its end without a fault, the turn always coming back', async (level, kinds) => {
     const { page, errors } = await openKindLevel(level, 52000 + level);
     await page.screenshot({ path: join(SCREENSHOTS, `kinds-${level}-start.png`) });

@@ -6,7 +6,7 @@
  * entries the game rewrites at run time.
  */
 import { buildCommonAnimations, type AnimationSpec, type Draw, type Picture, type Place, type TimelineSpec } from './animations';
-import { circle, darken, glossyBall, lighten, palette, rgba, starPath, type Ctx } from './draw';
+import { circle, darken, glossyBall, lighten, palette, rgba, roundRect, starPath, type Ctx } from './draw';
 
 type Timeline = TimelineSpec;
 type KindAnimation = AnimationSpec;
@@ -1615,6 +1615,484 @@ const fox: KindAnimation = {
   },
 };
 
+// ---- hangers, shields, feathers, poppers, lockers, spawners, spiders, swappers and webs ----------------
+
+const STEEL = '#9fb3c8';
+
+const hangerRing: Draw = (ctx, w, h) => {
+  const g = ctx.createLinearGradient(0, 0, w, h);
+  g.addColorStop(0, '#e8f0f8');
+  g.addColorStop(0.5, STEEL);
+  g.addColorStop(1, '#5d7188');
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 12;
+  circle(ctx, w / 2, h / 2 + 3, 17);
+  ctx.stroke();
+  ctx.strokeStyle = g;
+  ctx.lineWidth = 8;
+  circle(ctx, w / 2, h / 2 + 3, 17);
+  ctx.stroke();
+  // The hook it hangs by.
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 6;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.arc(w / 2, 10, 6, Math.PI, Math.PI * 2.2);
+  ctx.stroke();
+  ctx.strokeStyle = '#dfe8f1';
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.arc(w / 2, 10, 6, Math.PI, Math.PI * 2.2);
+  ctx.stroke();
+};
+
+const linkPicture: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 7;
+  roundRect(ctx, 4, 3, w - 8, h - 6, (h - 6) / 2);
+  ctx.stroke();
+  ctx.strokeStyle = STEEL;
+  ctx.lineWidth = 4;
+  roundRect(ctx, 4, 3, w - 8, h - 6, (h - 6) / 2);
+  ctx.stroke();
+};
+
+const hanger = idleAndPop('hanger', hangerRing);
+
+/** An animation of one picture, placed by its pose (the picture's id is `pic`). */
+function onePicture(name: string, size: number, picture: Picture, sequences: [string, number, number][], pose: (f: number) => Omit<Place, 'id' | 'pic'>): KindAnimation {
+  const frames = Math.max(...sequences.map(([, , end]) => end));
+  return { name, size, pictures: { pic: picture }, root: { frames, sequences, pose: (f) => [{ id: 'pic', pic: 'pic', ...pose(f) }] } };
+}
+
+const hangerLink = onePicture('hangerLink', 60, { w: 34, h: 16, draw: linkPicture }, [['idle', 1, 1]], () => ({}));
+
+const shieldBadge: Draw = (ctx, w, h) => {
+  glossyBall(ctx, w / 2, h / 2, w / 2 - 2, '#6b7fa0', palette.ink, 2.5);
+  ctx.fillStyle = '#dfe8f1';
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.moveTo(w / 2, 11);
+  ctx.lineTo(w / 2 + 14, 17);
+  ctx.quadraticCurveTo(w / 2 + 13, 38, w / 2, 47);
+  ctx.quadraticCurveTo(w / 2 - 13, 38, w / 2 - 14, 17);
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+};
+
+const pipPicture: Draw = (ctx, w, h) => {
+  ctx.fillStyle = '#ffd166';
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 1.5;
+  circle(ctx, w / 2, h / 2, w / 2 - 1.5);
+  ctx.fill();
+  ctx.stroke();
+};
+
+/** The raised barrier: a pale dome over the whole ring of neighbours. */
+const domePicture: Draw = (ctx, w, h) => {
+  const g = ctx.createRadialGradient(w / 2, h / 2, w * 0.2, w / 2, h / 2, w / 2);
+  g.addColorStop(0, 'rgba(160,220,255,0.05)');
+  g.addColorStop(0.8, 'rgba(160,220,255,0.22)');
+  g.addColorStop(1, 'rgba(210,240,255,0.75)');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  for (let i = 0; i < 6; i++) {
+    const a = (i / 6) * Math.PI * 2 + Math.PI / 6;
+    const x = w / 2 + Math.cos(a) * (w / 2 - 3);
+    const y = h / 2 + Math.sin(a) * (h / 2 - 3);
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(230,248,255,0.9)';
+  ctx.lineWidth = 3;
+  ctx.stroke();
+};
+
+/** Steps 1-99 (count up one pip each, the last raising the dome, then the lowering), idles of the four states 100-158. */
+const shield: KindAnimation = {
+  name: 'shield',
+  size: 220,
+  pictures: { base: { w: 58, h: 58, draw: shieldBadge }, pip: { w: 12, h: 12, draw: pipPicture }, dome: { w: 190, h: 176, draw: domePicture } },
+  root: {
+    frames: 158,
+    sequences: [
+      ['step1to2', 1, 20],
+      ['step2to3', 21, 40],
+      ['step3to4', 41, 70],
+      ['lower', 71, 99],
+      ['state1', 100, 131],
+      ['state2', 132, 149],
+      ['state3', 150, 150],
+      ['state4', 151, 158],
+    ],
+    pose: (f) => {
+      // Pips shown (0 to 3), the one coming in, and the dome's size.
+      let pips = 0;
+      let grow = 1;
+      let dome = 0;
+      let pulse = 0;
+      if (f <= 20) [pips, grow] = [1, outCubic(along(f, 1, 20))];
+      else if (f <= 40) [pips, grow] = [2, outCubic(along(f, 21, 40))];
+      else if (f <= 70) [pips, grow, dome] = [3, outCubic(along(f, 41, 55)), outCubic(along(f, 50, 70))];
+      else if (f <= 99) [pips, grow, dome] = [3, 1 - along(f, 71, 90), 1 - outCubic(along(f, 71, 99))];
+      else if (f <= 131) pulse = 0.03 * swing(f - 100, 32);
+      else if (f <= 149) pips = 1;
+      else if (f <= 150) pips = 2;
+      else [pips, dome] = [3, 1 + 0.02 * swing(f - 151, 8)];
+      const out: Place[] = [{ id: 'base', pic: 'base', s: 1 + pulse, depth: 1 }];
+      for (let i = 0; i < pips; i++) {
+        const last = i === pips - 1;
+        out.push({ id: `pip${i}`, pic: 'pip', x: -10 + i * 10, y: 2, s: last ? grow : 1, depth: 2 + i });
+      }
+      if (dome > 0) out.push({ id: 'dome', pic: 'dome', s: dome, alpha: Math.min(1, dome), depth: 6 });
+      return out;
+    },
+  },
+};
+
+const featherPicture: Draw = (ctx, w, h) => {
+  ctx.fillStyle = 'rgba(255,255,255,0.35)';
+  ctx.strokeStyle = 'rgba(255,255,255,0.8)';
+  ctx.lineWidth = 2;
+  circle(ctx, w / 2, h / 2, w / 2 - 2);
+  ctx.fill();
+  ctx.stroke();
+  ctx.save();
+  ctx.translate(w / 2, h / 2);
+  ctx.rotate(-0.6);
+  const g = ctx.createLinearGradient(-8, 0, 8, 0);
+  g.addColorStop(0, '#fff6e0');
+  g.addColorStop(1, '#ffd6a0');
+  ctx.fillStyle = g;
+  ctx.strokeStyle = '#b07a3a';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  ctx.moveTo(0, -22);
+  ctx.quadraticCurveTo(13, -6, 3, 18);
+  ctx.lineTo(-3, 18);
+  ctx.quadraticCurveTo(-13, -6, 0, -22);
+  ctx.fill();
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(0, -18);
+  ctx.lineTo(0, 24);
+  ctx.stroke();
+  ctx.restore();
+};
+
+/** The feather sways in its bubble [idle]; shot through, it drifts up and away [pop]. */
+const feather: KindAnimation = {
+  name: 'feather',
+  size: 150,
+  pictures: { feather: { w: 58, h: 58, draw: featherPicture }, ring: { w: 80, h: 80, draw: ringPicture } },
+  root: {
+    frames: 44,
+    sequences: [
+      ['idle', 1, 24],
+      ['pop', 25, 44],
+    ],
+    pose: (f) => {
+      if (f <= 24) return [{ id: 'feather', pic: 'feather', rot: 6 * swing(f - 1, 24) }];
+      const t = along(f, 25, 44);
+      return [
+        { id: 'feather', pic: 'feather', x: 20 * swing(f, 10) * t, y: -60 * t, rot: 40 * swing(f, 12), alpha: 1 - t },
+        { id: 'ring', pic: 'ring', s: 0.6 + t, alpha: 1 - t, depth: 1 },
+      ];
+    },
+  },
+};
+
+const popperBody = ball('#c05bd6', (ctx, w, h) => {
+  for (const side of [-1, 1]) {
+    ctx.fillStyle = '#ffffff';
+    circle(ctx, w / 2 + side * 10, h / 2 - 11, 5.5);
+    ctx.fill();
+    ctx.fillStyle = palette.ink;
+    circle(ctx, w / 2 + side * 10, h / 2 - 10, 2.8);
+    ctx.fill();
+  }
+  ctx.fillStyle = '#3a0f48';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h / 2 + 7, 15, 11, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#ff8fb8';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h / 2 + 12, 8, 4, 0, 0, Math.PI * 2);
+  ctx.fill();
+});
+
+/** A wide-mouthed purple ball that breathes [idle]. */
+const popper = onePicture('popper', 120, { w: 58, h: 58, draw: popperBody }, [['idle', 1, 24]], (f) => ({
+  sx: 1 + 0.05 * swing(f - 1, 24),
+  sy: 1 - 0.04 * swing(f - 1, 24),
+}));
+
+const padlockBody: Draw = (ctx, w, h) => {
+  roundRect(ctx, 2, 2, w - 4, h - 4, 5);
+  const g = ctx.createLinearGradient(0, 0, 0, h);
+  g.addColorStop(0, '#ffe27a');
+  g.addColorStop(1, '#d99a1e');
+  ctx.fillStyle = g;
+  ctx.fill();
+  ctx.strokeStyle = palette.ink;
+  ctx.lineWidth = 2.5;
+  ctx.stroke();
+  ctx.fillStyle = palette.ink;
+  circle(ctx, w / 2, h / 2 - 1, 3);
+  ctx.fill();
+  ctx.fillRect(w / 2 - 1.5, h / 2, 3, 6);
+};
+
+const shacklePicture: Draw = (ctx, w, h) => {
+  ctx.lineCap = 'round';
+  for (const [color, width] of [[palette.ink, 7], ['#c9d3de', 4]] as const) {
+    ctx.strokeStyle = color;
+    ctx.lineWidth = width;
+    ctx.beginPath();
+    ctx.moveTo(4, h - 1);
+    ctx.lineTo(4, h / 2);
+    ctx.arc(w / 2, h / 2, w / 2 - 4, Math.PI, 0);
+    ctx.lineTo(w - 4, h - 1);
+    ctx.stroke();
+  }
+};
+
+/** A padlock on the bubble [idle]; its shackle springs open and the lock drops away [opening]. */
+const lock: KindAnimation = {
+  name: 'lock',
+  size: 120,
+  pictures: { body: { w: 26, h: 20, draw: padlockBody }, shackle: { w: 20, h: 18, draw: shacklePicture } },
+  root: {
+    frames: 30,
+    sequences: [
+      ['idle', 1, 10],
+      ['opening', 11, 30],
+    ],
+    pose: (f) => {
+      const open = outCubic(along(f, 11, 18));
+      const away = along(f, 18, 30);
+      return [
+        { id: 'shackle', pic: 'shackle', x: 2 * open, y: 6 - 8 * open + 30 * away * away, rot: 25 * open, alpha: 1 - away },
+        { id: 'body', pic: 'body', y: 18 + 30 * away * away, alpha: 1 - away, depth: 1 },
+      ];
+    },
+  },
+};
+
+const budsBall =
+  (base: string): Draw =>
+  (ctx, w, h) => {
+    glossyBall(ctx, w / 2, h / 2, w / 2 - 2, base, palette.ink, 2.5);
+    // Seeds ready to grow: small bright buds in a ring.
+    for (let i = 0; i < 6; i++) {
+      const a = (i / 6) * Math.PI * 2;
+      ctx.fillStyle = lighten(base, 0.65);
+      ctx.strokeStyle = darken(base, 0.35);
+      ctx.lineWidth = 1.5;
+      circle(ctx, w / 2 + Math.cos(a) * 14, h / 2 + Math.sin(a) * 14, 4);
+      ctx.fill();
+      ctx.stroke();
+    }
+    ctx.fillStyle = '#ffffff';
+    circle(ctx, w / 2, h / 2, 5);
+    ctx.fill();
+  };
+
+/** A bubble of its colour dotted with buds [idle]; it swells as it throws a new bubble [grow]; [pop]. */
+function spawner(color: number): KindAnimation {
+  const base = BUBBLES[color - 1]!;
+  return {
+    name: `spawner${color}`,
+    size: 150,
+    pictures: {
+      body: { w: 58, h: 58, draw: budsBall(base) },
+      burst: { w: 90, h: 90, draw: burstPicture(lighten(base, 0.5), base, 10) },
+      ring: { w: 80, h: 80, draw: ringPicture },
+    },
+    root: {
+      frames: 64,
+      sequences: [
+        ['idle', 1, 24],
+        ['grow', 25, 44],
+        ['pop', 45, 64],
+      ],
+      pose: (f) => {
+        if (f <= 24) return [{ id: 'body', pic: 'body', s: 1 + 0.03 * swing(f - 1, 24), rot: (f - 1) * 2 }];
+        if (f <= 44) {
+          const t = along(f, 25, 44);
+          return [
+            { id: 'body', pic: 'body', s: 1 + 0.2 * Math.sin(t * Math.PI), flash: 0.4 * Math.sin(t * Math.PI) },
+            { id: 'ring', pic: 'ring', s: 0.6 + t, alpha: 1 - t, depth: 6 },
+          ];
+        }
+        const t = along(f, 45, 51);
+        return [{ id: 'body', pic: 'body', s: 1 + 0.3 * t, flash: t * 0.6, alpha: 1 - along(f, 49, 53) }, ...burst(f, 47, 64, 'burst')];
+      },
+    },
+  };
+}
+
+const spiderBody: Draw = (ctx, w, h) => {
+  ctx.fillStyle = '#2b2440';
+  ctx.strokeStyle = '#0f0c1a';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h / 2 + 3, 9, 8, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+  circle(ctx, w / 2, h / 2 - 6, 5.5);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#ffffff';
+  for (const side of [-1, 1]) {
+    circle(ctx, w / 2 + side * 2.5, h / 2 - 7, 1.8);
+    ctx.fill();
+  }
+};
+
+const legPicture: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = '#2b2440';
+  ctx.lineWidth = 2.5;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(2, h - 2);
+  ctx.quadraticCurveTo(w * 0.45, 0, w - 2, h / 2);
+  ctx.stroke();
+};
+
+/** A small spider on top of its bubble [idle]; crouch [activate]; the leap [jump]. */
+const spider: KindAnimation = {
+  name: 'spider',
+  size: 150,
+  pictures: { body: { w: 24, h: 26, draw: spiderBody }, leg: { w: 16, h: 10, pivot: [2, 8], draw: legPicture } },
+  root: {
+    frames: 60,
+    sequences: [
+      ['idle', 1, 24],
+      ['activate', 25, 40],
+      ['jump', 41, 60],
+    ],
+    pose: (f) => {
+      let crouch = 0;
+      let stretch = 0;
+      if (f > 24 && f <= 40) crouch = Math.sin(along(f, 25, 40) * Math.PI * 0.5);
+      else if (f > 40) [crouch, stretch] = [1 - along(f, 41, 46), Math.sin(along(f, 41, 60) * Math.PI)];
+      // Drawn a little larger than its pictures, so it reads on a 58 px bubble.
+      const k = 1.35;
+      const out: Place[] = [{ id: 'body', pic: 'body', y: k * (-14 + 4 * crouch - 10 * stretch), sx: k, sy: k * (1 - 0.15 * crouch + 0.15 * stretch), depth: 8 }];
+      for (let i = 0; i < 4; i++) {
+        const wiggle = f <= 24 ? 8 * swing(f - 1 + i * 3, 12) : 0;
+        for (const side of [-1, 1]) {
+          out.push({
+            id: `leg${side}${i}`,
+            pic: 'leg',
+            x: k * side * 5,
+            y: k * (-16 + i * 3 + 4 * crouch - 10 * stretch),
+            sx: k * side,
+            sy: k,
+            rot: side * (-30 + i * 25 + wiggle - 20 * crouch + 25 * stretch),
+            depth: i + (side > 0 ? 0 : 4),
+          });
+        }
+      }
+      return out;
+    },
+  },
+};
+
+const arrowsPicture: Draw = (ctx, w, h) => {
+  ctx.lineCap = 'round';
+  for (const turn of [0, Math.PI]) {
+    for (const [color, width] of [[palette.ink, 6], ['#ffffff', 3]] as const) {
+      ctx.strokeStyle = color;
+      ctx.lineWidth = width;
+      ctx.beginPath();
+      ctx.arc(w / 2, h / 2, w / 2 - 8, turn + 0.3, turn + 2.4);
+      ctx.stroke();
+      const a = turn + 2.4;
+      const x = w / 2 + Math.cos(a) * (w / 2 - 8);
+      const y = h / 2 + Math.sin(a) * (w / 2 - 8);
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.moveTo(x + Math.cos(a + 0.9) * 7, y + Math.sin(a + 0.9) * 7);
+      ctx.lineTo(x + Math.cos(a - 2.2) * 7, y + Math.sin(a - 2.2) * 7);
+      ctx.lineTo(x + Math.cos(a + 1.57) * 9 - Math.cos(a) * 3, y + Math.sin(a + 1.57) * 9 - Math.sin(a) * 3);
+      ctx.closePath();
+      ctx.fill();
+    }
+  }
+};
+
+/** Two arrows chasing round the bubble [idle]; a half turn as it trades places [swap]. */
+const swapper = onePicture(
+  'swapper',
+  120,
+  { w: 52, h: 52, draw: arrowsPicture },
+  [
+    ['idle', 1, 24],
+    ['swap', 25, 44],
+  ],
+  (f) => {
+    if (f <= 24) return { rot: 15 * swing(f - 1, 24) };
+    const t = outCubic(along(f, 25, 44));
+    return { rot: 180 * t, s: 1 + 0.2 * Math.sin(t * Math.PI) };
+  },
+);
+
+const webPicture: Draw = (ctx, w, h) => {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = w / 2 - 2;
+  ctx.fillStyle = 'rgba(220,225,240,0.35)';
+  circle(ctx, cx, cy, r);
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(255,255,255,0.95)';
+  ctx.lineWidth = 1.6;
+  for (let i = 0; i < 8; i++) {
+    const a = (i / 8) * Math.PI * 2;
+    ctx.beginPath();
+    ctx.moveTo(cx, cy);
+    ctx.lineTo(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
+    ctx.stroke();
+  }
+  for (const k of [0.3, 0.55, 0.8, 1]) {
+    ctx.beginPath();
+    for (let i = 0; i <= 8; i++) {
+      const a = (i / 8) * Math.PI * 2;
+      const x = cx + Math.cos(a) * r * k;
+      const y = cy + Math.sin(a) * r * k;
+      if (i === 0) ctx.moveTo(x, y);
+      else ctx.quadraticCurveTo(cx + Math.cos(a - Math.PI / 8) * r * k * 0.85, cy + Math.sin(a - Math.PI / 8) * r * k * 0.85, x, y);
+    }
+    ctx.stroke();
+  }
+  ctx.strokeStyle = 'rgba(90,96,120,0.7)';
+  ctx.lineWidth = 1.5;
+  circle(ctx, cx, cy, r);
+  ctx.stroke();
+};
+
+/** A web over the cell [idle]; thrown over a caught shot [catch]. */
+const web = onePicture(
+  'web',
+  120,
+  { w: 60, h: 60, draw: webPicture },
+  [
+    ['idle', 1, 12],
+    ['catch', 13, 30],
+  ],
+  (f) => {
+    if (f <= 12) return { s: 1 + 0.015 * swing(f - 1, 12) };
+    const t = outCubic(along(f, 13, 30));
+    return { s: 1.4 - 0.4 * t, rot: 30 * (1 - t), alpha: 0.4 + 0.6 * t };
+  },
+);
+
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
   bombPlus,
@@ -1658,6 +2136,16 @@ export const KIND_ANIMATIONS: KindAnimation[] = [
   supplier,
   ...[1, 2, 3, 4, 5].map(den),
   fox,
+  hanger,
+  hangerLink,
+  shield,
+  feather,
+  popper,
+  lock,
+  ...[1, 2, 3, 4, 5].map(spawner),
+  spider,
+  swapper,
+  web,
 ];
 
 /** Writes every kind animation under `assetsDir`/animations/gaf; returns the bundle paths. */

@@ -9,14 +9,13 @@ import {
 import { Context } from '../../shell/Context';
 import { getRandomIntSeeded } from '../../shell/utils/random';
 import { playSound } from '../../shell/sound/sound';
-import { purge } from '../../shell/purge';
 import { playSequence, setClipLoop, setSequenceRanges, stopClip, type BoardClip } from '../clips';
 import type { BubbleSlot } from '../BubbleSlot';
 import type { LayoutCell } from '../LevelVO';
 import { ANIMATION_EATER, SEQUENCE_EATER_EAT, SEQUENCE_EATER_POSE } from '../kindAnimations';
 import { Bubble } from './Bubble';
 import { SOUND_EXPLOSION, BLAST_CLIP_LIFETIME } from './Bomb';
-import { board, game, playOutClip } from './kindSupport';
+import { game, playOutClip, swallowInto } from './kindSupport';
 
 export const SOUND_EAT = 'eat';
 /** Meals after which an Eater explodes, unless the configuration's `eaterFeedLimit` says otherwise. */
@@ -78,15 +77,7 @@ export class Eater extends Bubble {
 
   override eatShot(shot: Bubble): void {
     if (this.isInert || !shot || shot.isInert || INEDIBLE.has(shot.type)) return;
-    if (shot.slot) {
-      shot.slot.releaseBubble();
-      board()?.forgetBubble(shot);
-    }
-    const at = this.toLocal(shot.getGlobalPosition());
-    this.addChild(shot);
-    shot.position.set(at.x, at.y);
-    gsap.to(shot.scale, { x: SWALLOW_SCALE, y: SWALLOW_SCALE, duration: SWALLOW_DURATION });
-    gsap.to(shot, { x: SWALLOW_POINT.x, y: SWALLOW_POINT.y, duration: SWALLOW_DURATION, onComplete: () => purge(shot) });
+    swallowInto(this, shot, SWALLOW_SCALE, SWALLOW_POINT, SWALLOW_DURATION);
     if (this.clip) {
       setClipLoop(this.clip, false);
       playSequence(this.clip, SEQUENCE_EATER_EAT + (this.fedCount + 1), false);

@@ -69,6 +69,19 @@ export function startIdleAfter(clip: Container | null, delay: number, sequence =
   });
 }
 
+/** A shot leaves the board into a bubble that swallows it: it shrinks toward a point of that bubble and is gone. */
+export function swallowInto(eater: Bubble, shot: Bubble, scale: number, point: PointData, duration: number): void {
+  if (shot.slot) {
+    shot.slot.releaseBubble();
+    board()?.forgetBubble(shot);
+  }
+  const at = eater.toLocal(shot.getGlobalPosition());
+  eater.addChild(shot);
+  shot.position.set(at.x, at.y);
+  gsap.to(shot.scale, { x: scale, y: scale, duration });
+  gsap.to(shot, { x: point.x, y: point.y, duration, onComplete: () => purge(shot) });
+}
+
 /** Options of a curved flight of the board's effects. */
 export interface FlightOptions {
   /** The bend of the curve; a random one beside the start when not given (as the effects' flights do). */
