@@ -95,9 +95,9 @@ describe('expiry', () => {
       db.close();
       return n;
     };
-    store.pruneExpired(1000, 60);
+    store.pruneExpired(1000, 60, 60);
     expect([count('sessions'), count('applied_requests')]).toEqual([50, 51]);
-    store.pruneExpired(1000, 60);
+    store.pruneExpired(1000, 60, 60);
     expect([count('sessions'), count('applied_requests')]).toEqual([0, 1]);
     expect(store.getApplied('u1', 'fresh', BINDING)).toBeDefined();
     store.close();
