@@ -7,7 +7,7 @@
  */
 import type { StreamTarget } from './dataStream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { signRequest } from '../src/protocol/signing';
+import { signedText } from '../src/protocol/signing';
 import {
   DATA_FIELD,
   DEBUG_ENDPOINTS,
@@ -23,7 +23,7 @@ import type { Operation, OperationContext } from './context';
 import { ApiError, badRequest, requestIdReused } from './errors';
 import { login } from './login';
 import { analyticsCredentials, SESSION_OPERATIONS } from './operations';
-import { safeEqual, sha256Hex } from './secrets';
+import { hmacSha256Hex, safeEqual, sha256Hex } from './secrets';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -114,7 +114,10 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
   const requestIdHeader = header(request, HEADERS.requestId) ?? '';
   const timestamp = header(request, HEADERS.timestamp) ?? '';
   const signature = header(request, HEADERS.signature);
-  const expected = signRequest({ userId: uid, payload: dataText, nonce, timestamp, requestId: requestIdHeader }, settings.sid);
+  const expected = hmacSha256Hex(
+    settings.sid,
+    signedText({ userId: uid, payload: dataText, nonce, timestamp, requestId: requestIdHeader }),
+  );
   if (signature === undefined || !safeEqual(signature, expected)) {
     throw new ApiError(ERROR_CODES.badSignature, 'The request signature does not match its content.');
   }

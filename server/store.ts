@@ -333,7 +333,8 @@ export class Store {
       this.statements.dropSession.run(hash);
       return undefined;
     }
-    this.statements.touchSession.run(nowSeconds, hash);
+    // Several requests a second are usual: the row already says so.
+    if (row.last_used_at !== nowSeconds) this.statements.touchSession.run(nowSeconds, hash);
     return row.uid;
   }
 

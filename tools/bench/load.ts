@@ -22,8 +22,10 @@ const PROJECT_ROOT = resolve(HERE, '..', '..');
 export interface LoadBenchOptions {
   /** Simulated players, all playing at once. */
   players?: number;
-  /** Rounds each player plays after logging in (six requests a round). */
+  /** Rounds each player plays after logging in (six requests a round) at the target rate. */
   rounds?: number;
+  /** Rounds each player plays flat out. */
+  flatOutRounds?: number;
   /** A player logs in again, as a reloaded page does, after this many rounds. */
   reloadEvery?: number;
   /** Processes the players are spread over. */
@@ -32,13 +34,14 @@ export interface LoadBenchOptions {
   maxSeconds?: number;
   /** A request that takes longer is given up. */
   requestTimeoutMs?: number;
-  /** A folder for a CPU profile of the server process (node --cpu-prof); none when unset. */
+  /** A folder for a CPU profile of the server process flat out (node --cpu-prof); none when unset. */
   serverProfileDir?: string;
 }
 
 const DEFAULTS: Required<Omit<LoadBenchOptions, 'serverProfileDir'>> = {
   players: 200,
-  rounds: 30,
+  rounds: 40,
+  flatOutRounds: 20,
   reloadEvery: 10,
   playerProcesses: 4,
   maxSeconds: 30,
@@ -119,11 +122,23 @@ function describeSamples(samples: Sample[], seconds: number): string[] {
   return lines;
 }
 
-/** Runs the load and returns the lines it printed (the caller prints them). */
-export async function runLoadBench(options: LoadBenchOptions = {}): Promise<string[]> {
-  const config = { ...DEFAULTS, ...options };
+interface Phase {
+  name: string;
+  /** Each player's least time between two requests; 0: as soon as the reply is in. */
+  intervalMs: number;
+  rounds: number;
+}
+
+interface PhaseFigures {
+  samples: Sample[];
+  seconds: number;
+  results: PlayersResult[];
+  problems: string[];
+}
+
+/** One run of the players against a server of its own on a fresh database. */
+async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>, profileDir?: string): Promise<PhaseFigures> {
   const players = Math.max(1, Math.floor(config.players));
-  const rounds = Math.max(1, Math.min(Math.floor(config.rounds), Math.floor(MAX_REQUESTS / players / REQUESTS_PER_ROUND) - 1));
   const processes = Math.max(1, Math.min(players, Math.floor(config.playerProcesses)));
   const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
   const env = {
@@ -132,9 +147,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
     GAME_STATIC_ROOT: join(PROJECT_ROOT, 'dist-test'),
     GAME_DEBUG: '0',
   };
-  const settings = loadSettings(env);
-  const lines: string[] = [];
-  const profileArgs = options.serverProfileDir ? ['--cpu-prof', `--cpu-prof-dir=${options.serverProfileDir}`] : [];
+  const profileArgs = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
   const server = startNode('loadServer.ts', [], env, profileArgs);
   try {
     const { port } = JSON.parse(await firstLine(server, 'the server')) as { port: number };
@@ -142,66 +155,98 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
     const startAt = Date.now() + 1500;
     const shares = Array.from({ length: processes }, (_, share) => {
       const first = Math.floor((share * players) / processes);
-      const count = Math.floor(((share + 1) * players) / processes) - first;
       const shareConfig: PlayersConfig = {
         port,
-        sid: settings.sid,
+        sid: loadSettings(env).sid,
         first,
-        count,
-        rounds,
+        count: Math.floor(((share + 1) * players) / processes) - first,
+        rounds: phase.rounds,
         reloadEvery: config.reloadEvery,
         startAt,
         rampMs: RAMP_MS,
         totalPlayers: players,
         deadline: startAt + config.maxSeconds * 1000,
         requestTimeoutMs: config.requestTimeoutMs,
+        intervalMs: phase.intervalMs,
       };
       const child = startNode('loadPlayers.ts', [JSON.stringify(shareConfig)], env);
       return firstLine(child, 'a players process').then((line) => JSON.parse(line) as PlayersResult);
     });
     const results = await Promise.all(shares);
-
-    const samples = results.flatMap((r) => r.samples);
-    const seconds = (Math.max(...results.map((r) => r.loadEndedAt)) - startAt) / 1000;
-    const times = samples.map((s) => s[1]);
-    const logins = samples.filter((s) => s[0] === ENDPOINTS.login).map((s) => s[1]);
-    const problems = results.flatMap((r) => r.problems);
-    const rate = samples.length / seconds;
-    const p99 = percentile(times, 99);
-    const loginP99 = percentile(logins, 99);
-
-    lines.push(
-      `${players} players in flight (one request each at a time) from ${processes} processes, ${rounds} rounds each ` +
-        `(${REQUESTS_PER_ROUND} requests a round, a login again every ${config.reloadEvery} rounds); ` +
-        `the server is one process (one thread) on a machine of ${availableParallelism()} cores`,
-    );
-    lines.push(againstTarget('requests/s', rate.toFixed(0), `≥ ${TARGETS.requestsPerSecond}`, rate >= TARGETS.requestsPerSecond));
-    lines.push(`latency:      p50 ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}`);
-    lines.push(againstTarget('p99', ms(p99), `≤ ${TARGETS.p99Ms} ms`, p99 <= TARGETS.p99Ms));
-    lines.push(againstTarget('login p99', ms(loginP99), `≤ ${TARGETS.loginP99Ms} ms`, loginP99 <= TARGETS.loginP99Ms));
-    lines.push(
-      againstTarget(
-        'balances',
-        problems.length === 0 ? `all ${players} add up` : `${problems.length} mismatches`,
-        'all add up',
-        problems.length === 0,
-      ),
-    );
-    lines.push(...describeSamples(samples, seconds));
-    lines.push(`init reply:   ${(Math.max(...results.map((r) => r.initReplyBytes)) / 1024).toFixed(1)} KiB`);
-    const finals = results.flatMap((r) => r.finalLogins);
-    if (finals.length > 0) lines.push(`final login:  one player at a time, p50 ${ms(percentile(finals, 50))}, p99 ${ms(percentile(finals, 99))}`);
-    const cutShort = results.reduce((sum, r) => sum + r.cutShort, 0);
-    if (cutShort > 0) lines.push(`time limit:   ${cutShort} players stopped at ${config.maxSeconds} s before the end of their rounds`);
-    const uncertain = results.reduce((sum, r) => sum + r.uncertain, 0);
-    if (uncertain > 0) lines.push(`no reply:     ${uncertain} players had a request with no reply; their balance may be off by it`);
-    for (const problem of problems.slice(0, 20)) lines.push(`  ${problem}`);
-    if (problems.length > 20) lines.push(`  … and ${problems.length - 20} more`);
+    return {
+      samples: results.flatMap((r) => r.samples),
+      seconds: (Math.max(...results.map((r) => r.loadEndedAt)) - startAt) / 1000,
+      results,
+      problems: results.flatMap((r) => r.problems),
+    };
   } finally {
     server.kill('SIGTERM');
     await exited(server);
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function balanceLines(figures: PhaseFigures, players: number, config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>): string[] {
+  const { problems, results } = figures;
+  const lines = [
+    againstTarget(
+      'balances',
+      problems.length === 0 ? `all ${players} add up` : `${problems.length} mismatches`,
+      'all add up',
+      problems.length === 0,
+    ),
+  ];
+  const cutShort = results.reduce((sum, r) => sum + r.cutShort, 0);
+  if (cutShort > 0) lines.push(`time limit:   ${cutShort} players stopped at ${config.maxSeconds} s before the end of their rounds`);
+  const uncertain = results.reduce((sum, r) => sum + r.uncertain, 0);
+  if (uncertain > 0) lines.push(`no reply:     ${uncertain} players had a request with no reply; their balance may be off by it`);
+  for (const problem of problems.slice(0, 10)) lines.push(`  ${problem}`);
+  if (problems.length > 10) lines.push(`  … and ${problems.length - 10} more`);
+  return lines;
+}
+
+/**
+ * Runs the load twice and returns the lines it printed (the caller prints them): once at the target rate,
+ * each player pacing its requests so that all of them together offer the target's requests per second,
+ * for the latencies at that rate; once flat out, each player sending again as soon as its reply is in, for
+ * the most the server answers. Flat out the server is saturated by definition, so its latencies are the
+ * queue's, not the server's.
+ */
+export async function runLoadBench(options: LoadBenchOptions = {}): Promise<string[]> {
+  const config = { ...DEFAULTS, ...options };
+  const players = Math.max(1, Math.floor(config.players));
+  const cap = (rounds: number) => Math.max(1, Math.min(rounds, Math.floor(MAX_REQUESTS / players / REQUESTS_PER_ROUND) - 1));
+  const intervalMs = (players * 1000) / TARGETS.requestsPerSecond;
+  const lines: string[] = [
+    `${players} players from ${config.playerProcesses} processes, each one request at a time: ${REQUESTS_PER_ROUND} requests a round, ` +
+      `a login again every ${config.reloadEvery} rounds; the server is one process (one thread) on a machine of ` +
+      `${availableParallelism()} cores`,
+  ];
+
+  const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, config);
+  const times = paced.samples.map((s) => s[1]);
+  const logins = paced.samples.filter((s) => s[0] === ENDPOINTS.login).map((s) => s[1]);
+  const p99 = percentile(times, 99);
+  const loginP99 = percentile(logins, 99);
+  lines.push(`at the target rate: each player at most one request every ${intervalMs.toFixed(0)} ms, ${TARGETS.requestsPerSecond} requests/s offered in all`);
+  lines.push(`  requests/s    ${(paced.samples.length / paced.seconds).toFixed(0)} answered`);
+  lines.push(`  latency:      p50 ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}`);
+  lines.push(`  ${againstTarget('p99', ms(p99), `≤ ${TARGETS.p99Ms} ms`, p99 <= TARGETS.p99Ms)}`);
+  lines.push(`  ${againstTarget('login p99', ms(loginP99), `≤ ${TARGETS.loginP99Ms} ms`, loginP99 <= TARGETS.loginP99Ms)}`);
+  for (const line of balanceLines(paced, players, config)) lines.push(`  ${line}`);
+  for (const line of describeSamples(paced.samples, paced.seconds)) lines.push(`  ${line}`);
+  lines.push(`  init reply:   ${(Math.max(...paced.results.map((r) => r.initReplyBytes)) / 1024).toFixed(1)} KiB`);
+
+  const flat = await runPhase({ name: 'flat out', intervalMs: 0, rounds: cap(config.flatOutRounds) }, config, options.serverProfileDir);
+  const rate = flat.samples.length / flat.seconds;
+  const flatTimes = flat.samples.map((s) => s[1]);
+  lines.push('flat out: each player sends again as soon as its reply is in');
+  lines.push(`  ${againstTarget('requests/s', rate.toFixed(0), `≥ ${TARGETS.requestsPerSecond}`, rate >= TARGETS.requestsPerSecond)}`);
+  lines.push(
+    `  latency:      p50 ${ms(percentile(flatTimes, 50))}, p99 ${ms(percentile(flatTimes, 99))}, max ${ms(Math.max(...flatTimes))} ` +
+      `(${flat.samples.length} requests in ${flat.seconds.toFixed(2)} s)`,
+  );
+  for (const line of balanceLines(flat, players, config)) lines.push(`  ${line}`);
   return lines;
 }
 

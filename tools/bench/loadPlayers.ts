@@ -33,6 +33,8 @@ export interface PlayersConfig {
   /** Players stop starting rounds at this epoch millisecond. */
   deadline: number;
   requestTimeoutMs: number;
+  /** Each player sends a request at most this often (the others' requests keep the server busy between); 0: as soon as the reply is in. */
+  intervalMs: number;
 }
 
 /** One request's outcome: endpoint, milliseconds, HTTP status (0 when no reply came) and error code. */
@@ -96,6 +98,18 @@ class Client {
 
   constructor(private readonly config: PlayersConfig) {}
 
+  /** When each player may send its next request. */
+  private readonly nextSendAt = new Map<number, number>();
+
+  /** Waits for the player's next turn; a player that fell behind sends at once but does not catch up. */
+  private async pace(player: number): Promise<void> {
+    const interval = this.config.intervalMs;
+    if (interval <= 0) return;
+    const due = this.nextSendAt.get(player) ?? Date.now();
+    if (due > Date.now()) await sleep(due - Date.now());
+    this.nextSendAt.set(player, Math.max(due, Date.now() - interval) + interval);
+  }
+
   nextRequestId(player: number): string {
     this.requestSeq += 1;
     return `load-${player}-${this.requestSeq}`;
@@ -127,7 +141,15 @@ class Client {
   }
 
   /** One signed operation, recorded; undefined when no reply came. */
-  async call(uid: string, endpoint: string, payload: unknown, session?: string, requestId?: string): Promise<Reply | undefined> {
+  async call(
+    player: number,
+    uid: string,
+    endpoint: string,
+    payload: unknown,
+    session?: string,
+    requestId?: string,
+  ): Promise<Reply | undefined> {
+    await this.pace(player);
     const data = JSON.stringify(payload);
     const nonce = getRandomString(NONCE_LENGTH);
     const timestamp = String(Math.floor(Date.now() / 1000));
@@ -171,6 +193,7 @@ const spendOf = (player: number, round: number): number => 5 + ((player * 29 + r
 
 async function logIn(client: Client, uid: string, ledger: Pick<Ledger, 'index' | 'deviceId' | 'deviceSecret'>) {
   const reply = await client.call(
+    ledger.index,
     uid,
     ENDPOINTS.login,
     { timezone: 'UTC', identities: { appleId: '', deviceId: ledger.deviceId, googleId: '' }, proof: { deviceSecret: ledger.deviceSecret } },
@@ -188,7 +211,7 @@ async function logIn(client: Client, uid: string, ledger: Pick<Ledger, 'index' |
  */
 async function playRounds(client: Client, ledger: Ledger, config: PlayersConfig): Promise<void> {
   const send = (endpoint: string, payload: unknown, requestId = client.nextRequestId(ledger.index)) =>
-    client.call(ledger.uid, endpoint, payload, ledger.session, requestId);
+    client.call(ledger.index, ledger.uid, endpoint, payload, ledger.session, requestId);
   const coinsNow = () => ledger.startCoins + ledger.credits - ledger.spends;
   const checkCoins = (reply: Reply | undefined) => {
     const coins = (reply?.body.currencies as { coins?: number } | undefined)?.coins;
