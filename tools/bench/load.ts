@@ -78,15 +78,25 @@ function startNode(entry: string, args: string[], env: NodeJS.ProcessEnv, nodeAr
   });
 }
 
-function firstLine(child: ChildProcess, what: string): Promise<string> {
+/** The first line the child prints that `accept` takes; the rest of its output is read and dropped. */
+function lineOf<T>(child: ChildProcess, what: string, accept: (line: string) => T | undefined): Promise<T> {
   return new Promise((resolveLine, reject) => {
     const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-    lines.once('line', (line) => {
-      lines.close();
-      resolveLine(line);
+    lines.on('line', function onLine(line) {
+      const value = accept(line);
+      if (value === undefined) return;
+      lines.off('line', onLine);
+      resolveLine(value);
     });
     child.once('exit', (code) => reject(new Error(`${what} ended (exit ${code}) before it reported`)));
   });
+}
+
+function jsonLine<T>(key: string): (line: string) => T | undefined {
+  return (line) => {
+    if (!line.startsWith(`{"${key}"`)) return undefined;
+    return JSON.parse(line) as T;
+  };
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -150,7 +160,7 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
   const profileArgs = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
   const server = startNode('loadServer.ts', [], env, profileArgs);
   try {
-    const { port } = JSON.parse(await firstLine(server, 'the server')) as { port: number };
+    const { port } = await lineOf(server, 'the server', jsonLine<{ port: number }>('port'));
     // The players' processes start in a second or so; the first player starts once they all run.
     const startAt = Date.now() + 1500;
     const shares = Array.from({ length: processes }, (_, share) => {
@@ -170,7 +180,7 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
         intervalMs: phase.intervalMs,
       };
       const child = startNode('loadPlayers.ts', [JSON.stringify(shareConfig)], env);
-      return firstLine(child, 'a players process').then((line) => JSON.parse(line) as PlayersResult);
+      return lineOf(child, 'a players process', jsonLine<PlayersResult>('samples'));
     });
     const results = await Promise.all(shares);
     return {
