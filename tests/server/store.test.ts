@@ -142,6 +142,31 @@ describe('the group transaction', () => {
     reopened.close();
   });
 
+  it('fails every request of a group whose commit fails, and keeps none of them', async () => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const setup = new Store(path);
+    setup.insertPlayer(record('a', 100), 0);
+    setup.close();
+
+    const store = new Store(path);
+    const db = Reflect.get(store, 'db') as Database.Database;
+    const fine = store.inGroup(() => store.savePlayer(record('a', 1)));
+    // A check put off to the commit: the commit itself is what fails.
+    const poisoned = store.inGroup(() => {
+      db.pragma('defer_foreign_keys = ON');
+      store.addIdentity('device', 'd1', 'no-such-player');
+    });
+    await expect(fine).rejects.toThrow(/FOREIGN KEY/);
+    await expect(poisoned).rejects.toThrow(/FOREIGN KEY/);
+    // The next group starts clean.
+    await store.inGroup(() => store.savePlayer(record('a', 2)));
+    store.close();
+
+    const reopened = new Store(path);
+    expect([coinsOf(reopened, 'a'), reopened.findIdentity('device', 'd1')]).toEqual([2, undefined]);
+    reopened.close();
+  });
+
   it('answers a request only once its group is committed to the file', async () => {
     const path = join(makeTempDir(), 'game.sqlite');
     const store = new Store(path);
