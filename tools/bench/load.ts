@@ -198,14 +198,17 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
 
 function balanceLines(figures: PhaseFigures, players: number, config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>): string[] {
   const { problems, results } = figures;
+  const failedLogins = results.reduce((sum, r) => sum + r.loginFailures, 0);
+  const played = players - failedLogins;
   const lines = [
     againstTarget(
       'balances',
-      problems.length === 0 ? `all ${players} add up` : `${problems.length} mismatches`,
+      problems.length === 0 ? `all ${played} add up` : `${problems.length} mismatches`,
       'all add up',
       problems.length === 0,
     ),
   ];
+  if (failedLogins > 0) lines.push(`first login:  ${failedLogins} players got no answer in time and never played`);
   const cutShort = results.reduce((sum, r) => sum + r.cutShort, 0);
   if (cutShort > 0) lines.push(`time limit:   ${cutShort} players stopped at ${config.maxSeconds} s before the end of their rounds`);
   const uncertain = results.reduce((sum, r) => sum + r.uncertain, 0);

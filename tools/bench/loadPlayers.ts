@@ -45,7 +45,10 @@ export interface PlayersResult {
   samples: Sample[];
   /** The final logins, one player at a time after the load. */
   finalLogins: number[];
+  /** Where what the server kept differs from what a player was told. */
   problems: string[];
+  /** Players whose first login got no reply in time or was refused: they never played. */
+  loginFailures: number;
   /** Players with a request that got no reply: their balance may be off by it. */
   uncertain: number;
   cutShort: number;
@@ -317,11 +320,8 @@ export async function runPlayers(config: PlayersConfig): Promise<PlayersResult> 
   const samples = [...client.samples];
 
   const problems: string[] = [];
-  for (const [offset, ledger] of ledgers.entries()) {
-    if (ledger === undefined) {
-      problems.push(`player ${config.first + offset}: the first login failed`);
-      continue;
-    }
+  for (const ledger of ledgers) {
+    if (ledger === undefined) continue;
     const again = await logIn(client, ledger.uid, ledger);
     for (const problem of compare(ledger, again?.playerData)) problems.push(`player ${ledger.index} (${ledger.uid}): ${problem}`);
   }
@@ -331,6 +331,7 @@ export async function runPlayers(config: PlayersConfig): Promise<PlayersResult> 
     samples,
     finalLogins,
     problems,
+    loginFailures: ledgers.filter((l) => l === undefined).length,
     uncertain: ledgers.filter((l) => l?.uncertain).length,
     cutShort: ledgers.filter((l) => l?.cutShort).length,
     initReplyBytes,
