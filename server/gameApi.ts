@@ -1,12 +1,13 @@
 /**
  * The game API: `POST /api/:uid/:endpoint` with a form whose one field `data` holds the payload JSON.
  * Checks run in a fixed order: the operation, the signature, the signed time, the nonce, the form, the
- * session, the request id; everything from the nonce on runs in one transaction, and the operation in a
- * savepoint inside it, so a refused operation changes nothing but its nonce is spent.
+ * session, the request id; everything from the nonce on runs as one request of the store's group
+ * transaction, and the operation in a savepoint inside it, so a refused operation changes nothing but its
+ * nonce is spent. The reply waits for the group's commit.
  */
 import type { StreamTarget } from './dataStream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { signRequest } from '../src/protocol/signing';
+import { signedText } from '../src/protocol/signing';
 import {
   DATA_FIELD,
   DEBUG_ENDPOINTS,
@@ -22,7 +23,7 @@ import type { Operation, OperationContext } from './context';
 import { ApiError, badRequest, requestIdReused } from './errors';
 import { login } from './login';
 import { analyticsCredentials, SESSION_OPERATIONS } from './operations';
-import { safeEqual, sha256Hex } from './secrets';
+import { hmacSha256Hex, safeEqual, sha256Hex } from './secrets';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -88,7 +89,7 @@ function checkSession(request: FastifyRequest, uid: string, options: GameApiOpti
   if (owner !== uid) throw new ApiError(ERROR_CODES.foreignSession, 'The session belongs to another player.');
 }
 
-function handle(request: FastifyRequest, uid: string, endpoint: string, options: GameApiOptions): ApiReply {
+function handle(request: FastifyRequest, uid: string, endpoint: string, options: GameApiOptions): ApiReply | Promise<ApiReply> {
   const { store, settings } = options;
   const nowSeconds = options.nowSeconds();
   const isLogin = endpoint === ENDPOINTS.login;
@@ -113,7 +114,10 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
   const requestIdHeader = header(request, HEADERS.requestId) ?? '';
   const timestamp = header(request, HEADERS.timestamp) ?? '';
   const signature = header(request, HEADERS.signature);
-  const expected = signRequest({ userId: uid, payload: dataText, nonce, timestamp, requestId: requestIdHeader }, settings.sid);
+  const expected = hmacSha256Hex(
+    settings.sid,
+    signedText({ userId: uid, payload: dataText, nonce, timestamp, requestId: requestIdHeader }),
+  );
   if (signature === undefined || !safeEqual(signature, expected)) {
     throw new ApiError(ERROR_CODES.badSignature, 'The request signature does not match its content.');
   }
@@ -127,10 +131,9 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
     );
   }
 
-  return store.transaction(() => {
-    store.pruneExpired(nowSeconds, settings.sessionIdleSeconds);
-    const nonceWindow = options.nonceWindowSeconds;
-    if (nonce.length !== NONCE_LENGTH || !store.rememberNonce(uid, nonce, nowSeconds, nonceWindow, signedAt)) {
+  return store.inGroup(() => {
+    store.pruneExpired(nowSeconds, settings.sessionIdleSeconds, options.nonceWindowSeconds);
+    if (nonce.length !== NONCE_LENGTH || !store.rememberNonce(uid, nonce, nowSeconds, signedAt)) {
       throw new ApiError(ERROR_CODES.replayedNonce, 'The nonce is malformed or was already used.');
     }
     if (form.problem !== undefined) throw badRequest(form.problem);
@@ -182,7 +185,7 @@ export async function gameApi(app: FastifyInstance, options: GameApiOptions): Pr
   app.post<{ Params: { uid: string; endpoint: string } }>('/:uid/:endpoint', async (request, reply) => {
     const { uid, endpoint } = request.params;
     try {
-      const result = handle(request, uid, endpoint, options);
+      const result = await handle(request, uid, endpoint, options);
       return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;

@@ -137,8 +137,9 @@ function laterFields(nowSeconds: number) {
 /** A stored record with every field present (older records predate some of them). */
 export function completeRecord(stored: PlayerRecord, nowSeconds: number): PlayerRecord {
   const record: PlayerRecord & { packagePurchases?: unknown } = { ...laterFields(nowSeconds), ...stored };
-  // Older records counted every purchase ever made; prices now step per level.
-  delete record.packagePurchases;
+  // Older records counted every purchase ever made; prices now step per level. Deleting only when present
+  // keeps the object's fast shape for the rest of the request.
+  if ('packagePurchases' in record) delete record.packagePurchases;
   const attempt = record.attempt as Partial<Attempt> | null;
   // An attempt stored before game types were kept was a regular level's.
   if (attempt && attempt.gameType === undefined) record.attempt = { ...(attempt as Attempt), gameType: GAME_TYPE_REGULAR };

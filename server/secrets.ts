@@ -1,5 +1,5 @@
 /** Random tokens, digests and comparisons that do not leak timing. */
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export function randomHex(bytes: number): string {
   return randomBytes(bytes).toString('hex');
@@ -7,6 +7,11 @@ export function randomHex(bytes: number): string {
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** HMAC-SHA256 of the text (UTF-8) as lower-case hexadecimal, by Node's own crypto: the client's script one costs several times more. */
+export function hmacSha256Hex(key: string, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('hex');
 }
 
 /** Constant-time equality of two texts (the length itself is not hidden). */

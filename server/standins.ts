@@ -43,11 +43,11 @@ function optionalTexts(body: unknown, keys: readonly string[]): Record<string, s
 }
 
 export async function standinRoutes(app: FastifyInstance, { store, settings, nowSeconds }: StandinOptions) {
-  app.post(STANDIN_PATHS.socialSession, (request) => {
+  app.post(STANDIN_PATHS.socialSession, async (request) => {
     const { socialId = DEFAULT_SOCIAL_ID, name = DEFAULT_NAME } = optionalTexts(request.body, ['socialId', 'name']);
     const accessToken = randomHex(32);
     const now = nowSeconds();
-    store.transaction(() => store.addSocialToken(accessToken, socialId, name, now + SOCIAL_TOKEN_SECONDS, now));
+    await store.inGroup(() => store.addSocialToken(accessToken, socialId, name, now + SOCIAL_TOKEN_SECONDS, now));
     return { userID: socialId, accessToken, expiresIn: SOCIAL_TOKEN_SECONDS, name };
   });
 

@@ -2,6 +2,10 @@
  * The SQLite store of players, identities, sessions, seen nonces, applied requests, the social stand-in's
  * tokens and the store orders credited. Every statement is prepared once; values are bound, never written
  * into SQL. Tokens and secrets are kept only as SHA-256 digests, so a copy of the file logs nobody in.
+ *
+ * Requests write through `inGroup`: the requests that arrive together share one transaction, each in a
+ * savepoint of its own, and one commit (one sync of the log to disk) makes all of them durable before any
+ * of them is answered.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -118,6 +122,12 @@ function migrate(db: Database.Database): void {
 
 function prepareStatements(db: Database.Database) {
   return {
+    begin: db.prepare('BEGIN'),
+    commit: db.prepare('COMMIT'),
+    rollback: db.prepare('ROLLBACK'),
+    savepoint: db.prepare('SAVEPOINT step'),
+    release: db.prepare('RELEASE step'),
+    rollbackTo: db.prepare('ROLLBACK TO step'),
     getPlayer: db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?'),
     insertPlayer: db.prepare<[string, string, number]>(
       'INSERT INTO players (uid, record, created_at) VALUES (?, ?, ?)',
@@ -174,22 +184,106 @@ function prepareStatements(db: Database.Database) {
 
 type Statements = ReturnType<typeof prepareStatements>;
 
+/** A request of the open group: how to tell it the outcome once the group's commit is known. */
+interface Waiter {
+  succeed(): void;
+  fail(error: unknown): void;
+}
+
 export class Store {
   private readonly db: Database.Database;
   private readonly statements: Statements;
+  /** The requests of the open group transaction; undefined when none is open. */
+  private group: Waiter[] | undefined;
+  /** Whether the open group has pruned expired rows already. */
+  private groupPruned = false;
 
   constructor(dbPath: string) {
     mkdirSync(dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
+    // Every commit syncs the log: an answered request survives a crash of the process or of the machine.
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
     this.statements = prepareStatements(this.db);
   }
 
-  /** Runs `work` in one transaction (a savepoint when already inside one); a throw undoes all of it. */
+  /**
+   * Runs `work` in one transaction (a savepoint when already inside one); a throw undoes all of it. Outside
+   * a group it commits at once: for writes that no request of a group depends on.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    const { savepoint, release, rollbackTo } = this.statements;
+    savepoint.run();
+    try {
+      const result = work();
+      release.run();
+      return result;
+    } catch (error) {
+      // A failure that already ended the transaction (a full disk, say) leaves nothing to roll back to.
+      if (this.db.inTransaction) {
+        rollbackTo.run();
+        release.run();
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * Runs `work` as one request of the group transaction, opening one when none is open; the group commits
+   * once the requests that arrived with it have run. A throw undoes this request's changes and no other
+   * request's. The promise settles only when the group's commit is on disk, with `work`'s result or its
+   * error, so nothing is answered that a crash could still undo; a failed commit fails every request of
+   * the group, none of which was answered.
+   */
+  inGroup<T>(work: () => T): Promise<T> {
+    if (this.group === undefined) this.openGroup();
+    const group = this.group as Waiter[];
+    let outcome: { value: T } | { error: unknown };
+    try {
+      outcome = { value: this.transaction(work) };
+    } catch (error) {
+      outcome = { error };
+    }
+    return new Promise<T>((resolve, reject) => {
+      group.push({
+        succeed: () => ('value' in outcome ? resolve(outcome.value) : reject(outcome.error)),
+        fail: reject,
+      });
+      // A failure that ended the transaction took the whole group with it: none of it may be answered.
+      if (!this.db.inTransaction) this.settleGroup(group, new Error('The transaction of the request group was lost.'));
+    });
+  }
+
+  private openGroup(): void {
+    this.statements.begin.run();
+    const group: Waiter[] = [];
+    this.group = group;
+    this.groupPruned = false;
+    // After the requests that arrived in this turn of the event loop have run.
+    setImmediate(() => this.commitGroup(group));
+  }
+
+  private commitGroup(group: Waiter[]): void {
+    if (this.group !== group) return;
+    try {
+      this.statements.commit.run();
+    } catch (error) {
+      if (this.db.inTransaction) this.statements.rollback.run();
+      this.settleGroup(group, error);
+      return;
+    }
+    this.settleGroup(group);
+  }
+
+  private settleGroup(group: Waiter[], error?: unknown): void {
+    if (this.group !== group) return;
+    this.group = undefined;
+    for (const waiter of group) {
+      if (error === undefined) waiter.succeed();
+      else waiter.fail(error);
+    }
   }
 
   getPlayer(uid: string): PlayerRecord | undefined {
@@ -239,26 +333,32 @@ export class Store {
       this.statements.dropSession.run(hash);
       return undefined;
     }
-    this.statements.touchSession.run(nowSeconds, hash);
+    // Several requests a second are usual: the row already says so.
+    if (row.last_used_at !== nowSeconds) this.statements.touchSession.run(nowSeconds, hash);
     return row.uid;
   }
 
   /**
    * Forgets sessions unused and replies stored for longer than `ageSeconds`, a bounded number of each,
-   * so that it can run as part of every request.
+   * and nonces older than `nonceWindowSeconds`, so that it can run as part of every request. Inside a
+   * group it runs once: the group's later requests would find nothing more to forget.
    */
-  pruneExpired(nowSeconds: number, ageSeconds: number): void {
+  pruneExpired(nowSeconds: number, ageSeconds: number, nonceWindowSeconds: number): void {
+    if (this.group !== undefined) {
+      if (this.groupPruned) return;
+      this.groupPruned = true;
+    }
     this.statements.pruneSessions.run(nowSeconds - ageSeconds, PRUNE_BATCH);
     this.statements.pruneApplied.run(nowSeconds - ageSeconds, PRUNE_BATCH);
+    this.statements.pruneNonces.run(nowSeconds - nonceWindowSeconds);
   }
 
   /**
    * Remembers a nonce for `windowSeconds` from `signedAt` or now, whichever is later, so that a request
    * signed ahead of the server's clock cannot come back once its nonce is forgotten; false when the uid
-   * already used it. Nonces older than the window are forgotten first.
+   * already used it. `pruneExpired` forgets nonces older than the window.
    */
-  rememberNonce(uid: string, nonce: string, nowSeconds: number, windowSeconds: number, signedAt = nowSeconds): boolean {
-    this.statements.pruneNonces.run(nowSeconds - windowSeconds);
+  rememberNonce(uid: string, nonce: string, nowSeconds: number, signedAt = nowSeconds): boolean {
     return this.statements.addNonce.run(uid, nonce, Math.max(nowSeconds, signedAt)).changes === 1;
   }
 
@@ -307,7 +407,9 @@ export class Store {
     return row === undefined ? undefined : { socialId: row.social_id, name: row.name, expiresAt: row.expires_at };
   }
 
+  /** Closes the database; a group still open is committed first, so its requests are answered. */
   close(): void {
+    if (this.group !== undefined) this.commitGroup(this.group);
     if (this.db.open) this.db.close();
   }
 }

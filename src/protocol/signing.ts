@@ -17,14 +17,18 @@ export interface SignedRequest {
 }
 
 /**
- * HMAC-SHA256, keyed with `key`, over the fields joined by line feeds (UTF-8), as lower-case hexadecimal.
- * Header values cannot hold a line feed and the payload comes last, so no field can pass for another.
+ * What a signature covers: the fields joined by line feeds. Header values cannot hold a line feed and the
+ * payload comes last, so no field can pass for another.
  */
-export function signRequest(request: SignedRequest, key: string): string {
+export function signedText(request: SignedRequest): string {
   const { userId, requestId, timestamp, nonce, payload } = request;
-  const text = [userId, requestId, timestamp, nonce, payload].join('\n');
+  return [userId, requestId, timestamp, nonce, payload].join('\n');
+}
+
+/** HMAC-SHA256, keyed with `key`, over the signed text (UTF-8), as lower-case hexadecimal. */
+export function signRequest(request: SignedRequest, key: string): string {
   const encoder = new TextEncoder();
-  return bytesToHex(hmac(sha256, encoder.encode(key), encoder.encode(text)));
+  return bytesToHex(hmac(sha256, encoder.encode(key), encoder.encode(signedText(request))));
 }
 
 /** The headers that carry a signed request's signature, nonce, time and request id. */

@@ -55,6 +55,17 @@ describe('refused requests', () => {
     expect(response.json()).toEqual({ error: { code, message: expect.any(String) } });
   });
 
+  it('checks a signature over text beyond ASCII as the client signs it (UTF-8)', async () => {
+    const step = 'Schritt – ü 漢 🎈';
+    const accepted = await callApi(server.app, {
+      uid: player.uid,
+      endpoint: ENDPOINTS.tutorialStep,
+      payload: { tutorialStep: step },
+      session: player.sessionToken,
+    });
+    expect(accepted.statusCode).toBe(200);
+  });
+
   it.each([
     ['signed with another key', { key: 'not-the-key' }],
     ['with a signature over another payload', { signature: signRequest({ userId: 'x', payload: '{}', nonce: 'abcdefgh', timestamp: '0', requestId: '' }, TEST_SID) }],

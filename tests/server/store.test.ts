@@ -95,11 +95,90 @@ describe('expiry', () => {
       db.close();
       return n;
     };
-    store.pruneExpired(1000, 60);
+    store.pruneExpired(1000, 60, 60);
     expect([count('sessions'), count('applied_requests')]).toEqual([50, 51]);
-    store.pruneExpired(1000, 60);
+    store.pruneExpired(1000, 60, 60);
     expect([count('sessions'), count('applied_requests')]).toEqual([0, 1]);
     expect(store.getApplied('u1', 'fresh', BINDING)).toBeDefined();
+    store.close();
+  });
+});
+
+describe('the group transaction', () => {
+  const record = (uid: string, coins: number) => ({ uid, currencies: { coins } }) as never;
+  const coinsOf = (store: Store, uid: string) => (store.getPlayer(uid) as { currencies: { coins: number } } | undefined)?.currencies.coins;
+
+  it.each([
+    ['an unexpected throw after its write', (store: Store) => {
+      store.savePlayer(record('b', 999));
+      throw new Error('a fault in the operation');
+    }],
+    ['a statement the database refuses', (store: Store) => {
+      store.savePlayer(record('b', 999));
+      store.insertPlayer(record('a', 0), 0);
+    }],
+  ])('keeps the other requests of a group when one fails with %s', async (_kind, failing) => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const setup = new Store(path);
+    for (const uid of ['a', 'b', 'c']) setup.insertPlayer(record(uid, 100), 0);
+    setup.close();
+
+    const store = new Store(path);
+    // Started in one turn of the event loop, so they share one group.
+    const first = store.inGroup(() => store.savePlayer(record('a', 101)));
+    const second = store.inGroup(() => failing(store));
+    const third = store.inGroup(() => {
+      store.savePlayer(record('c', 103));
+      return coinsOf(store, 'a');
+    });
+    // A later request of the group sees the earlier ones' writes, and none of the failed one's.
+    await expect(third).resolves.toBe(101);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).rejects.toThrow();
+    store.close();
+
+    const reopened = new Store(path);
+    expect(['a', 'b', 'c'].map((uid) => coinsOf(reopened, uid))).toEqual([101, 100, 103]);
+    reopened.close();
+  });
+
+  it('fails every request of a group whose commit fails, and keeps none of them', async () => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const setup = new Store(path);
+    setup.insertPlayer(record('a', 100), 0);
+    setup.close();
+
+    const store = new Store(path);
+    const db = Reflect.get(store, 'db') as Database.Database;
+    const fine = store.inGroup(() => store.savePlayer(record('a', 1)));
+    // A check put off to the commit: the commit itself is what fails.
+    const poisoned = store.inGroup(() => {
+      db.pragma('defer_foreign_keys = ON');
+      store.addIdentity('device', 'd1', 'no-such-player');
+    });
+    await expect(fine).rejects.toThrow(/FOREIGN KEY/);
+    await expect(poisoned).rejects.toThrow(/FOREIGN KEY/);
+    // The next group starts clean.
+    await store.inGroup(() => store.savePlayer(record('a', 2)));
+    store.close();
+
+    const reopened = new Store(path);
+    expect([coinsOf(reopened, 'a'), reopened.findIdentity('device', 'd1')]).toEqual([2, undefined]);
+    reopened.close();
+  });
+
+  it('answers a request only once its group is committed to the file', async () => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const store = new Store(path);
+    const inFile = () => {
+      const reader = new Database(path, { readonly: true });
+      const found = reader.prepare("SELECT uid FROM players WHERE uid = 'a'").get() !== undefined;
+      reader.close();
+      return found;
+    };
+    const answered = store.inGroup(() => store.insertPlayer(record('a', 1), 0)).then(inFile);
+    expect(inFile()).toBe(false);
+    await expect(answered).resolves.toBe(true);
     store.close();
   });
 });

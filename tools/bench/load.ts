@@ -1,83 +1,60 @@
 /**
- * Load benchmark of the local game server: many players at once, each one request at a time as the client
- * sends them (signed, with a request id and a fresh nonce), then a second login of every player to see that
- * what the server kept adds up to what the players were told. Figures only: nothing here passes or fails.
- * The load is bounded in requests and in time and goes only to the loopback server it starts itself.
+ * Load benchmark of the local game server: the server in a process of its own on a throw-away database,
+ * and many players at once from a few processes of players (loadPlayers.ts), each player one signed
+ * request at a time as the client sends them. Afterwards every player logs in once more to see that what
+ * the server kept adds up to what the players were told. Figures only: nothing here passes or fails; each
+ * figure that has a target is printed beside it. The load is bounded in requests and in time and goes only
+ * to the loopback server it starts itself.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app';
+import { availableParallelism, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { ENDPOINTS } from '../../src/protocol/wire';
 import { loadSettings } from '../../server/settings';
-import { DATA_FIELD, ENDPOINTS, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
-import { API_CURRENCY_COINS } from '../../src/shell/constants';
-import { getRandomString } from '../../src/shell/ids';
-import { signatureHeaders } from '../../src/protocol/signing';
-import { PROJECT_ROOT } from '../localStack';
+import type { PlayersConfig, PlayersResult, Sample } from './loadPlayers';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const PROJECT_ROOT = resolve(HERE, '..', '..');
 
 export interface LoadBenchOptions {
   /** Simulated players, all playing at once. */
   players?: number;
-  /** Rounds of the script each player plays after logging in. */
+  /** Rounds each player plays after logging in (six requests a round) at the target rate. */
   rounds?: number;
-  /** Players stop starting requests after this long. */
+  /** Rounds each player plays flat out. */
+  flatOutRounds?: number;
+  /** A player logs in again, as a reloaded page does, after this many rounds. */
+  reloadEvery?: number;
+  /** Processes the players are spread over. */
+  playerProcesses?: number;
+  /** Players stop starting rounds after this long. */
   maxSeconds?: number;
   /** A request that takes longer is given up. */
   requestTimeoutMs?: number;
+  /** A folder for a CPU profile of the server process flat out (node --cpu-prof); none when unset. */
+  serverProfileDir?: string;
 }
 
-const DEFAULTS: Required<LoadBenchOptions> = { players: 50, rounds: 8, maxSeconds: 20, requestTimeoutMs: 5000 };
-/** Requests one round sends: add, its resend, level start, level result, spend, tutorial step. */
+const DEFAULTS: Required<Omit<LoadBenchOptions, 'serverProfileDir'>> = {
+  players: 200,
+  rounds: 40,
+  flatOutRounds: 20,
+  reloadEvery: 10,
+  playerProcesses: 4,
+  maxSeconds: 30,
+  requestTimeoutMs: 5000,
+};
 const REQUESTS_PER_ROUND = 6;
 /** Whatever the options ask for, the load stays below this many requests. */
-const MAX_REQUESTS = 5000;
-/** The address uid of a device's first login, before the server has given it one. */
-const FIRST_LOGIN_UID = 'guest';
+const MAX_REQUESTS = 100_000;
+/** The players' first logins are spread over this span. */
+const RAMP_MS = 1000;
 
-interface Reply {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-/** The outcome of each request, for the figures. */
-interface Sample {
-  endpoint: string;
-  ms: number;
-  /** HTTP status, or 0 when no reply came (refused, reset, timed out). */
-  status: number;
-  code?: string;
-}
-
-interface PlayerData {
-  uid: string;
-  currencies: { coins: number };
-  livesCount: { lives: number };
-  progress: Record<string, number[]>;
-  tutorialSteps: string[];
-}
-
-/** What one player was told by the server, kept as the client would keep it. */
-interface Ledger {
-  index: number;
-  deviceId: string;
-  deviceSecret: string;
-  uid: string;
-  session: string;
-  startCoins: number;
-  startLives: number;
-  credits: number;
-  spends: number;
-  levelsWon: number[];
-  steps: string[];
-  /** A request whose reply never came may or may not have been applied. */
-  uncertain: boolean;
-  /** Replies whose balance differed from the ledger at that moment. */
-  replyMismatches: number;
-  /** Stopped by the time limit before the script ended. */
-  cutShort: boolean;
-}
+/** What the server should manage with 200 players in flight. */
+const TARGETS = { requestsPerSecond: 5000, p99Ms: 20, loginP99Ms: 50 };
 
 function percentile(values: number[], p: number): number {
   if (values.length === 0) return Number.NaN;
@@ -87,200 +64,62 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
-class LoadClient {
-  readonly samples: Sample[] = [];
-  private requestSeq = 0;
-
-  constructor(
-    private readonly base: string,
-    private readonly sid: string,
-    private readonly timeoutMs: number,
-  ) {}
-
-  get sent(): number {
-    return this.samples.length;
-  }
-
-  /** A request id never used before in this run. */
-  nextRequestId(player: number): string {
-    this.requestSeq += 1;
-    return `load-${player}-${this.requestSeq}`;
-  }
-
-  /** One signed operation; undefined when no reply came. */
-  async call(
-    uid: string,
-    endpoint: string,
-    payload: unknown,
-    session: string | undefined,
-    requestId: string | undefined,
-  ): Promise<Reply | undefined> {
-    const data = JSON.stringify(payload);
-    const nonce = getRandomString(NONCE_LENGTH);
-    const timestamp = String(Math.floor(Date.now() / 1000));
-    const headers: Record<string, string> = {
-      [HEADERS.contentType]: FORM_CONTENT_TYPE,
-      ...signatureHeaders({ userId: uid, payload: data, nonce, timestamp, requestId: requestId ?? '' }, this.sid),
-    };
-    if (session !== undefined) headers[HEADERS.session] = session;
-    const started = performance.now();
-    try {
-      const response = await fetch(`${this.base}/api/${encodeURIComponent(uid)}/${endpoint}`, {
-        method: 'POST',
-        headers,
-        body: new URLSearchParams({ [DATA_FIELD]: data }).toString(),
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-      const text = await response.text();
-      const elapsed = performance.now() - started;
-      let body: Record<string, unknown> = {};
-      try {
-        body = JSON.parse(text) as Record<string, unknown>;
-      } catch {
-        // Kept as an empty body: the status still tells what happened.
-      }
-      const code = (body.error as { code?: string } | undefined)?.code;
-      this.samples.push({ endpoint, ms: elapsed, status: response.status, ...(code ? { code } : {}) });
-      return { status: response.status, body };
-    } catch (error) {
-      const name = error instanceof Error ? error.name : 'error';
-      this.samples.push({ endpoint, ms: performance.now() - started, status: 0, code: name });
-      return undefined;
-    }
-  }
+/** A figure, its target and whether it holds, in aligned columns. */
+function againstTarget(name: string, figure: string, target: string, holds: boolean): string {
+  return `${name.padEnd(14)}${figure.padEnd(16)}target ${target.padEnd(12)}${holds ? 'holds' : 'MISSED'}`;
 }
 
-function loginPayload(deviceId: string, deviceSecret: string): Record<string, unknown> {
-  return {
-    timezone: 'UTC',
-    identities: { appleId: '', deviceId, googleId: '' },
-    proof: { deviceSecret },
-  };
+/** A TypeScript entry of this folder in a node process of its own. */
+function startNode(entry: string, args: string[], env: NodeJS.ProcessEnv, nodeArgs: string[] = []): ChildProcess {
+  return spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(HERE, entry), ...args], {
+    cwd: PROJECT_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
 }
 
-async function logIn(client: LoadClient, uid: string, ledger: Pick<Ledger, 'index' | 'deviceId' | 'deviceSecret'>) {
-  const reply = await client.call(
-    uid,
-    ENDPOINTS.login,
-    loginPayload(ledger.deviceId, ledger.deviceSecret),
-    undefined,
-    client.nextRequestId(ledger.index),
-  );
-  if (reply?.status !== 200) return undefined;
-  return { session: reply.body.sessionToken as string, playerData: reply.body.playerData as PlayerData };
-}
-
-/** Amounts differ between players and rounds so that a crossed-over balance would show. */
-const creditOf = (player: number, round: number): number => 10 + ((player * 37 + round * 53) % 190);
-const spendOf = (player: number, round: number): number => 5 + ((player * 29 + round * 41) % 120);
-
-/** One player's script: each step waits for the previous reply, as the client's request queue does. */
-async function playScript(client: LoadClient, ledger: Ledger, rounds: number, deadline: number): Promise<void> {
-  const send = (endpoint: string, payload: unknown, requestId = client.nextRequestId(ledger.index)) =>
-    client.call(ledger.uid, endpoint, payload, ledger.session, requestId);
-  const coinsNow = () => ledger.startCoins + ledger.credits - ledger.spends;
-  const checkCoins = (reply: Reply | undefined) => {
-    const coins = (reply?.body.currencies as { coins?: number } | undefined)?.coins;
-    if (reply?.status === 200 && coins !== coinsNow()) ledger.replyMismatches += 1;
-  };
-  const outOfTime = () => performance.now() >= deadline;
-
-  for (let round = 0; round < rounds; round++) {
-    if (outOfTime()) {
-      ledger.cutShort = true;
-      return;
-    }
-    // A level reward, then the same request resent (a retry after a lost reply): it must pay once.
-    const credit = creditOf(ledger.index, round);
-    const addId = client.nextRequestId(ledger.index);
-    const added = await send(ENDPOINTS.addCurrency, { name: API_CURRENCY_COINS, amount: credit }, addId);
-    if (added === undefined) ledger.uncertain = true;
-    else if (added.status === 200) ledger.credits += credit;
-    checkCoins(added);
-    const resent = await send(ENDPOINTS.addCurrency, { name: API_CURRENCY_COINS, amount: credit }, addId);
-    if (resent === undefined) ledger.uncertain = true;
-    checkCoins(resent);
-
-    // The next level, started and won: the start takes a life and the win gives it back.
-    const level = ledger.levelsWon.length + 1;
-    const started = await send(ENDPOINTS.levelStart, { levelId: level, levelNo: level, gameSessionId: `g${round}`, rigValue: 0 });
-    if (started === undefined) ledger.uncertain = true;
-    const result = await send(ENDPOINTS.levelResult, {
-      levelNo: level,
-      levelId: level,
-      isWin: true,
-      eventType: null,
-      score: 1000 + round,
+/** The first line the child prints that `accept` takes; the rest of its output is read and dropped. */
+function lineOf<T>(child: ChildProcess, what: string, accept: (line: string) => T | undefined): Promise<T> {
+  return new Promise((resolveLine, reject) => {
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    lines.on('line', function onLine(line) {
+      const value = accept(line);
+      if (value === undefined) return;
+      lines.off('line', onLine);
+      resolveLine(value);
     });
-    if (result === undefined) ledger.uncertain = true;
-    else if (result.status === 200) ledger.levelsWon.push(level);
-
-    // A spend the balance covers, as a booster bought in the shop.
-    const spend = Math.min(spendOf(ledger.index, round), coinsNow());
-    if (spend > 0) {
-      const spent = await send(ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: spend });
-      if (spent === undefined) ledger.uncertain = true;
-      else if (spent.status === 200) ledger.spends += spend;
-      checkCoins(spent);
-    }
-
-    const step = String(100 + round);
-    const stepped = await send(ENDPOINTS.tutorialStep, { tutorialStep: step });
-    if (stepped === undefined) ledger.uncertain = true;
-    else if (stepped.status === 200) ledger.steps.push(step);
-  }
+    child.once('exit', (code) => reject(new Error(`${what} ended (exit ${code}) before it reported`)));
+  });
 }
 
-/** What a player's second login shows against its ledger; empty when it adds up. */
-function compare(ledger: Ledger, data: PlayerData | undefined): string[] {
-  if (data === undefined) return ['the second login failed'];
-  const problems: string[] = [];
-  if (data.uid !== ledger.uid) problems.push(`logged in as ${data.uid}, not ${ledger.uid}`);
-  const expected = ledger.startCoins + ledger.credits - ledger.spends;
-  if (data.currencies.coins !== expected) {
-    problems.push(
-      `coins ${data.currencies.coins}, expected ${expected} (${ledger.startCoins} + ${ledger.credits} − ${ledger.spends})`,
-    );
-  }
-  if (data.livesCount.lives !== ledger.startLives) {
-    problems.push(`lives ${data.livesCount.lives}, expected ${ledger.startLives}`);
-  }
-  const won = Object.entries(data.progress)
-    .filter(([, entry]) => (entry[4] ?? 0) > 0)
-    .map(([level]) => Number(level))
-    .sort((a, b) => a - b);
-  if (won.join(',') !== ledger.levelsWon.join(',')) {
-    problems.push(`levels won [${won.join(',')}], expected [${ledger.levelsWon.join(',')}]`);
-  }
-  const steps = [...data.tutorialSteps].sort().join(',');
-  if (steps !== [...ledger.steps].sort().join(',')) problems.push(`tutorial steps [${steps}], expected [${ledger.steps.join(',')}]`);
-  if (ledger.replyMismatches > 0) problems.push(`${ledger.replyMismatches} replies showed a balance off the ledger`);
-  return problems;
+function jsonLine<T>(key: string): (line: string) => T | undefined {
+  return (line) => {
+    if (!line.startsWith(`{"${key}"`)) return undefined;
+    return JSON.parse(line) as T;
+  };
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null ? Promise.resolve() : new Promise((done) => child.once('exit', () => done()));
 }
 
 function describeSamples(samples: Sample[], seconds: number): string[] {
   const lines: string[] = [];
-  const times = samples.map((s) => s.ms);
-  lines.push(`requests:     ${samples.length} in ${seconds.toFixed(2)} s, ${(samples.length / seconds).toFixed(0)} requests/s`);
-  lines.push(
-    `latency:      p50 ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))}, ` +
-      `p99 ${ms(percentile(times, 99))}, max ${ms(Math.max(...times))}`,
-  );
   const byEndpoint = new Map<string, number[]>();
-  for (const sample of samples) {
-    const list = byEndpoint.get(sample.endpoint) ?? [];
-    list.push(sample.ms);
-    byEndpoint.set(sample.endpoint, list);
+  for (const [endpoint, time] of samples) {
+    const list = byEndpoint.get(endpoint) ?? [];
+    list.push(time);
+    byEndpoint.set(endpoint, list);
   }
   for (const [endpoint, list] of byEndpoint) {
     lines.push(
-      `  ${endpoint.padEnd(15)} ${String(list.length).padStart(5)} requests, p50 ${ms(percentile(list, 50))}, ` +
-        `p95 ${ms(percentile(list, 95))}, max ${ms(Math.max(...list))}`,
+      `  ${endpoint.padEnd(15)} ${String(list.length).padStart(6)} requests, p50 ${ms(percentile(list, 50))}, ` +
+        `p99 ${ms(percentile(list, 99))}, max ${ms(Math.max(...list))}`,
     );
   }
   const byStatus = new Map<string, number>();
-  for (const sample of samples) {
-    const key = sample.status === 0 ? `no reply (${sample.code ?? '?'})` : `${sample.status}${sample.code ? ` ${sample.code}` : ''}`;
+  for (const [, , status, code] of samples) {
+    const key = status === 0 ? `no reply (${code})` : `${status}${code ? ` ${code}` : ''}`;
     byStatus.set(key, (byStatus.get(key) ?? 0) + 1);
   }
   const errors = [...byStatus].filter(([key]) => key !== '200');
@@ -289,99 +128,147 @@ function describeSamples(samples: Sample[], seconds: number): string[] {
       ? 'errors:       none (every reply 200)'
       : `errors:       ${errors.map(([key, count]) => `${key}: ${count}`).join(', ')}`,
   );
+  lines.push(`(${samples.length} requests in ${seconds.toFixed(2)} s)`);
   return lines;
 }
 
-async function startServer(dir: string): Promise<{ server: FastifyInstance; base: string; sid: string }> {
-  const settings = loadSettings({
+interface Phase {
+  name: string;
+  /** Each player's least time between two requests; 0: as soon as the reply is in. */
+  intervalMs: number;
+  rounds: number;
+}
+
+interface PhaseFigures {
+  samples: Sample[];
+  seconds: number;
+  results: PlayersResult[];
+  problems: string[];
+}
+
+/** One run of the players against a server of its own on a fresh database. */
+async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>, profileDir?: string): Promise<PhaseFigures> {
+  const players = Math.max(1, Math.floor(config.players));
+  const processes = Math.max(1, Math.min(players, Math.floor(config.playerProcesses)));
+  const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
+  const env = {
     ...process.env,
     GAME_DB_PATH: join(dir, 'game.sqlite'),
     GAME_STATIC_ROOT: join(PROJECT_ROOT, 'dist-test'),
-  });
-  const server = await buildServer(settings);
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { server, base: `http://127.0.0.1:${port}`, sid: settings.sid };
+    GAME_DEBUG: '0',
+  };
+  const profileArgs = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const server = startNode('loadServer.ts', [], env, profileArgs);
+  try {
+    const { port } = await lineOf(server, 'the server', jsonLine<{ port: number }>('port'));
+    // The players' processes start in a second or so; the first player starts once they all run.
+    const startAt = Date.now() + 1500;
+    const shares = Array.from({ length: processes }, (_, share) => {
+      const first = Math.floor((share * players) / processes);
+      const shareConfig: PlayersConfig = {
+        port,
+        sid: loadSettings(env).sid,
+        first,
+        count: Math.floor(((share + 1) * players) / processes) - first,
+        rounds: phase.rounds,
+        reloadEvery: config.reloadEvery,
+        startAt,
+        rampMs: RAMP_MS,
+        totalPlayers: players,
+        deadline: startAt + config.maxSeconds * 1000,
+        requestTimeoutMs: config.requestTimeoutMs,
+        intervalMs: phase.intervalMs,
+      };
+      const child = startNode('loadPlayers.ts', [JSON.stringify(shareConfig)], env);
+      return lineOf(child, 'a players process', jsonLine<PlayersResult>('samples'));
+    });
+    const results = await Promise.all(shares);
+    return {
+      samples: results.flatMap((r) => r.samples),
+      seconds: (Math.max(...results.map((r) => r.loadEndedAt)) - startAt) / 1000,
+      results,
+      problems: results.flatMap((r) => r.problems),
+    };
+  } finally {
+    server.kill('SIGTERM');
+    await exited(server);
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-/** Runs the load and returns the lines it printed (the caller prints them). */
+function balanceLines(figures: PhaseFigures, players: number, config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>): string[] {
+  const { problems, results } = figures;
+  const failedLogins = results.reduce((sum, r) => sum + r.loginFailures, 0);
+  const played = players - failedLogins;
+  const lines = [
+    againstTarget(
+      'balances',
+      problems.length === 0 ? `all ${played} add up` : `${problems.length} mismatches`,
+      'all add up',
+      problems.length === 0,
+    ),
+  ];
+  if (failedLogins > 0) lines.push(`first login:  ${failedLogins} players got no answer in time and never played`);
+  const cutShort = results.reduce((sum, r) => sum + r.cutShort, 0);
+  if (cutShort > 0) lines.push(`time limit:   ${cutShort} players stopped at ${config.maxSeconds} s before the end of their rounds`);
+  const uncertain = results.reduce((sum, r) => sum + r.uncertain, 0);
+  if (uncertain > 0) lines.push(`no reply:     ${uncertain} players had a request with no reply; their balance may be off by it`);
+  for (const problem of problems.slice(0, 10)) lines.push(`  ${problem}`);
+  if (problems.length > 10) lines.push(`  … and ${problems.length - 10} more`);
+  return lines;
+}
+
+/**
+ * Runs the load twice and returns the lines it printed (the caller prints them): once at the target rate,
+ * each player pacing its requests so that all of them together offer the target's requests per second,
+ * for the latencies at that rate; once flat out, each player sending again as soon as its reply is in, for
+ * the most the server answers. Flat out the server is saturated by definition, so its latencies are the
+ * queue's, not the server's.
+ */
 export async function runLoadBench(options: LoadBenchOptions = {}): Promise<string[]> {
   const config = { ...DEFAULTS, ...options };
   const players = Math.max(1, Math.floor(config.players));
-  // Two logins per player plus the rounds, kept under the request cap.
-  const rounds = Math.max(1, Math.min(Math.floor(config.rounds), Math.floor((MAX_REQUESTS / players - 2) / REQUESTS_PER_ROUND)));
-  const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
-  const lines: string[] = [];
-  let server: FastifyInstance | undefined;
-  try {
-    const started = await startServer(dir);
-    server = started.server;
-    const client = new LoadClient(started.base, started.sid, config.requestTimeoutMs);
-    const t0 = performance.now();
-    const deadline = t0 + config.maxSeconds * 1000;
+  const cap = (rounds: number) => Math.max(1, Math.min(rounds, Math.floor(MAX_REQUESTS / players / REQUESTS_PER_ROUND) - 1));
+  const intervalMs = (players * 1000) / TARGETS.requestsPerSecond;
+  const lines: string[] = [
+    `${players} players from ${config.playerProcesses} processes, each one request at a time: ${REQUESTS_PER_ROUND} requests a round, ` +
+      `a login again every ${config.reloadEvery} rounds; the server is one process (one thread) on a machine of ` +
+      `${availableParallelism()} cores`,
+  ];
 
-    const ledgers = await Promise.all(
-      Array.from({ length: players }, async (_, index): Promise<Ledger | undefined> => {
-        const identity = { index, deviceId: `load-device-${index}`, deviceSecret: `load-secret-${index}-${getRandomString(16)}` };
-        const first = await logIn(client, FIRST_LOGIN_UID, identity);
-        if (first === undefined) return undefined;
-        const ledger: Ledger = {
-          ...identity,
-          uid: first.playerData.uid,
-          session: first.session,
-          startCoins: first.playerData.currencies.coins,
-          startLives: first.playerData.livesCount.lives,
-          credits: 0,
-          spends: 0,
-          levelsWon: [],
-          steps: [],
-          uncertain: false,
-          replyMismatches: 0,
-          cutShort: false,
-        };
-        await playScript(client, ledger, rounds, deadline);
-        return ledger;
-      }),
-    );
-    const seconds = (performance.now() - t0) / 1000;
-    const loadSamples = [...client.samples];
+  const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, config);
+  const times = paced.samples.map((s) => s[1]);
+  const logins = paced.samples.filter((s) => s[0] === ENDPOINTS.login).map((s) => s[1]);
+  const p99 = percentile(times, 99);
+  const loginP99 = percentile(logins, 99);
+  lines.push(`at the target rate: each player at most one request every ${intervalMs.toFixed(0)} ms, ${TARGETS.requestsPerSecond} requests/s offered in all`);
+  lines.push(`  requests/s    ${(paced.samples.length / paced.seconds).toFixed(0)} answered`);
+  lines.push(`  latency:      p50 ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}`);
+  lines.push(`  ${againstTarget('p99', ms(p99), `≤ ${TARGETS.p99Ms} ms`, p99 <= TARGETS.p99Ms)}`);
+  lines.push(`  ${againstTarget('login p99', ms(loginP99), `≤ ${TARGETS.loginP99Ms} ms`, loginP99 <= TARGETS.loginP99Ms)}`);
+  for (const line of balanceLines(paced, players, config)) lines.push(`  ${line}`);
+  for (const line of describeSamples(paced.samples, paced.seconds)) lines.push(`  ${line}`);
+  lines.push(`  init reply:   ${(Math.max(...paced.results.map((r) => r.initReplyBytes)) / 1024).toFixed(1)} KiB`);
 
-    // Every player logs in again, one after another, and what the server kept is held against the ledger.
-    const problems: string[] = [];
-    let uncertain = 0;
-    for (const [index, ledger] of ledgers.entries()) {
-      if (ledger === undefined) {
-        problems.push(`player ${index}: the first login failed`);
-        continue;
-      }
-      if (ledger.uncertain) uncertain += 1;
-      const again = await logIn(client, ledger.uid, ledger);
-      for (const problem of compare(ledger, again?.playerData)) problems.push(`player ${index} (${ledger.uid}): ${problem}`);
-    }
-    const cutShort = ledgers.filter((l) => l?.cutShort).length;
-    const relogins = client.samples.slice(loadSamples.length).map((s) => s.ms);
-
-    lines.push(`${players} players, ${rounds} rounds each (${REQUESTS_PER_ROUND} requests a round after the login), one request in flight per player`);
-    lines.push(...describeSamples(loadSamples, seconds));
-    if (relogins.length > 0) {
-      lines.push(
-        `second login: one player at a time, p50 ${ms(percentile(relogins, 50))}, p95 ${ms(percentile(relogins, 95))}, ` +
-          `max ${ms(Math.max(...relogins))}`,
-      );
-    }
-    if (cutShort > 0) lines.push(`time limit:   ${cutShort} players stopped at ${config.maxSeconds} s before the end of the script`);
-    if (uncertain > 0) lines.push(`no reply:     ${uncertain} players had a request with no reply; their balance may be off by it`);
-    if (problems.length === 0) {
-      lines.push(`balances:     all ${players} players add up (coins, lives, levels won, tutorial steps)`);
-    } else {
-      lines.push(`balances:     ${problems.length} mismatches`);
-      for (const problem of problems.slice(0, 20)) lines.push(`  ${problem}`);
-      if (problems.length > 20) lines.push(`  … and ${problems.length - 20} more`);
-    }
-  } finally {
-    await server?.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const flat = await runPhase({ name: 'flat out', intervalMs: 0, rounds: cap(config.flatOutRounds) }, config, options.serverProfileDir);
+  const rate = flat.samples.length / flat.seconds;
+  const flatTimes = flat.samples.map((s) => s[1]);
+  lines.push('flat out: each player sends again as soon as its reply is in');
+  lines.push(`  ${againstTarget('requests/s', rate.toFixed(0), `≥ ${TARGETS.requestsPerSecond}`, rate >= TARGETS.requestsPerSecond)}`);
+  lines.push(
+    `  latency:      p50 ${ms(percentile(flatTimes, 50))}, p99 ${ms(percentile(flatTimes, 99))}, max ${ms(Math.max(...flatTimes))} ` +
+      `(${flat.samples.length} requests in ${flat.seconds.toFixed(2)} s)`,
+  );
+  for (const line of balanceLines(flat, players, config)) lines.push(`  ${line}`);
   return lines;
+}
+
+// `tsx tools/bench/load.ts [players] [profile folder]` runs this benchmark alone.
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [players, profileDir] = process.argv.slice(2);
+  const options: LoadBenchOptions = {
+    ...(players === undefined ? {} : { players: Number(players) }),
+    ...(profileDir === undefined ? {} : { serverProfileDir: resolve(profileDir) }),
+  };
+  for (const line of await runLoadBench(options)) console.log(line);
 }

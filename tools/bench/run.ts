@@ -43,15 +43,21 @@ function percentile(values: number[], p: number): number {
 
 const median = (values: number[]): number => percentile(values, 50);
 
+async function serverBench(): Promise<void> {
+  const { runLoadBench } = await import('./load');
+  console.log('game server load benchmark, loopback, signed operations:');
+  for (const line of await runLoadBench()) console.log(`  ${line}`);
+}
+
 async function main(): Promise<void> {
+  // `--server` runs the game server's benchmark alone, best on an otherwise quiet machine.
+  if (process.argv.includes('--server')) return serverBench();
   // The board runs headless; its module lends node what the display library needs as it loads.
   if (!ONLY_STARTUP) {
     const { runBoardBench } = await import('./board');
     console.log('board benchmark:');
     for (const line of runBoardBench()) console.log(`  ${line}`);
-    const { runLoadBench } = await import('./load');
-    console.log('game server load benchmark, loopback, signed operations:');
-    for (const line of await runLoadBench()) console.log(`  ${line}`);
+    await serverBench();
   }
   const stack = await startLocalStack();
   const results: RunFigures[] = [];
