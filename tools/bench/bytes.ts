@@ -52,6 +52,24 @@ function largest(transfers: Transfer[], count: number): string {
     .join(', ');
 }
 
+const KINDS: [string, RegExp][] = [
+  ['scripts', /\.(js|html)$/],
+  ['atlases', /graphics\/(common_\d|level)\.(png|webp|json)$/],
+  ['sounds', /\.(mp3|ogg|wav)$/],
+  ['pictures', /\.(png|webp|jpg|gaf)$/],
+];
+
+/** The transfers summed by kind of file, the first matching kind winning. */
+function byKind(transfers: Transfer[]): string {
+  const totals = new Map<string, number>();
+  for (const t of transfers) {
+    const path = new URL(t.url).pathname;
+    const kind = KINDS.find(([, pattern]) => pattern.test(path))?.[0] ?? 'other';
+    totals.set(kind, (totals.get(kind) ?? 0) + t.bytes);
+  }
+  return [...totals].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ');
+}
+
 export async function runBytesBench(browser: Browser, base: string): Promise<string[]> {
   const firstVisit: number[] = [];
   const secondVisit: number[] = [];
@@ -86,6 +104,7 @@ export async function runBytesBench(browser: Browser, base: string): Promise<str
   const bytes = median(firstVisit);
   return [
     `bytes to the first interactive screen, new player (level 1 takes a shot): ${kb(bytes)} (target: at most ${kb(FIRST_SCREEN_BYTES_TARGET)}${bytes <= FIRST_SCREEN_BYTES_TARGET ? ', met' : ', not met'})`,
+    `  by kind: ${byKind(sample)}`,
     `  largest: ${largest(sample, 6)}`,
     `bytes fetched again by a returning player (same browser, to the first screen): ${kb(median(secondVisit))}`,
   ];

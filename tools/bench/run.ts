@@ -1,8 +1,9 @@
 /**
  * Benchmarks: the board's build and shot resolution headless, the local game server under many players at
  * once, then the web page's start-up on the local server in headless Chromium (time to the first game
- * screen, bytes transferred, the gzipped size of the JavaScript the page loads, frame times while the
- * preloader animates). Figures only: nothing here passes or fails.
+ * screen, the gzipped size of the JavaScript the page loads, frame times while the preloader animates),
+ * and the bytes a new player's browser receives up to level 1's first shot. Figures only: nothing here
+ * passes or fails.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +14,6 @@ const RUNS = 3;
 
 interface RunFigures {
   firstScreenMs: number;
-  bytes: number;
   jsGzipBytes: number;
   preloaderFrames: number[];
 }
@@ -43,11 +43,7 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      let bytes = 0;
       const scripts = new Set<string>();
-      cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-        bytes += event.encodedDataLength;
-      });
       page.on('response', (response) => {
         if (response.url().endsWith('.js')) scripts.add(new URL(response.url()).pathname);
       });
@@ -68,7 +64,7 @@ async function main(): Promise<void> {
       });
       let jsGzipBytes = 0;
       for (const path of scripts) jsGzipBytes += gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length;
-      results.push({ firstScreenMs, bytes, jsGzipBytes, preloaderFrames: frames });
+      results.push({ firstScreenMs, jsGzipBytes, preloaderFrames: frames });
       await context.close();
     }
     console.log('level benchmark, web page, headless Chromium (software rendering):');
@@ -77,13 +73,15 @@ async function main(): Promise<void> {
     console.log('zone map benchmark, web page, headless Chromium (software rendering):');
     const { runMapBench } = await import('./map');
     for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
+    console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
+    const { runBytesBench } = await import('./bytes');
+    for (const line of await runBytesBench(stack.browser, stack.base)) console.log(`  ${line}`);
   } finally {
     await stack.close();
   }
   const frames = results.flatMap((r) => r.preloaderFrames);
   console.log(`start-up benchmark, web page, ${RUNS} cold runs (median):`);
   console.log(`  time to first screen:       ${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms`);
-  console.log(`  bytes transferred:          ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KiB`);
   console.log(`  JavaScript loaded, gzipped: ${(median(results.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} KiB`);
   console.log(
     `  preloader frame time:       median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames`,
