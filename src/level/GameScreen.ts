@@ -62,6 +62,11 @@ const HINT_RESTART_DELAY = 1;
 const SIDE_DIMMER_ALPHA = 0.5;
 const BOARD_DIMMER_ALPHA = 0.2;
 const MUSIC_LEVEL = 'levelMusic';
+/**
+ * Seconds from the level's build to its music: the loading picture has faded (0.8 s) and the first shot
+ * is possible before the music's file is fetched, so it never holds up what the level needs to play.
+ */
+const LEVEL_MUSIC_DELAY = 1.5;
 const SOUND_BOOSTER = 'starEarned';
 const PAUSE_TEXTURE = 'exitButton';
 const CELEBRATION_ANIMATION = 'sparkle';
@@ -129,7 +134,7 @@ export class GameScreen extends Container {
 
   build(): void {
     loadGameTextures();
-    playMusic(MUSIC_LEVEL);
+    this.later(LEVEL_MUSIC_DELAY, () => playMusic(MUSIC_LEVEL));
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
     if (texture) this.setBackground(texture);
     const game = this.game;

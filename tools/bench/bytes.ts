@@ -3,7 +3,7 @@
  * reports it) from the page's request until level 1 takes its first shot, and what the same browser
  * fetches again when it comes back with its cache.
  */
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
 import { waitForTurn } from '../../tests/e2e/levelPlay';
 
 /** The reference game's figure for the same road. */
@@ -17,22 +17,44 @@ interface Transfer {
 }
 
 /**
- * Every finished request of the context, the display library's image workers' included, by what crossed
- * the wire: encoded body and headers (nothing for an answer from the browser's cache).
+ * The requests the context starts until `stop` is called, the display library's image workers' included,
+ * each by what crossed the wire: encoded body and headers (nothing for an answer from the browser's cache).
  */
-function recordTransfers(context: BrowserContext): Transfer[] {
+function recordTransfers(context: BrowserContext): { transfers: Transfer[]; stop(): Promise<void> } {
   const transfers: Transfer[] = [];
-  context.on('requestfinished', (request) => {
-    const url = request.url();
-    if (!url.startsWith('http')) return;
-    const entry = { url, bytes: 0 };
+  const pending = new Map<Request, Transfer>();
+  let counting = true;
+  context.on('request', (request) => {
+    if (!counting || !request.url().startsWith('http')) return;
+    const entry = { url: request.url(), bytes: 0 };
     transfers.push(entry);
-    void request.sizes().then(
-      (sizes) => (entry.bytes = Math.max(0, sizes.responseBodySize) + Math.max(0, sizes.responseHeadersSize)),
-      () => undefined,
-    );
+    pending.set(request, entry);
   });
-  return transfers;
+  const settle = (request: Request, finished: boolean): void => {
+    const entry = pending.get(request);
+    if (!entry) return;
+    if (!finished) {
+      pending.delete(request);
+      return;
+    }
+    void request.sizes().then(
+      (sizes) => {
+        entry.bytes = Math.max(0, sizes.responseBodySize) + Math.max(0, sizes.responseHeadersSize);
+        pending.delete(request);
+      },
+      () => pending.delete(request),
+    );
+  };
+  context.on('requestfinished', (request) => settle(request, true));
+  context.on('requestfailed', (request) => settle(request, false));
+  return {
+    transfers,
+    // Requests started after the moment measured do not count; those started before are waited for.
+    async stop() {
+      counting = false;
+      for (let wait = 0; pending.size > 0 && wait < 100; wait++) await new Promise((resolve) => setTimeout(resolve, 50));
+    },
+  };
 }
 
 const sum = (transfers: Transfer[]): number => transfers.reduce((total, t) => total + t.bytes, 0);
@@ -76,17 +98,16 @@ export async function runBytesBench(browser: Browser, base: string): Promise<str
   let sample: Transfer[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 1155, height: 650 } });
-    const transfers = recordTransfers(context);
+    const first = recordTransfers(context);
     const page = await context.newPage();
     await page.goto(`${base}/web/?socialUser=${72000 + run}`);
     await waitForTurn(page, 60_000);
-    // Sizes arrive a moment after their request finishes.
-    await page.waitForTimeout(200);
-    firstVisit.push(sum(transfers));
-    sample = [...transfers];
+    await first.stop();
+    firstVisit.push(sum(first.transfers));
+    sample = [...first.transfers];
     await page.close();
     // The same player comes back in the same browser: only what may have changed should cross the wire.
-    transfers.length = 0;
+    const second = recordTransfers(context);
     const again = await context.newPage();
     await again.goto(`${base}/web/?socialUser=${72000 + run}`);
     await again.waitForFunction(
@@ -97,8 +118,8 @@ export async function runBytesBench(browser: Browser, base: string): Promise<str
       undefined,
       { timeout: 60_000 },
     );
-    await again.waitForTimeout(200);
-    secondVisit.push(sum(transfers));
+    await second.stop();
+    secondVisit.push(sum(second.transfers));
     await context.close();
   }
   const bytes = median(firstVisit);
