@@ -63,10 +63,11 @@ const SIDE_DIMMER_ALPHA = 0.5;
 const BOARD_DIMMER_ALPHA = 0.2;
 const MUSIC_LEVEL = 'levelMusic';
 /**
- * Seconds from the level's build to its music: the loading picture has faded (0.8 s) and the first shot
- * is possible before the music's file is fetched, so it never holds up what the level needs to play.
+ * Seconds from the level's build to the fetches it does not need to play (its music, a new player's map):
+ * by then the loading picture has faded (0.8 s) and the first shot is possible, so they never compete
+ * with what the level needs.
  */
-const LEVEL_MUSIC_DELAY = 1.5;
+const DEFERRED_FETCH_DELAY = 1.5;
 const SOUND_BOOSTER = 'starEarned';
 const PAUSE_TEXTURE = 'exitButton';
 const CELEBRATION_ANIMATION = 'sparkle';
@@ -134,7 +135,7 @@ export class GameScreen extends Container {
 
   build(): void {
     loadGameTextures();
-    this.later(LEVEL_MUSIC_DELAY, () => playMusic(MUSIC_LEVEL));
+    this.later(DEFERRED_FETCH_DELAY, () => playMusic(MUSIC_LEVEL));
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
     if (texture) this.setBackground(texture);
     const game = this.game;
@@ -163,7 +164,7 @@ export class GameScreen extends Container {
       const map = createScreen(SCREEN_MAP, {});
       const assets = map.getAssetList();
       map.destroy({ children: true });
-      if (assets.length > 0) assetManager.loadAssets(assets, () => undefined);
+      if (assets.length > 0) this.later(DEFERRED_FETCH_DELAY, () => assetManager.loadAssets(assets, () => undefined));
     }
   }
 
