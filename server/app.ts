@@ -6,6 +6,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { ERROR_CODES, HEADERS } from '../src/protocol/wire';
 import { BIN_FILE_NAME } from '../src/protocol/gameDataFormat';
 import { ContentRevision, contentRoutes } from './content';
+import { staticRoutes } from './pages';
 import { ApiError, errorReply } from './errors';
 import { DEFAULT_NONCE_WINDOW_SECONDS, gameApi } from './gameApi';
 import type { Settings } from './settings';
@@ -69,7 +70,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     return reply.code(500).send(errorReply(ERROR_CODES.internal, 'The server failed to handle the request.'));
   });
 
-  await app.register(fastifyStatic, { root: settings.staticRoot, prefix: '/', redirect: true });
+  // The plugin only lends `sendFile`; staticRoutes picks each file's compressed copy and cache header.
+  await app.register(fastifyStatic, { root: settings.staticRoot, serve: false });
+  await app.register(staticRoutes, { root: settings.staticRoot });
   await app.register(gameApi, {
     prefix: '/api',
     store,

@@ -7,6 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { relative, resolve, sep, isAbsolute } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { CONTENT_REVISION_QUERY } from '../src/protocol/wire';
+import { IMMUTABLE, REVALIDATE, sendStatic } from './staticFiles';
 
 /** Where the content package is served; the init reply's asset address. */
 export const CONTENT_PATH = '/content/';
@@ -22,7 +23,6 @@ export const BUNDLED_ASSETS_PATHS = ['/web/assets/', '/local/assets/', '/instant
 /** The revision answered while the game-data file is not built. */
 export const MISSING_REVISION = 'missing';
 const REVISION_LENGTH = 12;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The first hex digits of the game-data file's SHA-256, hashed again only when the file changes. */
 export class ContentRevision {
@@ -76,8 +76,7 @@ export async function contentRoutes(app: FastifyInstance, { assetsRoot, revision
         if (path === undefined || !isFile(resolve(assetsRoot, path))) return reply.callNotFound();
         const rev = revision.current();
         const current = rev !== MISSING_REVISION && request.query[CONTENT_REVISION_QUERY] === rev;
-        reply.header('cache-control', current ? IMMUTABLE : 'no-cache');
-        return reply.sendFile(path, assetsRoot, { cacheControl: false });
+        return sendStatic(request, reply, assetsRoot, path, current ? IMMUTABLE : REVALIDATE);
       },
     );
   }

@@ -66,6 +66,12 @@ const HINT_RESTART_DELAY = 1;
 const SIDE_DIMMER_ALPHA = 0.5;
 const BOARD_DIMMER_ALPHA = 0.2;
 const MUSIC_LEVEL = 'levelMusic';
+/**
+ * Seconds from the level's build to the fetches it does not need to play (its music, a new player's map):
+ * by then the loading picture has faded (0.8 s) and the first shot is possible, so they never compete
+ * with what the level needs.
+ */
+const DEFERRED_FETCH_DELAY = 1.5;
 const SOUND_BOOSTER = 'starEarned';
 const PAUSE_TEXTURE = 'exitButton';
 const CELEBRATION_ANIMATION = 'sparkle';
@@ -133,7 +139,7 @@ export class GameScreen extends Container {
 
   build(): void {
     loadGameTextures();
-    playMusic(MUSIC_LEVEL);
+    this.later(DEFERRED_FETCH_DELAY, () => playMusic(MUSIC_LEVEL));
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
     if (texture) this.setBackground(texture);
     const game = this.game;
@@ -164,7 +170,7 @@ export class GameScreen extends Container {
         const map = createScreen(SCREEN_MAP, {});
         const assets = map.getAssetList();
         map.destroy({ children: true });
-        if (assets.length > 0) assetManager.loadAssets(assets, () => undefined);
+        if (assets.length > 0) this.later(DEFERRED_FETCH_DELAY, () => assetManager.loadAssets(assets, () => undefined));
       }, () => undefined);
     }
   }

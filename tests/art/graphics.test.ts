@@ -53,6 +53,25 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('common atlases', () => {
+  it.each(Object.keys(ATLASES))('%s has a WebP of the same sheet beside its PNG: its size, its alpha, near its colours', async (name) => {
+    const webp = rgbaOf(await loadImage(join(dir, `${name}.webp`)));
+    const png = pixels[name]!;
+    expect([webp.width, webp.data.length]).toEqual([png.width, png.data.length]);
+    let alphaChanged = 0;
+    let colourError = 0;
+    let opaque = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] !== webp.data[i + 3]) alphaChanged++;
+      if (png.data[i + 3] !== 255) continue;
+      opaque++;
+      for (let c = 0; c < 3; c++) colourError += Math.abs(png.data[i + c]! - webp.data[i + c]!);
+    }
+    expect(alphaChanged).toBe(0);
+    // The alpha is exact, so a moved picture shows there; the colours need only be this sheet's (lossy
+    // coding is off by about 5 levels on average, another picture by far more).
+    expect(colourError / (opaque * 3)).toBeLessThan(8);
+  });
+
   it.each(Object.keys(ATLASES))('%s is a power-of-two sheet whose frames lie inside it, apart from each other', (name) => {
     const { frames, meta } = sheets[name]!;
     const pot = (n: number): boolean => n > 0 && (n & (n - 1)) === 0;
@@ -203,7 +222,7 @@ describe('art build', () => {
     const again = mkdtempSync(join(tmpdir(), 'art-graphics-again-'));
     try {
       writeGraphics(again);
-      for (const file of [...Object.keys(ATLASES).flatMap((a) => [`${a}.json`, `${a}.png`]), ...[...LOOSE_IMAGES, ...LEVEL_IMAGES].map((i) => i.file)]) {
+      for (const file of [...Object.keys(ATLASES).flatMap((a) => [`${a}.json`, `${a}.png`, `${a}.webp`]), ...[...LOOSE_IMAGES, ...LEVEL_IMAGES].map((i) => i.file)]) {
         expect(readFileSync(join(again, file)).equals(readFileSync(join(dir, file))), file).toBe(true);
       }
     } finally {

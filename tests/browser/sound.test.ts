@@ -93,3 +93,26 @@ describe('the browser sound player', () => {
     await expect(broken.play()).rejects.toBeTruthy();
   });
 });
+
+describe('the music file a browser fetches', () => {
+  it.each([
+    [true, '/assets/sounds/level-music.ogg?rev=1'],
+    [false, '/assets/sounds/level-music.mp3?rev=1'],
+  ])('where Ogg plays (%s), the music of an MP3 entry comes from %s, and decodes', async (ogg, expected) => {
+    const asked: string[] = [];
+    const original = window.fetch;
+    window.fetch = (input, init) => {
+      asked.push(String(input));
+      return original(input, init);
+    };
+    try {
+      const music = new PixiSoundPlayer(library, ogg).register(`music-${ogg}`, '/assets/sounds/level-music.mp3?rev=1');
+      await music.play();
+      music.stop();
+      expect(music.isPlayable).toBe(true);
+    } finally {
+      window.fetch = original;
+    }
+    expect(asked).toEqual([expected]);
+  });
+});

@@ -1,6 +1,7 @@
 /**
- * Packs drawn frames into one power-of-two sheet and writes it as PNG plus a JSON-hash description the
- * display library reads as a sprite sheet.
+ * Packs drawn frames into one power-of-two sheet and writes it as PNG, and as WebP beside it for the
+ * browsers that decode it, plus a JSON-hash description the display library reads as a sprite sheet
+ * (it names the PNG, which every browser decodes).
  */
 import { createCanvas } from '@napi-rs/canvas';
 import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
@@ -27,6 +28,11 @@ export interface Placed {
 /** Pixels kept free between frames and along the sheet's edges, so filtering never pulls in a neighbour. */
 export const PADDING = 2;
 const MAX_SIZE = 2048;
+/**
+ * Lossy, with the alpha kept exact: the sheets are a third of the PNG's size and look the same at the
+ * game's scale (what they lose is colour detail at hard edges).
+ */
+export const WEBP_QUALITY = 90;
 
 /** Places the frames on one sheet; throws when they do not fit, since the game expects exactly one image per atlas. */
 export function packFrames(frames: { name: string; w: number; h: number }[]): { width: number; height: number; placed: Placed[] } {
@@ -80,6 +86,7 @@ export function writeAtlas(outDir: string, name: string, frames: Frame[]): { wid
   }
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, `${name}.png`), canvas.toBuffer('image/png'));
+  writeFileSync(join(outDir, `${name}.webp`), canvas.toBuffer('image/webp', WEBP_QUALITY));
   writeFileSync(join(outDir, `${name}.json`), JSON.stringify(json, null, 1) + '\n');
   return { width, height };
 }

@@ -1,8 +1,9 @@
 /**
  * Benchmarks: the board's build and shot resolution headless, the local game server under many players at
  * once, then the web page's start-up on the local server in headless Chromium (time to the first game
- * screen, bytes transferred, the gzipped size of the JavaScript the page loads, frame times while the
- * preloader animates). Figures only: nothing here passes or fails.
+ * screen, the gzipped size of the JavaScript the page loads, frame times while the preloader animates),
+ * and the bytes a new player's browser receives up to level 1's first shot. Figures only: nothing here
+ * passes or fails.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,7 +31,6 @@ const ONLY_STARTUP = process.argv.slice(2).includes('startup');
 interface RunFigures {
   firstScreenMs: number;
   splashMs: number;
-  bytes: number;
   jsGzipBytes: number;
   preloaderFrames: number[];
 }
@@ -68,10 +68,6 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      let bytes = 0;
-      cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-        bytes += event.encodedDataLength;
-      });
       await page.goto(`${stack.base}/web/`);
       await page.waitForFunction(
         () => {
@@ -95,7 +91,7 @@ async function main(): Promise<void> {
       });
       let jsGzipBytes = 0;
       for (const path of new Set(scripts)) jsGzipBytes += gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length;
-      results.push({ firstScreenMs, splashMs, bytes, jsGzipBytes, preloaderFrames: frames });
+      results.push({ firstScreenMs, splashMs, jsGzipBytes, preloaderFrames: frames });
       await context.close();
     }
     if (!ONLY_STARTUP) {
@@ -105,6 +101,9 @@ async function main(): Promise<void> {
       console.log('zone map benchmark, web page, headless Chromium (software rendering):');
       const { runMapBench } = await import('./map');
       for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
+      console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
+      const { runBytesBench } = await import('./bytes');
+      for (const line of await runBytesBench(stack.browser, stack.base)) console.log(`  ${line}`);
     }
   } finally {
     await stack.close();
@@ -115,7 +114,6 @@ async function main(): Promise<void> {
   console.log(
     `  time to first screen:       ${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms (target: at most ${allowedMs.toFixed(0)} ms, the splash at ${median(results.map((r) => r.splashMs)).toFixed(0)} ms + ${PRESCRIBED_WAITS_MS} ms of waits + ${TARGETS.firstScreenSlackMs} ms)`,
   );
-  console.log(`  bytes transferred:          ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KiB`);
   console.log(
     `  JavaScript loaded by then, gzipped: ${(median(results.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB)`,
   );

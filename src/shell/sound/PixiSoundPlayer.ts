@@ -102,10 +102,31 @@ class PixiPlayerSound implements PlayerSound {
   }
 }
 
+/** Whether this browser plays Ogg Vorbis; asked once. */
+function playsOgg(): boolean {
+  return document.createElement('audio').canPlayType('audio/ogg; codecs="vorbis"') !== '';
+}
+
+/**
+ * The file to fetch for `url`: the art build writes every MP3 music with an Ogg copy beside it, the
+ * Ogg is taken wherever the browser plays it (MP3 plays everywhere).
+ */
+export function preferredSoundUrl(url: string, ogg: boolean): string {
+  if (!ogg) return url;
+  const [path = '', query] = url.split('?');
+  if (!path.endsWith('.mp3')) return url;
+  return `${path.slice(0, -'.mp3'.length)}.ogg${query === undefined ? '' : `?${query}`}`;
+}
+
 export class PixiSoundPlayer implements SoundPlayer {
   private readonly registered = new Map<string, PixiPlayerSound>();
+  private readonly ogg: boolean;
 
-  constructor(private readonly library: SoundLibrary = defaultLibrary) {
+  constructor(
+    private readonly library: SoundLibrary = defaultLibrary,
+    ogg = playsOgg(),
+  ) {
+    this.ogg = ogg;
     // Pause and resume belong to the game (a phone resumes on the first tap, not on focus).
     library.disableAutoPause = true;
   }
@@ -118,7 +139,7 @@ export class PixiSoundPlayer implements SoundPlayer {
   register(name: string, url: string): PlayerSound {
     let registered = this.registered.get(name);
     if (!registered) {
-      registered = new PixiPlayerSound(name, url, this.library);
+      registered = new PixiPlayerSound(name, preferredSoundUrl(url, this.ogg), this.library);
       this.registered.set(name, registered);
     }
     return registered;

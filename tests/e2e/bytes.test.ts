@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
+import { useHarness } from './harness';
+import { waitForTurn } from './levelPlay';
+
+const harness = useHarness();
+
+describe('what a new player downloads', () => {
+  it('takes the scripts compressed and the atlases as WebP, and fetches the level music and the map only once a shot is possible', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const responses: Response[] = [];
+    let playable = false;
+    const asked: { path: string; playable: boolean }[] = [];
+    context.on('request', (request) => asked.push({ path: new URL(request.url()).pathname, playable }));
+    context.on('response', (response) => responses.push(response));
+    await page.goto(`${harness().base}/web/?socialUser=74001`);
+    await waitForTurn(page, 60_000);
+    playable = true;
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/sounds/level-music.')), undefined, {
+      timeout: 20_000,
+    });
+
+    const scripts = responses.filter((r) => new URL(r.url()).pathname.startsWith('/bundle/') && r.url().endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      const headers = await script.allHeaders();
+      if (Number(headers['content-length'] ?? 1000) < 100) continue;
+      expect([script.url(), headers['content-encoding']]).toEqual([script.url(), 'br']);
+      expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    const atlases = asked.filter((a) => /\/graphics\/(common_1|common_2|level)\.(png|webp)$/.test(a.path)).map((a) => a.path.split('/').pop());
+    expect(atlases.sort()).toEqual(['common_1.webp', 'common_2.webp', 'level.webp']);
+    const music = asked.filter((a) => a.path.includes('/sounds/level-music.'));
+    expect(music).toEqual([{ path: expect.stringMatching(/level-music\.ogg$/), playable: true }]);
+    // The map's pictures load in the display library's workers, out of the page's resource timing.
+    for (let wait = 0; wait < 200 && !asked.some((a) => a.path.includes('/zones/')); wait++) await page.waitForTimeout(100);
+    expect(asked.some((a) => a.path.includes('/zones/'))).toBe(true);
+    expect(asked.filter((a) => a.path.includes('/zones/') && !a.playable)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * Bytes on the wire: what a new player's browser receives (compressed, headers included, as the network
+ * reports it) from the page's request until level 1 takes its first shot, and what the same browser
+ * fetches again when it comes back with its cache.
+ */
+import type { Browser, BrowserContext, Request } from 'playwright-core';
+import { waitForTurn } from '../../tests/e2e/levelPlay';
+
+/** The reference game's figure for the same road. */
+export const FIRST_SCREEN_BYTES_TARGET = 456_000;
+
+const RUNS = 3;
+
+interface Transfer {
+  url: string;
+  bytes: number;
+}
+
+/**
+ * The requests the context starts until `stop` is called, the display library's image workers' included,
+ * each by what crossed the wire: encoded body and headers (nothing for an answer from the browser's cache).
+ */
+function recordTransfers(context: BrowserContext): { transfers: Transfer[]; stop(): Promise<void> } {
+  const transfers: Transfer[] = [];
+  const pending = new Map<Request, Transfer>();
+  let counting = true;
+  context.on('request', (request) => {
+    if (!counting || !request.url().startsWith('http')) return;
+    const entry = { url: request.url(), bytes: 0 };
+    transfers.push(entry);
+    pending.set(request, entry);
+  });
+  const settle = (request: Request, finished: boolean): void => {
+    const entry = pending.get(request);
+    if (!entry) return;
+    if (!finished) {
+      pending.delete(request);
+      return;
+    }
+    void request.sizes().then(
+      (sizes) => {
+        entry.bytes = Math.max(0, sizes.responseBodySize) + Math.max(0, sizes.responseHeadersSize);
+        pending.delete(request);
+      },
+      () => pending.delete(request),
+    );
+  };
+  context.on('requestfinished', (request) => settle(request, true));
+  context.on('requestfailed', (request) => settle(request, false));
+  return {
+    transfers,
+    // Requests started after the moment measured do not count; those started before are waited for.
+    async stop() {
+      counting = false;
+      for (let wait = 0; pending.size > 0 && wait < 100; wait++) await new Promise((resolve) => setTimeout(resolve, 50));
+    },
+  };
+}
+
+const sum = (transfers: Transfer[]): number => transfers.reduce((total, t) => total + t.bytes, 0);
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** The largest transfers, by path, for the report. */
+function largest(transfers: Transfer[], count: number): string {
+  return [...transfers]
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count)
+    .map((t) => `${new URL(t.url).pathname.split('/').pop()} ${kb(t.bytes)}`)
+    .join(', ');
+}
+
+const KINDS: [string, RegExp][] = [
+  ['scripts', /\.(js|html)$/],
+  ['atlases', /graphics\/(common_\d|level)\.(png|webp|json)$/],
+  ['sounds', /\.(mp3|ogg|wav)$/],
+  ['pictures', /\.(png|webp|jpg|gaf)$/],
+];
+
+/** The transfers summed by kind of file, the first matching kind winning. */
+function byKind(transfers: Transfer[]): string {
+  const totals = new Map<string, number>();
+  for (const t of transfers) {
+    const path = new URL(t.url).pathname;
+    const kind = KINDS.find(([, pattern]) => pattern.test(path))?.[0] ?? 'other';
+    totals.set(kind, (totals.get(kind) ?? 0) + t.bytes);
+  }
+  return [...totals].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ');
+}
+
+export async function runBytesBench(browser: Browser, base: string): Promise<string[]> {
+  const firstVisit: number[] = [];
+  const secondVisit: number[] = [];
+  let sample: Transfer[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const first = recordTransfers(context);
+    const page = await context.newPage();
+    await page.goto(`${base}/web/?socialUser=${72000 + run}`);
+    await waitForTurn(page, 60_000);
+    await first.stop();
+    firstVisit.push(sum(first.transfers));
+    sample = [...first.transfers];
+    await page.close();
+    // The same player comes back in the same browser: only what may have changed should cross the wire.
+    const second = recordTransfers(context);
+    const again = await context.newPage();
+    await again.goto(`${base}/web/?socialUser=${72000 + run}`);
+    await again.waitForFunction(
+      () => {
+        const id = (window as unknown as { __game?: { screenId(): string | undefined } }).__game?.screenId();
+        return id !== undefined && id !== 'SplashScreen' && id !== 'PreloaderScreen';
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    await second.stop();
+    secondVisit.push(sum(second.transfers));
+    await context.close();
+  }
+  const bytes = median(firstVisit);
+  return [
+    `bytes to the first interactive screen, new player (level 1 takes a shot): ${kb(bytes)} (target: at most ${kb(FIRST_SCREEN_BYTES_TARGET)}${bytes <= FIRST_SCREEN_BYTES_TARGET ? ', met' : ', not met'})`,
+    `  by kind: ${byKind(sample)}`,
+    `  largest: ${largest(sample, 6)}`,
+    `bytes fetched again by a returning player (same browser, to the first screen): ${kb(median(secondVisit))}`,
+  ];
+}
