@@ -91,8 +91,8 @@ describe('effects', () => {
     expect(fake('pop').url).toBe('https://cdn.example.invalid/assets/sounds/pop.wav');
   });
 
-  it('plays nothing and returns nothing for a name missing from the table, or without a player', () => {
-    expect(playSound('nope')).toBeUndefined();
+  it('reports a name the table lacks as a gap, and plays nothing without a player', () => {
+    expect(() => playSound('nope')).toThrow('the sound table has no sound "nope"');
     expect(player.registered.size).toBe(0);
     installSoundPlayer(undefined);
     expect(playSound('pop')).toBeUndefined();

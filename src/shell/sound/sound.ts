@@ -7,6 +7,7 @@ import { gsap } from 'gsap';
 import { Context } from '../Context';
 import { MUSIC_VOLUME, globals } from '../constants';
 import { setCookie } from '../storage';
+import { reportMissing } from '../gaps';
 import { SOUND_KIND_MUSIC, type PlayerSound, type SoundPlayer } from './SoundPlayer';
 
 /** Folder of the sound files under `assetsPath`. */
@@ -77,6 +78,8 @@ export function getCurrentMusic(): PlayerSound | undefined {
  */
 export function playSound(name: string, loop = false, volume?: number): PlayerSound | undefined {
   const entry = Context.soundTable?.[name];
+  // Once the table is in, a name it lacks is a sound that never plays: a gap, not a quiet nothing.
+  if (!entry && Context.soundTable) reportMissing(`the sound table has no sound "${name}"`);
   if (!entry || !soundPlayer) return undefined;
   const level = volume ?? (entry.volume || 1);
   let sound = soundPlayer.find(name);
