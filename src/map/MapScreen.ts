@@ -37,6 +37,7 @@ import { MapContainer } from './MapContainer';
 import { MAP_TUNING, PANEL_TASKS, itemName, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
+import { registerStoryPanel } from './StoryPanel';
 import { registerTaskPanels } from './TasksPanel';
 import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 
@@ -131,7 +132,17 @@ export class MapScreen extends Container {
     this.zone = Context.player?.zoneId ?? 1;
     const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
     const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks])];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList()])];
+  }
+
+  /** The pictures of the zone's map stories, so a scene opens with its characters in place. */
+  getStoryAssetList(): string[] {
+    const paths: string[] = [];
+    for (const story of Context.stories ?? []) {
+      if (story.storyLiveOp || Number(story.zoneId) !== this.zone) continue;
+      for (const slide of story.storySlides) paths.push(slide.picturePath);
+    }
+    return paths;
   }
 
   buildScreen(): void {
@@ -302,4 +313,5 @@ export function registerMapScreen(): void {
   registerNewDayScreen();
   registerTaskPanels();
   registerRewardPanel();
+  registerStoryPanel();
 }

@@ -19,6 +19,7 @@ import { COMMON_1 } from './framesUi';
 import { writeLooseImages } from './images';
 import { writeLevelImages } from './levelImages';
 import { writeStoryImages } from './storyImages';
+import { writeStoryCharacters } from './storyCharacters';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
 
@@ -64,6 +65,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   buildCommonAnimations(assetsDir);
   buildKindAnimations(assetsDir);
   writeZoneArt(join(assetsDir, 'zones'));
+  writeStoryCharacters(join(assetsDir, 'story'));
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);
