@@ -38,6 +38,7 @@ import { MAP_TUNING, PANEL_TASKS, itemName, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
 import { registerStoryPanel } from './StoryPanel';
+import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
 import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 
@@ -68,8 +69,8 @@ export class MapScreen extends Container {
   /** The zone shown: the player's zone when the screen was asked for its assets. */
   zone = 1;
   contentContainer: MapContainer | undefined;
-  /** The avatar; it comes with its own work and is absent until then. */
-  puppet: (Container & { pause(): void; resume(): void }) | undefined;
+  /** The avatar, one per visit, standing on the zone map. */
+  puppet: Puppet | undefined;
   playButton: Button | undefined;
   /** The map's settings panel comes with its own work; until then the map has no settings button. */
   settingsButton: Button | undefined;
@@ -132,7 +133,8 @@ export class MapScreen extends Container {
     this.zone = Context.player?.zoneId ?? 1;
     const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
     const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList()])];
+    const avatar = Puppet.path(AVATAR.stand);
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), avatar])];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */
@@ -154,8 +156,11 @@ export class MapScreen extends Container {
     this.addChild(view);
     this.zoomMap(view);
     if (player) player.playerZoneItems = parsePlayerItems(player.tasks);
+    this.ensurePuppet(view);
     view.buildMapObjects();
-    this.centreOnZone(view);
+    if (this.puppet) view.position.set(-(this.puppet.x * view.scale.x - Context.stageSize.x / 2), -(this.puppet.y * view.scale.x - Context.stageSize.y / 2) + MAP_TUNING.focusDrop);
+    else this.centreOnZone(view);
+    view.clampPosition(view.position);
     for (const task of Context.tasks ?? []) {
       if (task.isDone || !(task.taskDuration > 0) || !(task.taskStartTime > 0) || Number(task.zoneId) !== this.zone) continue;
       if (timeLeft(task) > 0) view.showTimer(task);
@@ -171,6 +176,16 @@ export class MapScreen extends Container {
       disableInteraction();
       gsap.delayedCall(NEW_DAY_DELAY, () => showNewDayAnimation(this));
     }
+  }
+
+  /** The avatar of this visit, on the map above its items; paused while the day changes. */
+  private ensurePuppet(view: MapContainer): void {
+    if (this.puppet || !Context.puppet?.length) return;
+    const puppet = new Puppet();
+    puppet.build();
+    if (this.options.newDay) puppet.pause();
+    view.addChild(puppet);
+    this.puppet = puppet;
   }
 
   /** The map at its smallest zoom that still covers the stage. */
@@ -297,6 +312,8 @@ export class MapScreen extends Container {
     this.setListeners(false);
     this.contentContainer?.destroy();
     this.contentContainer = undefined;
+    this.puppet?.destroy();
+    this.puppet = undefined;
     for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton]) {
       if (!part) continue;
       gsap.killTweensOf(part);

@@ -20,6 +20,7 @@ import { writeLooseImages } from './images';
 import { writeLevelImages } from './levelImages';
 import { writeStoryImages } from './storyImages';
 import { writeStoryCharacters } from './storyCharacters';
+import { AVATAR_ANIMATIONS } from './avatarAnimations';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
 
@@ -64,6 +65,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   const music = writeMusic(join(assetsDir, 'sounds'), { force: forceMusic });
   buildCommonAnimations(assetsDir);
   buildKindAnimations(assetsDir);
+  buildCommonAnimations(assetsDir, AVATAR_ANIMATIONS);
   writeZoneArt(join(assetsDir, 'zones'));
   writeStoryCharacters(join(assetsDir, 'story'));
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
