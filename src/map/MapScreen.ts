@@ -32,11 +32,11 @@ import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
 import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
-import type { LevelResult } from '../level/GameModel';
 import { MapContainer } from './MapContainer';
 import { MAP_TUNING, PANEL_TASKS, itemName, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
+import { autoPopPanels, type ArrivalOptions } from './arrival';
 import { registerStoryPanel } from './StoryPanel';
 import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
@@ -205,11 +205,10 @@ export class MapScreen extends Container {
     view.clampPosition(view.position);
   }
 
-  /** What opens on arrival: after a lost level, the retry. */
+  /** What opens on arrival: the end of the level just played, the server's rules, events, gifts and sales. */
   autoPopPanels(): void {
     if (this.closed) return;
-    const result = this.options.gameObj as LevelResult | undefined;
-    if (result && result.success === false && result.gameType === GAME_TYPE_REGULAR) this.openPreLevel(result.level, true);
+    autoPopPanels(this.options as ArrivalOptions);
   }
 
   buildHud(): void {
