@@ -12,7 +12,6 @@ import {
   EVENT_UPDATE_STARS,
   EVENT_UPDATE_TASKS,
   GAME_TYPE_REGULAR,
-  ORIENTATION_PORTRAIT,
   SCREEN_MAP,
   globals,
 } from '../shell/constants';
@@ -43,11 +42,9 @@ import { registerTaskPanels } from './TasksPanel';
 import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 
 const EDGE = 5;
-const BAR_STEP = 230;
-const BAR_STEP_PORTRAIT = 205;
-const BAR_SCALE_PORTRAIT = 0.9;
-const BAR_INSET = 10;
-const BAR_TOP = 5;
+const BAR_GAP = 2;
+/** Room the stars bar leaves at the right for the settings button. */
+const STARS_BAR_RIGHT = 70;
 const HUD_SECONDS = 0.3;
 /** How far each HUD element leaves the stage. */
 const HUD_AWAY = 200;
@@ -133,8 +130,8 @@ export class MapScreen extends Container {
     this.zone = Context.player?.zoneId ?? 1;
     const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
     const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
-    const avatar = Puppet.path(AVATAR.stand);
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), avatar])];
+    const avatar = Context.puppet?.length ? [Puppet.path(AVATAR.stand)] : [];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar])];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */
@@ -226,14 +223,16 @@ export class MapScreen extends Container {
     this.tasksButton = tasks;
     this.addChild(tasks);
 
-    const portrait = Context.orientation === ORIENTATION_PORTRAIT;
-    const step = portrait ? BAR_STEP_PORTRAIT : BAR_STEP;
-    const bars = [new CoinsBar(), new StarsBar(), new LivesBar()];
-    bars.forEach((bar, i) => {
-      if (portrait) bar.scale.set(BAR_SCALE_PORTRAIT);
-      bar.position.set(Context.safeInsetLeft + BAR_INSET + i * step, Context.safeInsetTop + BAR_TOP);
-      this.addChild(bar);
-    });
+    // The coins bar in the top-left corner, the lives bar beside it, the stars bar at the right, clear of the settings button.
+    const top = Context.safeInsetTop;
+    const coins = new CoinsBar();
+    coins.position.set(Context.safeInsetLeft, top);
+    const lives = new LivesBar();
+    lives.position.set(coins.x + coins.width + BAR_GAP, top);
+    const stars = new StarsBar();
+    stars.position.set(W - stars.width - STARS_BAR_RIGHT, top);
+    const bars = [coins, stars, lives];
+    for (const bar of bars) this.addChild(bar);
     [this.coinsBar, this.starsBar, this.livesBar] = bars as [CoinsBar, StarsBar, LivesBar];
     this.updateTasksBadge();
   }
