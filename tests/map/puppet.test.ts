@@ -90,3 +90,15 @@ describe('what the avatar says', () => {
     expect(puppet.playAvatarAnim(AVATAR.stand)).toBe(false);
   });
 });
+
+describe('the avatar through a day change', () => {
+  it('paused while the day changes, it idles again once the new day is shown', async () => {
+    const { showNewDayAnimation } = await import('../../src/map/NewDayScreen');
+    const puppet = built();
+    puppet.pause();
+    const idle = vi.spyOn(puppet, 'playIdle');
+    showNewDayAnimation({ hideHud: () => undefined, restoreHud: () => undefined, puppet });
+    advance(4);
+    expect(idle).toHaveBeenCalled();
+  });
+});
