@@ -704,7 +704,7 @@ function statue(ctx: Ctx, w: number, h: number, broken: boolean): void {
   ctx.fillRect(cx - 60, base - 50, 120, 50);
   ctx.fillStyle = STONE;
   ctx.fillRect(cx - 50, base - 70, 100, 24);
-  const stone = broken ? '#9a9488' : '#d9d2c4';
+  const stone = broken ? '#9a9488' : '#c0874a';
   if (broken) {
     ctx.fillStyle = stone;
     ctx.fillRect(cx - 22, base - 150, 44, 80);
