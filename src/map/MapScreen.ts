@@ -12,7 +12,6 @@ import {
   EVENT_UPDATE_STARS,
   EVENT_UPDATE_TASKS,
   GAME_TYPE_REGULAR,
-  ORIENTATION_PORTRAIT,
   SCREEN_MAP,
   globals,
 } from '../shell/constants';
@@ -32,20 +31,20 @@ import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
 import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
-import type { LevelResult } from '../level/GameModel';
 import { MapContainer } from './MapContainer';
 import { MAP_TUNING, PANEL_TASKS, itemName, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
+import { autoPopPanels, type ArrivalOptions } from './arrival';
+import { registerStoryPanel } from './StoryPanel';
+import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
 import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 
 const EDGE = 5;
-const BAR_STEP = 230;
-const BAR_STEP_PORTRAIT = 205;
-const BAR_SCALE_PORTRAIT = 0.9;
-const BAR_INSET = 10;
-const BAR_TOP = 5;
+const BAR_GAP = 2;
+/** Room the stars bar leaves at the right for the settings button. */
+const STARS_BAR_RIGHT = 70;
 const HUD_SECONDS = 0.3;
 /** How far each HUD element leaves the stage. */
 const HUD_AWAY = 200;
@@ -67,8 +66,8 @@ export class MapScreen extends Container {
   /** The zone shown: the player's zone when the screen was asked for its assets. */
   zone = 1;
   contentContainer: MapContainer | undefined;
-  /** The avatar; it comes with its own work and is absent until then. */
-  puppet: (Container & { pause(): void; resume(): void }) | undefined;
+  /** The avatar, one per visit, standing on the zone map. */
+  puppet: Puppet | undefined;
   playButton: Button | undefined;
   /** The map's settings panel comes with its own work; until then the map has no settings button. */
   settingsButton: Button | undefined;
@@ -131,7 +130,18 @@ export class MapScreen extends Container {
     this.zone = Context.player?.zoneId ?? 1;
     const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
     const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks])];
+    const avatar = Context.puppet?.length ? [Puppet.path(AVATAR.stand)] : [];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar])];
+  }
+
+  /** The pictures of the zone's map stories, so a scene opens with its characters in place. */
+  getStoryAssetList(): string[] {
+    const paths: string[] = [];
+    for (const story of Context.stories ?? []) {
+      if (story.storyLiveOp || Number(story.zoneId) !== this.zone) continue;
+      for (const slide of story.storySlides) paths.push(slide.picturePath);
+    }
+    return paths;
   }
 
   buildScreen(): void {
@@ -143,8 +153,11 @@ export class MapScreen extends Container {
     this.addChild(view);
     this.zoomMap(view);
     if (player) player.playerZoneItems = parsePlayerItems(player.tasks);
+    this.ensurePuppet(view);
     view.buildMapObjects();
-    this.centreOnZone(view);
+    if (this.puppet) view.position.set(-(this.puppet.x * view.scale.x - Context.stageSize.x / 2), -(this.puppet.y * view.scale.x - Context.stageSize.y / 2) + MAP_TUNING.focusDrop);
+    else this.centreOnZone(view);
+    view.clampPosition(view.position);
     for (const task of Context.tasks ?? []) {
       if (task.isDone || !(task.taskDuration > 0) || !(task.taskStartTime > 0) || Number(task.zoneId) !== this.zone) continue;
       if (timeLeft(task) > 0) view.showTimer(task);
@@ -160,6 +173,16 @@ export class MapScreen extends Container {
       disableInteraction();
       gsap.delayedCall(NEW_DAY_DELAY, () => showNewDayAnimation(this));
     }
+  }
+
+  /** The avatar of this visit, on the map above its items; paused while the day changes. */
+  private ensurePuppet(view: MapContainer): void {
+    if (this.puppet || !Context.puppet?.length) return;
+    const puppet = new Puppet();
+    puppet.build();
+    if (this.options.newDay) puppet.pause();
+    view.addChild(puppet);
+    this.puppet = puppet;
   }
 
   /** The map at its smallest zoom that still covers the stage. */
@@ -179,11 +202,10 @@ export class MapScreen extends Container {
     view.clampPosition(view.position);
   }
 
-  /** What opens on arrival: after a lost level, the retry. */
+  /** What opens on arrival: the end of the level just played, the server's rules, events, gifts and sales. */
   autoPopPanels(): void {
     if (this.closed) return;
-    const result = this.options.gameObj as LevelResult | undefined;
-    if (result && result.success === false && result.gameType === GAME_TYPE_REGULAR) this.openPreLevel(result.level, true);
+    autoPopPanels(this.options as ArrivalOptions);
   }
 
   buildHud(): void {
@@ -201,14 +223,16 @@ export class MapScreen extends Container {
     this.tasksButton = tasks;
     this.addChild(tasks);
 
-    const portrait = Context.orientation === ORIENTATION_PORTRAIT;
-    const step = portrait ? BAR_STEP_PORTRAIT : BAR_STEP;
-    const bars = [new CoinsBar(), new StarsBar(), new LivesBar()];
-    bars.forEach((bar, i) => {
-      if (portrait) bar.scale.set(BAR_SCALE_PORTRAIT);
-      bar.position.set(Context.safeInsetLeft + BAR_INSET + i * step, Context.safeInsetTop + BAR_TOP);
-      this.addChild(bar);
-    });
+    // The coins bar in the top-left corner, the lives bar beside it, the stars bar at the right, clear of the settings button.
+    const top = Context.safeInsetTop;
+    const coins = new CoinsBar();
+    coins.position.set(Context.safeInsetLeft, top);
+    const lives = new LivesBar();
+    lives.position.set(coins.x + coins.width + BAR_GAP, top);
+    const stars = new StarsBar();
+    stars.position.set(W - stars.width - STARS_BAR_RIGHT, top);
+    const bars = [coins, stars, lives];
+    for (const bar of bars) this.addChild(bar);
     [this.coinsBar, this.starsBar, this.livesBar] = bars as [CoinsBar, StarsBar, LivesBar];
     this.updateTasksBadge();
   }
@@ -286,6 +310,8 @@ export class MapScreen extends Container {
     this.setListeners(false);
     this.contentContainer?.destroy();
     this.contentContainer = undefined;
+    this.puppet?.destroy();
+    this.puppet = undefined;
     for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton]) {
       if (!part) continue;
       gsap.killTweensOf(part);
@@ -302,4 +328,5 @@ export function registerMapScreen(): void {
   registerNewDayScreen();
   registerTaskPanels();
   registerRewardPanel();
+  registerStoryPanel();
 }

@@ -72,6 +72,8 @@ function buildBanner(day: number): Container {
 export interface MapHud {
   hideHud(...flags: boolean[]): void;
   restoreHud(): void;
+  /** The avatar, paused while the day changes. */
+  puppet?: { resume(): void };
 }
 
 /**
@@ -83,8 +85,9 @@ export function showNewDayAnimation(screen: MapHud): void {
   const music = (): Music | undefined => getCurrentMusic() as Music | undefined;
   const finish = (): void => {
     const m = music();
-    if (m?.savedVolume !== undefined) m.volume = m.savedVolume;
+    screen.puppet?.resume();
     screen.restoreHud();
+    if (m?.savedVolume !== undefined) m.volume = m.savedVolume;
   };
   if (!loadingContainer || !player) {
     enableInteraction();

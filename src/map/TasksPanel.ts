@@ -11,7 +11,6 @@ import { getEventBus } from '../shell/events';
 import { Panel } from '../shell/Panel';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
-import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
@@ -20,7 +19,7 @@ import { finishTask } from './tasks';
 import { advanceTask, dayProgress, isDayEnd } from './taskRules';
 import { runDayEnd } from './dayEnd';
 import { ROW_HEIGHT, TasksSlot, mapView } from './TasksSlot';
-import { PANEL_OUT_OF_STARS, PANEL_SPEED_UP, PANEL_TASKS } from './mapNames';
+import { PANEL_OUT_OF_STARS, PANEL_SPEED_UP, PANEL_TASKS, commonFrame } from './mapNames';
 import { OutOfStarsPanel, SpeedUpPanel } from './SpeedUpPanel';
 
 const FRAME = { width: 720, height: 560 };
@@ -34,11 +33,7 @@ const BAR = { x: 40, y: 100, width: 480, height: 40 };
 const CLOSE_AFTER_ROW = 0.1;
 const HUD_BARS = ['starsBar', 'coinsBar', 'livesBar'] as const;
 
-function texture(name: string): Texture {
-  const found = commonTextures[name] as Texture | undefined;
-  if (!found) throw new Error(`The tasks panel needs the common frame "${name}".`);
-  return found;
-}
+const texture = (name: string): Texture => commonFrame(name, 'The tasks panel');
 
 export class TasksPanel extends Panel {
   titleText: AnyTextField | undefined;

@@ -11,7 +11,6 @@ import { getEventBus } from '../shell/events';
 import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { hidePanelByName, showPanel } from '../shell/panels';
 import { assetManager, statsManager } from '../shell/singletons';
-import { commonTextures } from '../shell/commonAssets';
 import { appContainer } from '../shell/display/layers';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
@@ -23,7 +22,7 @@ import { checkStarsCost, getTimedTaskSpeedPrice } from '../progress/items';
 import type { TaskVO } from '../progress/TaskVO';
 import { payTaskSpeedUp, startTask } from './tasks';
 import { splitStepCount, timeLeft } from './taskRules';
-import { MAP_TUNING, PANEL_OUT_OF_STARS, PANEL_TASKS, itemName, zoneFolder } from './mapNames';
+import { MAP_TUNING, PANEL_OUT_OF_STARS, PANEL_TASKS, itemName, zoneFolder, commonFrame } from './mapNames';
 import type { MapContainer } from './MapContainer';
 
 export const ROW_WIDTH = 640;
@@ -47,11 +46,7 @@ export function mapView(): MapContainer | undefined {
   return (currentScreen as { contentContainer?: MapContainer } | undefined)?.contentContainer;
 }
 
-function texture(name: string): Texture {
-  const found = commonTextures[name] as Texture | undefined;
-  if (!found) throw new Error(`The tasks panel needs the common frame "${name}".`);
-  return found;
-}
+const texture = (name: string): Texture => commonFrame(name, 'The tasks panel');
 
 /** The HUD bar of the current screen, by member name. */
 function hudBar(member: 'starsBar' | 'coinsBar'): Container | undefined {

@@ -1,6 +1,8 @@
 /** Names, paths and tuning the map's parts share. */
 import { globals } from '../shell/constants';
+import type { Texture } from 'pixi.js';
 import { reportMissing } from '../shell/gaps';
+import { commonTextures } from '../shell/commonAssets';
 import type { ZoneItem } from '../progress/TaskVO';
 
 export const PANEL_TASKS = 'TasksPanel';
@@ -70,4 +72,11 @@ export function zoneFolder(zone: number | string, base = globals.externalAssetsP
 /** A part of the game that a later piece of work builds (the coin shop, the zone end), reported as a gap. */
 export function missingPart(what: string): void {
   reportMissing(`Not built yet: ${what}.`);
+}
+
+/** A picture of the common atlas that a map part cannot do without; its absence is an error naming the part. */
+export function commonFrame(name: string, part: string): Texture {
+  const found = commonTextures[name] as Texture | undefined;
+  if (!found) throw new Error(`${part} needs the common frame "${name}".`);
+  return found;
 }

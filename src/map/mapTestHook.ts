@@ -1,13 +1,14 @@
 /** The map's part of the page's test hook: what the zone shows and where to press a task row. */
 import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { panels } from '../shell/panels';
+import { panels, panelsQueue } from '../shell/panels';
 import { currentScreen, disableInteractionQueueCount, loadingImage } from '../shell/screens';
 import { app } from '../shell/display/layers';
 import { toClient } from '../shell/testHook';
 import type { MapContainer } from './MapContainer';
 import type { TasksPanel } from './TasksPanel';
 import { PANEL_TASKS } from './mapNames';
+import { PANEL_STORY } from './story';
 
 export interface MapState {
   zoneId: number;
@@ -61,4 +62,13 @@ function rowButton(taskId: number): { clientX: number; clientY: number } | undef
   return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
 
-export const mapTestHook = { state, rowButton };
+/** Whether a story is open or waits, and where to tap the open one once it takes taps. */
+function story(): { open: boolean; id?: number | string; point?: { clientX: number; clientY: number } } {
+  const panel = panels.find((p) => p.name === PANEL_STORY) as (Container & { isShown?: boolean; isHiding?: boolean; story?: { id: number | string } }) | undefined;
+  const open = Boolean(panel && !panel.isHiding) || panelsQueue.some((q) => q.name === PANEL_STORY);
+  if (!panel || !panel.isShown || !app || loadingImage) return { open };
+  const b = panel.getBounds();
+  return { open, id: panel.story?.id, point: toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 }) };
+}
+
+export const mapTestHook = { state, rowButton, story };

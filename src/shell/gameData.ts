@@ -56,7 +56,7 @@ export const STORED_BIN_KEY = 'gameData';
 const FIXED_REVISION = 'local';
 /** Folder and extension of story pictures, and the prefix of their caption keys. */
 const STORY_PICTURE_FOLDER = 'story/';
-const STORY_PICTURE_EXTENSION = '.jpg';
+const STORY_PICTURE_EXTENSION = '.png';
 export const STORY_CAPTION_PREFIX = 'storyCaption';
 
 /** A zone of the map. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, waitForFirstScreen, useHarness } from './harness';
 import { playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { readStories } from './mapPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
 const harness = useHarness();
@@ -12,7 +13,7 @@ type Hook = {
   __game: {
     screenId(): string;
     level: { screenButton(member: string): Point };
-    map: { state(): MapState | undefined; rowButton(id: number): Point };
+    map: { state(): MapState | undefined; rowButton(id: number): Point; story(): { open: boolean; point?: Point } };
   };
 };
 
@@ -56,6 +57,11 @@ describe('the zone map', () => {
     expect(arrived).toMatchObject({ dayNumber: 1, tasks: [] });
     expect(arrived.stars).toBeGreaterThan(0);
     expect(arrived.shown).toEqual(expect.arrayContaining(['fountain_broken', 'weeds', 'rubble', 'bench_broken', 'shed_old']));
+    // The zone's first arrival opens its story; the player reads it through.
+    await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().point !== undefined, undefined, { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'map-zone1-story.png') });
+    expect(await readStories(page)).toEqual([1]);
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(SCREENSHOTS, 'map-zone1-start.png') });
 

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { regenerateLives, type PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, pressButton, waitForFirstScreen, useHarness } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { readStories } from './mapPlay';
 
 const harness = useHarness();
 
@@ -108,6 +109,8 @@ describe('the loop around a level', () => {
     expect(afterWin.coins).toBeGreaterThan(0);
     await expectSameOnBothSides(page, 'after the win of level 1');
     await page.screenshot({ path: join(SCREENSHOTS, 'map-after-win.png') });
+    // The zone's story opens on the first arrival; read through, the map takes presses again.
+    await readStories(page);
 
     // The map's play button opens the pre-level panel; its play button takes a life and starts level 2.
     await page.waitForTimeout(1000);

@@ -20,6 +20,8 @@ import { writeLooseImages } from './images';
 import { SETTINGS_FRAMES, writeFlags } from './settingsArt';
 import { writeLevelImages } from './levelImages';
 import { writeStoryImages } from './storyImages';
+import { writeStoryCharacters } from './storyCharacters';
+import { AVATAR_ANIMATIONS } from './avatarAnimations';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
 
@@ -65,7 +67,9 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   const music = writeMusic(join(assetsDir, 'sounds'), { force: forceMusic });
   buildCommonAnimations(assetsDir);
   buildKindAnimations(assetsDir);
+  buildCommonAnimations(assetsDir, AVATAR_ANIMATIONS);
   writeZoneArt(join(assetsDir, 'zones'));
+  writeStoryCharacters(join(assetsDir, 'story'));
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

@@ -6,70 +6,14 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Ctx, circle, darken, glossyBall, lighten, palette, roundRect, seeded, starPath } from './draw';
+import { type Ctx, circle, darken, glossyBall, palette, roundRect, seeded, starPath } from './draw';
+import { GRASS, LEAF, ROOF, STONE, STONE_DARK, WATER, WOOD, WOOD_DARK, ellipse, flower, groundShadow, path, tree, type ItemImage } from './zoneDraw';
+import { SCENE_GROUNDS, SCENE_ITEMS } from './zoneScenes';
 
 /** Side of a zone's ground picture (the map is square, so it drags in both orientations). */
 export const MAP_SIZE = 1365;
 export const MAP_FILE = 'map.jpg';
 
-interface ItemImage {
-  name: string;
-  w: number;
-  h: number;
-  draw: (ctx: Ctx, w: number, h: number) => void;
-}
-
-const STONE = '#b9b2a6';
-const STONE_DARK = '#7d766b';
-const WOOD = '#a8703c';
-const WOOD_DARK = '#6e4522';
-const WATER = '#56b8f0';
-const GRASS = '#6cc25a';
-const LEAF = '#3f9a3e';
-const ROOF = '#e0583f';
-
-function ellipse(ctx: Ctx, cx: number, cy: number, rx: number, ry: number, fill: string): void {
-  ctx.beginPath();
-  ctx.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2);
-  ctx.fillStyle = fill;
-  ctx.fill();
-}
-
-function groundShadow(ctx: Ctx, cx: number, cy: number, rx: number, ry: number): void {
-  ellipse(ctx, cx, cy, rx, ry, 'rgba(20,40,20,0.28)');
-}
-
-function tree(ctx: Ctx, x: number, y: number, r: number, rand: () => number): void {
-  groundShadow(ctx, x + r * 0.2, y + r * 0.9, r * 0.9, r * 0.35);
-  ctx.fillStyle = WOOD_DARK;
-  ctx.fillRect(x - r * 0.12, y + r * 0.2, r * 0.24, r * 0.7);
-  const tone = rand() < 0.5 ? LEAF : '#4aa84a';
-  for (const [dx, dy, k] of [
-    [0, -0.2, 0.75],
-    [-0.45, 0.1, 0.55],
-    [0.45, 0.1, 0.55],
-    [0, 0.25, 0.6],
-  ] as const) {
-    circle(ctx, x + dx * r, y + dy * r, r * k);
-    ctx.fillStyle = darken(tone, 0.12);
-    ctx.fill();
-  }
-  circle(ctx, x - r * 0.15, y - r * 0.35, r * 0.45);
-  ctx.fillStyle = lighten(tone, 0.18);
-  ctx.fill();
-}
-
-function flower(ctx: Ctx, x: number, y: number, r: number, colour: string): void {
-  for (let i = 0; i < 5; i++) {
-    const a = (i / 5) * Math.PI * 2;
-    circle(ctx, x + Math.cos(a) * r, y + Math.sin(a) * r, r * 0.75);
-    ctx.fillStyle = colour;
-    ctx.fill();
-  }
-  circle(ctx, x, y, r * 0.6);
-  ctx.fillStyle = palette.gold;
-  ctx.fill();
-}
 
 /** The ground of zone 1: a village green with a cobbled square, paths, a pond and woods around. */
 function drawGreen(ctx: Ctx, s: number): void {
@@ -83,29 +27,11 @@ function drawGreen(ctx: Ctx, s: number): void {
     ellipse(ctx, x, y, 6 + rand() * 18, 3 + rand() * 8, rand() < 0.5 ? 'rgba(255,255,200,0.08)' : 'rgba(20,80,20,0.08)');
   }
   // Paths to the four edges, then the square over them.
-  ctx.lineCap = 'round';
-  const path = (points: [number, number][], width: number): void => {
-    for (const [w, c] of [
-      [width + 14, '#b78e57'],
-      [width, '#dcc08a'],
-    ] as const) {
-      ctx.beginPath();
-      ctx.moveTo(points[0]![0], points[0]![1]);
-      for (let i = 1; i < points.length - 1; i++) {
-        const [x, y] = points[i]!;
-        const [nx, ny] = points[i + 1]!;
-        ctx.quadraticCurveTo(x, y, (x + nx) / 2, (y + ny) / 2);
-      }
-      ctx.lineTo(points[points.length - 1]![0], points[points.length - 1]![1]);
-      ctx.lineWidth = w;
-      ctx.strokeStyle = c;
-      ctx.stroke();
-    }
-  };
-  path([[682, 700], [640, 1000], [700, 1200], [660, s + 40]], 70);
-  path([[682, 700], [400, 640], [200, 560], [-40, 600]], 60);
-  path([[682, 700], [900, 620], [1150, 700], [s + 40, 660]], 60);
-  path([[682, 700], [720, 400], [640, 200], [700, -40]], 60);
+  const lane = (points: [number, number][], width: number): void => path(ctx, points, width, '#b78e57', '#dcc08a');
+  lane([[682, 700], [640, 1000], [700, 1200], [660, s + 40]], 70);
+  lane([[682, 700], [400, 640], [200, 560], [-40, 600]], 60);
+  lane([[682, 700], [900, 620], [1150, 700], [s + 40, 660]], 60);
+  lane([[682, 700], [720, 400], [640, 200], [700, -40]], 60);
   // The cobbled square.
   ellipse(ctx, 682, 712, 330, 250, '#a99f8f');
   ellipse(ctx, 682, 700, 320, 240, '#cfc6b4');
@@ -763,6 +689,7 @@ function parasols(ctx: Ctx, w: number, h: number, torn: boolean): void {
 }
 
 export const ZONE_ITEMS: Record<number, ItemImage[]> = {
+  ...SCENE_ITEMS,
   1: [
     { name: 'fountain_broken', w: 260, h: 240, draw: (ctx, w, h) => fountain(ctx, w, h, true) },
     { name: 'fountain', w: 260, h: 240, draw: (ctx, w, h) => fountain(ctx, w, h, false) },
@@ -801,7 +728,7 @@ export const ZONE_ITEMS: Record<number, ItemImage[]> = {
   ],
 };
 
-const ZONE_GROUNDS: Record<number, (ctx: Ctx, size: number) => void> = { 1: drawGreen, 2: drawBrook, 3: drawCove };
+const ZONE_GROUNDS: Record<number, (ctx: Ctx, size: number) => void> = { 1: drawGreen, 2: drawBrook, 3: drawCove, ...SCENE_GROUNDS };
 
 /** Writes every zone's ground and items; answers the files written, relative to `zonesDir`. */
 export function writeZoneArt(zonesDir: string): string[] {

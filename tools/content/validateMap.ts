@@ -12,6 +12,10 @@ const SAFE_ITEM_NAME = /^[A-Za-z0-9_|-]+$/;
 /** A task's description text key: the zone and the task id. */
 const descriptionKey = (zone: unknown, id: unknown): string => `task_${String(zone)}_${String(id)}`;
 
+/** A story slide's text key, and the prefix of the characters' names (by picture number). */
+const storySlideKey = (id: unknown, slide: number): string => `story${String(id)}_${slide}`;
+const STORY_NAME_PREFIX = 'storyCaption';
+
 function itemNames(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
   const list = Array.isArray(value) ? value : [value];
@@ -67,6 +71,22 @@ export function validateMap(sources: ContentSources, problems: string[]): void {
       check.fail(field, `has no description: add "${descriptionKey(zone, task.id)}" to locales/en.json`);
     }
   });
+
+  const storyFile = sources.files.story;
+  if (english && storyFile && Array.isArray(storyFile.data)) {
+    const storyCheck = new FileCheck(storyFile.name, problems);
+    storyFile.data.forEach((story, i) => {
+      if (!isRecord(story)) return;
+      const slides = Array.isArray(story.slides) ? story.slides : [];
+      if (slides.length === 0) storyCheck.fail(at(idx('', i), 'slides'), 'must list at least one slide');
+      slides.forEach((slide, j) => {
+        const key = storySlideKey(story.id, j);
+        if (typeof english.texts?.[key] !== 'string') storyCheck.fail(idx(at(idx('', i), 'slides'), j), `has no text: add "${key}" to locales/en.json`);
+        const name = `${STORY_NAME_PREFIX}${isRecord(slide) ? Number(slide.pictureIndex) || 1 : 1}`;
+        if (typeof english.texts?.[name] !== 'string') storyCheck.fail(idx(at(idx('', i), 'slides'), j), `names a character without a name: add "${name}" to locales/en.json`);
+      });
+    });
+  }
 
   const zoneCheck = new FileCheck(zonesFile.name, problems);
   zonesFile.data.forEach((zone, i) => {

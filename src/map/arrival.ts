@@ -1,0 +1,251 @@
+/**
+ * What opens when the player reaches the map: one fixed pass over the level just played, the server's
+ * pop-up rules, the live events, the language choice, the welcome gift, the daily quest's intro and the
+ * sales. The pass only decides (`arrivalSteps`, a list a test can read); `autoPopPanels` carries the list
+ * out through the panel queue and the event bus. It takes no input lock, so none can be left held.
+ */
+import { Context } from '../shell/Context';
+import {
+  AD_TYPE_INTERSTITIAL,
+  EVENT_SHOW_TUTORIAL,
+  GAME_TYPE_LO_TRAINING,
+  PLATFORM_ANDROID,
+  PLATFORM_IOS,
+  SCREEN_DAILY_QUEST,
+  TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED,
+  TUTORIAL_TRIGGER_LEVEL_END,
+  globals,
+} from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { hasPanelClass, showPanel, type PanelOptions } from '../shell/panels';
+import { isNameCard } from '../shell/gaps';
+import { extractAmount } from '../shell/utils/amounts';
+import { getRandomInt } from '../shell/utils/random';
+import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
+import { PANEL_LOCALES } from '../shell/settings/panelNames';
+import { missingPart } from './mapNames';
+
+export const PANEL_END_LEVEL = 'EndLevelPanel';
+export const PANEL_NEW_PLAYER_DEAL = 'NewPlayerDealPanel';
+export const PANEL_WELCOME = 'WelcomePanel';
+export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';
+export const PANEL_UPDATE_GAME = 'UpdateGamePanel';
+
+/** The server's pop-up rule kinds, and the panel each names. */
+export const RULE_KINDS = {
+  rate: 'rate',
+  invite: 'invite',
+  like: 'like',
+  socialConnect: 'socialConnect',
+  updateReward: 'updateReward',
+  androidUpdate: 'androidUpdate',
+  iosUpdate: 'iosUpdate',
+} as const;
+
+/** The tutorial that introduces the tasks; before it is done, a player at level 2 is led back to it. */
+export const TASKS_INTRO_TUTORIAL = 'tasksIntro';
+export const DAILY_QUEST_TUTORIAL = 'dailyQuestIntro';
+
+/** One thing the pass does, in order. */
+export type ArrivalStep =
+  | { kind: 'panel'; name: string; options: PanelOptions }
+  | { kind: 'tutorial'; trigger: string; triggerData?: unknown }
+  | { kind: 'missing'; what: string };
+
+/** The level result the map was opened with. */
+export interface ArrivalResult {
+  level: number;
+  success?: boolean;
+  isWin?: boolean;
+  gameType?: string;
+  [key: string]: unknown;
+}
+
+export interface ArrivalOptions {
+  gameObj?: ArrivalResult;
+  init?: unknown;
+  merged?: unknown;
+  from?: string;
+}
+
+interface Rule {
+  ruleKind?: unknown;
+  data?: { awards?: { awardAmount?: unknown }[]; version?: unknown; afterLevels?: unknown; atStartup?: unknown; everyNthGame?: unknown; aboveLevel?: unknown; chance?: unknown };
+}
+
+/** What a model of later work offers the pass, when it has been built. */
+interface Showable {
+  showIntroIfDue?: () => void;
+  finishEvent?: () => void;
+  tryAutoShow?: () => void;
+  showCrossPromo?: (kind: string, options?: Record<string, unknown>) => void;
+  settings?: Record<string, unknown>;
+  active?: boolean;
+}
+
+const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
+
+function isTutorialDone(id: string): boolean {
+  const steps = (Context.DBData?.playerData as { tutorialSteps?: unknown[] } | undefined)?.tutorialSteps ?? [];
+  return steps.map(String).includes(id);
+}
+
+/** The advertisement settings hold an interstitial placement that is switched on: only then can one play. */
+function hasInterstitial(): boolean {
+  const placements = (Context.adsModel?.settings as { placements?: { name?: unknown; adEnabled?: unknown }[] } | undefined)?.placements;
+  return Array.isArray(placements) && placements.some((p) => p?.name === AD_TYPE_INTERSTITIAL && p.adEnabled !== false);
+}
+
+/** A panel of this game opens; one whose work is still to come is reported as a gap. */
+function panel(steps: ArrivalStep[], name: string, options: PanelOptions = {}): void {
+  if (hasPanelClass(name) || isNameCard(name)) steps.push({ kind: 'panel', name, options });
+  else steps.push({ kind: 'missing', what: `the ${name}` });
+}
+
+/** A model step that the model itself carries out once its work is built; configured but unbuilt, a gap. */
+function modelStep(steps: ArrivalStep[], model: Showable | undefined, member: keyof Showable, what: string, run: (model: Showable) => void): void {
+  if (!model) return;
+  if (typeof model[member] === 'function') run(model);
+  else if (model.settings && Object.keys(model.settings).length > 0) steps.push({ kind: 'missing', what });
+}
+
+function ruleSteps(steps: ArrivalStep[], options: ArrivalOptions): void {
+  const rules = Context.config.autoPopRules;
+  if (!Array.isArray(rules)) return;
+  const player = Context.player;
+  const phoneApp = Context.isMobile && !Context.isInstant;
+  const online = Context.isOnline !== false;
+  for (const rule of rules as Rule[]) {
+    const data = rule?.data;
+    if (!data) continue;
+    let named: string | undefined;
+    switch (rule.ruleKind) {
+      case RULE_KINDS.rate:
+        if (phoneApp) named = 'RatePanel';
+        break;
+      case RULE_KINDS.invite:
+        named = 'InvitePanel';
+        break;
+      case RULE_KINDS.like:
+        if (!Context.isMobile && !Context.isInstant) named = 'LikeUsPanel';
+        break;
+      case RULE_KINDS.socialConnect:
+        if (phoneApp) named = 'FbConnectPanel';
+        break;
+      case RULE_KINDS.updateReward:
+        if (phoneApp && online && options.init) {
+          named = PANEL_UPDATE_GAME;
+          if (data.awards?.[0]) Context.config.UPDATE_REWARD = num(data.awards[0].awardAmount);
+          panel(steps, PANEL_UPDATE_GAME, { updateAward: true });
+        }
+        break;
+      case RULE_KINDS.androidUpdate:
+      case RULE_KINDS.iosUpdate: {
+        const platform = rule.ruleKind === RULE_KINDS.androidUpdate ? PLATFORM_ANDROID : PLATFORM_IOS;
+        if (phoneApp && Context.platform === platform && extractAmount(String(data.version ?? 0)) > extractAmount(globals.APP_VER) && online && options.init) {
+          panel(steps, PANEL_UPDATE_GAME, { updateNeeded: true });
+        }
+        break;
+      }
+      default:
+        break;
+    }
+    if (!named) continue;
+    const result = options.gameObj;
+    const afterLevels = Array.isArray(data.afterLevels) ? data.afterLevels.map(Number) : undefined;
+    const nth = num(data.everyNthGame);
+    const played = Context.playCounters.gamesPlayed;
+    const fires =
+      (options.merged && data.awards && rule.ruleKind === RULE_KINDS.socialConnect) ||
+      (options.init && data.atStartup) ||
+      (result && afterLevels && result.level + 1 === player?.highestLevel && afterLevels.includes(result.level)) ||
+      (result && nth > 0 && played > 0 && played % nth === 0 && (data.aboveLevel === undefined || num(data.aboveLevel) < (player?.highestLevel ?? 0)) &&
+        (data.chance === undefined || getRandomInt(1, 100) / 100 <= num(data.chance)));
+    if (fires) panel(steps, named);
+  }
+}
+
+/** The pass's decisions for an arrival with these options, in the order they are carried out. */
+export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
+  const steps: ArrivalStep[] = [];
+  const player = Context.player;
+  const config = Context.config;
+  const result = options.gameObj;
+  if (result) {
+    const won = Boolean(result.success ?? result.isWin);
+    if (Number(result.level) === 1) steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_LEVEL_END, triggerData: 1 });
+    else if (won) panel(steps, PANEL_END_LEVEL, { ...result });
+    if (Context.isMobile) {
+      const instantDraw = Context.isInstant && (player?.highestLevel ?? 0) > 3 && getRandomInt(1, 100) > 50;
+      if ((!Context.isInstant || instantDraw) && hasInterstitial()) {
+        const ads = Context.adsModel as unknown as { playAd?: (type: string) => void } | undefined;
+        if (typeof ads?.playAd === 'function') ads.playAd(AD_TYPE_INTERSTITIAL);
+        else steps.push({ kind: 'missing', what: `the ${AD_TYPE_INTERSTITIAL} advertisement` });
+      }
+    }
+    if (!won) {
+      modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the in-game cross promotion', (m) => m.showCrossPromo?.('inGame'));
+      const fails = player?.failCounts[Number(result.level) - 1] ?? 0;
+      const deal = (Context.productGroups.newPlayerDeal as { packages?: { active?: boolean }[] } | undefined)?.packages?.[0];
+      if (
+        player &&
+        fails >= num(config.dealMinFails) &&
+        player.coinBalance <= num(config.dealMaxCoins) &&
+        player.highestLevel <= num(config.helpOfferMaxLevel) &&
+        player.highestLevel >= num(config.dealMinLevel) &&
+        !(Context as { newPlayerDealShown?: boolean }).newPlayerDealShown &&
+        !player.isPayer &&
+        deal?.active
+      ) {
+        panel(steps, PANEL_NEW_PLAYER_DEAL);
+      }
+      if (Number(result.level) > 1) {
+        const gameType = Context.gameSettings?.gameType ?? result.gameType;
+        if (gameType === GAME_TYPE_LO_TRAINING) panel(steps, PANEL_END_LEVEL, { ...result });
+        else steps.push({ kind: 'panel', name: PANEL_PRE_LEVEL, options: { isFailed: true, level: Number(result.level), gameType } });
+      }
+    }
+  } else if (player?.highestLevel === 2 && !isTutorialDone(TASKS_INTRO_TUTORIAL)) {
+    steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_LEVEL_END, triggerData: 1 });
+  }
+  ruleSteps(steps, options);
+  modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the start-up cross promotion', (m) => m.showCrossPromo?.('init'));
+  for (const model of Context.liveOps as Showable[]) {
+    if (typeof model.showIntroIfDue !== 'function' || typeof model.finishEvent !== 'function') {
+      steps.push({ kind: 'missing', what: 'the live events’ intro and result panels' });
+      break;
+    }
+    model.showIntroIfDue();
+    model.finishEvent();
+  }
+  const flags = Context as { localePromptPending?: boolean };
+  if (flags.localePromptPending) {
+    flags.localePromptPending = false;
+    panel(steps, PANEL_LOCALES, { isDefaultLocale: true });
+  }
+  if ((Context.livesModel?.welcomeUnlimitedSeconds ?? 0) > 0) panel(steps, PANEL_WELCOME);
+  const quest = Context.dailyQuestModel as unknown as Showable | undefined;
+  const questLevel = num((config.dailyQuestConfig as { minLevel?: unknown } | undefined)?.minLevel);
+  if (player && questLevel > 0 && player.highestLevel >= questLevel && quest?.active && !Context.isNewPlayer && !Context.shownFlags[PANEL_DAILY_QUEST_INTRO]) {
+    Context.shownFlags[PANEL_DAILY_QUEST_INTRO] = true;
+    panel(steps, PANEL_DAILY_QUEST_INTRO);
+  }
+  for (const [model, what] of [
+    [Context.vipSaleModel, 'the VIP sale'],
+    [Context.personalizedSeasonalSaleModel, 'the personalised seasonal sale'],
+    [Context.seasonalSaleModel, 'the seasonal sale'],
+  ] as const) {
+    modelStep(steps, model as unknown as Showable | undefined, 'tryAutoShow', what, (m) => m.tryAutoShow?.());
+  }
+  if (options.from === SCREEN_DAILY_QUEST && !isTutorialDone(DAILY_QUEST_TUTORIAL)) steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED });
+  return steps;
+}
+
+/** Runs the arrival pass: panels join the queue in order, tutorials go out on the bus, gaps are reported. */
+export function autoPopPanels(options: ArrivalOptions): void {
+  for (const step of arrivalSteps(options)) {
+    if (step.kind === 'panel') showPanel(step.name, step.options);
+    else if (step.kind === 'tutorial') getEventBus().emit(EVENT_SHOW_TUTORIAL, step.triggerData === undefined ? { trigger: step.trigger } : { trigger: step.trigger, triggerData: step.triggerData });
+    else missingPart(step.what);
+  }
+}

@@ -1,0 +1,25 @@
+/** What a player does on the map in the end-to-end tests: reads through the stories that open. */
+import type { Page } from 'playwright-core';
+
+type Point = { clientX: number; clientY: number };
+type Hook = { __game: { map: { story(): { open: boolean; id?: number | string; point?: Point } } } };
+
+/** Taps through every story that is open or waiting (finishing each line, then moving on); answers their ids. */
+export async function readStories(page: Page, timeout = 15_000): Promise<(number | string)[]> {
+  const seen: (number | string)[] = [];
+  for (let taps = 0; taps < 60; taps++) {
+    const handle = await page.waitForFunction(
+      () => {
+        const story = (window as unknown as Hook).__game.map.story();
+        return story.open ? (story.point ? { point: story.point, id: story.id } : false) : 'none';
+      },
+      undefined,
+      { timeout },
+    );
+    const next = (await handle.jsonValue()) as 'none' | { point: Point; id: number | string };
+    if (next === 'none') return seen;
+    if (!seen.includes(next.id)) seen.push(next.id);
+    await page.mouse.click(next.point.clientX, next.point.clientY);
+  }
+  throw new Error(`The stories ${seen.join(', ')} did not close after 60 taps.`);
+}

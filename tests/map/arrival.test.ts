@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { arrivalSteps, autoPopPanels, type ArrivalOptions, type ArrivalStep } from '../../src/map/arrival';
+import { disableInteractionQueueCount } from '../../src/shell/screens';
+import { freshRun, type TestRun } from '../helpers/run';
+
+let run: TestRun;
+let player: PlayerVO;
+
+beforeEach(() => {
+  run = freshRun();
+  player = new PlayerVO('u1', '');
+  player.highestLevel = 6;
+  run.context.player = player;
+  run.context.gameSettings = { gameType: 'regular', level: 5 };
+});
+
+/** A short form of each step: the panel's name, the tutorial's trigger, or the gap. */
+const brief = (steps: ArrivalStep[]): string[] =>
+  steps.map((s) => (s.kind === 'panel' ? s.name : s.kind === 'tutorial' ? `tutorial:${s.trigger}` : `missing:${s.what}`));
+
+const won = (level: number): ArrivalOptions => ({ gameObj: { level, success: true, gameType: 'regular' } });
+const lost = (level: number): ArrivalOptions => ({ gameObj: { level, success: false, gameType: 'regular' } });
+
+describe('what opens on arriving at the map', () => {
+  it.each<[string, () => ArrivalOptions, string[]]>([
+    ['winning level 1: only the level-end tutorial', () => won(1), ['tutorial:levelEnd']],
+    ['losing level 1: the level-end tutorial, and no retry offer', () => lost(1), ['tutorial:levelEnd']],
+    ['winning level 5: the end-of-level panel, a later piece of work, is reported', () => won(5), ['missing:the EndLevelPanel']],
+    ['losing level 5: the retry of level 5', () => lost(5), ['PreLevelPanel']],
+    ['from the world map: nothing of a level', () => ({}), []],
+    ['at level 2 before the tasks tutorial: the level-end tutorial', () => {
+      player.highestLevel = 2;
+      return { init: true };
+    }, ['tutorial:levelEnd']],
+    ['back from the daily quest: its tutorial', () => ({ from: 'DailyQuestScreen' }), ['tutorial:dailyQuestClosed']],
+    ['a pending language choice', () => {
+      (run.context as { localePromptPending?: boolean }).localePromptPending = true;
+      return {};
+    }, ['LocalesPanel']],
+    ['a configured VIP sale whose offer is not built yet', () => {
+      run.context.vipSaleModel.configure({ theme: 'vip' });
+      return {};
+    }, ['missing:the VIP sale']],
+  ])('%s', (_name, options, expected) => {
+    expect(brief(arrivalSteps(options()))).toEqual(expected);
+  });
+
+  it('the retry carries the level and the game type of the last game', () => {
+    expect(arrivalSteps(lost(5))).toEqual([{ kind: 'panel', name: 'PreLevelPanel', options: { isFailed: true, level: 5, gameType: 'regular' } }]);
+  });
+
+  it('the language choice is offered once', () => {
+    (run.context as { localePromptPending?: boolean }).localePromptPending = true;
+    arrivalSteps({});
+    expect(arrivalSteps({})).toEqual([]);
+  });
+});
+
+describe('the server’s pop-up rules', () => {
+  const rules = (list: unknown[]): void => void (run.context.config.autoPopRules = list);
+
+  it.each<[string, unknown[], () => ArrivalOptions, string[]]>([
+    ['an invite rule at start-up', [{ ruleKind: 'invite', data: { atStartup: true } }], () => ({ init: true }), ['missing:the InvitePanel']],
+    ['an invite rule after a level it does not name', [{ ruleKind: 'invite', data: { afterLevels: [3] } }], () => won(5), ['missing:the EndLevelPanel']],
+    ['after the first win of a level it names', [{ ruleKind: 'invite', data: { afterLevels: [5] } }], () => won(5), ['missing:the EndLevelPanel', 'missing:the InvitePanel']],
+    ['a rule without data opens nothing', [{ ruleKind: 'invite' }], () => ({ init: true }), []],
+    ['a like rule opens on the web only', [{ ruleKind: 'like', data: { atStartup: true } }], () => {
+      run.context.isMobile = true;
+      return { init: true };
+    }, []],
+    ['an unknown kind opens nothing', [{ ruleKind: 'poster', data: { atStartup: true } }], () => ({ init: true }), []],
+  ])('%s', (_name, list, options, expected) => {
+    rules(list);
+    expect(brief(arrivalSteps(options()))).toEqual(expected);
+  });
+
+  it('an every-nth-game rule fires after the 3rd and 6th game, never before any', () => {
+    rules([{ ruleKind: 'invite', data: { everyNthGame: 3 } }]);
+    const fired = [0, 1, 2, 3, 4, 5, 6].filter((games) => {
+      run.context.playCounters.gamesPlayed = games;
+      return brief(arrivalSteps(lost(5))).includes('missing:the InvitePanel');
+    });
+    expect(fired).toEqual([3, 6]);
+  });
+});
+
+describe('the pass', () => {
+  it('opens the retry through the panel queue and leaves no input lock held', () => {
+    const before = disableInteractionQueueCount;
+    autoPopPanels(lost(5));
+    expect(disableInteractionQueueCount).toBe(before);
+  });
+
+  it('a later piece of work that is due is an error in test builds, not a quiet skip', () => {
+    expect(() => autoPopPanels(won(5))).toThrow(/EndLevelPanel/);
+  });
+});
