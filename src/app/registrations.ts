@@ -10,7 +10,7 @@ import { registerChunk, setSuccessors } from '../shell/chunks';
 import { PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../level/GameModel';
 import { PANEL_EXIT, PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
-import { PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
+import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
 import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
@@ -48,7 +48,7 @@ export const NAME_CARDS: readonly string[] = [
   SCREEN_WORLD, SCREEN_PUZZLE_BOOK, SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
-  TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL,
+  TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL, PANEL_END_LEVEL,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */

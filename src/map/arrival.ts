@@ -23,9 +23,10 @@ import { extractAmount } from '../shell/utils/amounts';
 import { getRandomInt } from '../shell/utils/random';
 import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
 import { PANEL_LOCALES } from '../shell/settings/panelNames';
-import { missingPart } from './mapNames';
+import { missingPart, PANEL_END_LEVEL } from './mapNames';
 
-export const PANEL_END_LEVEL = 'EndLevelPanel';
+export { PANEL_END_LEVEL };
+
 export const PANEL_NEW_PLAYER_DEAL = 'NewPlayerDealPanel';
 export const PANEL_WELCOME = 'WelcomePanel';
 export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';

@@ -10,6 +10,8 @@ export const PANEL_SPEED_UP = 'SpeedUpPanel';
 export const PANEL_OUT_OF_STARS = 'OutOfStarsPanel';
 export const PANEL_ZONE_END = 'ZoneEndPanel';
 export const PANEL_REWARD = 'RewardPanel';
+/** The end-of-level panel the map opens after a won level. */
+export const PANEL_END_LEVEL = 'EndLevelPanel';
 
 /** The zone map layout of zone n is the layout table's entry under this prefix and n. */
 export const ZONE_LAYOUT_PREFIX = 'zoneMap';

@@ -15,6 +15,8 @@ const LATER_WORK = new Set([
   'LoRegularScreen', 'LoTrainingScreen', 'LoTrainingBigScreen', 'LoTrainingBridgeScreen', 'LoTrainingBridgeNewScreen',
   'LoTrainingClimbScreen', 'LoTrainingLineScreen', 'LoCartScreen',
   'TutorialPanel', 'AddCoinsPanel', 'OutOfLivesPanel2',
+  // The end-of-level panel on the map belongs to the work on the end of a level.
+  'EndLevelPanel',
 ]);
 
 beforeEach(() => {

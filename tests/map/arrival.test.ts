@@ -26,7 +26,7 @@ describe('what opens on arriving at the map', () => {
   it.each<[string, () => ArrivalOptions, string[]]>([
     ['winning level 1: only the level-end tutorial', () => won(1), ['tutorial:levelEnd']],
     ['losing level 1: the level-end tutorial, and no retry offer', () => lost(1), ['tutorial:levelEnd']],
-    ['winning level 5: the end-of-level panel, a later piece of work, is reported', () => won(5), ['missing:the EndLevelPanel']],
+    ['winning level 5: the end-of-level panel (a name card until its own work)', () => won(5), ['EndLevelPanel']],
     ['losing level 5: the retry of level 5', () => lost(5), ['PreLevelPanel']],
     ['from the world map: nothing of a level', () => ({}), []],
     ['at level 2 before the tasks tutorial: the level-end tutorial', () => {
@@ -62,8 +62,8 @@ describe('the server’s pop-up rules', () => {
 
   it.each<[string, unknown[], () => ArrivalOptions, string[]]>([
     ['an invite rule at start-up', [{ ruleKind: 'invite', data: { atStartup: true } }], () => ({ init: true }), ['missing:the InvitePanel']],
-    ['an invite rule after a level it does not name', [{ ruleKind: 'invite', data: { afterLevels: [3] } }], () => won(5), ['missing:the EndLevelPanel']],
-    ['after the first win of a level it names', [{ ruleKind: 'invite', data: { afterLevels: [5] } }], () => won(5), ['missing:the EndLevelPanel', 'missing:the InvitePanel']],
+    ['an invite rule after a level it does not name', [{ ruleKind: 'invite', data: { afterLevels: [3] } }], () => won(5), ['EndLevelPanel']],
+    ['after the first win of a level it names', [{ ruleKind: 'invite', data: { afterLevels: [5] } }], () => won(5), ['EndLevelPanel', 'missing:the InvitePanel']],
     ['a rule without data opens nothing', [{ ruleKind: 'invite' }], () => ({ init: true }), []],
     ['a like rule opens on the web only', [{ ruleKind: 'like', data: { atStartup: true } }], () => {
       run.context.isMobile = true;
@@ -93,6 +93,7 @@ describe('the pass', () => {
   });
 
   it('a later piece of work that is due is an error in test builds, not a quiet skip', () => {
-    expect(() => autoPopPanels(won(5))).toThrow(/EndLevelPanel/);
+    run.context.vipSaleModel.configure({ theme: 'vip' });
+    expect(() => autoPopPanels({})).toThrow(/VIP sale/);
   });
 });
