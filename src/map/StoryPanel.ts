@@ -41,8 +41,9 @@ interface StoryLayout {
 }
 
 const LAYOUT: Record<'landscape' | 'portrait', StoryLayout> = {
-  landscape: { frameHeight: 190, raise: 0, pictureScale: 1, text: { size: 30, color: '#5B3A1C', lineSpacing: 4, x: 300, y: 40, width: 560, height: 120 } },
-  portrait: { frameHeight: 250, raise: 60, pictureScale: 1.2, text: { size: 26, color: '#5B3A1C', lineSpacing: 4, x: 40, y: 50, width: 570, height: 170 } },
+  // The line is set from its box's top left: the panel moves the box beside the speaker.
+  landscape: { frameHeight: 190, raise: 0, pictureScale: 1, text: { size: 28, color: '#5B3A1C', lineSpacing: 4, hAlign: 'left', x: 300, y: 36, width: 740, height: 130 } },
+  portrait: { frameHeight: 250, raise: 60, pictureScale: 1.2, text: { size: 26, color: '#5B3A1C', lineSpacing: 4, hAlign: 'left', x: 40, y: 50, width: 570, height: 170 } },
 };
 const NAME_PLATE = { width: 240, height: 64, inset: 40 };
 const NAME_STYLE: TextStyleEntry = { size: 30, color: '#FFFFFF', x: 0, y: 8, width: NAME_PLATE.width, height: 48, glow: true };
@@ -97,6 +98,7 @@ export class StoryPanel extends Panel {
     this.addChild(frame);
     this.frame = frame;
     this.textField = createMultistyleTextfield({ ...text, width: Context.orientation === ORIENTATION_PORTRAIT ? W - 80 : text.width });
+    this.textField.position.set(text.x ?? 0, text.y ?? 0);
     const tagStyles = this.textField.style.tagStyles ?? {};
     tagStyles[CONCEAL_TAG] = { ...(tagStyles[DEFAULT_TAG] ?? {}), fill: 'rgba(0,0,0,0)' };
     this.textField.style.tagStyles = tagStyles;
