@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, snapshot, unlockLevelsUpTo, waitForFirstScreen, useHarness } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { readStories } from './mapPlay';
 
 const harness = useHarness();
 
 type Point = { clientX: number; clientY: number };
+type StoryHook = { __game: { map: { story(): { open: boolean } } } };
 type Hook = {
   __game: {
     screenId(): string;
@@ -28,6 +30,9 @@ async function openKindLevel(level: number, user: number): Promise<{ page: Page;
   unlockLevelsUpTo(harness(), (await levelState(page)).uid, level);
   await page.reload();
   await waitForFirstScreen(page);
+  // The zone's opening story greets the player's first arrival on the map; it is read through first.
+  await page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: 15_000 });
+  await readStories(page);
   await page.evaluate((n) => (window as unknown as Hook).__game.level.open(n), level);
   await page.waitForFunction((n) => (window as unknown as { __game: { level: { state(): { level: number } } } }).__game.level.state().level === n, level, { timeout: 20_000 });
   expect((await snapshot(page)).currentScreen).toBe('GameScreen');

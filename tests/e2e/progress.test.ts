@@ -10,6 +10,7 @@ import { readStories } from './mapPlay';
 const harness = useHarness();
 
 type Point = { clientX: number; clientY: number } | undefined;
+type StoryHook = { __game: { map: { story(): { open: boolean } } } };
 type Hook = {
   __game: {
     screenId(): string;
@@ -151,6 +152,8 @@ describe('the loop around a level', () => {
     const fullLives = Math.floor((await levelState(page)).lives);
     await playLevel(page, { best: true });
     await waitForScreen(page, 'MapScreen');
+    await page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: 15_000 });
+    await readStories(page);
     await page.waitForTimeout(1000);
     await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('playButton')));
     await pressPanel(page, 'PreLevelPanel');
