@@ -27,6 +27,7 @@ import {
 } from '../shell/constants';
 import { getRandomInt, getRandomIntSeeded, setSeed } from '../shell/utils/random';
 import { getEventBus } from '../shell/events';
+import { reportMissing } from '../shell/gaps';
 import { app } from '../shell/display/layers';
 import { currentScreen, changeScreen } from '../shell/screens';
 import { showPanel, isPanelOpened } from '../shell/panels';
@@ -457,7 +458,7 @@ export class GameModel {
   onShotFired(): void {
     const event = this.liveOpModel;
     if (this.shotsFired !== 0 || !event) return;
-    if (num(event.energyMax) > 0 && !(num(event.unlimitedEnergyLeft?.()) > 0)) {
+    if (num(event.energyMax) > 0 && !(this.eventUnlimitedEnergyLeft() > 0)) {
       alterEnergy(-1, event as unknown as EnergyModel);
     }
     event.reportLevelStart?.();
@@ -887,8 +888,22 @@ export class GameModel {
       return END_GAME_CAUSE_EXIT_NOW;
     }
     const event = this.liveOpModel;
-    if (event && this.gameType !== GAME_TYPE_LO_TRAINING && num(event.unlimitedEnergyLeft?.()) > 0) return END_GAME_CAUSE_EXIT_NOW;
+    if (event && this.gameType !== GAME_TYPE_LO_TRAINING && this.eventUnlimitedEnergyLeft() > 0) return END_GAME_CAUSE_EXIT_NOW;
     return undefined;
+  }
+
+  /**
+   * Seconds of unlimited energy the level's live event has left: 0 without an event or for an event without
+   * energy. An event with energy must tell it; one that cannot is a gap, not a quiet 0.
+   */
+  eventUnlimitedEnergyLeft(): number {
+    const event = this.liveOpModel;
+    if (!event || !(num(event.energyMax) > 0)) return 0;
+    if (typeof event.unlimitedEnergyLeft !== 'function') {
+      reportMissing(`the live event ${String(event.type ?? '')} has energy but no unlimitedEnergyLeft`);
+      return 0;
+    }
+    return num(event.unlimitedEnergyLeft());
   }
 
   // ——— Helpers ———

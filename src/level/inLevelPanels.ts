@@ -10,6 +10,7 @@ import { CAUTION_FACE, MessagePanel } from '../services/ErrorPanel';
 import { Sprite, type PointData } from 'pixi.js';
 import {
   END_GAME_CAUSE_EXIT_NOW,
+  SCREEN_GAME,
   TASK_TYPE_ALL,
   TASK_TYPE_BEE,
   TASK_TYPE_BIRD,
@@ -18,6 +19,7 @@ import {
   TASK_TYPE_KITTEN,
 } from '../shell/constants';
 import { Panel } from '../shell/Panel';
+import { reportMissing } from '../shell/gaps';
 import { currentScreen } from '../shell/screens';
 import { purge } from '../shell/purge';
 import { Button } from '../shell/ui/Button';
@@ -173,10 +175,11 @@ export class ExitPanel extends Panel {
   /** The message and the picture by the kind of game and the cause. */
   private content(): { message: string; picture?: { texture: string; offset: number }; compact: boolean } {
     if (this.options.cause === END_GAME_CAUSE_EXIT_NOW) return { message: TEXT_KEYS.exitFreeText, compact: true };
-    const event = Context.gameModel.liveOpModel;
+    const game = Context.gameModel;
+    const event = game.liveOpModel;
     if (event) {
       if (Number(event.energyMax ?? 0) > 0) {
-        return Number(event.unlimitedEnergyLeft?.() ?? 0) > 0
+        return game.eventUnlimitedEnergyLeft() > 0
           ? { message: TEXT_KEYS.exitLiveOpText, compact: true }
           : { message: TEXT_KEYS.exitLiveOpText, picture: { texture: ENERGY_PICTURE, offset: 40 }, compact: false };
       }
@@ -197,10 +200,20 @@ export class ExitPanel extends Panel {
   }
 
   override destroy(): void {
-    (currentScreen as { restoreHud?(): void } | undefined)?.restoreHud?.();
+    levelScreen().restoreHud();
     for (const child of [...this.children]) purge(child);
     super.destroy({ children: true });
   }
+}
+
+/** The level screen this panel opens over, with the HUD hook it gives back on close. */
+function levelScreen(): { restoreHud(): void } {
+  const screen = currentScreen as { id?: string; restoreHud?(): void } | undefined;
+  if (screen?.id !== SCREEN_GAME || typeof screen.restoreHud !== 'function') {
+    reportMissing('the quit confirmation closed over a screen that is not the level screen');
+    return { restoreHud: () => undefined };
+  }
+  return screen as { restoreHud(): void };
 }
 
 const LIFE_PICTURE = 'life';

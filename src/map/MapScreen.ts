@@ -19,7 +19,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
 import { registerScreen, disableInteraction, type ScreenOptions } from '../shell/screens';
 import { showPanel } from '../shell/panels';
-import { assetManager, serviceManager } from '../shell/singletons';
+import { assetManager, serviceManager, tutorialManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
@@ -32,7 +32,7 @@ import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
 import { MapContainer } from './MapContainer';
-import { MAP_TUNING, PANEL_TASKS, itemName, zoneFolder } from './mapNames';
+import { MAP_TUNING, PANEL_TASKS, TUTORIAL_MAP_HINT, itemName, missingPart, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
 import { autoPopPanels, type ArrivalOptions } from './arrival';
@@ -167,6 +167,7 @@ export class MapScreen extends Container {
     this.loadOpenTaskAssets();
     const zoneTasks = (Context.tasks ?? []).filter((t) => Number(t.zoneId) === this.zone);
     if (!zoneTasks.some((t) => t.isDone)) showStory({ zoneStart: this.zone });
+    else this.showTaskHint();
     this.setListeners();
     gsap.delayedCall(AUTO_POP_DELAY, () => this.autoPopPanels());
     if (this.options.newDay) {
@@ -293,6 +294,16 @@ export class MapScreen extends Container {
     away(this.starsBar, 'y', -HUD_AWAY, stars);
     away(this.playButton, 'y', HUD_AWAY);
     away(this.tasksButton, 'y', HUD_AWAY);
+  }
+
+  /**
+   * The hint arrow at the tasks or play button, for players up to the map hint's level. Without the hint's
+   * tutorial record there is no arrow; with one, the arrow is due and `showArrow` is not built yet.
+   */
+  showTaskHint(): void {
+    const hint = tutorialManager?.getTutorialById(TUTORIAL_MAP_HINT) as { highestLevel?: unknown } | undefined;
+    if (!hint || hint.highestLevel === undefined || !this.tasksButton) return;
+    if ((Context.player?.highestLevel ?? 0) <= Number(hint.highestLevel)) missingPart('the hint arrow at the tasks or play button');
   }
 
   /** Brings back every element that has left. */

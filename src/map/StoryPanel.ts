@@ -6,7 +6,8 @@
 import { gsap } from 'gsap';
 import { Container, Sprite, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { LOCALE_SEPARATOR, ORIENTATION_PORTRAIT } from '../shell/constants';
+import { LOCALE_SEPARATOR, ORIENTATION_PORTRAIT, SCREEN_MAP } from '../shell/constants';
+import type { MapScreen } from './MapScreen';
 import { Panel } from '../shell/Panel';
 import { disabler, hidePanel, registerPanel, addDisablerFunctionality, removeDisablerFunctionality } from '../shell/panels';
 import { currentScreen } from '../shell/currentScreen';
@@ -253,7 +254,8 @@ export class StoryPanel extends Panel {
     serviceManager?.markStoryStep(story);
     const done = this.onComplete;
     this.onComplete = undefined;
-    done?.();
+    // A story without a continuation (a zone's or a day's opening) simply ends here.
+    if (done) done();
     hidePanel(this);
   }
 
@@ -271,7 +273,8 @@ export class StoryPanel extends Panel {
     if (this.arrow) gsap.killTweensOf(this.arrow);
     if (this.picture) gsap.killTweensOf(this.picture);
     currentScreen?.restoreHud?.();
-    if (!hadCallback) (currentScreen as { showTaskHint?: () => void } | undefined)?.showTaskHint?.();
+    // A story with nothing to follow hands back to the map's hint; other screens have none.
+    if (!hadCallback && currentScreen?.id === SCREEN_MAP) (currentScreen as unknown as MapScreen).showTaskHint();
     super.destroy(options ?? { children: true });
   }
 }

@@ -10,6 +10,8 @@ export const PANEL_SPEED_UP = 'SpeedUpPanel';
 export const PANEL_OUT_OF_STARS = 'OutOfStarsPanel';
 export const PANEL_ZONE_END = 'ZoneEndPanel';
 export const PANEL_REWARD = 'RewardPanel';
+/** The tutorial record whose level bounds the map's hint arrow. */
+export const TUTORIAL_MAP_HINT = 'mapHint';
 /** The end-of-level panel the map opens after a won level. */
 export const PANEL_END_LEVEL = 'EndLevelPanel';
 

@@ -17,9 +17,9 @@ export abstract class MultiBubble extends Bubble {
   /** Pieces that hold up what hangs from them as the top row does. */
   protected readonly piecesAreAnchors: boolean = false;
 
-  /** After the pieces have gone: the kind's own end of a fall, and of a pop. */
-  onFallen?(): void;
-  onPopped?(): void;
+  /** After the pieces have gone: the kind's own end of a fall, and of a pop. Every shape says what it does. */
+  abstract onFallen(): void;
+  abstract onPopped(): void;
 
   /** Placing the shape lays out its pieces; taking it out of its cell leaves them where they are. */
   override setSlot(cell: BubbleSlot | null): void {
@@ -60,12 +60,12 @@ export abstract class MultiBubble extends Bubble {
   override fall(): void {
     if (this.isInert) return;
     this.removePieces();
-    this.onFallen?.();
+    this.onFallen();
   }
 
   override pop(): void {
     if (this.isInert) return;
     this.removePieces();
-    this.onPopped?.();
+    this.onPopped();
   }
 }

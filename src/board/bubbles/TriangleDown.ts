@@ -57,6 +57,9 @@ export class TriangleDown extends MultiBubble {
   /** Groups, blasts and rays leave the pivot where it is. */
   override pop(): void {}
 
+  /** Never reached: the pivot's pop above keeps its pieces and does nothing. */
+  override onPopped(): void {}
+
   /** Only the won level's drop of the whole board gets here: the pivot flies to the goal, without a collect sound. */
   override onFallen(): void {
     if (this.isInert) return;
