@@ -82,33 +82,11 @@ export function copyToClipboard(value: string): void {
   input.remove();
 }
 
-/** Flag pictures being fetched, with who waits for each: a second request must not finish before the first. */
-const flagWaiters = new Map<string, (() => void)[]>();
-
-/** Runs `done` once the flag picture at `path` is in the asset map (or has failed to come). */
-function whenFlagLoaded(path: string, done: () => void): void {
-  if (assetManager.hasAsset(path)) {
-    done();
-    return;
-  }
-  const waiting = flagWaiters.get(path);
-  if (waiting) {
-    waiting.push(done);
-    return;
-  }
-  flagWaiters.set(path, [done]);
-  const release = (): void => {
-    const callbacks = flagWaiters.get(path) ?? [];
-    flagWaiters.delete(path);
-    for (const callback of callbacks) callback();
-  };
-  assetManager.loadAssets([path], release, undefined, undefined, release);
-}
-
 /** Puts the flag of `language` on `button` once its picture is in (it is a small file of its own). */
 export function addFlag(button: Container, language: string, at: (flag: Sprite) => void, index?: number): void {
   const path = flagPath(globals.assetsPath, language);
-  whenFlagLoaded(path, () => {
+  // The asset manager waits for a file another load is fetching, so two buttons asking at once both get it.
+  assetManager.loadAssets([path], () => {
     if (button.destroyed) return;
     const texture = assetManager.getAsset<Texture>(path);
     if (!texture) {
