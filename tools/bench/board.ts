@@ -56,6 +56,8 @@ function buildBoard(layout: string[]): BoardType {
   game.reset();
   game.physicsFactory = () => new RecordingPhysics();
   game.initPhysics();
+  // The turn's end opens level panels and moves the cannon: the level screen's work, not the board's.
+  game.endTurn = () => {};
   const board = new BoardVO(game);
   board.build(layout, makeView());
   board.populate();
