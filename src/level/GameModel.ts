@@ -877,7 +877,6 @@ export class GameModel {
     if (!before) this.later(PANEL_AFTER_END_DELAY, () => showPanel(PANEL_LEVEL_COMPLETE, { result }));
   }
 
-  /** The cause a quit carries: none, unless unlimited lives or energy run (or it is a daily quest). */
   /**
    * The cause a quit ends the level with: a free quit before the first shot, in a daily quest, while
    * unlimited lives (or a live event's unlimited energy, training aside) last; otherwise none, a loss.
