@@ -2,7 +2,6 @@
  * What the two debug jump panels share: the quit confirmation's frame and places, a value field, a
  * one-row keypad of the digits and delete, and the page's keyboard typing into the same value.
  */
-import type { PointData } from 'pixi.js';
 import { Context } from '../Context';
 import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
@@ -11,18 +10,8 @@ import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } fr
 import type { TextStyleEntry } from '../display/textStyle';
 import { purge } from '../purge';
 import { Button } from '../ui/Button';
-import { commonTexture, layoutEntry, type Box } from './panelChrome';
+import { commonTexture, layoutEntry, type ExitLayout } from './panelChrome';
 import { PANEL_EXIT } from './panelNames';
-
-/** The parts of the quit confirmation's layout entry these panels take. */
-interface ExitLayout {
-  barBackground: Box;
-  innerRect: Box;
-  caption: TextStyleEntry;
-  backButton: PointData;
-  pauseButton: PointData & { labelStyle: TextStyleEntry };
-  infoText: TextStyleEntry;
-}
 
 /** The number a keypad button carries for delete. */
 export const KEY_DELETE = -1;
@@ -31,7 +20,7 @@ const KEYPAD_STEP = 60;
 const KEYPAD_FACE = 'badge';
 const VALUE_Y = 80;
 const VALUE_HEIGHT = 60;
-const MESSAGE_Y = 250;
+const MESSAGE_Y = 232;
 const MESSAGE_SIZE = 22;
 const DELETE_KEYS = ['Backspace', 'Delete'];
 const FRAME_INSETS = [44, 44, 44, 44] as const;
@@ -59,9 +48,9 @@ export abstract class DigitInputPanel extends Panel {
   override buildPanel(): void {
     const layout = layoutEntry<ExitLayout>(PANEL_EXIT);
     const frame = layout.barBackground;
-    this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width ?? 100, y: frame.height ?? 100 }, null, frame, this, ...FRAME_INSETS);
+    this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width, y: frame.height }, null, frame, this, ...FRAME_INSETS);
     const ribbon = layout.innerRect;
-    createNineSliceSprite(commonTexture('titlePlate'), { x: ribbon.width ?? 100, y: ribbon.height ?? 80 }, null, ribbon, this, ...TITLE_INSETS);
+    createNineSliceSprite(commonTexture('titlePlate'), { x: ribbon.width, y: ribbon.height }, null, ribbon, this, ...TITLE_INSETS);
     this.titleText = createTextFieldFromStyle(layout.caption, Context.getText(this.titleKey), true);
     const info = layout.infoText;
     // The info style's own box is where the keypad goes; the value sits between the title and the keypad.

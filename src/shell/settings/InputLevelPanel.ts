@@ -3,15 +3,7 @@
  * definition of the player's highest level with one pasted from the level editor.
  */
 import { Context } from '../Context';
-import {
-  LEVEL_TYPES,
-  TASK_TYPE_ALL,
-  TASK_TYPE_BEE,
-  TASK_TYPE_BIRD,
-  TASK_TYPE_CAGE,
-  TASK_TYPE_FOX,
-  TASK_TYPE_KITTEN,
-} from '../constants';
+import { LEVEL_TYPES, TASK_TYPE_ALL, TASK_TYPE_BEE, TASK_TYPE_BIRD, TASK_TYPE_CAGE, TASK_TYPE_FOX, TASK_TYPE_KITTEN } from '../constants';
 import { GOAL_KEYS, LEVEL_KEYS as K, TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { ENDPOINTS } from '../../protocol/wire';
 import { gameDataReaders } from '../gameData';
