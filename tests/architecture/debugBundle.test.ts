@@ -18,8 +18,10 @@ async function bundle(debug: string | undefined): Promise<{ names: string[]; cod
   return { names: chunks.map((c) => c.fileName), code: chunks.map((c) => c.code).join('\n') };
 }
 
+const before = process.env.GAME_BUILD_DEBUG;
 afterEach(() => {
-  delete process.env.GAME_BUILD_DEBUG;
+  if (before === undefined) delete process.env.GAME_BUILD_DEBUG;
+  else process.env.GAME_BUILD_DEBUG = before;
 });
 
 describe('the debug jump panels in the bundle', () => {

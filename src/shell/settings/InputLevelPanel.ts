@@ -168,15 +168,17 @@ export class InputLevelPanel extends DigitInputPanel {
     const result = parsePastedLevel(event.clipboardData?.getData('text/plain') ?? '');
     const at = (Context.player?.highestLevel ?? 1) - 1;
     const levels = Context.levels;
-    let problem = 'error' in result ? result.error : undefined;
-    if (!problem && !levels?.[at]) problem = `the game has no level ${at + 1} to replace`;
-    if (problem || !levels || 'error' in result) {
-      console.warn(`The pasted level was not used: ${problem}`);
-      this.tell(Context.getText(TEXT_KEYS.debugPasteRejected, problem));
-      return;
+    if ('error' in result) this.refuse(result.error);
+    else if (!levels?.[at]) this.refuse(`the game has no level ${at + 1} to replace`);
+    else {
+      levelArray = result.array;
+      levels[at] = gameDataReaders.get().level(result.raw);
+      hidePanel(this);
     }
-    levelArray = result.array;
-    levels[at] = gameDataReaders.get().level(result.raw);
-    hidePanel(this);
   };
+
+  private refuse(problem: string): void {
+    console.warn(`The pasted level was not used: ${problem}`);
+    this.tell(Context.getText(TEXT_KEYS.debugPasteRejected, problem));
+  }
 }
