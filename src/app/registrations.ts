@@ -8,7 +8,7 @@ import {
 } from '../shell/constants';
 import { registerChunk, setSuccessors } from '../shell/chunks';
 import { PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../level/GameModel';
-import { PANEL_EXIT, PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from '../shell/settings/panelNames';
+import { PANEL_EXIT, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
@@ -93,6 +93,11 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
       preLevel.registerPreLevelPanel();
     },
   ),
+  // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds
+  // (as `DEBUG` is), so that other builds do not even emit their chunk.
+  ...(import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true'
+    ? [chunk([PANEL_INPUT_LEVEL, PANEL_INPUT_TASK], () => import('../shell/settings/registerDebugPanels'), (debug) => debug.registerDebugPanels())]
+    : []),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */

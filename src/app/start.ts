@@ -41,6 +41,7 @@ import { installTooltips } from '../shell/tooltips';
 import { installSettingsDebugActions } from '../shell/settings/settingsDebug';
 import { showPerformanceMonitor } from '../shell/performanceMonitor';
 import { alterCurrency } from '../progress/balances';
+import { placeOnMap } from '../progress/parsers';
 import { setGAFClipMaker } from '../shell/display/factories';
 import { loadGafBundle, makeGafClip } from '../shell/gaf';
 import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from '../shell/sound/sound';
@@ -186,6 +187,7 @@ export async function preInit(): Promise<void> {
       globals.SHOW_PERFORMANCE_MONITOR = true;
       showPerformanceMonitor();
     },
+    placeOnMap,
   });
   if (!Context.isMobile) {
     window.addEventListener('blur', onPause);

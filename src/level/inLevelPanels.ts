@@ -7,7 +7,7 @@ import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { CAUTION_FACE, MessagePanel } from '../services/ErrorPanel';
-import { Sprite, type PointData } from 'pixi.js';
+import { Sprite } from 'pixi.js';
 import {
   END_GAME_CAUSE_EXIT_NOW,
   SCREEN_GAME,
@@ -24,8 +24,7 @@ import { currentScreen } from '../shell/screens';
 import { purge } from '../shell/purge';
 import { Button } from '../shell/ui/Button';
 import { createNineSliceSprite, createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } from '../shell/display/factories';
-import type { TextStyleEntry } from '../shell/display/textStyle';
-import { commonTexture, layoutEntry } from '../shell/settings/panelChrome';
+import { commonTexture, layoutEntry, type ExitLayout } from '../shell/settings/panelChrome';
 import { PANEL_EXIT } from '../shell/settings/panelNames';
 import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
 
@@ -96,22 +95,6 @@ export class OutOfMovesPanel extends MessagePanel {
     hidePanel(this);
     Context.gameModel.endLevel(false);
   }
-}
-
-/** The quit confirmation's layout entry. */
-interface ExitLayout {
-  barBackground: Box;
-  innerRect: Box;
-  caption: TextStyleEntry;
-  backButton: PointData;
-  pauseButton: PointData & { labelStyle: TextStyleEntry };
-  infoText: TextStyleEntry;
-  icon: PointData;
-}
-
-interface Box extends PointData {
-  width: number;
-  height: number;
 }
 
 /** What the compact form takes off: no picture, so the message rises into its place. */

@@ -461,6 +461,14 @@ function readMapState(player: PlayerVO, tasks: Record<string, Record<string, unk
       task.extraCost = extra;
     }
   }
+  placeOnMap(player);
+}
+
+/**
+ * The day and zone the map opens on after the player's done tasks, and the zones' items: the highest day
+ * and zone of a done task, each one further when nothing of it is left open.
+ */
+export function placeOnMap(player: PlayerVO): void {
   let day = 1;
   let zone = 1;
   for (const entry of player.tasks) {

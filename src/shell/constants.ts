@@ -28,7 +28,9 @@ function envText(name: string, fallback: string): string {
 }
 
 // ——— 1. Build switches (fixed for a build) ———
-export const DEBUG = envFlag('GAME_BUILD_DEBUG', false);
+// Read in the one form the bundler replaces by its value, so that builds without it leave the debug code out.
+const debugSwitch = (import.meta as { env?: { GAME_BUILD_DEBUG?: string } }).env?.GAME_BUILD_DEBUG;
+export const DEBUG = debugSwitch === '1' || debugSwitch === 'true';
 export const CONSOLE_ENABLED = envFlag('GAME_BUILD_CONSOLE', false);
 export const LOCAL_MOBILE = envFlag('GAME_BUILD_LOCAL_MOBILE', false);
 export const BATCHING_FROM_BIN = false;

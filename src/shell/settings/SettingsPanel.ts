@@ -30,8 +30,8 @@ import { reportMissing } from '../gaps';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
 import { flagPath } from './flagPaths';
 
-import { PANEL_EXIT, PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from './panelNames';
-import { installedDebugActions, type SettingsDebugActions } from './settingsDebug';
+import { PANEL_EXIT, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS } from './panelNames';
+import { requireDebugActions, type SettingsDebugActions } from './settingsDebug';
 
 export interface SettingsLayout extends ChromeLayout {
   soundButton: { x: number; y: number };
@@ -43,10 +43,6 @@ export interface SettingsLayout extends ChromeLayout {
   userIdStyle: TextStyleEntry;
   debugLabelStyle?: TextStyleEntry;
 }
-
-/** Names of the debug jump panels the debug row opens. */
-export const PANEL_DEBUG_TASKS = 'DebugTasksPanel';
-export const PANEL_DEBUG_LEVELS = 'DebugLevelPanel';
 
 const NARROWER_BY = 135;
 const WIDE_COUNT = 5;
@@ -230,8 +226,8 @@ export class SettingsPanel extends Panel {
     const frame = this.panelFrame as Container;
     const actions: [string, () => void][] = [
       ['Server action', () => serviceManager.settingsServerAction()],
-      ['Task jump', () => this.openInstead(PANEL_DEBUG_TASKS)],
-      ['Level jump', () => this.openInstead(PANEL_DEBUG_LEVELS)],
+      ['Task jump', () => this.openInstead(PANEL_INPUT_TASK)],
+      ['Level jump', () => this.openInstead(PANEL_INPUT_LEVEL)],
       ['+1000 coins', () => this.debug().addCoins(DEBUG_COINS)],
       ['Console', () => this.debug().toggleDebugConsole()],
       ['Performance', () => this.debug().showPerformanceMonitor()],
@@ -250,9 +246,7 @@ export class SettingsPanel extends Panel {
   }
 
   private debug(): SettingsDebugActions {
-    const actions = installedDebugActions();
-    if (!actions) reportMissing('the settings panel has no debug actions installed');
-    return actions as SettingsDebugActions;
+    return requireDebugActions();
   }
 
   /** Centres each item on the frame, whatever its anchor (text fields sit by their alignment). */

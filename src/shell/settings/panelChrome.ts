@@ -26,6 +26,17 @@ export interface ChromeLayout {
   closeButton: PointData;
 }
 
+/** The quit confirmation's layout entry; the debug jump panels take its frame and places too. */
+export interface ExitLayout {
+  barBackground: Required<Box>;
+  innerRect: Required<Box>;
+  caption: TextStyleEntry;
+  backButton: PointData;
+  pauseButton: PointData & { labelStyle: TextStyleEntry };
+  infoText: TextStyleEntry;
+  icon: PointData;
+}
+
 /** Insets of the frame and title plate pictures (see the art's frame list). */
 const FRAME_INSETS = [44, 44, 44, 44] as const;
 const TITLE_INSETS = [40, 0, 40, 0] as const;

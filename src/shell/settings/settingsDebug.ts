@@ -1,16 +1,27 @@
+import type { PlayerVO } from '../../progress/PlayerVO';
+import { reportMissing } from '../gaps';
+
 /** What the settings panel's debug row does that the shell cannot do itself; the composition root installs it. */
 export interface SettingsDebugActions {
   addCoins(amount: number): void;
   toggleDebugConsole(): void;
   showPerformanceMonitor(): void;
+  /** The day, zone and zone items that follow from the player's done tasks. */
+  placeOnMap(player: PlayerVO): void;
 }
 
-let debugActions: SettingsDebugActions | undefined;
+let installed: SettingsDebugActions | undefined;
 
 export function installSettingsDebugActions(actions: SettingsDebugActions | undefined): void {
-  debugActions = actions;
+  installed = actions;
 }
 
 export function installedDebugActions(): SettingsDebugActions | undefined {
-  return debugActions;
+  return installed;
+}
+
+/** The installed actions, which a debug button must have. */
+export function requireDebugActions(): SettingsDebugActions {
+  if (!installed) reportMissing('the settings panel has no debug actions installed');
+  return installed as SettingsDebugActions;
 }
