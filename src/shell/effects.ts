@@ -6,6 +6,7 @@
 import { gsap } from 'gsap';
 import { Point, Sprite, type Container, type PointData, type Texture } from 'pixi.js';
 import { commonAssets, commonTextures, COMMON_ASSET_FILES } from './commonAssets';
+import { Context } from './Context';
 import { appContainer } from './display/layers';
 import { createTextFieldFromStyle, type AnyTextField } from './display/factories';
 import type { TextStyleEntry } from './display/textStyle';
@@ -333,4 +334,134 @@ export function addFloatingText(text: string, style: TextStyleEntry, position: P
     },
   });
   return field;
+}
+
+// ——— squash of a tapped map item ———
+
+const SQUISH_TIME = 0.15;
+/** Items squashing now; a tap on one of them is ignored until it has sprung back. */
+const squishing = new WeakSet<Container>();
+
+/** Squashes an item and springs it back in 0.3 s, bottom edge kept and centred; it takes no input meanwhile. */
+export function squishObject(item: Container): void {
+  if (item.destroyed || squishing.has(item)) return;
+  squishing.add(item);
+  const mode = item.eventMode;
+  item.eventMode = 'none';
+  const dx = item.width / 20;
+  const dy = item.height / 20;
+  gsap.to(item, {
+    x: item.x - dx / 2,
+    y: item.y + dy,
+    width: item.width + dx,
+    height: item.height - dy,
+    duration: SQUISH_TIME,
+    yoyo: true,
+    repeat: 1,
+  });
+  gsap.delayedCall(SQUISH_TIME * 2, () => {
+    squishing.delete(item);
+    if (!item.destroyed) item.eventMode = mode;
+  });
+}
+
+function onMapItemTap(this: Container): void {
+  squishObject(this);
+}
+
+/** Makes a map item answer every tap with a squash; with `on` false it takes both away. */
+export function setMapItemListener(item: Container, on = true): void {
+  item.off('pointertap', onMapItemTap, item);
+  if (!on) {
+    item.eventMode = 'none';
+    item.cursor = 'auto';
+    return;
+  }
+  item.eventMode = 'static';
+  item.cursor = 'pointer';
+  item.on('pointertap', onMapItemTap, item);
+}
+
+// ——— pulse of an icon that wants attention ———
+
+const pulsing = new WeakSet<Container>();
+
+/**
+ * Pulses an icon twice while it is on display; with `repeat` the pulse comes again every 4 to 10 s for as
+ * long as it stays there.
+ */
+export function indicateIcon(icon: Container, repeat = false): void {
+  if (icon.destroyed || !icon.parent) return;
+  if (!pulsing.has(icon)) {
+    pulsing.add(icon);
+    icon.once('destroyed', () => gsap.killTweensOf(icon.scale));
+  }
+  gsap.to(icon.scale, { x: 1.2, y: 1.2, duration: 0.15, yoyo: true, repeat: 3 });
+  if (repeat) gsap.delayedCall(getRandomInt(4, 10), () => indicateIcon(icon, true));
+}
+
+// ——— the pointer arrow ———
+
+/** The common-atlas image of the pointer arrow (it points down). */
+export const ARROW_IMAGE = 'arrow';
+const ARROW_FADE_IN = 0.4;
+const ARROW_FADE_OUT = 0.3;
+const ARROW_BOB = 40;
+const ARROW_BOB_TIME = 0.7;
+
+/** The one arrow on display, if any. */
+export let arrow: Sprite | null = null;
+
+/**
+ * Shows the bobbing pointer arrow standing on `position` (its tip), replacing any arrow shown before; the
+ * caller adds it to the container it points in. `sideways` turns it to point left and bob sideways; `flipped`
+ * mirrors it to point up. Nothing while the arrows are blocked.
+ */
+export function showArrow(position: PointData, flipped = false, sideways = false, scale?: number): Sprite | null {
+  hideArrow();
+  if (Context.arrowsBlocked) return null;
+  const texture = commonTextures[ARROW_IMAGE];
+  if (!texture) {
+    reportMissing(`the arrow image ${ARROW_IMAGE} is not in the common atlases`);
+    return null;
+  }
+  const sprite = new Sprite(texture);
+  sprite.label = 'hintArrow';
+  sprite.anchor.set(0.5, 1);
+  sprite.position.set(position.x, position.y);
+  sprite.alpha = 0;
+  if (scale !== undefined) sprite.scale.set(scale);
+  stopTweensOnDestroy(sprite);
+  sprite.once('destroyed', () => {
+    if (arrow === sprite) arrow = null;
+  });
+  gsap.to(sprite, { alpha: 1, duration: ARROW_FADE_IN });
+  const bob = { duration: ARROW_BOB_TIME, yoyo: true, repeat: 9999 };
+  if (sideways) {
+    sprite.rotation = Math.PI / 2;
+    gsap.to(sprite, { x: position.x + ARROW_BOB, ease: 'quad.out', ...bob });
+  } else if (flipped) {
+    sprite.anchor.set(0.5, 0);
+    sprite.scale.set(1, -1);
+    gsap.to(sprite, { y: position.y + ARROW_BOB, ease: 'quad.out', ...bob });
+  } else {
+    gsap.to(sprite, { y: position.y + ARROW_BOB, ease: 'quad.in', ...bob });
+  }
+  arrow = sprite;
+  return sprite;
+}
+
+/** Hides the arrow: at once with `immediate`, else after a 0.3 s fade; a new arrow may appear meanwhile. */
+export function hideArrow(immediate = false): void {
+  console.debug(`hideArrow${immediate ? ' (at once)' : ''}`);
+  const old = arrow;
+  if (!old) return;
+  arrow = null;
+  if (old.destroyed) return;
+  if (immediate) {
+    old.destroy();
+    return;
+  }
+  gsap.killTweensOf(old, 'alpha');
+  gsap.to(old, { alpha: 0, duration: ARROW_FADE_OUT, onComplete: () => old.destroy() });
 }
