@@ -90,7 +90,10 @@ export function pathThrough(points: readonly PointData[]): (t: number, out: { x:
 
 const checkedConfigs = new WeakMap<object, ParticleConfig>();
 
-/** The loaded common particle configuration, checked once; a missing or malformed one is an error. */
+/**
+ * The loaded common particle configuration, checked once (the start-up checks it as soon as it is in); a
+ * missing or malformed one is an error.
+ */
 export function commonParticleConfig(): ParticleConfig | null {
   const path = commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE));
   const raw = path ? assetManager.getAsset<unknown>(path) : undefined;
@@ -100,7 +103,13 @@ export function commonParticleConfig(): ParticleConfig | null {
   }
   let config = checkedConfigs.get(raw as object);
   if (!config) {
-    config = parseParticleConfig(raw, PARTICLE_CONFIG_FILE);
+    try {
+      config = parseParticleConfig(raw, PARTICLE_CONFIG_FILE);
+    } catch (error) {
+      // Loud in development and test builds; a live game goes on without trails.
+      reportMissing((error as Error).message);
+      return null;
+    }
     checkedConfigs.set(raw as object, config);
   }
   return config;
