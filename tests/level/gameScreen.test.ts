@@ -2,7 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Texture } from 'pixi.js';
 import { freshRun } from '../helpers/run';
+import { BONUS_ICON } from '../../src/board/bubbles/Bubble';
+import { commonTextures } from '../../src/shell/commonAssets';
 import { advance } from '../helpers/clock';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -49,6 +52,8 @@ describe('the end-of-level shoot-out', () => {
     const player = new PlayerVO('u1', '');
     run.context.player = player;
     const booked = vi.spyOn(player, 'recordLevelResult');
+    // Each shot goes out with the bonus icon.
+    commonTextures[BONUS_ICON] = Texture.WHITE;
     const screen = new GameScreen({ level: 1 });
     screen.build();
     const game = run.context.gameModel;
