@@ -412,7 +412,7 @@ export function indicateIcon(icon: Container, repeat = false): void {
 // ——— the pointer arrow ———
 
 /** The common-atlas image of the pointer arrow (it points down). */
-export const ARROW_IMAGE = 'arrow';
+export const ARROW_IMAGE = 'hintArrow';
 const ARROW_FADE_IN = 0.4;
 const ARROW_FADE_OUT = 0.3;
 const ARROW_BOB = 40;

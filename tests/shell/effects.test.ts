@@ -18,7 +18,7 @@ import {
 import { Context } from '../../src/shell/Context';
 import { changeScreen } from '../../src/shell/screens';
 import { assetManager } from '../../src/shell/singletons';
-import { TRAIL_PARTICLES } from '../../tools/art/particleArt';
+import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { advance } from '../helpers/clock';
 import { freshRun } from '../helpers/run';
 
@@ -53,7 +53,7 @@ beforeEach(() => {
   shared = structuredClone(TRAIL_PARTICLES);
   assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, shared);
   hideArrow(true);
-  for (const name of ['star', 'starBig', 'starEmpty', 'coin', 'coinPile', 'life', 'arrow']) commonTextures[name] = texture(48, 48, name);
+  for (const name of ['star', 'starBig', 'starEmpty', 'coin', 'coinPile', 'life', 'hintArrow']) commonTextures[name] = texture(48, 48, name);
   commonTextures[PARTICLE_STAR] = texture(24, 24, PARTICLE_STAR);
   commonTextures[PARTICLE_COIN] = texture(20, 20, PARTICLE_COIN);
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Container, Texture, TextureSource, Ticker } from 'pixi.js';
 import { copyParticleConfig, parseParticleConfig, type ParticleConfig } from '../../src/shell/particleConfig';
 import { showParticles } from '../../src/shell/particles';
-import { TRAIL_PARTICLES } from '../../tools/art/particleArt';
+import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 
 const image = new Texture({ source: new TextureSource({ width: 8, height: 8 }) });
 

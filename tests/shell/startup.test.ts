@@ -1,4 +1,4 @@
-import { TRAIL_PARTICLES } from '../../tools/art/particleArt';
+import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { START_IMAGES } from '../../src/shell/startScreens';

@@ -9,7 +9,7 @@ import type { ParticleConfig } from '../../src/shell/particleConfig';
 const { Container, Texture, TextureSource } = await import('pixi.js');
 const { showParticles } = await import('../../src/shell/particles');
 const { copyParticleConfig } = await import('../../src/shell/particleConfig');
-const { TRAIL_PARTICLES } = await import('../../tools/art/particleArt');
+const { TRAIL_PARTICLES } = await import('../../tools/art/effectsArt');
 
 const LIVE = 500;
 const FRAME = 1 / 60;

@@ -1,9 +1,10 @@
 /**
- * The particle images of the flight trails and the common particle configuration that drives them. The images
- * are light so that the configuration's tint over life shows; they live in the second common atlas.
+ * The art of the shell's effects: the particle images of the flight trails with the common particle
+ * configuration that drives them, and the hint arrow. The particle images are light so that the
+ * configuration's tint over life shows. All live in the second common atlas.
  */
 import type { Frame } from './atlas';
-import { circle, lighten, palette, rgba, starPath, type Ctx } from './draw';
+import { circle, darken, lighten, palette, rgba, starPath, verticalGradient, type Ctx } from './draw';
 
 /** A soft round glow behind a particle, so it reads at any scale. */
 function glow(ctx: Ctx, cx: number, cy: number, r: number, colour: string): void {
@@ -43,9 +44,41 @@ function particleCoin(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
-export const PARTICLE_FRAMES: Frame[] = [
+/** The hint arrow: it points down, its tip at the bottom centre, where it stands on what it shows. */
+function hintArrow(ctx: Ctx, w: number, h: number): void {
+  const m = w / 2;
+  ctx.beginPath();
+  ctx.moveTo(m - 10, 5);
+  ctx.lineTo(m + 10, 5);
+  ctx.lineTo(m + 10, h * 0.48);
+  ctx.lineTo(w - 5, h * 0.48);
+  ctx.lineTo(m, h - 4);
+  ctx.lineTo(5, h * 0.48);
+  ctx.lineTo(m - 10, h * 0.48);
+  ctx.closePath();
+  ctx.lineJoin = 'round';
+  ctx.fillStyle = verticalGradient(ctx, 5, h - 4, [
+    [0, lighten(palette.gold, 0.45)],
+    [0.55, palette.gold],
+    [1, darken(palette.gold, 0.15)],
+  ]);
+  ctx.fill();
+  ctx.lineWidth = 3.5;
+  ctx.strokeStyle = palette.ink;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(m - 5, 10);
+  ctx.lineTo(m - 5, h * 0.48 + 3);
+  ctx.strokeStyle = 'rgba(255,255,255,0.7)';
+  ctx.lineWidth = 3;
+  ctx.lineCap = 'round';
+  ctx.stroke();
+}
+
+export const EFFECT_FRAMES: Frame[] = [
   { name: 'particleStar', w: 24, h: 24, draw: particleStar },
   { name: 'particleCoin', w: 20, h: 20, draw: particleCoin },
+  { name: 'hintArrow', w: 60, h: 72, draw: hintArrow },
 ];
 
 /**
@@ -54,22 +87,22 @@ export const PARTICLE_FRAMES: Frame[] = [
  */
 export const TRAIL_PARTICLES = {
   alpha: { start: 1, end: 0 },
-  scale: { start: 0.9, end: 0.25, minimumScaleMultiplier: 0.5 },
+  scale: { start: 1.4, end: 0.4, minimumScaleMultiplier: 0.6 },
   color: { start: '#ffffff', end: '#ffd98a' },
-  speed: { start: 60, end: 10, minimumSpeedMultiplier: 0.4 },
-  acceleration: { x: 0, y: 90 },
+  speed: { start: 50, end: 10, minimumSpeedMultiplier: 0.4 },
+  acceleration: { x: 0, y: 60 },
   maxSpeed: 0,
   startRotation: { min: 0, max: 360 },
   noRotation: false,
   rotationSpeed: { min: -180, max: 180 },
-  lifetime: { min: 0.3, max: 0.6 },
+  lifetime: { min: 0.4, max: 0.8 },
   blendMode: 'normal',
-  frequency: 0.02,
+  frequency: 0.012,
   particlesPerWave: 1,
   emitterLifetime: 0.8,
-  maxParticles: 80,
+  maxParticles: 120,
   pos: { x: 0, y: 0 },
   addAtBack: false,
   spawnType: 'circle',
-  spawnCircle: { x: 0, y: 0, r: 8 },
+  spawnCircle: { x: 0, y: 0, r: 12 },
 };
