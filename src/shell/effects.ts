@@ -96,7 +96,8 @@ const checkedConfigs = new WeakMap<object, ParticleConfig>();
  */
 export function commonParticleConfig(): ParticleConfig | null {
   const path = commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE));
-  const raw = path ? assetManager.getAsset<unknown>(path) : undefined;
+  // A plain JSON file is kept as a record whose `data` is the document.
+  const raw = path ? assetManager.getAsset<{ data?: unknown }>(path)?.data : undefined;
   if (raw === undefined || raw === null) {
     reportMissing(`the particle configuration ${PARTICLE_CONFIG_FILE} is not loaded`);
     return null;
@@ -166,8 +167,8 @@ function inAppSpace(object: Container, offset?: PointData): Point {
 }
 
 /**
- * Flies a new sprite of `texture` from the display object `from` to `to` along a curve that bulges away from
- * the target, and returns it. Star and coin images leave a trail. `onLand` runs at the arrival, where the
+ * Flies a new sprite of `texture` from the display object `from` to `to` along a curve that rises sideways
+ * out of its start, and returns it. Star and coin images leave a trail. `onLand` runs at the arrival, where the
  * sprite is destroyed (or first fades out in 0.5 s with `fadeOut`). The sprite ends at the size of `to`, or
  * keeps its own with `keepOwnSize`, or ends at `from`'s size times `endScale` with `sizeFromSource`.
  */

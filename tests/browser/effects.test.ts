@@ -52,7 +52,7 @@ beforeAll(async () => {
     Object.assign(commonTextures, sheet.textures);
   }
   const config: unknown = await (await fetch(`/assets/${PARTICLE_CONFIG_FILE}`)).json();
-  manager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, config);
+  manager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, { data: config });
   app = new Application();
   await app.init({ width: 1155, height: 1155, preference: 'webgl', background: BACKGROUND, resolution: 1 });
   document.body.appendChild(app.canvas);

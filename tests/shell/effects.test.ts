@@ -51,7 +51,7 @@ beforeEach(() => {
   freshRun();
   setCommonAssets();
   shared = structuredClone(TRAIL_PARTICLES);
-  assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, shared);
+  assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, { data: shared });
   hideArrow(true);
   for (const name of ['star', 'starBig', 'starEmpty', 'coin', 'coinPile', 'life', 'hintArrow']) commonTextures[name] = texture(48, 48, name);
   commonTextures[PARTICLE_STAR] = texture(24, 24, PARTICLE_STAR);
@@ -166,6 +166,12 @@ describe('addFlyingIcon', () => {
     if (particle) expect((trails[0] as unknown as { texture: Texture }).texture).toBe(commonTextures[particle]);
   });
 
+  it('a malformed shared configuration is a loud error naming its field', () => {
+    (shared as Record<string, unknown>).frequency = 'often';
+    addFlyingIcon(commonTextures.coin!, placed(0, 0), placed(300, 0));
+    expect(() => advance(0.1)).toThrow(/particles\.json: frequency must be a number/);
+  });
+
   it('a star flight without the particle configuration is a loud error', () => {
     assetManager.removeAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!);
     addFlyingIcon(commonTextures.star!, placed(0, 0), placed(300, 0));
@@ -197,6 +203,21 @@ describe('transitSprite', () => {
     expect((skin as Container & { transition?: unknown }).transition).toBeDefined();
     const seen = track(skin, 0.85);
     for (const p of points) expect(nearest(seen, p)).toBeLessThan(2);
+  });
+});
+
+describe('transitSprite trails', () => {
+  it('stop emitting at the end of the delay and the motion, and go a second later', () => {
+    const sprite = transitSprite({ texture: commonTextures.life!, trailTexture: commonTextures[PARTICLE_STAR], delaySeconds: 0.5, taskDuration: 1, targetPoint: { x: 400, y: 0 } })!;
+    const trail = appContainer.children.find((c) => c instanceof ParticleContainer)!;
+    expect(trail).toBeDefined();
+    // Behind the sprite it follows.
+    expect(appContainer.getChildIndex(trail)).toBeLessThan(appContainer.getChildIndex(sprite));
+    advance(1.55);
+    expect(sprite.destroyed).toBe(true);
+    expect(trail.destroyed).toBe(false);
+    advance(1);
+    expect(trail.destroyed).toBe(true);
   });
 });
 

@@ -141,7 +141,7 @@ describe('the road from the init reply to the first screen', () => {
     for (const key of ['graphics/common_2.json', LEVEL_ATLAS]) {
       run.files.set(key, { data: {} });
     }
-    run.files.set('particles/particles.json', structuredClone(TRAIL_PARTICLES));
+    run.files.set('particles/particles.json', { data: structuredClone(TRAIL_PARTICLES) });
     // The map's HUD is drawn from the common atlas's faces.
     run.files.set('graphics/common_1.json', { data: {}, textures: { button: Texture.WHITE, buttonOrange: Texture.WHITE } });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);

@@ -4,7 +4,8 @@
  * configuration's tint over life shows. All live in the second common atlas.
  */
 import type { Frame } from './atlas';
-import { circle, darken, lighten, palette, rgba, starPath, verticalGradient, type Ctx } from './draw';
+import { circle, lighten, palette, rgba, starPath, type Ctx } from './draw';
+import { arrow } from './framesUi';
 
 /** A soft round glow behind a particle, so it reads at any scale. */
 function glow(ctx: Ctx, cx: number, cy: number, r: number, colour: string): void {
@@ -44,35 +45,13 @@ function particleCoin(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
-/** The hint arrow: it points down, its tip at the bottom centre, where it stands on what it shows. */
+/** The hint arrow: the common arrow turned to point down, its tip at the bottom centre, where it stands. */
 function hintArrow(ctx: Ctx, w: number, h: number): void {
-  const m = w / 2;
-  ctx.beginPath();
-  ctx.moveTo(m - 10, 5);
-  ctx.lineTo(m + 10, 5);
-  ctx.lineTo(m + 10, h * 0.48);
-  ctx.lineTo(w - 5, h * 0.48);
-  ctx.lineTo(m, h - 4);
-  ctx.lineTo(5, h * 0.48);
-  ctx.lineTo(m - 10, h * 0.48);
-  ctx.closePath();
-  ctx.lineJoin = 'round';
-  ctx.fillStyle = verticalGradient(ctx, 5, h - 4, [
-    [0, lighten(palette.gold, 0.45)],
-    [0.55, palette.gold],
-    [1, darken(palette.gold, 0.15)],
-  ]);
-  ctx.fill();
-  ctx.lineWidth = 3.5;
-  ctx.strokeStyle = palette.ink;
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(m - 5, 10);
-  ctx.lineTo(m - 5, h * 0.48 + 3);
-  ctx.strokeStyle = 'rgba(255,255,255,0.7)';
-  ctx.lineWidth = 3;
-  ctx.lineCap = 'round';
-  ctx.stroke();
+  ctx.save();
+  ctx.translate(w, 0);
+  ctx.rotate(Math.PI / 2);
+  arrow(ctx, h, w);
+  ctx.restore();
 }
 
 export const EFFECT_FRAMES: Frame[] = [
