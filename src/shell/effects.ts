@@ -6,7 +6,6 @@
 import { gsap } from 'gsap';
 import { Point, Sprite, type Container, type PointData, type Texture } from 'pixi.js';
 import { commonAssets, commonTextures, COMMON_ASSET_FILES } from './commonAssets';
-import { Context } from './Context';
 import { appContainer } from './display/layers';
 import { createTextFieldFromStyle, type AnyTextField } from './display/factories';
 import type { TextStyleEntry } from './display/textStyle';
@@ -14,6 +13,9 @@ import { reportMissing } from './gaps';
 import { copyParticleConfig, parseParticleConfig, showParticles, type ParticleConfig, type ParticleEmitter } from './particles';
 import { assetManager } from './singletons';
 import { getRandomInt } from './utils/random';
+
+// The pointer arrow lives apart, so that the screen manager can hide it without loading the rest.
+export { ARROW_IMAGE, arrow, hideArrow, showArrow } from './arrow';
 
 /** Common-atlas images whose flights leave a star trail. */
 export const STAR_IMAGES = ['star', 'starBig', 'starEmpty'] as const;
@@ -408,70 +410,4 @@ export function indicateIcon(icon: Container, repeat = false): void {
   }
   gsap.to(icon.scale, { x: 1.2, y: 1.2, duration: 0.15, yoyo: true, repeat: 3 });
   if (repeat) gsap.delayedCall(getRandomInt(4, 10), () => indicateIcon(icon, true));
-}
-
-// ——— the pointer arrow ———
-
-/** The common-atlas image of the pointer arrow (it points down). */
-export const ARROW_IMAGE = 'hintArrow';
-const ARROW_FADE_IN = 0.4;
-const ARROW_FADE_OUT = 0.3;
-const ARROW_BOB = 40;
-const ARROW_BOB_TIME = 0.7;
-
-/** The one arrow on display, if any. */
-export let arrow: Sprite | null = null;
-
-/**
- * Shows the bobbing pointer arrow standing on `position` (its tip), replacing any arrow shown before; the
- * caller adds it to the container it points in. `sideways` turns it to point left and bob sideways; `flipped`
- * mirrors it to point up. Nothing while the arrows are blocked.
- */
-export function showArrow(position: PointData, flipped = false, sideways = false, scale?: number): Sprite | null {
-  hideArrow();
-  if (Context.arrowsBlocked) return null;
-  const texture = commonTextures[ARROW_IMAGE];
-  if (!texture) {
-    reportMissing(`the arrow image ${ARROW_IMAGE} is not in the common atlases`);
-    return null;
-  }
-  const sprite = new Sprite(texture);
-  sprite.label = 'hintArrow';
-  sprite.anchor.set(0.5, 1);
-  sprite.position.set(position.x, position.y);
-  sprite.alpha = 0;
-  if (scale !== undefined) sprite.scale.set(scale);
-  stopTweensOnDestroy(sprite);
-  sprite.once('destroyed', () => {
-    if (arrow === sprite) arrow = null;
-  });
-  gsap.to(sprite, { alpha: 1, duration: ARROW_FADE_IN });
-  const bob = { duration: ARROW_BOB_TIME, yoyo: true, repeat: 9999 };
-  if (sideways) {
-    sprite.rotation = Math.PI / 2;
-    gsap.to(sprite, { x: position.x + ARROW_BOB, ease: 'quad.out', ...bob });
-  } else if (flipped) {
-    sprite.anchor.set(0.5, 0);
-    sprite.scale.set(1, -1);
-    gsap.to(sprite, { y: position.y + ARROW_BOB, ease: 'quad.out', ...bob });
-  } else {
-    gsap.to(sprite, { y: position.y + ARROW_BOB, ease: 'quad.in', ...bob });
-  }
-  arrow = sprite;
-  return sprite;
-}
-
-/** Hides the arrow: at once with `immediate`, else after a 0.3 s fade; a new arrow may appear meanwhile. */
-export function hideArrow(immediate = false): void {
-  console.debug(`hideArrow${immediate ? ' (at once)' : ''}`);
-  const old = arrow;
-  if (!old) return;
-  arrow = null;
-  if (old.destroyed) return;
-  if (immediate) {
-    old.destroy();
-    return;
-  }
-  gsap.killTweensOf(old, 'alpha');
-  gsap.to(old, { alpha: 0, duration: ARROW_FADE_OUT, onComplete: () => old.destroy() });
 }

@@ -25,7 +25,7 @@ import { CardScreen } from './CardScreen';
 import { isNameCard, reportMissingClass } from './gaps';
 import { currentScreen, setCurrentScreen } from './currentScreen';
 import { isInUnloadedChunk, loadChunkOf, prefetchSuccessorsOf } from './chunks';
-import { hideArrow } from './effects';
+import { hideArrow } from './arrow';
 
 export { purge, CardScreen, currentScreen };
 
