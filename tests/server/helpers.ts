@@ -98,6 +98,8 @@ export interface ApiCall {
   signature?: string;
   /** The Host header. */
   host?: string;
+  /** Further headers (the client's version and platform). */
+  headers?: Record<string, string>;
 }
 
 /** Posts one operation the way the client does: a URL-encoded form with the signed data field. */
@@ -118,6 +120,7 @@ export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyReq
   if (call.signature !== undefined) headers[HEADERS.signature] = call.signature;
   if (call.session !== undefined) headers[HEADERS.session] = call.session;
   if (call.host !== undefined) headers.host = call.host;
+  Object.assign(headers, call.headers);
   return app.inject({
     method: 'POST',
     url: `/api/${encodeURIComponent(call.uid)}/${call.endpoint}`,
