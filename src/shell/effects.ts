@@ -1,13 +1,31 @@
 /**
- * Feedback motion: a sprite or display object flown to a point along a curve, and rising texts.
- * Each owns what it creates until the end of its motion.
+ * Feedback motion: icons flown to the bar that counts them, sprites flown to a point along a curve, particle
+ * trails, rising texts, the squash of a tapped map item, the pulse of an icon and the one pointer arrow. Each
+ * owns what it creates until the end of its motion.
  */
 import { gsap } from 'gsap';
-import { Sprite, type Container, type PointData, type Texture } from 'pixi.js';
+import { Point, Sprite, type Container, type PointData, type Texture } from 'pixi.js';
+import { commonAssets, commonTextures, COMMON_ASSET_FILES } from './commonAssets';
 import { appContainer } from './display/layers';
 import { createTextFieldFromStyle, type AnyTextField } from './display/factories';
 import type { TextStyleEntry } from './display/textStyle';
+import { reportMissing } from './gaps';
+import { copyParticleConfig, parseParticleConfig, showParticles, type ParticleConfig, type ParticleEmitter } from './particles';
+import { assetManager } from './singletons';
 import { getRandomInt } from './utils/random';
+
+/** Common-atlas images whose flights leave a star trail. */
+export const STAR_IMAGES = ['star', 'starBig', 'starEmpty'] as const;
+/** Common-atlas images whose flights leave a coin trail. */
+export const COIN_IMAGES = ['coin', 'coinPile'] as const;
+/** The particle images of the two trails (common atlas). */
+export const PARTICLE_STAR = 'particleStar';
+export const PARTICLE_COIN = 'particleCoin';
+/** The common particle configuration, under the assets base. */
+export const PARTICLE_CONFIG_FILE = COMMON_ASSET_FILES[2];
+/** Seconds a stopped trail is kept so its last particles can finish. */
+const TRAIL_LINGER = 1;
+const FLIGHT_FADE = 0.5;
 
 export interface TransitOptions {
   texture?: Texture;
@@ -26,20 +44,198 @@ export interface TransitOptions {
   startTimedTask?: () => void;
   onModelUpdate?: (arg: unknown) => void;
   landArg?: unknown;
+  /** Particle image of a trail that follows the object. */
+  trailTexture?: Texture;
   curvedPath?: boolean;
   approach?: boolean;
   pathPoints?: PointData[];
   destroyOnEnd?: boolean;
+  /** Stores the motion's tween in the object's `transition`, so the caller can stop or speed it. */
+  keepTween?: boolean;
 }
 
-/** A point on the quadratic curve from a through c to b. */
-function quadratic(a: PointData, c: PointData, b: PointData, t: number, out: { x: number; y: number }): void {
-  const u = 1 - t;
-  out.x = u * u * a.x + 2 * u * t * c.x + t * t * b.x;
-  out.y = u * u * a.y + 2 * u * t * c.y + t * t * b.y;
+/** An object that may carry the tween of its flight. */
+export type WithTransition = Container & { transition?: gsap.core.Tween };
+
+/**
+ * A smooth path that starts at the first point and passes through every later one (a Catmull-Rom spline,
+ * split by chord length so the speed stays even). Returns the point at progress t in [0, 1] into `out`.
+ */
+export function pathThrough(points: readonly PointData[]): (t: number, out: { x: number; y: number }) => void {
+  const n = points.length;
+  if (n === 1) return (_t, out) => ((out.x = points[0]!.x), (out.y = points[0]!.y), undefined);
+  const lengths: number[] = [];
+  let total = 0;
+  for (let i = 1; i < n; i++) {
+    const l = Math.hypot(points[i]!.x - points[i - 1]!.x, points[i]!.y - points[i - 1]!.y) || 1e-6;
+    lengths.push(l);
+    total += l;
+  }
+  return (t, out) => {
+    let d = Math.min(Math.max(t, 0), 1) * total;
+    let i = 0;
+    while (i < lengths.length - 1 && d > lengths[i]!) d -= lengths[i++]!;
+    const u = d / lengths[i]!;
+    const p1 = points[i]!;
+    const p2 = points[i + 1]!;
+    const p0 = points[i - 1] ?? p1;
+    const p3 = points[i + 2] ?? p2;
+    const u2 = u * u;
+    const u3 = u2 * u;
+    out.x = 0.5 * (2 * p1.x + (p2.x - p0.x) * u + (2 * p0.x - 5 * p1.x + 4 * p2.x - p3.x) * u2 + (3 * p1.x - p0.x - 3 * p2.x + p3.x) * u3);
+    out.y = 0.5 * (2 * p1.y + (p2.y - p0.y) * u + (2 * p0.y - 5 * p1.y + 4 * p2.y - p3.y) * u2 + (3 * p1.y - p0.y - 3 * p2.y + p3.y) * u3);
+  };
 }
 
-/** Moves a new sprite (from a texture) or an existing object to a point; null when there is neither. */
+const checkedConfigs = new WeakMap<object, ParticleConfig>();
+
+/** The loaded common particle configuration, checked once; a missing or malformed one is an error. */
+export function commonParticleConfig(): ParticleConfig | null {
+  const path = commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE));
+  const raw = path ? assetManager.getAsset<unknown>(path) : undefined;
+  if (raw === undefined || raw === null) {
+    reportMissing(`the particle configuration ${PARTICLE_CONFIG_FILE} is not loaded`);
+    return null;
+  }
+  let config = checkedConfigs.get(raw as object);
+  if (!config) {
+    config = parseParticleConfig(raw, PARTICLE_CONFIG_FILE);
+    checkedConfigs.set(raw as object, config);
+  }
+  return config;
+}
+
+/** The trail image for a flying icon's texture: star or coin particles, or none. */
+function trailFor(texture: Texture): Texture | null {
+  const is = (names: readonly string[]) => names.some((name) => commonTextures[name] !== undefined && commonTextures[name] === texture);
+  const particle = is(STAR_IMAGES) ? PARTICLE_STAR : is(COIN_IMAGES) ? PARTICLE_COIN : null;
+  if (!particle) return null;
+  const image = commonTextures[particle];
+  if (!image) {
+    reportMissing(`the particle image ${particle} is not in the common atlases`);
+    return null;
+  }
+  return image;
+}
+
+/** The centre of an object in its parent's space, whatever its anchor. */
+function centreOf(object: Container, out: { x: number; y: number }): void {
+  const anchor = (object as { anchor?: PointData }).anchor;
+  const ax = anchor?.x ?? 0;
+  const ay = anchor?.y ?? 0;
+  out.x = object.x + (0.5 - ax) * object.width;
+  out.y = object.y + (0.5 - ay) * object.height;
+}
+
+/** A trail behind `object`: its own copy of the common configuration, lasting `lifetime` seconds. */
+function startTrail(object: Container, image: Texture, lifetime: number): ParticleEmitter | null {
+  const parent = object.parent;
+  const shared = commonParticleConfig();
+  if (!parent || !shared) return null;
+  const config = copyParticleConfig(shared);
+  centreOf(object, config.pos);
+  config.emitterLifetime = lifetime;
+  const trail = showParticles(parent, [image], config);
+  // Behind the object it follows.
+  parent.setChildIndex(trail.view, Math.max(0, parent.getChildIndex(object)));
+  return trail;
+}
+
+/** Switches a trail off and destroys it once its last particles have lived. */
+function endTrail(trail: ParticleEmitter | null): void {
+  if (!trail || trail.destroyed) return;
+  trail.emit = false;
+  gsap.delayedCall(TRAIL_LINGER, () => trail.destroy());
+}
+
+/** A point of `object`'s parent in `appContainer`'s space, with an optional offset added in global space. */
+function inAppSpace(object: Container, offset?: PointData): Point {
+  const global = object.parent ? object.parent.toGlobal(object.position) : new Point(object.x, object.y);
+  if (offset) global.set(global.x + offset.x, global.y + offset.y);
+  return appContainer.toLocal(global);
+}
+
+/**
+ * Flies a new sprite of `texture` from the display object `from` to `to` along a curve that bulges away from
+ * the target, and returns it. Star and coin images leave a trail. `onLand` runs at the arrival, where the
+ * sprite is destroyed (or first fades out in 0.5 s with `fadeOut`). The sprite ends at the size of `to`, or
+ * keeps its own with `keepOwnSize`, or ends at `from`'s size times `endScale` with `sizeFromSource`.
+ */
+export function addFlyingIcon(
+  texture: Texture,
+  from: Container,
+  to: Container,
+  delay = 0,
+  onLand?: () => void,
+  duration = 0.8,
+  endScale: PointData = { x: 1, y: 1 },
+  targetOffset?: PointData,
+  keepOwnSize = false,
+  fadeOut = false,
+  sizeFromSource = false,
+): Sprite {
+  const start = inAppSpace(from);
+  const end = inAppSpace(to, targetOffset);
+  const sprite = new Sprite(texture);
+  const anchor = (from as { anchor?: PointData }).anchor;
+  sprite.anchor.set(anchor?.x ?? 0, anchor?.y ?? 0);
+  sprite.position.set(start.x, start.y);
+  if (!keepOwnSize) sprite.scale.set(from.scale.x, from.scale.y);
+  appContainer.addChild(sprite);
+
+  const d = start.x >= end.x ? -1 : 1;
+  const control = { x: start.x + d * getRandomInt(50, 80), y: start.y - getRandomInt(10, 30) };
+  const path = pathThrough([start, control, end]);
+
+  // The size is tweened with the motion, so it alone decides the size at each step.
+  let target = { width: to.width, height: to.height };
+  if (keepOwnSize) target = { width: sprite.width, height: sprite.height };
+  if (sizeFromSource) target = { width: from.width * endScale.x, height: from.height * endScale.y };
+  const startSize = { width: sprite.width, height: sprite.height };
+
+  const trailImage = trailFor(texture);
+  let trail: ParticleEmitter | null = null;
+  let landed = false;
+  stopTweensOnDestroy(sprite);
+  sprite.once('destroyed', () => {
+    // Cut short (its screen went away): the trail goes with it.
+    if (!landed) trail?.destroy();
+  });
+  const progress = { t: 0 };
+  const at = { x: start.x, y: start.y };
+  gsap.to(progress, {
+    t: 1,
+    duration,
+    delay,
+    ease: 'quad.inOut',
+    onStart: () => {
+      if (trailImage && !sprite.destroyed) trail = startTrail(sprite, trailImage, duration);
+    },
+    onUpdate: () => {
+      if (sprite.destroyed) return;
+      const t = progress.t;
+      path(t, at);
+      sprite.position.set(at.x, at.y);
+      sprite.width = startSize.width + (target.width - startSize.width) * t;
+      sprite.height = startSize.height + (target.height - startSize.height) * t;
+      if (trail) centreOf(sprite, trail.config.pos);
+    },
+    onComplete: () => {
+      landed = true;
+      endTrail(trail);
+      onLand?.();
+      if (sprite.destroyed) return;
+      if (fadeOut) gsap.to(sprite, { alpha: 0, duration: FLIGHT_FADE, onComplete: () => sprite.destroy() });
+      else sprite.destroy();
+    },
+  });
+  return sprite;
+}
+
+/**
+ * Moves a new sprite (from a texture) or an existing object to a point, by default along a curve that bulges
+ * at the start; returns the object, or null when there is neither a texture nor a `skin`.
+ */
 export function transitSprite(options: TransitOptions): Container | null {
   let target: Container | undefined = options.skin;
   const startScale = options.startScale ?? { x: 1, y: 1 };
@@ -54,7 +250,7 @@ export function transitSprite(options: TransitOptions): Container | null {
     target = sprite;
   }
   if (!target) return null;
-  const object = target;
+  const object = target as WithTransition;
   const duration = options.taskDuration ?? 0.8;
   const delay = options.delaySeconds ?? 0;
   const ease = options.easeFn ?? 'quad.inOut';
@@ -68,12 +264,25 @@ export function transitSprite(options: TransitOptions): Container | null {
   let points: PointData[] = [to];
   if (options.curvedPath !== false) points = [{ x: from.x + d * getRandomInt(30, 80), y: from.y - getRandomInt(-40, 40) }, to];
   if (options.approach) points = [{ x: to.x - d * getRandomInt(20, 50), y: to.y - getRandomInt(-40, 40) }, to];
-  if (options.pathPoints && options.pathPoints.length > 0) points = options.pathPoints;
-  const control = points.length > 1 ? points[0]! : { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
-  const end = points[points.length - 1]!;
+  if (options.pathPoints && options.pathPoints.length > 0) {
+    console.debug(`transitSprite: along ${options.pathPoints.length} given points`);
+    points = options.pathPoints;
+  }
+  const path = pathThrough([from, ...points]);
+
+  let trail: ParticleEmitter | null = null;
+  if (options.trailTexture) {
+    trail = startTrail(object, options.trailTexture, duration);
+    const emitter = trail;
+    if (emitter) {
+      gsap.delayedCall(delay + duration, () => endTrail(emitter));
+      object.once('destroyed', () => endTrail(emitter));
+    }
+  }
+
   const progress = { t: 0 };
   const at = { x: from.x, y: from.y };
-  gsap.to(progress, {
+  const tween = gsap.to(progress, {
     t: 1,
     duration,
     delay,
@@ -84,8 +293,9 @@ export function transitSprite(options: TransitOptions): Container | null {
     },
     onUpdate: () => {
       if (object.destroyed) return;
-      quadratic(from, control, end, progress.t, at);
+      path(progress.t, at);
       object.position.set(at.x, at.y);
+      if (trail) centreOf(object, trail.config.pos);
       options.onModelUpdate?.(options.landArg);
     },
     onComplete: () => {
@@ -93,6 +303,7 @@ export function transitSprite(options: TransitOptions): Container | null {
       if (options.destroyOnEnd !== false && !object.destroyed) object.destroy({ children: true });
     },
   });
+  if (options.keepTween) object.transition = tween;
   return object;
 }
 

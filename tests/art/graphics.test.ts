@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PADDING } from '../../tools/art/atlas';
-import { ATLASES, PARTICLES, writeGraphics } from '../../tools/art/build';
+import { ATLASES, writeGraphics } from '../../tools/art/build';
+import { PARTICLE_COIN, PARTICLE_STAR } from '../../src/shell/effects';
 import { LOOSE_IMAGES } from '../../tools/art/images';
 import { LEVEL_IMAGES } from '../../tools/art/levelImages';
 
@@ -139,7 +140,7 @@ describe('common atlases', () => {
   it('has the frames the game looks up by name: spinner, particle textures, five 58 px bubbles', () => {
     const all = { ...sheets.common_1!.frames, ...sheets.common_2!.frames };
     expect(all.spinner).toBeDefined();
-    for (const [emitter, { texture }] of Object.entries(PARTICLES)) expect(all[texture], `${emitter} particles`).toBeDefined();
+    for (const name of [PARTICLE_STAR, PARTICLE_COIN]) expect(all[name], name).toBeDefined();
     for (let i = 1; i <= 5; i++) expect(all[`bubble${i}`]?.frame, `bubble${i}`).toMatchObject({ w: 58, h: 58 });
   });
 

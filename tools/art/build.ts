@@ -24,8 +24,10 @@ import { writeStoryCharacters } from './storyCharacters';
 import { AVATAR_ANIMATIONS } from './avatarAnimations';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
+import { PARTICLE_FRAMES, TRAIL_PARTICLES } from './particleArt';
+import { parseParticleConfig } from '../../src/shell/particleConfig';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES], common_2: COMMON_2, level: LEVEL };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES], common_2: [...COMMON_2, ...PARTICLE_FRAMES], level: LEVEL };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);
@@ -35,15 +37,11 @@ export function writeGraphics(graphicsDir: string): void {
   writeStoryImages(graphicsDir);
 }
 
-/** The common particle emitters; their textures are frames of the common atlases. */
-export const PARTICLES = {
-  stars: { texture: 'star', lifetime: [0.4, 0.9], speed: [120, 260], scale: [0.4, 0.9], alpha: [1, 0], count: 14 },
-  coins: { texture: 'coin', lifetime: [0.5, 1], speed: [100, 220], scale: [0.5, 0.8], alpha: [1, 0], count: 10 },
-};
-
 function writeParticles(dir: string): void {
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'particles.json'), JSON.stringify(PARTICLES, null, 1));
+  // The game checks it again on load; a bad record should stop the build first.
+  parseParticleConfig(TRAIL_PARTICLES, 'particles.json');
+  writeFileSync(join(dir, 'particles.json'), JSON.stringify(TRAIL_PARTICLES, null, 1));
 }
 
 function copyFonts(dir: string): void {

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Container, ParticleContainer, Sprite, Texture, TextureSource } from 'pixi.js';
+import { commonAssets, commonTextures, setCommonAssets } from '../../src/shell/commonAssets';
+import { appContainer } from '../../src/shell/display/layers';
+import { addFlyingIcon, PARTICLE_CONFIG_FILE, PARTICLE_COIN, PARTICLE_STAR, pathThrough, transitSprite } from '../../src/shell/effects';
+import { assetManager } from '../../src/shell/singletons';
+import { TRAIL_PARTICLES } from '../../tools/art/particleArt';
+import { advance } from '../helpers/clock';
+import { freshRun } from '../helpers/run';
+
+const texture = (w: number, h: number, label = 'image') => new Texture({ source: new TextureSource({ width: w, height: h }), label });
+
+/** A sprite placed in a container of its own at a stage point. */
+function placed(x: number, y: number, w = 40, h = 40, parent: Container = appContainer): Sprite {
+  const sprite = new Sprite(texture(w, h));
+  sprite.position.set(x, y);
+  parent.addChild(sprite);
+  return sprite;
+}
+
+/** Every position a display object takes while the driven clock runs, in fine steps. */
+function track(object: Container, seconds: number): { x: number; y: number }[] {
+  const seen: { x: number; y: number }[] = [];
+  const end = seconds / 0.002;
+  for (let i = 0; i < end; i++) {
+    advance(0.002, 0.002);
+    if (!object.destroyed) seen.push({ x: object.x, y: object.y });
+  }
+  return seen;
+}
+
+const nearest = (seen: { x: number; y: number }[], p: { x: number; y: number }) => Math.min(...seen.map((s) => Math.hypot(s.x - p.x, s.y - p.y)));
+
+let shared: typeof TRAIL_PARTICLES;
+
+beforeEach(() => {
+  freshRun();
+  setCommonAssets();
+  shared = structuredClone(TRAIL_PARTICLES);
+  assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, shared);
+  for (const name of ['star', 'starBig', 'starEmpty', 'coin', 'coinPile', 'life']) commonTextures[name] = texture(48, 48, name);
+  commonTextures[PARTICLE_STAR] = texture(24, 24, PARTICLE_STAR);
+  commonTextures[PARTICLE_COIN] = texture(20, 20, PARTICLE_COIN);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('addFlyingIcon', () => {
+  it.each([
+    ['right of the target bulges left', 600, 100, -1],
+    ['exactly above the target bulges left', 300, 100, -1],
+    ['left of the target bulges right', 100, 100, 1],
+  ])('a source %s', (_name, x, y, d) => {
+    // The lowest draws: r1 = 50, r2 = 10.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const from = placed(x, y);
+    const to = placed(300, 500);
+    const icon = addFlyingIcon(commonTextures.life!, from, to);
+    const seen = track(icon, 0.8);
+    expect(nearest(seen, { x: x + d * 50, y: y - 10 })).toBeLessThan(1.5);
+    expect(icon.destroyed).toBe(true);
+  });
+
+  it('starts and lands in appContainer space, with the offset added', () => {
+    appContainer.scale.set(0.5);
+    const panel = new Container();
+    panel.position.set(100, 40);
+    appContainer.addChild(panel);
+    const from = placed(20, 30, 40, 40, panel);
+    const bar = new Container();
+    bar.position.set(400, 0);
+    appContainer.addChild(bar);
+    const to = placed(50, 60, 40, 40, bar);
+    const landed: { x: number; y: number }[] = [];
+    const icon = addFlyingIcon(commonTextures.life!, from, to, 0, () => landed.push({ x: icon.x, y: icon.y }), 0.8, undefined, { x: 10, y: 0 });
+    expect([icon.x, icon.y]).toEqual([120, 70]);
+    advance(0.9);
+    // 10 global px are 20 px of the half-scale appContainer.
+    expect(landed.length).toBe(1);
+    expect(landed[0]!.x).toBeCloseTo(470);
+    expect(landed[0]!.y).toBeCloseTo(60);
+  });
+
+  it.each([
+    ['ends at the target size', {}, { width: 80, height: 60 }],
+    ['keeps its own size and scale with keepOwnSize', { keepOwnSize: true }, { width: 48, height: 48 }],
+    ['ends at 1.6 times the source with sizeFromSource, which wins', { keepOwnSize: true, sizeFromSource: true }, { width: 64, height: 32 }],
+  ])('%s', (_name, flags: { keepOwnSize?: boolean; sizeFromSource?: boolean }, size) => {
+    const from = placed(100, 100, 40, 20);
+    from.scale.set(1, 1);
+    const to = placed(500, 100, 80, 60);
+    let atLanding: { width: number; height: number; scale: number } | undefined;
+    const icon = addFlyingIcon(
+      commonTextures.life!,
+      from,
+      to,
+      0,
+      () => (atLanding = { width: icon.width, height: icon.height, scale: icon.scale.x }),
+      0.8,
+      { x: 1.6, y: 1.6 },
+      undefined,
+      flags.keepOwnSize,
+      false,
+      flags.sizeFromSource,
+    );
+    advance(0.85);
+    expect(atLanding?.width).toBeCloseTo(size.width);
+    expect(atLanding?.height).toBeCloseTo(size.height);
+    if (flags.keepOwnSize && !flags.sizeFromSource) expect(atLanding?.scale).toBe(1);
+  });
+
+  it('runs onLand at the arrival, after the delay, and fades out before it goes with fadeOut', () => {
+    const onLand = vi.fn();
+    const icon = addFlyingIcon(commonTextures.life!, placed(0, 0), placed(300, 300), 0.5, onLand, 1, undefined, undefined, false, true);
+    advance(1.45);
+    expect(onLand).not.toHaveBeenCalled();
+    advance(0.1);
+    expect(onLand).toHaveBeenCalledOnce();
+    expect(icon.destroyed).toBe(false);
+    advance(0.55);
+    expect(icon.destroyed).toBe(true);
+  });
+
+  it('a star leaves a star trail from its own copy of the shared configuration, which stays untouched', () => {
+    const before = structuredClone(shared);
+    const from = placed(100, 100);
+    const icon = addFlyingIcon(commonTextures.star!, from, placed(600, 400), 0, undefined, 1);
+    advance(0.3);
+    const trail = appContainer.children.find((c) => c instanceof ParticleContainer);
+    expect(trail).toBeDefined();
+    expect(shared).toEqual(before);
+    advance(0.75);
+    expect(icon.destroyed).toBe(true);
+    // The trail lingers a second for its last particles, then goes.
+    expect(trail!.destroyed).toBe(false);
+    advance(1.05);
+    expect(trail!.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['coin', PARTICLE_COIN],
+    ['starBig', PARTICLE_STAR],
+    ['life', null],
+  ])('a flight of %s trails %s', (image, particle) => {
+    addFlyingIcon(commonTextures[image]!, placed(0, 0), placed(300, 0));
+    advance(0.1);
+    const trails = appContainer.children.filter((c) => c instanceof ParticleContainer);
+    expect(trails.length).toBe(particle ? 1 : 0);
+    if (particle) expect((trails[0] as unknown as { texture: Texture }).texture).toBe(commonTextures[particle]);
+  });
+
+  it('a star flight without the particle configuration is a loud error', () => {
+    assetManager.removeAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!);
+    addFlyingIcon(commonTextures.star!, placed(0, 0), placed(300, 0));
+    expect(() => advance(0.1)).toThrow(/particle configuration/);
+  });
+});
+
+describe('transitSprite', () => {
+  it('without a texture or a skin returns null and adds nothing', () => {
+    const before = appContainer.children.length;
+    expect(transitSprite({ targetPoint: { x: 100, y: 100 } })).toBeNull();
+    expect(appContainer.children.length).toBe(before);
+  });
+
+  it('with the end scale equal to the start scale runs no scale tween', () => {
+    const sprite = transitSprite({ texture: texture(10, 10), startScale: { x: 2, y: 2 }, endScale: { x: 2, y: 2 }, destroyOnEnd: false })!;
+    advance(0.4);
+    expect(sprite.scale.x).toBe(2);
+  });
+
+  it('follows the given points, whatever curvedPath says, and keeps its tween on request', () => {
+    const skin = placed(0, 0);
+    const points = [
+      { x: 200, y: -100 },
+      { x: 300, y: 300 },
+      { x: 0, y: 400 },
+    ];
+    transitSprite({ skin, startPosition: { x: 0, y: 0 }, targetPoint: { x: 0, y: 400 }, curvedPath: true, pathPoints: points, easeFn: 'none', destroyOnEnd: false, keepTween: true });
+    expect((skin as Container & { transition?: unknown }).transition).toBeDefined();
+    const seen = track(skin, 0.85);
+    for (const p of points) expect(nearest(seen, p)).toBeLessThan(2);
+  });
+});
+
+describe('pathThrough', () => {
+  it('starts at the first point, passes every later one and ends at the last', () => {
+    const points = [
+      { x: 0, y: 0 },
+      { x: 50, y: -30 },
+      { x: 120, y: 80 },
+    ];
+    const at = pathThrough(points);
+    const out = { x: 0, y: 0 };
+    at(0, out);
+    expect(out).toEqual({ x: 0, y: 0 });
+    at(1, out);
+    expect(out.x).toBeCloseTo(120);
+    expect(out.y).toBeCloseTo(80);
+    const seen = Array.from({ length: 1001 }, (_, i) => (at(i / 1000, out), { ...out }));
+    expect(nearest(seen, points[1]!)).toBeLessThan(0.5);
+  });
+});
