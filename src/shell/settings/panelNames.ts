@@ -1,5 +1,9 @@
-/** The shell's option panels and the level's quit confirmation, by class name. */
+/** The shell's option panels, the phone app's update and exit panels and the level's quit confirmation, by class name. */
 export const PANEL_SETTINGS = 'SettingsPanel';
 export const PANEL_LOCALES = 'LocalesPanel';
 export const PANEL_HELP = 'HelpPanel';
 export const PANEL_EXIT = 'ExitPanel';
+export const PANEL_UPDATE_GAME = 'UpdateGamePanel';
+export const PANEL_EXIT_APP = 'ExitAppPanel';
+/** The update panel's picture, under the assets' base address; the art pipeline writes it there. */
+export const UPDATE_PICTURE = 'graphics/updateGame.png';
