@@ -25,7 +25,7 @@ import { assetManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
-import { stopTweensOnDestroy, transitSprite } from '../shell/effects';
+import { arrow as shownArrow, hideArrow, showArrow, stopTweensOnDestroy, transitSprite } from '../shell/effects';
 import { useBooster } from '../progress/boosters';
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
@@ -73,6 +73,8 @@ const MUSIC_LEVEL = 'levelMusic';
  */
 const DEFERRED_FETCH_DELAY = 1.5;
 const SOUND_BOOSTER = 'starEarned';
+/** The sidekick hint arrow's scale. */
+const SIDEKICK_HINT_SCALE = 0.7;
 const PAUSE_TEXTURE = 'exitButton';
 const CELEBRATION_ANIMATION = 'sparkle';
 const CELEBRATION_SCALE = 1.6;
@@ -336,26 +338,18 @@ export class GameScreen extends Container {
     if (!force && !allowed) return;
     game.sidekickHintShown = true;
     const shooter = game.shooter;
-    const texture = commonTextures.arrow;
-    if (!shooter || !texture) return;
-    const arrow = this.hintArrow ?? new Sprite(texture);
-    arrow.anchor.set(0.5);
-    arrow.rotation = Math.PI / 2;
-    arrow.scale.set(0.7);
-    arrow.alpha = 1;
-    const at = this.toLocal(shooter.toGlobal({ x: -145, y: -50 }));
-    arrow.position.set(at.x, at.y);
+    if (!shooter) return;
+    const arrow = showArrow(this.toLocal(shooter.toGlobal({ x: -145, y: -50 })), false, false, SIDEKICK_HINT_SCALE);
+    if (!arrow) return;
     this.hintArrow = arrow;
     this.addChild(arrow);
-    gsap.killTweensOf(arrow);
-    gsap.to(arrow, { y: at.y - 12, duration: 0.4, yoyo: true, repeat: -1, ease: 'sine.inOut' });
   }
 
   hideSidekickHint(): void {
-    const arrow = this.hintArrow;
-    if (!arrow) return;
-    gsap.killTweensOf(arrow);
-    gsap.to(arrow, { alpha: 0, duration: 0.3 });
+    const own = this.hintArrow;
+    this.hintArrow = undefined;
+    // Another arrow may have taken its place meanwhile; that one is not ours to hide.
+    if (own && own === shownArrow) hideArrow();
   }
 
   /** A shot cancels the hint that an unlock scheduled. */

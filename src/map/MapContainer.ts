@@ -11,6 +11,7 @@ import { EVENT_ASSET_LOADED, EVENT_TICK, EVENT_UPDATE_MAP, SCREEN_MAP, SCREEN_NE
 import { getEventBus } from '../shell/events';
 import { assetManager } from '../shell/singletons';
 import { changeScreen, currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
+import { hideArrow, setMapItemListener } from '../shell/effects';
 import { showPanel } from '../shell/panels';
 import type { ItemField, TaskVO, ZoneItem } from '../progress/TaskVO';
 import { finishTask } from './tasks';
@@ -106,16 +107,8 @@ export class MapContainer extends Container {
     view.position.set(entry.x, entry.y);
     view.itemDepth = entry.itemDepth ?? 0;
     view.eventMode = 'none';
-    if (entry.clickable) {
-      // A tap on a restored item squashes it a little: the scene answers the finger.
-      view.eventMode = 'static';
-      view.cursor = 'pointer';
-      view.pivot.set(texture.width / 2, texture.height);
-      view.position.set(entry.x + texture.width / 2, entry.y + texture.height);
-      view.on('pointertap', () => {
-        gsap.fromTo(view.scale, { x: 1.08, y: 0.9 }, { x: 1, y: 1, duration: 0.4, ease: 'elastic.out(1, 0.4)' });
-      });
-    }
+    // A tap on a restored item squashes it a little: the scene answers the finger.
+    if (entry.clickable) setMapItemListener(view);
     return view;
   }
 
@@ -458,7 +451,18 @@ export class MapContainer extends Container {
     const cover = new Graphics().rect(0, 0, W, H).fill({ color: 0x000000 });
     cover.alpha = 0;
     screen.addChild(cover);
-    gsap.to(cover, { alpha: 1, duration: MAP_TUNING.dayFadeSeconds, onComplete: () => changeScreen(SCREEN_NEW_DAY) });
+    // No hint may point into a map that is going dark.
+    hideArrow(true);
+    Context.arrowsBlocked = true;
+    gsap.to(cover, {
+      alpha: 1,
+      duration: MAP_TUNING.dayFadeSeconds,
+      onComplete: () => {
+        Context.arrowsBlocked = false;
+        hideArrow(true);
+        changeScreen(SCREEN_NEW_DAY);
+      },
+    });
   }
 
   override destroy(): void {

@@ -12,12 +12,14 @@ import {
   EVENT_UPDATE_STARS,
   EVENT_UPDATE_TASKS,
   GAME_TYPE_REGULAR,
+  ORIENTATION_PORTRAIT,
   SCREEN_MAP,
   globals,
 } from '../shell/constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
 import { registerScreen, disableInteraction, type ScreenOptions } from '../shell/screens';
+import { hideArrow, showArrow } from '../shell/effects';
 import { showPanel } from '../shell/panels';
 import { assetManager, serviceManager, tutorialManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
@@ -32,7 +34,7 @@ import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
 import { MapContainer } from './MapContainer';
-import { MAP_TUNING, PANEL_TASKS, TUTORIAL_MAP_HINT, itemName, missingPart, zoneFolder } from './mapNames';
+import { MAP_TUNING, PANEL_TASKS, TUTORIAL_MAP_HINT, itemName, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
 import { autoPopPanels, type ArrivalOptions } from './arrival';
@@ -48,6 +50,9 @@ const STARS_BAR_RIGHT = 70;
 const HUD_SECONDS = 0.3;
 /** How far each HUD element leaves the stage. */
 const HUD_AWAY = 200;
+/** The hint arrow's tip: above a button in landscape, beside the tasks button in portrait. */
+const HINT_ABOVE = 50;
+const HINT_SIDE_GAP = 10;
 const SIDE_AWAY = 100;
 const AUTO_POP_DELAY = 0.2;
 const NEW_DAY_DELAY = 0.5;
@@ -294,16 +299,32 @@ export class MapScreen extends Container {
     away(this.starsBar, 'y', -HUD_AWAY, stars);
     away(this.playButton, 'y', HUD_AWAY);
     away(this.tasksButton, 'y', HUD_AWAY);
+    hideArrow();
   }
 
   /**
-   * The hint arrow at the tasks or play button, for players up to the map hint's level. Without the hint's
-   * tutorial record there is no arrow; with one, the arrow is due and `showArrow` is not built yet.
+   * The hint arrow at the tasks button while a task waits that the stars can pay, else at the play button,
+   * for players up to the map hint's level; without the hint's tutorial record there is no arrow.
    */
   showTaskHint(): void {
     const hint = tutorialManager?.getTutorialById(TUTORIAL_MAP_HINT) as { highestLevel?: unknown } | undefined;
-    if (!hint || hint.highestLevel === undefined || !this.tasksButton) return;
-    if ((Context.player?.highestLevel ?? 0) <= Number(hint.highestLevel)) missingPart('the hint arrow at the tasks or play button');
+    const tasks = this.tasksButton as HudElement | undefined;
+    if (!hint || hint.highestLevel === undefined || !tasks || this.closed) return;
+    if ((Context.player?.highestLevel ?? 0) > Number(hint.highestLevel)) return;
+    let arrow;
+    if (affordableTasks().length > 0) {
+      const at = tasks.savedPosition ?? tasks.position;
+      arrow =
+        Context.orientation === ORIENTATION_PORTRAIT
+          ? showArrow({ x: at.x + tasks.width + HINT_SIDE_GAP, y: at.y + tasks.height / 2 }, false, true)
+          : showArrow({ x: at.x + tasks.width / 2, y: at.y - HINT_ABOVE });
+    } else {
+      const play = this.playButton as HudElement | undefined;
+      if (!play) return;
+      const at = tasks.savedPosition ? (play.savedPosition ?? play.position) : play.position;
+      arrow = showArrow({ x: at.x + play.width / 2, y: at.y - HINT_ABOVE });
+    }
+    if (arrow) this.addChild(arrow);
   }
 
   /** Brings back every element that has left. */

@@ -5,6 +5,7 @@
  */
 import { gsap } from 'gsap';
 import { Container, Sprite, type Texture } from 'pixi.js';
+import { hideArrow } from '../shell/effects';
 import { Context } from '../shell/Context';
 import { LOCALE_SEPARATOR, ORIENTATION_PORTRAIT, SCREEN_MAP } from '../shell/constants';
 import type { MapScreen } from './MapScreen';
@@ -91,6 +92,7 @@ export class StoryPanel extends Panel {
     if (!story || story.storySlides.length === 0) throw new Error('A story panel needs a story with at least one slide.');
     this.story = story;
     this.onComplete = this.options.onComplete as (() => void) | undefined;
+    hideArrow();
     currentScreen?.hideHud?.(true, true, true, true, true, true);
     const W = Context.stageSize.x;
     const { frameHeight, text } = this.layout;

@@ -14,6 +14,9 @@ import { copyParticleConfig, parseParticleConfig, showParticles, type ParticleCo
 import { assetManager } from './singletons';
 import { getRandomInt } from './utils/random';
 
+// The pointer arrow lives apart, so that the screen manager can hide it without loading the rest.
+export { ARROW_IMAGE, arrow, hideArrow, showArrow } from './arrow';
+
 /** Common-atlas images whose flights leave a star trail. */
 export const STAR_IMAGES = ['star', 'starBig', 'starEmpty'] as const;
 /** Common-atlas images whose flights leave a coin trail. */
@@ -89,17 +92,27 @@ export function pathThrough(points: readonly PointData[]): (t: number, out: { x:
 
 const checkedConfigs = new WeakMap<object, ParticleConfig>();
 
-/** The loaded common particle configuration, checked once; a missing or malformed one is an error. */
+/**
+ * The loaded common particle configuration, checked once (the start-up checks it as soon as it is in); a
+ * missing or malformed one is an error.
+ */
 export function commonParticleConfig(): ParticleConfig | null {
   const path = commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE));
-  const raw = path ? assetManager.getAsset<unknown>(path) : undefined;
+  // A plain JSON file is kept as a record whose `data` is the document.
+  const raw = path ? assetManager.getAsset<{ data?: unknown }>(path)?.data : undefined;
   if (raw === undefined || raw === null) {
     reportMissing(`the particle configuration ${PARTICLE_CONFIG_FILE} is not loaded`);
     return null;
   }
   let config = checkedConfigs.get(raw as object);
   if (!config) {
-    config = parseParticleConfig(raw, PARTICLE_CONFIG_FILE);
+    try {
+      config = parseParticleConfig(raw, PARTICLE_CONFIG_FILE);
+    } catch (error) {
+      // Loud in development and test builds; a live game goes on without trails.
+      reportMissing((error as Error).message);
+      return null;
+    }
     checkedConfigs.set(raw as object, config);
   }
   return config;
@@ -156,8 +169,8 @@ function inAppSpace(object: Container, offset?: PointData): Point {
 }
 
 /**
- * Flies a new sprite of `texture` from the display object `from` to `to` along a curve that bulges away from
- * the target, and returns it. Star and coin images leave a trail. `onLand` runs at the arrival, where the
+ * Flies a new sprite of `texture` from the display object `from` to `to` along a curve that rises sideways
+ * out of its start, and returns it. Star and coin images leave a trail. `onLand` runs at the arrival, where the
  * sprite is destroyed (or first fades out in 0.5 s with `fadeOut`). The sprite ends at the size of `to`, or
  * keeps its own with `keepOwnSize`, or ends at `from`'s size times `endScale` with `sizeFromSource`.
  */
@@ -333,4 +346,68 @@ export function addFloatingText(text: string, style: TextStyleEntry, position: P
     },
   });
   return field;
+}
+
+// ——— squash of a tapped map item ———
+
+const SQUISH_TIME = 0.15;
+/** Items squashing now; a tap on one of them is ignored until it has sprung back. */
+const squishing = new WeakSet<Container>();
+
+/** Squashes an item and springs it back in 0.3 s, bottom edge kept and centred; it takes no input meanwhile. */
+export function squishObject(item: Container): void {
+  if (item.destroyed || squishing.has(item)) return;
+  squishing.add(item);
+  const mode = item.eventMode;
+  item.eventMode = 'none';
+  const dx = item.width / 20;
+  const dy = item.height / 20;
+  gsap.to(item, {
+    x: item.x - dx / 2,
+    y: item.y + dy,
+    width: item.width + dx,
+    height: item.height - dy,
+    duration: SQUISH_TIME,
+    yoyo: true,
+    repeat: 1,
+  });
+  gsap.delayedCall(SQUISH_TIME * 2, () => {
+    squishing.delete(item);
+    if (!item.destroyed) item.eventMode = mode;
+  });
+}
+
+function onMapItemTap(this: Container): void {
+  squishObject(this);
+}
+
+/** Makes a map item answer every tap with a squash; with `on` false it takes both away. */
+export function setMapItemListener(item: Container, on = true): void {
+  item.off('pointertap', onMapItemTap, item);
+  if (!on) {
+    item.eventMode = 'none';
+    item.cursor = 'auto';
+    return;
+  }
+  item.eventMode = 'static';
+  item.cursor = 'pointer';
+  item.on('pointertap', onMapItemTap, item);
+}
+
+// ——— pulse of an icon that wants attention ———
+
+const pulsing = new WeakSet<Container>();
+
+/**
+ * Pulses an icon twice while it is on display; with `repeat` the pulse comes again every 4 to 10 s for as
+ * long as it stays there.
+ */
+export function indicateIcon(icon: Container, repeat = false): void {
+  if (icon.destroyed || !icon.parent) return;
+  if (!pulsing.has(icon)) {
+    pulsing.add(icon);
+    icon.once('destroyed', () => gsap.killTweensOf(icon.scale));
+  }
+  gsap.to(icon.scale, { x: 1.2, y: 1.2, duration: 0.15, yoyo: true, repeat: 3 });
+  if (repeat) gsap.delayedCall(getRandomInt(4, 10), () => indicateIcon(icon, true));
 }

@@ -3,6 +3,7 @@
  * readiness gate opens the first screen once all of them are done, in whatever order they come.
  */
 import { gsap } from 'gsap';
+import { commonParticleConfig } from './effects';
 import { Context } from './Context';
 import {
   GAME_TYPE_REGULAR,
@@ -112,6 +113,7 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
     () => {
       Context.assetsReady = true;
       rebuildCommonTextures();
+      commonParticleConfig();
       checkAppInitState();
       serviceManager.trackFunnelStep('assetsReady', false);
     },

@@ -25,6 +25,7 @@ import { CardScreen } from './CardScreen';
 import { isNameCard, reportMissingClass } from './gaps';
 import { currentScreen, setCurrentScreen } from './currentScreen';
 import { isInUnloadedChunk, loadChunkOf, prefetchSuccessorsOf } from './chunks';
+import { hideArrow } from './arrow';
 
 export { purge, CardScreen, currentScreen };
 
@@ -91,6 +92,8 @@ export function createScreen(id: string, options: ScreenOptions = {}): Screen {
 
 /** Goes to a screen; the current one is only rebuilt when `restart` is on. */
 export function changeScreen(id: string, options: ScreenOptions = {}, restart = false): void {
+  // A hint arrow belongs to the screen it points in.
+  hideArrow();
   if (currentScreen && currentScreen.id === id && !restart) return;
   screenRequests.push({ id, options });
   showLoadingScreen(() => onLoadingScreenReady(id, options));

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gsap } from 'gsap';
-import { Container } from 'pixi.js';
+import { Container, Texture } from 'pixi.js';
 import { boardFixture } from './fixture';
 import { advance } from '../helpers/clock';
 import { createBubble, layoutKindCodes, resetBubbleUniqueId } from '../../src/board/bubbleFactory';
-import { Bubble } from '../../src/board/bubbles/Bubble';
+import { BONUS_ICON, Bubble } from '../../src/board/bubbles/Bubble';
+import { commonTextures } from '../../src/shell/commonAssets';
 import { EmptyBubble } from '../../src/board/bubbles/EmptyBubble';
 import { LINE_BREAKER_CODES, TAKER_CODES, lineBreakerVariant } from '../../src/board/kindCodes';
 import type { LayoutCell } from '../../src/board/LevelVO';
@@ -272,6 +273,7 @@ describe('the goal flight and the end-of-level bonus', () => {
 
   it('a bonus pop scores nothing and leaves nothing behind', () => {
     const f = boardFixture(['1,2,3']);
+    commonTextures[BONUS_ICON] = Texture.WHITE;
     const bubble = createBubble({ type: C.BUBBLE_TYPE_REGULAR, color: 1 });
     f.view.addChild(bubble);
     const score = f.game.score;

@@ -2,7 +2,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Texture } from 'pixi.js';
 import { freshRun } from '../helpers/run';
+import { BONUS_ICON } from '../../src/board/bubbles/Bubble';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { arrow } from '../../src/shell/effects';
 import { advance } from '../helpers/clock';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -49,6 +53,8 @@ describe('the end-of-level shoot-out', () => {
     const player = new PlayerVO('u1', '');
     run.context.player = player;
     const booked = vi.spyOn(player, 'recordLevelResult');
+    // Each shot goes out with the bonus icon.
+    commonTextures[BONUS_ICON] = Texture.WHITE;
     const screen = new GameScreen({ level: 1 });
     screen.build();
     const game = run.context.gameModel;
@@ -110,6 +116,29 @@ describe('the cannon boosters on a level', () => {
     expect(game.board!.bubbles.length).toBeLessThan(before - 1);
     expect(shooter.bubbles.length).toBe(20 + added - 1);
     expect(shooter.locked).toBe(false);
+    screen.destroy();
+  });
+});
+
+describe('the sidekick hint', () => {
+  it('points at the jar with the one hint arrow, and the hint goes when a shot cancels it', () => {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    run.context.player = new PlayerVO('u1', '');
+    commonTextures.hintArrow = Texture.WHITE;
+    const screen = new GameScreen({ level: 1 });
+    screen.build();
+    screen.showSidekickHint(false, true);
+    const shown = arrow!;
+    expect(shown.parent).toBe(screen);
+    expect(shown.scale.x).toBeCloseTo(0.7);
+    const shooter = run.context.gameModel.shooter!;
+    const at = screen.toLocal(shooter.toGlobal({ x: -145, y: -50 }));
+    expect([shown.x, shown.y]).toEqual([at.x, at.y]);
+    screen.cancelSidekickHint();
+    expect(arrow).toBeNull();
+    advance(0.35);
+    expect(shown.destroyed).toBe(true);
     screen.destroy();
   });
 });

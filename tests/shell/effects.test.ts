@@ -2,9 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, ParticleContainer, Sprite, Texture, TextureSource } from 'pixi.js';
 import { commonAssets, commonTextures, setCommonAssets } from '../../src/shell/commonAssets';
 import { appContainer } from '../../src/shell/display/layers';
-import { addFlyingIcon, PARTICLE_CONFIG_FILE, PARTICLE_COIN, PARTICLE_STAR, pathThrough, transitSprite } from '../../src/shell/effects';
+import {
+  addFlyingIcon,
+  arrow,
+  hideArrow,
+  indicateIcon,
+  PARTICLE_CONFIG_FILE,
+  PARTICLE_COIN,
+  PARTICLE_STAR,
+  pathThrough,
+  setMapItemListener,
+  showArrow,
+  transitSprite,
+} from '../../src/shell/effects';
+import { Context } from '../../src/shell/Context';
+import { changeScreen } from '../../src/shell/screens';
 import { assetManager } from '../../src/shell/singletons';
-import { TRAIL_PARTICLES } from '../../tools/art/particleArt';
+import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { advance } from '../helpers/clock';
 import { freshRun } from '../helpers/run';
 
@@ -37,8 +51,9 @@ beforeEach(() => {
   freshRun();
   setCommonAssets();
   shared = structuredClone(TRAIL_PARTICLES);
-  assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, shared);
-  for (const name of ['star', 'starBig', 'starEmpty', 'coin', 'coinPile', 'life']) commonTextures[name] = texture(48, 48, name);
+  assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, { data: shared });
+  hideArrow(true);
+  for (const name of ['star', 'starBig', 'starEmpty', 'coin', 'coinPile', 'life', 'hintArrow']) commonTextures[name] = texture(48, 48, name);
   commonTextures[PARTICLE_STAR] = texture(24, 24, PARTICLE_STAR);
   commonTextures[PARTICLE_COIN] = texture(20, 20, PARTICLE_COIN);
 });
@@ -151,6 +166,12 @@ describe('addFlyingIcon', () => {
     if (particle) expect((trails[0] as unknown as { texture: Texture }).texture).toBe(commonTextures[particle]);
   });
 
+  it('a malformed shared configuration is a loud error naming its field', () => {
+    (shared as Record<string, unknown>).frequency = 'often';
+    addFlyingIcon(commonTextures.coin!, placed(0, 0), placed(300, 0));
+    expect(() => advance(0.1)).toThrow(/particles\.json: frequency must be a number/);
+  });
+
   it('a star flight without the particle configuration is a loud error', () => {
     assetManager.removeAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!);
     addFlyingIcon(commonTextures.star!, placed(0, 0), placed(300, 0));
@@ -185,6 +206,21 @@ describe('transitSprite', () => {
   });
 });
 
+describe('transitSprite trails', () => {
+  it('stop emitting at the end of the delay and the motion, and go a second later', () => {
+    const sprite = transitSprite({ texture: commonTextures.life!, trailTexture: commonTextures[PARTICLE_STAR], delaySeconds: 0.5, taskDuration: 1, targetPoint: { x: 400, y: 0 } })!;
+    const trail = appContainer.children.find((c) => c instanceof ParticleContainer)!;
+    expect(trail).toBeDefined();
+    // Behind the sprite it follows.
+    expect(appContainer.getChildIndex(trail)).toBeLessThan(appContainer.getChildIndex(sprite));
+    advance(1.55);
+    expect(sprite.destroyed).toBe(true);
+    expect(trail.destroyed).toBe(false);
+    advance(1);
+    expect(trail.destroyed).toBe(true);
+  });
+});
+
 describe('pathThrough', () => {
   it('starts at the first point, passes every later one and ends at the last', () => {
     const points = [
@@ -201,5 +237,120 @@ describe('pathThrough', () => {
     expect(out.y).toBeCloseTo(80);
     const seen = Array.from({ length: 1001 }, (_, i) => (at(i / 1000, out), { ...out }));
     expect(nearest(seen, points[1]!)).toBeLessThan(0.5);
+  });
+});
+
+describe('squish of a map item', () => {
+  it('squashes on a tap, springs back in 0.3 s and ignores taps meanwhile', () => {
+    const item = placed(100, 200, 200, 100);
+    setMapItemListener(item);
+    expect(item.eventMode).toBe('static');
+    item.emit('pointertap', {} as never);
+    advance(0.15);
+    // Wider by a twentieth, shorter by a twentieth, centred, bottom edge kept.
+    expect(item.width).toBeCloseTo(210);
+    expect(item.height).toBeCloseTo(95);
+    expect(item.x).toBeCloseTo(95);
+    expect(item.y + item.height).toBeCloseTo(300);
+    expect(item.eventMode).toBe('none');
+    item.emit('pointertap', {} as never);
+    advance(0.16);
+    expect([item.x, item.y, item.width, item.height]).toEqual([100, 200, 200, 100]);
+    expect(item.eventMode).toBe('static');
+    item.emit('pointertap', {} as never);
+    advance(0.15);
+    expect(item.width).toBeCloseTo(210);
+  });
+
+  it('with the listener off takes the taps away', () => {
+    const item = placed(0, 0, 100, 100);
+    setMapItemListener(item);
+    setMapItemListener(item, false);
+    item.emit('pointertap', {} as never);
+    advance(0.15);
+    expect(item.width).toBe(100);
+    expect(item.eventMode).toBe('none');
+  });
+});
+
+describe('indicateIcon', () => {
+  it('does nothing to an icon off display', () => {
+    const icon = new Sprite(texture(10, 10));
+    indicateIcon(icon, true);
+    advance(0.15);
+    expect(icon.scale.x).toBe(1);
+  });
+
+  it('pulses twice, comes again every 4 to 10 s, and stops once the icon is removed', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const icon = placed(0, 0, 10, 10);
+    indicateIcon(icon, true);
+    advance(0.15);
+    expect(icon.scale.x).toBeCloseTo(1.2);
+    advance(0.45);
+    expect(icon.scale.x).toBeCloseTo(1);
+    // The lowest draw: the next pulse 4 s after the first.
+    advance(3.55);
+    expect(icon.scale.x).toBeCloseTo(1.2);
+    advance(0.5);
+    icon.removeFromParent();
+    advance(10);
+    expect(icon.scale.x).toBeCloseTo(1);
+    appContainer.addChild(icon);
+    advance(10);
+    expect(icon.scale.x).toBe(1);
+  });
+});
+
+describe('the pointer arrow', () => {
+  it.each([
+    ['stands on the point and bobs 40 down', false, false, { anchorY: 1, rotation: 0, scaleY: 1, moved: { x: 100, y: 240 } }],
+    ['flipped hangs from its top, mirrored', true, false, { anchorY: 0, rotation: 0, scaleY: -1, moved: { x: 100, y: 240 } }],
+    ['sideways (winning over flipped) turns and bobs 40 right', true, true, { anchorY: 1, rotation: Math.PI / 2, scaleY: 1, moved: { x: 140, y: 200 } }],
+  ])('%s', (_name, flipped, sideways, want) => {
+    const shown = showArrow({ x: 100, y: 200 }, flipped, sideways)!;
+    expect(shown.alpha).toBe(0);
+    expect([shown.anchor.x, shown.anchor.y, shown.rotation, shown.scale.y]).toEqual([0.5, want.anchorY, want.rotation, want.scaleY]);
+    advance(0.4);
+    expect(shown.alpha).toBe(1);
+    advance(0.3);
+    expect(shown.x).toBeCloseTo(want.moved.x);
+    expect(shown.y).toBeCloseTo(want.moved.y);
+    advance(0.7);
+    expect([shown.x, shown.y]).toEqual([100, 200]);
+  });
+
+  it('a second arrow fades the first out, and the first goes when its fade ends', () => {
+    const first = showArrow({ x: 0, y: 0 }, false, false, 0.7)!;
+    expect(first.scale.x).toBeCloseTo(0.7);
+    advance(0.4);
+    const second = showArrow({ x: 50, y: 50 })!;
+    expect(arrow).toBe(second);
+    advance(0.15);
+    expect(first.alpha).toBeGreaterThan(0);
+    expect(first.alpha).toBeLessThan(1);
+    advance(0.2);
+    expect(first.destroyed).toBe(true);
+    expect(second.destroyed).toBe(false);
+  });
+
+  it('shows nothing while arrows are blocked, and hides the one shown', () => {
+    const first = showArrow({ x: 0, y: 0 })!;
+    Context.arrowsBlocked = true;
+    expect(showArrow({ x: 10, y: 10 })).toBeNull();
+    expect(arrow).toBeNull();
+    advance(0.35);
+    expect(first.destroyed).toBe(true);
+  });
+
+  it('goes at once with immediate, and with a change of screen', () => {
+    const first = showArrow({ x: 0, y: 0 })!;
+    hideArrow(true);
+    expect(first.destroyed).toBe(true);
+    const second = showArrow({ x: 0, y: 0 })!;
+    changeScreen('someScreen');
+    expect(arrow).toBeNull();
+    advance(0.35);
+    expect(second.destroyed).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { START_IMAGES } from '../../src/shell/startScreens';
@@ -137,9 +138,10 @@ describe('the road from the init reply to the first screen', () => {
 
   function serve(): void {
     for (const key of ['gamedata.txt']) run.files.set(key, gameData);
-    for (const key of ['graphics/common_2.json', 'particles/particles.json', LEVEL_ATLAS]) {
+    for (const key of ['graphics/common_2.json', LEVEL_ATLAS]) {
       run.files.set(key, { data: {} });
     }
+    run.files.set('particles/particles.json', { data: structuredClone(TRAIL_PARTICLES) });
     // The map's HUD is drawn from the common atlas's faces.
     run.files.set('graphics/common_1.json', { data: {}, textures: { button: Texture.WHITE, buttonOrange: Texture.WHITE } });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);

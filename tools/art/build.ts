@@ -25,10 +25,10 @@ import { writeStoryCharacters } from './storyCharacters';
 import { AVATAR_ANIMATIONS } from './avatarAnimations';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
-import { PARTICLE_FRAMES, TRAIL_PARTICLES } from './particleArt';
+import { EFFECT_FRAMES, TRAIL_PARTICLES } from './effectsArt';
 import { parseParticleConfig } from '../../src/shell/particleConfig';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES], common_2: [...COMMON_2, ...PARTICLE_FRAMES], level: LEVEL };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);

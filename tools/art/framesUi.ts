@@ -180,7 +180,7 @@ function tooltipFrame(ctx: Ctx, w: number, h: number): void {
   ctx.stroke();
 }
 
-function arrow(ctx: Ctx, w: number, h: number): void {
+export function arrow(ctx: Ctx, w: number, h: number): void {
   const m = h / 2;
   ctx.beginPath();
   ctx.moveTo(5, m - 9);

@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     const { runBoardBench } = await import('./board');
     console.log('board benchmark:');
     for (const line of runBoardBench()) console.log(`  ${line}`);
+    for (const line of (await import('./particles')).runParticlesBench()) console.log(`  particles: ${line}`);
     await serverBench();
   }
   const stack = await startLocalStack();

@@ -458,7 +458,7 @@ export class Bubble extends Container {
           stopTweensOnDestroy(icon);
           gsap.to(icon, { y: this.y + BONUS_RISE, duration: BONUS_RISE_TIME });
           gsap.to(icon, { alpha: 0, duration: BONUS_FADE_TIME, delay: BONUS_RISE_TIME, onComplete: () => purge(icon) });
-        }
+        } else reportMissing(`the bonus icon ${BONUS_ICON} is not in the common atlases`);
         const style = (Context.layouts as Record<string, unknown> | undefined)?.bonusText as typeof BONUS_STYLE | undefined;
         const text = addFloatingText(BONUS_TEXT, style ?? BONUS_STYLE, { x: this.x + BONUS_TEXT_OFFSET_X, y: this.y }, BONUS_RISE_TIME, BONUS_RISE);
         parent.addChild(text);

@@ -1,9 +1,11 @@
 /**
- * The particle images of the flight trails and the common particle configuration that drives them. The images
- * are light so that the configuration's tint over life shows; they live in the second common atlas.
+ * The art of the shell's effects: the particle images of the flight trails with the common particle
+ * configuration that drives them, and the hint arrow. The particle images are light so that the
+ * configuration's tint over life shows. All live in the second common atlas.
  */
 import type { Frame } from './atlas';
 import { circle, lighten, palette, rgba, starPath, type Ctx } from './draw';
+import { arrow } from './framesUi';
 
 /** A soft round glow behind a particle, so it reads at any scale. */
 function glow(ctx: Ctx, cx: number, cy: number, r: number, colour: string): void {
@@ -43,9 +45,19 @@ function particleCoin(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
-export const PARTICLE_FRAMES: Frame[] = [
+/** The hint arrow: the common arrow turned to point down, its tip at the bottom centre, where it stands. */
+function hintArrow(ctx: Ctx, w: number, h: number): void {
+  ctx.save();
+  ctx.translate(w, 0);
+  ctx.rotate(Math.PI / 2);
+  arrow(ctx, h, w);
+  ctx.restore();
+}
+
+export const EFFECT_FRAMES: Frame[] = [
   { name: 'particleStar', w: 24, h: 24, draw: particleStar },
   { name: 'particleCoin', w: 20, h: 20, draw: particleCoin },
+  { name: 'hintArrow', w: 60, h: 72, draw: hintArrow },
 ];
 
 /**
@@ -54,22 +66,22 @@ export const PARTICLE_FRAMES: Frame[] = [
  */
 export const TRAIL_PARTICLES = {
   alpha: { start: 1, end: 0 },
-  scale: { start: 0.9, end: 0.25, minimumScaleMultiplier: 0.5 },
+  scale: { start: 1.4, end: 0.4, minimumScaleMultiplier: 0.6 },
   color: { start: '#ffffff', end: '#ffd98a' },
-  speed: { start: 60, end: 10, minimumSpeedMultiplier: 0.4 },
-  acceleration: { x: 0, y: 90 },
+  speed: { start: 50, end: 10, minimumSpeedMultiplier: 0.4 },
+  acceleration: { x: 0, y: 60 },
   maxSpeed: 0,
   startRotation: { min: 0, max: 360 },
   noRotation: false,
   rotationSpeed: { min: -180, max: 180 },
-  lifetime: { min: 0.3, max: 0.6 },
+  lifetime: { min: 0.4, max: 0.8 },
   blendMode: 'normal',
-  frequency: 0.02,
+  frequency: 0.012,
   particlesPerWave: 1,
   emitterLifetime: 0.8,
-  maxParticles: 80,
+  maxParticles: 120,
   pos: { x: 0, y: 0 },
   addAtBack: false,
   spawnType: 'circle',
-  spawnCircle: { x: 0, y: 0, r: 8 },
+  spawnCircle: { x: 0, y: 0, r: 12 },
 };
