@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { commonAssets, commonTextures, setCommonAssets } from '../../src/shell/commonAssets';
 import { PARTICLE_CONFIG_FILE } from '../../src/shell/effects';
-import { TRAIL_PARTICLES } from '../../tools/art/particleArt';
+import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { isPanelOpened, showPanel } from '../../src/shell/panels';
 import { CURRENCY_COINS, PLATFORM_ANDROID, PLATFORM_IOS, RATE_ANDROID_URL, RATE_IOS_URL, SCREEN_MAP, globals } from '../../src/shell/constants';
@@ -60,7 +60,7 @@ beforeEach(() => {
   for (const name of TEXTURES) commonTextures[name] = new Texture({ label: name });
   // The reward's coin leaves a trail from the common particle configuration.
   setCommonAssets();
-  assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, structuredClone(TRAIL_PARTICLES));
+  assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, { data: structuredClone(TRAIL_PARTICLES) });
   run.files.set(UPDATE_PICTURE, new Texture({ label: 'update picture' }));
   run.context.layouts = LAYOUTS;
   run.context.language = 'en';

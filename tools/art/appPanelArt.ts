@@ -19,7 +19,12 @@ function inked(ctx: Ctx, outline: number, width: number, inner: string): void {
 }
 
 /** The update panel's picture (a loose image, listed with the others). */
-export function updatePicture(ctx: Ctx, w: number, h: number): void {
+export function updatePicture(ctx: Ctx, width: number, height: number): void {
+  // Drawn on a 230 × 160 design, scaled to the image's size.
+  const w = 230;
+  const h = 160;
+  ctx.save();
+  ctx.scale(width / w, height / h);
   const px = w * 0.42;
   const cy = h / 2;
   shadowed(ctx, 8, 4, 'rgba(0,0,0,0.25)', () => {
@@ -59,6 +64,7 @@ export function updatePicture(ctx: Ctx, w: number, h: number): void {
   for (const [x, y, r] of [[w * 0.14, cy - 40, 7], [w * 0.18, cy + 36, 5], [w * 0.9, cy - 50, 6]] as const) {
     glossyBall(ctx, x, y, r, palette.gold, palette.goldDark, 1.5);
   }
+  ctx.restore();
 }
 
 function exitAppIcon(ctx: Ctx, w: number, h: number): void {

@@ -447,7 +447,7 @@ export const LOOSE_IMAGES: LooseImage[] = [
   { file: 'login-button.png', w: 380, h: 100, draw: loginButton },
   { file: 'default-player.png', w: 100, h: 100, draw: defaultPlayer },
   { file: 'turn-device.png', w: 360, h: 300, draw: turnDevice },
-  { file: UPDATE_PICTURE_FILE, w: 230, h: 160, draw: updatePicture },
+  { file: UPDATE_PICTURE_FILE, w: 200, h: 130, draw: updatePicture },
 ];
 
 export function writeLooseImages(outDir: string): string[] {
