@@ -11,7 +11,7 @@ import { AwardVO } from '../../src/progress/products';
 import { GiftVO, UserVO, acceptGift, getFriendByFBID, getGiftsBy, removeGiftFromInventory } from '../../src/progress/gifts';
 import { flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
-import { callApi, loginPayload, makeTempDir, removeTempDirs, serverHttp, serverSeconds, settle, startServer, testSettings, type TestServer } from '../server/helpers';
+import { callApi, loginPayload, serverHttp, serverSeconds, settle, useServer } from '../server/helpers';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -136,7 +136,7 @@ describe('accepting a gift', () => {
 });
 
 describe('accepting a gift with the game server', () => {
-  let server: TestServer;
+  const server = useServer({ sid: SID });
 
   async function lives(): Promise<number> {
     let reply: { playerData: { livesCount: { lives: number } } } | undefined;
@@ -146,9 +146,9 @@ describe('accepting a gift with the game server', () => {
   }
 
   async function socialLogin(socialId: string): Promise<{ uid: string; sessionToken: string; accessToken: string }> {
-    const token = await server.app.inject({ method: 'POST', url: STANDIN_PATHS.socialSession, payload: { socialId } });
+    const token = await server().app.inject({ method: 'POST', url: STANDIN_PATHS.socialSession, payload: { socialId } });
     const accessToken = token.json<{ accessToken: string }>().accessToken;
-    const response = await callApi(server.app, {
+    const response = await callApi(server().app, {
       key: SID,
       uid: 'guest',
       endpoint: ENDPOINTS.login,
@@ -159,9 +159,8 @@ describe('accepting a gift with the game server', () => {
   }
 
   beforeEach(async () => {
-    server = await startServer(testSettings(makeTempDir(), { sid: SID }));
     globals.DOMAIN = 'http://127.0.0.1/api/';
-    createServices(serverHttp(server.app), async () => undefined);
+    createServices(serverHttp(server().app), async () => undefined);
     Object.assign(facebookManager, { deleteGiftRequest: (g: GiftVO) => deleted.push(g) });
     // The receiver plays with this client; the sender's report books the gift on the server.
     const receiver = await socialLogin('r-200');
@@ -169,23 +168,19 @@ describe('accepting a gift with the game server', () => {
     run.context.player = player;
     facebookManager.accessToken = receiver.accessToken;
     const sender = await socialLogin('s-100');
-    const sent = await callApi(server.app, { key: SID, uid: sender.uid, endpoint: ENDPOINTS.lifeGifts, session: sender.sessionToken, payload: ['r-200'] });
+    const sent = await callApi(server().app, { key: SID, uid: sender.uid, endpoint: ENDPOINTS.lifeGifts, session: sender.sessionToken, payload: ['r-200'] });
     expect(sent.statusCode).toBe(200);
     // Three lives short, so that the gift's life has a slot to fill on both sides.
-    const db = new Database(server.settings.dbPath);
+    const db = new Database(server().settings.dbPath);
     const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(receiver.uid)!;
     const record = JSON.parse(row.record) as PlayerRecord;
     record.livesCount.lives = 2;
-    record.livesUpdatedAt = serverSeconds(server.app);
+    record.livesUpdatedAt = serverSeconds(server().app);
     db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), receiver.uid);
     db.close();
     run.context.livesModel.livesCount = await lives();
   });
 
-  afterEach(async () => {
-    await server.app.close();
-    removeTempDirs();
-  });
 
   it('credits the life once on both sides, even when the network hands the same gift back', async () => {
     expect(run.context.livesModel.livesCount).toBe(2);

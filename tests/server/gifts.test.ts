@@ -1,26 +1,17 @@
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { GIFT_CARD, GIFT_LIFE } from '../../src/protocol/names';
 import { ENDPOINTS, STANDIN_PATHS } from '../../src/protocol/wire';
-import { callApi, loginPayload, makeTempDir, removeTempDirs, serverSeconds, startServer, testSettings, type Session, type TestServer } from './helpers';
+import { callApi, loginPayload, serverSeconds, useServer, type Session } from './helpers';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startServer(testSettings(makeTempDir()));
-});
-
-afterEach(async () => {
-  await server.app.close();
-  removeTempDirs();
-});
+const server = useServer();
 
 /** Logs in through the social network's stand-in as the user with that social id. */
 async function loginSocial(socialId: string): Promise<Session> {
-  const token = await server.app.inject({ method: 'POST', url: STANDIN_PATHS.socialSession, payload: { socialId } });
+  const token = await server().app.inject({ method: 'POST', url: STANDIN_PATHS.socialSession, payload: { socialId } });
   const accessToken = token.json<{ accessToken: string }>().accessToken;
-  const response = await callApi(server.app, {
+  const response = await callApi(server().app, {
     uid: 'guest',
     endpoint: ENDPOINTS.login,
     payload: loginPayload({ socialId }, { socialAccessToken: accessToken }),
@@ -30,7 +21,7 @@ async function loginSocial(socialId: string): Promise<Session> {
 }
 
 function send(who: Session, endpoint: string, payload: unknown) {
-  return callApi(server.app, { uid: who.uid, endpoint, session: who.sessionToken, payload });
+  return callApi(server().app, { uid: who.uid, endpoint, session: who.sessionToken, payload });
 }
 
 async function status(who: Session, endpoint: string, payload: unknown): Promise<number> {
@@ -42,11 +33,11 @@ const accept = (requestId: string, from: string, id: string = GIFT_LIFE) => ({ r
 
 /** Leaves the player two lives and no level under way, so that granted lives have slots to fill. */
 function emptySlots(who: Session): void {
-  const db = new Database(server.settings.dbPath);
+  const db = new Database(server().settings.dbPath);
   const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(who.uid);
   const record = JSON.parse(row!.record) as PlayerRecord;
   record.livesCount.lives = 2;
-  record.livesUpdatedAt = serverSeconds(server.app);
+  record.livesUpdatedAt = serverSeconds(server().app);
   db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), who.uid);
   db.close();
 }

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../../server/app';
 import type { Settings } from '../../server/settings';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
@@ -66,6 +67,19 @@ export async function startServer(
   const app = await buildServer(settings, { ...options, now: clock.now });
   clocks.set(app, clock);
   return { app, settings, clock };
+}
+
+/** A fresh server on a temporary database for each test of the file, closed after it. */
+export function useServer(overrides: Partial<Settings> = {}): () => TestServer {
+  let server: TestServer | undefined;
+  beforeEach(async () => {
+    server = await startServer(testSettings(makeTempDir(), overrides));
+  });
+  afterEach(async () => {
+    await server?.app.close();
+    removeTempDirs();
+  });
+  return () => server as TestServer;
 }
 
 /** The server's time in epoch seconds, as a client with a right clock signs it. */

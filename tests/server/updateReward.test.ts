@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { compareVersions, UPDATE_REWARD_COINS } from '../../server/updateReward';
 import { ENDPOINTS, HEADERS, RULE_UPDATE_REWARD } from '../../src/protocol/wire';
-import { callApi, loginPayload, makeTempDir, removeTempDirs, startServer, testSettings, type TestServer } from './helpers';
+import { callApi, loginPayload, useServer } from './helpers';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startServer(testSettings(makeTempDir()));
-});
-
-afterEach(async () => {
-  await server.app.close();
-  removeTempDirs();
-});
+const server = useServer();
 
 /** A phone's login with the app version and platform headers the client sends. */
 async function login(version: string, platform = 'android') {
-  const response = await callApi(server.app, {
+  const response = await callApi(server().app, {
     uid: 'guest',
     endpoint: ENDPOINTS.login,
     payload: loginPayload({ deviceId: 'device-1' }, { deviceSecret: 'secret-of-device-1' }),

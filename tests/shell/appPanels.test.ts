@@ -20,7 +20,7 @@ import { alterCurrency } from '../../src/progress/balances';
 import { parseDbData } from '../../src/progress/parsers';
 import type { InitReply } from '../../src/shell/Context';
 import { ENDPOINTS, HEADERS } from '../../src/protocol/wire';
-import { callApi, loginPayload, makeTempDir, removeTempDirs, startServer, testSettings, type TestServer } from '../server/helpers';
+import { callApi, loginPayload, useServer } from '../server/helpers';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 
@@ -191,20 +191,11 @@ describe('the exit question', () => {
 });
 
 describe('the update reward with the game server', () => {
-  let server: TestServer;
-
-  beforeEach(async () => {
-    server = await startServer(testSettings(makeTempDir()));
-  });
-
-  afterEach(async () => {
-    await server.app.close();
-    removeTempDirs();
-  });
+  const server = useServer();
 
   /** A phone's login with the version the app reports. */
   async function login(version: string): Promise<InitReply> {
-    const response = await callApi(server.app, {
+    const response = await callApi(server().app, {
       uid: 'guest',
       endpoint: ENDPOINTS.login,
       payload: loginPayload({ deviceId: 'device-1' }, { deviceSecret: 'secret-of-device-1' }),
