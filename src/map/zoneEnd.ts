@@ -8,8 +8,7 @@ import { CURRENCY_COINS } from '../shell/constants';
 import { serviceManager } from '../shell/singletons';
 import { ENDPOINTS } from '../protocol/wire';
 import { ZONE_END_REWARD_COINS } from '../rules/mapRewards';
-import { REWARD_TYPE_CURRENCY, collectReward } from '../progress/rewards';
-import { REWARD_SOURCE } from '../services/analyticsEvents';
+import { alterCurrency } from '../progress/balances';
 
 export function completeZone(): void {
   const player = Context.player;
@@ -19,7 +18,7 @@ export function completeZone(): void {
   player.zoneId = zone + 1;
   player.dayNumber += 1;
   player.zoneLimit = player.zoneId;
-  // Not mirrored: the server pays the zone itself, from its own task records.
-  collectReward([{ name: CURRENCY_COINS, amount: ZONE_END_REWARD_COINS, type: REWARD_TYPE_CURRENCY }], undefined, false, REWARD_SOURCE.zoneReward);
+  // Shown at once, as a day's reward is; not mirrored: the server pays the zone itself, from its own task records.
+  alterCurrency(CURRENCY_COINS, ZONE_END_REWARD_COINS, false, true, true, false);
   serviceManager?.callApi(ENDPOINTS.zoneReward, { zoneId: zone });
 }

@@ -21,9 +21,7 @@ describe('completeZone', () => {
     run.context.player = player;
     completeZone();
     expect([player.previousZoneId, player.zoneId, player.dayNumber, player.zoneLimit]).toEqual([3, 4, 13, 4]);
-    expect(player.coinBalance).toBe(10 + ZONE_END_REWARD_COINS);
-    // The shown count waits for the reward's coins to land.
-    expect(player.displayedCoins).toBe(10);
+    expect([player.coinBalance, player.displayedCoins]).toEqual([10 + ZONE_END_REWARD_COINS, 10 + ZONE_END_REWARD_COINS]);
     await flush();
     expect(run.http.sent.map((r) => [r.url.split('/').pop(), r.payload])).toEqual([[ENDPOINTS.zoneReward, { zoneId: 3 }]]);
   });
