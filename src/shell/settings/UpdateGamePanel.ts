@@ -76,6 +76,8 @@ export class UpdateGamePanel extends Panel {
   rewardText: AnyTextField | undefined;
   /** The reward is collected once, however the panel is left. */
   private collected = false;
+  /** The screen whose coins bar stands in the panel layer while the panel is open. */
+  private liftedFrom: (CoinsHost & Container) | undefined;
 
   constructor(private readonly alterCurrency: CurrencyChange) {
     super();
@@ -102,7 +104,10 @@ export class UpdateGamePanel extends Panel {
     else {
       // The coins bar stands above the dimmer, where the reward's coin lands.
       const bar = host?.coinsBar;
-      if (bar && this.parent) this.parent.addChildAt(bar, this.parent.getChildIndex(this));
+      if (bar && this.parent) {
+        this.liftedFrom = host as CoinsHost & Container;
+        this.parent.addChildAt(bar, this.parent.getChildIndex(this));
+      }
       host?.hideHud?.(false, true, true, true, true);
     }
 
@@ -199,10 +204,14 @@ export class UpdateGamePanel extends Panel {
   }
 
   override destroy(): void {
-    const host = screen() as (CoinsHost & Container) | undefined;
+    // The bar goes back to the screen it came from, even when another screen has come meanwhile.
+    const host = this.liftedFrom ?? (screen() as (CoinsHost & Container) | undefined);
     const bar = host?.coinsBar;
-    if (host && bar && !bar.destroyed && !host.destroyed) host.addChild(bar);
-    host?.restoreHud?.();
+    if (host && bar && !bar.destroyed) {
+      if (!host.destroyed) host.addChild(bar);
+      else bar.removeFromParent();
+    }
+    screen()?.restoreHud?.();
     for (const child of [...this.children]) purge(child);
     super.destroy({ children: true });
   }
