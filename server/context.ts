@@ -14,6 +14,8 @@ export interface OperationContext {
   contentRevision: () => string;
   /** The request id header, when the request has one. */
   requestId: string | undefined;
+  /** The client's version and platform headers, as sent (empty texts when absent). */
+  client?: { version: string; platform: string };
   /** The endpoint and payload a stored reply of this request id is bound to. */
   binding: RequestBinding;
 }

@@ -156,6 +156,7 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
       contentRevision: () => options.revision.current(),
       requestId,
       binding,
+      client: { version: header(request, HEADERS.version) ?? '', platform: header(request, HEADERS.platform) ?? '' },
     };
     let body: string;
     try {

@@ -13,10 +13,10 @@ import { adPlacements } from './economy';
 import { completeRecord, newPlayerRecord, regenerateLives, toPlayerData, type PlayerRecord } from './playerRecord';
 import { randomHex, safeEqual, sha256Hex } from './secrets';
 import type { IdentityKind } from './store';
+import { grantUpdateReward, UPDATE_REWARD_COINS } from './updateReward';
 
 const GIFT_COOLDOWN_SECONDS = 24 * 60 * 60;
 const MERGE_REWARD_COINS = 200;
-const UPDATE_REWARD_COINS = 2500;
 
 interface ProvenIdentity {
   kind: IdentityKind;
@@ -85,7 +85,7 @@ function createPlayer(identity: ProvenIdentity, { store, nowSeconds }: Operation
 }
 
 /** The init reply without its session token. */
-function initReply(record: PlayerRecord, context: OperationContext): Record<string, unknown> {
+function initReply(record: PlayerRecord, context: OperationContext, rules: unknown[] = []): Record<string, unknown> {
   const revision = context.contentRevision();
   const content = `${context.origin}${CONTENT_PATH}`;
   return {
@@ -107,7 +107,7 @@ function initReply(record: PlayerRecord, context: OperationContext): Record<stri
         `${context.origin}${CONTENT_ASSETS_PATH}${BIN_FILE_NAME}${CONTENT_REVISION_SEPARATOR}${revision}`,
       ],
     },
-    autoPopRules: [],
+    autoPopRules: rules,
     giftCooldownSeconds: GIFT_COOLDOWN_SECONDS,
     productGroups: { products: CATALOGUE, sales: {} },
   };
@@ -152,7 +152,8 @@ export function login(payload: unknown, context: OperationContext): unknown {
   if (stored === undefined) throw new Error(`Identity ${identity.kind} points at a missing player.`);
   const record = completeRecord(stored, context.nowSeconds);
   regenerateLives(record, context.nowSeconds);
-  const reply = initReply(record, context);
+  const updateRule = grantUpdateReward(record, context);
+  const reply = initReply(record, context, updateRule ? [updateRule] : []);
   if (requestId !== undefined) {
     store.addApplied(record.uid, requestId, context.binding, JSON.stringify(reply), context.nowSeconds);
   }

@@ -11,41 +11,43 @@ import { derivedContent } from './gameContent';
 import { recordPayload, wholeNumber } from './payload';
 import { updatePlayer } from './playerAccess';
 
-interface MapDays {
-  /** The task ids of each day. */
-  tasksByDay: Map<number, string[]>;
-  /** The stars every task of a day costs, split steps counted each. */
-  starsByDay: Map<number, number>;
+/** The map's tasks grouped by day or by zone: their ids, and the stars they cost (split steps counted each). */
+export interface TaskGroups {
+  tasksBy: Map<number, string[]>;
+  starsBy: Map<number, number>;
 }
 
-const mapDays = derivedContent((doc): MapDays => {
-  const tasksByDay = new Map<number, string[]>();
-  const starsByDay = new Map<number, number>();
+/** Groups the game data's tasks by one of their whole-number fields. */
+export function groupTasks(doc: Record<string, unknown> | undefined, field: 'dayNumber' | 'zoneId'): TaskGroups {
+  const tasksBy = new Map<number, string[]>();
+  const starsBy = new Map<number, number>();
   const tasks = doc?.[SECTIONS.tasks];
   for (const task of Array.isArray(tasks) ? tasks : []) {
     if (!isRecord(task)) continue;
-    const day = Number(task.dayNumber);
-    if (!Number.isInteger(day)) continue;
-    tasksByDay.set(day, [...(tasksByDay.get(day) ?? []), String(task.id)]);
+    const group = Number(task[field]);
+    if (!Number.isInteger(group)) continue;
+    tasksBy.set(group, [...(tasksBy.get(group) ?? []), String(task.id)]);
     const steps = task.isSplitTask === true && Array.isArray(task.splitSteps) ? Math.max(1, task.splitSteps.length) : 1;
     const stars = Number(task.starCost);
-    starsByDay.set(day, (starsByDay.get(day) ?? 0) + (Number.isFinite(stars) && stars > 0 ? stars * steps : 0));
+    starsBy.set(group, (starsBy.get(group) ?? 0) + (Number.isFinite(stars) && stars > 0 ? stars * steps : 0));
   }
-  return { tasksByDay, starsByDay };
-});
+  return { tasksBy, starsBy };
+}
 
-/** The stars the tasks of days 1 to `day` cost together. */
-function starsUpTo(days: MapDays, day: number): number {
+/** The stars the tasks of groups 1 to `last` cost together. */
+export function starsUpTo(groups: TaskGroups, last: number): number {
   let total = 0;
-  for (const [d, stars] of days.starsByDay) if (d <= day) total += stars;
+  for (const [group, stars] of groups.starsBy) if (group <= last) total += stars;
   return total;
 }
+
+const mapDays = derivedContent((doc) => groupTasks(doc, 'dayNumber'));
 
 const dayReward: Operation = (payload, context) => {
   const record = recordPayload(payload, 'dayReward');
   const day = wholeNumber(record, 'dayNumber', 'dayReward', { min: 1 });
   const days = mapDays(context.settings.assetsRoot);
-  const ids = days.tasksByDay.get(day);
+  const ids = days.tasksBy.get(day);
   if (!ids) throw badRequest(`Day ${day} has no tasks.`);
   return updatePlayer(context, (player) => {
     const paid = (player.mapDaysRewarded ??= []);

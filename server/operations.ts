@@ -5,11 +5,13 @@ import { DEBUG_ENDPOINTS, ENDPOINTS, ERROR_CODES } from '../src/protocol/wire';
 import { isRecord, type Operation, type OperationContext } from './context';
 import { ApiError, badRequest, errorReply } from './errors';
 import { ECONOMY_OPERATIONS } from './economy';
+import { GIFT_OPERATIONS } from './gifts';
 import { LEVEL_OPERATIONS } from './levels';
 import { loadPlayer } from './playerAccess';
 import type { ProgressEntry } from './playerRecord';
 import { PROFILE_OPERATIONS } from './profile';
 import { MAP_DAY_OPERATIONS } from './mapDays';
+import { MAP_ZONE_OPERATIONS } from './mapZones';
 import { SIDE_MODE_OPERATIONS } from './sideModes';
 import { SOCIAL_OPERATIONS } from './social';
 
@@ -75,6 +77,8 @@ export const SESSION_OPERATIONS: Record<string, Operation> = {
   ...PROFILE_OPERATIONS,
   ...SOCIAL_OPERATIONS,
   ...MAP_DAY_OPERATIONS,
+  ...GIFT_OPERATIONS,
+  ...MAP_ZONE_OPERATIONS,
   [ENDPOINTS.batch]: batch,
   [ENDPOINTS.debugSetLevel]: debugSetLevel,
   [ENDPOINTS.debugSettingsAction]: () => ({}),

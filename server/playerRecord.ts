@@ -53,6 +53,12 @@ export interface PlayerRecord {
   askedFriends: Record<string, number>;
   /** Friends sent a life: social id → epoch second of the gift. */
   lifeGiftsSent: Record<string, number>;
+  /** Life gifts friends sent this player, accepted or not (absent until the first). */
+  giftsReceived?: ReceivedGift[];
+  /** The phone app's version at the player's last login from a phone (absent until the first). */
+  appVersion?: string;
+  /** Map zones whose reward the server has paid (absent until the first). */
+  mapZonesRewarded?: number[];
   /** Puzzle pieces granted in all (absent until the first grant). */
   puzzlePieces?: number;
   /** Puzzle collections claimed, by collection id. */
@@ -61,6 +67,18 @@ export interface PlayerRecord {
   liveOpStatus: Record<string, { joinedAt: number; endedAt: number }>;
   /** Sale offers shown to the player. */
   sales: { exclusiveSaleData?: Record<string, unknown>; vipSaleData?: Record<string, unknown> };
+}
+
+/** A gift a friend sent, as the server recorded it when the friend reported sending it. */
+export interface ReceivedGift {
+  /** The sender's id on the platform both play on (the id the receiver's gift names). */
+  from: string;
+  kind: string;
+  amount: number;
+  sentAt: number;
+  /** The social network's request id it was accepted with; absent while it waits. */
+  requestId?: string;
+  acceptedAt?: number;
 }
 
 export interface Attempt {

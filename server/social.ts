@@ -5,6 +5,7 @@
 import { ENDPOINTS } from '../src/protocol/wire';
 import type { Operation } from './context';
 import { badRequest } from './errors';
+import { recordSentLifeGifts } from './gifts';
 import { idList, recordPayload } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
 
@@ -77,6 +78,7 @@ const lifeGifts: Operation = (payload, context) => {
       (sentAt) => sentAt + GIFT_COOLDOWN_SECONDS,
       'sendLifeGifts',
     );
+    recordSentLifeGifts(context, ids);
     return {};
   });
 };

@@ -1,6 +1,6 @@
 /**
  * Stand-in for the phone app's bridge on the local phone page: device-ready, the device, the
- * network state and a mail composer that records what it was asked to write. Query parameters steer it: `device` (android, ios, amazon) and `offline` (1).
+ * network state, a mail composer that records what it was asked to write and the app's exit, counted. Query parameters steer it: `device` (android, ios, amazon) and `offline` (1).
  */
 import type { PhoneBridge } from '../src/services/MobileManager';
 
@@ -10,6 +10,8 @@ export const phoneStandin = {
   online: query.get('offline') !== '1',
   listeners: [] as ((online: boolean) => void)[],
   mails: [] as { to: string; subject: string }[],
+  /** How often the app asked to close itself. */
+  exits: 0,
   setOnline(online: boolean) {
     phoneStandin.online = online;
     for (const listener of phoneStandin.listeners) listener(online);
@@ -23,6 +25,7 @@ const bridge: PhoneBridge = {
   },
   device: { platform: query.get('device') ?? 'android', uuid: '', version: '14', model: 'Local phone', manufacturer: 'Stand-in' },
   emailComposer: { open: (to, subject) => void phoneStandin.mails.push({ to, subject }) },
+  exitApp: () => void phoneStandin.exits++,
   network: {
     isOnline: () => phoneStandin.online,
     type: () => (phoneStandin.online ? 'wifi' : 'none'),

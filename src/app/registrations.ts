@@ -8,7 +8,9 @@ import {
 } from '../shell/constants';
 import { registerChunk, setSuccessors } from '../shell/chunks';
 import { PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../level/GameModel';
-import { PANEL_EXIT, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS } from '../shell/settings/panelNames';
+import {
+  PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
+} from '../shell/settings/panelNames';
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
@@ -84,6 +86,11 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     [PANEL_SETTINGS, PANEL_LOCALES, PANEL_HELP],
     () => import('../shell/settings/registerSettings'),
     (settings) => settings.registerSettingsPanels(),
+  ),
+  chunk(
+    [PANEL_UPDATE_GAME, PANEL_EXIT_APP],
+    () => Promise.all([import('../shell/settings/registerAppPanels'), import('../progress/balances')]),
+    ([panels, balances]) => panels.registerAppPanels(balances.alterCurrency),
   ),
   chunk(
     [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL, PANEL_OUT_OF_LIVES],

@@ -22,7 +22,7 @@ import { isNameCard } from '../shell/gaps';
 import { extractAmount } from '../shell/utils/amounts';
 import { getRandomInt } from '../shell/utils/random';
 import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
-import { PANEL_LOCALES } from '../shell/settings/panelNames';
+import { PANEL_LOCALES, PANEL_UPDATE_GAME } from '../shell/settings/panelNames';
 import { missingPart, PANEL_END_LEVEL } from './mapNames';
 
 export { PANEL_END_LEVEL };
@@ -30,7 +30,7 @@ export { PANEL_END_LEVEL };
 export const PANEL_NEW_PLAYER_DEAL = 'NewPlayerDealPanel';
 export const PANEL_WELCOME = 'WelcomePanel';
 export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';
-export const PANEL_UPDATE_GAME = 'UpdateGamePanel';
+export { PANEL_UPDATE_GAME };
 
 /** The server's pop-up rule kinds, and the panel each names. */
 export const RULE_KINDS = {
@@ -136,7 +136,7 @@ function ruleSteps(steps: ArrivalStep[], options: ArrivalOptions): void {
       case RULE_KINDS.updateReward:
         if (phoneApp && online && options.init) {
           named = PANEL_UPDATE_GAME;
-          if (data.awards?.[0]) Context.config.UPDATE_REWARD = num(data.awards[0].awardAmount);
+          if (data.awards?.[0]) globals.UPDATE_REWARD = num(data.awards[0].awardAmount);
           panel(steps, PANEL_UPDATE_GAME, { updateAward: true });
         }
         break;

@@ -45,6 +45,8 @@ export class PlayerVO {
   /** Friends recently asked; entries are never removed, only filtered when read. */
   askedFriends: AskedFriend[] = [];
   zoneId = 1;
+  /** The zone the player finished last (0 before the first). */
+  previousZoneId = 0;
   /** The highest zone the player has reached. */
   zoneLimit = 1;
   dayNumber = 1;

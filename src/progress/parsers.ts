@@ -20,6 +20,7 @@ import { STORAGE_KEYS } from '../services/MobileManager';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
 import { parseProducts } from './products';
+import { RULE_UPDATE_REWARD } from '../protocol/wire';
 
 export { extractAmount } from '../shell/utils/amounts';
 export { getProductById } from './products';
@@ -289,7 +290,23 @@ export function parseDbData(reply: InitReply): void {
   } else if (adsConfig) Context.adsModel.configure(adsConfig);
 
   parsePlayerData(reply.playerData ?? {});
+  holdBackUpdateReward(reply.autoPopRules);
   Context.crossPromoModel.configure(config.crossPromoConfig as Record<string, unknown> | undefined);
+}
+
+/**
+ * The server pays the phone app's update reward into the balance it answers with; the thank-you panel
+ * then counts the shown coins up to it, so until then they show the balance without it.
+ */
+function holdBackUpdateReward(rules: unknown[] | undefined): void {
+  const player = Context.player;
+  if (!player || !Context.isMobile || Context.isInstant || Context.isOnline === false || !Array.isArray(rules)) return;
+  for (const rule of rules) {
+    if (!isRecord(rule) || rule.ruleKind !== RULE_UPDATE_REWARD || !isRecord(rule.data)) continue;
+    const award = Array.isArray(rule.data.awards) ? rule.data.awards[0] : undefined;
+    const amount = isRecord(award) ? Number(award.awardAmount) : NaN;
+    if (Number.isFinite(amount) && amount > 0) player.displayedCoins = Math.max(0, player.displayedCoins - amount);
+  }
 }
 
 /** A copy of the player record to fill; lists are copied so the record in use is never touched. */

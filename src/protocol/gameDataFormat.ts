@@ -136,6 +136,13 @@ export const TEXT_KEYS = {
   exitFreeText: 'exitFreeText',
   exitLiveOpText: 'exitLiveOpText',
   copiedText: 'copiedText',
+  updateTitle: 'updateTitle',
+  updateNeededText: 'updateNeededText',
+  updateThanksText: 'updateThanksText',
+  updateButton: 'updateButton',
+  exitAppTitle: 'exitAppTitle',
+  exitAppText: 'exitAppText',
+  exitAppButton: 'exitAppButton',
 } as const;
 /** A language's own name is this prefix followed by the language code. */
 export const LANGUAGE_NAME_PREFIX = 'languageName_';

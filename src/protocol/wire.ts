@@ -27,6 +27,8 @@ export const ENDPOINTS = {
   task: 'task',
   /** The reward of a finished map day, paid once per day. */
   dayReward: 'dayReward',
+  /** The reward of a finished map zone, paid once per zone. */
+  zoneReward: 'zoneReward',
   boosterUse: 'boosterUse',
   grantItems: 'grantItems',
   grantBooster: 'grantBooster',
@@ -48,6 +50,8 @@ export const ENDPOINTS = {
   claimPuzzle: 'claimPuzzle',
   syncFriends: 'syncFriends',
   lifeGifts: 'lifeGifts',
+  /** A received life gift is taken: the server retires it and lets its lives be claimed, once. */
+  acceptGift: 'acceptGift',
   invitedFriends: 'invitedFriends',
   inviteCooldowns: 'inviteCooldowns',
   joinLiveOp: 'joinLiveOp',
@@ -89,6 +93,9 @@ export const DATA_FIELD = 'data';
 export const DEFAULT_PAYLOAD = '{}';
 /** Prefix of the client-version header's value, followed by the app version. */
 export const VERSION_PREFIX = 'v';
+/** The pop-up rule of the init reply that thanks a player for updating the phone app and pays the reward. */
+export const RULE_UPDATE_REWARD = 'updateReward';
+
 /** Appended to the platform header on the instant-games platform. */
 export const INSTANT_PLATFORM_SUFFIX = '-instant';
 export const NONCE_LENGTH = 8;

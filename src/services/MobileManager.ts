@@ -14,6 +14,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { showScreen } from '../shell/screens';
 import { hidePanelByName, showPanel } from '../shell/panels';
 import { getCookie, setCookie } from '../shell/storage';
+import { reportMissing } from '../shell/gaps';
 import { assetManager, facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '../shell/startup';
 import { installOrientationHandler, onResize, resumeFrames } from '../shell/display/stage';
@@ -29,6 +30,8 @@ export interface PhoneBridge {
   /** The device's mail composer, where the app has it. */
   emailComposer?: { open(to: string, subject: string): void };
   network: { isOnline(): boolean; type(): string; onChange(callback: (online: boolean) => void): void };
+  /** Closes the app, where the phone lets an app close itself (Android does, iOS does not). */
+  exitApp?(): void;
   /** The device's local notifications, where it has them. */
   notifications?: {
     schedule(note: { id: number; title: string; text: string; at: number }): void;
@@ -232,6 +235,15 @@ export class MobileManager {
         hidePanelByName('ConnectionLostPanel');
       },
     });
+  }
+
+  /** Leaves the app (its exit panel asked first). */
+  exitApp(): void {
+    if (typeof this.bridge.exitApp !== 'function') {
+      reportMissing(`the ${this.bridge.device.platform} phone offers no way for the app to close itself`);
+      return;
+    }
+    this.bridge.exitApp();
   }
 
   /** Lives regenerated while the app was closed (lives are not kept yet). */

@@ -516,6 +516,11 @@ export abstract class GameServerOperations {
     this.callApi(ENDPOINTS.lifeGifts, friendIds, onSuccess);
   }
 
+  /** A received life gift is taken: the server retires it and lets the item grant that follows claim its lives. */
+  acceptGift(gift: { requestId: string; socialId: string | number; id: string }, onSuccess?: ReplyCallback): void {
+    this.callApi(ENDPOINTS.acceptGift, { requestId: gift.requestId, socialId: String(gift.socialId), id: gift.id }, onSuccess);
+  }
+
   sendInvitedFriends(ids: string[], onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
     this.callApi(ENDPOINTS.invitedFriends, { uids: ids }, onSuccess, onFail);
   }

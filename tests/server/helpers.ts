@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../../server/app';
 import type { Settings } from '../../server/settings';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
@@ -68,6 +69,19 @@ export async function startServer(
   return { app, settings, clock };
 }
 
+/** A fresh server on a temporary database for each test of the file, closed after it. */
+export function useServer(overrides: Partial<Settings> = {}): () => TestServer {
+  let server: TestServer | undefined;
+  beforeEach(async () => {
+    server = await startServer(testSettings(makeTempDir(), overrides));
+  });
+  afterEach(async () => {
+    await server?.app.close();
+    removeTempDirs();
+  });
+  return () => server as TestServer;
+}
+
 /** The server's time in epoch seconds, as a client with a right clock signs it. */
 export function serverSeconds(app: FastifyInstance): number {
   return Math.floor((clocks.get(app)?.now() ?? Date.now()) / 1000);
@@ -98,6 +112,8 @@ export interface ApiCall {
   signature?: string;
   /** The Host header. */
   host?: string;
+  /** Further headers (the client's version and platform). */
+  headers?: Record<string, string>;
 }
 
 /** Posts one operation the way the client does: a URL-encoded form with the signed data field. */
@@ -118,6 +134,7 @@ export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyReq
   if (call.signature !== undefined) headers[HEADERS.signature] = call.signature;
   if (call.session !== undefined) headers[HEADERS.session] = call.session;
   if (call.host !== undefined) headers.host = call.host;
+  Object.assign(headers, call.headers);
   return app.inject({
     method: 'POST',
     url: `/api/${encodeURIComponent(call.uid)}/${call.endpoint}`,

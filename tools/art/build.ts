@@ -18,6 +18,7 @@ import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
 import { writeLooseImages } from './images';
 import { SETTINGS_FRAMES, writeFlags } from './settingsArt';
+import { APP_PANEL_FRAMES } from './appPanelArt';
 import { writeLevelImages } from './levelImages';
 import { writeStoryImages } from './storyImages';
 import { writeStoryCharacters } from './storyCharacters';
@@ -27,7 +28,7 @@ import { writeZoneArt } from './zoneArt';
 import { EFFECT_FRAMES, TRAIL_PARTICLES } from './effectsArt';
 import { parseParticleConfig } from '../../src/shell/particleConfig';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);

@@ -102,7 +102,7 @@ function drawColorSign(ctx: Ctx, n: number, cx: number, cy: number, s: number): 
 
 // ——— currency and rewards ———
 
-function drawCoin(ctx: Ctx, cx: number, cy: number, r: number): void {
+export function drawCoin(ctx: Ctx, cx: number, cy: number, r: number): void {
   glossyBall(ctx, cx, cy, r, palette.gold, palette.goldDark, 2.5);
   circle(ctx, cx, cy, r * 0.68);
   ctx.lineWidth = Math.max(1.5, r * 0.09);

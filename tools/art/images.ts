@@ -24,6 +24,11 @@ import {
   verticalGradient,
 } from './draw';
 import { drawSpinner } from './framesUi';
+import { updatePicture } from './appPanelArt';
+import { UPDATE_PICTURE } from '../../src/shell/settings/panelNames';
+
+/** The update panel's picture, by its name in the graphics folder. */
+const UPDATE_PICTURE_FILE = UPDATE_PICTURE.replace(/^graphics\//, '');
 
 const INK = palette.ink;
 export const GAME_TITLE = ['Pipwick', 'Pops'];
@@ -442,6 +447,7 @@ export const LOOSE_IMAGES: LooseImage[] = [
   { file: 'login-button.png', w: 380, h: 100, draw: loginButton },
   { file: 'default-player.png', w: 100, h: 100, draw: defaultPlayer },
   { file: 'turn-device.png', w: 360, h: 300, draw: turnDevice },
+  { file: UPDATE_PICTURE_FILE, w: 200, h: 130, draw: updatePicture },
 ];
 
 export function writeLooseImages(outDir: string): string[] {

@@ -1,0 +1,36 @@
+/**
+ * The reward of a finished map zone. Like a day's, the server pays it itself, once per zone, and only
+ * when its own task records hold every task of the zone done and paid for.
+ */
+import { ENDPOINTS } from '../src/protocol/wire';
+import { ZONE_END_REWARD_COINS } from '../src/rules/mapRewards';
+import { isRecord, type Operation } from './context';
+import { badRequest } from './errors';
+import { derivedContent } from './gameContent';
+import { groupTasks, starsUpTo } from './mapDays';
+import { recordPayload, wholeNumber } from './payload';
+import { updatePlayer } from './playerAccess';
+
+const mapZones = derivedContent((doc) => groupTasks(doc, 'zoneId'));
+
+const zoneReward: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'zoneReward');
+  const zone = wholeNumber(record, 'zoneId', 'zoneReward', { min: 1 });
+  const zones = mapZones(context.settings.assetsRoot);
+  const ids = zones.tasksBy.get(zone);
+  if (!ids) throw badRequest(`Zone ${zone} has no tasks.`);
+  return updatePlayer(context, (player) => {
+    const paid = (player.mapZonesRewarded ??= []);
+    if (paid.includes(zone)) throw badRequest(`The reward of zone ${zone} was paid already.`);
+    const open = ids.filter((id) => !(isRecord(player.tasks[id]) && player.tasks[id].isDone === true));
+    if (open.length > 0) throw badRequest(`Zone ${zone} still has open tasks: ${open.join(', ')}.`);
+    const owed = starsUpTo(zones, zone);
+    const spent = player.starsSpent ?? owed;
+    if (spent < owed) throw badRequest(`The tasks up to zone ${zone} cost ${owed} stars; ${spent} were spent.`);
+    paid.push(zone);
+    player.currencies.coins += ZONE_END_REWARD_COINS;
+    return { currencies: { ...player.currencies } };
+  });
+};
+
+export const MAP_ZONE_OPERATIONS: Record<string, Operation> = { [ENDPOINTS.zoneReward]: zoneReward };

@@ -1,0 +1,95 @@
+/**
+ * Friends and the gifts they sent: the two value objects and the lookups in the player record, and the
+ * acceptance of a gift. A gift is retired from the player's list the moment it is accepted, before any
+ * network answer, so a second tap (or a slow deletion on the social network) can never pay it twice; the
+ * game server, which booked the gift when its sender reported it, refuses a second credit as well.
+ */
+import { Context } from '../shell/Context';
+import { EVENT_UPDATE_GIFTS, GIFT_CARD, GIFT_LIFE } from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { reportMissing } from '../shell/gaps';
+import { facebookManager, serviceManager } from '../shell/singletons';
+import { alterLives } from './balances';
+import type { AwardVO } from './products';
+
+/** A gift received from a friend through the social network. */
+export class GiftVO {
+  constructor(
+    /** The gift's kind: `GIFT_LIFE` or `GIFT_CARD`. */
+    public id: string,
+    /** The sender's social-network id. */
+    public socialId: string,
+    /** The social network's id of the request that carried the gift. */
+    public requestId: string,
+    /** What it gives; the first entry's `awardAmount` is the gift's amount. */
+    public entries: AwardVO[],
+  ) {}
+}
+
+/** A friend of the player. */
+export class UserVO {
+  /** Per-level results: [level number, score]. */
+  levels: [number, number][] = [];
+  /** Gift kind → epoch second before which this friend cannot be sent another gift of that kind. */
+  giftCooldowns: Record<string, number> = {};
+
+  constructor(
+    /** The friend's game user id (generated friends have negative ids). */
+    public userId: number | string = 0,
+    public socialId: string = '',
+    public name: string = '',
+    public photoUrl: string = '',
+  ) {}
+}
+
+/** The social layer's deletion of a gift's request, once it has one. */
+interface GiftRequestDeleter {
+  deleteGiftRequest?(gift: GiftVO): void;
+}
+
+function gifts(): GiftVO[] {
+  return (Context.player?.gifts ?? []) as GiftVO[];
+}
+
+/** The first friend with that social id, or null; a numeric id and its decimal text match. */
+export function getFriendByFBID(socialId: string | number): UserVO | null {
+  const wanted = String(socialId);
+  const friends = (Context.player?.friendList ?? []) as unknown as UserVO[];
+  return friends.find((friend) => friend != null && String(friend.socialId) === wanted) ?? null;
+}
+
+/** A new list of the received gifts of that kind, in their stored order. */
+export function getGiftsBy(type: string): GiftVO[] {
+  return gifts().filter((gift) => gift?.id === type);
+}
+
+/** Removes the first gift carried by that request; whether there was one. */
+export function removeGiftFromInventory(requestId: string): boolean {
+  const list = gifts();
+  const index = list.findIndex((gift) => gift?.requestId === requestId);
+  if (index < 0) return false;
+  list.splice(index, 1);
+  return true;
+}
+
+/**
+ * Credits and retires a received gift: a life gift adds its lives (capped at the slots) as a granted
+ * item, after the server was told to retire it; a card gift only has its request deleted. A gift that
+ * is no longer in the player's list was accepted already and pays nothing: false.
+ */
+export function acceptGift(gift: GiftVO): boolean {
+  if (gift.id !== GIFT_LIFE && gift.id !== GIFT_CARD) return false;
+  if (!removeGiftFromInventory(gift.requestId)) return false;
+  getEventBus().emit(EVENT_UPDATE_GIFTS);
+  if (gift.id === GIFT_LIFE) {
+    // The server's accept comes first in the queue: it is what lets the grant below be claimed.
+    serviceManager.acceptGift(gift);
+    const amount = Number(gift.entries[0]?.awardAmount ?? 0);
+    if (amount > 0) alterLives(amount, false, Context.player?.highestLevel, true);
+  }
+  const social = facebookManager as unknown as GiftRequestDeleter | undefined;
+  if (typeof social?.deleteGiftRequest !== 'function') {
+    reportMissing('the social layer has no deleteGiftRequest to delete an accepted gift\'s request');
+  } else social.deleteGiftRequest(gift);
+  return true;
+}
