@@ -56,7 +56,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       done();
     });
   }
-  const store = new Store(settings.dbPath);
+  const store = new Store(settings.dbPath, settings.dbSync);
   app.addHook('onClose', async () => store.close());
   const revision = new ContentRevision(join(settings.assetsRoot, BIN_FILE_NAME));
 

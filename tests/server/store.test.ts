@@ -80,7 +80,7 @@ describe('expiry', () => {
     store.close();
   });
 
-  it('prunes old sessions and stored replies a bounded number at a time', () => {
+  it('prunes old sessions and stored replies a bounded number at a time, once a second', () => {
     const path = join(makeTempDir(), 'game.sqlite');
     const store = new Store(path);
     store.insertPlayer({ uid: 'u1' } as never, 0);
@@ -97,7 +97,10 @@ describe('expiry', () => {
     };
     store.pruneExpired(1000, 60, 60);
     expect([count('sessions'), count('applied_requests')]).toEqual([50, 51]);
+    // Once a second: a second call in the same second finds its work done.
     store.pruneExpired(1000, 60, 60);
+    expect([count('sessions'), count('applied_requests')]).toEqual([50, 51]);
+    store.pruneExpired(1001, 60, 60);
     expect([count('sessions'), count('applied_requests')]).toEqual([0, 1]);
     expect(store.getApplied('u1', 'fresh', BINDING)).toBeDefined();
     store.close();

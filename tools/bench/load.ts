@@ -34,7 +34,7 @@ export interface LoadBenchOptions {
   maxSeconds?: number;
   /** A request that takes longer is given up. */
   requestTimeoutMs?: number;
-  /** A folder for a CPU profile of the server process flat out (node --cpu-prof); none when unset. */
+  /** A folder for CPU profiles of the server process, one per phase (node --cpu-prof); none when unset. */
   serverProfileDir?: string;
 }
 
@@ -236,7 +236,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
       `${availableParallelism()} cores`,
   ];
 
-  const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, config);
+  const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, config, options.serverProfileDir);
   const times = paced.samples.map((s) => s[1]);
   const logins = paced.samples.filter((s) => s[0] === ENDPOINTS.login).map((s) => s[1]);
   const p99 = percentile(times, 99);
