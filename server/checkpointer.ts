@@ -10,17 +10,24 @@ import { Worker } from 'node:worker_threads';
 
 /** How often the thread checkpoints: often enough that each one copies little. */
 const CHECKPOINT_INTERVAL_MS = 100;
+/** The longest `stop` waits for the thread to close its connection (one checkpoint, or its start-up). */
+const STOP_WAIT_MS = 2000;
 
 // Plain CommonJS evaluated in the worker, so that it runs the same under every loader (tsx, vitest).
 const SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
+const closed = () => {
+  Atomics.store(workerData.closed, 0, 1);
+  Atomics.notify(workerData.closed, 0);
+};
 let db;
 try {
+  const Database = require(workerData.driver);
   db = new Database(workerData.path, { fileMustExist: true });
   db.pragma('synchronous = ' + workerData.synchronous);
 } catch {
   // The file went away before the thread started (a store opened and closed at once).
+  closed();
   process.exit(0);
 }
 const timer = setInterval(() => {
@@ -33,13 +40,19 @@ const timer = setInterval(() => {
 }, workerData.intervalMs);
 parentPort.once('message', () => {
   clearInterval(timer);
-  db.close();
-  parentPort.close();
+  try {
+    db.close();
+  } finally {
+    closed();
+    parentPort.close();
+  }
 });
 `;
 
 export class Checkpointer {
   private readonly worker: Worker;
+  /** Set to 1 by the thread once its connection is closed. */
+  private readonly closed = new Int32Array(new SharedArrayBuffer(4));
 
   constructor(dbPath: string, synchronous: 'NORMAL' | 'FULL') {
     this.worker = new Worker(SOURCE, {
@@ -49,6 +62,7 @@ export class Checkpointer {
         path: dbPath,
         synchronous,
         intervalMs: CHECKPOINT_INTERVAL_MS,
+        closed: this.closed,
       },
     });
     // Never what keeps the process alive; a failed thread only leaves the checkpoints to the backstop.
@@ -56,8 +70,13 @@ export class Checkpointer {
     this.worker.on('error', () => {});
   }
 
-  /** Asks the thread to close its connection and end. */
+  /**
+   * Has the thread close its connection and end, and waits until the connection is closed: the store's
+   * own connection then closes last, and so tidies the log's files away before `close` returns, rather
+   * than this thread a moment later, under the feet of whoever removes the folder next.
+   */
   stop(): void {
     this.worker.postMessage('stop');
+    Atomics.wait(this.closed, 0, 0, STOP_WAIT_MS);
   }
 }

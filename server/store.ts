@@ -10,8 +10,8 @@
  * in the log file once COMMIT returns, and SQLite documents that transactions are durable across
  * application crashes whatever the synchronous setting; with synchronous=NORMAL only a power loss or a
  * crash of the machine may roll back the last commits, and the file stays consistent
- * (https://www.sqlite.org/pragma.html#pragma_synchronous, https://www.sqlite.org/wal.html). 'full' syncs
- * the log at every commit for those too.
+ * (https://www.sqlite.org/pragma.html#pragma_synchronous). 'full' syncs the log at every commit for
+ * those too.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -44,7 +44,7 @@ export interface AppliedRequest {
 /** See the constructor: SQLite's default is 1000. */
 const BACKSTOP_CHECKPOINT_PAGES = 4000;
 
-/** Rows removed per table and request by `pruneExpired`, so that no one request pays for a backlog. */
+/** Rows removed per table by one `pruneExpired`, so that no one request pays for a backlog. */
 const PRUNE_BATCH = 100;
 
 export interface SocialToken {
