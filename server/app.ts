@@ -25,6 +25,28 @@ export interface ServerOptions {
   dataStream?: StreamTarget;
 }
 
+/**
+ * Standard output for the request log, one write a turn of the event loop: a write per request is a
+ * system call per request. Lines of a turn that a crash cuts short are lost; the replies of that turn
+ * were not sent yet either.
+ */
+function batchedStdout(): { write(line: string): void; flush(): void } {
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    process.stdout.write(text);
+  };
+  return {
+    write(line) {
+      if (pending.length === 0) setImmediate(flush);
+      pending.push(line);
+    },
+    flush,
+  };
+}
+
 /** The game API's endpoint name, else the path without its query (which may carry anything). */
 function endpointOf(request: FastifyRequest): string {
   const path = request.url.split('?')[0] ?? '';
@@ -36,8 +58,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const now = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(now() / 1000);
   const logging = options.logger === true || options.logStream !== undefined;
+  const stdout = logging && options.logStream === undefined ? batchedStdout() : undefined;
   const app = Fastify({
-    logger: logging ? (options.logStream ? { stream: options.logStream } : true) : false,
+    logger: logging ? { stream: options.logStream ?? stdout } : false,
     // One line per request, written below with only what is safe to keep: no headers, no bodies.
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -56,8 +79,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       done();
     });
   }
-  const store = new Store(settings.dbPath);
-  app.addHook('onClose', async () => store.close());
+  const store = new Store(settings.dbPath, settings.dbSync);
+  app.addHook('onClose', async () => {
+    store.close();
+    stdout?.flush();
+  });
   const revision = new ContentRevision(join(settings.assetsRoot, BIN_FILE_NAME));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -152,11 +152,18 @@ function laterFields(nowSeconds: number) {
   };
 }
 
-/** A stored record with every field present (older records predate some of them). */
+/**
+ * Gives a record just read from the store every field (older records predate some of them), in place:
+ * the record is the caller's own copy, and copying it into a new object costs more than the rest of a
+ * request's work on it.
+ */
 export function completeRecord(stored: PlayerRecord, nowSeconds: number): PlayerRecord {
-  const record: PlayerRecord & { packagePurchases?: unknown } = { ...laterFields(nowSeconds), ...stored };
-  // Older records counted every purchase ever made; prices now step per level. Deleting only when present
-  // keeps the object's fast shape for the rest of the request.
+  const record = stored as PlayerRecord & { packagePurchases?: unknown };
+  const later: Record<string, unknown> = laterFields(nowSeconds);
+  for (const key in later) {
+    if (!(key in record)) (record as unknown as Record<string, unknown>)[key] = later[key];
+  }
+  // Older records counted every purchase ever made; prices now step per level.
   if ('packagePurchases' in record) delete record.packagePurchases;
   const attempt = record.attempt as Partial<Attempt> | null;
   // An attempt stored before game types were kept was a regular level's.

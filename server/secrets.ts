@@ -1,12 +1,13 @@
 /** Random tokens, digests and comparisons that do not leak timing. */
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export function randomHex(bytes: number): string {
   return randomBytes(bytes).toString('hex');
 }
 
+/** By the one-shot `hash`: a request takes several digests, and a hash object costs twice as much. */
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 /** HMAC-SHA256 of the text (UTF-8) as lower-case hexadecimal, by Node's own crypto: the client's script one costs several times more. */

@@ -41,7 +41,16 @@ export interface Settings {
   assetsRoot: string;
   /** Loopback port of the local analytics data stream (GAME_STREAM_PORT); unset: 4567, 0: any free port. */
   streamPort?: number;
+  /**
+   * When a commit reaches the disk (GAME_DB_SYNC): 'normal' keeps every answered write through a crash
+   * of the server process; 'full' syncs each commit, so answered writes also survive a power loss or a
+   * crash of the machine, at the cost of one sync per group of requests. Unset: 'normal'.
+   */
+  dbSync?: DbSync;
 }
+
+export type DbSync = 'normal' | 'full';
+const DB_SYNC_MODES: readonly DbSync[] = ['normal', 'full'];
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -113,6 +122,11 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     throw new SettingsError(`GAME_SESSION_IDLE_SECONDS must be a whole number of seconds, 60 or more, not "${idleText}".`);
   }
 
+  const dbSyncText = lookup('GAME_DB_SYNC');
+  if (dbSyncText !== undefined && !DB_SYNC_MODES.includes(dbSyncText as DbSync)) {
+    throw new SettingsError(`GAME_DB_SYNC must be ${DB_SYNC_MODES.join(' or ')}, not "${dbSyncText}".`);
+  }
+
   const staticRoot = lookup('GAME_STATIC_ROOT');
   return {
     host: '127.0.0.1',
@@ -125,5 +139,6 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     staticRoot: staticRoot === undefined ? join(projectRoot, 'dist') : fromRoot(staticRoot),
     assetsRoot: join(projectRoot, 'assets'),
     ...(streamPort === undefined ? {} : { streamPort }),
+    ...(dbSyncText === undefined ? {} : { dbSync: dbSyncText as DbSync }),
   };
 }

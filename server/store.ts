@@ -4,14 +4,22 @@
  * into SQL. Tokens and secrets are kept only as SHA-256 digests, so a copy of the file logs nobody in.
  *
  * Requests write through `inGroup`: the requests that arrive together share one transaction, each in a
- * savepoint of its own, and one commit (one sync of the log to disk) makes all of them durable before any
- * of them is answered.
+ * savepoint of its own, and one commit makes all of them durable before any of them is answered.
+ *
+ * Durable here means through a crash of the server process (a kill -9 included): in WAL mode a commit is
+ * in the log file once COMMIT returns, and SQLite documents that transactions are durable across
+ * application crashes whatever the synchronous setting; with synchronous=NORMAL only a power loss or a
+ * crash of the machine may roll back the last commits, and the file stays consistent
+ * (https://www.sqlite.org/pragma.html#pragma_synchronous). 'full' syncs the log at every commit for
+ * those too.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { Checkpointer } from './checkpointer';
 import type { PlayerRecord } from './playerRecord';
 import { sha256Hex } from './secrets';
+import type { DbSync } from './settings';
 
 export type IdentityKind = 'social' | 'instant' | 'device';
 
@@ -33,7 +41,10 @@ export interface AppliedRequest {
   reply: string;
 }
 
-/** Rows removed per table and request by `pruneExpired`, so that no one request pays for a backlog. */
+/** See the constructor: SQLite's default is 1000. */
+const BACKSTOP_CHECKPOINT_PAGES = 4000;
+
+/** Rows removed per table by one `pruneExpired`, so that no one request pays for a backlog. */
 const PRUNE_BATCH = 100;
 
 export interface SocialToken {
@@ -193,20 +204,25 @@ interface Waiter {
 export class Store {
   private readonly db: Database.Database;
   private readonly statements: Statements;
+  private readonly checkpointer: Checkpointer;
   /** The requests of the open group transaction; undefined when none is open. */
   private group: Waiter[] | undefined;
-  /** Whether the open group has pruned expired rows already. */
-  private groupPruned = false;
+  /** The clock second of the last `pruneExpired` that ran. */
+  private prunedAt: number | undefined;
 
-  constructor(dbPath: string) {
+  constructor(dbPath: string, sync: DbSync = 'normal') {
     mkdirSync(dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
-    // Every commit syncs the log: an answered request survives a crash of the process or of the machine.
-    this.db.pragma('synchronous = FULL');
+    const synchronous = sync === 'full' ? 'FULL' : 'NORMAL';
+    this.db.pragma(`synchronous = ${synchronous}`);
+    // The backstop behind the checkpoint thread: pages of log (4 KiB each) before this connection
+    // checkpoints by itself.
+    this.db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
     this.statements = prepareStatements(this.db);
+    this.checkpointer = new Checkpointer(dbPath, synchronous);
   }
 
   /**
@@ -260,7 +276,6 @@ export class Store {
     this.statements.begin.run();
     const group: Waiter[] = [];
     this.group = group;
-    this.groupPruned = false;
     // After the requests that arrived in this turn of the event loop have run.
     setImmediate(() => this.commitGroup(group));
   }
@@ -340,14 +355,13 @@ export class Store {
 
   /**
    * Forgets sessions unused and replies stored for longer than `ageSeconds`, a bounded number of each,
-   * and nonces older than `nonceWindowSeconds`, so that it can run as part of every request. Inside a
-   * group it runs once: the group's later requests would find nothing more to forget.
+   * and nonces older than `nonceWindowSeconds`, so that it can run as part of every request. It runs
+   * once a second of the clock: the second's later requests would find next to nothing more to forget,
+   * and a row kept a second longer changes nothing (sessions and nonces are checked by their times).
    */
   pruneExpired(nowSeconds: number, ageSeconds: number, nonceWindowSeconds: number): void {
-    if (this.group !== undefined) {
-      if (this.groupPruned) return;
-      this.groupPruned = true;
-    }
+    if (this.prunedAt === nowSeconds) return;
+    this.prunedAt = nowSeconds;
     this.statements.pruneSessions.run(nowSeconds - ageSeconds, PRUNE_BATCH);
     this.statements.pruneApplied.run(nowSeconds - ageSeconds, PRUNE_BATCH);
     this.statements.pruneNonces.run(nowSeconds - nonceWindowSeconds);
@@ -410,6 +424,7 @@ export class Store {
   /** Closes the database; a group still open is committed first, so its requests are answered. */
   close(): void {
     if (this.group !== undefined) this.commitGroup(this.group);
+    this.checkpointer.stop();
     if (this.db.open) this.db.close();
   }
 }

@@ -35,7 +35,7 @@ function freePort(): Promise<number> {
 }
 
 /** Starts server/main.ts on the database and resolves with its address once it listens. */
-async function startServerProcess(dir: string): Promise<{ child: ChildProcess; base: string }> {
+async function startServerProcess(dir: string, dbSync: string): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server', 'main.ts')], {
     cwd: PROJECT_ROOT,
@@ -47,6 +47,7 @@ async function startServerProcess(dir: string): Promise<{ child: ChildProcess; b
       GAME_STATIC_ROOT: dir,
       GAME_SID: TEST_SID,
       GAME_INSTANT_APP_SECRET: TEST_INSTANT_SECRET,
+      GAME_DB_SYNC: dbSync,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -116,9 +117,10 @@ async function logIn(base: string, device: string, uid = 'guest') {
 }
 
 describe('a server killed while answering', () => {
-  it('keeps every answered write, and a resent answered request is not applied twice', async () => {
+  // 'normal' leaves the log's sync to the checkpoints: a killed process must lose nothing all the same.
+  it.each(['normal', 'full'])('keeps every answered write, and a resent answered request is not applied twice (sync %s)', async (dbSync) => {
     const dir = makeTempDir();
-    const first = await startServerProcess(dir);
+    const first = await startServerProcess(dir, dbSync);
     const players: Player[] = await Promise.all(
       Array.from({ length: PLAYERS }, async (_, index) => {
         const device = `kill-device-${index}`;
@@ -157,7 +159,7 @@ describe('a server killed while answering', () => {
     await exited;
     expect(answeredCount).toBeGreaterThanOrEqual(ANSWERED_BEFORE_KILL);
 
-    const second = await startServerProcess(dir);
+    const second = await startServerProcess(dir, dbSync);
     for (const player of players) {
       const again = await logIn(second.base, player.device, player.uid);
       const kept = player.startCoins - again.coins;

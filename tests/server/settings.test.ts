@@ -79,4 +79,13 @@ describe('loadSettings', () => {
       expect(() => loadSettings({ GAME_SESSION_IDLE_SECONDS: value }, projectWithEnv(KEYS))).toThrow(/GAME_SESSION_IDLE_SECONDS/);
     }
   });
+
+  it('reads GAME_DB_SYNC as normal or full and refuses anything else', () => {
+    expect(loadSettings({}, projectWithEnv(KEYS)).dbSync).toBeUndefined();
+    expect(loadSettings({ GAME_DB_SYNC: 'full' }, projectWithEnv(KEYS)).dbSync).toBe('full');
+    expect(loadSettings({ GAME_DB_SYNC: 'normal' }, projectWithEnv(KEYS)).dbSync).toBe('normal');
+    for (const value of ['FULL', 'off', '1']) {
+      expect(() => loadSettings({ GAME_DB_SYNC: value }, projectWithEnv(KEYS))).toThrow(/GAME_DB_SYNC/);
+    }
+  });
 });

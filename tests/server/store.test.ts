@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sha256Hex } from '../../server/secrets';
 import { Store } from '../../server/store';
 import { makeTempDir, removeTempDirs } from './helpers';
@@ -80,7 +81,7 @@ describe('expiry', () => {
     store.close();
   });
 
-  it('prunes old sessions and stored replies a bounded number at a time', () => {
+  it('prunes old sessions and stored replies a bounded number at a time, once a second', () => {
     const path = join(makeTempDir(), 'game.sqlite');
     const store = new Store(path);
     store.insertPlayer({ uid: 'u1' } as never, 0);
@@ -97,7 +98,10 @@ describe('expiry', () => {
     };
     store.pruneExpired(1000, 60, 60);
     expect([count('sessions'), count('applied_requests')]).toEqual([50, 51]);
+    // Once a second: a second call in the same second finds its work done.
     store.pruneExpired(1000, 60, 60);
+    expect([count('sessions'), count('applied_requests')]).toEqual([50, 51]);
+    store.pruneExpired(1001, 60, 60);
     expect([count('sessions'), count('applied_requests')]).toEqual([0, 1]);
     expect(store.getApplied('u1', 'fresh', BINDING)).toBeDefined();
     store.close();
@@ -179,6 +183,20 @@ describe('the group transaction', () => {
     const answered = store.inGroup(() => store.insertPlayer(record('a', 1), 0)).then(inFile);
     expect(inFile()).toBe(false);
     await expect(answered).resolves.toBe(true);
+    store.close();
+  });
+});
+
+describe('the checkpoint thread', () => {
+  it("copies committed writes into the database file while the requests' connection leaves them in the log", async () => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const store = new Store(path);
+    const before = statSync(path).size;
+    store.insertPlayer({ uid: 'u1' } as never, 0);
+    // About 800 KiB in a few hundred pages: well below the connection's own checkpoint.
+    for (let i = 0; i < 400; i++) store.addApplied('u1', `r${i}`, BINDING, 'x'.repeat(2000), 100);
+    expect(statSync(path).size).toBeLessThan(before + 400 * 2000);
+    await vi.waitFor(() => expect(statSync(path).size).toBeGreaterThan(before + 400 * 2000), { timeout: 5000 });
     store.close();
   });
 });

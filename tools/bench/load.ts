@@ -34,7 +34,7 @@ export interface LoadBenchOptions {
   maxSeconds?: number;
   /** A request that takes longer is given up. */
   requestTimeoutMs?: number;
-  /** A folder for a CPU profile of the server process flat out (node --cpu-prof); none when unset. */
+  /** A folder for CPU profiles of the server process, one per phase (node --cpu-prof); none when unset. */
   serverProfileDir?: string;
 }
 
@@ -132,6 +132,17 @@ function describeSamples(samples: Sample[], seconds: number): string[] {
   return lines;
 }
 
+/**
+ * The server's CPU time per request, and the rate its main thread allows on one core: other work on the
+ * machine moves these far less than it moves the latencies.
+ */
+function cpuLine(figures: PhaseFigures): string {
+  const all = `${figures.cpuMicrosPerRequest.toFixed(0)} µs a request (user and system, all threads)`;
+  const main = figures.mainThreadMicrosPerRequest;
+  if (main === undefined) return `server CPU:   ${all}`;
+  return `server CPU:   ${all}; main thread ${main.toFixed(0)} µs, at most ${(1e6 / main).toFixed(0)} requests/s on its core`;
+}
+
 interface Phase {
   name: string;
   /** Each player's least time between two requests; 0: as soon as the reply is in. */
@@ -142,6 +153,10 @@ interface Phase {
 interface PhaseFigures {
   samples: Sample[];
   seconds: number;
+  /** The server's CPU time (user and system) per request of the load and the final logins, µs. */
+  cpuMicrosPerRequest: number;
+  /** The same for its main thread alone, where requests run; undefined where the system does not tell. */
+  mainThreadMicrosPerRequest: number | undefined;
   results: PlayersResult[];
   problems: string[];
 }
@@ -161,6 +176,12 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
   const server = startNode('loadServer.ts', [], env, profileArgs);
   try {
     const { port } = await lineOf(server, 'the server', jsonLine<{ port: number }>('port'));
+    const cpuMicros = async () => {
+      const line = lineOf(server, 'the server', jsonLine<{ cpuMicros: number; mainThreadMicros?: number }>('cpuMicros'));
+      server.kill('SIGUSR2');
+      return line;
+    };
+    const cpuBefore = await cpuMicros();
     // The players' processes start in a second or so; the first player starts once they all run.
     const startAt = Date.now() + 1500;
     const shares = Array.from({ length: processes }, (_, share) => {
@@ -183,9 +204,17 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
       return lineOf(child, 'a players process', jsonLine<PlayersResult>('samples'));
     });
     const results = await Promise.all(shares);
+    const cpuAfter = await cpuMicros();
+    const requests = results.reduce((sum, r) => sum + r.samples.length + r.finalLogins.length, 0);
+    const mainThread =
+      cpuAfter.mainThreadMicros === undefined || cpuBefore.mainThreadMicros === undefined
+        ? undefined
+        : (cpuAfter.mainThreadMicros - cpuBefore.mainThreadMicros) / requests;
     return {
       samples: results.flatMap((r) => r.samples),
       seconds: (Math.max(...results.map((r) => r.loadEndedAt)) - startAt) / 1000,
+      cpuMicrosPerRequest: (cpuAfter.cpuMicros - cpuBefore.cpuMicros) / requests,
+      mainThreadMicrosPerRequest: mainThread,
       results,
       problems: results.flatMap((r) => r.problems),
     };
@@ -236,7 +265,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
       `${availableParallelism()} cores`,
   ];
 
-  const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, config);
+  const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, config, options.serverProfileDir);
   const times = paced.samples.map((s) => s[1]);
   const logins = paced.samples.filter((s) => s[0] === ENDPOINTS.login).map((s) => s[1]);
   const p99 = percentile(times, 99);
@@ -249,6 +278,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   for (const line of balanceLines(paced, players, config)) lines.push(`  ${line}`);
   for (const line of describeSamples(paced.samples, paced.seconds)) lines.push(`  ${line}`);
   lines.push(`  init reply:   ${(Math.max(...paced.results.map((r) => r.initReplyBytes)) / 1024).toFixed(1)} KiB`);
+  lines.push(`  ${cpuLine(paced)}`);
 
   const flat = await runPhase({ name: 'flat out', intervalMs: 0, rounds: cap(config.flatOutRounds) }, config, options.serverProfileDir);
   const rate = flat.samples.length / flat.seconds;
@@ -260,6 +290,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
       `(${flat.samples.length} requests in ${flat.seconds.toFixed(2)} s)`,
   );
   for (const line of balanceLines(flat, players, config)) lines.push(`  ${line}`);
+  lines.push(`  ${cpuLine(flat)}`);
   return lines;
 }
 

@@ -1,15 +1,39 @@
 /**
  * The game server of the load benchmark, in a process of its own so that the figures are the server's
  * alone and not shared with the simulated players. Settings come from the environment. It writes its
- * request log to standard output as `npm start` does, and among it a line `{"port": …}`.
+ * request log to standard output as `npm start` does, and among it a line `{"port": …}`, and a line
+ * `{"cpuMicros": …, "mainThreadMicros": …}` whenever it gets SIGUSR2.
  */
+import { readFileSync } from 'node:fs';
 import { buildServer } from '../../server/app';
 import { loadSettings } from '../../server/settings';
+
+/** Linux counts thread CPU time in these (USER_HZ, 100 on every common build). */
+const CLOCK_TICKS_PER_SECOND = 100;
 
 const server = await buildServer(loadSettings(), { logger: true });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const address = server.server.address();
 console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }));
+
+// The bench asks for the process's CPU time before and after the load: a figure that other work on the
+// machine does not change, as it changes the latencies.
+process.on('SIGUSR2', () => {
+  const { user, system } = process.cpuUsage();
+  console.log(JSON.stringify({ cpuMicros: user + system, mainThreadMicros: mainThreadMicros() }));
+});
+
+/** The CPU time of the main thread alone (Linux), where the requests run; undefined elsewhere. */
+function mainThreadMicros(): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    // utime and stime, the 14th and 15th fields, counted from the state field (the 3rd) on.
+    const ticks = Number(fields[11]) + Number(fields[12]);
+    return Number.isFinite(ticks) ? (ticks * 1e6) / CLOCK_TICKS_PER_SECOND : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 // Closing writes any profile the process was asked for and closes the database cleanly.
 process.on('SIGTERM', () => {
