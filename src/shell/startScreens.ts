@@ -18,6 +18,7 @@ import { liftsTextBaseline, LIFTED_ANCHOR_PERCENT_TEXT } from './display/device'
 import type { TextStyleEntry } from './display/textStyle';
 import type { AnyTextField } from './display/factories';
 import { ProgressBar } from './ui/ProgressBar';
+import { app } from './display/layers';
 import { Button } from './ui/Button';
 
 /** Image files of the start screens, under the assets base. */
@@ -74,12 +75,14 @@ abstract class StartScreen extends Container implements Screen {
     purge(this);
   }
 
-  /** A black backdrop and the background that covers the stage (and the logo in portrait). */
+  /** The background that covers the stage (on a black backdrop while it is missing), and the logo in portrait. */
   protected addBackground(): void {
     const w = Context.stageSize.x;
     const h = Context.stageSize.y;
-    this.addChild(new Graphics().rect(0, 0, w, h).fill({ color: 0x000000 }));
-    const background = createSprite(texture(portrait() ? START_IMAGES.backgroundPortrait : START_IMAGES.backgroundLandscape), 0.5, { x: w / 2, y: h / 2 }, this);
+    const file = portrait() ? START_IMAGES.backgroundPortrait : START_IMAGES.backgroundLandscape;
+    // The background covers the stage: a backdrop under it would only cost a full-screen fill each frame.
+    if (!assetManager.hasAsset(path(file))) this.addChild(new Graphics().rect(0, 0, w, h).fill({ color: 0x000000 }));
+    const background = createSprite(texture(file), 0.5, { x: w / 2, y: h / 2 }, this);
     coverStage(background, w, h);
     if (portrait()) {
       const logo = createSprite(texture(START_IMAGES.logo), 0.5, { x: w / 2, y: h / 5 }, this);
@@ -141,6 +144,8 @@ class SplashScreen extends StartScreen {
 class PreloaderScreen extends StartScreen {
   progressBar: ProgressBar | undefined;
   spinner: Sprite | undefined;
+  /** The background, handed to the page while it stays still; undefined once the screen is gone. */
+  private still: { sprite: Sprite; canvas: HTMLCanvasElement; onPage: boolean } | undefined;
 
   getAssetList(): string[] {
     const images = portrait() ? [START_IMAGES.backgroundPortrait, START_IMAGES.logo] : [START_IMAGES.backgroundLandscape];
@@ -164,6 +169,8 @@ class PreloaderScreen extends StartScreen {
     bar.addChild(percent);
     bar.percentText = percent;
 
+    this.backgroundToPage();
+
     const spinner = createSprite(texture(START_IMAGES.spinner), 0.5, { x: bar.x + bar.width + 40, y: bar.y + bar.height / 2 }, this);
     spin(spinner);
     this.spinner = spinner;
@@ -177,6 +184,42 @@ class PreloaderScreen extends StartScreen {
       spinner.scale.set(1.4);
       spinner.position.set(bar.x + bar.width + 40, bar.y + bar.height / 2 - 30);
     }
+  }
+
+  /**
+   * Only the bar, its text and the spinner move here: the still background is shown by the page behind the
+   * transparent canvas (cover-fitted and centred, as `coverStage` fits it) rather than redrawn every frame,
+   * which on a software renderer costs more than the frame has. It is back in the picture for snapshots.
+   */
+  private backgroundToPage(): void {
+    const sprite = this.children.find((child): child is Sprite => child instanceof Sprite);
+    const canvas = app?.canvas;
+    const url = sprite?.texture.label;
+    if (!sprite || !canvas || !url || typeof Image === 'undefined') return;
+    this.still = { sprite, canvas, onPage: false };
+    const image = new Image();
+    image.src = url;
+    // Switched only once the page can paint it, so no frame goes without a background.
+    image.decode().then(
+      () => {
+        const still = this.still;
+        if (!still) return;
+        still.canvas.style.background = `#000 url("${url}") center / cover no-repeat`;
+        still.sprite.visible = false;
+        still.onPage = true;
+      },
+      () => undefined,
+    );
+  }
+
+  snapshotting(drawing: boolean): void {
+    if (this.still?.onPage) this.still.sprite.visible = drawing;
+  }
+
+  override close(): void {
+    if (this.still?.onPage) this.still.canvas.style.background = '';
+    this.still = undefined;
+    super.close();
   }
 }
 
