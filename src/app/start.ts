@@ -174,8 +174,8 @@ export async function preInit(): Promise<void> {
   createFacebookManager(platformServices.socialSdk);
   resetPanels();
   registerScreensAndPanels();
-  await createDisplay();
-  await installPixiSoundPlayer();
+  // The sound library's code comes in beside the renderer's rather than after it.
+  await Promise.all([createDisplay(), installPixiSoundPlayer()]);
   setPanelSound(() => playSound(PANEL_SOUND));
   setButtonSound(() => playSound(BUTTON_SOUND));
   installTooltips();
