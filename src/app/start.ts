@@ -46,7 +46,7 @@ import { loadGafBundle, makeGafClip } from '../shell/gaf';
 import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from '../shell/sound/sound';
 import { facebookManager, instantManager, setInstantManager, setMobileManager, statsManager } from '../shell/singletons';
 import { LOCAL_DEV_MARKER, initPlayer, preload, startClock } from '../shell/startup';
-import { createBrowserFileLoader } from '../shell/loaders';
+import { createBrowserFileLoader, decodesWebp } from '../shell/loaders';
 import type { FileLoader } from '../shell/AssetManager';
 import { mapTestHook } from '../map/mapTestHook';
 import { installTestHook } from '../shell/testHook';
@@ -162,7 +162,7 @@ export async function preInit(): Promise<void> {
   createServices(
     platformServices.http ?? createFetchClient(),
     platformServices.loadFile ?? createBrowserFileLoader(),
-    (url, name) => loadGafBundle(url, name),
+    (url, name) => decodesWebp().then((webp) => loadGafBundle(url, name, { webp })),
   );
   setGAFClipMaker(makeGafClip);
   statsManager.sessionId = MD5(`${getRandomInt(0, 1_000_000)}${generateUUID(64)}${Math.round(Date.now())}`);

@@ -19,6 +19,7 @@ import type { TextStyleEntry } from './display/textStyle';
 import type { AnyTextField } from './display/factories';
 import { ProgressBar } from './ui/ProgressBar';
 import { app } from './display/layers';
+import { decodesWebp } from './loaders';
 import { Button } from './ui/Button';
 
 /** Image files of the start screens, under the assets base. */
@@ -129,7 +130,8 @@ class SplashScreen extends StartScreen {
     sprite.position.set(x, y);
     sprite.alpha = 0;
     this.addChild(sprite);
-    Assets.load<Texture>(path(file)).then(
+    // The WebP beside each splash PNG is a fraction of its bytes, where the browser decodes it.
+    decodesWebp().then((webp) => Assets.load<Texture>(path(webp ? file.replace(/\.png$/, '.webp') : file))).then(
       (loaded) => {
         if (sprite.destroyed) return;
         sprite.texture = loaded;
