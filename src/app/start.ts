@@ -175,7 +175,8 @@ export async function preInit(): Promise<void> {
   resetPanels();
   registerScreensAndPanels();
   // The sound library's code comes in beside the renderer's rather than after it.
-  await Promise.all([createDisplay(), installPixiSoundPlayer()]);
+  // The start screens pick their pictures' format by the WebP answer, so it is in before the first of them.
+  await Promise.all([createDisplay(), installPixiSoundPlayer(), decodesWebp()]);
   setPanelSound(() => playSound(PANEL_SOUND));
   setButtonSound(() => playSound(BUTTON_SOUND));
   installTooltips();

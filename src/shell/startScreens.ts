@@ -19,7 +19,7 @@ import type { TextStyleEntry } from './display/textStyle';
 import type { AnyTextField } from './display/factories';
 import { ProgressBar } from './ui/ProgressBar';
 import { app } from './display/layers';
-import { decodesWebp } from './loaders';
+import { decodesWebp, decodesWebpNow } from './loaders';
 import { Button } from './ui/Button';
 
 /** Image files of the start screens, under the assets base. */
@@ -46,6 +46,11 @@ export let userTxt: AnyTextField | undefined;
 const path = (file: string): string => globals.assetsPath + file;
 const texture = (file: string): Texture => assetManager.getAsset<Texture>(path(file)) as Texture;
 const portrait = (): boolean => Context.orientation === ORIENTATION_PORTRAIT;
+/** The background of the orientation, as the WebP beside it where the browser decodes that. */
+function backgroundFile(): string {
+  const file = portrait() ? START_IMAGES.backgroundPortrait : START_IMAGES.backgroundLandscape;
+  return decodesWebpNow() ? file.replace(/\.jpg$/, '.webp') : file;
+}
 
 const THIRD_PARTY_LOGIN_PANEL = 'ThirdPartyLoginPanel';
 
@@ -80,7 +85,7 @@ abstract class StartScreen extends Container implements Screen {
   protected addBackground(): void {
     const w = Context.stageSize.x;
     const h = Context.stageSize.y;
-    const file = portrait() ? START_IMAGES.backgroundPortrait : START_IMAGES.backgroundLandscape;
+    const file = backgroundFile();
     // The background covers the stage: a backdrop under it would only cost a full-screen fill each frame.
     if (!assetManager.hasAsset(path(file))) this.addChild(new Graphics().rect(0, 0, w, h).fill({ color: 0x000000 }));
     const background = createSprite(texture(file), 0.5, { x: w / 2, y: h / 2 }, this);
@@ -150,7 +155,7 @@ class PreloaderScreen extends StartScreen {
   private still: { sprite: Sprite; canvas: HTMLCanvasElement; onPage: boolean } | undefined;
 
   getAssetList(): string[] {
-    const images = portrait() ? [START_IMAGES.backgroundPortrait, START_IMAGES.logo] : [START_IMAGES.backgroundLandscape];
+    const images = portrait() ? [backgroundFile(), START_IMAGES.logo] : [backgroundFile()];
     return [...images, START_IMAGES.barBack, START_IMAGES.barFill, START_IMAGES.spinner].map(path);
   }
 
@@ -230,9 +235,7 @@ class GuestScreen extends StartScreen {
   guestButton: Button | undefined;
 
   getAssetList(): string[] {
-    const images = portrait()
-      ? [START_IMAGES.backgroundPortrait, START_IMAGES.logo, START_IMAGES.loginButton]
-      : [START_IMAGES.backgroundLandscape, START_IMAGES.loginButton];
+    const images = portrait() ? [backgroundFile(), START_IMAGES.logo, START_IMAGES.loginButton] : [backgroundFile(), START_IMAGES.loginButton];
     return images.map(path);
   }
 
