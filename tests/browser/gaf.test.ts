@@ -187,6 +187,18 @@ const WHITE = [255, 255, 255, 255];
 const GREEN = [0, 255, 0, 255];
 const NONE = [0, 0, 0, 0];
 
+/** Draws the loaded test bundle's clip, checks its red square, and frees it all. */
+function expectRedAt20x30(asset: Awaited<ReturnType<typeof loadGafBundle>>): void {
+  const clip = new GafClip(asset.gafBundle, undefined, { ticker: null });
+  app.stage.addChild(clip);
+  try {
+    expect(snapshot()(20, 30)).toEqual(RED);
+  } finally {
+    clip.destroy();
+    asset.reset();
+  }
+}
+
 describe('a clip on screen', () => {
   it('draws each frame: moves, depth order, nested clip, tint, colour offset and mask', () => {
     const clip = new GafClip(bundle(), undefined, { ticker: null });
@@ -303,14 +315,7 @@ describe('a clip on screen', () => {
       '/anims/test/test.gaf?rev=7',
       '/anims/test/test.png?rev=7',
     ]);
-    const clip = new GafClip(asset.gafBundle, undefined, { ticker: null });
-    app.stage.addChild(clip);
-    try {
-      expect(snapshot()(20, 30)).toEqual(RED);
-    } finally {
-      clip.destroy();
-      asset.reset();
-    }
+    expectRedAt20x30(asset);
     await expect(loadGafBundle('/anims/none/none.gaf', undefined, { fetch: fakeFetch })).rejects.toThrow(/HTTP 404/);
   });
 
@@ -334,14 +339,7 @@ describe('a clip on screen', () => {
     }) as typeof fetch;
     const asset = await loadGafBundle('/anims/test/test.gaf?rev=7', undefined, { fetch: fakeFetch, webp });
     expect(asked).toEqual(files);
-    const clip = new GafClip(asset.gafBundle, undefined, { ticker: null });
-    app.stage.addChild(clip);
-    try {
-      expect(snapshot()(20, 30)).toEqual(RED);
-    } finally {
-      clip.destroy();
-      asset.reset();
-    }
+    expectRedAt20x30(asset);
   });
 
   it('looks right', async () => {
