@@ -47,7 +47,7 @@ import { loadGafBundle, makeGafClip } from '../shell/gaf';
 import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from '../shell/sound/sound';
 import { facebookManager, instantManager, setInstantManager, setMobileManager, statsManager } from '../shell/singletons';
 import { LOCAL_DEV_MARKER, initPlayer, preload, startClock } from '../shell/startup';
-import { createBrowserFileLoader } from '../shell/loaders';
+import { createBrowserFileLoader, decodesWebp } from '../shell/loaders';
 import type { FileLoader } from '../shell/AssetManager';
 import { mapTestHook } from '../map/mapTestHook';
 import { installTestHook } from '../shell/testHook';
@@ -163,7 +163,7 @@ export async function preInit(): Promise<void> {
   createServices(
     platformServices.http ?? createFetchClient(),
     platformServices.loadFile ?? createBrowserFileLoader(),
-    (url, name) => loadGafBundle(url, name),
+    (url, name) => decodesWebp().then((webp) => loadGafBundle(url, name, { webp })),
   );
   setGAFClipMaker(makeGafClip);
   statsManager.sessionId = MD5(`${getRandomInt(0, 1_000_000)}${generateUUID(64)}${Math.round(Date.now())}`);
@@ -175,8 +175,9 @@ export async function preInit(): Promise<void> {
   createFacebookManager(platformServices.socialSdk);
   resetPanels();
   registerScreensAndPanels();
-  await createDisplay();
-  await installPixiSoundPlayer();
+  // The sound library's code comes in beside the renderer's rather than after it.
+  // The start screens pick their pictures' format by the WebP answer, so it is in before the first of them.
+  await Promise.all([createDisplay(), installPixiSoundPlayer(), decodesWebp()]);
   setPanelSound(() => playSound(PANEL_SOUND));
   setButtonSound(() => playSound(BUTTON_SOUND));
   installTooltips();

@@ -167,13 +167,15 @@ export class GameScreen extends Container {
       game.start();
     }
     if (highest === 1) {
-      // The map's pictures come in once its code has.
-      loadChunkOf(SCREEN_MAP).then(() => {
-        const map = createScreen(SCREEN_MAP, {});
-        const assets = map.getAssetList();
-        map.destroy({ children: true });
-        if (assets.length > 0) this.later(DEFERRED_FETCH_DELAY, () => assetManager.loadAssets(assets, () => undefined));
-      }, () => undefined);
+      // The map's code, then its pictures, once the level takes its first shot: none of it is needed before.
+      this.later(DEFERRED_FETCH_DELAY, () => {
+        void loadChunkOf(SCREEN_MAP).then(() => {
+          const map = createScreen(SCREEN_MAP, {});
+          const assets = map.getAssetList();
+          map.destroy({ children: true });
+          if (assets.length > 0) assetManager.loadAssets(assets, () => undefined);
+        }, () => undefined);
+      });
     }
   }
 

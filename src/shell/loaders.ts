@@ -8,6 +8,12 @@ const ATLAS_FOLDER = 'graphics/';
 const WEBP_PROBE = 'UklGRkoAAABXRUJQVlA4WAoAAAAQAAAAAAAAAAAAQUxQSAwAAAARBxAR/Q9ERP8DAABWUDggGAAAABQBAJ0BKgEAAQAAAP4AAA3AAP7mtQAAAA==';
 
 let webpCheck: Promise<boolean> | undefined;
+let webpAnswer = false;
+
+/** What `decodesWebp` has answered so far: false until it has. The start asks it before any screen is made. */
+export function decodesWebpNow(): boolean {
+  return webpAnswer;
+}
 
 /** Whether this browser decodes the atlases' WebP; asked once. */
 export function decodesWebp(): Promise<boolean> {
@@ -18,6 +24,7 @@ export function decodesWebp(): Promise<boolean> {
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/webp' }));
       const decoded = bitmap.width === 1 && bitmap.height === 1;
       bitmap.close();
+      webpAnswer = decoded;
       return decoded;
     } catch {
       return false;

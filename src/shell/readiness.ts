@@ -30,6 +30,7 @@ import {
 } from './commonAssets';
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { getCookie } from './storage';
+import { uploadAhead } from './display/layers';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import type { DailyQuestState } from '../events/DailyQuestModel';
 import type { EndLoopState } from '../events/EndGameLoopModel';
@@ -71,7 +72,9 @@ const ignoreFailure = (): void => {};
  * loads they ask for find these files in or on their way. A failure here is left to those loads to report.
  */
 export function prefetchStartAssets(): void {
-  assetManager.loadAssets(probeAssetList(SCREEN_PRELOADER, {}), undefined, undefined, undefined, ignoreFailure);
+  const preloaderImages = probeAssetList(SCREEN_PRELOADER, {});
+  const upload = (): void => uploadAhead(preloaderImages.map((path) => (assetManager.hasAsset(path) ? assetManager.getAsset(path) : undefined)));
+  assetManager.loadAssets(preloaderImages, upload, undefined, undefined, ignoreFailure);
   // Its second of grace runs from its arrival; the gate still waits for the preloader's assets.
   loadFont();
   const { id, options } = firstScreen();

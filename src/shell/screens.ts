@@ -43,6 +43,8 @@ export interface Screen extends Container {
   hideHud?(...groups: unknown[]): void;
   restoreHud?(): void;
   refreshTexts?(): void;
+  /** Runs with `true` just before the screen layer is drawn into a snapshot, and with `false` just after. */
+  snapshotting?(drawing: boolean): void;
 }
 
 export type ScreenFactory = (id: string, options: ScreenOptions) => Screen;
@@ -63,6 +65,8 @@ const TUTORIAL_ANIMATION = 'tutorialHand';
 const TUTORIAL_KEEP_BELOW_LEVEL = 3;
 const PERCENT_SUFFIX = '%';
 const SNAPSHOT_FADE_IN = 0.5;
+/** Seconds after a screen is built before the code of its usual successors is fetched. */
+const SUCCESSOR_PREFETCH_DELAY = 1.5;
 const SNAPSHOT_FADE_OUT = 0.8;
 
 export function registerScreen(id: string, factory: ScreenFactory): void {
@@ -168,10 +172,13 @@ export function createScreenSnapshot(): Sprite {
   if (!app || !screenContainer) return new Sprite(Texture.EMPTY);
   const scale = appContainer.scale.x;
   appContainer.scale.set(1);
+  const screen = currentScreen;
+  screen?.snapshotting?.(true);
   const texture = app.renderer.generateTexture({
     target: screenContainer,
     frame: new Rectangle(0, 0, Context.stageSize.x, Context.stageSize.y),
   });
+  screen?.snapshotting?.(false);
   appContainer.scale.set(scale);
   return new Sprite(texture);
 }
@@ -208,8 +215,11 @@ function buildScreen(screen: Screen): void {
   if (typeof screen.buildScreen === 'function') screen.buildScreen();
   else screen.build?.();
   screenContainer?.addChild(screen);
-  // While the player is on this screen, the code of where they usually go next comes in.
-  prefetchSuccessorsOf(screen.id);
+  // While the player is on this screen, the code of where they usually go next comes in: once the screen
+  // has faded in and taken its first input, so that it does not compete with the screen's own downloads.
+  gsap.delayedCall(SUCCESSOR_PREFETCH_DELAY, () => {
+    if (currentScreen === screen) prefetchSuccessorsOf(screen.id);
+  });
 }
 
 function onScreenLoadComplete(screen: Screen): void {

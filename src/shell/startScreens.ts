@@ -18,6 +18,8 @@ import { liftsTextBaseline, LIFTED_ANCHOR_PERCENT_TEXT } from './display/device'
 import type { TextStyleEntry } from './display/textStyle';
 import type { AnyTextField } from './display/factories';
 import { ProgressBar } from './ui/ProgressBar';
+import { app } from './display/layers';
+import { decodesWebp, decodesWebpNow } from './loaders';
 import { Button } from './ui/Button';
 
 /** Image files of the start screens, under the assets base. */
@@ -44,6 +46,11 @@ export let userTxt: AnyTextField | undefined;
 const path = (file: string): string => globals.assetsPath + file;
 const texture = (file: string): Texture => assetManager.getAsset<Texture>(path(file)) as Texture;
 const portrait = (): boolean => Context.orientation === ORIENTATION_PORTRAIT;
+/** The background of the orientation, as the WebP beside it where the browser decodes that. */
+function backgroundFile(): string {
+  const file = portrait() ? START_IMAGES.backgroundPortrait : START_IMAGES.backgroundLandscape;
+  return decodesWebpNow() ? file.replace(/\.jpg$/, '.webp') : file;
+}
 
 const THIRD_PARTY_LOGIN_PANEL = 'ThirdPartyLoginPanel';
 
@@ -74,12 +81,14 @@ abstract class StartScreen extends Container implements Screen {
     purge(this);
   }
 
-  /** A black backdrop and the background that covers the stage (and the logo in portrait). */
+  /** The background that covers the stage (on a black backdrop while it is missing), and the logo in portrait. */
   protected addBackground(): void {
     const w = Context.stageSize.x;
     const h = Context.stageSize.y;
-    this.addChild(new Graphics().rect(0, 0, w, h).fill({ color: 0x000000 }));
-    const background = createSprite(texture(portrait() ? START_IMAGES.backgroundPortrait : START_IMAGES.backgroundLandscape), 0.5, { x: w / 2, y: h / 2 }, this);
+    const file = backgroundFile();
+    // The background covers the stage: a backdrop under it would only cost a full-screen fill each frame.
+    if (!assetManager.hasAsset(path(file))) this.addChild(new Graphics().rect(0, 0, w, h).fill({ color: 0x000000 }));
+    const background = createSprite(texture(file), 0.5, { x: w / 2, y: h / 2 }, this);
     coverStage(background, w, h);
     if (portrait()) {
       const logo = createSprite(texture(START_IMAGES.logo), 0.5, { x: w / 2, y: h / 5 }, this);
@@ -126,7 +135,8 @@ class SplashScreen extends StartScreen {
     sprite.position.set(x, y);
     sprite.alpha = 0;
     this.addChild(sprite);
-    Assets.load<Texture>(path(file)).then(
+    // The WebP beside each splash PNG is a fraction of its bytes, where the browser decodes it.
+    decodesWebp().then((webp) => Assets.load<Texture>(path(webp ? file.replace(/\.png$/, '.webp') : file))).then(
       (loaded) => {
         if (sprite.destroyed) return;
         sprite.texture = loaded;
@@ -141,9 +151,11 @@ class SplashScreen extends StartScreen {
 class PreloaderScreen extends StartScreen {
   progressBar: ProgressBar | undefined;
   spinner: Sprite | undefined;
+  /** The background, handed to the page while it stays still; undefined once the screen is gone. */
+  private still: { sprite: Sprite; canvas: HTMLCanvasElement; onPage: boolean } | undefined;
 
   getAssetList(): string[] {
-    const images = portrait() ? [START_IMAGES.backgroundPortrait, START_IMAGES.logo] : [START_IMAGES.backgroundLandscape];
+    const images = portrait() ? [backgroundFile(), START_IMAGES.logo] : [backgroundFile()];
     return [...images, START_IMAGES.barBack, START_IMAGES.barFill, START_IMAGES.spinner].map(path);
   }
 
@@ -164,6 +176,8 @@ class PreloaderScreen extends StartScreen {
     bar.addChild(percent);
     bar.percentText = percent;
 
+    this.backgroundToPage();
+
     const spinner = createSprite(texture(START_IMAGES.spinner), 0.5, { x: bar.x + bar.width + 40, y: bar.y + bar.height / 2 }, this);
     spin(spinner);
     this.spinner = spinner;
@@ -178,6 +192,42 @@ class PreloaderScreen extends StartScreen {
       spinner.position.set(bar.x + bar.width + 40, bar.y + bar.height / 2 - 30);
     }
   }
+
+  /**
+   * Only the bar, its text and the spinner move here: the still background is shown by the page behind the
+   * transparent canvas (cover-fitted and centred, as `coverStage` fits it) rather than redrawn every frame,
+   * which on a software renderer costs more than the frame has. It is back in the picture for snapshots.
+   */
+  private backgroundToPage(): void {
+    const sprite = this.children.find((child): child is Sprite => child instanceof Sprite);
+    const canvas = app?.canvas;
+    const url = sprite?.texture.label;
+    if (!sprite || !canvas || !url || typeof Image === 'undefined') return;
+    this.still = { sprite, canvas, onPage: false };
+    const image = new Image();
+    image.src = url;
+    // Switched only once the page can paint it, so no frame goes without a background.
+    image.decode().then(
+      () => {
+        const still = this.still;
+        if (!still) return;
+        still.canvas.style.background = `#000 url("${url}") center / cover no-repeat`;
+        still.sprite.visible = false;
+        still.onPage = true;
+      },
+      () => undefined,
+    );
+  }
+
+  snapshotting(drawing: boolean): void {
+    if (this.still?.onPage) this.still.sprite.visible = drawing;
+  }
+
+  override close(): void {
+    if (this.still?.onPage) this.still.canvas.style.background = '';
+    this.still = undefined;
+    super.close();
+  }
 }
 
 class GuestScreen extends StartScreen {
@@ -185,9 +235,7 @@ class GuestScreen extends StartScreen {
   guestButton: Button | undefined;
 
   getAssetList(): string[] {
-    const images = portrait()
-      ? [START_IMAGES.backgroundPortrait, START_IMAGES.logo, START_IMAGES.loginButton]
-      : [START_IMAGES.backgroundLandscape, START_IMAGES.loginButton];
+    const images = portrait() ? [backgroundFile(), START_IMAGES.logo, START_IMAGES.loginButton] : [backgroundFile(), START_IMAGES.loginButton];
     return images.map(path);
   }
 

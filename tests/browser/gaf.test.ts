@@ -187,6 +187,18 @@ const WHITE = [255, 255, 255, 255];
 const GREEN = [0, 255, 0, 255];
 const NONE = [0, 0, 0, 0];
 
+/** Draws the loaded test bundle's clip, checks its red square, and frees it all. */
+function expectRedAt20x30(asset: Awaited<ReturnType<typeof loadGafBundle>>): void {
+  const clip = new GafClip(asset.gafBundle, undefined, { ticker: null });
+  app.stage.addChild(clip);
+  try {
+    expect(snapshot()(20, 30)).toEqual(RED);
+  } finally {
+    clip.destroy();
+    asset.reset();
+  }
+}
+
 describe('a clip on screen', () => {
   it('draws each frame: moves, depth order, nested clip, tint, colour offset and mask', () => {
     const clip = new GafClip(bundle(), undefined, { ticker: null });
@@ -303,15 +315,31 @@ describe('a clip on screen', () => {
       '/anims/test/test.gaf?rev=7',
       '/anims/test/test.png?rev=7',
     ]);
-    const clip = new GafClip(asset.gafBundle, undefined, { ticker: null });
-    app.stage.addChild(clip);
-    try {
-      expect(snapshot()(20, 30)).toEqual(RED);
-    } finally {
-      clip.destroy();
-      asset.reset();
-    }
+    expectRedAt20x30(asset);
     await expect(loadGafBundle('/anims/none/none.gaf', undefined, { fetch: fakeFetch })).rejects.toThrow(/HTTP 404/);
+  });
+
+  it.each([
+    ['takes the WebP beside the PNG where the browser decodes it', true, true, ['test.gaf', 'test.webp']],
+    ['falls back to the PNG the bundle names when there is no WebP beside it', true, false, ['test.gaf', 'test.webp', 'test.png']],
+    ['keeps the PNG where the browser does not decode WebP', false, true, ['test.gaf', 'test.png']],
+  ])('%s', async (_label, webp, hasWebp, files) => {
+    // At quality 1 the browser writes lossless WebP, so the drawn colour is the exact one.
+    const picture = (type: string) => new Promise<Blob>((done) => atlasCanvas().toBlob((b) => done(b!), type, 1));
+    const [png, webpFile] = await Promise.all([picture('image/png'), picture('image/webp')]);
+    const asked: string[] = [];
+    const fakeFetch = (async (input: RequestInfo | URL) => {
+      const url = new URL(String(input), location.href);
+      asked.push(url.pathname.split('/').pop()!);
+      expect(url.search).toBe('?rev=7');
+      if (url.pathname.endsWith('.gaf')) return new Response(BUNDLE.slice().buffer);
+      if (url.pathname.endsWith('.png')) return new Response(png);
+      if (url.pathname.endsWith('.webp') && hasWebp) return new Response(webpFile);
+      return new Response('missing', { status: 404 });
+    }) as typeof fetch;
+    const asset = await loadGafBundle('/anims/test/test.gaf?rev=7', undefined, { fetch: fakeFetch, webp });
+    expect(asked).toEqual(files);
+    expectRedAt20x30(asset);
   });
 
   it('looks right', async () => {

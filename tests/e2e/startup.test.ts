@@ -146,6 +146,8 @@ describe('start screens in both orientations', () => {
     await page.waitForTimeout(1000);
     await page.screenshot({ path: join(SCREENSHOTS, `${name}-first-screen.png`) });
     expect(state.screens.map((s) => s.id)).toEqual(['SplashScreen', 'PreloaderScreen', first]);
+    // The preloader's background, painted by the page behind the canvas while it shows, leaves with it.
+    expect(await page.evaluate(() => document.querySelector('canvas')?.style.backgroundImage)).toBe('');
     expect(errors).toEqual([]);
     await context.close();
   });

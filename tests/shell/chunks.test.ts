@@ -109,6 +109,24 @@ describe('screens and panels in chunks', () => {
   });
 });
 
+describe('successors of a screen', () => {
+  it('are fetched only once the screen has faded in, and not at all for a screen left before then', async () => {
+    const stay = flakyChunk(0);
+    const left = flakyChunk(0);
+    registerScreen('Stay', (id, o) => new CardScreen(id, o));
+    registerScreen('Brief', (id, o) => new CardScreen(id, o));
+    setSuccessors({ Stay: [stay.screen], Brief: [left.screen] });
+    changeScreen('Brief');
+    await settle(0.8);
+    changeScreen('Stay');
+    await settle(1.4);
+    expect(stay.load).not.toHaveBeenCalled();
+    await settle(2);
+    expect(stay.load).toHaveBeenCalledTimes(1);
+    expect(left.load).not.toHaveBeenCalled();
+  });
+});
+
 describe("the game's chunks", () => {
   it.each(SCREEN_CHUNKS.map((chunk) => [chunk.ids.join(', '), chunk]))('%s: its code registers every identifier it names', async (_ids, chunk) => {
     forgetScreenClasses();

@@ -7,6 +7,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { WEBP_QUALITY } from './atlas';
 import { keyFrames, writeGafBundle, type ObjectDef, type StateDef, type TimelineDef } from '../gaf/GafWriter';
 
 const FPS = 30;
@@ -825,7 +826,7 @@ function buildTimeline(
 }
 
 /** The bundle bytes and atlas PNG of one animation. */
-export function buildAnimation(spec: AnimationSpec): { gaf: Uint8Array; png: Buffer } {
+export function buildAnimation(spec: AnimationSpec): { gaf: Uint8Array; png: Buffer; webp: Buffer } {
   const { packed, width, height } = pack(spec.pictures);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -865,7 +866,7 @@ export function buildAnimation(spec: AnimationSpec): { gaf: Uint8Array; png: Buf
     stage: { fps: FPS, color: { r: 0, g: 0, b: 0, a: 0 }, width: spec.size, height: spec.size },
     timelines: [root, ...nested].map((t) => ({ ...t, atlases })),
   });
-  return { gaf, png: canvas.toBuffer('image/png') };
+  return { gaf, png: canvas.toBuffer('image/png'), webp: canvas.toBuffer('image/webp', WEBP_QUALITY) };
 }
 
 /** Writes every common animation (or the ones given) under `assetsDir`/animations/gaf; returns the bundle paths. */
@@ -873,10 +874,12 @@ export function buildCommonAnimations(assetsDir: string, specs: readonly Animati
   return specs.map((spec) => {
     const folder = join(assetsDir, 'animations', 'gaf', spec.name);
     mkdirSync(folder, { recursive: true });
-    const { gaf, png } = buildAnimation(spec);
+    const { gaf, png, webp } = buildAnimation(spec);
     const path = join(folder, `${spec.name}.gaf`);
     writeFileSync(path, gaf);
     writeFileSync(join(folder, `${spec.name}.png`), png);
+    // The player's loader takes the WebP beside the PNG the bundle names where the browser decodes it.
+    writeFileSync(join(folder, `${spec.name}.webp`), webp);
     return path;
   });
 }

@@ -26,6 +26,7 @@ import {
 import { drawSpinner } from './framesUi';
 import { updatePicture } from './appPanelArt';
 import { UPDATE_PICTURE } from '../../src/shell/settings/panelNames';
+import { WEBP_QUALITY } from './atlas';
 
 /** The update panel's picture, by its name in the graphics folder. */
 const UPDATE_PICTURE_FILE = UPDATE_PICTURE.replace(/^graphics\//, '');
@@ -38,6 +39,8 @@ interface LooseImage {
   w: number;
   h: number;
   draw: (ctx: Ctx, w: number, h: number) => void;
+  /** Also written as WebP beside it, for the browsers that decode it. */
+  webp?: boolean;
 }
 
 // ——— logo ———
@@ -436,10 +439,10 @@ function wordmark(ctx: Ctx, w: number, h: number): void {
 }
 
 export const LOOSE_IMAGES: LooseImage[] = [
-  { file: 'splash-1.png', w: 280, h: 240, draw: mascot },
-  { file: 'splash-2.png', w: 520, h: 90, draw: wordmark },
-  { file: 'background-landscape.jpg', w: 1280, h: 720, draw: (ctx, w, h) => background(ctx, w, h, 11, true) },
-  { file: 'background-portrait.jpg', w: 720, h: 1280, draw: (ctx, w, h) => background(ctx, w, h, 23, false) },
+  { file: 'splash-1.png', w: 280, h: 240, draw: mascot, webp: true },
+  { file: 'splash-2.png', w: 520, h: 90, draw: wordmark, webp: true },
+  { file: 'background-landscape.jpg', w: 1280, h: 720, draw: (ctx, w, h) => background(ctx, w, h, 11, true), webp: true },
+  { file: 'background-portrait.jpg', w: 720, h: 1280, draw: (ctx, w, h) => background(ctx, w, h, 23, false), webp: true },
   { file: 'logo.png', w: 640, h: 300, draw: (ctx) => drawLogo(ctx, 0, 0, 1) },
   { file: 'progress-back.png', w: BAR_W, h: BAR_H, draw: progressBack },
   { file: 'progress-fill.png', w: BAR_W, h: BAR_H, draw: progressFill },
@@ -457,6 +460,7 @@ export function writeLooseImages(outDir: string): string[] {
     image.draw(canvas.getContext('2d'), image.w, image.h);
     const data = image.file.endsWith('.jpg') ? canvas.toBuffer('image/jpeg', 88) : canvas.toBuffer('image/png');
     writeFileSync(join(outDir, image.file), data);
+    if (image.webp) writeFileSync(join(outDir, image.file.replace(/\.(png|jpg)$/, '.webp')), canvas.toBuffer('image/webp', WEBP_QUALITY));
   }
   return LOOSE_IMAGES.map((i) => i.file);
 }

@@ -6,6 +6,7 @@
 import type { Browser } from 'playwright-core';
 import type { LevelState } from '../../src/level/levelTestHook';
 import { playLevel, waitForTurn } from '../../tests/e2e/levelPlay';
+import { readStories } from '../../tests/e2e/mapPlay';
 
 const RUNS = 2;
 
@@ -18,6 +19,7 @@ interface LevelTimings {
 type Hook = {
   __game: {
     screenId(): string;
+    map: { story(): { open: boolean } };
     snapshot(): { panels: string[] };
     level: {
       state(): LevelState;
@@ -59,6 +61,9 @@ export async function runLevelBench(browser: Browser, base: string): Promise<str
     maxBodies = Math.max(maxBodies, played.maxBodies);
     // The overlay goes back to the map by itself; then the level again, timed from its request.
     await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    // A new player's first arrival on the map opens the zone's story, which holds the map until read.
+    await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 15_000 });
+    await readStories(page);
     await page.waitForTimeout(500);
     await page.evaluate(() => (window as unknown as Hook).__game.level.open(1));
     await page.waitForFunction(() => !Number.isNaN((window as unknown as Hook).__game.level.timings().openToReadyMs), undefined, { timeout: 30_000 });

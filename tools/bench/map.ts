@@ -4,6 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { playLevel, waitForTurn } from '../../tests/e2e/levelPlay';
+import { readStories } from '../../tests/e2e/mapPlay';
 
 const DRAG_PASSES = 6;
 const DRAG_STEPS = 40;
@@ -11,7 +12,7 @@ const DRAG_STEPS = 40;
 type Hook = {
   __game: {
     screenId(): string;
-    map: { state(): { inputLocks: number; ready: boolean } | undefined };
+    map: { state(): { inputLocks: number; ready: boolean } | undefined; story(): { open: boolean } };
     level: { recordFrames(on: boolean): void; timings(): { frames: number[] } };
   };
 };
@@ -30,9 +31,13 @@ export async function runMapBench(browser: Browser, base: string): Promise<strin
     if (!url.pathname.includes('/zones/')) return;
     void response.finished().then(async () => zoneBytes.set(url.pathname, (await response.request().sizes()).responseBodySize), () => undefined);
   });
-  await page.goto(`${base}/web/?socialUser=72000`);
+  // A player of its own: the bytes benchmark counts on its players being new.
+  await page.goto(`${base}/web/?socialUser=73000`);
   await waitForTurn(page, 60_000);
   await playLevel(page, { best: true });
+  // The zone's story greets a new player's first arrival and holds the map's input until read through.
+  await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 30_000 });
+  await readStories(page);
   await page.waitForFunction(
     () => {
       const hook = (window as unknown as Hook).__game;

@@ -25,13 +25,15 @@ const TARGETS = {
   preloaderMaxMs: 50,
 };
 
-/** `npm run bench -- startup` runs only the start-up figures. */
+/** `npm run bench -- startup` runs only the start-up figures and the bytes to the first screen. */
 const ONLY_STARTUP = process.argv.slice(2).includes('startup');
 
 interface RunFigures {
   firstScreenMs: number;
   splashMs: number;
   jsGzipBytes: number;
+  /** Each script loaded by the first screen, by name, with its gzipped size. */
+  scripts: [string, number][];
   preloaderFrames: number[];
 }
 
@@ -90,9 +92,9 @@ async function main(): Promise<void> {
           .map((entry) => new URL(entry.name).pathname);
         return { firstScreenMs: w.__firstScreenAt, splashMs: w.__splashAt, frames: w.__game.preloaderFrames(), scripts };
       });
-      let jsGzipBytes = 0;
-      for (const path of new Set(scripts)) jsGzipBytes += gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length;
-      results.push({ firstScreenMs, splashMs, jsGzipBytes, preloaderFrames: frames });
+      const sized = [...new Set(scripts)].map((path): [string, number] => [path.split('/').pop() ?? path, gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length]);
+      const jsGzipBytes = sized.reduce((total, [, bytes]) => total + bytes, 0);
+      results.push({ firstScreenMs, splashMs, jsGzipBytes, scripts: sized, preloaderFrames: frames });
       await context.close();
     }
     if (!ONLY_STARTUP) {
@@ -102,10 +104,10 @@ async function main(): Promise<void> {
       console.log('zone map benchmark, web page, headless Chromium (software rendering):');
       const { runMapBench } = await import('./map');
       for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
-      console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
-      const { runBytesBench } = await import('./bytes');
-      for (const line of await runBytesBench(stack.browser, stack.base)) console.log(`  ${line}`);
     }
+    console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
+    const { runBytesBench } = await import('./bytes');
+    for (const line of await runBytesBench(stack.browser, stack.base)) console.log(`  ${line}`);
   } finally {
     await stack.close();
   }
@@ -118,6 +120,8 @@ async function main(): Promise<void> {
   console.log(
     `  JavaScript loaded by then, gzipped: ${(median(results.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB)`,
   );
+  const scripts = results.at(-1)?.scripts ?? [];
+  console.log(`    ${[...scripts].sort((a, b) => b[1] - a[1]).map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(1)}`).join(', ')}`);
   console.log(
     `  preloader frame time:       median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames (target: median at most ${TARGETS.preloaderMedianMs} ms, none over ${TARGETS.preloaderMaxMs} ms)`,
   );

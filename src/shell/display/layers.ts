@@ -2,7 +2,7 @@
  * The display application and its layers, back to front: screens, panels (with their dimmer) and the
  * loading screen, all inside `appContainer`, which carries the display scale.
  */
-import { Application, Container } from 'pixi.js';
+import { Application, Container, Texture, type TextureSource } from 'pixi.js';
 import { globals } from '../constants';
 import { setEventBus, type EventBus } from '../events';
 
@@ -18,7 +18,12 @@ export let loadingContainer: Container;
 /** Creates the application, appends its canvas to the page, builds the layers and makes the root the event bus. */
 export async function createDisplay(): Promise<Application> {
   const application = new Application();
+  // Only the display library's parts the game uses: its pointer events and its filters, fetched beside
+  // the renderer; the accessibility layer and page-element containers of its default set never are.
+  await Promise.all([import('pixi.js/events'), import('pixi.js/filters')]);
   await application.init({
+    manageImports: false,
+    preference: 'webgl',
     width: globals.APP_WIDTH,
     height: globals.APP_HEIGHT,
     antialias: false,
@@ -48,4 +53,22 @@ export function createLayers(root: Container): void {
 /** The root container, or undefined before the application exists (headless tests). */
 export function getRoot(): Container | undefined {
   return app?.stage;
+}
+
+/**
+ * Sends textures to the GPU one a frame, ahead of their first drawing: a picture's first upload can take
+ * longer than a frame, and it had better fall on a frame where nothing moves than on an animated one.
+ */
+export function uploadAhead(assets: readonly unknown[]): void {
+  const sources = assets.filter((asset): asset is Texture => asset instanceof Texture).map((texture) => texture.source);
+  const textures = app?.renderer.texture as { initSource?(source: TextureSource): unknown } | undefined;
+  if (!app || !textures?.initSource || sources.length === 0) return;
+  const ticker = app.ticker;
+  const next = (): void => {
+    const source = sources.shift();
+    if (!source) return;
+    if (!source.destroyed) textures.initSource?.(source);
+    ticker.addOnce(next);
+  };
+  ticker.addOnce(next);
 }

@@ -14,6 +14,8 @@ export interface GafLoadOptions {
   /** Wanted content scale (pixels per content pixel); the nearest in the bundle is used. Default 1. */
   csf?: number;
   fetch?: typeof fetch;
+  /** Whether the browser decodes WebP: a PNG atlas is then fetched as the WebP beside it, where there is one. */
+  webp?: boolean;
 }
 
 /** What the asset manager keeps for a loaded bundle. */
@@ -48,6 +50,26 @@ async function fetchOk(get: typeof fetch, url: string): Promise<Response> {
   return response;
 }
 
+/** An atlas picture: its WebP sibling when asked for and present (a third of the bytes), else the named file. */
+async function fetchAtlas(get: typeof fetch, url: string, webp: boolean): Promise<Blob> {
+  const sibling = webp ? webpSibling(url) : undefined;
+  if (sibling) {
+    const response = await get(sibling);
+    if (response.ok) return response.blob();
+    // Bundles made elsewhere may carry only the PNG their file names.
+    if (response.status !== 404) throw new Error(`${sibling}: HTTP ${response.status}`);
+  }
+  return (await fetchOk(get, url)).blob();
+}
+
+/** The address of a PNG's WebP sibling (query kept), or undefined for any other picture. */
+export function webpSibling(url: string): string | undefined {
+  const parsed = new URL(url, baseUrl());
+  if (!/\.png$/i.test(parsed.pathname)) return undefined;
+  parsed.pathname = parsed.pathname.replace(/\.png$/i, '.webp');
+  return parsed.href;
+}
+
 export async function loadGafBundle(
   url: string,
   name = bundleNameOf(url),
@@ -68,7 +90,7 @@ export async function loadGafBundle(
   try {
     await Promise.all(
       atlasFiles(data, scale, csf).map(async (file) => {
-        const blob = await (await fetchOk(get, atlasUrl(url, file))).blob();
+        const blob = await fetchAtlas(get, atlasUrl(url, file), options.webp === true);
         const bitmap = await createImageBitmap(blob);
         images.set(file, new ImageSource({ resource: bitmap, resolution: csf, label: file }));
       }),
