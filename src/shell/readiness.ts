@@ -30,6 +30,7 @@ import {
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { getCookie } from './storage';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
+import { fontsForLanguage } from './display/languageFonts';
 import type { DailyQuestState } from '../events/DailyQuestModel';
 import type { EndLoopState } from '../events/EndGameLoopModel';
 
@@ -220,6 +221,13 @@ export function onEndGameLoopInitFail(): void {
 export function checkAppInitState(): void {
   if (Context.setupDone) return;
   if (Context.assetsReady && Context.fontReady && Context.hasInitData && Context.dailyQuestReady && Context.endGameLoopReady) {
+    // A language whose letters the game font lacks waits for its faces: the first texts would keep
+    // the fallback's glyphs otherwise.
+    const faces = fontsForLanguage(Context.language);
+    if (faces) {
+      void faces.then(checkAppInitState);
+      return;
+    }
     Context.setupDone = true;
     finishSetup();
   }

@@ -3,7 +3,7 @@
  * It wraps inside its entry's width and never shrinks.
  */
 import { Text, type TextOptions } from 'pixi.js';
-import type { TextStyleEntry } from './textStyle';
+import { writtenWithoutSpaces, type TextStyleEntry } from './textStyle';
 
 /** Fills of the span tags; `def` is the entry's own colour, also used for text outside any tag. */
 export const TAG_COLORS: Readonly<Record<string, number>> = {
@@ -22,10 +22,16 @@ export class MultistyleTextField extends Text {
     super(options);
     this.payload = payload;
     this.eventMode = 'none';
+    this.breakWordsFor(this.text);
   }
 
   /** Replaces the text; no fitting. */
   setText(text: string): void {
     this.text = text;
+    this.breakWordsFor(text);
+  }
+
+  private breakWordsFor(text: string): void {
+    if (this.style.wordWrap) this.style.breakWords = writtenWithoutSpaces(text);
   }
 }
