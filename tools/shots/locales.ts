@@ -5,8 +5,8 @@
  *   npx tsx tools/shots/locales.ts                 every language, both orientations
  *   npx tsx tools/shots/locales.ts ru ja portrait  only those languages and that orientation
  *
- * Writes /tmp/shots/<language>-<orientation>-<screen or panel>.png and lists what went wrong (a panel
- * that could not open, a page error) in /tmp/shots/report.txt.
+ * Writes /tmp/shots/<language>-<orientation>-<screen or panel>.png, and in /tmp/shots/report.txt what
+ * went wrong (a panel that could not open, a page error) and which font files each language fetched.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,6 +48,8 @@ interface Hook {
     snapshot(): GameSnapshot;
   };
 }
+
+type StoryHook = { __game: { map: { story(): { open: boolean; point?: { clientX: number; clientY: number } } } } };
 
 const hook = (page: Page): Promise<GameSnapshot> => page.evaluate(() => (window as unknown as Hook).__game.snapshot());
 
@@ -115,6 +117,12 @@ async function shootLanguage(stack: Awaited<ReturnType<typeof startLocalStack>>,
   const context = await stack.browser.newContext({ ...options, locale: locale.replace('_', '-') });
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`${prefix}: page error: ${error.message}`));
+  // Which font files the language made the browser fetch (an English player should fetch only the first).
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const at = request.url().indexOf('/font/');
+    if (at !== -1) fonts.push(request.url().slice(at + 6).split('?')[0]!);
+  });
   try {
     await page.goto(stack.base + path);
     let screen = await waitForScreen(page, ['GuestScreen', 'StoryScreen', 'GameScreen', 'MapScreen']);
@@ -141,16 +149,23 @@ async function shootLanguage(stack: Awaited<ReturnType<typeof startLocalStack>>,
     screen = await waitForScreen(page, ['MapScreen', 'StoryScreen', 'GameScreen']);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: join(OUT, `${prefix}-${screen}-after-level-1.png`) });
-    // The map greets with its zone's story first; read it through.
-    for (let i = 0; i < 6 && (await hook(page)).panels.includes('StoryPanel'); i++) {
-      await page.screenshot({ path: join(OUT, `${prefix}-map-story-${i}.png`) });
-      if (!(await press(page, 'StoryPanel', 'nextButton', touch, 1500)) && !(await press(page, 'StoryPanel', 'closeButton', touch, 1500))) break;
-      await page.waitForTimeout(900);
+    // The map greets with its zone's story first: each tap finishes a line, the next moves on.
+    for (let tap = 0; tap < 16; tap++) {
+      const story = await page.evaluate(() => (window as unknown as StoryHook).__game.map.story());
+      if (!story.open) break;
+      if (!story.point) {
+        await page.waitForTimeout(300);
+        continue;
+      }
+      await page.mouse.click(story.point.clientX, story.point.clientY);
+      await page.waitForTimeout(700);
+      if (tap % 2 === 0) await page.screenshot({ path: join(OUT, `${prefix}-MapStory-${tap / 2}.png`) });
     }
     if (screen === 'MapScreen') await shootPanels(page, MAP_PANELS, prefix, touch, problems);
   } catch (error) {
     problems.push(`${prefix}: ${(error as Error).message.split('\n')[0]}`);
   } finally {
+    problems.push(`${prefix}: font files fetched: ${fonts.length} (${[...new Set(fonts)].slice(0, 6).join(', ')}${fonts.length > 6 ? ', …' : ''})`);
     await context.close();
   }
 }
@@ -174,7 +189,7 @@ async function main(): Promise<void> {
     await stack.close();
   }
   writeFileSync(join(OUT, 'report.txt'), problems.join('\n') + '\n');
-  console.log(problems.length ? `${problems.length} problems, see ${OUT}/report.txt` : `pictures in ${OUT}`);
+  console.log(`pictures and a report in ${OUT}`);
 }
 
 await main();
