@@ -40,8 +40,14 @@ const unicodeRanges = (root: string, pkg: string): Record<string, string> =>
 const subsetPart = (subset: string): string => subset.replace(/^\[(\d+)\]$/, '$1');
 
 /**
- * The extra faces: Fredoka's Latin Extended (Polish, Turkish), and the rounded family's Cyrillic and
- * Japanese parts (fontsource splits Japanese into numbered parts by how common the characters are).
+ * The rounded family's parts besides Japanese: Cyrillic, and Latin Extended because Fredoka's own Latin
+ * Extended part has only a few letters (ł, but not ż, ę, ą, ğ, ş or İ), so those come from here.
+ */
+const ROUNDED_SUBSETS = ['latin-ext', 'cyrillic', 'cyrillic-ext'];
+
+/**
+ * The extra faces: Fredoka's Latin Extended, and the rounded family's parts above and its Japanese parts
+ * (fontsource splits Japanese into numbered parts by how common the characters are).
  */
 function extraFaces(root: string): (FontFaceEntry & Shipped)[] {
   const faces: (FontFaceEntry & Shipped)[] = [];
@@ -58,7 +64,7 @@ function extraFaces(root: string): (FontFaceEntry & Shipped)[] {
   };
   add(FREDOKA, GAME_FONT_FAMILY, 'latin-ext', unicodeRanges(root, FREDOKA.pkg)['latin-ext']!);
   for (const [subset, range] of Object.entries(unicodeRanges(root, ROUNDED.pkg))) {
-    if (subset === 'cyrillic' || subset === 'cyrillic-ext' || /^\[\d+\]$/.test(subset)) add(ROUNDED, ROUNDED_FONT_FAMILY, subset, range);
+    if (ROUNDED_SUBSETS.includes(subset) || /^\[\d+\]$/.test(subset)) add(ROUNDED, ROUNDED_FONT_FAMILY, subset, range);
   }
   return faces;
 }
