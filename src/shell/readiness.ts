@@ -30,7 +30,7 @@ import {
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { getCookie } from './storage';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
-import { fontsForLanguage } from './display/languageFonts';
+import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
 import type { DailyQuestState } from '../events/DailyQuestModel';
 import type { EndLoopState } from '../events/EndGameLoopModel';
 
@@ -186,6 +186,7 @@ export function loadFont(): void {
 export function resetFontLoad(): void {
   fontLoad = undefined;
   fontReadyScheduled = false;
+  resetLanguageFonts();
 }
 
 export function onDailyQuestInit(data: unknown): void {

@@ -6,7 +6,7 @@ import type { Screen } from '../../src/shell/screens';
 import { serviceManager } from '../../src/shell/singletons';
 import { switchLanguage } from '../../src/shell/settings/LocalesPanel';
 import { freshRun, type TestRun } from '../helpers/run';
-import { FONT_FACES_FILE, fontsFor, fontsForLanguage, resetLanguageFonts, type FontFaceEntry } from '../../src/shell/display/languageFonts';
+import { FONT_FACES_FILE, fontsFor, fontsForLanguage, type FontFaceEntry } from '../../src/shell/display/languageFonts';
 
 const FACES: FontFaceEntry[] = [
   { family: 'Fredoka', file: 'extra/fredoka-latin-ext.woff2', unicodeRange: 'U+0100-02BA', weight: 'normal' },
@@ -48,7 +48,6 @@ let run: TestRun;
 
 beforeEach(() => {
   run = freshRun();
-  resetLanguageFonts();
   run.context.language = 'en';
   run.context.textTable = {
     en: { ok: 'OK', price: '€5 · 50% “off”…', languageName_ru: 'Русский', languageName_ja: '日本語' },

@@ -102,7 +102,10 @@ async function shootPanels(page: Page, names: string[], prefix: string, touch: b
     if (!(await press(page, name, 'closeButton', touch, 1500))) {
       // A panel without a close button of its own: start the screen again.
       await page.reload();
-      await waitForScreen(page, ['GameScreen', 'MapScreen', 'StoryScreen']);
+      if ((await waitForScreen(page, ['GuestScreen', 'GameScreen', 'MapScreen', 'StoryScreen'])) === 'GuestScreen') {
+        await press(page, 'GuestScreen', 'guestButton', touch);
+        await waitForScreen(page, ['GameScreen', 'MapScreen', 'StoryScreen']);
+      }
       await page.waitForTimeout(800);
     }
     await page.waitForTimeout(500);
