@@ -16,7 +16,8 @@ import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { unlockLevelsUpTo } from '../../tests/e2e/harness';
 import { startLocalStack } from '../localStack';
 
-const OUT = '/tmp/shots';
+/** Where the pictures go (another folder with SHOTS_DIR). */
+const OUT = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 const ORIENTATIONS: Record<string, { path: string; options: BrowserContextOptions }> = {
   landscape: { path: '/local/', options: { viewport: { width: 1155, height: 650 } } },
@@ -142,6 +143,7 @@ async function shootLanguage(stack: Awaited<ReturnType<typeof startLocalStack>>,
     }
     await page.waitForTimeout(2500);
     await page.screenshot({ path: join(OUT, `${prefix}-GameScreen.png`) });
+    problems.push(`${prefix}: font files fetched by the first level: ${fonts.length}`);
     await shootPanels(page, LEVEL_PANELS, prefix, touch, problems);
 
     // The map, as after the first level was won.
