@@ -151,7 +151,11 @@ async function shootLanguage(stack: Awaited<ReturnType<typeof startLocalStack>>,
     if (!uid) throw new Error('no player');
     unlockLevelsUpTo(stack, uid, 2);
     await page.reload();
-    screen = await waitForScreen(page, ['MapScreen', 'StoryScreen', 'GameScreen']);
+    screen = await waitForScreen(page, ['GuestScreen', 'MapScreen', 'StoryScreen', 'GameScreen']);
+    if (screen === 'GuestScreen') {
+      await press(page, 'GuestScreen', 'guestButton', touch);
+      screen = await waitForScreen(page, ['MapScreen', 'StoryScreen', 'GameScreen']);
+    }
     await page.waitForTimeout(2500);
     await page.screenshot({ path: join(OUT, `${prefix}-${screen}-after-level-1.png`) });
     // The map greets with its zone's story first: each tap finishes a line, the next moves on.
