@@ -48,7 +48,17 @@ const LAYOUT: Record<'landscape' | 'portrait', StoryLayout> = {
   portrait: { frameHeight: 250, raise: 60, pictureScale: 1.2, text: { size: 26, color: '#5B3A1C', lineSpacing: 4, hAlign: 'left', x: 40, y: 50, width: 570, height: 170 } },
 };
 const NAME_PLATE = { width: 240, height: 64, inset: 40 };
-const NAME_STYLE: TextStyleEntry = { size: 30, color: '#FFFFFF', x: 0, y: 8, width: NAME_PLATE.width, height: 48, glow: true };
+/** The name shrinks to fit inside the plate's rounded ends, not across them (long titles in some languages). */
+const NAME_PADDING = 18;
+const NAME_STYLE: TextStyleEntry = {
+  size: 30,
+  color: '#FFFFFF',
+  x: NAME_PADDING,
+  y: 8,
+  width: NAME_PLATE.width - 2 * NAME_PADDING,
+  height: 48,
+  glow: true,
+};
 const ARROW_INSET = 60;
 /** Where a picture stands while its size is not known yet (it is loading). */
 const FALLBACK_PICTURE_X = 40;

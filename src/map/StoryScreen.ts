@@ -13,6 +13,7 @@ import { getEventBus } from '../shell/events';
 import { assetManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { canvasTextStyle, createNineSliceSprite } from '../shell/display/factories';
+import { writtenWithoutSpaces } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
 
 export const STORY_IMAGES = {
@@ -106,14 +107,15 @@ export class StoryScreen extends Container {
     const look = phoneLook ? CAPTION.phone : CAPTION.web;
     const stageWidth = Context.stageSize.x;
     const width = look.width(stageWidth);
+    const text = Context.getText(TEXT_KEYS.introCaption);
     const style = new TextStyle({
       ...canvasTextStyle({ size: look.size, color: '#FFFFFF' }),
       align: 'center',
       lineHeight: LINE_HEIGHT,
       wordWrap: true,
       wordWrapWidth: width,
+      breakWords: writtenWithoutSpaces(text),
     });
-    const text = Context.getText(TEXT_KEYS.introCaption);
     const lines = CanvasTextMetrics.measureText(text, style).lines.length;
     const plateHeight = LINE_HEIGHT * lines + look.platePadding;
     const plateWidth = phoneLook ? stageWidth : picture.width;

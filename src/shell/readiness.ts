@@ -32,6 +32,7 @@ import { assetManager, instantManager, serviceManager, statsManager } from './si
 import { getCookie } from './storage';
 import { uploadAhead } from './display/layers';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
+import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
 import type { DailyQuestState } from '../events/DailyQuestModel';
 import type { EndLoopState } from '../events/EndGameLoopModel';
 
@@ -190,6 +191,7 @@ export function loadFont(): void {
 export function resetFontLoad(): void {
   fontLoad = undefined;
   fontReadyScheduled = false;
+  resetLanguageFonts();
 }
 
 export function onDailyQuestInit(data: unknown): void {
@@ -225,6 +227,13 @@ export function onEndGameLoopInitFail(): void {
 export function checkAppInitState(): void {
   if (Context.setupDone) return;
   if (Context.assetsReady && Context.fontReady && Context.hasInitData && Context.dailyQuestReady && Context.endGameLoopReady) {
+    // A language whose letters the game font lacks waits for its faces: the first texts would keep
+    // the fallback's glyphs otherwise.
+    const faces = fontsForLanguage(Context.language);
+    if (faces) {
+      void faces.then(checkAppInitState);
+      return;
+    }
     Context.setupDone = true;
     finishSetup();
   }

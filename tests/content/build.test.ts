@@ -57,8 +57,8 @@ describe('the game-data document built from content/', () => {
 
   it('carries the English locale as the locale table entry of language en', () => {
     const locales = doc[SECTIONS.locales] as { id: string; texts: Record<string, string> }[];
-    // English first, then the shipped translations, each with every English text.
-    expect(locales.map((l) => l.id)).toEqual(['en', 'de', 'fr', 'es']);
+    // English first, then the shipped translations in the game's language order, each with every English text.
+    expect(locales.map((l) => l.id)).toEqual(['en', 'de', 'fr', 'es', 'it', 'pt', 'nl', 'pl', 'tr', 'ru', 'ja', 'sv']);
     const keys = Object.keys(locales[0]!.texts).sort();
     for (const locale of locales) expect(Object.keys(locale.texts).sort(), locale.id).toEqual(keys);
   });

@@ -8,10 +8,11 @@
  */
 import { buildCommonAnimations } from './animations';
 import { buildKindAnimations } from './animationsKinds';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { writeAtlas } from './atlas';
+import { copyFonts } from './fontFaces';
 import { root } from './draw';
 import { COMMON_2 } from './framesItems';
 import { LEVEL } from './framesLevel';
@@ -45,23 +46,11 @@ function writeParticles(dir: string): void {
   writeFileSync(join(dir, 'particles.json'), JSON.stringify(TRAIL_PARTICLES, null, 1));
 }
 
-function copyFonts(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  const fonts: [string, string, string][] = [
-    ['@fontsource/fredoka', 'fredoka-latin-600-normal.woff2', 'fredoka.woff2'],
-    ['@fontsource/lilita-one', 'lilita-one-latin-400-normal.woff2', 'lilita-one.woff2'],
-  ];
-  for (const [pkg, file, target] of fonts) {
-    const from = join(root, 'node_modules', pkg);
-    copyFileSync(join(from, 'files', file), join(dir, target));
-    copyFileSync(join(from, 'LICENSE'), join(dir, `${target.replace('.woff2', '')}-LICENSE.txt`));
-  }
-}
 
 export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeGraphics(join(assetsDir, 'graphics'));
   writeParticles(join(assetsDir, 'particles'));
-  copyFonts(join(assetsDir, 'font'));
+  copyFonts(root, join(assetsDir, 'font'));
   const effects = writeEffects(join(assetsDir, 'sounds'));
   const music = writeMusic(join(assetsDir, 'sounds'), { force: forceMusic });
   buildCommonAnimations(assetsDir);

@@ -201,6 +201,14 @@ const FLAG_DRAWINGS: Record<string, (ctx: Ctx, w: number, h: number) => void> = 
     ctx.fillStyle = '#bc002d';
     ctx.fill();
   },
+  sv: (ctx, w, h) => {
+    ctx.fillStyle = '#006aa7';
+    ctx.fillRect(0, 0, w, h);
+    // The Nordic cross: its upright sits left of centre, at 5/16 of the width.
+    ctx.fillStyle = '#fecc00';
+    ctx.fillRect(w * 0.3125, 0, w * 0.125, h);
+    ctx.fillRect(0, h * 0.4, w, h * 0.2);
+  },
 };
 
 export const FLAG_SIZE = { w: 60, h: 40 } as const;

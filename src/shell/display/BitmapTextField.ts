@@ -1,6 +1,6 @@
 /** A bitmap text that keeps its text-style entry and shrinks each new single-line text to fit its box. */
 import { BitmapText, type TextOptions } from 'pixi.js';
-import { shrinkToFit, type FittedText, type TextStyleEntry } from './textStyle';
+import { shrinkToFit, writtenWithoutSpaces, type FittedText, type TextStyleEntry } from './textStyle';
 
 export class BitmapTextField extends BitmapText implements FittedText {
   /** The entry the field was made from (shared, never changed here). */
@@ -27,6 +27,7 @@ export class BitmapTextField extends BitmapText implements FittedText {
   setText(text: string): void {
     const { size, width, multiline } = this.payload;
     this.text = text;
+    if (this.style.wordWrap) this.style.breakWords = writtenWithoutSpaces(text);
     if (multiline || width === undefined) this.fontSize = size;
     else {
       shrinkToFit(

@@ -1,6 +1,6 @@
 /** A canvas text that keeps its text-style entry and shrinks each new text until it fits the entry's box. */
 import { Text, type TextOptions } from 'pixi.js';
-import { shrinkToFit, type FittedText, type TextStyleEntry } from './textStyle';
+import { shrinkToFit, writtenWithoutSpaces, type FittedText, type TextStyleEntry } from './textStyle';
 
 export class TextField extends Text implements FittedText {
   /** The entry the field was made from (shared, never changed here). */
@@ -19,6 +19,7 @@ export class TextField extends Text implements FittedText {
   setText(text: string): void {
     const { size, width } = this.payload;
     this.text = text;
+    if (this.style.wordWrap) this.style.breakWords = writtenWithoutSpaces(text);
     if (width === undefined) this.style.fontSize = size;
     else shrinkToFit(size, (next) => (this.style.fontSize = next), () => this.width > width);
     this.eventMode = 'none';

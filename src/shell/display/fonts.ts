@@ -6,12 +6,14 @@ import { BitmapFont, Cache, TextStyle, type TextStyleOptions } from 'pixi.js';
 import { gsap } from 'gsap';
 import { BITMAP_FONTS_ENABLED } from '../constants';
 import { deviceRatio } from './device';
+import { GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY } from './fontNames';
 
-export const GAME_FONT_FAMILY = 'Fredoka';
+export { GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY };
+
 /** The font file under the assets folder. */
 export const GAME_FONT_FILE = 'font/fredoka.woff2';
-/** Families to draw with while the game font is not there yet. */
-export const GAME_FONT_STACK = [GAME_FONT_FAMILY, 'sans-serif'];
+/** Families to draw with: per letter, the first that has it; the last while the game font is not there yet. */
+export const GAME_FONT_STACK = [GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY, 'sans-serif'];
 /** Weight of canvas texts and the bitmap fonts. */
 export const GAME_FONT_WEIGHT = 'normal';
 /** Weight of multi-style texts (story and help texts read better a little heavier). */

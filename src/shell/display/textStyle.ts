@@ -96,3 +96,11 @@ export function shrinkToFit(start: number, apply: (size: number) => void, tooBig
   }
   return size;
 }
+
+/**
+ * Whether a text is written without spaces between words (Japanese), so that wrapping must break it
+ * between any two letters; other texts keep breaking at spaces only.
+ */
+export function writtenWithoutSpaces(text: string): boolean {
+  return /[\u3040-\u30ff\u3400-\u9fff\uff01-\uff60]/.test(text);
+}

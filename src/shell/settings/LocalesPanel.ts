@@ -13,6 +13,8 @@ import { serviceManager } from '../singletons';
 import type { TextStyleEntry } from '../display/textStyle';
 import { Button } from '../ui/Button';
 import { purge } from '../purge';
+import { reportMissing } from '../gaps';
+import { fontsFor, fontsForLanguage } from '../display/languageFonts';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
 import { addFlag } from './SettingsPanel';
 import { PANEL_LOCALES } from './panelNames';
@@ -47,6 +49,13 @@ export function languageOf(locale: string): string {
 export function switchLanguage(locale: string): void {
   const language = languageOf(locale);
   if (language === Context.language) return;
+  // The texts are redrawn once the new language's letters are in (at once when the game font has them).
+  const faces = fontsForLanguage(language);
+  if (faces) void faces.then(() => applyLanguage(locale, language));
+  else applyLanguage(locale, language);
+}
+
+function applyLanguage(locale: string, language: string): void {
   serviceManager.saveLocale(locale);
   Context.locale = locale;
   Context.language = language;
@@ -72,11 +81,20 @@ export class LocalesPanel extends Panel {
     for (const locale of offeredLocales()) {
       const language = languageOf(locale);
       const place = layout[FLAG_PLACE_PREFIX + language];
-      if (!place) continue;
+      if (!place) {
+        reportMissing(`the language panel's layout has no place for "${language}"`);
+        continue;
+      }
       const label: TextStyleEntry = { ...place.labelStyle, size: (place.labelStyle.size ?? 24) - 5, x: (place.labelStyle.x ?? 0) - 5, glow: true };
+      const name = Context.getText(LANGUAGE_NAME_PREFIX + language);
+      // A name in letters not yet loaded (another script than the player's) is written once they are in.
+      const faces = fontsFor(name);
       const button = new Button(commonTexture('flagButton'), () => this.onLanguageClick(locale), {
         label,
-        text: Context.getText(LANGUAGE_NAME_PREFIX + language),
+        text: faces ? '' : name,
+      });
+      void faces?.then(() => {
+        if (!button.destroyed) button.setLabel(name);
       });
       button.position.set(place.x, place.y);
       // Without the optional twelfth language three flags move over, so the rows stay balanced.

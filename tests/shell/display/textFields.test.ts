@@ -102,6 +102,20 @@ describe('single-line fields shrink one size at a time until they fit their box'
     expect(longWord.width).toBeLessThanOrEqual(100);
   });
 
+  it.each([
+    ['canvas', (e: TextStyleEntry, t: string) => createCanvasTextFieldFromStyle(e, t)],
+    ['bitmap', (e: TextStyleEntry, t: string) => createBitmapTextFieldFromStyle(e, t)],
+    ['multi-style', (e: TextStyleEntry, t: string) => createMultistyleTextfield(e, t)],
+  ] as const)('a multiline %s field breaks a text without spaces between its letters, a spaced one only at its spaces', (_kind, create) => {
+    const entry: TextStyleEntry = { size: 30, color: 0, width: 100, multiline: true };
+    const field = create(entry, 'バブルを全部割ろう割ろう割ろう');
+    // Three lines or more at the entry's size.
+    expect(field.height).toBeGreaterThan(2 * 30);
+    expect(field.width).toBeLessThanOrEqual(100);
+    field.setText('Extraordinarily');
+    expect(field.style.breakWords).toBe(false);
+  });
+
   it('a multiline bitmap field wraps and never shrinks', () => {
     const entry: TextStyleEntry = { size: 30, color: 0, width: 100, multiline: true };
     const field = createBitmapTextFieldFromStyle(entry, 'Extraordinarily long words wrap here');
