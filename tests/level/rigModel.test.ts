@@ -19,7 +19,7 @@ beforeEach(() => {
 
 describe('preparing a level', () => {
   it.each([
-    ['no rig settings: nothing is rigged or easy', {}, { segment: 1, easyModeThreshold: 2 }, 3, { rigDataMissing: true, easyMode: false }],
+    ['no rig settings: nothing is rigged or easy', undefined, { segment: 1, easyModeThreshold: 2 }, 3, { rigDataMissing: true, easyMode: false }],
     ['a level without a segment', { tiers: [] }, { easyModeThreshold: 2 }, 3, { rigDataMissing: true, easyMode: false }],
     ['an attempt below the easy threshold', { tiers: [] }, { segment: 1, easyModeThreshold: 5 }, 3, { rigDataMissing: false, easyMode: false }],
     ['the attempt that reaches the easy threshold', { tiers: [] }, { segment: 1, easyModeThreshold: 4 }, 3, { rigDataMissing: false, easyMode: true }],
