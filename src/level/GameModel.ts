@@ -285,12 +285,12 @@ export class GameModel {
 
   /** The level-start report of the game server. */
   levelStartReport(): Record<string, unknown> {
-    const rig = this.context.rigModel as { easyMode?: boolean; rigged?: boolean };
+    const rig = this.context.rigModel;
     return {
       levelId: this.level?.id,
       eventType: this.gameType,
-      em: rig.easyMode ?? false,
-      r: rig.rigged ?? false,
+      em: rig.easyMode,
+      r: rig.rigged,
       sessionId: statsManager?.sessionId ?? '',
       mode: this.level?.type,
       is_buyer: this.context.player?.isPayer ?? false,
@@ -406,7 +406,7 @@ export class GameModel {
     const rig = this.context.rigModel;
     rig.onShotTaken();
     if (this.level) {
-      statsManager?.trackLevelStart(rig.rigged ?? false, rig.easyMode ?? false, this.level, this.gameType, this.isReplay, this.attempt);
+      statsManager?.trackLevelStart(rig.rigged, rig.easyMode, this.level, this.gameType, this.isReplay, this.attempt);
     }
   }
 
@@ -740,7 +740,7 @@ export class GameModel {
     if (success) {
       if (level) {
         statsManager?.trackLevelWin(
-          rig.rigged ?? false, rig.easyMode ?? false, level, this.gameType, this.isReplay,
+          rig.rigged, rig.easyMode, level, this.gameType, this.isReplay,
           this.shooter?.bubbles.length ?? 0, this.duration, result.coinRewardRule.stars, result.attempt,
         );
       }
@@ -748,7 +748,7 @@ export class GameModel {
     } else {
       if (level) {
         statsManager?.trackLevelFail(
-          rig.rigged ?? false, rig.easyMode ?? false, level, this.gameType, this.isReplay,
+          rig.rigged, rig.easyMode, level, this.gameType, this.isReplay,
           exitCause ?? '', rig.wasClose(), this.duration, result.attempt, 0,
         );
       }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelVO } from '../../src/board/LevelVO';
 import { GAME_TYPE_REGULAR, globals } from '../../src/shell/constants';
 import * as random from '../../src/shell/utils/random';
-import type { RigModel } from '../../src/level/RigModel';
+import { TIERS, configureRig, fakeSimulator as fakeSim, tierConfig } from './rigFixture';
 import { freshRun, type TestRun } from '../helpers/run';
 import { initPlayer } from '../../src/shell/startup';
 
@@ -66,50 +66,8 @@ describe('the near-miss answer', () => {
 
 // ——— The tier model ———
 
-/** Three tiers, the ids growing with the lead: 3 far ahead (50..100, high end included), 2 even (0..50), 1 behind. */
-const TIERS = [
-  { id: 3, grade: 1, leadRange: [50, 100] },
-  { id: 2, grade: 2, leadRange: [0, 50] },
-  { id: 1, grade: 3, leadRange: [-100, 0] },
-];
-
-function tierConfig(extra: Record<string, unknown> = {}, section: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    rigVersion: 1,
-    tierSection: {
-      tiers: TIERS,
-      deltaThresholds: { strongHelpAt: -2, mildAt: 0, strongHinderAt: 2 },
-      segmentTiers: [[2, 3]],
-      ...section,
-    },
-    ...extra,
-  };
-}
-
-function configure(config: unknown): RigModel {
-  run.context.config.rigConfig = config;
-  run.context.rigModel.configure();
-  return run.context.rigModel;
-}
-
-/** A simulator stand-in that reports its calls and a group count. */
-function fakeSimulator(groups: number, initialGroupCount = 10, initialShots = 10) {
-  const calls: string[] = [];
-  const sim = {
-    metrics: { initialGroupCount, initialShots },
-    colorRanking: [{ color: 1, value: 3 }],
-    countGroups: () => groups,
-    rankColors: () => calls.push('rank'),
-    rankColorsLight: () => calls.push('light'),
-    rankColorsHarmful: () => calls.push('harmful'),
-    mergeHiddenGroups: () => calls.push('merge'),
-    splitHiddenGroup: () => calls.push('split'),
-    updateMetrics: () => {},
-  };
-  const game = run.context.gameModel as unknown as { simulator: unknown; shooter: unknown };
-  game.simulator = sim;
-  return { sim, calls, shots: (n: number) => (game.shooter = { bubbles: new Array(n).fill(0) }) };
-}
+const configure = (config: unknown) => configureRig(run.context, config);
+const fakeSimulator = (groups: number, initialGroupCount?: number, initialShots?: number) => fakeSim(run.context, groups, initialGroupCount, initialShots);
 
 describe('settings with missing or malformed values', () => {
   it.each([
