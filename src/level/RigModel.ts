@@ -475,7 +475,7 @@ export class RigModel {
       if (!leadTier || !effective) return;
       delta = leadTier.id - effective.id;
     }
-    this.bandText = `${effective.leadRange[0]}..${effective.leadRange[1]} lead ${lead}`;
+    this.bandText = `lead ${lead} in ${effective.leadRange[0]}..${effective.leadRange[1]}`;
     this.context.tierDelta = delta;
     this.effectiveTier = effective.id;
     this.currentTier = leadTier.id;
@@ -542,9 +542,9 @@ export class RigModel {
       ? 'no rig data'
       : this.easyMode ? (this.easyByHistory ? 'easy (history)' : 'easy') : this.rigged ? (this.restrained ? 'rigged, restrained' : 'rigged') : 'off';
     return {
-      tierLine: `tier base ${this.baseTier?.id ?? '-'} effective ${this.effectiveTier ?? '-'} current ${this.currentTier ?? '-'}`,
-      summary: `${this.rigged ? 'rigged' : 'not rigged'}${this.easyMode ? ', easy' : ''} ${this.bandText}`.trim(),
-      deltaLine: `delta ${this.context.tierDelta} offset ${this.tierOffset}`,
+      tierLine: `tier base ${this.baseTier?.id ?? '-'} aim ${this.effectiveTier ?? '-'} now ${this.currentTier ?? '-'}`,
+      summary: `${this.rigged ? 'rigged' : 'not rigged'}${this.easyMode ? ', easy' : ''}, ranked`,
+      deltaLine: `delta ${this.context.tierDelta} offset ${this.tierOffset} ${this.bandText}`.trim(),
       segment: String(this.segment ?? '-'),
       losses: this.losses,
       nearMisses: this.nearMissCount,

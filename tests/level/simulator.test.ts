@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { kindBoard, TOP, type KindBoard } from '../board/kinds/kindBoard';
 import { advance } from '../helpers/clock';
-import { BUBBLE_TYPE_HALF, BUBBLE_TYPE_REGULAR, LEVEL_TYPE_PIVOT, globals } from '../../src/shell/constants';
+import { BUBBLE_TYPE_HALF, BUBBLE_TYPE_REGULAR, LEVEL_TYPE_PIVOT, ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT, globals } from '../../src/shell/constants';
+import { OVERLAY_LINES, SimulatorOverlay, overlayLines } from '../../src/level/simulator/SimulatorOverlay';
 import { Simulator } from '../../src/level/simulator/Simulator';
 import type { FixtureOptions } from '../board/fixture';
 import { getSeed } from '../../src/shell/utils/random';
@@ -153,5 +154,35 @@ describe('the copy', () => {
     sim.updateMetrics();
     expect(sim.metrics).toMatchObject({ initialGroupCount: 0, groupCount: 0, initialShots: 0 });
     expect(f.board.bubbles.every((b) => b.type === BUBBLE_TYPE_REGULAR)).toBe(true);
+  });
+});
+
+describe('the debug overlay', () => {
+  it('shows 19 lines, the rig lines left empty while the level is neither rigged nor easy', () => {
+    const f = kindBoard([TOP, '3,3,2,2,2,2,2,2,2,2']);
+    const sim = f.game.simulator!;
+    sim.beginLevelAnalysis();
+    const idle = overlayLines(sim);
+    expect(idle).toHaveLength(OVERLAY_LINES);
+    expect([idle[7], idle[9], idle[10]]).toEqual(['', '', '']);
+    f.run.context.rigModel.rigged = true;
+    sim.colorRanking = [{ color: 3, value: 5 }];
+    const rigged = overlayLines(sim);
+    expect(rigged[7]).toContain('3:5');
+    expect(rigged[9]).toBe('merges 0 splits 0');
+  });
+
+  it.each([
+    ['landscape', ORIENTATION_LANDSCAPE, 90],
+    ['portrait', ORIENTATION_PORTRAIT, 700],
+  ])('in %s the column starts at y %i, with wide gaps after lines 1, 4, 6, 11 and 18', (_label, orientation, top) => {
+    const f = kindBoard([TOP]);
+    f.run.context.orientation = orientation;
+    const overlay = new SimulatorOverlay(f.game.simulator!);
+    const ys = overlay.children.map((c) => c.y - top);
+    expect(ys.slice(0, 8)).toEqual([0, 36, 54, 72, 108, 126, 162, 180]);
+    expect(ys[18]! - ys[17]!).toBe(36);
+    expect(overlay.children[0]!.x + 200).toBe(f.run.context.stageSize.x);
+    overlay.destroy();
   });
 });

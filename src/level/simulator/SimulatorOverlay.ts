@@ -55,7 +55,7 @@ export function overlayLines(sim: Simulator): string[] {
     `groups ${ratio(metrics.groupCount, metrics.initialGroupCount)}`,
     `shots ${ratio(shots, metrics.initialShots)}`,
     state.tierLine,
-    shown ? `${state.summary} | ranked ${ranked}` : '',
+    shown ? `${state.summary} ${ranked}` : '',
     state.deltaLine,
     shown ? `merges ${metrics.merges} splits ${metrics.splits}` : '',
     shown ? `segment ${state.segment}` : '',
@@ -66,7 +66,7 @@ export function overlayLines(sim: Simulator): string[] {
     `roll ${state.roll}`,
     `attempt ${state.attempt}`,
     `state ${state.state}`,
-    `jar mods drop ${globals.DROP_OBSTACLE_TO_JAR_PERCENT_MOD} pop ${globals.POP_OBSTACLE_TO_JAR_PERCENT_MOD} sacrifice ${globals.SACRIFICE_TO_JAR_PERCENT_MOD}`,
+    `jar drop ${globals.DROP_OBSTACLE_TO_JAR_PERCENT_MOD} pop ${globals.POP_OBSTACLE_TO_JAR_PERCENT_MOD} sac ${globals.SACRIFICE_TO_JAR_PERCENT_MOD}`,
   ];
 }
 
@@ -88,7 +88,8 @@ export class SimulatorOverlay extends Container {
     this.label = 'simulatorOverlay';
     this.eventMode = 'none';
     let y = context.orientation === ORIENTATION_PORTRAIT ? OVERLAY_TOP_PORTRAIT : OVERLAY_TOP_LANDSCAPE;
-    const x = context.stageSize.x - OVERLAY_RIGHT_INSET;
+    // The column's 200-wide box is centred on its x, so it ends at the stage's right edge.
+    const x = context.stageSize.x - OVERLAY_RIGHT_INSET - (OVERLAY_STYLE.width ?? 0) / 2;
     for (let i = 1; i <= OVERLAY_LINES; i++) {
       const field = createCanvasTextFieldFromStyle(OVERLAY_STYLE, '', false, { x, y });
       field.position.set(x, y);
