@@ -6,12 +6,29 @@ import { StatsManager } from '../services/StatsManager';
 import { ServiceManager } from '../services/ServiceManager';
 import { FacebookManager, type SocialSdk } from '../services/FacebookManager';
 import type { HttpClient } from '../services/http';
+import type { EventSources } from '../services/StatsManager';
+import { Context } from '../shell/Context';
+
+/** What the analytics records read of the difficulty rig and of the running level's board copy. */
+const levelEventSources: EventSources = {
+  rig: () => {
+    const rig = Context.rigModel;
+    return rig && { effectiveTier: rig.effectiveTier, baseTier: rig.baseTier, currentTier: rig.currentTier, reservedCounter: rig.rigReportCount };
+  },
+  level: () => {
+    const game = Context.gameModel;
+    const level = game?.level;
+    if (!level) return undefined;
+    return { id: level.id, boardBubbles: game.board?.bubbles.length, simulator: game.simulator };
+  },
+};
 
 /** The four services made first, in this order. */
 export function createServices(http: HttpClient, loadFile: FileLoader, loadBundle?: GafBundleLoader): void {
   const assetManager = new AssetManager(loadFile, loadBundle);
   const tutorialManager = new TutorialManager();
   const statsManager = new StatsManager();
+  Object.assign(statsManager.eventSources, levelEventSources);
   const serviceManager = new ServiceManager(http);
   setCoreServices({ assetManager, tutorialManager, statsManager, serviceManager });
 }

@@ -542,8 +542,8 @@ export class BoardVO {
 
   /** Resolves a landed shot: place, reactions, the group of three or more, the shake, then the turn. */
   landShot(shot: Bubble | null | undefined, hit: Bubble | null | undefined, landing: BubbleSlot | null): void {
-    this.game.simulator?.mirrorShot?.(shot ?? null, hit ?? null, landing);
-    (this.game.context.rigModel as { onShotTaken?: () => void }).onShotTaken?.();
+    this.game.simulator?.mirrorShot(shot ?? null, hit ?? null, landing);
+    this.game.context.rigModel.onShotTaken();
     // No shot (swallowed, burst): the board only runs its end-of-shot phases.
     if (!shot || !landing) {
       shot?.destroy();
@@ -714,7 +714,7 @@ export class BoardVO {
     this.game.updateStreak();
     this.game.scheduleTurnEnd(d);
     this.game.shooter?.reportShotStats?.();
-    if (DEBUG) this.game.simulator?.updateMetrics?.();
+    if (DEBUG) this.game.simulator?.updateMetrics();
   }
 
   /** At most one regular bubble below a visible frozen one freezes per turn; two frozen above double its chance. */

@@ -57,6 +57,7 @@ import {
   updateTasks,
   type ScoreTable,
 } from './scoring';
+import { Simulator } from './simulator/Simulator';
 import { CHEER_BOARD_FITS, CHEER_MANY_REMOVED, showCheerOverlay, showCheerText } from './Cheers';
 import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
 
@@ -66,13 +67,6 @@ export interface GameTask extends LevelGoal {
   completed: boolean;
 }
 
-/** What the board asks of the difficulty rig's board copy. */
-export interface SimulatorLike {
-  mirrorShot?(shot: Bubble | null, hit: Bubble | null, cell: unknown): void;
-  updateMetrics?(): void;
-  initialize?(): void;
-  beginLevelAnalysis?(): void;
-}
 
 
 /** What the rest of the game learns about a played level. */
@@ -164,7 +158,8 @@ export class GameModel {
   board: BoardVO | undefined;
   view: BoardViewLike | undefined;
   shooter: Shooter | undefined;
-  simulator: SimulatorLike | undefined;
+  /** The level's light copy of the board for the difficulty rig; made anew by every reset. */
+  simulator: Simulator | undefined;
   /** The level's bird, when it has one; its `row` is its board row. */
   bird: (Bubble & { row?: number; isBirdMoving?: boolean }) | null = null;
   physics: PhysicsLike | undefined;
@@ -290,12 +285,12 @@ export class GameModel {
 
   /** The level-start report of the game server. */
   levelStartReport(): Record<string, unknown> {
-    const rig = this.context.rigModel as { easyMode?: boolean; rigged?: boolean };
+    const rig = this.context.rigModel;
     return {
       levelId: this.level?.id,
       eventType: this.gameType,
-      em: rig.easyMode ?? false,
-      r: rig.rigged ?? false,
+      em: rig.easyMode,
+      r: rig.rigged,
       sessionId: statsManager?.sessionId ?? '',
       mode: this.level?.type,
       is_buyer: this.context.player?.isPayer ?? false,
@@ -314,7 +309,8 @@ export class GameModel {
     if (this.view && !this.view.destroyed) this.view.destroy({ children: true });
     this.view = undefined;
     this.shooter = undefined;
-    this.simulator = undefined;
+    this.simulator?.destroy();
+    this.simulator = new Simulator(this);
     this.bird = null;
     this.buckets = [];
     this.score = 0;
@@ -405,12 +401,12 @@ export class GameModel {
       (currentScreen as { enableInteraction?(): void } | undefined)?.enableInteraction?.();
     }
     getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEVEL_START, triggerData: this.level?.id });
-    this.simulator?.initialize?.();
-    this.simulator?.beginLevelAnalysis?.();
+    this.simulator?.initialize();
+    this.simulator?.beginLevelAnalysis();
     const rig = this.context.rigModel;
     rig.onShotTaken();
     if (this.level) {
-      statsManager?.trackLevelStart(rig.rigged ?? false, rig.easyMode ?? false, this.level, this.gameType, this.isReplay, this.attempt);
+      statsManager?.trackLevelStart(rig.rigged, rig.easyMode, this.level, this.gameType, this.isReplay, this.attempt);
     }
   }
 
@@ -422,6 +418,7 @@ export class GameModel {
     this.shooter = undefined;
     this.board?.destroy();
     this.board = undefined;
+    this.simulator?.destroy();
     this.simulator = undefined;
     this.view = undefined;
   }
@@ -743,7 +740,7 @@ export class GameModel {
     if (success) {
       if (level) {
         statsManager?.trackLevelWin(
-          rig.rigged ?? false, rig.easyMode ?? false, level, this.gameType, this.isReplay,
+          rig.rigged, rig.easyMode, level, this.gameType, this.isReplay,
           this.shooter?.bubbles.length ?? 0, this.duration, result.coinRewardRule.stars, result.attempt,
         );
       }
@@ -751,7 +748,7 @@ export class GameModel {
     } else {
       if (level) {
         statsManager?.trackLevelFail(
-          rig.rigged ?? false, rig.easyMode ?? false, level, this.gameType, this.isReplay,
+          rig.rigged, rig.easyMode, level, this.gameType, this.isReplay,
           exitCause ?? '', rig.wasClose(), this.duration, result.attempt, 0,
         );
       }

@@ -124,7 +124,7 @@ export class Shooter extends Container {
     this.colors = new QueueColors({
       colorsOnBoard: () => game.board?.colorsOnBoard() ?? [],
       levelColors: () => game.levelColors,
-      colorRanking: () => (game.simulator as { colorRanking?: { color: number }[] } | undefined)?.colorRanking,
+      colorRanking: () => game.simulator?.colorRanking,
       foxes: () => (game.board as { foxes?: FoxLike[] } | undefined)?.foxes,
       loadedColor: () => this.queue.bubble?.color,
       randomLevelColor: () => game.randomLevelColor(),
@@ -538,8 +538,8 @@ export class Shooter extends Container {
     const game = this.game;
     if (game.startTime === null) game.startTime = Context.clockSeconds;
     if (loaded.type === BUBBLE_TYPE_JAR) {
-      const rig = Context.rigModel as { rigged?: boolean; easyMode?: boolean };
-      statsManager?.trackBoosterUse(rig.rigged ?? false, rig.easyMode ?? false, game.level, game.gameType, game.isReplay, { name: JAR_ITEM, price: 0 }, false, false, game.attempt);
+      const rig = Context.rigModel;
+      statsManager?.trackBoosterUse(rig.rigged, rig.easyMode, game.level, game.gameType, game.isReplay, { name: JAR_ITEM, price: 0 }, false, false, game.attempt);
     }
     (currentScreen as { cancelSidekickHint?(): void } | undefined)?.cancelSidekickHint?.();
     this.playFiring();

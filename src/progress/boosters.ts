@@ -61,12 +61,6 @@ interface LevelScreenLike extends Container {
   enableInteraction?(): void;
 }
 
-/** The difficulty rig as the boosters use it. */
-interface RigLike {
-  rigged?: boolean;
-  easyMode?: boolean;
-  onBoosterUsed?(booster: BoosterEntry, justBought: boolean): void;
-}
 
 /** Opens the coin shop when a booster costs more than the player has. */
 function openCoinShop(force: boolean): void {
@@ -149,12 +143,12 @@ export function useBooster(id: string): void {
     return;
   }
   const game = Context.gameModel;
-  const rig = Context.rigModel as unknown as RigLike;
+  const rig = Context.rigModel;
   const justBought = booster.justBought === true;
   booster.uses += 1;
   statsManager?.trackBoosterUse(
-    rig.rigged === true,
-    rig.easyMode === true,
+    rig.rigged,
+    rig.easyMode,
     game?.level as LevelRecordLike | undefined,
     game?.gameType,
     game?.isReplay,
@@ -163,7 +157,7 @@ export function useBooster(id: string): void {
     false,
     game?.attempt,
   );
-  rig.onBoosterUsed?.(booster, justBought);
+  rig.onBoosterUsed(booster, justBought);
   booster.justBought = false;
   booster.amount -= 1;
   if (booster.local > 0) booster.local -= 1;

@@ -42,12 +42,6 @@ interface SeededMode {
   currentLevel?: number;
 }
 
-/** The difficulty rig's flags that the reports carry. */
-interface RigFlags {
-  rigged?: boolean;
-  easyMode?: boolean;
-  rigSetFlag?: boolean;
-}
 
 /** A story as `markStoryStep` reads it. */
 export interface StoryLike {
@@ -77,8 +71,9 @@ function endLoop(): SeededMode {
   return { seed: model.seed ?? model.state?.seed, currentLevel: model.currentLevel ?? 0 };
 }
 
-function rig(): RigFlags {
-  return Context.rigModel as unknown as RigFlags;
+/** The difficulty rig, whose flags the reports carry. */
+function rig(): typeof Context.rigModel {
+  return Context.rigModel;
 }
 
 /** The live-event model of the game being set up (level starts). */
@@ -394,8 +389,8 @@ export abstract class GameServerOperations {
       analyticsSessionId: statsManager?.sessionId ?? '',
       shotsLeftCount: level.shotsLeftCount,
       levelKind: level.levelKind,
-      easyModeFlag: flags.easyMode ?? false,
-      rowOrRigged: flags.rigged ?? false,
+      easyModeFlag: flags.easyMode,
+      rowOrRigged: flags.rigged,
       modeSeed: seed,
       modeLevelIndex,
     };

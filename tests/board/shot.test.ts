@@ -245,8 +245,7 @@ describe('landShot', () => {
   it('without a shot it only ends the shot 0.05 s later', () => {
     const f = boardFixture(THREE);
     const endShot = vi.spyOn(f.board, 'endShot');
-    const mirrored = vi.fn();
-    f.game.simulator = { mirrorShot: mirrored };
+    const mirrored = vi.spyOn(f.game.simulator!, 'mirrorShot');
     f.board.landShot(null, null, f.cell(5, 2));
     expect(mirrored).toHaveBeenCalledTimes(1);
     run(0.045);

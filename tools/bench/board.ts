@@ -42,14 +42,14 @@ function popLayout(): string[] {
   return layout;
 }
 
-function makeView(): ContainerType & BoardViewLike {
+export function makeView(): ContainerType & BoardViewLike {
   const view = new Container() as ContainerType & BoardViewLike;
   view.board = new Container();
   view.addChild(view.board);
   return view;
 }
 
-function buildBoard(layout: string[]): BoardType {
+export function buildBoard(layout: string[]): BoardType {
   const context = createAppContext();
   const game = context.gameModel;
   game.level = new LevelVO({ id: 1, type: 'all', shots: 30, colors: 5, goals: [{ type: 3 }], layout });

@@ -1,5 +1,5 @@
 /**
- * Benchmarks: the board's build and shot resolution headless, the local game server under many players at
+ * Benchmarks: the board's build and shot resolution headless, the difficulty simulator's work on a landed shot, the local game server under many players at
  * once, then the web page's start-up on the local server in headless Chromium (time to the first game
  * screen, the gzipped size of the JavaScript the page loads, frame times while the preloader animates),
  * and the bytes a new player's browser receives up to level 1's first shot. Figures only: nothing here
@@ -60,6 +60,9 @@ async function main(): Promise<void> {
     console.log('board benchmark:');
     for (const line of runBoardBench()) console.log(`  ${line}`);
     for (const line of (await import('./particles')).runParticlesBench()) console.log(`  particles: ${line}`);
+    const { runSimulatorBench } = await import('./simulator');
+    console.log('difficulty simulator benchmark (one landed shot of a full board):');
+    for (const line of runSimulatorBench()) console.log(`  ${line}`);
     await serverBench();
   }
   const stack = await startLocalStack();
