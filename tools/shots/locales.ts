@@ -39,7 +39,7 @@ const LEVEL_PANELS = [
   'ErrorPanel',
 ];
 /** Panels of the map, which a player reaches after the first level. */
-const MAP_PANELS = ['TasksPanel', 'SpeedUpPanel', 'OutOfStarsPanel', 'RewardPanel', 'StoryPanel', 'WelcomePanel', 'ZoneEndPanel'];
+const MAP_PANELS = ['TasksPanel', 'SpeedUpPanel', 'OutOfStarsPanel', 'RewardPanel', 'StoryPanel', 'WelcomePanel', 'ZoneEndPanel', 'UpdateGamePanel', 'ExitAppPanel'];
 
 interface Hook {
   __game: {
