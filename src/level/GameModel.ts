@@ -192,6 +192,8 @@ export class GameModel {
   iceBroken = false;
   longAim = false;
   sidekickHintShown = false;
+  /** An extra-moves advertisement was watched in this run; the instant platform offers one per run. */
+  extraMovesAdWatched = false;
   started = false;
   ended = false;
   won = false;
@@ -328,6 +330,7 @@ export class GameModel {
     this.pendingEffects = {};
     this.flightsInProgress = 0;
     this.sidekickHintShown = false;
+    this.extraMovesAdWatched = false;
     this.started = false;
     this.ended = false;
     this.won = false;
