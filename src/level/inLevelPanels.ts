@@ -142,11 +142,6 @@ export class OutOfMovesPanel extends Panel {
     this.transition = { in: 'fade', out: 'fade' };
   }
 
-  /** The press the level's e2e helper makes: the offer's own button. */
-  get okButton(): Button | undefined {
-    return this.offerButton;
-  }
-
   override buildPanel(): void {
     const game = Context.gameModel;
     game.shooter?.lockInput(true);
@@ -280,11 +275,14 @@ export class OutOfMovesPanel extends Panel {
       return;
     }
     this.setListeners(false);
+    // While the purchase is on its way the level cannot be declined: its coins would buy shots for a lost level.
+    this.closeButton?.disable();
     // The offer stays usable after a short balance or a refusal: the player can buy again, wait or decline.
     const reopen = (): void => {
       if (this.destroyed || this.isHiding) return;
       this.setListeners(true);
       button?.enable();
+      this.closeButton?.enable();
     };
     buyBooster(BOOSTER_ADD_MOVES, 1, () => this.onBought(), undefined, reopen, true, reopen);
   }
@@ -321,7 +319,7 @@ export class OutOfMovesPanel extends Panel {
     const ad = this.actionButton;
     this.actionButton = undefined;
     if (ad) purge(ad);
-    if (this.offerButton && this.layout) this.offerButton.x = this.layout.offerButton.x - this.offerButton.width / 2;
+    if (this.offerButton && this.layout) this.offerButton.x = this.layout.offerButton.x - this.offerButton.normalTexture.width / 2;
   }
 
   override destroy(): void {
