@@ -38,6 +38,7 @@ import { createNineSliceSprite, createTextFieldFromStyle, getTextfieldLinesNum, 
 import { commonTexture, layoutEntry, type Box, type ExitLayout } from '../shell/settings/panelChrome';
 import { PANEL_EXIT } from '../shell/settings/panelNames';
 import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
+import { levelTextures } from './levelAssets';
 
 const UNLOCK_AFTER_BANNER = 0.5;
 
@@ -149,7 +150,7 @@ export class OutOfMovesPanel extends Panel {
     this.layout = layout;
     const frame = layout.barBackground;
     this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width, y: frame.height }, null, frame, this, 44, 44, 44, 44);
-    this.mascot = this.centredSprite('mascot', layout.mascot);
+    this.mascot = this.centredSprite(levelTexture('mascot'), layout.mascot);
     const plate = layout.rewardPlate;
     this.offerPlate = createNineSliceSprite(commonTexture('panelSupport'), { x: plate.width, y: plate.height }, null, plate, this, 30, 30, 30, 30);
     const ribbon = layout.innerRect;
@@ -197,8 +198,8 @@ export class OutOfMovesPanel extends Panel {
     return Context.isInstant && Context.platform === PLATFORM_IOS && !Context.gameModel.extraMovesAdWatched;
   }
 
-  private centredSprite(texture: string, at: PointData): Sprite {
-    const sprite = new Sprite(commonTexture(texture));
+  private centredSprite(texture: string | Texture, at: PointData): Sprite {
+    const sprite = new Sprite(typeof texture === 'string' ? commonTexture(texture) : texture);
     sprite.anchor.set(0.5);
     sprite.position.set(at.x, at.y);
     this.addChild(sprite);
@@ -351,6 +352,13 @@ interface HudHostLike {
 function hudHost(): HudHostLike | undefined {
   const screen = currentScreen as (HudHostLike & { id?: string }) | undefined;
   return screen?.id === SCREEN_GAME ? screen : undefined;
+}
+
+/** A picture of the level atlas, which is in while the level screen is up. */
+function levelTexture(name: string): Texture {
+  const texture = levelTextures()[name];
+  if (!texture) reportMissing(`the level atlas has no "${name}"`);
+  return texture as Texture;
 }
 
 /** The extra-moves booster's record; the booster table must have it. */

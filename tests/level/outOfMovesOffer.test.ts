@@ -13,13 +13,14 @@ import { ENDPOINTS } from '../../src/protocol/wire';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { boosterHooks, getBoosterEntry, resetBoostersForLevel, type BoosterEntry } from '../../src/progress/boosters';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
+import { setGameTextures } from '../../src/level/levelAssets';
 import type { OutOfMovesLayout, OutOfMovesPanel } from '../../src/level/inLevelPanels';
 import type { SentRequest } from '../helpers/fakeHttp';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 
 const TEXTURES = [
-  'panelFrame', 'panelSupport', 'titlePlate', 'closeButton', 'mascot', `booster_${BOOSTER_ADD_MOVES}`, 'barBacking',
+  'panelFrame', 'panelSupport', 'titlePlate', 'closeButton', `booster_${BOOSTER_ADD_MOVES}`, 'barBacking',
   'button', 'buttonOrange', 'coin',
 ];
 const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
@@ -50,6 +51,7 @@ beforeEach(() => {
   run.context.platform = 'web';
   run.context.layouts = LAYOUTS;
   for (const name of TEXTURES) commonTextures[name] = new Texture({ label: name });
+  setGameTextures({ mascot: new Texture({ label: 'mascot' }) });
   run.context.player = new PlayerVO('u1', '');
   run.context.player.coinBalance = 500;
   run.context.player.displayedCoins = 500;
