@@ -143,7 +143,7 @@ const SOUND_CATCH = 'drop';
 
 /** Panels that the level opens; their classes live with their own subsystems. */
 export const PANEL_OUT_OF_MOVES = 'OutOfMovesPanel';
-export const PANEL_BUY_CONFIRM = 'BoosterBuyConfirmPanel';
+export const PANEL_BUY_CONFIRM = 'ConfirmBuyPanel';
 export const PANEL_LEVEL_COMPLETE = 'LevelCompletePanel';
 export const PANEL_IN_GAME_TASKS = 'InGameTasksPanel';
 

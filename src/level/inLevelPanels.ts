@@ -37,7 +37,8 @@ import { boosterHooks, buyBooster, getBoosterEntry, useBooster, type BoosterEntr
 import { createNineSliceSprite, createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } from '../shell/display/factories';
 import { commonTexture, layoutEntry, type Box, type ExitLayout } from '../shell/settings/panelChrome';
 import { PANEL_EXIT } from '../shell/settings/panelNames';
-import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
+import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
+import { ConfirmBuyPanel } from './ConfirmBuyPanel';
 import { levelTextures } from './levelAssets';
 
 const UNLOCK_AFTER_BANNER = 0.5;
@@ -477,4 +478,5 @@ export function registerLevelPanels(): void {
   registerPanel(PANEL_IN_GAME_TASKS, () => new InGameTasksPanel());
   registerPanel(PANEL_OUT_OF_MOVES, () => new OutOfMovesPanel());
   registerPanel(PANEL_EXIT, () => new ExitPanel());
+  registerPanel(PANEL_BUY_CONFIRM, () => new ConfirmBuyPanel());
 }
