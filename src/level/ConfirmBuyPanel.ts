@@ -84,7 +84,7 @@ export class ConfirmBuyPanel extends Panel {
       label: { ...label, x: (label.x ?? 0) + face.width / 2, y: (label.y ?? 0) + face.height / 2 },
       text: booster?.price ?? 0,
       icon: coin,
-      iconPosition: { x: face.width - coin.width / 2 - COIN_INSET, y: face.height / 2 },
+      iconPosition: { x: face.width - coin.width - COIN_INSET, y: (face.height - coin.height) / 2 },
     });
     this.buyButton.position.set(layout.offerButton.x - face.width / 2, layout.offerButton.y - face.height / 2 + BUY_BUTTON_DROP);
     this.addChild(this.buyButton);

@@ -217,7 +217,7 @@ export class OutOfMovesPanel extends Panel {
     };
     if (icon) {
       options.icon = icon;
-      options.iconPosition = { x: texture.width - icon.width / 2 - COIN_INSET, y: texture.height / 2 };
+      options.iconPosition = { x: texture.width - icon.width - COIN_INSET, y: (texture.height - icon.height) / 2 };
     }
     const button = new Button(texture, onClick, options);
     button.position.set(at.x - texture.width / 2, at.y - texture.height / 2);
