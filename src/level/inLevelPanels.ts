@@ -13,6 +13,7 @@ import {
   BOOSTER_ADD_MOVES,
   END_GAME_CAUSE_EXIT_NOW,
   EVENT_TICK,
+  GAME_TYPE_LO_TRAINING,
   PLATFORM_IOS,
   SCREEN_GAME,
   TASK_TYPE_ALL,
@@ -247,6 +248,8 @@ export class OutOfMovesPanel extends Panel {
   /** Declining ends the level as lost. */
   override requestClose(): void {
     if (this.isHiding) return;
+    // Inside a stage of the training event the player is first warned what quitting costs.
+    if (insideTrainingStage()) reportMissing('the out-of-moves quit warning of the training event is not built');
     this.setListeners(false);
     Context.gameModel.endLevel(false);
     hidePanel(this);
@@ -353,6 +356,16 @@ interface HudHostLike {
 function hudHost(): HudHostLike | undefined {
   const screen = currentScreen as (HudHostLike & { id?: string }) | undefined;
   return screen?.id === SCREEN_GAME ? screen : undefined;
+}
+
+/** A training event's level that is not the first of its stage. */
+function insideTrainingStage(): boolean {
+  const game = Context.gameModel;
+  if (game.gameType !== GAME_TYPE_LO_TRAINING) return false;
+  const event = game.liveOpModel as { currentLevel?: unknown; levels?: { config?: { isStageEnd?: unknown } }[] } | null;
+  const current = Number(event?.currentLevel ?? 0);
+  if (!event || !(current > 1)) return false;
+  return !event.levels?.[current - 2]?.config?.isStageEnd;
 }
 
 /** A picture of the level atlas, which is in while the level screen is up. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { ButtonPointerState, type Button } from '../../src/shell/ui/Button';
-import { BOOSTER_ADD_MOVES, EVENT_TICK, EVENT_UPDATE_COINS, SCREEN_GAME } from '../../src/shell/constants';
+import { BOOSTER_ADD_MOVES, EVENT_TICK, EVENT_UPDATE_COINS, GAME_TYPE_LO_TRAINING, SCREEN_GAME } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { panels, showPanel } from '../../src/shell/panels';
 import { registerScreen, showScreen } from '../../src/shell/screens';
@@ -157,6 +157,21 @@ describe('the out-of-moves offer', () => {
     expect(shooter.unlockInput).not.toHaveBeenCalled();
     ticks(20);
     expect(endLevel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['inside a stage', false, true],
+    ['at the start of a stage', true, false],
+  ])('on a training event level %s, a decline meets the quit warning, which is a gap until it is built', (_label, stageEnd, warns) => {
+    const game = run.context.gameModel;
+    game.gameType = GAME_TYPE_LO_TRAINING;
+    game.liveOpModel = { currentLevel: 3, levels: [{}, { config: { isStageEnd: stageEnd } }, {}] } as never;
+    const panel = openOffer();
+    if (warns) expect(() => panel.requestClose()).toThrow(/quit warning/);
+    else {
+      panel.requestClose();
+      expect(endLevel).toHaveBeenCalledWith(false);
+    }
   });
 
   it('takes one from the stock: five shots, no purchase, the cannon unlocked once closed', () => {
