@@ -7,7 +7,7 @@ import {
   SCREEN_NEW_DAY, SCREEN_PUZZLE_BOOK, SCREEN_STORY, SCREEN_WORLD,
 } from '../shell/constants';
 import { registerChunk, setSuccessors } from '../shell/chunks';
-import { PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../level/GameModel';
+import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../level/GameModel';
 import {
   PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
 } from '../shell/settings/panelNames';
@@ -69,7 +69,7 @@ const chunk = <M>(ids: readonly string[], fetch: () => Promise<M>, register: (mo
  */
 export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   chunk(
-    [SCREEN_GAME, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, PANEL_EXIT],
+    [SCREEN_GAME, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, PANEL_BUY_CONFIRM, PANEL_EXIT],
     () => Promise.all([import('../level/GameScreen'), import('../level/inLevelPanels')]),
     ([screen, panels]) => {
       screen.registerLevelScreens();

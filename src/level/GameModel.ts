@@ -137,7 +137,7 @@ const SOUND_CATCH = 'drop';
 
 /** Panels that the level opens; their classes live with their own subsystems. */
 export const PANEL_OUT_OF_MOVES = 'OutOfMovesPanel';
-export const PANEL_BUY_CONFIRM = 'BoosterBuyConfirmPanel';
+export const PANEL_BUY_CONFIRM = 'ConfirmBuyPanel';
 export const PANEL_LEVEL_COMPLETE = 'LevelCompletePanel';
 export const PANEL_IN_GAME_TASKS = 'InGameTasksPanel';
 
@@ -187,6 +187,8 @@ export class GameModel {
   iceBroken = false;
   longAim = false;
   sidekickHintShown = false;
+  /** An extra-moves advertisement was watched in this run; the instant platform offers one per run. */
+  extraMovesAdWatched = false;
   started = false;
   ended = false;
   won = false;
@@ -324,6 +326,7 @@ export class GameModel {
     this.pendingEffects = {};
     this.flightsInProgress = 0;
     this.sidekickHintShown = false;
+    this.extraMovesAdWatched = false;
     this.started = false;
     this.ended = false;
     this.won = false;

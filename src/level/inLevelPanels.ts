@@ -5,11 +5,16 @@
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
-import { hidePanel, registerPanel } from '../shell/panels';
+import { hidePanel, panels, registerPanel } from '../shell/panels';
 import { CAUTION_FACE, MessagePanel } from '../services/ErrorPanel';
-import { Sprite } from 'pixi.js';
+import { Sprite, type Container, type PointData, type Texture } from 'pixi.js';
 import {
+  AD_TYPE_EXTRA_MOVES,
+  BOOSTER_ADD_MOVES,
   END_GAME_CAUSE_EXIT_NOW,
+  EVENT_TICK,
+  GAME_TYPE_LO_TRAINING,
+  PLATFORM_IOS,
   SCREEN_GAME,
   TASK_TYPE_ALL,
   TASK_TYPE_BEE,
@@ -22,11 +27,20 @@ import { Panel } from '../shell/Panel';
 import { reportMissing } from '../shell/gaps';
 import { currentScreen } from '../shell/screens';
 import { purge } from '../shell/purge';
-import { Button } from '../shell/ui/Button';
+import { Button, type ButtonOptions } from '../shell/ui/Button';
+import type { TextStyleEntry } from '../shell/display/textStyle';
+import { getEventBus } from '../shell/events';
+import { playSound } from '../shell/sound/sound';
+import { statsManager } from '../shell/singletons';
+import { showAd } from '../services/showAd';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
+import { boosterHooks, buyBooster, getBoosterEntry, useBooster, type BoosterEntry } from '../progress/boosters';
 import { createNineSliceSprite, createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } from '../shell/display/factories';
-import { commonTexture, layoutEntry, type ExitLayout } from '../shell/settings/panelChrome';
+import { commonTexture, layoutEntry, type Box, type ExitLayout } from '../shell/settings/panelChrome';
 import { PANEL_EXIT } from '../shell/settings/panelNames';
-import { PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
+import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
+import { ConfirmBuyPanel } from './ConfirmBuyPanel';
+import { levelTextures } from './levelAssets';
 
 const UNLOCK_AFTER_BANNER = 0.5;
 
@@ -74,27 +88,298 @@ export class InGameTasksPanel extends MessagePanel {
   }
 }
 
-/** No shots left: giving up ends the level as lost. */
-export class OutOfMovesPanel extends MessagePanel {
-  protected readonly defaultTitle = TEXT_KEYS.outOfMovesTitle;
-  protected readonly defaultMessage = TEXT_KEYS.outOfMovesText;
-  protected override readonly defaultOk = TEXT_KEYS.giveUp;
-  protected override readonly okFace = CAUTION_FACE;
+/** The out-of-moves offer's layout entry. */
+export interface OutOfMovesLayout {
+  barBackground: Required<Box>;
+  mascot: PointData;
+  rewardPlate: Required<Box>;
+  innerRect: Required<Box>;
+  caption: TextStyleEntry;
+  backButton: PointData;
+  icon: PointData;
+  timerBanner: PointData;
+  timeText: TextStyleEntry;
+  infoText: TextStyleEntry;
+  connectButtonPos: PointData & { labelStyle: TextStyleEntry };
+  actionButton: PointData & { labelStyle: TextStyleEntry };
+  offerButton: PointData & { labelStyle: TextStyleEntry };
+}
+
+const OFFER_SECONDS = 10;
+/** The advertisement and buy buttons stand this far right and left of their places when both show. */
+const PAIR_SHIFT = 120;
+const RISE = { distance: 500, duration: 0.3 } as const;
+/** Delays after a press: a stock that appeared meanwhile, the coin shop, the shots of a purchase. */
+const OFFER_DELAYS = { stockUse: 0.4, shopRetry: 0.2, afterPurchase: 0.05 } as const;
+/** A short message sits lower, so it stays in the middle of its room (px per missing line, up to four). */
+const LINE_DROP = 10;
+const MAX_DROPPED_LINES = 5;
+const STOCK_SEPARATOR = ' \u00d7';
+const ICON_PULSE = { scale: 1.12, duration: 0.6 } as const;
+const SOUNDS = { tick: 'countdownTick', reward: 'coinsCollected', bought: 'extraMovesBought' } as const;
+
+/**
+ * Offered when the shots run out: five more shots from the stock, for coins or for an advertisement.
+ * Ten seconds without an answer, or the close button, end the level as lost.
+ */
+export class OutOfMovesPanel extends Panel {
+  mascot: Sprite | undefined;
+  offerPlate: Container | undefined;
+  titleBackground: Container | undefined;
+  titleText: AnyTextField | undefined;
+  closeButton: Button | undefined;
+  icon: Sprite | undefined;
+  timerBanner: Sprite | undefined;
+  countdownText: AnyTextField | undefined;
+  messageText: AnyTextField | undefined;
+  offerButton: Button | undefined;
+  actionButton: Button | undefined;
+  secondsLeft = OFFER_SECONDS;
+  paused = false;
+  private listening = false;
+  private layout: OutOfMovesLayout | undefined;
 
   constructor() {
     super();
     this.modal = true;
+    this.transition = { in: 'fade', out: 'fade' };
   }
 
   override buildPanel(): void {
-    Context.gameModel.shooter?.lockInput(true);
-    super.buildPanel();
+    const game = Context.gameModel;
+    game.shooter?.lockInput(true);
+    const layout = layoutEntry<OutOfMovesLayout>(PANEL_OUT_OF_MOVES);
+    this.layout = layout;
+    const frame = layout.barBackground;
+    this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width, y: frame.height }, null, frame, this, 44, 44, 44, 44);
+    this.mascot = this.centredSprite(levelTexture('mascot'), layout.mascot);
+    const plate = layout.rewardPlate;
+    this.offerPlate = createNineSliceSprite(commonTexture('panelSupport'), { x: plate.width, y: plate.height }, null, plate, this, 30, 30, 30, 30);
+    const ribbon = layout.innerRect;
+    this.titleBackground = createNineSliceSprite(commonTexture('titlePlate'), { x: ribbon.width, y: ribbon.height }, null, ribbon, this, 40, 0, 40, 0);
+    this.titleText = createTextFieldFromStyle(layout.caption, text(TEXT_KEYS.outOfMovesTitle), true);
+    this.addChild(this.titleText);
+    this.closeButton = new Button(commonTexture('closeButton'), () => this.requestClose(), {}, layout.backButton);
+    this.addChild(this.closeButton);
+    this.icon = this.centredSprite(`booster_${BOOSTER_ADD_MOVES}`, layout.icon);
+    gsap.to(this.icon.scale, { x: ICON_PULSE.scale, y: ICON_PULSE.scale, duration: ICON_PULSE.duration, yoyo: true, repeat: -1, ease: 'sine.inOut' });
+
+    this.setListeners();
+    this.timerBanner = this.centredSprite('barBacking', layout.timerBanner);
+    this.countdownText = createTextFieldFromStyle(layout.timeText, String(this.secondsLeft), true);
+    this.addChild(this.countdownText);
+
+    this.messageText = createTextFieldFromStyle({ ...layout.infoText, glow: true }, text(TEXT_KEYS.outOfMovesText), true);
+    this.addChild(this.messageText);
+    const lines = getTextfieldLinesNum(this.messageText) ?? 0;
+    if (lines > 0 && lines < MAX_DROPPED_LINES) this.messageText.y += (MAX_DROPPED_LINES - lines) * LINE_DROP;
+
+    const booster = boosterRecord();
+    if (booster.amount > 0) {
+      this.offerButton = this.button('button', layout.connectButtonPos, `${text(TEXT_KEYS.offerFree)}${STOCK_SEPARATOR}${booster.amount}`, () => this.useOwnedMoves());
+    } else {
+      if (this.adOffered()) {
+        const at = layout.actionButton;
+        this.actionButton = this.button('buttonOrange', { ...at, x: at.x + PAIR_SHIFT }, text(TEXT_KEYS.offerFree), () => this.watchAd());
+      }
+      const at = layout.offerButton;
+      const x = this.actionButton ? at.x - PAIR_SHIFT : at.x;
+      this.offerButton = this.button('button', { ...at, x }, booster.price, () => this.onBuy(), commonTexture('coin'));
+    }
+    hudHost()?.hideHud?.(false, true, true, true);
+    statsManager?.trackUiAction(UI_CATEGORY.shown, UI_LOCATION.level, UI_LABEL.outOfMoves);
   }
 
-  override requestClose(): void {
-    hidePanel(this);
-    Context.gameModel.endLevel(false);
+  override onBeforeShow(): void {
+    for (const child of this.children) gsap.from(child, { y: child.y + RISE.distance, duration: RISE.duration, ease: 'power2.out' });
   }
+
+  /** The advertisement is offered when one is ready, and on the instant platform on iOS once per run. */
+  private adOffered(): boolean {
+    if (Context.adsModel.isAdAvailable(AD_TYPE_EXTRA_MOVES)) return true;
+    return Context.isInstant && Context.platform === PLATFORM_IOS && !Context.gameModel.extraMovesAdWatched;
+  }
+
+  private centredSprite(texture: string | Texture, at: PointData): Sprite {
+    const sprite = new Sprite(typeof texture === 'string' ? commonTexture(texture) : texture);
+    sprite.anchor.set(0.5);
+    sprite.position.set(at.x, at.y);
+    this.addChild(sprite);
+    return sprite;
+  }
+
+  /** A button centred on `at`, its label in the place's style. */
+  private button(face: string, at: PointData & { labelStyle: TextStyleEntry }, label: string | number, onClick: () => void, icon?: Texture): Button {
+    const texture = commonTexture(face);
+    const style = at.labelStyle;
+    const options: ButtonOptions = {
+      label: { ...style, x: (style.x ?? 0) + texture.width / 2, y: (style.y ?? 0) + texture.height / 2 },
+      text: label,
+    };
+    if (icon) {
+      options.icon = icon;
+      options.iconPosition = { x: texture.width - icon.width - COIN_INSET, y: (texture.height - icon.height) / 2 };
+    }
+    const button = new Button(texture, onClick, options);
+    button.position.set(at.x - texture.width / 2, at.y - texture.height / 2);
+    this.addChild(button);
+    return button;
+  }
+
+  setListeners(on = true): void {
+    if (on === this.listening) return;
+    this.listening = on;
+    if (on) getEventBus().on(EVENT_TICK, this.tick, this);
+    else getEventBus().off(EVENT_TICK, this.tick, this);
+  }
+
+  /** One second of the offer; it waits while an advertisement plays or another panel (the coin shop) is over it. */
+  tick(): void {
+    if (this.paused || panels.length > 1 || this.destroyed) return;
+    playSound(SOUNDS.tick);
+    this.secondsLeft = Math.max(0, this.secondsLeft - 1);
+    this.countdownText?.setText?.(String(this.secondsLeft));
+    if (this.secondsLeft === 0) {
+      this.setListeners(false);
+      this.requestClose();
+    }
+  }
+
+  /** Declining ends the level as lost. */
+  override requestClose(): void {
+    if (this.isHiding) return;
+    // Inside a stage of the training event the player is first warned what quitting costs.
+    if (insideTrainingStage()) reportMissing('the out-of-moves quit warning of the training event is not built');
+    this.setListeners(false);
+    Context.gameModel.endLevel(false);
+    hidePanel(this);
+  }
+
+  useOwnedMoves(): void {
+    this.offerButton?.disable();
+    this.setListeners(false);
+    useBooster(BOOSTER_ADD_MOVES);
+    hidePanel(this);
+  }
+
+  onBuy(): void {
+    const button = this.offerButton;
+    button?.disable();
+    const booster = boosterRecord();
+    if (booster.amount > 0) {
+      this.setListeners(false);
+      gsap.delayedCall(OFFER_DELAYS.stockUse, () => useBooster(BOOSTER_ADD_MOVES));
+      hidePanel(this);
+      return;
+    }
+    if ((Context.player?.displayedCoins ?? 0) < booster.price) {
+      gsap.delayedCall(OFFER_DELAYS.shopRetry, () => {
+        if (!this.destroyed) button?.enable();
+        boosterHooks.onOutOfCoins(true);
+      });
+      return;
+    }
+    this.setListeners(false);
+    // While the purchase is on its way the level cannot be declined: its coins would buy shots for a lost level.
+    this.closeButton?.disable();
+    // The offer stays usable after a short balance or a refusal: the player can buy again, wait or decline.
+    const reopen = (): void => {
+      if (this.destroyed || this.isHiding) return;
+      this.setListeners(true);
+      button?.enable();
+      this.closeButton?.enable();
+    };
+    buyBooster(BOOSTER_ADD_MOVES, 1, () => this.onBought(), undefined, reopen, true, reopen);
+  }
+
+  private onBought(): void {
+    Context.rigModel?.configure?.();
+    playSound(SOUNDS.reward);
+    playSound(SOUNDS.bought);
+    hudHost()?.restoreHud?.();
+    gsap.delayedCall(OFFER_DELAYS.afterPurchase, () => useBooster(BOOSTER_ADD_MOVES));
+    hidePanel(this);
+  }
+
+  watchAd(): void {
+    this.paused = true;
+    this.actionButton?.disable();
+    showAd(AD_TYPE_EXTRA_MOVES, () => this.onAdWatched(), () => this.onAdFailed());
+  }
+
+  onAdWatched(): void {
+    if (this.destroyed || this.isHiding) return;
+    Context.gameModel.extraMovesAdWatched = true;
+    // The phone's ad layer credits the placement's reward itself; the instant platform leaves it to the game.
+    if (Context.isInstant) boosterRecord().amount += 1;
+    this.setListeners(false);
+    useBooster(BOOSTER_ADD_MOVES);
+    hidePanel(this);
+  }
+
+  /** No advertisement after all: the offer goes on with coins only. */
+  onAdFailed(): void {
+    if (this.destroyed || this.isHiding) return;
+    this.paused = false;
+    const ad = this.actionButton;
+    this.actionButton = undefined;
+    if (ad) purge(ad);
+    if (this.offerButton && this.layout) this.offerButton.x = this.layout.offerButton.x - this.offerButton.normalTexture.width / 2;
+  }
+
+  override destroy(): void {
+    const screen = hudHost() as (HudHostLike & Container) | undefined;
+    const coinsBar = screen?.coinsBar;
+    if (screen && coinsBar && coinsBar.parent === screen) screen.addChild(coinsBar);
+    screen?.restoreHud?.();
+    const game = Context.gameModel;
+    if (!game.ended) game.shooter?.unlockInput();
+    this.setListeners(false);
+    if (this.icon) gsap.killTweensOf(this.icon.scale);
+    for (const child of [...this.children]) {
+      gsap.killTweensOf(child);
+      purge(child);
+    }
+    super.destroy({ children: true });
+  }
+}
+
+const COIN_INSET = 14;
+
+interface HudHostLike {
+  coinsBar?: Container;
+  hideHud?(...flags: boolean[]): void;
+  restoreHud?(): void;
+}
+
+/** The level screen, whose HUD hooks the offer calls. */
+function hudHost(): HudHostLike | undefined {
+  const screen = currentScreen as (HudHostLike & { id?: string }) | undefined;
+  return screen?.id === SCREEN_GAME ? screen : undefined;
+}
+
+/** A training event's level that is not the first of its stage. */
+function insideTrainingStage(): boolean {
+  const game = Context.gameModel;
+  if (game.gameType !== GAME_TYPE_LO_TRAINING) return false;
+  const event = game.liveOpModel as { currentLevel?: unknown; levels?: { config?: { isStageEnd?: unknown } }[] } | null;
+  const current = Number(event?.currentLevel ?? 0);
+  if (!event || !(current > 1)) return false;
+  return !event.levels?.[current - 2]?.config?.isStageEnd;
+}
+
+/** A picture of the level atlas, which is in while the level screen is up. */
+function levelTexture(name: string): Texture {
+  const texture = levelTextures()[name];
+  if (!texture) reportMissing(`the level atlas has no "${name}"`);
+  return texture as Texture;
+}
+
+/** The extra-moves booster's record; the booster table must have it. */
+function boosterRecord(): BoosterEntry {
+  const booster = getBoosterEntry(BOOSTER_ADD_MOVES);
+  if (!booster) reportMissing(`the booster table has no "${BOOSTER_ADD_MOVES}"`);
+  return booster ?? ({ amount: 0, price: 0 } as BoosterEntry);
 }
 
 /** What the compact form takes off: no picture, so the message rises into its place. */
@@ -206,4 +491,5 @@ export function registerLevelPanels(): void {
   registerPanel(PANEL_IN_GAME_TASKS, () => new InGameTasksPanel());
   registerPanel(PANEL_OUT_OF_MOVES, () => new OutOfMovesPanel());
   registerPanel(PANEL_EXIT, () => new ExitPanel());
+  registerPanel(PANEL_BUY_CONFIRM, () => new ConfirmBuyPanel());
 }

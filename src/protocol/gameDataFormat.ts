@@ -102,6 +102,7 @@ export const TEXT_KEYS = {
   outOfMovesTitle: 'outOfMovesTitle',
   outOfMovesText: 'outOfMovesText',
   giveUp: 'giveUp',
+  offerFree: 'offerFree',
   quitLevelText: 'quitLevelText',
   quit: 'quit',
   debugLevelTitle: 'debugLevelTitle',

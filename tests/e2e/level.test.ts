@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { SCREENSHOTS, snapshot, waitForFirstScreen, useHarness } from './harness';
-import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { levelState, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
 
@@ -83,8 +83,8 @@ describe('level 1 for a new player', () => {
     const before = await levelState(page);
     expect(before.ended).toBe(false);
     expect(before.moves).toBe(0);
-    // "Give up" ends the level as lost.
-    await pressPanel(page, 'OutOfMovesPanel', touch);
+    // Declining the offer ends the level as lost.
+    await pressButton(page, 'OutOfMovesPanel', 'closeButton', touch);
     await waitForPanel(page, 'LevelCompletePanel', 10_000);
     const state = await levelState(page);
     expect(state.lost).toBe(true);

@@ -83,7 +83,7 @@ async function startAndLoseLevel2(page: Page, livesLeft: number, step: string): 
   expect(Math.floor(started.lives)).toBe(livesLeft);
   await expectSameOnBothSides(page, step);
   await playLevel(page, { best: false });
-  await pressPanel(page, 'OutOfMovesPanel');
+  await pressButton(page, 'OutOfMovesPanel', 'closeButton');
   await waitForScreen(page, 'MapScreen');
   expect(Math.floor((await levelState(page)).lives)).toBe(livesLeft);
   await expectSameOnBothSides(page, `${step}, then lost`);

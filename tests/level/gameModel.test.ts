@@ -9,7 +9,7 @@ import { GameView } from '../../src/board/GameView';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES, eventAttemptKey, type GameModel } from '../../src/level/GameModel';
 import { winCoinRule } from '../../src/rules/levelCoins';
-import { isPanelOpened, panels } from '../../src/shell/panels';
+import { Panel, isPanelOpened, panels, registerPanel } from '../../src/shell/panels';
 import { screenRequests } from '../../src/shell/screens';
 import * as C from '../../src/shell/constants';
 
@@ -62,6 +62,8 @@ interface Setup {
 function setup(options: { id?: number; moves?: number; layout?: string[]; gameType?: string; liveOp?: unknown; replay?: boolean } = {}): Setup {
   const run = freshRun();
   run.http.autoReply = () => ({ status: 200, reply: {} });
+  // The turn flow only opens the offer; what the offer shows has its own tests.
+  registerPanel(PANEL_OUT_OF_MOVES, () => new Panel());
   const context = run.context;
   const player = new PlayerVO('u1', '');
   context.player = player;

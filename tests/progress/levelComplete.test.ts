@@ -3,7 +3,7 @@ import { Texture } from 'pixi.js';
 import { panels, showPanel } from '../../src/shell/panels';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { TEXT_KEYS } from '../../src/protocol/gameDataFormat';
-import { PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
+import { PANEL_LEVEL_COMPLETE } from '../../src/level/GameModel';
 import type { LevelCompletePanel } from '../../src/progress/LevelCompletePanel';
 import type { Button } from '../../src/shell/ui/Button';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -30,7 +30,6 @@ describe('the end of a level', () => {
   });
 
   it.each([
-    ['giving up when out of shots', PANEL_OUT_OF_MOVES, 'buttonOrange'],
     ['the error panel\'s retry', 'ErrorPanel', 'button'],
   ])('gives %s the face of its kind of choice', (_label, name, face) => {
     for (const frame of ['button', 'buttonOrange']) commonTextures[frame] = new Texture({ label: frame });

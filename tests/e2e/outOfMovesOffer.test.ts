@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import type { PlayerRecord } from '../../server/playerRecord';
+import { pressButton, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { levelState, playLevel, waitForTurn } from './levelPlay';
+
+const harness = useHarness();
+const PRICE = 140;
+
+type Hook = { __game: { snapshot(): { panels: string[] }; level: { serverIdle(): boolean } } };
+
+/** The coins of the player's record in the server's database, once the page's requests have arrived. */
+async function serverCoins(page: Page, uid: string): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+  const db = new Database(harness().settings.dbPath, { readonly: true });
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    return (JSON.parse(row!.record) as PlayerRecord).currencies.coins;
+  } finally {
+    db.close();
+  }
+}
+
+async function waitForPanel(page: Page, name: string, timeout: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as Hook).__game.snapshot().panels.includes(n), name, { timeout });
+}
+
+describe('the out-of-moves offer in a running level', () => {
+  it('sells five more shots for coins through the server, and the level then goes on to its end', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness().base}/web/?socialUser=50021`);
+    await waitForFirstScreen(page);
+    expect((await snapshot(page)).currentScreen).toBe('GameScreen');
+    await waitForTurn(page, 30_000);
+
+    await playLevel(page, { best: false });
+    await waitForPanel(page, 'OutOfMovesPanel', 30_000);
+    const before = await levelState(page);
+    expect(before.moves).toBe(0);
+    expect(await serverCoins(page, before.uid)).toBe(before.coins);
+
+    await pressButton(page, 'OutOfMovesPanel', 'offerButton');
+    await page.waitForFunction(() => !(window as unknown as Hook).__game.snapshot().panels.includes('OutOfMovesPanel'), undefined, { timeout: 10_000 });
+    const continued = await waitForTurn(page, 10_000);
+    expect(continued.ended).toBe(false);
+    expect(continued.moves).toBe(5);
+    expect(continued.coins).toBe(before.coins - PRICE);
+    expect(await serverCoins(page, before.uid)).toBe(before.coins - PRICE);
+
+    // The bought shots are played to the end: a win, or the offer again, declined.
+    await playLevel(page, { best: true });
+    await page.waitForFunction(
+      () => {
+        const open = (window as unknown as Hook).__game.snapshot().panels;
+        return open.includes('LevelCompletePanel') || open.includes('OutOfMovesPanel');
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    if ((await snapshot(page)).panels.includes('OutOfMovesPanel')) await pressButton(page, 'OutOfMovesPanel', 'closeButton');
+    await waitForPanel(page, 'LevelCompletePanel', 15_000);
+    const end = await levelState(page);
+    expect(end.ended).toBe(true);
+    expect(end.won || end.lost).toBe(true);
+    expect(await serverCoins(page, before.uid)).toBe(end.coins);
+    if (end.lost) expect(end.coins).toBe(before.coins - PRICE);
+    expect(errors).toEqual([]);
+  }, 180_000);
+});

@@ -1,0 +1,274 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Container, Texture } from 'pixi.js';
+import { ButtonPointerState, type Button } from '../../src/shell/ui/Button';
+import { BOOSTER_ADD_MOVES, EVENT_TICK, EVENT_UPDATE_COINS, GAME_TYPE_LO_TRAINING, SCREEN_GAME } from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
+import { panels, showPanel } from '../../src/shell/panels';
+import { registerScreen, showScreen } from '../../src/shell/screens';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { setInstantManager } from '../../src/shell/singletons';
+import { ENDPOINTS } from '../../src/protocol/wire';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { boosterHooks, getBoosterEntry, resetBoostersForLevel, type BoosterEntry } from '../../src/progress/boosters';
+import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
+import { setGameTextures } from '../../src/level/levelAssets';
+import type { OutOfMovesLayout, OutOfMovesPanel } from '../../src/level/inLevelPanels';
+import type { SentRequest } from '../helpers/fakeHttp';
+import { advance, flush } from '../helpers/clock';
+import { freshRun, type TestRun } from '../helpers/run';
+
+const TEXTURES = [
+  'panelFrame', 'panelSupport', 'titlePlate', 'closeButton', `booster_${BOOSTER_ADD_MOVES}`, 'barBacking',
+  'button', 'buttonOrange', 'coin',
+];
+const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
+const LAYOUT = LAYOUTS[PANEL_OUT_OF_MOVES] as OutOfMovesLayout;
+
+let run: TestRun;
+let moves: BoosterEntry;
+let shooter: ReturnType<typeof fakeShooter>;
+let endLevel: ReturnType<typeof vi.fn>;
+
+function fakeShooter() {
+  return Object.assign(new Container(), {
+    locked: false,
+    lockInput: vi.fn(function (this: { locked: boolean }) {
+      this.locked = true;
+    }),
+    unlockInput: vi.fn(function (this: { locked: boolean }) {
+      this.locked = false;
+    }),
+    addFiveMoves: vi.fn(),
+  });
+}
+
+const endpoint = (request: SentRequest): string => request.url.split('/').pop() ?? '';
+
+beforeEach(() => {
+  run = freshRun();
+  run.context.platform = 'web';
+  run.context.layouts = LAYOUTS;
+  for (const name of TEXTURES) commonTextures[name] = new Texture({ label: name });
+  setGameTextures({ mascot: new Texture({ label: 'mascot' }) });
+  run.context.player = new PlayerVO('u1', '');
+  run.context.player.coinBalance = 500;
+  run.context.player.displayedCoins = 500;
+  const screen = Object.assign(new Container(), { id: SCREEN_GAME, options: {}, getAssetList: () => [], restoreHud: vi.fn(), hideHud: vi.fn() });
+  registerScreen(SCREEN_GAME, () => screen as never);
+  showScreen(SCREEN_GAME);
+  shooter = fakeShooter();
+  const game = run.context.gameModel;
+  game.shooter = shooter as never;
+  endLevel = vi.fn(() => void (game.ended = true));
+  game.endLevel = endLevel as never;
+  moves = getBoosterEntry(BOOSTER_ADD_MOVES)!;
+  moves.storeId = 'pack.moves';
+  moves.priceSteps = [140, 200];
+  resetBoostersForLevel();
+  run.context.productsByStoreId = { 'pack.moves': moves };
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setInstantManager(undefined);
+});
+
+/** Opens the offer as the turn flow does, and lets its entry end. */
+function openOffer(): OutOfMovesPanel {
+  shooter.lockInput();
+  const panel = showPanel(PANEL_OUT_OF_MOVES, {}) as OutOfMovesPanel;
+  advance(1);
+  return panel;
+}
+
+const centreX = (button: Button | undefined): number => (button ? button.x + button.normalTexture.width / 2 : Number.NaN);
+/** A press as the pointer makes it: nothing while the button is disabled. */
+function press(button: Button | undefined): void {
+  if (!button) throw new Error('no such button');
+  button.setState(ButtonPointerState.Over);
+  button.setState(ButtonPointerState.Down);
+  button.onRelease();
+}
+const ticks = (n: number): void => {
+  for (let i = 0; i < n; i++) getEventBus().emit(EVENT_TICK);
+};
+
+async function answerBatch(refuse = false): Promise<void> {
+  const request = run.http.last();
+  expect(endpoint(request)).toBe(ENDPOINTS.batch);
+  const items = request.payload as { endpoint: string }[];
+  request.answer(200, items.map((item) => (refuse && item.endpoint === ENDPOINTS.purchase ? { error: { code: 'insufficient', message: 'no' } } : {})));
+  await flush();
+}
+
+describe('the out-of-moves offer', () => {
+  it.each([
+    ['with stock: one button that takes a booster', () => void (moves.amount = 2), { ad: false, offerX: LAYOUT.connectButtonPos.x, label: /2$/ }],
+    ['without stock or advertisement: the buy button at its place', () => {}, { ad: false, offerX: LAYOUT.offerButton.x, label: /^140$/ }],
+    [
+      'with a ready advertisement: both, side by side',
+      () => void vi.spyOn(run.context.adsModel, 'isAdAvailable').mockReturnValue(true),
+      { ad: true, offerX: LAYOUT.offerButton.x - 120, label: /^140$/ },
+    ],
+    [
+      'on the instant platform on iOS before any extra-moves advertisement',
+      () => void Object.assign(run.context, { isInstant: true, platform: 'ios' }),
+      { ad: true, offerX: LAYOUT.offerButton.x - 120, label: /^140$/ },
+    ],
+    [
+      'on the instant platform on iOS once one was watched',
+      () => {
+        Object.assign(run.context, { isInstant: true, platform: 'ios' });
+        run.context.gameModel.extraMovesAdWatched = true;
+      },
+      { ad: false, offerX: LAYOUT.offerButton.x, label: /^140$/ },
+    ],
+  ])('%s', (_label, arrange, expected) => {
+    arrange();
+    const panel = openOffer();
+    expect(shooter.locked).toBe(true);
+    expect(panel.actionButton !== undefined).toBe(expected.ad);
+    expect(centreX(panel.offerButton)).toBeCloseTo(expected.offerX);
+    expect(String(panel.offerButton?.labelText?.text)).toMatch(expected.label);
+  });
+
+  it('declines by itself after ten ticks, but not while another panel is over it or an advertisement plays', () => {
+    const panel = openOffer();
+    ticks(4);
+    expect(panel.countdownText?.text).toBe('6');
+    showPanel('ErrorPanel', { forceShow: true });
+    advance(1);
+    ticks(20);
+    expect(panel.secondsLeft).toBe(6);
+    panels[1]!.requestClose();
+    advance(1);
+    panel.paused = true;
+    ticks(20);
+    expect(endLevel).not.toHaveBeenCalled();
+    panel.paused = false;
+    ticks(6);
+    expect(endLevel).toHaveBeenCalledTimes(1);
+    expect(endLevel).toHaveBeenCalledWith(false);
+    advance(1);
+    expect(panels).toEqual([]);
+    // The lost level keeps its cannon locked, and the countdown no longer listens.
+    expect(shooter.unlockInput).not.toHaveBeenCalled();
+    ticks(20);
+    expect(endLevel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['inside a stage', false, true],
+    ['at the start of a stage', true, false],
+  ])('on a training event level %s, a decline meets the quit warning, which is a gap until it is built', (_label, stageEnd, warns) => {
+    const game = run.context.gameModel;
+    game.gameType = GAME_TYPE_LO_TRAINING;
+    game.liveOpModel = { currentLevel: 3, levels: [{}, { config: { isStageEnd: stageEnd } }, {}] } as never;
+    const panel = openOffer();
+    if (warns) expect(() => panel.requestClose()).toThrow(/quit warning/);
+    else {
+      panel.requestClose();
+      expect(endLevel).toHaveBeenCalledWith(false);
+    }
+  });
+
+  it('takes one from the stock: five shots, no purchase, the cannon unlocked once closed', () => {
+    moves.amount = 1;
+    press(openOffer().offerButton);
+    advance(1);
+    expect(shooter.addFiveMoves).toHaveBeenCalledTimes(1);
+    expect(moves.amount).toBe(0);
+    expect(run.context.player!.coinBalance).toBe(500);
+    expect(panels).toEqual([]);
+    expect(shooter.unlockInput).toHaveBeenCalled();
+  });
+
+  it('buys five shots with coins through the server, the coin bar told at once, and the second costs the next price step', async () => {
+    const coinUpdates: unknown[] = [];
+    getEventBus().on(EVENT_UPDATE_COINS, (update: unknown) => coinUpdates.push(update));
+    for (const [price, balanceAfter] of [[140, 360], [200, 160]] as const) {
+      const panel = openOffer();
+      expect(panel.offerButton?.labelText?.text).toBe(String(price));
+      coinUpdates.length = 0;
+      panel.onBuy();
+      expect(run.context.player!.displayedCoins).toBe(balanceAfter);
+      expect(coinUpdates.length).toBeGreaterThan(0);
+      // Neither the countdown nor the close button can end the level while the purchase is on its way.
+      ticks(20);
+      press(panel.closeButton);
+      expect(endLevel).not.toHaveBeenCalled();
+      await flush();
+      expect(run.http.last().payload).toEqual([
+        { endpoint: ENDPOINTS.purchase, params: { packageId: 'pack.moves', useCount: price === 140 ? 1 : 2 }, isEncrypted: false },
+        { endpoint: ENDPOINTS.boosterUse, params: { helper: BOOSTER_ADD_MOVES }, isEncrypted: false },
+      ]);
+      await answerBatch();
+      advance(1);
+      expect(panels).toEqual([]);
+      expect(run.context.player!.coinBalance).toBe(balanceAfter);
+      expect(moves.amount).toBe(0);
+    }
+    expect(shooter.addFiveMoves).toHaveBeenCalledTimes(2);
+    expect(endLevel).not.toHaveBeenCalled();
+  });
+
+  it('after a refused purchase gives the coins back and stays usable: it can buy again, or count down and decline', async () => {
+    const panel = openOffer();
+    panel.onBuy();
+    await flush();
+    await answerBatch(true);
+    expect(run.context.player!.coinBalance).toBe(500);
+    expect(run.context.player!.displayedCoins).toBe(500);
+    expect(panels).toEqual([panel]);
+    expect(panel.offerButton?.enabled).toBe(true);
+    expect(panel.closeButton?.enabled).toBe(true);
+    ticks(10);
+    expect(endLevel).toHaveBeenCalledWith(false);
+  });
+
+  it('with too few coins opens the coin shop and takes presses again; the countdown waits while the shop is open', () => {
+    run.context.player!.coinBalance = 100;
+    run.context.player!.displayedCoins = 100;
+    const shop = vi.spyOn(boosterHooks, 'onOutOfCoins').mockImplementation(() => void showPanel('ErrorPanel', { forceShow: true }));
+    const panel = openOffer();
+    panel.onBuy();
+    expect(panel.offerButton?.enabled).toBe(false);
+    advance(0.25);
+    expect(shop).toHaveBeenCalledWith(true);
+    expect(panel.offerButton?.enabled).toBe(true);
+    expect(run.http.sent).toEqual([]);
+    advance(1);
+    ticks(20);
+    expect(endLevel).not.toHaveBeenCalled();
+  });
+
+  it('on the web an advertisement fails at once: its button goes, the buy button returns to its place, the countdown goes on', () => {
+    vi.spyOn(run.context.adsModel, 'isAdAvailable').mockReturnValue(true);
+    const panel = openOffer();
+    const ad = panel.actionButton!;
+    press(ad);
+    expect(panel.actionButton).toBeUndefined();
+    expect(ad.destroyed).toBe(true);
+    expect(centreX(panel.offerButton)).toBeCloseTo(LAYOUT.offerButton.x);
+    ticks(10);
+    expect(endLevel).toHaveBeenCalledWith(false);
+  });
+
+  it('on the instant platform a watched advertisement gives the shots and marks the run', () => {
+    Object.assign(run.context, { isInstant: true, platform: 'ios' });
+    let finish: (() => void) | undefined;
+    setInstantManager({ playAd: (_placement: string, onSuccess: () => void) => void (finish = onSuccess) } as never);
+    const panel = openOffer();
+    panel.watchAd();
+    ticks(20);
+    expect(endLevel).not.toHaveBeenCalled();
+    finish!();
+    advance(1);
+    expect(run.context.gameModel.extraMovesAdWatched).toBe(true);
+    expect(shooter.addFiveMoves).toHaveBeenCalledTimes(1);
+    expect(moves.amount).toBe(0);
+    expect(panels).toEqual([]);
+  });
+});
