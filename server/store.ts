@@ -44,6 +44,12 @@ export interface AppliedRequest {
 /** See the constructor: SQLite's default is 1000. */
 const BACKSTOP_CHECKPOINT_PAGES = 4000;
 
+/**
+ * Player records kept in memory at most; beyond it the longest unused is forgotten and read again when
+ * needed. A few thousand players in play is a busy day for one server.
+ */
+const CACHED_PLAYERS = 20_000;
+
 /** Rows removed per table by one `pruneExpired`, so that no one request pays for a backlog. */
 const PRUNE_BATCH = 100;
 
@@ -139,6 +145,7 @@ function prepareStatements(db: Database.Database) {
     savepoint: db.prepare('SAVEPOINT step'),
     release: db.prepare('RELEASE step'),
     rollbackTo: db.prepare('ROLLBACK TO step'),
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     getPlayer: db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?'),
     insertPlayer: db.prepare<[string, string, number]>(
       'INSERT INTO players (uid, record, created_at) VALUES (?, ?, ?)',
@@ -209,6 +216,19 @@ export class Store {
   private group: Waiter[] | undefined;
   /** The clock second of the last `pruneExpired` that ran. */
   private prunedAt: number | undefined;
+  /**
+   * Each player's record text as this connection last read or wrote it, in the same transaction as the
+   * table, so that a request reads no row and writes none when its record did not change. Least recently
+   * used first.
+   */
+  private readonly records = new Map<string, string>();
+  /**
+   * Per savepoint open, the texts its writes replaced in `records` (undefined: not cached), so that a
+   * rolled-back request leaves the cache as it leaves the table.
+   */
+  private readonly undo: Map<string, string | undefined>[] = [];
+  /** `PRAGMA data_version` when `records` was last known to match the file. */
+  private cachedVersion: number | undefined;
 
   constructor(dbPath: string, sync: DbSync = 'normal') {
     mkdirSync(dirname(dbPath), { recursive: true });
@@ -231,19 +251,79 @@ export class Store {
    */
   transaction<T>(work: () => T): T {
     const { savepoint, release, rollbackTo } = this.statements;
+    if (!this.db.inTransaction) this.checkCache();
     savepoint.run();
+    const undo = new Map<string, string | undefined>();
+    this.undo.push(undo);
     try {
       const result = work();
       release.run();
+      this.undo.pop();
+      this.keepUndo(undo);
       return result;
     } catch (error) {
+      this.undo.pop();
+      this.restore(undo);
       // A failure that already ended the transaction (a full disk, say) leaves nothing to roll back to.
       if (this.db.inTransaction) {
         rollbackTo.run();
         release.run();
+      } else {
+        this.records.clear();
       }
       throw error;
     }
+  }
+
+  /**
+   * Forgets the cached records when another connection committed since they were read (a tool, a test
+   * fixture): this connection alone keeps them current. Runs as a transaction starts.
+   */
+  private checkCache(): void {
+    const version = this.statements.dataVersion.get() as number;
+    if (version !== this.cachedVersion) this.records.clear();
+    this.cachedVersion = version;
+  }
+
+  /** A released savepoint's undo passes to the one around it, which may still roll back. */
+  private keepUndo(undo: Map<string, string | undefined>): void {
+    const outer = this.undo.at(-1);
+    if (outer === undefined) return;
+    for (const [uid, text] of undo) if (!outer.has(uid)) outer.set(uid, text);
+  }
+
+  private restore(undo: Map<string, string | undefined>): void {
+    for (const [uid, text] of undo) {
+      if (text === undefined) this.records.delete(uid);
+      else this.records.set(uid, text);
+    }
+  }
+
+  /** Caches a record's text as the table now holds it, noting what it replaced for a rollback. */
+  private cacheRecord(uid: string, text: string): void {
+    const undo = this.undo.at(-1);
+    if (undo !== undefined && !undo.has(uid)) undo.set(uid, this.records.get(uid));
+    this.records.delete(uid);
+    this.records.set(uid, text);
+    if (this.records.size > CACHED_PLAYERS) {
+      const oldest = this.records.keys().next().value as string;
+      this.records.delete(oldest);
+    }
+  }
+
+  /** The record's text, from the cache or else the table. */
+  private recordText(uid: string): string | undefined {
+    // Inside a transaction the check ran as it started.
+    if (!this.db.inTransaction) this.checkCache();
+    const cached = this.records.get(uid);
+    if (cached !== undefined) {
+      this.records.delete(uid);
+      this.records.set(uid, cached);
+      return cached;
+    }
+    const text = this.statements.getPlayer.get(uid)?.record;
+    if (text !== undefined) this.cacheRecord(uid, text);
+    return text;
   }
 
   /**
@@ -273,6 +353,7 @@ export class Store {
   }
 
   private openGroup(): void {
+    this.checkCache();
     this.statements.begin.run();
     const group: Waiter[] = [];
     this.group = group;
@@ -285,6 +366,8 @@ export class Store {
     try {
       this.statements.commit.run();
     } catch (error) {
+      // The group's writes are gone, and with them what the cache learnt from them.
+      this.records.clear();
       if (this.db.inTransaction) this.statements.rollback.run();
       this.settleGroup(group, error);
       return;
@@ -295,27 +378,34 @@ export class Store {
   private settleGroup(group: Waiter[], error?: unknown): void {
     if (this.group !== group) return;
     this.group = undefined;
+    if (error !== undefined) this.records.clear();
     for (const waiter of group) {
       if (error === undefined) waiter.succeed();
       else waiter.fail(error);
     }
   }
 
+  /** The player's record, a copy of the caller's own to change. */
   getPlayer(uid: string): PlayerRecord | undefined {
-    const row = this.statements.getPlayer.get(uid);
-    return row === undefined ? undefined : (JSON.parse(row.record) as PlayerRecord);
+    const text = this.recordText(uid);
+    return text === undefined ? undefined : (JSON.parse(text) as PlayerRecord);
   }
 
   hasPlayer(uid: string): boolean {
-    return this.statements.getPlayer.get(uid) !== undefined;
+    return this.recordText(uid) !== undefined;
   }
 
   insertPlayer(record: PlayerRecord, nowSeconds: number): void {
-    this.statements.insertPlayer.run(record.uid, JSON.stringify(record), nowSeconds);
+    const text = JSON.stringify(record);
+    this.statements.insertPlayer.run(record.uid, text, nowSeconds);
+    this.cacheRecord(record.uid, text);
   }
 
+  /** Stores the record; a record that did not change writes nothing. */
   savePlayer(record: PlayerRecord): void {
-    this.statements.updatePlayer.run(JSON.stringify(record), record.uid);
+    const text = JSON.stringify(record);
+    if (this.recordText(record.uid) === text) return;
+    if (this.statements.updatePlayer.run(text, record.uid).changes === 1) this.cacheRecord(record.uid, text);
   }
 
   findIdentity(kind: IdentityKind, externalId: string): Identity | undefined {
