@@ -42,7 +42,7 @@ export interface AppliedRequest {
 }
 
 /** See the constructor: SQLite's default is 1000. */
-const BACKSTOP_CHECKPOINT_PAGES = 4000;
+const BACKSTOP_CHECKPOINT_PAGES = 16000;
 
 /**
  * Player records kept in memory at most; beyond it the longest unused is forgotten and read again when
@@ -236,8 +236,10 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     const synchronous = sync === 'full' ? 'FULL' : 'NORMAL';
     this.db.pragma(`synchronous = ${synchronous}`);
-    // The backstop behind the checkpoint thread: pages of log (4 KiB each) before this connection
-    // checkpoints by itself.
+    // The backstop behind the checkpoint thread: pages of log (4 KiB each, 64 MiB in all) before this
+    // connection checkpoints by itself. Under steady writes the thread never catches the log's end, so
+    // the log starts over only after a backstop checkpoint: each one syncs the file on the requests'
+    // thread, and a long log makes them rare, while the thread has copied nearly all of it by then.
     this.db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
