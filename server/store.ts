@@ -223,6 +223,15 @@ export class Store {
    */
   private readonly records = new Map<string, string>();
   /**
+   * The parsed record of a cached text, lent to the requests of a transaction in place of a copy of
+   * their own: parsing the record is most of a request's work on it. A lent record that its request
+   * changes without saving it is dropped as the request ends, and every lent one when a step rolls
+   * back, so that the next reader parses the text again.
+   */
+  private readonly objects = new Map<string, PlayerRecord>();
+  /** The uids of records lent since they were last saved. */
+  private readonly lent = new Set<string>();
+  /**
    * Per savepoint open, the texts its writes replaced in `records` (undefined: not cached), so that a
    * rolled-back request leaves the cache as it leaves the table.
    */
@@ -262,16 +271,18 @@ export class Store {
       release.run();
       this.undo.pop();
       this.keepUndo(undo);
+      if (this.undo.length === 0) this.dropLent();
       return result;
     } catch (error) {
       this.undo.pop();
       this.restore(undo);
+      this.dropLent();
       // A failure that already ended the transaction (a full disk, say) leaves nothing to roll back to.
       if (this.db.inTransaction) {
         rollbackTo.run();
         release.run();
       } else {
-        this.records.clear();
+        this.forgetRecords();
       }
       throw error;
     }
@@ -283,7 +294,7 @@ export class Store {
    */
   private checkCache(): void {
     const version = this.statements.dataVersion.get() as number;
-    if (version !== this.cachedVersion) this.records.clear();
+    if (version !== this.cachedVersion) this.forgetRecords();
     this.cachedVersion = version;
   }
 
@@ -294,8 +305,21 @@ export class Store {
     for (const [uid, text] of undo) if (!outer.has(uid)) outer.set(uid, text);
   }
 
+  private forgetRecords(): void {
+    this.records.clear();
+    this.objects.clear();
+    this.lent.clear();
+  }
+
+  /** Lent records may have been changed without being saved: the next reader parses them again. */
+  private dropLent(): void {
+    for (const uid of this.lent) this.objects.delete(uid);
+    this.lent.clear();
+  }
+
   private restore(undo: Map<string, string | undefined>): void {
     for (const [uid, text] of undo) {
+      this.objects.delete(uid);
       if (text === undefined) this.records.delete(uid);
       else this.records.set(uid, text);
     }
@@ -307,9 +331,11 @@ export class Store {
     if (undo !== undefined && !undo.has(uid)) undo.set(uid, this.records.get(uid));
     this.records.delete(uid);
     this.records.set(uid, text);
+    this.objects.delete(uid);
     if (this.records.size > CACHED_PLAYERS) {
       const oldest = this.records.keys().next().value as string;
       this.records.delete(oldest);
+      this.objects.delete(oldest);
     }
   }
 
@@ -369,7 +395,7 @@ export class Store {
       this.statements.commit.run();
     } catch (error) {
       // The group's writes are gone, and with them what the cache learnt from them.
-      this.records.clear();
+      this.forgetRecords();
       if (this.db.inTransaction) this.statements.rollback.run();
       this.settleGroup(group, error);
       return;
@@ -380,17 +406,28 @@ export class Store {
   private settleGroup(group: Waiter[], error?: unknown): void {
     if (this.group !== group) return;
     this.group = undefined;
-    if (error !== undefined) this.records.clear();
+    if (error !== undefined) this.forgetRecords();
     for (const waiter of group) {
       if (error === undefined) waiter.succeed();
       else waiter.fail(error);
     }
   }
 
-  /** The player's record, a copy of the caller's own to change. */
+  /**
+   * The player's record. Inside a transaction it is lent, the same object to every reader until the
+   * request ends: change it only to save it, and not after saving it. Outside one it is a copy.
+   */
   getPlayer(uid: string): PlayerRecord | undefined {
     const text = this.recordText(uid);
-    return text === undefined ? undefined : (JSON.parse(text) as PlayerRecord);
+    if (text === undefined) return undefined;
+    if (!this.db.inTransaction) return JSON.parse(text) as PlayerRecord;
+    let record = this.objects.get(uid);
+    if (record === undefined) {
+      record = JSON.parse(text) as PlayerRecord;
+      this.objects.set(uid, record);
+    }
+    this.lent.add(uid);
+    return record;
   }
 
   hasPlayer(uid: string): boolean {
@@ -405,9 +442,16 @@ export class Store {
 
   /** Stores the record; a record that did not change writes nothing. */
   savePlayer(record: PlayerRecord): void {
+    const { uid } = record;
     const text = JSON.stringify(record);
-    if (this.recordText(record.uid) === text) return;
-    if (this.statements.updatePlayer.run(text, record.uid).changes === 1) this.cacheRecord(record.uid, text);
+    const lent = this.objects.get(uid) === record;
+    if (this.recordText(uid) !== text) {
+      if (this.statements.updatePlayer.run(text, uid).changes !== 1) return;
+      this.cacheRecord(uid, text);
+      // Only a lent record is kept: another object stays its caller's.
+      if (lent) this.objects.set(uid, record);
+    }
+    if (lent) this.lent.delete(uid);
   }
 
   findIdentity(kind: IdentityKind, externalId: string): Identity | undefined {

@@ -272,12 +272,59 @@ describe('the cached player records', () => {
     store.close();
   });
 
-  it('hands each reader a copy of its own, so a change left unsaved changes nothing', async () => {
+  type Coins = { currencies: { coins: number } };
+  const change = (store: Store, coins: number) => {
+    (store.getPlayer('a') as unknown as Coins).currencies.coins = coins;
+  };
+
+  it.each([
+    ['outside a transaction', async (store: Store) => change(store, 5)],
+    ['by a request that succeeds', (store: Store) => store.inGroup(() => change(store, 5))],
+    ['by a request that fails', (store: Store) => store.inGroup(() => {
+      change(store, 5);
+      throw new Error('refused');
+    }).catch(() => undefined)],
+  ])('forgets a change to a read record that was never saved, made %s', async (_when, changeUnsaved) => {
     const { store } = await storeWithPlayer(100);
-    const copy = store.getPlayer('a') as unknown as { currencies: { coins: number } };
-    copy.currencies.coins = 5;
+    await store.inGroup(() => store.savePlayer(record('a', 100)));
+    await changeUnsaved(store);
     expect(coinsOf(store, 'a')).toBe(100);
+    await expect(store.inGroup(() => coinsOf(store, 'a'))).resolves.toBe(100);
     store.close();
+  });
+
+  it('forgets a change left unsaved by a refused step, for the rest of its request', async () => {
+    const { store } = await storeWithPlayer(100);
+    const seen = store.inGroup(() => {
+      expect(coinsOf(store, 'a')).toBe(100);
+      try {
+        store.transaction(() => {
+          change(store, 5);
+          throw new Error('refused');
+        });
+      } catch {
+        // As a batch goes on after a refused item.
+      }
+      return coinsOf(store, 'a');
+    });
+    await expect(seen).resolves.toBe(100);
+    store.close();
+  });
+
+  it('keeps a saved record for the next request of the player, in the group and after its commit', async () => {
+    const { path, store } = await storeWithPlayer(100);
+    const add = (amount: number) => store.inGroup(() => {
+      const player = store.getPlayer('a') as unknown as Coins;
+      player.currencies.coins += amount;
+      store.savePlayer(player as never);
+    });
+    await Promise.all([add(1), add(2)]);
+    await add(3);
+    expect(coinsOf(store, 'a')).toBe(106);
+    store.close();
+    const reopened = new Store(path);
+    expect(coinsOf(reopened, 'a')).toBe(106);
+    reopened.close();
   });
 });
 
