@@ -12,6 +12,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { runStoreBench } from './loadStore';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { loadSettings } from '../../server/settings';
 import type { PlayersConfig, PlayersResult, Sample } from './loadPlayers';
@@ -291,6 +292,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   );
   for (const line of balanceLines(flat, players, config)) lines.push(`  ${line}`);
   lines.push(`  ${cpuLine(flat)}`);
+  lines.push(...(await runStoreBench()));
   return lines;
 }
 
