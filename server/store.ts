@@ -3,6 +3,9 @@
  * tokens and the store orders credited. Every statement is prepared once; values are bound, never written
  * into SQL. Tokens and secrets are kept only as SHA-256 digests, so a copy of the file logs nobody in.
  *
+ * Player records are also kept in memory (see `records`), written through in the same transactions as
+ * the table and rolled back with them.
+ *
  * Requests write through `inGroup`: the requests that arrive together share one transaction, each in a
  * savepoint of its own, and one commit makes all of them durable before any of them is answered.
  *

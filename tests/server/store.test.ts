@@ -311,6 +311,18 @@ describe('the cached player records', () => {
     store.close();
   });
 
+  it('writes no row for a saved record that did not change', async () => {
+    const { store } = await storeWithPlayer(100);
+    const db = Reflect.get(store, 'db') as Database.Database;
+    const changes = () => db.prepare('SELECT total_changes() AS n').get() as { n: number };
+    const before = changes().n;
+    await store.inGroup(() => store.savePlayer(store.getPlayer('a') as never));
+    expect(changes().n).toBe(before);
+    await store.inGroup(() => store.savePlayer(record('a', 101)));
+    expect(changes().n).toBe(before + 1);
+    store.close();
+  });
+
   it('keeps a saved record for the next request of the player, in the group and after its commit', async () => {
     const { path, store } = await storeWithPlayer(100);
     const add = (amount: number) => store.inGroup(() => {
