@@ -31,10 +31,15 @@ export class ContentRevision {
   constructor(readonly file: string) {}
 
   current(): string {
+    // Without a throw for a missing file: this runs for every request that names the revision.
     let stat;
     try {
-      stat = statSync(this.file);
+      stat = statSync(this.file, { throwIfNoEntry: false });
     } catch {
+      // Unreadable counts as missing.
+      stat = undefined;
+    }
+    if (stat === undefined) {
       this.cached = undefined;
       return MISSING_REVISION;
     }

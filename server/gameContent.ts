@@ -11,12 +11,16 @@ let cached: { file: string; mtimeMs: number; size: number; doc: Record<string, u
 /** The decoded game data under `assetsRoot`, or undefined when the content is not built. */
 export function gameContent(assetsRoot: string): Record<string, unknown> | undefined {
   const file = join(assetsRoot, BIN_FILE_NAME);
+  // Asked on every request that needs the data: a missing file answers undefined rather than a thrown
+  // error, which costs far more than the look.
   let stat;
   try {
-    stat = statSync(file);
+    stat = statSync(file, { throwIfNoEntry: false });
   } catch {
-    return undefined;
+    // Unreadable counts as missing.
+    stat = undefined;
   }
+  if (stat === undefined) return undefined;
   if (cached?.file !== file || cached.mtimeMs !== stat.mtimeMs || cached.size !== stat.size) {
     cached = { file, mtimeMs: stat.mtimeMs, size: stat.size, doc: decodeGameData(readFileSync(file, 'utf8')) };
   }

@@ -3,6 +3,9 @@
  * tokens and the store orders credited. Every statement is prepared once; values are bound, never written
  * into SQL. Tokens and secrets are kept only as SHA-256 digests, so a copy of the file logs nobody in.
  *
+ * Player records are also kept in memory (see `records`), written through in the same transactions as
+ * the table and rolled back with them.
+ *
  * Requests write through `inGroup`: the requests that arrive together share one transaction, each in a
  * savepoint of its own, and one commit makes all of them durable before any of them is answered.
  *
@@ -42,7 +45,13 @@ export interface AppliedRequest {
 }
 
 /** See the constructor: SQLite's default is 1000. */
-const BACKSTOP_CHECKPOINT_PAGES = 4000;
+const BACKSTOP_CHECKPOINT_PAGES = 16000;
+
+/**
+ * Player records kept in memory at most; beyond it the longest unused is forgotten and read again when
+ * needed. A few thousand players in play is a busy day for one server.
+ */
+const CACHED_PLAYERS = 20_000;
 
 /** Rows removed per table by one `pruneExpired`, so that no one request pays for a backlog. */
 const PRUNE_BATCH = 100;
@@ -139,6 +148,7 @@ function prepareStatements(db: Database.Database) {
     savepoint: db.prepare('SAVEPOINT step'),
     release: db.prepare('RELEASE step'),
     rollbackTo: db.prepare('ROLLBACK TO step'),
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     getPlayer: db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?'),
     insertPlayer: db.prepare<[string, string, number]>(
       'INSERT INTO players (uid, record, created_at) VALUES (?, ?, ?)',
@@ -209,6 +219,28 @@ export class Store {
   private group: Waiter[] | undefined;
   /** The clock second of the last `pruneExpired` that ran. */
   private prunedAt: number | undefined;
+  /**
+   * Each player's record text as this connection last read or wrote it, in the same transaction as the
+   * table, so that a request reads no row and writes none when its record did not change. Least recently
+   * used first.
+   */
+  private readonly records = new Map<string, string>();
+  /**
+   * The parsed record of a cached text, lent to the requests of a transaction in place of a copy of
+   * their own: parsing the record is most of a request's work on it. A lent record that its request
+   * changes without saving it is dropped as the request ends, and every lent one when a step rolls
+   * back, so that the next reader parses the text again.
+   */
+  private readonly objects = new Map<string, PlayerRecord>();
+  /** The uids of records lent since they were last saved. */
+  private readonly lent = new Set<string>();
+  /**
+   * Per savepoint open, the texts its writes replaced in `records` (undefined: not cached), so that a
+   * rolled-back request leaves the cache as it leaves the table.
+   */
+  private readonly undo: Map<string, string | undefined>[] = [];
+  /** `PRAGMA data_version` when `records` was last known to match the file. */
+  private cachedVersion: number | undefined;
 
   constructor(dbPath: string, sync: DbSync = 'normal') {
     mkdirSync(dirname(dbPath), { recursive: true });
@@ -216,8 +248,10 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     const synchronous = sync === 'full' ? 'FULL' : 'NORMAL';
     this.db.pragma(`synchronous = ${synchronous}`);
-    // The backstop behind the checkpoint thread: pages of log (4 KiB each) before this connection
-    // checkpoints by itself.
+    // The backstop behind the checkpoint thread: pages of log (4 KiB each, 64 MiB in all) before this
+    // connection checkpoints by itself. Under steady writes the thread never catches the log's end, so
+    // the log starts over only after a backstop checkpoint: each one syncs the file on the requests'
+    // thread, and a long log makes them rare, while the thread has copied nearly all of it by then.
     this.db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
@@ -231,19 +265,96 @@ export class Store {
    */
   transaction<T>(work: () => T): T {
     const { savepoint, release, rollbackTo } = this.statements;
+    if (!this.db.inTransaction) this.checkCache();
     savepoint.run();
+    const undo = new Map<string, string | undefined>();
+    this.undo.push(undo);
     try {
       const result = work();
       release.run();
+      this.undo.pop();
+      this.keepUndo(undo);
+      if (this.undo.length === 0) this.dropLent();
       return result;
     } catch (error) {
+      this.undo.pop();
+      this.restore(undo);
+      this.dropLent();
       // A failure that already ended the transaction (a full disk, say) leaves nothing to roll back to.
       if (this.db.inTransaction) {
         rollbackTo.run();
         release.run();
+      } else {
+        this.forgetRecords();
       }
       throw error;
     }
+  }
+
+  /**
+   * Forgets the cached records when another connection committed since they were read (a tool, a test
+   * fixture): this connection alone keeps them current. Runs as a transaction starts.
+   */
+  private checkCache(): void {
+    const version = this.statements.dataVersion.get() as number;
+    if (version !== this.cachedVersion) this.forgetRecords();
+    this.cachedVersion = version;
+  }
+
+  /** A released savepoint's undo passes to the one around it, which may still roll back. */
+  private keepUndo(undo: Map<string, string | undefined>): void {
+    const outer = this.undo.at(-1);
+    if (outer === undefined) return;
+    for (const [uid, text] of undo) if (!outer.has(uid)) outer.set(uid, text);
+  }
+
+  private forgetRecords(): void {
+    this.records.clear();
+    this.objects.clear();
+    this.lent.clear();
+  }
+
+  /** Lent records may have been changed without being saved: the next reader parses them again. */
+  private dropLent(): void {
+    for (const uid of this.lent) this.objects.delete(uid);
+    this.lent.clear();
+  }
+
+  private restore(undo: Map<string, string | undefined>): void {
+    for (const [uid, text] of undo) {
+      this.objects.delete(uid);
+      if (text === undefined) this.records.delete(uid);
+      else this.records.set(uid, text);
+    }
+  }
+
+  /** Caches a record's text as the table now holds it, noting what it replaced for a rollback. */
+  private cacheRecord(uid: string, text: string): void {
+    const undo = this.undo.at(-1);
+    if (undo !== undefined && !undo.has(uid)) undo.set(uid, this.records.get(uid));
+    this.records.delete(uid);
+    this.records.set(uid, text);
+    this.objects.delete(uid);
+    if (this.records.size > CACHED_PLAYERS) {
+      const oldest = this.records.keys().next().value as string;
+      this.records.delete(oldest);
+      this.objects.delete(oldest);
+    }
+  }
+
+  /** The record's text, from the cache or else the table. */
+  private recordText(uid: string): string | undefined {
+    // Inside a transaction the check ran as it started.
+    if (!this.db.inTransaction) this.checkCache();
+    const cached = this.records.get(uid);
+    if (cached !== undefined) {
+      this.records.delete(uid);
+      this.records.set(uid, cached);
+      return cached;
+    }
+    const text = this.statements.getPlayer.get(uid)?.record;
+    if (text !== undefined) this.cacheRecord(uid, text);
+    return text;
   }
 
   /**
@@ -273,6 +384,7 @@ export class Store {
   }
 
   private openGroup(): void {
+    this.checkCache();
     this.statements.begin.run();
     const group: Waiter[] = [];
     this.group = group;
@@ -285,6 +397,8 @@ export class Store {
     try {
       this.statements.commit.run();
     } catch (error) {
+      // The group's writes are gone, and with them what the cache learnt from them.
+      this.forgetRecords();
       if (this.db.inTransaction) this.statements.rollback.run();
       this.settleGroup(group, error);
       return;
@@ -295,27 +409,52 @@ export class Store {
   private settleGroup(group: Waiter[], error?: unknown): void {
     if (this.group !== group) return;
     this.group = undefined;
+    if (error !== undefined) this.forgetRecords();
     for (const waiter of group) {
       if (error === undefined) waiter.succeed();
       else waiter.fail(error);
     }
   }
 
+  /**
+   * The player's record. Inside a transaction it is lent, the same object to every reader until the
+   * request ends: change it only to save it, and not after saving it. Outside one it is a copy.
+   */
   getPlayer(uid: string): PlayerRecord | undefined {
-    const row = this.statements.getPlayer.get(uid);
-    return row === undefined ? undefined : (JSON.parse(row.record) as PlayerRecord);
+    const text = this.recordText(uid);
+    if (text === undefined) return undefined;
+    if (!this.db.inTransaction) return JSON.parse(text) as PlayerRecord;
+    let record = this.objects.get(uid);
+    if (record === undefined) {
+      record = JSON.parse(text) as PlayerRecord;
+      this.objects.set(uid, record);
+    }
+    this.lent.add(uid);
+    return record;
   }
 
   hasPlayer(uid: string): boolean {
-    return this.statements.getPlayer.get(uid) !== undefined;
+    return this.recordText(uid) !== undefined;
   }
 
   insertPlayer(record: PlayerRecord, nowSeconds: number): void {
-    this.statements.insertPlayer.run(record.uid, JSON.stringify(record), nowSeconds);
+    const text = JSON.stringify(record);
+    this.statements.insertPlayer.run(record.uid, text, nowSeconds);
+    this.cacheRecord(record.uid, text);
   }
 
+  /** Stores the record; a record that did not change writes nothing. */
   savePlayer(record: PlayerRecord): void {
-    this.statements.updatePlayer.run(JSON.stringify(record), record.uid);
+    const { uid } = record;
+    const text = JSON.stringify(record);
+    const lent = this.objects.get(uid) === record;
+    if (this.recordText(uid) !== text) {
+      if (this.statements.updatePlayer.run(text, uid).changes !== 1) return;
+      this.cacheRecord(uid, text);
+      // Only a lent record is kept: another object stays its caller's.
+      if (lent) this.objects.set(uid, record);
+    }
+    if (lent) this.lent.delete(uid);
   }
 
   findIdentity(kind: IdentityKind, externalId: string): Identity | undefined {

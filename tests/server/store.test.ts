@@ -187,6 +187,159 @@ describe('the group transaction', () => {
   });
 });
 
+describe('the cached player records', () => {
+  const record = (uid: string, coins: number) => ({ uid, currencies: { coins } }) as never;
+  const coinsOf = (store: Store, uid: string) => (store.getPlayer(uid) as { currencies: { coins: number } } | undefined)?.currencies.coins;
+
+  async function storeWithPlayer(coins: number): Promise<{ path: string; store: Store }> {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const setup = new Store(path);
+    setup.insertPlayer(record('a', coins), 0);
+    setup.close();
+    return { path, store: new Store(path) };
+  }
+
+  it.each([
+    ['an unexpected throw', (store: Store) => {
+      store.savePlayer(record('a', 999));
+      throw new Error('a fault in the operation');
+    }],
+    ['a statement the database refuses', (store: Store) => {
+      store.savePlayer(record('a', 999));
+      store.insertPlayer(record('a', 0), 0);
+    }],
+    ['a refusal in a nested step', (store: Store) => {
+      store.savePlayer(record('a', 998));
+      store.transaction(() => {
+        store.savePlayer(record('a', 999));
+        throw new Error('refused');
+      });
+    }],
+  ])('rolls back with the request that fails with %s, in a group with another request of the same player', async (_kind, failing) => {
+    const { path, store } = await storeWithPlayer(100);
+    expect(coinsOf(store, 'a')).toBe(100);
+    const first = store.inGroup(() => store.savePlayer(record('a', 101)));
+    const second = store.inGroup(() => failing(store));
+    const third = store.inGroup(() => coinsOf(store, 'a'));
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).rejects.toThrow();
+    await expect(third).resolves.toBe(101);
+    expect(coinsOf(store, 'a')).toBe(101);
+    store.close();
+    const reopened = new Store(path);
+    expect(coinsOf(reopened, 'a')).toBe(101);
+    reopened.close();
+  });
+
+  it("keeps a nested step's write that its request keeps, and undoes a nested step's write when its request fails", async () => {
+    const { store } = await storeWithPlayer(100);
+    await store.inGroup(() => {
+      store.transaction(() => store.savePlayer(record('a', 150)));
+    });
+    expect(coinsOf(store, 'a')).toBe(150);
+    const failed = store.inGroup(() => {
+      store.transaction(() => store.savePlayer(record('a', 200)));
+      throw new Error('a fault after the nested step');
+    });
+    await expect(failed).rejects.toThrow();
+    expect(coinsOf(store, 'a')).toBe(150);
+    store.close();
+  });
+
+  it('forgets the writes of a group whose commit fails', async () => {
+    const { store } = await storeWithPlayer(100);
+    expect(coinsOf(store, 'a')).toBe(100);
+    const db = Reflect.get(store, 'db') as Database.Database;
+    const fine = store.inGroup(() => store.savePlayer(record('a', 1)));
+    const poisoned = store.inGroup(() => {
+      db.pragma('defer_foreign_keys = ON');
+      store.addIdentity('device', 'd1', 'no-such-player');
+    });
+    await expect(fine).rejects.toThrow(/FOREIGN KEY/);
+    await expect(poisoned).rejects.toThrow(/FOREIGN KEY/);
+    expect(coinsOf(store, 'a')).toBe(100);
+    store.close();
+  });
+
+  it('reads a record again that another connection changed', async () => {
+    const { path, store } = await storeWithPlayer(100);
+    expect(coinsOf(store, 'a')).toBe(100);
+    const other = new Database(path);
+    other.prepare("UPDATE players SET record = ? WHERE uid = 'a'").run(JSON.stringify(record('a', 7)));
+    other.close();
+    expect(coinsOf(store, 'a')).toBe(7);
+    await expect(store.inGroup(() => coinsOf(store, 'a'))).resolves.toBe(7);
+    store.close();
+  });
+
+  type Coins = { currencies: { coins: number } };
+  const change = (store: Store, coins: number) => {
+    (store.getPlayer('a') as unknown as Coins).currencies.coins = coins;
+  };
+
+  it.each([
+    ['outside a transaction', async (store: Store) => change(store, 5)],
+    ['by a request that succeeds', (store: Store) => store.inGroup(() => change(store, 5))],
+    ['by a request that fails', (store: Store) => store.inGroup(() => {
+      change(store, 5);
+      throw new Error('refused');
+    }).catch(() => undefined)],
+  ])('forgets a change to a read record that was never saved, made %s', async (_when, changeUnsaved) => {
+    const { store } = await storeWithPlayer(100);
+    await store.inGroup(() => store.savePlayer(record('a', 100)));
+    await changeUnsaved(store);
+    expect(coinsOf(store, 'a')).toBe(100);
+    await expect(store.inGroup(() => coinsOf(store, 'a'))).resolves.toBe(100);
+    store.close();
+  });
+
+  it('forgets a change left unsaved by a refused step, for the rest of its request', async () => {
+    const { store } = await storeWithPlayer(100);
+    const seen = store.inGroup(() => {
+      expect(coinsOf(store, 'a')).toBe(100);
+      try {
+        store.transaction(() => {
+          change(store, 5);
+          throw new Error('refused');
+        });
+      } catch {
+        // As a batch goes on after a refused item.
+      }
+      return coinsOf(store, 'a');
+    });
+    await expect(seen).resolves.toBe(100);
+    store.close();
+  });
+
+  it('writes no row for a saved record that did not change', async () => {
+    const { store } = await storeWithPlayer(100);
+    const db = Reflect.get(store, 'db') as Database.Database;
+    const changes = () => db.prepare('SELECT total_changes() AS n').get() as { n: number };
+    const before = changes().n;
+    await store.inGroup(() => store.savePlayer(store.getPlayer('a') as never));
+    expect(changes().n).toBe(before);
+    await store.inGroup(() => store.savePlayer(record('a', 101)));
+    expect(changes().n).toBe(before + 1);
+    store.close();
+  });
+
+  it('keeps a saved record for the next request of the player, in the group and after its commit', async () => {
+    const { path, store } = await storeWithPlayer(100);
+    const add = (amount: number) => store.inGroup(() => {
+      const player = store.getPlayer('a') as unknown as Coins;
+      player.currencies.coins += amount;
+      store.savePlayer(player as never);
+    });
+    await Promise.all([add(1), add(2)]);
+    await add(3);
+    expect(coinsOf(store, 'a')).toBe(106);
+    store.close();
+    const reopened = new Store(path);
+    expect(coinsOf(reopened, 'a')).toBe(106);
+    reopened.close();
+  });
+});
+
 describe('the checkpoint thread', () => {
   it("copies committed writes into the database file while the requests' connection leaves them in the log", async () => {
     const path = join(makeTempDir(), 'game.sqlite');

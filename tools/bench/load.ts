@@ -12,6 +12,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { runStoreBench } from './loadStore';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { loadSettings } from '../../server/settings';
 import type { PlayersConfig, PlayersResult, Sample } from './loadPlayers';
@@ -88,7 +89,11 @@ function lineOf<T>(child: ChildProcess, what: string, accept: (line: string) => 
       lines.off('line', onLine);
       resolveLine(value);
     });
-    child.once('exit', (code) => reject(new Error(`${what} ended (exit ${code}) before it reported`)));
+    const ended = () => reject(new Error(`${what} ended (exit ${child.exitCode ?? child.signalCode}) before it reported`));
+    // A child gone already sends no 'exit' again: without this the wait would never end, and the bench
+    // would stop with nothing to say once nothing else keeps it running.
+    if (hasExited(child)) ended();
+    else child.once('exit', ended);
   });
 }
 
@@ -99,8 +104,13 @@ function jsonLine<T>(key: string): (line: string) => T | undefined {
   };
 }
 
+/** Ended by itself or by a signal (then `exitCode` stays null). */
+function hasExited(child: ChildProcess): boolean {
+  return child.exitCode !== null || child.signalCode !== null;
+}
+
 function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null ? Promise.resolve() : new Promise((done) => child.once('exit', () => done()));
+  return hasExited(child) ? Promise.resolve() : new Promise((done) => child.once('exit', () => done()));
 }
 
 function describeSamples(samples: Sample[], seconds: number): string[] {
@@ -291,6 +301,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   );
   for (const line of balanceLines(flat, players, config)) lines.push(`  ${line}`);
   lines.push(`  ${cpuLine(flat)}`);
+  lines.push(...(await runStoreBench()));
   return lines;
 }
 

@@ -14,14 +14,14 @@ const CLOCK_TICKS_PER_SECOND = 100;
 const server = await buildServer(loadSettings(), { logger: true });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const address = server.server.address();
-console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }));
-
 // The bench asks for the process's CPU time before and after the load: a figure that other work on the
-// machine does not change, as it changes the latencies.
+// machine does not change, as it changes the latencies. It asks as soon as it has the port, so the handler
+// is in place before the port is announced: an unhandled SIGUSR2 ends the process.
 process.on('SIGUSR2', () => {
   const { user, system } = process.cpuUsage();
   console.log(JSON.stringify({ cpuMicros: user + system, mainThreadMicros: mainThreadMicros() }));
 });
+console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }));
 
 /** The CPU time of the main thread alone (Linux), where the requests run; undefined elsewhere. */
 function mainThreadMicros(): number | undefined {
