@@ -6,9 +6,9 @@ import { gsap } from 'gsap';
 import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { JAR_APPEAR, JAR_FULL, JAR_FULL_SEQUENCE, JAR_IDLE, JAR_REFUSAL, JAR_SWALLOW, type JarFigureSequence, type JarView } from './Jar';
 
-/** Where the content sits inside the glass, from the glass's centre. */
-const FILL_BOTTOM = 40;
-const FILL_HEIGHT = 64;
+/** The jar stands on its place (its bottom there, so it sits on the ledge); the content's bottom and height inside the glass. */
+const FILL_BOTTOM = -7;
+const FILL_HEIGHT = 66;
 
 export class JarPicture extends Container implements JarView {
   /** The animated jar: it takes the presses. */
@@ -22,7 +22,7 @@ export class JarPicture extends Container implements JarView {
   constructor(glass: Texture, content: Texture) {
     super({ label: 'jarClip' });
     const body = new Sprite(glass);
-    body.anchor.set(0.5);
+    body.anchor.set(0.5, 1);
     this.fill = new Sprite(content);
     this.fill.anchor.set(0.5, 1);
     this.fill.y = FILL_BOTTOM;

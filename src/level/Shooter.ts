@@ -34,6 +34,7 @@ import { aimAngleFromPointer, createAimTrace, traceAimGuide, type AimTrace } fro
 import { flightStep, startFlight, type FlightEffects, type FlightWorld, type FlyingShot } from './flight';
 import { getNearArea } from '../board/boardUtils';
 import { JAR_ITEM } from '../services/analyticsEvents';
+import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { levelTextures } from './levelAssets';
 import { SEQUENCE_FLIGHT } from '../board/kindAnimations';
 import { ANIMATION_POP, commonClip, playSequence, setClipLoop } from '../board/clips';
@@ -349,7 +350,7 @@ export class Shooter extends Container {
 
   /** Sets the jar's shares from the configuration and builds the jar for players who have reached it. */
   initJar(): void {
-    const section = Context.config.jarConfig as JarConfig | undefined;
+    const section = Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined;
     if (!section || typeof section !== 'object') return;
     applyJarShares(section);
     if (!jarUnlocked(section, Context.player?.highestLevel ?? 1)) return;
