@@ -47,6 +47,8 @@ export interface LevelState {
   jarPercent: number | null;
   jarShown: boolean;
   jarShotActive: boolean;
+  /** Animations the turn waits for are running (a press on the jar does nothing meanwhile). */
+  animating: boolean;
 }
 
 export interface PlannedShot {
@@ -110,6 +112,7 @@ function state(): LevelState {
     jarPercent: shooter?.jarMeter?.jarPercent ?? null,
     jarShown: shooter?.jarClip?.meterVisible ?? false,
     jarShotActive: shooter?.jarShotActive ?? false,
+    animating: game.ongoingAnimations.length > 0,
   };
 }
 

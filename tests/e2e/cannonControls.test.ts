@@ -31,8 +31,11 @@ async function waitForLoaded(page: Page, shot: string | undefined, what: string)
 }
 
 describe('the cannon\'s controls', () => {
-  it('swaps the loaded shot with the arrow and the swap key, fills the jar by sacrifices and shoots the jar bubble', async () => {
-    const { page, errors } = await openLevelAs(harness(), JAR_LEVEL, 53001);
+  it.each([
+    ['landscape', { width: 1155, height: 650 }, 53001],
+    ['portrait', { width: 650, height: 1155 }, 53002],
+  ])('in %s swaps the loaded shot with the arrow and the swap key, fills the jar by sacrifices and shoots the jar bubble', async (shape, viewport, user) => {
+    const { page, errors } = await openLevelAs(harness(), JAR_LEVEL, user, viewport);
     const start = await levelState(page);
     expect(start.jarPercent).toBe(0);
 
@@ -47,22 +50,30 @@ describe('the cannon\'s controls', () => {
     state = await waitForLoaded(page, start.queue[0], 'the second swap');
     expect(state.queue).toEqual(start.queue);
     expect(state.locked).toBe(false);
-    await page.screenshot({ path: join(SCREENSHOTS, 'cannon-swap-landscape.png') });
+    await page.screenshot({ path: join(SCREENSHOTS, `cannon-swap-${shape}.png`) });
 
     for (let i = 1; i <= 7; i++) {
       await waitForTurn(page);
+      // The meter's last fill still runs for a moment; the jar takes no press until it has ended.
+      await page.waitForFunction(() => !(window as unknown as Hook).__game.level.state().animating, undefined, { timeout: 10_000 });
       const jar = await control(page, 'jar');
       await page.mouse.move(jar.clientX, jar.clientY);
       await page.mouse.click(jar.clientX, jar.clientY);
       const target = Math.min(100, i * SACRIFICE_SHARE);
       state = await page
         .waitForFunction((t) => (window as unknown as Hook).__game.level.state().jarPercent! >= t, target, { timeout: 10_000 })
-        .then(() => levelState(page));
+        .then(
+          () => levelState(page),
+          async (error: unknown) => {
+            await page.screenshot({ path: join(SCREENSHOTS, `cannon-jar-refused-${shape}.png`) });
+            throw new Error(`sacrifice ${i} at ${JSON.stringify(jar)}; the level: ${JSON.stringify(await levelState(page))}`, { cause: error });
+          },
+        );
       expect(state.moves, `sacrifice ${i}`).toBe(start.moves - i);
       expect(state.shotsFired).toBe(0);
       if (i === 6) {
         await page.waitForTimeout(700);
-        await page.screenshot({ path: join(SCREENSHOTS, 'cannon-jar-filled-landscape.png') });
+        await page.screenshot({ path: join(SCREENSHOTS, `cannon-jar-filled-${shape}.png`) });
       }
     }
     state = await page
@@ -73,7 +84,7 @@ describe('the cannon\'s controls', () => {
     expect(state.jarPercent).toBe(0);
     expect(state.jarShown).toBe(false);
     await waitForTurn(page);
-    await page.screenshot({ path: join(SCREENSHOTS, 'cannon-jar-bubble-landscape.png') });
+    await page.screenshot({ path: join(SCREENSHOTS, `cannon-jar-bubble-${shape}.png`) });
 
     expect(await playLevel(page, { best: true, maxShots: 1 })).toBe(1);
     state = await levelState(page);

@@ -80,8 +80,8 @@ export async function playLevel(page: Page, options: { best: boolean; touch?: bo
 }
 
 /** A new player's page, moved on from level 1 to the level of the kinds under test. */
-export async function openLevelAs(harness: Harness, level: number, user: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness.browser.newContext({ viewport: { width: 1155, height: 650 } });
+export async function openLevelAs(harness: Harness, level: number, user: number, viewport = { width: 1155, height: 650 }): Promise<{ page: Page; errors: string[] }> {
+  const context = await harness.browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
