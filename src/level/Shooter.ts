@@ -58,6 +58,7 @@ const MOVES_TEXT_COLOR = 0x893d12;
 const MOVES_SHADOW_COLOR = 0xdddddd;
 const DEFAULT_VALUE_STYLE: TextStyleEntry = { size: 34, color: 0xffffff, x: -60, y: -24, width: 120, height: 48, shadow: true };
 const SOUND_SWAP = 'swap';
+const SOUND_MOVES_ADDED = 'movesAdded';
 const SHOOT_OUT_START_DELAY = 0.4;
 const SHOOT_OUT_NEXT_DELAY = 0.1;
 const SHOOT_OUT_WAIT = 0.1;
@@ -115,8 +116,6 @@ export class Shooter extends Container {
   swapArrow: Sprite | undefined;
   swapHitArea: Sprite | undefined;
   swapHitArea2: Sprite | undefined;
-  /** The pointer is over a cannon control: a press or release there is the control's, not the aim's. */
-  overControl = false;
   aimAngle = 0;
   pointerTrail: { x: number; y: number }[] = [];
   isPressed = false;
@@ -340,6 +339,7 @@ export class Shooter extends Container {
 
   /** Five more plain shots; an empty cannon and its next place are filled at once. */
   addFiveMoves(): void {
+    playSound(SOUND_MOVES_ADDED);
     for (let i = 0; i < 5; i++) this.enqueue({ type: BUBBLE_TYPE_REGULAR, color: this.chooseNextColor() });
     while (this.queueSprites.length < 2 && this.queueSprites.length < this.bubbles.length) this.queue.reloadShooter();
     this.updateMovesText();
@@ -365,7 +365,7 @@ export class Shooter extends Container {
     picture.position.set(JAR_X, JAR_Y);
     this.jarClip = picture;
     this.addChild(picture);
-    this.bindControl(picture.jarFigure, () => this.sacrificeToJar());
+    this.bindControl(picture.jarFigure, () => this.onJarPressed());
     this.jarMeter = new Jar(picture, this.jarHost());
   }
 
@@ -376,6 +376,10 @@ export class Shooter extends Container {
 
   revealJarMeter(): void {
     this.jarMeter?.revealJarMeter();
+  }
+
+  onJarPressed(): void {
+    this.sacrificeToJar();
   }
 
   /** A press on the jar: the loaded bubble goes in for a larger share, at the cost of its move. */
@@ -520,16 +524,14 @@ export class Shooter extends Container {
     this.swap();
   }
 
-  /** Over a cannon control the guide hides and the pointer is the control's. */
+  /** Over a cannon control the guide hides; the control's own press stops there, so the aim never sees it. */
   onControlOver(): void {
     this.hideAimGuide();
-    this.overControl = true;
   }
 
   onControlOut(): void {
     const touch = Context.isTouchDevice || Context.isMobile;
     if (Context.isMobile || (!touch && !this.shootOutActive)) this.showAimGuide();
-    this.overControl = false;
   }
 
   /** Button behaviour for a cannon control: a press on touch devices, a click elsewhere. */
@@ -567,7 +569,7 @@ export class Shooter extends Container {
     this.aimFrozen = false;
   }
 
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
+  readonly onSwapKey = (event: KeyboardEvent): void => {
     if (event.key === SWAP_KEY) this.swap();
   };
 
@@ -581,8 +583,8 @@ export class Shooter extends Container {
     const targets = [view, background].filter((t): t is Container => !!t && !t.destroyed);
     const touch = Context.isTouchDevice || Context.isMobile;
     if (typeof document !== 'undefined') {
-      if (on) document.body.addEventListener('keydown', this.onKeyDown);
-      else document.body.removeEventListener('keydown', this.onKeyDown);
+      if (on) document.body.addEventListener('keydown', this.onSwapKey);
+      else document.body.removeEventListener('keydown', this.onSwapKey);
     }
     for (const target of targets) {
       if (on) {
