@@ -8,7 +8,8 @@ import { advance } from '../helpers/clock';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
-import { panels } from '../../src/shell/panels';
+import { isPanelOpened, panels } from '../../src/shell/panels';
+import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
 import { BUBBLE_TYPE_JAR } from '../../src/shell/constants';
 import type { Shooter } from '../../src/level/Shooter';
 
@@ -115,6 +116,30 @@ describe('the jar on the cannon', () => {
     expect(shooter.jarMeter!.jarPercent).toBe(15);
     expect(shooter.locked).toBe(false);
     expect(game.ongoingAnimations).toEqual([]);
+    screen.destroy();
+  });
+
+  it.each([
+    { name: 'fills the jar, which brings one more shot', meter: 85, jar: true },
+    { name: 'leaves no shot, and the level offers more moves', meter: 0, jar: false },
+  ])('a sacrifice of the last move $name', ({ meter, jar }) => {
+    const { screen, shooter, run } = level();
+    while (shooter.bubbles.length > 1) shooter.removeLastShot();
+    if (meter > 0) shooter.addJarPercent(meter, true);
+    shooter.sacrificeToJar();
+    const game = run.context.gameModel;
+    for (let i = 0; i < 240; i++) {
+      advance(1 / 60, 1 / 60);
+      game.physicsFrame(16.7);
+    }
+    expect(isPanelOpened(PANEL_OUT_OF_MOVES)).toBe(!jar);
+    expect(shooter.bubbles).toHaveLength(jar ? 1 : 0);
+    if (jar) {
+      expect(shooter.bubble?.type).toBe(BUBBLE_TYPE_JAR);
+      expect(shooter.locked).toBe(false);
+      expect(shooter.busy).toBe(false);
+    }
+    panels.length = 0;
     screen.destroy();
   });
 
