@@ -147,6 +147,8 @@ export class Shooter extends Container {
     screenY: (y) => this.screenY(y),
   };
   private listenersOn = false;
+  /** The loaded bubble on its way into the jar; a level torn down meanwhile stops it. */
+  private sacrificeFlight: gsap.core.Tween | undefined;
   private readonly timers = new DelayedCalls();
   private shootOutCall: gsap.core.Tween | undefined;
   private goalAnimationPlayed = false;
@@ -444,14 +446,15 @@ export class Shooter extends Container {
     bubble.alpha = 1;
     gsap.to(bubble.scale, { x: SACRIFICE_SCALE, y: SACRIFICE_SCALE, duration: SACRIFICE_SHRINK });
     const end = { x: this.x + SACRIFICE_END.x, y: this.y + SACRIFICE_END.y };
-    moveThrough(bubble, { x: this.x + SACRIFICE_BEND.x, y: this.y + SACRIFICE_BEND.y }, end).duration(SACRIFICE_FLIGHT).eventCallback('onComplete', () => {
-      if (!this.destroyed) {
-        const pop = commonClip(ANIMATION_POP, this.toLocal(view.toGlobal(end)), null);
-        if (pop) {
-          setClipLoop(pop, false);
-          this.addChildAt(pop, 0);
-          this.later(SACRIFICE_POP_LIFETIME, () => purge(pop));
-        }
+    const flight = moveThrough(bubble, { x: this.x + SACRIFICE_BEND.x, y: this.y + SACRIFICE_BEND.y }, end);
+    this.sacrificeFlight = flight;
+    flight.duration(SACRIFICE_FLIGHT).eventCallback('onComplete', () => {
+      this.sacrificeFlight = undefined;
+      const pop = commonClip(ANIMATION_POP, this.toLocal(view.toGlobal(end)), null);
+      if (pop) {
+        setClipLoop(pop, false);
+        this.addChildAt(pop, 0);
+        this.later(SACRIFICE_POP_LIFETIME, () => purge(pop));
       }
       purge(bubble);
       arrived();
@@ -1040,6 +1043,8 @@ export class Shooter extends Container {
     this.timers.killAll();
     this.shootOutCall = undefined;
     this.jarMeter?.destroy();
+    this.sacrificeFlight?.kill();
+    this.sacrificeFlight = undefined;
     for (const part of [this.mascot, this.cannonFront, this.base, this.swapArrow]) {
       if (part) gsap.killTweensOf(part);
       if (part?.scale) gsap.killTweensOf(part.scale);
