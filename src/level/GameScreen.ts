@@ -12,6 +12,7 @@ import {
   BOOSTER_PRE_BOMBS,
   BOOSTER_PRE_FIREBALLS,
   BOOSTER_PRE_MOVES,
+  BUBBLE_TYPE_JAR,
   GAME_TYPE_REGULAR,
   LEVEL_TYPE_BIRD,
   ORIENTATION_PORTRAIT,
@@ -35,6 +36,8 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
 import { kindAnimationPaths } from '../board/kindAnimations';
+import { jarUnlocked, type JarConfig } from './Jar';
+import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { addBirdNest } from '../board/birdNest';
 import { commonClip, setClipLoop } from '../board/clips';
 import type { LevelVO } from '../board/LevelVO';
@@ -130,7 +133,10 @@ export class GameScreen extends Container {
     const zone = Context.player?.zoneId ?? 1;
     this.backgroundNumber = zone > 5 ? getRandomInt(1, 5) : Math.max(1, zone);
     list.push(this.backgroundPath());
-    list.push(...kindAnimationPaths(this.level?.bubbleTypes ?? []));
+    const kinds = [...(this.level?.bubbleTypes ?? [])];
+    // A full jar brings its own shot into any level.
+    if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
+    list.push(...kindAnimationPaths(kinds));
     return list;
   }
 

@@ -1,6 +1,6 @@
 import { gsap } from 'gsap';
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
-import { Container, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
+import { Container, Rectangle, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import {
   BUBBLE_TYPE_FIREBALL,
@@ -34,9 +34,17 @@ import { aimAngleFromPointer, createAimTrace, traceAimGuide, type AimTrace } fro
 import { flightStep, startFlight, type FlightEffects, type FlightWorld, type FlyingShot } from './flight';
 import { getNearArea } from '../board/boardUtils';
 import { JAR_ITEM } from '../services/analyticsEvents';
+import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { levelTextures } from './levelAssets';
-import { playSequence } from '../board/clips';
 import { SEQUENCE_FLIGHT } from '../board/kindAnimations';
+import { ANIMATION_POP, commonClip, playSequence, setClipLoop } from '../board/clips';
+import { createBubble, getBubbleUniqueId } from '../board/bubbleFactory';
+import { purge } from '../shell/purge';
+import { transitSprite } from '../shell/effects';
+import { reportMissing } from '../shell/gaps';
+import { Jar, applyJarShares, jarUnlocked, type JarConfig, type JarHost } from './Jar';
+import { JarPicture } from './JarPicture';
+import { moveThrough, rotateVisible, swapBend } from './swap';
 
 /** The mascot's sequences. */
 export const MASCOT_IDLE = 'idle';
@@ -49,7 +57,8 @@ const RELOAD_REACTION_TIME = 0.5;
 const MOVES_TEXT_COLOR = 0x893d12;
 const MOVES_SHADOW_COLOR = 0xdddddd;
 const DEFAULT_VALUE_STYLE: TextStyleEntry = { size: 34, color: 0xffffff, x: -60, y: -24, width: 120, height: 48, shadow: true };
-const SOUND_SWAP = 'bounce';
+const SOUND_SWAP = 'swap';
+const SOUND_MOVES_ADDED = 'movesAdded';
 const SHOOT_OUT_START_DELAY = 0.4;
 const SHOOT_OUT_NEXT_DELAY = 0.1;
 const SHOOT_OUT_WAIT = 0.1;
@@ -69,6 +78,26 @@ const LONG_AIM_REFLECTIONS = 3;
 const SHORT_AIM_REFLECTIONS = 2;
 const AREA_SHOTS = new Set([BUBBLE_TYPE_JAR, BUBBLE_TYPE_FIREBALL, BUBBLE_TYPE_FIRESTARTER]);
 const SWAP_KEY = ' ';
+/** The jar beside the cannon, and the jar bubble's start and flight into the cannon. */
+const JAR_X = -200;
+const JAR_Y = 90;
+const JAR_BUBBLE_START = { x: -120, y: 30 };
+const JAR_BUBBLE_FLIGHT = 0.2;
+/** The sacrifice: the loaded bubble shrinks and arcs into the jar. */
+const SACRIFICE_SCALE = 0.3;
+const SACRIFICE_SHRINK = 0.2;
+const SACRIFICE_FLIGHT = 0.25;
+const SACRIFICE_BEND = { x: -90, y: -110 };
+const SACRIFICE_END = { x: -150, y: -18 };
+const SACRIFICE_POP_LIFETIME = 0.3;
+/** The swap controls, in the cannon's space. */
+const SWAP_ARROW_PLACE = { x: 66, y: 14 };
+const SWAP_ARROW_TURN = (-18 * Math.PI) / 180;
+const SWAP_ARROW_SCALE = 1.4;
+const SWAP_ARROW_SPIN = 0.1;
+const SWAP_AREA = new Rectangle(-70, -50, 270, 140);
+const SWAP_AREA2_PLACE = { x: 150, y: 30 };
+const SWAPPING_TIME = 0.01;
 
 /**
  * The cannon at the bottom of the level view: the queue of shots, aiming, the flying shot, the mascot and
@@ -81,7 +110,12 @@ export class Shooter extends Container {
   busy = false;
   swapping = false;
   shootOutActive = false;
-  jarShotActive = false;
+  /** The jar, none when this level has none; its press area and meter live in `jarClip`. */
+  jarMeter: Jar | null = null;
+  jarClip: JarPicture | undefined;
+  swapArrow: Sprite | undefined;
+  swapHitArea: Sprite | undefined;
+  swapHitArea2: Sprite | undefined;
   aimAngle = 0;
   pointerTrail: { x: number; y: number }[] = [];
   isPressed = false;
@@ -113,6 +147,8 @@ export class Shooter extends Container {
     screenY: (y) => this.screenY(y),
   };
   private listenersOn = false;
+  /** The loaded bubble on its way into the jar; a level torn down meanwhile stops it. */
+  private sacrificeFlight: gsap.core.Tween | undefined;
   private readonly timers = new DelayedCalls();
   private shootOutCall: gsap.core.Tween | undefined;
   private goalAnimationPlayed = false;
@@ -151,6 +187,15 @@ export class Shooter extends Container {
         },
       },
     });
+  }
+
+  /** The last shot fired was the jar bubble: nothing fills the meter until the next shot or a sacrifice. */
+  get jarShotActive(): boolean {
+    return this.jarMeter?.jarShotActive ?? false;
+  }
+
+  set jarShotActive(on: boolean) {
+    if (this.jarMeter) this.jarMeter.jarShotActive = on;
   }
 
   get lastColor(): number | undefined {
@@ -218,6 +263,7 @@ export class Shooter extends Container {
       this.cannonFront = barrel;
       this.addChildAt(barrel, this.base ? this.getChildIndex(this.base) : this.children.length);
     }
+    this.initJar();
     const plate = spriteOf(textures.movesPlate);
     if (plate) {
       plate.anchor.set(0.5);
@@ -231,6 +277,7 @@ export class Shooter extends Container {
     this.movesText = movesText;
     this.addChild(movesText);
     this.queue.movesText = movesText as never;
+    this.initSwapControls();
     this.guide = new AimGuide();
     this.game.view?.addChild(this.guide);
     this.setListeners(true);
@@ -294,32 +341,214 @@ export class Shooter extends Container {
 
   /** Five more plain shots; an empty cannon and its next place are filled at once. */
   addFiveMoves(): void {
+    playSound(SOUND_MOVES_ADDED);
     for (let i = 0; i < 5; i++) this.enqueue({ type: BUBBLE_TYPE_REGULAR, color: this.chooseNextColor() });
     while (this.queueSprites.length < 2 && this.queueSprites.length < this.bubbles.length) this.queue.reloadShooter();
     this.updateMovesText();
     this.later(0.5, () => this.unlockInput());
   }
 
-  /** The jar meter comes with its own work; until then a full share does nothing. */
-  addJarPercent(_amount: number, _instant = false): void {}
+  // ——— The jar ———
 
-  revealJarMeter(): void {}
+  /** Sets the jar's shares from the configuration and builds the jar for players who have reached it. */
+  initJar(): void {
+    const section = Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined;
+    if (!section || typeof section !== 'object') return;
+    applyJarShares(section);
+    if (!jarUnlocked(section, Context.player?.highestLevel ?? 1)) return;
+    const textures = levelTextures();
+    const glass = textures.jarGlass;
+    const content = textures.jarFill;
+    if (!glass || !content) {
+      reportMissing('the level atlas has no jar pictures (jarGlass, jarFill)');
+      return;
+    }
+    const picture = new JarPicture(glass, content);
+    picture.position.set(JAR_X, JAR_Y);
+    this.jarClip = picture;
+    this.addChild(picture);
+    this.bindControl(picture.jarFigure, () => this.onJarPressed());
+    this.jarMeter = new Jar(picture, this.jarHost());
+  }
 
-  /** Swaps the loaded shot and the next one. */
-  swap(): void {
-    if (this.locked || panels.length > 0 || this.swapping || this.queueSprites.length < 2) return;
-    const shots = this.queue.bubbles;
-    const sprites = this.queue.queueSprites;
-    [shots[0], shots[1]] = [shots[1]!, shots[0]!];
-    [sprites[0], sprites[1]] = [sprites[1]!, sprites[0]!];
-    this.queue.bubble = sprites[0] ?? null;
-    this.queue.layoutQueue();
+  /** Adds to the jar's meter (pops, drops, sacrifices; negative empties it); instant skips the fill. */
+  addJarPercent(amount: number, instant = false): void {
+    this.jarMeter?.addJarPercent(amount, instant);
+  }
+
+  revealJarMeter(): void {
+    this.jarMeter?.revealJarMeter();
+  }
+
+  onJarPressed(): void {
+    this.sacrificeToJar();
+  }
+
+  /** A press on the jar: the loaded bubble goes in for a larger share, at the cost of its move. */
+  sacrificeToJar(): void {
+    this.jarMeter?.sacrificeToJar();
+  }
+
+  private jarHost(): JarHost {
+    const screen = (): { cancelSidekickHint?(): void; hideSidekickHint?(): void } | undefined => currentScreen as never;
+    return {
+      marks: this.game.ongoingAnimations,
+      levelWon: () => this.game.won,
+      jarVisibleInQueue: () => this.hasVisibleType(BUBBLE_TYPE_JAR),
+      cannonReadyForJar: () => !!this.bubble || this.bubbles.length === 0,
+      loadedType: () => this.bubble?.type,
+      pressIgnored: () => this.locked || panels.length > 0 || this.game.ongoingAnimations.length > 0,
+      setBusy: (busy) => (this.busy = busy),
+      cancelSidekickHint: () => screen()?.cancelSidekickHint?.(),
+      hideSidekickArrow: () => screen()?.hideSidekickHint?.(),
+      playSound: (name) => playSound(name),
+      flyJarBubble: (arrived) => this.flyJarBubble(arrived),
+      loadJarBubble: () => this.loadSpecial(BUBBLE_TYPE_JAR),
+      sacrificeLoaded: (arrived) => this.sacrificeLoaded(arrived),
+    };
+  }
+
+  /** The jar bubble leaves the jar for the cannon. */
+  private flyJarBubble(arrived: () => void): void {
+    const view = this.game.view;
+    if (!view || view.destroyed) {
+      arrived();
+      return;
+    }
+    const bubble = createBubble({ type: BUBBLE_TYPE_JAR, color: 1, id: getBubbleUniqueId() });
+    bubble.position.set(this.x + JAR_BUBBLE_START.x, this.y + JAR_BUBBLE_START.y);
+    if (bubble.clip) playSequence(bubble.clip, SEQUENCE_FLIGHT, true);
+    view.addChild(bubble);
+    transitSprite({
+      skin: bubble,
+      targetPoint: { x: this.x, y: this.y },
+      taskDuration: JAR_BUBBLE_FLIGHT,
+      easeFn: 'quad.in',
+      approach: true,
+      onFinish: () => {
+        purge(bubble);
+        if (!this.destroyed) arrived();
+      },
+    });
+  }
+
+  /** The loaded bubble goes into the jar: its move is spent and the board ends the turn as after a shot. */
+  private sacrificeLoaded(arrived: () => void): void {
+    const bubble = this.bubble;
+    const view = this.game.view;
+    if (!bubble || !view) return;
+    this.sacrificedThisShot = true;
+    this.sacrificedColors = [bubble.color];
+    view.addChild(bubble);
+    this.queue.takeLoaded();
+    gsap.killTweensOf(bubble);
+    gsap.killTweensOf(bubble.scale);
+    bubble.alpha = 1;
+    gsap.to(bubble.scale, { x: SACRIFICE_SCALE, y: SACRIFICE_SCALE, duration: SACRIFICE_SHRINK });
+    const end = { x: this.x + SACRIFICE_END.x, y: this.y + SACRIFICE_END.y };
+    const flight = moveThrough(bubble, { x: this.x + SACRIFICE_BEND.x, y: this.y + SACRIFICE_BEND.y }, end);
+    this.sacrificeFlight = flight;
+    flight.duration(SACRIFICE_FLIGHT).eventCallback('onComplete', () => {
+      this.sacrificeFlight = undefined;
+      const pop = commonClip(ANIMATION_POP, this.toLocal(view.toGlobal(end)), null);
+      if (pop) {
+        setClipLoop(pop, false);
+        this.addChildAt(pop, 0);
+        this.later(SACRIFICE_POP_LIFETIME, () => purge(pop));
+      }
+      purge(bubble);
+      arrived();
+    });
+    this.game.shotPopped = 0;
+    this.game.board?.landShot(null, null, null);
+    this.reloadShooter();
     playSound(SOUND_SWAP);
+  }
+
+  // ——— Swap ———
+
+  /** The arrow and two invisible press areas over the cannon and the next place. */
+  initSwapControls(): void {
+    const texture = levelTextures().swapArrow;
+    if (!texture) {
+      reportMissing('the level atlas has no swap arrow (swapArrow)');
+      return;
+    }
+    const arrow = new Sprite(texture);
+    arrow.anchor.set(0.5);
+    arrow.position.set(SWAP_ARROW_PLACE.x, SWAP_ARROW_PLACE.y);
+    arrow.rotation = SWAP_ARROW_TURN;
+    arrow.scale.set(SWAP_ARROW_SCALE);
+    const area = new Sprite(texture);
+    area.alpha = 0;
+    area.position.set(SWAP_AREA.x, SWAP_AREA.y);
+    area.width = SWAP_AREA.width;
+    area.height = SWAP_AREA.height;
+    const area2 = new Sprite(texture);
+    area2.anchor.set(0.5);
+    area2.alpha = 0;
+    area2.position.set(SWAP_AREA2_PLACE.x, SWAP_AREA2_PLACE.y);
+    this.swapArrow = arrow;
+    this.swapHitArea = area;
+    this.swapHitArea2 = area2;
+    this.addChild(arrow, area, area2);
+    this.bindControl(arrow, () => this.swap());
+    this.bindControl(area, () => this.onSwapAreaPressed());
+    this.bindControl(area2, () => this.onSwapAreaPressed());
+  }
+
+  /** Turns the visible queue by one place: the loaded shot goes last and the next one is loaded. */
+  swap(): void {
+    const sprites = this.queue.queueSprites;
+    const visible = sprites.length;
+    if (this.locked || panels.length > 0 || this.swapping || visible < 2) return;
     this.swappedThisShot = true;
+    rotateVisible(sprites, this.queue.bubbles, visible);
+    const places = this.queuePositions;
+    sprites.forEach((sprite, i) => {
+      const target = places[Math.min(i, places.length - 1)];
+      if (target) moveThrough(sprite, swapBend(places, visible, i), target);
+    });
+    this.queue.bubble = sprites[0] ?? null;
     this.swapping = true;
-    this.later(0.01, () => (this.swapping = false));
-    this.playMascot(MASCOT_RELOAD, MASCOT_IDLE, 0.5);
+    this.later(SWAPPING_TIME, () => (this.swapping = false));
+    playSound(SOUND_SWAP);
+    const arrow = this.swapArrow;
+    if (arrow && !arrow.destroyed) {
+      gsap.killTweensOf(arrow);
+      gsap.to(arrow, { rotation: arrow.rotation - Math.PI, duration: SWAP_ARROW_SPIN });
+    }
+    this.playMascot(MASCOT_IDLE);
+    this.playMascot(MASCOT_RELOAD, MASCOT_IDLE, RELOAD_REACTION_TIME);
     this.redrawGuide();
+  }
+
+  onSwapAreaPressed(): void {
+    this.swap();
+  }
+
+  /** Over a cannon control the guide hides; the control's own press stops there, so the aim never sees it. */
+  onControlOver(): void {
+    this.hideAimGuide();
+  }
+
+  onControlOut(): void {
+    const touch = Context.isTouchDevice || Context.isMobile;
+    if (Context.isMobile || (!touch && !this.shootOutActive)) this.showAimGuide();
+  }
+
+  /** Button behaviour for a cannon control: a press on touch devices, a click elsewhere. */
+  private bindControl(target: Container & { isControl?: boolean }, pressed: () => void): void {
+    target.isControl = true;
+    target.eventMode = 'static';
+    target.cursor = 'pointer';
+    const touch = Context.isTouchDevice || Context.isMobile;
+    target.on(touch ? 'pointerdown' : 'pointertap', (event: FederatedPointerEvent) => {
+      event.stopPropagation();
+      pressed();
+    });
+    target.on('pointerover', () => this.onControlOver());
+    target.on('pointerout', () => this.onControlOut());
   }
 
   // ——— Input ———
@@ -343,7 +572,7 @@ export class Shooter extends Container {
     this.aimFrozen = false;
   }
 
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
+  readonly onSwapKey = (event: KeyboardEvent): void => {
     if (event.key === SWAP_KEY) this.swap();
   };
 
@@ -357,8 +586,8 @@ export class Shooter extends Container {
     const targets = [view, background].filter((t): t is Container => !!t && !t.destroyed);
     const touch = Context.isTouchDevice || Context.isMobile;
     if (typeof document !== 'undefined') {
-      if (on) document.body.addEventListener('keydown', this.onKeyDown);
-      else document.body.removeEventListener('keydown', this.onKeyDown);
+      if (on) document.body.addEventListener('keydown', this.onSwapKey);
+      else document.body.removeEventListener('keydown', this.onSwapKey);
     }
     for (const target of targets) {
       if (on) {
@@ -813,7 +1042,10 @@ export class Shooter extends Container {
     this.setListeners(false);
     this.timers.killAll();
     this.shootOutCall = undefined;
-    for (const part of [this.mascot, this.cannonFront, this.base]) {
+    this.jarMeter?.destroy();
+    this.sacrificeFlight?.kill();
+    this.sacrificeFlight = undefined;
+    for (const part of [this.mascot, this.cannonFront, this.base, this.swapArrow]) {
       if (part) gsap.killTweensOf(part);
       if (part?.scale) gsap.killTweensOf(part.scale);
     }

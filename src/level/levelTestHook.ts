@@ -41,6 +41,14 @@ export interface LevelState {
   boosters: Record<string, number>;
   /** The player's id on the game server. */
   uid: string;
+  /** The kinds of the shots left, the loaded one first, with their ids (`kind#id`). */
+  queue: string[];
+  /** The jar's meter, none without a jar; whether the meter shows; whether the last shot was the jar's. */
+  jarPercent: number | null;
+  jarShown: boolean;
+  jarShotActive: boolean;
+  /** Animations the turn waits for are running (a press on the jar does nothing meanwhile). */
+  animating: boolean;
 }
 
 export interface PlannedShot {
@@ -100,6 +108,11 @@ function state(): LevelState {
     highestLevel: Context.player?.highestLevel ?? 0,
     boosters: Object.fromEntries(globals.BOOSTERS.map((b) => [b.name, b.amount])),
     uid: Context.player?.userId ?? '',
+    queue: (shooter?.bubbles ?? []).map((shot) => `${shot.type}#${shot.id}`),
+    jarPercent: shooter?.jarMeter?.jarPercent ?? null,
+    jarShown: shooter?.jarClip?.meterVisible ?? false,
+    jarShotActive: shooter?.jarShotActive ?? false,
+    animating: game.ongoingAnimations.length > 0,
   };
 }
 
@@ -157,6 +170,15 @@ function screenButton(member: string): { clientX: number; clientY: number } | un
   const button = (currentScreen as unknown as Record<string, unknown> | undefined)?.[member] as Container | undefined;
   if (!button || !app || typeof button.getBounds !== 'function') return undefined;
   const bounds = button.getBounds();
+  return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
+}
+
+/** Where to press a control of the cannon: the swap arrow, a swap area or the jar. */
+function cannonControl(name: 'swapArrow' | 'swapHitArea2' | 'jar'): { clientX: number; clientY: number } | undefined {
+  const shooter = Context.gameModel.shooter;
+  const control = name === 'jar' ? shooter?.jarClip?.jarFigure : shooter?.[name];
+  if (!control || control.destroyed || !app) return undefined;
+  const bounds = control.getBounds();
   return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
 }
 
@@ -237,4 +259,4 @@ function serverIdle(): boolean {
   return !!serviceManager && !serviceManager.requestInFlight && serviceManager.requestQueue.length === 0;
 }
 
-export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle, aimAt, loadSpecial };
+export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle, aimAt, loadSpecial, cannonControl };

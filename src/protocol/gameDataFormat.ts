@@ -47,6 +47,7 @@ export const CONFIG_KEYS = {
   longAim: 'longAim',
   scoreTable: 'scoreTable',
   streakLevel: 'streakLevel',
+  jarConfig: 'jarConfig',
 } as const;
 
 /** Field names of a level record of the `LEVELS` section (the raw record a `LevelVO` is made from). */

@@ -1,14 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, snapshot, unlockLevelsUpTo, waitForFirstScreen, useHarness } from './harness';
-import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
-import { readStories } from './mapPlay';
+import { SCREENSHOTS, useHarness } from './harness';
+import { levelState, openLevelAs, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
 
 type Point = { clientX: number; clientY: number };
-type StoryHook = { __game: { map: { story(): { open: boolean } } } };
 type Hook = {
   __game: {
     screenId(): string;
@@ -17,30 +15,7 @@ type Hook = {
   };
 };
 
-/** A new player's page, moved on from level 1 to the level of the kinds under test. */
-async function openKindLevel(level: number, user: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${harness().base}/web/?socialUser=${user}`);
-  await waitForFirstScreen(page);
-  await waitForTurn(page, 30_000);
-  // The player has come this far on the server too, so that it takes the level's start and result.
-  unlockLevelsUpTo(harness(), (await levelState(page)).uid, level);
-  await page.reload();
-  await waitForFirstScreen(page);
-  // The zone's opening story greets the player's first arrival on the map; it is read through first.
-  await page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: 15_000 });
-  await readStories(page);
-  await page.evaluate((n) => (window as unknown as Hook).__game.level.open(n), level);
-  await page.waitForFunction((n) => (window as unknown as { __game: { level: { state(): { level: number } } } }).__game.level.state().level === n, level, { timeout: 20_000 });
-  expect((await snapshot(page)).currentScreen).toBe('GameScreen');
-  // Past level 1 the level opens with its goals panel.
-  await pressPanel(page, 'InGameTasksPanel');
-  await waitForTurn(page, 30_000);
-  return { page, errors };
-}
+const openKindLevel = (level: number, user: number): Promise<{ page: Page; errors: string[] }> => openLevelAs(harness(), level, user);
 
 describe('the levels of the bubble kinds', () => {
   it.each([

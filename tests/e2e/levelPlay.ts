@@ -1,8 +1,12 @@
 /** Plays the running level in a page the way a player does: aim with the pointer (or a finger), release, wait. */
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { snapshot, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
+import { readStories } from './mapPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 
 type Point = { clientX: number; clientY: number };
+type StoryHook = { __game: { map: { story(): { open: boolean } } } };
 type Hook = {
   __game: { level: { state(): LevelState; planShot(worst?: boolean): PlannedShot | undefined; panelButton(name: string): Point | undefined } };
 };
@@ -73,4 +77,29 @@ export async function playLevel(page: Page, options: { best: boolean; touch?: bo
       });
   }
   return shots;
+}
+
+/** A new player's page, moved on from level 1 to the level of the kinds under test. */
+export async function openLevelAs(harness: Harness, level: number, user: number, viewport = { width: 1155, height: 650 }): Promise<{ page: Page; errors: string[] }> {
+  const context = await harness.browser.newContext({ viewport });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${harness.base}/web/?socialUser=${user}`);
+  await waitForFirstScreen(page);
+  await waitForTurn(page, 30_000);
+  // The player has come this far on the server too, so that it takes the level's start and result.
+  unlockLevelsUpTo(harness, (await levelState(page)).uid, level);
+  await page.reload();
+  await waitForFirstScreen(page);
+  // The zone's opening story greets the player's first arrival on the map; it is read through first.
+  await page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: 15_000 });
+  await readStories(page);
+  await page.evaluate((n) => (window as unknown as { __game: { level: { open(n: number): void } } }).__game.level.open(n), level);
+  await page.waitForFunction((n) => (window as unknown as { __game: { level: { state(): { level: number } } } }).__game.level.state().level === n, level, { timeout: 20_000 });
+  expect((await snapshot(page)).currentScreen).toBe('GameScreen');
+  // Past level 1 the level opens with its goals panel.
+  await pressPanel(page, 'InGameTasksPanel');
+  await waitForTurn(page, 30_000);
+  return { page, errors };
 }

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Texture } from 'pixi.js';
-import { freshRun } from '../helpers/run';
+import { freshRun as freshTestRun } from '../helpers/run';
+import { stockLevelAtlas } from '../helpers/levelAtlas';
 import { BONUS_ICON } from '../../src/board/bubbles/Bubble';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { arrow } from '../../src/shell/effects';
@@ -15,6 +16,13 @@ import { useBooster } from '../../src/progress/boosters';
 import { BOOSTER_FIREBALL, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, getBooster } from '../../src/shell/constants';
 import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
+
+/** A fresh run whose level atlas holds the cannon's own pictures. */
+function freshRun(): ReturnType<typeof freshTestRun> {
+  const run = freshTestRun();
+  stockLevelAtlas();
+  return run;
+}
 
 function levelFile(n: number): Record<string, unknown> {
   return JSON.parse(readFileSync(join(__dirname, '../../content/levels', `level-${String(n).padStart(3, '0')}.json`), 'utf8')) as Record<string, unknown>;

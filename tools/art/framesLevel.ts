@@ -561,6 +561,54 @@ function swapArrow(ctx: Ctx, w: number, h: number): void {
   ctx.restore();
 }
 
+// ——— jar ———
+
+/** The jar beside the cannon, empty: a glass body with a cork, a face on the glass and a shine down its left. */
+function jarGlass(ctx: Ctx, w: number, h: number): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(6, 18, w - 12, h - 22, 16);
+  ctx.fillStyle = 'rgba(210,235,255,0.35)';
+  ctx.fill();
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = rgba(INK, 0.85);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.roundRect(w / 2 - 16, 4, 32, 16, 4);
+  ctx.fillStyle = '#b07a44';
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = '#6a4322';
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255,255,255,0.75)';
+  ctx.beginPath();
+  ctx.roundRect(13, 26, 6, h - 44, 3);
+  ctx.fill();
+  ctx.fillStyle = INK;
+  circle(ctx, w * 0.38, h * 0.42, 3.5);
+  ctx.fill();
+  circle(ctx, w * 0.62, h * 0.42, 3.5);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.arc(w / 2, h * 0.47, 7, 0.15 * Math.PI, 0.85 * Math.PI);
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = INK;
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** The jar's glowing content; the meter shows its lower part, cut to the percentage. */
+function jarFill(ctx: Ctx, w: number, h: number): void {
+  const glow = ctx.createLinearGradient(0, 0, 0, h);
+  glow.addColorStop(0, '#fff3b0');
+  glow.addColorStop(0.4, '#ffd166');
+  glow.addColorStop(1, '#ff9a3c');
+  ctx.fillStyle = glow;
+  ctx.beginPath();
+  ctx.roundRect(0, 0, w, h, 12);
+  ctx.fill();
+}
+
 // ——— mascot ———
 
 /** A plump round creature with little ears, sitting and looking towards the cannon on its left. */
@@ -672,6 +720,8 @@ export const LEVEL: Frame[] = [
   { name: 'bounceMark', w: 40, h: 40, draw: bounceMark },
   { name: 'swapArrow', w: 48, h: 40, draw: swapArrow },
   { name: 'mascot', w: 110, h: 110, draw: mascot },
+  { name: 'jarGlass', w: 76, h: 96, draw: jarGlass },
+  { name: 'jarFill', w: 60, h: 70, draw: jarFill },
   { name: 'hudTopFrame', w: 660, h: 110, draw: (ctx, w, h) => hudFrame(ctx, w, h, true) },
   { name: 'hudBottomFrame', w: 660, h: 160, draw: (ctx, w, h) => hudFrame(ctx, w, h, false) },
 ];

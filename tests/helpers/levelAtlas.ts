@@ -1,0 +1,11 @@
+/** The level atlas's pictures the cannon cannot do without, as plain white textures. */
+import { Texture } from 'pixi.js';
+import { assetManager } from '../../src/shell/singletons';
+import { levelAtlasPath } from '../../src/level/levelAssets';
+
+export const CANNON_PICTURES = ['swapArrow', 'jarGlass', 'jarFill'] as const;
+
+export function stockLevelAtlas(): void {
+  const textures = Object.fromEntries(CANNON_PICTURES.map((name) => [name, Texture.WHITE]));
+  assetManager?.setAsset(levelAtlasPath(), { textures });
+}

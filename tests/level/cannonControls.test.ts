@@ -1,0 +1,171 @@
+/** The swap and the jar on a real level's cannon, on the driven clock. */
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { freshRun } from '../helpers/run';
+import { stockLevelAtlas } from '../helpers/levelAtlas';
+import { advance } from '../helpers/clock';
+import { LevelVO } from '../../src/board/LevelVO';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { GameScreen } from '../../src/level/GameScreen';
+import { isPanelOpened, panels } from '../../src/shell/panels';
+import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
+import { BUBBLE_TYPE_JAR } from '../../src/shell/constants';
+import type { Shooter } from '../../src/level/Shooter';
+
+function level(): { screen: GameScreen; shooter: Shooter; run: ReturnType<typeof freshRun> } {
+  const run = freshRun();
+  stockLevelAtlas();
+  const file = JSON.parse(readFileSync(join(__dirname, '../../content/levels/level-001.json'), 'utf8')) as Record<string, unknown>;
+  run.context.levels = [new LevelVO(file)];
+  run.context.player = new PlayerVO('u1', '');
+  (run.context.config as Record<string, unknown>).jarConfig = { minLevel: 1, popJar: { bubble: 0.6 }, dropJar: { bubble: 0.6 }, sacrificeJar: { bubble: 15 } };
+  const screen = new GameScreen({ level: 1 });
+  screen.build();
+  const shooter = run.context.gameModel.shooter!;
+  advance(0.5);
+  return { screen, shooter, run };
+}
+
+/** The kinds and ids of the visible queue, and of the descriptors behind it. */
+function order(shooter: Shooter): string[] {
+  return shooter.bubbles.map((shot) => `${shot.type}#${shot.id}`);
+}
+
+function settle(): void {
+  advance(0.3);
+}
+
+describe('the swap', () => {
+  it('exchanges the cannon and the next shot, keeps descriptors and bubbles aligned, and two swaps restore the queue', () => {
+    const { screen, shooter } = level();
+    const before = order(shooter);
+    const arrow = shooter.swapArrow!.rotation;
+    shooter.swap();
+    expect(order(shooter).slice(0, 2)).toEqual([before[1], before[0]]);
+    expect(order(shooter).slice(2)).toEqual(before.slice(2));
+    expect(shooter.bubble).toBe(shooter.queueSprites[0]);
+    // In the same instant a second swap, and a release, are refused.
+    expect(shooter.swapping).toBe(true);
+    shooter.swap();
+    expect(order(shooter).slice(0, 2)).toEqual([before[1], before[0]]);
+    settle();
+    expect(shooter.queue.invariantErrors({ positions: true, colors: true })).toEqual([]);
+    expect(shooter.swapArrow!.rotation).toBeCloseTo(arrow - Math.PI);
+    shooter.swap();
+    settle();
+    expect(order(shooter)).toEqual(before);
+    expect(shooter.swapArrow!.rotation).toBeCloseTo(arrow - 2 * Math.PI);
+    expect(shooter.queue.invariantErrors({ positions: true, colors: true })).toEqual([]);
+    expect(shooter.locked).toBe(false);
+    expect(shooter.swappedThisShot).toBe(true);
+    screen.destroy();
+  });
+
+  it('with the jar bubble among three visible, turns all three and three swaps restore', () => {
+    const { screen, shooter } = level();
+    shooter.loadSpecial(BUBBLE_TYPE_JAR);
+    settle();
+    expect(shooter.queueSprites).toHaveLength(3);
+    const before = order(shooter);
+    shooter.swap();
+    settle();
+    expect(order(shooter).slice(0, 3)).toEqual([before[1], before[2], before[0]]);
+    expect(shooter.queue.invariantErrors({ positions: true })).toEqual([]);
+    shooter.swap();
+    settle();
+    shooter.swap();
+    settle();
+    expect(order(shooter)).toEqual(before);
+    expect(shooter.queue.invariantErrors({ positions: true })).toEqual([]);
+    screen.destroy();
+  });
+
+  it.each([
+    { name: 'locked input', set: (s: Shooter) => s.lockInput() },
+    { name: 'an open panel', set: () => panels.push({} as never) },
+    { name: 'one shot visible', set: (s: Shooter) => { while (s.bubbles.length > 1) s.removeLastShot(); } },
+  ])('is refused silently with $name', ({ set }) => {
+    const { screen, shooter } = level();
+    set(shooter);
+    const before = order(shooter);
+    const arrow = shooter.swapArrow!.rotation;
+    shooter.swap();
+    expect(order(shooter)).toEqual(before);
+    expect(shooter.swapping).toBe(false);
+    expect(shooter.swapArrow!.rotation).toBe(arrow);
+    panels.length = 0;
+    screen.destroy();
+  });
+});
+
+describe('the jar on the cannon', () => {
+  it('takes the loaded bubble for a move, fills by the sacrifice share and gives the cannon back', () => {
+    const { screen, shooter, run } = level();
+    const moves = shooter.bubbles.length;
+    const second = order(shooter)[1];
+    shooter.sacrificeToJar();
+    expect(shooter.bubbles).toHaveLength(moves - 1);
+    expect(order(shooter)[0]).toBe(second);
+    expect(shooter.sacrificedThisShot).toBe(true);
+    const game = run.context.gameModel;
+    for (let i = 0; i < 120; i++) {
+      advance(1 / 60, 1 / 60);
+      game.physicsFrame(16.7);
+    }
+    expect(shooter.jarMeter!.jarPercent).toBe(15);
+    expect(shooter.locked).toBe(false);
+    expect(game.ongoingAnimations).toEqual([]);
+    screen.destroy();
+  });
+
+  it.each([
+    { name: 'fills the jar, which brings one more shot', meter: 85, jar: true },
+    { name: 'leaves no shot, and the level offers more moves', meter: 0, jar: false },
+  ])('a sacrifice of the last move $name', ({ meter, jar }) => {
+    const { screen, shooter, run } = level();
+    while (shooter.bubbles.length > 1) shooter.removeLastShot();
+    if (meter > 0) shooter.addJarPercent(meter, true);
+    shooter.sacrificeToJar();
+    const game = run.context.gameModel;
+    for (let i = 0; i < 240; i++) {
+      advance(1 / 60, 1 / 60);
+      game.physicsFrame(16.7);
+    }
+    expect(isPanelOpened(PANEL_OUT_OF_MOVES)).toBe(!jar);
+    expect(shooter.bubbles).toHaveLength(jar ? 1 : 0);
+    if (jar) {
+      expect(shooter.bubble?.type).toBe(BUBBLE_TYPE_JAR);
+      expect(shooter.locked).toBe(false);
+      expect(shooter.busy).toBe(false);
+    }
+    panels.length = 0;
+    screen.destroy();
+  });
+
+  it('a full meter puts a jar bubble into the cannon as an extra move, and its shot holds the meter', () => {
+    const { screen, shooter, run } = level();
+    const moves = shooter.bubbles.length;
+    shooter.addJarPercent(100);
+    advance(0.6);
+    expect(shooter.busy).toBe(true);
+    advance(1.2);
+    expect(shooter.busy).toBe(false);
+    expect(shooter.bubble?.type).toBe(BUBBLE_TYPE_JAR);
+    expect(shooter.bubbles).toHaveLength(moves + 1);
+    expect(shooter.jarClip!.meterVisible).toBe(false);
+    const game = run.context.gameModel;
+    shooter.setAimAngle({ x: shooter.x, y: shooter.y - 200 });
+    expect(shooter.tryFire()).toBe(true);
+    expect(shooter.jarShotActive).toBe(true);
+    expect(shooter.jarClip!.meterVisible).toBe(true);
+    shooter.addJarPercent(10, true);
+    expect(shooter.jarMeter!.jarPercent).toBe(0);
+    for (let i = 0; i < 400 && shooter.locked; i++) {
+      advance(1 / 60, 1 / 60);
+      game.physicsFrame(16.7);
+    }
+    expect(shooter.locked).toBe(false);
+    screen.destroy();
+  });
+});
