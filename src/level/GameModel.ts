@@ -119,6 +119,10 @@ export interface PhysicsLike {
   step(dtMs: number): void;
   applyForce?(bubble: Bubble, fx: number, fy: number): void;
   readonly bodiesFalling: boolean;
+  /** Bubbles left the board before the physics engine was in; the turn waits for them. */
+  readonly awaitingEngine?: boolean;
+  /** Starts fetching the physics engine, if the world still waits for it. */
+  loadEngine?(): void;
   destroy(): void;
 }
 
@@ -500,6 +504,8 @@ export class GameModel {
     this.pendingUnlock = undefined;
     if (!this.ended && !this.lost && shooter.bubbles.length > 0 && this.ongoingAnimations.length === 0) {
       shooter.unlockInput();
+      // The physics engine is fetched once the level is playable, never before: it is needed first when bubbles fall.
+      if (this.physics?.awaitingEngine === false) this.later(0, () => this.physics?.loadEngine?.());
     } else {
       this.pendingUnlock = this.later(UNLOCK_RETRY, () => this.unlockInput());
     }
@@ -512,6 +518,7 @@ export class GameModel {
       this.ongoingAnimations.length > 0 ||
       this.bird?.isBirdMoving === true ||
       this.flightsInProgress !== 0 ||
+      this.physics?.awaitingEngine === true ||
       Object.keys(this.pendingEffects).length > 0 ||
       this.shooter?.busy === true
     );
