@@ -34,7 +34,7 @@ import { addTooltip } from '../shell/tooltips';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
-import { kindAnimationPaths } from '../board/kindAnimations';
+import { boosterShotAnimationPaths, kindAnimationPaths } from '../board/kindAnimations';
 import { addBirdNest } from '../board/birdNest';
 import { commonClip, setClipLoop } from '../board/clips';
 import type { LevelVO } from '../board/LevelVO';
@@ -141,7 +141,11 @@ export class GameScreen extends Container {
 
   build(): void {
     loadGameTextures();
-    this.later(DEFERRED_FETCH_DELAY, () => playMusic(MUSIC_LEVEL));
+    this.later(DEFERRED_FETCH_DELAY, () => {
+      playMusic(MUSIC_LEVEL);
+      // A booster fired before they are in waits for them.
+      assetManager.loadAssets(boosterShotAnimationPaths(), () => undefined);
+    });
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
     if (texture) this.setBackground(texture);
     const game = this.game;

@@ -12,6 +12,7 @@ import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
 import { loadPhysicsEngine } from '../../src/level/LevelPhysics';
+import { boosterShotAnimationsIn } from '../board/fakeClips';
 import { useBooster } from '../../src/progress/boosters';
 import { BOOSTER_FIREBALL, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, getBooster } from '../../src/shell/constants';
 import { Rocket } from '../../src/board/bubbles/Rocket';
@@ -100,6 +101,7 @@ describe('the cannon boosters on a level', () => {
     run.context.player = new PlayerVO('u1', '');
     const screen = new GameScreen({ level: 1 });
     screen.build();
+    boosterShotAnimationsIn();
     const game = run.context.gameModel;
     const shooter = game.shooter!;
     getBooster(booster)!.amount = 1;
