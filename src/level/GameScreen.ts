@@ -54,6 +54,7 @@ import {
   levelTextures,
   setGameTextures,
 } from './levelAssets';
+import { decodesWebpNow } from '../shell/loaders';
 
 const PRE_LEVEL_ORDER = [BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_AIM];
 const PRE_LEVEL_START_DELAY = 2;
@@ -134,9 +135,10 @@ export class GameScreen extends Container {
     return list;
   }
 
-  /** One background picture serves every zone until the zones bring their own. */
+  /** One background picture serves every zone until the zones bring their own; the WebP where the browser decodes it. */
   private backgroundPath(): string {
-    return globals.assetsPath + (this.portrait ? LEVEL_BACKGROUND_PORTRAIT : LEVEL_BACKGROUND_LANDSCAPE);
+    const file = this.portrait ? LEVEL_BACKGROUND_PORTRAIT : LEVEL_BACKGROUND_LANDSCAPE;
+    return globals.assetsPath + (decodesWebpNow() ? file.replace(/\.jpg$/, '.webp') : file);
   }
 
   build(): void {
