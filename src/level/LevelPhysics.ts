@@ -199,6 +199,8 @@ export class LevelPhysics {
   private readonly pendingLids = new Set<number>();
   private readonly pendingFalls: Bubble[] = [];
   private retry: ReturnType<typeof setTimeout> | undefined;
+  /** A fetch (or the wait before its retry) is under way: further asks add nothing. */
+  private fetching = false;
 
   constructor(private readonly options: LevelPhysicsOptions) {
     this.random = options.random ?? Math.random;
@@ -232,15 +234,22 @@ export class LevelPhysics {
 
   /** Starts fetching the engine if this world waits for it; a failed fetch is tried again while it waits. */
   loadEngine(): void {
-    if (!this.waiting || this.retry !== undefined) return;
-    loadPhysicsEngine().catch((error: unknown) => {
-      if (!this.waiting) return;
-      console.error('The physics engine did not load; trying again.', error);
-      this.retry = setTimeout(() => {
-        this.retry = undefined;
-        this.loadEngine();
-      }, ENGINE_RETRY_MS);
-    });
+    if (!this.waiting || this.fetching) return;
+    this.fetching = true;
+    loadPhysicsEngine().then(
+      () => (this.fetching = false),
+      (error: unknown) => {
+        this.fetching = false;
+        if (!this.waiting) return;
+        console.error('The physics engine did not load; trying again.', error);
+        this.fetching = true;
+        this.retry = setTimeout(() => {
+          this.retry = undefined;
+          this.fetching = false;
+          this.loadEngine();
+        }, ENGINE_RETRY_MS);
+      },
+    );
   }
 
   private readonly onEngine = (matter: Matter): void => {
@@ -280,6 +289,7 @@ export class LevelPhysics {
     engineWaiters.delete(this.onEngine);
     clearTimeout(this.retry);
     this.retry = undefined;
+    this.fetching = false;
     this.pendingBoxes.length = 0;
     this.pendingLids.clear();
     this.pendingFalls.length = 0;

@@ -386,6 +386,9 @@ describe('before the physics engine is in', () => {
       stopped.drop(CENTRES[2]!);
       stopped.physics.stopPhysics();
       expect(stopped.physics.bodiesFalling).toBe(false);
+      // The level asks again at every turn; one fetch is under way, and one retry follows its failure.
+      w.physics.loadEngine();
+      w.physics.loadEngine();
       await flush();
       expect(errors.length).toBe(1);
       await new Promise((resolve) => setTimeout(resolve, 2100));
