@@ -504,8 +504,6 @@ export class GameModel {
     this.pendingUnlock = undefined;
     if (!this.ended && !this.lost && shooter.bubbles.length > 0 && this.ongoingAnimations.length === 0) {
       shooter.unlockInput();
-      // The physics engine is fetched once the level is playable, never before: it is needed first when bubbles fall.
-      if (this.physics?.awaitingEngine === false) this.later(0, () => this.physics?.loadEngine?.());
     } else {
       this.pendingUnlock = this.later(UNLOCK_RETRY, () => this.unlockInput());
     }

@@ -35,7 +35,8 @@ describe('what a new player downloads', () => {
     expect(music).toEqual([{ path: expect.stringMatching(/level-music\.ogg$/), playable: true }]);
     // The physics engine's chunk and the booster shots' animations come after the level is playable.
     const late = (path: string): boolean => /\/bundle\/matter-[\w-]+\.js$/.test(path) || /\/animations\/gaf\/(rocket|fireball|colorBomb)\//.test(path);
-    for (let wait = 0; wait < 200 && asked.filter((a) => late(a.path)).length < 4; wait++) await page.waitForTimeout(100);
+    const arrived = (): boolean => asked.some((a) => a.path.includes('/bundle/matter-')) && asked.some((a) => a.path.includes('/gaf/rocket/'));
+    for (let wait = 0; wait < 200 && !arrived(); wait++) await page.waitForTimeout(100);
     const lateAsked = asked.filter((a) => late(a.path));
     expect(lateAsked.some((a) => a.path.includes('/bundle/matter-'))).toBe(true);
     expect(lateAsked.some((a) => a.path.includes('/gaf/rocket/'))).toBe(true);
