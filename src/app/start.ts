@@ -118,7 +118,8 @@ export async function onStart(params: StartParams, services: PlatformServices = 
   if (!Context.platform) Context.platform = params.platform ?? '';
 
   await preInit();
-  installTestHook({ level: levelTestHook, map: mapTestHook });
+  // Only test builds carry the hook: the condition is fixed at build time, so production drops its code.
+  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook });
   // The level's code has a fixed address: it comes in during the start's first waits, which every player
   // sits through before their first level.
   prefetchChunksOf([SCREEN_GAME]);

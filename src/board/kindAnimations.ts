@@ -152,7 +152,7 @@ export function kittenAnimation(color: number): string {
   return ANIMATION_KITTEN_PREFIX + color;
 }
 
-/** Which animations each kind plays; the cannon boosters' (colour bomb, rocket, fireball) load with every level. */
+/** Which animations each kind plays. */
 const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_BOMB]: [ANIMATION_BOMB],
   [BUBBLE_TYPE_BOMB_PLUS]: [ANIMATION_BOMB_PLUS, ANIMATION_BLAST_HIT, ANIMATION_BIG_EXPLOSION],
@@ -201,7 +201,7 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_SWAPPER]: [ANIMATION_SWAPPER],
 };
 
-/** The shots the cannon's boosters load, whose animations every level needs. */
+/** The shots the cannon's boosters load; every level may need their animations, but never for its first shot. */
 const BOOSTER_SHOTS = [BUBBLE_TYPE_COLOR_BOMB, BUBBLE_TYPE_ROCKET, BUBBLE_TYPE_FIREBALL];
 
 /** Every kind animation the art build must write. */
@@ -209,13 +209,18 @@ export function kindAnimationNames(): string[] {
   return [...new Set(Object.values(KIND_ANIMATIONS).flat())];
 }
 
-/** Bundle paths of the animations a level with these kinds needs (the booster shots' always). */
+/** Bundle paths of the animations a level with these kinds on its board (or in its cannon) needs. */
 export function kindAnimationPaths(kinds: readonly string[]): string[] {
   const names = new Set<string>();
-  for (const code of [...BOOSTER_SHOTS, ...kinds]) {
+  for (const code of kinds) {
     // The layouts name each line breaker by its own code; they all play the family's animations.
     const kind = lineBreakerVariant(code) ? BUBBLE_TYPE_LINE_BREAKER : code;
     for (const name of KIND_ANIMATIONS[kind] ?? []) names.add(name);
   }
   return [...names].map(getCommonAnimationPath);
+}
+
+/** Bundle paths of the booster shots' animations, which a level fetches once its first shot is possible. */
+export function boosterShotAnimationPaths(): string[] {
+  return kindAnimationPaths(BOOSTER_SHOTS);
 }

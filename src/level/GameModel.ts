@@ -113,6 +113,10 @@ export interface PhysicsLike {
   step(dtMs: number): void;
   applyForce?(bubble: Bubble, fx: number, fy: number): void;
   readonly bodiesFalling: boolean;
+  /** Bubbles left the board before the physics engine was in; the turn waits for them. */
+  readonly awaitingEngine?: boolean;
+  /** Starts fetching the physics engine, if the world still waits for it. */
+  loadEngine?(): void;
   destroy(): void;
 }
 
@@ -512,6 +516,7 @@ export class GameModel {
       this.ongoingAnimations.length > 0 ||
       this.bird?.isBirdMoving === true ||
       this.flightsInProgress !== 0 ||
+      this.physics?.awaitingEngine === true ||
       Object.keys(this.pendingEffects).length > 0 ||
       this.shooter?.busy === true
     );

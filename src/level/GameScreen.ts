@@ -35,7 +35,7 @@ import { addTooltip } from '../shell/tooltips';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
-import { kindAnimationPaths } from '../board/kindAnimations';
+import { boosterShotAnimationPaths, kindAnimationPaths } from '../board/kindAnimations';
 import { jarUnlocked, type JarConfig } from './Jar';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { addBirdNest } from '../board/birdNest';
@@ -57,6 +57,7 @@ import {
   levelTextures,
   setGameTextures,
 } from './levelAssets';
+import { decodesWebpNow } from '../shell/loaders';
 
 const PRE_LEVEL_ORDER = [BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_AIM];
 const PRE_LEVEL_START_DELAY = 2;
@@ -140,14 +141,21 @@ export class GameScreen extends Container {
     return list;
   }
 
-  /** One background picture serves every zone until the zones bring their own. */
+  /** One background picture serves every zone until the zones bring their own; the WebP where the browser decodes it. */
   private backgroundPath(): string {
-    return globals.assetsPath + (this.portrait ? LEVEL_BACKGROUND_PORTRAIT : LEVEL_BACKGROUND_LANDSCAPE);
+    const file = this.portrait ? LEVEL_BACKGROUND_PORTRAIT : LEVEL_BACKGROUND_LANDSCAPE;
+    return globals.assetsPath + (decodesWebpNow() ? file.replace(/\.jpg$/, '.webp') : file);
   }
 
   build(): void {
     loadGameTextures();
-    this.later(DEFERRED_FETCH_DELAY, () => playMusic(MUSIC_LEVEL));
+    this.later(DEFERRED_FETCH_DELAY, () => {
+      playMusic(MUSIC_LEVEL);
+      // Needed first when bubbles fall; a drop before it is in holds the turn until it is.
+      this.game.physics?.loadEngine?.();
+      // A booster fired before they are in waits for them.
+      assetManager.loadAssets(boosterShotAnimationPaths(), () => undefined);
+    });
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
     if (texture) this.setBackground(texture);
     const game = this.game;

@@ -3,14 +3,65 @@
  * the board falling between them into the buckets. The level steps it once per display frame with the
  * frame's elapsed time; the world advances in fixed steps, so the same frames give the same fall.
  */
-import Matter from 'matter-js';
+import type MatterModule from 'matter-js';
 import { Matrix, NineSliceSprite, Point, type Container, type Texture } from 'pixi.js';
 import { BUBBLE_COLLECT_Y, BUBBLE_HALF, BUBBLE_WIDTH, LEVEL_TYPE_PIVOT } from '../shell/constants';
 import type { Bubble } from '../board/bubbles/Bubble';
 import { LID_HEIGHT, LID_WIDTH, bucketAt, bucketLayout, lidPlace, type BucketRect } from './buckets';
 
-const { Bodies, Body, Composite, Engine } = Matter;
-type MatterBody = Matter.Body;
+type Matter = typeof MatterModule;
+type MatterBody = MatterModule.Body;
+
+/*
+ * The physics engine is the level's largest dependency and nothing needs it before bubbles first fall, so it
+ * is fetched after the level is playable. A world made before it arrives keeps what it is asked for (boxes,
+ * lids, falling bubbles) and builds it all once the engine is in; until then it counts as waiting.
+ */
+let engineModule: Matter | null = null;
+let engineLoad: Promise<Matter> | null = null;
+const engineWaiters = new Set<(matter: Matter) => void>();
+
+/** The engine module as the real fetch gives it. */
+export function realPhysicsEngineImport(): Promise<Matter> {
+  return import('matter-js').then((module) => (module as { default?: Matter }).default ?? (module as unknown as Matter));
+}
+
+let importEngine = realPhysicsEngineImport;
+
+/** Starts fetching the physics engine, once; resolves when it is in. A failed fetch may be started again. */
+export function loadPhysicsEngine(): Promise<void> {
+  if (engineModule) return Promise.resolve();
+  engineLoad ??= importEngine().then(
+    (matter) => {
+      engineModule = matter;
+      const waiters = [...engineWaiters];
+      engineWaiters.clear();
+      for (const waiter of waiters) waiter(matter);
+      return matter;
+    },
+    (error: unknown) => {
+      engineLoad = null;
+      throw error;
+    },
+  );
+  return engineLoad.then(() => undefined);
+}
+
+/** Whether the physics engine is in. */
+export function physicsEngineLoaded(): boolean {
+  return engineModule !== null;
+}
+
+/** Tests: replaces how the engine is fetched (a slow fake, say) and forgets the engine already in. */
+export function setPhysicsEngineImport(load: () => Promise<Matter>): void {
+  importEngine = load;
+  engineModule = null;
+  engineLoad = null;
+  engineWaiters.clear();
+}
+
+/** A retry after a failed engine fetch, while a world still waits for it. */
+const ENGINE_RETRY_MS = 2000;
 
 /** World gravity, downward, in the engine's units. */
 export const GRAVITY_Y = 2;
@@ -128,7 +179,7 @@ function isGone(bubble: Bubble): boolean {
 
 export class LevelPhysics {
   /** The engine; its world holds every body. None before `initPhysics` and after `stopPhysics`. */
-  engine: Matter.Engine | null = null;
+  engine: MatterModule.Engine | null = null;
   /** Lid bodies by bucket number. */
   readonly bucketLids = new Map<number, MatterBody>();
   /** The buckets' catching areas, bucket 1 first. */
@@ -141,6 +192,15 @@ export class LevelPhysics {
   private readonly scratch = new Point();
   private readonly layerMatrix = new Matrix();
   private readonly viewMatrix = new Matrix();
+  /** While the engine is not in: the boxes, lids and falling bubbles the world will be built with. */
+  private matter: Matter | null = null;
+  private waiting = false;
+  private readonly pendingBoxes: { x: number; y: number; width: number; height: number; angle: number; record: BodyRecord }[] = [];
+  private readonly pendingLids = new Set<number>();
+  private readonly pendingFalls: Bubble[] = [];
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  /** A fetch (or the wait before its retry) is under way: further asks add nothing. */
+  private fetching = false;
 
   constructor(private readonly options: LevelPhysicsOptions) {
     this.random = options.random ?? Math.random;
@@ -148,7 +208,12 @@ export class LevelPhysics {
 
   /** Whether a falling bubble existed during the last frame. */
   get bodiesFalling(): boolean {
-    return this.falls;
+    return this.falls || this.pendingFalls.length > 0;
+  }
+
+  /** Whether bubbles left the board before the engine was in: they fall once it is, and the turn waits for them. */
+  get awaitingEngine(): boolean {
+    return this.pendingFalls.length > 0;
   }
 
   /** Falling bodies in the world now. */
@@ -159,7 +224,55 @@ export class LevelPhysics {
   /** Makes the engine, with its gravity; a world made before is cleared first. */
   initPhysics(): void {
     this.stopPhysics();
-    this.engine = Engine.create({ gravity: { x: 0, y: GRAVITY_Y, scale: 0.001 }, enableSleeping: false });
+    if (engineModule) {
+      this.makeEngine(engineModule);
+      return;
+    }
+    this.waiting = true;
+    engineWaiters.add(this.onEngine);
+  }
+
+  /** Starts fetching the engine if this world waits for it; a failed fetch is tried again while it waits. */
+  loadEngine(): void {
+    if (!this.waiting || this.fetching) return;
+    this.fetching = true;
+    loadPhysicsEngine().then(
+      () => (this.fetching = false),
+      (error: unknown) => {
+        this.fetching = false;
+        if (!this.waiting) return;
+        console.error('The physics engine did not load; trying again.', error);
+        this.fetching = true;
+        this.retry = setTimeout(() => {
+          this.retry = undefined;
+          this.fetching = false;
+          this.loadEngine();
+        }, ENGINE_RETRY_MS);
+      },
+    );
+  }
+
+  private readonly onEngine = (matter: Matter): void => {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.makeEngine(matter);
+    const engine = this.engine;
+    if (!engine) return;
+    for (const box of this.pendingBoxes.splice(0)) {
+      const body = matter.Bodies.rectangle(box.x, box.y, box.width, box.height, { isStatic: true, angle: box.angle, plugin: box.record });
+      matter.Composite.add(engine.world, body);
+    }
+    const lids = [...this.pendingLids];
+    this.pendingLids.clear();
+    for (const lid of lids) this.addLidBody(lid);
+    for (const bubble of this.pendingFalls.splice(0)) {
+      if (!isGone(bubble)) this.makeFallingBody(bubble, bubble.x, bubble.y);
+    }
+  };
+
+  private makeEngine(matter: Matter): void {
+    this.matter = matter;
+    this.engine = matter.Engine.create({ gravity: { x: 0, y: GRAVITY_Y, scale: 0.001 }, enableSleeping: false });
   }
 
   /** Clears the world; nothing of it stays, and every bubble it held lets go of its body. */
@@ -172,11 +285,20 @@ export class LevelPhysics {
     this.bucketLids.clear();
     this.falls = false;
     this.accumulator = 0;
+    this.waiting = false;
+    engineWaiters.delete(this.onEngine);
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.fetching = false;
+    this.pendingBoxes.length = 0;
+    this.pendingLids.clear();
+    this.pendingFalls.length = 0;
     const engine = this.engine;
-    if (!engine) return;
+    const matter = this.matter;
+    if (!engine || !matter) return;
     this.engine = null;
-    Composite.clear(engine.world, false, true);
-    Engine.clear(engine);
+    matter.Composite.clear(engine.world, false, true);
+    matter.Engine.clear(engine);
   }
 
   /** The same as `stopPhysics`. */
@@ -200,11 +322,12 @@ export class LevelPhysics {
 
   /**
    * An immovable box centred at (x, y), tilted by `angle` radians; with `withSprite` a nine-slice sprite of
-   * its size shows it in the view (when a box texture was given). None while the world is stopped.
+   * its size shows it in the view (when a box texture was given). None while the world is stopped; while it
+   * waits for the engine, the box is shown at once and its body made when the engine is in.
    */
   addStaticBox(x: number, y: number, width: number, height: number, withSprite = true, angle = 0): MatterBody | null {
     const engine = this.engine;
-    if (!engine) return null;
+    if (!engine && !this.waiting) return null;
     let display: Container | null = null;
     const texture = this.options.boxTexture;
     if (withSprite && texture) {
@@ -216,38 +339,55 @@ export class LevelPhysics {
       display = plane;
     }
     const record: BodyRecord = { kind: 'box', display, bubble: null, anchorX: x, anchorY: y, stillMs: 0, fallMs: 0 };
-    const body = Bodies.rectangle(x, y, width, height, { isStatic: true, angle, plugin: record });
-    Composite.add(engine.world, body);
+    if (!engine || !this.matter) {
+      this.pendingBoxes.push({ x, y, width, height, angle, record });
+      return null;
+    }
+    const body = this.matter.Bodies.rectangle(x, y, width, height, { isStatic: true, angle, plugin: record });
+    this.matter.Composite.add(engine.world, body);
     return body;
   }
 
   /**
    * The bubble leaves the board and falls: its position (in the board layer's space) is taken into the view,
-   * where it is shown from now on, and a body made there gets a small random sideways push and a spin.
+   * where it is shown from now on, and a body made there gets a small random sideways push and a spin. Before
+   * the engine is in, the bubble waits there (and the engine is fetched) and falls once it arrives.
    */
   addFallingBody(bubble: Bubble): MatterBody | null {
-    const engine = this.engine;
-    if (!engine || isGone(bubble)) return null;
+    if ((!this.engine && !this.waiting) || isGone(bubble)) return null;
     const existing = bubble.body as MatterBody | null;
     if (existing && this.falling.includes(existing)) return existing;
+    if (this.pendingFalls.includes(bubble)) return null;
     const { view, boardLayer } = this.options;
     const at = view.toLocal(bubble.position, boardLayer, this.scratch);
     const x = at.x;
     const y = at.y;
+    view.addChild(bubble);
+    bubble.position.set(x, y);
+    if (!this.engine) {
+      this.pendingFalls.push(bubble);
+      this.loadEngine();
+      return null;
+    }
+    return this.makeFallingBody(bubble, x, y);
+  }
+
+  private makeFallingBody(bubble: Bubble, x: number, y: number): MatterBody | null {
+    const engine = this.engine;
+    const matter = this.matter;
+    if (!engine || !matter) return null;
     const record: BodyRecord = { kind: 'bubble', display: bubble, bubble, anchorX: x, anchorY: y, stillMs: 0, fallMs: 0 };
-    const body = Bodies.circle(x, y, FALLING_RADIUS, {
+    const body = matter.Bodies.circle(x, y, FALLING_RADIUS, {
       friction: FALLING_FRICTION,
       restitution: FALLING_RESTITUTION,
       collisionFilter: { group: 0, category: FALLING_CATEGORY, mask: FALLING_MASK },
       plugin: record,
     });
-    Body.setMass(body, FALLING_MASS);
+    matter.Body.setMass(body, FALLING_MASS);
     body.torque = FALLING_SPIN;
     body.force.x = this.randomWhole(-1, 1) / 100;
-    view.addChild(bubble);
-    bubble.position.set(x, y);
     bubble.body = body;
-    Composite.add(engine.world, body);
+    matter.Composite.add(engine.world, body);
     this.falling.push(body);
     return body;
   }
@@ -262,6 +402,8 @@ export class LevelPhysics {
 
   /** Takes the bubble's body out of the world, if it has one; the bubble stays where it was shown. */
   removeBody(bubble: Bubble): void {
+    const waiting = this.pendingFalls.indexOf(bubble);
+    if (waiting >= 0) this.pendingFalls.splice(waiting, 1);
     const body = bubble.body as MatterBody | null;
     if (!body) return;
     bubble.body = null;
@@ -282,7 +424,7 @@ export class LevelPhysics {
     this.accumulator = Math.min(this.accumulator + elapsed, MAX_FRAME_MS);
     let advanced = 0;
     while (this.accumulator >= STEP_MS) {
-      Engine.update(engine, STEP_MS);
+      this.matter?.Engine.update(engine, STEP_MS);
       this.accumulator -= STEP_MS;
       advanced += STEP_MS;
     }
@@ -317,29 +459,43 @@ export class LevelPhysics {
 
   /** Puts the lid on bucket n; false when it already has one or can take none. */
   addBucketLid(bucket: number): boolean {
-    if (!this.engine || this.bucketLids.has(bucket)) return false;
+    if ((!this.engine && !this.waiting) || this.hasLid(bucket)) return false;
+    if (!lidPlace(bucket, this.buckets)) return false;
+    if (this.engine) {
+      if (!this.addLidBody(bucket)) return false;
+    } else {
+      this.pendingLids.add(bucket);
+    }
+    this.options.onLid?.(bucket, true);
+    return true;
+  }
+
+  private addLidBody(bucket: number): boolean {
     const place = lidPlace(bucket, this.buckets);
     if (!place) return false;
     const body = this.addStaticBox(place.x, place.y, LID_WIDTH, LID_HEIGHT, false, place.angle);
     if (!body) return false;
     this.bucketLids.set(bucket, body);
-    this.options.onLid?.(bucket, true);
     return true;
   }
 
   /** Takes the lid off bucket n; false when there was none. */
   removeBucketLid(bucket: number): boolean {
+    if (this.pendingLids.delete(bucket)) {
+      this.options.onLid?.(bucket, false);
+      return true;
+    }
     const body = this.bucketLids.get(bucket);
     if (!body) return false;
     this.bucketLids.delete(bucket);
-    if (this.engine) Composite.remove(this.engine.world, body);
+    if (this.engine) this.matter?.Composite.remove(this.engine.world, body);
     this.options.onLid?.(bucket, false);
     return true;
   }
 
   /** Whether bucket n has a lid. */
   hasLid(bucket: number): boolean {
-    return this.bucketLids.has(bucket);
+    return this.bucketLids.has(bucket) || this.pendingLids.has(bucket);
   }
 
   private frameBody(body: MatterBody, advanced: number): void {
@@ -393,7 +549,7 @@ export class LevelPhysics {
   private dropBody(body: MatterBody): void {
     const index = this.falling.indexOf(body);
     if (index >= 0) this.falling.splice(index, 1);
-    if (this.engine) Composite.remove(this.engine.world, body);
+    if (this.engine) this.matter?.Composite.remove(this.engine.world, body);
   }
 
   private cullBoard(): void {

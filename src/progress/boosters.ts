@@ -28,6 +28,8 @@ import { currentScreen } from '../shell/screens';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
+import { assetManager } from '../shell/singletons';
+import { kindAnimationPaths } from '../board/kindAnimations';
 import { transitSprite } from '../shell/effects';
 import { ENDPOINTS } from '../protocol/wire';
 import { COIN_SHOP_SCREEN_NAME } from './CoinsBar';
@@ -186,8 +188,13 @@ function applyEffect(booster: BoosterEntry, screen: LevelScreenLike | undefined)
       break;
     case BOOSTER_PRE_FIREBALLS:
       if (!shooter) break;
-      for (let i = 0; i < (SHOTS_ADDED_BY_BOOSTER[BOOSTER_PRE_FIREBALLS] ?? 0); i++) shooter.loadSpecial(BUBBLE_TYPE_FIREBALL);
-      shooter.updateMovesText();
+      shooter.busy = true;
+      whenShotReady(BUBBLE_TYPE_FIREBALL, () => {
+        if (Context.gameModel.shooter !== shooter || shooter.destroyed) return;
+        for (let i = 0; i < (SHOTS_ADDED_BY_BOOSTER[BOOSTER_PRE_FIREBALLS] ?? 0); i++) shooter.loadSpecial(BUBBLE_TYPE_FIREBALL);
+        shooter.busy = false;
+        shooter.updateMovesText();
+      });
       break;
     case BOOSTER_PRE_MOVES:
       if (!shooter) break;
@@ -206,21 +213,41 @@ function onScreen(screen: Container, object: Container): PointData {
 }
 
 /**
- * The cannon refuses shots while the booster's icon flies from its button to above the cannon; on
- * arrival it loads the booster's bubble. Without an icon or a button the bubble is loaded at once.
+ * Runs `then` once the animations of a booster's shot are in: the level fetches them only after its first
+ * shot is possible, so an early booster waits for them (a failed fetch goes the usual way of the error panel
+ * and its retry) rather than firing a shot that cannot show itself.
+ */
+function whenShotReady(bubbleType: string, then: () => void): void {
+  assetManager.loadAssets(kindAnimationPaths([bubbleType]), then);
+}
+
+/**
+ * The cannon refuses shots while the booster's icon flies from its button to above the cannon and until the
+ * shot's animations are in; then it loads the booster's bubble. Without an icon or a button no flight is waited for.
  */
 function flyToCannon(booster: BoosterEntry, bubbleType: string, screen: LevelScreenLike | undefined): void {
   const shooter = Context.gameModel.shooter;
   if (!shooter) return;
   shooter.busy = true;
+  let flown = false;
+  let ready = false;
   const load = (): void => {
-    // The level may have ended during the flight.
+    // The level may have ended during the flight or the fetch.
+    if (!flown || !ready) return;
     if (Context.gameModel.shooter === shooter && !shooter.destroyed) shooter.loadSpecial(bubbleType);
   };
+  const landed = (): void => {
+    flown = true;
+    load();
+  };
+  whenShotReady(bubbleType, () => {
+    ready = true;
+    load();
+  });
   const texture = commonTextures[`booster_${booster.name}`];
   const button = screen?.boosterButtons?.[booster.name];
   if (!screen || !texture || !button || screen.destroyed) {
-    load();
+    landed();
     return;
   }
   const from = onScreen(screen, button);
@@ -233,6 +260,6 @@ function flyToCannon(booster: BoosterEntry, bubbleType: string, screen: LevelScr
     targetPoint: { x: cannon.x, y: cannon.y - ICON_FLIGHT.aboveCannonY },
     endScale: { x: ICON_FLIGHT.endScale, y: ICON_FLIGHT.endScale },
     taskDuration: ICON_FLIGHT.duration,
-    onFinish: load,
+    onFinish: landed,
   });
 }

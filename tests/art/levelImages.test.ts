@@ -16,13 +16,15 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('level screen backgrounds', () => {
-  it('are written under the names the level screen loads, at the stage size of each orientation', async () => {
+  it('are written under the names the level screen loads, as JPEG and WebP, at the stage size of each orientation', async () => {
     const wanted = { [LEVEL_BACKGROUND_LANDSCAPE]: [1155, 650], [LEVEL_BACKGROUND_PORTRAIT]: [650, 1155] };
     for (const [path, size] of Object.entries(wanted)) {
       const file = path.replace(/^graphics\//, '');
       expect(LEVEL_IMAGES.map((i) => i.file)).toContain(file);
-      const image = await loadImage(join(dir, file));
-      expect([image.width, image.height], file).toEqual(size);
+      for (const written of [file, file.replace(/\.jpg$/, '.webp')]) {
+        const image = await loadImage(join(dir, written));
+        expect([image.width, image.height], written).toEqual(size);
+      }
     }
   });
 

@@ -4,6 +4,7 @@ import { getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
 import { CLIP_SEQUENCE_END } from '../../src/shell/gaf/GafClip';
 import { assetManager } from '../../src/shell/singletons';
+import { boosterShotAnimationPaths } from '../../src/board/kindAnimations';
 
 export class FakeClip extends Container {
   playing = false;
@@ -49,4 +50,9 @@ export function fakeClips(...names: string[]): FakeClip[] {
 
 export function removeFakeClips(): void {
   setGAFClipMaker(undefined);
+}
+
+/** The booster shots' animations as a level has them once fetched after its first shot became possible. */
+export function boosterShotAnimationsIn(): void {
+  for (const path of boosterShotAnimationPaths()) assetManager.setAsset(path, { gafBundle: {}, name: path });
 }

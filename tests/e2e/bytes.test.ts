@@ -6,7 +6,7 @@ import { waitForTurn } from './levelPlay';
 const harness = useHarness();
 
 describe('what a new player downloads', () => {
-  it('takes the scripts compressed and the atlases as WebP, and fetches the level music and the map only once a shot is possible', async () => {
+  it('takes the scripts compressed and the pictures as WebP, and fetches the music, the physics, the booster shots and the map only once a shot is possible', async () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const responses: Response[] = [];
@@ -33,6 +33,15 @@ describe('what a new player downloads', () => {
     expect(atlases.sort()).toEqual(['common_1.webp', 'common_2.webp', 'level.webp']);
     const music = asked.filter((a) => a.path.includes('/sounds/level-music.'));
     expect(music).toEqual([{ path: expect.stringMatching(/level-music\.ogg$/), playable: true }]);
+    // The physics engine's chunk and the booster shots' animations come after the level is playable.
+    const late = (path: string): boolean => /\/bundle\/matter-[\w-]+\.js$/.test(path) || /\/animations\/gaf\/(rocket|fireball|colorBomb)\//.test(path);
+    const arrived = (): boolean => asked.some((a) => a.path.includes('/bundle/matter-')) && asked.some((a) => a.path.includes('/gaf/rocket/'));
+    for (let wait = 0; wait < 200 && !arrived(); wait++) await page.waitForTimeout(100);
+    const lateAsked = asked.filter((a) => late(a.path));
+    expect(lateAsked.some((a) => a.path.includes('/bundle/matter-'))).toBe(true);
+    expect(lateAsked.some((a) => a.path.includes('/gaf/rocket/'))).toBe(true);
+    expect(lateAsked.filter((a) => !a.playable)).toEqual([]);
+    expect(asked.filter((a) => a.path.includes('/graphics/levelBg')).map((a) => a.path.split('/').pop())).toEqual(['levelBgLandscape.webp']);
     // The map's pictures load in the display library's workers, out of the page's resource timing.
     for (let wait = 0; wait < 200 && !asked.some((a) => a.path.includes('/zones/')); wait++) await page.waitForTimeout(100);
     expect(asked.some((a) => a.path.includes('/zones/'))).toBe(true);

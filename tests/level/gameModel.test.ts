@@ -100,6 +100,14 @@ describe('the turn decision', () => {
     ['a pending effect', (g) => ((g.pendingEffects.x = true), () => (g.pendingEffects = {}))],
     ['a busy cannon', (_g, s) => ((s.busy = true), () => (s.busy = false))],
     ['a moving bird', (g) => ((g.bird = { isBirdMoving: true } as never), () => (g.bird = null))],
+    [
+      'bubbles waiting for the physics engine',
+      (g) => {
+        const physics = g.physics as unknown as { awaitingEngine: boolean };
+        physics.awaitingEngine = true;
+        return () => (physics.awaitingEngine = false);
+      },
+    ],
   ];
 
   it.each(holds)('%s holds the out-of-moves panel until it is released', (_name, hold) => {

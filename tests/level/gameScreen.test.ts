@@ -1,5 +1,5 @@
 /** A whole level on its screen without a renderer: set-up, shots through the cannon, the turn and the end. */
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Texture } from 'pixi.js';
@@ -12,6 +12,8 @@ import { advance } from '../helpers/clock';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
+import { loadPhysicsEngine } from '../../src/level/LevelPhysics';
+import { boosterShotAnimationsIn } from '../board/fakeClips';
 import { useBooster } from '../../src/progress/boosters';
 import { BOOSTER_FIREBALL, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, getBooster } from '../../src/shell/constants';
 import { Rocket } from '../../src/board/bubbles/Rocket';
@@ -28,6 +30,9 @@ function levelFile(n: number): Record<string, unknown> {
   return JSON.parse(readFileSync(join(__dirname, '../../content/levels', `level-${String(n).padStart(3, '0')}.json`), 'utf8')) as Record<string, unknown>;
 }
 
+
+// The level's screens run with the engine in, as they do once it has arrived.
+beforeAll(() => loadPhysicsEngine());
 describe('the level screen', () => {
   it('builds level 1 and plays a shot through to the next turn', () => {
     const run = freshRun();
@@ -104,6 +109,7 @@ describe('the cannon boosters on a level', () => {
     run.context.player = new PlayerVO('u1', '');
     const screen = new GameScreen({ level: 1 });
     screen.build();
+    boosterShotAnimationsIn();
     const game = run.context.gameModel;
     const shooter = game.shooter!;
     getBooster(booster)!.amount = 1;

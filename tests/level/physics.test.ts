@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Container } from 'pixi.js';
 import type Matter from 'matter-js';
 import type { Bubble } from '../../src/board/bubbles/Bubble';
@@ -8,6 +8,10 @@ import {
   FALLING_MASK,
   LevelPhysics,
   STEP_MS,
+  loadPhysicsEngine,
+  physicsEngineLoaded,
+  realPhysicsEngineImport,
+  setPhysicsEngineImport,
   STUCK_MS,
   type LevelPhysicsOptions,
   type LostReason,
@@ -81,6 +85,8 @@ function world(options: Partial<LevelPhysicsOptions> = {}, lids: number[] = []) 
   }
   return { view, layer, physics, caught, lost, drop, settle };
 }
+
+beforeAll(() => loadPhysicsEngine());
 
 describe('falling into the buckets', () => {
   it.each([
@@ -314,5 +320,86 @@ describe('the pivot cull', () => {
     const outside = plain.place(-100, 0);
     plain.physics.step(STEP_MS);
     expect(outside.destroyed).toBe(false);
+  });
+});
+
+describe('before the physics engine is in', () => {
+  /** An engine fetch that answers only when told to, or fails once first. */
+  function slowEngine(failFirst = false) {
+    let release: () => void = () => undefined;
+    let fetches = 0;
+    setPhysicsEngineImport(() => {
+      fetches++;
+      if (failFirst && fetches === 1) return Promise.reject(new Error('offline'));
+      return new Promise((resolve) => {
+        release = () => void realPhysicsEngineImport().then(resolve);
+      });
+    });
+    return { release: () => release(), fetches: () => fetches };
+  }
+  const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+
+  afterAll(() => {
+    setPhysicsEngineImport(realPhysicsEngineImport);
+    return loadPhysicsEngine();
+  });
+
+  it('keeps the field, lids and dropped bubbles, fetches the engine on the first drop, and builds it all when it arrives', async () => {
+    const slow = slowEngine();
+    const changes: [number, boolean][] = [];
+    const w = world({ onLid: (n, shown) => changes.push([n, shown]) }, [1, 2, 4, 5]);
+    // Nothing is fetched while the level only stands: the fetch starts when the level asks or a bubble drops.
+    expect(slow.fetches()).toBe(0);
+    expect([w.physics.engine, w.physics.awaitingEngine, w.physics.hasLid(2)]).toEqual([null, false, true]);
+    expect(w.physics.removeBucketLid(2)).toBe(true);
+    const bubble = w.drop(CENTRES[0]!);
+    const gone = w.drop(CENTRES[4]!);
+    expect(slow.fetches()).toBe(1);
+    // Shown where it left the board, waiting; the turn is held by `awaitingEngine`.
+    expect(bubble.parent).toBe(w.view);
+    expect([bubble.x, bubble.y]).toEqual([CENTRES[0], 300]);
+    for (let i = 0; i < 30; i++) w.physics.step(STEP_MS);
+    expect([bubble.y, w.physics.bodiesFalling, w.physics.awaitingEngine]).toEqual([300, true, true]);
+    w.physics.removeBody(gone);
+    slow.release();
+    await flush();
+    expect(physicsEngineLoaded()).toBe(true);
+    expect(w.physics.awaitingEngine).toBe(false);
+    // Two walls, four posts, three lids and the one bubble still falling.
+    expect(w.physics.engine!.world.bodies.length).toBe(10);
+    w.settle();
+    // With the lids on 1, 4 and 5 a bubble over bucket 1 rolls into 2.
+    expect(w.caught.map((c) => [c.bubble, c.bucket])).toEqual([[bubble, 2]]);
+    expect(w.lost).toEqual([]);
+    expect(changes).toEqual([[1, true], [2, true], [4, true], [5, true], [2, false]]);
+  });
+
+  it('tries a failed fetch again while bubbles wait, and a stopped world waits for nothing', async () => {
+    const slow = slowEngine(true);
+    const errors: unknown[] = [];
+    const error = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      const w = world();
+      const stopped = world();
+      const bubble = w.drop(CENTRES[2]!);
+      stopped.drop(CENTRES[2]!);
+      stopped.physics.stopPhysics();
+      expect(stopped.physics.bodiesFalling).toBe(false);
+      // The level asks again at every turn; one fetch is under way, and one retry follows its failure.
+      w.physics.loadEngine();
+      w.physics.loadEngine();
+      await flush();
+      expect(errors.length).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+      expect(slow.fetches()).toBe(2);
+      slow.release();
+      await flush();
+      expect(stopped.physics.engine).toBeNull();
+      w.settle();
+      expect(w.caught.map((c) => [c.bubble, c.bucket])).toEqual([[bubble, 3]]);
+    } finally {
+      console.error = error;
+    }
   });
 });

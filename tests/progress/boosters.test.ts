@@ -18,7 +18,7 @@ import {
 import { getEventBus } from '../../src/shell/events';
 import { registerScreen, showScreen } from '../../src/shell/screens';
 import { commonTextures } from '../../src/shell/commonAssets';
-import { serviceManager, statsManager } from '../../src/shell/singletons';
+import { assetManager, serviceManager, statsManager } from '../../src/shell/singletons';
 import { createServices } from '../../src/app/services';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -28,6 +28,9 @@ import type { SentRequest } from '../helpers/fakeHttp';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { makeTempDir, removeTempDirs, startServer, testSettings, serverHttp, settle } from '../server/helpers';
+import { boosterShotAnimationsIn } from '../board/fakeClips';
+import { kindAnimationPaths } from '../../src/board/kindAnimations';
+import { normaliseAssetKey } from '../../src/shell/AssetManager';
 
 /** A level screen that counts its input locks and holds the booster buttons. */
 class FakeLevelScreen extends Container {
@@ -88,6 +91,7 @@ function setUp(): void {
 beforeEach(() => {
   run = freshRun();
   setUp();
+  boosterShotAnimationsIn();
 });
 
 afterEach(() => {
@@ -201,6 +205,25 @@ describe('using a booster from stock', () => {
     check();
   });
 
+  it.each([
+    [BOOSTER_ROCKET, BUBBLE_TYPE_ROCKET, 1],
+    [BOOSTER_PRE_FIREBALLS, BUBBLE_TYPE_FIREBALL, 3],
+  ] as const)('%s used before its shot animations are in: the cannon waits for them, then loads the shot', async (id, type, shots) => {
+    const paths = kindAnimationPaths([type]);
+    for (const path of paths) {
+      assetManager.removeAsset(path);
+      run.files.set(normaliseAssetKey(path), { gafBundle: {}, name: path });
+    }
+    getBoosterEntry(id)!.amount = 1;
+    useBooster(id);
+    advance(1);
+    expect(shooter.busy).toBe(true);
+    expect(shooter.loadSpecial).not.toHaveBeenCalled();
+    await flush();
+    expect(paths.every((path) => assetManager.hasAsset(path))).toBe(true);
+    expect(shooter.loadSpecial.mock.calls).toEqual(Array.from({ length: shots }, () => [type]));
+  });
+
   it('flies the icon from its button to the cannon, which refuses shots until the bubble is loaded', () => {
     commonTextures[`booster_${BOOSTER_ROCKET}`] = Texture.WHITE;
     const button = new Container();
@@ -295,6 +318,7 @@ describe('against the local server', () => {
   it('a booster priced from the init reply is bought and used in one batch, both sides agreeing', async () => {
     app = (await startServer(testSettings(makeTempDir(), { sid: SID }))).app;
     createServices(serverHttp(app), async () => undefined);
+    boosterShotAnimationsIn();
     globals.DOMAIN = 'http://127.0.0.1/api/';
     run.context.signingUid = 'guest';
     run.context.deviceUuid = 'device-1';

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { START_IMAGES } from '../../src/shell/startScreens';
 import { LEVEL_ATLAS, LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT } from '../../src/level/levelAssets';
-import { kindAnimationPaths } from '../../src/board/kindAnimations';
 import { normaliseAssetKey } from '../../src/shell/AssetManager';
 import {
   PLATFORM_ANDROID,
@@ -145,7 +144,6 @@ describe('the road from the init reply to the first screen', () => {
     // The map's HUD is drawn from the common atlas's faces.
     run.files.set('graphics/common_1.json', { data: {}, textures: { button: Texture.WHITE, buttonOrange: Texture.WHITE } });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
-    for (const bundle of kindAnimationPaths([])) run.files.set(normaliseAssetKey(bundle), {});
     // Every first screen asks for the common animations; these stand in for their bundles.
     for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
