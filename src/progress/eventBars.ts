@@ -81,14 +81,14 @@ export const UNLIMITED_BACKING_SHRINK = 20;
 export const UNLIMITED_TEXT_RAISE = 5;
 
 export const DEFAULT_ENERGY_BAR_LAYOUT: Readonly<EnergyBarLayout> = {
-  barWidth: 270,
+  barWidth: 290,
   icon: { x: 25, y: 26 },
   unlimitedIcon: { x: 30, y: 26 },
-  clockIcon: { x: 170, y: 26 },
+  clockIcon: { x: 171, y: 26 },
   valueText: { size: 26, color: 0xffffff, glow: true, x: 3, y: 6, width: 44, height: 40 },
-  timeText: { size: 24, color: 0xffe9a8, glow: true, x: 182, y: 6, width: 50, height: 40 },
-  addButtonPos: { x: 228, y: 4 },
-  addButtonPosMobile: { x: 234, y: 10 },
+  timeText: { size: 24, color: 0xffe9a8, glow: true, x: 184, y: 6, width: 52, height: 40 },
+  addButtonPos: { x: 240, y: 4 },
+  addButtonPosMobile: { x: 250, y: 10 },
   pip1: { x: 64, y: 26 },
   pip2: { x: 85, y: 26 },
   pip3: { x: 106, y: 26 },
