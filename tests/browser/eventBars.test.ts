@@ -6,6 +6,7 @@ import { Context } from '../../src/shell/Context';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
 import { GAME_FONT_FAMILY, GAME_FONT_FILE, installBitmapFonts } from '../../src/shell/display/fonts';
+import { drawnPixelCount } from '../helpers/drawnPixels';
 import { DQInfoBar, EnergyBar, InfoBar, TimeBar, type EnergyModel } from '../../src/progress/eventBars';
 
 const SIZES = [
@@ -19,16 +20,9 @@ const energy = (value: number, unlimited = 0): EnergyModel => ({ energy: value, 
 
 /** Pixels of a bar that differ clearly from the plain background. */
 function drawnIn(bar: Container): number {
-  app.render();
   const bounds = bar.getBounds();
   const frame = new Rectangle(Math.floor(bounds.x), Math.floor(bounds.y), Math.ceil(bounds.width), Math.ceil(bounds.height));
-  const { pixels } = app.renderer.extract.pixels({ target: app.stage, frame });
-  const [br, bg, bb] = [(BACKGROUND >> 16) & 0xff, (BACKGROUND >> 8) & 0xff, BACKGROUND & 0xff];
-  let count = 0;
-  for (let i = 0; i < pixels.length; i += 4) {
-    if (Math.abs(pixels[i]! - br) + Math.abs(pixels[i + 1]! - bg) + Math.abs(pixels[i + 2]! - bb) > 60) count++;
-  }
-  return count;
+  return drawnPixelCount(app, frame, BACKGROUND);
 }
 
 beforeAll(async () => {
