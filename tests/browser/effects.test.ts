@@ -8,6 +8,7 @@ import { commonAssets, commonTextures, setCommonAssets } from '../../src/shell/c
 import { appContainer, createLayers } from '../../src/shell/display/layers';
 import { addFlyingIcon, hideArrow, PARTICLE_CONFIG_FILE, showArrow } from '../../src/shell/effects';
 import { setCoreServices } from '../../src/shell/singletons';
+import { drawnPixelCount } from '../helpers/drawnPixels';
 
 /** Both orientations of the stage. */
 const SIZES = [
@@ -20,16 +21,7 @@ let app: Application;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Pixels in a stage rectangle that differ clearly from the plain background. */
-function drawnIn(frame: Rectangle): number {
-  app.render();
-  const { pixels } = app.renderer.extract.pixels({ target: app.stage, frame });
-  const [br, bg, bb] = [(BACKGROUND >> 16) & 0xff, (BACKGROUND >> 8) & 0xff, BACKGROUND & 0xff];
-  let count = 0;
-  for (let i = 0; i < pixels.length; i += 4) {
-    if (Math.abs(pixels[i]! - br) + Math.abs(pixels[i + 1]! - bg) + Math.abs(pixels[i + 2]! - bb) > 60) count++;
-  }
-  return count;
-}
+const drawnIn = (frame: Rectangle): number => drawnPixelCount(app, frame, BACKGROUND);
 
 /** A stand-in for a HUD bar's icon or a reward's coin: a sprite of the atlas in a container of its own. */
 function placed(texture: string, x: number, y: number): Sprite {

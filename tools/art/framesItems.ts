@@ -238,6 +238,28 @@ function energy(ctx: Ctx, w: number, h: number, unlimited: boolean): void {
   if (unlimited) infinity(ctx, w - 16, h - 12, 12, 3.5);
 }
 
+/** A small white clock face showing ten past ten, with a dark rim. */
+function clockFace(ctx: Ctx, w: number, h: number): void {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = Math.min(w, h) / 2 - 2;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fillStyle = '#ffffff';
+  ctx.fill();
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = INK;
+  ctx.stroke();
+  ctx.lineCap = 'round';
+  ctx.lineWidth = 2.5;
+  ctx.beginPath();
+  ctx.moveTo(cx, cy);
+  ctx.lineTo(cx, cy - r * 0.62);
+  ctx.moveTo(cx, cy);
+  ctx.lineTo(cx + r * 0.45, cy + r * 0.12);
+  ctx.stroke();
+}
+
 function energyPip(ctx: Ctx, w: number, h: number, full: boolean): void {
   roundRect(ctx, 1.5, 1.5, w - 3, h - 3, 6);
   if (full) {
@@ -898,6 +920,7 @@ export const COMMON_2: Frame[] = [
   { name: 'energyUnlimited', w: 64, h: 50, draw: (ctx, w, h) => energy(ctx, w, h, true) },
   { name: 'energyPip', w: 18, h: 28, draw: (ctx, w, h) => energyPip(ctx, w, h, true) },
   { name: 'energyPipEmpty', w: 18, h: 28, draw: (ctx, w, h) => energyPip(ctx, w, h, false) },
+  { name: 'clockIcon', w: 24, h: 24, draw: clockFace },
   { name: 'bonusToken', w: 48, h: 48, draw: bonusToken },
   { name: 'crown', w: 60, h: 50, draw: crown },
   { name: 'puzzlePiece', w: 56, h: 56, draw: puzzlePiece },
