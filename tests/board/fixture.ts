@@ -10,6 +10,8 @@ import { BUBBLE_TYPE_REGULAR } from '../../src/shell/constants';
 import { setSeed } from '../../src/shell/utils/random';
 import type { GameModel } from '../../src/level/GameModel';
 import { RecordingPhysics } from '../helpers/fakePhysics';
+import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
+import { Panel, registerPanel } from '../../src/shell/panels';
 
 export interface BoardFixture {
   run: TestRun;
@@ -52,6 +54,9 @@ export function makeLevel(layout: string[], options: FixtureOptions = {}): Level
 
 export function boardFixture(layout: string[], options: FixtureOptions = {}): BoardFixture {
   const run = freshRun();
+  // A board without its cannon has run out of shots after every turn: the offer that opens then is the level
+  // screen's, with tests of its own.
+  registerPanel(PANEL_OUT_OF_MOVES, () => new Panel());
   const game = run.context.gameModel;
   const level = makeLevel(layout, options);
   const physics = new RecordingPhysics();
