@@ -75,11 +75,14 @@ abstract class BoosterButton extends Container {
   lockIcon: Sprite | undefined;
   tickIcon: Sprite | undefined;
   protected readonly layout: BoosterButtonLayout;
+  /** Set before the first drawing: the subclasses' own fields do not exist yet while the base builds. */
+  protected readonly countBadge: string;
 
   constructor(booster: BoosterEntry, faces: Faces, options: ButtonOptions = {}, position?: PointData) {
     super();
     this.booster = booster;
     this.layout = layoutEntry<BoosterButtonLayout>(faces.layout);
+    this.countBadge = faces.countBadge;
     this.state = this.initialState();
     const button = new Button(commonTexture(faces.face), () => this.onClick(), options);
     button.disabledTexture = commonTexture(faces.disabled);
@@ -95,7 +98,6 @@ abstract class BoosterButton extends Container {
   }
 
   protected abstract adOnOffer(): boolean;
-  protected abstract readonly countBadge: string;
   abstract onClick(): void;
 
   protected initialState(): string {
@@ -199,8 +201,6 @@ interface LevelLike {
 }
 
 export class InLevelBoosterButton extends BoosterButton {
-  protected readonly countBadge = 'boosterCountBadge';
-
   constructor(booster: BoosterEntry, options: ButtonOptions = {}, position?: PointData) {
     super(booster, { face: 'boosterButton', disabled: 'boosterButtonDisabled', countBadge: 'boosterCountBadge', layout: IN_LEVEL_BOOSTER_LAYOUT }, options, position);
     if (this.icon) this.icon.scale.set(IN_LEVEL_ICON_WIDTH / this.icon.texture.width);
@@ -244,7 +244,6 @@ export class InLevelBoosterButton extends BoosterButton {
 }
 
 export class PreLevelBoosterButton extends BoosterButton {
-  protected readonly countBadge = 'preBoosterCountBadge';
   /** The booster is there for the level without paying at the start: owned, bought or paid by an advertisement. */
   adWatched = false;
   /** The tutorial gave this one for nothing; the start buys none for it. */
@@ -272,8 +271,8 @@ export class PreLevelBoosterButton extends BoosterButton {
       return;
     }
     const next = PRE_LEVEL_CLICKS[state]?.[this.adWatched ? 1 : 0];
-    if (next === 'buy') this.buyPreLevelBooster();
-    else if (next === 'watch') this.watchAd();
+    if (next === BUY_NOW) this.buyPreLevelBooster();
+    else if (next === WATCH_NOW) this.watchAd();
     else if (next) this.setState(next);
   }
 
@@ -350,10 +349,13 @@ export class PreLevelBoosterButton extends BoosterButton {
   }
 }
 
+/** Actions of the table below; a state name there is the state to set. */
+const BUY_NOW = 'buyNow';
+const WATCH_NOW = 'watchNow';
 /** A pre-level tap by state: what follows without and with `adWatched`. */
 const PRE_LEVEL_CLICKS: Record<string, readonly [string | undefined, string | undefined]> = {
   [STATE_DESELECTED]: [undefined, STATE_SELECTED],
   [STATE_SELECTED]: [STATE_BUY, STATE_DESELECTED],
-  [STATE_BUY]: ['buy', STATE_SELECTED],
-  [STATE_WATCH]: ['watch', STATE_SELECTED],
+  [STATE_BUY]: [BUY_NOW, STATE_SELECTED],
+  [STATE_WATCH]: [WATCH_NOW, STATE_SELECTED],
 };
