@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container } from 'pixi.js';
+import { Container, Texture } from 'pixi.js';
 import {
   BOOSTER_PRE_AIM,
   BOOSTER_ROCKET,
   BUBBLE_TYPE_FIREBALL,
+  BUBBLE_TYPE_ROCKET,
   EVENT_PRE_LEVEL_BOOSTER_SELECTED,
   EVENT_UPDATE_COINS,
   STATE_BUY,
@@ -12,6 +15,15 @@ import {
   STATE_SELECTED,
   STATE_WATCH,
 } from '../../src/shell/constants';
+import { setCurrentScreen } from '../../src/shell/currentScreen';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { ENDPOINTS } from '../../src/protocol/wire';
+import { LevelVO } from '../../src/board/LevelVO';
+import { GameScreen } from '../../src/level/GameScreen';
+import { ConfirmBuyPanel } from '../../src/level/ConfirmBuyPanel';
+import { resetBoostersForLevel } from '../../src/progress/boosters';
+import { stockLevelAtlas } from '../helpers/levelAtlas';
+import { advance, flush } from '../helpers/clock';
 import * as panels from '../../src/shell/panels';
 import { getEventBus } from '../../src/shell/events';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -250,5 +262,73 @@ describe('the pre-level booster button', () => {
       expect(panel.interactiveChildren).toBe(true);
       expect([button.state, button.adWatched]).toEqual([STATE_DESELECTED, false]);
     });
+  });
+});
+
+describe('a booster bought on the level screen', () => {
+  const rocketType = BUBBLE_TYPE_ROCKET;
+
+  async function levelWithNoRockets(): Promise<{ screen: GameScreen; rocket: InLevelBoosterButton; entry: BoosterEntry }> {
+    run.context.platform = 'web';
+    stockLevelAtlas();
+    for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'coin']) commonTextures[name] ??= new Texture({ label: name });
+    const file = JSON.parse(readFileSync(join(__dirname, '../../content/levels/level-001.json'), 'utf8')) as Record<string, unknown>;
+    run.context.levels = [new LevelVO(file)];
+    player.coinBalance = 500;
+    player.displayedCoins = 500;
+    const entry = booster(BOOSTER_ROCKET, 0);
+    entry.storeId = 'pack.rocket';
+    run.context.productsByStoreId = { 'pack.rocket': entry };
+    resetBoostersForLevel();
+    const screen = new GameScreen({ level: 1 });
+    // The level's own files are not in the test run: the screen is made current and built by hand.
+    setCurrentScreen(screen);
+    screen.build();
+    advance(1);
+    // The server hears of the level's start first; requests go one at a time.
+    for (const request of run.http.sent.filter((r) => r.url.endsWith('levelStart'))) request.answer(200, {});
+    await flush();
+    return { screen, rocket: screen.boosterButtons[BOOSTER_ROCKET]!, entry };
+  }
+
+  async function buyThroughPanel(rocket: InLevelBoosterButton, refuse: boolean): Promise<number> {
+    rocket.onClick();
+    advance(1);
+    const panel = panels.panels.find((p) => p instanceof ConfirmBuyPanel) as ConfirmBuyPanel;
+    expect(panel).toBeDefined();
+    panel.onBuy();
+    const shownAfterTap = player.displayedCoins;
+    advance(1);
+    const request = run.http.last();
+    expect(request.url.split('/').pop()).toBe(ENDPOINTS.batch);
+    const items = request.payload as { endpoint: string }[];
+    request.answer(200, items.map((item) => (refuse && item.endpoint === ENDPOINTS.purchase ? { error: { code: 'insufficient', message: 'no' } } : {})));
+    await flush();
+    advance(1);
+    return shownAfterTap;
+  }
+
+  it('takes the coins on show at once and loads the rocket into the cannon when the server agrees', async () => {
+    const { screen, rocket, entry } = await levelWithNoRockets();
+    const shooter = run.context.gameModel.shooter!;
+    const shown = await buyThroughPanel(rocket, false);
+    expect(shown).toBe(500 - entry.price);
+    expect(player.coinBalance).toBe(500 - entry.price);
+    expect(shooter.hasVisibleType(rocketType)).toBe(true);
+    expect(shooter.busy).toBe(false);
+    expect(entry.amount).toBe(0);
+    screen.destroy();
+  });
+
+  it('refused by the server, gives the coins back and leaves the cannon free to shoot', async () => {
+    const { screen, rocket, entry } = await levelWithNoRockets();
+    const shooter = run.context.gameModel.shooter!;
+    await buyThroughPanel(rocket, true);
+    expect([player.coinBalance, player.displayedCoins]).toEqual([500, 500]);
+    expect(shooter.hasVisibleType(rocketType)).toBe(false);
+    expect([shooter.busy, shooter.locked]).toEqual([false, false]);
+    expect(screen.interactiveChildren).toBe(true);
+    expect([rocket.state, entry.amount]).toEqual([STATE_BUY, 0]);
+    screen.destroy();
   });
 });
