@@ -8,6 +8,8 @@ import { DelayedCalls } from '../shell/utils/DelayedCalls';
 import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import {
+  BOOSTER_COLOR_BOMB,
+  BOOSTER_FIREBALL,
   BOOSTER_PRE_AIM,
   BOOSTER_PRE_BOMBS,
   BOOSTER_PRE_FIREBALLS,
@@ -15,6 +17,7 @@ import {
   BUBBLE_TYPE_JAR,
   GAME_TYPE_REGULAR,
   LEVEL_TYPE_BIRD,
+  BOOSTER_ROCKET,
   ORIENTATION_PORTRAIT,
   SCREEN_GAME,
   SCREEN_MAP,
@@ -26,8 +29,17 @@ import { assetManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
+import { reportMissing } from '../shell/gaps';
 import { arrow as shownArrow, hideArrow, showArrow, stopTweensOnDestroy, transitSprite } from '../shell/effects';
-import { useBooster } from '../progress/boosters';
+import { getBoosterEntry, useBooster } from '../progress/boosters';
+import { InLevelBoosterButton } from './BoosterButtons';
+
+/** The level screen's booster buttons, top to bottom in landscape and left to right in portrait. */
+const BOOSTER_SLOTS: readonly (readonly [string, number])[] = [
+  [BOOSTER_ROCKET, 1],
+  [BOOSTER_FIREBALL, 2],
+  [BOOSTER_COLOR_BOMB, 0],
+];
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
@@ -95,7 +107,7 @@ export class GameScreen extends Container {
   coinsBar: CoinsBar | undefined;
   tasksBar: GoalsBar | undefined;
   pauseButton: Container | undefined;
-  boosterButtons: Record<string, Container> = {};
+  boosterButtons: Record<string, InLevelBoosterButton> = {};
   hudTopFrame: Sprite | undefined;
   hudBottomFrame: Sprite | undefined;
   boardDimmer: Graphics | undefined;
@@ -225,6 +237,7 @@ export class GameScreen extends Container {
       this.pauseButton = pause;
       this.addChild(pause);
     }
+    this.addBoosterButtons(W, H, portrait);
     const coins = new CoinsBar();
     coins.position.set(portrait ? Context.safeInsetLeft : 85, Context.safeInsetTop);
     this.coinsBar = coins;
@@ -240,6 +253,22 @@ export class GameScreen extends Container {
     this.tasksBar = tasks;
     this.addChild(tasks);
     this.setHudTooltips();
+  }
+
+  /** Right of the board in landscape, in a row under it in portrait. */
+  private addBoosterButtons(W: number, H: number, portrait: boolean): void {
+    const x0 = W / 2 - 205;
+    for (const [id, i] of BOOSTER_SLOTS) {
+      const booster = getBoosterEntry(id);
+      if (!booster) {
+        reportMissing(`the booster "${id}" is not in the booster table`);
+        continue;
+      }
+      const at = portrait ? { x: x0 + 150 * i, y: H - 115 } : { x: 850, y: 100 + 170 * i };
+      const button = new InLevelBoosterButton(booster, {}, at);
+      this.boosterButtons[id] = button;
+      this.addChild(button);
+    }
   }
 
   /** A portrait frame band over the width of the stage; it takes presses so they never reach the background. */
@@ -323,6 +352,7 @@ export class GameScreen extends Container {
   refreshTexts(): void {
     this.tasksBar?.refreshTexts?.();
     this.setHudTooltips();
+    for (const button of Object.values(this.boosterButtons)) button.refreshTexts();
   }
 
   private setHudTooltips(): void {
@@ -336,7 +366,7 @@ export class GameScreen extends Container {
   restoreHud(): void {}
 
   refreshBoosterButton(id: string): void {
-    (this.boosterButtons[id] as { refresh?(): void } | undefined)?.refresh?.();
+    this.boosterButtons[id]?.refresh();
   }
 
   // ——— Sidekick hint ———
@@ -450,7 +480,7 @@ export class GameScreen extends Container {
         part.destroy({ children: true });
       }
     }
-    for (const button of Object.values(this.boosterButtons)) button.destroy({ children: true });
+    for (const button of Object.values(this.boosterButtons)) button.destroy();
     this.boosterButtons = {};
     if (this.options[ASSET_PROBE] !== true) {
       this.game.dispose();

@@ -3,7 +3,6 @@
  * choose, and the play button, which checks and takes the life, buys the chosen boosters the player does
  * not hold and opens the level screen.
  */
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import {
   CURRENCY_COINS,
@@ -23,7 +22,9 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
 import { hidePanel, panelsQueue, registerPanel, showPanel } from '../shell/panels';
 import { changeScreen } from '../shell/screens';
-import { commonTextures } from '../shell/commonAssets';
+import { addTooltip } from '../shell/tooltips';
+import { BOOSTER_LOCKED_HINT, PreLevelBoosterButton } from '../level/BoosterButtons';
+import { boosterTextKey } from '../level/ConfirmBuyPanel';
 import { serviceManager } from '../shell/singletons';
 import { MessagePanel } from '../services/ErrorPanel';
 import { goalText } from '../level/inLevelPanels';
@@ -36,46 +37,15 @@ import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
 export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
 const BOOSTER_SPACING = 160;
 const BOOSTER_Y = 205;
-const SELECTED_SCALE = 1.1;
+/** Half the button's face: the row is laid out by the buttons' centres. */
+const BUTTON_HALF = 60;
 const FUNNEL_MAX_FIRST_PLAY = 9;
 const FUNNEL_MAX_REPLAY = 20;
-
-/** One pre-level booster to choose: its icon with its stock, greyed while locked. */
-export class PreLevelBoosterChoice extends Container {
-  state = '';
-  tutorialGranted = false;
-  readonly locked: boolean;
-
-  constructor(readonly booster: BoosterRecord) {
-    super();
-    this.locked = (Context.player?.highestLevel ?? 1) < booster.level;
-    const texture = commonTextures[`booster_${booster.name}`] as Texture | undefined;
-    const ring = new Graphics().circle(0, 0, 52).fill({ color: 0xffffff, alpha: 0.9 }).stroke({ color: 0x2a5d8f, width: 5 });
-    this.addChild(ring);
-    if (texture) {
-      const icon = new Sprite(texture);
-      icon.anchor.set(0.5);
-      this.addChild(icon);
-    }
-    if (this.locked) this.alpha = 0.45;
-    else {
-      this.eventMode = 'static';
-      this.cursor = 'pointer';
-      this.on('pointertap', () => this.toggle());
-    }
-  }
-
-  toggle(): void {
-    this.state = this.state === STATE_SELECTED ? '' : STATE_SELECTED;
-    this.scale.set(this.state === STATE_SELECTED ? SELECTED_SCALE : 1);
-    (this.children[0] as Graphics).tint = this.state === STATE_SELECTED ? 0x7ee08a : 0xffffff;
-  }
-}
 
 export class PreLevelPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
   protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
-  preLevelBoosterButtons: PreLevelBoosterChoice[] = [];
+  preLevelBoosterButtons: PreLevelBoosterButton[] = [];
   private started = false;
 
   constructor() {
@@ -105,10 +75,10 @@ export class PreLevelPanel extends MessagePanel {
     globals.PRE_LEVEL_BOOSTERS.forEach((id, i, all) => {
       const booster = getBooster(id);
       if (!booster) return;
-      const choice = new PreLevelBoosterChoice(booster);
-      choice.position.set(frameWidth / 2 + (i - (all.length - 1) / 2) * BOOSTER_SPACING, BOOSTER_Y);
-      this.addChild(choice);
-      this.preLevelBoosterButtons.push(choice);
+      const button = new PreLevelBoosterButton(booster, {}, { x: frameWidth / 2 + (i - (all.length - 1) / 2) * BOOSTER_SPACING - BUTTON_HALF, y: BOOSTER_Y - BUTTON_HALF });
+      addTooltip(button, Context.getText(button.locked ? BOOSTER_LOCKED_HINT : boosterTextKey(id), booster.level));
+      this.addChild(button);
+      this.preLevelBoosterButtons.push(button);
     });
   }
 

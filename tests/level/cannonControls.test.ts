@@ -12,9 +12,11 @@ import { isPanelOpened, panels } from '../../src/shell/panels';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
 import { BUBBLE_TYPE_JAR } from '../../src/shell/constants';
 import type { Shooter } from '../../src/level/Shooter';
+import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 
 function level(): { screen: GameScreen; shooter: Shooter; run: ReturnType<typeof freshRun> } {
   const run = freshRun();
+  stockBoosterButtons();
   stockLevelAtlas();
   const file = JSON.parse(readFileSync(join(__dirname, '../../content/levels/level-001.json'), 'utf8')) as Record<string, unknown>;
   run.context.levels = [new LevelVO(file)];

@@ -18,11 +18,13 @@ import { useBooster } from '../../src/progress/boosters';
 import { BOOSTER_FIREBALL, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, getBooster } from '../../src/shell/constants';
 import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
+import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 
 /** A fresh run whose level atlas holds the cannon's own pictures. */
 function freshRun(): ReturnType<typeof freshTestRun> {
   const run = freshTestRun();
   stockLevelAtlas();
+  stockBoosterButtons();
   return run;
 }
 

@@ -624,7 +624,21 @@ const BOOSTER_DRAWINGS: Drawing[] = [
     },
   },
 ];
-const BOOSTERS: Frame[] = BOOSTER_DRAWINGS.map((b) => ({ w: 80, h: 80, ...b }));
+/** A locked booster shows its own picture washed in grey. */
+function lockedDrawing(b: Drawing): Drawing {
+  return {
+    name: `${b.name}_locked`,
+    draw: (ctx, w, h) => {
+      b.draw(ctx, w, h);
+      ctx.save();
+      ctx.globalCompositeOperation = 'source-atop';
+      ctx.fillStyle = 'rgba(128,136,150,0.8)';
+      ctx.fillRect(0, 0, w, h);
+      ctx.restore();
+    },
+  };
+}
+const BOOSTERS: Frame[] = [...BOOSTER_DRAWINGS, ...BOOSTER_DRAWINGS.map(lockedDrawing)].map((b) => ({ w: 80, h: 80, ...b }));
 
 // ——— goal creatures ———
 

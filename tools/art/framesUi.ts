@@ -344,6 +344,81 @@ function landingMark(ctx: Ctx, w: number, h: number): void {
   ctx.setLineDash([]);
 }
 
+/** The round face of a booster button: a pale disc in a blue (or grey, when locked) rim. */
+function boosterFace(rim: string) {
+  return (ctx: Ctx, w: number, h: number): void => {
+    const r = w / 2 - 2;
+    circle(ctx, w / 2, h / 2, r);
+    ctx.fillStyle = INK;
+    ctx.fill();
+    glossyBall(ctx, w / 2, h / 2, r - 2, rim, INK, 2.5);
+    circle(ctx, w / 2, h / 2, r - 12);
+    ctx.fillStyle = verticalGradient(ctx, h / 2 - r, h / 2 + r, [
+      [0, '#ffffff'],
+      [1, rim === palette.grey ? '#c9ced6' : '#d7ecff'],
+    ]);
+    ctx.fill();
+  };
+}
+
+function padlock(ctx: Ctx, w: number, h: number): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(w / 2, h * 0.42, w * 0.22, Math.PI, 0);
+  ctx.lineWidth = 9;
+  ctx.strokeStyle = INK;
+  ctx.stroke();
+  ctx.lineWidth = 5;
+  ctx.strokeStyle = '#c9d2de';
+  ctx.stroke();
+  ctx.restore();
+  roundRect(ctx, w * 0.16, h * 0.42, w * 0.68, h * 0.5, 7);
+  ctx.fillStyle = verticalGradient(ctx, h * 0.42, h * 0.92, [
+    [0, lighten(palette.gold, 0.2)],
+    [1, palette.goldDark],
+  ]);
+  ctx.fill();
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = INK;
+  ctx.stroke();
+  circle(ctx, w / 2, h * 0.64, 4);
+  ctx.fillStyle = INK;
+  ctx.fill();
+}
+
+/** A tick in a white stroke over ink. */
+function tick(ctx: Ctx, w: number, h: number): void {
+  ctx.save();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  ctx.moveTo(w * 0.2, h * 0.52);
+  ctx.lineTo(w * 0.42, h * 0.74);
+  ctx.lineTo(w * 0.8, h * 0.26);
+  ctx.strokeStyle = INK;
+  ctx.lineWidth = 12;
+  ctx.stroke();
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 6;
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** The mark of an advertisement on offer: a play triangle on an orange ball. */
+function watchBadge(ctx: Ctx, w: number, h: number): void {
+  roundButton(ctx, w, h, palette.orange);
+  ctx.beginPath();
+  ctx.moveTo(w * 0.4, h * 0.3);
+  ctx.lineTo(w * 0.72, h * 0.5);
+  ctx.lineTo(w * 0.4, h * 0.7);
+  ctx.closePath();
+  ctx.fillStyle = '#ffffff';
+  ctx.fill();
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = INK;
+  ctx.stroke();
+}
+
 export const COMMON_1: Frame[] = [
   { name: 'spinner', w: 64, h: 64, draw: drawSpinner },
   { name: 'panelFrame', w: 128, h: 128, draw: panelFrame },
@@ -367,4 +442,14 @@ export const COMMON_1: Frame[] = [
   { name: 'goalsBarFrame', w: 320, h: 100, draw: goalsBarFrame },
   { name: 'bonusIcon', w: 60, h: 60, draw: bonusIcon },
   { name: 'landingMark', w: 58, h: 58, draw: landingMark },
+  { name: 'boosterButton', w: 110, h: 110, draw: boosterFace(palette.blue) },
+  { name: 'boosterButtonDisabled', w: 110, h: 110, draw: boosterFace(palette.grey) },
+  { name: 'preBoosterButton', w: 120, h: 120, draw: boosterFace(palette.green) },
+  { name: 'preBoosterButtonDisabled', w: 120, h: 120, draw: boosterFace(palette.grey) },
+  { name: 'boosterLock', w: 50, h: 56, draw: padlock },
+  { name: 'boosterBuyBadge', w: 44, h: 44, draw: addButton },
+  { name: 'boosterWatchBadge', w: 48, h: 48, draw: watchBadge },
+  { name: 'boosterCountBadge', w: 44, h: 44, draw: badge },
+  { name: 'preBoosterCountBadge', w: 48, h: 48, draw: (ctx, w, h) => roundButton(ctx, w, h, palette.green) },
+  { name: 'boosterTick', w: 48, h: 48, draw: tick },
 ];
