@@ -23,6 +23,11 @@ const PARTS = [
 export function stockBoosterButtons(): void {
   // The whole table: a screen with the buttons also opens the level's panels.
   Context.layouts = { ...LAYOUTS, ...Context.layouts };
+  for (const [name, texture] of Object.entries(boosterButtonTextures())) commonTextures[name] ??= texture;
+}
+
+/** The booster buttons' pictures by name, for a test that serves them in a common atlas. */
+export function boosterButtonTextures(): Record<string, Texture> {
   const icons = globals.BOOSTERS.flatMap((b) => [`booster_${b.name}`, `booster_${b.name}_locked`]);
-  for (const name of [...PARTS, ...icons]) commonTextures[name] ??= new Texture({ source: Texture.WHITE.source, label: name });
+  return Object.fromEntries([...PARTS, ...icons].map((name) => [name, new Texture({ source: Texture.WHITE.source, label: name })]));
 }

@@ -8,7 +8,7 @@ import { advance } from '../helpers/clock';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
-import { isPanelOpened, panels } from '../../src/shell/panels';
+import { Panel, isPanelOpened, panels, registerPanel } from '../../src/shell/panels';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
 import { BUBBLE_TYPE_JAR } from '../../src/shell/constants';
 import type { Shooter } from '../../src/level/Shooter';
@@ -18,6 +18,8 @@ function level(): { screen: GameScreen; shooter: Shooter; run: ReturnType<typeof
   const run = freshRun();
   stockBoosterButtons();
   stockLevelAtlas();
+  // These tests see the offer open; what it shows has tests of its own.
+  registerPanel(PANEL_OUT_OF_MOVES, () => new Panel());
   const file = JSON.parse(readFileSync(join(__dirname, '../../content/levels/level-001.json'), 'utf8')) as Record<string, unknown>;
   run.context.levels = [new LevelVO(file)];
   run.context.player = new PlayerVO('u1', '');

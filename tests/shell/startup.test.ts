@@ -1,5 +1,9 @@
 import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CANNON_PICTURES } from '../helpers/levelAtlas';
+import { boosterButtonTextures } from '../helpers/boosterButtonArt';
 import { Texture } from 'pixi.js';
 import { START_IMAGES } from '../../src/shell/startScreens';
 import { LEVEL_ATLAS, LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT } from '../../src/level/levelAssets';
@@ -32,6 +36,8 @@ import { COMMON_ANIMATION_NAMES, getCommonAnimationPath } from '../../src/shell/
 import { InstantManager, type InstantSdk } from '../../src/services/InstantManager';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+
+const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
 
 let run: TestRun;
 beforeEach(() => {
@@ -133,16 +139,21 @@ describe('the road from the init reply to the first screen', () => {
     config: { version: 'test-7' },
     LEVELS: [{ id: 1, shots: 20, layout: ['1,1,2,2,3,3,1,1,2,2,3'], type: 'all', colors: 3 }],
     LOCALES: [{ id: 'en', texts: { errorTitle: 'Oops' } }],
+    // Level 1 places its booster buttons by their layout entries.
+    layouts: { InLevelBoosterButton: LAYOUTS.InLevelBoosterButton },
   });
 
   function serve(): void {
     for (const key of ['gamedata.txt']) run.files.set(key, gameData);
-    for (const key of ['graphics/common_2.json', LEVEL_ATLAS]) {
-      run.files.set(key, { data: {} });
-    }
+    run.files.set('graphics/common_2.json', { data: {} });
+    // Level 1's cannon cannot go without its swap arrow and jar.
+    run.files.set(LEVEL_ATLAS, { data: {}, textures: Object.fromEntries(CANNON_PICTURES.map((name) => [name, Texture.WHITE])) });
     run.files.set('particles/particles.json', { data: structuredClone(TRAIL_PARTICLES) });
-    // The map's HUD is drawn from the common atlas's faces.
-    run.files.set('graphics/common_1.json', { data: {}, textures: { button: Texture.WHITE, buttonOrange: Texture.WHITE } });
+    // The map's HUD and level 1's booster buttons are drawn from the common atlas's faces.
+    run.files.set('graphics/common_1.json', {
+      data: {},
+      textures: { button: Texture.WHITE, buttonOrange: Texture.WHITE, ...boosterButtonTextures() },
+    });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
     // Every first screen asks for the common animations; these stand in for their bundles.
     for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
