@@ -23,7 +23,7 @@ import {
 } from '../shell/constants';
 import { createScreen, disableInteraction, enableInteraction, registerScreen, type ScreenOptions } from '../shell/screens';
 import { assetManager, serviceManager } from '../shell/singletons';
-import { commonTextures } from '../shell/commonAssets';
+import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
 import { arrow as shownArrow, hideArrow, showArrow, stopTweensOnDestroy, transitSprite } from '../shell/effects';
@@ -36,6 +36,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
 import { kindAnimationPaths } from '../board/kindAnimations';
+import { levelAnimationNames } from './mascot';
 import { jarUnlocked, type JarConfig } from './Jar';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { addBirdNest } from '../board/birdNest';
@@ -137,6 +138,7 @@ export class GameScreen extends Container {
     // A full jar brings its own shot into any level.
     if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
     list.push(...kindAnimationPaths(kinds));
+    list.push(...levelAnimationNames(this.level?.type).map(getCommonAnimationPath));
     return list;
   }
 
@@ -284,7 +286,10 @@ export class GameScreen extends Container {
       };
       switch (name) {
         case BOOSTER_PRE_MOVES:
-          flyToCannon(100, 0.5, () => useBooster(BOOSTER_PRE_MOVES));
+          flyToCannon(100, 0.5, () => {
+            useBooster(BOOSTER_PRE_MOVES);
+            this.game.shooter?.playMovesAddedEffect();
+          });
           break;
         case BOOSTER_PRE_AIM:
           flyToCannon(60, 1, () => useBooster(BOOSTER_PRE_AIM));
