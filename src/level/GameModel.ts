@@ -182,6 +182,7 @@ export class GameModel {
   cheerSprite: Container | null = null;
   cheerOverlayOn = false;
   streakEffects: Container[] = [];
+  private fadingEffects: Container[] = [];
   boardFitsShown = false;
   tasks: GameTask[] = [];
   ongoingAnimations: (string | number)[] = [];
@@ -305,8 +306,9 @@ export class GameModel {
   /** Clears the per-level state; a level left while work was registered starts clean. */
   reset(): void {
     this.cancelTimers();
-    destroyEffects(this.streakEffects);
+    destroyEffects([...this.streakEffects, ...this.fadingEffects]);
     this.streakEffects = [];
+    this.fadingEffects = [];
     resetBubbleUniqueId();
     this.gameType = GAME_TYPE_REGULAR;
     this.liveOpModel = null;
@@ -421,8 +423,9 @@ export class GameModel {
   /** The level screen is going away. */
   dispose(): void {
     this.cancelTimers();
-    destroyEffects(this.streakEffects);
+    destroyEffects([...this.streakEffects, ...this.fadingEffects]);
     this.streakEffects = [];
+    this.fadingEffects = [];
     this.stopPhysics();
     this.shooter?.destroy();
     this.shooter = undefined;
@@ -619,6 +622,8 @@ export class GameModel {
 
   clearStreakEffects(): void {
     clearEffects(this.streakEffects);
+    // Still fading; a level torn down meanwhile frees them with their tweens.
+    this.fadingEffects = [...this.fadingEffects.filter((effect) => !effect.destroyed), ...this.streakEffects];
     this.streakEffects = [];
     this.setSideFramesVisible(true);
   }
