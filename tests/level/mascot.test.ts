@@ -36,7 +36,7 @@ function level(type: string, { portrait = false } = {}) {
   if (portrait) run.context.orientation = ORIENTATION_PORTRAIT;
   stockLevelAtlas();
   const atlas = assetManager.getAsset<{ textures: Record<string, Texture> }>(levelAtlasPath());
-  for (const name of ['wallLeft', 'wallRight']) atlas.textures[name] = new Texture({ source: Texture.WHITE.source, frame: new Rectangle(0, 0, 1, 1) });
+  for (const name of ['wallLeft', 'wallRight']) atlas!.textures[name] = new Texture({ source: Texture.WHITE.source, frame: new Rectangle(0, 0, 1, 1) });
   const clips = fakeClips(...ALL_CLIPS);
   const file = JSON.parse(readFileSync(join(__dirname, '../../content/levels/level-001.json'), 'utf8')) as Record<string, unknown>;
   run.context.levels = [new LevelVO({ ...file, type })];
@@ -167,7 +167,7 @@ describe('the streak glows', () => {
     ['portrait', true, 10],
   ])('in %s (portrait %s): two columns at 5, a stack of $2 clips a side at 8, all gone after a miss', (_name, portrait, n) => {
     const { screen, game, clips } = level('all', { portrait });
-    const view = game.view as Container & { sideFrames: Container[] };
+    const view = game.view as unknown as Container & { sideFrames: Container[] };
     const [left, right] = view.sideFrames;
     game.streak = 4;
     streakTo(game, true);
