@@ -204,7 +204,19 @@ const tear: Picture = {
   },
 };
 
-/** One mascot: it stands on the clip's origin, and acts out each sequence of its layout. */
+/** The mascot's size beside the cannon, and how far below the clip's origin its feet stand. */
+const MASCOT_SCALE = 1.3;
+const MASCOT_FEET = 46;
+/** The next shot waits just left of the origin; the animal stands clear of it. */
+const MASCOT_SHIFT_X = 36;
+
+function placeMascot(place: Place): Place {
+  const sx = (place.sx ?? place.s ?? 1) * MASCOT_SCALE;
+  const sy = (place.sy ?? place.s ?? 1) * MASCOT_SCALE;
+  return { ...place, s: undefined, sx, sy, x: (place.x ?? 0) * MASCOT_SCALE + MASCOT_SHIFT_X, y: (place.y ?? 0) * MASCOT_SCALE + MASCOT_FEET };
+}
+
+/** One mascot: it stands on its feet below the clip's origin, and acts out each sequence of its layout. */
 function mascot(a: Animal): AnimationSpec {
   const layout = MASCOT_LAYOUTS[a.name]!;
   const sequences = MASCOT_SEQUENCES.map((name, i) => [name, layout[i]![0], layout[i]![1]] as [string, number, number]);
@@ -270,7 +282,7 @@ function mascot(a: Animal): AnimationSpec {
             break;
         }
         const headY = y - 84 * sy;
-        return [
+        return ([
           { id: 'pawL', pic: 'paw', x: -26 * sx, y: y - 40 * sy, rot: 30 + 140 * pawUp, depth: 0, tint },
           { id: 'pawR', pic: 'paw', x: 26 * sx, y: y - 40 * sy, rot: -30 - 140 * pawUp, depth: 0, tint },
           { id: 'body', pic: 'body', y, sx, sy, rot, depth: 1, tint },
@@ -278,7 +290,7 @@ function mascot(a: Animal): AnimationSpec {
           { id: 'eyeR', pic: 'eye', x: 10, y: headY + 46 * sy, sy: blink, depth: 2 },
           { id: happy ? 'smile' : 'frown', pic: happy ? 'smile' : 'frown', y: headY + 56 * sy, depth: 2 },
           ...extra,
-        ];
+        ] as Place[]).map(placeMascot);
       },
     },
   };
