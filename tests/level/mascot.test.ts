@@ -222,3 +222,26 @@ describe('the streak glows', () => {
     expect(game.streakEffects).toEqual([]);
   });
 });
+
+describe('the big cheer', () => {
+  it('plays once across the board on a darkened screen, and is gone with its tweens after 3 s', () => {
+    const { screen, game, clips } = level('all');
+    const view = game.view as unknown as Container & { sideFrames: Container[] };
+    const [left, right] = view.sideFrames;
+    game.shotsFired = 1;
+    game.checkCheer(25);
+    const [cheer] = made(clips, 'bigCheer');
+    expect(cheer?.parent).toBe(screen);
+    expect([cheer!.sequence, cheer!.loop]).toEqual(['play', false]);
+    expect([cheer!.x, cheer!.y]).toEqual([game.context.stageSize.x / 2 + 15, game.context.stageSize.y]);
+    expect(game.cheerOverlayOn).toBe(true);
+    // The stand-in clip has no size of its own: the cheer keeps its scale rather than becoming infinite.
+    expect(Number.isFinite(cheer!.scale.x)).toBe(true);
+    expect(Math.abs(right!.x - left!.x)).toBeGreaterThan(0);
+    advance(3.05);
+    expect(cheer!.destroyed).toBe(true);
+    expect(game.cheerOverlayOn).toBe(false);
+    expect(gsap.getTweensOf(cheer!)).toHaveLength(0);
+    screen.destroy();
+  });
+});
