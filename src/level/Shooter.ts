@@ -10,6 +10,7 @@ import {
   BUBBLE_TYPE_ROCKET,
   EVENT_BUBBLE_SHOT,
   EVENT_RIGHT_CLICK,
+  LEVEL_TYPE_BIRD,
   globals,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
@@ -36,7 +37,7 @@ import { getNearArea } from '../board/boardUtils';
 import { JAR_ITEM } from '../services/analyticsEvents';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { levelTextures } from './levelAssets';
-import { SEQUENCE_FLIGHT } from '../board/kindAnimations';
+import { SEQUENCE_FLIGHT, SEQUENCE_SAD } from '../board/kindAnimations';
 import { ANIMATION_POP, commonClip, playSequence, setClipLoop, setSequenceRanges, type BoardClip } from '../board/clips';
 import { createBubble, getBubbleUniqueId } from '../board/bubbleFactory';
 import { purge } from '../shell/purge';
@@ -942,7 +943,10 @@ export class Shooter extends Container {
       return;
     }
     if (game.lost) {
-      if (this.mascotLabel !== MASCOT_LOSE) this.showMascot(MASCOT_LOSE);
+      if (this.mascotLabel !== MASCOT_LOSE) {
+        this.showMascot(MASCOT_LOSE);
+        if (game.level?.type === LEVEL_TYPE_BIRD) (game.bird as { playLabel?(name: string): void } | null)?.playLabel?.(SEQUENCE_SAD);
+      }
       return;
     }
     this.showMascot(label);

@@ -1,5 +1,5 @@
 /** The cannon's mascot and the streak glows on a real level, with stand-in clips on the driven clock. */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gsap } from 'gsap';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -111,11 +111,15 @@ describe('the mascot through a level', () => {
     ['lost', MASCOT_LOSE],
   ] as const)('on a %s level every request ends in %s, played once and not restarted', (outcome, sequence) => {
     const { screen, game, shooter, mascot } = level('bird');
+    const bird = { playLabel: vi.fn() };
+    game.bird = bird as never;
     game[outcome] = true;
     for (const label of ['shot', MASCOT_IDLE, 'reload', sequence]) {
       shooter.playMascot(label, MASCOT_IDLE, 0.1);
       expect([mascot.sequence, mascot.loop]).toEqual([sequence, false]);
     }
+    // The bird of a lost bird level sulks with the mascot, once.
+    expect(bird.playLabel.mock.calls).toEqual(outcome === 'lost' ? [['sad']] : []);
     mascot.sequence = 'marker';
     shooter.playMascot('shot');
     expect(mascot.sequence).toBe('marker');
