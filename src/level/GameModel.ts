@@ -58,6 +58,9 @@ import {
   type ScoreTable,
 } from './scoring';
 import { Simulator } from './simulator/Simulator';
+import { clearEffects, destroyEffects, makeBigStreakEffect, makeStreakEffect, type StreakHost } from './streakEffects';
+import { ANIMATION_BIG_CHEER } from './mascot';
+import { commonClip, playSequence, setClipLoop } from '../board/clips';
 import { CHEER_BOARD_FITS, CHEER_MANY_REMOVED, showCheerOverlay, showCheerText } from './Cheers';
 import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
 
@@ -183,6 +186,7 @@ export class GameModel {
   cheerSprite: Container | null = null;
   cheerOverlayOn = false;
   streakEffects: Container[] = [];
+  private fadingEffects: Container[] = [];
   boardFitsShown = false;
   tasks: GameTask[] = [];
   ongoingAnimations: (string | number)[] = [];
@@ -306,6 +310,9 @@ export class GameModel {
   /** Clears the per-level state; a level left while work was registered starts clean. */
   reset(): void {
     this.cancelTimers();
+    destroyEffects([...this.streakEffects, ...this.fadingEffects]);
+    this.streakEffects = [];
+    this.fadingEffects = [];
     resetBubbleUniqueId();
     this.gameType = GAME_TYPE_REGULAR;
     this.liveOpModel = null;
@@ -420,6 +427,9 @@ export class GameModel {
   /** The level screen is going away. */
   dispose(): void {
     this.cancelTimers();
+    destroyEffects([...this.streakEffects, ...this.fadingEffects]);
+    this.streakEffects = [];
+    this.fadingEffects = [];
     this.stopPhysics();
     this.shooter?.destroy();
     this.shooter = undefined;
@@ -599,23 +609,53 @@ export class GameModel {
     gsap.to(music, { volume, duration: STREAK_MUSIC_FADE });
   }
 
-  /** The streak's glow beside the board; the side-effect clips come with the level's effects. */
   showStreakEffect(): void {
     this.clearStreakEffects();
+    const host = this.streakHost();
+    if (!host) return;
+    this.streakEffects = makeStreakEffect(host);
     this.setSideFramesVisible(false);
   }
 
+  /** The level-5 columns stay underneath the big streak's stacks. */
   showBigStreakEffect(): void {
+    const host = this.streakHost();
+    if (!host) return;
+    this.streakEffects.push(...makeBigStreakEffect(host));
     this.setSideFramesVisible(false);
   }
 
   clearStreakEffects(): void {
-    for (const effect of this.streakEffects) {
-      gsap.killTweensOf(effect);
-      gsap.to(effect, { alpha: 0, duration: 0.2, onComplete: () => effect.destroy({ children: true }) });
-    }
+    clearEffects(this.streakEffects);
+    // Still fading; a level torn down meanwhile frees them with their tweens.
+    this.fadingEffects = [...this.fadingEffects.filter((effect) => !effect.destroyed), ...this.streakEffects];
     this.streakEffects = [];
     this.setSideFramesVisible(true);
+  }
+
+  private makeCheerAnimation(): Container | undefined {
+    const clip = commonClip(ANIMATION_BIG_CHEER, null, null);
+    if (!clip) {
+      reportMissing(`no ${ANIMATION_BIG_CHEER} animation`);
+      return undefined;
+    }
+    setClipLoop(clip, false);
+    playSequence(clip, 'play', false);
+    return clip;
+  }
+
+  /** The board's width on screen: from the left rail to the right one, scaled with the view. */
+  private sideFramesDistance(): number | undefined {
+    const host = this.streakHost();
+    const [left, right] = host?.frames ?? [];
+    if (!host || !left || !right) return undefined;
+    return Math.abs(right.x - left.x) * host.view.scale.x;
+  }
+
+  private streakHost(): StreakHost | undefined {
+    const view = this.view as (Container & { sideFrames?: Container[] }) | undefined;
+    if (!view || view.destroyed) return undefined;
+    return { view, frames: view.sideFrames ?? [], portrait: this.context.orientation === ORIENTATION_PORTRAIT };
   }
 
   private setSideFramesVisible(visible: boolean): void {
@@ -644,7 +684,13 @@ export class GameModel {
     const screen = currentScreen;
     if (choice === 'big' && screen) {
       this.cheerOverlayOn = true;
-      showCheerOverlay({ parent: screen, stageSize: this.context.stageSize, onDone: () => (this.cheerOverlayOn = false) });
+      showCheerOverlay({
+        parent: screen,
+        stageSize: this.context.stageSize,
+        animation: this.makeCheerAnimation(),
+        width: this.sideFramesDistance(),
+        onDone: () => (this.cheerOverlayOn = false),
+      });
     }
   }
 

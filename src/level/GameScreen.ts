@@ -26,7 +26,7 @@ import {
 } from '../shell/constants';
 import { createScreen, disableInteraction, enableInteraction, registerScreen, type ScreenOptions } from '../shell/screens';
 import { assetManager, serviceManager } from '../shell/singletons';
-import { commonTextures } from '../shell/commonAssets';
+import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
 import { reportMissing } from '../shell/gaps';
@@ -34,12 +34,6 @@ import { arrow as shownArrow, hideArrow, showArrow, stopTweensOnDestroy, transit
 import { getBoosterEntry, useBooster } from '../progress/boosters';
 import { InLevelBoosterButton } from './BoosterButtons';
 
-/** The level screen's booster buttons, top to bottom in landscape and left to right in portrait. */
-const BOOSTER_SLOTS: readonly (readonly [string, number])[] = [
-  [BOOSTER_ROCKET, 1],
-  [BOOSTER_FIREBALL, 2],
-  [BOOSTER_COLOR_BOMB, 0],
-];
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
@@ -48,6 +42,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
 import { boosterShotAnimationPaths, kindAnimationPaths } from '../board/kindAnimations';
+import { levelAnimationNames } from './mascot';
 import { jarUnlocked, type JarConfig } from './Jar';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { addBirdNest } from '../board/birdNest';
@@ -70,6 +65,13 @@ import {
   setGameTextures,
 } from './levelAssets';
 import { decodesWebpNow } from '../shell/loaders';
+
+/** The level screen's booster buttons, top to bottom in landscape and left to right in portrait. */
+const BOOSTER_SLOTS: readonly (readonly [string, number])[] = [
+  [BOOSTER_ROCKET, 1],
+  [BOOSTER_FIREBALL, 2],
+  [BOOSTER_COLOR_BOMB, 0],
+];
 
 const PRE_LEVEL_ORDER = [BOOSTER_PRE_MOVES, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_AIM];
 const PRE_LEVEL_START_DELAY = 2;
@@ -150,6 +152,7 @@ export class GameScreen extends Container {
     // A full jar brings its own shot into any level.
     if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
     list.push(...kindAnimationPaths(kinds));
+    list.push(...levelAnimationNames(this.level?.type).map(getCommonAnimationPath));
     return list;
   }
 
@@ -321,7 +324,10 @@ export class GameScreen extends Container {
       };
       switch (name) {
         case BOOSTER_PRE_MOVES:
-          flyToCannon(100, 0.5, () => useBooster(BOOSTER_PRE_MOVES));
+          flyToCannon(100, 0.5, () => {
+            useBooster(BOOSTER_PRE_MOVES);
+            this.game.shooter?.playMovesAddedEffect();
+          });
           break;
         case BOOSTER_PRE_AIM:
           flyToCannon(60, 1, () => useBooster(BOOSTER_PRE_AIM));

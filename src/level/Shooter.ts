@@ -10,6 +10,7 @@ import {
   BUBBLE_TYPE_ROCKET,
   EVENT_BUBBLE_SHOT,
   EVENT_RIGHT_CLICK,
+  LEVEL_TYPE_BIRD,
   globals,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
@@ -36,8 +37,8 @@ import { getNearArea } from '../board/boardUtils';
 import { JAR_ITEM } from '../services/analyticsEvents';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { levelTextures } from './levelAssets';
-import { SEQUENCE_FLIGHT } from '../board/kindAnimations';
-import { ANIMATION_POP, commonClip, playSequence, setClipLoop } from '../board/clips';
+import { SEQUENCE_FLIGHT, SEQUENCE_SAD } from '../board/kindAnimations';
+import { ANIMATION_POP, commonClip, playSequence, setClipLoop, setSequenceRanges, type BoardClip } from '../board/clips';
 import { createBubble, getBubbleUniqueId } from '../board/bubbleFactory';
 import { purge } from '../shell/purge';
 import { transitSprite } from '../shell/effects';
@@ -45,13 +46,21 @@ import { reportMissing } from '../shell/gaps';
 import { Jar, applyJarShares, jarUnlocked, type JarConfig, type JarHost } from './Jar';
 import { JarPicture } from './JarPicture';
 import { moveThrough, rotateVisible, swapBend } from './swap';
+import {
+  ANIMATION_CANNON_BACK,
+  ANIMATION_MOVES_ADDED,
+  MASCOT_COMPLETED,
+  MASCOT_IDLE,
+  MASCOT_LOSE,
+  MASCOT_RELOAD,
+  MASCOT_SEQUENCE_RANGES,
+  MASCOT_SHOT,
+  mascotAnimation,
+} from './mascot';
+import { playGoalAnimation } from './goalAnimation';
 
-/** The mascot's sequences. */
-export const MASCOT_IDLE = 'idle';
-export const MASCOT_SHOT = 'shot';
-export const MASCOT_RELOAD = 'reload';
-export const MASCOT_COMPLETED = 'completed';
-export const MASCOT_LOSE = 'lose';
+export { MASCOT_COMPLETED, MASCOT_IDLE, MASCOT_LOSE, MASCOT_RELOAD, MASCOT_SHOT } from './mascot';
+
 const SHOT_REACTION_TIME = 0.8;
 const RELOAD_REACTION_TIME = 0.5;
 const MOVES_TEXT_COLOR = 0x893d12;
@@ -65,8 +74,12 @@ const SHOOT_OUT_WAIT = 0.1;
 const MOVES_TEXT_Y = 65;
 const MASCOT_X = 130;
 const MASCOT_Y = -5;
-/** The mascot's picture sits on its feet, 64 px down its 110 px frame. */
-const MASCOT_ANCHOR_Y = 64 / 110;
+const CANNON_CLIP_UP = 10;
+const MOVES_ADDED_X = -100;
+const MOVES_ADDED_Y = 20;
+const MOVES_ADDED_LIFE = 1;
+const MOVES_PULSE_SCALE = 1.2;
+const MOVES_PULSE_TIME = 0.2;
 const BASE_UP = 30;
 const BARREL_UP = 10;
 const FUNNEL_MAX_LEVEL = 3;
@@ -127,7 +140,8 @@ export class Shooter extends Container {
   sacrificedThisShot = false;
   lastShotType = BUBBLE_TYPE_REGULAR;
   movesText: (AnyTextField & { shownValue?: number }) | undefined;
-  mascot: Sprite | undefined;
+  mascot: BoardClip | undefined;
+  cannonBack: BoardClip | undefined;
   mascotLabel = '';
   base: Sprite | undefined;
   cannonFront: Sprite | undefined;
@@ -241,13 +255,18 @@ export class Shooter extends Container {
   build(): void {
     this.setAimLength();
     const textures = levelTextures();
-    const mascot = spriteOf(textures.mascot);
+    const mascotName = mascotAnimation(this.game.level?.type);
+    const mascot = commonClip(mascotName, { x: MASCOT_X, y: MASCOT_Y }, this);
     if (mascot) {
-      mascot.anchor.set(0, MASCOT_ANCHOR_Y);
-      mascot.position.set(MASCOT_X, MASCOT_Y);
+      setSequenceRanges(mascot, MASCOT_SEQUENCE_RANGES[mascotName] ?? []);
       this.mascot = mascot;
-      this.addChild(mascot);
       this.playMascot(MASCOT_IDLE);
+    }
+    const back = commonClip(ANIMATION_CANNON_BACK, { x: 0, y: -CANNON_CLIP_UP }, this);
+    if (back) {
+      setClipLoop(back, false);
+      back.stop();
+      this.cannonBack = back;
     }
     const base = spriteOf(textures.cannonBase);
     if (base) {
@@ -654,6 +673,7 @@ export class Shooter extends Container {
     this.aimAngle = this.aimFrozen ? 0 : aimAngleFromPointer(point.x - this.x, point.y - this.y);
     const radians = (this.aimAngle * Math.PI) / 180;
     if (this.cannonFront) this.cannonFront.rotation = radians;
+    if (this.cannonBack) this.cannonBack.rotation = radians;
     const loaded = this.bubble;
     if (loaded && (loaded.type === BUBBLE_TYPE_ROCKET || loaded.type === BUBBLE_TYPE_FIREBALL)) loaded.rotation = radians;
     // Without a frame loop (a level driven by hand) the guide follows the aim at once.
@@ -923,45 +943,46 @@ export class Shooter extends Container {
       return;
     }
     if (game.lost) {
-      if (this.mascotLabel !== MASCOT_LOSE) this.showMascot(MASCOT_LOSE);
+      if (this.mascotLabel !== MASCOT_LOSE) {
+        this.showMascot(MASCOT_LOSE);
+        if (game.level?.type === LEVEL_TYPE_BIRD) (game.bird as { playLabel?(name: string): void } | null)?.playLabel?.(SEQUENCE_SAD);
+      }
       return;
     }
     this.showMascot(label);
     if (nextLabel) this.later(delay, () => this.playMascot(nextLabel));
   }
 
-  /** The mascot's still picture acts out its sequences with small moves. */
+  /** Idle loops; every other sequence plays once and holds on its last frame. */
   private showMascot(label: string): void {
     this.mascotLabel = label;
     const mascot = this.mascot;
     if (!mascot || mascot.destroyed) return;
-    gsap.killTweensOf(mascot);
-    gsap.killTweensOf(mascot.scale);
-    const baseY = MASCOT_Y;
-    mascot.y = baseY;
-    mascot.scale.set(1);
-    mascot.rotation = 0;
-    switch (label) {
-      case MASCOT_IDLE:
-        gsap.to(mascot.scale, { y: 0.96, duration: 0.9, ease: 'sine.inOut', yoyo: true, repeat: -1 });
-        break;
-      case MASCOT_SHOT:
-      case MASCOT_RELOAD:
-        gsap.to(mascot, { y: baseY - 14, duration: 0.15, ease: 'quad.out', yoyo: true, repeat: 1 });
-        break;
-      case MASCOT_COMPLETED:
-        gsap.to(mascot, { y: baseY - 30, duration: 0.3, ease: 'quad.out', yoyo: true, repeat: 5 });
-        break;
-      case MASCOT_LOSE:
-        gsap.to(mascot, { rotation: -0.25, y: baseY + 6, duration: 0.5, ease: 'quad.out' });
-        break;
-    }
+    playSequence(mascot, label, label === MASCOT_IDLE);
   }
 
-  /** The goal creature's flight to the cannon comes with the creatures' clips; the mascot's cheer stands for it. */
+  /** Once per level, when the mascot starts celebrating: the level's goal creature flies to the cannon. */
   private playGoalAnimation(): void {
     if (this.goalAnimationPlayed) return;
     this.goalAnimationPlayed = true;
+    playGoalAnimation(this, this.game.level?.type);
+  }
+
+  /** The pre-level extra moves arrive: a burst beside the counter and a pulse of the counter. */
+  playMovesAddedEffect(): void {
+    const clip = commonClip(ANIMATION_MOVES_ADDED, { x: MOVES_ADDED_X, y: MOVES_ADDED_Y }, this);
+    if (clip) {
+      setClipLoop(clip, false);
+      playSequence(clip, 'play', false);
+      this.later(MOVES_ADDED_LIFE, () => clip.destroy({ children: true }));
+    } else {
+      reportMissing(`no ${ANIMATION_MOVES_ADDED} animation`);
+    }
+    const text = this.movesText;
+    if (!text || text.destroyed) return;
+    this.addChild(text);
+    gsap.killTweensOf(text.scale);
+    gsap.to(text.scale, { x: MOVES_PULSE_SCALE, y: MOVES_PULSE_SCALE, duration: MOVES_PULSE_TIME, yoyo: true, repeat: 1 });
   }
 
   // ——— End of level ———
@@ -1045,7 +1066,7 @@ export class Shooter extends Container {
     this.jarMeter?.destroy();
     this.sacrificeFlight?.kill();
     this.sacrificeFlight = undefined;
-    for (const part of [this.mascot, this.cannonFront, this.base, this.swapArrow]) {
+    for (const part of [this.mascot, this.cannonFront, this.base, this.swapArrow, this.movesText]) {
       if (part) gsap.killTweensOf(part);
       if (part?.scale) gsap.killTweensOf(part.scale);
     }

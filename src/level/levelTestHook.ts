@@ -155,6 +155,19 @@ function loadSpecial(type: string): void {
   Context.gameModel.shooter?.loadSpecial(type);
 }
 
+/** Runs the streak up to a value as popping shots would, so a test can see its glows. */
+function streakTo(value: number): void {
+  const game = Context.gameModel;
+  game.streak = value - 1;
+  game.shotPopped = 1;
+  game.updateStreak();
+}
+
+/** Asks the cannon's mascot for a sequence, as the shot and the swap do. */
+function playMascot(label: string): void {
+  Context.gameModel.shooter?.playMascot(label);
+}
+
 /** Where to press an open panel's main button (its OK button), or nothing when the panel is not open. */
 function panelButton(name: string): { clientX: number; clientY: number } | undefined {
   const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container; isShown?: boolean }) | undefined;
@@ -259,4 +272,4 @@ function serverIdle(): boolean {
   return !!serviceManager && !serviceManager.requestInFlight && serviceManager.requestQueue.length === 0;
 }
 
-export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle, aimAt, loadSpecial, cannonControl };
+export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle, aimAt, loadSpecial, cannonControl, streakTo, playMascot };

@@ -8,6 +8,7 @@
  */
 import { buildCommonAnimations } from './animations';
 import { buildKindAnimations } from './animationsKinds';
+import { buildLevelAnimations } from './animationsLevel';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -55,6 +56,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   const music = writeMusic(join(assetsDir, 'sounds'), { force: forceMusic });
   buildCommonAnimations(assetsDir);
   buildKindAnimations(assetsDir);
+  buildLevelAnimations(assetsDir);
   buildCommonAnimations(assetsDir, AVATAR_ANIMATIONS);
   writeZoneArt(join(assetsDir, 'zones'));
   writeStoryCharacters(join(assetsDir, 'story'));
