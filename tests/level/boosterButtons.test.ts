@@ -22,6 +22,7 @@ import { LevelVO } from '../../src/board/LevelVO';
 import { GameScreen } from '../../src/level/GameScreen';
 import { ConfirmBuyPanel } from '../../src/level/ConfirmBuyPanel';
 import { resetBoostersForLevel } from '../../src/progress/boosters';
+import { boosterShotAnimationsIn } from '../board/fakeClips';
 import { stockLevelAtlas } from '../helpers/levelAtlas';
 import { advance, flush } from '../helpers/clock';
 import * as panels from '../../src/shell/panels';
@@ -271,6 +272,7 @@ describe('a booster bought on the level screen', () => {
   async function levelWithNoRockets(): Promise<{ screen: GameScreen; rocket: InLevelBoosterButton; entry: BoosterEntry }> {
     run.context.platform = 'web';
     stockLevelAtlas();
+    boosterShotAnimationsIn();
     for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'coin']) commonTextures[name] ??= new Texture({ label: name });
     const file = JSON.parse(readFileSync(join(__dirname, '../../content/levels/level-001.json'), 'utf8')) as Record<string, unknown>;
     run.context.levels = [new LevelVO(file)];

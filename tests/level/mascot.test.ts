@@ -9,6 +9,7 @@ import { levelAtlasPath } from '../../src/level/levelAssets';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { freshRun } from '../helpers/run';
 import { stockLevelAtlas } from '../helpers/levelAtlas';
+import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { advance } from '../helpers/clock';
 import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
 import { LevelVO } from '../../src/board/LevelVO';
@@ -35,6 +36,7 @@ function level(type: string, { portrait = false } = {}) {
   const run = freshRun();
   if (portrait) run.context.orientation = ORIENTATION_PORTRAIT;
   stockLevelAtlas();
+  stockBoosterButtons();
   const atlas = assetManager.getAsset<{ textures: Record<string, Texture> }>(levelAtlasPath());
   for (const name of ['wallLeft', 'wallRight']) atlas!.textures[name] = new Texture({ source: Texture.WHITE.source, frame: new Rectangle(0, 0, 1, 1) });
   const clips = fakeClips(...ALL_CLIPS);

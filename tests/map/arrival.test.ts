@@ -3,6 +3,7 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { arrivalSteps, autoPopPanels, type ArrivalOptions, type ArrivalStep } from '../../src/map/arrival';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
 import { freshRun, type TestRun } from '../helpers/run';
+import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -87,6 +88,8 @@ describe('the server’s pop-up rules', () => {
 
 describe('the pass', () => {
   it('opens the retry through the panel queue and leaves no input lock held', () => {
+    // The retry is the pre-level panel, with its booster buttons.
+    stockBoosterButtons();
     const before = disableInteractionQueueCount;
     autoPopPanels(lost(5));
     expect(disableInteractionQueueCount).toBe(before);
