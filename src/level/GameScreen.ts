@@ -49,6 +49,8 @@ import { BoardVO } from '../board/BoardVO';
 import { Shooter } from './Shooter';
 import { buildPlayfield, makeLevelPhysics } from './playfield';
 import { installLevelParts } from './levelParts';
+import { ANIMATION_BOMB_FLIGHT, sendPreLevelBombs, sendPreLevelFireballs } from './preLevelBombs';
+import { getCommonAnimationPath } from '../shell/commonAssets';
 import {
   LEVEL_BACKGROUND_LANDSCAPE,
   LEVEL_BACKGROUND_PORTRAIT,
@@ -137,7 +139,9 @@ export class GameScreen extends Container {
     // A full jar brings its own shot into any level.
     if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
     list.push(...kindAnimationPaths(kinds));
-    return list;
+    // The pre-level bombs' flight; the fireballs' flight is the fireball shot's own clip, listed with the boosters.
+    list.push(getCommonAnimationPath(ANIMATION_BOMB_FLIGHT));
+    return [...new Set(list)];
   }
 
   /** One background picture serves every zone until the zones bring their own. */
@@ -290,12 +294,20 @@ export class GameScreen extends Container {
           flyToCannon(60, 1, () => useBooster(BOOSTER_PRE_AIM));
           break;
         case BOOSTER_PRE_FIREBALLS:
-          this.later(PRE_BOOSTER_HOLD, () => icon && purge(icon));
+          this.later(PRE_BOOSTER_HOLD, () => {
+            if (icon) purge(icon);
+            // The queue's places are the cannon's own; the clips fly in the level view.
+            if (view && shooter) sendPreLevelFireballs(view, Context.stageSize, shooter.queuePositions.map((p) => view.toLocal(p, shooter)));
+          });
           this.later(PRE_FIREBALLS_AT, () => useBooster(BOOSTER_PRE_FIREBALLS));
           break;
         case BOOSTER_PRE_BOMBS:
           useBooster(BOOSTER_PRE_BOMBS);
-          this.later(PRE_BOOSTER_HOLD, () => icon && purge(icon));
+          this.later(PRE_BOOSTER_HOLD, () => {
+            if (icon) purge(icon);
+            const board = this.game.board;
+            if (board) sendPreLevelBombs(board, Context.stageSize);
+          });
           break;
       }
     });

@@ -954,6 +954,20 @@ function special(name: string, body: Draw, idle: string, extra?: [string, (f: nu
   };
 }
 
+/** The pre-level bomb on its way to the board: the bomb turning, its fuse burning behind it. */
+const bombBase = idleAndPop('bombFlight', ball('#2f3b55', (ctx, w) => fuse(ctx, w)));
+const bombFlight: KindAnimation = {
+  ...bombBase,
+  pictures: { ...bombBase.pictures, flame: { w: 24, h: 30, pivot: [12, 0], draw: rocketFlame } },
+  root: {
+    frames: 24,
+    sequences: [['flight', 1, 24]],
+    pose: (f) => [
+      { id: 'flame', pic: 'flame', y: -44, rot: 180, sy: 0.8 + 0.4 * Math.abs(swing(f, 6)), depth: 0 },
+      { id: 'body', pic: 'body', rot: 15 * f, depth: 1 },
+    ],
+  },
+};
 const fireball = special('fireball', fireballPicture, 'idle');
 const firestarter = special('firestarter', firestarterPicture, 'idle', [
   'burst',
@@ -2095,6 +2109,7 @@ const web = onePicture(
 
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
+  bombFlight,
   bombPlus,
   effect('blastHit', 120, '#ffe066', '#ff7b2e', 0.8),
   effect('bigExplosion', 260, '#fff1a8', '#ff5a1f', 2.2),
