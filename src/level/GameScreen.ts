@@ -22,7 +22,7 @@ import {
   type BoosterRecord,
 } from '../shell/constants';
 import { createScreen, disableInteraction, enableInteraction, registerScreen, type ScreenOptions } from '../shell/screens';
-import { assetManager, serviceManager } from '../shell/singletons';
+import { assetManager, mobileManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
@@ -151,6 +151,8 @@ export class GameScreen extends Container {
 
   build(): void {
     loadGameTextures();
+    // A phone may have turned or shown its notch since start-up; the HUD below is placed by these insets.
+    if (Context.isMobile && !Context.isInstant) mobileManager?.readSafeAreaInsets();
     this.later(DEFERRED_FETCH_DELAY, () => playMusic(MUSIC_LEVEL));
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
     if (texture) this.setBackground(texture);
@@ -327,6 +329,7 @@ export class GameScreen extends Container {
   refreshTexts(): void {
     this.tasksBar?.refreshTexts?.();
     this.setHudTooltips();
+    for (const button of Object.values(this.boosterButtons)) (button as { refreshTexts?(): void }).refreshTexts?.();
   }
 
   private setHudTooltips(): void {

@@ -13,7 +13,7 @@ import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
 import { useBooster } from '../../src/progress/boosters';
-import { BOOSTER_FIREBALL, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, getBooster } from '../../src/shell/constants';
+import { BOOSTER_FIREBALL, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, BUBBLE_TYPE_BOMB, getBooster } from '../../src/shell/constants';
 import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
 
@@ -147,6 +147,29 @@ describe('the sidekick hint', () => {
     expect(arrow).toBeNull();
     advance(0.35);
     expect(shown.destroyed).toBe(true);
+    screen.destroy();
+  });
+});
+
+describe('the pre-level bombs on the level screen', () => {
+  it('turns three plain bubbles into bombs before the level starts', () => {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    run.context.player = new PlayerVO('u1', '');
+    const screen = new GameScreen({ level: 1, preLevelBoosters: [getBooster(BOOSTER_PRE_BOMBS)] });
+    screen.build();
+    const game = run.context.gameModel;
+    const bombs = (): number => game.board!.bubbles.filter((b) => b.type === BUBBLE_TYPE_BOMB).length;
+    const total = game.board!.bubbles.length;
+    advance(1);
+    expect(bombs()).toBe(0);
+    advance(0.6);
+    expect(bombs()).toBe(3);
+    expect(game.board!.bubbles).toHaveLength(total);
+    // The cannon opens only once the bombs are in place.
+    expect(game.shooter!.locked).toBe(true);
+    advance(0.5);
+    expect(game.shooter!.locked).toBe(false);
     screen.destroy();
   });
 });
