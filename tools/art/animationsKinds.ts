@@ -963,7 +963,7 @@ const bombFlight: KindAnimation = {
     frames: 24,
     sequences: [['flight', 1, 24]],
     pose: (f) => [
-      { id: 'flame', pic: 'flame', y: -44, rot: 180, sy: 0.8 + 0.4 * Math.abs(swing(f, 6)), depth: 0 },
+      { id: 'flame', pic: 'flame', y: -24, rot: 180, sx: 1.2, sy: 1.2 + 0.5 * Math.abs(swing(f, 6)), depth: 0 },
       { id: 'body', pic: 'body', rot: 15 * f, depth: 1 },
     ],
   },
