@@ -204,9 +204,12 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
 /** The shots the cannon's boosters load, whose animations every level needs. */
 const BOOSTER_SHOTS = [BUBBLE_TYPE_COLOR_BOMB, BUBBLE_TYPE_ROCKET, BUBBLE_TYPE_FIREBALL];
 
-/** Every kind animation the art build must write. */
+/** The pre-level bomb booster's flight onto the board; a level clip of no kind of its own. */
+export const ANIMATION_BOMB_FLIGHT = 'bombFlight';
+
+/** Every kind animation the art build must write, and the level clips drawn with them. */
 export function kindAnimationNames(): string[] {
-  return [...new Set(Object.values(KIND_ANIMATIONS).flat())];
+  return [...new Set([...Object.values(KIND_ANIMATIONS).flat(), ANIMATION_BOMB_FLIGHT])];
 }
 
 /** Bundle paths of the animations a level with these kinds needs (the booster shots' always). */

@@ -10,12 +10,11 @@ import { shuffleArraySeeded } from '../shell/utils/random';
 import { panelContainer } from '../shell/display/layers';
 import { createBubble } from '../board/bubbleFactory';
 import { commonClip, setClipLoop } from '../board/clips';
-import { ANIMATION_FIREBALL } from '../board/kindAnimations';
+import { ANIMATION_BOMB_FLIGHT, ANIMATION_FIREBALL } from '../board/kindAnimations';
 import type { BoardVO } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';
 
-/** The clip of a bomb on its way to the board. */
-export const ANIMATION_BOMB_FLIGHT = 'bombFlight';
+export { ANIMATION_BOMB_FLIGHT };
 /** How many bubbles the pre-level bombs turn, and how long each flight takes. */
 export const PRE_BOMB_COUNT = 3;
 export const PRE_BOOSTER_CLIP_FLIGHT = 0.5;
