@@ -38,7 +38,7 @@ import { GameView } from '../board/GameView';
 import { kindAnimationPaths } from '../board/kindAnimations';
 import { jarUnlocked, type JarConfig } from './Jar';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
-import { addBirdNest } from '../board/birdNest';
+import { addBirdNest, addNestCompanion } from '../board/birdNest';
 import { commonClip, setClipLoop } from '../board/clips';
 import type { LevelVO } from '../board/LevelVO';
 import { GoalsBar } from './GoalsBar';
@@ -168,7 +168,10 @@ export class GameScreen extends Container {
     game.board?.refreshNeighbours();
     game.makeShooter();
     game.buildField();
-    if (game.level?.type === LEVEL_TYPE_BIRD && game.view) addBirdNest(game.view.board);
+    if (game.level?.type === LEVEL_TYPE_BIRD && game.view) {
+      addBirdNest(game.view.board);
+      addNestCompanion(game.view, game.shooter?.y ?? Context.stageSize.y);
+    }
     this.buildHud();
     game.shooter?.lockInput();
     const boosters = Array.isArray(this.options.preLevelBoosters) ? (this.options.preLevelBoosters as BoosterRecord[]) : [];
