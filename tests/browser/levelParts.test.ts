@@ -49,7 +49,7 @@ beforeAll(async () => {
     const sheet = await Assets.load<Spritesheet>(`/assets/graphics/${atlas}.json`);
     Object.assign(commonTextures, sheet.textures);
   }
-  for (const name of ['bomb', ANIMATION_BOMB_FLIGHT]) clips[name] = await loadGafBundle(`/assets/animations/gaf/${name}/${name}.gaf`);
+  for (const name of ['bomb', ANIMATION_BOMB_FLIGHT, 'birdNest', 'birdNestCompanion']) clips[name] = await loadGafBundle(`/assets/animations/gaf/${name}/${name}.gaf`);
   Context.layouts = layouts as Record<string, unknown>;
   Context.language = 'en';
   Context.textTable = { en: { scoreTextPrefix: '+' } };
@@ -109,5 +109,20 @@ describe('level pieces drawn with WebGL', () => {
     expect(flight.sequences.map((s) => s.name)).toEqual(['flight']);
     expect(drawnIn(new Rectangle(width / 2 - 300, 100, 600, 250))).toBeGreaterThan(5000);
     await page.screenshot({ path: `../../test-results/browser/level-pre-bombs-${name}.png`, element: app.canvas });
+  });
+
+  it.each(SIZES)('a bird level shows its glowing nest and the branch over the cannon ($name)', async ({ name, width, height }) => {
+    app.renderer.resize(width, height);
+    await page.viewport(width, height);
+    appContainer.removeChildren();
+    const nest = clipAt('birdNest', 'idle', 1, width / 2, 100, appContainer);
+    const effect = nest.getClip('nestEffect');
+    expect(effect?.sequences.map((s) => s.name)).toEqual(['idle']);
+    effect!.gotoAndStop(8);
+    const companion = clipAt('birdNestCompanion', 'idle', 6, width / 2, height - 180 - 200, appContainer);
+    expect(companion.sequences.map((s) => s.name)).toEqual(['opening', 'idle']);
+    expect(drawnIn(new Rectangle(width / 2 - 70, 60, 140, 80))).toBeGreaterThan(2000);
+    expect(drawnIn(new Rectangle(width / 2 - 40, height - 380, 80, 90))).toBeGreaterThan(800);
+    await page.screenshot({ path: `../../test-results/browser/level-bird-nest-${name}.png`, element: app.canvas });
   });
 });
