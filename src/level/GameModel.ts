@@ -101,6 +101,9 @@ export interface LiveOpLike extends ResultReceiver {
   category?: string;
   active?: boolean;
   joined?: boolean;
+  /** The event brings its own level background, kept in its art folder. */
+  hasGameBackground?: boolean;
+  assetFolder?: string;
 }
 
 /** The physics world of the falling bubbles, as the level drives it. */

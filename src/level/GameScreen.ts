@@ -26,6 +26,7 @@ import { assetManager, mobileManager, serviceManager } from '../shell/singletons
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
+import { reportMissing } from '../shell/gaps';
 import { arrow as shownArrow, hideArrow, showArrow, stopTweensOnDestroy, transitSprite } from '../shell/effects';
 import { useBooster } from '../progress/boosters';
 import { showPanel } from '../shell/panels';
@@ -54,6 +55,7 @@ import { getCommonAnimationPath } from '../shell/commonAssets';
 import {
   LEVEL_BACKGROUND_LANDSCAPE,
   LEVEL_BACKGROUND_PORTRAIT,
+  eventBackgroundPath,
   levelAtlasPath,
   loadGameTextures,
   levelTextures,
@@ -134,7 +136,9 @@ export class GameScreen extends Container {
     const list = [levelAtlasPath()];
     const zone = Context.player?.zoneId ?? 1;
     this.backgroundNumber = zone > 5 ? getRandomInt(1, 5) : Math.max(1, zone);
-    list.push(this.backgroundPath());
+    list.push(this.zoneBackgroundPath());
+    // An event's own background comes as well; the screen shows it in place of the zone's.
+    if (this.backgroundPath() !== this.zoneBackgroundPath()) list.push(this.backgroundPath());
     const kinds = [...(this.level?.bubbleTypes ?? [])];
     // A full jar brings its own shot into any level.
     if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
@@ -144,8 +148,17 @@ export class GameScreen extends Container {
     return [...new Set(list)];
   }
 
-  /** One background picture serves every zone until the zones bring their own. */
+  /** A live event's own background when it has one; else one picture serves every zone until the zones bring their own. */
   private backgroundPath(): string {
+    const event = (Context.gameSettings as { liveOpModel?: LiveOpLike | null }).liveOpModel;
+    if (event?.hasGameBackground) {
+      if (!event.assetFolder) reportMissing('a live event with its own level background names no art folder');
+      else return eventBackgroundPath(event.assetFolder, this.portrait);
+    }
+    return this.zoneBackgroundPath();
+  }
+
+  private zoneBackgroundPath(): string {
     return globals.assetsPath + (this.portrait ? LEVEL_BACKGROUND_PORTRAIT : LEVEL_BACKGROUND_LANDSCAPE);
   }
 

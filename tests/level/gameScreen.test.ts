@@ -173,3 +173,33 @@ describe('the pre-level bombs on the level screen', () => {
     screen.destroy();
   });
 });
+
+describe('the level background', () => {
+  function assetsFor(liveOpModel: unknown): string[] {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    run.context.player = new PlayerVO('u1', '');
+    (run.context as { gameSettings: unknown }).gameSettings = { liveOpModel };
+    const screen = new GameScreen({ level: 1 });
+    const list = screen.getAssetList();
+    screen.destroy();
+    return list.filter((path) => path.endsWith('.jpg'));
+  }
+
+  it.each([
+    ['no event', null, ['graphics/levelBg']],
+    ['an event without its own', { hasGameBackground: false, assetFolder: 'spring' }, ['graphics/levelBg']],
+    ['an event with its own', { hasGameBackground: true, assetFolder: 'spring' }, ['graphics/levelBg', 'events/spring/levelBg']],
+  ])('with %s, loads the zone background and the event one only when the event brings it', (_name, event, expected) => {
+    const list = assetsFor(event);
+    expect(list).toHaveLength(expected.length);
+    expected.forEach((part, i) => expect(list[i]).toContain(part));
+  });
+
+  it.each([
+    ['names no folder', { hasGameBackground: true }, /names no art folder/],
+    ['names a folder outside its own', { hasGameBackground: true, assetFolder: '../../secrets' }, /plain name/],
+  ])('refuses an event that %s', (_name, event, error) => {
+    expect(() => assetsFor(event)).toThrow(error);
+  });
+});
