@@ -22,7 +22,7 @@ import {
   type BoosterRecord,
 } from '../shell/constants';
 import { createScreen, disableInteraction, enableInteraction, registerScreen, type ScreenOptions } from '../shell/screens';
-import { assetManager, mobileManager, serviceManager } from '../shell/singletons';
+import { assetManager, mobileManager, serviceManager, tutorialManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
@@ -181,6 +181,10 @@ export class GameScreen extends Container {
     game.board?.refreshNeighbours();
     game.makeShooter();
     game.buildField();
+    const shooter = game.shooter;
+    if (shooter && game.board) {
+      tutorialManager?.rigShooterForTutorial(this.level.id, { boardBubbles: game.board.bubbles, levelColors: game.levelColors, queueSprites: shooter.queueSprites });
+    }
     if (game.level?.type === LEVEL_TYPE_BIRD && game.view) {
       addBirdNest(game.view.board);
       addNestCompanion(game.view, game.shooter?.y ?? Context.stageSize.y);
