@@ -68,6 +68,7 @@ export const ANIMATION_COCOON = 'cocoon';
 export const ANIMATION_CLEANER = 'cleaner';
 export const ANIMATION_BIRD = 'bird';
 export const ANIMATION_BIRD_NEST = 'birdNest';
+export const ANIMATION_BIRD_NEST_COMPANION = 'birdNestCompanion';
 export const ANIMATION_BEE = 'bee';
 export const ANIMATION_FIREBALL = 'fireball';
 export const ANIMATION_FIRESTARTER = 'firestarter';
@@ -166,7 +167,7 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
   [BUBBLE_TYPE_CLOSER_CLOSE]: [ANIMATION_CLOSER],
   [BUBBLE_TYPE_COCOON]: [ANIMATION_COCOON],
   [BUBBLE_TYPE_CLEANER]: [ANIMATION_CLEANER],
-  [BUBBLE_TYPE_BIRD]: [ANIMATION_BIRD, ANIMATION_BIRD_NEST],
+  [BUBBLE_TYPE_BIRD]: [ANIMATION_BIRD, ANIMATION_BIRD_NEST, ANIMATION_BIRD_NEST_COMPANION],
   [BUBBLE_TYPE_BEE]: [ANIMATION_BEE],
   [BUBBLE_TYPE_FIREBALL]: [ANIMATION_FIREBALL],
   [BUBBLE_TYPE_FIRESTARTER]: [ANIMATION_FIRESTARTER],
@@ -204,9 +205,12 @@ const KIND_ANIMATIONS: Record<string, readonly string[]> = {
 /** The shots the cannon's boosters load; every level may need their animations, but never for its first shot. */
 const BOOSTER_SHOTS = [BUBBLE_TYPE_COLOR_BOMB, BUBBLE_TYPE_ROCKET, BUBBLE_TYPE_FIREBALL];
 
-/** Every kind animation the art build must write. */
+/** The pre-level bomb booster's flight onto the board; a level clip of no kind of its own. */
+export const ANIMATION_BOMB_FLIGHT = 'bombFlight';
+
+/** Every kind animation the art build must write, and the level clips drawn with them. */
 export function kindAnimationNames(): string[] {
-  return [...new Set(Object.values(KIND_ANIMATIONS).flat())];
+  return [...new Set([...Object.values(KIND_ANIMATIONS).flat(), ANIMATION_BOMB_FLIGHT])];
 }
 
 /** Bundle paths of the animations a level with these kinds on its board (or in its cannon) needs. */

@@ -61,6 +61,7 @@ import { Simulator } from './simulator/Simulator';
 import { clearEffects, destroyEffects, makeBigStreakEffect, makeStreakEffect, type StreakHost } from './streakEffects';
 import { ANIMATION_BIG_CHEER } from './mascot';
 import { commonClip, playSequence, setClipLoop } from '../board/clips';
+import { showBucketPoints } from './bucketPoints';
 import { CHEER_BOARD_FITS, CHEER_MANY_REMOVED, showCheerOverlay, showCheerText } from './Cheers';
 import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
 
@@ -103,6 +104,9 @@ export interface LiveOpLike extends ResultReceiver {
   category?: string;
   active?: boolean;
   joined?: boolean;
+  /** The event brings its own level background, kept in its art folder. */
+  hasGameBackground?: boolean;
+  assetFolder?: string;
 }
 
 /** The physics world of the falling bubbles, as the level drives it. */
@@ -749,11 +753,14 @@ export class GameModel {
   /** A bucket caught a falling bubble. */
   catchInBucket(bubble: Bubble, bucket: number): void {
     const k = this.forcedBucket ?? bucket;
-    this.addBucketScore(k);
-    (this.view as PlayfieldView | undefined)?.bucketsView?.playCatch(bucket);
+    // The text is placed before the drop destroys the bubble; the bubble falls in the view's space.
+    const parent = bubble.parent;
+    if (parent) showBucketPoints(parent, bubble.position, bubble.color, bucketScore(this.scoreTable(), k));
     playSound(SOUND_CATCH);
     bubble.onDropped();
     this.scheduleTurnEnd(UPDATE_GOALS_DELAY);
+    this.addBucketScore(k);
+    (this.view as PlayfieldView | undefined)?.bucketsView?.playCatch(bucket);
   }
 
   /** The level's frame: the falling bodies, the flying shot's two steps and the aim guide. */

@@ -25,7 +25,7 @@ import {
   type BoosterRecord,
 } from '../shell/constants';
 import { createScreen, disableInteraction, enableInteraction, registerScreen, type ScreenOptions } from '../shell/screens';
-import { assetManager, serviceManager } from '../shell/singletons';
+import { assetManager, mobileManager, serviceManager, tutorialManager } from '../shell/singletons';
 import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
@@ -45,7 +45,7 @@ import { boosterShotAnimationPaths, kindAnimationPaths } from '../board/kindAnim
 import { levelAnimationNames } from './mascot';
 import { jarUnlocked, type JarConfig } from './Jar';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
-import { addBirdNest } from '../board/birdNest';
+import { addBirdNest, addNestCompanion } from '../board/birdNest';
 import { commonClip, setClipLoop } from '../board/clips';
 import type { LevelVO } from '../board/LevelVO';
 import { GoalsBar } from './GoalsBar';
@@ -56,9 +56,11 @@ import { BoardVO } from '../board/BoardVO';
 import { Shooter } from './Shooter';
 import { buildPlayfield, makeLevelPhysics } from './playfield';
 import { installLevelParts } from './levelParts';
+import { ANIMATION_BOMB_FLIGHT, sendPreLevelBombs, sendPreLevelFireballs } from './preLevelBombs';
 import {
   LEVEL_BACKGROUND_LANDSCAPE,
   LEVEL_BACKGROUND_PORTRAIT,
+  eventBackgroundPath,
   levelAtlasPath,
   loadGameTextures,
   levelTextures,
@@ -147,23 +149,39 @@ export class GameScreen extends Container {
     const list = [levelAtlasPath()];
     const zone = Context.player?.zoneId ?? 1;
     this.backgroundNumber = zone > 5 ? getRandomInt(1, 5) : Math.max(1, zone);
-    list.push(this.backgroundPath());
+    list.push(this.zoneBackgroundPath());
+    // An event's own background comes as well; the screen shows it in place of the zone's.
+    if (this.backgroundPath() !== this.zoneBackgroundPath()) list.push(this.backgroundPath());
     const kinds = [...(this.level?.bubbleTypes ?? [])];
     // A full jar brings its own shot into any level.
     if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
     list.push(...kindAnimationPaths(kinds));
     list.push(...levelAnimationNames(this.level?.type).map(getCommonAnimationPath));
-    return list;
+    // The pre-level bombs' flight; the fireballs' flight is the fireball shot's own clip, listed with the boosters.
+    list.push(getCommonAnimationPath(ANIMATION_BOMB_FLIGHT));
+    return [...new Set(list)];
+  }
+
+  /** A live event's own background when it has one; else one picture serves every zone until the zones bring their own. */
+  private backgroundPath(): string {
+    const event = (Context.gameSettings as { liveOpModel?: LiveOpLike | null }).liveOpModel;
+    if (event?.hasGameBackground) {
+      if (!event.assetFolder) reportMissing('a live event with its own level background names no art folder');
+      else return eventBackgroundPath(event.assetFolder, this.portrait);
+    }
+    return this.zoneBackgroundPath();
   }
 
   /** One background picture serves every zone until the zones bring their own; the WebP where the browser decodes it. */
-  private backgroundPath(): string {
+  private zoneBackgroundPath(): string {
     const file = this.portrait ? LEVEL_BACKGROUND_PORTRAIT : LEVEL_BACKGROUND_LANDSCAPE;
     return globals.assetsPath + (decodesWebpNow() ? file.replace(/\.jpg$/, '.webp') : file);
   }
 
   build(): void {
     loadGameTextures();
+    // A phone may have turned or shown its notch since start-up; the HUD below is placed by these insets.
+    if (Context.isMobile && !Context.isInstant) mobileManager?.readSafeAreaInsets();
     this.later(DEFERRED_FETCH_DELAY, () => {
       playMusic(MUSIC_LEVEL);
       // Needed first when bubbles fall; a drop before it is in holds the turn until it is.
@@ -185,7 +203,14 @@ export class GameScreen extends Container {
     game.board?.refreshNeighbours();
     game.makeShooter();
     game.buildField();
-    if (game.level?.type === LEVEL_TYPE_BIRD && game.view) addBirdNest(game.view.board);
+    const shooter = game.shooter;
+    if (shooter && game.board) {
+      tutorialManager?.rigShooterForTutorial(this.level.id, { boardBubbles: game.board.bubbles, levelColors: game.levelColors, queueSprites: shooter.queueSprites });
+    }
+    if (game.level?.type === LEVEL_TYPE_BIRD && game.view) {
+      addBirdNest(game.view.board);
+      addNestCompanion(game.view, game.shooter?.y ?? Context.stageSize.y);
+    }
     this.buildHud();
     game.shooter?.lockInput();
     const boosters = Array.isArray(this.options.preLevelBoosters) ? (this.options.preLevelBoosters as BoosterRecord[]) : [];
@@ -333,12 +358,20 @@ export class GameScreen extends Container {
           flyToCannon(60, 1, () => useBooster(BOOSTER_PRE_AIM));
           break;
         case BOOSTER_PRE_FIREBALLS:
-          this.later(PRE_BOOSTER_HOLD, () => icon && purge(icon));
+          this.later(PRE_BOOSTER_HOLD, () => {
+            if (icon) purge(icon);
+            // The queue's places are the cannon's own; the clips fly in the level view.
+            if (view && shooter) sendPreLevelFireballs(view, Context.stageSize, shooter.queuePositions.map((p) => view.toLocal(p, shooter)));
+          });
           this.later(PRE_FIREBALLS_AT, () => useBooster(BOOSTER_PRE_FIREBALLS));
           break;
         case BOOSTER_PRE_BOMBS:
           useBooster(BOOSTER_PRE_BOMBS);
-          this.later(PRE_BOOSTER_HOLD, () => icon && purge(icon));
+          this.later(PRE_BOOSTER_HOLD, () => {
+            if (icon) purge(icon);
+            const board = this.game.board;
+            if (board) sendPreLevelBombs(board, Context.stageSize);
+          });
           break;
       }
     });

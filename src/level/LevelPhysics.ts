@@ -80,6 +80,8 @@ export const FALLING_FRICTION = 0.2;
 export const FALLING_RESTITUTION = 0.8;
 /** The spin impulse (a torque over one step) a bubble leaves the board with. */
 export const FALLING_SPIN = 0.3;
+/** The turn per step (radians) a bubble leaves the board with, so it tumbles as it falls. */
+export const FALLING_ANGULAR_SPEED = 0.5;
 
 /** A falling bubble this far below the stage is lost. */
 export const LOST_BELOW_STAGE = 100;
@@ -384,6 +386,7 @@ export class LevelPhysics {
       plugin: record,
     });
     matter.Body.setMass(body, FALLING_MASS);
+    matter.Body.setAngularVelocity(body, FALLING_ANGULAR_SPEED);
     body.torque = FALLING_SPIN;
     body.force.x = this.randomWhole(-1, 1) / 100;
     bubble.body = body;

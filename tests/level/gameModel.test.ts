@@ -1,5 +1,9 @@
 /** The running level without a screen: set-up, the turn decision and the routing of a level's result. */
 import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Container } from 'pixi.js';
+import { SCORE_TEXT_PREFIX_KEY } from '../../src/level/bucketPoints';
 import { freshRun } from '../helpers/run';
 import { advance, flush } from '../helpers/clock';
 import { RecordingPhysics } from '../helpers/fakePhysics';
@@ -281,5 +285,69 @@ describe('the end of a level', () => {
     (model as unknown as { recordLevelResult: unknown }).recordLevelResult = spy;
     game.endLevel(false, C.END_GAME_CAUSE_EXIT_NOW);
     expect(spy.mock.calls.length > 0).toBe(booked);
+  });
+});
+
+describe('a bucket catch', () => {
+  const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
+  const SCORES = { bucket1: 50, bucket2: 100, bucket3: 500, bucket4: 100, bucket5: 50 };
+
+  /** A level whose first board bubble has just fallen into the view, ready to be caught. */
+  function falling(color: number) {
+    const s = setup();
+    const context = s.game.context;
+    context.layouts = LAYOUTS;
+    context.language = 'en';
+    context.textTable = { en: { [SCORE_TEXT_PREFIX_KEY]: '+' } };
+    context.config = { ...context.config, scoreTable: SCORES };
+    const bubble = s.game.board!.bubbles[0]!;
+    bubble.slot?.releaseBubble();
+    s.game.board!.forgetBubble(bubble);
+    bubble.color = color;
+    s.game.view!.addChild(bubble);
+    bubble.position.set(300, 560);
+    return { ...s, bubble, view: s.game.view! };
+  }
+  const texts = (view: Container): (Container & { text: string })[] =>
+    view.children.filter((c): c is Container & { text: string } => typeof (c as { text?: unknown }).text === 'string');
+
+  it.each([
+    ['its own bucket', null, 2, '+100', 100],
+    ['bucket 3 once a win forced it', 3, 5, '+500', 500],
+  ])('pays %s: the text rises 50 px in 0.3 s, fades and is gone', (_name, forced, bucket, label, points) => {
+    const { game, bubble, view } = falling(2);
+    game.forcedBucket = forced;
+    const before = game.score;
+    game.catchInBucket(bubble, bucket);
+    expect(bubble.destroyed).toBe(true);
+    expect(game.score - before).toBe(points);
+    const [text] = texts(view);
+    expect(text?.text).toBe(label);
+    expect(text!.y).toBe(560);
+    advance(0.3);
+    expect(text!.y).toBeCloseTo(510);
+    expect(text!.destroyed).toBe(false);
+    advance(0.25);
+    expect(text!.destroyed).toBe(true);
+    expect(texts(view)).toEqual([]);
+  });
+
+  it.each([
+    [1, 'scoreText1'],
+    [6, 'scoreText6'],
+    [-1, 'scoreTextDefault'],
+    [7, 'scoreTextDefault'],
+  ])('writes the points of a colour-%i bubble in the %s style', (color, key) => {
+    const { game, bubble, view } = falling(color);
+    game.catchInBucket(bubble, 1);
+    const style = (LAYOUTS.GameScreen as Record<string, { color: string }>)[key]!;
+    const [text] = texts(view) as unknown as { payload?: { color: unknown } }[];
+    expect(text?.payload?.color).toBe(style.color);
+  });
+
+  it('reports a missing score style rather than showing a made-up one', () => {
+    const { game, bubble } = falling(3);
+    game.context.layouts = {};
+    expect(() => game.catchInBucket(bubble, 1)).toThrow(/scoreText3/);
   });
 });

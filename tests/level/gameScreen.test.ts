@@ -15,7 +15,7 @@ import { GameScreen } from '../../src/level/GameScreen';
 import { loadPhysicsEngine } from '../../src/level/LevelPhysics';
 import { boosterShotAnimationsIn } from '../board/fakeClips';
 import { useBooster } from '../../src/progress/boosters';
-import { BOOSTER_FIREBALL, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, getBooster } from '../../src/shell/constants';
+import { BOOSTER_FIREBALL, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, BUBBLE_TYPE_BOMB, getBooster } from '../../src/shell/constants';
 import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
@@ -156,5 +156,58 @@ describe('the sidekick hint', () => {
     advance(0.35);
     expect(shown.destroyed).toBe(true);
     screen.destroy();
+  });
+});
+
+describe('the pre-level bombs on the level screen', () => {
+  it('turns three plain bubbles into bombs before the level starts', () => {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    run.context.player = new PlayerVO('u1', '');
+    const screen = new GameScreen({ level: 1, preLevelBoosters: [getBooster(BOOSTER_PRE_BOMBS)] });
+    screen.build();
+    const game = run.context.gameModel;
+    const bombs = (): number => game.board!.bubbles.filter((b) => b.type === BUBBLE_TYPE_BOMB).length;
+    const total = game.board!.bubbles.length;
+    advance(1);
+    expect(bombs()).toBe(0);
+    advance(0.6);
+    expect(bombs()).toBe(3);
+    expect(game.board!.bubbles).toHaveLength(total);
+    // The cannon opens only once the bombs are in place.
+    expect(game.shooter!.locked).toBe(true);
+    advance(0.5);
+    expect(game.shooter!.locked).toBe(false);
+    screen.destroy();
+  });
+});
+
+describe('the level background', () => {
+  function assetsFor(liveOpModel: unknown): string[] {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    run.context.player = new PlayerVO('u1', '');
+    (run.context as { gameSettings: unknown }).gameSettings = { liveOpModel };
+    const screen = new GameScreen({ level: 1 });
+    const list = screen.getAssetList();
+    screen.destroy();
+    return list.filter((path) => path.endsWith('.jpg'));
+  }
+
+  it.each([
+    ['no event', null, ['graphics/levelBg']],
+    ['an event without its own', { hasGameBackground: false, assetFolder: 'spring' }, ['graphics/levelBg']],
+    ['an event with its own', { hasGameBackground: true, assetFolder: 'spring' }, ['graphics/levelBg', 'events/spring/levelBg']],
+  ])('with %s, loads the zone background and the event one only when the event brings it', (_name, event, expected) => {
+    const list = assetsFor(event);
+    expect(list).toHaveLength(expected.length);
+    expected.forEach((part, i) => expect(list[i]).toContain(part));
+  });
+
+  it.each([
+    ['names no folder', { hasGameBackground: true }, /names no art folder/],
+    ['names a folder outside its own', { hasGameBackground: true, assetFolder: '../../secrets' }, /plain name/],
+  ])('refuses an event that %s', (_name, event, error) => {
+    expect(() => assetsFor(event)).toThrow(error);
   });
 });

@@ -4,6 +4,7 @@ import type Matter from 'matter-js';
 import type { Bubble } from '../../src/board/bubbles/Bubble';
 import { LEVEL_TYPE_PIVOT } from '../../src/shell/constants';
 import {
+  FALLING_ANGULAR_SPEED,
   FALLING_CATEGORY,
   FALLING_MASK,
   LevelPhysics,
@@ -116,7 +117,10 @@ describe('falling into the buckets', () => {
     expect([bubble.x, bubble.y]).toEqual([BX + 10, BY + 20]);
     expect([body.position.x, body.position.y]).toEqual([BX + 10, BY + 20]);
     expect(body.collisionFilter).toMatchObject({ category: FALLING_CATEGORY, mask: FALLING_MASK });
+    // It leaves the board tumbling, and the picture turns with the body.
+    expect(body.angularVelocity).toBeCloseTo(FALLING_ANGULAR_SPEED);
     for (let i = 0; i < 10; i++) w.physics.step(STEP_MS);
+    expect(Math.abs(bubble.rotation)).toBeGreaterThan(1);
     expect(bubble.y).toBeGreaterThan(BY + 20);
     expect([bubble.x, bubble.y, bubble.rotation]).toEqual([body.position.x, body.position.y, body.angle]);
     // A second hand-over of a falling bubble keeps its one body.
@@ -222,7 +226,8 @@ describe('a bubble that comes to rest where no bucket catches it', () => {
     // Lost where it rested, in the cradle, and not before it had rested there a while.
     expect(Math.abs(w.lost[0]!.x - CENTRES[2]!)).toBeLessThan(40);
     expect(w.lost[0]!.y).toBeLessThan(floor);
-    expect(frames * STEP_MS).toBeGreaterThan(STUCK_MS + 500);
+    // The fall into the cradle alone takes more than 0.3 s.
+    expect(frames * STEP_MS).toBeGreaterThan(STUCK_MS + 300);
   });
 
   it('rolls off a post when the nudge spins it, and lands in a bucket', () => {

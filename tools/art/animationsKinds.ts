@@ -733,19 +733,67 @@ const nestPart = (pic: string): Timeline => ({
   ],
   pose: (f) => [{ id: pic, pic, sy: f <= 20 ? 1 : 1 + 0.08 * Math.abs(swing(f - 21, 10)), flash: f <= 20 ? 0 : 0.2 * Math.abs(swing(f - 21, 10)) }],
 });
+/** The nest's glow: sparks circling over the bowl, calling the bird home. */
+const nestEffect: Timeline = {
+  frames: 30,
+  sequences: [['idle', 1, 30]],
+  pose: (f) =>
+    [0, 1, 2].map((i) => {
+      const a = ((f - 1) / 30 + i / 3) * Math.PI * 2;
+      return { id: `spark${i}`, pic: 'spark', x: 50 * Math.cos(a), y: -14 + 12 * Math.sin(a), alpha: 0.5 + 0.5 * Math.abs(Math.sin(a)) };
+    }),
+};
 const birdNest: KindAnimation = {
   name: 'birdNest',
   size: 160,
-  pictures: { bowl: { w: 110, h: 44, draw: nestBowl }, twigs: { w: 116, h: 28, draw: nestTwigs } },
-  nested: { back: nestPart('bowl'), front: nestPart('twigs') },
+  pictures: {
+    bowl: { w: 110, h: 44, draw: nestBowl },
+    twigs: { w: 116, h: 28, draw: nestTwigs },
+    spark: { w: 16, h: 16, draw: sparkPicture },
+  },
+  nested: { back: nestPart('bowl'), front: nestPart('twigs'), effect: nestEffect },
   root: {
     frames: 1,
     sequences: [['idle', 1, 1]],
-    names: { back: 'nestBack', front: 'nestFront' },
+    names: { back: 'nestBack', front: 'nestFront', effect: 'nestEffect' },
     pose: () => [
       { id: 'back', clip: 'back', y: 0 },
       { id: 'front', clip: 'front', y: 14, depth: 1 },
+      { id: 'effect', clip: 'effect', y: 0, depth: 2 },
     ],
+  },
+};
+
+/** A branch over the cannon, hung from its top centre, where the bird's way home is shown: it grows in, then sways. */
+const nestBranch: Draw = (ctx, w, h) => {
+  ctx.strokeStyle = '#7a4e26';
+  ctx.lineWidth = 8;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(w / 2, 4);
+  ctx.quadraticCurveTo(w / 2 - 10, h / 2, w / 2 + 4, h - 10);
+  ctx.stroke();
+  ctx.fillStyle = '#5bb85b';
+  for (const [x, y] of [[w / 2 - 16, h * 0.35], [w / 2 + 16, h * 0.55], [w / 2 - 12, h * 0.78]] as const) {
+    ctx.beginPath();
+    ctx.ellipse(x, y, 12, 6, 0.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+};
+const birdNestCompanion: KindAnimation = {
+  name: 'birdNestCompanion',
+  size: 140,
+  pictures: { branch: { w: 60, h: 90, pivot: [30, 0], draw: nestBranch } },
+  root: {
+    frames: 40,
+    sequences: [
+      ['opening', 1, 15],
+      ['idle', 16, 40],
+    ],
+    pose: (f) =>
+      f <= 15
+        ? [{ id: 'branch', pic: 'branch', sy: along(f, 1, 15), alpha: along(f, 1, 6) }]
+        : [{ id: 'branch', pic: 'branch', rot: 4 * swing(f - 16, 25) }],
   },
 };
 
@@ -954,6 +1002,20 @@ function special(name: string, body: Draw, idle: string, extra?: [string, (f: nu
   };
 }
 
+/** The pre-level bomb on its way to the board: the bomb turning, its fuse burning behind it. */
+const bombBase = idleAndPop('bombFlight', ball('#2f3b55', (ctx, w) => fuse(ctx, w)));
+const bombFlight: KindAnimation = {
+  ...bombBase,
+  pictures: { ...bombBase.pictures, flame: { w: 24, h: 30, pivot: [12, 0], draw: rocketFlame } },
+  root: {
+    frames: 24,
+    sequences: [['flight', 1, 24]],
+    pose: (f) => [
+      { id: 'flame', pic: 'flame', y: -24, rot: 180, sx: 1.2, sy: 1.2 + 0.5 * Math.abs(swing(f, 6)), depth: 0 },
+      { id: 'body', pic: 'body', rot: 15 * f, depth: 1 },
+    ],
+  },
+};
 const fireball = special('fireball', fireballPicture, 'idle');
 const firestarter = special('firestarter', firestarterPicture, 'idle', [
   'burst',
@@ -2095,6 +2157,7 @@ const web = onePicture(
 
 export const KIND_ANIMATIONS: KindAnimation[] = [
   bomb,
+  bombFlight,
   bombPlus,
   effect('blastHit', 120, '#ffe066', '#ff7b2e', 0.8),
   effect('bigExplosion', 260, '#fff1a8', '#ff5a1f', 2.2),
@@ -2114,6 +2177,7 @@ export const KIND_ANIMATIONS: KindAnimation[] = [
   cleaner,
   bird,
   birdNest,
+  birdNestCompanion,
   bee,
   fireball,
   firestarter,

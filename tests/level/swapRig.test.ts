@@ -1,0 +1,39 @@
+/** The swap lesson's rig of the cannon at its level's start. */
+import { describe, expect, it } from 'vitest';
+import { kindBoard } from '../board/kinds/kindBoard';
+import { createBubble } from '../../src/board/bubbleFactory';
+import { BUBBLE_TYPE_REGULAR, TUTORIAL_TRIGGER_LEVEL_START } from '../../src/shell/constants';
+import { TUTORIAL_STEP_SWAP, TutorialManager } from '../../src/tutorial/TutorialManager';
+
+const STEP = { id: TUTORIAL_STEP_SWAP, level: 4, showTrigger: [TUTORIAL_TRIGGER_LEVEL_START, 4] };
+
+function rig(step: Record<string, unknown>, level: number, done = false) {
+  const f = kindBoard(['1,2,3,1,2,3,1,2,3,1,3']);
+  const manager = new TutorialManager();
+  manager.initialize([step]);
+  manager.tutorialSteps[0]!.isDone = done;
+  const records = [1, 2].map((color) => ({ type: BUBBLE_TYPE_REGULAR, color }));
+  const queueSprites = records.map((r) => createBubble(r));
+  const last = f.board.bubbles[f.board.bubbles.length - 1]!;
+  manager.rigShooterForTutorial(level, { boardBubbles: f.board.bubbles, levelColors: [1, 2, 3].map((d) => f.level.digitColors.get(d - 1)!), queueSprites });
+  return { queueSprites, records, last };
+}
+
+describe('the swap lesson rig', () => {
+  it('gives the cannon a colour the last board bubble lacks and the next shot that colour, the queue records untouched', () => {
+    const { queueSprites, records, last } = rig(STEP, 4);
+    expect(queueSprites[0]!.color).not.toBe(last.color);
+    expect(queueSprites[1]!.color).toBe(last.color);
+    expect(records.map((r) => r.color)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['another level', STEP, 5, false],
+    ['a done step', STEP, 4, true],
+    ['another step', { ...STEP, id: 'stars' }, 4, false],
+    ['another trigger', { ...STEP, showTrigger: ['streak', 4] }, 4, false],
+  ])('leaves the cannon alone for %s', (_name, step, level, done) => {
+    const { queueSprites } = rig(step, level, done);
+    expect(queueSprites.map((b) => b.color)).toEqual([1, 2]);
+  });
+});
