@@ -34,6 +34,7 @@ import { screenRequests } from '../../src/shell/screens';
 import { assetManager, setInstantManager } from '../../src/shell/singletons';
 import { COMMON_ANIMATION_NAMES, getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { levelAnimationNames } from '../../src/level/mascot';
+import { ANIMATION_BOMB_FLIGHT } from '../../src/level/preLevelBombs';
 import { InstantManager, type InstantSdk } from '../../src/services/InstantManager';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -158,8 +159,8 @@ describe('the road from the init reply to the first screen', () => {
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
     // Every first screen asks for the common animations; these stand in for their bundles.
     for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
-    // Level 1's mascot and effect clips, likewise.
-    for (const name of levelAnimationNames('all')) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+    // Level 1's mascot, effect and pre-level bomb clips, likewise.
+    for (const name of [...levelAnimationNames('all'), ANIMATION_BOMB_FLIGHT]) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }
 
