@@ -48,6 +48,7 @@ export const CONFIG_KEYS = {
   scoreTable: 'scoreTable',
   streakLevel: 'streakLevel',
   jarConfig: 'jarConfig',
+  rigConfig: 'rigConfig',
 } as const;
 
 /** Field names of a level record of the `LEVELS` section (the raw record a `LevelVO` is made from). */

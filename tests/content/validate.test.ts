@@ -300,6 +300,61 @@ const otherCases: Case[] = [
     ],
   },
   {
+    name: 'difficulty settings with broken tiers, tables and bounds',
+    edit: (d) =>
+      editJson<{ rigConfig: Rec & { tierSection: Rec & { tiers: Rec[]; segmentTiers: number[][]; segmentChances: number[][] } } }>(
+        d,
+        'config.json',
+        (c) => {
+          const rig = c.rigConfig;
+          rig.rigAllowed = true;
+          rig.rigDelay = 120;
+          rig.tierSection.tiers[1]!.leadRange = [50, 35];
+          rig.tierSection.tiers.push({ id: 9, grade: 10, leadRange: [50, 100] });
+          rig.tierSection.tiers[4]!.grade = 2;
+          rig.tierSection.segmentTiers[0]![1] = 12;
+          rig.tierSection.segmentChances[1]![0] = 60;
+          rig.tierSection.deltaThresholds = { strongHelpAt: 0, mildAt: 0, strongHinderAt: 3 };
+          rig.tierSection.boosterOffsets = { boughtOffsets: { extraMoves: -1 } };
+          rig.tierSection.segmentTier = [];
+          rig.payerRanges = [{ levelRange: [1, 1], easy: { losses: 5, lossesSinceWin: 2 } }];
+        },
+      ),
+    problems: [
+      'content/config.json: rigConfig.rigAllowed must be one of 0, 1 (found true)',
+      'content/config.json: rigConfig.rigDelay must be a number from 0 to 100 (found 120)',
+      'content/config.json: rigConfig.payerRanges[0].levelRange is [1, 1]: the last level is left out, so it covers no level',
+      'content/config.json: rigConfig.payerRanges[0].easy.lossesSinceWin is not a known field (known: hoursSinceLastPlay, nearMisses, hoursSinceFirstPlay, lossesWithTime, losses)',
+      /^content\/config\.json: rigConfig\.tierSection\.segmentTier is not a known field \(known: tiers, /,
+      'content/config.json: rigConfig.tierSection.tiers[1].leadRange must be a pair [low, high] of numbers from -100 to 100, low < high (found [50,35])',
+      'content/config.json: rigConfig.tierSection.tiers[4].grade is 2; grades must rise along the list (the tier before has 4)',
+      'content/config.json: rigConfig.tierSection.tiers[9].id is 9, the same as an earlier tier',
+      'content/config.json: rigConfig.tierSection.deltaThresholds must have strongHelpAt < mildAt < strongHinderAt (found 0, 0, 3)',
+      /^content\/config\.json: rigConfig\.tierSection\.boosterOffsets\.boughtOffsets\.extraMoves is not a known field \(known: /,
+      'content/config.json: rigConfig.tierSection.segmentTiers[0][1] is tier 12, which no tier of tiers has',
+      'content/config.json: rigConfig.tierSection.segmentChances[1][0] must be a number from 0 to 1 (found 60)',
+    ],
+  },
+  {
+    name: 'a first-version difficulty setting without its tier tables',
+    edit: (d) => editJson<{ rigConfig: Rec }>(d, 'config.json', (c) => void delete c.rigConfig.tierSection),
+    problems: [
+      'content/config.json: rigConfig.tierSection is missing',
+      // With no tables no level's segment picks a row: each is named, or it would silently play unsteered.
+      ...Array.from({ length: LAST - 3 }, (_, i) => new RegExp(`^content/levels/level-${String(i + 4).padStart(3, '0')}\\.json: rigSegment is \\d but content/config\\.json rigConfig\\.tierSection\\.segmentTiers has 0 rows$`)),
+    ],
+  },
+  {
+    name: 'a level segment beyond the tables',
+    edit: (d) => editLevel(d, 5, (l) => void (l.rigSegment = 9)),
+    problems: ['content/levels/level-005.json: rigSegment is 9 but content/config.json rigConfig.tierSection.segmentTiers has 4 rows'],
+  },
+  {
+    name: 'levels with a segment but no difficulty settings',
+    edit: (d) => editJson<Rec>(d, 'config.json', (c) => void delete c.rigConfig),
+    problems: Array.from({ length: LAST - 3 }, (_, i) => new RegExp(`^content/levels/level-${String(i + 4).padStart(3, '0')}\\.json: rigSegment is \\d but content/config\\.json has no rigConfig$`)),
+  },
+  {
     name: 'a text style with a named colour and an unknown alignment',
     edit: (d) =>
       editJson<{ ErrorPanel: { messageStyle: Rec } }>(d, 'layouts/layouts.json', (l) => {

@@ -9,6 +9,7 @@ import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type So
 import { validateLevel } from './validateLevel';
 import { validateDailyQuestConfig, validateEndGameLoopConfig } from './validateModes';
 import { validateMap } from './validateMap';
+import { checkLevelSegment, checkRigConfig, type RigSummary } from './validateRig';
 
 const LEVEL_FILE = /^level-(\d{3,})\.json$/;
 /** The languages a locale may be written for: the built-in ones and the one the configuration can add. */
@@ -146,10 +147,11 @@ function checkScoreTable(check: FileCheck, value: unknown, field: string): void 
   for (const [key, points] of Object.entries(rec)) check.int(points, `${field}.${key}`, 0);
 }
 
-function validateConfig(source: SourceFile, problems: string[]): void {
+/** Checks the configuration; returns a summary of its difficulty settings, none when it has none. */
+function validateConfig(source: SourceFile, problems: string[]): RigSummary | undefined {
   const check = new FileCheck(source.name, problems);
   const rec = check.record(source.data, '');
-  if (!rec) return;
+  if (!rec) return undefined;
   const k = CONFIG_KEYS;
   if (check.has(rec, k.version)) check.text(rec[k.version], k.version);
   const optional: [string, (value: unknown, field: string) => unknown][] = [
@@ -174,6 +176,7 @@ function validateConfig(source: SourceFile, problems: string[]): void {
   for (const [key, checkValue] of optional) {
     if (rec[key] !== undefined) checkValue(rec[key], key);
   }
+  return rec[k.rigConfig] === undefined ? undefined : checkRigConfig(check, rec[k.rigConfig]);
 }
 
 // ——— layouts ———
@@ -280,7 +283,10 @@ export function validateContent(sources: ContentSources, contentDir: string, pro
   const levels = validateLevels(sources, contentDir, problems);
   validateLocales(sources, contentDir, problems);
   const f = sources.files;
-  if (f.config) validateConfig(f.config, problems);
+  if (f.config) {
+    const rig = validateConfig(f.config, problems);
+    for (const level of sources.levels) checkLevelSegment(level, rig, f.config.name, problems);
+  }
   if (f.layouts) validateLayoutSection(f.layouts, false, problems);
   if (f.portraitLayouts) validateLayoutSection(f.portraitLayouts, false, problems);
   if (f.textStyles) validateLayoutSection(f.textStyles, true, problems);
