@@ -47,7 +47,7 @@ const ICON = { dx: 10, scale: 1.5, aimScale: 1.6, aimDy: 20 } as const;
 interface LevelScreenLike extends Container {
   id?: string;
   coinsBar?: Container;
-  restoreHud?(): void;
+  restoreHud(): void;
 }
 
 export class ConfirmBuyPanel extends Panel {
@@ -149,7 +149,7 @@ export class ConfirmBuyPanel extends Panel {
       home.parent.addChildAt(bar, Math.min(home.index, home.parent.children.length));
       bar.position.set(at.x, at.y);
     }
-    screen?.restoreHud?.();
+    screen?.restoreHud();
     this.booster = undefined;
     for (const child of [...this.children]) purge(child);
     super.destroy({ children: true });

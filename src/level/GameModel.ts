@@ -121,9 +121,9 @@ export interface PhysicsLike {
   applyForce?(bubble: Bubble, fx: number, fy: number): void;
   readonly bodiesFalling: boolean;
   /** Bubbles left the board before the physics engine was in; the turn waits for them. */
-  readonly awaitingEngine?: boolean;
+  readonly awaitingEngine: boolean;
   /** Starts fetching the physics engine, if the world still waits for it. */
-  loadEngine?(): void;
+  loadEngine(): void;
   destroy(): void;
 }
 

@@ -185,7 +185,7 @@ export class GameScreen extends Container {
     this.later(DEFERRED_FETCH_DELAY, () => {
       playMusic(MUSIC_LEVEL);
       // Needed first when bubbles fall; a drop before it is in holds the turn until it is.
-      this.game.physics?.loadEngine?.();
+      this.game.physics?.loadEngine();
       // A booster fired before they are in waits for them.
       assetManager.loadAssets(boosterShotAnimationPaths(), () => undefined);
     });

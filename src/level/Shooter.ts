@@ -12,6 +12,7 @@ import {
   EVENT_RIGHT_CLICK,
   LEVEL_TYPE_BIRD,
   globals,
+  SCREEN_GAME,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { Button } from '../shell/ui/Button';
@@ -26,6 +27,8 @@ import { BUBBLE_TEXTURE_PREFIX } from '../board/bubbles/Bubble';
 import type { Bubble } from '../board/bubbles/Bubble';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import type { GameModel } from './GameModel';
+import type { GameScreen } from './GameScreen';
+import { Bird } from '../board/bubbles/Bird';
 import { ShotQueue, type ShotDescriptor } from './ShotQueue';
 import { QueueColors, type FoxLike } from './queueColors';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
@@ -409,7 +412,6 @@ export class Shooter extends Container {
   }
 
   private jarHost(): JarHost {
-    const screen = (): { cancelSidekickHint?(): void; hideSidekickHint?(): void } | undefined => currentScreen as never;
     return {
       marks: this.game.ongoingAnimations,
       levelWon: () => this.game.won,
@@ -418,8 +420,8 @@ export class Shooter extends Container {
       loadedType: () => this.bubble?.type,
       pressIgnored: () => this.locked || panels.length > 0 || this.game.ongoingAnimations.length > 0,
       setBusy: (busy) => (this.busy = busy),
-      cancelSidekickHint: () => screen()?.cancelSidekickHint?.(),
-      hideSidekickArrow: () => screen()?.hideSidekickHint?.(),
+      cancelSidekickHint: () => sidekickHost()?.cancelSidekickHint(),
+      hideSidekickArrow: () => sidekickHost()?.hideSidekickHint(),
       playSound: (name) => playSound(name),
       flyJarBubble: (arrived) => this.flyJarBubble(arrived),
       loadJarBubble: () => this.loadSpecial(BUBBLE_TYPE_JAR),
@@ -790,7 +792,7 @@ export class Shooter extends Container {
       const rig = Context.rigModel;
       statsManager?.trackBoosterUse(rig.rigged, rig.easyMode, game.level, game.gameType, game.isReplay, { name: JAR_ITEM, price: 0 }, false, false, game.attempt);
     }
-    (currentScreen as { cancelSidekickHint?(): void } | undefined)?.cancelSidekickHint?.();
+    sidekickHost()?.cancelSidekickHint();
     this.playFiring();
     game.onShotFired();
     game.shotsFired++;
@@ -945,7 +947,10 @@ export class Shooter extends Container {
     if (game.lost) {
       if (this.mascotLabel !== MASCOT_LOSE) {
         this.showMascot(MASCOT_LOSE);
-        if (game.level?.type === LEVEL_TYPE_BIRD) (game.bird as { playLabel?(name: string): void } | null)?.playLabel?.(SEQUENCE_SAD);
+        if (game.level?.type === LEVEL_TYPE_BIRD && game.bird) {
+          if (game.bird instanceof Bird) game.bird.playLabel(SEQUENCE_SAD);
+          else reportMissing('the bird level\'s bird cannot play its sad sequence');
+        }
       }
       return;
     }
@@ -1102,4 +1107,10 @@ function isControl(target: unknown): boolean {
 
 function spriteOf(texture: Texture | undefined): Sprite | undefined {
   return texture ? new Sprite(texture) : undefined;
+}
+
+/** The level screen the cannon stands on, with its sidekick hint; none while a cannon is tested on its own. */
+function sidekickHost(): Pick<GameScreen, 'cancelSidekickHint' | 'hideSidekickHint'> | undefined {
+  const screen = currentScreen as (Pick<GameScreen, 'cancelSidekickHint' | 'hideSidekickHint'> & { id?: string }) | undefined;
+  return screen?.id === SCREEN_GAME ? screen : undefined;
 }

@@ -186,7 +186,7 @@ export class OutOfMovesPanel extends Panel {
       const x = this.actionButton ? at.x - PAIR_SHIFT : at.x;
       this.offerButton = this.button('button', { ...at, x }, booster.price, () => this.onBuy(), commonTexture('coin'));
     }
-    hudHost()?.hideHud?.(false, true, true, true);
+    hudHost()?.hideHud(false, true, true, true);
     statsManager?.trackUiAction(UI_CATEGORY.shown, UI_LOCATION.level, UI_LABEL.outOfMoves);
   }
 
@@ -293,10 +293,10 @@ export class OutOfMovesPanel extends Panel {
   }
 
   private onBought(): void {
-    Context.rigModel?.configure?.();
+    Context.rigModel.configure();
     playSound(SOUNDS.reward);
     playSound(SOUNDS.bought);
-    hudHost()?.restoreHud?.();
+    hudHost()?.restoreHud();
     gsap.delayedCall(OFFER_DELAYS.afterPurchase, () => useBooster(BOOSTER_ADD_MOVES));
     hidePanel(this);
   }
@@ -331,7 +331,7 @@ export class OutOfMovesPanel extends Panel {
     const screen = hudHost() as (HudHostLike & Container) | undefined;
     const coinsBar = screen?.coinsBar;
     if (screen && coinsBar && coinsBar.parent === screen) screen.addChild(coinsBar);
-    screen?.restoreHud?.();
+    screen?.restoreHud();
     const game = Context.gameModel;
     if (!game.ended) game.shooter?.unlockInput();
     this.setListeners(false);
@@ -348,8 +348,8 @@ const COIN_INSET = 14;
 
 interface HudHostLike {
   coinsBar?: Container;
-  hideHud?(...flags: boolean[]): void;
-  restoreHud?(): void;
+  hideHud(...flags: boolean[]): void;
+  restoreHud(): void;
 }
 
 /** The level screen, whose HUD hooks the offer calls. */

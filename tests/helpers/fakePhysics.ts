@@ -6,6 +6,8 @@ export class RecordingPhysics implements PhysicsLike {
   /** Every bubble given a falling body, in order; never replaced, so callers may keep the list. */
   readonly bodies: Bubble[] = [];
   readonly lids = new Set<number>();
+  /** The fake world has its engine from the start. */
+  readonly awaitingEngine: boolean = false;
   removed: Bubble[] = [];
   bodiesFalling = false;
 
@@ -29,5 +31,6 @@ export class RecordingPhysics implements PhysicsLike {
     return this.lids.has(bucket);
   }
   step(): void {}
+  loadEngine(): void {}
   destroy(): void {}
 }

@@ -1,5 +1,6 @@
 /** The cannon's mascot and the streak glows on a real level, with stand-in clips on the driven clock. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Bird } from '../../src/board/bubbles/Bird';
 import { gsap } from 'gsap';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -113,7 +114,8 @@ describe('the mascot through a level', () => {
     ['lost', MASCOT_LOSE],
   ] as const)('on a %s level every request ends in %s, played once and not restarted', (outcome, sequence) => {
     const { screen, game, shooter, mascot } = level('bird');
-    const bird = { playLabel: vi.fn() };
+    // A bird of the real class, with its clip call recorded.
+    const bird = Object.assign(Object.create(Bird.prototype) as Bird, { playLabel: vi.fn() });
     game.bird = bird as never;
     game[outcome] = true;
     for (const label of ['shot', MASCOT_IDLE, 'reload', sequence]) {
