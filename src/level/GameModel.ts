@@ -31,7 +31,8 @@ import { reportMissing } from '../shell/gaps';
 import { app } from '../shell/display/layers';
 import { currentScreen, changeScreen } from '../shell/screens';
 import { showPanel, isPanelOpened } from '../shell/panels';
-import { serviceManager, statsManager } from '../shell/singletons';
+import { assetManager, serviceManager, statsManager } from '../shell/singletons';
+import { getCommonAnimationPath } from '../shell/commonAssets';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import type { LevelGoal, LevelVO } from '../board/LevelVO';
 import type { BoardVO, BoardViewLike } from '../board/BoardVO';
@@ -688,12 +689,19 @@ export class GameModel {
     const screen = currentScreen;
     if (choice === 'big' && screen) {
       this.cheerOverlayOn = true;
-      showCheerOverlay({
-        parent: screen,
-        stageSize: this.context.stageSize,
-        animation: this.makeCheerAnimation(),
-        width: this.sideFramesDistance(),
-        onDone: () => (this.cheerOverlayOn = false),
+      // The cheer's clip comes after the level's first shot is possible; a streak before it is in waits for it.
+      assetManager.loadAssets(getCommonAnimationPath(ANIMATION_BIG_CHEER), () => {
+        if (screen.destroyed || currentScreen !== screen) {
+          this.cheerOverlayOn = false;
+          return;
+        }
+        showCheerOverlay({
+          parent: screen,
+          stageSize: this.context.stageSize,
+          animation: this.makeCheerAnimation(),
+          width: this.sideFramesDistance(),
+          onDone: () => (this.cheerOverlayOn = false),
+        });
       });
     }
   }

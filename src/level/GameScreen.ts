@@ -14,6 +14,7 @@ import {
   BOOSTER_PRE_BOMBS,
   BOOSTER_PRE_FIREBALLS,
   BOOSTER_PRE_MOVES,
+  BUBBLE_TYPE_FIREBALL,
   BUBBLE_TYPE_JAR,
   GAME_TYPE_REGULAR,
   LEVEL_TYPE_BIRD,
@@ -42,7 +43,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getRandomInt, getRandomIntSeeded } from '../shell/utils/random';
 import { GameView } from '../board/GameView';
 import { boosterShotAnimationPaths, kindAnimationPaths } from '../board/kindAnimations';
-import { levelAnimationNames } from './mascot';
+import { ANIMATION_MOVES_ADDED, LATE_LEVEL_ANIMATIONS, firstLevelAnimationNames } from './mascot';
 import { jarUnlocked, type JarConfig } from './Jar';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import { addBirdNest, addNestCompanion } from '../board/birdNest';
@@ -102,6 +103,12 @@ const CELEBRATION_LIFETIME = 2;
 const BOTTOM_FRAME_FROM_BOTTOM = 150;
 const TOP_FRAME_BOTTOM = 90;
 
+
+/** The late level clips' bundle paths. */
+function lateLevelAnimationPaths(): string[] {
+  return [...LATE_LEVEL_ANIMATIONS, ANIMATION_BOMB_FLIGHT].map(getCommonAnimationPath);
+}
+
 export class GameScreen extends Container {
   readonly id = SCREEN_GAME;
   readonly gameType: string;
@@ -156,10 +163,24 @@ export class GameScreen extends Container {
     // A full jar brings its own shot into any level.
     if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
     list.push(...kindAnimationPaths(kinds));
-    list.push(...levelAnimationNames(this.level?.type).map(getCommonAnimationPath));
-    // The pre-level bombs' flight; the fireballs' flight is the fireball shot's own clip, listed with the boosters.
-    list.push(getCommonAnimationPath(ANIMATION_BOMB_FLIGHT));
+    list.push(...firstLevelAnimationNames(this.level?.type).map(getCommonAnimationPath));
+    // A pre-level booster's clips play as the level opens, so they come with it; the others come later.
+    list.push(...this.preLevelBoosterAnimationPaths());
     return [...new Set(list)];
+  }
+
+  /** The clips of the chosen pre-level boosters: the bombs' flight, the fireball shot's clips, the moves burst. */
+  private preLevelBoosterAnimationPaths(): string[] {
+    const chosen = new Set(this.preLevelBoosters().map((booster) => booster.name));
+    const paths: string[] = [];
+    if (chosen.has(BOOSTER_PRE_BOMBS)) paths.push(getCommonAnimationPath(ANIMATION_BOMB_FLIGHT));
+    if (chosen.has(BOOSTER_PRE_FIREBALLS)) paths.push(...kindAnimationPaths([BUBBLE_TYPE_FIREBALL]));
+    if (chosen.has(BOOSTER_PRE_MOVES)) paths.push(getCommonAnimationPath(ANIMATION_MOVES_ADDED));
+    return paths;
+  }
+
+  private preLevelBoosters(): BoosterRecord[] {
+    return Array.isArray(this.options.preLevelBoosters) ? (this.options.preLevelBoosters as BoosterRecord[]) : [];
   }
 
   /** A live event's own background when it has one; else one picture serves every zone until the zones bring their own. */
@@ -186,8 +207,8 @@ export class GameScreen extends Container {
       playMusic(MUSIC_LEVEL);
       // Needed first when bubbles fall; a drop before it is in holds the turn until it is.
       this.game.physics?.loadEngine();
-      // A booster fired before they are in waits for them.
-      assetManager.loadAssets(boosterShotAnimationPaths(), () => undefined);
+      // A booster fired before they are in waits for them, as does a late clip played early.
+      assetManager.loadAssets([...boosterShotAnimationPaths(), ...lateLevelAnimationPaths()], () => undefined);
     });
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
     if (texture) this.setBackground(texture);
@@ -213,7 +234,7 @@ export class GameScreen extends Container {
     }
     this.buildHud();
     game.shooter?.lockInput();
-    const boosters = Array.isArray(this.options.preLevelBoosters) ? (this.options.preLevelBoosters as BoosterRecord[]) : [];
+    const boosters = this.preLevelBoosters();
     if (boosters.length > 0) {
       const delay = this.applyPreLevelBoosters(boosters);
       this.later(delay, () => game.start());

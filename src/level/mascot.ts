@@ -75,3 +75,15 @@ export const LEVEL_EFFECT_ANIMATIONS = [ANIMATION_STREAK_SIDE, ANIMATION_STREAK_
 export function levelAnimationNames(levelType: string | undefined): string[] {
   return [mascotAnimation(levelType), ...LEVEL_EFFECT_ANIMATIONS];
 }
+
+/**
+ * The level's clips that no level shows before its first shot: the big cheer comes after a streak, the
+ * moves burst only with the pre-level moves. They load once the first shot is possible, beside the booster
+ * shots; whatever plays one earlier waits for it.
+ */
+export const LATE_LEVEL_ANIMATIONS: readonly string[] = [ANIMATION_BIG_CHEER, ANIMATION_MOVES_ADDED];
+
+/** The clips a level's screen must have before it shows: all but the late ones. */
+export function firstLevelAnimationNames(levelType: string | undefined): string[] {
+  return levelAnimationNames(levelType).filter((name) => !LATE_LEVEL_ANIMATIONS.includes(name));
+}

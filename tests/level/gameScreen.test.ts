@@ -15,7 +15,7 @@ import { GameScreen } from '../../src/level/GameScreen';
 import { loadPhysicsEngine } from '../../src/level/LevelPhysics';
 import { boosterShotAnimationsIn } from '../board/fakeClips';
 import { useBooster } from '../../src/progress/boosters';
-import { BOOSTER_FIREBALL, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_ROCKET, BUBBLE_TYPE_BOMB, getBooster } from '../../src/shell/constants';
+import { BOOSTER_FIREBALL, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_ROCKET, BUBBLE_TYPE_BOMB, getBooster } from '../../src/shell/constants';
 import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
@@ -209,5 +209,30 @@ describe('the level background', () => {
     ['names a folder outside its own', { hasGameBackground: true, assetFolder: '../../secrets' }, /plain name/],
   ])('refuses an event that %s', (_name, event, error) => {
     expect(() => assetsFor(event)).toThrow(error);
+  });
+});
+
+describe('what a level loads before it shows', () => {
+  function clipsFor(preLevelBoosters: string[]): string[] {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    run.context.player = new PlayerVO('u1', '');
+    const screen = new GameScreen({ level: 1, preLevelBoosters: preLevelBoosters.map((name) => ({ name })) });
+    const list = screen.getAssetList();
+    screen.destroy();
+    return list.filter((path) => path.endsWith('.gaf')).map((path) => path.split('/').pop()!.replace('.gaf', ''));
+  }
+
+  it.each([
+    ['no pre-level booster', [], []],
+    ['the bombs', [BOOSTER_PRE_BOMBS], ['bombFlight']],
+    ['the extra moves', [BOOSTER_PRE_MOVES], ['movesAdded']],
+    ['the fireballs', [BOOSTER_PRE_FIREBALLS], ['fireball']],
+  ])('with %s, leaves the clips of the first shot\'s aftermath for later but brings the chosen boosters\' own', (_name, boosters, extra) => {
+    const clips = clipsFor(boosters);
+    expect(clips).not.toContain('bigCheer');
+    for (const late of ['movesAdded', 'bombFlight']) expect(clips.includes(late)).toBe(extra.includes(late));
+    for (const clip of extra) expect(clips.some((name) => name.startsWith(clip))).toBe(true);
+    expect(clips).toContain('mascotAll');
   });
 });

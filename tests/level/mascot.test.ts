@@ -252,4 +252,23 @@ describe('the big cheer', () => {
     expect(gsap.getTweensOf(cheer!)).toHaveLength(0);
     screen.destroy();
   });
+
+  it.each([
+    ['still up', true],
+    ['gone', false],
+  ])('a streak before its clip is in waits for it; with the level %s when it comes', (_, stays) => {
+    const { screen, game, clips } = level('all');
+    const waiting: (() => void)[] = [];
+    const load = vi.spyOn(assetManager, 'loadAssets').mockImplementation((_paths, onComplete) => void (onComplete && waiting.push(onComplete)));
+    game.shotsFired = 1;
+    game.checkCheer(25);
+    expect(made(clips, 'bigCheer')).toHaveLength(0);
+    expect(game.cheerOverlayOn).toBe(true);
+    if (!stays) screen.destroy();
+    load.mockRestore();
+    waiting.forEach((done) => done());
+    expect(made(clips, 'bigCheer')).toHaveLength(stays ? 1 : 0);
+    expect(game.cheerOverlayOn).toBe(stays);
+    if (stays) screen.destroy();
+  });
 });
