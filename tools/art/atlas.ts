@@ -29,10 +29,11 @@ export interface Placed {
 export const PADDING = 2;
 const MAX_SIZE = 2048;
 /**
- * Lossy, with the alpha kept exact: the sheets are a third of the PNG's size and look the same at the
- * game's scale (what they lose is colour detail at hard edges).
+ * Lossy, with the alpha kept exact: the sheets are about a quarter of the PNG's size and look the same at
+ * the game's scale, even doubled (what they lose is colour detail at hard edges). Above 80 the files grow
+ * by a fifth for nothing one can see.
  */
-export const WEBP_QUALITY = 90;
+export const WEBP_QUALITY = 80;
 
 /** Places the frames on one sheet; throws when they do not fit, since the game expects exactly one image per atlas. */
 export function packFrames(frames: { name: string; w: number; h: number }[]): { width: number; height: number; placed: Placed[] } {
