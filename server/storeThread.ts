@@ -134,6 +134,8 @@ export class StoreThread {
         return;
       }
       this.flush();
+      // What comes after the close is refused: the thread will commit nothing more.
+      this.stopped = 'The store is closed.';
       const timer = setTimeout(() => void this.worker.terminate(), CLOSE_WAIT_MS);
       this.worker.on('message', (message: FromStore) => {
         if (message.kind === 'closed') void this.worker.terminate();

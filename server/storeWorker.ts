@@ -54,8 +54,16 @@ function send(outcome: Outcome): void {
   outbox.push(outcome);
 }
 
+/** Set once the database is closed: a job that comes after is refused, as the thread commits nothing more. */
+let closed = false;
+
 port.on('message', (message: ToStore) => {
+  if (closed) {
+    if (message.kind === 'jobs') for (const job of message.jobs) send({ id: job.id, error: 'The store is closed.' });
+    return;
+  }
   if (message.kind === 'close') {
+    closed = true;
     // Commits the open group, whose outcomes then go out before the thread says it is done.
     store.close();
     setImmediate(() => {
