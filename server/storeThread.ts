@@ -64,6 +64,8 @@ export class StoreThread {
     });
     worker.on('error', (error) => this.stop(`The store's thread failed: ${error.message}`));
     worker.on('exit', () => this.stop("The store's thread has ended."));
+    // An idle store keeps no process alive, as the database alone did not; a job waiting for its reply does.
+    worker.unref();
   }
 
   /** Starts the thread and resolves once the database is open (rejects when it cannot be). */
@@ -96,6 +98,7 @@ export class StoreThread {
     if (this.stopped !== undefined) return Promise.reject(new Error(this.stopped));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      if (this.pending.size === 0) this.worker.ref();
       this.pending.set(id, { resolve, reject });
       if (this.outbox.length === 0) setImmediate(() => this.flush());
       this.outbox.push({ ...job, id });
@@ -113,6 +116,7 @@ export class StoreThread {
       const pending = this.pending.get(outcome.id);
       if (pending === undefined) continue;
       this.pending.delete(outcome.id);
+      if (this.pending.size === 0) this.worker.unref();
       if (outcome.error === undefined) pending.resolve(outcome.reply);
       else pending.reject(new Error(outcome.error));
     }
@@ -133,6 +137,7 @@ export class StoreThread {
         resolve();
         return;
       }
+      this.worker.ref();
       this.flush();
       // What comes after the close is refused: the thread will commit nothing more.
       this.stopped = 'The store is closed.';
