@@ -22,7 +22,10 @@ type Job = ({ kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTo
 export type ToStore = { kind: 'jobs'; jobs: Job[] } | { kind: 'close' };
 
 /** A job's reply (none for a social token), or the message of a failure that is no refusal. */
-export type Outcome = { id: number; reply?: ApiReply; error?: undefined } | { id: number; error: string; reply?: undefined };
+export type Outcome =
+  | { id: number; reply?: ApiReply; error?: undefined }
+  /** The stack is the thread's, for the server's log. */
+  | { id: number; error: string; stack?: string; reply?: undefined };
 
 export type FromStore =
   | { kind: 'ready' }
@@ -35,7 +38,7 @@ const CLOSE_WAIT_MS = 10_000;
 
 // The thread loads the TypeScript sources through tsx, as the server itself runs; under vitest as well,
 // where the test runner's own loader does not reach worker threads.
-// Its CommonJS entry is resolved (vitest's loader resolves no ESM here) and its ESM twin beside it is loaded.
+// createRequire finds tsx's CommonJS entry in every runner; the thread loads the ESM twin beside it.
 const TSX_API = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
 const ENTRY = new URL('./storeWorker.ts', import.meta.url).href;
 const BOOT = `
@@ -44,6 +47,12 @@ import(${JSON.stringify(TSX_API)}).then((tsx) => {
   return import(${JSON.stringify(ENTRY)});
 });
 `;
+
+function threadError(message: string, stack: string | undefined): Error {
+  const error = new Error(message);
+  if (stack !== undefined) error.stack = stack;
+  return error;
+}
 
 interface Pending {
   resolve(reply: ApiReply | undefined): void;
@@ -118,7 +127,7 @@ export class StoreThread {
       this.pending.delete(outcome.id);
       if (this.pending.size === 0) this.worker.unref();
       if (outcome.error === undefined) pending.resolve(outcome.reply);
-      else pending.reject(new Error(outcome.error));
+      else pending.reject(threadError(outcome.error, outcome.stack));
     }
   }
 

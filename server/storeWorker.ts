@@ -39,13 +39,20 @@ function flush(): void {
   if (outcomes.length > 0) port?.postMessage({ kind: 'outcomes', outcomes } satisfies FromStore);
 }
 function settle(id: number, work: () => Promise<Outcome['reply'] | undefined>): void {
-  work().then(
+  let running: Promise<Outcome['reply'] | undefined>;
+  try {
+    running = work();
+  } catch (error) {
+    // A group that cannot even begin (the file gone, say) fails this job, not the thread.
+    running = Promise.reject(error);
+  }
+  running.then(
     (reply) => send({ id, reply }),
     (error: unknown) =>
       send(
         error instanceof ApiError
           ? { id, reply: { status: error.status, body: JSON.stringify(error.toReply()) } }
-          : { id, error: error instanceof Error ? error.message : String(error) },
+          : { id, error: error instanceof Error ? error.message : String(error), stack: error instanceof Error ? error.stack : undefined },
       ),
   );
 }
