@@ -143,7 +143,7 @@ function describeSamples(samples: Sample[], seconds: number): string[] {
 }
 
 /**
- * The server's CPU time per request, and the rate its main thread allows on one core: other work on the
+ * The server's CPU time per request, and the rate its two busy threads allow with a core each: other work on the
  * machine moves these far less than it moves the latencies.
  */
 function cpuLine(figures: PhaseFigures): string {
