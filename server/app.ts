@@ -11,7 +11,7 @@ import { ApiError, errorReply } from './errors';
 import { DEFAULT_NONCE_WINDOW_SECONDS, gameApi } from './gameApi';
 import type { Settings } from './settings';
 import { standinRoutes } from './standins';
-import { Store } from './store';
+import { StoreThread } from './storeThread';
 
 export interface ServerOptions {
   /** The clock in epoch milliseconds; tests move it by hand. */
@@ -79,9 +79,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       done();
     });
   }
-  const store = new Store(settings.dbPath, settings.dbSync);
+  const nonceWindowSeconds = options.nonceWindowSeconds ?? DEFAULT_NONCE_WINDOW_SECONDS;
+  // The database has a thread of its own: the requests' writes and commits do not hold up this one.
+  const store = await StoreThread.start(settings, nonceWindowSeconds);
   app.addHook('onClose', async () => {
-    store.close();
+    await store.close();
     stdout?.flush();
   });
   const revision = new ContentRevision(join(settings.assetsRoot, BIN_FILE_NAME));
@@ -103,9 +105,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     prefix: '/api',
     store,
     settings,
-    revision,
     nowSeconds,
-    nonceWindowSeconds: options.nonceWindowSeconds ?? DEFAULT_NONCE_WINDOW_SECONDS,
+    nonceWindowSeconds,
     dataStream: options.dataStream,
   });
   await app.register(standinRoutes, { store, settings, nowSeconds });

@@ -3,7 +3,8 @@
  * Checks run in a fixed order: the operation, the signature, the signed time, the nonce, the form, the
  * session, the request id; everything from the nonce on runs as one request of the store's group
  * transaction, and the operation in a savepoint inside it, so a refused operation changes nothing but its
- * nonce is spent. The reply waits for the group's commit.
+ * nonce is spent. The reply waits for the group's commit. This side reads the form and checks the
+ * signature and the time; the rest runs on the store's thread (apiCall.ts, storeThread.ts).
  */
 import type { StreamTarget } from './dataStream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -16,33 +17,24 @@ import {
   ERROR_CODES,
   FORM_CONTENT_TYPE,
   HEADERS,
-  NONCE_LENGTH,
 } from '../src/protocol/wire';
-import type { ContentRevision } from './content';
-import type { Operation, OperationContext } from './context';
-import { ApiError, badRequest, requestIdReused } from './errors';
-import { login } from './login';
-import { analyticsCredentials, SESSION_OPERATIONS } from './operations';
-import { hmacSha256Hex, safeEqual, sha256Hex } from './secrets';
+import { operationOf, type ApiReply } from './apiCall';
+import { ApiError } from './errors';
+import { analyticsCredentials } from './operations';
+import { hmacSha256Hex, safeEqual } from './secrets';
 import type { Settings } from './settings';
-import type { Store } from './store';
+import type { StoreThread } from './storeThread';
 
 export const DEFAULT_NONCE_WINDOW_SECONDS = 15 * 60;
 
 export interface GameApiOptions {
-  store: Store;
+  /** The store's thread, which runs everything from the nonce on. */
+  store: StoreThread;
   settings: Settings;
-  revision: ContentRevision;
   nowSeconds: () => number;
   nonceWindowSeconds: number;
   /** The local data stream, named to the analytics client with its credentials. */
   dataStream?: StreamTarget;
-}
-
-interface ApiReply {
-  status: number;
-  /** JSON text. */
-  body: string;
 }
 
 interface Form {
@@ -69,41 +61,15 @@ function readForm(request: FastifyRequest): Form {
   return values.length === 1 ? { data: values[0] } : {};
 }
 
-function parsePayload(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw badRequest(`The "${DATA_FIELD}" field is not JSON text.`);
-  }
-}
-
-function checkSession(request: FastifyRequest, uid: string, options: GameApiOptions, nowSeconds: number): void {
-  const token = header(request, HEADERS.session);
-  const owner =
-    token === undefined || token === ''
-      ? undefined
-      : options.store.useSession(token, nowSeconds, options.settings.sessionIdleSeconds);
-  if (owner === undefined) {
-    throw new ApiError(ERROR_CODES.noSession, 'The request has no live session (or it has expired): log in first.');
-  }
-  if (owner !== uid) throw new ApiError(ERROR_CODES.foreignSession, 'The session belongs to another player.');
-}
-
 function handle(request: FastifyRequest, uid: string, endpoint: string, options: GameApiOptions): ApiReply | Promise<ApiReply> {
   const { store, settings } = options;
   const nowSeconds = options.nowSeconds();
-  const isLogin = endpoint === ENDPOINTS.login;
-  const operation: Operation | undefined = isLogin
-    ? login
-    : Object.hasOwn(SESSION_OPERATIONS, endpoint)
-      ? SESSION_OPERATIONS[endpoint]
-      : undefined;
 
   if (endpoint === ENDPOINTS.analyticsCredentials) {
     // Unsigned by design: the analytics client asks for its credentials before there is a player.
     return { status: 200, body: JSON.stringify(analyticsCredentials(nowSeconds, options.dataStream)) };
   }
-  if (operation === undefined) throw new ApiError(ERROR_CODES.unknownOperation, `Unknown operation "${endpoint}".`);
+  if (operationOf(endpoint) === undefined) throw new ApiError(ERROR_CODES.unknownOperation, `Unknown operation "${endpoint}".`);
   if (DEBUG_ENDPOINTS.includes(endpoint) && !settings.debug) {
     throw new ApiError(ERROR_CODES.debugOnly, `"${endpoint}" is available only in debug mode.`);
   }
@@ -111,13 +77,10 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
   const form = readForm(request);
   const dataText = form.data ?? DEFAULT_PAYLOAD;
   const nonce = header(request, HEADERS.nonce) ?? '';
-  const requestIdHeader = header(request, HEADERS.requestId) ?? '';
+  const requestId = header(request, HEADERS.requestId) ?? '';
   const timestamp = header(request, HEADERS.timestamp) ?? '';
   const signature = header(request, HEADERS.signature);
-  const expected = hmacSha256Hex(
-    settings.sid,
-    signedText({ userId: uid, payload: dataText, nonce, timestamp, requestId: requestIdHeader }),
-  );
+  const expected = hmacSha256Hex(settings.sid, signedText({ userId: uid, payload: dataText, nonce, timestamp, requestId }));
   if (signature === undefined || !safeEqual(signature, expected)) {
     throw new ApiError(ERROR_CODES.badSignature, 'The request signature does not match its content.');
   }
@@ -131,45 +94,18 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
     );
   }
 
-  return store.inGroup(() => {
-    store.pruneExpired(nowSeconds, settings.sessionIdleSeconds, options.nonceWindowSeconds);
-    if (nonce.length !== NONCE_LENGTH || !store.rememberNonce(uid, nonce, nowSeconds, signedAt)) {
-      throw new ApiError(ERROR_CODES.replayedNonce, 'The nonce is malformed or was already used.');
-    }
-    if (form.problem !== undefined) throw badRequest(form.problem);
-    const payload = parsePayload(dataText);
-    if (!isLogin) checkSession(request, uid, options, nowSeconds);
-
-    const requestId = requestIdHeader === '' ? undefined : requestIdHeader;
-    const binding = { endpoint, payloadDigest: sha256Hex(dataText) };
-    if (!isLogin && requestId !== undefined) {
-      const applied = store.getApplied(uid, requestId, binding);
-      if (applied === 'mismatch') throw requestIdReused(requestId);
-      if (applied !== undefined) return { status: applied.status, body: applied.reply };
-    }
-    const context: OperationContext = {
-      store,
-      settings,
-      uid,
-      nowSeconds,
-      origin: `http://${request.host || `${settings.host}:${settings.port}`}`,
-      contentRevision: () => options.revision.current(),
-      requestId,
-      binding,
-      client: { version: header(request, HEADERS.version) ?? '', platform: header(request, HEADERS.platform) ?? '' },
-    };
-    let body: string;
-    try {
-      // The operation runs in a savepoint of its own: a refusal undoes its changes but keeps the nonce
-      // spent, so the refused request cannot be replayed once it would succeed. Its request id stays free.
-      body = store.transaction(() => JSON.stringify(operation(payload, context)));
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      return { status: error.status, body: JSON.stringify(error.toReply()) };
-    }
-    // The login keeps its own request ids (see login.ts).
-    if (!isLogin && requestId !== undefined) store.addApplied(uid, requestId, binding, body, nowSeconds);
-    return { status: 200, body };
+  return store.call({
+    uid,
+    endpoint,
+    dataText,
+    ...(form.problem === undefined ? {} : { formProblem: form.problem }),
+    nonce,
+    requestId,
+    signedAt,
+    nowSeconds,
+    session: header(request, HEADERS.session),
+    origin: `http://${request.host || `${settings.host}:${settings.port}`}`,
+    client: { version: header(request, HEADERS.version) ?? '', platform: header(request, HEADERS.platform) ?? '' },
   });
 }
 

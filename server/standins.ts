@@ -13,7 +13,7 @@ import { productByStoreId } from './catalogue';
 import { randomHex } from './secrets';
 import { signStoreProof } from './storeProof';
 import type { Settings } from './settings';
-import type { Store } from './store';
+import type { StoreThread } from './storeThread';
 
 const SOCIAL_TOKEN_SECONDS = 2 * 60 * 60;
 const DEFAULT_SOCIAL_ID = '10001';
@@ -22,7 +22,7 @@ const DEFAULT_NAME = 'Test Player';
 const INSTANT_LOCALE = 'en_US';
 
 export interface StandinOptions {
-  store: Store;
+  store: StoreThread;
   settings: Settings;
   nowSeconds: () => number;
 }
@@ -47,7 +47,7 @@ export async function standinRoutes(app: FastifyInstance, { store, settings, now
     const { socialId = DEFAULT_SOCIAL_ID, name = DEFAULT_NAME } = optionalTexts(request.body, ['socialId', 'name']);
     const accessToken = randomHex(32);
     const now = nowSeconds();
-    await store.inGroup(() => store.addSocialToken(accessToken, socialId, name, now + SOCIAL_TOKEN_SECONDS, now));
+    await store.addSocialToken({ token: accessToken, socialId, name, expiresAt: now + SOCIAL_TOKEN_SECONDS, nowSeconds: now });
     return { userID: socialId, accessToken, expiresIn: SOCIAL_TOKEN_SECONDS, name };
   });
 

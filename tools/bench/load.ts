@@ -8,7 +8,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -143,14 +143,32 @@ function describeSamples(samples: Sample[], seconds: number): string[] {
 }
 
 /**
- * The server's CPU time per request, and the rate its main thread allows on one core: other work on the
+ * The server's CPU time per request, and the rate its two busy threads allow with a core each: other work on the
  * machine moves these far less than it moves the latencies.
  */
 function cpuLine(figures: PhaseFigures): string {
   const all = `${figures.cpuMicrosPerRequest.toFixed(0)} µs a request (user and system, all threads)`;
   const main = figures.mainThreadMicrosPerRequest;
   if (main === undefined) return `server CPU:   ${all}`;
-  return `server CPU:   ${all}; main thread ${main.toFixed(0)} µs, at most ${(1e6 / main).toFixed(0)} requests/s on its core`;
+  const store = figures.storeThreadMicrosPerRequest;
+  if (store === undefined) return `server CPU:   ${all}; main thread ${main.toFixed(0)} µs`;
+  // The two threads work side by side: the busier one bounds the rate.
+  const bound = 1e6 / Math.max(main, store);
+  return (
+    `server CPU:   ${all}; HTTP thread ${main.toFixed(0)} µs, store thread ${store.toFixed(0)} µs: ` +
+    `at most ${bound.toFixed(0)} requests/s with a core each`
+  );
+}
+
+/** The CPU time that the busiest thread but the main one (the store's) spent between two readings. */
+function busiestOtherThread(before: Record<string, number> | undefined, after: Record<string, number> | undefined): number | undefined {
+  if (before === undefined || after === undefined) return undefined;
+  let most: number | undefined;
+  for (const [tid, micros] of Object.entries(after)) {
+    const spent = micros - (before[tid] ?? 0);
+    if (most === undefined || spent > most) most = spent;
+  }
+  return most;
 }
 
 interface Phase {
@@ -165,10 +183,18 @@ interface PhaseFigures {
   seconds: number;
   /** The server's CPU time (user and system) per request of the load and the final logins, µs. */
   cpuMicrosPerRequest: number;
-  /** The same for its main thread alone, where requests run; undefined where the system does not tell. */
+  /** The same for its main thread alone, where HTTP is handled; undefined where the system does not tell. */
   mainThreadMicrosPerRequest: number | undefined;
+  /** The same for the store's thread, where requests are applied and committed. */
+  storeThreadMicrosPerRequest: number | undefined;
   results: PlayersResult[];
   problems: string[];
+}
+
+interface CpuReading {
+  cpuMicros: number;
+  mainThreadMicros?: number;
+  threadMicros?: Record<string, number>;
 }
 
 /** One run of the players against a server of its own on a fresh database. */
@@ -187,7 +213,7 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
   try {
     const { port } = await lineOf(server, 'the server', jsonLine<{ port: number }>('port'));
     const cpuMicros = async () => {
-      const line = lineOf(server, 'the server', jsonLine<{ cpuMicros: number; mainThreadMicros?: number }>('cpuMicros'));
+      const line = lineOf(server, 'the server', jsonLine<CpuReading>('cpuMicros'));
       server.kill('SIGUSR2');
       return line;
     };
@@ -220,11 +246,13 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
       cpuAfter.mainThreadMicros === undefined || cpuBefore.mainThreadMicros === undefined
         ? undefined
         : (cpuAfter.mainThreadMicros - cpuBefore.mainThreadMicros) / requests;
+    const storeThread = busiestOtherThread(cpuBefore.threadMicros, cpuAfter.threadMicros);
     return {
       samples: results.flatMap((r) => r.samples),
       seconds: (Math.max(...results.map((r) => r.loadEndedAt)) - startAt) / 1000,
       cpuMicrosPerRequest: (cpuAfter.cpuMicros - cpuBefore.cpuMicros) / requests,
       mainThreadMicrosPerRequest: mainThread,
+      storeThreadMicrosPerRequest: storeThread === undefined ? undefined : storeThread / requests,
       results,
       problems: results.flatMap((r) => r.problems),
     };
@@ -271,8 +299,9 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   const intervalMs = (players * 1000) / TARGETS.requestsPerSecond;
   const lines: string[] = [
     `${players} players from ${config.playerProcesses} processes, each one request at a time: ${REQUESTS_PER_ROUND} requests a round, ` +
-      `a login again every ${config.reloadEvery} rounds; the server is one process (one thread) on a machine of ` +
-      `${availableParallelism()} cores`,
+      `a login again every ${config.reloadEvery} rounds; the server is one process (an HTTP thread and a store ` +
+      `thread) on a machine of ${availableParallelism()} cores, whose load average was ${loadavg()[0]?.toFixed(1)} as it began ` +
+      '(other work on the machine moves the latencies)',
   ];
 
   const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, config, options.serverProfileDir);

@@ -2,9 +2,9 @@
  * The game server of the load benchmark, in a process of its own so that the figures are the server's
  * alone and not shared with the simulated players. Settings come from the environment. It writes its
  * request log to standard output as `npm start` does, and among it a line `{"port": …}`, and a line
- * `{"cpuMicros": …, "mainThreadMicros": …}` whenever it gets SIGUSR2.
+ * `{"cpuMicros": …, "mainThreadMicros": …, "threadMicros": {…}}` whenever it gets SIGUSR2.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { buildServer } from '../../server/app';
 import { loadSettings } from '../../server/settings';
 
@@ -19,20 +19,36 @@ const address = server.server.address();
 // is in place before the port is announced: an unhandled SIGUSR2 ends the process.
 process.on('SIGUSR2', () => {
   const { user, system } = process.cpuUsage();
-  console.log(JSON.stringify({ cpuMicros: user + system, mainThreadMicros: mainThreadMicros() }));
+  console.log(
+    JSON.stringify({ cpuMicros: user + system, mainThreadMicros: threadMicros(process.pid), threadMicros: otherThreadMicros() }),
+  );
 });
 console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }));
 
-/** The CPU time of the main thread alone (Linux), where the requests run; undefined elsewhere. */
-function mainThreadMicros(): number | undefined {
+/** The CPU time of one thread of this process (Linux); undefined elsewhere. */
+function threadMicros(tid: number): number | undefined {
   try {
-    const fields = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    const fields = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
     // utime and stime, the 14th and 15th fields, counted from the state field (the 3rd) on.
     const ticks = Number(fields[11]) + Number(fields[12]);
     return Number.isFinite(ticks) ? (ticks * 1e6) / CLOCK_TICKS_PER_SECOND : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The CPU time of each thread but the main one, by thread id (Linux): the store's thread is among them. */
+function otherThreadMicros(): Record<string, number> {
+  const times: Record<string, number> = {};
+  try {
+    for (const tid of readdirSync('/proc/self/task')) {
+      const micros = Number(tid) === process.pid ? undefined : threadMicros(Number(tid));
+      if (micros !== undefined) times[tid] = micros;
+    }
+  } catch {
+    // Not Linux: no figure.
+  }
+  return times;
 }
 
 // Closing writes any profile the process was asked for and closes the database cleanly.

@@ -1,0 +1,165 @@
+/**
+ * The HTTP thread's side of the store's thread (storeWorker.ts): it hands over requests and resolves each
+ * with its reply once the store has made it durable. Requests that arrive in one turn of the event loop
+ * go over in one message, and so they share one group commit.
+ */
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { ApiCall, ApiReply } from './apiCall';
+import type { Settings } from './settings';
+
+export interface SocialTokenJob {
+  token: string;
+  socialId: string;
+  name: string;
+  expiresAt: number;
+  nowSeconds: number;
+}
+
+type Job = ({ kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob)) & { id: number };
+
+export type ToStore = { kind: 'jobs'; jobs: Job[] } | { kind: 'close' };
+
+/** A job's reply (none for a social token), or the message of a failure that is no refusal. */
+export type Outcome =
+  | { id: number; reply?: ApiReply; error?: undefined }
+  /** The stack is the thread's, for the server's log. */
+  | { id: number; error: string; stack?: string; reply?: undefined };
+
+export type FromStore =
+  | { kind: 'ready' }
+  | { kind: 'fatal'; message: string }
+  | { kind: 'outcomes'; outcomes: Outcome[] }
+  | { kind: 'closed' };
+
+/** The longest `close` waits for the thread to commit and close the database. */
+const CLOSE_WAIT_MS = 10_000;
+
+// The thread loads the TypeScript sources through tsx, as the server itself runs; under vitest as well,
+// where the test runner's own loader does not reach worker threads.
+// createRequire finds tsx's CommonJS entry in every runner; the thread loads the ESM twin beside it.
+const TSX_API = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
+const ENTRY = new URL('./storeWorker.ts', import.meta.url).href;
+const BOOT = `
+import(${JSON.stringify(TSX_API)}).then((tsx) => {
+  tsx.register();
+  return import(${JSON.stringify(ENTRY)});
+});
+`;
+
+function threadError(message: string, stack: string | undefined): Error {
+  const error = new Error(message);
+  if (stack !== undefined) error.stack = stack;
+  return error;
+}
+
+interface Pending {
+  resolve(reply: ApiReply | undefined): void;
+  reject(error: Error): void;
+}
+
+export class StoreThread {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private outbox: Job[] = [];
+  /** Why no more jobs can be done, once the thread failed or was closed. */
+  private stopped: string | undefined;
+  private closing: Promise<void> | undefined;
+
+  private constructor(private readonly worker: Worker) {
+    worker.on('message', (message: FromStore) => {
+      if (message.kind === 'outcomes') this.settle(message.outcomes);
+    });
+    worker.on('error', (error) => this.stop(`The store's thread failed: ${error.message}`));
+    worker.on('exit', () => this.stop("The store's thread has ended."));
+    // An idle store keeps no process alive, as the database alone did not; a job waiting for its reply does.
+    worker.unref();
+  }
+
+  /** Starts the thread and resolves once the database is open (rejects when it cannot be). */
+  static start(settings: Settings, nonceWindowSeconds: number): Promise<StoreThread> {
+    const worker = new Worker(BOOT, { eval: true, workerData: { settings, nonceWindowSeconds } });
+    return new Promise((resolve, reject) => {
+      const onMessage = (message: FromStore) => {
+        if (message.kind !== 'ready' && message.kind !== 'fatal') return;
+        worker.off('message', onMessage);
+        worker.off('error', reject);
+        if (message.kind === 'ready') resolve(new StoreThread(worker));
+        else reject(new Error(message.message));
+      };
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+    });
+  }
+
+  /** The reply of a signed request whose signature and time were found good. */
+  call(call: ApiCall): Promise<ApiReply> {
+    return this.submit({ kind: 'api', call }) as Promise<ApiReply>;
+  }
+
+  /** Keeps a token of the social network's stand-in. */
+  async addSocialToken(job: SocialTokenJob): Promise<void> {
+    await this.submit({ kind: 'socialToken', ...job });
+  }
+
+  private submit(job: { kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob)): Promise<ApiReply | undefined> {
+    if (this.stopped !== undefined) return Promise.reject(new Error(this.stopped));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      if (this.pending.size === 0) this.worker.ref();
+      this.pending.set(id, { resolve, reject });
+      if (this.outbox.length === 0) setImmediate(() => this.flush());
+      this.outbox.push({ ...job, id });
+    });
+  }
+
+  private flush(): void {
+    const jobs = this.outbox;
+    this.outbox = [];
+    if (jobs.length > 0 && this.stopped === undefined) this.worker.postMessage({ kind: 'jobs', jobs } satisfies ToStore);
+  }
+
+  private settle(outcomes: Outcome[]): void {
+    for (const outcome of outcomes) {
+      const pending = this.pending.get(outcome.id);
+      if (pending === undefined) continue;
+      this.pending.delete(outcome.id);
+      if (this.pending.size === 0) this.worker.unref();
+      if (outcome.error === undefined) pending.resolve(outcome.reply);
+      else pending.reject(threadError(outcome.error, outcome.stack));
+    }
+  }
+
+  /** Fails every job not answered: none of them was acknowledged, and the thread will answer none. */
+  private stop(reason: string): void {
+    this.stopped ??= reason;
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const job of pending) job.reject(new Error(reason));
+  }
+
+  /** Hands over what is waiting, lets the thread commit it and close the database, and ends the thread. */
+  close(): Promise<void> {
+    this.closing ??= new Promise<void>((resolve) => {
+      if (this.stopped !== undefined) {
+        resolve();
+        return;
+      }
+      this.worker.ref();
+      this.flush();
+      // What comes after the close is refused: the thread will commit nothing more.
+      this.stopped = 'The store is closed.';
+      const timer = setTimeout(() => void this.worker.terminate(), CLOSE_WAIT_MS);
+      this.worker.on('message', (message: FromStore) => {
+        if (message.kind === 'closed') void this.worker.terminate();
+      });
+      this.worker.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      this.worker.postMessage({ kind: 'close' } satisfies ToStore);
+    });
+    return this.closing;
+  }
+}

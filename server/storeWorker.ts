@@ -1,0 +1,95 @@
+/**
+ * The store's thread: it owns the database connection, runs the part of each game-API request that
+ * reads or writes it, and answers a request only once the group commit that holds it is durable. The
+ * HTTP thread meanwhile parses, verifies and answers, so neither waits on the other's work.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import { join } from 'node:path';
+import { BIN_FILE_NAME } from '../src/protocol/gameDataFormat';
+import { applyCall, type CallEnvironment } from './apiCall';
+import { ContentRevision } from './content';
+import { ApiError } from './errors';
+import type { Settings } from './settings';
+import { Store } from './store';
+import type { FromStore, ToStore, Outcome } from './storeThread';
+
+const port = parentPort;
+if (port === null) throw new Error('storeWorker.ts runs only as a worker thread.');
+const { settings, nonceWindowSeconds } = workerData as { settings: Settings; nonceWindowSeconds: number };
+
+let store: Store;
+try {
+  store = new Store(settings.dbPath, settings.dbSync);
+} catch (error) {
+  port.postMessage({ kind: 'fatal', message: error instanceof Error ? error.message : String(error) } satisfies FromStore);
+  process.exit(1);
+}
+const environment: CallEnvironment = {
+  store,
+  settings,
+  revision: new ContentRevision(join(settings.assetsRoot, BIN_FILE_NAME)),
+  nonceWindowSeconds,
+};
+
+/** Outcomes settled since the last post: a group's replies go back in one message. */
+let outbox: Outcome[] = [];
+function flush(): void {
+  const outcomes = outbox;
+  outbox = [];
+  if (outcomes.length > 0) port?.postMessage({ kind: 'outcomes', outcomes } satisfies FromStore);
+}
+function settle(id: number, work: () => Promise<Outcome['reply'] | undefined>): void {
+  let running: Promise<Outcome['reply'] | undefined>;
+  try {
+    running = work();
+  } catch (error) {
+    // A group that cannot even begin (the file gone, say) fails this job, not the thread.
+    running = Promise.reject(error);
+  }
+  running.then(
+    (reply) => send({ id, reply }),
+    (error: unknown) =>
+      send(
+        error instanceof ApiError
+          ? { id, reply: { status: error.status, body: JSON.stringify(error.toReply()) } }
+          : { id, error: error instanceof Error ? error.message : String(error), stack: error instanceof Error ? error.stack : undefined },
+      ),
+  );
+}
+function send(outcome: Outcome): void {
+  if (outbox.length === 0) queueMicrotask(flush);
+  outbox.push(outcome);
+}
+
+/** Set once the database is closed: a job that comes after is refused, as the thread commits nothing more. */
+let closed = false;
+
+port.on('message', (message: ToStore) => {
+  if (closed) {
+    if (message.kind === 'jobs') for (const job of message.jobs) send({ id: job.id, error: 'The store is closed.' });
+    return;
+  }
+  if (message.kind === 'close') {
+    closed = true;
+    // Commits the open group, whose outcomes then go out before the thread says it is done.
+    store.close();
+    setImmediate(() => {
+      flush();
+      port.postMessage({ kind: 'closed' } satisfies FromStore);
+      port.close();
+    });
+    return;
+  }
+  for (const job of message.jobs) {
+    if (job.kind === 'api') {
+      settle(job.id, () => store.inGroup(() => applyCall(job.call, environment)));
+    } else {
+      const { token, socialId, name, expiresAt, nowSeconds } = job;
+      settle(job.id, async () => {
+        await store.inGroup(() => store.addSocialToken(token, socialId, name, expiresAt, nowSeconds));
+        return undefined;
+      });
+    }
+  }
+});
+port.postMessage({ kind: 'ready' } satisfies FromStore);

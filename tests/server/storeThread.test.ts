@@ -1,0 +1,100 @@
+/**
+ * The hand-over between the HTTP side and the store's thread: a reply goes out only once what it tells is
+ * in the file, and closing the store answers and keeps every request it had taken.
+ */
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { API_CURRENCY_COINS } from '../../src/protocol/names';
+import { ENDPOINTS } from '../../src/protocol/wire';
+import type { ApiCall } from '../../server/apiCall';
+import { DEFAULT_NONCE_WINDOW_SECONDS } from '../../server/gameApi';
+import { StoreThread } from '../../server/storeThread';
+import { callApi, freshNonce, loginDevice, loginPayload, makeTempDir, removeTempDirs, startServer, testSettings } from './helpers';
+
+afterEach(() => removeTempDirs());
+
+/** The player's coins as the database file holds them, read by a connection of its own. */
+function coinsInFile(dbPath: string, uid: string): number {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const row = db.prepare('SELECT record FROM players WHERE uid = ?').get(uid) as { record: string };
+    return (JSON.parse(row.record) as { currencies: { coins: number } }).currencies.coins;
+  } finally {
+    db.close();
+  }
+}
+
+const spend = (uid: string, session: string, requestId: string) => ({
+  uid,
+  endpoint: ENDPOINTS.spendCurrency,
+  payload: { name: API_CURRENCY_COINS, amount: 1 },
+  session,
+  requestId,
+});
+
+describe("the store's thread", () => {
+  it('answers each of many requests at once only when the file holds what it tells', async () => {
+    const settings = testSettings(makeTempDir());
+    const { app } = await startServer(settings);
+    const players = await Promise.all(['d1', 'd2', 'd3', 'd4'].map((device) => loginDevice(app, device, `secret-${device}`)));
+    const seen = await Promise.all(
+      players.flatMap((player) =>
+        [1, 2, 3].map(async (n) => {
+          // One request at a time per player, as the client sends them; the players all at once.
+          await new Promise((done) => setTimeout(done, n));
+          const reply = await callApi(app, spend(player.uid, player.sessionToken, `spend-${n}`));
+          return { uid: player.uid, told: reply.json<{ currencies: { coins: number } }>().currencies.coins };
+        }),
+      ),
+    );
+    // Read as each reply came in, the file may be ahead of a reply (a later spend) but never behind it.
+    for (const { uid, told } of seen) expect(coinsInFile(settings.dbPath, uid)).toBeLessThanOrEqual(told);
+    await app.close();
+  });
+
+  it('answers and keeps every request handed to it before the close, and refuses what comes after', async () => {
+    const settings = testSettings(makeTempDir());
+    const now = Math.floor(Date.now() / 1000);
+    const call = (uid: string, endpoint: string, payload: unknown, session?: string, requestId = ''): ApiCall => ({
+      uid,
+      endpoint,
+      dataText: JSON.stringify(payload),
+      nonce: freshNonce(),
+      requestId,
+      signedAt: now,
+      nowSeconds: now,
+      session,
+      origin: 'http://127.0.0.1:8787',
+      client: { version: '', platform: '' },
+    });
+    const first = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS);
+    const players = await Promise.all(
+      ['d1', 'd2', 'd3'].map(async (device) => {
+        const reply = await first.call(call('guest', ENDPOINTS.login, loginPayload({ deviceId: device }, { deviceSecret: `s-${device}` })));
+        const body = JSON.parse(reply.body) as { sessionToken: string; playerData: { uid: string } };
+        return { uid: body.playerData.uid, session: body.sessionToken };
+      }),
+    );
+    const before = players.map((player) => coinsInFile(settings.dbPath, player.uid));
+
+    // Handed over in the same turn as the close: still waiting to go to the thread when it comes.
+    const spends = players.map((player) =>
+      first.call(call(player.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, player.session, 'spend-1')),
+    );
+    const closed = first.close();
+    const late = first.call(call(players[0]!.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, players[0]!.session, 'spend-2'));
+    await expect(late).rejects.toThrow(/closed/);
+    const replies = await Promise.all(spends);
+    await closed;
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    expect(players.map((player) => coinsInFile(settings.dbPath, player.uid))).toEqual(before.map((coins) => coins - 1));
+
+    // Opened again, a resent spend gets the stored reply and spends nothing more.
+    const second = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS);
+    const [player] = players;
+    const again = await second.call(call(player!.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, player!.session, 'spend-1'));
+    expect(again.body).toBe(replies[0]!.body);
+    expect(coinsInFile(settings.dbPath, player!.uid)).toBe(before[0]! - 1);
+    await second.close();
+  });
+});
