@@ -1,5 +1,6 @@
 /** The player's own settings and story: tutorial steps, tasks, locale, profile, puzzle, events and sales. */
 import { EXTRA_LOCALE, GIFT_LIFE, LOCALES } from '../src/protocol/names';
+import { isBoosterName } from '../src/rules/boosters';
 import { PUZZLES, pieceCount, piecesTowards, type PuzzleDefinition } from '../src/rules/puzzles';
 import { ENDPOINTS } from '../src/protocol/wire';
 import { CATALOGUE, CATEGORY_COINS, catalogueCoinPack, type Award } from './catalogue';
@@ -112,7 +113,7 @@ const registerPushUser: Operation = (payload, context) => {
 /** The awards of a puzzle's reward lines, in the catalogue's terms. */
 function puzzleAwards(puzzle: PuzzleDefinition): Award[] {
   return puzzle.rewards.map((line) => {
-    if (line.type === 'booster') return { type: 'booster', name: line.name, amount: line.amount };
+    if (isBoosterName(line.name)) return { type: 'booster', name: line.name, amount: line.amount };
     if (line.unlimitedFor > 0) return { type: 'unlimitedLives', name: line.name, amount: 0, unlimitedSeconds: line.unlimitedFor };
     if (line.name === GIFT_LIFE) return { type: 'lives', name: line.name, amount: line.amount };
     return { type: 'currency', name: line.name, amount: line.amount };

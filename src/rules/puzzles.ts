@@ -20,7 +20,8 @@ export interface PuzzleDefinition {
 }
 
 const coins = (amount: number): PuzzleReward => ({ name: API_CURRENCY_COINS, amount, type: 'currency', unlimitedFor: 0 });
-const booster = (name: string, amount: number): PuzzleReward => ({ name, amount, type: 'booster', unlimitedFor: 0 });
+// Boosters travel as items in reward lists, as lives do.
+const booster = (name: string, amount: number): PuzzleReward => ({ name, amount, type: 'item', unlimitedFor: 0 });
 const unlimitedLives = (seconds: number): PuzzleReward => ({ name: GIFT_LIFE, amount: 0, type: 'item', unlimitedFor: seconds });
 
 /** Ids run 1, 2, 3… in list order: the book's pages and the next puzzle are found from them. */
