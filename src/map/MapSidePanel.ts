@@ -225,8 +225,10 @@ export class MapSidePanel extends Container {
     bg.eventMode = 'static';
     this.background = bg;
     this.rankingButton = this.sideTab('crown', CATEGORY_RANKINGS, LAYOUT.rankingButton, SIDE_TEXTS.rankingTip);
+    this.rankingButton.label = 'rankingButton';
     this.addChild(this.rankingButton);
     this.puzzleButton = this.sideTab('puzzlePiece', CATEGORY_FEATURES, LAYOUT.puzzleButton, SIDE_TEXTS.featuresTip);
+    this.puzzleButton.label = 'puzzleButton';
     this.addChildAt(this.puzzleButton, 0);
     this.buildBadges(this.rankingButton);
     this.onGiftsUpdate();
@@ -417,9 +419,10 @@ export class MapSidePanel extends Container {
     this.sectionContainer = section;
     this.featuresBackground = createNineSliceSprite(texture('panelSupport'), { x: f.background.width, y: f.background.height }, null, f.background, section, 26, 26, 26, 26);
     const promo = Context.crossPromoModel as unknown as CrossPromoLike | undefined;
-    const face = (index: number, icon: string, onClick: () => void, key: string): Button => {
+    const face = (index: number, icon: string, onClick: () => void, key: string, name: string): Button => {
       const at = f.buttons[index] as { x: number; y: number };
       const b = new Button(texture('buttonBlue'), onClick, { label: f.label, text: Context.getText(key), icon: texture(icon), iconPosition: { x: 110, y: 42 } });
+      b.label = name;
       b.pivot.set(110, 42);
       b.scale.set(FEATURE_BUTTON_SCALE);
       b.position.set(at.x, at.y);
@@ -427,16 +430,16 @@ export class MapSidePanel extends Container {
       section.addChild(b);
       return b;
     };
-    this.moreGamesButton = face(0, 'coinPile', () => this.showMoreGames(), SIDE_TEXTS.moreGames);
+    this.moreGamesButton = face(0, 'coinPile', () => this.showMoreGames(), SIDE_TEXTS.moreGames, 'moreGamesButton');
     if (!(promo?.active === true && promo.hasMoreGames?.() === true)) this.moreGamesButton.disable();
-    this.dailyQuestButton = face(1, 'starBig', () => this.openDailyQuest(), SIDE_TEXTS.dailyQuest);
+    this.dailyQuestButton = face(1, 'starBig', () => this.openDailyQuest(), SIDE_TEXTS.dailyQuest, 'dailyQuestButton');
     this.dailyQuestButton.disabledTexture = commonTextures.buttonDisabled as Texture | undefined;
-    this.puzzleBookButton = face(2, 'puzzlePiece', () => this.openPuzzleBook(), SIDE_TEXTS.puzzleBook);
+    this.puzzleBookButton = face(2, 'puzzlePiece', () => this.openPuzzleBook(), SIDE_TEXTS.puzzleBook, 'puzzleBookButton');
     if (!Context.puzzleModel.currentPuzzle) {
       this.puzzleBookButton.eventMode = 'none';
       this.puzzleBookButton.alpha = 0.5;
     }
-    this.storyButton = face(3, 'heart' in commonTextures ? 'heart' : 'life', () => this.openStory(), SIDE_TEXTS.story);
+    this.storyButton = face(3, 'heart' in commonTextures ? 'heart' : 'life', () => this.openStory(), SIDE_TEXTS.story, 'storyButton');
     this.featuresCaption = createTextFieldFromStyle(f.caption, Context.getText(SIDE_TEXTS.features), true);
     section.addChild(this.featuresCaption);
     this.addInvite(section, f.invite);
@@ -462,6 +465,7 @@ export class MapSidePanel extends Container {
   private addInvite(section: Container, at: { x: number; y: number }): Button {
     const style = LAYOUT.social.inviteLabel;
     const invite = new Button(texture('button'), () => this.inviteFriends(), { label: style, text: Context.getText(SIDE_TEXTS.invite) });
+    invite.label = 'inviteButton';
     invite.scale.set(INVITE_SCALE);
     invite.position.set(at.x - invite.width / 2, at.y - invite.height / 2);
     if (!this.isPhoneGuest) {
@@ -583,6 +587,7 @@ export class MapSidePanel extends Container {
     const tab = (category: SideCategory): Button => {
       const at = category === CATEGORY_GIFTS ? s.giftsTab : s.rankingsTab;
       const b = new Button(texture(category === own ? 'buttonOrange' : 'buttonBlue'), (btn) => this.selectCategory(btn), { category, label: s.tabLabel, text: Context.getText(category === CATEGORY_GIFTS ? SIDE_TEXTS.giftsTab : SIDE_TEXTS.rankingsTab) } as never, at);
+      b.label = `${category}Tab`;
       b.faceSprite?.scale.set(240 / 220, 64 / 84);
       addTooltip(b, Context.getText(category === CATEGORY_GIFTS ? SIDE_TEXTS.giftsTab : SIDE_TEXTS.rankingsTab));
       return b;

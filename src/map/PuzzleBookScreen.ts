@@ -135,6 +135,7 @@ export class PuzzleBookSlot extends Container {
     this.caption = createTextFieldFromStyle({ ...CARD.caption, y: (CARD.caption.y ?? 0) + 2 }, Context.getText(PUZZLE_TEXTS.cardPrefix + puzzle.id), true);
     this.addChild(this.caption);
     this.cardButton = new Button(frameTexture, () => this.onClick());
+    this.cardButton.label = `card${puzzle.id}`;
     this.cardButton.faceSprite!.alpha = 0;
     this.addChild(this.cardButton);
     if (puzzle.marked) {

@@ -192,6 +192,7 @@ export class GiftSlot extends Container {
   ): Button {
     const button = new Button(texture(face), onClick, { ...options, label: ROW.buttonLabel, text: Context.getText(labelKey) });
     button.faceSprite?.scale.set(BUTTON_SCALE.x, BUTTON_SCALE.y);
+    button.label = `${labelKey}${String(this.user.socialId ?? '')}`;
     button.position.set(at.x - GIFT_SHIFT, at.y);
     this.addChild(button);
     return button;
