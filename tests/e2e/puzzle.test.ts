@@ -12,7 +12,7 @@ const harness = useHarness();
 type Hook = { __game: { screenId(): string; buttons(): { owner: string; name: string }[] } };
 
 async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((wanted) => (window as unknown as Hook).__game.screenId() === wanted, id, { timeout });
+  await page.waitForFunction((wanted) => (window as unknown as Partial<Hook>).__game?.screenId() === wanted, id, { timeout });
 }
 
 function editRecord(uid: string, change: (record: PlayerRecord) => void): PlayerRecord {
@@ -62,6 +62,9 @@ describe('the puzzle book', () => {
     expect(stored(uid).currencies.coins).toBe(before + 100);
 
     await page.waitForTimeout(1500);
+    await readStories(page);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-closed-landscape.png') });
     await pressButton(page, 'MapScreen', 'rankingButton');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-rankings-landscape.png') });
@@ -107,6 +110,7 @@ describe('the puzzle book', () => {
     });
     await page.reload();
     await waitForScreen(page, 'MapScreen');
+    await readStories(page);
     await page.waitForTimeout(1500);
     await pressButton(page, 'MapScreen', 'rankingButton');
     await page.waitForTimeout(1200);
