@@ -104,7 +104,7 @@ const LAYOUT = {
       { x: 120, y: 370 },
       { x: 360, y: 370 },
     ],
-    label: { size: 24, color: '#FFFFFF', x: -80, y: 50, width: 160, height: 34, glow: true } as TextStyleEntry,
+    label: { size: 26, color: '#FFFFFF', x: 20, y: 88, width: 180, height: 34, glow: true } as TextStyleEntry,
     invite: { x: 240, y: 520 },
     footer: { size: 20, color: '#FFFFFF', x: 0, y: 556, width: 480, height: 28 } as TextStyleEntry,
   },

@@ -49,10 +49,10 @@ const PICTURE_WIDTH = 600;
 /** Where a page's four cards stand, in the book's space. */
 const CARD_SPOTS: Record<'landscape' | 'portrait', readonly { x: number; y: number }[]> = {
   landscape: [
-    { x: 75, y: 200 },
-    { x: 325, y: 200 },
-    { x: 640, y: 200 },
-    { x: 890, y: 200 },
+    { x: 95, y: 230 },
+    { x: 345, y: 230 },
+    { x: 610, y: 230 },
+    { x: 860, y: 230 },
   ],
   portrait: [
     { x: 210, y: 110 },
@@ -421,7 +421,8 @@ const PANEL = {
 const REWARD_SLOT = 160;
 const REWARD_LABEL_DROP = 80;
 const REWARD_ROW_SCALE = 0.6;
-const REWARD_VALUE: TextStyleEntry = { size: 40, color: '#FFFFFF', width: 200, glow: true };
+const REWARD_ICON_HEIGHT = 96;
+const REWARD_VALUE: TextStyleEntry = { size: 48, color: '#FFFFFF', width: 200, glow: true };
 
 export class PuzzlePanel extends Panel {
   titleText: Container | undefined;
@@ -517,6 +518,7 @@ export class PuzzlePanel extends Panel {
       if (!entry) return;
       const icon = new Sprite(texture(entry.icon));
       icon.anchor.set(0, 0.5);
+      icon.scale.set(REWARD_ICON_HEIGHT / icon.texture.height);
       icon.x = i * REWARD_SLOT;
       const label = createTextFieldFromStyle({ ...REWARD_VALUE, width: (REWARD_VALUE.width ?? 0) + 50 }, entry.label, true);
       label.x = icon.x + icon.width / 2 - label.width / 2;

@@ -99,7 +99,7 @@ describe('the puzzle book', () => {
     await context.close();
   }, 180_000);
 
-  it('shows the book, a puzzle and the side panel in portrait', async () => {
+  it('shows the book, a puzzle and the side panel in a tall window, where the web page keeps its landscape stage', async () => {
     const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -114,21 +114,21 @@ describe('the puzzle book', () => {
     await page.waitForTimeout(1500);
     await pressButton(page, 'MapScreen', 'rankingButton');
     await page.waitForTimeout(1200);
-    await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-rankings-portrait.png') });
+    await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-rankings-tall-window.png') });
     await pressButton(page, 'MapScreen', 'puzzleButton');
     await page.waitForTimeout(600);
-    await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-features-portrait.png') });
+    await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-features-tall-window.png') });
     await pressButton(page, 'MapScreen', 'puzzleBookButton');
     await waitForScreen(page, 'PuzzleBookScreen');
     await page.waitForTimeout(2600);
-    await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-completed-portrait.png') });
+    await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-completed-tall-window.png') });
     await pressButton(page, 'PuzzlePanel', 'closeButton');
     await pressPanel(page, 'RewardPanel');
     await page.waitForTimeout(2500);
-    await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-book-portrait.png') });
+    await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-book-tall-window.png') });
     await pressButton(page, 'PuzzleBookScreen', 'card2');
     await page.waitForTimeout(1000);
-    await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-panel-portrait.png') });
+    await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-panel-tall-window.png') });
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);

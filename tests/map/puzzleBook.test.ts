@@ -7,6 +7,7 @@ import { puzzleBookSection, type PuzzleDefinition } from '../../src/rules/puzzle
 import { PuzzleModel } from '../../src/map/PuzzleModel';
 import { PuzzleBookScreen, pageCountOf, puzzleAssetPath } from '../../src/map/PuzzleBookScreen';
 import { PUZZLE_ART } from '../../src/map/puzzleNames';
+import { ORIENTATION_PORTRAIT } from '../../src/shell/constants';
 import { durationLabel, rewardRowEntries } from '../../src/map/puzzleRewards';
 import { panels, panelsQueue } from '../../src/shell/panels';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -114,5 +115,18 @@ describe('the reward row', () => {
   it('keeps the place of a reward it cannot show', () => {
     expect(rewardRowEntries([{ name: 'mystery', amount: 1 }, { name: 'gold', amount: 5 }]).map((e) => e?.icon)).toEqual([undefined, 'coin']);
     expect(durationLabel(59 * 60)).toMatch(/^59 /);
+  });
+});
+
+describe('the portrait column', () => {
+  it('lists every puzzle in one column, without the book or its arrows, and scrolls it only up and down between its ends', () => {
+    run.context.orientation = ORIENTATION_PORTRAIT;
+    const s = screen(10, 0, 0, { currentPage: 1 });
+    expect(s.slots.map((slot) => slot.puzzle.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(s.slots[4]!.y - s.slots[0]!.y).toBe(1150);
+    expect([s.bookImage?.visible, s.leftArrow?.visible, s.rightArrow?.visible]).toEqual([false, false, false]);
+    expect(s.clampPosition({ x: 40, y: 100 })).toEqual({ x: 0, y: 0 });
+    const bottom = run.context.stageSize.y - s.pageContainer.height;
+    expect(s.clampPosition({ x: 0, y: -1e6 }).y).toBeCloseTo(bottom);
   });
 });
