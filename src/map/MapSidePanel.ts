@@ -32,6 +32,7 @@ import { addFlyingIcon, indicateIcon } from '../shell/effects';
 import { playSound } from '../shell/sound/sound';
 import { parseTime } from '../shell/utils/format';
 import { Button } from '../shell/ui/Button';
+import { atlasTexture } from './atlasTexture';
 import { ProgressBar } from '../shell/ui/ProgressBar';
 import { addRewardTooltip } from '../progress/RewardTooltip';
 import { alterCurrency } from '../progress/balances';
@@ -144,14 +145,7 @@ function config(): Config {
   return (Context.config ?? {}) as Config;
 }
 
-function texture(name: string): Texture {
-  const found = commonTextures[name] as Texture | undefined;
-  if (!found) {
-    reportMissing(`the common atlas has no ${name}`);
-    return Texture.EMPTY;
-  }
-  return found;
-}
+const texture = atlasTexture;
 
 type Tab = Button & { overlay?: Graphics };
 type Meter = { container: Container; bar: ProgressBar; label: Container & { setText?(t: string): void; text?: string }; chest: Sprite };

@@ -10,12 +10,11 @@ import { ORIENTATION_PORTRAIT, SCREEN_MAP, SCREEN_PUZZLE_BOOK, globals } from '.
 import { changeScreen, currentScreen, registerScreen, restartScreen, type ScreenOptions } from '../shell/screens';
 import { hidePanel, registerPanel, showPanel, Panel } from '../shell/panels';
 import { assetManager } from '../shell/singletons';
-import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { playSound } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
-import { reportMissing } from '../shell/gaps';
+import { atlasTexture } from './atlasTexture';
 import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_PUZZLE } from '../protocol/names';
 import { collectReward, type RewardRecord } from '../progress/rewards';
 import { MAP_TUNING, PANEL_REWARD, zoneFolder } from './mapNames';
@@ -81,14 +80,7 @@ function isPortrait(): boolean {
   return Context.orientation === ORIENTATION_PORTRAIT;
 }
 
-function texture(name: string): Texture {
-  const found = commonTextures[name] as Texture | undefined;
-  if (!found) {
-    reportMissing(`the common atlas has no ${name}`);
-    return Texture.EMPTY;
-  }
-  return found;
-}
+const texture = atlasTexture;
 
 function loaded(path: string): Texture {
   const found = assetManager.getAsset<Texture>(path);

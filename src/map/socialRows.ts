@@ -6,7 +6,6 @@ import { Container, Graphics, Sprite, Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { EVENT_TICK, GIFT_LIFE } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { commonTextures } from '../shell/commonAssets';
 import { facebookManager } from '../shell/singletons';
 import { reportMissing } from '../shell/gaps';
 import { createTextFieldFromStyle } from '../shell/display/factories';
@@ -16,6 +15,7 @@ import { playSound } from '../shell/sound/sound';
 import { addFlyingIcon } from '../shell/effects';
 import { currentScreen } from '../shell/screens';
 import { Button } from '../shell/ui/Button';
+import { atlasTexture } from './atlasTexture';
 import { acceptGift, getFriendByFBID, type GiftVO } from '../progress/gifts';
 import { getGiftsFrom } from '../progress/rewards';
 import type { FriendEntry } from '../progress/PlayerVO';
@@ -47,14 +47,7 @@ const BUTTON_SCALE = { x: 0.35, y: 0.85 };
 const LIFE_RISE = 5;
 const LIFE_FLIGHT = 1;
 
-function texture(name: string): Texture {
-  const found = commonTextures[name] as Texture | undefined;
-  if (!found) {
-    reportMissing(`the common atlas has no ${name}`);
-    return Texture.EMPTY;
-  }
-  return found;
-}
+const texture = atlasTexture;
 
 function rowBackground(parent: Container): Graphics {
   const g = new Graphics().roundRect(0, 0, ROW.size.width, ROW.size.height, 18).fill({ color: 0xfff7e6 }).stroke({ color: 0x3b7fd0, width: 3 });
