@@ -151,10 +151,23 @@ export class PuzzleModel {
       } else puzzle.marked = true;
       this.puzzles.push(puzzle);
     }
+    this.carryOver();
     this.setListeners(true);
     // A puzzle the player filled but whose claim never reached the server is claimed now, not left stuck.
     const current = this.currentPuzzle;
     if (current && !current.completed && current.piecesOwned >= current.pieceCount) this.onModelUpdate();
+  }
+
+  /** Pieces the server counted past the current puzzle start the next one, as collected pieces do. */
+  private carryOver(): void {
+    const current = this.currentPuzzle;
+    if (!current || current.piecesOwned <= current.pieceCount) return;
+    const next = this.getNextPuzzle(current);
+    if (next) {
+      next.piecesOwned += current.piecesOwned - current.pieceCount;
+      next.buildPieceMask();
+    }
+    current.buildPieceMask(current.pieceCount);
   }
 
   setListeners(add = true): void {

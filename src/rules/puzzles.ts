@@ -39,7 +39,7 @@ export interface PuzzleBookSection {
   /** One entry per puzzle begun: the claimed ones and the one being collected. */
   collection: number[];
   puzzles: { id: number; name: string; columns: number; rows: number; rewards: PuzzleReward[] }[];
-  /** One entry per piece of the puzzle being collected, 1 for an owned one. */
+  /** One entry per piece of the puzzle being collected, 1 for an owned one; owned pieces past its end go to the next. */
   progress: number[];
 }
 
@@ -62,10 +62,13 @@ export function piecesTowards(pieces: number, claimed: number, puzzles: readonly
 export function puzzleBookSection(pieces: number, claimed: number, puzzles: readonly PuzzleDefinition[] = PUZZLES): PuzzleBookSection {
   const done = claimed >= puzzles.length;
   const current = puzzles[Math.min(claimed, puzzles.length - 1)];
-  const owned = current ? (done ? pieceCount(current) : Math.min(piecesTowards(pieces, claimed, puzzles), pieceCount(current))) : 0;
+  // Pieces past the current puzzle are sent too, as far as the next one holds: the book carries them one puzzle on.
+  const next = done ? undefined : puzzles[claimed + 1];
+  const room = current ? pieceCount(current) + (next ? pieceCount(next) : 0) : 0;
+  const owned = current ? (done ? pieceCount(current) : Math.min(piecesTowards(pieces, claimed, puzzles), room)) : 0;
   return {
     collection: Array.from({ length: Math.min(claimed, puzzles.length) + 1 }, (_, i) => i + 1),
     puzzles: puzzles.map((p) => ({ id: p.id, name: p.name, columns: p.columns, rows: p.rows, rewards: p.rewards.map((r) => ({ ...r })) })),
-    progress: current ? Array.from({ length: pieceCount(current) }, (_, i) => (i < owned ? 1 : 0)) : [],
+    progress: current ? Array.from({ length: Math.max(owned, pieceCount(current)) }, (_, i) => (i < owned ? 1 : 0)) : [],
   };
 }

@@ -88,6 +88,13 @@ describe('setting up the book', () => {
     expect(m.currentPuzzle?.id).toBe(2);
   });
 
+  it('starts the next puzzle with the pieces the server counted past the current one', () => {
+    const m = model('1', 13);
+    expect(m.puzzles.map((p) => p.piecesOwned)).toEqual([8, 5, 0]);
+    claims[0]!.answer();
+    expect(shown(m.currentPuzzle!)).toHaveLength(5);
+  });
+
   it('keeps one copy of each puzzle and one listener when set up again', () => {
     const m = model('1', 3);
     m.configure(puzzleBookSection(3, 0, BOOK) as unknown as Record<string, unknown>);
