@@ -1,6 +1,7 @@
 /** The stored player record and the player part of the init reply built from it. */
 import { GAME_TYPE_REGULAR } from '../src/protocol/names';
 import { FREE_LIFE_TIME, livesGrant } from '../src/rules/lives';
+import { puzzleBookSection } from '../src/rules/puzzles';
 import { badRequest } from './errors';
 
 /** Per level: [last play, losses since win, crown 1/0, near-miss losses, best score, first play]. */
@@ -256,8 +257,8 @@ export function toPlayerData(record: PlayerRecord, socialId: string | undefined)
     tutorialSteps: record.tutorialSteps,
     liveOps: record.liveOps,
     sales: { ...record.sales },
-    // The puzzle book's pieces and claimed collections come back with the player, so a reload keeps them.
-    puzzleData: { pieces: record.puzzlePieces ?? 0, claimed: [...record.puzzlesClaimed] },
+    // The puzzle book as the server's records have it: the puzzles paid and the pieces towards the next.
+    puzzleData: puzzleBookSection(record.puzzlePieces ?? 0, record.puzzlesClaimed.length),
   };
   if (socialId !== undefined) playerData.linkedAccount = { socialId };
   return playerData;

@@ -1,11 +1,14 @@
 /** The player's own settings and story: tutorial steps, tasks, locale, profile, puzzle, events and sales. */
-import { EXTRA_LOCALE, LOCALES } from '../src/protocol/names';
+import { EXTRA_LOCALE, GIFT_LIFE, LOCALES } from '../src/protocol/names';
+import { isBoosterName } from '../src/rules/boosters';
+import { PUZZLES, pieceCount, piecesTowards, type PuzzleDefinition } from '../src/rules/puzzles';
 import { ENDPOINTS } from '../src/protocol/wire';
-import { CATALOGUE, CATEGORY_COINS, catalogueCoinPack } from './catalogue';
+import { CATALOGUE, CATEGORY_COINS, catalogueCoinPack, type Award } from './catalogue';
+import { payAwards } from './economy';
 import type { Operation } from './context';
 import { badRequest } from './errors';
 import { onlyKeys, optionalText, optionalWholeNumber, recordPayload, text } from './payload';
-import { updatePlayer } from './playerAccess';
+import { insufficient, updatePlayer } from './playerAccess';
 import type { PlayerRecord } from './playerRecord';
 
 const MAX_TUTORIAL_STEPS = 1000;
@@ -15,8 +18,6 @@ const MAX_TASK_ID = 100_000;
 const MAX_TASK_EXTRA_COST = 10;
 /** Far more map tasks than the game has; a record beyond it is refused rather than stored. */
 const MAX_TASKS = 2000;
-/** Far more puzzle collections than the game has. */
-const MAX_PUZZLES = 1000;
 /** Live events joined: one every other day for five years. */
 const MAX_LIVE_OPS = 1000;
 const EXCLUSIVE_SALE_SECONDS = 60 * 60;
@@ -109,16 +110,37 @@ const registerPushUser: Operation = (payload, context) => {
   });
 };
 
+/** The awards of a puzzle's reward lines, in the catalogue's terms. */
+function puzzleAwards(puzzle: PuzzleDefinition): Award[] {
+  return puzzle.rewards.map((line) => {
+    if (isBoosterName(line.name)) return { type: 'booster', name: line.name, amount: line.amount };
+    if (line.unlimitedFor > 0) return { type: 'unlimitedLives', name: line.name, amount: 0, unlimitedSeconds: line.unlimitedFor };
+    if (line.name === GIFT_LIFE) return { type: 'lives', name: line.name, amount: line.amount };
+    return { type: 'currency', name: line.name, amount: line.amount };
+  });
+}
+
+/**
+ * A full puzzle claimed: paid once, from the server's own count of the pieces it granted. The client may
+ * claim one puzzle twice (two updates before the answer); the second is answered like the first and pays
+ * nothing.
+ */
 const claimPuzzle: Operation = (payload, context) => {
   const record = recordPayload(payload, 'claimPuzzleCollection');
   const raw = record.collectionId;
-  const id = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : typeof raw === 'string' ? raw : '';
-  if (id === '' || id.length > 50) throw badRequest('claimPuzzleCollection needs "collectionId".');
+  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isInteger(id)) throw badRequest('claimPuzzleCollection needs "collectionId", a puzzle\'s number.');
+  const puzzle = PUZZLES.find((p) => p.id === id);
+  if (puzzle === undefined) throw badRequest(`claimPuzzleCollection: there is no puzzle ${id}.`);
   return updatePlayer(context, (player) => {
-    if (player.puzzlesClaimed.includes(id)) throw badRequest(`claimPuzzleCollection: collection "${id}" was already claimed.`);
-    if (player.puzzlesClaimed.length >= MAX_PUZZLES) throw badRequest('claimPuzzleCollection: too many collections are stored.');
-    player.puzzlesClaimed.push(id);
-    return {};
+    if (player.puzzlesClaimed.includes(String(id))) return {};
+    const next = player.puzzlesClaimed.length + 1;
+    if (id !== next) throw badRequest(`claimPuzzleCollection: puzzle ${next} is the one being collected, not ${id}.`);
+    const owned = piecesTowards(player.puzzlePieces ?? 0, player.puzzlesClaimed.length);
+    if (owned < pieceCount(puzzle)) throw insufficient(`Puzzle ${id} has ${owned} of its ${pieceCount(puzzle)} pieces.`);
+    player.puzzlesClaimed.push(String(id));
+    payAwards(player, puzzleAwards(puzzle), context.nowSeconds);
+    return { currencies: { ...player.currencies } };
   });
 };
 

@@ -14,6 +14,7 @@ import {
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
+import { PANEL_PUZZLE } from '../map/puzzleNames';
 import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
 import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
 import { gameDataReaders } from '../shell/gameData';
@@ -47,7 +48,7 @@ export function registerSubsystemHooks(): void {
  * it off this list; any other screen or panel without a class is an error.
  */
 export const NAME_CARDS: readonly string[] = [
-  SCREEN_WORLD, SCREEN_PUZZLE_BOOK, SCREEN_DAILY_QUEST,
+  SCREEN_WORLD, SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
   TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL, PANEL_END_LEVEL,
@@ -105,6 +106,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   ...(import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true'
     ? [chunk([PANEL_INPUT_LEVEL, PANEL_INPUT_TASK], () => import('../shell/settings/registerDebugPanels'), (debug) => debug.registerDebugPanels())]
     : []),
+  chunk([SCREEN_PUZZLE_BOOK, PANEL_PUZZLE], () => import('../map/PuzzleBookScreen'), (book) => book.registerPuzzleBook()),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */

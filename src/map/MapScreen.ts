@@ -42,6 +42,7 @@ import { registerStoryPanel } from './StoryPanel';
 import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
 import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
+import { MapSidePanel } from './MapSidePanel';
 
 const EDGE = 5;
 const BAR_GAP = 2;
@@ -54,6 +55,8 @@ const HUD_AWAY = 200;
 const HINT_ABOVE = 50;
 const HINT_SIDE_GAP = 10;
 const SIDE_AWAY = 100;
+/** Without a toggle button the side panel's tabs slide this far out of sight while a panel shows. */
+const SIDE_PANEL_AWAY = 180;
 const AUTO_POP_DELAY = 0.2;
 const NEW_DAY_DELAY = 0.5;
 const PLAY_LABEL: TextStyleEntry = { size: 40, color: '#FFFFFF', x: 20, y: 12, width: 180, height: 60, glow: true };
@@ -81,6 +84,8 @@ export class MapScreen extends Container {
   coinsBar: CoinsBar | undefined;
   livesBar: Container | undefined;
   starsBar: Container | undefined;
+  /** The slide-out menu at the left edge: friends, gifts and the other features. */
+  sidePanel: MapSidePanel | undefined;
   private closed = false;
 
   constructor(readonly options: ScreenOptions = {}) {
@@ -136,7 +141,7 @@ export class MapScreen extends Container {
     const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
     const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
     const avatar = Context.puppet?.length ? [Puppet.path(AVATAR.stand)] : [];
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar])];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets()])];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */
@@ -240,6 +245,10 @@ export class MapScreen extends Container {
     const bars = [coins, stars, lives];
     for (const bar of bars) this.addChild(bar);
     [this.coinsBar, this.starsBar, this.livesBar] = bars as [CoinsBar, StarsBar, LivesBar];
+    const side = new MapSidePanel();
+    this.addChild(side);
+    side.build();
+    this.sidePanel = side;
     this.updateTasksBadge();
   }
 
@@ -287,7 +296,7 @@ export class MapScreen extends Container {
   }
 
   /** Moves the HUD off the stage; each flag keeps one element when false. */
-  hideHud(coins = true, _world = false, settings = false, stars = true, lives = true): void {
+  hideHud(coins = true, _world = false, settings = false, stars = true, lives = true, sidePanel = true): void {
     const away = (element: HudElement | undefined, axis: 'x' | 'y', by: number, when = true): void => {
       if (!element || !when) return;
       element.savedPosition ??= { x: element.x, y: element.y };
@@ -299,6 +308,12 @@ export class MapScreen extends Container {
     away(this.starsBar, 'y', -HUD_AWAY, stars);
     away(this.playButton, 'y', HUD_AWAY);
     away(this.tasksButton, 'y', HUD_AWAY);
+    const side = this.sidePanel as HudElement | undefined;
+    if (side && sidePanel) {
+      side.savedPosition = { ...this.sidePanel!.homePosition };
+      if (this.isOpenSidePanel()) this.sidePanel!.collapse(false);
+      else gsap.to(side, { x: side.savedPosition.x - SIDE_PANEL_AWAY, duration: HUD_SECONDS, overwrite: 'auto' });
+    }
     hideArrow();
   }
 
@@ -334,6 +349,12 @@ export class MapScreen extends Container {
       if (!element?.savedPosition) continue;
       gsap.to(element, { x: element.savedPosition.x, y: element.savedPosition.y, duration: HUD_SECONDS, overwrite: 'auto' });
     }
+    const side = this.sidePanel as HudElement | undefined;
+    if (side?.savedPosition && !this.sidePanel!.isOpen) gsap.to(side, { x: side.savedPosition.x, duration: HUD_SECONDS, overwrite: 'auto' });
+  }
+
+  private isOpenSidePanel(): boolean {
+    return this.sidePanel?.isOpen === true;
   }
 
   close(): void {
@@ -344,6 +365,11 @@ export class MapScreen extends Container {
     this.contentContainer = undefined;
     this.puppet?.destroy();
     this.puppet = undefined;
+    if (this.sidePanel) {
+      gsap.killTweensOf(this.sidePanel);
+      this.sidePanel.destroy({ children: true });
+      this.sidePanel = undefined;
+    }
     for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton]) {
       if (!part) continue;
       gsap.killTweensOf(part);

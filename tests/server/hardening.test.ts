@@ -212,7 +212,6 @@ describe('stored lists stay bounded', () => {
 
   it.each([
     ['tasks', ENDPOINTS.task, 2000, (i: number) => ({ taskId: i + 1, progress: [], completed: true })],
-    ['puzzle collections', ENDPOINTS.claimPuzzle, 1000, (i: number) => ({ collectionId: i + 1 })],
     ['live events', ENDPOINTS.joinLiveOp, 1000, (i: number) => ({ eventId: `e${i}` })],
   ])('refuses new %s beyond the bound, and still updates the stored ones', async (_case, endpoint, bound, payload) => {
     await start();
@@ -226,7 +225,7 @@ describe('stored lists stay bounded', () => {
       expect(reply.json<unknown[]>().every((item) => !(item as { error?: unknown }).error)).toBe(true);
     }
     expect(errorCode(await send(endpoint, payload(bound)))).toBe(ERROR_CODES.badRequest);
-    if (endpoint !== ENDPOINTS.claimPuzzle) expect((await send(endpoint, payload(0))).statusCode).toBe(200);
+    expect((await send(endpoint, payload(0))).statusCode).toBe(200);
   }, 30_000);
 });
 

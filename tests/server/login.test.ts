@@ -8,6 +8,7 @@ import { adPlacements } from '../../server/economy';
 import { signInstantPlayer } from '../../server/instantSignature';
 import { CONTENT_REVISION_SEPARATOR, ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/protocol/wire';
 import { BIN_FILE_NAME } from '../../src/protocol/gameDataFormat';
+import { puzzleBookSection } from '../../src/rules/puzzles';
 import {
   callApi,
   errorCode,
@@ -73,7 +74,7 @@ describe('the init reply', () => {
         tutorialSteps: [],
         liveOps: [],
         sales: {},
-        puzzleData: { pieces: 0, claimed: [] },
+        puzzleData: puzzleBookSection(0, 0),
         adsConfig: { placements: adPlacements() },
       },
       config: {

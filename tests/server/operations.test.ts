@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productByStoreId } from '../../server/catalogue';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { FREE_LIFE_TIME } from '../../src/rules/lives';
+import { PUZZLES, type PuzzleBookSection } from '../../src/rules/puzzles';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { signStoreProof } from '../../server/storeProof';
@@ -701,13 +702,49 @@ describe('items, crowns, puzzle, events and sales', () => {
     const row = db.prepare('SELECT record FROM players WHERE uid = ?').get(player.uid) as { record: string };
     db.close();
     expect(JSON.parse(row.record).puzzlePieces).toBe(5);
-    expect(((await reload()) as unknown as { puzzleData: unknown }).puzzleData).toEqual({ pieces: 5, claimed: [] });
+    const book = ((await reload()) as unknown as { puzzleData: PuzzleBookSection }).puzzleData;
+    expect(book.collection).toEqual([1]);
+    expect(book.progress).toEqual([1, 1, 1, 1, 1, 0, 0, 0]);
   });
 
-  it('claims a puzzle collection once, and a reload shows it claimed', async () => {
-    await ok(ENDPOINTS.claimPuzzle, { collectionId: 2 });
-    expect((await send(ENDPOINTS.claimPuzzle, { collectionId: 2 })).statusCode).toBe(400);
-    expect(((await reload()) as unknown as { puzzleData: { claimed: string[] } }).puzzleData.claimed).toEqual(['2']);
+  describe('puzzle claims', () => {
+    const book = async () => ((await reload()) as unknown as { puzzleData: PuzzleBookSection }).puzzleData;
+
+    it('pays a full puzzle once, however often it is claimed, and moves the book on with the pieces left over', async () => {
+      editRecord((record) => {
+        record.puzzlePieces = 10;
+      });
+      await ok(ENDPOINTS.claimPuzzle, { collectionId: 1 });
+      await ok(ENDPOINTS.claimPuzzle, { collectionId: 1 });
+      expect((await reload()).currencies.coins).toBe(600);
+      const after = await book();
+      expect(after.collection).toEqual([1, 2]);
+      expect(after.progress.filter((p) => p === 1)).toHaveLength(2);
+    });
+
+    it.each([
+      ['a puzzle without all its pieces', 7, { collectionId: 1 }, ERROR_CODES.insufficient],
+      ['a puzzle ahead of the one being collected', 100, { collectionId: 2 }, ERROR_CODES.badRequest],
+      ['a puzzle the book does not have', 100, { collectionId: 99 }, ERROR_CODES.badRequest],
+      ['a collection id that is no number', 100, { collectionId: '1; drop' }, ERROR_CODES.badRequest],
+    ])('refuses %s and pays nothing', async (_case, pieces, payload, code) => {
+      editRecord((record) => {
+        record.puzzlePieces = pieces;
+      });
+      expect(errorCode(await send(ENDPOINTS.claimPuzzle, payload))).toBe(code);
+      expect((await reload()).currencies.coins).toBe(500);
+      expect((await book()).collection).toEqual([1]);
+    });
+
+    it('shows the last puzzle done once every puzzle is paid', async () => {
+      editRecord((record) => {
+        record.puzzlePieces = 1000;
+      });
+      for (let id = 1; id <= PUZZLES.length; id++) await ok(ENDPOINTS.claimPuzzle, { collectionId: id });
+      const after = await book();
+      expect(after.collection).toHaveLength(PUZZLES.length + 1);
+      expect(after.progress.every((p) => p === 1)).toBe(true);
+    });
   });
 
   it('keeps the first join time of a live event', async () => {

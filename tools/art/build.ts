@@ -24,6 +24,7 @@ import { APP_PANEL_FRAMES } from './appPanelArt';
 import { writeLevelImages } from './levelImages';
 import { writeStoryImages } from './storyImages';
 import { writeStoryCharacters } from './storyCharacters';
+import { writePuzzleArt } from './puzzleArt';
 import { AVATAR_ANIMATIONS } from './avatarAnimations';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
@@ -60,6 +61,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   buildCommonAnimations(assetsDir, AVATAR_ANIMATIONS);
   writeZoneArt(join(assetsDir, 'zones'));
   writeStoryCharacters(join(assetsDir, 'story'));
+  writePuzzleArt(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

@@ -10,7 +10,7 @@ const INCREMENT = 49297;
 let seed = 1;
 
 /** A stable hash of a text, for seeds given as non-numeric ids. */
-function hashText(text: string): number {
+export function hashText(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);

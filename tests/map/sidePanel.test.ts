@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Texture } from 'pixi.js';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { assetManager, serviceManager } from '../../src/shell/singletons';
+import { globals } from '../../src/shell/constants';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import {
+  CATEGORY_FEATURES,
+  CATEGORY_GIFTS,
+  CATEGORY_RANKINGS,
+  METER_IMAGES,
+  MapSidePanel,
+  dragStep,
+  exchangeAmount,
+  meterFill,
+  sortGiftRows,
+} from '../../src/map/MapSidePanel';
+import { advance } from '../helpers/clock';
+import { freshRun, type TestRun } from '../helpers/run';
+
+let run: TestRun;
+
+const ATLAS = ['panelFrame', 'panelSupport', 'buttonBlue', 'buttonOrange', 'button', 'buttonDisabled', 'badge', 'crown', 'puzzlePiece', 'coin', 'coinPile', 'starBig', 'life', 'closeButton'];
+
+function panel(crowns = 0, friends: { socialId: string; name: string; crowns?: number }[] = []): MapSidePanel {
+  const player = new PlayerVO('7', 's7');
+  player.liveOpProgress.crownCount = crowns;
+  player.friendList = friends;
+  run.context.player = player;
+  const p = new MapSidePanel();
+  p.build();
+  return p;
+}
+
+beforeEach(() => {
+  run = freshRun();
+  for (const name of ATLAS) commonTextures[name] = Texture.WHITE;
+  for (const file of [METER_IMAGES.back, METER_IMAGES.fill]) assetManager.setAsset(globals.assetsPath + file, Texture.WHITE);
+  run.context.config = {
+    ...run.context.config,
+    CROWNS_METER_ENABLED: true,
+    CROWNS_METER_THRESHOLD: 10,
+    CROWNS_METER_REWARDS: { coins: 100 },
+    GIFT_LIVES_SENT_METER_ENABLED: false,
+  };
+});
+
+describe('the meters and the exchange', () => {
+  it.each([
+    ['no crowns', 0, { count: 0, percent: 0 }],
+    ['part of a meter, rounded down', 7, { count: 7, percent: 70 }],
+    ['more than a meter holds: clamped', 25, { count: 10, percent: 100 }],
+  ])('fills the meter with %s', (_case, crowns, fill) => {
+    expect(meterFill(crowns, 10)).toEqual(fill);
+  });
+
+  it('trades every whole meter at once: 2.5 meters trade two and keep half', () => {
+    expect(exchangeAmount(25, 10)).toBe(20);
+    expect(exchangeAmount(10, 10)).toBe(10);
+  });
+});
+
+describe('the gift rows’ order', () => {
+  it('puts rows with more waiting gifts first, and turns rows with as many round', () => {
+    const rows = [
+      { id: 'a', pendingGiftCount: 0 },
+      { id: 'b', pendingGiftCount: 2 },
+      { id: 'c', pendingGiftCount: 0 },
+      { id: 'd', pendingGiftCount: 1 },
+    ];
+    expect(sortGiftRows(rows).map((r) => r.id)).toEqual(['b', 'd', 'c', 'a']);
+  });
+});
+
+describe('list dragging', () => {
+  const bounds = { x: 0, y: 0, width: 0, height: -200 };
+  it.each([
+    ['follows the pointer inside its limits', { x: 0, y: -50 }, { x: 0, y: 100 }, { x: 0, y: 60 }, -90],
+    ['stops at the top: no further down than its start', { x: 0, y: -10 }, { x: 0, y: 100 }, { x: 0, y: 150 }, 0],
+    ['stops at its smallest y', { x: 0, y: -190 }, { x: 0, y: 100 }, { x: 0, y: 50 }, -200],
+  ])('a long list %s', (_case, at, start, pointer, y) => {
+    expect(dragStep(at, start, pointer, bounds, false, true).y).toBe(y);
+  });
+
+  it('leaves a list shorter than its window where it is', () => {
+    const short = { x: 0, y: 0, width: 0, height: 120 };
+    expect(dragStep({ x: 0, y: 0 }, { x: 0, y: 100 }, { x: 0, y: 40 }, short, false, true).y).toBe(0);
+    expect(dragStep({ x: 0, y: 0 }, { x: 0, y: 100 }, { x: 0, y: 160 }, short, false, true).y).toBe(0);
+  });
+
+  it('needs the pointer back past where a limit stopped the list before it follows again', () => {
+    const step = dragStep({ x: 0, y: -10 }, { x: 0, y: 100 }, { x: 0, y: 150 }, bounds, false, true);
+    expect(step.pointer.y).toBe(100);
+  });
+});
+
+describe('tabs and sections', () => {
+  const side = (category: string) => ({ payload: { isSideButton: true, category } });
+  const inner = (category: string) => ({ payload: { category } });
+
+  it.each([
+    ['a side tab on a closed panel opens it on its section', [side(CATEGORY_FEATURES)], true, CATEGORY_FEATURES],
+    ['a side tab of the section shown closes the panel', [side(CATEGORY_FEATURES), side(CATEGORY_FEATURES)], false, CATEGORY_FEATURES],
+    ['the rankings side tab while the gifts show closes the panel', [side(CATEGORY_RANKINGS), inner(CATEGORY_GIFTS), side(CATEGORY_RANKINGS)], false, CATEGORY_GIFTS],
+    ['a tab inside the sections never closes it', [side(CATEGORY_RANKINGS), inner(CATEGORY_RANKINGS)], true, CATEGORY_RANKINGS],
+    ['a side tab of the current section just opens a closed panel', [side(CATEGORY_RANKINGS)], true, CATEGORY_RANKINGS],
+  ])('%s', (_case, presses, open, category) => {
+    const p = panel();
+    for (const press of presses) p.selectCategory(press);
+    expect(p.isOpen).toBe(open);
+    expect(p.currentCategory).toBe(category);
+  });
+
+  it('shows the player alone in the ranking without friends, and friends above the player at equal crowns', () => {
+    expect(panel(3).leaderboardRows.map((r) => r.place)).toEqual([1]);
+    const p = panel(4, [
+      { socialId: 'a', name: 'Ann', crowns: 4 },
+      { socialId: 'b', name: 'Bob', crowns: 9 },
+    ]);
+    expect(p.leaderboardRows.map((r) => [r.user.name, r.place])).toEqual([
+      ['Bob', 1],
+      ['Ann', 2],
+      ['', 3],
+    ]);
+    expect(p.leaderboardRows[0]!.placeBadge).toBeDefined();
+    expect(p.leaderboardRows[1]!.placeBadge).toBeUndefined();
+  });
+});
+
+describe('the crowns exchange', () => {
+  it('trades whole meters a second after the ranking opens, and lowers the crowns only once the server accepts', () => {
+    let accept: (() => void) | undefined;
+    const redeem = vi.spyOn(serviceManager, 'redeemCrowns').mockImplementation((_key, _amount, _rewards, onSuccess) => {
+      accept = () => onSuccess?.({});
+    });
+    const p = panel(25);
+    expect(p.crownsMeterBadge?.visible).toBe(true);
+    p.show(true);
+    advance(0.9);
+    expect(redeem).not.toHaveBeenCalled();
+    advance(0.2);
+    expect(redeem).toHaveBeenCalledWith('crownCount', 20, [expect.objectContaining({ name: 'gold', amount: 100 })], expect.any(Function));
+    expect(run.context.player!.liveOpProgress.crownCount).toBe(25);
+    accept!();
+    expect(run.context.player!.liveOpProgress.crownCount).toBe(5);
+    expect(p.crownsMeterBadge?.visible).toBe(false);
+  });
+
+  it('still lowers the crowns when the answer comes after the panel is gone', () => {
+    let accept: (() => void) | undefined;
+    vi.spyOn(serviceManager, 'redeemCrowns').mockImplementation((_k, _a, _r, onSuccess) => {
+      accept = () => onSuccess?.({});
+    });
+    const p = panel(10);
+    p.show(true);
+    advance(1.1);
+    p.destroy();
+    accept!();
+    expect(run.context.player!.liveOpProgress.crownCount).toBe(0);
+  });
+
+  it('sends nothing below a full meter', () => {
+    const redeem = vi.spyOn(serviceManager, 'redeemCrowns').mockImplementation(() => undefined);
+    const p = panel(9);
+    p.show(true);
+    advance(1.5);
+    expect(redeem).not.toHaveBeenCalled();
+    expect(p.crownsMeterBadge?.visible).toBe(false);
+  });
+});
