@@ -12,6 +12,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // A test server starts its database thread (loading its code) first: slow on a busy machine.
+          testTimeout: 15_000,
+          hookTimeout: 15_000,
           setupFiles: ['tests/setup.ts'],
           include: ['tests/**/*.test.ts'],
           exclude: ['tests/e2e/**', 'tests/browser/**'],

@@ -433,7 +433,7 @@ export class MapSidePanel extends Container {
       this.puzzleBookButton.eventMode = 'none';
       this.puzzleBookButton.alpha = 0.5;
     }
-    this.storyButton = face(3, 'heart' in commonTextures ? 'heart' : 'life', () => this.openStory(), SIDE_TEXTS.story, 'storyButton');
+    this.storyButton = face(3, 'life', () => this.openStory(), SIDE_TEXTS.story, 'storyButton');
     this.featuresCaption = createTextFieldFromStyle(f.caption, Context.getText(SIDE_TEXTS.features), true);
     section.addChild(this.featuresCaption);
     this.addInvite(section, f.invite);

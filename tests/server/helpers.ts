@@ -184,11 +184,19 @@ export function errorCode(response: LightMyRequestResponse): string | undefined 
 }
 
 /** An HTTP client for the game client that hands each request to the server in the same process. */
+/** Requests a `serverHttp` client has sent that the server has not answered yet. */
+let inFlight = 0;
+
 export function serverHttp(app: FastifyInstance): HttpClient {
   return {
     async post(url, body, headers) {
-      const response = await app.inject({ method: 'POST', url: new URL(url).pathname, headers, payload: body });
-      return { status: response.statusCode, text: response.body };
+      inFlight++;
+      try {
+        const response = await app.inject({ method: 'POST', url: new URL(url).pathname, headers, payload: body });
+        return { status: response.statusCode, text: response.body };
+      } finally {
+        inFlight--;
+      }
     },
     async get() {
       return { status: 404, text: '' };
@@ -198,8 +206,18 @@ export function serverHttp(app: FastifyInstance): HttpClient {
 
 /** Lets the server's replies and the client's callbacks run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    for (let j = 0; j < 10; j++) await Promise.resolve();
+  const turns = async (count: number): Promise<void> => {
+    for (let i = 0; i < count; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (let j = 0; j < 10; j++) await Promise.resolve();
+    }
+  };
+  // The database answers from its own thread, so a reply can take longer than a few turns on a busy
+  // machine: wait while any request is out, and then for what its answer sets off (often the next request).
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await turns(20);
+    if (inFlight === 0 || Date.now() > deadline) return;
+    while (inFlight > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
   }
 }

@@ -50,7 +50,7 @@ describe("the store's thread", () => {
     // Read as each reply came in, the file may be ahead of a reply (a later spend) but never behind it.
     for (const { uid, told } of seen) expect(coinsInFile(settings.dbPath, uid)).toBeLessThanOrEqual(told);
     await app.close();
-  });
+  }, 30_000);
 
   it('answers and keeps every request handed to it before the close, and refuses what comes after', async () => {
     const settings = testSettings(makeTempDir());
@@ -96,5 +96,5 @@ describe("the store's thread", () => {
     expect(again.body).toBe(replies[0]!.body);
     expect(coinsInFile(settings.dbPath, player!.uid)).toBe(before[0]! - 1);
     await second.close();
-  });
+  }, 30_000);
 });

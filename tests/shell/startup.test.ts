@@ -154,7 +154,13 @@ describe('the road from the init reply to the first screen', () => {
     // The map's HUD and level 1's booster buttons are drawn from the common atlas's faces.
     run.files.set('graphics/common_1.json', {
       data: {},
-      textures: { button: Texture.WHITE, buttonOrange: Texture.WHITE, ...boosterButtonTextures() },
+      textures: {
+        button: Texture.WHITE,
+        buttonOrange: Texture.WHITE,
+        ...boosterButtonTextures(),
+        // The map's side panel.
+        ...Object.fromEntries(['badge', 'buttonBlue', 'coin', 'coinPile', 'crown', 'life', 'panelFrame', 'panelSupport', 'puzzlePiece', 'starBig'].map((name) => [name, Texture.WHITE])),
+      },
     });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
     // Every first screen asks for the common animations; these stand in for their bundles.
