@@ -25,6 +25,9 @@ import { TaskVO } from '../progress/TaskVO';
 import { StoryVO } from '../progress/StoryVO';
 import { PuppetVO } from '../progress/PuppetVO';
 import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
+import { balanceBarHooks } from '../shell/hud/BalanceBar';
+import { boosterHooks } from '../progress/boosters';
+import { onOutOfCoins } from '../shop/purchases';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -40,6 +43,9 @@ export function registerSubsystemHooks(): void {
     productById: getProductById,
     splitTaskAssetName: getSplitTaskAssetName,
   });
+  // Whatever finds the player short of coins opens the coin shop of the platform.
+  balanceBarHooks.onOutOfCoins = onOutOfCoins;
+  boosterHooks.onOutOfCoins = onOutOfCoins;
 }
 
 /**
