@@ -14,7 +14,6 @@ import {
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
-import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
 import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
@@ -27,7 +26,7 @@ import { PuppetVO } from '../progress/PuppetVO';
 import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
 import { balanceBarHooks } from '../shell/hud/BalanceBar';
 import { boosterHooks } from '../progress/boosters';
-import { onOutOfCoins } from '../shop/purchases';
+import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -56,7 +55,7 @@ export const NAME_CARDS: readonly string[] = [
   SCREEN_WORLD, SCREEN_PUZZLE_BOOK, SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
-  TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL, PANEL_END_LEVEL,
+  TUTORIAL_PANEL, OUT_OF_LIVES_PANEL, PANEL_END_LEVEL,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -106,6 +105,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
       preLevel.registerPreLevelPanel();
     },
   ),
+  chunk([PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT], () => import('../shop/AddCoinsPanel'), (shop) => shop.registerShopPanels()),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds
   // (as `DEBUG` is), so that other builds do not even emit their chunk.
   ...(import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true'

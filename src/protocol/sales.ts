@@ -23,3 +23,8 @@ export const PERSONAL_THEME = 'theme';
 
 /** The seasonal sale type of the catalogue, as the configure record of the seasonal sale names it. */
 export const SEASONAL_SALE_TYPE = 'sale_type';
+
+/** Catalogue categories of the sale products (the regular coin packs are `API_CURRENCY_COINS`). */
+export const EXCLUSIVE_SALE_CATEGORY = 'exclusiveSale';
+export const VIP_SALE_CATEGORY = 'vipSale';
+export const SEASONAL_SALE_CATEGORY = 'seasonalSale';
