@@ -14,7 +14,6 @@ import {
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
-import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
 import { registerErrorPanels } from '../services/ErrorPanel';
@@ -27,6 +26,7 @@ import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, par
 import { balanceBarHooks } from '../shell/hud/BalanceBar';
 import { boosterHooks } from '../progress/boosters';
 import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
+import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -55,7 +55,7 @@ export const NAME_CARDS: readonly string[] = [
   SCREEN_WORLD, SCREEN_PUZZLE_BOOK, SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
-  TUTORIAL_PANEL, OUT_OF_LIVES_PANEL, PANEL_END_LEVEL,
+  TUTORIAL_PANEL, PANEL_END_LEVEL,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -98,14 +98,21 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     ([panels, balances]) => panels.registerAppPanels(balances.alterCurrency),
   ),
   chunk(
-    [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL, PANEL_OUT_OF_LIVES],
+    [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL],
     () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel')]),
     ([complete, preLevel]) => {
       complete.registerLevelCompletePanel();
       preLevel.registerPreLevelPanel();
     },
   ),
-  chunk([PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT], () => import('../shop/AddCoinsPanel'), (shop) => shop.registerShopPanels()),
+  chunk(
+    [PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2],
+    () => Promise.all([import('../shop/AddCoinsPanel'), import('../shop/OutOfLivesPanels')]),
+    ([shop, lives]) => {
+      shop.registerShopPanels();
+      lives.registerOutOfLivesPanels();
+    },
+  ),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds
   // (as `DEBUG` is), so that other builds do not even emit their chunk.
   ...(import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true'
