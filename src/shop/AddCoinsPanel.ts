@@ -192,8 +192,12 @@ export class AddCoinsPanel extends Panel implements CardHost {
       this.packageCards.push(card);
       this.addChild(card);
     });
+    this.closeUpFrame(cardShown, adShown);
     this.liftCoinsBar();
   }
+
+  /** The portrait frame closes up under a grid that moved up; the landscape frame keeps its size. */
+  protected closeUpFrame(_cardShown: boolean, _adShown: boolean): void {}
 
   protected gridOffset(i: number, cardShown: boolean, _adShown: boolean): { x: number; y: number } {
     return cardShown ? { x: 0, y: 0 } : { x: -140 - 10 * (i % 3), y: 0 };
@@ -372,6 +376,10 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
     this.maxScale = 0.78;
   }
 
+  protected override closeUpFrame(cardShown: boolean, adShown: boolean): void {
+    if (this.panelFrame) this.panelFrame.height -= (cardShown ? 0 : 350) + (adShown ? 0 : 140);
+  }
+
   protected override gridOffset(_i: number, cardShown: boolean, adShown: boolean): { x: number; y: number } {
     return { x: -30, y: Context.safeInsetTop - (cardShown ? 0 : 350) - (adShown ? 0 : 140) };
   }
@@ -380,7 +388,7 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
     const reward = Number(Context.config.adCoinsReward) || 0;
     const entry = this.entry.adButton;
     const y = entry.y + insetTop - (cardShown ? 0 : 350);
-    if (this.entry.adCaption) button('panelSupport', { ...this.entry.adCaption, y: this.entry.adCaption.y + insetTop - (cardShown ? 0 : 350) }, localText(TEXT_WATCH_CAPTION), () => undefined, this);
+    if (this.entry.adCaption) button('titlePlate', { ...this.entry.adCaption, y: this.entry.adCaption.y + insetTop - (cardShown ? 0 : 350) }, localText(TEXT_WATCH_CAPTION), () => undefined, this);
     this.adButton = button('buttonBlue', { ...entry, y }, String(reward), () => this.watchAd(), this);
   }
 
