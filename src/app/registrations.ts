@@ -27,6 +27,7 @@ import { balanceBarHooks } from '../shell/hud/BalanceBar';
 import { boosterHooks } from '../progress/boosters';
 import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
 import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
+import { PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE } from '../shop/saleCommon';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -106,11 +107,12 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     },
   ),
   chunk(
-    [PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2],
-    () => Promise.all([import('../shop/AddCoinsPanel'), import('../shop/OutOfLivesPanels')]),
-    ([shop, lives]) => {
+    [PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2, PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE],
+    () => Promise.all([import('../shop/AddCoinsPanel'), import('../shop/OutOfLivesPanels'), import('../shop/SalePanels')]),
+    ([shop, lives, sales]) => {
       shop.registerShopPanels();
       lives.registerOutOfLivesPanels();
+      sales.registerSalePanels();
     },
   ),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds
