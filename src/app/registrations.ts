@@ -27,7 +27,7 @@ import { balanceBarHooks } from '../shell/hud/BalanceBar';
 import { boosterHooks } from '../progress/boosters';
 import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
 import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
-import { PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE } from '../shop/saleCommon';
+import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../shop/saleCommon';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -107,7 +107,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     },
   ),
   chunk(
-    [PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2, PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE],
+    [PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2, PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE, PANEL_NEW_PLAYER_DEAL],
     () => Promise.all([import('../shop/AddCoinsPanel'), import('../shop/OutOfLivesPanels'), import('../shop/SalePanels')]),
     ([shop, lives, sales]) => {
       shop.registerShopPanels();

@@ -4,17 +4,19 @@
  */
 import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { EVENT_TICK } from '../shell/constants';
+import { EVENT_TICK, SCREEN_GAME } from '../shell/constants';
+import { panelContainer } from '../shell/display/layers';
+import type { Button } from '../shell/ui/Button';
 import { currentScreen } from '../shell/currentScreen';
 import { getEventBus } from '../shell/events';
 import { Panel } from '../shell/Panel';
-import { hidePanel, registerPanel } from '../shell/panels';
+import { hidePanel, panels, registerPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { parseNumber, parseTime } from '../shell/utils/format';
 import type { ProductRecord } from '../progress/products';
 import { BONUS_BADGE_SUFFIX } from '../progress/products';
-import { PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE, SALES_FUNNEL_SUBTYPE, callScreen, type TimedSale } from './saleCommon';
+import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE, SALES_FUNNEL_SUBTYPE, callScreen, type TimedSale } from './saleCommon';
 import { purchaseProduct } from './purchases';
 import { awardsByKind, button, label, layoutEntry, localText, plate, sprite, type Box, type ButtonEntry } from './shopKit';
 
@@ -161,4 +163,86 @@ export class VipSalePanel extends TimedSalePanel {
 export function registerSalePanels(): void {
   registerPanel(PANEL_EXCLUSIVE_SALE, () => new ExclusiveSalePanel());
   registerPanel(PANEL_VIP_SALE, () => new VipSalePanel());
+  registerPanel(PANEL_NEW_PLAYER_DEAL, () => new NewPlayerDealPanel());
+}
+
+export const TEXT_NEW_PLAYER_DEAL_TITLE = 'newPlayerDealTitle';
+export const TEXT_NEW_PLAYER_DEAL_TEXT = 'newPlayerDealText';
+const DEAL_STEPS = { buy: 'coinShopBuyPressed', bought: 'coinShopBought' };
+
+interface DealEntry extends SalePanelEntry {
+  description: TextStyleEntry;
+}
+
+/** The new-player starter deal; opened before the out-of-lives offer, it calls `onClose` when it goes. */
+export class NewPlayerDealPanel extends Panel {
+  buyButton: Container | undefined;
+  private lifted: { bar: Container; parent: Container | null }[] = [];
+
+  constructor() {
+    super();
+    this.maxScale = 0.92;
+  }
+
+  get product(): ProductRecord | undefined {
+    const group = Context.productGroups.newPlayerDeal as { packages?: ProductRecord[] } | undefined;
+    return group?.packages?.[0];
+  }
+
+  override build(): void {
+    (Context as { newPlayerDealShown?: boolean }).newPlayerDealShown = true;
+    const entry = layoutEntry<DealEntry>(this.name);
+    const product = this.product;
+    this.panelFrame = plate('panelFrame', entry.frame, this, [44, 44, 44, 44]);
+    plate('titlePlate', entry.titleBackground, this, [40, 0, 40, 0]);
+    label(entry.titleStyle, localText(TEXT_NEW_PLAYER_DEAL_TITLE), this);
+    button('closeButton', { ...entry.closeButton, labelStyle: { size: 1, color: 0 } }, '', () => this.requestClose(), this);
+    label(entry.description, localText(TEXT_NEW_PLAYER_DEAL_TEXT), this);
+    if (!product) return;
+    const { coins, lives } = awardsByKind(product);
+    sprite('coinPile', this, entry.picture, 0.5, 1.6);
+    if (coins) label(entry.coinsStyle, parseNumber(coins.awardAmount ?? 0), this);
+    if (lives?.unlimitedSeconds) label(entry.livesStyle, `${lives.unlimitedSeconds / 3600}h · ${localText(TEXT_UNLIMITED_LIVES)}`, this);
+    label(entry.oldStyle, String(product.oldPrice), this);
+    this.buyButton = button('button', entry.buyButton, String(product.price), (b) => this.onBuy(b), this, { package: product });
+    for (const name of ['coinsBar', 'livesBar']) {
+      const bar = (currentScreen as unknown as Record<string, Container | undefined> | undefined)?.[name];
+      if (!bar || bar.destroyed) continue;
+      this.lifted.push({ bar, parent: bar.parent });
+      const at = bar.getGlobalPosition();
+      panelContainer.addChild(bar);
+      bar.position.copyFrom(panelContainer.toLocal(at));
+    }
+    (currentScreen as unknown as { hideHud?(...flags: boolean[]): void } | undefined)?.hideHud?.(false, true, true, true, false, true);
+    statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
+  }
+
+  onBuy(pressed: Button): void {
+    serviceManager.trackFunnelStep(DEAL_STEPS.buy, false, true, SALES_FUNNEL_SUBTYPE);
+    const product = pressed.payload.package as ProductRecord | undefined;
+    if (!product) return;
+    purchaseProduct(product, () => this.onPurchaseSuccess(), () => this.onPurchaseFailed());
+  }
+
+  /** The platform's purchase handling ends the deal itself. */
+  onPurchaseSuccess(): void {
+    serviceManager.trackFunnelStep(DEAL_STEPS.bought, false, true, SALES_FUNNEL_SUBTYPE);
+    if (!this.destroyed && this.parent) hidePanel(this);
+  }
+
+  onPurchaseFailed(): void {}
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    for (const { bar, parent } of this.lifted) {
+      if (bar.destroyed || !parent || parent.destroyed) continue;
+      const at = bar.getGlobalPosition();
+      parent.addChild(bar);
+      bar.position.copyFrom(parent.toLocal(at));
+    }
+    super.destroy(options ?? { children: true });
+    const screen = currentScreen as unknown as { restoreHud?(): void; id?: string } | undefined;
+    if (screen && screen.id !== SCREEN_GAME && !panels.some((p) => p !== this)) screen.restoreHud?.();
+    const onClose = this.options.onClose;
+    if (typeof onClose === 'function') onClose();
+  }
 }

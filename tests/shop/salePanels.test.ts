@@ -86,3 +86,20 @@ it.each([
 ])('%i s of unlimited lives, whole %s: %s', (seconds, whole, expected) => {
   expect(hoursText(seconds, whole)).toBe(expected);
 });
+
+describe('NewPlayerDealPanel', () => {
+  it('marks the deal shown and calls its onClose once it has gone, bought or closed', async () => {
+    parseProducts([{ id: 'deal', category: 'newPlayerDeal', storeId: 'deal', price: 0.99, currencyCode: 'USD', hasAwards: true, entries: [{ type: 'currency', name: 'gold', amount: 5000 }, { type: 'unlimitedLives', name: 'life', unlimitedSeconds: 5400 }] }]);
+    const closed: string[] = [];
+    showPanel('NewPlayerDealPanel', { forceShow: true, onClose: () => closed.push('closed') });
+    advance(1);
+    const panel = panels[0]! as unknown as { onBuy(b: unknown): void; buyButton: { payload: unknown } };
+    expect((run.context as { newPlayerDealShown?: boolean }).newPlayerDealShown).toBe(true);
+    expect(texts(panels[0]!)).toEqual(expect.arrayContaining(['5,000', '$0.99']));
+    panel.onBuy(panel.buyButton);
+    bought[0]!(run.context.productsByStoreId.deal as AnyProduct);
+    await flush();
+    advance(1);
+    expect([panels.length, closed]).toEqual([0, ['closed']]);
+  });
+});
