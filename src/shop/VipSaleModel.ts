@@ -33,9 +33,17 @@ export class VipSaleModel extends TimedSale {
     super();
   }
 
-  configure(record?: Record<string, unknown>): void {
+  private gatesRead = false;
+
+  /** The default gates of the game configuration, once per run (a forced offer may clear them later). */
+  private readGates(): void {
+    this.gatesRead = true;
     const gates = saleSetting('vipSaleSettings')?.vipGates;
     if (gates && typeof gates === 'object') this.vipGates = { ...(gates as VipGates) };
+  }
+
+  configure(record?: Record<string, unknown>): void {
+    this.readGates();
     if (!record) return;
     this.saleTheme = record[VIP_SALE_ID] === undefined ? undefined : String(record[VIP_SALE_ID]);
     const secondsLeft = num(record[VIP_SECONDS_LEFT]);
@@ -63,6 +71,8 @@ export class VipSaleModel extends TimedSale {
 
   startSale(): void {
     if (this.active) return;
+    // A player without a VIP record at start-up is never configured, yet the game's gates hold for them too.
+    if (!this.gatesRead) this.readGates();
     const player = this.context.player;
     const level = player?.highestLevel ?? 0;
     const losses = player?.lossesSinceWin[level - 1] ?? 0;

@@ -167,6 +167,13 @@ describe('VipSaleModel', () => {
     expect(run.http.endpoints()).toEqual(asks ? [ENDPOINTS.vipSale] : []);
   });
 
+  it('the configured gates hold for a player the start-up never configured', async () => {
+    run.context.config.saleSettings = { vipSaleSettings: { vipGates: { minLevel: 50 } } };
+    run.context.vipSaleModel.tryAutoShow();
+    await flush();
+    expect(run.http.endpoints()).toEqual([]);
+  });
+
   it('a forced record empties the gates even without a product, so the next ask has none', async () => {
     run.context.config.saleSettings = { vipSaleSettings: { vipGates: { minLevel: 50 } } };
     run.context.vipSaleModel.configure({ forced: true });
