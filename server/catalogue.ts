@@ -32,7 +32,8 @@ export interface Product {
 
 /** Products sold for coins carry this currency code; every other product is a store purchase. */
 export const COIN_PRICED = 'coins';
-export const CATEGORY_COINS = 'coins';
+/** The coin packs' category: the client's coin shop reads its packages under this key. */
+export const CATEGORY_COINS = API_CURRENCY_COINS;
 export const CATEGORY_BOOSTERS = 'boosters';
 export const CATEGORY_LIVES = 'lives';
 

@@ -91,7 +91,7 @@ function initReply(record: PlayerRecord, context: OperationContext, rules: unkno
   return {
     serverTime: context.nowSeconds,
     playerData: {
-      ...toPlayerData(record, context.store.identityOf(record.uid, 'social')),
+      ...toPlayerData(record, context.store.identityOf(record.uid, 'social'), context.nowSeconds),
       // The next life's progress: without the mark a reloaded page would start its refill from naught.
       livesCount: { ...record.livesCount, refillingSince: record.livesUpdatedAt },
       adsConfig: { placements: adPlacements() },

@@ -1,4 +1,5 @@
 /** The stored player record and the player part of the init reply built from it. */
+import { VIP_SECONDS_LEFT } from '../src/protocol/sales';
 import { GAME_TYPE_REGULAR } from '../src/protocol/names';
 import { FREE_LIFE_TIME, livesGrant } from '../src/rules/lives';
 import { puzzleBookSection } from '../src/rules/puzzles';
@@ -239,8 +240,19 @@ export function newPlayerRecord(uid: string, name: string, nowSeconds = 0): Play
   };
 }
 
+/** The stored offers as the client reads them: a VIP offer carries the seconds it has left. */
+function salesForClient(sales: PlayerRecord['sales'], nowSeconds: number): PlayerRecord['sales'] {
+  const out = { ...sales };
+  const vip = sales.vipSaleData;
+  if (vip && typeof vip.endsAt === 'number') {
+    const { endsAt, ...rest } = vip;
+    out.vipSaleData = { ...rest, [VIP_SECONDS_LEFT]: Math.max(0, endsAt - nowSeconds) };
+  }
+  return out;
+}
+
 /** The init reply's `playerData`. */
-export function toPlayerData(record: PlayerRecord, socialId: string | undefined): Record<string, unknown> {
+export function toPlayerData(record: PlayerRecord, socialId: string | undefined, nowSeconds = 0): Record<string, unknown> {
   const playerData: Record<string, unknown> = {
     uid: record.uid,
     isNewPlayer: record.isNewPlayer,
@@ -256,7 +268,7 @@ export function toPlayerData(record: PlayerRecord, socialId: string | undefined)
     tasks: record.tasks,
     tutorialSteps: record.tutorialSteps,
     liveOps: record.liveOps,
-    sales: { ...record.sales },
+    sales: salesForClient(record.sales, nowSeconds),
     // The puzzle book as the server's records have it: the puzzles paid and the pieces towards the next.
     puzzleData: puzzleBookSection(record.puzzlePieces ?? 0, record.puzzlesClaimed.length),
   };

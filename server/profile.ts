@@ -3,6 +3,7 @@ import { EXTRA_LOCALE, GIFT_LIFE, LOCALES } from '../src/protocol/names';
 import { isBoosterName } from '../src/rules/boosters';
 import { PUZZLES, pieceCount, piecesTowards, type PuzzleDefinition } from '../src/rules/puzzles';
 import { ENDPOINTS } from '../src/protocol/wire';
+import { EXCLUSIVE_END_TIME, EXCLUSIVE_OFFER_ID, VIP_DURATION, VIP_ELIGIBLE, VIP_SALE_ID, VIP_SECONDS_LEFT, VIP_STORE_ID } from '../src/protocol/sales';
 import { CATALOGUE, CATEGORY_COINS, catalogueCoinPack, type Award } from './catalogue';
 import { payAwards } from './economy';
 import type { Operation } from './context';
@@ -188,9 +189,9 @@ const exclusiveSale: Operation = (payload, context) => {
   return updatePlayer(context, (player) => {
     const sale = {
       package: storeId,
-      productId: offer.storeId,
+      [EXCLUSIVE_OFFER_ID]: offer.storeId,
       discountPercent: EXCLUSIVE_SALE_DISCOUNT,
-      endsAt: context.nowSeconds + EXCLUSIVE_SALE_SECONDS,
+      [EXCLUSIVE_END_TIME]: context.nowSeconds + EXCLUSIVE_SALE_SECONDS,
     };
     player.sales.exclusiveSaleData = sale;
     return { replyData: sale };
@@ -211,16 +212,16 @@ function vipProduct() {
 const vipSale: Operation = (_payload, context) =>
   updatePlayer(context, (player) => {
     const product = vipProduct();
-    const sale = { theme: VIP_SALE_THEME, duration: VIP_SALE_SECONDS, product, endsAt: context.nowSeconds + VIP_SALE_SECONDS };
-    player.sales.vipSaleData = sale;
-    return { replyData: sale };
+    // The stored offer keeps its end; the init reply turns it into the seconds left.
+    player.sales.vipSaleData = { [VIP_ELIGIBLE]: true, [VIP_SALE_ID]: VIP_SALE_THEME, [VIP_STORE_ID]: product?.storeId, endsAt: context.nowSeconds + VIP_SALE_SECONDS };
+    return { replyData: { [VIP_ELIGIBLE]: true, [VIP_SALE_ID]: VIP_SALE_THEME, [VIP_STORE_ID]: product?.storeId, [VIP_SECONDS_LEFT]: VIP_SALE_SECONDS } };
   });
 
 const vipSaleProduct: Operation = (payload) => {
   const record = recordPayload(payload, 'requestVipSaleProduct');
   const theme = text(record, 'saleId', 'requestVipSaleProduct', 50);
   if (theme !== VIP_SALE_THEME) throw badRequest(`requestVipSaleProduct: there is no sale "${theme}".`);
-  return { replyData: vipProduct() };
+  return { replyData: { [VIP_STORE_ID]: vipProduct()?.storeId, [VIP_SALE_ID]: theme, [VIP_DURATION]: VIP_SALE_SECONDS } };
 };
 
 export const PROFILE_OPERATIONS: Record<string, Operation> = {

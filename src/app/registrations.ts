@@ -15,8 +15,6 @@ import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
-import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
-import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
 import { registerErrorPanels } from '../services/ErrorPanel';
@@ -26,6 +24,11 @@ import { TaskVO } from '../progress/TaskVO';
 import { StoryVO } from '../progress/StoryVO';
 import { PuppetVO } from '../progress/PuppetVO';
 import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
+import { balanceBarHooks } from '../shell/hud/BalanceBar';
+import { boosterHooks } from '../progress/boosters';
+import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
+import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
+import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../shop/saleCommon';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -41,6 +44,9 @@ export function registerSubsystemHooks(): void {
     productById: getProductById,
     splitTaskAssetName: getSplitTaskAssetName,
   });
+  // Whatever finds the player short of coins opens the coin shop of the platform.
+  balanceBarHooks.onOutOfCoins = onOutOfCoins;
+  boosterHooks.onOutOfCoins = onOutOfCoins;
 }
 
 /**
@@ -51,7 +57,7 @@ export const NAME_CARDS: readonly string[] = [
   SCREEN_WORLD, SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
-  TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL, PANEL_END_LEVEL,
+  TUTORIAL_PANEL, PANEL_END_LEVEL,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -94,11 +100,20 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     ([panels, balances]) => panels.registerAppPanels(balances.alterCurrency),
   ),
   chunk(
-    [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL, PANEL_OUT_OF_LIVES],
+    [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL],
     () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel')]),
     ([complete, preLevel]) => {
       complete.registerLevelCompletePanel();
       preLevel.registerPreLevelPanel();
+    },
+  ),
+  chunk(
+    [PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2, PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE, PANEL_NEW_PLAYER_DEAL],
+    () => Promise.all([import('../shop/AddCoinsPanel'), import('../shop/OutOfLivesPanels'), import('../shop/SalePanels')]),
+    ([shop, lives, sales]) => {
+      shop.registerShopPanels();
+      lives.registerOutOfLivesPanels();
+      sales.registerSalePanels();
     },
   ),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds

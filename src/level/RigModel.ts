@@ -165,6 +165,8 @@ export class RigModel {
   attemptNumber = 1;
   attemptCount = 0;
   losses = 0;
+  /** The tag of the last offer the player took outside a level (the out-of-lives refill). */
+  lastOfferBought: string | undefined;
   nearMissCount = 0;
   sinceLastPlay = 0;
   sinceFirstPlay = 0;

@@ -4,6 +4,16 @@
  * play button that opens the next level's pre-level panel. Panels move the HUD away and back.
  */
 import { gsap } from 'gsap';
+import {
+  addExclusiveSaleButton,
+  addNewPlayerDealButton,
+  addSeasonalSaleButton,
+  addVipSaleButton,
+  removeSaleButton,
+  saleButtonsOf,
+  stackSideButtons,
+  type SaleButton,
+} from '../shop/saleButtons';
 import { Container, Graphics, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import {
@@ -86,6 +96,11 @@ export class MapScreen extends Container {
   starsBar: Container | undefined;
   /** The slide-out menu at the left edge: friends, gifts and the other features. */
   sidePanel: MapSidePanel | undefined;
+  worldButton: Container | undefined;
+  newPlayerDealButton: SaleButton | undefined;
+  exclusiveSaleButton: SaleButton | undefined;
+  vipSaleButton: SaleButton | undefined;
+  seasonalSaleButton: SaleButton | undefined;
   private closed = false;
 
   constructor(readonly options: ScreenOptions = {}) {
@@ -250,6 +265,42 @@ export class MapScreen extends Container {
     side.build();
     this.sidePanel = side;
     this.updateTasksBadge();
+    this.addNewPlayerDealButton();
+    this.addExclusiveSaleButton();
+    this.addVipSaleButton();
+    this.addSeasonalSaleButton();
+  }
+
+  addNewPlayerDealButton(): void {
+    addNewPlayerDealButton(this);
+  }
+
+  addExclusiveSaleButton(): void {
+    if (!this.closed) addExclusiveSaleButton(this);
+  }
+
+  addVipSaleButton(): void {
+    if (!this.closed) addVipSaleButton(this);
+  }
+
+  addSeasonalSaleButton(): void {
+    addSeasonalSaleButton(this);
+  }
+
+  stackSideButtons(animate = false): void {
+    stackSideButtons(this, animate);
+  }
+
+  removeExclusiveSaleButton(): void {
+    removeSaleButton(this, 'exclusiveSaleButton');
+  }
+
+  removeVipSaleButton(): void {
+    removeSaleButton(this, 'vipSaleButton');
+  }
+
+  removeNewPlayerDealButton(): void {
+    removeSaleButton(this, 'newPlayerDealButton');
   }
 
   /** A mark on the tasks button while an open task waits that the stars can pay. */
@@ -314,6 +365,8 @@ export class MapScreen extends Container {
       if (this.isOpenSidePanel()) this.sidePanel!.collapse(false);
       else gsap.to(side, { x: side.savedPosition.x - SIDE_PANEL_AWAY, duration: HUD_SECONDS, overwrite: 'auto' });
     }
+    // The sale buttons leave with every panel.
+    for (const button of saleButtonsOf(this)) away(button, 'x', button.x < Context.stageSize.x / 2 ? -SIDE_AWAY * 3 : SIDE_AWAY * 3);
     hideArrow();
   }
 
@@ -345,7 +398,7 @@ export class MapScreen extends Container {
   /** Brings back every element that has left. */
   restoreHud(): void {
     if (this.closed) return;
-    for (const element of [this.settingsButton, this.coinsBar, this.livesBar, this.starsBar, this.playButton, this.tasksButton] as HudElement[]) {
+    for (const element of [this.settingsButton, this.coinsBar, this.livesBar, this.starsBar, this.playButton, this.tasksButton, ...saleButtonsOf(this)] as HudElement[]) {
       if (!element?.savedPosition) continue;
       gsap.to(element, { x: element.savedPosition.x, y: element.savedPosition.y, duration: HUD_SECONDS, overwrite: 'auto' });
     }
@@ -370,12 +423,13 @@ export class MapScreen extends Container {
       this.sidePanel.destroy({ children: true });
       this.sidePanel = undefined;
     }
-    for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton]) {
+    for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton, ...saleButtonsOf(this)]) {
       if (!part) continue;
       gsap.killTweensOf(part);
       part.destroy({ children: true });
     }
     this.playButton = this.coinsBar = this.livesBar = this.starsBar = this.tasksButton = this.settingsButton = undefined;
+    this.newPlayerDealButton = this.exclusiveSaleButton = this.vipSaleButton = this.seasonalSaleButton = undefined;
     gsap.delayedCall(0.5, () => assetManager.purgeScreen(SCREEN_MAP));
     this.destroy({ children: true });
   }

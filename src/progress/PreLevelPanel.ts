@@ -133,13 +133,6 @@ export class PreLevelPanel extends MessagePanel {
   }
 }
 
-/** No life to play with: the next one is on its way (the offers to buy lives come with the shop). */
-export class OutOfLivesPanel extends MessagePanel {
-  protected readonly defaultTitle = TEXT_KEYS.outOfLivesTitle;
-  protected readonly defaultMessage = TEXT_KEYS.outOfLivesText;
-}
-
 export function registerPreLevelPanel(): void {
   registerPanel(PANEL_PRE_LEVEL, () => new PreLevelPanel());
-  registerPanel(PANEL_OUT_OF_LIVES, () => new OutOfLivesPanel());
 }

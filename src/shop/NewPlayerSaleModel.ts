@@ -1,12 +1,40 @@
 import type { GameContext } from '../shell/Context';
+import { FAKE_PAYMENTS } from '../shell/constants';
+import type { ProductRecord } from '../progress/products';
+import { callScreen, isInstantIos, num, productOf } from './saleCommon';
 
-/** A sale offer. Constructed once with `Context`; configured from the server's data. */
+/** The new-player starter deal: it runs from start-up until the first real-money purchase. */
 export class NewPlayerSaleModel {
-  /** The record it was configured with. */
-  settings: Record<string, unknown> = {};
+  active?: boolean;
+  saleProduct?: ProductRecord;
+
   constructor(readonly context: GameContext) {}
 
-  configure(settings: Record<string, unknown>): void {
-    this.settings = settings;
+  configure(record: Record<string, unknown>): void {
+    this.saleProduct = productOf(record.offer_id);
+    const player = this.context.player;
+    const maxLevel = this.context.config.newPlayerDealMaxLevel;
+    const tooHigh = maxLevel !== undefined && maxLevel !== null && (player?.highestLevel ?? 0) > num(maxLevel);
+    if (
+      isInstantIos() ||
+      FAKE_PAYMENTS ||
+      this.context.personalizedSeasonalSaleModel?.active ||
+      !this.saleProduct ||
+      tooHigh ||
+      player?.isPayer
+    ) {
+      this.endSale();
+      return;
+    }
+    this.startSale();
+  }
+
+  startSale(): void {
+    this.active = true;
+  }
+
+  endSale(): void {
+    this.active = false;
+    callScreen('removeNewPlayerDealButton');
   }
 }

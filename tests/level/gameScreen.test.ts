@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Texture } from 'pixi.js';
 import { freshRun as freshTestRun } from '../helpers/run';
+import { stockShopPanels } from '../helpers/shopArt';
 import { stockLevelAtlas } from '../helpers/levelAtlas';
 import { BONUS_ICON } from '../../src/board/bubbles/Bubble';
 import { commonTextures } from '../../src/shell/commonAssets';
@@ -162,6 +163,8 @@ describe('the sidekick hint', () => {
 describe('the pre-level bombs on the level screen', () => {
   it('turns three plain bubbles into bombs before the level starts', () => {
     const run = freshRun();
+    // Without coins for the bombs the coin shop opens over the level.
+    stockShopPanels();
     run.context.levels = [new LevelVO(levelFile(1))];
     run.context.player = new PlayerVO('u1', '');
     const screen = new GameScreen({ level: 1, preLevelBoosters: [getBooster(BOOSTER_PRE_BOMBS)] });

@@ -39,10 +39,10 @@ describe('what opens on arriving at the map', () => {
       (run.context as { localePromptPending?: boolean }).localePromptPending = true;
       return {};
     }, ['LocalesPanel']],
-    ['a configured VIP sale whose offer is not built yet', () => {
-      run.context.vipSaleModel.configure({ theme: 'vip' });
+    ['a configured cross promotion whose offer is not built yet', () => {
+      run.context.crossPromoModel.configure({ enabled: true });
       return {};
-    }, ['missing:the VIP sale']],
+    }, ['missing:the start-up cross promotion']],
   ])('%s', (_name, options, expected) => {
     expect(brief(arrivalSteps(options()))).toEqual(expected);
   });
@@ -96,7 +96,7 @@ describe('the pass', () => {
   });
 
   it('a later piece of work that is due is an error in test builds, not a quiet skip', () => {
-    run.context.vipSaleModel.configure({ theme: 'vip' });
-    expect(() => autoPopPanels({})).toThrow(/VIP sale/);
+    run.context.crossPromoModel.configure({ enabled: true });
+    expect(() => autoPopPanels({})).toThrow(/cross promotion/);
   });
 });

@@ -8,6 +8,7 @@ const fake = { outOfCoins: [] as boolean[] };
 
 import { freshRun, type TestRun } from '../helpers/run';
 import { advance } from '../helpers/clock';
+import { stockShopPanels } from '../helpers/shopArt';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { getEventBus } from '../../src/shell/events';
 import {
@@ -257,6 +258,7 @@ describe('lives bar', () => {
     ['one life', 1, 0, LIVES_PANEL],
     ['full lives, in an unlimited period', 5, 600, LIVES_PANEL],
   ])('a tap with %s opens %s, forced', (_name, lives, unlimited, panelName) => {
+    stockShopPanels();
     setLives(lives, 5, unlimited);
     new LivesBar().onBarClick();
     expect(isPanelOpened(panelName)).toBe(true);

@@ -4,6 +4,7 @@ import type EventEmitter from 'eventemitter3';
 
 import { freshRun } from '../helpers/run';
 import { commonTextures } from '../../src/shell/commonAssets';
+import { stockShopPanels } from '../helpers/shopArt';
 import { getEventBus } from '../../src/shell/events';
 import { EVENT_TICK, EVENT_UPDATE_ENERGY } from '../../src/shell/constants';
 import { getPanel, isPanelOpened } from '../../src/shell/panels';
@@ -130,6 +131,7 @@ describe('energy bar', () => {
     ['no whole unit', 0.5, OUT_OF_ENERGY_PANEL, true],
     ['one unit', 1, LIVES_PANEL, false],
   ])('a tap with %s opens %s, forced', (_name, energy, panel, withModel) => {
+    stockShopPanels();
     const event = new FakeEvent(energy);
     new EnergyBar(event).onBarClick();
     expect(isPanelOpened(panel)).toBe(true);

@@ -755,9 +755,20 @@ describe('items, crowns, puzzle, events and sales', () => {
 
   it('offers the next bigger coin pack after a purchase, until the sale is closed', async () => {
     const offer = await ok(ENDPOINTS.exclusiveSale, { package: 'pack.coins1' });
-    expect(offer.replyData).toMatchObject({ package: 'pack.coins1', productId: 'pack.coins2' });
+    expect(offer.replyData).toMatchObject({ package: 'pack.coins1', offer_id: 'pack.coins2' });
     expect((await reload() as unknown as { sales: Record<string, unknown> }).sales.exclusiveSaleData).toEqual(offer.replyData);
     await ok(ENDPOINTS.closeExclusiveSale, {});
     expect((await reload() as unknown as { sales: Record<string, unknown> }).sales).toEqual({});
+  });
+
+  it('keeps a VIP offer for the player, and a reload tells the seconds it has left', async () => {
+    const offer = await ok(ENDPOINTS.vipSale, {});
+    const data = offer.replyData as { eligible: boolean; saleId: string; storeId: string; secondsLeft: number };
+    expect(data).toMatchObject({ eligible: true, storeId: 'pack.coins5' });
+    server.clock.advanceSeconds(100);
+    const stored = (await reload() as unknown as { sales: { vipSaleData: Record<string, unknown> } }).sales.vipSaleData;
+    expect(stored).toEqual({ eligible: true, saleId: data.saleId, storeId: data.storeId, secondsLeft: data.secondsLeft - 100 });
+    const product = await ok(ENDPOINTS.vipSaleProduct, { saleId: data.saleId });
+    expect(product.replyData).toEqual({ storeId: 'pack.coins5', saleId: data.saleId, durationSeconds: data.secondsLeft });
   });
 });

@@ -1,0 +1,248 @@
+/**
+ * The timed sale offers: the exclusive package after a coin purchase and the server's VIP package. Each
+ * shows its product's contents, its price and the time left, and buys through the platform's store.
+ */
+import type { Container } from 'pixi.js';
+import { Context } from '../shell/Context';
+import { EVENT_TICK, SCREEN_GAME } from '../shell/constants';
+import { panelContainer } from '../shell/display/layers';
+import type { Button } from '../shell/ui/Button';
+import { currentScreen } from '../shell/currentScreen';
+import { getEventBus } from '../shell/events';
+import { Panel } from '../shell/Panel';
+import { hidePanel, panels, registerPanel } from '../shell/panels';
+import { serviceManager, statsManager } from '../shell/singletons';
+import type { TextStyleEntry } from '../shell/display/textStyle';
+import { parseNumber, parseTime } from '../shell/utils/format';
+import type { ProductRecord } from '../progress/products';
+import { BONUS_BADGE_SUFFIX } from '../progress/products';
+import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE, SALES_FUNNEL_SUBTYPE, callScreen, type TimedSale } from './saleCommon';
+import { purchaseProduct } from './purchases';
+import { awardsByKind, button, label, layoutEntry, localText, plate, sprite, type Box, type ButtonEntry } from './shopKit';
+
+export const TEXT_EXCLUSIVE_PANEL_TITLE = 'exclusiveSaleTitle';
+export const TEXT_VIP_PANEL_TITLE = 'vipSaleTitle';
+export const TEXT_SALE_ENDS = 'saleEndsIn';
+export const TEXT_UNLIMITED_LIVES = 'saleUnlimitedLives';
+const HOUR_KEY = 'hourWord';
+const HOURS_KEY = 'hoursWord';
+/** The UI event every sale panel sends when it is built: two values shared, the third its own. */
+const UI_CATEGORY = 'sale';
+const UI_ACTION = 'shown';
+
+interface SalePanelEntry {
+  frame: Box;
+  titleBackground: Box;
+  titleStyle: TextStyleEntry;
+  closeButton: Box;
+  picture: Box;
+  livesStyle: TextStyleEntry;
+  coinsStyle: TextStyleEntry;
+  coinIcon: Box;
+  bonusStyle: TextStyleEntry;
+  oldStyle: TextStyleEntry;
+  timeStyle: TextStyleEntry;
+  boosterRow: Box;
+  buyButton: ButtonEntry;
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The hours of unlimited lives with their word: the plural above one hour. */
+export function hoursText(seconds: number, whole: boolean): string {
+  const hours = seconds / 3600;
+  const word = localText(seconds > 3600 ? HOURS_KEY : HOUR_KEY);
+  return `${whole ? Math.round(hours) : hours} ${capitalised(word)}`;
+}
+
+abstract class TimedSalePanel extends Panel {
+  timeText: (Container & { setText?(text: string): void }) | undefined;
+  buyButton: Container | undefined;
+  protected abstract readonly model: TimedSale;
+  protected abstract readonly titleKey: string;
+  protected abstract readonly steps: { buy: string; bought: string; closed: string };
+  protected abstract readonly wholeHours: boolean;
+  private listening = false;
+
+  override buildPanel(): void {
+    const entry = layoutEntry<SalePanelEntry>(this.name);
+    const product = this.model.saleProduct as ProductRecord;
+    this.panelFrame = plate('panelFrame', entry.frame, this, [44, 44, 44, 44]);
+    plate('titlePlate', entry.titleBackground, this, [40, 0, 40, 0]);
+    label(entry.titleStyle, localText(this.titleKey), this);
+    button('closeButton', { ...entry.closeButton, labelStyle: { size: 1, color: 0 } }, '', () => this.requestClose(), this);
+    const { coins, lives, boosters } = awardsByKind(product);
+    if (coins) {
+      sprite('coinPile', this, entry.picture, 0.5, 1.6);
+      label(entry.coinsStyle, parseNumber(coins.awardAmount ?? 0), this);
+      if (coins.bonusBadge) {
+        const bonus = label(entry.bonusStyle, coins.bonusBadge.endsWith(BONUS_BADGE_SUFFIX) ? coins.bonusBadge : coins.bonusBadge + BONUS_BADGE_SUFFIX, this);
+        bonus.rotation = (3.14 * -8.3) / 180;
+      }
+    }
+    if (lives?.unlimitedSeconds) label(entry.livesStyle, `${hoursText(lives.unlimitedSeconds, this.wholeHours)} · ${localText(TEXT_UNLIMITED_LIVES)}`, this);
+    boosters.forEach((award, i) => {
+      sprite(`booster_${award.name}`, this, { x: entry.boosterRow.x + 170 * i, y: entry.boosterRow.y }, 0.5, 0.8);
+    });
+    if (product.oldPrice !== undefined && String(product.oldPrice) !== String(product.price)) label(entry.oldStyle, String(product.oldPrice), this);
+    this.timeText = label(entry.timeStyle, `${localText(TEXT_SALE_ENDS)} ${parseTime(this.model.getTimeLeft())}`, this);
+    this.buyButton = button('buttonOrange', entry.buyButton, String(product.price), () => this.onBuy(), this, { package: product });
+    (currentScreen as unknown as { hideHud?(): void } | undefined)?.hideHud?.();
+    this.setListeners();
+    statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
+  }
+
+  setListeners(on = true): void {
+    const bus = getEventBus();
+    bus.off(EVENT_TICK, this.tick, this);
+    this.listening = on;
+    if (on) bus.on(EVENT_TICK, this.tick, this);
+  }
+
+  /** Counts down; once the offer has gone the panel stops listening and still sells. */
+  tick(): void {
+    const left = this.model.getTimeLeft();
+    if (left >= 0) this.timeText?.setText?.(`${localText(TEXT_SALE_ENDS)} ${parseTime(left)}`);
+    else this.setListeners(false);
+  }
+
+  /** Buys the offer as the model holds it at the moment of pressing. */
+  onBuy(): void {
+    serviceManager.trackFunnelStep(this.steps.buy, false, true, SALES_FUNNEL_SUBTYPE);
+    const product = this.model.saleProduct;
+    if (!product) return;
+    purchaseProduct(product, () => this.onPurchaseSuccess(), () => this.onPurchaseFailed());
+  }
+
+  onPurchaseSuccess(): void {
+    serviceManager.trackFunnelStep(this.steps.bought, false, true, SALES_FUNNEL_SUBTYPE);
+    serviceManager.trackFunnelStep(this.steps.closed, false, true, SALES_FUNNEL_SUBTYPE);
+    this.model.endSale();
+    if (!this.destroyed && this.parent) hidePanel(this);
+  }
+
+  onPurchaseFailed(): void {}
+
+  override requestClose(): void {
+    serviceManager.trackFunnelStep(this.steps.closed, false, true, SALES_FUNNEL_SUBTYPE);
+    hidePanel(this);
+  }
+
+  protected abstract addMapButton(): void;
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    if (this.listening) this.setListeners(false);
+    super.destroy(options ?? { children: true });
+    this.addMapButton();
+    (currentScreen as unknown as { restoreHud?(): void } | undefined)?.restoreHud?.();
+  }
+}
+
+export class ExclusiveSalePanel extends TimedSalePanel {
+  protected readonly model = Context.exclusiveSaleModel;
+  protected readonly titleKey = TEXT_EXCLUSIVE_PANEL_TITLE;
+  protected readonly steps = { buy: 'exclusiveSaleBuy', bought: 'exclusiveSaleBought', closed: 'exclusiveSaleClosed' };
+  protected readonly wholeHours = false;
+  protected addMapButton(): void {
+    callScreen('addExclusiveSaleButton');
+  }
+}
+
+export class VipSalePanel extends TimedSalePanel {
+  protected readonly model = Context.vipSaleModel;
+  protected readonly titleKey = TEXT_VIP_PANEL_TITLE;
+  protected readonly steps = { buy: 'saleOfferBuy', bought: 'saleOfferBought', closed: 'vipSaleClosed' };
+  protected readonly wholeHours = true;
+  protected addMapButton(): void {
+    callScreen('addVipSaleButton');
+  }
+}
+
+export function registerSalePanels(): void {
+  registerPanel(PANEL_EXCLUSIVE_SALE, () => new ExclusiveSalePanel());
+  registerPanel(PANEL_VIP_SALE, () => new VipSalePanel());
+  registerPanel(PANEL_NEW_PLAYER_DEAL, () => new NewPlayerDealPanel());
+}
+
+export const TEXT_NEW_PLAYER_DEAL_TITLE = 'newPlayerDealTitle';
+export const TEXT_NEW_PLAYER_DEAL_TEXT = 'newPlayerDealText';
+const DEAL_STEPS = { buy: 'coinShopBuyPressed', bought: 'coinShopBought' };
+
+interface DealEntry extends SalePanelEntry {
+  description: TextStyleEntry;
+}
+
+/** The new-player starter deal; opened before the out-of-lives offer, it calls `onClose` when it goes. */
+export class NewPlayerDealPanel extends Panel {
+  buyButton: Container | undefined;
+  private lifted: { bar: Container; parent: Container | null }[] = [];
+
+  constructor() {
+    super();
+    this.maxScale = 0.92;
+  }
+
+  get product(): ProductRecord | undefined {
+    const group = Context.productGroups.newPlayerDeal as { packages?: ProductRecord[] } | undefined;
+    return group?.packages?.[0];
+  }
+
+  override build(): void {
+    (Context as { newPlayerDealShown?: boolean }).newPlayerDealShown = true;
+    const entry = layoutEntry<DealEntry>(this.name);
+    const product = this.product;
+    this.panelFrame = plate('panelFrame', entry.frame, this, [44, 44, 44, 44]);
+    plate('titlePlate', entry.titleBackground, this, [40, 0, 40, 0]);
+    label(entry.titleStyle, localText(TEXT_NEW_PLAYER_DEAL_TITLE), this);
+    button('closeButton', { ...entry.closeButton, labelStyle: { size: 1, color: 0 } }, '', () => this.requestClose(), this);
+    label(entry.description, localText(TEXT_NEW_PLAYER_DEAL_TEXT), this);
+    if (!product) return;
+    const { coins, lives } = awardsByKind(product);
+    sprite('coinPile', this, entry.picture, 0.5, 1.6);
+    if (coins) label(entry.coinsStyle, parseNumber(coins.awardAmount ?? 0), this);
+    if (lives?.unlimitedSeconds) label(entry.livesStyle, `${lives.unlimitedSeconds / 3600}h · ${localText(TEXT_UNLIMITED_LIVES)}`, this);
+    label(entry.oldStyle, String(product.oldPrice), this);
+    this.buyButton = button('button', entry.buyButton, String(product.price), (b) => this.onBuy(b), this, { package: product });
+    for (const name of ['coinsBar', 'livesBar']) {
+      const bar = (currentScreen as unknown as Record<string, Container | undefined> | undefined)?.[name];
+      if (!bar || bar.destroyed) continue;
+      this.lifted.push({ bar, parent: bar.parent });
+      const at = bar.getGlobalPosition();
+      panelContainer.addChild(bar);
+      bar.position.copyFrom(panelContainer.toLocal(at));
+    }
+    (currentScreen as unknown as { hideHud?(...flags: boolean[]): void } | undefined)?.hideHud?.(false, true, true, true, false, true);
+    statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
+  }
+
+  onBuy(pressed: Button): void {
+    serviceManager.trackFunnelStep(DEAL_STEPS.buy, false, true, SALES_FUNNEL_SUBTYPE);
+    const product = pressed.payload.package as ProductRecord | undefined;
+    if (!product) return;
+    purchaseProduct(product, () => this.onPurchaseSuccess(), () => this.onPurchaseFailed());
+  }
+
+  /** The platform's purchase handling ends the deal itself. */
+  onPurchaseSuccess(): void {
+    serviceManager.trackFunnelStep(DEAL_STEPS.bought, false, true, SALES_FUNNEL_SUBTYPE);
+    if (!this.destroyed && this.parent) hidePanel(this);
+  }
+
+  onPurchaseFailed(): void {}
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    for (const { bar, parent } of this.lifted) {
+      if (bar.destroyed || !parent || parent.destroyed) continue;
+      const at = bar.getGlobalPosition();
+      parent.addChild(bar);
+      bar.position.copyFrom(parent.toLocal(at));
+    }
+    super.destroy(options ?? { children: true });
+    const screen = currentScreen as unknown as { restoreHud?(): void; id?: string } | undefined;
+    if (screen && screen.id !== SCREEN_GAME && !panels.some((p) => p !== this)) screen.restoreHud?.();
+    const onClose = this.options.onClose;
+    if (typeof onClose === 'function') onClose();
+  }
+}

@@ -1,0 +1,15 @@
+/** The layout entries and common frames the shop's panels draw with, for tests that open them. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Texture } from 'pixi.js';
+import { Context } from '../../src/shell/Context';
+import { commonTextures } from '../../src/shell/commonAssets';
+
+const read = (file: string) => JSON.parse(readFileSync(join(__dirname, '../../content/layouts', file), 'utf8')) as Record<string, unknown>;
+export const SHOP_LAYOUTS = { ...read('layouts.json'), ...read('portraitLayouts.json') };
+const FRAMES = ['panelFrame', 'panelSupport', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange', 'badge', 'coin', 'coinPile', 'star', 'starBig', 'life', 'unlimitedLives', 'energyFull'];
+
+export function stockShopPanels(): void {
+  Context.layouts = { ...SHOP_LAYOUTS, ...Context.layouts };
+  for (const name of FRAMES) commonTextures[name] ??= new Texture({ source: Texture.WHITE.source, label: name });
+}

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Container } from 'pixi.js';
+import { ENDPOINTS } from '../../src/protocol/wire';
+import { EVENT_TICK } from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
+import { panels, showPanel } from '../../src/shell/panels';
+import { setFacebookManager } from '../../src/shell/singletons';
+import type { FacebookManager } from '../../src/services/FacebookManager';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { parseProducts, type AnyProduct } from '../../src/progress/products';
+import { hoursText } from '../../src/shop/SalePanels';
+import { advance, flush } from '../helpers/clock';
+import { freshRun, type TestRun } from '../helpers/run';
+import { stockShopPanels } from '../helpers/shopArt';
+
+let run: TestRun;
+let bought: ((p: AnyProduct) => void)[];
+
+function texts(root: Container): string[] {
+  const out: string[] = [];
+  const walk = (node: Container): void => {
+    const text = (node as { text?: unknown }).text;
+    if (typeof text === 'string') out.push(text);
+    node.children.forEach((child) => walk(child as Container));
+  };
+  walk(root);
+  return out;
+}
+
+beforeEach(() => {
+  run = freshRun();
+  run.context.platform = 'web';
+  run.context.clockSeconds = 1000;
+  run.context.language = 'en';
+  run.context.textTable = { en: { hourWord: 'hour', hoursWord: 'hours', saleEndsIn: 'Ends in' } };
+  stockShopPanels();
+  run.context.player = new PlayerVO('u1', '');
+  run.http.autoReply = () => ({ status: 200, reply: {} });
+  parseProducts([{ id: 'offer', category: 'exclusiveSale', storeId: 'offer', price: 2.99, currencyCode: 'USD', hasAwards: true, discountPercent: 50, entries: [{ type: 'currency', name: 'gold', amount: 5000, bonus: 50 }] }]);
+  bought = [];
+  setFacebookManager({ buyProduct: (_p: AnyProduct, ok: (p: AnyProduct) => void) => bought.push(ok) } as unknown as FacebookManager);
+});
+
+const sales = [
+  ['ExclusiveSalePanel', () => run.context.exclusiveSaleModel.configure({ offer_id: 'offer', timeSec: 1002 }), () => run.context.exclusiveSaleModel],
+  ['VipSalePanel', () => run.context.vipSaleModel.configure({ eligible: true, saleId: 'gold', secondsLeft: 3, storeId: 'offer' }), () => run.context.vipSaleModel],
+] as const;
+
+describe.each(sales)('%s', (name, start, model) => {
+  it('counts down, and left open past the end shows 00:00 and still sells', async () => {
+    start();
+    showPanel(name);
+    advance(1);
+    const panel = panels.find((p) => p.name === name)!;
+    expect(texts(panel)).toContain('Ends in 00:02');
+    for (let i = 0; i < 4; i++) {
+      run.context.clockSeconds += 1;
+      getEventBus().emit(EVENT_TICK);
+    }
+    expect(model().active).toBe(false);
+    expect(texts(panel)).toContain('Ends in 00:00');
+    (panel as unknown as { onBuy(): void }).onBuy();
+    expect(bought).toHaveLength(1);
+    bought[0]!(model().saleProduct!);
+    await flush();
+    advance(1);
+    expect(panels).not.toContain(panel);
+  });
+});
+
+it('the exclusive panel ends its sale on the server once bought', async () => {
+  run.context.exclusiveSaleModel.configure({ offer_id: 'offer', timeSec: 5000 });
+  showPanel('ExclusiveSalePanel');
+  advance(1);
+  (panels[0] as unknown as { onBuy(): void }).onBuy();
+  bought[0]!(run.context.exclusiveSaleModel.saleProduct!);
+  await flush();
+  expect([run.context.exclusiveSaleModel.active, run.http.endpoints()]).toEqual([false, [ENDPOINTS.closeExclusiveSale]]);
+});
+
+it.each([
+  [5400, false, '1.5 Hours'],
+  [5400, true, '2 Hours'],
+  [3600, false, '1 Hour'],
+  [3600, true, '1 Hour'],
+])('%i s of unlimited lives, whole %s: %s', (seconds, whole, expected) => {
+  expect(hoursText(seconds, whole)).toBe(expected);
+});
+
+describe('NewPlayerDealPanel', () => {
+  it('marks the deal shown and calls its onClose once it has gone, bought or closed', async () => {
+    parseProducts([{ id: 'deal', category: 'newPlayerDeal', storeId: 'deal', price: 0.99, currencyCode: 'USD', hasAwards: true, entries: [{ type: 'currency', name: 'gold', amount: 5000 }, { type: 'unlimitedLives', name: 'life', unlimitedSeconds: 5400 }] }]);
+    const closed: string[] = [];
+    showPanel('NewPlayerDealPanel', { forceShow: true, onClose: () => closed.push('closed') });
+    advance(1);
+    const panel = panels[0]! as unknown as { onBuy(b: unknown): void; buyButton: { payload: unknown } };
+    expect((run.context as { newPlayerDealShown?: boolean }).newPlayerDealShown).toBe(true);
+    expect(texts(panels[0]!)).toEqual(expect.arrayContaining(['5,000', '$0.99']));
+    panel.onBuy(panel.buyButton);
+    bought[0]!(run.context.productsByStoreId.deal as AnyProduct);
+    await flush();
+    advance(1);
+    expect([panels.length, closed]).toEqual([0, ['closed']]);
+  });
+});
