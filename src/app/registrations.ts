@@ -50,7 +50,7 @@ export const NAME_CARDS: readonly string[] = [
   SCREEN_WORLD, SCREEN_PUZZLE_BOOK, SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
-  TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL, PANEL_END_LEVEL,
+  TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -100,6 +100,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
       preLevel.registerPreLevelPanel();
     },
   ),
+  chunk([PANEL_END_LEVEL], () => import('../progress/EndLevelPanel'), (endLevel) => endLevel.registerEndLevelPanel()),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds
   // (as `DEBUG` is), so that other builds do not even emit their chunk.
   ...(import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true'
