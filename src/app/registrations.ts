@@ -11,7 +11,7 @@ import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT
 import {
   PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
 } from '../shell/settings/panelNames';
-import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
+import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_WELCOME } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
@@ -100,7 +100,14 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
       preLevel.registerPreLevelPanel();
     },
   ),
-  chunk([PANEL_END_LEVEL], () => import('../progress/EndLevelPanel'), (endLevel) => endLevel.registerEndLevelPanel()),
+  chunk(
+    [PANEL_END_LEVEL, PANEL_WELCOME],
+    () => Promise.all([import('../progress/EndLevelPanel'), import('../progress/WelcomePanel')]),
+    ([endLevel, welcome]) => {
+      endLevel.registerEndLevelPanel();
+      welcome.registerWelcomePanel();
+    },
+  ),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds
   // (as `DEBUG` is), so that other builds do not even emit their chunk.
   ...(import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true'

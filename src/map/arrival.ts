@@ -28,7 +28,9 @@ import { missingPart, PANEL_END_LEVEL } from './mapNames';
 export { PANEL_END_LEVEL };
 
 export const PANEL_NEW_PLAYER_DEAL = 'NewPlayerDealPanel';
-export const PANEL_WELCOME = 'WelcomePanel';
+import { PANEL_WELCOME } from '../progress/panelNames';
+
+export { PANEL_WELCOME };
 export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';
 export { PANEL_UPDATE_GAME };
 

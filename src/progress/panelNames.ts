@@ -1,3 +1,4 @@
 /** Names of the progress panels, apart from their classes, so naming one does not pull its code in. */
 export const PANEL_PRE_LEVEL = 'PreLevelPanel';
 export const PANEL_OUT_OF_LIVES = 'OutOfLivesPanel';
+export const PANEL_WELCOME = 'WelcomePanel';
