@@ -11,7 +11,7 @@ import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT
 import {
   PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
 } from '../shell/settings/panelNames';
-import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_WELCOME } from '../progress/panelNames';
+import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND, PANEL_WELCOME } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
@@ -101,11 +101,12 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     },
   ),
   chunk(
-    [PANEL_END_LEVEL, PANEL_WELCOME],
-    () => Promise.all([import('../progress/EndLevelPanel'), import('../progress/WelcomePanel')]),
-    ([endLevel, welcome]) => {
+    [PANEL_END_LEVEL, PANEL_WELCOME, PANEL_SURPASS_FRIEND],
+    () => Promise.all([import('../progress/EndLevelPanel'), import('../progress/WelcomePanel'), import('../progress/SurpassFriendPanel')]),
+    ([endLevel, welcome, surpass]) => {
       endLevel.registerEndLevelPanel();
       welcome.registerWelcomePanel();
+      surpass.registerSurpassFriendPanel();
     },
   ),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds

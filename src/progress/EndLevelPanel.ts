@@ -60,6 +60,8 @@ const FUNNEL_MAX_CLOSE = 25;
 const FRAME_WIDTH = 620;
 const FRAME_HEIGHT = 560;
 const LEADERBOARD_X = 50;
+/** The list starts behind the frame and slides out to its place. */
+const LEADERBOARD_START_X = 300;
 const LEADERBOARD_Y = 40;
 const LEADERBOARD_OFFSET = -360;
 const CLOSE_SLIDE_X = 40;
@@ -70,10 +72,10 @@ const COUNT_SECONDS = 1;
 const CROWN_SHIFT = 70;
 const SOUND_COIN = 'coinsCollected';
 const TITLE_STYLE: TextStyleEntry = { size: 44, color: '#FFFFFF', glow: true, x: 60, y: -26, width: FRAME_WIDTH - 120, height: 72 };
-const HEADER_STYLE: TextStyleEntry = { size: 34, color: '#5B3A1C', x: 60, y: 70, width: FRAME_WIDTH - 120, height: 48 };
-const TYPE_STYLE: TextStyleEntry = { size: 26, color: '#2A5D8F', x: 60, y: 124, width: FRAME_WIDTH - 120, height: 36 };
+const HEADER_STYLE: TextStyleEntry = { size: 34, color: '#5B3A1C', x: 60, y: 62, width: FRAME_WIDTH - 120, height: 48 };
+const TYPE_STYLE: TextStyleEntry = { size: 26, color: '#2A5D8F', x: 60, y: 108, width: FRAME_WIDTH - 120, height: 36 };
 const AMOUNT_STYLE: TextStyleEntry = { size: 40, color: '#FFFFFF', glow: true, hAlign: 'left', width: 160, height: 56 };
-const RESULT_STYLE: TextStyleEntry = { size: 52, color: '#FFFFFF', glow: true, x: 60, y: 190, width: FRAME_WIDTH - 120, height: 80 };
+const RESULT_STYLE: TextStyleEntry = { size: 52, color: '#FFFFFF', glow: true, x: 60, y: 222, width: FRAME_WIDTH - 120, height: 72 };
 const BUTTON_LABEL: TextStyleEntry = { size: 32, color: '#FFFFFF', glow: true, x: 20, y: 14, width: 180, height: 56 };
 const DIFFICULTY_KEYS: Record<number, string> = { 2: 'difficultyHard', 3: 'difficultyVeryHard', 4: 'difficultySuperHard' };
 const DIFFICULTY_COLOURS: Record<number, number> = { 2: 0xf08a24, 3: 0xe8413c, 4: 0x8e44c9 };
@@ -251,10 +253,10 @@ export class EndLevelPanel extends Panel {
     const icon = commonTextures[GOAL_ICON_PREFIX + type + GOAL_ICON_SUFFIX] as Texture | undefined;
     if (icon) {
       const s = new Sprite(icon);
-      s.height = 80;
+      s.height = 70;
       s.scale.x = s.scale.y;
       s.anchor.set(0.5);
-      s.position.set(FRAME_WIDTH / 2, 182);
+      s.position.set(FRAME_WIDTH / 2, 180);
       this.levelTypeIcon = this.addChild(s);
     }
     this.levelTitleText = this.addChild(createTextFieldFromStyle(TYPE_STYLE, Context.getText(`levelType_${type || 'clearAll'}`), true));
@@ -363,13 +365,17 @@ export class EndLevelPanel extends Panel {
 
   override onBeforeShow(): void {
     const board = this.leaderboardView;
-    if (board && !board.isHidden) board.x = LEADERBOARD_X + LEADERBOARD_OFFSET;
+    if (board && !board.isHidden) board.x = LEADERBOARD_START_X + LEADERBOARD_OFFSET;
+    // The list hangs left of the frame: the two together stand in the middle of the stage.
+    const bounds = this.getLocalBounds();
+    const s = this.scale.x;
+    this.x = (Context.stageSize.x - bounds.width * s) / 2 - bounds.x * s;
   }
 
   override initialize(): void {
     const board = this.leaderboardView;
     if (!board) return;
-    const x = LEADERBOARD_X + LEADERBOARD_OFFSET + (this.merchantView ? 0 : 0);
+    const x = LEADERBOARD_X + LEADERBOARD_OFFSET;
     board.initialize(x);
     if (!board.isHidden) this.calls.push(gsap.to(board, { x, duration: 0.2 }));
   }
@@ -384,8 +390,7 @@ export class EndLevelPanel extends Panel {
     if (this.destroyed || !this.actionButton?.enabled) return;
     const o = this.initObj;
     const total = Number(o.coins ?? 0) + Number(o.bonusCoins ?? 0);
-    this.actionButton.enabled = false;
-    this.actionButton.alpha = 0.5;
+    this.actionButton.disable();
     collectReward({ coins: total }, undefined, true, SOURCE_DOUBLE_COINS);
     countText(this.coinsText, Number(o.coins ?? 0), 2 * total, COUNT_SECONDS);
     o.coins = 2 * total;

@@ -31,10 +31,10 @@ import { alterCurrency } from './balances';
 import { LeaderboardSlot, SLOT_WIDTH } from './LeaderboardSlot';
 import type { FriendEntry } from './PlayerVO';
 import { PANEL_END_LEVEL } from '../map/mapNames';
+import { PANEL_SURPASS_FRIEND } from './panelNames';
 
-export { PANEL_END_LEVEL };
+export { PANEL_END_LEVEL, PANEL_SURPASS_FRIEND };
 
-export const PANEL_SURPASS_FRIEND = 'SurpassFriendPanel';
 /** Tutorial step ids of the game data's leaderboard lessons. */
 export const TUTORIAL_LEADERBOARD_WIN = 'leaderboardWin';
 export const TUTORIAL_LEADERBOARD_LOST = 'leaderboardLost';

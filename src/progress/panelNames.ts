@@ -2,3 +2,4 @@
 export const PANEL_PRE_LEVEL = 'PreLevelPanel';
 export const PANEL_OUT_OF_LIVES = 'OutOfLivesPanel';
 export const PANEL_WELCOME = 'WelcomePanel';
+export const PANEL_SURPASS_FRIEND = 'SurpassFriendPanel';

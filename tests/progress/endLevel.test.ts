@@ -2,7 +2,7 @@
  * The end-of-level panel and its friends leaderboard, on a driven clock: which buttons a result gets, that
  * the input locks come back to zero on every way out, and that the shown coins end equal to the balance.
  */
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { panels, panelsQueue, showPanel } from '../../src/shell/panels';
 import { commonTextures } from '../../src/shell/commonAssets';
@@ -17,11 +17,12 @@ import {
 } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { initPlayer } from '../../src/shell/startup';
-import { tutorialManager } from '../../src/shell/singletons';
+import { facebookManager, tutorialManager } from '../../src/shell/singletons';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PANEL_END_LEVEL, type EndLevelPanel } from '../../src/progress/EndLevelPanel';
 import { TUTORIAL_LEADERBOARD_LOST, TUTORIAL_LEADERBOARD_WIN } from '../../src/progress/Leaderboard';
-import { PANEL_PRE_LEVEL } from '../../src/progress/panelNames';
+import { PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND } from '../../src/progress/panelNames';
+import type { SurpassFriendPanel } from '../../src/progress/SurpassFriendPanel';
 import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
@@ -277,5 +278,43 @@ describe('closing', () => {
     const panel = open({ success: true, level: 2 });
     panel.requestClose();
     expect(emitted.filter((e) => e.name === EVENT_SHOW_TUTORIAL).map((e) => e.payload)).toContainEqual({ trigger: 'levelEnd', triggerData: 2 });
+  });
+});
+
+describe('a friend passed on the crown ranking', () => {
+  beforeEach(() => {
+    player.crownsWon[LEVEL - 1] = 1;
+    player.crownIsNew[LEVEL - 1] = true;
+    player.liveOpProgress.crownCount = 3;
+    wonWith(1000);
+  });
+
+  it.each([
+    ['one crown below: the panel waits for this one, with both places', 2, { playerPlace: 2, friendPlace: 3 }],
+    ['two crowns below: no panel', 1, undefined],
+  ])('%s', (_label, crowns, places) => {
+    player.friendList = [friend('top', 10, 5), friend('next', 10, crowns)];
+    const panel = open({ success: true });
+    step(3);
+    const entry = queued(PANEL_SURPASS_FRIEND);
+    if (!places) {
+      expect(entry).toBeUndefined();
+      return;
+    }
+    expect(entry?.initObj).toMatchObject({ ...places, friendSlot: { userId: 'f-next' }, playerSlot: { userId: 'me', crowns: 3 } });
+    panel.requestClose();
+    step(2);
+    expect(isOpen(PANEL_SURPASS_FRIEND)).toBe(true);
+  });
+
+  it('the shared moment is shared once', () => {
+    const share = vi.fn();
+    (facebookManager as unknown as { shareById: typeof share }).shareById = share;
+    const panel = showPanel(PANEL_SURPASS_FRIEND, { forceShow: true, playerSlot: { userId: 'me', crowns: 3 }, friendSlot: friend('next', 10, 2), playerPlace: 1, friendPlace: 2 }) as SurpassFriendPanel;
+    step(3);
+    panel.onShare();
+    panel.onShare();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(panel.playerRow?.placeBadge?.alpha).toBe(1);
   });
 });

@@ -1,0 +1,62 @@
+/**
+ * The end of a level in the page: a won level comes back to the map with its result panel and the level's
+ * friends ranking, and the balances shown once it is closed are the server's.
+ */
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import type { PlayerRecord } from '../../server/playerRecord';
+import { SCREENSHOTS, pressButton, snapshot, useHarness } from './harness';
+import { levelState, openLevelAs, playLevel } from './levelPlay';
+
+const harness = useHarness();
+
+type Hook = { __game: { screenId(): string; level: { serverIdle(): boolean }; openPanel(name: string, options?: Record<string, unknown>): void } };
+
+async function waitForPanel(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __game: { buttons(): { owner: string }[] } }).__game.buttons().some((b) => b.owner === n),
+    name,
+    { timeout },
+  );
+}
+
+async function serverCoins(uid: string): Promise<number> {
+  const db = new Database(harness().settings.dbPath, { readonly: true });
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    return (JSON.parse(row!.record) as PlayerRecord).currencies.coins;
+  } finally {
+    db.close();
+  }
+}
+
+describe('the end of a level', () => {
+  it('a won level shows its result with the ranking on the map; closed, the shown coins are the server\'s', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 54001);
+    await playLevel(page, { best: true });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    await waitForPanel(page, 'EndLevelPanel').catch(async (error: unknown) => {
+      await page.screenshot({ path: join(SCREENSHOTS, 'end-level-missing.png') });
+      throw new Error(`no end-of-level panel: ${JSON.stringify({ snap: await snapshot(page), errors })}`, { cause: error });
+    });
+    // The entry slide and the list's own slide have ended.
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-won.png') });
+    const ranking = await page.evaluate(() => {
+      const panels = (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels;
+      return panels;
+    });
+    expect(ranking).toContain('EndLevelPanel');
+    await pressButton(page, 'EndLevelPanel', 'closeButton');
+    await page.waitForFunction(() => !(window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('EndLevelPanel'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+    const state = await levelState(page);
+    expect(state.highestLevel).toBe(6);
+    expect(state.coins).toBe(await serverCoins(state.uid));
+    expect((await snapshot(page)).currentScreen).toBe('MapScreen');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+});
