@@ -45,11 +45,11 @@ import type { LevelVO } from '../board/LevelVO';
 import { alterCurrency } from './balances';
 import { collectReward } from './rewards';
 import { countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
-import { PANEL_PRE_LEVEL } from './panelNames';
+import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL } from './panelNames';
+
+export { LIVE_OP_MERCHANT };
 
 export { PANEL_END_LEVEL };
-/** The category of the live event whose merchant stands on the level panels. */
-export const LIVE_OP_MERCHANT = 'merchant';
 /** Tutorial step that follows the first win of level 2. */
 export const TUTORIAL_LEVEL_TWO_END = 'levelTwoEnd';
 export const SOURCE_DOUBLE_COINS = 'doubleCoins';
@@ -241,7 +241,7 @@ export class EndLevelPanel extends Panel {
       const badge = new Container();
       badge.addChild(new Graphics().roundRect(0, 0, 170, 44, 22).fill({ color: DIFFICULTY_COLOURS[difficulty] ?? 0xe8413c }).stroke({ color: 0xffffff, width: 4 }));
       badge.addChild(createTextFieldFromStyle({ size: 24, color: '#FFFFFF', glow: true, x: 8, y: 4, width: 154, height: 36 }, Context.getText(key), true));
-      badge.position.set(20, 20);
+      badge.position.set(20, 100);
       this.addChild(badge);
       this.difficultyBadge = badge;
     }

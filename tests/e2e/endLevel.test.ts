@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, pressButton, snapshot, useHarness } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, useHarness, waitForFirstScreen } from './harness';
 import { levelState, openLevelAs, playLevel } from './levelPlay';
 
 const harness = useHarness();
@@ -50,7 +50,12 @@ describe('the end of a level', () => {
     });
     expect(ranking).toContain('EndLevelPanel');
     await pressButton(page, 'EndLevelPanel', 'closeButton');
-    await page.waitForFunction(() => !(window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('EndLevelPanel'), undefined, { timeout: 10_000 });
+    // The new crown lifted the player above a built-in friend: that moment follows the result.
+    await waitForPanel(page, 'SurpassFriendPanel');
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'surpass-friend.png') });
+    await pressButton(page, 'SurpassFriendPanel', 'closeButton');
+    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.length === 0, undefined, { timeout: 10_000 });
     await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
     const state = await levelState(page);
     expect(state.highestLevel).toBe(6);
@@ -59,4 +64,26 @@ describe('the end of a level', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);
+
+  it('pictures of the result panels in portrait', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness().base}/phone/?u=54002`);
+    await waitForFirstScreen(page);
+    for (const [name, options] of [
+      ['end-level-won-portrait', { level: 7, success: true, gameType: 'regular', score: 12340, stars: 3, coins: 45 }],
+      ['end-level-lost-portrait', { level: 7, success: false, gameType: 'regular', score: 800, stars: 0, coins: 0 }],
+    ] as const) {
+      await page.evaluate((o) => (window as unknown as Hook).__game.openPanel('EndLevelPanel', o), options);
+      await waitForPanel(page, 'EndLevelPanel');
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+      await pressButton(page, 'EndLevelPanel', 'closeButton');
+      await page.waitForTimeout(800);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
