@@ -14,6 +14,7 @@ import { completeRecord, newPlayerRecord, regenerateLives, toPlayerData, type Pl
 import { randomHex, safeEqual, sha256Hex } from './secrets';
 import type { IdentityKind } from './store';
 import { grantUpdateReward, UPDATE_REWARD_COINS } from './updateReward';
+import { SUPER_HARD_REWARDS } from '../src/rules/rewards';
 
 const GIFT_COOLDOWN_SECONDS = 24 * 60 * 60;
 const MERGE_REWARD_COINS = 200;
@@ -112,6 +113,7 @@ function initReply(record: PlayerRecord, context: OperationContext, rules: unkno
       loginConfig: {},
       fbMergeReward: [{ name: 'gold', amount: MERGE_REWARD_COINS, type: 'currency' }],
       updateReward: [{ name: 'gold', amount: UPDATE_REWARD_COINS, type: 'currency' }],
+      SUPER_HARD_REWARDS,
     },
     contentAddresses: {
       assetAddresses: [`${content}${CONTENT_REVISION_SEPARATOR}${revision}`],

@@ -46,6 +46,8 @@ import { alterCurrency } from './balances';
 import { collectReward } from './rewards';
 import { countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
 import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL } from './panelNames';
+import { RewardTag } from './RewardTag';
+import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 
 export { LIVE_OP_MERCHANT };
 
@@ -156,7 +158,7 @@ export class EndLevelPanel extends Panel {
   leaderboardView: Leaderboard | undefined;
   merchantView: Container | undefined;
   beanMeter: Container | undefined;
-  rewardTag: Container | undefined;
+  rewardTag: RewardTag | undefined;
   merchantChestShown = false;
   /** One of go on, replay or retry has run: the panel takes no more input. */
   private finished = false;
@@ -316,7 +318,13 @@ export class EndLevelPanel extends Panel {
       this.coinIcon.x -= 10;
       this.coinsText.x -= 10;
     }
-    if (this.currentLevel?.difficulty === 4) reportMissing('the reward tag of a super-hard level');
+    if (this.currentLevel?.difficulty === SUPER_HARD_DIFFICULTY) {
+      const tag = new RewardTag();
+      tag.position.set(FRAME_WIDTH - 40, 120);
+      this.addChild(tag);
+      this.rewardTag = tag;
+      tag.collect();
+    }
   }
 
   private canDoubleCoins(): boolean {
@@ -457,6 +465,7 @@ export class EndLevelPanel extends Panel {
   onOkClicked(): void {
     const player = Context.player;
     if (player) player.displayedCoins = player.coinBalance;
+    this.rewardTag?.flyRewards();
     const o = this.initObj;
     const coins = Number(o.coins ?? 0);
     let delay = 0;

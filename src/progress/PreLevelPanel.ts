@@ -41,6 +41,8 @@ import { reportMissing } from '../shell/gaps';
 import { tutorialManager } from '../shell/singletons';
 import { OUT_OF_LIVES_PANEL } from './LivesBar';
 import { Leaderboard, TUTORIAL_LEADERBOARD_LOST } from './Leaderboard';
+import { RewardTag } from './RewardTag';
+import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 
 import { LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
 
@@ -83,6 +85,7 @@ export class PreLevelPanel extends MessagePanel {
   protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
   preLevelBoosterButtons: PreLevelBoosterButton[] = [];
   leaderboardView: Leaderboard | undefined;
+  rewardTag: RewardTag | undefined;
   private started = false;
   private lessonLock = false;
   private readonly calls: gsap.core.Tween[] = [];
@@ -128,7 +131,14 @@ export class PreLevelPanel extends MessagePanel {
       this.leaderboardView = board;
     }
     super.buildPanel();
-    this.reportUnbuiltCompanions(levelVO?.difficulty ?? 0);
+    this.reportUnbuiltCompanions();
+    // A super-hard level shows what its win pays on top; only the result panel collects it.
+    if ((levelVO?.difficulty ?? 0) === SUPER_HARD_DIFFICULTY) {
+      const tag = new RewardTag();
+      tag.position.set((this.panelFrame?.width ?? 560) - 40, 60);
+      this.addChild(tag);
+      this.rewardTag = tag;
+    }
     const frameWidth = this.panelFrame?.width ?? 560;
     globals.PRE_LEVEL_BOOSTERS.forEach((id, i, all) => {
       const booster = getBooster(id);
@@ -142,9 +152,8 @@ export class PreLevelPanel extends MessagePanel {
   }
 
   /** Parts of the panel whose own work is still to come: loud, so none is quietly left out. */
-  private reportUnbuiltCompanions(difficulty: number): void {
+  private reportUnbuiltCompanions(): void {
     const settings = Context.gameSettings as { gameType?: string; isReplay?: boolean };
-    if (difficulty === 4) reportMissing('the reward tag of a super-hard level on the pre-level panel');
     if (this.gameType === GAME_TYPE_END_LOOP) reportMissing('the bean meter of the end-game loop on the pre-level panel');
     const merchant = getLiveOpModel(LIVE_OP_MERCHANT) as LiveOpLevelModel | null;
     const plain = !this.liveOpModel && this.gameType !== GAME_TYPE_DAILY_QUEST && settings.gameType !== GAME_TYPE_DAILY_QUEST && !settings.isReplay;

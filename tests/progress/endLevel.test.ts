@@ -318,3 +318,30 @@ describe('a friend passed on the crown ranking', () => {
     expect(panel.playerRow?.placeBadge?.alpha).toBe(1);
   });
 });
+
+describe('a super-hard level\'s extra reward', () => {
+  beforeEach(() => {
+    run.context.levels![LEVEL - 1] = new LevelVO({ id: LEVEL, type: 'all', shots: 10, colors: 3, layout: ['1,1,2'], difficulty: 4 });
+    run.context.config.SUPER_HARD_REWARDS = [{ name: 'gold', amount: 100, type: 'currency' }, { name: 'puzzle', amount: 2, type: 'puzzle' }];
+    commonTextures.puzzlePiece = new Texture({ label: 'puzzlePiece' });
+    player.friendList = [friend('a', 5000)];
+    wonWith(1000);
+  });
+
+  it('is paid once as the won panel opens and shown in the coins bar when it closes', () => {
+    const panel = open({ success: true });
+    expect(player.coinBalance).toBe(600);
+    expect(player.displayedCoins).toBe(500);
+    panel.requestClose();
+    step(2);
+    expect(player.displayedCoins).toBe(600);
+    expect(player.coinBalance).toBe(600);
+  });
+
+  it('is only shown before the level', () => {
+    const preLevel = showPanel(PANEL_PRE_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR }) as unknown as { rewardTag?: unknown };
+    step(1);
+    expect(preLevel.rewardTag).toBeDefined();
+    expect(player.coinBalance).toBe(500);
+  });
+});

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../../server/catalogue';
 import { adPlacements } from '../../server/economy';
+import { SUPER_HARD_REWARDS } from '../../src/rules/rewards';
 import { signInstantPlayer } from '../../server/instantSignature';
 import { CONTENT_REVISION_SEPARATOR, ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/protocol/wire';
 import { BIN_FILE_NAME } from '../../src/protocol/gameDataFormat';
@@ -80,6 +81,7 @@ describe('the init reply', () => {
         loginConfig: {},
         fbMergeReward: [{ name: 'gold', amount: 200, type: 'currency' }],
         updateReward: [{ name: 'gold', amount: 2500, type: 'currency' }],
+        SUPER_HARD_REWARDS: [...SUPER_HARD_REWARDS],
       },
       contentAddresses: {
         assetAddresses: [`http://localhost:80/content/${CONTENT_REVISION_SEPARATOR}missing`],
