@@ -44,7 +44,7 @@ import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX } from '../level/GoalsBar';
 import type { LevelVO } from '../board/LevelVO';
 import { alterCurrency } from './balances';
 import { collectReward } from './rewards';
-import { countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
+import { centreWithList, countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
 import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL } from './panelNames';
 import { RewardTag } from './RewardTag';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
@@ -374,10 +374,7 @@ export class EndLevelPanel extends Panel {
   override onBeforeShow(): void {
     const board = this.leaderboardView;
     if (board && !board.isHidden) board.x = LEADERBOARD_START_X + LEADERBOARD_OFFSET;
-    // The list hangs left of the frame: the two together stand in the middle of the stage.
-    const bounds = this.getLocalBounds();
-    const s = this.scale.x;
-    this.x = (Context.stageSize.x - bounds.width * s) / 2 - bounds.x * s;
+    centreWithList(this);
   }
 
   override initialize(): void {

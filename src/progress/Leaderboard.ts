@@ -302,6 +302,13 @@ export class Leaderboard extends Container {
   }
 }
 
+/** A panel with the list hanging left of its frame stands, list and frame together, in the stage's middle. */
+export function centreWithList(panel: Container): void {
+  const bounds = panel.getLocalBounds();
+  const s = panel.scale.x;
+  panel.x = (Context.stageSize.x - bounds.width * s) / 2 - bounds.x * s;
+}
+
 /** Counts a text field from one whole number to another. */
 export function countText(field: (Container & { text?: string }) | undefined, from: number, to: number, seconds: number): void {
   if (!field) return;

@@ -45,29 +45,23 @@ export class LeaderboardSlot extends Container {
     this.addChild(createTextFieldFromStyle(PLACE_STYLE, String(this.position0 + 1), true));
     this.addChild(createTextFieldFromStyle(NAME_STYLE, this.entry.name || Context.getText('leaderboardYou'), true));
     this.addChild(createTextFieldFromStyle(SCORE_STYLE, parseNumber(this.score), true));
-    if (!this.isPlayer) return;
-    const crown = commonTextures.crown as Texture | undefined;
-    if (crown && (Context.player?.crownsWon[this.entry.levels ? levelIndex(this.entry) : -1] ?? 0) > 0) {
-      const badge = new Sprite(crown);
-      badge.anchor.set(0.5);
-      badge.scale.set(0.7);
-      badge.position.set(SLOT_WIDTH - 62, SLOT_HEIGHT / 2);
-      this.addChild(badge);
-      this.crownBadge = badge;
-    }
-    const coin = commonTextures.coin as Texture | undefined;
-    if (coin) {
-      const tag = new Sprite(coin);
-      tag.anchor.set(0.5);
-      tag.scale.set(0.6);
-      tag.position.set(SLOT_WIDTH - 26, SLOT_HEIGHT / 2);
-      this.addChild(tag);
-      this.bonusTag = tag;
-    }
+    if (this.position0 !== 0) return;
+    this.crownBadge = this.icon('crown', 0.7, SLOT_WIDTH - 62);
+    // A friend on top shows the reward to win; the player's row only while a just-won crown waits to be paid.
+    const bonus = Number((Context.config.leaderboardReward as { coins?: unknown } | undefined)?.coins ?? 0);
+    const i = (Context.player?.currentLevel ?? 0) - 1;
+    const waiting = Context.player?.crownIsNew[i] === true && (Context.player?.crownsWon[i] ?? 0) > 0;
+    if (bonus > 0 && (!this.isPlayer || waiting)) this.bonusTag = this.icon('coin', 0.6, SLOT_WIDTH - 26);
   }
-}
 
-/** The position of the level an own entry carries (its only pair). */
-function levelIndex(entry: FriendEntry): number {
-  return (entry.levels ?? []).findIndex((pair) => pair !== undefined);
+  private icon(name: string, scale: number, x: number): Sprite {
+    const texture = commonTextures[name] as Texture | undefined;
+    if (!texture) throw new Error(`LeaderboardSlot needs the common picture "${name}".`);
+    const sprite = new Sprite(texture);
+    sprite.anchor.set(0.5);
+    sprite.scale.set(scale);
+    sprite.position.set(x, SLOT_HEIGHT / 2);
+    this.addChild(sprite);
+    return sprite;
+  }
 }

@@ -40,7 +40,7 @@ import { disableInteraction, enableInteraction } from '../shell/screens';
 import { reportMissing } from '../shell/gaps';
 import { tutorialManager } from '../shell/singletons';
 import { OUT_OF_LIVES_PANEL } from './LivesBar';
-import { Leaderboard, TUTORIAL_LEADERBOARD_LOST } from './Leaderboard';
+import { centreWithList, Leaderboard, TUTORIAL_LEADERBOARD_LOST } from './Leaderboard';
 import { RewardTag } from './RewardTag';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 
@@ -161,11 +161,7 @@ export class PreLevelPanel extends MessagePanel {
   }
 
   override onBeforeShow(): void {
-    // The list hangs left of the frame: the two together stand in the middle of the stage.
-    if (!this.leaderboardView) return;
-    const bounds = this.getLocalBounds();
-    const s = this.scale.x;
-    this.x = (Context.stageSize.x - bounds.width * s) / 2 - bounds.x * s;
+    if (this.leaderboardView) centreWithList(this);
   }
 
   override initialize(): void {

@@ -5,9 +5,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import Database from 'better-sqlite3';
-import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, pressButton, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, storedRecord, useHarness, waitForFirstScreen } from './harness';
 import { levelState, openLevelAs, playLevel } from './levelPlay';
 
 const harness = useHarness();
@@ -20,16 +18,6 @@ async function waitForPanel(page: Page, name: string, timeout = 30_000): Promise
     name,
     { timeout },
   );
-}
-
-async function serverCoins(uid: string): Promise<number> {
-  const db = new Database(harness().settings.dbPath, { readonly: true });
-  try {
-    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
-    return (JSON.parse(row!.record) as PlayerRecord).currencies.coins;
-  } finally {
-    db.close();
-  }
 }
 
 describe('the end of a level', () => {
@@ -59,7 +47,7 @@ describe('the end of a level', () => {
     await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
     const state = await levelState(page);
     expect(state.highestLevel).toBe(6);
-    expect(state.coins).toBe(await serverCoins(state.uid));
+    expect(state.coins).toBe(storedRecord(harness(), state.uid).currencies.coins);
     expect((await snapshot(page)).currentScreen).toBe('MapScreen');
     expect(errors).toEqual([]);
     await page.context().close();
