@@ -7,7 +7,7 @@
  * shown counts up to the balance. The one payment it makes is the doubling an advertisement has earned.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
 import { Context, getLiveOpModel } from '../shell/Context';
 import {
   AD_TYPE_DOUBLE_COINS,
@@ -47,6 +47,7 @@ import { collectReward } from './rewards';
 import { centreWithList, countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
 import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL } from './panelNames';
 import { RewardTag } from './RewardTag';
+import { makeDifficultyBadge } from './difficultyBadge';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 
 export { LIVE_OP_MERCHANT };
@@ -79,8 +80,6 @@ const TYPE_STYLE: TextStyleEntry = { size: 26, color: '#2A5D8F', x: 60, y: 108, 
 const AMOUNT_STYLE: TextStyleEntry = { size: 40, color: '#FFFFFF', glow: true, hAlign: 'left', width: 160, height: 56 };
 const RESULT_STYLE: TextStyleEntry = { size: 52, color: '#FFFFFF', glow: true, x: 60, y: 222, width: FRAME_WIDTH - 120, height: 72 };
 const BUTTON_LABEL: TextStyleEntry = { size: 32, color: '#FFFFFF', glow: true, x: 20, y: 14, width: 180, height: 56 };
-const DIFFICULTY_KEYS: Record<number, string> = { 2: 'difficultyHard', 3: 'difficultyVeryHard', 4: 'difficultySuperHard' };
-const DIFFICULTY_COLOURS: Record<number, number> = { 2: 0xf08a24, 3: 0xe8413c, 4: 0x8e44c9 };
 
 /** The level result record the panel is opened with. */
 export interface EndLevelOptions {
@@ -238,14 +237,9 @@ export class EndLevelPanel extends Panel {
     }
     const difficulty = this.currentLevel?.difficulty ?? 0;
     if (difficulty > 0) {
-      const key = DIFFICULTY_KEYS[difficulty];
-      if (!key) throw new Error(`EndLevelPanel has no badge for difficulty ${difficulty}.`);
-      const badge = new Container();
-      badge.addChild(new Graphics().roundRect(0, 0, 170, 44, 22).fill({ color: DIFFICULTY_COLOURS[difficulty] ?? 0xe8413c }).stroke({ color: 0xffffff, width: 4 }));
-      badge.addChild(createTextFieldFromStyle({ size: 24, color: '#FFFFFF', glow: true, x: 8, y: 4, width: 154, height: 36 }, Context.getText(key), true));
+      const badge = makeDifficultyBadge(difficulty, 'EndLevelPanel');
       badge.position.set(20, 100);
-      this.addChild(badge);
-      this.difficultyBadge = badge;
+      this.difficultyBadge = this.addChild(badge);
     }
   }
 

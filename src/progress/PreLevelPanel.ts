@@ -42,6 +42,7 @@ import { tutorialManager } from '../shell/singletons';
 import { OUT_OF_LIVES_PANEL } from './LivesBar';
 import { centreWithList, Leaderboard, TUTORIAL_LEADERBOARD_LOST } from './Leaderboard';
 import { RewardTag } from './RewardTag';
+import { makeDifficultyBadge } from './difficultyBadge';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 
 import { LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
@@ -86,6 +87,7 @@ export class PreLevelPanel extends MessagePanel {
   preLevelBoosterButtons: PreLevelBoosterButton[] = [];
   leaderboardView: Leaderboard | undefined;
   rewardTag: RewardTag | undefined;
+  difficultyBadge: Container | undefined;
   private started = false;
   private lessonLock = false;
   private readonly calls: gsap.core.Tween[] = [];
@@ -116,7 +118,7 @@ export class PreLevelPanel extends MessagePanel {
     const level = this.level;
     const levelVO = Context.levels?.[level - 1];
     if (this.gameType === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_FIRST_PLAY) serviceManager?.trackFunnelStep(`preLevelPanel_${level}`);
-    this.options.infoTitle ??= Context.getText(TEXT_KEYS.levelGoalsTitle, level);
+    this.options.infoTitle ??= this.titleByGameType(level);
     const task = levelVO?.tasks[levelVO.tasks.length - 1];
     this.options.infoText ??= task ? goalText({ ...task, progress: 0, completed: false }) : '';
     this.options.okText ??= Context.getText(this.options.isFailed ? TEXT_KEYS.retry : TEXT_KEYS.play);
@@ -132,6 +134,12 @@ export class PreLevelPanel extends MessagePanel {
     }
     super.buildPanel();
     this.reportUnbuiltCompanions();
+    const difficulty = levelVO?.difficulty ?? 0;
+    if (difficulty > 0) {
+      this.difficultyBadge = makeDifficultyBadge(difficulty, 'PreLevelPanel');
+      this.difficultyBadge.position.set(20, 40);
+      this.addChild(this.difficultyBadge);
+    }
     // A super-hard level shows what its win pays on top; only the result panel collects it.
     if ((levelVO?.difficulty ?? 0) === SUPER_HARD_DIFFICULTY) {
       const tag = new RewardTag();
@@ -149,6 +157,13 @@ export class PreLevelPanel extends MessagePanel {
       this.addChild(button);
       this.preLevelBoosterButtons.push(button);
     });
+  }
+
+  /** A daily quest's and a live event's levels go by their own names; the others by their number. */
+  private titleByGameType(level: number): string {
+    if (this.gameType === GAME_TYPE_DAILY_QUEST) return Context.getText('dailyQuestTitle');
+    const title = this.liveOpModel?.title;
+    return title || Context.getText(TEXT_KEYS.levelGoalsTitle, level);
   }
 
   /** Parts of the panel whose own work is still to come: loud, so none is quietly left out. */

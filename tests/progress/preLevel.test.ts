@@ -114,3 +114,21 @@ describe('the friends list and the boosters', () => {
     expect(disableInteractionQueueCount).toBe(0);
   });
 });
+
+describe('the title and the badge', () => {
+  it.each<[string, string, Record<string, unknown> | undefined, string]>([
+    ['a regular level by its number', GAME_TYPE_REGULAR, undefined, 'levelGoalsTitle'],
+    ['a daily quest level by the quest', GAME_TYPE_DAILY_QUEST, undefined, 'dailyQuestTitle'],
+    ['a live event\'s level by its event', 'liveOpRegular', { title: 'Spring fair', energyMax: 0 }, 'Spring fair'],
+  ])('%s', (_label, gameType, model, title) => {
+    run.context.gameSettings = { liveOpModel: model };
+    const panel = open({ gameType });
+    expect((panel.titleText as unknown as { text: string }).text).toBe(title);
+  });
+
+  it('a very hard level wears its badge; an unmarked one none', () => {
+    run.context.levels![11] = new LevelVO({ id: 12, type: 'all', shots: 10, colors: 3, layout: ['1,1,2'], difficulty: 3 });
+    expect(open({ level: 12 }).difficultyBadge).toBeDefined();
+    expect(open({ level: 11, forceShow: true }).difficultyBadge).toBeUndefined();
+  });
+});
