@@ -9,6 +9,7 @@ import { CONFIG_KEYS, LEVEL_KEYS, SECTIONS } from '../src/protocol/gameDataForma
 import { ENDPOINTS } from '../src/protocol/wire';
 import { DEFAULT_END_LEVEL_REWARDS, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins } from '../src/rules/levelCoins';
 import { endGivesLifeBack, startTakesLife } from '../src/rules/lives';
+import { SUPER_HARD_DIFFICULTY, SUPER_HARD_REWARDS, sumRewards } from '../src/rules/rewards';
 import type { Operation, OperationContext } from './context';
 import { derivedContent } from './gameContent';
 import { badRequest } from './errors';
@@ -26,6 +27,8 @@ const SIDE_MODES: readonly string[] = [GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP
 interface LevelContent {
   rewardRows: readonly unknown[];
   shotsByLevel: Map<number, number>;
+  /** The levels marked super hard. */
+  superHard: Set<number>;
 }
 
 /** The game data's reward table and shot counts; the built-in values without a content package, as the client. */
@@ -33,13 +36,16 @@ const levelContent = derivedContent((doc): LevelContent => {
   const config = (doc?.[SECTIONS.config] ?? {}) as Record<string, unknown>;
   const rows = config[CONFIG_KEYS.endLevelRewards];
   const shotsByLevel = new Map<number, number>();
+  const superHard = new Set<number>();
   const levels = doc?.[SECTIONS.levels];
   for (const level of Array.isArray(levels) ? (levels as Record<string, unknown>[]) : []) {
     const id = Number(level?.[LEVEL_KEYS.id]);
-    if (Number.isInteger(id)) shotsByLevel.set(id, Number(level[LEVEL_KEYS.shots]) || DEFAULT_LEVEL_SHOTS);
+    if (!Number.isInteger(id)) continue;
+    shotsByLevel.set(id, Number(level[LEVEL_KEYS.shots]) || DEFAULT_LEVEL_SHOTS);
+    if (Number(level[LEVEL_KEYS.difficulty]) === SUPER_HARD_DIFFICULTY) superHard.add(id);
   }
   // The client keeps its built-in table unless the game data gives rows, and so does the server.
-  return { rewardRows: Array.isArray(rows) && rows.length > 0 ? rows : DEFAULT_END_LEVEL_REWARDS, shotsByLevel };
+  return { rewardRows: Array.isArray(rows) && rows.length > 0 ? rows : DEFAULT_END_LEVEL_REWARDS, shotsByLevel, superHard };
 });
 
 /**
@@ -50,6 +56,13 @@ export function winCoinsBound(context: OperationContext, player: PlayerRecord, l
   const content = levelContent(context.settings.assetsRoot);
   const shots = (content.shotsByLevel.get(levelId) ?? DEFAULT_LEVEL_SHOTS) + player.extraShots;
   return winCoins(winCoinRule(content.rewardRows, false), shots, false);
+}
+
+/** The super-hard level's extra reward, which the client collects as its result panel opens. */
+function earnSuperHardReward(player: PlayerRecord): void {
+  const totals = sumRewards(SUPER_HARD_REWARDS);
+  earn(player, 'coins', (totals.gold ?? 0) + (totals.coins ?? 0));
+  earn(player, 'puzzlePieces', totals.puzzle ?? 0);
 }
 
 /** The stars a (first or repeated) win pays. */
@@ -191,6 +204,7 @@ const levelResult: Operation = (payload, context) => {
       if (winRefundsLife(attempt, now, player)) addLives(player, 1, now);
       earn(player, 'coins', winCoinsBound(context, player, level));
       earn(player, 'stars', winStars(context));
+      if (levelContent(context.settings.assetsRoot).superHard.has(level)) earnSuperHardReward(player);
     }
     player.extraShots = 0;
     return { progress: player.progress[String(level)] ?? null, livesCount: { ...player.livesCount } };

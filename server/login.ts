@@ -14,6 +14,7 @@ import { completeRecord, newPlayerRecord, regenerateLives, toPlayerData, type Pl
 import { randomHex, safeEqual, sha256Hex } from './secrets';
 import type { IdentityKind } from './store';
 import { grantUpdateReward, UPDATE_REWARD_COINS } from './updateReward';
+import { SUPER_HARD_REWARDS } from '../src/rules/rewards';
 
 const GIFT_COOLDOWN_SECONDS = 24 * 60 * 60;
 const MERGE_REWARD_COINS = 200;
@@ -73,12 +74,24 @@ function proveIdentity(
   return undefined;
 }
 
-function createPlayer(identity: ProvenIdentity, { store, nowSeconds }: OperationContext): PlayerRecord {
+/**
+ * The welcome gift belongs to the player record, so it is given once whichever device the player comes
+ * back on: the unlimited lives start now, and the first init reply announces their length.
+ */
+function grantWelcomeGift(record: PlayerRecord, seconds: number, nowSeconds: number): void {
+  if (!(seconds > 0)) return;
+  const lives = record.livesCount;
+  lives.unlimitedUntil = Math.max(lives.unlimitedUntil, nowSeconds) + seconds;
+  lives.welcomeUnlimited = seconds;
+}
+
+function createPlayer(identity: ProvenIdentity, { store, settings, nowSeconds }: OperationContext): PlayerRecord {
   let uid: string;
   do {
     uid = `u${randomHex(8)}`;
   } while (store.hasPlayer(uid));
   const record = newPlayerRecord(uid, identity.name, nowSeconds);
+  grantWelcomeGift(record, settings.welcomeUnlimitedSeconds ?? 0, nowSeconds);
   store.insertPlayer(record, nowSeconds);
   store.addIdentity(identity.kind, identity.externalId, uid, identity.secretHash);
   return record;
@@ -100,6 +113,7 @@ function initReply(record: PlayerRecord, context: OperationContext, rules: unkno
       loginConfig: {},
       fbMergeReward: [{ name: 'gold', amount: MERGE_REWARD_COINS, type: 'currency' }],
       updateReward: [{ name: 'gold', amount: UPDATE_REWARD_COINS, type: 'currency' }],
+      SUPER_HARD_REWARDS,
     },
     contentAddresses: {
       assetAddresses: [`${content}${CONTENT_REVISION_SEPARATOR}${revision}`],
@@ -158,6 +172,8 @@ export function login(payload: unknown, context: OperationContext): unknown {
     store.addApplied(record.uid, requestId, context.binding, JSON.stringify(reply), context.nowSeconds);
   }
   record.isNewPlayer = false;
+  // Announced once: a later login (on this device or another) finds the gift already told.
+  record.livesCount.welcomeUnlimited = 0;
   store.savePlayer(record);
   return withNewSession(reply, record.uid, context);
 }

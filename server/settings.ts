@@ -47,6 +47,11 @@ export interface Settings {
    * crash of the machine, at the cost of one sync per group of requests. Unset: 'normal'.
    */
   dbSync?: DbSync;
+  /**
+   * Unlimited lives a new player is given as a welcome gift, seconds (GAME_WELCOME_UNLIMITED_SECONDS);
+   * unset or 0: no gift.
+   */
+  welcomeUnlimitedSeconds?: number;
 }
 
 export type DbSync = 'normal' | 'full';
@@ -127,6 +132,12 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     throw new SettingsError(`GAME_DB_SYNC must be ${DB_SYNC_MODES.join(' or ')}, not "${dbSyncText}".`);
   }
 
+  const welcomeText = lookup('GAME_WELCOME_UNLIMITED_SECONDS');
+  const welcomeUnlimitedSeconds = welcomeText === undefined ? 0 : Number(welcomeText);
+  if (!Number.isInteger(welcomeUnlimitedSeconds) || welcomeUnlimitedSeconds < 0) {
+    throw new SettingsError(`GAME_WELCOME_UNLIMITED_SECONDS must be a whole number of seconds, 0 or more, not "${welcomeText}".`);
+  }
+
   const staticRoot = lookup('GAME_STATIC_ROOT');
   return {
     host: '127.0.0.1',
@@ -140,5 +151,6 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     assetsRoot: join(projectRoot, 'assets'),
     ...(streamPort === undefined ? {} : { streamPort }),
     ...(dbSyncText === undefined ? {} : { dbSync: dbSyncText as DbSync }),
+    ...(welcomeUnlimitedSeconds > 0 ? { welcomeUnlimitedSeconds } : {}),
   };
 }

@@ -11,7 +11,7 @@ import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT
 import {
   PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
 } from '../shell/settings/panelNames';
-import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
+import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND, PANEL_WELCOME } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
@@ -57,7 +57,7 @@ export const NAME_CARDS: readonly string[] = [
   SCREEN_WORLD, SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
-  TUTORIAL_PANEL, PANEL_END_LEVEL,
+  TUTORIAL_PANEL,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -114,6 +114,15 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
       shop.registerShopPanels();
       lives.registerOutOfLivesPanels();
       sales.registerSalePanels();
+    },
+  ),
+  chunk(
+    [PANEL_END_LEVEL, PANEL_WELCOME, PANEL_SURPASS_FRIEND],
+    () => Promise.all([import('../progress/EndLevelPanel'), import('../progress/WelcomePanel'), import('../progress/SurpassFriendPanel')]),
+    ([endLevel, welcome, surpass]) => {
+      endLevel.registerEndLevelPanel();
+      welcome.registerWelcomePanel();
+      surpass.registerSurpassFriendPanel();
     },
   ),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds

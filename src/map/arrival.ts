@@ -19,6 +19,7 @@ import {
 import { getEventBus } from '../shell/events';
 import { hasPanelClass, showPanel, type PanelOptions } from '../shell/panels';
 import { isNameCard } from '../shell/gaps';
+import { isInUnloadedChunk } from '../shell/chunks';
 import { extractAmount } from '../shell/utils/amounts';
 import { getRandomInt } from '../shell/utils/random';
 import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
@@ -28,7 +29,9 @@ import { missingPart, PANEL_END_LEVEL } from './mapNames';
 export { PANEL_END_LEVEL };
 
 export const PANEL_NEW_PLAYER_DEAL = 'NewPlayerDealPanel';
-export const PANEL_WELCOME = 'WelcomePanel';
+import { PANEL_WELCOME } from '../progress/panelNames';
+
+export { PANEL_WELCOME };
 export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';
 export { PANEL_UPDATE_GAME };
 
@@ -99,7 +102,8 @@ function hasInterstitial(): boolean {
 
 /** A panel of this game opens; one whose work is still to come is reported as a gap. */
 function panel(steps: ArrivalStep[], name: string, options: PanelOptions = {}): void {
-  if (hasPanelClass(name) || isNameCard(name)) steps.push({ kind: 'panel', name, options });
+  // A panel whose code has not been fetched yet is built all the same: opening it fetches its chunk.
+  if (hasPanelClass(name) || isInUnloadedChunk(name) || isNameCard(name)) steps.push({ kind: 'panel', name, options });
   else steps.push({ kind: 'missing', what: `the ${name}` });
 }
 

@@ -10,6 +10,7 @@ import {
   EVENT_SHOW_TUTORIAL,
   EVENT_START_PANEL_CLOSE,
   GAME_TYPE_DAILY_QUEST,
+  GAME_TYPE_END_LOOP,
   GAME_TYPE_REGULAR,
   SCREEN_GAME,
   STATE_SELECTED,
@@ -31,8 +32,20 @@ import { goalText } from '../level/inLevelPanels';
 import { alterCurrency, alterLives } from './balances';
 import { buyBooster, resetBoostersForLevel } from './boosters';
 import { startTakesLife } from '../rules/lives';
+import { gsap } from 'gsap';
+import type { Container } from 'pixi.js';
+import { ORIENTATION_PORTRAIT, TUTORIAL_TRIGGER_LEADERBOARD_SHOW } from '../shell/constants';
+import { getLiveOpModel } from '../shell/Context';
+import { disableInteraction, enableInteraction } from '../shell/screens';
+import { reportMissing } from '../shell/gaps';
+import { tutorialManager } from '../shell/singletons';
+import { OUT_OF_LIVES_PANEL } from './LivesBar';
+import { centreWithList, Leaderboard, TUTORIAL_LEADERBOARD_LOST } from './Leaderboard';
+import { RewardTag } from './RewardTag';
+import { makeDifficultyBadge } from './difficultyBadge';
+import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 
-import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
+import { LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
 
 export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
 const BOOSTER_SPACING = 160;
@@ -41,12 +54,43 @@ const BOOSTER_Y = 205;
 const BUTTON_HALF = 60;
 const FUNNEL_MAX_FIRST_PLAY = 9;
 const FUNNEL_MAX_REPLAY = 20;
+/** From this level on, in landscape, the level's friends ranking stands beside the panel. */
+export const LEADERBOARD_FROM_LEVEL = 10;
+const LEADERBOARD_X = 50;
+const LEADERBOARD_OFFSET = -360;
+const LEADERBOARD_SLIDE = 0.3;
+const CLOSE_SLIDE_X = 40;
+const BOOSTER_FADE = 0.3;
+const BOOSTER_STAGGER = 0.08;
+const BOOSTER_START_ALPHA = 0.05;
+/** The leaderboard lesson's lock holds a little after the list has arrived, while the lesson opens. */
+const LESSON_LOCK_SECONDS = 2;
+export const PANEL_NEW_PLAYER_DEAL = 'NewPlayerDealPanel';
+export { OUT_OF_LIVES_PANEL as PANEL_OUT_OF_LIVES_2 };
+
+/** A live event's level as the panel reads it. */
+interface LiveOpLevelModel {
+  energyMax?: number;
+  energy?: number;
+  unlimitedEnergyLeft?: number | (() => number);
+  title?: string;
+  active?: boolean;
+  joined?: boolean;
+}
+
+const unlimitedEnergy = (model: LiveOpLevelModel): number =>
+  typeof model.unlimitedEnergyLeft === 'function' ? model.unlimitedEnergyLeft() : Number(model.unlimitedEnergyLeft ?? 0);
 
 export class PreLevelPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
   protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
   preLevelBoosterButtons: PreLevelBoosterButton[] = [];
+  leaderboardView: Leaderboard | undefined;
+  rewardTag: RewardTag | undefined;
+  difficultyBadge: Container | undefined;
   private started = false;
+  private lessonLock = false;
+  private readonly calls: gsap.core.Tween[] = [];
 
   constructor() {
     super();
@@ -61,44 +105,149 @@ export class PreLevelPanel extends MessagePanel {
     return typeof this.options.gameType === 'string' ? this.options.gameType : GAME_TYPE_REGULAR;
   }
 
+  /** The coins bar stays in view: a booster chosen here is paid from it. */
+  protected override get hudFlags(): boolean[] {
+    return [false, false, true, true, true];
+  }
+
+  private get liveOpModel(): LiveOpLevelModel | undefined {
+    return ((Context.gameSettings as { liveOpModel?: LiveOpLevelModel }).liveOpModel ?? undefined) || undefined;
+  }
+
   override buildPanel(): void {
     const level = this.level;
     const levelVO = Context.levels?.[level - 1];
     if (this.gameType === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_FIRST_PLAY) serviceManager?.trackFunnelStep(`preLevelPanel_${level}`);
-    this.options.infoTitle ??= Context.getText(TEXT_KEYS.levelGoalsTitle, level);
+    this.options.infoTitle ??= this.titleByGameType(level);
     const task = levelVO?.tasks[levelVO.tasks.length - 1];
     this.options.infoText ??= task ? goalText({ ...task, progress: 0, completed: false }) : '';
     this.options.okText ??= Context.getText(this.options.isFailed ? TEXT_KEYS.retry : TEXT_KEYS.play);
     this.options.onOk = () => this.onPlayClicked();
+    const portrait = Context.orientation === ORIENTATION_PORTRAIT;
+    if (portrait) this.maxScale = (levelVO?.difficulty ?? 0) > 0 ? 1 : 1.1;
+    if (this.gameType === GAME_TYPE_REGULAR && level >= LEADERBOARD_FROM_LEVEL && !portrait) {
+      const board = new Leaderboard(levelVO?.id ?? level);
+      board.buildPanel();
+      board.position.set(LEADERBOARD_X + LEADERBOARD_OFFSET + 300, 40);
+      this.addChild(board);
+      this.leaderboardView = board;
+    }
     super.buildPanel();
+    this.reportUnbuiltCompanions();
+    const difficulty = levelVO?.difficulty ?? 0;
+    if (difficulty > 0) {
+      this.difficultyBadge = makeDifficultyBadge(difficulty, 'PreLevelPanel');
+      this.difficultyBadge.position.set(20, 40);
+      this.addChild(this.difficultyBadge);
+    }
+    // A super-hard level shows what its win pays on top; only the result panel collects it.
+    if ((levelVO?.difficulty ?? 0) === SUPER_HARD_DIFFICULTY) {
+      const tag = new RewardTag();
+      tag.position.set((this.panelFrame?.width ?? 560) - 40, 60);
+      this.addChild(tag);
+      this.rewardTag = tag;
+    }
     const frameWidth = this.panelFrame?.width ?? 560;
     globals.PRE_LEVEL_BOOSTERS.forEach((id, i, all) => {
       const booster = getBooster(id);
       if (!booster) return;
       const button = new PreLevelBoosterButton(booster, {}, { x: frameWidth / 2 + (i - (all.length - 1) / 2) * BOOSTER_SPACING - BUTTON_HALF, y: BOOSTER_Y - BUTTON_HALF });
       addTooltip(button, Context.getText(button.locked ? BOOSTER_LOCKED_HINT : boosterTextKey(id), booster.level));
+      button.alpha = BOOSTER_START_ALPHA;
       this.addChild(button);
       this.preLevelBoosterButtons.push(button);
     });
   }
 
+  /** A daily quest's and a live event's levels go by their own names; the others by their number. */
+  private titleByGameType(level: number): string {
+    if (this.gameType === GAME_TYPE_DAILY_QUEST) return Context.getText('dailyQuestTitle');
+    const title = this.liveOpModel?.title;
+    return title || Context.getText(TEXT_KEYS.levelGoalsTitle, level);
+  }
+
+  /** Parts of the panel whose own work is still to come: loud, so none is quietly left out. */
+  private reportUnbuiltCompanions(): void {
+    const settings = Context.gameSettings as { gameType?: string; isReplay?: boolean };
+    if (this.gameType === GAME_TYPE_END_LOOP) reportMissing('the bean meter of the end-game loop on the pre-level panel');
+    const merchant = getLiveOpModel(LIVE_OP_MERCHANT) as LiveOpLevelModel | null;
+    const plain = !this.liveOpModel && this.gameType !== GAME_TYPE_DAILY_QUEST && settings.gameType !== GAME_TYPE_DAILY_QUEST && !settings.isReplay;
+    if (plain && merchant?.active && merchant.joined) reportMissing('the merchant on the pre-level panel');
+  }
+
+  override onBeforeShow(): void {
+    if (this.leaderboardView) centreWithList(this);
+  }
+
   override initialize(): void {
-    if (this.gameType === GAME_TYPE_REGULAR) {
+    this.preLevelBoosterButtons.forEach((button, i) => {
+      this.calls.push(gsap.to(button, { alpha: 1, duration: BOOSTER_FADE, delay: i * BOOSTER_STAGGER }));
+    });
+    const regular = this.gameType === GAME_TYPE_REGULAR;
+    const board = this.leaderboardView;
+    const lessonDue = board !== undefined && Context.player?.highestLevel === 4 && !(tutorialManager?.isTutorialDone(TUTORIAL_LEADERBOARD_LOST) ?? false);
+    if (lessonDue) {
+      this.lessonLock = true;
+      disableInteraction();
+    }
+    if (board) {
+      this.calls.push(gsap.to(board, {
+        x: LEADERBOARD_X + LEADERBOARD_OFFSET,
+        duration: LEADERBOARD_SLIDE,
+        onComplete: () => {
+          // One lock, given back once: after the lesson had its moment, or at once without one.
+          if (lessonDue && regular) this.calls.push(gsap.delayedCall(LESSON_LOCK_SECONDS, () => this.releaseLessonLock()));
+          else this.releaseLessonLock();
+          if (regular) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEADERBOARD_SHOW, triggerData: Context.player?.highestLevel });
+        },
+      }));
+    }
+    if (regular) {
       getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEVEL_START_PANEL, triggerData: this.level });
     }
   }
 
-  /** Lives (or unlimited lives) for a regular or loop level; a daily quest always plays. */
+  private releaseLessonLock(): void {
+    if (!this.lessonLock) return;
+    this.lessonLock = false;
+    enableInteraction();
+  }
+
+  /**
+   * A live event's level with energy plays on its energy; a daily quest always plays; the others need a
+   * whole life, or unlimited lives running.
+   */
   canPlay(): boolean {
+    const model = this.liveOpModel;
+    if (model && Number(model.energyMax ?? 0) > 0) return unlimitedEnergy(model) > 0 || Math.floor(Number(model.energy ?? 0)) >= 1;
     if (this.gameType === GAME_TYPE_DAILY_QUEST) return true;
     const lives = Context.livesModel;
     return lives.unlimitedLivesLeft > 0 || Math.floor(lives.livesCount) >= 1;
   }
 
+  /** Out of lives or energy: the offers open in front of this panel, which stays. */
+  private offerLives(): void {
+    const model = this.liveOpModel;
+    if (model && Number(model.energyMax ?? 0) > 0) {
+      showPanel(PANEL_OUT_OF_LIVES, { forceShow: true, model });
+      return;
+    }
+    const player = Context.player;
+    const helpMax = Number(Context.config.helpOfferMaxLevel ?? 0);
+    if (player && player.highestLevel <= helpMax && !player.isPayer) {
+      const deal = (Context.config.productGroups as { newPlayerDeal?: { active?: boolean }[] } | undefined)?.newPlayerDeal?.[0];
+      if (deal?.active) {
+        showPanel(PANEL_NEW_PLAYER_DEAL, { forceShow: true, onClose: () => showPanel(OUT_OF_LIVES_PANEL, { forceShow: true }) });
+      } else showPanel(OUT_OF_LIVES_PANEL, { forceShow: true });
+      return;
+    }
+    showPanel(PANEL_OUT_OF_LIVES, { forceShow: true });
+  }
+
   onPlayClicked(): void {
     if (this.started) return;
     if (!this.canPlay()) {
-      showPanel(PANEL_OUT_OF_LIVES, { forceShow: true });
+      this.offerLives();
       return;
     }
     this.started = true;
@@ -124,12 +273,26 @@ export class PreLevelPanel extends MessagePanel {
     }
     panelsQueue.length = 0;
     changeScreen(SCREEN_GAME, { level, gameType: this.options.gameType, isFailed: this.options.isFailed, preLevelBoosters: chosen });
-    hidePanel(this);
+    this.close();
   }
 
   override requestClose(): void {
-    hidePanel(this);
+    this.close();
     getEventBus().emit(EVENT_START_PANEL_CLOSE, {});
+  }
+
+  close(): void {
+    const board = this.leaderboardView;
+    if (board && !board.destroyed) this.calls.push(gsap.to(board, { x: CLOSE_SLIDE_X + LEADERBOARD_OFFSET, duration: 0.2 }));
+    hidePanel(this);
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    for (const call of this.calls) call.kill();
+    this.releaseLessonLock();
+    this.leaderboardView?.destroy();
+    this.leaderboardView = undefined;
+    super.destroy(options);
   }
 }
 

@@ -1,3 +1,7 @@
 /** Names of the progress panels, apart from their classes, so naming one does not pull its code in. */
 export const PANEL_PRE_LEVEL = 'PreLevelPanel';
 export const PANEL_OUT_OF_LIVES = 'OutOfLivesPanel';
+export const PANEL_WELCOME = 'WelcomePanel';
+export const PANEL_SURPASS_FRIEND = 'SurpassFriendPanel';
+/** The category of the live event whose merchant stands on the level panels. */
+export const LIVE_OP_MERCHANT = 'merchant';

@@ -35,3 +35,13 @@ export function sameRewards(a: readonly RewardLine[], b: readonly RewardLine[]):
   const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
   return [...keys].every((key) => x[key] === y[key]);
 }
+
+/**
+ * What every win of a super-hard level (difficulty 4) pays on top of the level's coins: the server earns it
+ * for the player with the win and sends it in its configuration; the reward tag shows and collects it.
+ */
+export const SUPER_HARD_DIFFICULTY = 4;
+export const SUPER_HARD_REWARDS: readonly (RewardLine & { type: string })[] = [
+  { name: 'gold', amount: 100, type: 'currency' },
+  { name: 'puzzle', amount: 2, type: 'puzzle' },
+];

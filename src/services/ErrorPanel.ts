@@ -149,7 +149,12 @@ export abstract class MessagePanel extends Panel {
       String(this.options.okText ?? text(this.defaultOk)),
     );
     this.addChild(this.okButton);
-    (currentScreen as { hideHud?: () => void } | undefined)?.hideHud?.();
+    (currentScreen as { hideHud?: (...flags: boolean[]) => void } | undefined)?.hideHud?.(...this.hudFlags);
+  }
+
+  /** The switches the screen's `hideHud` is given (none: the whole HUD steps aside). */
+  protected get hudFlags(): boolean[] {
+    return [];
   }
 
   protected addPicture(_layout: MessageLayout): void {}

@@ -1,4 +1,5 @@
 import { TUTORIAL_TRIGGER_LEVEL_START } from '../shell/constants';
+import { Context } from '../shell/Context';
 import { getRandomIntSeeded } from '../shell/utils/random';
 import type { Bubble } from '../board/bubbles/Bubble';
 
@@ -66,5 +67,12 @@ export class TutorialManager {
   /** The tutorial with that id, or an empty record. */
   getTutorialById(id: number | string): TutorialVO | Record<string, never> {
     return this.tutorialSteps.find((t) => String(t.id) === String(id)) ?? {};
+  }
+
+  /** A step is done once shown this run, or when the player's record lists it as done. */
+  isTutorialDone(id: number | string): boolean {
+    if (this.tutorialSteps.some((t) => String(t.id) === String(id) && t.isDone)) return true;
+    const done = (Context.DBData?.playerData as { tutorialSteps?: unknown[] } | undefined)?.tutorialSteps ?? [];
+    return done.map(String).includes(String(id));
   }
 }

@@ -62,6 +62,18 @@ export async function waitForFirstScreen(page: Page): Promise<GameSnapshot> {
   return snapshot(page);
 }
 
+/** The player's record as the server's database holds it now. */
+export function storedRecord(harness: Harness, uid: string): PlayerRecord {
+  const db = new Database(harness.settings.dbPath, { readonly: true });
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
+    return JSON.parse(row.record) as PlayerRecord;
+  } finally {
+    db.close();
+  }
+}
+
 /** A signed game-server call from outside the browser, as a second client of the same player. */
 export async function callServer(
   harness: Harness,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { arrivalSteps, autoPopPanels, type ArrivalOptions, type ArrivalStep } from '../../src/map/arrival';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
+import { forgetPanelClasses } from '../../src/shell/panels';
 import { freshRun, type TestRun } from '../helpers/run';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 
@@ -27,7 +28,11 @@ describe('what opens on arriving at the map', () => {
   it.each<[string, () => ArrivalOptions, string[]]>([
     ['winning level 1: only the level-end tutorial', () => won(1), ['tutorial:levelEnd']],
     ['losing level 1: the level-end tutorial, and no retry offer', () => lost(1), ['tutorial:levelEnd']],
-    ['winning level 5: the end-of-level panel (a name card until its own work)', () => won(5), ['EndLevelPanel']],
+    ['winning level 5: the end-of-level panel', () => won(5), ['EndLevelPanel']],
+    ['winning level 5 before the panel\'s code is fetched: the panel all the same', () => {
+      forgetPanelClasses();
+      return won(5);
+    }, ['EndLevelPanel']],
     ['losing level 5: the retry of level 5', () => lost(5), ['PreLevelPanel']],
     ['from the world map: nothing of a level', () => ({}), []],
     ['at level 2 before the tasks tutorial: the level-end tutorial', () => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../../server/catalogue';
 import { adPlacements } from '../../server/economy';
+import { SUPER_HARD_REWARDS } from '../../src/rules/rewards';
 import { signInstantPlayer } from '../../server/instantSignature';
 import { CONTENT_REVISION_SEPARATOR, ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/protocol/wire';
 import { BIN_FILE_NAME } from '../../src/protocol/gameDataFormat';
@@ -81,6 +82,7 @@ describe('the init reply', () => {
         loginConfig: {},
         fbMergeReward: [{ name: 'gold', amount: 200, type: 'currency' }],
         updateReward: [{ name: 'gold', amount: 2500, type: 'currency' }],
+        SUPER_HARD_REWARDS: [...SUPER_HARD_REWARDS],
       },
       contentAddresses: {
         assetAddresses: [`http://localhost:80/content/${CONTENT_REVISION_SEPARATOR}missing`],
@@ -321,5 +323,40 @@ describe('platform stand-ins', () => {
     const response = await server.app.inject({ method: 'POST', url, payload });
     expect(response.statusCode).toBe(400);
     expect(errorCode(response)).toBe(ERROR_CODES.badRequest);
+  });
+});
+
+describe('the welcome gift', () => {
+  const HOUR = 3600;
+  const lives = (response: { json: () => unknown }) => playerData(response).livesCount as { welcomeUnlimited: number; unlimitedUntil: number };
+
+  it('is given once per player: announced at the first login, never again on the same or another device', async () => {
+    await server.app.close();
+    server = await startServer(testSettings(makeTempDir(), { welcomeUnlimitedSeconds: HOUR }));
+    const now = server.clock.ms / 1000;
+    const token = await socialToken('888', 'Bea');
+    const first = await login({ socialId: '888', deviceId: 'phone' }, { socialAccessToken: token });
+    expect(lives(first)).toMatchObject({ welcomeUnlimited: HOUR, unlimitedUntil: now + HOUR });
+    // The same player on a second device, and again on the first.
+    for (const deviceId of ['tablet', 'phone']) {
+      const again = await login({ socialId: '888', deviceId }, { socialAccessToken: await socialToken('888', 'Bea') });
+      expect(playerData(again).uid).toBe(playerData(first).uid);
+      expect(lives(again)).toMatchObject({ welcomeUnlimited: 0, unlimitedUntil: now + HOUR });
+    }
+  });
+
+  it('a retried first login reads the gift back from its kept reply, without a second grant', async () => {
+    await server.app.close();
+    server = await startServer(testSettings(makeTempDir(), { welcomeUnlimitedSeconds: HOUR }));
+    const now = server.clock.ms / 1000;
+    const signature = await instantSignature('p-7');
+    const first = await login({ instantId: 'p-7' }, { instantSignature: signature }, 'req-1');
+    const retry = await login({ instantId: 'p-7' }, { instantSignature: signature }, 'req-1', playerData(first).uid);
+    expect(lives(retry)).toMatchObject({ welcomeUnlimited: HOUR, unlimitedUntil: now + HOUR });
+  });
+
+  it('is off unless set', async () => {
+    const { reply } = await loginDevice(server.app);
+    expect((reply.playerData as { livesCount: { welcomeUnlimited: number; unlimitedUntil: number } }).livesCount).toMatchObject({ welcomeUnlimited: 0, unlimitedUntil: 0 });
   });
 });

@@ -164,6 +164,19 @@ describe('balances', () => {
     expect((await reload()).currencies.coins).toBe(500 + 24 + 68);
   });
 
+  it('a win of a super-hard level earns its extra reward once; another level\'s win does not', async () => {
+    mkdirSync(server.settings.assetsRoot, { recursive: true });
+    const rows = [{ attempt: 1, coinsBase: 5, stars: 1, coinsPerMoveLeft: 0 }];
+    writeFileSync(join(server.settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ config: { endLevelRewards: rows }, LEVELS: [{ id: 1, shots: 1 }, { id: 2, shots: 1, difficulty: 4 }] }));
+    await levelStart(1);
+    await levelResult(1, true);
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(100)))).toBe(ERROR_CODES.badRequest);
+    await levelStart(2);
+    await levelResult(2, true);
+    await ok(ENDPOINTS.addCurrency, coins(100));
+    expect((await reload()).currencies.coins).toBe(600);
+  });
+
   it('reads an old record without an allowance as one that earned nothing', async () => {
     editRecord((record) => {
       delete record.allowance;

@@ -1,0 +1,558 @@
+/**
+ * The result of a finished level, once the player is back where the level was started: for a win the
+ * score, stars and coins, the friends' leaderboard with its top-place bonus, double coins, share, replay
+ * and go on; for a loss a retry through the pre-level panel.
+ *
+ * The coins of the level were booked and told to the server with the result; this panel only brings the
+ * shown counts up to the balance. The one payment it makes is the doubling an advertisement has earned.
+ */
+import { gsap } from 'gsap';
+import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Context, getLiveOpModel } from '../shell/Context';
+import {
+  AD_TYPE_DOUBLE_COINS,
+  CURRENCY_STARS,
+  EVENT_END_PANEL_CLOSE,
+  EVENT_SHOW_TUTORIAL,
+  EVENT_UPDATE_COINS,
+  EVENT_UPDATE_STARS,
+  GAME_TYPE_DAILY_QUEST,
+  GAME_TYPE_END_LOOP,
+  GAME_TYPE_LO_TRAINING,
+  GAME_TYPE_REGULAR,
+  ORIENTATION_PORTRAIT,
+  PLATFORM_IOS,
+  SHARE_ID_TOP,
+  TUTORIAL_TRIGGER_LEVEL_END,
+} from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { hidePanel, registerPanel, showPanel } from '../shell/panels';
+import { Panel } from '../shell/Panel';
+import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
+import { commonTextures } from '../shell/commonAssets';
+import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
+import type { TextStyleEntry } from '../shell/display/textStyle';
+import { addFlyingIcon } from '../shell/effects';
+import { addTooltip } from '../shell/tooltips';
+import { Button } from '../shell/ui/Button';
+import { reportMissing } from '../shell/gaps';
+import { facebookManager, serviceManager, tutorialManager } from '../shell/singletons';
+import { parseNumber } from '../shell/utils/format';
+import { playSound } from '../shell/sound/sound';
+import { showAd } from '../services/showAd';
+import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX } from '../level/GoalsBar';
+import type { LevelVO } from '../board/LevelVO';
+import { alterCurrency } from './balances';
+import { collectReward } from './rewards';
+import { centreWithList, countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
+import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL } from './panelNames';
+import { RewardTag } from './RewardTag';
+import { makeDifficultyBadge } from './difficultyBadge';
+import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
+
+export { LIVE_OP_MERCHANT };
+
+export { PANEL_END_LEVEL };
+/** Tutorial step that follows the first win of level 2. */
+export const TUTORIAL_LEVEL_TWO_END = 'levelTwoEnd';
+export const SOURCE_DOUBLE_COINS = 'doubleCoins';
+/** Levels up to this id show no leaderboard and no replay. */
+const FIRST_LEVELS = 3;
+const FUNNEL_MAX_RESULT = 50;
+const FUNNEL_MAX_CLOSE = 25;
+const FRAME_WIDTH = 620;
+const FRAME_HEIGHT = 560;
+const LEADERBOARD_X = 50;
+/** The list starts behind the frame and slides out to its place. */
+const LEADERBOARD_START_X = 300;
+const LEADERBOARD_Y = 40;
+const LEADERBOARD_OFFSET = -360;
+const CLOSE_SLIDE_X = 40;
+const REPLAY_DELAY = 0.7;
+const COIN_FLIGHT_GAP = 0.1;
+const AVATAR_DROP_DELAY = 0.5;
+const COUNT_SECONDS = 1;
+const CROWN_SHIFT = 70;
+const SOUND_COIN = 'coinsCollected';
+const TITLE_STYLE: TextStyleEntry = { size: 44, color: '#FFFFFF', glow: true, x: 60, y: -26, width: FRAME_WIDTH - 120, height: 72 };
+const HEADER_STYLE: TextStyleEntry = { size: 34, color: '#5B3A1C', x: 60, y: 62, width: FRAME_WIDTH - 120, height: 48 };
+const TYPE_STYLE: TextStyleEntry = { size: 26, color: '#2A5D8F', x: 60, y: 108, width: FRAME_WIDTH - 120, height: 36 };
+const AMOUNT_STYLE: TextStyleEntry = { size: 40, color: '#FFFFFF', glow: true, hAlign: 'left', width: 160, height: 56 };
+const RESULT_STYLE: TextStyleEntry = { size: 52, color: '#FFFFFF', glow: true, x: 60, y: 222, width: FRAME_WIDTH - 120, height: 72 };
+const BUTTON_LABEL: TextStyleEntry = { size: 32, color: '#FFFFFF', glow: true, x: 20, y: 14, width: 180, height: 56 };
+
+/** The level result record the panel is opened with. */
+export interface EndLevelOptions {
+  level: number;
+  success?: boolean | number;
+  gameType?: string;
+  isReplay?: boolean;
+  score?: number;
+  stars?: number;
+  coins?: number;
+  bonusCoins?: number;
+  [key: string]: unknown;
+}
+
+/** What the panel asks of the screen under it; each only where the screen has it. */
+interface HostScreen {
+  hideHud?(...flags: boolean[]): void;
+  restoreHud?(): void;
+  coinsBar?: Container & { icon?: Container };
+  starsBar?: Container;
+  tasksBadge?: Container;
+  onEndPanelClosed?(options: EndLevelOptions): void;
+  dropRewardIcons?(flags: { coins: boolean; stars: boolean; crowns: boolean }): void;
+}
+
+/** A model of later work, as far as this panel calls it. */
+interface EventLike {
+  active?: boolean;
+  joined?: boolean;
+  pendingChest?: unknown;
+  completeStep?(): void;
+  showChestPanel?(): void;
+  title?: string;
+  type?: string;
+}
+
+const screen = (): HostScreen | undefined => currentScreen as HostScreen | undefined;
+
+function button(face: string, label: string, onClick: () => void, x: number, y: number): Button {
+  const texture = (commonTextures[face] ?? commonTextures.button) as Texture;
+  const b = new Button(texture, onClick, { label: BUTTON_LABEL, text: label });
+  b.position.set(x - texture.width / 2, y - texture.height / 2);
+  return b;
+}
+
+function sprite(name: string, x: number, y: number, scale = 1): Sprite | undefined {
+  const texture = commonTextures[name] as Texture | undefined;
+  if (!texture) return undefined;
+  const s = new Sprite(texture);
+  s.anchor.set(0.5);
+  s.position.set(x, y);
+  s.scale.set(scale);
+  return s;
+}
+
+export class EndLevelPanel extends Panel {
+  currentLevel: LevelVO | undefined;
+  titleBackground: Container | undefined;
+  closeButton: Container | undefined;
+  titleText: (Container & { text?: string }) | undefined;
+  difficultyBadge: Container | undefined;
+  levelTypePlate: Container | undefined;
+  levelTitleText: Container | undefined;
+  levelTypeIcon: Container | undefined;
+  headerText: Container | undefined;
+  resultText: Container | undefined;
+  coinIcon: Container | undefined;
+  coinsText: (Container & { text?: string }) | undefined;
+  starIcon: Container | undefined;
+  crownIcon: Container | undefined;
+  replayButton: Button | undefined;
+  secondaryButton: Button | undefined;
+  actionButton: Button | undefined;
+  buttonContinue: Button | undefined;
+  leaderboardView: Leaderboard | undefined;
+  merchantView: Container | undefined;
+  beanMeter: Container | undefined;
+  rewardTag: RewardTag | undefined;
+  merchantChestShown = false;
+  /** One of go on, replay or retry has run: the panel takes no more input. */
+  private finished = false;
+  private hudLifted = false;
+  private readonly calls: gsap.core.Tween[] = [];
+
+  constructor() {
+    super();
+    this.maxScale = 0.85;
+  }
+
+  get initObj(): EndLevelOptions {
+    return this.options as EndLevelOptions;
+  }
+
+  get success(): boolean {
+    const s = this.initObj.success;
+    return s === true || s === 1;
+  }
+
+  get gameType(): string {
+    return this.initObj.gameType ?? GAME_TYPE_REGULAR;
+  }
+
+  private get liveOpModel(): EventLike | undefined {
+    return (Context.gameSettings as { liveOpModel?: EventLike }).liveOpModel ?? undefined;
+  }
+
+  private get portrait(): boolean {
+    return Context.orientation === ORIENTATION_PORTRAIT;
+  }
+
+  private get levelId(): number {
+    return this.currentLevel?.id ?? Number(this.initObj.level);
+  }
+
+  /** The merchant event while the player takes part; never for event, daily-quest or replayed levels. */
+  private merchantEvent(): EventLike | undefined {
+    const settings = Context.gameSettings as { gameType?: string; isReplay?: boolean };
+    if (this.liveOpModel || settings.gameType === GAME_TYPE_DAILY_QUEST || settings.isReplay || this.initObj.isReplay) return undefined;
+    const model = getLiveOpModel(LIVE_OP_MERCHANT) as EventLike | null;
+    return model?.active && model.joined ? model : undefined;
+  }
+
+  override buildPanel(): void {
+    if (this.portrait) this.maxScale = 1.1;
+    this.currentLevel = Context.levels?.[Number(this.initObj.level) - 1];
+    const board = new Leaderboard(this.levelId, true, this.success);
+    board.buildPanel();
+    board.position.set(LEADERBOARD_X + LEADERBOARD_OFFSET, LEADERBOARD_Y);
+    board.isHidden = this.levelId <= FIRST_LEVELS || this.portrait;
+    this.leaderboardView = board;
+    if (this.gameType === GAME_TYPE_REGULAR && !this.portrait) this.addChild(board);
+
+    this.buildFrame();
+    if (this.gameType === GAME_TYPE_REGULAR && this.initObj.isReplay && this.levelId <= FUNNEL_MAX_RESULT) {
+      serviceManager?.trackFunnelStep(`replayResult_${this.levelId}`);
+    }
+    if (this.merchantEvent()) reportMissing('the merchant for the end-of-level panel');
+    if (this.success) this.buildWon();
+    else this.buildLost();
+    this.buildLevelType();
+  }
+
+  private buildFrame(): void {
+    const frame = commonTextures.panelFrame as Texture | undefined;
+    if (!frame) throw new Error('EndLevelPanel needs the common frame "panelFrame".');
+    this.panelFrame = createNineSliceSprite(frame, { x: FRAME_WIDTH, y: FRAME_HEIGHT }, null, { x: 0, y: 0 }, this, 44, 44, 44, 44);
+    const plate = commonTextures.titlePlate as Texture | undefined;
+    if (plate) this.titleBackground = createNineSliceSprite(plate, { x: FRAME_WIDTH - 80, y: 96 }, null, { x: 40, y: -34 }, this, 40, 0, 40, 0);
+    this.titleText = createTextFieldFromStyle(TITLE_STYLE, Context.getText('levelCaption', this.initObj.level), true);
+    this.addChild(this.titleText);
+    const close = commonTextures.closeButton as Texture | undefined;
+    if (close) {
+      this.closeButton = new Button(close, () => this.requestClose(), {}, { x: FRAME_WIDTH - 50, y: -18 });
+      this.addChild(this.closeButton);
+    }
+    const difficulty = this.currentLevel?.difficulty ?? 0;
+    if (difficulty > 0) {
+      const badge = makeDifficultyBadge(difficulty, 'EndLevelPanel');
+      badge.position.set(20, 100);
+      this.difficultyBadge = this.addChild(badge);
+    }
+  }
+
+  /** The level type's name and icon, and the score line above the result. */
+  private buildLevelType(): void {
+    const type = this.currentLevel?.type ?? '';
+    const icon = commonTextures[GOAL_ICON_PREFIX + type + GOAL_ICON_SUFFIX] as Texture | undefined;
+    if (icon) {
+      const s = new Sprite(icon);
+      s.height = 70;
+      s.scale.x = s.scale.y;
+      s.anchor.set(0.5);
+      s.position.set(FRAME_WIDTH / 2, 180);
+      this.levelTypeIcon = this.addChild(s);
+    }
+    this.levelTitleText = this.addChild(createTextFieldFromStyle(TYPE_STYLE, Context.getText(`levelType_${type || 'clearAll'}`), true));
+  }
+
+  private buildWon(): void {
+    const o = this.initObj;
+    const crown = sprite('crown', FRAME_WIDTH / 2 + 150, 300, 0.9);
+    if (crown) {
+      crown.visible = false;
+      this.crownIcon = this.addChild(crown);
+    }
+    const type = this.gameType;
+    const live = this.liveOpModel;
+    if (type === GAME_TYPE_REGULAR && !o.isReplay && this.levelId <= FUNNEL_MAX_RESULT) serviceManager?.trackFunnelStep(`firstWinResult_${this.levelId}`);
+    if (type === GAME_TYPE_END_LOOP) reportMissing('the bean meter of the end-game loop on the end-of-level panel');
+    if (live) {
+      if (live.title) this.titleText!.text = live.title;
+      live.completeStep?.();
+      if (this.leaderboardView) this.leaderboardView.isHidden = true;
+    }
+    this.resultText = this.addChild(createTextFieldFromStyle(RESULT_STYLE, Context.getText('levelCompleteTitle'), true));
+    this.pulse(this.resultText);
+    const stars = Number(o.stars ?? 0);
+    if (stars > 0) this.starIcon = this.addChild(sprite('starBig', 170, 340, 0.8) ?? new Container());
+    this.coinIcon = this.addChild(sprite('coin', 290, 340, 1) ?? new Container());
+    this.coinsText = createTextFieldFromStyle({ ...AMOUNT_STYLE, x: 320, y: 312 }, String(Number(o.coins ?? 0)), true);
+    this.addChild(this.coinsText);
+    this.replayButton = button('buttonBlue', Context.getText('replay'), () => this.onReplay(), 170, 470);
+    addTooltip(this.replayButton, Context.getText('replayHint'));
+    this.addChild(this.replayButton);
+    this.headerText = this.addChild(createTextFieldFromStyle(HEADER_STYLE, Context.getText('endLevelScore', parseNumber(Number(o.score ?? 0))), true));
+
+    const board = this.leaderboardView;
+    const boardShown = board !== undefined && !board.isHidden;
+    this.liftHud(boardShown && board.isTop);
+    this.secondaryButton = button('button', Context.getText(TEXT_KEYS_CONTINUE), () => this.requestClose(), FRAME_WIDTH - 170, 470);
+    this.addChild(this.secondaryButton);
+    if (board?.isTop && type !== GAME_TYPE_END_LOOP && !live) {
+      this.replayButton.visible = false;
+      const shareMin = Number(Context.config.shareMinLevel);
+      const tooLow = Number.isFinite(shareMin) && shareMin > 0 && (Context.player?.highestLevel ?? 0) < shareMin;
+      if (!Context.isGuest && !tooLow) {
+        this.secondaryButton.destroy();
+        this.secondaryButton = button('button', Context.getText('share'), () => this.onShare(), FRAME_WIDTH / 2, 470);
+        this.addChild(this.secondaryButton);
+      }
+    }
+    if (this.levelId <= FIRST_LEVELS || type === GAME_TYPE_END_LOOP || live) {
+      this.replayButton.destroy();
+      this.replayButton = undefined;
+    }
+    if (this.canDoubleCoins()) {
+      this.actionButton = button('buttonOrange', 'x2', () => this.watchAd(), FRAME_WIDTH - 150, 340);
+      this.actionButton.scale.set(0.7);
+      this.addChild(this.actionButton);
+      this.coinIcon.x -= 10;
+      this.coinsText.x -= 10;
+    }
+    if (this.currentLevel?.difficulty === SUPER_HARD_DIFFICULTY) {
+      const tag = new RewardTag();
+      tag.position.set(FRAME_WIDTH - 40, 120);
+      this.addChild(tag);
+      this.rewardTag = tag;
+      tag.collect();
+    }
+  }
+
+  private canDoubleCoins(): boolean {
+    const ads = Context.adsModel as unknown as { canShow?(placement: string): boolean; isAdAvailable?(placement: string): boolean } | undefined;
+    const allowed = typeof ads?.canShow === 'function' ? ads.canShow(AD_TYPE_DOUBLE_COINS) : (ads?.isAdAvailable?.(AD_TYPE_DOUBLE_COINS) ?? false);
+    return allowed || (Context.isInstant && Context.platform === PLATFORM_IOS);
+  }
+
+  private buildLost(): void {
+    this.buttonContinue = button('button', Context.getText('retry'), () => this.onContinue(), FRAME_WIDTH / 2, 470);
+    this.addChild(this.buttonContinue);
+    this.resultText = this.addChild(createTextFieldFromStyle(RESULT_STYLE, Context.getText('levelFailedTitle'), true));
+    this.pulse(this.resultText);
+    this.headerText = this.addChild(createTextFieldFromStyle({ ...HEADER_STYLE, y: 300, height: 96, multiline: true }, Context.getText('levelFailedText'), true));
+    if (this.gameType === GAME_TYPE_END_LOOP) reportMissing('the bean meter of the end-game loop on the end-of-level panel');
+    const live = this.liveOpModel;
+    if (live) {
+      if (live.title) this.titleText!.text = live.title;
+      live.completeStep?.();
+      if (this.gameType === GAME_TYPE_LO_TRAINING) {
+        this.buttonContinue.destroy();
+        this.buttonContinue = undefined;
+        this.secondaryButton = button('button', Context.getText(TEXT_KEYS_CONTINUE), () => this.requestClose(), FRAME_WIDTH / 2, 470);
+        this.addChild(this.secondaryButton);
+      }
+    }
+    screen()?.hideHud?.();
+  }
+
+  /** The won and lost badges grow and settle twice. */
+  private pulse(target: Container): void {
+    const base = target.scale.x;
+    target.pivot.set(target.width / 2 / base, target.height / 2 / base);
+    target.position.set(target.x + target.width / 2, target.y + target.height / 2);
+    this.calls.push(gsap.to(target.scale, { x: base * 1.4, y: base * 1.4, duration: 0.3, yoyo: true, repeat: 3 }));
+  }
+
+  /** The coins and stars bars stand above the backdrop; with the player on top, the side panel too. */
+  private liftHud(top: boolean): void {
+    const host = screen();
+    if (!host?.hideHud) return;
+    this.hudLifted = true;
+    // coins, world, settings, stars, lives: keep the coins and stars bars in view.
+    host.hideHud(false, top, true, false, true);
+  }
+
+  override onBeforeShow(): void {
+    const board = this.leaderboardView;
+    if (board && !board.isHidden) board.x = LEADERBOARD_START_X + LEADERBOARD_OFFSET;
+    centreWithList(this);
+  }
+
+  override initialize(): void {
+    const board = this.leaderboardView;
+    if (!board) return;
+    const x = LEADERBOARD_X + LEADERBOARD_OFFSET;
+    board.initialize(x);
+    if (!board.isHidden) this.calls.push(gsap.to(board, { x, duration: 0.2 }));
+  }
+
+  watchAd(): void {
+    if (this.finished || !this.actionButton?.enabled) return;
+    showAd(AD_TYPE_DOUBLE_COINS, () => this.onAdWatched(), () => this.onAdFailed(), { doubleCoins: 2 * Number(this.initObj.coins ?? 0) });
+  }
+
+  /** The advertisement paid: the won coins (with the bonus) come once more, and the panel counts up. */
+  onAdWatched(): void {
+    if (this.destroyed || !this.actionButton?.enabled) return;
+    const o = this.initObj;
+    const total = Number(o.coins ?? 0) + Number(o.bonusCoins ?? 0);
+    this.actionButton.disable();
+    collectReward({ coins: total }, undefined, true, SOURCE_DOUBLE_COINS);
+    countText(this.coinsText, Number(o.coins ?? 0), 2 * total, COUNT_SECONDS);
+    o.coins = 2 * total;
+  }
+
+  onAdFailed(): void {}
+
+  onShare(): void {
+    if (this.finished) return;
+    const social = facebookManager as unknown as { shareById?: (id: string) => void } | undefined;
+    if (typeof social?.shareById !== 'function') reportMissing('the social layer has no shareById for the top place');
+    else social.shareById(SHARE_ID_TOP);
+    const share = this.secondaryButton;
+    if (share) {
+      share.onClick = () => this.requestClose();
+      share.setLabel(Context.getText(TEXT_KEYS_CONTINUE));
+    }
+  }
+
+  /** The crown of the top-place bonus flies in from the player's row. */
+  onLeaderboardShown(point: PointData): void {
+    const crown = this.crownIcon;
+    if (!crown || this.destroyed) return;
+    crown.visible = true;
+    this.addChild(crown);
+    if (!(Context.isMobile && Context.platform === PLATFORM_IOS)) {
+      const shift = this.actionButton ? 0 : CROWN_SHIFT;
+      for (const part of [this.coinIcon, this.coinsText]) if (part) this.calls.push(gsap.to(part, { x: part.x + shift, duration: 0.5 }));
+      crown.x += shift;
+    }
+    const to = { x: crown.x, y: crown.y };
+    crown.position.set(point.x, point.y);
+    this.calls.push(gsap.to(crown, { x: to.x, y: to.y, duration: 1 }));
+  }
+
+  private stopInput(): boolean {
+    if (this.finished) return false;
+    this.finished = true;
+    this.eventMode = 'none';
+    this.interactiveChildren = false;
+    return true;
+  }
+
+  override requestClose(): void {
+    if (!this.stopInput()) return;
+    const o = this.initObj;
+    if (this.levelId <= FUNNEL_MAX_CLOSE) serviceManager?.trackFunnelStep(`${o.isReplay ? 'replayClosed' : 'firstPlayClosed'}_${this.levelId}`);
+    const highest = Context.player?.highestLevel ?? 0;
+    const tasksMax = Number(Context.config.tasksPanelMaxLevel ?? 0);
+    if (highest > 2 && highest <= tasksMax && screen()?.tasksBadge) showPanel('TasksPanel');
+    getEventBus().emit(EVENT_END_PANEL_CLOSE, { leaderboardTop: this.leaderboardView?.isTop ?? false, success: o.success });
+    if (this.success) this.onOkClicked();
+    else if (this.gameType === GAME_TYPE_LO_TRAINING) {
+      screen()?.onEndPanelClosed?.(o);
+      this.close();
+    } else {
+      const vip = Context.vipSaleModel as unknown as { tryAutoShow?(): void } | undefined;
+      vip?.tryAutoShow?.();
+      this.close();
+    }
+  }
+
+  /** The won rewards go to the HUD, then the panel closes. */
+  onOkClicked(): void {
+    const player = Context.player;
+    if (player) player.displayedCoins = player.coinBalance;
+    this.rewardTag?.flyRewards();
+    const o = this.initObj;
+    const coins = Number(o.coins ?? 0);
+    let delay = 0;
+    if (this.gameType !== GAME_TYPE_REGULAR) {
+      const bar = screen()?.coinsBar?.icon ?? screen()?.coinsBar;
+      const coin = commonTextures.coin as Texture | undefined;
+      if (coins > 0 && bar && coin && this.coinIcon) {
+        playSound(SOUND_COIN);
+        for (let i = 0; i < 3; i++) {
+          addFlyingIcon(coin, this.coinIcon, bar, i * COIN_FLIGHT_GAP, () => getEventBus().emit(EVENT_UPDATE_COINS, { instant: false }));
+        }
+        delay = 0.3;
+      } else getEventBus().emit(EVENT_UPDATE_COINS, { instant: true });
+    } else {
+      const stars = Number(o.stars ?? 0);
+      if (this.starIcon && stars > 0) alterCurrency(CURRENCY_STARS, stars, true, false);
+      const flags = { coins: coins > 0, stars: this.starIcon !== undefined, crowns: this.crownIcon?.visible === true };
+      const host = screen();
+      if (typeof host?.dropRewardIcons === 'function') {
+        const drop = host.dropRewardIcons.bind(host);
+        gsap.delayedCall(AVATAR_DROP_DELAY, () => drop(flags));
+      } else {
+        // A screen without the avatar shows the balances at once.
+        getEventBus().emit(EVENT_UPDATE_COINS, { instant: true });
+        getEventBus().emit(EVENT_UPDATE_STARS, { instant: true });
+      }
+    }
+    if (delay > 0) gsap.delayedCall(delay, () => this.close());
+    else this.close();
+    this.showMerchantChest();
+  }
+
+  private showMerchantChest(): void {
+    const model = this.merchantEvent();
+    if (!model?.pendingChest || this.merchantChestShown) return;
+    this.merchantChestShown = true;
+    model.showChestPanel?.();
+  }
+
+  /** Plays the won level again through the pre-level panel. */
+  onReplay(): void {
+    if (!this.stopInput()) return;
+    if (this.levelId <= FUNNEL_MAX_CLOSE) serviceManager?.trackFunnelStep(`replayChosen_${this.levelId}`);
+    const player = Context.player;
+    if (player) player.displayedCoins = player.coinBalance;
+    const stars = Number(this.initObj.stars ?? 0);
+    if (stars > 0) alterCurrency(CURRENCY_STARS, stars, true);
+    if (Number(this.initObj.coins ?? 0) > 0) getEventBus().emit(EVENT_UPDATE_COINS, { instant: true });
+    gsap.delayedCall(0, () => this.close());
+    this.showMerchantChest();
+    const settings = Context.gameSettings as { level?: number; gameType?: string; isReplay?: boolean };
+    disableInteraction();
+    // Not tied to the panel: it is gone by then, and the lock must come back whatever happens to it.
+    gsap.delayedCall(REPLAY_DELAY, () => {
+      enableInteraction();
+      settings.isReplay = true;
+      showPanel(PANEL_PRE_LEVEL, { level: settings.level ?? this.initObj.level, gameType: settings.gameType ?? this.gameType });
+    });
+  }
+
+  /** Tries a lost level again: the pre-level panel opens once this one is gone. */
+  onContinue(): void {
+    if (!this.stopInput()) return;
+    const settings = Context.gameSettings as { level?: number; gameType?: string };
+    showPanel(PANEL_PRE_LEVEL, { level: settings.level ?? this.initObj.level, gameType: settings.gameType ?? this.gameType, isFailed: true });
+    this.close();
+  }
+
+  close(): void {
+    if (this.isHiding || this.destroyed) return;
+    if (this.levelTwoTutorialDue()) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEVEL_END, triggerData: 2 });
+    else this.stopInput();
+    const board = this.leaderboardView;
+    if (board && !board.destroyed) this.calls.push(gsap.to(board, { x: CLOSE_SLIDE_X + LEADERBOARD_OFFSET, duration: 0.2 }));
+    hidePanel(this);
+  }
+
+  private levelTwoTutorialDue(): boolean {
+    return Context.player?.highestLevel === 3 && !(tutorialManager?.isTutorialDone(TUTORIAL_LEVEL_TWO_END) ?? false);
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    for (const call of this.calls) call.kill();
+    if (this.hudLifted || !this.success) {
+      if (!this.levelTwoTutorialDue()) screen()?.restoreHud?.();
+    }
+    const loop = Context.endGameLoopModel as unknown as { pendingChest?: unknown } | undefined;
+    if (loop) loop.pendingChest = undefined;
+    this.leaderboardView?.destroy();
+    this.leaderboardView = undefined;
+    super.destroy(options ?? { children: true });
+  }
+}
+
+const TEXT_KEYS_CONTINUE = 'continue';
+
+export function registerEndLevelPanel(): void {
+  registerPanel(PANEL_END_LEVEL, () => new EndLevelPanel());
+}

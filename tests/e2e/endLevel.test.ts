@@ -1,0 +1,77 @@
+/**
+ * The end of a level in the page: a won level comes back to the map with its result panel and the level's
+ * friends ranking, and the balances shown once it is closed are the server's.
+ */
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SCREENSHOTS, pressButton, snapshot, storedRecord, useHarness, waitForFirstScreen } from './harness';
+import { levelState, openLevelAs, playLevel } from './levelPlay';
+
+const harness = useHarness();
+
+type Hook = { __game: { screenId(): string; level: { serverIdle(): boolean }; openPanel(name: string, options?: Record<string, unknown>): void } };
+
+async function waitForPanel(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __game: { buttons(): { owner: string }[] } }).__game.buttons().some((b) => b.owner === n),
+    name,
+    { timeout },
+  );
+}
+
+describe('the end of a level', () => {
+  it('a won level shows its result with the ranking on the map; closed, the shown coins are the server\'s', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 54001);
+    await playLevel(page, { best: true });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    await waitForPanel(page, 'EndLevelPanel').catch(async (error: unknown) => {
+      await page.screenshot({ path: join(SCREENSHOTS, 'end-level-missing.png') });
+      throw new Error(`no end-of-level panel: ${JSON.stringify({ snap: await snapshot(page), errors })}`, { cause: error });
+    });
+    // The entry slide and the list's own slide have ended.
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-won.png') });
+    const ranking = await page.evaluate(() => {
+      const panels = (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels;
+      return panels;
+    });
+    expect(ranking).toContain('EndLevelPanel');
+    await pressButton(page, 'EndLevelPanel', 'closeButton');
+    // The new crown lifted the player above a built-in friend: that moment follows the result.
+    await waitForPanel(page, 'SurpassFriendPanel');
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'surpass-friend.png') });
+    await pressButton(page, 'SurpassFriendPanel', 'closeButton');
+    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.length === 0, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+    const state = await levelState(page);
+    expect(state.highestLevel).toBe(6);
+    expect(state.coins).toBe(storedRecord(harness(), state.uid).currencies.coins);
+    expect((await snapshot(page)).currentScreen).toBe('MapScreen');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
+  it('pictures of the result panels in portrait', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness().base}/phone/?u=54002`);
+    await waitForFirstScreen(page);
+    for (const [name, options] of [
+      ['end-level-won-portrait', { level: 7, success: true, gameType: 'regular', score: 12340, stars: 3, coins: 45 }],
+      ['end-level-lost-portrait', { level: 7, success: false, gameType: 'regular', score: 800, stars: 0, coins: 0 }],
+    ] as const) {
+      await page.evaluate((o) => (window as unknown as Hook).__game.openPanel('EndLevelPanel', o), options);
+      await waitForPanel(page, 'EndLevelPanel');
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+      await pressButton(page, 'EndLevelPanel', 'closeButton');
+      await page.waitForTimeout(800);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

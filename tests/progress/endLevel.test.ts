@@ -1,0 +1,347 @@
+/**
+ * The end-of-level panel and its friends leaderboard, on a driven clock: which buttons a result gets, that
+ * the input locks come back to zero on every way out, and that the shown coins end equal to the balance.
+ */
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Texture } from 'pixi.js';
+import { panels, panelsQueue, showPanel } from '../../src/shell/panels';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { disableInteractionQueueCount } from '../../src/shell/screens';
+import {
+  AD_TYPE_DOUBLE_COINS,
+  EVENT_END_PANEL_CLOSE,
+  EVENT_SHOW_TUTORIAL,
+  GAME_TYPE_REGULAR,
+  TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST,
+  TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN,
+} from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
+import { initPlayer } from '../../src/shell/startup';
+import { facebookManager, tutorialManager } from '../../src/shell/singletons';
+import { LevelVO } from '../../src/board/LevelVO';
+import { PANEL_END_LEVEL, type EndLevelPanel } from '../../src/progress/EndLevelPanel';
+import { TUTORIAL_LEADERBOARD_LOST, TUTORIAL_LEADERBOARD_WIN } from '../../src/progress/Leaderboard';
+import { PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND } from '../../src/progress/panelNames';
+import type { SurpassFriendPanel } from '../../src/progress/SurpassFriendPanel';
+import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
+import { advance } from '../helpers/clock';
+import { stockBoosterButtons } from '../helpers/boosterButtonArt';
+import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
+import { assetManager } from '../../src/shell/singletons';
+import { commonAssets, setCommonAssets } from '../../src/shell/commonAssets';
+import { freshRun, type TestRun } from '../helpers/run';
+
+let run: TestRun;
+let player: PlayerVO;
+let emitted: { name: string; payload: unknown }[];
+/** The lowest the global lock count fell to during a test: below zero is a fault. */
+let lowestLocks: number;
+
+const LEVEL = 12;
+
+function friend(id: string, score: number, crowns = 0): FriendEntry {
+  const levels: number[][] = [];
+  levels[LEVEL - 1] = [LEVEL, score];
+  return { userId: `f-${id}`, socialId: `s-${id}`, name: id, levels, crowns };
+}
+
+beforeEach(() => {
+  run = freshRun();
+  initPlayer('me', 'social-me');
+  player = run.context.player!;
+  player.highestLevel = LEVEL + 1;
+  player.currentLevel = LEVEL;
+  player.coinBalance = 500;
+  player.displayedCoins = 500;
+  run.context.isGuest = false;
+  run.context.levels = Array.from({ length: 20 }, (_, i) => new LevelVO({ id: i + 1, type: 'all', shots: 10, colors: 3, layout: ['1,1,2'] }));
+  run.context.gameSettings = { level: LEVEL, gameType: GAME_TYPE_REGULAR };
+  stockBoosterButtons();
+  // The coin's flight leaves a trail.
+  setCommonAssets();
+  assetManager.setAsset(commonAssets[2]!, { data: structuredClone(TRAIL_PARTICLES) });
+  for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange', 'coin', 'crown', 'starBig', 'panelSupport', 'particleCoin']) {
+    commonTextures[name] = new Texture({ label: name });
+  }
+  // Both lessons done unless a test says otherwise.
+  run.context.DBData = { playerData: { tutorialSteps: [TUTORIAL_LEADERBOARD_WIN, TUTORIAL_LEADERBOARD_LOST] } } as never;
+  emitted = [];
+  for (const name of [EVENT_END_PANEL_CLOSE, EVENT_SHOW_TUTORIAL]) getEventBus().on(name, (payload: unknown) => emitted.push({ name, payload }));
+  lowestLocks = 0;
+});
+
+/** The player has won the level with that score (the result is booked before the panel opens). */
+function wonWith(score: number): void {
+  player.levelsWon[LEVEL - 1] = 1;
+  player.bestScores[LEVEL - 1] = score;
+}
+
+function open(options: Record<string, unknown>): EndLevelPanel {
+  const panel = showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR, score: 1000, stars: 2, coins: 30, ...options }) as EndLevelPanel;
+  step(1);
+  return panel;
+}
+
+/** Moves the clock on, watching the lock count on the way. */
+function step(seconds: number): void {
+  for (let t = 0; t < seconds; t += 0.05) {
+    advance(0.05);
+    lowestLocks = Math.min(lowestLocks, disableInteractionQueueCount);
+  }
+}
+
+const isOpen = (name: string): boolean => panels.some((p) => p.name === name && !p.destroyed && !p.isHiding);
+const queued = (name: string) => panelsQueue.find((entry) => entry.name === name);
+
+describe('the leaderboard rows', () => {
+  it.each([
+    ['seven better friends: five rows, the player has none', [1, 2, 3, 4, 5, 6, 7].map((n) => friend(`n${n}`, 1000 + n)), 500, 5, false],
+    ['no friend with a score worth showing: the player alone, on top', [friend('low', 9)], 500, 1, true],
+    ['a tie with the best friend: the player first', [friend('a', 800), friend('b', 300)], 800, 3, true],
+    ['a better friend: the player second', [friend('a', 900)], 800, 2, false],
+  ])('%s', (_label, friends, score, rows, top) => {
+    player.friendList = friends;
+    wonWith(score);
+    const panel = open({ success: true });
+    expect(panel.leaderboardView?.rowSlots).toHaveLength(rows);
+    expect(panel.leaderboardView?.isTop).toBe(top);
+  });
+});
+
+describe('the buttons of a result', () => {
+  it.each<[string, Record<string, unknown>, () => unknown, { replay: boolean; share: boolean }]>([
+    ['a won early level: no replay', { level: 2 }, () => undefined, { replay: false, share: false }],
+    ['on top, logged in: share instead of go on, no replay', {}, () => undefined, { replay: false, share: true }],
+    ['on top as a guest: go on, no replay', {}, () => (run.context.isGuest = true), { replay: false, share: false }],
+    ['below a friend: replay and go on', {}, () => (player.friendList = [friend('a', 5000)]), { replay: true, share: false }],
+  ])('%s', (_label, options, arrange, expected) => {
+    arrange();
+    wonWith(1000);
+    const panel = open({ success: true, ...options });
+    expect(panel.replayButton?.visible === true).toBe(expected.replay);
+    expect(panel.secondaryButton?.labelText && (panel.secondaryButton.labelText as unknown as { text: string }).text).toBe(expected.share ? 'share' : 'continue');
+  });
+
+  it('a lost level offers the retry, and no doubling', () => {
+    const panel = open({ success: false, coins: 0 });
+    expect(panel.buttonContinue).toBeDefined();
+    expect(panel.actionButton).toBeUndefined();
+    expect(panel.replayButton).toBeUndefined();
+  });
+});
+
+describe('input locks come back to zero', () => {
+  const paths: [string, () => void, (panel: EndLevelPanel) => void][] = [
+    ['the win lesson, then go on', () => (run.context.DBData = { playerData: { tutorialSteps: [] } } as never), (p) => p.requestClose()],
+    ['the lost lesson, then go on', () => {
+      run.context.DBData = { playerData: { tutorialSteps: [] } } as never;
+      player.friendList = [friend('a', 5000)];
+    }, (p) => p.requestClose()],
+    ['the crown climb, then go on', () => {
+      player.crownsWon[LEVEL - 1] = 1;
+      player.crownIsNew[LEVEL - 1] = true;
+    }, (p) => p.requestClose()],
+    ['a plain finish, then replay', () => (player.friendList = [friend('a', 5000)]), (p) => p.onReplay()],
+    ['closed while the climb still runs', () => {
+      player.crownsWon[LEVEL - 1] = 1;
+      player.crownIsNew[LEVEL - 1] = true;
+    }, () => undefined],
+  ];
+
+  it.each(paths)('%s', (_label, arrange, leave) => {
+    arrange();
+    wonWith(1000);
+    const panel = showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR, success: true, score: 1000, stars: 1, coins: 30 }) as EndLevelPanel;
+    step(0.5);
+    leave(panel);
+    if (!panel.isHiding) panel.close();
+    step(5);
+    expect(lowestLocks).toBe(0);
+    expect(disableInteractionQueueCount).toBe(0);
+  });
+
+  it('the retry of a lost level opens the pre-level panel once this one is gone', () => {
+    const panel = open({ success: false, coins: 0 });
+    panel.onContinue();
+    panel.requestClose();
+    expect(queued(PANEL_PRE_LEVEL)?.initObj).toMatchObject({ level: LEVEL, gameType: GAME_TYPE_REGULAR, isFailed: true });
+    step(2);
+    expect(isOpen(PANEL_PRE_LEVEL)).toBe(true);
+    expect(disableInteractionQueueCount).toBe(0);
+    expect(emitted.filter((e) => e.name === EVENT_END_PANEL_CLOSE)).toHaveLength(0);
+  });
+
+  it('replay reopens the same level as a replay after the panel has gone', () => {
+    player.friendList = [friend('a', 5000)];
+    wonWith(1000);
+    const panel = open({ success: true });
+    panel.onReplay();
+    panel.onReplay();
+    step(0.3);
+    expect(disableInteractionQueueCount).toBe(1);
+    step(1);
+    expect(disableInteractionQueueCount).toBe(0);
+    expect(run.context.gameSettings.isReplay).toBe(true);
+    expect(isOpen(PANEL_PRE_LEVEL)).toBe(true);
+    expect(player.displayedCoins).toBe(player.coinBalance);
+  });
+});
+
+describe('the leaderboard lessons', () => {
+  it.each([
+    ['on top', [], TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN],
+    ['below a friend', [friend('a', 5000)], TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST],
+  ])('%s, the lesson not done: its step is asked for once', (_label, friends, trigger) => {
+    run.context.DBData = { playerData: { tutorialSteps: [] } } as never;
+    player.friendList = friends;
+    wonWith(1000);
+    open({ success: true });
+    expect(emitted.filter((e) => e.name === EVENT_SHOW_TUTORIAL)).toEqual([{ name: EVENT_SHOW_TUTORIAL, payload: { trigger } }]);
+  });
+
+  it('a lost lesson with a minimum level above the player is skipped', () => {
+    run.context.DBData = { playerData: { tutorialSteps: [] } } as never;
+    tutorialManager.initialize([{ id: TUTORIAL_LEADERBOARD_LOST, minLevel: 50 }]);
+    player.friendList = [friend('a', 5000)];
+    wonWith(1000);
+    open({ success: true });
+    expect(emitted.filter((e) => e.name === EVENT_SHOW_TUTORIAL)).toEqual([]);
+  });
+});
+
+describe('coins shown and paid', () => {
+  const coinsText = (panel: EndLevelPanel): string => (panel.coinsText as unknown as { text: string }).text;
+
+  beforeEach(() => {
+    run.context.config.leaderboardReward = { coins: 20 };
+    player.crownsWon[LEVEL - 1] = 1;
+    player.crownIsNew[LEVEL - 1] = true;
+    wonWith(1000);
+    // As booked: the level's 30 coins and the bonus's 20 are in the balance, not yet shown.
+    player.coinBalance = 550;
+    player.displayedCoins = 500;
+  });
+
+  it('the top-place bonus is shown once, and the shown coins end at the balance', () => {
+    const panel = open({ success: true });
+    step(3);
+    expect(player.crownIsNew[LEVEL - 1]).toBe(0);
+    expect(panel.initObj.bonusCoins).toBe(20);
+    expect(player.displayedCoins).toBe(520);
+    expect(coinsText(panel)).toBe('50');
+    expect(panel.crownIcon?.visible).toBe(true);
+    panel.leaderboardView!.awardTopBonus();
+    step(2);
+    expect(player.displayedCoins).toBe(520);
+    panel.requestClose();
+    expect(player.displayedCoins).toBe(player.coinBalance);
+    expect(player.coinBalance).toBe(550);
+  });
+
+  it('double coins after the bonus: the balance grows by coins and bonus, once', () => {
+    run.context.isMobile = true;
+    run.context.adsModel.configure({ placements: [{ name: AD_TYPE_DOUBLE_COINS }] });
+    const panel = open({ success: true });
+    step(3);
+    expect(panel.actionButton).toBeDefined();
+    panel.onAdWatched();
+    panel.onAdWatched();
+    step(2);
+    expect(player.coinBalance).toBe(600);
+    expect(coinsText(panel)).toBe('100');
+    expect(panel.initObj.coins).toBe(100);
+    panel.requestClose();
+    expect(player.displayedCoins).toBe(600);
+  });
+
+  it('without a configured bonus nothing flies and the crown stays new', () => {
+    run.context.config.leaderboardReward = undefined;
+    const panel = open({ success: true });
+    step(3);
+    expect(player.crownIsNew[LEVEL - 1]).toBe(true);
+    expect(panel.crownIcon?.visible).toBe(false);
+    expect(player.displayedCoins).toBe(500);
+  });
+});
+
+describe('closing', () => {
+  it('tells the bus once, with the top place and the result', () => {
+    wonWith(1000);
+    const panel = open({ success: true });
+    panel.requestClose();
+    panel.requestClose();
+    expect(emitted.filter((e) => e.name === EVENT_END_PANEL_CLOSE)).toEqual([{ name: EVENT_END_PANEL_CLOSE, payload: { leaderboardTop: true, success: true } }]);
+  });
+
+  it('after the first win of level 2 asks for the level-end lesson', () => {
+    player.highestLevel = 3;
+    const panel = open({ success: true, level: 2 });
+    panel.requestClose();
+    expect(emitted.filter((e) => e.name === EVENT_SHOW_TUTORIAL).map((e) => e.payload)).toContainEqual({ trigger: 'levelEnd', triggerData: 2 });
+  });
+});
+
+describe('a friend passed on the crown ranking', () => {
+  beforeEach(() => {
+    player.crownsWon[LEVEL - 1] = 1;
+    player.crownIsNew[LEVEL - 1] = true;
+    player.liveOpProgress.crownCount = 3;
+    wonWith(1000);
+  });
+
+  it.each([
+    ['one crown below: the panel waits for this one, with both places', 2, { playerPlace: 2, friendPlace: 3 }],
+    ['two crowns below: no panel', 1, undefined],
+  ])('%s', (_label, crowns, places) => {
+    player.friendList = [friend('top', 10, 5), friend('next', 10, crowns)];
+    const panel = open({ success: true });
+    step(3);
+    const entry = queued(PANEL_SURPASS_FRIEND);
+    if (!places) {
+      expect(entry).toBeUndefined();
+      return;
+    }
+    expect(entry?.initObj).toMatchObject({ ...places, friendSlot: { userId: 'f-next' }, playerSlot: { userId: 'me', crowns: 3 } });
+    panel.requestClose();
+    step(2);
+    expect(isOpen(PANEL_SURPASS_FRIEND)).toBe(true);
+  });
+
+  it('the shared moment is shared once', () => {
+    const share = vi.fn();
+    (facebookManager as unknown as { shareById: typeof share }).shareById = share;
+    const panel = showPanel(PANEL_SURPASS_FRIEND, { forceShow: true, playerSlot: { userId: 'me', crowns: 3 }, friendSlot: friend('next', 10, 2), playerPlace: 1, friendPlace: 2 }) as SurpassFriendPanel;
+    step(3);
+    panel.onShare();
+    panel.onShare();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(panel.playerRow?.placeBadge?.alpha).toBe(1);
+  });
+});
+
+describe('a super-hard level\'s extra reward', () => {
+  beforeEach(() => {
+    run.context.levels![LEVEL - 1] = new LevelVO({ id: LEVEL, type: 'all', shots: 10, colors: 3, layout: ['1,1,2'], difficulty: 4 });
+    run.context.config.SUPER_HARD_REWARDS = [{ name: 'gold', amount: 100, type: 'currency' }, { name: 'puzzle', amount: 2, type: 'puzzle' }];
+    commonTextures.puzzlePiece = new Texture({ label: 'puzzlePiece' });
+    player.friendList = [friend('a', 5000)];
+    wonWith(1000);
+  });
+
+  it('is paid once as the won panel opens and shown in the coins bar when it closes', () => {
+    const panel = open({ success: true });
+    expect(player.coinBalance).toBe(600);
+    expect(player.displayedCoins).toBe(500);
+    panel.requestClose();
+    step(2);
+    expect(player.displayedCoins).toBe(600);
+    expect(player.coinBalance).toBe(600);
+  });
+
+  it('is only shown before the level', () => {
+    const preLevel = showPanel(PANEL_PRE_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR }) as unknown as { rewardTag?: unknown };
+    step(1);
+    expect(preLevel.rewardTag).toBeDefined();
+    expect(player.coinBalance).toBe(500);
+  });
+});
