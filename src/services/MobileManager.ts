@@ -5,19 +5,33 @@
 import { gsap } from 'gsap';
 import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { EVENT_TICK, SCREEN_MAP, SCREEN_SPLASH } from '../shell/constants';
+import {
+  AD_TYPE_INTERSTITIAL,
+  EVENT_TICK,
+  PLATFORM_IOS,
+  SCREEN_GAME,
+  SCREEN_MAP,
+  SCREEN_SPLASH,
+  SCREEN_STORY,
+  globals,
+} from '../shell/constants';
+import { FREE_LIFE_TIME } from '../rules/lives';
 import { getEventBus } from '../shell/events';
 import { app } from '../shell/display/layers';
 import { currentScreen } from '../shell/currentScreen';
 import { extractAmount } from '../shell/utils/amounts';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { showScreen } from '../shell/screens';
-import { hidePanelByName, showPanel } from '../shell/panels';
+import { hidePanelByName, isInPanelQueue, isPanelOpened, panels, panelsQueue, showPanel } from '../shell/panels';
+import { PANEL_EXIT_APP } from '../shell/settings/panelNames';
+import { CURRENCY_KEYS, LIVES_KEYS } from '../progress/parsers';
+import { getLiveOpModelBySeed } from '../shell/Context';
 import { getCookie, setCookie } from '../shell/storage';
 import { reportMissing } from '../shell/gaps';
 import { assetManager, facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '../shell/startup';
-import { installOrientationHandler, onResize, resumeFrames } from '../shell/display/stage';
+import { installOrientationHandler, onPause, onResize, onResume, pauseFrames, resumeFrames } from '../shell/display/stage';
+import type { AdPlugin, AppLifecycle, AttributionPlugin, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
@@ -37,6 +51,18 @@ export interface PhoneBridge {
     schedule(note: { id: number; title: string; text: string; at: number }): void;
     cancel(id: number): void;
   };
+  /** Keeps the offline copy of the server data, apart from the page's storage. */
+  nativeStorage: NativeStorage;
+  /** The advertisement plugin, where the app has one. */
+  ads?: AdPlugin;
+  /** The app's foreground and background changes, where the app reports them. */
+  lifecycle?: AppLifecycle;
+  /** The hardware back button (Android and Amazon). */
+  backButton?: { onPress(handler: () => void): void };
+  store?: StorePlugin;
+  push?: PushPlugin;
+  attribution?: AttributionPlugin;
+  nativeLogin?: NativeLoginPlugin;
 }
 
 /** The phone keeps one pending notification at a time, under this id. */
@@ -48,6 +74,12 @@ const SAFE_AREA_VARIABLES = [
   ['--safe-top', 'top'], ['--safe-left', 'left'], ['--safe-right', 'right'], ['--safe-bottom', 'bottom'],
   ['--safe-top-old', 'top'], ['--safe-left-old', 'left'], ['--safe-right-old', 'right'], ['--safe-bottom-old', 'bottom'],
 ] as const;
+/** Seconds in the background after which an Android or Amazon app closes itself. */
+export const MAX_APP_SUSPENDED_TIME = 180;
+/** Connection types that stand for no usable network. */
+const OFFLINE_CONNECTION_TYPES = ['none', 'unknown'];
+/** A saved copy this far ahead of the clock means the device clock was moved back. */
+const CLOCK_BACK_TOLERANCE = 200;
 /** Marks a clip that the app's pause stopped, so the resume plays only those again. */
 export const PAUSED_MARK = 'pausedByApp';
 
@@ -58,15 +90,31 @@ export const STORAGE_KEYS = {
   offlineData: 'offlineData',
 } as const;
 
+type Clip = Container & { play?(): void; stop?(): void; playing?: boolean; [PAUSED_MARK]?: boolean };
+
 export class MobileManager {
   attributionId = '';
   advertisingId = '';
+  storeReady: boolean | undefined;
+  private pendingSave: gsap.core.Tween | undefined;
+  /** The pending exit while the app is in the background. */
+  exitTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly bridge: PhoneBridge) {}
+
+  /** The app's advertisement plugin, when it has one. */
+  get adPlugin(): AdPlugin | undefined {
+    return this.bridge.ads;
+  }
 
   initialize(): void {
     Context.safeInsetLeft = 5;
     Context.safeInsetTop = 5;
+    try {
+      this.bridge.lifecycle?.onStateChange((state) => this.onAppStateChange(state));
+    } catch (error) {
+      console.warn('The app lifecycle could not be followed:', error);
+    }
     const storedUid = getCookie(STORAGE_KEYS.userId);
     if (storedUid) Context.startParams.startUid = storedUid;
     this.bridge.onDeviceReady(() => this.onDeviceReady());
@@ -92,17 +140,10 @@ export class MobileManager {
     installOrientationHandler();
     onResize();
     showScreen(SCREEN_SPLASH);
-    Context.isOnline = this.bridge.network.isOnline();
-    Context.connectionType = this.bridge.network.type();
-    this.bridge.network.onChange((online) => this.onNetworkChange(online));
-    const stored = getCookie(STORAGE_KEYS.requestQueue);
-    if (stored) {
-      try {
-        serviceManager.restoreQueue(JSON.parse(stored) as StoredRequest[]);
-      } catch {
-        // A damaged stored queue cannot be replayed; it is dropped rather than blocking the start.
-      }
-    }
+    this.updateConnectionState();
+    this.bridge.network.onChange(() => this.onNetworkChange());
+    if (Context.platform !== PLATFORM_IOS) this.bridge.backButton?.onPress(() => this.onBackButton());
+    serviceManager.restoreQueue(readStoredQueue());
     if (!Context.isOnline) {
       this.startOffline();
       return;
@@ -116,20 +157,61 @@ export class MobileManager {
     }
   }
 
-  private onNetworkChange(online: boolean): void {
+  updateConnectionState(): void {
+    Context.connectionType = this.bridge.network.type();
+    Context.isOnline = !OFFLINE_CONNECTION_TYPES.includes(Context.connectionType ?? '');
+  }
+
+  onNetworkChange(): void {
     const wasOnline = Context.isOnline;
-    Context.isOnline = online;
-    if (online && !wasOnline) serviceManager.sendNextQueued();
+    this.updateConnectionState();
+    if (Context.isOnline === wasOnline) return;
+    if (!Context.isOnline) {
+      this.showConnectionLost();
+      return;
+    }
+    hidePanelByName('ErrorPanel');
+    hidePanelByName('ConnectionLostPanel');
+    // One still waiting behind another panel has nothing left to say either.
+    for (let i = panelsQueue.length - 1; i >= 0; i--) if (panelsQueue[i]?.name === 'ConnectionLostPanel') panelsQueue.splice(i, 1);
+    if (!Context.isGuest) facebookManager.checkLoginStatus(false);
+    if (serviceManager.requestQueue.length > 0) serviceManager.sendNextQueued();
+    if (assetManager.failedJobs.length > 0) assetManager.retryFailedJobs();
+    if (!this.storeReady) {
+      this.initStore();
+      this.initPush();
+    }
+  }
+
+  /** Tells the player the network is gone, where that matters: not during a regular level. */
+  showConnectionLost(force = true, options: Record<string, unknown> = {}): void {
+    if (!Context.setupDone || isPanelOpened('ConnectionLostPanel') || isInPanelQueue('ConnectionLostPanel')) return;
+    const screen = currentScreen as { id?: string; boundLiveOp?: unknown } | undefined;
+    const eventLevel = screen?.id === SCREEN_GAME && !!(Context.gameSettings as { liveOpModel?: unknown }).liveOpModel;
+    const initObj: Record<string, unknown> = { ...options, forceShow: force };
+    if (screen?.boundLiveOp || eventLevel) initObj.infoText = Context.getText(TEXT_KEYS.connectionLostEventMessage);
+    else if (screen?.id === SCREEN_GAME) return;
+    showPanel('ConnectionLostPanel', initObj);
   }
 
   /** Starts from the stored copy of the server data. */
   startOffline(): void {
-    const stored = getCookie(STORAGE_KEYS.offlineData);
-    if (!stored) {
-      showPanel('ConnectionLostPanel', { forceShow: true });
-      return;
+    this.loadOfflineData();
+  }
+
+  loadOfflineData(): void {
+    try {
+      this.bridge.nativeStorage.getItem(STORAGE_KEYS.offlineData, (text) => this.onOfflineDataLoaded(text), () => {
+        // Nothing stored: the first start needs the network.
+        showPanel('ConnectionLostPanel', { forceShow: true });
+      });
+    } catch (error) {
+      console.warn('The offline copy could not be read:', error);
     }
-    this.onOfflineData(stored);
+  }
+
+  onOfflineDataLoaded(text: string): void {
+    this.onOfflineData(text);
   }
 
   onOfflineData(stored: string): void {
@@ -146,16 +228,23 @@ export class MobileManager {
     onInitData(reply);
   }
 
-  /** Writes the local copy of the server data (the init reply as updated since). */
-  readonly saveOfflineData = (_immediate = false): void => {
-    if (!Context.DBData) return;
-    setCookie(STORAGE_KEYS.offlineData, JSON.stringify({ ...Context.DBData, savedAt: Context.clockSeconds }));
+  /** Writes the copy of the server data (the init reply as updated since), with the running balances unless `skipMirror`. */
+  readonly saveOfflineData = (skipMirror = false): void => {
+    const copy = Context.DBData as (Record<string, unknown> & { savedAt?: number }) | undefined;
+    if (!copy) return;
+    if (!skipMirror) mirrorBalances(copy);
+    copy.savedAt = Context.clockSeconds;
+    try {
+      this.bridge.nativeStorage.setItem(STORAGE_KEYS.offlineData, JSON.stringify(copy));
+    } catch (error) {
+      console.warn('The offline copy could not be written:', error);
+    }
   };
 
   /** Restarts the one-second wait before the copy is written. */
   saveOfflineDataSoon(): void {
-    gsap.killTweensOf(this.saveOfflineData);
-    gsap.delayedCall(OFFLINE_SAVE_DELAY, this.saveOfflineData);
+    this.pendingSave?.kill();
+    this.pendingSave = gsap.delayedCall(OFFLINE_SAVE_DELAY, () => this.saveOfflineData());
   }
 
   /** Sets the local notice of a type to `delaySeconds` from now (replacing the pending one when asked). */
@@ -175,13 +264,49 @@ export class MobileManager {
     this.bridge.notifications?.cancel(NOTIFICATION_ID);
   }
 
+  /** The app went to the background (`isActive` false) or came back. */
+  onAppStateChange(state: { isActive: boolean }): void {
+    this.cancelExitTimer();
+    if (state.isActive) {
+      if (Context.pauseState?.isPaused) onResume();
+      return;
+    }
+    if (Context.platform !== PLATFORM_IOS) {
+      this.exitTimer = setTimeout(() => this.exitApp(), MAX_APP_SUSPENDED_TIME * 1000);
+    }
+    this.pauseApp();
+  }
+
+  /** Freezes the game for the background: sounds, input, tweens and delayed calls, clips and frames. */
+  pauseApp(): void {
+    onPause();
+    currentScreen?.puppet?.pause();
+    if (Context.platform !== PLATFORM_IOS) for (const child of app?.stage.children ?? []) child.eventMode = 'none';
+    const clips = (Context.animationList ?? []) as Clip[];
+    Context.animationList = clips.filter((clip) => !clip.destroyed && !!clip.parent && typeof clip.stop === 'function');
+    for (const clip of Context.animationList as Clip[]) {
+      if (!clip.playing) continue;
+      clip[PAUSED_MARK] = true;
+      clip.stop?.();
+    }
+    pauseFrames();
+  }
+
+  private cancelExitTimer(): void {
+    if (this.exitTimer !== undefined) clearTimeout(this.exitTimer);
+    this.exitTimer = undefined;
+  }
+
   /** Thaws the game after the app comes back: input, frames, tweens, the avatar and the clips it stopped. */
   onAppResume(): void {
+    // An interstitial that never told its end is over once the app is back.
+    if (Context.platform === PLATFORM_IOS && Context.adsModel?.isAvailable()) Context.adsModel.onAdFailed();
+    this.cancelExitTimer();
     getEventBus().emit(EVENT_TICK);
     for (const child of app?.stage.children ?? []) child.eventMode = 'auto';
     resumeFrames();
     currentScreen?.puppet?.resume();
-    const clips = (Context.animationList ?? []) as (Container & { play?(): void; [PAUSED_MARK]?: boolean })[];
+    const clips = (Context.animationList ?? []) as Clip[];
     Context.animationList = clips.filter((clip) => !clip.destroyed && !!clip.parent);
     for (const clip of Context.animationList as typeof clips) {
       if (!clip[PAUSED_MARK]) continue;
@@ -237,8 +362,40 @@ export class MobileManager {
     });
   }
 
+  /**
+   * The hardware back button: closes the topmost panel once it is on view, folds the map's side panel,
+   * leaves the story for the map, and elsewhere but in a level asks whether to leave the app.
+   */
+  onBackButton(): void {
+    const top = panels[panels.length - 1];
+    if (top) {
+      if (top.isShown) top.requestClose();
+      return;
+    }
+    const screen = currentScreen as { id?: string; sidePanel?: { isOpen?: boolean; collapse(): void } } | undefined;
+    if (screen?.id === SCREEN_MAP && screen.sidePanel?.isOpen) {
+      screen.sidePanel.collapse();
+      return;
+    }
+    if (screen?.id === SCREEN_GAME) return;
+    if (screen?.id === SCREEN_STORY) {
+      if ((Context.player?.highestLevel ?? 0) > 1) showScreen(SCREEN_MAP, {});
+      return;
+    }
+    showPanel(PANEL_EXIT_APP);
+  }
+
+  /** The phone's advertisements: an interstitial or a rewarded one, when the model can show any. */
+  playAd(type: string, onSuccess?: () => void, onFail?: () => void): void {
+    const ads = Context.adsModel;
+    if (!ads?.isAvailable()) return;
+    if (type === AD_TYPE_INTERSTITIAL) ads.showInterstitial(type, onSuccess, onFail);
+    else ads.showRewarded(type, onSuccess, onFail);
+  }
+
   /** Leaves the app (its exit panel asked first). */
   exitApp(): void {
+    this.cancelExitTimer();
     if (typeof this.bridge.exitApp !== 'function') {
       reportMissing(`the ${this.bridge.device.platform} phone offers no way for the app to close itself`);
       return;
@@ -246,12 +403,82 @@ export class MobileManager {
     this.bridge.exitApp();
   }
 
-  /** Lives regenerated while the app was closed (lives are not kept yet). */
-  catchUpOfflineLives(): void {}
+  /**
+   * Adds the lives and event energy that refilled since the copy was saved. A device clock moved back
+   * gives and takes nothing: the next online start takes the server's count.
+   */
+  catchUpOfflineLives(): void {
+    const copy = Context.DBData as { savedAt?: number; playerData?: { liveOps?: unknown[] } } | undefined;
+    if (typeof copy?.savedAt !== 'number') return;
+    const lives = Context.livesModel;
+    if (copy.savedAt - Context.clockSeconds > CLOCK_BACK_TOLERANCE) {
+      copy.savedAt = Context.clockSeconds;
+      lives.unlimitedLivesLeft = 0;
+    }
+    const elapsed = Math.max(0, Context.clockSeconds - copy.savedAt);
+    if (lives.livesCount < lives.maxLives) lives.livesCount = Math.min(lives.maxLives, lives.livesCount + elapsed / FREE_LIFE_TIME);
+    for (const entry of liveOpEntries(copy.playerData?.liveOps)) {
+      const model = getLiveOpModelBySeed(entry.seed as string) as EnergyHolder | null;
+      if (!model || typeof model.energyMax !== 'number') continue;
+      model.energy = Math.min(model.energyMax, (model.energy ?? 0) + elapsed / FREE_LIFE_TIME);
+      writeEnergy(entry, model);
+    }
+  }
 
   /** The store's products (none are sold yet). */
   initStore(): void {}
 
   /** Push notifications (none are sent yet). */
   initPush(): void {}
+}
+
+type EnergyHolder = { energy?: number; energyMax?: number };
+type LiveOpEntry = { seed?: unknown; energy?: unknown[] };
+
+function liveOpEntries(list: unknown): LiveOpEntry[] {
+  return Array.isArray(list) ? list.filter((entry): entry is LiveOpEntry => !!entry && typeof entry === 'object') : [];
+}
+
+/** The entry's energy list takes the model's energy and cap in its first two places; the rest stay. */
+function writeEnergy(entry: LiveOpEntry, model: EnergyHolder): void {
+  const list = Array.isArray(entry.energy) ? [...entry.energy] : [];
+  list[0] = model.energy;
+  list[1] = model.energyMax;
+  entry.energy = list;
+}
+
+/** The stored requests, or none when nothing (or no list) is stored. */
+function readStoredQueue(): StoredRequest[] {
+  const stored = getCookie(STORAGE_KEYS.requestQueue);
+  if (!stored) return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    return Array.isArray(list) ? list.filter((r): r is StoredRequest => !!r && typeof (r as StoredRequest).url === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Writes the running balances into the copy's player record, in the keys the player-record parser reads. */
+function mirrorBalances(copy: Record<string, unknown>): void {
+  const data = (copy.playerData ??= {}) as Record<string, unknown>;
+  const player = Context.player;
+  if (player) {
+    const currencies = (data.currencies ?? {}) as Record<string, unknown>;
+    currencies[CURRENCY_KEYS.coins] = player.coinBalance;
+    currencies[CURRENCY_KEYS.liveOpStars] = player.liveOpStarBalance;
+    currencies[CURRENCY_KEYS.stars] = player.starBalance;
+    data.currencies = currencies;
+  }
+  data.boosterStock = Object.fromEntries(globals.BOOSTERS.map((booster) => [booster.name, [booster.amount]]));
+  const lives = Context.livesModel;
+  data.livesCount = {
+    [LIVES_KEYS.lives]: lives.livesCount,
+    [LIVES_KEYS.slots]: lives.maxLives,
+    [LIVES_KEYS.unlimitedEnd]: Context.clockSeconds + lives.unlimitedLivesLeft,
+  };
+  for (const entry of liveOpEntries(data.liveOps)) {
+    const model = getLiveOpModelBySeed(entry.seed as string) as EnergyHolder | null;
+    if (model && typeof model.energy === 'number') writeEnergy(entry, model);
+  }
 }
