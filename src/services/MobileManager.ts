@@ -31,6 +31,8 @@ import { reportMissing } from '../shell/gaps';
 import { assetManager, facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '../shell/startup';
 import { installOrientationHandler, onPause, onResize, onResume, pauseFrames, resumeFrames } from '../shell/display/stage';
+import { PhoneStore } from './phoneStore';
+import type { ProductRecord } from '../progress/products';
 import type { AdPlugin, AppLifecycle, AttributionPlugin, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
@@ -95,12 +97,31 @@ type Clip = Container & { play?(): void; stop?(): void; playing?: boolean; [PAUS
 export class MobileManager {
   attributionId = '';
   advertisingId = '';
-  storeReady: boolean | undefined;
+  readonly phoneStore: PhoneStore;
   private pendingSave: gsap.core.Tween | undefined;
   /** The pending exit while the app is in the background. */
   exitTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly bridge: PhoneBridge) {}
+  constructor(private readonly bridge: PhoneBridge) {
+    this.phoneStore = new PhoneStore(bridge.store, () => bridge.attribution, () => this.showConnectionLost());
+  }
+
+  /** The store's products are registered (set up once a run, on the first moment online). */
+  get storeReady(): boolean {
+    return this.phoneStore.storeReady;
+  }
+
+  set storeReady(ready: boolean) {
+    this.phoneStore.storeReady = ready;
+  }
+
+  initStore(): void {
+    this.phoneStore.initStore();
+  }
+
+  buyProduct(product: ProductRecord, onSuccess?: (product: ProductRecord) => void, onFail?: () => void): void {
+    this.phoneStore.buyProduct(product, onSuccess, onFail);
+  }
 
   /** The app's advertisement plugin, when it has one. */
   get adPlugin(): AdPlugin | undefined {
@@ -424,9 +445,6 @@ export class MobileManager {
       writeEnergy(entry, model);
     }
   }
-
-  /** The store's products (none are sold yet). */
-  initStore(): void {}
 
   /** Push notifications (none are sent yet). */
   initPush(): void {}
