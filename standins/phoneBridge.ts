@@ -74,7 +74,7 @@ export const phoneStandin = {
   /** What the app asked of the plugins, in order, for tests to read. */
   calls: [] as string[],
   notifications: new Map<number, { title: string; text: string; at: number }>(),
-  trackerEvents: [] as { name: string; data: Record<string, unknown> }[],
+  trackerEvents: [] as { name: string; data: string }[],
   pushTags: {} as Record<string, string>,
   setOnline(online: boolean) {
     phoneStandin.online = online;
@@ -245,15 +245,19 @@ const bridge: PhoneBridge = {
     },
   },
   push: {
-    init: (appId) => void phoneStandin.calls.push(`push.init:${appId}`),
-    getIds: (callback) => later(() => callback({ userId: 'standin-push-user', pushToken: 'standin-push-token' })),
+    setAppId: (appId) => void phoneStandin.calls.push(`push.setAppId:${appId}`),
     sendTags: (tags) => void Object.assign(phoneStandin.pushTags, tags),
+    onSubscriptionChange: (handler) => later(() => handler({ to: { userId: 'standin-push-user' } })),
+    querySubscription: () => void phoneStandin.calls.push('push.querySubscription'),
+    promptForPermission: () => void phoneStandin.calls.push('push.prompt'),
   },
   attribution: {
-    start: (appId) => void phoneStandin.calls.push(`attribution.start:${appId}`),
+    configure: () => void phoneStandin.calls.push('attribution.configure'),
+    start: () => void phoneStandin.calls.push('attribution.start'),
+    getDeviceId: (callback) => later(() => callback('standin-attribution-id')),
     sendEvent: (name, data) => void phoneStandin.trackerEvents.push({ name, data }),
-    getAttributionId: (callback) => later(() => callback('standin-attribution-id')),
   },
+  deviceIds: { getIds: (callback) => later(() => callback({ advertisingId: 'standin-advertising-id', restricted: false })) },
   nativeLogin: {
     login(permissions, onSuccess, onFail) {
       crashIf(phoneStandin.loginOutcome, 'login');

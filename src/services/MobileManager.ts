@@ -13,6 +13,9 @@ import {
   SCREEN_MAP,
   SCREEN_SPLASH,
   SCREEN_STORY,
+  KOCHAVA_ANDROID_ID,
+  KOCHAVA_IOS_ID,
+  ONE_SIGNAL_APP_ID,
   globals,
 } from '../shell/constants';
 import { FREE_LIFE_TIME } from '../rules/lives';
@@ -33,7 +36,7 @@ import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '..
 import { installOrientationHandler, onPause, onResize, onResume, pauseFrames, resumeFrames } from '../shell/display/stage';
 import { PhoneStore } from './phoneStore';
 import type { ProductRecord } from '../progress/products';
-import type { AdPlugin, AppLifecycle, AttributionPlugin, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
+import type { AdPlugin, AppLifecycle, AttributionPlugin, DeviceIds, PushSubscriptionState, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
@@ -62,6 +65,7 @@ export interface PhoneBridge {
   /** The hardware back button (Android and Amazon). */
   backButton?: { onPress(handler: () => void): void };
   store?: StorePlugin;
+  deviceIds?: DeviceIds;
   push?: PushPlugin;
   attribution?: AttributionPlugin;
   nativeLogin?: NativeLoginPlugin;
@@ -76,6 +80,9 @@ const SAFE_AREA_VARIABLES = [
   ['--safe-top', 'top'], ['--safe-left', 'left'], ['--safe-right', 'right'], ['--safe-bottom', 'bottom'],
   ['--safe-top-old', 'top'], ['--safe-left-old', 'left'], ['--safe-right-old', 'right'], ['--safe-bottom-old', 'bottom'],
 ] as const;
+/** The attribution tracker's events of the app's start and of a social login. */
+export const TRACKER_START_EVENT = 'appStart';
+export const TRACKER_LOGIN_EVENT = 'socialLogin';
 /** Seconds in the background after which an Android or Amazon app closes itself. */
 export const MAX_APP_SUSPENDED_TIME = 180;
 /** Connection types that stand for no usable network. */
@@ -99,6 +106,8 @@ export class MobileManager {
   advertisingId = '';
   readonly phoneStore: PhoneStore;
   private pendingSave: gsap.core.Tween | undefined;
+  /** Started offline with no stored copy: the start waits for the network. */
+  private waitingForNetwork = false;
   /** The pending exit while the app is in the background. */
   exitTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -165,12 +174,19 @@ export class MobileManager {
     this.bridge.network.onChange(() => this.onNetworkChange());
     if (Context.platform !== PLATFORM_IOS) this.bridge.backButton?.onPress(() => this.onBackButton());
     serviceManager.restoreQueue(readStoredQueue());
+    this.initAttribution();
+    this.readAdvertisingId();
     if (!Context.isOnline) {
       this.startOffline();
       return;
     }
     serviceManager.sendNextQueued();
-    if (socialId) {
+    this.startOnline();
+  }
+
+  /** The stored requests go first (they are ahead in the queue); then the login or the guest's init. */
+  private startOnline(): void {
+    if (getCookie(STORAGE_KEYS.socialId)) {
       facebookManager.checkLoginStatus();
     } else {
       initPlayer(Context.startParams.startUid || DEFAULT_USER_ID, '');
@@ -189,6 +205,14 @@ export class MobileManager {
     if (Context.isOnline === wasOnline) return;
     if (!Context.isOnline) {
       this.showConnectionLost();
+      return;
+    }
+    if (this.waitingForNetwork) {
+      // A first start without network had nothing to start from: it starts now.
+      this.waitingForNetwork = false;
+      hidePanelByName('ConnectionLostPanel');
+      serviceManager.sendNextQueued();
+      this.startOnline();
       return;
     }
     hidePanelByName('ErrorPanel');
@@ -223,7 +247,8 @@ export class MobileManager {
   loadOfflineData(): void {
     try {
       this.bridge.nativeStorage.getItem(STORAGE_KEYS.offlineData, (text) => this.onOfflineDataLoaded(text), () => {
-        // Nothing stored: the first start needs the network.
+        // Nothing stored: the first start needs the network, and starts once it comes.
+        this.waitingForNetwork = true;
         showPanel('ConnectionLostPanel', { forceShow: true });
       });
     } catch (error) {
@@ -240,6 +265,7 @@ export class MobileManager {
     try {
       reply = JSON.parse(stored) as InitReply;
     } catch {
+      this.waitingForNetwork = true;
       showPanel('ConnectionLostPanel', { forceShow: true });
       return;
     }
@@ -446,8 +472,67 @@ export class MobileManager {
     }
   }
 
-  /** Push notifications (none are sent yet). */
-  initPush(): void {}
+  /** Sets up the push service and registers the device's push user with the game server. */
+  initPush(): void {
+    const push = this.bridge.push;
+    if (!push) return;
+    try {
+      push.setAppId(ONE_SIGNAL_APP_ID);
+      const player = Context.player;
+      push.sendTags({
+        isBuyer: String(player?.isPayer === true),
+        maxLevel: String(player?.highestLevel ?? 0),
+        platform: Context.platform,
+      });
+      push.onSubscriptionChange((state) => this.onPushIds(state));
+      push.promptForPermission();
+    } catch (error) {
+      console.warn('The push service could not be set up:', error);
+    }
+  }
+
+  onPushIds(state: PushSubscriptionState): void {
+    if (!state.to) return;
+    const userId = state.to.userId;
+    if (userId) {
+      serviceManager.registerPushUser(userId, undefined, () => console.warn('The push user could not be registered.'));
+    } else {
+      this.bridge.push?.querySubscription();
+    }
+  }
+
+  /** Starts the attribution tracker and keeps its id of this device for the login. */
+  initAttribution(): void {
+    const tracker = this.bridge.attribution;
+    if (!tracker) return;
+    try {
+      tracker.configure({ androidId: KOCHAVA_ANDROID_ID, iosId: KOCHAVA_IOS_ID });
+      tracker.start();
+      tracker.getDeviceId((id) => (this.attributionId = id));
+      this.sendTrackerEvent(TRACKER_START_EVENT);
+    } catch (error) {
+      console.warn('The attribution tracker could not start:', error);
+    }
+  }
+
+  sendTrackerEvent(name: string, data?: unknown): void {
+    try {
+      this.bridge.attribution?.sendEvent(name, data === undefined ? '' : JSON.stringify(data));
+    } catch {
+      // The tracker's troubles are never the player's.
+    }
+  }
+
+  /** The advertising id, unless the user limited ad tracking. */
+  readAdvertisingId(): void {
+    try {
+      this.bridge.deviceIds?.getIds((ids) => {
+        if (!ids.restricted) this.advertisingId = ids.advertisingId || ids.vendorId || '';
+      });
+    } catch {
+      // Without the service the id stays empty.
+    }
+  }
 }
 
 type EnergyHolder = { energy?: number; energyMax?: number };

@@ -92,17 +92,32 @@ export interface LocalNotifications {
   cancel(id: number): void;
 }
 
+/** The push service's subscription state; `to` is the new subscription. */
+export interface PushSubscriptionState {
+  to?: { userId?: string };
+}
+
 export interface PushPlugin {
-  init(appId: string): void;
-  /** Answers the device's push ids once the push service has them. */
-  getIds(callback: (ids: { userId: string; pushToken: string }) => void): void;
+  setAppId(appId: string): void;
   sendTags(tags: Record<string, string>): void;
+  onSubscriptionChange(handler: (state: PushSubscriptionState) => void): void;
+  /** Asks again for the subscription (the answer comes as a subscription change). */
+  querySubscription(): void;
+  promptForPermission(): void;
 }
 
 export interface AttributionPlugin {
-  start(appId: string): void;
-  sendEvent(name: string, data: Record<string, unknown>): void;
-  getAttributionId(callback: (id: string) => void): void;
+  configure(ids: { androidId: string; iosId: string }): void;
+  start(): void;
+  /** Answers the tracker's id of this device, whenever it has it. */
+  getDeviceId(callback: (id: string) => void): void;
+  /** `data` is the event's JSON text, empty when it has none. */
+  sendEvent(name: string, data: string): void;
+}
+
+/** The device's advertising identifiers; `restricted` when the user limited ad tracking. */
+export interface DeviceIds {
+  getIds(callback: (ids: { advertisingId?: string; vendorId?: string; restricted?: boolean }) => void): void;
 }
 
 export interface NativeLoginPlugin {

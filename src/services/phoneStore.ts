@@ -162,13 +162,13 @@ export class PhoneStore {
   private trackPurchase(product: ProductRecord, receipt: string, signature: string): void {
     if (!product.priceText) return;
     try {
-      this.tracker()?.sendEvent(TRACKER_PURCHASE_EVENT, {
+      this.tracker()?.sendEvent(TRACKER_PURCHASE_EVENT, JSON.stringify({
         productId: product.id,
         storeId: product.storeId,
         price: extractAmount(product.priceText),
         currency: extractCurrency(product.priceText),
         receipt: Context.platform === PLATFORM_IOS ? receipt : { receipt, signature },
-      });
+      }));
     } catch {
       // The tracker never stands between the player and the purchase.
     }

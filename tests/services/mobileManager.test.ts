@@ -13,7 +13,7 @@ import { PANEL_EXIT_APP } from '../../src/shell/settings/panelNames';
 import { BOOSTER_ADD_MOVES, EVENT_TICK, PLATFORM_IOS, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
 import { parseDbData } from '../../src/progress/parsers';
 import { PlayerVO } from '../../src/progress/PlayerVO';
-import { serviceManager, setMobileManager } from '../../src/shell/singletons';
+import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import type { Screen } from '../../src/shell/screens';
 import type { InitReply } from '../../src/shell/Context';
 
@@ -326,5 +326,54 @@ describe('the back button', () => {
     run.context.player = Object.assign(new PlayerVO('1', ''), { highestLevel: level });
     phone().onBackButton();
     expect(isPanelOpened(PANEL_EXIT_APP)).toBe(exitPanel);
+  });
+});
+
+describe('a first start without network', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['a damaged copy', '{"playerData":'],
+  ])('with %s waits on the connection-lost panel and starts once the network comes', (_label, stored) => {
+    registerPanel('ConnectionLostPanel', () => new ProbePanel());
+    if (stored !== undefined) native.items.set(STORAGE_KEYS.offlineData, stored);
+    connection = 'none';
+    const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
+    const manager = phone();
+    manager.onDeviceReady();
+    expect(isPanelOpened('ConnectionLostPanel')).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+    connection = 'wifi';
+    manager.onNetworkChange();
+    expect(isPanelOpened('ConnectionLostPanel')).toBe(false);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('push and attribution', () => {
+  it('registers the push user with the server, asks again without one, and tags the player', () => {
+    const subscriptions: ((state: { to?: { userId?: string } }) => void)[] = [];
+    const push = { setAppId: vi.fn(), sendTags: vi.fn(), onSubscriptionChange: vi.fn((h) => subscriptions.push(h)), querySubscription: vi.fn(), promptForPermission: vi.fn() };
+    const register = vi.spyOn(serviceManager, 'registerPushUser').mockImplementation(() => {});
+    run.context.player = Object.assign(new PlayerVO('1', ''), { highestLevel: 7 });
+    run.context.platform = 'android';
+    phone(true, { push }).initPush();
+    expect(push.sendTags).toHaveBeenCalledWith({ isBuyer: 'false', maxLevel: '7', platform: 'android' });
+    subscriptions[0]!({});
+    subscriptions[0]!({ to: {} });
+    subscriptions[0]!({ to: { userId: 'push-1' } });
+    expect(push.querySubscription).toHaveBeenCalledTimes(1);
+    expect(register.mock.calls.map((call) => call[0])).toEqual(['push-1']);
+  });
+
+  it("keeps the tracker's device id for the login, and a tracker that throws stops nothing", () => {
+    const attribution = { configure: vi.fn(), start: vi.fn(), getDeviceId: vi.fn((cb: (id: string) => void) => cb('track-9')), sendEvent: vi.fn() };
+    const manager = phone(true, { attribution });
+    manager.initAttribution();
+    expect(manager.attributionId).toBe('track-9');
+    expect(attribution.sendEvent).toHaveBeenCalledWith('appStart', '');
+    attribution.sendEvent.mockImplementation(() => {
+      throw new Error('tracker down');
+    });
+    expect(() => manager.sendTrackerEvent('funnel', { step: 1 })).not.toThrow();
   });
 });
