@@ -35,6 +35,7 @@ import { assetManager, facebookManager, serviceManager, statsManager } from '../
 import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '../shell/startup';
 import { installOrientationHandler, onPause, onResize, onResume, pauseFrames, resumeFrames } from '../shell/display/stage';
 import { PhoneStore } from './phoneStore';
+import { PhoneLogin } from './phoneLogin';
 import type { ProductRecord } from '../progress/products';
 import type { AdPlugin, AppLifecycle, AttributionPlugin, DeviceIds, PushSubscriptionState, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
 import { loadDeviceIdentity } from './deviceIdentity';
@@ -111,8 +112,28 @@ export class MobileManager {
   /** The pending exit while the app is in the background. */
   exitTimer: ReturnType<typeof setTimeout> | undefined;
 
+  readonly phoneLogin: PhoneLogin;
+
   constructor(private readonly bridge: PhoneBridge) {
     this.phoneStore = new PhoneStore(bridge.store, () => bridge.attribution, () => this.showConnectionLost());
+    this.phoneLogin = new PhoneLogin({
+      nativeLogin: bridge.nativeLogin,
+      showConnectionLost: () => this.showConnectionLost(),
+      sendTrackerEvent: (name, data) => this.sendTrackerEvent(name, data),
+      saveOfflineData: (skipMirror) => this.saveOfflineData(skipMirror),
+      storageKeys: STORAGE_KEYS,
+      loginEvent: TRACKER_LOGIN_EVENT,
+    });
+  }
+
+  /** A social function needs the login (the social layer asks). */
+  promptSocialLogin(): void {
+    this.phoneLogin.promptSocialLogin();
+  }
+
+  /** The login buttons of the login-choice and social-connect panels. */
+  startNativeLogin(): void {
+    this.phoneLogin.startNativeLogin();
   }
 
   /** The store's products are registered (set up once a run, on the first moment online). */
