@@ -1,4 +1,5 @@
 /** What the subsystems lend the shell: their screens and panels, the player record, the game data's readers. */
+import { registerPhonePanels } from '../services/ThirdPartyLoginPanel';
 import { playerFactory } from '../shell/startup';
 import { setNameCards } from '../shell/gaps';
 import {
@@ -120,6 +121,7 @@ export function registerScreensAndPanels(): void {
   setNameCards(NAME_CARDS);
   registerStartScreens();
   registerErrorPanels();
+  registerPhonePanels();
   for (const { ids, fetch, register } of SCREEN_CHUNKS) registerChunk(ids, () => fetch().then(register));
   setSuccessors(SUCCESSORS);
 }

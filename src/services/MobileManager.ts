@@ -37,7 +37,7 @@ import { installOrientationHandler, onPause, onResize, onResume, pauseFrames, re
 import { PhoneStore } from './phoneStore';
 import { PhoneLogin } from './phoneLogin';
 import type { ProductRecord } from '../progress/products';
-import type { AdPlugin, AppLifecycle, AttributionPlugin, DeviceIds, PushSubscriptionState, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
+import type { AdPlugin, AppleSignIn, AppLifecycle, AttributionPlugin, DeviceIds, PushSubscriptionState, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
@@ -67,6 +67,7 @@ export interface PhoneBridge {
   backButton?: { onPress(handler: () => void): void };
   store?: StorePlugin;
   deviceIds?: DeviceIds;
+  appleSignIn?: AppleSignIn;
   push?: PushPlugin;
   attribution?: AttributionPlugin;
   nativeLogin?: NativeLoginPlugin;
@@ -98,6 +99,7 @@ export const STORAGE_KEYS = {
   socialId: 'socialId',
   requestQueue: 'requestQueue',
   offlineData: 'offlineData',
+  appleSignIn: 'appleSignIn',
 } as const;
 
 type Clip = Container & { play?(): void; stop?(): void; playing?: boolean; [PAUSED_MARK]?: boolean };
@@ -151,6 +153,11 @@ export class MobileManager {
 
   buyProduct(product: ProductRecord, onSuccess?: (product: ProductRecord) => void, onFail?: () => void): void {
     this.phoneStore.buyProduct(product, onSuccess, onFail);
+  }
+
+  /** Sign in with Apple, where the app offers it. */
+  get appleSignIn(): AppleSignIn | undefined {
+    return this.bridge.appleSignIn;
   }
 
   /** The app's advertisement plugin, when it has one. */

@@ -135,3 +135,9 @@ export interface AppLifecycle {
   /** State changes of the app: foreground (`isActive` true) or background. */
   onStateChange(handler: (state: { isActive: boolean }) => void): void;
 }
+
+/** Sign in with Apple (iOS). The result stays on the device. */
+export interface AppleSignIn {
+  isAvailable(callback: (available: boolean) => void): void;
+  signIn(scopes: string[], onSuccess: (result: Record<string, unknown>) => void, onFail: (error: unknown) => void): void;
+}
