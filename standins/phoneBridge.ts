@@ -257,6 +257,14 @@ const bridge: PhoneBridge = {
     getDeviceId: (callback) => later(() => callback('standin-attribution-id')),
     sendEvent: (name, data) => void phoneStandin.trackerEvents.push({ name, data }),
   },
+  appleSignIn: {
+    isAvailable: (callback) => later(() => callback(platform === 'ios')),
+    signIn(_scopes, onSuccess, onFail) {
+      const outcome = phoneStandin.loginOutcome;
+      if (outcome === 'silent') return;
+      later(() => (outcome === 'approve' ? onSuccess({ user: 'standin-apple-user' }) : onFail(new Error(outcome))));
+    },
+  },
   deviceIds: { getIds: (callback) => later(() => callback({ advertisingId: 'standin-advertising-id', restricted: false })) },
   nativeLogin: {
     login(permissions, onSuccess, onFail) {
