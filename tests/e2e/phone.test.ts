@@ -95,4 +95,24 @@ describe('the phone app', () => {
     expect(await page.evaluate(() => (window as unknown as Standin).phoneStandin.exits)).toBe(0);
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it('brings a level won offline back from the stored copy after the app is killed, and sends it at the next start with the network', async () => {
+    const { page, errors } = await openAsGuest(61002);
+    const { uid } = await levelState(page);
+    await page.evaluate(() => (window as unknown as Standin).phoneStandin.setOnline(false));
+    expect(await playLevel(page, { best: true, touch: true })).toBeGreaterThan(0);
+    await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('LevelCompletePanel'), undefined, { timeout: 30_000 });
+    // The copy is saved a second after the last change; then the app is killed and opened without network.
+    await page.waitForTimeout(1500);
+    await page.goto(`${harness().base}/phone/?u=61002&offline=1`);
+    const offline = await waitForFirstScreen(page);
+    expect(offline.player?.highestLevel).toBe(2);
+    expect(serverBestOfLevel1(uid)).toBe(0);
+
+    await page.goto(`${harness().base}/phone/?u=61002`);
+    await waitForFirstScreen(page);
+    await expect.poll(() => serverBestOfLevel1(uid), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect((await snapshot(page)).player?.highestLevel).toBe(2);
+    expect(errors).toEqual([]);
+  }, 180_000);
 });
