@@ -1,4 +1,5 @@
 /** What the subsystems lend the shell: their screens and panels, the player record, the game data's readers. */
+import { registerConnectPanel } from '../services/FbConnectPanel';
 import { registerPhonePanels } from '../services/ThirdPartyLoginPanel';
 import { playerFactory } from '../shell/startup';
 import { setNameCards } from '../shell/gaps';
@@ -122,6 +123,7 @@ export function registerScreensAndPanels(): void {
   registerStartScreens();
   registerErrorPanels();
   registerPhonePanels();
+  registerConnectPanel();
   for (const { ids, fetch, register } of SCREEN_CHUNKS) registerChunk(ids, () => fetch().then(register));
   setSuccessors(SUCCESSORS);
 }

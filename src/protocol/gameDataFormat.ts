@@ -150,6 +150,10 @@ export const TEXT_KEYS = {
   loginChoiceText: 'loginChoiceText',
   socialLoginButton: 'socialLoginButton',
   appleLoginButton: 'appleLoginButton',
+  connectTitle: 'connectTitle',
+  connectOfferText: 'connectOfferText',
+  connectMergedText: 'connectMergedText',
+  connectCollectButton: 'connectCollectButton',
 } as const;
 /** A language's own name is this prefix followed by the language code. */
 export const LANGUAGE_NAME_PREFIX = 'languageName_';
