@@ -87,6 +87,7 @@ export const TRACKER_START_EVENT = 'appStart';
 export const TRACKER_LOGIN_EVENT = 'socialLogin';
 /** Seconds in the background after which an Android or Amazon app closes itself. */
 export const MAX_APP_SUSPENDED_TIME = 180;
+const FIT_AGAIN_AFTER_MS = [100, 300, 2000];
 /** Connection types that stand for no usable network. */
 const OFFLINE_CONNECTION_TYPES = ['none', 'unknown'];
 /** A saved copy this far ahead of the clock means the device clock was moved back. */
@@ -196,7 +197,9 @@ export class MobileManager {
     const socialId = getCookie(STORAGE_KEYS.socialId);
     Context.isGuest = !socialId;
     installOrientationHandler();
-    onResize();
+    this.fitToWindow();
+    // A web view's window settles only after start: fitted again as it does.
+    for (const ms of FIT_AGAIN_AFTER_MS) setTimeout(() => this.fitToWindow(), ms);
     showScreen(SCREEN_SPLASH);
     this.updateConnectionState();
     this.bridge.network.onChange(() => this.onNetworkChange());
@@ -220,6 +223,11 @@ export class MobileManager {
       initPlayer(Context.startParams.startUid || DEFAULT_USER_ID, '');
       statsManager.initialize(preload);
     }
+  }
+
+  /** Fits the stage to the window; an unchanged window changes nothing. */
+  fitToWindow(): void {
+    onResize();
   }
 
   updateConnectionState(): void {
