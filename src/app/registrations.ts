@@ -1,4 +1,6 @@
 /** What the subsystems lend the shell: their screens and panels, the player record, the game data's readers. */
+import { registerConnectPanel } from '../services/FbConnectPanel';
+import { registerPhonePanels } from '../services/ThirdPartyLoginPanel';
 import { playerFactory } from '../shell/startup';
 import { setNameCards } from '../shell/gaps';
 import {
@@ -146,6 +148,8 @@ export function registerScreensAndPanels(): void {
   setNameCards(NAME_CARDS);
   registerStartScreens();
   registerErrorPanels();
+  registerPhonePanels();
+  registerConnectPanel();
   for (const { ids, fetch, register } of SCREEN_CHUNKS) registerChunk(ids, () => fetch().then(register));
   setSuccessors(SUCCESSORS);
 }

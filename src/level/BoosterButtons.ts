@@ -208,7 +208,7 @@ export class InLevelBoosterButton extends BoosterButton {
   }
 
   protected adOnOffer(): boolean {
-    return Context.isMobile && Context.adsModel?.isAdAvailable(this.booster.name) === true;
+    return Context.isMobile && Context.adsModel?.canShow(this.booster.name) === true;
   }
 
   override onClick(): void {
@@ -255,7 +255,7 @@ export class PreLevelBoosterButton extends BoosterButton {
   }
 
   protected adOnOffer(): boolean {
-    return Context.adsModel?.isAdAvailable(this.booster.name) === true;
+    return Context.adsModel?.canShow(this.booster.name) === true;
   }
 
   override setState(state: string): void {

@@ -196,7 +196,7 @@ export class OutOfMovesPanel extends Panel {
 
   /** The advertisement is offered when one is ready, and on the instant platform on iOS once per run. */
   private adOffered(): boolean {
-    if (Context.adsModel.isAdAvailable(AD_TYPE_EXTRA_MOVES)) return true;
+    if (Context.adsModel.canShow(AD_TYPE_EXTRA_MOVES)) return true;
     return Context.isInstant && Context.platform === PLATFORM_IOS && !Context.gameModel.extraMovesAdWatched;
   }
 

@@ -22,6 +22,7 @@ import { isNameCard } from '../shell/gaps';
 import { isInUnloadedChunk } from '../shell/chunks';
 import { extractAmount } from '../shell/utils/amounts';
 import { getRandomInt } from '../shell/utils/random';
+import { showAd } from '../services/showAd';
 import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
 import { PANEL_LOCALES, PANEL_UPDATE_GAME } from '../shell/settings/panelNames';
 import { missingPart, PANEL_END_LEVEL } from './mapNames';
@@ -96,8 +97,8 @@ function isTutorialDone(id: string): boolean {
 
 /** The advertisement settings hold an interstitial placement that is switched on: only then can one play. */
 function hasInterstitial(): boolean {
-  const placements = (Context.adsModel?.settings as { placements?: { name?: unknown; adEnabled?: unknown }[] } | undefined)?.placements;
-  return Array.isArray(placements) && placements.some((p) => p?.name === AD_TYPE_INTERSTITIAL && p.adEnabled !== false);
+  const placement = Context.adsModel?.findPlacement(AD_TYPE_INTERSTITIAL);
+  return placement !== undefined && placement.adEnabled !== false;
 }
 
 /** A panel of this game opens; one whose work is still to come is reported as a gap. */
@@ -182,11 +183,7 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
     else if (won) panel(steps, PANEL_END_LEVEL, { ...result });
     if (Context.isMobile) {
       const instantDraw = Context.isInstant && (player?.highestLevel ?? 0) > 3 && getRandomInt(1, 100) > 50;
-      if ((!Context.isInstant || instantDraw) && hasInterstitial()) {
-        const ads = Context.adsModel as unknown as { playAd?: (type: string) => void } | undefined;
-        if (typeof ads?.playAd === 'function') ads.playAd(AD_TYPE_INTERSTITIAL);
-        else steps.push({ kind: 'missing', what: `the ${AD_TYPE_INTERSTITIAL} advertisement` });
-      }
+      if ((!Context.isInstant || instantDraw) && hasInterstitial()) showAd(AD_TYPE_INTERSTITIAL);
     }
     if (!won) {
       modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the in-game cross promotion', (m) => m.showCrossPromo?.('inGame'));

@@ -3,6 +3,7 @@
  * section into the text table. The whole reply is checked before anything is taken from it, so a
  * malformed reply stops with an error that names the field and leaves the run as it was.
  */
+import type { AdsConfig } from '../services/AdsModel';
 import { Context, TASK_ID_SEPARATOR, type InitReply, type LiveOpModelLike } from '../shell/Context';
 import {
   AD_TYPE_ADD_COINS,
@@ -130,7 +131,7 @@ const PLAYER_DATA_SHAPE: Record<string, Kind> = {
 /** Member names of the lives and currencies records, as the server and the phone's offline copy write them. */
 /** The largest part of a next life taken from the server's mark (the server books the whole life itself). */
 const MAX_REFILL_PART = 1 - 1 / FREE_LIFE_TIME;
-const LIVES_KEYS = {
+export const LIVES_KEYS = {
   lives: 'lives',
   slots: 'lifeSlots',
   welcome: 'welcomeUnlimited',
@@ -138,7 +139,7 @@ const LIVES_KEYS = {
   /** Epoch second from which the server counts the next life (only in the server's reply). */
   refillingSince: 'refillingSince',
 } as const;
-const CURRENCY_KEYS = { coins: 'coins', stars: 'stars', liveOpStars: 'liveOpStars', liveOpCrowns: 'liveOpCrowns' } as const;
+export const CURRENCY_KEYS = { coins: 'coins', stars: 'stars', liveOpStars: 'liveOpStars', liveOpCrowns: 'liveOpCrowns' } as const;
 /** Member names of a player task record; `cost` is the extra star cost the server (or the offline copy) added. */
 const TASK_KEYS = { isDone: 'isDone', progress: 'progress', extraCost: 'cost' } as const;
 
@@ -283,10 +284,9 @@ export function parseDbData(reply: InitReply): void {
   const saleType = (reply.productGroups?.sales as Record<string, unknown> | undefined)?.seasonalSaleType;
   if (!absent(saleType)) Context.seasonalSaleModel.configure({ sale_type: saleType });
 
-  const adsConfig = reply.playerData?.adsConfig as Record<string, unknown> | undefined;
+  const adsConfig = reply.playerData?.adsConfig as AdsConfig | undefined;
   if (globals.LOCAL_DEV && DEBUG) {
-    Context.adsModel.configure({ placements: [{ ...DEBUG_AD_PLACEMENT }] });
-    (Context.adsModel as { enabled?: boolean }).enabled = true;
+    Context.adsModel.configure({ adsEnabled: true, placements: [{ ...DEBUG_AD_PLACEMENT }] });
   } else if (adsConfig) Context.adsModel.configure(adsConfig);
 
   parsePlayerData(reply.playerData ?? {});

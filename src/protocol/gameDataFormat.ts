@@ -146,6 +146,14 @@ export const TEXT_KEYS = {
   exitAppTitle: 'exitAppTitle',
   exitAppText: 'exitAppText',
   exitAppButton: 'exitAppButton',
+  loginChoiceTitle: 'loginChoiceTitle',
+  loginChoiceText: 'loginChoiceText',
+  socialLoginButton: 'socialLoginButton',
+  appleLoginButton: 'appleLoginButton',
+  connectTitle: 'connectTitle',
+  connectOfferText: 'connectOfferText',
+  connectMergedText: 'connectMergedText',
+  connectCollectButton: 'connectCollectButton',
 } as const;
 /** A language's own name is this prefix followed by the language code. */
 export const LANGUAGE_NAME_PREFIX = 'languageName_';

@@ -38,7 +38,7 @@ interface Box {
   height?: number;
 }
 
-interface MessageLayout {
+export interface MessageLayout {
   frame: Box;
   titleBackground: Box;
   titleStyle: TextStyleEntry;
@@ -62,20 +62,20 @@ const OK_FACE = 'button';
 export const CAUTION_FACE = 'buttonOrange';
 
 /** Borders of the panel frame and of the title band in the common atlas. */
-const FRAME_BORDERS = [44, 44, 44, 44] as const;
-const TITLE_BORDERS = [40, 0, 40, 0] as const;
+export const FRAME_BORDERS = [44, 44, 44, 44] as const;
+export const TITLE_BORDERS = [40, 0, 40, 0] as const;
 
-function text(key: string): string {
+export function text(key: string): string {
   const found = Context?.getText(key) ?? key;
   return found === key ? (FALLBACK_TEXTS[key] ?? key) : found;
 }
 
-function layoutOf(name: string): MessageLayout {
+export function layoutOf(name: string): MessageLayout {
   const entry = Context?.layouts?.[name] as MessageLayout | undefined;
   return entry?.frame ? entry : FALLBACK_LAYOUT;
 }
 
-function plane(textureName: string, box: Box, borders: readonly number[], parent: Container, color: number): Container {
+export function plane(textureName: string, box: Box, borders: readonly number[], parent: Container, color: number): Container {
   const texture = commonTextures[textureName] as Texture | undefined;
   if (texture) {
     return createNineSliceSprite(texture, { x: box.width ?? 100, y: box.height ?? 100 }, null, box, parent, ...borders);
@@ -87,7 +87,7 @@ function plane(textureName: string, box: Box, borders: readonly number[], parent
   return g;
 }
 
-function button(textureName: string, onClick: () => void, box: Box, label?: TextStyleEntry, caption?: string): Container {
+export function button(textureName: string, onClick: () => void, box: Box, label?: TextStyleEntry, caption?: string): Container {
   const texture = commonTextures[textureName] as Texture | undefined;
   if (texture) {
     // The layout gives the label's box around the button's centre; the button places it from its corner.

@@ -5,19 +5,39 @@
 import { gsap } from 'gsap';
 import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { EVENT_TICK, SCREEN_MAP, SCREEN_SPLASH } from '../shell/constants';
+import {
+  AD_TYPE_INTERSTITIAL,
+  EVENT_TICK,
+  PLATFORM_IOS,
+  SCREEN_GAME,
+  SCREEN_MAP,
+  SCREEN_SPLASH,
+  SCREEN_STORY,
+  KOCHAVA_ANDROID_ID,
+  KOCHAVA_IOS_ID,
+  ONE_SIGNAL_APP_ID,
+  globals,
+} from '../shell/constants';
+import { FREE_LIFE_TIME } from '../rules/lives';
 import { getEventBus } from '../shell/events';
 import { app } from '../shell/display/layers';
 import { currentScreen } from '../shell/currentScreen';
 import { extractAmount } from '../shell/utils/amounts';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { showScreen } from '../shell/screens';
-import { hidePanelByName, showPanel } from '../shell/panels';
+import { hidePanelByName, isInPanelQueue, isPanelOpened, panels, panelsQueue, showPanel } from '../shell/panels';
+import { PANEL_EXIT_APP } from '../shell/settings/panelNames';
+import { CURRENCY_KEYS, LIVES_KEYS } from '../progress/parsers';
+import { getLiveOpModelBySeed } from '../shell/Context';
 import { getCookie, setCookie } from '../shell/storage';
 import { reportMissing } from '../shell/gaps';
 import { assetManager, facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer, onInitData, preload, startClock } from '../shell/startup';
-import { installOrientationHandler, onResize, resumeFrames } from '../shell/display/stage';
+import { installOrientationHandler, onPause, onResize, onResume, pauseFrames, resumeFrames } from '../shell/display/stage';
+import { PhoneStore } from './phoneStore';
+import { PhoneLogin } from './phoneLogin';
+import type { ProductRecord } from '../progress/products';
+import type { AdPlugin, AppleSignIn, AppLifecycle, AttributionPlugin, DeviceIds, PushSubscriptionState, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
@@ -37,6 +57,20 @@ export interface PhoneBridge {
     schedule(note: { id: number; title: string; text: string; at: number }): void;
     cancel(id: number): void;
   };
+  /** Keeps the offline copy of the server data, apart from the page's storage. */
+  nativeStorage: NativeStorage;
+  /** The advertisement plugin, where the app has one. */
+  ads?: AdPlugin;
+  /** The app's foreground and background changes, where the app reports them. */
+  lifecycle?: AppLifecycle;
+  /** The hardware back button (Android and Amazon). */
+  backButton?: { onPress(handler: () => void): void };
+  store?: StorePlugin;
+  deviceIds?: DeviceIds;
+  appleSignIn?: AppleSignIn;
+  push?: PushPlugin;
+  attribution?: AttributionPlugin;
+  nativeLogin?: NativeLoginPlugin;
 }
 
 /** The phone keeps one pending notification at a time, under this id. */
@@ -48,6 +82,16 @@ const SAFE_AREA_VARIABLES = [
   ['--safe-top', 'top'], ['--safe-left', 'left'], ['--safe-right', 'right'], ['--safe-bottom', 'bottom'],
   ['--safe-top-old', 'top'], ['--safe-left-old', 'left'], ['--safe-right-old', 'right'], ['--safe-bottom-old', 'bottom'],
 ] as const;
+/** The attribution tracker's events of the app's start and of a social login. */
+export const TRACKER_START_EVENT = 'appStart';
+export const TRACKER_LOGIN_EVENT = 'socialLogin';
+/** Seconds in the background after which an Android or Amazon app closes itself. */
+export const MAX_APP_SUSPENDED_TIME = 180;
+const FIT_AGAIN_AFTER_MS = [100, 300, 2000];
+/** Connection types that stand for no usable network. */
+const OFFLINE_CONNECTION_TYPES = ['none', 'unknown'];
+/** A saved copy this far ahead of the clock means the device clock was moved back. */
+const CLOCK_BACK_TOLERANCE = 200;
 /** Marks a clip that the app's pause stopped, so the resume plays only those again. */
 export const PAUSED_MARK = 'pausedByApp';
 
@@ -56,17 +100,80 @@ export const STORAGE_KEYS = {
   socialId: 'socialId',
   requestQueue: 'requestQueue',
   offlineData: 'offlineData',
+  appleSignIn: 'appleSignIn',
 } as const;
+
+type Clip = Container & { play?(): void; stop?(): void; playing?: boolean; [PAUSED_MARK]?: boolean };
 
 export class MobileManager {
   attributionId = '';
   advertisingId = '';
+  readonly phoneStore: PhoneStore;
+  private pendingSave: gsap.core.Tween | undefined;
+  /** Started offline with no stored copy: the start waits for the network. */
+  private waitingForNetwork = false;
+  /** The pending exit while the app is in the background. */
+  exitTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly bridge: PhoneBridge) {}
+  readonly phoneLogin: PhoneLogin;
+
+  constructor(private readonly bridge: PhoneBridge) {
+    this.phoneStore = new PhoneStore(bridge.store, () => bridge.attribution, () => this.showConnectionLost());
+    this.phoneLogin = new PhoneLogin({
+      nativeLogin: bridge.nativeLogin,
+      showConnectionLost: () => this.showConnectionLost(),
+      sendTrackerEvent: (name, data) => this.sendTrackerEvent(name, data),
+      saveOfflineData: (skipMirror) => this.saveOfflineData(skipMirror),
+      storageKeys: STORAGE_KEYS,
+      loginEvent: TRACKER_LOGIN_EVENT,
+    });
+  }
+
+  /** A social function needs the login (the social layer asks). */
+  promptSocialLogin(): void {
+    this.phoneLogin.promptSocialLogin();
+  }
+
+  /** The login buttons of the login-choice and social-connect panels. */
+  startNativeLogin(): void {
+    this.phoneLogin.startNativeLogin();
+  }
+
+  /** The store's products are registered (set up once a run, on the first moment online). */
+  get storeReady(): boolean {
+    return this.phoneStore.storeReady;
+  }
+
+  set storeReady(ready: boolean) {
+    this.phoneStore.storeReady = ready;
+  }
+
+  initStore(): void {
+    this.phoneStore.initStore();
+  }
+
+  buyProduct(product: ProductRecord, onSuccess?: (product: ProductRecord) => void, onFail?: () => void): void {
+    this.phoneStore.buyProduct(product, onSuccess, onFail);
+  }
+
+  /** Sign in with Apple, where the app offers it. */
+  get appleSignIn(): AppleSignIn | undefined {
+    return this.bridge.appleSignIn;
+  }
+
+  /** The app's advertisement plugin, when it has one. */
+  get adPlugin(): AdPlugin | undefined {
+    return this.bridge.ads;
+  }
 
   initialize(): void {
     Context.safeInsetLeft = 5;
     Context.safeInsetTop = 5;
+    try {
+      this.bridge.lifecycle?.onStateChange((state) => this.onAppStateChange(state));
+    } catch (error) {
+      console.warn('The app lifecycle could not be followed:', error);
+    }
     const storedUid = getCookie(STORAGE_KEYS.userId);
     if (storedUid) Context.startParams.startUid = storedUid;
     this.bridge.onDeviceReady(() => this.onDeviceReady());
@@ -90,25 +197,27 @@ export class MobileManager {
     const socialId = getCookie(STORAGE_KEYS.socialId);
     Context.isGuest = !socialId;
     installOrientationHandler();
-    onResize();
+    this.fitToWindow();
+    // A web view's window settles only after start: fitted again as it does.
+    for (const ms of FIT_AGAIN_AFTER_MS) setTimeout(() => this.fitToWindow(), ms);
     showScreen(SCREEN_SPLASH);
-    Context.isOnline = this.bridge.network.isOnline();
-    Context.connectionType = this.bridge.network.type();
-    this.bridge.network.onChange((online) => this.onNetworkChange(online));
-    const stored = getCookie(STORAGE_KEYS.requestQueue);
-    if (stored) {
-      try {
-        serviceManager.restoreQueue(JSON.parse(stored) as StoredRequest[]);
-      } catch {
-        // A damaged stored queue cannot be replayed; it is dropped rather than blocking the start.
-      }
-    }
+    this.updateConnectionState();
+    this.bridge.network.onChange(() => this.onNetworkChange());
+    if (Context.platform !== PLATFORM_IOS) this.bridge.backButton?.onPress(() => this.onBackButton());
+    serviceManager.restoreQueue(readStoredQueue());
+    this.initAttribution();
+    this.readAdvertisingId();
     if (!Context.isOnline) {
       this.startOffline();
       return;
     }
     serviceManager.sendNextQueued();
-    if (socialId) {
+    this.startOnline();
+  }
+
+  /** The stored requests go first (they are ahead in the queue); then the login or the guest's init. */
+  private startOnline(): void {
+    if (getCookie(STORAGE_KEYS.socialId)) {
       facebookManager.checkLoginStatus();
     } else {
       initPlayer(Context.startParams.startUid || DEFAULT_USER_ID, '');
@@ -116,20 +225,75 @@ export class MobileManager {
     }
   }
 
-  private onNetworkChange(online: boolean): void {
+  /** Fits the stage to the window; an unchanged window changes nothing. */
+  fitToWindow(): void {
+    onResize();
+  }
+
+  updateConnectionState(): void {
+    Context.connectionType = this.bridge.network.type();
+    Context.isOnline = !OFFLINE_CONNECTION_TYPES.includes(Context.connectionType ?? '');
+  }
+
+  onNetworkChange(): void {
     const wasOnline = Context.isOnline;
-    Context.isOnline = online;
-    if (online && !wasOnline) serviceManager.sendNextQueued();
+    this.updateConnectionState();
+    if (Context.isOnline === wasOnline) return;
+    if (!Context.isOnline) {
+      this.showConnectionLost();
+      return;
+    }
+    if (this.waitingForNetwork) {
+      // A first start without network had nothing to start from: it starts now.
+      this.waitingForNetwork = false;
+      hidePanelByName('ConnectionLostPanel');
+      serviceManager.sendNextQueued();
+      this.startOnline();
+      return;
+    }
+    hidePanelByName('ErrorPanel');
+    hidePanelByName('ConnectionLostPanel');
+    // One still waiting behind another panel has nothing left to say either.
+    for (let i = panelsQueue.length - 1; i >= 0; i--) if (panelsQueue[i]?.name === 'ConnectionLostPanel') panelsQueue.splice(i, 1);
+    if (!Context.isGuest) facebookManager.checkLoginStatus(false);
+    if (serviceManager.requestQueue.length > 0) serviceManager.sendNextQueued();
+    if (assetManager.failedJobs.length > 0) assetManager.retryFailedJobs();
+    if (!this.storeReady) {
+      this.initStore();
+      this.initPush();
+    }
+  }
+
+  /** Tells the player the network is gone, where that matters: not during a regular level. */
+  showConnectionLost(force = true, options: Record<string, unknown> = {}): void {
+    if (!Context.setupDone || isPanelOpened('ConnectionLostPanel') || isInPanelQueue('ConnectionLostPanel')) return;
+    const screen = currentScreen as { id?: string; boundLiveOp?: unknown } | undefined;
+    const eventLevel = screen?.id === SCREEN_GAME && !!(Context.gameSettings as { liveOpModel?: unknown }).liveOpModel;
+    const initObj: Record<string, unknown> = { ...options, forceShow: force };
+    if (screen?.boundLiveOp || eventLevel) initObj.infoText = Context.getText(TEXT_KEYS.connectionLostEventMessage);
+    else if (screen?.id === SCREEN_GAME) return;
+    showPanel('ConnectionLostPanel', initObj);
   }
 
   /** Starts from the stored copy of the server data. */
   startOffline(): void {
-    const stored = getCookie(STORAGE_KEYS.offlineData);
-    if (!stored) {
-      showPanel('ConnectionLostPanel', { forceShow: true });
-      return;
+    this.loadOfflineData();
+  }
+
+  loadOfflineData(): void {
+    try {
+      this.bridge.nativeStorage.getItem(STORAGE_KEYS.offlineData, (text) => this.onOfflineDataLoaded(text), () => {
+        // Nothing stored: the first start needs the network, and starts once it comes.
+        this.waitingForNetwork = true;
+        showPanel('ConnectionLostPanel', { forceShow: true });
+      });
+    } catch (error) {
+      console.warn('The offline copy could not be read:', error);
     }
-    this.onOfflineData(stored);
+  }
+
+  onOfflineDataLoaded(text: string): void {
+    this.onOfflineData(text);
   }
 
   onOfflineData(stored: string): void {
@@ -137,6 +301,7 @@ export class MobileManager {
     try {
       reply = JSON.parse(stored) as InitReply;
     } catch {
+      this.waitingForNetwork = true;
       showPanel('ConnectionLostPanel', { forceShow: true });
       return;
     }
@@ -146,16 +311,23 @@ export class MobileManager {
     onInitData(reply);
   }
 
-  /** Writes the local copy of the server data (the init reply as updated since). */
-  readonly saveOfflineData = (_immediate = false): void => {
-    if (!Context.DBData) return;
-    setCookie(STORAGE_KEYS.offlineData, JSON.stringify({ ...Context.DBData, savedAt: Context.clockSeconds }));
+  /** Writes the copy of the server data (the init reply as updated since), with the running balances unless `skipMirror`. */
+  readonly saveOfflineData = (skipMirror = false): void => {
+    const copy = Context.DBData as (Record<string, unknown> & { savedAt?: number }) | undefined;
+    if (!copy) return;
+    if (!skipMirror) mirrorBalances(copy);
+    copy.savedAt = Context.clockSeconds;
+    try {
+      this.bridge.nativeStorage.setItem(STORAGE_KEYS.offlineData, JSON.stringify(copy));
+    } catch (error) {
+      console.warn('The offline copy could not be written:', error);
+    }
   };
 
   /** Restarts the one-second wait before the copy is written. */
   saveOfflineDataSoon(): void {
-    gsap.killTweensOf(this.saveOfflineData);
-    gsap.delayedCall(OFFLINE_SAVE_DELAY, this.saveOfflineData);
+    this.pendingSave?.kill();
+    this.pendingSave = gsap.delayedCall(OFFLINE_SAVE_DELAY, () => this.saveOfflineData());
   }
 
   /** Sets the local notice of a type to `delaySeconds` from now (replacing the pending one when asked). */
@@ -175,13 +347,49 @@ export class MobileManager {
     this.bridge.notifications?.cancel(NOTIFICATION_ID);
   }
 
+  /** The app went to the background (`isActive` false) or came back. */
+  onAppStateChange(state: { isActive: boolean }): void {
+    this.cancelExitTimer();
+    if (state.isActive) {
+      if (Context.pauseState?.isPaused) onResume();
+      return;
+    }
+    if (Context.platform !== PLATFORM_IOS) {
+      this.exitTimer = setTimeout(() => this.exitApp(), MAX_APP_SUSPENDED_TIME * 1000);
+    }
+    this.pauseApp();
+  }
+
+  /** Freezes the game for the background: sounds, input, tweens and delayed calls, clips and frames. */
+  pauseApp(): void {
+    onPause();
+    currentScreen?.puppet?.pause();
+    if (Context.platform !== PLATFORM_IOS) for (const child of app?.stage.children ?? []) child.eventMode = 'none';
+    const clips = (Context.animationList ?? []) as Clip[];
+    Context.animationList = clips.filter((clip) => !clip.destroyed && !!clip.parent && typeof clip.stop === 'function');
+    for (const clip of Context.animationList as Clip[]) {
+      if (!clip.playing) continue;
+      clip[PAUSED_MARK] = true;
+      clip.stop?.();
+    }
+    pauseFrames();
+  }
+
+  private cancelExitTimer(): void {
+    if (this.exitTimer !== undefined) clearTimeout(this.exitTimer);
+    this.exitTimer = undefined;
+  }
+
   /** Thaws the game after the app comes back: input, frames, tweens, the avatar and the clips it stopped. */
   onAppResume(): void {
+    // An interstitial that never told its end is over once the app is back.
+    if (Context.platform === PLATFORM_IOS && Context.adsModel?.isAvailable()) Context.adsModel.onAdFailed();
+    this.cancelExitTimer();
     getEventBus().emit(EVENT_TICK);
     for (const child of app?.stage.children ?? []) child.eventMode = 'auto';
     resumeFrames();
     currentScreen?.puppet?.resume();
-    const clips = (Context.animationList ?? []) as (Container & { play?(): void; [PAUSED_MARK]?: boolean })[];
+    const clips = (Context.animationList ?? []) as Clip[];
     Context.animationList = clips.filter((clip) => !clip.destroyed && !!clip.parent);
     for (const clip of Context.animationList as typeof clips) {
       if (!clip[PAUSED_MARK]) continue;
@@ -237,8 +445,40 @@ export class MobileManager {
     });
   }
 
+  /**
+   * The hardware back button: closes the topmost panel once it is on view, folds the map's side panel,
+   * leaves the story for the map, and elsewhere but in a level asks whether to leave the app.
+   */
+  onBackButton(): void {
+    const top = panels[panels.length - 1];
+    if (top) {
+      if (top.isShown) top.requestClose();
+      return;
+    }
+    const screen = currentScreen as { id?: string; sidePanel?: { isOpen?: boolean; collapse(): void } } | undefined;
+    if (screen?.id === SCREEN_MAP && screen.sidePanel?.isOpen) {
+      screen.sidePanel.collapse();
+      return;
+    }
+    if (screen?.id === SCREEN_GAME) return;
+    if (screen?.id === SCREEN_STORY) {
+      if ((Context.player?.highestLevel ?? 0) > 1) showScreen(SCREEN_MAP, {});
+      return;
+    }
+    showPanel(PANEL_EXIT_APP);
+  }
+
+  /** The phone's advertisements: an interstitial or a rewarded one, when the model can show any. */
+  playAd(type: string, onSuccess?: () => void, onFail?: () => void): void {
+    const ads = Context.adsModel;
+    if (!ads?.isAvailable()) return;
+    if (type === AD_TYPE_INTERSTITIAL) ads.showInterstitial(type, onSuccess, onFail);
+    else ads.showRewarded(type, onSuccess, onFail);
+  }
+
   /** Leaves the app (its exit panel asked first). */
   exitApp(): void {
+    this.cancelExitTimer();
     if (typeof this.bridge.exitApp !== 'function') {
       reportMissing(`the ${this.bridge.device.platform} phone offers no way for the app to close itself`);
       return;
@@ -246,12 +486,138 @@ export class MobileManager {
     this.bridge.exitApp();
   }
 
-  /** Lives regenerated while the app was closed (lives are not kept yet). */
-  catchUpOfflineLives(): void {}
+  /**
+   * Adds the lives and event energy that refilled since the copy was saved. A device clock moved back
+   * gives and takes nothing: the next online start takes the server's count.
+   */
+  catchUpOfflineLives(): void {
+    const copy = Context.DBData as { savedAt?: number; playerData?: { liveOps?: unknown[] } } | undefined;
+    if (typeof copy?.savedAt !== 'number') return;
+    const lives = Context.livesModel;
+    if (copy.savedAt - Context.clockSeconds > CLOCK_BACK_TOLERANCE) {
+      copy.savedAt = Context.clockSeconds;
+      lives.unlimitedLivesLeft = 0;
+    }
+    const elapsed = Math.max(0, Context.clockSeconds - copy.savedAt);
+    if (lives.livesCount < lives.maxLives) lives.livesCount = Math.min(lives.maxLives, lives.livesCount + elapsed / FREE_LIFE_TIME);
+    for (const entry of liveOpEntries(copy.playerData?.liveOps)) {
+      const model = getLiveOpModelBySeed(entry.seed as string) as EnergyHolder | null;
+      if (!model || typeof model.energyMax !== 'number') continue;
+      model.energy = Math.min(model.energyMax, (model.energy ?? 0) + elapsed / FREE_LIFE_TIME);
+      writeEnergy(entry, model);
+    }
+  }
 
-  /** The store's products (none are sold yet). */
-  initStore(): void {}
+  /** Sets up the push service and registers the device's push user with the game server. */
+  initPush(): void {
+    const push = this.bridge.push;
+    if (!push) return;
+    try {
+      push.setAppId(ONE_SIGNAL_APP_ID);
+      const player = Context.player;
+      push.sendTags({
+        isBuyer: String(player?.isPayer === true),
+        maxLevel: String(player?.highestLevel ?? 0),
+        platform: Context.platform,
+      });
+      push.onSubscriptionChange((state) => this.onPushIds(state));
+      push.promptForPermission();
+    } catch (error) {
+      console.warn('The push service could not be set up:', error);
+    }
+  }
 
-  /** Push notifications (none are sent yet). */
-  initPush(): void {}
+  onPushIds(state: PushSubscriptionState): void {
+    if (!state.to) return;
+    const userId = state.to.userId;
+    if (userId) {
+      serviceManager.registerPushUser(userId, undefined, () => console.warn('The push user could not be registered.'));
+    } else {
+      this.bridge.push?.querySubscription();
+    }
+  }
+
+  /** Starts the attribution tracker and keeps its id of this device for the login. */
+  initAttribution(): void {
+    const tracker = this.bridge.attribution;
+    if (!tracker) return;
+    try {
+      tracker.configure({ androidId: KOCHAVA_ANDROID_ID, iosId: KOCHAVA_IOS_ID });
+      tracker.start();
+      tracker.getDeviceId((id) => (this.attributionId = id));
+      this.sendTrackerEvent(TRACKER_START_EVENT);
+    } catch (error) {
+      console.warn('The attribution tracker could not start:', error);
+    }
+  }
+
+  sendTrackerEvent(name: string, data?: unknown): void {
+    try {
+      this.bridge.attribution?.sendEvent(name, data === undefined ? '' : JSON.stringify(data));
+    } catch {
+      // The tracker's troubles are never the player's.
+    }
+  }
+
+  /** The advertising id, unless the user limited ad tracking. */
+  readAdvertisingId(): void {
+    try {
+      this.bridge.deviceIds?.getIds((ids) => {
+        if (!ids.restricted) this.advertisingId = ids.advertisingId || ids.vendorId || '';
+      });
+    } catch {
+      // Without the service the id stays empty.
+    }
+  }
+}
+
+type EnergyHolder = { energy?: number; energyMax?: number };
+type LiveOpEntry = { seed?: unknown; energy?: unknown[] };
+
+function liveOpEntries(list: unknown): LiveOpEntry[] {
+  return Array.isArray(list) ? list.filter((entry): entry is LiveOpEntry => !!entry && typeof entry === 'object') : [];
+}
+
+/** The entry's energy list takes the model's energy and cap in its first two places; the rest stay. */
+function writeEnergy(entry: LiveOpEntry, model: EnergyHolder): void {
+  const list = Array.isArray(entry.energy) ? [...entry.energy] : [];
+  list[0] = model.energy;
+  list[1] = model.energyMax;
+  entry.energy = list;
+}
+
+/** The stored requests, or none when nothing (or no list) is stored. */
+function readStoredQueue(): StoredRequest[] {
+  const stored = getCookie(STORAGE_KEYS.requestQueue);
+  if (!stored) return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    return Array.isArray(list) ? list.filter((r): r is StoredRequest => !!r && typeof (r as StoredRequest).url === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Writes the running balances into the copy's player record, in the keys the player-record parser reads. */
+function mirrorBalances(copy: Record<string, unknown>): void {
+  const data = (copy.playerData ??= {}) as Record<string, unknown>;
+  const player = Context.player;
+  if (player) {
+    const currencies = (data.currencies ?? {}) as Record<string, unknown>;
+    currencies[CURRENCY_KEYS.coins] = player.coinBalance;
+    currencies[CURRENCY_KEYS.liveOpStars] = player.liveOpStarBalance;
+    currencies[CURRENCY_KEYS.stars] = player.starBalance;
+    data.currencies = currencies;
+  }
+  data.boosterStock = Object.fromEntries(globals.BOOSTERS.map((booster) => [booster.name, [booster.amount]]));
+  const lives = Context.livesModel;
+  data.livesCount = {
+    [LIVES_KEYS.lives]: lives.livesCount,
+    [LIVES_KEYS.slots]: lives.maxLives,
+    [LIVES_KEYS.unlimitedEnd]: Context.clockSeconds + lives.unlimitedLivesLeft,
+  };
+  for (const entry of liveOpEntries(data.liveOps)) {
+    const model = getLiveOpModelBySeed(entry.seed as string) as EnergyHolder | null;
+    if (model && typeof model.energy === 'number') writeEnergy(entry, model);
+  }
 }

@@ -348,15 +348,18 @@ export class ServiceManager extends GameServerOperations {
     // While one is in flight (sent from a success callback) or the phone is offline, the rest keep their order.
     if (this.requestInFlight || (isNativePhone() && !Context.isOnline)) return;
     const next = this.requestQueue.shift();
-    if (!next) return;
-    this.sendRequest(next.url, next.params, next.headers, next.onSuccess, next.onFail, next.breakOnFail);
+    if (next) this.sendRequest(next.url, next.params, next.headers, next.onSuccess, next.onFail, next.breakOnFail);
+    // Also when the queue ran dry, so the answered request leaves the stored copy.
     if (isNativePhone()) this.saveQueue();
   }
 
+  /**
+   * Stores the waiting requests, the one in flight first: an app killed before its answer sends it again
+   * at the next start, and the server's request id keeps it from counting twice.
+   */
   private saveQueue(): void {
-    mobileManager?.saveRequestQueue(
-      this.requestQueue.map(({ url, params, headers, breakOnFail }) => ({ url, params, headers, breakOnFail })),
-    );
+    const waiting = this.requestInFlight && this.currentRequest ? [this.currentRequest, ...this.requestQueue] : this.requestQueue;
+    mobileManager?.saveRequestQueue(waiting.map(({ url, params, headers, breakOnFail }) => ({ url, params, headers, breakOnFail })));
   }
 
   /** Queues stored requests (a phone's start); their replies call nothing. */

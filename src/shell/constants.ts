@@ -22,7 +22,7 @@ function envFlag(name: string, fallback: boolean): boolean {
   return value === '1' || value === 'true';
 }
 
-function envText(name: string, fallback: string): string {
+export function envText(name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
 }
@@ -409,6 +409,8 @@ function createGlobals() {
     CACHE_BUSTER: undefined as string | undefined,
     DEFAULT_CACHE_BUSTER: '',
     BIN_CACHE_BUSTER: '',
+    /** Coins paid by the coin shop's advertisement; the server's placement replaces it. */
+    adCoinsReward: 20,
   };
 }
 

@@ -12,6 +12,8 @@ export function driveTime(): void {
     driven = true;
   }
   gsap.globalTimeline.clear();
+  // A test that paused and resumed the timeline (the app in the background) shifted its start.
+  gsap.globalTimeline.paused(false).startTime(0);
   now = 0;
   gsap.updateRoot(0);
 }

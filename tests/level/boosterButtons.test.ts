@@ -70,14 +70,14 @@ describe('the level screen booster button', () => {
   ])('starts with %s as %s', (_case, amount, highest, ad, state, look) => {
     player.highestLevel = highest;
     run.context.isMobile = ad;
-    if (ad) vi.spyOn(run.context.adsModel, 'isAdAvailable').mockReturnValue(true);
+    if (ad) vi.spyOn(run.context.adsModel, 'canShow').mockReturnValue(true);
     const button = new InLevelBoosterButton(booster(BOOSTER_ROCKET, amount));
     expect(button.state).toBe(state);
     expect(looks(button)).toMatchObject(look);
   });
 
   it('asks only phones about an advertisement', () => {
-    vi.spyOn(run.context.adsModel, 'isAdAvailable').mockReturnValue(true);
+    vi.spyOn(run.context.adsModel, 'canShow').mockReturnValue(true);
     expect(new InLevelBoosterButton(booster(BOOSTER_ROCKET, 0)).state).toBe(STATE_BUY);
   });
 
@@ -110,7 +110,7 @@ describe('the level screen booster button', () => {
 
   it('with no stock asks for the purchase panel, also under the watch badge', () => {
     run.context.isMobile = true;
-    vi.spyOn(run.context.adsModel, 'isAdAvailable').mockReturnValue(true);
+    vi.spyOn(run.context.adsModel, 'canShow').mockReturnValue(true);
     const show = vi.spyOn(panels, 'showPanel').mockReturnValue(undefined as never);
     const use = vi.spyOn(boosters, 'useBooster');
     const entry = booster(BOOSTER_ROCKET, 0);
@@ -205,7 +205,7 @@ describe('the pre-level booster button', () => {
   });
 
   it('a watched advertisement selects the booster; a failed one follows the stock and the offer', () => {
-    const available = vi.spyOn(run.context.adsModel, 'isAdAvailable').mockReturnValue(true);
+    const available = vi.spyOn(run.context.adsModel, 'canShow').mockReturnValue(true);
     const button = preButton(0);
     expect(button.state).toBe(STATE_WATCH);
     button.onAdFailed();

@@ -109,7 +109,7 @@ describe('the out-of-moves offer', () => {
     ['without stock or advertisement: the buy button at its place', () => {}, { ad: false, offerX: LAYOUT.offerButton.x, label: /^140$/ }],
     [
       'with a ready advertisement: both, side by side',
-      () => void vi.spyOn(run.context.adsModel, 'isAdAvailable').mockReturnValue(true),
+      () => void vi.spyOn(run.context.adsModel, 'canShow').mockReturnValue(true),
       { ad: true, offerX: LAYOUT.offerButton.x - 120, label: /^140$/ },
     ],
     [
@@ -245,7 +245,7 @@ describe('the out-of-moves offer', () => {
   });
 
   it('on the web an advertisement fails at once: its button goes, the buy button returns to its place, the countdown goes on', () => {
-    vi.spyOn(run.context.adsModel, 'isAdAvailable').mockReturnValue(true);
+    vi.spyOn(run.context.adsModel, 'canShow').mockReturnValue(true);
     const panel = openOffer();
     const ad = panel.actionButton!;
     press(ad);

@@ -73,7 +73,7 @@ function setCoins(coins: number, displayed = coins): void {
 
 /** A phone app whose platform manager records what the balance changes ask of it. */
 function onPhone() {
-  const phone = { saveOfflineDataSoon: vi.fn(), scheduleNotification: vi.fn(), cancelNotification: vi.fn() };
+  const phone = { saveOfflineDataSoon: vi.fn(), saveRequestQueue: vi.fn(), scheduleNotification: vi.fn(), cancelNotification: vi.fn() };
   run.context.isMobile = true;
   run.context.platform = PLATFORM_ANDROID;
   run.context.isOnline = true;

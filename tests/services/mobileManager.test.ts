@@ -1,32 +1,72 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { Container } from 'pixi.js';
 import { MobileManager, PAUSED_MARK, STORAGE_KEYS, type PhoneBridge } from '../../src/services/MobileManager';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
-import { getCookie } from '../../src/shell/storage';
+import { setCookie } from '../../src/shell/storage';
+import { Panel } from '../../src/shell/Panel';
+import { getPanel, isPanelOpened, panels, panelsQueue, registerPanel, showPanel } from '../../src/shell/panels';
+import { getEventBus } from '../../src/shell/events';
+import { setCurrentScreen } from '../../src/shell/currentScreen';
+import { PANEL_EXIT_APP } from '../../src/shell/settings/panelNames';
+import { BOOSTER_ADD_MOVES, EVENT_TICK, PLATFORM_IOS, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
+import { parseDbData } from '../../src/progress/parsers';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
+import type { Screen } from '../../src/shell/screens';
+import type { InitReply } from '../../src/shell/Context';
 
 let run: TestRun;
 const notifications = { schedule: vi.fn(), cancel: vi.fn() };
 
-function phone(withNotifications = true): MobileManager {
+let native: ReturnType<typeof memoryNativeStorage>;
+let connection: string;
+
+function phone(withNotifications = true, extra: Partial<PhoneBridge> = {}): MobileManager {
   const bridge: PhoneBridge = {
     onDeviceReady: () => {},
+    nativeStorage: native,
     device: { platform: 'android', uuid: 'u' },
-    network: { isOnline: () => true, type: () => 'wifi', onChange: () => {} },
+    network: { isOnline: () => connection !== 'none', type: () => connection, onChange: () => {} },
     ...(withNotifications ? { notifications } : {}),
+    ...extra,
   };
-  return new MobileManager(bridge);
+  const manager = new MobileManager(bridge);
+  setMobileManager(manager);
+  return manager;
+}
+
+function storedCopy(): Record<string, unknown> & { playerData: Record<string, unknown> } {
+  return JSON.parse(native.items.get(STORAGE_KEYS.offlineData) ?? 'null') as ReturnType<typeof storedCopy>;
 }
 
 beforeEach(() => {
   run = freshRun();
+  native = memoryNativeStorage();
+  connection = 'wifi';
   notifications.schedule.mockClear();
   notifications.cancel.mockClear();
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
+  setCurrentScreen(undefined);
+  setMobileManager(undefined);
 });
+
+/** A panel that records its close requests. */
+class ProbePanel extends Panel {
+  closes = 0;
+  override requestClose(): void {
+    this.closes++;
+  }
+}
+
+function onScreen(id: string, extra: Record<string, unknown> = {}): void {
+  setCurrentScreen({ id, ...extra } as unknown as Screen);
+}
 
 describe('the phone manager', () => {
   it('writes the offline copy once, a second after the last of a burst of changes', () => {
@@ -36,9 +76,9 @@ describe('the phone manager', () => {
     advance(0.6);
     manager.saveOfflineDataSoon();
     advance(0.6);
-    expect(getCookie(STORAGE_KEYS.offlineData)).toBeNull();
+    expect(native.items.has(STORAGE_KEYS.offlineData)).toBe(false);
     advance(0.5);
-    expect(JSON.parse(getCookie(STORAGE_KEYS.offlineData) ?? '{}')).toMatchObject({ playerData: { uid: '5' } });
+    expect(storedCopy()).toMatchObject({ playerData: { uid: '5' } });
   });
 
   it('replaces the pending notification with one at the new time, and does nothing without the service', () => {
@@ -73,5 +113,267 @@ describe('the phone manager', () => {
     vi.stubGlobal('getComputedStyle', () => ({ getPropertyValue: (name: string) => values[name] ?? '' }));
     phone().readSafeAreaInsets();
     expect([run.context.safeInsetTop, run.context.safeInsetVertical, run.context.safeInsetHorizontal]).toEqual([top, vertical, horizontal]);
+  });
+});
+
+describe('the offline copy', () => {
+  it('mirrors the running balances in the keys the player-record parser reads back', () => {
+    const player = new PlayerVO('7', '');
+    Object.assign(player, { coinBalance: 640, starBalance: 33, liveOpStarBalance: 4 });
+    run.context.player = player;
+    Object.assign(run.context.livesModel, { livesCount: 3.5, maxLives: 5, unlimitedLivesLeft: 0 });
+    globals.BOOSTERS.find((b) => b.name === BOOSTER_ADD_MOVES)!.amount = 2;
+    run.context.DBData = { playerData: { uid: '7', currencies: { coins: 10, stars: 1 } } } as unknown as InitReply;
+    phone().saveOfflineData();
+
+    const copy = storedCopy();
+    expect(copy.savedAt).toBe(run.context.clockSeconds);
+    run.context.player = new PlayerVO('7', '');
+    Object.assign(run.context.livesModel, { livesCount: 0, maxLives: 0 });
+    globals.BOOSTERS.find((b) => b.name === BOOSTER_ADD_MOVES)!.amount = 0;
+    parseDbData(copy as unknown as InitReply);
+    expect([run.context.player.coinBalance, run.context.player.starBalance, run.context.player.liveOpStarBalance]).toEqual([640, 33, 4]);
+    expect([run.context.livesModel.livesCount, run.context.livesModel.maxLives]).toEqual([3.5, 5]);
+    expect(globals.BOOSTERS.find((b) => b.name === BOOSTER_ADD_MOVES)!.amount).toBe(2);
+  });
+
+  it('keeps the server reply as received when asked to skip the mirror', () => {
+    run.context.player = Object.assign(new PlayerVO('7', ''), { coinBalance: 999 });
+    run.context.DBData = { playerData: { uid: '7', currencies: { coins: 10 } } } as unknown as InitReply;
+    phone().saveOfflineData(true);
+    expect(storedCopy().playerData.currencies).toEqual({ coins: 10 });
+  });
+
+  it.each([
+    ['90 minutes refill 3 lives, up to the cap', 2, 0, -5400, 5, 0],
+    ['30 minutes top 4.5 lives up to 5', 4.5, 0, -1800, 5, 0],
+    ['a clock 500 s behind the save ends the unlimited period and adds nothing', 2, 600, 500, 2, 0],
+    ['a clock 180 s behind keeps the unlimited period and takes nothing away', 2, 600, 180, 2, 600],
+  ])('catches up lives: %s', (_label, lives, unlimited, savedAhead, livesAfter, unlimitedAfter) => {
+    Object.assign(run.context.livesModel, { livesCount: lives, maxLives: 5, unlimitedLivesLeft: unlimited });
+    run.context.DBData = { savedAt: run.context.clockSeconds + savedAhead, playerData: {} } as unknown as InitReply;
+    phone().catchUpOfflineLives();
+    expect([run.context.livesModel.livesCount, run.context.livesModel.unlimitedLivesLeft]).toEqual([livesAfter, unlimitedAfter]);
+  });
+
+  it("refills a running live event's energy and writes it into the copy's entry", () => {
+    const event = { category: 'race', seed: 42, energy: 1, energyMax: 3 };
+    run.context.liveOps = [event] as typeof run.context.liveOps;
+    Object.assign(run.context.livesModel, { livesCount: 5, maxLives: 5 });
+    const entry = { seed: 42, energy: [1, 3, 7, 8] };
+    run.context.DBData = { savedAt: run.context.clockSeconds - 1800, playerData: { liveOps: [entry] } } as unknown as InitReply;
+    phone().catchUpOfflineLives();
+    expect(event.energy).toBe(2);
+    expect(entry.energy).toEqual([2, 3, 7, 8]);
+  });
+});
+
+describe('the stored request queue', () => {
+  it('starts empty from a damaged or foreign stored value', () => {
+    for (const stored of ['{not json', '{"url":"x"}', '[1,null]']) {
+      serviceManager.requestQueue.length = 0;
+      setCookie(STORAGE_KEYS.requestQueue, stored);
+      phone().onDeviceReady();
+      expect(serviceManager.requestQueue).toEqual([]);
+    }
+  });
+});
+
+describe('the network', () => {
+  beforeEach(() => {
+    run.context.setupDone = true;
+    registerPanel('ConnectionLostPanel', () => new ProbePanel());
+    registerPanel('ErrorPanel', () => new ProbePanel());
+  });
+
+  it.each([
+    ['a regular level', () => onScreen(SCREEN_GAME), false, undefined],
+    ['a live-event level', () => {
+      onScreen(SCREEN_GAME);
+      run.context.gameSettings = { liveOpModel: { seed: 1 } };
+    }, true, 'connectionLostEventMessage'],
+    ['a live-event screen', () => onScreen('RaceScreen', { boundLiveOp: {} }), true, 'connectionLostEventMessage'],
+    ['the map', () => onScreen(SCREEN_MAP), true, undefined],
+    ['the start-up', () => {
+      onScreen(SCREEN_MAP);
+      run.context.setupDone = false;
+    }, false, undefined],
+  ])('going offline on %s', (_label, arrange, shown, message) => {
+    arrange();
+    const manager = phone();
+    manager.updateConnectionState();
+    connection = 'none';
+    manager.onNetworkChange();
+    expect(isPanelOpened('ConnectionLostPanel')).toBe(shown);
+    if (shown) expect(getPanel('ConnectionLostPanel')?.options.infoText).toBe(message && run.context.getText(message));
+  });
+
+  it('opens one connection-lost panel however often the network drops', () => {
+    onScreen(SCREEN_MAP);
+    const manager = phone();
+    manager.showConnectionLost();
+    manager.showConnectionLost();
+    expect(panelsNamed('ConnectionLostPanel')).toBe(1);
+  });
+
+  it('coming back closes the error panels, replays the queue and sets up the store once', () => {
+    onScreen(SCREEN_MAP);
+    run.context.isGuest = true;
+    connection = 'none';
+    const manager = phone();
+    manager.updateConnectionState();
+    showPanel('ErrorPanel', { forceShow: true });
+    manager.showConnectionLost();
+    const initStore = vi.spyOn(manager, 'initStore');
+    const initPush = vi.spyOn(manager, 'initPush');
+    const replay = vi.spyOn(serviceManager, 'sendNextQueued').mockImplementation(() => {});
+    serviceManager.requestQueue.push({ url: 'u', params: {}, headers: null, breakOnFail: true, onSuccess: undefined, onFail: undefined });
+    connection = 'wifi';
+    manager.onNetworkChange();
+    advance(1);
+    expect(panels.map((panel) => panel.name)).toEqual([]);
+    expect(replay).toHaveBeenCalledTimes(1);
+    expect([initStore.mock.calls.length, initPush.mock.calls.length]).toEqual([1, 1]);
+    manager.storeReady = true;
+    connection = 'none';
+    manager.onNetworkChange();
+    connection = 'wifi';
+    manager.onNetworkChange();
+    expect(initStore).toHaveBeenCalledTimes(1);
+    serviceManager.requestQueue.length = 0;
+  });
+});
+
+function panelsNamed(name: string): number {
+  return panels.filter((panel) => panel.name === name).length + panelsQueue.filter((request) => request.name === name).length;
+}
+
+describe('the app in the background', () => {
+  it.each([
+    ['Android back within 179 s resumes and stays open', 'android', 179, 0],
+    ['Android away 181 s closes after 180 s', 'android', 181, 1],
+    ['iOS away an hour is never closed', PLATFORM_IOS, 3600, 0],
+  ])('%s', (_label, platform, seconds, exits) => {
+    vi.useFakeTimers();
+    run.context.platform = platform;
+    run.context.isMobile = true;
+    const exitApp = vi.fn();
+    const manager = phone(true, { exitApp });
+    manager.onAppStateChange({ isActive: false });
+    expect(run.context.pauseState?.isPaused).toBe(true);
+    vi.advanceTimersByTime(seconds * 1000);
+    manager.onAppStateChange({ isActive: true });
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+    vi.advanceTimersByTime(3600 * 1000);
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+  });
+
+  it('stops only the playing clips, plays them again on return, and ticks once', () => {
+    run.context.isMobile = true;
+    const parent = new Container();
+    const playing = Object.assign(new Container(), { playing: true, play: vi.fn(), stop: vi.fn() });
+    const stopped = Object.assign(new Container(), { playing: false, play: vi.fn(), stop: vi.fn() });
+    parent.addChild(playing, stopped);
+    run.context.animationList = [playing, stopped];
+    const ticks = vi.fn();
+    getEventBus().on(EVENT_TICK, ticks);
+    const manager = phone();
+    manager.onAppStateChange({ isActive: false });
+    expect(playing.stop).toHaveBeenCalledTimes(1);
+    expect(stopped.stop).not.toHaveBeenCalled();
+    manager.onAppStateChange({ isActive: true });
+    expect(playing.play).toHaveBeenCalledTimes(1);
+    expect(stopped.play).not.toHaveBeenCalled();
+    manager.onAppStateChange({ isActive: true });
+    expect(playing.play).toHaveBeenCalledTimes(1);
+    expect(ticks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the back button', () => {
+  beforeEach(() => {
+    registerPanel('Probe', () => new ProbePanel());
+    registerPanel(PANEL_EXIT_APP, () => new ProbePanel());
+  });
+
+  it('closes the topmost panel once it is on view, and ignores one still sliding in', () => {
+    onScreen(SCREEN_MAP);
+    const panel = showPanel('Probe', { forceShow: true }) as ProbePanel;
+    const manager = phone();
+    manager.onBackButton();
+    expect(panel.closes).toBe(0);
+    advance(1);
+    manager.onBackButton();
+    expect(panel.closes).toBe(1);
+  });
+
+  it('folds the side panel on the map, then asks to leave the app', () => {
+    const sidePanel = { isOpen: true, collapse: vi.fn(() => (sidePanel.isOpen = false)) };
+    onScreen(SCREEN_MAP, { sidePanel });
+    const manager = phone();
+    manager.onBackButton();
+    expect(sidePanel.collapse).toHaveBeenCalledTimes(1);
+    expect(isPanelOpened(PANEL_EXIT_APP)).toBe(false);
+    manager.onBackButton();
+    expect(isPanelOpened(PANEL_EXIT_APP)).toBe(true);
+  });
+
+  it.each([
+    ['a level does nothing', SCREEN_GAME, 5, false],
+    ['the story of a level-1 player does nothing', SCREEN_STORY, 1, false],
+  ])('without a panel, %s', (_label, screen, level, exitPanel) => {
+    onScreen(screen);
+    run.context.player = Object.assign(new PlayerVO('1', ''), { highestLevel: level });
+    phone().onBackButton();
+    expect(isPanelOpened(PANEL_EXIT_APP)).toBe(exitPanel);
+  });
+});
+
+describe('a first start without network', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['a damaged copy', '{"playerData":'],
+  ])('with %s waits on the connection-lost panel and starts once the network comes', (_label, stored) => {
+    registerPanel('ConnectionLostPanel', () => new ProbePanel());
+    if (stored !== undefined) native.items.set(STORAGE_KEYS.offlineData, stored);
+    connection = 'none';
+    const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
+    const manager = phone();
+    manager.onDeviceReady();
+    expect(isPanelOpened('ConnectionLostPanel')).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+    connection = 'wifi';
+    manager.onNetworkChange();
+    expect(isPanelOpened('ConnectionLostPanel')).toBe(false);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('push and attribution', () => {
+  it('registers the push user with the server, asks again without one, and tags the player', () => {
+    const subscriptions: ((state: { to?: { userId?: string } }) => void)[] = [];
+    const push = { setAppId: vi.fn(), sendTags: vi.fn(), onSubscriptionChange: vi.fn((h) => subscriptions.push(h)), querySubscription: vi.fn(), promptForPermission: vi.fn() };
+    const register = vi.spyOn(serviceManager, 'registerPushUser').mockImplementation(() => {});
+    run.context.player = Object.assign(new PlayerVO('1', ''), { highestLevel: 7 });
+    run.context.platform = 'android';
+    phone(true, { push }).initPush();
+    expect(push.sendTags).toHaveBeenCalledWith({ isBuyer: 'false', maxLevel: '7', platform: 'android' });
+    subscriptions[0]!({});
+    subscriptions[0]!({ to: {} });
+    subscriptions[0]!({ to: { userId: 'push-1' } });
+    expect(push.querySubscription).toHaveBeenCalledTimes(1);
+    expect(register.mock.calls.map((call) => call[0])).toEqual(['push-1']);
+  });
+
+  it("keeps the tracker's device id for the login, and a tracker that throws stops nothing", () => {
+    const attribution = { configure: vi.fn(), start: vi.fn(), getDeviceId: vi.fn((cb: (id: string) => void) => cb('track-9')), sendEvent: vi.fn() };
+    const manager = phone(true, { attribution });
+    manager.initAttribution();
+    expect(manager.attributionId).toBe('track-9');
+    expect(attribution.sendEvent).toHaveBeenCalledWith('appStart', '');
+    attribution.sendEvent.mockImplementation(() => {
+      throw new Error('tracker down');
+    });
+    expect(() => manager.sendTrackerEvent('funnel', { step: 1 })).not.toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryNativeStorage } from '../helpers/phoneStorage';
 import {
   API_CURRENCY_COINS,
   CURRENCY_LIVE_OP_CROWNS,
@@ -234,6 +235,7 @@ describe('coin packages and purchases', () => {
     setMobileManager(
       new MobileManager({
         onDeviceReady: () => undefined,
+        nativeStorage: memoryNativeStorage(),
         device: { platform: 'android', uuid: '' },
         network: { isOnline: () => false, type: () => 'none', onChange: () => undefined },
       }),

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SID, globals } from '../../src/shell/constants';
 import { signRequest } from '../../src/protocol/signing';
@@ -319,6 +320,7 @@ describe('offline phone', () => {
     run.context.isOnline = false;
     const bridge = {
       onDeviceReady: () => undefined,
+      nativeStorage: memoryNativeStorage(),
       device: { platform: 'android', uuid: '' },
       network: { isOnline: () => false, type: () => 'none', onChange: () => undefined },
     };

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
@@ -163,6 +164,7 @@ describe('the exit question', () => {
     const exitApp = vi.fn();
     setMobileManager(new MobileManager({
       onDeviceReady: () => {},
+      nativeStorage: memoryNativeStorage(),
       device: { platform: PLATFORM_ANDROID, uuid: 'u' },
       network: { isOnline: () => true, type: () => 'wifi', onChange: () => {} },
       exitApp,

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
@@ -52,6 +53,7 @@ function phone(guest: boolean): PhoneBridge {
   run.context.isGuest = guest;
   const bridge: PhoneBridge = {
     onDeviceReady: () => {},
+    nativeStorage: memoryNativeStorage(),
     device: { platform: 'android', uuid: 'u', version: '14', model: 'M', manufacturer: 'F' },
     network: { isOnline: () => true, type: () => 'wifi', onChange: () => {} },
     emailComposer: { open: vi.fn() },
