@@ -2,6 +2,8 @@
 import { registerConnectPanel } from '../services/FbConnectPanel';
 import { registerPhonePanels } from '../services/ThirdPartyLoginPanel';
 import { playerFactory } from '../shell/startup';
+import { purchaseAwarder } from '../services/phoneStore';
+import { awardPurchasedProduct } from '../shop/purchases';
 import { setNameCards } from '../shell/gaps';
 import {
   SCREEN_DAILY_QUEST, SCREEN_GAME, SCREEN_GUEST, SCREEN_LO_CART, SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG,
@@ -35,6 +37,7 @@ import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
   playerFactory.register((userId, socialId) => new PlayerVO(userId, socialId));
+  purchaseAwarder.register(awardPurchasedProduct);
   gameDataReaders.register({
     level: (record) => new LevelVO(record),
     task: (record) => new TaskVO(record),

@@ -322,9 +322,7 @@ export class EndLevelPanel extends Panel {
   }
 
   private canDoubleCoins(): boolean {
-    const ads = Context.adsModel as unknown as { canShow?(placement: string): boolean; isAdAvailable?(placement: string): boolean } | undefined;
-    const allowed = typeof ads?.canShow === 'function' ? ads.canShow(AD_TYPE_DOUBLE_COINS) : (ads?.isAdAvailable?.(AD_TYPE_DOUBLE_COINS) ?? false);
-    return allowed || (Context.isInstant && Context.platform === PLATFORM_IOS);
+    return Context.adsModel.canShow(AD_TYPE_DOUBLE_COINS) || (Context.isInstant && Context.platform === PLATFORM_IOS);
   }
 
   private buildLost(): void {

@@ -137,9 +137,7 @@ export class PhoneStore {
       purchaseAwarder.get()(product);
       product.onDone?.(product);
       if (Context.player) Context.player.isPayer = true;
-      const sale = Context.newPlayerSaleModel as unknown as { endSale?(): void };
-      if (typeof sale.endSale === 'function') sale.endSale();
-      else reportMissing('the new-player sale has no endSale to end it after a purchase');
+      Context.newPlayerSaleModel.endSale();
       hideLoadingScreen();
       product.onFail = undefined;
       product.onDone = undefined;

@@ -176,7 +176,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
 
     this.saleCard = this.buildSaleCard();
     const cardShown = this.saleCard.shown;
-    const adShown = Context.adsModel?.isAdAvailable(AD_TYPE_ADD_COINS) ?? false;
+    const adShown = Context.adsModel?.canShow(AD_TYPE_ADD_COINS) ?? false;
     if (adShown) this.addAdButton(cardShown, insetTop);
     if (this.portrait) this.removeChild(this.saleCard);
 

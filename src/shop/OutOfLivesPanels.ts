@@ -261,7 +261,7 @@ export class OutOfLivesPanel2 extends RefillPanel {
     super.buildPanel();
     const entry = layoutEntry<OutOfLives2Entry>(PANEL_OUT_OF_LIVES_2 + 'Offers');
     this.okButton?.destroy();
-    const withAd = Context.adsModel?.isAdAvailable(AD_TYPE_BUY_LIVES) ?? false;
+    const withAd = Context.adsModel?.canShow(AD_TYPE_BUY_LIVES) ?? false;
     // Alone, the coin offer moves to the middle and the frame closes up around it.
     const shift = withAd ? 0 : 70;
     const coinParts: Container[] = [];
