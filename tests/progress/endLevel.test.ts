@@ -240,7 +240,8 @@ describe('coins shown and paid', () => {
 
   it('double coins after the bonus: the balance grows by coins and bonus, once', () => {
     run.context.isMobile = true;
-    run.context.adsModel.configure({ placements: [{ name: AD_TYPE_DOUBLE_COINS }] });
+    // An advertisement can be shown for the doubling; what the ad itself does is the ad model's own test.
+    vi.spyOn(run.context.adsModel, 'canShow').mockImplementation((type) => type === AD_TYPE_DOUBLE_COINS);
     const panel = open({ success: true });
     step(3);
     expect(panel.actionButton).toBeDefined();
