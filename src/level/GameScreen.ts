@@ -294,6 +294,7 @@ export class GameScreen extends Container {
       }
       const at = portrait ? { x: x0 + 150 * i, y: H - 115 } : { x: 850, y: 100 + 170 * i };
       const button = new InLevelBoosterButton(booster, {}, at);
+      button.label = `booster_${id}`;
       this.boosterButtons[id] = button;
       this.addChild(button);
     }

@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import Database from 'better-sqlite3';
-import type { PlayerRecord } from '../../server/playerRecord';
 import { pressButton, snapshot, useHarness, waitForFirstScreen } from './harness';
-import { levelState, playLevel, waitForTurn } from './levelPlay';
+import { levelState, playLevel, serverCoins as coinsOnServer, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
 const PRICE = 140;
 
-type Hook = { __game: { snapshot(): { panels: string[] }; level: { serverIdle(): boolean } } };
+type Hook = { __game: { snapshot(): { panels: string[] } } };
 
-/** The coins of the player's record in the server's database, once the page's requests have arrived. */
-async function serverCoins(page: Page, uid: string): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
-  const db = new Database(harness().settings.dbPath, { readonly: true });
-  try {
-    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
-    return (JSON.parse(row!.record) as PlayerRecord).currencies.coins;
-  } finally {
-    db.close();
-  }
-}
+const serverCoins = (page: Page, uid: string): Promise<number> => coinsOnServer(page, harness(), uid);
 
 async function waitForPanel(page: Page, name: string, timeout: number): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as Hook).__game.snapshot().panels.includes(n), name, { timeout });

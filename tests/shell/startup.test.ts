@@ -38,6 +38,7 @@ import { ANIMATION_BOMB_FLIGHT } from '../../src/level/preLevelBombs';
 import { InstantManager, type InstantSdk } from '../../src/services/InstantManager';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { cannonClipsIn } from '../board/fakeClips';
 
 const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
 
@@ -161,6 +162,8 @@ describe('the road from the init reply to the first screen', () => {
     for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     // Level 1's mascot, effect and pre-level bomb clips, likewise.
     for (const name of [...levelAnimationNames('all'), ANIMATION_BOMB_FLIGHT]) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+    // The cannon's mascot and back are clips it cannot stand without; stand-ins play them.
+    cannonClipsIn();
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }
 

@@ -27,6 +27,8 @@ import {
 import { fanOfShots, scoreCell, type RankEntry, type ScoreRecord, type ShotState } from './ranking';
 import { mergeHiddenGroups, splitHiddenGroup } from './hiddenGroups';
 import { SimulatorOverlay } from './SimulatorOverlay';
+import { Flower } from '../../board/bubbles/Flower';
+import { reportMissing } from '../../shell/gaps';
 import { getRandomInt } from '../../shell/utils/random';
 
 /** The least value a ranked colour must reach. */
@@ -247,7 +249,11 @@ export class Simulator extends CloneRules {
         bubble.x = target.x;
         bubble.y = target.y;
       }
-      board?.bubblesById.get(flower.id)?.applyRotation?.(moves);
+      if (!board) continue;
+      const live = board.bubblesById.get(flower.id);
+      // The copy turned a flower the board does not have as one: the copy and the board have parted ways.
+      if (live instanceof Flower) live.applyRotation(moves);
+      else reportMissing(`the board has no flower ${flower.id} to turn as its copy did`);
     }
   }
 
