@@ -33,6 +33,7 @@ import { reportMissing } from '../shell/gaps';
 import { arrow as shownArrow, hideArrow, showArrow, stopTweensOnDestroy, transitSprite } from '../shell/effects';
 import { getBoosterEntry, useBooster } from '../progress/boosters';
 import { InLevelBoosterButton } from './BoosterButtons';
+import { addCoinsAtlasPath, keepAddCoinsTextures } from '../shell/coinOfferAssets';
 
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
@@ -146,7 +147,8 @@ export class GameScreen extends Container {
   }
 
   getAssetList(): string[] {
-    const list = [levelAtlasPath()];
+    // The coin shop can open from the level (a booster or more moves bought short of coins).
+    const list = [addCoinsAtlasPath(), levelAtlasPath()];
     const zone = Context.player?.zoneId ?? 1;
     this.backgroundNumber = zone > 5 ? getRandomInt(1, 5) : Math.max(1, zone);
     list.push(this.zoneBackgroundPath());
@@ -180,6 +182,7 @@ export class GameScreen extends Container {
 
   build(): void {
     loadGameTextures();
+    keepAddCoinsTextures();
     // A phone may have turned or shown its notch since start-up; the HUD below is placed by these insets.
     if (Context.isMobile && !Context.isInstant) mobileManager?.readSafeAreaInsets();
     this.later(DEFERRED_FETCH_DELAY, () => {
@@ -294,7 +297,6 @@ export class GameScreen extends Container {
       }
       const at = portrait ? { x: x0 + 150 * i, y: H - 115 } : { x: 850, y: 100 + 170 * i };
       const button = new InLevelBoosterButton(booster, {}, at);
-      button.label = `booster_${id}`;
       this.boosterButtons[id] = button;
       this.addChild(button);
     }

@@ -182,9 +182,11 @@ function panelButton(name: string): { clientX: number; clientY: number } | undef
   return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
 }
 
-/** Where to press a button of the current screen, named by its member (`guestButton`, `pauseButton` …). */
+/** Where to press a button of the current screen, named by its member (`guestButton`, `boosterButtons.rocket` …). */
 function screenButton(member: string): { clientX: number; clientY: number } | undefined {
-  const button = (currentScreen as unknown as Record<string, unknown> | undefined)?.[member] as Container | undefined;
+  let node: unknown = currentScreen;
+  for (const key of member.split('.')) node = (node as Record<string, unknown> | undefined)?.[key];
+  const button = node as Container | undefined;
   if (!button || !app || typeof button.getBounds !== 'function') return undefined;
   const bounds = button.getBounds();
   return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, pressButton, useHarness } from './harness';
-import { levelState, openLevelAs, playLevel, serverCoins, waitForTurn } from './levelPlay';
+import { levelState, openLevelAs, serverCoins, waitForTurn } from './levelPlay';
 import type { LevelState } from '../../src/level/levelTestHook';
 
 const harness = useHarness();
@@ -12,7 +12,8 @@ const ROCKET_LEVEL = 19;
 const ROCKET = 'rocket';
 
 type HookButton = { owner: string; name: string; text: string };
-type Hook = { __game: { buttons(): HookButton[]; level: { state(): LevelState } } };
+type Point = { clientX: number; clientY: number };
+type Hook = { __game: { buttons(): HookButton[]; level: { state(): LevelState; screenButton(member: string): Point | undefined; aimAt(angle: number): Point | undefined } } };
 
 /** Waits until `ready` (run in the page with `arg`) holds, and answers the level's state. */
 async function waitFor(page: Page, what: string, ready: (arg: number) => boolean, arg: number, timeout: number): Promise<LevelState> {
@@ -29,7 +30,9 @@ describe('a booster bought inside a level', () => {
     expect(start.boosters[ROCKET]).toBe(0);
     expect(start.coinsShown).toBe(start.coins);
 
-    await pressButton(page, 'GameScreen', `booster_${ROCKET}`);
+    const rocket = await page.evaluate((id) => (window as unknown as Hook).__game.level.screenButton(`boosterButtons.${id}`), ROCKET);
+    expect(rocket).toBeDefined();
+    await page.mouse.click(rocket!.clientX, rocket!.clientY);
     const buy = await page.waitForFunction(
       () => (window as unknown as Hook).__game.buttons().find((b) => b.owner === 'ConfirmBuyPanel' && b.name === 'buyButton'),
       undefined,
@@ -62,11 +65,17 @@ describe('a booster bought inside a level', () => {
     );
     expect(loaded.boosters[ROCKET]).toBe(0);
 
-    await playLevel(page, { best: true, maxShots: 1 });
-    const after = await waitForTurn(page);
+    expect(loaded.moves).toBe(start.moves + 1);
+    const aim = await page.evaluate(() => (window as unknown as Hook).__game.level.aimAt(0));
+    expect(aim).toBeDefined();
+    await page.mouse.move(aim!.clientX, aim!.clientY);
+    await page.mouse.click(aim!.clientX, aim!.clientY);
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.state().shotsFired > 0, undefined, { timeout: 5_000 });
+    const after = await waitForTurn(page, 30_000);
     expect(after.shotsFired).toBe(1);
     expect(after.queue.some((shot) => shot.startsWith('RK#'))).toBe(false);
-    expect(after.bubbles).toBeLessThan(start.bubbles);
+    expect(after.moves).toBe(start.moves);
+    expect(after.bubbles).toBeLessThan(start.bubbles - 1);
     expect(after.coins).toBe(start.coins - price);
     expect(await serverCoins(page, harness(), after.uid)).toBe(start.coins - price);
     expect(errors).toEqual([]);
