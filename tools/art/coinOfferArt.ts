@@ -4,34 +4,10 @@
  * open the coin shop load it.
  */
 import type { Frame } from './atlas';
-import { type Ctx, circle, darken, glossyBody, lighten, palette, rgba, roundRect, starPath, topSheen, verticalGradient } from './draw';
-import { drawCoin } from './framesItems';
+import { type Ctx, circle, darken, glossyBody, lighten, paintPath, palette, rgba, roundRect, starPath, topSheen } from './draw';
+import { drawCoin, drawCoinDisc } from './framesItems';
 
 const INK = palette.ink;
-
-/** One coin lying flat: a gold disc seen from the side, its rim below its face. */
-function flatCoin(ctx: Ctx, x: number, y: number, rx: number): void {
-  const ry = rx * 0.35;
-  const rim = rx * 0.25;
-  ctx.beginPath();
-  ctx.ellipse(x, y + rim, rx, ry, 0, 0, Math.PI);
-  ctx.lineTo(x - rx, y);
-  ctx.ellipse(x, y, rx, ry, 0, Math.PI, Math.PI * 2);
-  ctx.closePath();
-  ctx.fillStyle = palette.goldDark;
-  ctx.fill();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = darken(palette.goldDark, 0.3);
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
-  ctx.fillStyle = verticalGradient(ctx, y - ry, y + ry, [
-    [0, lighten(palette.gold, 0.45)],
-    [1, palette.gold],
-  ]);
-  ctx.fill();
-  ctx.stroke();
-}
 
 /** Stacks of coins, more and taller with the offer's position (1 the smallest, 6 a heap), a coin standing in front. */
 function coinPile(position: number): Frame['draw'] {
@@ -44,7 +20,7 @@ function coinPile(position: number): Frame['draw'] {
       const middle = 1 - Math.abs(s - (stacks - 1) / 2) / stacks;
       const height = Math.round(2 + position * middle * 1.6);
       const x = rx + 4 + s * gap;
-      for (let i = 0; i < height; i++) flatCoin(ctx, x, h - 14 - i * 6, rx);
+      for (let i = 0; i < height; i++) drawCoinDisc(ctx, x, h - 14 - i * 6, rx, rx * 0.35, rx * 0.25);
     }
     drawCoin(ctx, w / 2, h - 26, 20 + position);
   };
@@ -59,14 +35,10 @@ function header(ctx: Ctx, w: number, h: number): void {
 /** The plain card behind one offer: cream, rounded, with a blue rim. */
 function card(ctx: Ctx, w: number, h: number): void {
   roundRect(ctx, 1.5, 1.5, w - 3, h - 3, 22);
-  ctx.fillStyle = verticalGradient(ctx, 0, h, [
+  paintPath(ctx, 0, h, [
     [0, palette.cream],
     [1, palette.creamShade],
-  ]);
-  ctx.fill();
-  ctx.lineWidth = 4;
-  ctx.strokeStyle = palette.panelRim;
-  ctx.stroke();
+  ], palette.panelRim, 4);
   topSheen(ctx, 8, 8, w - 16, h * 0.3, 16, 0.5);
 }
 
@@ -81,14 +53,10 @@ function highlightBadge(base: string): Frame['draw'] {
     const cx = w / 2;
     const cy = h / 2;
     starPath(ctx, cx, cy, w / 2 - 2, w / 2 - 14, 12);
-    ctx.fillStyle = verticalGradient(ctx, 0, h, [
+    paintPath(ctx, 0, h, [
       [0, lighten(base, 0.25)],
       [1, darken(base, 0.1)],
-    ]);
-    ctx.fill();
-    ctx.lineWidth = 3;
-    ctx.strokeStyle = INK;
-    ctx.stroke();
+    ], INK, 3);
     circle(ctx, cx, cy, w / 2 - 24);
     ctx.fillStyle = rgba('#ffffff', 0.25);
     ctx.fill();

@@ -13,6 +13,7 @@ import {
   glossyBody,
   heartPath,
   lighten,
+  paintPath,
   palette,
   rgba,
   roundRect,
@@ -724,23 +725,15 @@ function goalBanner(ctx: Ctx, w: number, h: number): void {
     ctx.stroke();
   }
   roundRect(ctx, tail - 12, 1.5, w - (tail - 12) * 2, h - 3, 30);
-  ctx.fillStyle = verticalGradient(ctx, 0, h, [
+  paintPath(ctx, 0, h, [
     [0, lighten(FRAME_BLUE, 0.2)],
     [1, darken(FRAME_BLUE, 0.1)],
-  ]);
-  ctx.fill();
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = INK;
-  ctx.stroke();
+  ], INK, 3);
   roundRect(ctx, tail, 14, w - tail * 2, h - 28, 20);
-  ctx.fillStyle = verticalGradient(ctx, 14, h - 14, [
+  paintPath(ctx, 14, h - 14, [
     [0, palette.cream],
     [1, palette.creamShade],
-  ]);
-  ctx.fill();
-  ctx.lineWidth = 2.5;
-  ctx.strokeStyle = rgba(INK, 0.6);
-  ctx.stroke();
+  ], rgba(INK, 0.6), 2.5);
   topSheen(ctx, tail, 14, w - tail * 2, 40, 16, 0.4);
   for (const x of [tail + 16, w - tail - 16]) {
     starPath(ctx, x, h / 2, 9, 4);
@@ -773,5 +766,5 @@ export const LEVEL: Frame[] = [
   { name: 'jarFill', w: 60, h: 70, draw: jarFill },
   { name: 'hudTopFrame', w: 660, h: 110, draw: (ctx, w, h) => hudFrame(ctx, w, h, true) },
   { name: 'hudBottomFrame', w: 660, h: 160, draw: (ctx, w, h) => hudFrame(ctx, w, h, false) },
-  { name: 'goalBanner', w: 640, h: 200, draw: goalBanner },
+  { name: 'goalBanner', w: 600, h: 190, draw: goalBanner },
 ];

@@ -10,6 +10,7 @@ import {
   glossyBall,
   glossyBody,
   lighten,
+  paintPath,
   palette,
   rgba,
   roundRect,
@@ -440,14 +441,10 @@ function difficultyBadge(mark: number): Frame['draw'] {
       ctx.quadraticCurveTo(cx - 12, top - 8, cx, 2);
       ctx.quadraticCurveTo(cx + 12, top - 8, cx + 10, top + 6);
       ctx.closePath();
-      ctx.fillStyle = verticalGradient(ctx, 2, top + 6, [
+      paintPath(ctx, 2, top + 6, [
         [0, palette.gold],
         [1, palette.orange],
-      ]);
-      ctx.fill();
-      ctx.lineWidth = 2;
-      ctx.strokeStyle = palette.ink;
-      ctx.stroke();
+      ], palette.ink, 2);
     }
   };
 }
