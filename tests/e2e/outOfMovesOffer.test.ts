@@ -58,4 +58,36 @@ describe('the out-of-moves offer in a running level', () => {
     if (end.lost) expect(end.coins).toBe(before.coins - PRICE);
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it('lost for shots, continued with five bought ones, then won: the win is booked on the server with the purchase', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness().base}/web/?socialUser=50022`);
+    await waitForFirstScreen(page);
+    await waitForTurn(page, 30_000);
+
+    await playLevel(page, { best: false });
+    await waitForPanel(page, 'OutOfMovesPanel', 30_000);
+    const before = await levelState(page);
+    await pressButton(page, 'OutOfMovesPanel', 'offerButton');
+    await page.waitForFunction(() => !(window as unknown as Hook).__game.snapshot().panels.includes('OutOfMovesPanel'), undefined, { timeout: 10_000 });
+    const continued = await waitForTurn(page, 10_000);
+    expect(continued.moves).toBe(5);
+
+    // One bought shot, then the board is brought down at once, which wins a clear-all level.
+    await playLevel(page, { best: true, maxShots: 1 });
+    await waitForTurn(page, 10_000);
+    await page.evaluate(() => (window as unknown as { __game: { level: { dropBoard(): void } } }).__game.level.dropBoard());
+    await waitForPanel(page, 'LevelCompletePanel', 30_000);
+    const end = await levelState(page);
+    expect([end.won, end.lost]).toEqual([true, false]);
+    expect(end.levelsWon[0]).toBe(1);
+    // The win's coins come on top of what the purchase left, and the server's record says the same.
+    expect(end.coins).toBeGreaterThanOrEqual(before.coins - PRICE);
+    expect(await serverCoins(page, end.uid)).toBe(end.coins);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });
