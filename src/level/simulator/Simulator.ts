@@ -251,9 +251,10 @@ export class Simulator extends CloneRules {
       }
       if (!board) continue;
       const live = board.bubblesById.get(flower.id);
-      // The copy turned a flower the board does not have as one: the copy and the board have parted ways.
+      // A flower already gone from the board (popped by what the copy does not model) has nothing to turn;
+      // a bubble of another kind under a flower's id means the copy and the board have parted ways.
       if (live instanceof Flower) live.applyRotation(moves);
-      else reportMissing(`the board has no flower ${flower.id} to turn as its copy did`);
+      else if (live) reportMissing(`the board's bubble ${flower.id} is no flower, though its copy turned as one`);
     }
   }
 
