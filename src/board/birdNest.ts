@@ -25,7 +25,7 @@ export function addBirdNest(layer: Container): Container | undefined {
   if (!clip) return undefined;
   clip.label = BIRD_NEST_LABEL;
   for (const part of birdNestParts(layer)) playSequence(part, SEQUENCE_IDLE, true);
-  const effect = (clip as BoardClip & { getClip?(name: string): Container | undefined }).getClip?.(BIRD_NEST_EFFECT);
+  const effect = clip.getClip(BIRD_NEST_EFFECT);
   if (effect) playSequence(effect, SEQUENCE_IDLE, true);
   else reportMissing(`the bird nest clip has no ${BIRD_NEST_EFFECT}`);
   return clip;
@@ -48,7 +48,7 @@ export function addNestCompanion(view: Container, shooterY: number): Container |
 
 /** The nest's two parts, found in the layer's nest clip. */
 export function birdNestParts(layer: Container | null | undefined): Container[] {
-  const nest = layer?.getChildByLabel(BIRD_NEST_LABEL) as (BoardClip & { getClip?(name: string): Container | undefined }) | null | undefined;
+  const nest = layer?.getChildByLabel(BIRD_NEST_LABEL) as BoardClip | null | undefined;
   if (!nest || nest.destroyed) return [];
-  return BIRD_NEST_PARTS.map((name) => nest.getClip?.(name)).filter((part): part is Container => !!part && !part.destroyed);
+  return BIRD_NEST_PARTS.map((name) => nest.getClip(name)).filter((part): part is Container => !!part && !part.destroyed);
 }

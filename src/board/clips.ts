@@ -16,12 +16,17 @@ export const SEQUENCE_FREEZE = 'freeze';
 export const SEQUENCE_BREAK = 'break';
 export const SEQUENCE_PLAY = 'play';
 
-/** What the board asks of a clip beyond a container; a clip player may offer less, so every call is checked. */
+/**
+ * What the board asks of a clip beyond a container. Holding a frame and reaching a named part are what
+ * every clip of the game's player does, so a clip without them is a fault to see, not to step round.
+ */
 export interface BoardClip extends GAFClip {
   loop?: boolean;
   setSequence?(name: string, play?: boolean): boolean;
-  gotoAndStop?(target: number | string): boolean;
+  gotoAndStop(target: number | string): boolean;
   gotoAndPlay?(target: number | string): boolean;
+  /** The nested clip of that name (a part of a bigger figure). */
+  getClip(name: string): Container | undefined;
 }
 
 /** A clip of a common animation, or undefined while its bundle is not loaded. */
@@ -51,7 +56,7 @@ export function stopClip(clip: Container): void {
 /** Holds the clip on its first frame. */
 export function holdFirstFrame(clip: Container): void {
   const target = clip as BoardClip;
-  if (!target.destroyed) target.gotoAndStop?.(1);
+  if (!target.destroyed) target.gotoAndStop(1);
 }
 
 /** Runs `done` once when the clip's sequence reaches its end. */

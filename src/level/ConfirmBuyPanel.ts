@@ -123,7 +123,9 @@ export class ConfirmBuyPanel extends Panel {
     this.buyButton?.disable();
     const onBuyClick = this.options.onBuyClick as (() => void) | undefined;
     if (onBuyClick) onBuyClick();
-    else if (this.booster) useBooster(this.booster.name);
+    // A purchase that fails leaves no shot of its own behind, so the turn held back must end after all:
+    // with an empty queue only that turn end offers more moves or ends the level.
+    else if (this.booster) useBooster(this.booster.name, endHeldTurn);
     holdTurnEnd();
     if (levelScreen()) hideAllPanels();
     hidePanel(this);
@@ -131,7 +133,7 @@ export class ConfirmBuyPanel extends Panel {
 
   /** On the level screen the turn held back while the panel was open ends now. */
   endTurn(): void {
-    if (levelScreen()) Context.gameModel.scheduleTurnEnd(TURN_END_AFTER_CLOSE);
+    endHeldTurn();
   }
 
   override requestClose(): void {
@@ -163,6 +165,11 @@ function holdTurnEnd(): void {
   const game = Context.gameModel;
   if (!game) return;
   game.cancelTurnEnd();
+}
+
+/** The held turn ends 0.7 s from now, when the level screen is still up. */
+function endHeldTurn(): void {
+  if (levelScreen()) Context.gameModel.scheduleTurnEnd(TURN_END_AFTER_CLOSE);
 }
 
 function levelScreen(): LevelScreenLike | undefined {

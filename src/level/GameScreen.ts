@@ -34,6 +34,7 @@ import { reportMissing } from '../shell/gaps';
 import { arrow as shownArrow, hideArrow, showArrow, stopTweensOnDestroy, transitSprite } from '../shell/effects';
 import { getBoosterEntry, useBooster } from '../progress/boosters';
 import { InLevelBoosterButton } from './BoosterButtons';
+import { addCoinsAtlasPath, keepAddCoinsTextures } from '../shell/coinOfferAssets';
 
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
@@ -153,7 +154,8 @@ export class GameScreen extends Container {
   }
 
   getAssetList(): string[] {
-    const list = [levelAtlasPath()];
+    // The coin shop can open from the level (a booster or more moves bought short of coins).
+    const list = [addCoinsAtlasPath(), levelAtlasPath()];
     const zone = Context.player?.zoneId ?? 1;
     this.backgroundNumber = zone > 5 ? getRandomInt(1, 5) : Math.max(1, zone);
     list.push(this.zoneBackgroundPath());
@@ -201,6 +203,7 @@ export class GameScreen extends Container {
 
   build(): void {
     loadGameTextures();
+    keepAddCoinsTextures();
     // A phone may have turned or shown its notch since start-up; the HUD below is placed by these insets.
     if (Context.isMobile && !Context.isInstant) mobileManager?.readSafeAreaInsets();
     this.later(DEFERRED_FETCH_DELAY, () => {

@@ -259,14 +259,17 @@ export class Shooter extends Container {
     this.setAimLength();
     const textures = levelTextures();
     const mascotName = mascotAnimation(this.game.level?.type);
+    // Both bundles are on the level's asset list, so a missing one is a loading fault, not a choice.
     const mascot = commonClip(mascotName, { x: MASCOT_X, y: MASCOT_Y }, this);
-    if (mascot) {
+    if (!mascot) reportMissing(`the cannon's mascot clip ${mascotName} is not loaded`);
+    else {
       setSequenceRanges(mascot, MASCOT_SEQUENCE_RANGES[mascotName] ?? []);
       this.mascot = mascot;
       this.playMascot(MASCOT_IDLE);
     }
     const back = commonClip(ANIMATION_CANNON_BACK, { x: 0, y: -CANNON_CLIP_UP }, this);
-    if (back) {
+    if (!back) reportMissing(`the cannon's back clip ${ANIMATION_CANNON_BACK} is not loaded`);
+    else {
       setClipLoop(back, false);
       back.stop();
       this.cannonBack = back;

@@ -66,7 +66,7 @@ export function playGoalAnimation(cannon: Container, levelType: string | undefin
     if (!clip) continue;
     sent.push(clip);
     clip.scale.set(flight.scale.x, flight.scale.y);
-    if (flight.arrival) clip.gotoAndStop?.(flight.arrival);
+    if (flight.arrival) clip.gotoAndStop(flight.arrival);
     else playSequence(clip, flight.flight, true);
     const inView = { x: cannon.x + target.x, y: cannon.y + target.y };
     const onScreen = screen.toLocal(view.toGlobal(inView));

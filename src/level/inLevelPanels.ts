@@ -6,14 +6,16 @@ import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, panels, registerPanel } from '../shell/panels';
-import { CAUTION_FACE, MessagePanel } from '../services/ErrorPanel';
-import { Sprite, type Container, type PointData, type Texture } from 'pixi.js';
+import { CAUTION_FACE } from '../services/ErrorPanel';
+import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
 import {
   AD_TYPE_EXTRA_MOVES,
   BOOSTER_ADD_MOVES,
   END_GAME_CAUSE_EXIT_NOW,
+  EVENT_SHOW_TUTORIAL,
   EVENT_TICK,
   GAME_TYPE_LO_TRAINING,
+  ORIENTATION_PORTRAIT,
   PLATFORM_IOS,
   SCREEN_GAME,
   TASK_TYPE_ALL,
@@ -22,6 +24,7 @@ import {
   TASK_TYPE_CAGE,
   TASK_TYPE_FOX,
   TASK_TYPE_KITTEN,
+  TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON,
 } from '../shell/constants';
 import { Panel } from '../shell/Panel';
 import { reportMissing } from '../shell/gaps';
@@ -41,6 +44,9 @@ import { PANEL_EXIT } from '../shell/settings/panelNames';
 import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
 import { ConfirmBuyPanel } from './ConfirmBuyPanel';
 import { levelTextures } from './levelAssets';
+import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX } from './GoalsBar';
+import { addFlyingIcon } from '../shell/effects';
+import { panelContainer } from '../shell/display/layers';
 
 const UNLOCK_AFTER_BANNER = 0.5;
 
@@ -61,30 +67,174 @@ export function goalText(goal: GameTask | undefined): string {
   return key ? text(key, goal?.awardAmount ?? 0) : '';
 }
 
-/** The level's goal, shown before the first shot; play opens half a second after it closes. */
-export class InGameTasksPanel extends MessagePanel {
-  protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
-  protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
-  protected override readonly defaultOk = TEXT_KEYS.play;
+/** The goal banner's layout entry; `difficultyBadge1` … hold one entry per difficulty mark. */
+export interface InGameTasksLayout {
+  barBackground: PointData;
+  mascot: PointData;
+  icon: PointData;
+  taskTextStyle: TextStyleEntry;
+  [badge: `${typeof BADGE_KEY}${number}`]: BadgeLayout | undefined;
+}
+
+/** Where a difficulty badge stands, with the styles of its two texts. */
+export interface BadgeLayout extends PointData {
+  labelStyle: TextStyleEntry;
+  starCost: TextStyleEntry;
+}
+
+const BADGE_KEY = 'difficultyBadge';
+const BANNER = {
+  closeAfter: 3,
+  iconHeight: 90,
+  textShift: 20,
+  textAlign: 'center',
+  badgeScale: 1.2,
+  flight: 0.8,
+  /** Landscape: the banner stands lower, over the board rather than the ceiling. */
+  landscapeDrop: 160,
+} as const;
+const BANNER_PORTRAIT = { minScale: 0.8, badgeScale: 1.1, badgeShift: -115, mascotShift: 80 } as const;
+
+/** Text keys of a difficulty mark's two badge texts. */
+export const difficultyLabelKey = (mark: number): string => `difficultyBadgeLabel${mark}`;
+export const difficultyTextKey = (mark: number): string => `difficultyBadgeText${mark}`;
+
+/**
+ * The level's goal, shown as a level above the first starts: its icon, its sentence and the level's
+ * difficulty badge. After three seconds or at the first press the icon flies to the goal bar and the
+ * banner leaves; play opens half a second after it is gone.
+ */
+export class InGameTasksPanel extends Panel {
+  barBackground: Sprite | undefined;
+  mascot: Sprite | undefined;
+  goalIcon: Sprite | undefined;
+  taskText: AnyTextField | undefined;
+  badge: Container | undefined;
+  private closeCall: gsap.core.Tween | undefined;
+  private listening = false;
+  /** How the panel layer took presses before the banner made all of it take them. */
+  private layerMode: Container['eventMode'];
+  private readonly onLayerPress = (): void => this.closeToTasksBar();
 
   constructor() {
     super();
     this.modal = true;
+    this.transition = { in: 'fromBottom', out: 'toTop' };
+    this.maxScale = 1;
+    this.minScale = 0;
   }
 
   override buildPanel(): void {
     const game = Context.gameModel;
-    this.options.infoTitle ??= text(TEXT_KEYS.levelGoalsTitle, game.level?.id ?? 1);
-    this.options.infoText ??= goalText(game.mainGoal);
-    super.buildPanel();
+    const level = game.level;
+    const layout = layoutEntry<InGameTasksLayout>(PANEL_IN_GAME_TASKS);
+    this.barBackground = this.sprite(levelTexture('goalBanner'), layout.barBackground, 0);
+    this.mascot = this.sprite(levelTexture('mascot'), layout.mascot, 0.5);
+    const icon = this.sprite(commonTexture(`${GOAL_ICON_PREFIX}${level?.type ?? ''}${GOAL_ICON_SUFFIX}`), layout.icon, 0.5);
+    icon.scale.set(BANNER.iconHeight / icon.texture.height);
+    this.goalIcon = icon;
+
+    const style = layout.taskTextStyle;
+    this.taskText = createTextFieldFromStyle({ ...style, hAlign: BANNER.textAlign, x: (style.x ?? 0) + BANNER.textShift }, goalText(game.mainGoal), true);
+    this.addChild(this.taskText);
+
+    const mark = Number(level?.difficulty ?? 0);
+    if (mark > 0) this.badge = this.buildBadge(mark, layout);
+    this.closeCall = gsap.delayedCall(BANNER.closeAfter, () => this.closeToTasksBar());
+
+    if (Context.orientation === ORIENTATION_PORTRAIT) {
+      this.minScale = BANNER_PORTRAIT.minScale;
+      if (this.badge) {
+        this.badge.scale.set(BANNER_PORTRAIT.badgeScale);
+        this.badge.x += BANNER_PORTRAIT.badgeShift;
+      }
+      this.mascot.x += BANNER_PORTRAIT.mascotShift;
+    }
+    game.shooter?.lockInput();
+  }
+
+  /** The badge of difficulty mark `mark`: its picture with the mark's name and its second line. */
+  private buildBadge(mark: number, layout: InGameTasksLayout): Container {
+    const entry = layout[`${BADGE_KEY}${mark}`];
+    if (!entry) reportMissing(`the goal banner's layout has no "${BADGE_KEY}${mark}"`);
+    const at = entry as BadgeLayout;
+    const badge = new Container({ label: `${BADGE_KEY}${mark}` });
+    const picture = new Sprite(commonTexture(`${BADGE_KEY}${mark}`));
+    picture.anchor.set(0.5);
+    badge.addChild(picture);
+    badge.addChild(createTextFieldFromStyle(at.labelStyle, text(difficultyLabelKey(mark)), true));
+    badge.addChild(createTextFieldFromStyle(at.starCost, text(difficultyTextKey(mark)), true));
+    badge.position.set(at.x, at.y);
+    badge.scale.set(BANNER.badgeScale);
+    this.addChild(badge);
+    return badge;
+  }
+
+  private sprite(texture: Texture, at: PointData, anchor: number): Sprite {
+    const sprite = new Sprite(texture);
+    sprite.anchor.set(anchor);
+    sprite.position.set(at.x, at.y);
+    this.addChild(sprite);
+    return sprite;
+  }
+
+  override onBeforeShow(): void {
+    if (Context.orientation !== ORIENTATION_PORTRAIT) this.y += BANNER.landscapeDrop;
+  }
+
+  override initialize(): void {
+    this.setListeners();
+  }
+
+  /** A press anywhere (the whole panel layer) sends the banner off. */
+  setListeners(on = true): void {
+    const layer = panelContainer;
+    if (!layer) return;
+    if (on === this.listening) return;
+    this.listening = on;
+    if (on) {
+      this.layerMode = layer.eventMode;
+      layer.eventMode = 'static';
+      layer.on('pointerup', this.onLayerPress);
+    } else {
+      layer.off('pointerup', this.onLayerPress);
+      layer.eventMode = this.layerMode;
+    }
+  }
+
+  /** The goal icon flies to the goal bar, which then may start the level's goal lesson; the banner leaves. */
+  closeToTasksBar(): void {
+    this.closeCall?.kill();
+    this.closeCall = undefined;
+    const icon = this.goalIcon;
+    const bar = (currentScreen as { tasksBar?: { icon?: Container } } | undefined)?.tasksBar;
+    if (icon && !icon.destroyed && bar?.icon) {
+      const levelId = Context.gameModel.level?.id;
+      addFlyingIcon(icon.texture, icon, bar.icon, 0, () => {
+        getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON, triggerData: levelId });
+      }, BANNER.flight);
+    }
+    hidePanel(this);
   }
 
   override requestClose(): void {
-    hidePanel(this);
+    this.closeToTasksBar();
+  }
+
+  override destroy(): void {
+    this.closeCall?.kill();
+    this.closeCall = undefined;
+    for (const child of [...this.children]) purge(child);
+    const game = Context.gameModel;
+    const screen = currentScreen;
     gsap.delayedCall(UNLOCK_AFTER_BANNER, () => {
-      const game = Context.gameModel;
-      if (!game.ended) game.shooter?.unlockInput();
+      // Only for the level the banner opened: a screen change or a new level meanwhile owns the cannon.
+      if (Context.gameModel !== game || currentScreen !== screen || game.ended) return;
+      game.shooter?.unlockInput();
+      (screen as { enableInteraction(): void } | undefined)?.enableInteraction();
     });
+    this.setListeners(false);
+    super.destroy({ children: true });
   }
 }
 
@@ -238,7 +388,7 @@ export class OutOfMovesPanel extends Panel {
     if (this.paused || panels.length > 1 || this.destroyed) return;
     playSound(SOUNDS.tick);
     this.secondsLeft = Math.max(0, this.secondsLeft - 1);
-    this.countdownText?.setText?.(String(this.secondsLeft));
+    this.countdownText?.setText(String(this.secondsLeft));
     if (this.secondsLeft === 0) {
       this.setListeners(false);
       this.requestClose();

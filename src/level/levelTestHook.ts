@@ -36,6 +36,8 @@ export interface LevelState {
   /** The lives the player holds (fractions regenerate), and the coins, stars and booster stock. */
   lives: number;
   coins: number;
+  /** The amount the level screen's coin bar shows now. */
+  coinsShown: number | null;
   stars: number;
   highestLevel: number;
   boosters: Record<string, number>;
@@ -104,6 +106,7 @@ function state(): LevelState {
     level: game.level?.id ?? 0,
     lives: Context.livesModel.livesCount,
     coins: Context.player?.coinBalance ?? 0,
+    coinsShown: (currentScreen as { coinsBar?: { shownCoins: number } } | undefined)?.coinsBar?.shownCoins ?? null,
     stars: Context.player?.starBalance ?? 0,
     highestLevel: Context.player?.highestLevel ?? 0,
     boosters: Object.fromEntries(globals.BOOSTERS.map((b) => [b.name, b.amount])),
@@ -168,19 +171,22 @@ function playMascot(label: string): void {
   Context.gameModel.shooter?.playMascot(label);
 }
 
-/** Where to press an open panel's main button (its OK button), or nothing when the panel is not open. */
+/** Where to press an open panel's main button (its OK button, or the goal banner itself), or nothing when the panel is not open. */
 function panelButton(name: string): { clientX: number; clientY: number } | undefined {
-  const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container; isShown?: boolean }) | undefined;
-  const button = panel?.okButton;
+  const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container; barBackground?: Container; isShown?: boolean }) | undefined;
+  // The goal banner has no button: a press anywhere on it sends it off.
+  const button = panel?.okButton ?? panel?.barBackground;
   // Until its entry has ended a panel does not take presses.
   if (!button || !app || !panel?.isShown || loadingImage) return undefined;
   const bounds = button.getBounds();
   return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
 }
 
-/** Where to press a button of the current screen, named by its member (`guestButton`, `pauseButton` …). */
+/** Where to press a button of the current screen, named by its member (`guestButton`, `boosterButtons.rocket` …). */
 function screenButton(member: string): { clientX: number; clientY: number } | undefined {
-  const button = (currentScreen as unknown as Record<string, unknown> | undefined)?.[member] as Container | undefined;
+  let node: unknown = currentScreen;
+  for (const key of member.split('.')) node = (node as Record<string, unknown> | undefined)?.[key];
+  const button = node as Container | undefined;
   if (!button || !app || typeof button.getBounds !== 'function') return undefined;
   const bounds = button.getBounds();
   return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });

@@ -132,15 +132,19 @@ export function buyBooster(
 
 /**
  * Uses one unit of a booster in the running level, buying one first when none is left (the screen's
- * input stays locked until the purchase is answered).
+ * input stays locked until the purchase is answered). `onFailed` runs when that purchase cannot be made:
+ * coins short (the coin shop opens) or refused.
  */
-export function useBooster(id: string): void {
+export function useBooster(id: string, onFailed?: () => void): void {
   const booster = getBoosterEntry(id);
   if (!booster) return;
   const screen = currentScreen as LevelScreenLike | undefined;
   if (booster.amount <= 0) {
     screen?.disableInteraction?.();
-    const release = (): void => screen?.enableInteraction?.();
+    const release = (): void => {
+      screen?.enableInteraction?.();
+      onFailed?.();
+    };
     buyBooster(id, 1, (arg) => useBooster(arg as string), id, release, true, release);
     return;
   }

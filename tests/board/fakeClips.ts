@@ -1,10 +1,11 @@
 /** A stand-in clip player: installs a maker that records every clip, and loads chosen common bundles. */
 import { Container } from 'pixi.js';
 import { getCommonAnimationPath } from '../../src/shell/commonAssets';
-import { setGAFClipMaker } from '../../src/shell/display/factories';
+import { setGAFClipMaker, type GAFClipMaker } from '../../src/shell/display/factories';
 import { CLIP_SEQUENCE_END } from '../../src/shell/gaf/GafClip';
 import { assetManager } from '../../src/shell/singletons';
 import { boosterShotAnimationPaths } from '../../src/board/kindAnimations';
+import { ANIMATION_CANNON_BACK, MASCOT_ANIMATIONS } from '../../src/level/mascot';
 
 export class FakeClip extends Container {
   playing = false;
@@ -30,22 +31,40 @@ export class FakeClip extends Container {
     this.playing = false;
     return true;
   }
+  /** A named part of the figure: made at the first ask and kept, as the player's nested clips are. */
+  getClip(name: string): FakeClip {
+    const part = this.getChildByLabel(name) as FakeClip | null;
+    if (part) return part;
+    const made = new FakeClip(`${this.animation}/${name}`);
+    made.label = name;
+    this.addChild(made);
+    return made;
+  }
   /** What the player does when the range playing reaches its last frame. */
   finish(): void {
     this.emit(CLIP_SEQUENCE_END, this.sequence);
   }
 }
 
+let made: FakeClip[] = [];
+const makeFakeClip: GAFClipMaker = (_bundle, name) => {
+  const clip = new FakeClip(name);
+  made.push(clip);
+  return clip;
+};
+
 /** Loads fake bundles of the named common animations; returns every clip made from then on. */
 export function fakeClips(...names: string[]): FakeClip[] {
-  const made: FakeClip[] = [];
+  made = [];
   for (const name of names) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
-  setGAFClipMaker((_bundle, name) => {
-    const clip = new FakeClip(name);
-    made.push(clip);
-    return clip;
-  });
+  setGAFClipMaker(makeFakeClip);
   return made;
+}
+
+/** The cannon's own clips (every level type's mascot, the cannon's back), which every level loads. */
+export function cannonClipsIn(): void {
+  for (const name of [...MASCOT_ANIMATIONS, ANIMATION_CANNON_BACK]) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+  setGAFClipMaker(makeFakeClip);
 }
 
 export function removeFakeClips(): void {

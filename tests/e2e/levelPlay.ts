@@ -1,6 +1,8 @@
 /** Plays the running level in a page the way a player does: aim with the pointer (or a finger), release, wait. */
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import type { PlayerRecord } from '../../server/playerRecord';
 import { snapshot, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
 import { readStories } from './mapPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
@@ -8,7 +10,9 @@ import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 type Point = { clientX: number; clientY: number };
 type StoryHook = { __game: { map: { story(): { open: boolean } } } };
 type Hook = {
-  __game: { level: { state(): LevelState; planShot(worst?: boolean): PlannedShot | undefined; panelButton(name: string): Point | undefined } };
+  __game: {
+    level: { state(): LevelState; planShot(worst?: boolean): PlannedShot | undefined; panelButton(name: string): Point | undefined; serverIdle(): boolean };
+  };
 };
 
 /** Presses a panel's main button (by mouse or finger) once the panel is open, shown and uncovered. */
@@ -102,4 +106,16 @@ export async function openLevelAs(harness: Harness, level: number, user: number,
   await pressPanel(page, 'InGameTasksPanel');
   await waitForTurn(page, 30_000);
   return { page, errors };
+}
+
+/** The coins of the player's record in the server's database, once the page's requests have arrived. */
+export async function serverCoins(page: Page, harness: Harness, uid: string): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+  const db = new Database(harness.settings.dbPath, { readonly: true });
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    return (JSON.parse(row!.record) as PlayerRecord).currencies.coins;
+  } finally {
+    db.close();
+  }
 }

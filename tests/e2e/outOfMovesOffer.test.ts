@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import Database from 'better-sqlite3';
-import type { PlayerRecord } from '../../server/playerRecord';
 import { pressButton, snapshot, useHarness, waitForFirstScreen } from './harness';
-import { levelState, playLevel, waitForTurn } from './levelPlay';
+import { levelState, playLevel, serverCoins as coinsOnServer, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
 const PRICE = 140;
 
-type Hook = { __game: { snapshot(): { panels: string[] }; level: { serverIdle(): boolean } } };
+type Hook = { __game: { snapshot(): { panels: string[] } } };
 
-/** The coins of the player's record in the server's database, once the page's requests have arrived. */
-async function serverCoins(page: Page, uid: string): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
-  const db = new Database(harness().settings.dbPath, { readonly: true });
-  try {
-    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
-    return (JSON.parse(row!.record) as PlayerRecord).currencies.coins;
-  } finally {
-    db.close();
-  }
-}
+const serverCoins = (page: Page, uid: string): Promise<number> => coinsOnServer(page, harness(), uid);
 
 async function waitForPanel(page: Page, name: string, timeout: number): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as Hook).__game.snapshot().panels.includes(n), name, { timeout });
@@ -69,5 +57,37 @@ describe('the out-of-moves offer in a running level', () => {
     expect(await serverCoins(page, before.uid)).toBe(end.coins);
     if (end.lost) expect(end.coins).toBe(before.coins - PRICE);
     expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('lost for shots, continued with five bought ones, then won: the win is booked on the server with the purchase', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness().base}/web/?socialUser=50022`);
+    await waitForFirstScreen(page);
+    await waitForTurn(page, 30_000);
+
+    await playLevel(page, { best: false });
+    await waitForPanel(page, 'OutOfMovesPanel', 30_000);
+    const before = await levelState(page);
+    await pressButton(page, 'OutOfMovesPanel', 'offerButton');
+    await page.waitForFunction(() => !(window as unknown as Hook).__game.snapshot().panels.includes('OutOfMovesPanel'), undefined, { timeout: 10_000 });
+    const continued = await waitForTurn(page, 10_000);
+    expect(continued.moves).toBe(5);
+
+    // One bought shot, then the board is brought down at once, which wins a clear-all level.
+    await playLevel(page, { best: true, maxShots: 1 });
+    await waitForTurn(page, 10_000);
+    await page.evaluate(() => (window as unknown as { __game: { level: { dropBoard(): void } } }).__game.level.dropBoard());
+    await waitForPanel(page, 'LevelCompletePanel', 30_000);
+    const end = await levelState(page);
+    expect([end.won, end.lost]).toEqual([true, false]);
+    expect(end.levelsWon[0]).toBe(1);
+    // The win's coins come on top of what the purchase left, and the server's record says the same.
+    expect(end.coins).toBeGreaterThanOrEqual(before.coins - PRICE);
+    expect(await serverCoins(page, end.uid)).toBe(end.coins);
+    expect(errors).toEqual([]);
+    await context.close();
   }, 180_000);
 });

@@ -1,5 +1,6 @@
 /** The swap and the jar on a real level's cannon, on the driven clock. */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { EventEmitter } from 'eventemitter3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { freshRun } from '../helpers/run';
@@ -10,7 +11,9 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
 import { Panel, isPanelOpened, panels, registerPanel } from '../../src/shell/panels';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
-import { BUBBLE_TYPE_JAR } from '../../src/shell/constants';
+import { BUBBLE_TYPE_JAR, EVENT_RIGHT_CLICK } from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
+import { setCurrentScreen } from '../../src/shell/currentScreen';
 import type { Shooter } from '../../src/level/Shooter';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 
@@ -170,6 +173,33 @@ describe('the jar on the cannon', () => {
       game.physicsFrame(16.7);
     }
     expect(shooter.locked).toBe(false);
+    screen.destroy();
+  });
+});
+
+describe("the cannon's lifetime", () => {
+  const busListeners = (event: string): number => (getEventBus() as unknown as EventEmitter).listenerCount(event);
+
+  it('takes its presses and the right click while the level runs, and leaves none behind when its screen goes', () => {
+    const { screen, run } = level();
+    const view = run.context.gameModel.view!;
+    expect(busListeners(EVENT_RIGHT_CLICK)).toBe(1);
+    expect(view.listenerCount('pointermove')).toBe(1);
+    screen.destroy();
+    expect(busListeners(EVENT_RIGHT_CLICK)).toBe(0);
+    expect(view.listenerCount('pointermove') + view.listenerCount('pointertap')).toBe(0);
+  });
+
+  it('restarts the hints only when an unlock ends a lock', () => {
+    const { screen, shooter } = level();
+    setCurrentScreen(screen as never);
+    const hint = vi.spyOn(screen, 'restartSidekickHint');
+    shooter.unlockInput();
+    expect(hint).not.toHaveBeenCalled();
+    shooter.lockInput();
+    shooter.unlockInput();
+    shooter.unlockInput();
+    expect(hint).toHaveBeenCalledTimes(1);
     screen.destroy();
   });
 });

@@ -84,7 +84,7 @@ describe('the booster purchase confirmation', () => {
     scheduleTurnEnd.mockClear();
     press(open().buyButton);
     advance(1);
-    expect(use).toHaveBeenCalledWith(BOOSTER_ROCKET);
+    expect(use).toHaveBeenCalledWith(BOOSTER_ROCKET, expect.any(Function));
     expect(scheduleTurnEnd).not.toHaveBeenCalled();
     expect(panels).toEqual([]);
   });
@@ -95,5 +95,24 @@ describe('the booster purchase confirmation', () => {
     press(open(BOOSTER_ROCKET, { onBuyClick }).buyButton);
     expect(onBuyClick).toHaveBeenCalledTimes(1);
     expect(use).not.toHaveBeenCalled();
+  });
+
+  // A failed purchase leaves the queue as it was: were the turn end not scheduled again, an empty queue
+  // would never bring the out-of-moves offer and the cannon would stay locked.
+  it.each([
+    ['coins short', { coins: 0, storeId: 'rocket_pack' }],
+    ['no package to buy', { coins: 10_000, storeId: undefined }],
+  ])('a purchase that fails (%s) lets the held turn end run again', (_case, { coins, storeId }) => {
+    const onOutOfCoins = vi.spyOn(boosters.boosterHooks, 'onOutOfCoins').mockImplementation(() => {});
+    run.context.player!.coinBalance = coins;
+    const booster = getBoosterEntry(BOOSTER_ROCKET)!;
+    booster.amount = 0;
+    booster.storeId = storeId;
+    press(open().buyButton);
+    advance(1);
+    expect(scheduleTurnEnd).toHaveBeenCalledWith(0.7);
+    expect(booster.amount).toBe(0);
+    expect(panels).toEqual([]);
+    expect(onOutOfCoins).toHaveBeenCalledTimes(coins === 0 ? 1 : 0);
   });
 });

@@ -20,6 +20,8 @@ import { BOOSTER_FIREBALL, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE
 import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
+import { assetManager } from '../../src/shell/singletons';
+import { addCoinsAtlasPath, addCoinsTextures } from '../../src/shell/coinOfferAssets';
 
 /** A fresh run whose level atlas holds the cannon's own pictures. */
 function freshRun(): ReturnType<typeof freshTestRun> {
@@ -182,6 +184,24 @@ describe('the pre-level bombs on the level screen', () => {
     advance(0.5);
     expect(game.shooter!.locked).toBe(false);
     screen.destroy();
+  });
+});
+
+describe('the coin-offer atlas', () => {
+  it('is loaded with the level and kept for the coin shop; a level without it says so', () => {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    run.context.player = new PlayerVO('u1', '');
+    const card = new Texture({ label: 'addCoinsCard' });
+    assetManager.setAsset(addCoinsAtlasPath(), { textures: { addCoinsCard: card } });
+    const screen = new GameScreen({ level: 1 });
+    expect(screen.getAssetList()).toContain(addCoinsAtlasPath());
+    screen.build();
+    expect(addCoinsTextures.addCoinsCard).toBe(card);
+    screen.destroy();
+
+    assetManager.removeAsset(addCoinsAtlasPath());
+    expect(() => new GameScreen({ level: 1 }).build()).toThrow(/coin-offer atlas/);
   });
 });
 

@@ -17,7 +17,9 @@ import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
 import { ORIENTATION_PORTRAIT } from '../../src/shell/constants';
+import { getCommonAnimationPath } from '../../src/shell/commonAssets';
 import {
+  ANIMATION_CANNON_BACK,
   ANIMATION_MASCOT_BIRD,
   LEVEL_EFFECT_ANIMATIONS,
   MASCOT_ANIMATIONS,
@@ -33,7 +35,7 @@ import { ANIMATION_FOX, ANIMATION_PIVOT } from '../../src/board/kindAnimations';
 
 const ALL_CLIPS = [...MASCOT_ANIMATIONS, ...LEVEL_EFFECT_ANIMATIONS, ANIMATION_FOX, ANIMATION_PIVOT];
 
-function level(type: string, { portrait = false } = {}) {
+function level(type: string, { portrait = false, missing = '' } = {}) {
   const run = freshRun();
   if (portrait) run.context.orientation = ORIENTATION_PORTRAIT;
   stockLevelAtlas();
@@ -41,6 +43,7 @@ function level(type: string, { portrait = false } = {}) {
   const atlas = assetManager.getAsset<{ textures: Record<string, Texture> }>(levelAtlasPath());
   for (const name of ['wallLeft', 'wallRight']) atlas!.textures[name] = new Texture({ source: Texture.WHITE.source, frame: new Rectangle(0, 0, 1, 1) });
   const clips = fakeClips(...ALL_CLIPS);
+  if (missing) assetManager.removeAsset(getCommonAnimationPath(missing));
   const file = JSON.parse(readFileSync(join(__dirname, '../../content/levels/level-001.json'), 'utf8')) as Record<string, unknown>;
   run.context.levels = [new LevelVO({ ...file, type })];
   run.context.player = new PlayerVO('u1', '');
@@ -75,6 +78,13 @@ describe('the mascot of each level type', () => {
     expect(shooter.getChildIndex(mascot)).toBe(0);
     expect([mascot.sequence, mascot.loop, mascot.playing]).toEqual([MASCOT_IDLE, true, true]);
     screen.destroy();
+  });
+
+  it.each([
+    ['its mascot', 'mascotFox', /mascot clip mascotFox is not loaded/],
+    ['its back', ANIMATION_CANNON_BACK, /back clip cannonBack is not loaded/],
+  ])('a cannon whose level lost %s clip says so rather than standing without it', (_case, missing, message) => {
+    expect(() => level('fox', { missing })).toThrow(message);
   });
 
   it('each clip is drawn with the sequence table the cannon writes onto it, no sequence overlapping the next', () => {

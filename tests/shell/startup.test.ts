@@ -38,6 +38,8 @@ import { ANIMATION_BOMB_FLIGHT } from '../../src/level/preLevelBombs';
 import { InstantManager, type InstantSdk } from '../../src/services/InstantManager';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { cannonClipsIn } from '../board/fakeClips';
+import { ADD_COINS_ATLAS } from '../../src/shell/coinOfferAssets';
 
 const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
 
@@ -150,6 +152,7 @@ describe('the road from the init reply to the first screen', () => {
     run.files.set('graphics/common_2.json', { data: {} });
     // Level 1's cannon cannot go without its swap arrow and jar.
     run.files.set(LEVEL_ATLAS, { data: {}, textures: Object.fromEntries(CANNON_PICTURES.map((name) => [name, Texture.WHITE])) });
+    run.files.set(ADD_COINS_ATLAS, { data: {}, textures: {} });
     run.files.set('particles/particles.json', { data: structuredClone(TRAIL_PARTICLES) });
     // The map's HUD and level 1's booster buttons are drawn from the common atlas's faces.
     run.files.set('graphics/common_1.json', {
@@ -167,6 +170,8 @@ describe('the road from the init reply to the first screen', () => {
     for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     // Level 1's mascot, effect and pre-level bomb clips, likewise.
     for (const name of [...levelAnimationNames('all'), ANIMATION_BOMB_FLIGHT]) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+    // The cannon's mascot and back are clips it cannot stand without; stand-ins play them.
+    cannonClipsIn();
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
   }
 

@@ -18,6 +18,7 @@ import { root } from './draw';
 import { COMMON_2 } from './framesItems';
 import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
+import { COIN_OFFER_FRAMES } from './coinOfferArt';
 import { writeLooseImages } from './images';
 import { SETTINGS_FRAMES, writeFlags } from './settingsArt';
 import { APP_PANEL_FRAMES } from './appPanelArt';
@@ -31,7 +32,7 @@ import { writeZoneArt } from './zoneArt';
 import { EFFECT_FRAMES, TRAIL_PARTICLES } from './effectsArt';
 import { parseParticleConfig } from '../../src/shell/particleConfig';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);

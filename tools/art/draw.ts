@@ -106,6 +106,15 @@ export function verticalGradient(ctx: Ctx, y0: number, y1: number, stops: [numbe
   return g;
 }
 
+/** Fills the current path with a top-to-bottom gradient and outlines it. */
+export function paintPath(ctx: Ctx, y0: number, y1: number, stops: [number, string][], stroke: string, lineWidth: number): void {
+  ctx.fillStyle = verticalGradient(ctx, y0, y1, stops);
+  ctx.fill();
+  ctx.lineWidth = lineWidth;
+  ctx.strokeStyle = stroke;
+  ctx.stroke();
+}
+
 /** A white sheen over the top part of the current clip, fading downwards: the glossy look of every button. */
 export function topSheen(ctx: Ctx, x: number, y: number, w: number, h: number, r: number, alpha = 0.55): void {
   ctx.save();

@@ -122,29 +122,30 @@ export function drawCoin(ctx: Ctx, cx: number, cy: number, r: number): void {
   ctx.stroke();
 }
 
+/** One coin lying flat, seen from the side: its rim `rim` px below its gold face. */
+export function drawCoinDisc(ctx: Ctx, x: number, y: number, rx = 20, ry = 7, rim = 5): void {
+  ctx.beginPath();
+  ctx.ellipse(x, y + rim, rx, ry, 0, 0, Math.PI);
+  ctx.lineTo(x - rx, y);
+  ctx.ellipse(x, y, rx, ry, 0, Math.PI, Math.PI * 2);
+  ctx.closePath();
+  ctx.fillStyle = palette.goldDark;
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = darken(palette.goldDark, 0.25);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+  ctx.fillStyle = verticalGradient(ctx, y - ry, y + ry, [
+    [0, lighten(palette.gold, 0.4)],
+    [1, palette.gold],
+  ]);
+  ctx.fill();
+  ctx.stroke();
+}
+
 function coinPile(ctx: Ctx, w: number, h: number): void {
-  const disc = (x: number, y: number): void => {
-    const rx = 20;
-    const ry = 7;
-    ctx.beginPath();
-    ctx.ellipse(x, y + 5, rx, ry, 0, 0, Math.PI);
-    ctx.lineTo(x - rx, y);
-    ctx.ellipse(x, y, rx, ry, 0, Math.PI, Math.PI * 2);
-    ctx.closePath();
-    ctx.fillStyle = palette.goldDark;
-    ctx.fill();
-    ctx.lineWidth = 2;
-    ctx.strokeStyle = darken(palette.goldDark, 0.25);
-    ctx.stroke();
-    ctx.beginPath();
-    ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
-    ctx.fillStyle = verticalGradient(ctx, y - ry, y + ry, [
-      [0, lighten(palette.gold, 0.4)],
-      [1, palette.gold],
-    ]);
-    ctx.fill();
-    ctx.stroke();
-  };
+  const disc = (x: number, y: number): void => drawCoinDisc(ctx, x, y);
   for (let i = 0; i < 4; i++) disc(24, h - 12 - i * 7);
   for (let i = 0; i < 2; i++) disc(44, h - 12 - i * 7);
   drawCoin(ctx, w - 20, h - 30, 17);

@@ -13,6 +13,7 @@ import {
   glossyBody,
   heartPath,
   lighten,
+  paintPath,
   palette,
   rgba,
   roundRect,
@@ -700,6 +701,47 @@ function hudFrame(ctx: Ctx, w: number, h: number, edgeAtBottom: boolean): void {
   ctx.restore();
 }
 
+/**
+ * The goal banner a level opens with: a wide cream scroll in a blue rim, with ribbon tails folded behind
+ * both ends; the goal icon sits in its left part and the goal text fills the rest.
+ */
+function goalBanner(ctx: Ctx, w: number, h: number): void {
+  const tail = 46;
+  for (const side of [0, 1]) {
+    const x = side === 0 ? 1.5 : w - tail - 1.5;
+    ctx.beginPath();
+    const out = side === 0 ? x : x + tail;
+    const inner = side === 0 ? x + tail : x;
+    ctx.moveTo(inner, h * 0.3);
+    ctx.lineTo(out, h * 0.3);
+    ctx.lineTo(out + (side === 0 ? 16 : -16), h * 0.6);
+    ctx.lineTo(out, h * 0.9);
+    ctx.lineTo(inner, h * 0.9);
+    ctx.closePath();
+    ctx.fillStyle = darken(FRAME_BLUE, 0.15);
+    ctx.fill();
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = INK;
+    ctx.stroke();
+  }
+  roundRect(ctx, tail - 12, 1.5, w - (tail - 12) * 2, h - 3, 30);
+  paintPath(ctx, 0, h, [
+    [0, lighten(FRAME_BLUE, 0.2)],
+    [1, darken(FRAME_BLUE, 0.1)],
+  ], INK, 3);
+  roundRect(ctx, tail, 14, w - tail * 2, h - 28, 20);
+  paintPath(ctx, 14, h - 14, [
+    [0, palette.cream],
+    [1, palette.creamShade],
+  ], rgba(INK, 0.6), 2.5);
+  topSheen(ctx, tail, 14, w - tail * 2, 40, 16, 0.4);
+  for (const x of [tail + 16, w - tail - 16]) {
+    starPath(ctx, x, h / 2, 9, 4);
+    ctx.fillStyle = palette.gold;
+    ctx.fill();
+  }
+}
+
 export const LEVEL: Frame[] = [
   { name: 'wallLeft', w: WALL_W, h: WALL_H, draw: (ctx, w, h) => wall(ctx, w, h, true) },
   { name: 'wallRight', w: WALL_W, h: WALL_H, draw: (ctx, w, h) => wall(ctx, w, h, false) },
@@ -724,4 +766,5 @@ export const LEVEL: Frame[] = [
   { name: 'jarFill', w: 60, h: 70, draw: jarFill },
   { name: 'hudTopFrame', w: 660, h: 110, draw: (ctx, w, h) => hudFrame(ctx, w, h, true) },
   { name: 'hudBottomFrame', w: 660, h: 160, draw: (ctx, w, h) => hudFrame(ctx, w, h, false) },
+  { name: 'goalBanner', w: 600, h: 190, draw: goalBanner },
 ];

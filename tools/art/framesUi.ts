@@ -10,6 +10,7 @@ import {
   glossyBall,
   glossyBody,
   lighten,
+  paintPath,
   palette,
   rgba,
   roundRect,
@@ -419,6 +420,35 @@ function watchBadge(ctx: Ctx, w: number, h: number): void {
   ctx.stroke();
 }
 
+/** Colours of the difficulty marks 1 to 4, from a mild green to a fierce red. */
+const DIFFICULTY_COLOURS = [palette.green, palette.gold, palette.orange, palette.red] as const;
+
+/**
+ * The goal banner's difficulty badge: a glossy shield-shaped plaque in the mark's colour with as many
+ * flames along its top as the mark; its two texts are written over it by the game.
+ */
+function difficultyBadge(mark: number): Frame['draw'] {
+  return (ctx: Ctx, w: number, h: number) => {
+    const base = DIFFICULTY_COLOURS[mark - 1] ?? palette.red;
+    const top = 18;
+    glossyBody(ctx, 1.5, top, w - 3, h - top - 1.5, 22, base, { lip: 6, sheen: 0.45 });
+    const flames = Math.max(1, mark);
+    const step = (w - 60) / Math.max(1, flames - 1 || 1);
+    for (let i = 0; i < flames; i++) {
+      const cx = flames === 1 ? w / 2 : 30 + i * step;
+      ctx.beginPath();
+      ctx.moveTo(cx - 10, top + 6);
+      ctx.quadraticCurveTo(cx - 12, top - 8, cx, 2);
+      ctx.quadraticCurveTo(cx + 12, top - 8, cx + 10, top + 6);
+      ctx.closePath();
+      paintPath(ctx, 2, top + 6, [
+        [0, palette.gold],
+        [1, palette.orange],
+      ], palette.ink, 2);
+    }
+  };
+}
+
 export const COMMON_1: Frame[] = [
   { name: 'spinner', w: 64, h: 64, draw: drawSpinner },
   { name: 'panelFrame', w: 128, h: 128, draw: panelFrame },
@@ -452,4 +482,5 @@ export const COMMON_1: Frame[] = [
   { name: 'boosterCountBadge', w: 44, h: 44, draw: badge },
   { name: 'preBoosterCountBadge', w: 48, h: 48, draw: (ctx, w, h) => roundButton(ctx, w, h, palette.green) },
   { name: 'boosterTick', w: 48, h: 48, draw: tick },
+  ...[1, 2, 3, 4].map((mark): Frame => ({ name: `difficultyBadge${mark}`, w: 180, h: 96, draw: difficultyBadge(mark) })),
 ];

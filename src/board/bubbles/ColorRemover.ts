@@ -99,7 +99,7 @@ export class ColorRemover extends BlastBubble {
     layer.addChild(flyer);
     flyer.position.set(at.x, at.y);
     playSequence(flyer, SEQUENCE_FLIGHT + color, true);
-    flyer.gotoAndStop?.(1);
+    flyer.gotoAndStop(1);
     gsap.delayedCall(getRandomInt(1, FLYER_START_MAX) / 60, () => {
       if (!flyer.destroyed) playSequence(flyer, SEQUENCE_FLIGHT + color, true);
     });

@@ -27,6 +27,8 @@ import {
 import { fanOfShots, scoreCell, type RankEntry, type ScoreRecord, type ShotState } from './ranking';
 import { mergeHiddenGroups, splitHiddenGroup } from './hiddenGroups';
 import { SimulatorOverlay } from './SimulatorOverlay';
+import { Flower } from '../../board/bubbles/Flower';
+import { reportMissing } from '../../shell/gaps';
 import { getRandomInt } from '../../shell/utils/random';
 
 /** The least value a ranked colour must reach. */
@@ -247,7 +249,12 @@ export class Simulator extends CloneRules {
         bubble.x = target.x;
         bubble.y = target.y;
       }
-      board?.bubblesById.get(flower.id)?.applyRotation?.(moves);
+      if (!board) continue;
+      const live = board.bubblesById.get(flower.id);
+      // A flower already gone from the board (popped by what the copy does not model) has nothing to turn;
+      // a bubble of another kind under a flower's id means the copy and the board have parted ways.
+      if (live instanceof Flower) live.applyRotation(moves);
+      else if (live) reportMissing(`the board's bubble ${flower.id} is no flower, though its copy turned as one`);
     }
   }
 
