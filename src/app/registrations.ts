@@ -12,7 +12,7 @@ import {
   PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
 } from '../shell/settings/panelNames';
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../progress/panelNames';
-import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
+import { PANEL_END_LEVEL, PANEL_MORE_LEVELS, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS, PANEL_ZONE_END } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
 import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
@@ -47,7 +47,7 @@ export function registerSubsystemHooks(): void {
  * it off this list; any other screen or panel without a class is an error.
  */
 export const NAME_CARDS: readonly string[] = [
-  SCREEN_WORLD, SCREEN_PUZZLE_BOOK, SCREEN_DAILY_QUEST,
+  SCREEN_PUZZLE_BOOK, SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
   TUTORIAL_PANEL, COIN_SHOP_SCREEN_NAME, OUT_OF_LIVES_PANEL, PANEL_END_LEVEL,
@@ -105,6 +105,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   ...(import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true'
     ? [chunk([PANEL_INPUT_LEVEL, PANEL_INPUT_TASK], () => import('../shell/settings/registerDebugPanels'), (debug) => debug.registerDebugPanels())]
     : []),
+  chunk([SCREEN_WORLD, PANEL_ZONE_END, PANEL_MORE_LEVELS], () => import('../map/registerWorld'), (world) => world.registerWorldParts()),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */
