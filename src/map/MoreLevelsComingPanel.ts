@@ -69,7 +69,7 @@ export class MoreLevelsComingPanel extends Panel {
     this.confirmButton = labelledButton('button', layout.confirmButton, Context.getText(TEXT_KEYS.ok), () => this.onConfirm(), part);
     this.addChild(this.confirmButton);
     createSprite(commonFrame('starBig', part), 0.5, layout.character, this);
-    const second = createSprite(commonFrame('coinPile', part), 0.5, layout.picture, this);
+    const second = createSprite(commonFrame('star', part), 0.5, layout.picture, this);
     second.width *= SECOND_PICTURE_WIDTH;
     this.addChild(createTextFieldFromStyle(layout.valueStyle, String(lastLevelConfig()?.moreLevelsValue ?? ''), true));
     (currentScreen as LoopHost | undefined)?.hideHud?.(true, true, true, true, true, true);

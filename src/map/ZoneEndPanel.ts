@@ -182,8 +182,9 @@ export class ZoneEndPanel extends Panel {
       const frame = createSprite(commonFrame('boosterButton', PANEL_ZONE_END), 0.5, at, this);
       frame.visible = false;
       createSprite(commonFrame(item.frame, PANEL_ZONE_END), 0.5, at, this);
-      const amount = createTextFieldFromStyle(layout.amountStyle, item.text, true);
-      amount.position.set(at.x + (layout.amountStyle.x ?? 0), at.y + (layout.amountStyle.y ?? 0));
+      // The amount stands centred under its icon.
+      const amount = createTextFieldFromStyle({ ...layout.amountStyle, x: 0, y: 0 }, item.text, true);
+      amount.position.set(at.x - amount.width / 2, at.y + (layout.amountStyle.y ?? 0));
       this.addChild(amount);
     }
   }

@@ -23,7 +23,7 @@ beforeEach(() => {
   run = freshRun();
   run.context.layouts = { [PANEL_MORE_LEVELS]: layouts.MoreLevelsComingPanel };
   run.context.config = { ...run.context.config, lastLevelConfig: { highestLevel: 35, moreLevelsValue: 35 } };
-  for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'goalsBarFrame', 'starBig', 'coinPile']) {
+  for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'goalsBarFrame', 'starBig', 'star']) {
     commonTextures[name] = Texture.WHITE;
   }
   const player = new PlayerVO('u1', '');
