@@ -19,6 +19,7 @@ import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { autoPopPanels, type ArrivalOptions } from './arrival';
 import { WORLD_MAP_SCALE, WorldMap, zoomMap } from './WorldMap';
+import type { Box } from './panelParts';
 
 export const WORLD_PICTURE = 'graphics/world-map.jpg';
 export const WORLD_ATLAS = 'graphics/world.json';
@@ -46,16 +47,9 @@ export const WORLD_TIMING = {
 const BACK_EDGE = 10;
 const HIT_ALPHA = 0.01;
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** One zone on the world picture, in the unscaled picture's pixels. */
 export interface WorldZoneLayout {
-  area: Box;
+  area: Required<Box>;
   face: { x: number; y: number };
   clouds?: { x: number; y: number }[];
 }
