@@ -14,6 +14,8 @@ import { ellipse, tree } from './zoneDraw';
 
 export const WORLD_PICTURE = 'world-map.jpg';
 export const WORLD_SIZE = { w: 4000, h: 2600 };
+/** The world map's loose image, as the other image lists give theirs. */
+export const WORLD_IMAGES = [{ file: WORLD_PICTURE, ...WORLD_SIZE }];
 export const WORLD_ATLAS = 'world';
 export const WORLD_MARKER = 'worldMarker';
 export const WORLD_CLOUD_FRAME = 'cloud';
