@@ -16,7 +16,7 @@ import {
   PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
 } from '../shell/settings/panelNames';
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND, PANEL_WELCOME } from '../progress/panelNames';
-import { PANEL_END_LEVEL, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS } from '../map/mapNames';
+import { PANEL_END_LEVEL, PANEL_MORE_LEVELS, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS, PANEL_ZONE_END } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
 import { gameDataReaders } from '../shell/gameData';
@@ -59,7 +59,7 @@ export function registerSubsystemHooks(): void {
  * it off this list; any other screen or panel without a class is an error.
  */
 export const NAME_CARDS: readonly string[] = [
-  SCREEN_WORLD, SCREEN_DAILY_QUEST,
+  SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
   TUTORIAL_PANEL,
@@ -136,6 +136,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     ? [chunk([PANEL_INPUT_LEVEL, PANEL_INPUT_TASK], () => import('../shell/settings/registerDebugPanels'), (debug) => debug.registerDebugPanels())]
     : []),
   chunk([SCREEN_PUZZLE_BOOK, PANEL_PUZZLE], () => import('../map/PuzzleBookScreen'), (book) => book.registerPuzzleBook()),
+  chunk([SCREEN_WORLD, PANEL_ZONE_END, PANEL_MORE_LEVELS], () => import('../map/registerWorld'), (world) => world.registerWorldParts()),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */

@@ -18,7 +18,7 @@ import { finishTask } from './tasks';
 import { isReadyToCollect, markDone, stepItems, timeLeft } from './taskRules';
 import { runDayEnd } from './dayEnd';
 import { CollectBadge, TimerClip } from './taskClips';
-import { MAP_TUNING, PANEL_SPEED_UP, PANEL_ZONE_END, itemName, missingPart, zoneLayoutKey, type ItemLayout } from './mapNames';
+import { MAP_TUNING, PANEL_SPEED_UP, PANEL_ZONE_END, itemName, zoneLayoutKey, type ItemLayout } from './mapNames';
 import { showStory } from './story';
 
 /** What the view needs of the map screen that owns it. */
@@ -326,7 +326,6 @@ export class MapContainer extends Container {
   }
 
   private openZoneEnd(afterStory: boolean): void {
-    missingPart('the zone end panel');
     this.host.hideHud();
     if (afterStory) gsap.delayedCall(MAP_TUNING.zoneEndDelaySeconds, () => showPanel(PANEL_ZONE_END));
     else showPanel(PANEL_ZONE_END);

@@ -21,6 +21,7 @@ import {
   EVENT_TASKS_ICON_CLICK,
   EVENT_UPDATE_STARS,
   EVENT_UPDATE_TASKS,
+  GAME_TYPE_END_LOOP,
   GAME_TYPE_REGULAR,
   ORIENTATION_PORTRAIT,
   SCREEN_MAP,
@@ -44,7 +45,7 @@ import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
 import { MapContainer } from './MapContainer';
-import { MAP_TUNING, PANEL_TASKS, TUTORIAL_MAP_HINT, itemName, zoneFolder } from './mapNames';
+import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, TUTORIAL_MAP_HINT, commonFrame, itemName, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
 import { autoPopPanels, type ArrivalOptions } from './arrival';
@@ -53,6 +54,9 @@ import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
 import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 import { MapSidePanel } from './MapSidePanel';
+import { MORE_LEVELS_TEXT_KEYS, pastLastLevel } from './lastLevel';
+import { addTooltip } from '../shell/tooltips';
+import { createTextFieldFromStyle } from '../shell/display/factories';
 
 const EDGE = 5;
 const BAR_GAP = 2;
@@ -70,6 +74,11 @@ const SIDE_PANEL_AWAY = 180;
 const AUTO_POP_DELAY = 0.2;
 const NEW_DAY_DELAY = 0.5;
 const PLAY_LABEL: TextStyleEntry = { size: 40, color: '#FFFFFF', x: 20, y: 12, width: 180, height: 60, glow: true };
+const END_LOOP_LABEL: TextStyleEntry = { size: 40, color: '#FFFFFF', x: 20, y: 12, width: 180, height: 60, glow: true };
+const END_LOOP_TIMER: TextStyleEntry = { size: 22, color: '#FFF6D8', x: 150, y: -6, width: 120, height: 30, glow: true };
+/** Room between the end-loop button and the play button below it. */
+const END_LOOP_GAP = 10;
+const END_LOOP_AWAY = 250;
 const TASKS_LABEL: TextStyleEntry = { size: 30, color: '#FFFFFF', x: 16, y: 14, width: 150, height: 50, glow: true };
 
 type HudElement = Container & { savedPosition?: { x: number; y: number } };
@@ -101,6 +110,8 @@ export class MapScreen extends Container {
   exclusiveSaleButton: SaleButton | undefined;
   vipSaleButton: SaleButton | undefined;
   seasonalSaleButton: SaleButton | undefined;
+  /** The end-game loop's button, once the loop is active. */
+  endLoopButton: Button | undefined;
   private closed = false;
 
   constructor(readonly options: ScreenOptions = {}) {
@@ -338,7 +349,39 @@ export class MapScreen extends Container {
   }
 
   onPlayClicked(): void {
+    if (pastLastLevel()) {
+      showPanel(PANEL_MORE_LEVELS);
+      return;
+    }
     this.openPreLevel(Context.player?.highestLevel ?? 1, false);
+  }
+
+  /** The end-game loop's button above the play button, once the loop is active; at most one per screen. */
+  addEndLoopButton(): void {
+    const loop = Context.endGameLoopModel;
+    const play = this.playButton as HudElement | undefined;
+    if (!loop?.active || this.endLoopButton || !play || this.closed) return;
+    const face = commonFrame('buttonBlue', 'The end-loop button');
+    const button = new Button(face, () => this.onEndLoopClicked(), { label: END_LOOP_LABEL, text: loop.currentLevel + 1 });
+    const caption = createTextFieldFromStyle(END_LOOP_TIMER, Context.getText(MORE_LEVELS_TEXT_KEYS.loopCaption), true);
+    caption.rotation = (30 * Math.PI) / 180;
+    caption.position.set(caption.x - 7, caption.y + 2);
+    button.addChild(caption);
+    const rest = play.savedPosition ?? play.position;
+    button.position.set(Context.stageSize.x - button.width - EDGE, rest.y - button.height - END_LOOP_GAP);
+    (button as HudElement).savedPosition = { x: button.x, y: button.y };
+    addTooltip(button, Context.getText(MORE_LEVELS_TEXT_KEYS.loopTooltip));
+    this.endLoopButton = button;
+    this.addChild(button);
+  }
+
+  /** Plays the loop's current level through the pre-level panel. */
+  onEndLoopClicked(): void {
+    const loop = Context.endGameLoopModel;
+    const level = loop.levels[loop.currentLevel];
+    if (level === undefined) throw new Error(`The end-game loop has no level at step ${loop.currentLevel}.`);
+    Context.gameSettings = { gameType: GAME_TYPE_END_LOOP, level };
+    showPanel(PANEL_PRE_LEVEL, { gameType: GAME_TYPE_END_LOOP, level });
   }
 
   private openPreLevel(level: number, isFailed: boolean): void {
@@ -367,6 +410,7 @@ export class MapScreen extends Container {
     }
     // The sale buttons leave with every panel.
     for (const button of saleButtonsOf(this)) away(button, 'x', button.x < Context.stageSize.x / 2 ? -SIDE_AWAY * 3 : SIDE_AWAY * 3);
+    away(this.endLoopButton, 'x', END_LOOP_AWAY);
     hideArrow();
   }
 
@@ -398,7 +442,7 @@ export class MapScreen extends Container {
   /** Brings back every element that has left. */
   restoreHud(): void {
     if (this.closed) return;
-    for (const element of [this.settingsButton, this.coinsBar, this.livesBar, this.starsBar, this.playButton, this.tasksButton, ...saleButtonsOf(this)] as HudElement[]) {
+    for (const element of [this.settingsButton, this.coinsBar, this.livesBar, this.starsBar, this.playButton, this.tasksButton, this.endLoopButton, ...saleButtonsOf(this)] as HudElement[]) {
       if (!element?.savedPosition) continue;
       gsap.to(element, { x: element.savedPosition.x, y: element.savedPosition.y, duration: HUD_SECONDS, overwrite: 'auto' });
     }
@@ -423,12 +467,12 @@ export class MapScreen extends Container {
       this.sidePanel.destroy({ children: true });
       this.sidePanel = undefined;
     }
-    for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton, ...saleButtonsOf(this)]) {
+    for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton, this.endLoopButton, ...saleButtonsOf(this)]) {
       if (!part) continue;
       gsap.killTweensOf(part);
       part.destroy({ children: true });
     }
-    this.playButton = this.coinsBar = this.livesBar = this.starsBar = this.tasksButton = this.settingsButton = undefined;
+    this.playButton = this.coinsBar = this.livesBar = this.starsBar = this.tasksButton = this.settingsButton = this.endLoopButton = undefined;
     this.newPlayerDealButton = this.exclusiveSaleButton = this.vipSaleButton = this.seasonalSaleButton = undefined;
     gsap.delayedCall(0.5, () => assetManager.purgeScreen(SCREEN_MAP));
     this.destroy({ children: true });

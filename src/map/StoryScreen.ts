@@ -15,6 +15,7 @@ import { commonTextures } from '../shell/commonAssets';
 import { canvasTextStyle, createNineSliceSprite } from '../shell/display/factories';
 import { writtenWithoutSpaces } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
+import { MAP_TUNING, zoneFolder } from './mapNames';
 
 export const STORY_IMAGES = {
   landscape: 'graphics/story-intro-landscape.jpg',
@@ -82,6 +83,8 @@ export class StoryScreen extends Container {
     this.closeButton.scale.set(CLOSE_SCALE);
     this.closeButton.position.set(w - this.closeButton.width - CLOSE_EDGE, CLOSE_EDGE);
     this.addChild(this.closeButton);
+    // A new player goes on to level 1 and then to the map: its picture comes in meanwhile.
+    if (Context.player?.highestLevel === 1) assetManager.loadAssets([zoneFolder(Context.player.zoneId, globals.assetsPath) + MAP_TUNING.backgroundFile]);
     this.setListeners(true);
   }
 

@@ -9,6 +9,7 @@ export const PANEL_TASKS = 'TasksPanel';
 export const PANEL_SPEED_UP = 'SpeedUpPanel';
 export const PANEL_OUT_OF_STARS = 'OutOfStarsPanel';
 export const PANEL_ZONE_END = 'ZoneEndPanel';
+export const PANEL_MORE_LEVELS = 'MoreLevelsComingPanel';
 export const PANEL_REWARD = 'RewardPanel';
 /** The tutorial record whose level bounds the map's hint arrow. */
 export const TUTORIAL_MAP_HINT = 'mapHint';

@@ -9,6 +9,7 @@ import type { MapContainer } from './MapContainer';
 import type { TasksPanel } from './TasksPanel';
 import { PANEL_TASKS } from './mapNames';
 import { PANEL_STORY } from './story';
+import { SCREEN_MAP } from '../shell/constants';
 
 export interface MapState {
   zoneId: number;
@@ -30,8 +31,9 @@ export interface MapState {
   ready: boolean;
 }
 
+/** The zone map view; the world map's content is not one. */
 function view(): MapContainer | undefined {
-  return (currentScreen as { contentContainer?: MapContainer } | undefined)?.contentContainer;
+  return currentScreen?.id === SCREEN_MAP ? (currentScreen as { contentContainer?: MapContainer }).contentContainer : undefined;
 }
 
 function state(): MapState | undefined {
@@ -71,4 +73,12 @@ function story(): { open: boolean; id?: number | string; point?: { clientX: numb
   return { open, id: panel.story?.id, point: toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 }) };
 }
 
-export const mapTestHook = { state, rowButton, story };
+/** Where to press the timer of a running timed task on the zone map, once the map is in place. */
+function timerButton(taskId: number): { clientX: number; clientY: number } | undefined {
+  const clip = view()?.timerClips.get(String(taskId));
+  if (!clip || clip.destroyed || !app || loadingImage) return undefined;
+  const b = clip.getBounds();
+  return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+export const mapTestHook = { state, rowButton, story, timerButton };

@@ -1,7 +1,6 @@
 /**
- * The end of a map zone: the player moves to the next zone and day, and the zone's reward is paid,
- * shown at once and credited by the server, which pays each zone once and only when its own records
- * hold the zone's tasks done.
+ * The end of a map zone: the player moves to the next zone and day, and the zone's reward is credited,
+ * by the server, which pays each zone once and only when its own records hold the zone's tasks done.
  */
 import { Context } from '../shell/Context';
 import { CURRENCY_COINS } from '../shell/constants';
@@ -15,10 +14,12 @@ export function completeZone(): void {
   if (!player) return;
   const zone = player.zoneId;
   player.previousZoneId = zone;
+  player.completedZoneId = zone;
   player.zoneId = zone + 1;
   player.dayNumber += 1;
   player.zoneLimit = player.zoneId;
-  // Shown at once, as a day's reward is; not mirrored: the server pays the zone itself, from its own task records.
-  alterCurrency(CURRENCY_COINS, ZONE_END_REWARD_COINS, false, true, true, false);
+  // Not mirrored: the server pays the zone itself, from its own task records. The coins bar shows the
+  // coins when the player continues from the zone-end panel, so the displayed twin stays where it was.
+  if (alterCurrency(CURRENCY_COINS, ZONE_END_REWARD_COINS, false, false, true, false)) player.displayedCoins -= ZONE_END_REWARD_COINS;
   serviceManager?.callApi(ENDPOINTS.zoneReward, { zoneId: zone });
 }

@@ -41,7 +41,7 @@ describe('name cards', () => {
   });
 
   it('show a card for a listed name and throw for any other missing class', () => {
-    expect(createScreen('WorldScreen')).toBeInstanceOf(CardScreen);
+    expect(createScreen(constants.SCREEN_DAILY_QUEST)).toBeInstanceOf(CardScreen);
     expect(() => createScreen('NoSuchScreen')).toThrow(/no screen class for NoSuchScreen/);
     expect(showPanel('TutorialPanel', { forceShow: true })).toBeInstanceOf(CardPanel);
     expect(() => showPanel('NoSuchPanel', { forceShow: true })).toThrow(/no panel class for NoSuchPanel/);

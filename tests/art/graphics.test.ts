@@ -10,6 +10,7 @@ import { ATLASES, writeGraphics } from '../../tools/art/build';
 import { PARTICLE_COIN, PARTICLE_STAR } from '../../src/shell/effects';
 import { LOOSE_IMAGES } from '../../tools/art/images';
 import { LEVEL_IMAGES } from '../../tools/art/levelImages';
+import { WORLD_IMAGES } from '../../tools/art/worldArt';
 
 interface SheetFrame {
   frame: { x: number; y: number; w: number; h: number };
@@ -213,7 +214,7 @@ describe('loose images', () => {
       }
     };
     walk(join(root, 'src'));
-    const made = [...LOOSE_IMAGES, ...LEVEL_IMAGES, ...STORY_PAGES].map((i) => i.file);
+    const made = [...LOOSE_IMAGES, ...LEVEL_IMAGES, ...STORY_PAGES, ...WORLD_IMAGES].map((i) => i.file);
     for (const file of named) expect(made, file).toContain(file);
   });
 });
@@ -223,7 +224,7 @@ describe('art build', () => {
     const again = mkdtempSync(join(tmpdir(), 'art-graphics-again-'));
     try {
       writeGraphics(again);
-      for (const file of [...Object.keys(ATLASES).flatMap((a) => [`${a}.json`, `${a}.png`, `${a}.webp`]), ...[...LOOSE_IMAGES, ...LEVEL_IMAGES].map((i) => i.file)]) {
+      for (const file of [...Object.keys(ATLASES).flatMap((a) => [`${a}.json`, `${a}.png`, `${a}.webp`]), ...[...LOOSE_IMAGES, ...LEVEL_IMAGES, ...WORLD_IMAGES].map((i) => i.file)]) {
         expect(readFileSync(join(again, file)).equals(readFileSync(join(dir, file))), file).toBe(true);
       }
     } finally {

@@ -7,7 +7,7 @@ import { getEventBus } from '../../src/shell/events';
 import { EVENT_TICK, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
 import { initPlayer } from '../../src/shell/startup';
 import { FUNNEL_INTRO_HOLD_ENDED, STORY_IMAGES, resetStoryRun, type StoryScreen } from '../../src/map/StoryScreen';
-import { advance } from '../helpers/clock';
+import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -80,5 +80,15 @@ describe('the intro story', () => {
     first.close();
     open({ showAnimation: true }).close();
     expect(track.mock.calls.filter(([step]) => step === FUNNEL_INTRO_HOLD_ENDED)).toHaveLength(1);
+  });
+
+  it.each`
+    who                  | highestLevel | loads
+    ${'a new player'}    | ${1}         | ${true}
+    ${'a later visitor'} | ${4}         | ${false}
+  `('$who: the zone map picture is fetched meanwhile: $loads', async ({ highestLevel, loads }) => {
+    open(highestLevel === 1 ? { showAnimation: true } : {}, highestLevel);
+    await flush();
+    expect(run.loads.some((url) => url.endsWith('zones/zone1/map.jpg'))).toBe(loads);
   });
 });

@@ -20,8 +20,9 @@ describe('completeZone', () => {
     Object.assign(player, { zoneId: 3, dayNumber: 12, zoneLimit: 3, coinBalance: 10, displayedCoins: 10 });
     run.context.player = player;
     completeZone();
-    expect([player.previousZoneId, player.zoneId, player.dayNumber, player.zoneLimit]).toEqual([3, 4, 13, 4]);
-    expect([player.coinBalance, player.displayedCoins]).toEqual([10 + ZONE_END_REWARD_COINS, 10 + ZONE_END_REWARD_COINS]);
+    expect([player.completedZoneId, player.zoneId, player.dayNumber, player.zoneLimit]).toEqual([3, 4, 13, 4]);
+    // The wallet holds the coins at once; the bar shows them when the player continues from the panel.
+    expect([player.coinBalance, player.displayedCoins]).toEqual([10 + ZONE_END_REWARD_COINS, 10]);
     await flush();
     expect(run.http.sent.map((r) => [r.url.split('/').pop(), r.payload])).toEqual([[ENDPOINTS.zoneReward, { zoneId: 3 }]]);
   });

@@ -30,9 +30,10 @@ import { AVATAR_ANIMATIONS } from './avatarAnimations';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
 import { EFFECT_FRAMES, TRAIL_PARTICLES } from './effectsArt';
+import { WORLD_ATLAS, WORLD_FRAMES, WORLD_MARKER_ANIMATION, writeWorldPicture } from './worldArt';
 import { parseParticleConfig } from '../../src/shell/particleConfig';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);
@@ -40,6 +41,7 @@ export function writeGraphics(graphicsDir: string): void {
   writeFlags(graphicsDir);
   writeLevelImages(graphicsDir);
   writeStoryImages(graphicsDir);
+  writeWorldPicture(graphicsDir);
 }
 
 function writeParticles(dir: string): void {
@@ -60,6 +62,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   buildKindAnimations(assetsDir);
   buildLevelAnimations(assetsDir);
   buildCommonAnimations(assetsDir, AVATAR_ANIMATIONS);
+  buildCommonAnimations(assetsDir, [WORLD_MARKER_ANIMATION]);
   writeZoneArt(join(assetsDir, 'zones'));
   writeStoryCharacters(join(assetsDir, 'story'));
   writePuzzleArt(assetsDir);

@@ -1,0 +1,128 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import type { PlayerRecord } from '../../server/playerRecord';
+import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { readStories } from './mapPlay';
+import { pressPanel } from './levelPlay';
+import type { MapState } from '../../src/map/mapTestHook';
+
+const harness = useHarness();
+
+type Point = { clientX: number; clientY: number } | undefined;
+type Hook = {
+  __game: {
+    screenId(): string;
+    level: { screenButton(member: string): Point; serverIdle(): boolean };
+    map: { state(): MapState | undefined; rowButton(id: number): Point; timerButton(id: number): Point; story(): { open: boolean } };
+  };
+};
+
+/** Zone 1 as a player leaves it on its last day: every task done but the last, whose 3 stars wait. */
+function bookZoneOneButItsLastTask(uid: string): void {
+  const db = new Database(harness().settings.dbPath);
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
+    const record = JSON.parse(row.record) as PlayerRecord;
+    for (const id of [1, 2, 3, 4]) record.tasks[String(id)] = { isDone: true, progress: [] };
+    // Tasks 1 to 4 cost 9 stars (a split task pays each of its steps).
+    record.starsSpent = 9;
+    record.mapDaysRewarded = [1, 2];
+    record.currencies.stars = 3;
+    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
+  } finally {
+    db.close();
+  }
+}
+
+function serverRecord(uid: string): PlayerRecord {
+  const db = new Database(harness().settings.dbPath, { readonly: true });
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    return JSON.parse(row!.record) as PlayerRecord;
+  } finally {
+    db.close();
+  }
+}
+
+async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((wanted) => (window as unknown as Hook).__game.screenId() === wanted, id, { timeout });
+}
+
+async function waitForQuietMap(page: Page, zoneId: number, timeout = 30_000): Promise<MapState> {
+  await page.waitForFunction(
+    (zone) => {
+      const hook = (window as unknown as Partial<Hook>).__game;
+      const state = hook?.map.state();
+      return hook?.screenId() === 'MapScreen' && state?.zoneId === zone && state.inputLocks === 0 && state.ready;
+    },
+    zoneId,
+    { timeout },
+  );
+  return (await page.evaluate(() => (window as unknown as Hook).__game.map.state()))!;
+}
+
+describe('the world map', () => {
+  it('finishing zone 1 pays its reward once, travels on the world map to zone 2 and opens its map', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const address = `${harness().base}/web/?socialUser=53377`;
+    await page.goto(address);
+    await waitForFirstScreen(page);
+    const uid = (await snapshot(page)).player!.userId;
+    unlockLevelsUpTo(harness(), uid, 4);
+    bookZoneOneButItsLastTask(uid);
+    await page.reload();
+    await waitForFirstScreen(page);
+    const before = await waitForQuietMap(page, 1);
+    expect(before).toMatchObject({ dayNumber: 3, stars: 3 });
+    await readStories(page);
+
+    // The zone's last task, from the tasks panel; its story follows, then the zone's end.
+    await page.mouse.click(...(await point(page, 'tasksButton')));
+    const row = await page.waitForFunction(() => (window as unknown as Hook).__game.map.rowButton(5), undefined, { timeout: 10_000 });
+    const rowPoint = (await row.jsonValue()) as Point;
+    await page.mouse.click(rowPoint!.clientX, rowPoint!.clientY);
+    // It is a timed task: the player finishes it at once for coins from its timer on the map.
+    await page.waitForFunction(() => (window as unknown as Hook).__game.map.timerButton(5), undefined, { timeout: 15_000 });
+    // The map scrolls to the task first.
+    await page.waitForTimeout(1200);
+    const timerPoint = await page.evaluate(() => (window as unknown as Hook).__game.map.timerButton(5));
+    await page.mouse.click(timerPoint!.clientX, timerPoint!.clientY);
+    await pressPanel(page, 'SpeedUpPanel');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 15_000 });
+    const spent = await page.evaluate(() => (window as unknown as Hook).__game.map.state()!.coins);
+    expect(spent).toBeLessThan(before.coins);
+    expect(await readStories(page, 20_000)).toEqual([11]);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'world-zone-end.png') });
+    await pressButton(page, 'ZoneEndPanel', 'continueButton');
+
+    await waitForScreen(page, 'WorldScreen');
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'world-travel.png') });
+    const arrived = await waitForQuietMap(page, 2, 20_000);
+    expect(arrived.coins).toBe(spent + 250);
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+    const record = serverRecord(uid);
+    expect(record.mapZonesRewarded).toEqual([1]);
+    expect(record.currencies.coins).toBe(arrived.coins);
+
+    // After a reload the player is on zone 2 with the same coins: the zone was paid once.
+    await page.reload();
+    await waitForFirstScreen(page);
+    expect((await waitForQuietMap(page, 2)).coins).toBe(arrived.coins);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
+
+async function point(page: Page, member: string): Promise<[number, number]> {
+  const p = await page.evaluate((m) => (window as unknown as Hook).__game.level.screenButton(m), member);
+  expect(p).toBeDefined();
+  return [p!.clientX, p!.clientY];
+}
