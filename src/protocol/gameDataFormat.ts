@@ -127,6 +127,8 @@ export const TEXT_KEYS = {
   loginRefusedText: 'loginRefusedText',
   socialLoginRefusedText: 'socialLoginRefusedText',
   socialSdkMissingText: 'socialSdkMissingText',
+  socialSdkSilentText: 'socialSdkSilentText',
+  instantStartFailedText: 'instantStartFailedText',
   hoursWord: 'hoursWord',
   minutesWord: 'minutesWord',
   boosterAmount: 'boosterAmount',

@@ -1,118 +1,164 @@
 /**
- * The social network's web layer: login status and login, and what follows a connected login. The
- * network is reached only through the `SocialSdk` calls below.
+ * The social network's web layer: login status and login, the access token, the player's profile, the
+ * friends and the gifts they sent. The network is reached only through its published SDK (the global `FB`),
+ * and every call of it has a time-out, so a silent network ends in a panel with a retry.
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import { FB_PERMISSIONS } from '../shell/constants';
-import { hidePanelByName, showPanel } from '../shell/panels';
+import { EVENT_UPDATE_GIFTS, GIFT_CARD, GIFT_LIFE, globals } from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { hidePanelByName, panels, showPanel } from '../shell/panels';
 import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
 import { toggleFullscreen } from '../shell/display/stage';
 import { eraseCookie } from '../shell/storage';
-import { reportMissing } from '../shell/gaps';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
-import { statsManager } from '../shell/singletons';
+import { serviceManager, statsManager } from '../shell/singletons';
 import { initPlayer, preload } from '../shell/startup';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
+import { GiftVO, removeGiftFromInventory } from '../progress/gifts';
+import { AwardVO } from '../progress/products';
+import { REWARD_TYPE_ITEM } from '../progress/rewards';
 import { showRetryPanel } from './ErrorPanel';
 import { STORAGE_KEYS } from './MobileManager';
+import { answerWithin, SDK_ANSWER_SECONDS, SDK_DIALOG_SECONDS } from './sdkAnswer';
+import { onFBFriendsList, setFakeFriends } from './friends';
 
 /** Where a phone keeps the social id that makes it start signed in. */
 const SOCIAL_ID_KEY = STORAGE_KEYS.socialId;
 
 /** The answer to a login-status question or a login. */
-export interface LoginResponse {
-  status: 'connected' | 'not_authorized' | 'unknown';
-  authResponse?: { userID: string; accessToken: string; expiresIn?: number };
-}
-
-/** The social network's web SDK, as the game uses it. */
-export interface SocialSdk {
-  getLoginStatus(callback: (response: LoginResponse) => void): void;
-  login(callback: (response: LoginResponse) => void, options: { scope: string }): void;
-  logout(callback: () => void): void;
-}
+export type LoginResponse = facebook.StatusResponse;
 
 /** Seconds of an access token whose lifetime the network does not say. */
 const DEFAULT_TOKEN_LIFETIME = 10000;
-const MAX_STATUS_TRIES = 3;
-const MAX_LOGIN_DIALOGS = 3;
+const MAX_STATUS_CHECKS = 3;
+const MAX_LOGIN_ATTEMPTS = 3;
+/** Seconds between two status checks. */
+const STATUS_RECHECK_DELAY = 0.2;
 
-/** A friend of the player. */
-export interface FriendRecord {
-  socialId: string;
-  userId: number | string;
-  name: string;
-  photoUrl: string;
+/** Graph paths of the network (the stand-in answers the same). */
+export const GRAPH_PATHS = {
+  profile: '/me?fields=name,email',
+  friends: '/me/friends?fields=id,name',
+  appRequests: '/me/apprequests?access_token=',
+} as const;
+
+/** The social network's address of a user's profile picture, given the user and a token. */
+export const SOCIAL_PICTURE_URL = (socialId: string, token: string): string =>
+  `${globals.SOCIAL_PICTURE_URL}${encodeURIComponent(socialId)}?access_token=${encodeURIComponent(token)}`;
+
+/** One app request as the graph lists it. */
+interface AppRequest {
+  id?: string;
+  data?: string;
+  from?: { id?: string; name?: string };
 }
-
-/** Friends shown to a player who has none yet. */
-const BUILT_IN_FRIENDS: FriendRecord[] = [
-  { socialId: 'builtin-1', userId: -1, name: 'Poppy Meadow', photoUrl: '' },
-  { socialId: 'builtin-2', userId: -2, name: 'Bram Willow', photoUrl: '' },
-  { socialId: 'builtin-3', userId: -3, name: 'Tilly Brook', photoUrl: '' },
-  { socialId: 'builtin-4', userId: -4, name: 'Otto Fern', photoUrl: '' },
-];
 
 function reloadPage(): void {
   if (typeof location !== 'undefined') location.reload();
 }
 
+/** The kind a received request carries in its data text; a request without readable data is a life gift. */
+export function giftKindOf(request: AppRequest): string {
+  if (typeof request.data !== 'string' || request.data === '') return GIFT_LIFE;
+  try {
+    const parsed = JSON.parse(request.data) as { id?: unknown };
+    return typeof parsed?.id === 'string' ? parsed.id : GIFT_LIFE;
+  } catch {
+    // Another player wrote this text: what cannot be read counts as a plain request.
+    return GIFT_LIFE;
+  }
+}
+
 export class FacebookManager {
-  isSocialConnected = false;
+  /** A social login is active. */
+  isLoggedIn = false;
   accessToken = '';
   /** Epoch second at which the access token runs out. */
   tokenExpiry = 0;
-  private statusTries = 0;
-  private loginDialogs = 0;
+  /** Login dialogs opened in this run (at most three before the player is asked to retry). */
+  loginAttempts = 0;
+  /** Login-status requests made in this run. */
+  statusChecks = 0;
+  /** The force of the status re-check after a failed login: unset counts as true. */
+  forceStatusRefresh: boolean | undefined;
 
-  constructor(private readonly sdk: SocialSdk | undefined) {}
+  constructor(private readonly sdk: facebook.FacebookStatic | undefined) {}
 
-  /** Asks for the login status; a connected login goes on, others are asked again and then offered the login dialog. */
-  checkLoginStatus(retry = false): void {
-    if (!retry) this.statusTries = 0;
+  /** Asks for the login status; a connected login goes on, others are asked again and then offered the login. */
+  checkLoginStatus(force = true): void {
     if (Context.isMobile && !Context.isOnline) {
       showPanel('ConnectionLostPanel', { forceShow: true });
       return;
     }
-    if (!this.sdk) {
-      this.openLoginDialog();
+    const sdk = this.sdk;
+    if (!sdk) {
+      this.FBLogin();
       return;
     }
-    this.statusTries++;
+    this.statusChecks++;
+    const onStatus = answerWithin<[LoginResponse]>(
+      SDK_ANSWER_SECONDS,
+      (response) => {
+        const status = response?.status;
+        if (status === 'connected') this.onFBConnected(response);
+        else if ((status === 'not_authorized' || status === 'unknown') && this.statusChecks < MAX_STATUS_CHECKS) {
+          gsap.delayedCall(STATUS_RECHECK_DELAY, () => this.checkLoginStatus(this.forceStatusRefresh ?? true));
+        } else this.FBLogin();
+      },
+      () => this.onSilentNetwork(() => this.checkLoginStatus()),
+    );
     try {
-      this.sdk.getLoginStatus((response) => {
-        if (response.status === 'connected') this.onFBConnected(response);
-        else if (this.statusTries < MAX_STATUS_TRIES) gsap.delayedCall(0.2, () => this.checkLoginStatus(true));
-        else this.openLoginDialog();
-      });
+      sdk.getLoginStatus(onStatus, force);
     } catch (error) {
       statsManager.trackError(`login status failed: ${(error as Error).message}`, true);
-      this.openLoginDialog();
+      onStatus({ status: 'authorization_expired' } as LoginResponse);
     }
   }
 
-  private openLoginDialog(): void {
-    if (!this.sdk) {
+  /** Opens the network's login, up to three times in a run; then the player is asked to try again. */
+  FBLogin(): void {
+    const sdk = this.sdk;
+    if (!sdk) {
       // The network's script did not load: only loading the page again can bring it.
       showRetryPanel(TEXT_KEYS.socialSdkMissingText, () => reloadPage());
       return;
     }
-    if (this.loginDialogs >= MAX_LOGIN_DIALOGS) {
+    if (this.loginAttempts >= MAX_LOGIN_ATTEMPTS) {
       showRetryPanel(TEXT_KEYS.socialLoginRefusedText, () => {
-        this.loginDialogs = 0;
-        this.openLoginDialog();
+        this.loginAttempts = 0;
+        this.FBLogin();
       });
       return;
     }
-    this.loginDialogs++;
-    this.sdk.login(
-      (response) => {
-        if (response.status === 'connected') this.onFBConnected(response);
-        else this.openLoginDialog();
-      },
-      { scope: FB_PERMISSIONS.join(',') },
+    this.loginAttempts++;
+    const onResult = answerWithin<[LoginResponse]>(
+      SDK_DIALOG_SECONDS,
+      (response) => this.onLoginResult(response),
+      () => this.onSilentNetwork(() => this.FBLogin()),
     );
+    sdk.login(onResult);
+  }
+
+  /** A connected login goes on; any other answer checks the status again (which soon opens the login again). */
+  onLoginResult(response: LoginResponse): void {
+    if (response?.status === 'connected') {
+      this.loginAttempts = 0;
+      this.statusChecks = 0;
+      this.onFBConnected(response);
+      return;
+    }
+    this.checkLoginStatus(this.forceStatusRefresh ?? true);
+    this.forceStatusRefresh = false;
+  }
+
+  /** The network did not answer in time: the player may try again. */
+  private onSilentNetwork(retry: () => void): void {
+    statsManager.trackError('the social network did not answer', true);
+    showRetryPanel(TEXT_KEYS.socialSdkSilentText, () => {
+      this.statusChecks = 0;
+      retry();
+    });
   }
 
   /**
@@ -120,29 +166,57 @@ export class FacebookManager {
    * confirms, the stored social id is erased, the login is marked gone and the settings panel closes.
    */
   FBLogout(): void {
-    toggleFullscreen(true);
-    if (!this.sdk) {
-      reportMissing('the social network SDK is not there to log out of');
+    const sdk = this.sdk;
+    if (!sdk) {
+      // Without the network's script there is no login to end.
+      this.onLogout();
       return;
     }
     showLoadingScreen();
-    this.sdk.logout(() => {
-      eraseCookie(SOCIAL_ID_KEY);
-      this.isSocialConnected = false;
-      this.accessToken = '';
-      hideLoadingScreen();
-      hidePanelByName(PANEL_SETTINGS);
-    });
+    toggleFullscreen(true);
+    sdk.logout(answerWithin(SDK_ANSWER_SECONDS, () => this.onLogout(), () => this.onLogout()));
+  }
+
+  onLogout(): void {
+    eraseCookie(SOCIAL_ID_KEY);
+    this.isLoggedIn = false;
+    this.accessToken = '';
+    hideLoadingScreen();
+    hidePanelByName(PANEL_SETTINGS);
+  }
+
+  /**
+   * Whether an access token is known; without one the error panel opens, since every request that needs
+   * it would be refused.
+   */
+  hasAccessToken(): boolean {
+    if (Context.isInstant) return true;
+    const fresh = this.sdk?.getAuthResponse()?.accessToken;
+    if (fresh) this.accessToken = fresh;
+    if (this.accessToken) return true;
+    if (!panels.some((panel) => panel.name === 'ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
+    return false;
+  }
+
+  /** A graph request; a silent network answers the callback with an error record. */
+  graphRequest<T>(path: string, method: 'get' | 'post' | 'delete', callback: (answer: T | { error: string }) => void): void {
+    const sdk = this.sdk;
+    if (!sdk) {
+      callback({ error: 'no social network' });
+      return;
+    }
+    const answer = answerWithin<[T]>(SDK_ANSWER_SECONDS, callback, () => callback({ error: 'no answer' }));
+    sdk.api(path, method, {}, answer);
   }
 
   /** Once per run: keeps the login and, when no player was read yet, starts the player's road. */
   onFBConnected(response: LoginResponse): void {
-    if (this.isSocialConnected || !response.authResponse) return;
-    this.isSocialConnected = true;
+    if (this.isLoggedIn || !response.authResponse) return;
+    this.isLoggedIn = true;
     const { userID, accessToken, expiresIn } = response.authResponse;
     Context.startParams.socialId = userID;
-    Context.startParams.socialAccessToken = accessToken;
-    this.accessToken = accessToken;
+    if (!this.accessToken && accessToken) this.accessToken = accessToken;
+    Context.startParams.socialAccessToken = this.accessToken;
     this.tokenExpiry = Context.clockSeconds + (expiresIn || DEFAULT_TOKEN_LIFETIME);
     if (!Context.hasPlayerData) {
       initPlayer(Context.startParams.startUid ?? '', userID);
@@ -153,29 +227,85 @@ export class FacebookManager {
         preload();
       }
     }
+    this.loadAppRequests();
+    this.loadFriends();
+    if (Context.player) Context.player.photoUrl = SOCIAL_PICTURE_URL(userID, this.accessToken);
+  }
+
+  /** The player's own name and e-mail; a change is told to the server. */
+  loadProfile(): void {
+    this.graphRequest<{ name?: string; email?: string }>(GRAPH_PATHS.profile, 'get', (answer) => {
+      if (!('error' in answer)) this.onProfile(answer);
+    });
+  }
+
+  onProfile(answer: { name?: string; email?: string }): void {
+    const player = Context.player;
+    if (!player) return;
+    const name = answer.name ?? player.name;
+    const email = answer.email ?? player.emailAddress;
+    if (name !== player.name || email !== player.emailAddress) serviceManager.updateProfile({ name, email });
+    player.name = name;
+    player.emailAddress = email;
+  }
+
+  /** The friends who play the game, handed to the friends road. */
+  loadFriends(): void {
+    this.graphRequest<{ data?: { id: string; name?: string }[] }>(GRAPH_PATHS.friends, 'get', (answer) =>
+      onFBFriendsList('error' in answer ? {} : answer),
+    );
+  }
+
+  /** The app requests the player received become the player's gifts. */
+  loadAppRequests(): void {
+    if (!this.hasAccessToken()) return;
+    this.graphRequest<{ data?: AppRequest[] }>(GRAPH_PATHS.appRequests + encodeURIComponent(this.accessToken), 'get', (answer) => {
+      if (!('error' in answer)) this.onAppRequests(answer);
+    });
+  }
+
+  onAppRequests(answer: { data?: AppRequest[] }): void {
+    const player = Context.player;
+    if (!player || !Array.isArray(answer.data)) return;
+    player.gifts = [];
+    for (const request of answer.data) {
+      if (!request?.id) continue;
+      const kind = giftKindOf(request);
+      const entries = kind === GIFT_LIFE || kind === GIFT_CARD ? [new AwardVO({ type: REWARD_TYPE_ITEM, name: kind, amount: 1 })] : [];
+      player.gifts.push(new GiftVO(kind, String(request.from?.id ?? ''), request.id, entries));
+    }
+    getEventBus().emit(EVENT_UPDATE_GIFTS);
+  }
+
+  /** Deletes an accepted gift's request on the network, then drops it from the player's gifts. */
+  deleteAppRequest(gift: GiftVO): void {
+    this.graphRequest<unknown>(`/${encodeURIComponent(gift.requestId)}`, 'delete', () => {
+      removeGiftFromInventory(gift.requestId);
+      getEventBus().emit(EVENT_UPDATE_GIFTS);
+    });
+  }
+
+  /** Keeps only the gifts whose sender is one of the player's friends. */
+  filterGiftsByFriends(): void {
+    const player = Context.player;
+    if (!player || player.gifts.length === 0) return;
+    const friends = new Set(player.friendList.map((friend) => String(friend.socialId ?? '')).filter(Boolean));
+    player.gifts = (player.gifts as GiftVO[]).filter((gift) => friends.has(String(gift.socialId)));
   }
 
   /** The app's product prices; the shop reads them (no priced products yet). */
   fetchProductPrices(): void {}
 
-  /** The player's own profile (name and picture). */
-  fetchPlayerProfile(): void {}
+  /** The player's own profile (name and e-mail). */
+  fetchPlayerProfile(): void {
+    this.loadProfile();
+  }
 
   /** Purchases of the payment dialog still open (none are sold yet). */
   checkPendingPurchases(): void {}
 
-  /** The player's friends list from the network's answer. */
-  setFriends(friends: FriendRecord[]): void {
-    if (!Context.player) return;
-    Context.player.friendList = friends.map((friend) => ({
-      ...friend,
-      name: friend.name.split(' ')[0] ?? friend.name,
-      levels: [],
-    }));
-  }
-
-  /** The built-in friends of a player with none. */
+  /** The built-in friends every player has. */
   setFakeFriends(): void {
-    this.setFriends(BUILT_IN_FRIENDS);
+    setFakeFriends();
   }
 }

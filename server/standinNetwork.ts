@@ -1,0 +1,129 @@
+/**
+ * The social network's and the instant platform's servers as the stand-ins play them: test players with
+ * friends, the graph (profile, friends, app requests), the request dialog's delivery and the connected
+ * players. Every call names its user by a token the network issued (an access token, a signed player), and
+ * a token it did not issue is refused.
+ */
+import type { FastifyInstance } from 'fastify';
+import { STANDIN_PATHS } from '../src/protocol/wire';
+import { isRecord } from './context';
+import { badRequest } from './errors';
+import { verifyInstantSignature } from './instantSignature';
+import { randomHex } from './secrets';
+import type { Settings } from './settings';
+import type { Store } from './store';
+
+/** The test players every local network starts with, and who is friends with whom. */
+export const TEST_PLAYERS: Record<string, string> = {
+  '10001': 'Test Player',
+  '10002': 'Ada Pebble',
+  '10003': 'Finn Marsh',
+  'p-20001': 'Test Player',
+  'p-20002': 'Ada Pebble',
+};
+const TEST_FRIENDSHIPS: readonly [string, string][] = [
+  ['10001', '10002'],
+  ['10001', '10003'],
+  ['p-20001', 'p-20002'],
+];
+/** The most recipients one request dialog sends to. */
+const MAX_RECIPIENTS = 50;
+
+export interface NetworkOptions {
+  store: Store;
+  settings: Settings;
+  nowSeconds: () => number;
+}
+
+function nameOf(id: string): string {
+  return TEST_PLAYERS[id] ?? `Player ${id}`;
+}
+
+function body(request: { body: unknown }): Record<string, unknown> {
+  if (!isRecord(request.body)) throw badRequest('The body must be a JSON record.');
+  return request.body;
+}
+
+function idText(value: unknown, what: string): string {
+  if ((typeof value !== 'string' && typeof value !== 'number') || String(value) === '' || String(value).length > 100) {
+    throw badRequest(`"${what}" must be a player id.`);
+  }
+  return String(value);
+}
+
+/** The recipients of a request dialog: the `to` field (one id, a list or a comma list). */
+function recipients(value: unknown): string[] {
+  if (value === undefined) return [];
+  const list = Array.isArray(value) ? value : String(value).split(',');
+  if (list.length > MAX_RECIPIENTS) throw badRequest(`A request goes to at most ${MAX_RECIPIENTS} players.`);
+  return list.map((entry) => idText(typeof entry === 'string' ? entry.trim() : entry, 'to'));
+}
+
+export async function standinNetworkRoutes(app: FastifyInstance, { store, settings, nowSeconds }: NetworkOptions) {
+  await store.inGroup(() => {
+    for (const [a, b] of TEST_FRIENDSHIPS) store.addFriendship(a, b);
+  });
+
+  /** The social id an access token was issued to; anything else is refused as the network would. */
+  const userOfToken = (token: unknown): string => {
+    const found = typeof token === 'string' && token !== '' ? store.getSocialToken(token) : undefined;
+    if (found === undefined || found.expiresAt <= nowSeconds()) throw badRequest('Invalid OAuth access token.');
+    return found.socialId;
+  };
+
+  app.post(STANDIN_PATHS.socialGraph, (request) => {
+    const record = body(request);
+    const user = userOfToken(record.accessToken);
+    const path = typeof record.path === 'string' ? record.path.split('?')[0] ?? '' : '';
+    const method = typeof record.method === 'string' ? record.method.toLowerCase() : 'get';
+    if (method === 'delete') {
+      const requestId = path.replace(/^\//, '');
+      return { success: store.deleteAppRequest(requestId, user) };
+    }
+    if (path === '/me') return { id: user, name: nameOf(user), email: '' };
+    if (path === '/me/friends') return { data: store.friendsOf(user).map((id) => ({ id, name: nameOf(id) })) };
+    if (path === '/me/apprequests') {
+      return {
+        data: store.appRequestsTo(user).map((entry) => ({
+          id: entry.requestId,
+          message: entry.message,
+          created_time: new Date(entry.createdAt * 1000).toISOString(),
+          from: { id: entry.from, name: nameOf(entry.from) },
+          ...(entry.data === '' ? {} : { data: entry.data }),
+        })),
+      };
+    }
+    throw badRequest(`The stand-in graph has no path "${path}".`);
+  });
+
+  app.post(STANDIN_PATHS.socialRequests, async (request) => {
+    const record = body(request);
+    const user = userOfToken(record.accessToken);
+    const excluded = new Set(Array.isArray(record.exclude_ids) ? record.exclude_ids.map(String) : []);
+    // Without addressees the player picks in the dialog: here, every friend not excluded.
+    let to = recipients(record.to);
+    if (to.length === 0) to = store.friendsOf(user).filter((id) => !excluded.has(id));
+    const data = typeof record.data === 'string' ? record.data.slice(0, 1000) : '';
+    const message = typeof record.message === 'string' ? record.message.slice(0, 1000) : '';
+    const requestId = randomHex(8);
+    await store.inGroup(() => {
+      for (const receiver of to) store.addAppRequest({ requestId: `${requestId}_${receiver}`, from: user, to: receiver, data, message }, nowSeconds());
+    });
+    return { request: requestId, to };
+  });
+
+  app.post(STANDIN_PATHS.instantPlayers, (request) => {
+    const record = body(request);
+    const info = typeof record.signature === 'string' ? verifyInstantSignature(record.signature, settings.instantAppSecret) : undefined;
+    if (info === undefined) throw badRequest('The signed player information does not verify.');
+    return store.friendsOf(info.playerId).map((id) => ({ id, name: nameOf(id), photo: '' }));
+  });
+
+  app.post(STANDIN_PATHS.friendship, async (request) => {
+    const record = body(request);
+    const a = idText(record.a, 'a');
+    const b = idText(record.b, 'b');
+    await store.inGroup(() => store.addFriendship(a, b));
+    return {};
+  });
+}
