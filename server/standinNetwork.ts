@@ -10,6 +10,7 @@ import { isRecord } from './context';
 import { badRequest } from './errors';
 import { verifyInstantSignature } from './instantSignature';
 import { randomHex } from './secrets';
+import { sendStatic } from './staticFiles';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -26,6 +27,8 @@ const TEST_FRIENDSHIPS: readonly [string, string][] = [
   ['10001', '10003'],
   ['p-20001', 'p-20002'],
 ];
+/** How many faces the art build draws for the stand-in's players. */
+const STANDIN_FACE_COUNT = 4;
 /** The most recipients one request dialog sends to. */
 const MAX_RECIPIENTS = 50;
 
@@ -117,6 +120,14 @@ export async function standinNetworkRoutes(app: FastifyInstance, { store, settin
     const info = typeof record.signature === 'string' ? verifyInstantSignature(record.signature, settings.instantAppSecret) : undefined;
     if (info === undefined) throw badRequest('The signed player information does not verify.');
     return store.friendsOf(info.playerId).map((id) => ({ id, name: nameOf(id), photo: '' }));
+  });
+
+  // A player's picture: one of the faces the art build drew, the same one for the same player every time.
+  app.get<{ Params: { id: string } }>(`${STANDIN_PATHS.socialPicture}:id`, (request, reply) => {
+    const id = request.params.id;
+    let face = 0;
+    for (const ch of id) face = (face * 31 + ch.charCodeAt(0)) % STANDIN_FACE_COUNT;
+    return sendStatic(request, reply, settings.assetsRoot, `graphics/standins/player${face}.png`, 'public, max-age=3600');
   });
 
   app.post(STANDIN_PATHS.friendship, async (request) => {

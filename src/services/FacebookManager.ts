@@ -5,23 +5,26 @@
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import { EVENT_UPDATE_GIFTS, GIFT_CARD, GIFT_LIFE, globals } from '../shell/constants';
+import { BOOSTER_PRE_CARDS, EVENT_UPDATE_GIFTS, GIFT_CARD, GIFT_LIFE, globals, INSTANT_DEFAULT_MESSAGE, OG_DOMAIN, PLATFORM_IOS } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { hidePanelByName, panels, showPanel } from '../shell/panels';
 import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
 import { toggleFullscreen } from '../shell/display/stage';
 import { eraseCookie } from '../shell/storage';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
-import { serviceManager, statsManager } from '../shell/singletons';
+import { instantManager, serviceManager, statsManager } from '../shell/singletons';
 import { initPlayer, preload } from '../shell/startup';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
-import { GiftVO, removeGiftFromInventory } from '../progress/gifts';
-import { AwardVO } from '../progress/products';
+import { getFriendByFBID, GiftVO, removeGiftFromInventory } from '../progress/gifts';
+import { AwardVO, updateProducts, type ProductRecord } from '../progress/products';
 import { REWARD_TYPE_ITEM } from '../progress/rewards';
 import { showRetryPanel } from './ErrorPanel';
 import { STORAGE_KEYS } from './MobileManager';
 import { answerWithin, SDK_ANSWER_SECONDS, SDK_DIALOG_SECONDS } from './sdkAnswer';
 import { onFBFriendsList, setFakeFriends } from './friends';
+import { SOCIAL_ACTION } from './analyticsEvents';
+import type { InstantManager } from './InstantManager';
+import { awardVerifiedProduct, productOfStoreId } from './purchaseAward';
 
 /** Where a phone keeps the social id that makes it start signed in. */
 const SOCIAL_ID_KEY = STORAGE_KEYS.socialId;
@@ -41,7 +44,23 @@ export const GRAPH_PATHS = {
   profile: '/me?fields=name,email',
   friends: '/me/friends?fields=id,name',
   appRequests: '/me/apprequests?access_token=',
+  purchases: '/me/purchases',
+  products: '/app/products',
 } as const;
+
+/** The developer payload every payment carries. */
+const DEVELOPER_PAYLOAD = 'pipwick-pops';
+
+/** The dialogs the game opens. */
+type DialogParams = facebook.ShareDialogParams | facebook.GameRequestDialogParams | facebook.PaymentsLiteDialogParams | facebook.PayDialogParams;
+
+/** A payment as the dialog answers it, or as the purchases graph lists it. */
+interface PurchaseAnswer {
+  product_id?: string;
+  payment_id?: string | number;
+  purchase_token?: string;
+  signed_request?: string;
+}
 
 /** The social network's address of a user's profile picture, given the user and a token. */
 export const SOCIAL_PICTURE_URL = (socialId: string, token: string): string =>
@@ -82,6 +101,8 @@ export class FacebookManager {
   statusChecks = 0;
   /** The force of the status re-check after a failed login: unset counts as true. */
   forceStatusRefresh: boolean | undefined;
+  /** Friend ids that wait for the init reply before the server is asked about them. */
+  pendingFriendsSync: string[] | undefined;
 
   constructor(private readonly sdk: facebook.FacebookStatic | undefined) {}
 
@@ -293,16 +314,207 @@ export class FacebookManager {
     player.gifts = (player.gifts as GiftVO[]).filter((gift) => friends.has(String(gift.socialId)));
   }
 
-  /** The app's product prices; the shop reads them (no priced products yet). */
-  fetchProductPrices(): void {}
+  /**
+   * Opens one of the network's dialogs behind the loading screen. Without a login nothing opens (the
+   * error callback says so); an answer the network never gives counts as an error.
+   */
+  showDialog<T extends facebook.DialogResponse>(params: DialogParams, onResult: (answer: T | undefined) => void, onError: () => void): void {
+    const sdk = this.sdk;
+    if (!sdk || !this.isLoggedIn) {
+      onError();
+      return;
+    }
+    showLoadingScreen();
+    toggleFullscreen(true);
+    const answer = answerWithin<[facebook.DialogResponse | undefined]>(SDK_DIALOG_SECONDS, (response) => onResult(response as T | undefined), () => {
+      hideLoadingScreen();
+      onError();
+    });
+    try {
+      if (params.method === 'share') sdk.ui(params, answer);
+      else if (params.method === 'apprequests') sdk.ui(params, answer);
+      else if (params.action === 'purchaseiap') sdk.ui(params, answer);
+      else sdk.ui(params, answer);
+    } catch {
+      answer(undefined);
+    }
+  }
+
+  /** Shares one of the game's pages (`OG_DOMAIN` + the share id). */
+  shareById(shareId: string): void {
+    if (Context.isInstant) {
+      this.instant().shareById(shareId);
+      return;
+    }
+    this.showDialog<facebook.ShareDialogResponse>(
+      { method: 'share', href: `${OG_DOMAIN}${shareId}` },
+      (answer) => {
+        if (answer && !answer.error_code) statsManager.trackSocial(SOCIAL_ACTION.share, shareId);
+        hideLoadingScreen();
+      },
+      () => hideLoadingScreen(),
+    );
+  }
+
+  /** Invites friends who were not asked in the last day; the callback hears how many were asked. */
+  invite(onInvited?: (answer?: { friends_invited_count: number }) => void, onFail?: () => void, source = ''): void {
+    if (Context.isInstant) {
+      this.instant().invite(() => onInvited?.(), onFail, source);
+      return;
+    }
+    if (!this.isLoggedIn) {
+      onFail?.();
+      return;
+    }
+    const open = () =>
+      this.showDialog<facebook.GameRequestDialogResponse>(
+        { method: 'apprequests', message: INSTANT_DEFAULT_MESSAGE, exclude_ids: Context.player?.getAskedFriends() ?? [] },
+        (answer) => {
+          if (!answer || answer.error_code) {
+            onFail?.();
+            return;
+          }
+          const recipients = Array.isArray(answer.to) ? answer.to.map(String) : [];
+          Context.player?.rememberAskedFriends(recipients);
+          statsManager.trackSocial(SOCIAL_ACTION.invite, source, recipients.length);
+          onInvited?.({ friends_invited_count: recipients.length });
+        },
+        () => onFail?.(),
+      );
+    serviceManager.loadInviteCooldowns(
+      () => {
+        open();
+        hideLoadingScreen();
+      },
+      () => onFail?.(),
+    );
+  }
+
+  /**
+   * Sends a friend a gift through the request dialog; a life gift is also reported to the server, which
+   * books it for the friend and keeps the day's cooldown.
+   */
+  sendGift(kind: string, socialId: string, onSent?: () => void, onFail?: () => void, source = ''): void {
+    const award = new AwardVO(
+      kind === GIFT_CARD ? { type: REWARD_TYPE_ITEM, name: BOOSTER_PRE_CARDS, amount: 1, id: GIFT_CARD } : { type: GIFT_LIFE, name: GIFT_LIFE, amount: 1, id: GIFT_LIFE },
+    );
+    if (Context.isInstant) {
+      this.instant().sendGift(socialId, award, onSent, onFail, source);
+      return;
+    }
+    const prefix = Context.getText(kind === GIFT_CARD ? TEXT_KEYS.giftCardMessage : TEXT_KEYS.giftLifeMessage);
+    const params: facebook.GameRequestDialogParams = {
+      method: 'apprequests',
+      to: socialId,
+      message: `${prefix} ${INSTANT_DEFAULT_MESSAGE}`,
+      title: Context.getText(TEXT_KEYS.giftDialogTitle),
+      action_type: 'send',
+      object_id: globals.GIFTS[kind] ?? '',
+    };
+    // Requests from iOS carry no data: the receiver reads them as life gifts.
+    if (Context.platform !== PLATFORM_IOS) params.data = JSON.stringify({ id: kind });
+    this.showDialog<facebook.GameRequestDialogResponse>(
+      params,
+      (answer) => {
+        hideLoadingScreen();
+        if (!answer?.request || answer.error_code) {
+          onFail?.();
+          return;
+        }
+        statsManager.trackSocial(SOCIAL_ACTION.giftSent, source);
+        if (kind !== GIFT_LIFE) {
+          onSent?.();
+          return;
+        }
+        serviceManager.sendLifeGifts([socialId], () => {
+          const friend = getFriendByFBID(socialId);
+          if (friend) friend.giftCooldowns[kind] = Context.clockSeconds + globals.GIFT_COOLDOWN;
+          onSent?.();
+        });
+      },
+      () => onFail?.(),
+    );
+  }
+
+  /**
+   * A real-money purchase through the payment dialog. Every payment is verified by the server before
+   * anything is awarded, product-page payments included: the server credits each order once.
+   */
+  buyProduct(product: ProductRecord, onSuccess?: (product?: unknown) => void, onFail?: () => void): void {
+    const params: DialogParams = globals.FB_PAYMENTS_LITE
+      ? { method: 'pay', action: 'purchaseiap', product_id: product.storeId, developer_payload: DEVELOPER_PAYLOAD }
+      : { method: 'pay', action: 'purchaseitem', product: `${globals.FB_PAYMENTS_OG_ENDPOINT}${product.storeId}`, request_id: DEVELOPER_PAYLOAD };
+    this.showDialog<facebook.PaymentsLiteDialogResponse & facebook.PayDialogResponse>(
+      params,
+      (answer) => {
+        if (!answer) return;
+        if (answer.error_code) {
+          hideLoadingScreen();
+          onFail?.();
+          return;
+        }
+        this.verifyAndAward(answer, product, onSuccess, onFail);
+      },
+      () => onFail?.(),
+    );
+  }
+
+  private verifyAndAward(answer: PurchaseAnswer, product: ProductRecord | undefined, onSuccess?: (product?: unknown) => void, onFail?: () => void): void {
+    serviceManager.verifyPurchase(
+      String(answer.product_id ?? product?.storeId ?? ''),
+      String(answer.payment_id ?? ''),
+      String(answer.purchase_token ?? ''),
+      String(answer.signed_request ?? ''),
+      (reply) => this.awardPurchase(onSuccess, product, reply),
+      () => {
+        hideLoadingScreen();
+        onFail?.();
+      },
+    );
+  }
+
+  /** A verified payment: the product's awards, unless the server had credited this order before. */
+  awardPurchase(onSuccess: ((product?: unknown) => void) | undefined, product: ProductRecord | undefined, reply?: unknown): void {
+    if ((reply as { credited?: unknown } | undefined)?.credited !== false) awardVerifiedProduct(product);
+    else hideLoadingScreen();
+    onSuccess?.(product);
+  }
+
+  /** The player's payments the network still lists. */
+  getPurchases(callback: (answer: { data?: PurchaseAnswer[] } | { error: string }) => void): void {
+    this.graphRequest(GRAPH_PATHS.purchases, 'get', callback);
+  }
+
+  /** Payments of earlier runs whose award never finished: verified again, and credited once by the server. */
+  checkPendingPurchases(): void {
+    if (!this.hasAccessToken()) return;
+    this.getPurchases((answer) => {
+      if ('error' in answer || !Array.isArray(answer.data)) return;
+      for (const purchase of answer.data) this.verifyAndAward(purchase, productOfStoreId(String(purchase.product_id ?? '')));
+    });
+  }
+
+  /** The app's product prices; the shop reads them. */
+  fetchProductPrices(): void {
+    this.graphRequest<{ data?: { product_id?: string; price?: string; price_currency_code?: string }[] }>(GRAPH_PATHS.products, 'get', (answer) => {
+      if ('error' in answer || !Array.isArray(answer.data)) return;
+      updateProducts(
+        answer.data
+          .filter((entry) => typeof entry.product_id === 'string')
+          .map((entry) => ({ storeProductId: String(entry.product_id), price: String(entry.price ?? ''), storeCurrency: String(entry.price_currency_code ?? '') })),
+      );
+    });
+  }
 
   /** The player's own profile (name and e-mail). */
   fetchPlayerProfile(): void {
     this.loadProfile();
   }
 
-  /** Purchases of the payment dialog still open (none are sold yet). */
-  checkPendingPurchases(): void {}
+  private instant(): InstantManager {
+    if (!instantManager) throw new Error('The instant platform has no manager.');
+    return instantManager;
+  }
 
   /** The built-in friends every player has. */
   setFakeFriends(): void {

@@ -5,7 +5,26 @@
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import { GIFT_LIFE, PLATFORM_IOS, SCREEN_MAP, SCREEN_SPLASH, SCREEN_STORY } from '../shell/constants';
+import {
+  DEFAULT_LOCALE,
+  EVENT_GIFT_SENT,
+  GIFT_LIFE,
+  globals,
+  INSTANT_DEFAULT_MESSAGE,
+  PLATFORM_IOS,
+  SCREEN_MAP,
+  SCREEN_SPLASH,
+  SCREEN_STORY,
+  SHARE_ID_LEVEL_END,
+  SHARE_ID_REWARDS,
+  SHARE_ID_SURPASS,
+  SHARE_ID_TOP,
+  SHARE_ID_ZONE_END,
+} from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import { reportMissing } from '../shell/gaps';
+import { getFriendByFBID } from '../progress/gifts';
+import type { AwardVO } from '../progress/products';
 import { changeScreen, hideLoadingScreen, showLoadingScreen, showScreen } from '../shell/screens';
 import { serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, init, initPlayer, preload } from '../shell/startup';
@@ -18,7 +37,7 @@ import { SOCIAL_ACTION } from './analyticsEvents';
 import { showRetryPanel } from './ErrorPanel';
 import { onFBFriendsList } from './friends';
 import { awardVerifiedProduct, productOfStoreId } from './purchaseAward';
-import { describeSdkError, SDK_ANSWER_SECONDS, SDK_DIALOG_SECONDS, settleWithin } from './sdkAnswer';
+import { describeSdkError, SDK_ANSWER_SECONDS, SDK_DIALOG_SECONDS, sdkErrorCode, settleWithin } from './sdkAnswer';
 
 /** The platform's SDK as its published types describe it. */
 export type InstantSdk = typeof FBInstant;
@@ -50,6 +69,22 @@ const DEFAULT_GIFT_VALID_SECONDS = 7 * 86400;
 const DEFAULT_GIFT_RESEND_SECONDS = 86400;
 /** What a launch gift pays, whatever amount its (another player's) record claims. */
 const LAUNCH_GIFT_LIVES = 1;
+/** The platform's error when a context with that player is already the current one. */
+const ALREADY_IN_CONTEXT = 'SAME_CONTEXT';
+/** The source of gift updates; their text and picture are the gift's. */
+const GIFT_UPDATE_SOURCE = 'gift';
+const UPDATE_TEMPLATE = 'play_turn';
+/** Share pictures: a data text per picture in this folder of the assets. */
+const SHARE_PICTURES_FOLDER = 'shares/';
+const SHARE_PICTURE_INVITE = 'invite';
+const SHARE_PICTURE_GIFT = 'gift';
+const SHARE_PICTURES: Record<string, string> = {
+  [SHARE_ID_REWARDS]: 'levelEnd',
+  [SHARE_ID_LEVEL_END]: 'levelEnd',
+  [SHARE_ID_TOP]: 'surpass',
+  [SHARE_ID_SURPASS]: 'surpass',
+  [SHARE_ID_ZONE_END]: 'zoneEnd',
+};
 /** Storage key and value of the home-screen shortcut's offer. */
 const SHORTCUT_KEY = 'shortcutOffered';
 const SHORTCUT_OFFERED = 'yes';
@@ -61,7 +96,6 @@ export const BOT_MESSAGES = {
   return30: 2592000,
   welcome: 0,
   dailyQuest: 0,
-  taskReady: 0,
 } as const;
 export type BotMessageType = keyof typeof BOT_MESSAGES;
 const BOT_TEXT_PREFIX = 'bot_';
@@ -303,6 +337,105 @@ export class InstantManager {
       statsManager.trackError(`session data refused: ${describeSdkError(error)}`, false);
     }
   }
+
+  /** Lets the player pick friends and sends them the invitation update. */
+  invite(onInvited?: () => void, onFail?: () => void, source = ''): void {
+    settleWithin(SDK_DIALOG_SECONDS, this.sdk.context.chooseAsync({ filters: ['NEW_PLAYERS_ONLY'] }), 'the friend choice').then(
+      () => {
+        statsManager.trackSocial(SOCIAL_ACTION.invite, source, 1);
+        this.sendCustomUpdate({}, source);
+        onInvited?.();
+      },
+      () => onFail?.(),
+    );
+  }
+
+  /** Sends a friend a gift through a context with them; the gift comes back as the friend's launch data. */
+  sendGift(socialId: string, award: AwardVO, onSent?: () => void, onFail?: () => void, source = ''): void {
+    const gift: GiftRecord = {
+      action: GIFT_ACTION,
+      from: Context.player?.socialId ?? '',
+      id: Context.clockSeconds,
+      value: Number(award.awardAmount ?? 1),
+      giftId: String(award.id ?? ''),
+    };
+    settleWithin(SDK_DIALOG_SECONDS, this.sdk.context.createAsync(socialId), 'the gift context').then(
+      () => this.onGiftContextReady(gift, socialId, award, onSent, onFail, source),
+      (error: unknown) => {
+        if (sdkErrorCode(error) === ALREADY_IN_CONTEXT) this.onGiftContextReady(gift, socialId, award, onSent, onFail, source);
+        else onFail?.();
+      },
+    );
+  }
+
+  onGiftContextReady(gift: GiftRecord, socialId: string, _award: AwardVO, onSent?: () => void, _onFail?: () => void, source = ''): void {
+    statsManager.trackSocial(SOCIAL_ACTION.giftSent, source);
+    if (gift.giftId === GIFT_LIFE) {
+      serviceManager.sendLifeGifts([socialId], () => {
+        const friend = getFriendByFBID(socialId);
+        if (friend) friend.giftCooldowns[gift.giftId] = Context.clockSeconds + globals.GIFT_COOLDOWN;
+        onSent?.();
+      });
+    }
+    this.sendCustomUpdate(gift as unknown as Record<string, unknown>, GIFT_UPDATE_SOURCE);
+    getEventBus().emit(EVENT_GIFT_SENT, {});
+  }
+
+  /** Posts the update of that source into the current context, with its text and picture. */
+  sendCustomUpdate(data: Record<string, unknown>, source: string): void {
+    const isGift = source === GIFT_UPDATE_SOURCE;
+    const text = isGift ? Context.getText(TEXT_KEYS.giftLifeMessage) : INSTANT_DEFAULT_MESSAGE;
+    this.loadSharePicture(isGift ? SHARE_PICTURE_GIFT : SHARE_PICTURE_INVITE, (image) => this.postCustomUpdate(image, text, data));
+  }
+
+  postCustomUpdate(image: string, text: string, data: Record<string, unknown>): void {
+    const locales = { [Context.instantLocale || DEFAULT_LOCALE]: text, [DEFAULT_LOCALE]: text };
+    const cta = Context.getText(CTA_TEXT_KEY);
+    settleWithin(
+      SDK_ANSWER_SECONDS,
+      this.sdk.updateAsync({
+        action: 'CUSTOM',
+        cta: { default: cta, localizations: { [DEFAULT_LOCALE]: cta } },
+        image,
+        text: { default: text, localizations: locales },
+        template: UPDATE_TEMPLATE,
+        data,
+        strategy: 'IMMEDIATE',
+        notification: 'NO_PUSH',
+      }),
+      'the update',
+    ).catch(() => undefined);
+  }
+
+  /** Shares the picture of that share id, with the game's fixed text. */
+  shareById(shareId: string): void {
+    showLoadingScreen();
+    this.loadSharePicture(SHARE_PICTURES[shareId] ?? SHARE_PICTURE_INVITE, (image) => {
+      settleWithin(SDK_DIALOG_SECONDS, this.sdk.shareAsync({ intent: 'SHARE', image, text: INSTANT_DEFAULT_MESSAGE, data: {} }), 'the share').then(
+        () => {
+          hideLoadingScreen();
+          statsManager.trackSocial(SOCIAL_ACTION.share, shareId);
+        },
+        () => hideLoadingScreen(),
+      );
+    });
+  }
+
+  /** The share picture's data text (the form the platform's share and update calls take). */
+  private loadSharePicture(name: string, use: (image: string) => void): void {
+    const path = `${SHARE_PICTURES_FOLDER}${name}.txt`;
+    const http = this.loadText ?? ((url: string) => fetch(url).then((response) => (response.ok ? response.text() : Promise.reject(new Error(`${url}: ${response.status}`)))));
+    http(`${globals.assetsPath}${path}`).then(
+      (image) => use(image.trim()),
+      (error: unknown) => {
+        hideLoadingScreen();
+        reportMissing(`the share picture ${path} (${describeSdkError(error)})`);
+      },
+    );
+  }
+
+  /** Tests hand in the share pictures' loader. */
+  loadText: ((url: string) => Promise<string>) | undefined;
 
   /** The platform's price texts replace the catalogue's. */
   loadCatalog(): void {

@@ -55,6 +55,8 @@ export function setFriends(entries: readonly FriendInput[]): void {
   let builtIn = 0;
   for (const entry of entries) {
     const friend = new UserVO(entry.uid, entry.fbId ?? '', firstName(entry.name), entry.photo ?? '');
+    // A social friend has no game id until the server names it (the constructor's default would be 0).
+    friend.userId = entry.uid;
     friend.livesCount = getRandomInt(0, MAX_SHOWN_LIVES);
     if (typeof entry.uid === 'number' && entry.uid < 0) {
       setSeed(entry.uid);
@@ -73,6 +75,8 @@ export function setFriends(entries: readonly FriendInput[]): void {
 /** Appends the four built-in friends, their pictures from the game's assets. */
 export function setFakeFriends(): void {
   setFriends(BUILT_IN_FRIENDS.map((entry) => ({ ...entry, photo: `${globals.assetsPath}${entry.photo}` })));
+  // The game data is set: a friends list that arrived before the init reply can go to the server now.
+  sendFriendsSync();
 }
 
 /** The friends who play, from the social graph or the instant platform; the server completes them. */
@@ -87,6 +91,19 @@ export function onFBFriendsList(answer: { data?: { id: string; name?: string; ph
     ids.push(id);
   }
   setFriends(entries);
+  if (!facebookManager) return;
+  facebookManager.pendingFriendsSync = [...(facebookManager.pendingFriendsSync ?? []), ...ids];
+  sendFriendsSync();
+}
+
+/**
+ * Sends the waiting friends sync once the init reply has named the player (the server answers only a
+ * signed-in player); an empty list is sent too.
+ */
+export function sendFriendsSync(): void {
+  const ids = facebookManager?.pendingFriendsSync;
+  if (ids === undefined || !Context.hasInitData) return;
+  facebookManager.pendingFriendsSync = undefined;
   serviceManager.syncFriendsList(ids, (reply) => onFriendsGet(reply));
 }
 

@@ -19,6 +19,7 @@ import { COMMON_2 } from './framesItems';
 import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
 import { writeLooseImages } from './images';
+import { writeFriendPictures, writeSharePictures } from './friendPictures';
 import { SETTINGS_FRAMES, writeFlags } from './settingsArt';
 import { APP_PANEL_FRAMES } from './appPanelArt';
 import { writeLevelImages } from './levelImages';
@@ -38,6 +39,7 @@ export function writeGraphics(graphicsDir: string): void {
   writeFlags(graphicsDir);
   writeLevelImages(graphicsDir);
   writeStoryImages(graphicsDir);
+  writeFriendPictures(graphicsDir);
 }
 
 function writeParticles(dir: string): void {
@@ -60,6 +62,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   buildCommonAnimations(assetsDir, AVATAR_ANIMATIONS);
   writeZoneArt(join(assetsDir, 'zones'));
   writeStoryCharacters(join(assetsDir, 'story'));
+  writeSharePictures(join(assetsDir, 'shares'));
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

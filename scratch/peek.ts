@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+import { startLocalStack } from '../tools/localStack';
+const stack = await startLocalStack();
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--use-gl=swiftshader', '--enable-unsafe-swiftshader'] });
+const page = await browser.newPage({ viewport: { width: 1155, height: 650 } });
+page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+page.on('requestfailed', (r) => console.log('failed', r.url()));
+page.on('response', (r) => { if (r.status() >= 400) console.log('status', r.status(), r.url()); });
+await page.goto(`${stack.base}${process.argv[2] ?? '/web/'}`);
+await page.waitForTimeout(Number(process.argv[3] ?? 12000));
+console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __game?: { snapshot(): unknown } }).__game?.snapshot())).slice(0, 1500));
+await page.screenshot({ path: 'scratch/peek.png' });
+await browser.close();
+await stack.close();
