@@ -11,6 +11,8 @@ import { badRequest } from './errors';
 import { verifyInstantSignature } from './instantSignature';
 import { randomHex } from './secrets';
 import { sendStatic } from './staticFiles';
+import { CATALOGUE, COIN_PRICED, productByStoreId } from './catalogue';
+import { signStoreProof } from './storeProof';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -66,6 +68,8 @@ export async function standinNetworkRoutes(app: FastifyInstance, { store, settin
   await store.inGroup(() => {
     for (const [a, b] of TEST_FRIENDSHIPS) store.addFriendship(a, b);
   });
+  /** Web payments by the paying social id, as the network keeps them for the game to list. */
+  const webPayments = new Map<string, Record<string, unknown>[]>();
 
   /** The social id an access token was issued to; anything else is refused as the network would. */
   const userOfToken = (token: unknown): string => {
@@ -84,6 +88,17 @@ export async function standinNetworkRoutes(app: FastifyInstance, { store, settin
       return { success: store.deleteAppRequest(requestId, user) };
     }
     if (path === '/me') return { id: user, name: nameOf(user), email: '' };
+    if (path === '/app/products') {
+      return {
+        data: CATALOGUE.filter((product) => product.currencyCode !== COIN_PRICED).map((product) => ({
+          product_id: product.storeId,
+          price: `$${product.price.toFixed(2)}`,
+          price_currency_code: product.currencyCode,
+        })),
+      };
+    }
+    // The network lists every web payment it took; the game server credits each order once.
+    if (path === '/me/purchases') return { data: webPayments.get(user) ?? [] };
     if (path === '/me/friends') return { data: store.friendsOf(user).map((id) => ({ id, name: nameOf(id) })) };
     if (path === '/me/apprequests') {
       return {
@@ -97,6 +112,24 @@ export async function standinNetworkRoutes(app: FastifyInstance, { store, settin
       };
     }
     throw badRequest(`The stand-in graph has no path "${path}".`);
+  });
+
+  app.post(STANDIN_PATHS.socialPayment, (request) => {
+    const record = body(request);
+    const user = userOfToken(record.accessToken);
+    const productId = typeof record.productId === 'string' ? record.productId : '';
+    const product = productByStoreId(productId);
+    if (product === undefined || product.currencyCode === COIN_PRICED) throw badRequest('"productId" must name a store product.');
+    const paymentId = `pay-${randomHex(12)}`;
+    const payment = {
+      product_id: productId,
+      payment_id: paymentId,
+      purchase_token: randomHex(16),
+      purchase_time: nowSeconds(),
+      signed_request: signStoreProof({ orderId: paymentId, productId, purchasedAt: nowSeconds() }, settings.instantAppSecret),
+    };
+    webPayments.set(user, [...(webPayments.get(user) ?? []), payment]);
+    return payment;
   });
 
   app.post(STANDIN_PATHS.socialRequests, async (request) => {

@@ -83,16 +83,10 @@ function ui(dialog: { method?: string }, callback?: Callback): void {
   let reply: Promise<unknown>;
   if (params.method === 'apprequests') reply = post(STANDIN_PATHS.socialRequests, { ...params, accessToken });
   else if (params.method === 'pay' && params.action === 'purchaseiap') {
-    reply = post<{ productID: string; paymentID: string; purchaseToken: string; signedRequest: string }>(STANDIN_PATHS.storePurchase, {
-      productId: params.product_id,
-    }).then((bought) => ({
+    reply = post<Record<string, unknown>>(STANDIN_PATHS.socialPayment, { productId: params.product_id, accessToken }).then((payment) => ({
       app_id: 0,
       developer_payload: params.developer_payload,
-      payment_id: bought.paymentID,
-      product_id: bought.productID,
-      purchase_time: Math.floor(Date.now() / 1000),
-      purchase_token: bought.purchaseToken,
-      signed_request: bought.signedRequest,
+      ...payment,
     }));
   } else if (params.method === 'share') reply = Promise.resolve({ post_id: `post-${Date.now()}` });
   else reply = Promise.resolve({ error_code: 100, error_message: `the stand-in has no "${params.method}" dialog` });

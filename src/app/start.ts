@@ -56,6 +56,7 @@ import { InstantManager, type InstantSdk } from '../services/InstantManager';
 import { MobileManager, type PhoneBridge } from '../services/MobileManager';
 import { loadDeviceIdentity } from '../services/deviceIdentity';
 import { levelTestHook } from '../level/levelTestHook';
+import { socialTestHook } from '../services/socialTestHook';
 import { createAppContext } from './context';
 import { createFacebookManager, createServices } from './services';
 import { registerScreensAndPanels } from './registrations';
@@ -121,7 +122,7 @@ export async function onStart(params: StartParams, services: PlatformServices = 
 
   await preInit();
   // Only test builds carry the hook: the condition is fixed at build time, so production drops its code.
-  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook });
+  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook });
   // The level's code has a fixed address: it comes in during the start's first waits, which every player
   // sits through before their first level.
   prefetchChunksOf([SCREEN_GAME]);

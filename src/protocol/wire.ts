@@ -175,6 +175,8 @@ export const STANDIN_PATHS = {
   socialGraph: '/standins/social/graph',
   /** The request dialog: { accessToken, to?, data?, message, … } → { request, to }. */
   socialRequests: '/standins/social/requests',
+  /** The payment dialog's payment: { accessToken, productId } → { product_id, payment_id, purchase_token, signed_request }. */
+  socialPayment: '/standins/social/payment',
   /** Profile pictures: the social id follows. */
   socialPicture: '/standins/social/picture/',
   /** Test set-up: { a, b } become friends on both platforms. */
