@@ -18,6 +18,7 @@ import { COIN_SHOP_SCREEN_NAME } from '../progress/CoinsBar';
 import { OUT_OF_LIVES_PANEL } from '../progress/LivesBar';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
+import { registerSocialPanels } from '../services/socialPanels';
 import { registerErrorPanels } from '../services/ErrorPanel';
 import { LevelVO } from '../board/LevelVO';
 import { PlayerVO } from '../progress/PlayerVO';
@@ -120,6 +121,7 @@ export function registerScreensAndPanels(): void {
   setNameCards(NAME_CARDS);
   registerStartScreens();
   registerErrorPanels();
+  registerSocialPanels();
   for (const { ids, fetch, register } of SCREEN_CHUNKS) registerChunk(ids, () => fetch().then(register));
   setSuccessors(SUCCESSORS);
 }

@@ -12,6 +12,7 @@ import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
 import { toggleFullscreen } from '../shell/display/stage';
 import { eraseCookie } from '../shell/storage';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
+import { safeWebAddress } from '../shell/settings/SettingsPanel';
 import { instantManager, serviceManager, statsManager } from '../shell/singletons';
 import { initPlayer, preload } from '../shell/startup';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
@@ -509,6 +510,12 @@ export class FacebookManager {
   /** The player's own profile (name and e-mail). */
   fetchPlayerProfile(): void {
     this.loadProfile();
+  }
+
+  /** Opens the game's page on the social network, where the player can like it (when the build names one). */
+  likeMe(): void {
+    const page = safeWebAddress(globals.SOCIAL_PAGE_URL);
+    if (page && typeof window !== 'undefined') window.open(page, '_blank', 'noopener');
   }
 
   private instant(): InstantManager {
