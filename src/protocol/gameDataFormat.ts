@@ -141,6 +141,8 @@ export const TEXT_KEYS = {
   rateButton: 'rateButton',
   likeTitle: 'likeTitle',
   likeButton: 'likeButton',
+  crossPromoTitle: 'crossPromoTitle',
+  crossPromoButton: 'crossPromoButton',
   hoursWord: 'hoursWord',
   minutesWord: 'minutesWord',
   boosterAmount: 'boosterAmount',

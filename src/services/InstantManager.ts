@@ -437,6 +437,13 @@ export class InstantManager {
   /** Tests hand in the share pictures' loader. */
   loadText: ((url: string) => Promise<string>) | undefined;
 
+  /** Switches to another game of the platform (a cross-promotion); a refusal leaves the player here. */
+  switchGame(gameId: string): void {
+    settleWithin(SDK_DIALOG_SECONDS, this.sdk.switchGameAsync(gameId), 'the game switch').catch((error: unknown) =>
+      statsManager.trackError(`game switch failed: ${describeSdkError(error)}`, false),
+    );
+  }
+
   /** The platform's price texts replace the catalogue's. */
   loadCatalog(): void {
     settleWithin(SDK_ANSWER_SECONDS, this.sdk.payments.getCatalogAsync(), 'the catalogue').then(

@@ -10,7 +10,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { Panel } from '../shell/Panel';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { currentScreen } from '../shell/screens';
-import { assetManager, facebookManager } from '../shell/singletons';
+import { assetManager, facebookManager, instantManager } from '../shell/singletons';
 import { reportMissing } from '../shell/gaps';
 import { purge } from '../shell/purge';
 import { toggleFullscreen } from '../shell/display/stage';
@@ -29,6 +29,10 @@ export const INVITE_PANEL_SOURCE = 'invitePanel';
 export const SOCIAL_PICTURES = { invite: 'graphics/social/invite.png', like: 'graphics/social/like.png', rate: 'graphics/social/rate.png' } as const;
 /** How far the like panel's picture stands above the layout's place. */
 const LIKE_PICTURE_LIFT = 30;
+/** The promotion's picture hangs this far below the frame's top. */
+const CROSS_PROMO_PICTURE_DOWN = 90;
+/** The window a promoted game's page opens in. */
+const CROSS_PROMO_WINDOW = '_blank';
 /** The invite panel's info text names this many friends. */
 const INVITE_FRIENDS_SHOWN = 3;
 
@@ -208,10 +212,47 @@ export class LikeUsPanel extends SmallSocialPanel {
   }
 }
 
+/** Another game of the studio: its picture and a button that opens it. */
+export class CrossPromoPanel extends SmallSocialPanel {
+  override buildPanel(): void {
+    const layout = layoutEntry<LikeLayout>('LikeUsPanel');
+    this.buildFrame(layout, TEXT_KEYS.crossPromoTitle);
+    const url = this.options.url;
+    const picture = this.options.picture;
+    if (typeof url === 'string' && typeof picture === 'string') {
+      const top = { x: layout.frame.x + (layout.frame.width ?? 0) / 2, y: layout.frame.y + CROSS_PROMO_PICTURE_DOWN };
+      assetManager.loadAssets([picture], () => {
+        if (this.destroyed) return;
+        const texture = assetManager.getAsset<Texture>(picture);
+        if (!texture) return;
+        this.picture = new Sprite(texture);
+        this.picture.anchor.set(0.5, 0);
+        this.picture.position.set(top.x, top.y);
+        this.picture.eventMode = 'static';
+        this.picture.cursor = 'pointer';
+        this.picture.on('pointertap', () => this.onOkClicked());
+        this.addChildAt(this.picture, Math.min(2, this.children.length));
+      });
+    }
+    this.actionButton = new Button(commonTexture('button'), () => this.onOkClicked(), { label: layout.likeLabelStyle, text: Context.getText(TEXT_KEYS.crossPromoButton) }, layout.likeButtonPos);
+    this.addChild(this.actionButton);
+    this.hideWholeHud();
+  }
+
+  /** The instant platform switches to the game; elsewhere its page opens in a new window. */
+  onOkClicked(): void {
+    const url = String(this.options.url ?? '');
+    if (Context.isInstant) instantManager?.switchGame(url);
+    else if (url && typeof window !== 'undefined') window.open(url, CROSS_PROMO_WINDOW, 'noopener');
+    hidePanel(this);
+  }
+}
+
 /** Makes the social panels openable by name. */
 export function registerSocialPanels(): void {
   registerPanel('NoAdsPanel', () => new NoAdsPanel());
   registerPanel('InvitePanel', () => new InvitePanel());
   registerPanel('RatePanel', () => new RatePanel());
   registerPanel('LikeUsPanel', () => new LikeUsPanel());
+  registerPanel('CrossPromoPanel', () => new CrossPromoPanel());
 }

@@ -1,30 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { Texture } from 'pixi.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Context } from '../../src/shell/Context';
-import { commonTextures } from '../../src/shell/commonAssets';
 import { panels, showPanel } from '../../src/shell/panels';
 import { facebookManager } from '../../src/shell/singletons';
 import { NO_ADS_INVITES, type InvitePanel, type NoAdsPanel } from '../../src/services/socialPanels';
 import { advance } from '../helpers/clock';
 import { freshRun } from '../helpers/run';
+import { stockSocialPanels } from '../helpers/socialPanelArt';
 
-const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
-const TEXTS = (JSON.parse(readFileSync(join(__dirname, '../../content/locales/en.json'), 'utf8')) as { texts: Record<string, string> }).texts;
 
 /** The invitations the panel asks for, answered by the test as the network would. */
 let invites: { sent: () => void; failed: () => void; source: string }[];
 
 beforeEach(() => {
-  const run = freshRun();
-  Context.layouts = { ...LAYOUTS };
-  Context.language = 'en';
-  Context.textTable = { en: { ...TEXTS } };
-  for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange']) {
-    commonTextures[name] ??= new Texture({ source: Texture.WHITE.source, label: name });
-  }
-  for (const key of ['graphics/social/invite.png', 'graphics/social/like.png', 'graphics/social/rate.png']) run.files.set(key, Texture.WHITE);
+  stockSocialPanels(freshRun());
   invites = [];
   vi.spyOn(facebookManager, 'invite').mockImplementation((sent, failed, source) => {
     invites.push({ sent: () => sent?.(), failed: () => failed?.(), source: source ?? '' });
