@@ -34,24 +34,7 @@ function face(ctx: Ctx, size: number, colour: string, seed: number): void {
     [1, palette.skyBottom],
   ]);
   ctx.fillRect(0, 0, size, size);
-  const r = size * 0.4;
-  glossyBall(ctx, size / 2, size * 0.54, r, colour);
-  const eyeY = size * 0.48;
-  const eyeGap = size * (0.13 + (seed % 3) * 0.01);
-  for (const dx of [-eyeGap, eyeGap]) {
-    ctx.fillStyle = palette.white;
-    circle(ctx, size / 2 + dx, eyeY, size * 0.08);
-    ctx.fill();
-    ctx.fillStyle = palette.ink;
-    circle(ctx, size / 2 + dx + size * 0.015, eyeY + size * 0.01, size * 0.04);
-    ctx.fill();
-  }
-  ctx.strokeStyle = darken(colour, 0.55);
-  ctx.lineWidth = size * 0.035;
-  ctx.lineCap = 'round';
-  ctx.beginPath();
-  ctx.arc(size / 2, size * 0.6, size * 0.12, Math.PI * 0.15, Math.PI * 0.85);
-  ctx.stroke();
+  bareFace(ctx, size / 2, size / 2, size, colour, seed);
 }
 
 function png(draw: (ctx: Ctx) => void, w = SIZE, h = SIZE): Buffer {
