@@ -126,6 +126,8 @@ export class InstantManager {
   cloudData: Record<string, unknown> = {};
   /** Whether the cloud data has arrived: the claim must never write over gifts it has not read. */
   cloudDataLoaded = false;
+  /** The gift claim came before the cloud data and runs when it arrives. */
+  private claimWaiting = false;
   botMessages: Record<string, BotMessage> = {};
 
   constructor(readonly sdk: InstantSdk) {}
@@ -227,6 +229,7 @@ export class InstantManager {
       (data) => {
         this.cloudData = data ?? {};
         this.cloudDataLoaded = true;
+        if (this.claimWaiting) this.claimEntryPointGift();
       },
       (error: unknown) => statsManager.trackError(`cloud data failed: ${describeSdkError(error)}`, false),
     );
@@ -255,9 +258,12 @@ export class InstantManager {
   claimEntryPointGift(): void {
     if (this.entryPointGift !== undefined) return;
     if (!this.cloudDataLoaded) {
-      // Without the stored gifts the claimed list is unknown: a claim now could pay twice or erase it.
+      // Without the stored gifts the claimed list is unknown: a claim now could pay twice or erase it, so
+      // the claim waits for them.
+      this.claimWaiting = true;
       return;
     }
+    this.claimWaiting = false;
     const gift = (this.launchData ?? null) as Partial<GiftRecord> | null;
     this.entryPointGift = gift;
     const player = Context.player;

@@ -105,3 +105,34 @@ describe('an instant start whose platform never answers', () => {
     expect(Context.playerSignature).toBe('signed.p-1');
   });
 });
+
+describe('the gift a launch brings', () => {
+  it('waits for the stored gifts, is claimed once through the server, and is not claimed again at the next launch', async () => {
+    const gift = { action: 'gift', from: 'p-2', id: Context.clockSeconds - 10, value: 99, giftId: 'life' };
+    const { sdk, state } = fakeInstant({ entryPointData: gift });
+    state.silent.add('getDataAsync');
+    const manager = new InstantManager(sdk);
+    manager.launchData = gift;
+    manager.loadCloudData();
+    manager.claimEntryPointGift();
+    await flush();
+    expect(run.http.sent).toHaveLength(0);
+    expect(state.calls).not.toContain('setDataAsync');
+
+    state.silent.clear();
+    manager.loadCloudData();
+    await flush();
+    expect(run.http.endpoints()).toEqual(['acceptGift']);
+    // The record's amount is another player's word: the server's booked gift decides what is paid.
+    expect(run.http.last().payload).toEqual({ requestId: `p-2:${gift.id}`, socialId: 'p-2', id: 'life' });
+    expect((state.cloud.gifts as { claimed: unknown[] }).claimed).toEqual([{ id: gift.id, giftId: 'life', from: 'p-2' }]);
+
+    const next = new InstantManager(sdk);
+    next.launchData = gift;
+    next.loadCloudData();
+    await flush();
+    next.claimEntryPointGift();
+    await flush();
+    expect(run.http.endpoints()).toEqual(['acceptGift']);
+  });
+});
