@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { STANDIN_PATHS } from '../../src/protocol/wire';
-import { SCREENSHOTS, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
 
 const harness = useHarness();
 
@@ -116,6 +116,26 @@ describe('friends on the web page', () => {
     expect(await social(receiver.page, (hook) => hook.gifts())).toEqual([]);
     expect(receiver.errors).toEqual([]);
     expect(sender.errors).toEqual([]);
+  });
+});
+
+describe('a social network that never answers', () => {
+  it('ends in a panel whose retry asks again, and the player goes on', async () => {
+    const { page, errors } = await openPage('/web/?socialSdk=silent&socialUser=g-600');
+    await page.waitForFunction(
+      () => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('ErrorPanel'),
+      undefined,
+      { timeout: 40_000 },
+    );
+    await page.screenshot({ path: join(SCREENSHOTS, 'social-silent-network.png') });
+    expect((await snapshot(page)).currentScreen).toBe('SplashScreen');
+    await page.evaluate(() => {
+      (window as unknown as { socialStandin: { silent: boolean } }).socialStandin.silent = false;
+    });
+    await pressButton(page, 'ErrorPanel', 'okButton');
+    const first = await waitForFirstScreen(page);
+    expect(first.player?.socialId).toBe('g-600');
+    expect(errors).toEqual([]);
   });
 });
 
