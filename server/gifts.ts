@@ -44,6 +44,8 @@ export function recordSentLifeGifts(context: OperationContext, friendIds: readon
   const from = platformIdOf(context, context.uid);
   if (from === undefined) return;
   for (const friendId of friendIds) {
+    // The network says who is a friend; a gift to anyone else is never booked.
+    if (!context.store.areFriends(from, friendId)) continue;
     const uid = uidOfFriend(context, friendId);
     if (uid === undefined || uid === context.uid) continue;
     const friend = context.store.getPlayer(uid);
@@ -62,6 +64,10 @@ const acceptGift: Operation = (payload, context) => {
   const sender = text(record, 'socialId', 'acceptGift', 200);
   const kind = text(record, 'id', 'acceptGift', 50);
   if (kind !== GIFT_LIFE) throw badRequest(`acceptGift: a "${kind}" gift carries nothing to credit.`);
+  const receiver = platformIdOf(context, context.uid);
+  if (receiver === undefined || !context.store.areFriends(receiver, sender)) {
+    throw badRequest(`acceptGift: ${sender} is not a friend of this player.`);
+  }
   return updatePlayer(context, (player: PlayerRecord) => {
     const gifts = kept(player.giftsReceived ?? [], context.nowSeconds);
     if (gifts.some((gift) => gift.requestId === requestId)) {

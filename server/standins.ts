@@ -12,6 +12,7 @@ import { signInstantPlayer } from './instantSignature';
 import { productByStoreId } from './catalogue';
 import { randomHex } from './secrets';
 import { signStoreProof } from './storeProof';
+import { standinNetworkRoutes } from './standinNetwork';
 import type { Settings } from './settings';
 import type { StoreThread } from './storeThread';
 
@@ -43,6 +44,7 @@ function optionalTexts(body: unknown, keys: readonly string[]): Record<string, s
 }
 
 export async function standinRoutes(app: FastifyInstance, { store, settings, nowSeconds }: StandinOptions) {
+  await standinNetworkRoutes(app, { store: store.standin, settings, nowSeconds });
   app.post(STANDIN_PATHS.socialSession, async (request) => {
     const { socialId = DEFAULT_SOCIAL_ID, name = DEFAULT_NAME } = optionalTexts(request.body, ['socialId', 'name']);
     const accessToken = randomHex(32);

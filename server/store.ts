@@ -128,6 +128,23 @@ ALTER TABLE applied_requests ADD COLUMN endpoint TEXT NOT NULL DEFAULT '';
 ALTER TABLE applied_requests ADD COLUMN payload_digest TEXT NOT NULL DEFAULT '';
 CREATE INDEX applied_requests_by_time ON applied_requests(applied_at);
 `,
+  // The platform stand-ins' network: who is friends with whom, and the app requests sent between players.
+  `
+CREATE TABLE IF NOT EXISTS standin_friendships (
+  a TEXT NOT NULL,
+  b TEXT NOT NULL,
+  PRIMARY KEY (a, b)
+);
+CREATE TABLE IF NOT EXISTS standin_requests (
+  request_id TEXT PRIMARY KEY,
+  from_id TEXT NOT NULL,
+  to_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS standin_requests_by_receiver ON standin_requests(to_id);
+`,
 ];
 
 function migrate(db: Database.Database): void {
@@ -200,6 +217,16 @@ function prepareStatements(db: Database.Database) {
     getSocialToken: db.prepare<[string], { social_id: string; name: string; expires_at: number }>(
       'SELECT social_id, name, expires_at FROM social_tokens WHERE token_hash = ?',
     ),
+    addFriendship: db.prepare<[string, string]>('INSERT OR IGNORE INTO standin_friendships (a, b) VALUES (?, ?)'),
+    friendsOf: db.prepare<[string], { b: string }>('SELECT b FROM standin_friendships WHERE a = ? ORDER BY b'),
+    areFriends: db.prepare<[string, string], { a: string }>('SELECT a FROM standin_friendships WHERE a = ? AND b = ?'),
+    addRequest: db.prepare<[string, string, string, string, string, number]>(
+      'INSERT INTO standin_requests (request_id, from_id, to_id, data, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    requestsTo: db.prepare<[string], { request_id: string; from_id: string; data: string; message: string; created_at: number }>(
+      'SELECT request_id, from_id, data, message, created_at FROM standin_requests WHERE to_id = ? ORDER BY created_at, request_id',
+    ),
+    deleteRequest: db.prepare<[string, string]>('DELETE FROM standin_requests WHERE request_id = ? AND to_id = ?'),
   };
 }
 
@@ -544,7 +571,7 @@ export class Store {
   uidsBySocialId(socialIds: readonly string[]): Map<string, string> {
     const found = new Map<string, string>();
     for (const id of socialIds) {
-      const uid = this.statements.findIdentity.get('social', id)?.uid;
+      const uid = this.statements.findIdentity.get('social', id)?.uid ?? this.statements.findIdentity.get('instant', id)?.uid;
       if (uid !== undefined) found.set(id, uid);
     }
     return found;
@@ -558,6 +585,41 @@ export class Store {
   getSocialToken(token: string): SocialToken | undefined {
     const row = this.statements.getSocialToken.get(sha256Hex(token));
     return row === undefined ? undefined : { socialId: row.social_id, name: row.name, expiresAt: row.expires_at };
+  }
+
+  /** The stand-in network makes two players friends, both ways. */
+  addFriendship(a: string, b: string): void {
+    if (a === b) return;
+    this.statements.addFriendship.run(a, b);
+    this.statements.addFriendship.run(b, a);
+  }
+
+  /** The stand-in network's friends of a player (a social or instant id). */
+  friendsOf(id: string): string[] {
+    return this.statements.friendsOf.all(id).map((row) => row.b);
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.statements.areFriends.get(a, b) !== undefined;
+  }
+
+  addAppRequest(request: { requestId: string; from: string; to: string; data: string; message: string }, nowSeconds: number): void {
+    this.statements.addRequest.run(request.requestId, request.from, request.to, request.data, request.message, nowSeconds);
+  }
+
+  appRequestsTo(id: string): { requestId: string; from: string; data: string; message: string; createdAt: number }[] {
+    return this.statements.requestsTo.all(id).map((row) => ({
+      requestId: row.request_id,
+      from: row.from_id,
+      data: row.data,
+      message: row.message,
+      createdAt: row.created_at,
+    }));
+  }
+
+  /** Deletes a request its receiver holds; whether there was one. */
+  deleteAppRequest(requestId: string, to: string): boolean {
+    return this.statements.deleteRequest.run(requestId, to).changes > 0;
   }
 
   /** Closes the database; a group still open is committed first, so its requests are answered. */

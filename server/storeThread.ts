@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ApiCall, ApiReply } from './apiCall';
 import type { Settings } from './settings';
+import type { Store } from './store';
 
 export interface SocialTokenJob {
   token: string;
@@ -17,13 +18,25 @@ export interface SocialTokenJob {
   nowSeconds: number;
 }
 
-type Job = ({ kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob)) & { id: number };
+/** What the stand-in social network reads and writes of the store; nothing else is done for it there. */
+export const STANDIN_STORE_OPS = ['addFriendship', 'getSocialToken', 'deleteAppRequest', 'friendsOf', 'appRequestsTo', 'addAppRequest'] as const;
+export type StandinStoreOp = (typeof STANDIN_STORE_OPS)[number];
+/** The stand-in network's view of the store: each of its operations, run on the store's thread. */
+export type StandinStore = { [K in StandinStoreOp]: (...args: Parameters<Store[K]>) => Promise<ReturnType<Store[K]>> };
+
+export interface StandinJob {
+  kind: 'standin';
+  op: StandinStoreOp;
+  args: unknown[];
+}
+
+type Job = ({ kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob) | StandinJob) & { id: number };
 
 export type ToStore = { kind: 'jobs'; jobs: Job[] } | { kind: 'close' };
 
 /** A job's reply (none for a social token), or the message of a failure that is no refusal. */
 export type Outcome =
-  | { id: number; reply?: ApiReply; error?: undefined }
+  | { id: number; reply?: ApiReply; result?: unknown; error?: undefined }
   /** The stack is the thread's, for the server's log. */
   | { id: number; error: string; stack?: string; reply?: undefined };
 
@@ -55,7 +68,7 @@ function threadError(message: string, stack: string | undefined): Error {
 }
 
 interface Pending {
-  resolve(reply: ApiReply | undefined): void;
+  resolve(reply: unknown): void;
   reject(error: Error): void;
 }
 
@@ -103,7 +116,12 @@ export class StoreThread {
     await this.submit({ kind: 'socialToken', ...job });
   }
 
-  private submit(job: { kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob)): Promise<ApiReply | undefined> {
+  /** The stand-in network's store, each operation one job of the thread (and of its group commit). */
+  readonly standin = Object.fromEntries(
+    STANDIN_STORE_OPS.map((op) => [op, (...args: unknown[]) => this.submit({ kind: 'standin', op, args })]),
+  ) as StandinStore;
+
+  private submit(job: { kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob) | StandinJob): Promise<unknown> {
     if (this.stopped !== undefined) return Promise.reject(new Error(this.stopped));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -126,7 +144,7 @@ export class StoreThread {
       if (pending === undefined) continue;
       this.pending.delete(outcome.id);
       if (this.pending.size === 0) this.worker.unref();
-      if (outcome.error === undefined) pending.resolve(outcome.reply);
+      if (outcome.error === undefined) pending.resolve(outcome.reply ?? outcome.result);
       else pending.reject(threadError(outcome.error, outcome.stack));
     }
   }

@@ -11,7 +11,7 @@ import { ContentRevision } from './content';
 import { ApiError } from './errors';
 import type { Settings } from './settings';
 import { Store } from './store';
-import type { FromStore, ToStore, Outcome } from './storeThread';
+import { STANDIN_STORE_OPS, type FromStore, type ToStore, type Outcome } from './storeThread';
 
 const port = parentPort;
 if (port === null) throw new Error('storeWorker.ts runs only as a worker thread.');
@@ -38,6 +38,20 @@ function flush(): void {
   outbox = [];
   if (outcomes.length > 0) port?.postMessage({ kind: 'outcomes', outcomes } satisfies FromStore);
 }
+/** A stand-in operation's result, or its failure. */
+function settleResult(id: number, work: () => Promise<unknown>): void {
+  let running: Promise<unknown>;
+  try {
+    running = work();
+  } catch (error) {
+    running = Promise.reject(error);
+  }
+  running.then(
+    (result) => send({ id, result }),
+    (error: unknown) => send({ id, error: error instanceof Error ? error.message : String(error), stack: error instanceof Error ? error.stack : undefined }),
+  );
+}
+
 function settle(id: number, work: () => Promise<Outcome['reply'] | undefined>): void {
   let running: Promise<Outcome['reply'] | undefined>;
   try {
@@ -83,6 +97,12 @@ port.on('message', (message: ToStore) => {
   for (const job of message.jobs) {
     if (job.kind === 'api') {
       settle(job.id, () => store.inGroup(() => applyCall(job.call, environment)));
+    } else if (job.kind === 'standin') {
+      const { op, args } = job;
+      settleResult(job.id, () => {
+        if (!STANDIN_STORE_OPS.includes(op)) throw new Error(`"${String(op)}" is no operation of the stand-in network.`);
+        return store.inGroup(() => (store[op] as (...values: unknown[]) => unknown).apply(store, args));
+      });
     } else {
       const { token, socialId, name, expiresAt, nowSeconds } = job;
       settle(job.id, async () => {

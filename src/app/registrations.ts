@@ -21,6 +21,7 @@ import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
+import { registerSocialPanels } from '../services/socialPanels';
 import { registerErrorPanels } from '../services/ErrorPanel';
 import { LevelVO } from '../board/LevelVO';
 import { PlayerVO } from '../progress/PlayerVO';
@@ -154,6 +155,7 @@ export function registerScreensAndPanels(): void {
   registerErrorPanels();
   registerPhonePanels();
   registerConnectPanel();
+  registerSocialPanels();
   for (const { ids, fetch, register } of SCREEN_CHUNKS) registerChunk(ids, () => fetch().then(register));
   setSuccessors(SUCCESSORS);
 }

@@ -4,7 +4,7 @@ import { setCoreServices, setFacebookManager } from '../shell/singletons';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { StatsManager } from '../services/StatsManager';
 import { ServiceManager } from '../services/ServiceManager';
-import { FacebookManager, type SocialSdk } from '../services/FacebookManager';
+import { FacebookManager } from '../services/FacebookManager';
 import type { HttpClient } from '../services/http';
 import type { EventSources } from '../services/StatsManager';
 import { Context } from '../shell/Context';
@@ -33,7 +33,7 @@ export function createServices(http: HttpClient, loadFile: FileLoader, loadBundl
   setCoreServices({ assetManager, tutorialManager, statsManager, serviceManager });
 }
 
-export function createFacebookManager(sdk: SocialSdk | undefined): FacebookManager {
+export function createFacebookManager(sdk: facebook.FacebookStatic | undefined): FacebookManager {
   const manager = new FacebookManager(sdk);
   setFacebookManager(manager);
   return manager;

@@ -54,9 +54,9 @@ import { installTestHook } from '../shell/testHook';
 import { createFetchClient, type HttpClient } from '../services/http';
 import { InstantManager, type InstantSdk } from '../services/InstantManager';
 import { MobileManager, type PhoneBridge } from '../services/MobileManager';
-import type { SocialSdk } from '../services/FacebookManager';
 import { loadDeviceIdentity } from '../services/deviceIdentity';
 import { levelTestHook } from '../level/levelTestHook';
+import { socialTestHook } from '../services/socialTestHook';
 import { createAppContext } from './context';
 import { createFacebookManager, createServices } from './services';
 import { registerScreensAndPanels } from './registrations';
@@ -67,7 +67,9 @@ const BUTTON_SOUND = 'buttonClick';
 
 /** The page's platform services: the stand-ins on the local pages, the real SDKs elsewhere. */
 export interface PlatformServices {
-  socialSdk?: SocialSdk;
+  /** The social network's web SDK (`FB`). */
+  socialSdk?: facebook.FacebookStatic;
+  /** The instant-games platform's SDK (`FBInstant`). */
   instantSdk?: InstantSdk;
   phoneBridge?: PhoneBridge;
   http?: HttpClient;
@@ -77,12 +79,13 @@ export interface PlatformServices {
 let platformServices: PlatformServices = {};
 
 function readPlatformGlobals(): PlatformServices {
-  const g = globalThis as { SocialSdk?: SocialSdk; InstantSdk?: InstantSdk; PhoneBridge?: PhoneBridge };
-  return { socialSdk: g.SocialSdk, instantSdk: g.InstantSdk, phoneBridge: g.PhoneBridge };
+  // The real SDKs and the stand-ins alike define these globals; a page without one leaves it undefined.
+  const g = globalThis as { FB?: facebook.FacebookStatic; FBInstant?: InstantSdk; PhoneBridge?: PhoneBridge };
+  return { socialSdk: g.FB, instantSdk: g.FBInstant, phoneBridge: g.PhoneBridge };
 }
 
 function clearInstantSdk(): void {
-  delete (globalThis as { InstantSdk?: unknown }).InstantSdk;
+  delete (globalThis as { FBInstant?: unknown }).FBInstant;
   platformServices.instantSdk = undefined;
 }
 
@@ -119,7 +122,7 @@ export async function onStart(params: StartParams, services: PlatformServices = 
 
   await preInit();
   // Only test builds carry the hook: the condition is fixed at build time, so production drops its code.
-  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook });
+  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook });
   // The level's code has a fixed address: it comes in during the start's first waits, which every player
   // sits through before their first level.
   prefetchChunksOf([SCREEN_GAME]);

@@ -32,19 +32,18 @@ export class UserVO {
   levels: [number, number][] = [];
   /** Gift kind → epoch second before which this friend cannot be sent another gift of that kind. */
   giftCooldowns: Record<string, number> = {};
+  /** Levels on which the friend holds a crown. */
+  crowns = 0;
+  /** The lives the gifts list shows beside the friend. */
+  livesCount = 0;
 
   constructor(
-    /** The friend's game user id (generated friends have negative ids). */
-    public userId: number | string = 0,
+    /** The friend's game user id (built-in friends have negative ids; a social friend has none until the server names it). */
+    public userId: number | string | undefined = 0,
     public socialId: string = '',
     public name: string = '',
     public photoUrl: string = '',
   ) {}
-}
-
-/** The social layer's deletion of a gift's request, once it has one. */
-interface GiftRequestDeleter {
-  deleteGiftRequest?(gift: GiftVO): void;
 }
 
 function gifts(): GiftVO[] {
@@ -87,9 +86,7 @@ export function acceptGift(gift: GiftVO): boolean {
     const amount = Number(gift.entries[0]?.awardAmount ?? 0);
     if (amount > 0) alterLives(amount, false, Context.player?.highestLevel, true);
   }
-  const social = facebookManager as unknown as GiftRequestDeleter | undefined;
-  if (typeof social?.deleteGiftRequest !== 'function') {
-    reportMissing('the social layer has no deleteGiftRequest to delete an accepted gift\'s request');
-  } else social.deleteGiftRequest(gift);
+  if (!facebookManager) reportMissing('the social layer is not there to delete an accepted gift\'s request');
+  else facebookManager.deleteAppRequest(gift);
   return true;
 }

@@ -30,6 +30,8 @@ export const BOOSTER_PRE_MOVES = 'preMoves';
 export const BOOSTER_PRE_AIM = 'preAim';
 export const BOOSTER_PRE_BOMBS = 'preBombs';
 export const BOOSTER_PRE_FIREBALLS = 'preFireballs';
+/** The booster card a card gift carries. */
+export const BOOSTER_PRE_CARDS = 'preCards';
 
 // Gifts.
 export const GIFT_LIFE = 'life';

@@ -171,4 +171,16 @@ export const STANDIN_PATHS = {
   instantPlayer: '/standins/instant/player',
   /** A store purchase: { productId } → { productID, paymentID, purchaseToken, signedRequest }. */
   storePurchase: '/standins/store/purchase',
+  /** The social graph: { accessToken, path, method, params } → the graph's answer for the token's user. */
+  socialGraph: '/standins/social/graph',
+  /** The request dialog: { accessToken, to?, data?, message, … } → { request, to }. */
+  socialRequests: '/standins/social/requests',
+  /** The payment dialog's payment: { accessToken, productId } → { product_id, payment_id, purchase_token, signed_request }. */
+  socialPayment: '/standins/social/payment',
+  /** Profile pictures: the social id follows. */
+  socialPicture: '/standins/social/picture/',
+  /** Test set-up: { a, b } become friends on both platforms. */
+  friendship: '/standins/friendship',
+  /** The instant platform's connected players of the signed player: { signature } → [{ id, name, photo }]. */
+  instantPlayers: '/standins/instant/players',
 } as const;

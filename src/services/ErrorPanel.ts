@@ -29,6 +29,8 @@ const FALLBACK_TEXTS: Record<string, string> = {
   [TEXT_KEYS.loginRefusedText]: 'The game server turned down this sign-in. Try again, and if it keeps happening, reload the game.',
   [TEXT_KEYS.socialLoginRefusedText]: 'You need to sign in to the network to play. Try again to open the sign-in.',
   [TEXT_KEYS.socialSdkMissingText]: "The network's sign-in could not be loaded. Try again to reload the game.",
+  [TEXT_KEYS.socialSdkSilentText]: 'The network is not answering. Check your connection and try again.',
+  [TEXT_KEYS.instantStartFailedText]: 'The game could not start here. Check your connection and try again.',
 };
 
 interface Box {

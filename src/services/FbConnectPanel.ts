@@ -53,7 +53,7 @@ export class FbConnectPanel extends Panel {
     this.panelFrame = chrome.panelFrame;
     this.titleText = chrome.titleText;
     this.closeButton = chrome.closeButton;
-    const merged = facebookManager.isSocialConnected;
+    const merged = facebookManager.isLoggedIn;
     if (merged) {
       alterCurrency(CURRENCY_COINS, -globals.FB_MERGE_REWARD, true);
       this.collectButton = new Button(commonTexture('button'), () => this.onConfirm(), {

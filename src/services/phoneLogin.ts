@@ -60,7 +60,7 @@ export class PhoneLogin {
   onFacebookLogin(answer: { userId: string; accessToken: string }): void {
     hideAllPanels();
     Context.isGuest = false;
-    facebookManager.isSocialConnected = true;
+    facebookManager.isLoggedIn = true;
     Context.startParams.socialId = answer.userId;
     Context.startParams.socialAccessToken = answer.accessToken;
     setCookie(this.host.storageKeys.socialId, answer.userId);

@@ -209,6 +209,10 @@ export class GameContext {
   deviceSecret = '';
   /** The instant platform's signed player information; proves the player at login. */
   playerSignature = '';
+  /** The instant platform's locale of the player (the language choice reads it). */
+  instantLocale = '';
+  /** The platform's entry point of this launch (the session ping sends it). */
+  entryPoint = '';
 
   /** Time stamp (ms) from which the next whole second is counted; NaN before the first frame. */
   private frameMark = Number.NaN;

@@ -371,7 +371,7 @@ export function setGameData(): void {
     }
   }
   if (Context.startParams.socialId) setCookie('socialId', String(Context.startParams.socialId));
-  if (facebookManager?.isSocialConnected) {
+  if (facebookManager?.isLoggedIn) {
     if (!Context.isMobile) facebookManager.checkPendingPurchases();
     facebookManager.fetchPlayerProfile();
   }
@@ -395,7 +395,7 @@ type GameContextSoundTable = NonNullable<typeof Context.soundTable>;
 export function processBin(): void {
   serviceManager.trackFunnelStep('processBin', false);
   setGameData();
-  if (Context.platform === PLATFORM_WEB && facebookManager.isSocialConnected) facebookManager.fetchProductPrices();
+  if (Context.platform === PLATFORM_WEB && facebookManager.isLoggedIn) facebookManager.fetchProductPrices();
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
   if (!offlinePhone) {
     serviceManager.getDailyQuestData(onDailyQuestInit, onDailyQuestInitFail);

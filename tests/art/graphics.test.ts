@@ -1,4 +1,5 @@
 import { STORY_PAGES } from '../../tools/art/storyImages';
+import { FRIEND_PICTURE_FILES } from '../../tools/art/friendPictures';
 import { loadImage, createCanvas, type Image } from '@napi-rs/canvas';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -214,7 +215,7 @@ describe('loose images', () => {
       }
     };
     walk(join(root, 'src'));
-    const made = [...LOOSE_IMAGES, ...LEVEL_IMAGES, ...STORY_PAGES, ...WORLD_IMAGES].map((i) => i.file);
+    const made = [...[...LOOSE_IMAGES, ...LEVEL_IMAGES, ...STORY_PAGES, ...WORLD_IMAGES].map((i) => i.file), ...FRIEND_PICTURE_FILES];
     for (const file of named) expect(made, file).toContain(file);
   });
 });

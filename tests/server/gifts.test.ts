@@ -53,6 +53,9 @@ describe('a received life gift', () => {
   beforeEach(async () => {
     sender = await loginSocial('s-100');
     receiver = await loginSocial('r-200');
+    for (const b of ['r-200', 'x-300']) {
+      await server().app.inject({ method: 'POST', url: STANDIN_PATHS.friendship, payload: { a: 's-100', b } });
+    }
   });
 
   it('pays its life once: a second accept, and a grant beyond it, are refused', async () => {
@@ -91,6 +94,14 @@ describe('a received life gift', () => {
     expect(await status(receiver, ENDPOINTS.acceptGift, payload)).toBe(400);
     expect(await status(receiver, ENDPOINTS.grantItems, lifeGrant(1))).toBe(400);
     expect(other.uid).not.toBe(receiver.uid);
+  });
+
+  it('books no gift to a player who is not a friend of the sender', async () => {
+    const stranger = await loginSocial('z-400');
+    expect(await status(sender, ENDPOINTS.lifeGifts, ['z-400'])).toBe(200);
+    emptySlots(stranger);
+    expect(await status(stranger, ENDPOINTS.acceptGift, accept('req-1', 's-100'))).toBe(400);
+    expect(await status(stranger, ENDPOINTS.grantItems, lifeGrant(1))).toBe(400);
   });
 
   it('keeps one player\'s accepted request id from retiring another player\'s gift', async () => {

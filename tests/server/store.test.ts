@@ -40,7 +40,7 @@ describe('schema migrations', () => {
     expect(store.orderOwner('o-1')).toBe('u1');
     store.close();
     const check = new Database(path);
-    expect(check.pragma('user_version', { simple: true })).toBe(3);
+    expect(check.pragma('user_version', { simple: true })).toBe(4);
     check.close();
   });
 

@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  facebookManager.isSocialConnected = false;
+  facebookManager.isLoggedIn = false;
   setMobileManager(undefined);
   setCurrentScreen(undefined);
   vi.restoreAllMocks();
@@ -58,7 +58,7 @@ describe('the social-connect panel', () => {
     ['its collect button', (panel: FbConnectPanel) => panel.onConfirm()],
     ['its close button', (panel: FbConnectPanel) => panel.requestClose()],
   ])('after a merge shows the reward arriving, however it is left: %s', (_label, leave) => {
-    facebookManager.isSocialConnected = true;
+    facebookManager.isLoggedIn = true;
     const panel = open();
     expect([player.coinBalance, player.displayedCoins]).toEqual([1200, 1000]);
     leave(panel);

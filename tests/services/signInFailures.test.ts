@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { panels } from '../../src/shell/panels';
 import { serviceManager } from '../../src/shell/singletons';
-import { FacebookManager, type LoginResponse, type SocialSdk } from '../../src/services/FacebookManager';
+import { FacebookManager, type LoginResponse } from '../../src/services/FacebookManager';
 import type { ErrorPanel } from '../../src/services/ErrorPanel';
 import { initPlayer } from '../../src/shell/startup';
 import { advance, flush } from '../helpers/clock';
@@ -46,9 +46,14 @@ describe('a sign-in that fails', () => {
   it('refused by the player in every login dialog: says so, and its retry opens the dialog again', () => {
     let accept = false;
     const login = vi.fn((callback: (response: LoginResponse) => void) =>
-      callback(accept ? { status: 'connected', authResponse: { userID: '5', accessToken: 'a', expiresIn: 100 } } : { status: 'unknown' }),
+      callback(accept ? { status: 'connected', authResponse: { userID: '5', accessToken: 'a', expiresIn: 100 } } : ({ status: 'unknown' } as LoginResponse)),
     );
-    const sdk: SocialSdk = { getLoginStatus: (callback) => callback({ status: 'not_authorized' }), login, logout: () => undefined };
+    const sdk = {
+      getLoginStatus: (callback: (response: LoginResponse) => void) => callback({ status: 'not_authorized' } as LoginResponse),
+      login,
+      getAuthResponse: () => null,
+      api: () => undefined,
+    } as unknown as facebook.FacebookStatic;
     const manager = new FacebookManager(sdk);
     manager.checkLoginStatus();
     advance(1);
@@ -57,7 +62,7 @@ describe('a sign-in that fails', () => {
     accept = true;
     pressRetry();
     expect(login).toHaveBeenCalledTimes(4);
-    expect(manager.isSocialConnected).toBe(true);
+    expect(manager.isLoggedIn).toBe(true);
   });
 
   it('without the network script: says so, and its retry loads the page again', () => {

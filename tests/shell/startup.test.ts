@@ -1,5 +1,5 @@
 import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CANNON_PICTURES } from '../helpers/levelAtlas';
@@ -35,7 +35,8 @@ import { assetManager, setInstantManager } from '../../src/shell/singletons';
 import { COMMON_ANIMATION_NAMES, getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { levelAnimationNames } from '../../src/level/mascot';
 import { ANIMATION_BOMB_FLIGHT } from '../../src/level/preLevelBombs';
-import { InstantManager, type InstantSdk } from '../../src/services/InstantManager';
+import { InstantManager } from '../../src/services/InstantManager';
+import { fakeInstant } from '../helpers/fakeInstant';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { cannonClipsIn } from '../board/fakeClips';
@@ -120,13 +121,12 @@ describe('first screen', () => {
   });
 
   it('on the instant platform starts the platform session first, then the story for a new player', async () => {
-    const startGameAsync = vi.fn(async () => undefined);
-    const sdk = { startGameAsync, player: { getName: () => 'Ivy', getPhoto: () => '' } } as unknown as InstantSdk;
+    const { sdk, state } = fakeInstant({ name: 'Ivy' });
     run.context.isInstant = true;
     setInstantManager(new InstantManager(sdk));
     finishSetup();
     await flush();
-    expect(startGameAsync).toHaveBeenCalledTimes(1);
+    expect(state.calls.filter((name) => name === 'startGameAsync')).toHaveLength(1);
     expect(screenIds()).toEqual([]);
     advance(0.6);
     expect(screenRequests).toEqual([{ id: SCREEN_STORY, options: { showAnimation: true } }]);

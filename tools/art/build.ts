@@ -20,6 +20,7 @@ import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
 import { COIN_OFFER_FRAMES } from './coinOfferArt';
 import { writeLooseImages } from './images';
+import { writeFriendPictures, writeSharePictures } from './friendPictures';
 import { SETTINGS_FRAMES, writeFlags } from './settingsArt';
 import { APP_PANEL_FRAMES } from './appPanelArt';
 import { writeLevelImages } from './levelImages';
@@ -42,6 +43,7 @@ export function writeGraphics(graphicsDir: string): void {
   writeLevelImages(graphicsDir);
   writeStoryImages(graphicsDir);
   writeWorldPicture(graphicsDir);
+  writeFriendPictures(graphicsDir);
 }
 
 function writeParticles(dir: string): void {
@@ -66,6 +68,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeZoneArt(join(assetsDir, 'zones'));
   writeStoryCharacters(join(assetsDir, 'story'));
   writePuzzleArt(assetsDir);
+  writeSharePictures(join(assetsDir, 'shares'));
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);
