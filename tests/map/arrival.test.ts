@@ -44,10 +44,10 @@ describe('what opens on arriving at the map', () => {
       (run.context as { localePromptPending?: boolean }).localePromptPending = true;
       return {};
     }, ['LocalesPanel']],
-    ['a configured cross promotion whose offer is not built yet', () => {
-      run.context.crossPromoModel.configure({ enabled: true });
+    ['a live event whose intro and result panels are not built yet', () => {
+      (run.context as { liveOps: unknown[] }).liveOps = [{}];
       return {};
-    }, ['missing:the start-up cross promotion']],
+    }, ['missing:the live events’ intro and result panels']],
   ])('%s', (_name, options, expected) => {
     expect(brief(arrivalSteps(options()))).toEqual(expected);
   });
@@ -67,9 +67,9 @@ describe('the server’s pop-up rules', () => {
   const rules = (list: unknown[]): void => void (run.context.config.autoPopRules = list);
 
   it.each<[string, unknown[], () => ArrivalOptions, string[]]>([
-    ['an invite rule at start-up', [{ ruleKind: 'invite', data: { atStartup: true } }], () => ({ init: true }), ['missing:the InvitePanel']],
+    ['an invite rule at start-up', [{ ruleKind: 'invite', data: { atStartup: true } }], () => ({ init: true }), ['InvitePanel']],
     ['an invite rule after a level it does not name', [{ ruleKind: 'invite', data: { afterLevels: [3] } }], () => won(5), ['EndLevelPanel']],
-    ['after the first win of a level it names', [{ ruleKind: 'invite', data: { afterLevels: [5] } }], () => won(5), ['EndLevelPanel', 'missing:the InvitePanel']],
+    ['after the first win of a level it names', [{ ruleKind: 'invite', data: { afterLevels: [5] } }], () => won(5), ['EndLevelPanel', 'InvitePanel']],
     ['a rule without data opens nothing', [{ ruleKind: 'invite' }], () => ({ init: true }), []],
     ['a like rule opens on the web only', [{ ruleKind: 'like', data: { atStartup: true } }], () => {
       run.context.isMobile = true;
@@ -85,7 +85,7 @@ describe('the server’s pop-up rules', () => {
     rules([{ ruleKind: 'invite', data: { everyNthGame: 3 } }]);
     const fired = [0, 1, 2, 3, 4, 5, 6].filter((games) => {
       run.context.playCounters.gamesPlayed = games;
-      return brief(arrivalSteps(lost(5))).includes('missing:the InvitePanel');
+      return brief(arrivalSteps(lost(5))).includes('InvitePanel');
     });
     expect(fired).toEqual([3, 6]);
   });
@@ -101,7 +101,7 @@ describe('the pass', () => {
   });
 
   it('a later piece of work that is due is an error in test builds, not a quiet skip', () => {
-    run.context.crossPromoModel.configure({ enabled: true });
-    expect(() => autoPopPanels({})).toThrow(/cross promotion/);
+    (run.context as { liveOps: unknown[] }).liveOps = [{}];
+    expect(() => autoPopPanels({})).toThrow(/live events/);
   });
 });

@@ -3,7 +3,7 @@ import type { PlayerRecord } from '../../server/playerRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_UPDATE_GIFTS, GIFT_CARD, GIFT_LIFE, SID, globals } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
-import { facebookManager, serviceManager } from '../../src/shell/singletons';
+import { facebookManager, serviceManager, setFacebookManager } from '../../src/shell/singletons';
 import { createServices } from '../../src/app/services';
 import { ENDPOINTS, STANDIN_PATHS } from '../../src/protocol/wire';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -31,7 +31,7 @@ beforeEach(() => {
   deleted = [];
   // The social layer's request deletion, which confirms at once here.
   Object.assign(facebookManager, {
-    deleteGiftRequest: (g: GiftVO) => {
+    deleteAppRequest: (g: GiftVO) => {
       deleted.push(g);
       removeGiftFromInventory(g.requestId);
     },
@@ -96,7 +96,7 @@ describe('accepting a gift', () => {
   });
 
   it('pays a gift once, however often it is accepted, even while its deletion is unanswered', async () => {
-    Object.assign(facebookManager, { deleteGiftRequest: (g: GiftVO) => deleted.push(g) });
+    Object.assign(facebookManager, { deleteAppRequest: (g: GiftVO) => deleted.push(g) });
     const g = gift(GIFT_LIFE, 's1', 'r1');
     player.gifts = [g];
     expect(acceptGift(g)).toBe(true);
@@ -127,11 +127,16 @@ describe('accepting a gift', () => {
     expect(await endpoints()).toEqual([]);
   });
 
-  it('is loud when the social layer cannot delete the request', () => {
-    Object.assign(facebookManager, { deleteGiftRequest: undefined });
+  it('is loud when there is no social layer to delete the request', () => {
+    const social = facebookManager;
+    setFacebookManager(undefined as never);
     const g = gift(GIFT_CARD, 's1', 'r1');
     player.gifts = [g];
-    expect(() => acceptGift(g)).toThrow(/deleteGiftRequest/);
+    try {
+      expect(() => acceptGift(g)).toThrow(/social layer/);
+    } finally {
+      setFacebookManager(social);
+    }
   });
 });
 
@@ -161,13 +166,15 @@ describe('accepting a gift with the game server', () => {
   beforeEach(async () => {
     globals.DOMAIN = 'http://127.0.0.1/api/';
     createServices(serverHttp(server().app), async () => undefined);
-    Object.assign(facebookManager, { deleteGiftRequest: (g: GiftVO) => deleted.push(g) });
+    Object.assign(facebookManager, { deleteAppRequest: (g: GiftVO) => deleted.push(g) });
     // The receiver plays with this client; the sender's report books the gift on the server.
     const receiver = await socialLogin('r-200');
     player = new PlayerVO(receiver.uid, 'r-200');
     run.context.player = player;
     facebookManager.accessToken = receiver.accessToken;
     const sender = await socialLogin('s-100');
+    // Lives go only between friends on the network.
+    expect((await server().app.inject({ method: 'POST', url: STANDIN_PATHS.friendship, payload: { a: 's-100', b: 'r-200' } })).statusCode).toBe(200);
     const sent = await callApi(server().app, { key: SID, uid: sender.uid, endpoint: ENDPOINTS.lifeGifts, session: sender.sessionToken, payload: ['r-200'] });
     expect(sent.statusCode).toBe(200);
     // Three lives short, so that the gift's life has a slot to fill on both sides.
