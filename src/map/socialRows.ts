@@ -68,12 +68,19 @@ function photo(parent: Container, url: string | undefined, shift = 0): { frame: 
       sprite.height = size;
     };
     if (sprite.texture === Texture.EMPTY) {
-      assetManager.loadAssets([url], () => {
-        const ready = assetManager.getAsset<Texture>(url);
-        if (sprite.destroyed || !ready) return;
-        sprite.texture = ready;
-        fit();
-      });
+      assetManager.loadAssets(
+        [url],
+        () => {
+          const ready = assetManager.getAsset<Texture>(url);
+          if (sprite.destroyed || !ready) return;
+          sprite.texture = ready;
+          fit();
+        },
+        undefined,
+        undefined,
+        // A picture the network cannot give leaves the row its frame; it is no reason to stop the game.
+        () => console.warn(`A player's picture did not load: ${url.split('?')[0]}`),
+      );
     }
     fit();
     sprite.position.set(x - shift, y);

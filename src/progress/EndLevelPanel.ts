@@ -255,7 +255,7 @@ export class EndLevelPanel extends Panel {
       s.position.set(FRAME_WIDTH / 2, 180);
       this.levelTypeIcon = this.addChild(s);
     }
-    this.levelTitleText = this.addChild(createTextFieldFromStyle(TYPE_STYLE, Context.getText(`levelType_${type || 'clearAll'}`), true));
+    this.levelTitleText = this.addChild(createTextFieldFromStyle(TYPE_STYLE, Context.getText(`levelType_${type || 'all'}`), true));
   }
 
   private buildWon(): void {

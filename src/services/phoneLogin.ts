@@ -13,9 +13,6 @@ import { parseDbData } from '../progress/parsers';
 import { RULE_KINDS } from '../map/arrival';
 import type { NativeLoginPlugin } from './phonePlugins';
 
-/** The social network's picture of a user, for the player's own photo. */
-export const SOCIAL_PICTURE_URL = (userId: string, token: string): string =>
-  `https://graph.social.local/${encodeURIComponent(userId)}/picture?access_token=${encodeURIComponent(token)}`;
 
 interface LoginHost {
   nativeLogin: NativeLoginPlugin | undefined;
@@ -67,7 +64,7 @@ export class PhoneLogin {
     Context.clockSeconds = Math.round(Date.now() / 1000);
     initPlayer(getCookie(this.host.storageKeys.userId) || DEFAULT_USER_ID, answer.userId);
     if (!facebookManager.accessToken) facebookManager.accessToken = answer.accessToken;
-    if (Context.player) Context.player.photoUrl = SOCIAL_PICTURE_URL(answer.userId, facebookManager.accessToken);
+    if (Context.player) Context.player.photoUrl = `${globals.SOCIAL_PICTURE_URL}${encodeURIComponent(answer.userId)}?access_token=${encodeURIComponent(facebookManager.accessToken)}`;
     serviceManager.login((reply) => this.onAccountMerged(reply as InitReply));
     this.host.sendTrackerEvent(this.host.loginEvent);
   }

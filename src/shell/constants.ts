@@ -348,7 +348,8 @@ function createGlobals() {
     FB_PAYMENTS_LITE: true,
     FB_PAYMENTS_OG_ENDPOINT: envText('GAME_PAYMENTS_OG_ENDPOINT', ''),
     /** The social network's address of profile pictures: the social id and the access token follow. */
-    SOCIAL_PICTURE_URL: envText('GAME_SOCIAL_PICTURE_URL', 'http://127.0.0.1:8787/standins/social/picture/'),
+    // The stand-in network's pictures come from the page's own server, whatever its port.
+    SOCIAL_PICTURE_URL: envText('GAME_SOCIAL_PICTURE_URL', '/standins/social/picture/'),
     /** The game's page on the social network, which the like panel opens (none by default). */
     SOCIAL_PAGE_URL: envText('GAME_SOCIAL_PAGE_URL', ''),
     PERMANENT_X_AIM: true,

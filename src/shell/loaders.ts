@@ -53,7 +53,9 @@ export function createBrowserFileLoader(webp: () => Promise<boolean> = decodesWe
   return async (url, key) => {
     if (key.endsWith('.txt')) return fetchText(url);
     const imageFilename = atlasPicture(key, await webp());
-    const asset: unknown = await Assets.load(imageFilename ? { src: url, data: { imageFilename } } : url);
+    // A player's picture from the social network has no file name to tell its kind: it is an image.
+    const picture = !imageFilename && !/\.[a-z0-9]+$/i.test(new URL(url, 'http://host/').pathname);
+    const asset: unknown = await Assets.load(imageFilename ? { src: url, data: { imageFilename } } : picture ? { src: url, parser: 'texture' } : url);
     if (asset === undefined || asset === null) throw new Error(`${url} did not load`);
     if (key.endsWith('.json') && !(asset instanceof Spritesheet)) return { data: asset };
     return asset;

@@ -39,7 +39,11 @@ const LEVEL_PANELS = [
   'ErrorPanel',
 ];
 /** Panels of the map, which a player reaches after the first level. */
-const MAP_PANELS = ['TasksPanel', 'SpeedUpPanel', 'OutOfStarsPanel', 'RewardPanel', 'StoryPanel', 'WelcomePanel', 'ZoneEndPanel', 'UpdateGamePanel', 'ExitAppPanel'];
+const MAP_PANELS = [
+  'TasksPanel', 'SpeedUpPanel', 'OutOfStarsPanel', 'RewardPanel', 'StoryPanel', 'WelcomePanel', 'ZoneEndPanel', 'UpdateGamePanel', 'ExitAppPanel',
+  'MoreLevelsComingPanel', 'PuzzlePanel', 'AddCoinsPanel', 'OutOfLivesPanel2', 'ExclusiveSalePanel', 'VipSalePanel', 'NewPlayerDealPanel',
+  'SurpassFriendPanel', 'InvitePanel', 'RatePanel', 'LikeUsPanel', 'NoAdsPanel', 'CrossPromoPanel', 'ThirdPartyLoginPanel', 'FbConnectPanel',
+];
 
 interface Hook {
   __game: {
