@@ -83,8 +83,10 @@ abstract class RefillPanel extends MessagePanel {
 
   protected refillProduct(): RefillProduct {
     const id = this.model ? this.model.category + ENERGY_REFILL_SUFFIX : LIVES_REFILL_ID;
-    const found = getProductById(id) as RefillProduct | null;
-    return found ? { ...found, price: Number(found.price) } : { id, price: FALLBACK_REFILL_PRICE };
+    const found = getProductById(id) as (RefillProduct & { priceSteps?: number[] }) | null;
+    // A coin price may come as the first of its steps; a record with neither is one the store cannot sell.
+    const price = Number(found?.price ?? found?.priceSteps?.[0]);
+    return found && Number.isFinite(price) && price > 0 ? { ...found, price } : { id, price: FALLBACK_REFILL_PRICE };
   }
 
   /** The coins and lives bars stay in view above the panel; the rest of the HUD moves away. */
