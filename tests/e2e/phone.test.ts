@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { readStories } from './mapPlay';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -77,6 +78,12 @@ describe('the phone app', () => {
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('requestQueue') ?? '[]').length), { timeout: 20_000 }).toBe(0);
 
     await waitForScreen(page, 'MapScreen', 30_000);
+    // The zone's opening story comes on the map as its pop-ups allow, and a story cannot be backed out of:
+    // it is read first, so the back button meets only the panels.
+    for (let pass = 0; pass < 3; pass++) {
+      await page.waitForTimeout(1500);
+      await readStories(page);
+    }
     // The map's arrival pop-ups come and go; the back button is tried once none is open.
     await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.length === 0, undefined, { timeout: 30_000 }).catch(() => undefined);
     const panelsBefore = (await snapshot(page)).panels;
