@@ -15,6 +15,7 @@ import {
   EVENT_UPDATE_LIVES,
   GIFT_LIFE,
   SCREEN_DAILY_QUEST,
+  SCREEN_MAP,
   SCREEN_PUZZLE_BOOK,
   SCREEN_STORY,
   globals,
@@ -40,6 +41,7 @@ import { getGiftsBy } from '../progress/gifts';
 import { collectReward, parseToGen3Rewards, type Rewards } from '../progress/rewards';
 import { PANEL_REWARD } from './mapNames';
 import { CrownLeaderboardSlot, GiftSlot, ROW_HEIGHT } from './socialRows';
+import type { MapScreen } from './MapScreen';
 
 export const CATEGORY_RANKINGS = 'rankings';
 export const CATEGORY_GIFTS = 'gifts';
@@ -77,7 +79,6 @@ const SHADE_SECONDS = 0.2;
 const SHADE_ALPHA = 0.7;
 const CLAIM_DELAY = 1;
 const CLOSED_EXTRA = 100;
-const TOGGLE_EXTRA = 100;
 const OPEN_SCALE = { web: 0.8, phone: 1.1 };
 const OPEN_DROP = 50;
 const CLOSED_DROP = 45;
@@ -150,13 +151,6 @@ const texture = atlasTexture;
 type Tab = Button & { overlay?: Graphics };
 type Meter = { container: Container; bar: ProgressBar; label: Container & { setText?(t: string): void; text?: string }; chest: Sprite };
 
-/** The cross promotion as the features section uses it. */
-interface CrossPromoLike {
-  active?: boolean;
-  hasMoreGames?: () => boolean;
-  showCrossPromo?: (type: string) => void;
-}
-
 export class MapSidePanel extends Container {
   isOpen = false;
   isDragging = false;
@@ -206,8 +200,9 @@ export class MapSidePanel extends Container {
     return [METER_IMAGES.back, METER_IMAGES.fill].map((file) => globals.assetsPath + file);
   }
 
-  private get mapScreen(): (Container & { hideHud?(...flags: boolean[]): void; restoreHud?(): void; sidePanelToggle?: Container; coinsBar?: Container & { icon?: Container }; livesBar?: Container }) | undefined {
-    return currentScreen as never;
+  /** The map that holds the panel (none while it is built on its own, as in its tests). */
+  private get mapScreen(): MapScreen | undefined {
+    return currentScreen?.id === SCREEN_MAP ? (currentScreen as unknown as MapScreen) : undefined;
   }
 
   private get isPhoneGuest(): boolean {
@@ -286,7 +281,7 @@ export class MapSidePanel extends Container {
       if (screen.coinsBar) screen.addChild(screen.coinsBar);
       if (screen.livesBar) screen.addChild(screen.livesBar);
     }
-    screen?.hideHud?.(false, true, true, true, false, false);
+    screen?.hideHud(false, true, true, true, false, false);
     if (this.currentCategory === CATEGORY_RANKINGS) this.scheduleClaim();
     if (instant) {
       gsap.killTweensOf(this);
@@ -301,10 +296,9 @@ export class MapSidePanel extends Container {
     if (!this.isOpen) return;
     gsap.killTweensOf(this);
     this.isOpen = false;
-    const extra = this.mapScreen?.sidePanelToggle ? TOGGLE_EXTRA : 0;
-    gsap.to(this, { x: -LAYOUT.background.width - CLOSED_EXTRA - extra, duration: CLOSE_SECONDS });
+    gsap.to(this, { x: -LAYOUT.background.width - CLOSED_EXTRA, duration: CLOSE_SECONDS });
     this.hideShade();
-    if (keepHud === undefined) this.mapScreen?.restoreHud?.();
+    if (keepHud === undefined) this.mapScreen?.restoreHud();
   }
 
   showShade(): void {
@@ -412,7 +406,7 @@ export class MapSidePanel extends Container {
     this.addChild(section);
     this.sectionContainer = section;
     this.featuresBackground = createNineSliceSprite(texture('panelSupport'), { x: f.background.width, y: f.background.height }, null, f.background, section, 26, 26, 26, 26);
-    const promo = Context.crossPromoModel as unknown as CrossPromoLike | undefined;
+    const promo = Context.crossPromoModel;
     const face = (index: number, icon: string, onClick: () => void, key: string, name: string): Button => {
       const at = f.buttons[index] as { x: number; y: number };
       const b = new Button(texture('buttonBlue'), onClick, { label: f.label, text: Context.getText(key), icon: texture(icon), iconPosition: { x: 110, y: 42 } });
@@ -425,7 +419,7 @@ export class MapSidePanel extends Container {
       return b;
     };
     this.moreGamesButton = face(0, 'coinPile', () => this.showMoreGames(), SIDE_TEXTS.moreGames, 'moreGamesButton');
-    if (!(promo?.active === true && promo.hasMoreGames?.() === true)) this.moreGamesButton.disable();
+    if (!(promo.canShow() && promo.hasMoreGames())) this.moreGamesButton.disable();
     this.dailyQuestButton = face(1, 'starBig', () => this.openDailyQuest(), SIDE_TEXTS.dailyQuest, 'dailyQuestButton');
     this.dailyQuestButton.disabledTexture = commonTextures.buttonDisabled as Texture | undefined;
     this.puzzleBookButton = face(2, 'puzzlePiece', () => this.openPuzzleBook(), SIDE_TEXTS.puzzleBook, 'puzzleBookButton');
@@ -475,12 +469,7 @@ export class MapSidePanel extends Container {
   }
 
   showMoreGames(): void {
-    const promo = Context.crossPromoModel as unknown as CrossPromoLike | undefined;
-    if (typeof promo?.showCrossPromo !== 'function') {
-      reportMissing('the cross promotion has no showCrossPromo');
-      return;
-    }
-    promo.showCrossPromo(CROSS_PROMO_TYPE_MORE_GAMES);
+    Context.crossPromoModel.showCrossPromo(CROSS_PROMO_TYPE_MORE_GAMES);
   }
 
   openDailyQuest(): void {
@@ -638,7 +627,7 @@ export class MapSidePanel extends Container {
     this.crownsMeter = this.crownsMeterBar = this.crownsMeterLabel = this.crownsMeterChest = undefined;
     this.buildRankingSection();
     if (wasVisible === false && this.rankingSectionContainer) (this.rankingSectionContainer as Container).visible = false;
-    (this.mapScreen as { sidePanel?: MapSidePanel } | undefined)?.sidePanel?.showSection(this.currentCategory);
+    this.mapScreen?.sidePanel?.showSection(this.currentCategory);
   }
 
   buildGiftsSection(): void {

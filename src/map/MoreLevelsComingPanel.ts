@@ -6,7 +6,8 @@
 import { gsap } from 'gsap';
 import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { GAME_TYPE_END_LOOP } from '../shell/constants';
+import { GAME_TYPE_END_LOOP, SCREEN_MAP } from '../shell/constants';
+import { reportMissing } from '../shell/gaps';
 import { Panel, hidePanel, registerPanel, showPanel } from '../shell/panels';
 import { currentScreen } from '../shell/screens';
 import { createSprite, createTextFieldFromStyle } from '../shell/display/factories';
@@ -17,6 +18,7 @@ import { PANEL_PRE_LEVEL } from '../progress/panelNames';
 import { PANEL_MORE_LEVELS, commonFrame } from './mapNames';
 import { labelledButton, panelLayout, plane, type Box, type LabelledBox } from './panelParts';
 import { showStory } from './story';
+import type { MapScreen } from './MapScreen';
 import { MORE_LEVELS_TEXT_KEYS, lastLevelConfig } from './lastLevel';
 
 /** The loop's button slides in from this far right. */
@@ -40,12 +42,11 @@ interface MoreLevelsLayout {
 const LAYOUT_KEYS = ['frame', 'titleBackground', 'titleStyle', 'closeButton', 'plate', 'messageStyle', 'character', 'picture', 'valueStyle', 'confirmButton'] as const;
 
 /** The map screen as this panel uses it. */
-interface LoopHost {
-  hideHud?(...flags: boolean[]): void;
-  restoreHud?(): void;
-  addEndLoopButton?(): void;
-  showTaskHint?(): void;
-  endLoopButton?: Container & { savedPosition?: { x: number; y: number } };
+/** The map the panel opens over: its play button is the one way in. */
+function mapHost(): MapScreen | undefined {
+  if (currentScreen?.id === SCREEN_MAP) return currentScreen as unknown as MapScreen;
+  reportMissing(`"more levels coming" is over ${currentScreen?.id ?? 'no screen'}, not the map`);
+  return undefined;
 }
 
 export class MoreLevelsComingPanel extends Panel {
@@ -72,7 +73,7 @@ export class MoreLevelsComingPanel extends Panel {
     const second = createSprite(commonFrame('star', part), 0.5, layout.picture, this);
     second.width *= SECOND_PICTURE_WIDTH;
     this.addChild(createTextFieldFromStyle(layout.valueStyle, String(lastLevelConfig()?.moreLevelsValue ?? ''), true));
-    (currentScreen as LoopHost | undefined)?.hideHud?.(true, true, true, true, true, true);
+    mapHost()?.hideHud(true, true, true, true, true, true);
   }
 
   /** While the loop runs, plays its current level (the pre-level panel waits until this one is gone). */
@@ -101,17 +102,18 @@ export class MoreLevelsComingPanel extends Panel {
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
-    (currentScreen as LoopHost | undefined)?.restoreHud?.();
+    mapHost()?.restoreHud();
     super.destroy(options ?? { children: true });
   }
 }
 
 /** The loop's button appears on the map and slides into its place. */
 function bringInLoopButton(): void {
-  const host = currentScreen as LoopHost | undefined;
-  host?.addEndLoopButton?.();
-  host?.showTaskHint?.();
-  const button = host?.endLoopButton;
+  const host = mapHost();
+  if (!host) return;
+  host.addEndLoopButton();
+  host.showTaskHint();
+  const button = host.endLoopButton as (Container & { savedPosition?: { x: number; y: number } }) | undefined;
   if (!button) return;
   const rest = button.savedPosition ?? { x: button.x, y: button.y };
   // The panel's HUD restore tweens the same x; this slide replaces it, so the button ends at rest once.

@@ -375,6 +375,7 @@ export class PuzzleBookScreen extends Container {
     return { x: 0, y };
   }
 
+  /** The book has no HUD: the panels that move a screen's HUD find nothing to move here. */
   hideHud(): void {}
 
   restoreHud(): void {}
@@ -470,7 +471,6 @@ export class PuzzlePanel extends Panel {
       this.decorations.push(ornament);
       this.addChild(ornament);
     }
-    (currentScreen as { hideHud?: () => void } | undefined)?.hideHud?.();
   }
 
   buildPiecesOverlay(): void {
@@ -529,7 +529,8 @@ export class PuzzlePanel extends Panel {
       showPanel(PANEL_REWARD, {
         reward: rewardShown(puzzle.entries),
         entries: puzzle.entries,
-        onClose: () => gsap.delayedCall(UNLOCK_DELAY, () => (currentScreen as Partial<PuzzleBookScreen> | undefined)?.unlockCurrentSlot?.()),
+        // A player who has left the book by then has no card to unlock.
+        onClose: () => gsap.delayedCall(UNLOCK_DELAY, () => currentScreen instanceof PuzzleBookScreen && currentScreen.unlockCurrentSlot()),
       });
     }
     hidePanel(this);
@@ -538,7 +539,6 @@ export class PuzzlePanel extends Panel {
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     this.revealCall?.kill();
     if (this.piecesOverlay) gsap.killTweensOf(this.piecesOverlay);
-    (currentScreen as { restoreHud?: () => void } | undefined)?.restoreHud?.();
     super.destroy(options ?? { children: true });
   }
 }

@@ -168,3 +168,16 @@ describe('the crowns exchange', () => {
     expect(p.crownsMeterBadge?.visible).toBe(false);
   });
 });
+
+describe('the more-games button', () => {
+  it.each([
+    ['a cross promotion with a more-games list', true, { moreGames: [{}] }, true],
+    ['a cross promotion without one', true, { init: [{}] }, false],
+    ['a cross promotion switched off', false, { moreGames: [{}] }, false],
+  ])('with %s: pressable %s', (_name, enabled, feed, active) => {
+    Object.assign(run.context.crossPromoModel, { enabled, payload: feed, minLevel: 0 });
+    const p = panel();
+    p.buildFeaturesSection();
+    expect(p.moreGamesButton?.enabled).toBe(active);
+  });
+});
