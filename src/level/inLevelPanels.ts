@@ -626,12 +626,12 @@ export class ExitPanel extends Panel {
 
 /** The level screen this panel opens over, with the HUD hook it gives back on close. */
 function levelScreen(): { restoreHud(): void } {
-  const screen = currentScreen as { id?: string; restoreHud?(): void } | undefined;
-  if (screen?.id !== SCREEN_GAME || typeof screen.restoreHud !== 'function') {
+  const screen = currentScreen;
+  if (screen?.id !== SCREEN_GAME) {
     reportMissing('the quit confirmation closed over a screen that is not the level screen');
     return { restoreHud: () => undefined };
   }
-  return screen as { restoreHud(): void };
+  return screen;
 }
 
 const LIFE_PICTURE = 'life';

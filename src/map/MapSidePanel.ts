@@ -25,7 +25,7 @@ import { changeScreen, currentScreen } from '../shell/screens';
 import { showPanel } from '../shell/panels';
 import { assetManager, facebookManager, mobileManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
-import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
+import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { reportMissing } from '../shell/gaps';
 import { addTooltip } from '../shell/tooltips';
@@ -149,7 +149,7 @@ function config(): Config {
 const texture = atlasTexture;
 
 type Tab = Button & { overlay?: Graphics };
-type Meter = { container: Container; bar: ProgressBar; label: Container & { setText?(t: string): void; text?: string }; chest: Sprite };
+type Meter = { container: Container; bar: ProgressBar; label: AnyTextField; chest: Sprite };
 
 export class MapSidePanel extends Container {
   isOpen = false;
@@ -160,7 +160,7 @@ export class MapSidePanel extends Container {
   rankingButton: Tab | undefined;
   puzzleButton: Tab | undefined;
   giftsBadge: Sprite | undefined;
-  giftsBadgeLabel: (Container & { setText?(t: string): void }) | undefined;
+  giftsBadgeLabel: AnyTextField | undefined;
   crownsMeterBadge: Sprite | undefined;
   shade: Sprite | undefined;
   sectionContainer: Container | undefined;
@@ -247,7 +247,7 @@ export class MapSidePanel extends Container {
     label.position.set(badge.x + (LAYOUT.badgeLabel.x ?? 0), badge.y + (LAYOUT.badgeLabel.y ?? 0));
     tab.addChild(badge, label);
     this.giftsBadge = badge;
-    this.giftsBadgeLabel = label as never;
+    this.giftsBadgeLabel = label;
     const crowns = new Sprite(texture('crown'));
     crowns.anchor.set(0.5);
     crowns.scale.set(0.6);
@@ -721,7 +721,7 @@ export class MapSidePanel extends Container {
     const threshold = Number(config().CROWNS_METER_THRESHOLD ?? 0);
     if (!this.crownsMeterLabel || !(threshold > 0)) return;
     const c = meterFill(Context.player?.liveOpProgress?.crownCount ?? 0, threshold);
-    this.crownsMeterLabel.setText?.(`${c.count}${COUNT_SEPARATOR}${threshold}`);
+    this.crownsMeterLabel.setText(`${c.count}${COUNT_SEPARATOR}${threshold}`);
     this.crownsMeterBar?.animateProgress(c.percent);
   }
 
@@ -732,7 +732,7 @@ export class MapSidePanel extends Container {
     if (!label || label.destroyed || !(threshold > 0)) return;
     const record = (Context.gifts ?? {}) as { giftsSentCount?: number };
     const n = meterFill(record.giftsSentCount ?? 0, threshold);
-    label.setText?.(`${n.count}${COUNT_SEPARATOR}${threshold}`);
+    label.setText(`${n.count}${COUNT_SEPARATOR}${threshold}`);
     this.giftsMeterBar?.animateProgress(n.percent);
     const reward = Number(c.GIFT_LIVES_SENT_REWARD ?? 0);
     if (n.count >= threshold && reward > 0) {
@@ -796,7 +796,7 @@ export class MapSidePanel extends Container {
 
   readonly onGiftsUpdate = (): void => {
     const count = getGiftsBy(GIFT_LIFE).length;
-    this.giftsBadgeLabel?.setText?.(String(count));
+    this.giftsBadgeLabel?.setText(String(count));
     if (this.giftsBadge) this.giftsBadge.visible = count > 0;
     if (this.giftsBadgeLabel) this.giftsBadgeLabel.visible = count > 0;
   };

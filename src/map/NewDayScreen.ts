@@ -45,6 +45,11 @@ export class NewDayScreen extends Container {
     gsap.delayedCall(BACK_TO_MAP, () => changeScreen(SCREEN_MAP, { newDay: true }));
   }
 
+  /** The new-day screen has no HUD of its own. */
+  hideHud(): void {}
+
+  restoreHud(): void {}
+
   close(): void {
     serviceManager?.trackFunnelStep('newDayScreenClose');
     this.destroy({ children: true });

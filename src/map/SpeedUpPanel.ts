@@ -50,7 +50,7 @@ export class SpeedUpPanel extends MessagePanel {
     const task = this.task;
     if (!task || !(task.taskDuration > 0)) return;
     const left = timeLeft(task);
-    (this.messageText as { setText?(t: string): void } | undefined)?.setText?.(`${Context.getText(this.defaultMessage)}\n${parseTime(left)}`);
+    this.messageText?.setText(`${Context.getText(this.defaultMessage)}\n${parseTime(left)}`);
     if (left > 0) (this.okButton as Button | undefined)?.setLabel?.(getTimedTaskSpeedPrice(task));
     else {
       this.setListeners(false);

@@ -103,7 +103,7 @@ export class StoryPanel extends Panel {
     this.story = story;
     this.onComplete = this.options.onComplete as (() => void) | undefined;
     hideArrow();
-    currentScreen?.hideHud?.(true, true, true, true, true, true);
+    currentScreen?.hideHud(true, true, true, true, true, true);
     const W = Context.stageSize.x;
     const { frameHeight, text } = this.layout;
     const frame = new Container({ label: 'storyFrame' });
@@ -284,7 +284,7 @@ export class StoryPanel extends Panel {
     this.typingSound = undefined;
     if (this.arrow) gsap.killTweensOf(this.arrow);
     if (this.picture) gsap.killTweensOf(this.picture);
-    currentScreen?.restoreHud?.();
+    currentScreen?.restoreHud();
     // A story with nothing to follow hands back to the map's hint; other screens have none.
     if (!hadCallback && currentScreen?.id === SCREEN_MAP) (currentScreen as unknown as MapScreen).showTaskHint();
     super.destroy(options ?? { children: true });

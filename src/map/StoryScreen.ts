@@ -184,6 +184,11 @@ export class StoryScreen extends Container {
     }
   }
 
+  /** A story has no HUD: only its close button, which stays. */
+  hideHud(): void {}
+
+  restoreHud(): void {}
+
   close(): void {
     reportHoldEnded();
     gsap.killTweensOf(this.endHold);

@@ -97,7 +97,7 @@ export class TasksPanel extends Panel {
         layer.addChildAt(bar, layer.getChildIndex(this));
       }
     }
-    (screen as { hideHud?: (...flags: boolean[]) => void } | undefined)?.hideHud?.(false, true, true, false, false, true);
+    currentScreen?.hideHud(false, true, true, false, false, true);
   }
 
   /** Puts the lifted bars back on the screen they came from, where they were. */
@@ -193,7 +193,7 @@ export class TasksPanel extends Panel {
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     for (; this.selfLocks > 0; this.selfLocks--) enableInteraction(this);
     this.lowerHud();
-    (currentScreen as { restoreHud?: () => void } | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     this.clearTaskRows();
     this.barTween?.kill();
     gsap.killTweensOf(this);

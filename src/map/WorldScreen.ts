@@ -272,6 +272,11 @@ export class WorldScreen extends Container {
     enableInteraction();
   }
 
+  /** The world map has no HUD: only its back button, which stays. */
+  hideHud(): void {}
+
+  restoreHud(): void {}
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -112,11 +112,6 @@ export function rewardRowItems(reward: ZoneEndReward, spacing: number): RewardRo
   return items;
 }
 
-interface MapHud {
-  hideHud?(...flags: boolean[]): void;
-  restoreHud?(): void;
-}
-
 export class ZoneEndPanel extends Panel {
   override maxScale = 1;
   // No backdrop close: the zone's end is left only by continue (or the close button, which is the same).
@@ -153,7 +148,7 @@ export class ZoneEndPanel extends Panel {
     if (this.zone === 1 || this.zone === 2) serviceManager.trackFunnelStep(`${FUNNEL_ZONE_END.opened}${this.zone}`);
     this.buildRewardRow(layout);
     completeZone();
-    (currentScreen as MapHud | undefined)?.hideHud?.();
+    currentScreen?.hideHud();
     playSound(SOUND_ZONE_END);
   }
 
@@ -196,7 +191,7 @@ export class ZoneEndPanel extends Panel {
   onOkClicked(): void {
     if (this.closing) return;
     this.closing = true;
-    (currentScreen as MapHud | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     hidePanel(this);
     const coins = ZONE_END_REWARD.coinBalance ?? 0;
     if (coins > 0) {
@@ -226,7 +221,7 @@ export class ZoneEndPanel extends Panel {
       player.zoneId = Context.zoneLimit;
       player.zoneLimit = Context.zoneLimit;
     }
-    (currentScreen as MapHud | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     if (this.zone === 1 || this.zone === 2) serviceManager.trackFunnelStep(`${FUNNEL_ZONE_END.closed}${this.zone}`);
     super.destroy(options ?? { children: true });
   }

@@ -82,7 +82,6 @@ interface Rule {
 interface Showable {
   showIntroIfDue?: () => void;
   finishEvent?: () => void;
-  tryAutoShow?: () => void;
   showCrossPromo?: (kind: string, options?: Record<string, unknown>) => void;
   settings?: Record<string, unknown>;
   active?: boolean;
@@ -232,13 +231,7 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
     Context.shownFlags[PANEL_DAILY_QUEST_INTRO] = true;
     panel(steps, PANEL_DAILY_QUEST_INTRO);
   }
-  for (const [model, what] of [
-    [Context.vipSaleModel, 'the VIP sale'],
-    [Context.personalizedSeasonalSaleModel, 'the personalised seasonal sale'],
-    [Context.seasonalSaleModel, 'the seasonal sale'],
-  ] as const) {
-    modelStep(steps, model as unknown as Showable | undefined, 'tryAutoShow', what, (m) => m.tryAutoShow?.());
-  }
+  for (const sale of [Context.vipSaleModel, Context.personalizedSeasonalSaleModel, Context.seasonalSaleModel]) sale.tryAutoShow();
   if (options.from === SCREEN_DAILY_QUEST && !isTutorialDone(DAILY_QUEST_TUTORIAL)) steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED });
   return steps;
 }

@@ -94,10 +94,10 @@ export interface EndLevelOptions {
   [key: string]: unknown;
 }
 
-/** What the panel asks of the screen under it; each only where the screen has it. */
+/** What the panel asks of the screen under it; the bars and hooks only where the screen has them. */
 interface HostScreen {
-  hideHud?(...flags: boolean[]): void;
-  restoreHud?(): void;
+  hideHud(...flags: boolean[]): void;
+  restoreHud(): void;
   coinsBar?: Container & { icon?: Container };
   starsBar?: Container;
   tasksBadge?: Container;
@@ -343,7 +343,7 @@ export class EndLevelPanel extends Panel {
         this.addChild(this.secondaryButton);
       }
     }
-    screen()?.hideHud?.();
+    screen()?.hideHud();
   }
 
   /** The won and lost badges grow and settle twice. */
@@ -357,7 +357,7 @@ export class EndLevelPanel extends Panel {
   /** The coins and stars bars stand above the backdrop; with the player on top, the side panel too. */
   private liftHud(top: boolean): void {
     const host = screen();
-    if (!host?.hideHud) return;
+    if (!host) return;
     this.hudLifted = true;
     // coins, world, settings, stars, lives: keep the coins and stars bars in view.
     host.hideHud(false, top, true, false, true);
@@ -444,8 +444,7 @@ export class EndLevelPanel extends Panel {
       screen()?.onEndPanelClosed?.(o);
       this.close();
     } else {
-      const vip = Context.vipSaleModel as unknown as { tryAutoShow?(): void } | undefined;
-      vip?.tryAutoShow?.();
+      Context.vipSaleModel.tryAutoShow();
       this.close();
     }
   }
@@ -539,7 +538,7 @@ export class EndLevelPanel extends Panel {
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     for (const call of this.calls) call.kill();
     if (this.hudLifted || !this.success) {
-      if (!this.levelTwoTutorialDue()) screen()?.restoreHud?.();
+      if (!this.levelTwoTutorialDue()) screen()?.restoreHud();
     }
     const loop = Context.endGameLoopModel as unknown as { pendingChest?: unknown } | undefined;
     if (loop) loop.pendingChest = undefined;

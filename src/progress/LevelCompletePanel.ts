@@ -82,7 +82,7 @@ export class LevelCompletePanel extends Panel {
     if (music && typeof music.volume === 'number') music.volume = won ? WIN_MUSIC_VOLUME : LOSE_MUSIC_VOLUME;
     this.banner = this.makeBanner(won);
     if (won && game.gameType === GAME_TYPE_REGULAR) gsap.delayedCall(TALLY_DELAY, () => this.showStarTally());
-    (currentScreen as { hideHud?(): void } | undefined)?.hideHud?.();
+    currentScreen?.hideHud();
   }
 
   /** The win or loss banner: a ribbon with the title, popping in at the stage centre. */
@@ -189,7 +189,7 @@ export class LevelCompletePanel extends Panel {
         gsap.killTweensOf(part.scale);
       }
     }
-    (currentScreen as { restoreHud?(): void } | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     super.destroy(options ?? { children: true });
   }
 }

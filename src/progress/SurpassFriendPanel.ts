@@ -106,7 +106,7 @@ export class SurpassFriendPanel extends Panel {
       share.position.set(WIDTH / 2 - face.width / 2 - (guestPhone ? 40 : 0), HEIGHT - 70 - face.height / 2);
       this.shareButton = this.addChild(share);
     }
-    (currentScreen as { hideHud?(...flags: boolean[]): void } | undefined)?.hideHud?.(true, true, true, true, true, true);
+    currentScreen?.hideHud(true, true, true, true, true, true);
   }
 
   override initialize(): void {
@@ -144,7 +144,7 @@ export class SurpassFriendPanel extends Panel {
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     for (const tween of this.tweens) tween.kill();
-    (currentScreen as { restoreHud?(): void } | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     super.destroy(options ?? { children: true });
   }
 }

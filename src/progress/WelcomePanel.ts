@@ -41,14 +41,14 @@ export function welcomeDuration(seconds: number): string {
 
 interface LivesBarLike extends Container {
   icon?: Container;
-  pause?(): void;
-  resume?(): void;
+  pause(): void;
+  resume(): void;
 }
 
 interface HostScreen {
   livesBar?: LivesBarLike;
-  hideHud?(...flags: boolean[]): void;
-  restoreHud?(): void;
+  hideHud(...flags: boolean[]): void;
+  restoreHud(): void;
 }
 
 export class WelcomePanel extends Panel {
@@ -86,8 +86,8 @@ export class WelcomePanel extends Panel {
     this.collectButton = this.addChild(collect);
     const host = this.host;
     // The lives bar stays in view above the backdrop; the rest of the HUD steps aside.
-    host?.hideHud?.(true, false, true, true, false);
-    host?.livesBar?.pause?.();
+    host?.hideHud(true, false, true, true, false);
+    host?.livesBar?.pause();
     statsManager?.trackRewardsEarned([{ name: GIFT_LIFE, unlimitedFor: this.seconds, type: REWARD_TYPE_ITEM }] as never, SOURCE_WELCOME);
   }
 
@@ -117,16 +117,16 @@ export class WelcomePanel extends Panel {
     const life = (commonTextures.life ?? commonTextures.unlimitedLives) as Texture | undefined;
     if (bar && life && this.picture) {
       addFlyingIcon(life, this.picture, bar.icon ?? bar, 0, () => {
-        if (!bar.destroyed) bar.resume?.();
+        if (!bar.destroyed) bar.resume();
       }, FLIGHT_SECONDS);
-    } else bar?.resume?.();
+    } else bar?.resume();
     hidePanel(this);
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     // Taken away without a tap (a change of screen): the bar must not stay paused.
-    if (!this.closing) this.host?.livesBar?.resume?.();
-    this.host?.restoreHud?.();
+    if (!this.closing) this.host?.livesBar?.resume();
+    this.host?.restoreHud();
     super.destroy(options ?? { children: true });
   }
 }

@@ -11,7 +11,7 @@ import { Panel } from '../shell/Panel';
 import { currentScreen, enableInteraction } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
 import { assetManager, serviceManager } from '../shell/singletons';
-import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
+import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
 
@@ -115,7 +115,7 @@ export function button(textureName: string, onClick: () => void, box: Box, label
 /** What both message panels share: frame, title band and title, close button, message, OK button. */
 export abstract class MessagePanel extends Panel {
   titleText: Container | undefined;
-  messageText: Container | undefined;
+  messageText: AnyTextField | undefined;
   closeButton: Container | undefined;
   okButton: Container | undefined;
 
@@ -151,12 +151,17 @@ export abstract class MessagePanel extends Panel {
       String(this.options.okText ?? text(this.defaultOk)),
     );
     this.addChild(this.okButton);
-    (currentScreen as { hideHud?: (...flags: boolean[]) => void } | undefined)?.hideHud?.(...this.hudFlags);
+    currentScreen?.hideHud(...this.hudFlags);
   }
 
   /** The switches the screen's `hideHud` is given (none: the whole HUD steps aside). */
   protected get hudFlags(): boolean[] {
     return [];
+  }
+
+  /** Whether closing gives the screen its HUD back; a panel that does not own the HUD says no. */
+  protected restoresHud(): boolean {
+    return true;
   }
 
   protected addPicture(_layout: MessageLayout): void {}
@@ -166,7 +171,7 @@ export abstract class MessagePanel extends Panel {
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
-    (currentScreen as { restoreHud?: () => void } | undefined)?.restoreHud?.();
+    if (this.restoresHud()) currentScreen?.restoreHud();
     super.destroy(options ?? { children: true });
   }
 }

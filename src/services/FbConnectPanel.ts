@@ -35,7 +35,7 @@ interface ConnectLayout extends ChromeLayout {
   buttonLabel: TextStyleEntry;
 }
 
-type CoinsHost = { coinsBar?: Container & { icon?: Container }; hideHud?(...parts: unknown[]): void; restoreHud?(): void };
+type CoinsHost = { coinsBar?: Container & { icon?: Container }; };
 
 export class FbConnectPanel extends Panel {
   titleText: AnyTextField | undefined;
@@ -77,7 +77,7 @@ export class FbConnectPanel extends Panel {
     const rewardStyle = { ...layout.rewardAmountStyle, x: REWARD_AT.x - (layout.rewardAmountStyle.width ?? 0) / 2, y: REWARD_AT.y };
     this.rewardText = createTextFieldFromStyle(rewardStyle, parseNumber(globals.FB_MERGE_REWARD), true);
     this.addChild(this.rewardText);
-    (currentScreen as CoinsHost | undefined)?.hideHud?.();
+    currentScreen?.hideHud();
   }
 
   onLoginClick(): void {
@@ -115,7 +115,7 @@ export class FbConnectPanel extends Panel {
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
-    (currentScreen as CoinsHost | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     super.destroy(options ?? { children: true });
   }
 }

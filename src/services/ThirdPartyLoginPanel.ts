@@ -29,7 +29,15 @@ const APPLE_LIFT = 25;
 const APPLE_PROVIDER = 'apple';
 const APPLE_PLATFORM = 'ios';
 
-type LoginHost = { onLoginSuccess?(): void; hideHud?(): void; restoreHud?(): void };
+type LoginHost = { onLoginSuccess(): void };
+
+/** The guest screen that opened the panel: a login carries on from there. */
+function loginHost(): LoginHost {
+  const screen = currentScreen as Partial<LoginHost> | undefined;
+  if (typeof screen?.onLoginSuccess === 'function') return screen as LoginHost;
+  reportMissing(`the login choice cannot carry on over ${currentScreen?.id ?? 'no screen'}`);
+  return { onLoginSuccess: () => undefined };
+}
 
 export class ThirdPartyLoginPanel extends Panel {
   titleText: Container | undefined;
@@ -61,7 +69,7 @@ export class ThirdPartyLoginPanel extends Panel {
     this.messageText = createTextFieldFromStyle(messageStyle, String(this.options.infoText ?? text(TEXT_KEYS.loginChoiceText)), true);
     this.addChild(this.messageText);
     this.offerApple();
-    (currentScreen as LoginHost | undefined)?.hideHud?.();
+    currentScreen?.hideHud();
   }
 
   private offerApple(): void {
@@ -93,10 +101,10 @@ export class ThirdPartyLoginPanel extends Panel {
   }
 
   onAppleLoginClick(): void {
-    const host = currentScreen as LoginHost | undefined;
+    const host = loginHost();
     hidePanel(this);
     if (getCookie(STORAGE_KEYS.appleSignIn)) {
-      host?.onLoginSuccess?.();
+      host.onLoginSuccess();
       return;
     }
     const apple = mobileManager?.appleSignIn;
@@ -106,7 +114,7 @@ export class ThirdPartyLoginPanel extends Panel {
         if (!available) return;
         apple.signIn([], (result) => {
           setCookie(STORAGE_KEYS.appleSignIn, JSON.stringify(result));
-          host?.onLoginSuccess?.();
+          host.onLoginSuccess();
         }, (error) => console.warn('Sign in with Apple failed:', error));
       });
     } catch (error) {
@@ -119,7 +127,7 @@ export class ThirdPartyLoginPanel extends Panel {
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
-    (currentScreen as LoginHost | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     super.destroy(options ?? { children: true });
   }
 }

@@ -17,7 +17,7 @@ import { toggleFullscreen } from '../shell/display/stage';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
-import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from '../shell/settings/panelChrome';
+import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from '../shell/settings/panelChrome';
 import { safeWebAddress } from '../shell/settings/SettingsPanel';
 
 /** Invitations that earn the ad's reward. */
@@ -49,10 +49,6 @@ export interface LikeLayout extends ChromeLayout {
   picture: PointData;
   likeButtonPos: PointData;
   likeLabelStyle: TextStyleEntry;
-}
-
-function hud(): HudHost | undefined {
-  return currentScreen as HudHost | undefined;
 }
 
 /** The frame every panel here shares; it keeps its parts so that `destroy` can release them. */
@@ -87,11 +83,11 @@ abstract class SmallSocialPanel extends Panel {
   }
 
   protected hideWholeHud(): void {
-    hud()?.hideHud?.(true, true, true, true, true);
+    currentScreen?.hideHud(true, true, true, true, true);
   }
 
   override destroy(): void {
-    hud()?.restoreHud?.();
+    currentScreen?.restoreHud();
     for (const child of [...this.children]) purge(child);
     super.destroy({ children: true });
   }

@@ -33,6 +33,11 @@ export class CardScreen extends Container {
     this.addChild(caption);
   }
 
+  /** A name card has no HUD. */
+  hideHud(): void {}
+
+  restoreHud(): void {}
+
   close(): void {
     purge(this);
   }

@@ -40,8 +40,10 @@ export interface Screen extends Container {
   build?(): void;
   close?(): void;
   puppet?: { pause(): void; resume(): void };
-  hideHud?(...groups: unknown[]): void;
-  restoreHud?(): void;
+  /** Steps HUD parts aside for a panel (which parts depends on the screen); a screen without a HUD does nothing. */
+  hideHud(...flags: boolean[]): void;
+  /** Brings back what `hideHud` stepped aside. */
+  restoreHud(): void;
   refreshTexts?(): void;
   /** Runs with `true` just before the screen layer is drawn into a snapshot, and with `false` just after. */
   snapshotting?(drawing: boolean): void;

@@ -77,6 +77,11 @@ abstract class StartScreen extends Container implements Screen {
   abstract getAssetList(): string[];
   abstract buildScreen(): void;
 
+  /** The start screens have no HUD. */
+  hideHud(): void {}
+
+  restoreHud(): void {}
+
   close(): void {
     purge(this);
   }

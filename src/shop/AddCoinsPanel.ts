@@ -8,6 +8,7 @@ import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS } from '../protocol/names';
 import { AD_TYPE_ADD_COINS, EVENT_TICK, SCREEN_GAME, orderCoinPackages } from '../shell/constants';
 import { currentScreen } from '../shell/currentScreen';
+import type { Screen } from '../shell/screens';
 import { panelContainer } from '../shell/display/layers';
 import { createSprite } from '../shell/display/factories';
 import { addFlyingIcon } from '../shell/effects';
@@ -240,8 +241,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
     const sale = Context.exclusiveSaleModel;
     if (!sale.active) return;
     const left = sale.getTimeLeft();
-    const text = this.saleCard?.timeText as (Container & { setText?(t: string): void }) | undefined;
-    if (left >= 0) text?.setText?.(parseTime(left));
+    if (left >= 0) this.saleCard?.timeText?.setText(parseTime(left));
   }
 
   override onBeforeShow(): void {
@@ -334,7 +334,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
 
   /** The balance stays in view above the shop and takes the flying coins. */
   private liftCoinsBar(): void {
-    const screen = currentScreen as unknown as { coinsBar?: Container; hideHud?(...flags: boolean[]): void; id?: string } | undefined;
+    const screen = currentScreen as (Screen & { coinsBar?: Container }) | undefined;
     const bar = screen?.coinsBar;
     if (bar && !bar.destroyed) {
       this.coinsBarLifted = { bar, parent: bar.parent };
@@ -342,7 +342,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
       panelContainer.addChild(bar);
       bar.position.copyFrom(panelContainer.toLocal(global));
     }
-    if (screen?.id !== SCREEN_GAME) screen?.hideHud?.(false, true, true);
+    if (screen?.id !== SCREEN_GAME) screen?.hideHud(false, true, true);
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
@@ -356,8 +356,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
         lifted.parent.addChild(lifted.bar);
         lifted.bar.position.copyFrom(lifted.parent.toLocal(global));
       }
-      const screen = currentScreen as unknown as { restoreHud?(): void; id?: string } | undefined;
-      if (screen?.id !== SCREEN_GAME) screen?.restoreHud?.();
+      if (currentScreen?.id !== SCREEN_GAME) currentScreen?.restoreHud();
     }
     for (const card of this.packageCards) gsap.killTweensOf(card);
     if (this.saleCard) gsap.killTweensOf(this.saleCard);

@@ -99,8 +99,7 @@ abstract class RefillPanel extends MessagePanel {
       panelContainer.addChild(bar);
       bar.position.copyFrom(panelContainer.toLocal(at));
     }
-    const screen = currentScreen as unknown as { hideHud?(...flags: boolean[]): void } | undefined;
-    screen?.hideHud?.(false, true, true, true, false, true);
+    currentScreen?.hideHud(false, true, true, true, false, true);
   }
 
   /** Pays with the real balance: the shown count may lag behind it. */
@@ -158,6 +157,11 @@ abstract class RefillPanel extends MessagePanel {
     hidePanel(this);
   }
 
+  /** The HUD stays as it is while a level runs or another panel is open. */
+  protected override restoresHud(): boolean {
+    return currentScreen?.id !== SCREEN_GAME && !panels.some((p) => p !== this);
+  }
+
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     for (const name of ['coinsBar', 'livesBar'] as const) {
       const bar = screenBar(name);
@@ -168,16 +172,7 @@ abstract class RefillPanel extends MessagePanel {
         bar.position.copyFrom(parent.toLocal(at));
       }
     }
-    // The message panel restores the HUD; it must not while a level runs or another panel is open.
-    const screen = currentScreen as unknown as { restoreHud?(): void; id?: string } | undefined;
-    const restore = screen?.restoreHud;
-    const others = panels.some((p) => p !== this);
-    if (screen && (screen.id === SCREEN_GAME || others)) screen.restoreHud = undefined;
-    try {
-      super.destroy(options);
-    } finally {
-      if (screen && restore) screen.restoreHud = restore;
-    }
+    super.destroy(options);
     Context.vipSaleModel.tryAutoShow();
   }
 }

@@ -19,6 +19,7 @@ import { BONUS_BADGE_SUFFIX } from '../progress/products';
 import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE, SALES_FUNNEL_SUBTYPE, callScreen, type TimedSale } from './saleCommon';
 import { purchaseProduct } from './purchases';
 import { awardsByKind, button, label, layoutEntry, localText, plate, sprite, type Box, type ButtonEntry } from './shopKit';
+import type { AnyTextField } from '../shell/display/factories';
 
 export const TEXT_EXCLUSIVE_PANEL_TITLE = 'exclusiveSaleTitle';
 export const TEXT_VIP_PANEL_TITLE = 'vipSaleTitle';
@@ -58,7 +59,7 @@ export function hoursText(seconds: number, whole: boolean): string {
 }
 
 abstract class TimedSalePanel extends Panel {
-  timeText: (Container & { setText?(text: string): void }) | undefined;
+  timeText: AnyTextField | undefined;
   buyButton: Container | undefined;
   protected abstract readonly model: TimedSale;
   protected abstract readonly titleKey: string;
@@ -89,7 +90,7 @@ abstract class TimedSalePanel extends Panel {
     if (product.oldPrice !== undefined && String(product.oldPrice) !== String(product.price)) label(entry.oldStyle, String(product.oldPrice), this);
     this.timeText = label(entry.timeStyle, `${localText(TEXT_SALE_ENDS)} ${parseTime(this.model.getTimeLeft())}`, this);
     this.buyButton = button('buttonOrange', entry.buyButton, String(product.price), () => this.onBuy(), this, { package: product });
-    (currentScreen as unknown as { hideHud?(): void } | undefined)?.hideHud?.();
+    currentScreen?.hideHud();
     this.setListeners();
     statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
   }
@@ -104,7 +105,7 @@ abstract class TimedSalePanel extends Panel {
   /** Counts down; once the offer has gone the panel stops listening and still sells. */
   tick(): void {
     const left = this.model.getTimeLeft();
-    if (left >= 0) this.timeText?.setText?.(`${localText(TEXT_SALE_ENDS)} ${parseTime(left)}`);
+    if (left >= 0) this.timeText?.setText(`${localText(TEXT_SALE_ENDS)} ${parseTime(left)}`);
     else this.setListeners(false);
   }
 
@@ -136,7 +137,7 @@ abstract class TimedSalePanel extends Panel {
     if (this.listening) this.setListeners(false);
     super.destroy(options ?? { children: true });
     this.addMapButton();
-    (currentScreen as unknown as { restoreHud?(): void } | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
   }
 }
 
@@ -213,7 +214,7 @@ export class NewPlayerDealPanel extends Panel {
       panelContainer.addChild(bar);
       bar.position.copyFrom(panelContainer.toLocal(at));
     }
-    (currentScreen as unknown as { hideHud?(...flags: boolean[]): void } | undefined)?.hideHud?.(false, true, true, true, false, true);
+    currentScreen?.hideHud(false, true, true, true, false, true);
     statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
   }
 
@@ -240,8 +241,7 @@ export class NewPlayerDealPanel extends Panel {
       bar.position.copyFrom(parent.toLocal(at));
     }
     super.destroy(options ?? { children: true });
-    const screen = currentScreen as unknown as { restoreHud?(): void; id?: string } | undefined;
-    if (screen && screen.id !== SCREEN_GAME && !panels.some((p) => p !== this)) screen.restoreHud?.();
+    if (currentScreen && currentScreen.id !== SCREEN_GAME && !panels.some((p) => p !== this)) currentScreen.restoreHud();
     const onClose = this.options.onClose;
     if (typeof onClose === 'function') onClose();
   }

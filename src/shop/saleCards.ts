@@ -8,7 +8,7 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 import { reportMissing } from '../shell/gaps';
 import { parseNumber, parseTime } from '../shell/utils/format';
 import type { Button } from '../shell/ui/Button';
-import { createSprite } from '../shell/display/factories';
+import { createSprite, type AnyTextField } from '../shell/display/factories';
 import { BONUS_BADGE_SUFFIX, type ProductRecord } from '../progress/products';
 import { seasonalSaleTextures } from './saleArt';
 import { awardsByKind, button, hoursOf, label, localText, plate, sprite, type Box, type ButtonEntry } from './shopKit';
@@ -53,7 +53,7 @@ export interface CardHost {
 /** A sale card; it stays empty and transparent when its sale is not running. */
 export class SaleCard extends Container {
   /** The exclusive card's countdown. */
-  timeText: Container | undefined;
+  timeText: AnyTextField | undefined;
   product: ProductRecord | undefined;
   background: Container | undefined;
 

@@ -2,7 +2,7 @@
 import type { Container, PointData, Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { commonTextures } from '../shell/commonAssets';
-import { createNineSliceSprite, createSprite, createTextFieldFromStyle } from '../shell/display/factories';
+import { createNineSliceSprite, createSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { reportMissing } from '../shell/gaps';
 import { Button } from '../shell/ui/Button';
@@ -50,7 +50,7 @@ export function plate(name: string, box: Box, parent: Container, insets: readonl
   return createNineSliceSprite(texture(name), { x: box.width ?? 100, y: box.height ?? 100 }, null, box, parent, ...insets);
 }
 
-export function label(style: TextStyleEntry, value: string, parent: Container): Container {
+export function label(style: TextStyleEntry, value: string, parent: Container): AnyTextField {
   const field = createTextFieldFromStyle(style, value, true);
   parent.addChild(field);
   return field;

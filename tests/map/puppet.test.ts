@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container } from 'pixi.js';
 import { getEventBus } from '../../src/shell/events';
 import { EVENT_UPDATE_MAP } from '../../src/shell/constants';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
-import type { Screen } from '../../src/shell/screens';
 import { PuppetVO } from '../../src/progress/PuppetVO';
 import { TaskVO } from '../../src/progress/TaskVO';
 import { AVATAR, Puppet, speechPlacement } from '../../src/map/Puppet';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { fakeScreen } from '../helpers/fakeScreen';
 
 let run: TestRun;
 
@@ -17,7 +16,7 @@ const spot = (id: number, zoneId: number, trigger: { id: string; value: number }
 
 beforeEach(() => {
   run = freshRun();
-  setCurrentScreen(Object.assign(new Container(), { id: 'MapScreen', zone: 2, options: {}, getAssetList: () => [] }) as unknown as Screen);
+  setCurrentScreen(fakeScreen('MapScreen', { zone: 2 }));
   run.context.tasks = [1, 2, 3, 4].map((id) => new TaskVO({ id, zoneId: id < 4 ? 2 : 3, dayNumber: 1, starCost: 1, addedItem: `i${id}` }));
   run.context.puppet = [
     spot(1, 1, { id: 'zone', value: 1 }, 10),

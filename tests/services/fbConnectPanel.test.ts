@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Texture } from 'pixi.js';
+import { Texture } from 'pixi.js';
 import { PANEL_FB_CONNECT, registerConnectPanel, type FbConnectPanel } from '../../src/services/FbConnectPanel';
 import { MobileManager } from '../../src/services/MobileManager';
 import { commonTextures } from '../../src/shell/commonAssets';
@@ -10,10 +10,10 @@ import { isPanelOpened, showPanel } from '../../src/shell/panels';
 import { globals } from '../../src/shell/constants';
 import { facebookManager, setMobileManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
-import type { Screen } from '../../src/shell/screens';
 import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { fakeScreen } from '../helpers/fakeScreen';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -36,7 +36,7 @@ beforeEach(() => {
     network: { isOnline: () => true, type: () => 'wifi', onChange: () => {} },
   });
   setMobileManager(manager);
-  setCurrentScreen(Object.assign(new Container(), { id: 'MapScreen' }) as unknown as Screen);
+  setCurrentScreen(fakeScreen('MapScreen'));
   registerConnectPanel();
 });
 

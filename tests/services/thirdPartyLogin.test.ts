@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Texture } from 'pixi.js';
+import { Texture } from 'pixi.js';
 import { PANEL_THIRD_PARTY_LOGIN, registerPhonePanels, type ThirdPartyLoginPanel } from '../../src/services/ThirdPartyLoginPanel';
 import { MobileManager, STORAGE_KEYS } from '../../src/services/MobileManager';
 import { commonTextures } from '../../src/shell/commonAssets';
@@ -8,10 +8,10 @@ import { isPanelOpened, showPanel } from '../../src/shell/panels';
 import { PLATFORM_ANDROID, PLATFORM_IOS, globals } from '../../src/shell/constants';
 import { assetManager, setMobileManager } from '../../src/shell/singletons';
 import { getCookie, setCookie } from '../../src/shell/storage';
-import type { Screen } from '../../src/shell/screens';
 import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { fakeScreen } from '../helpers/fakeScreen';
 
 let run: TestRun;
 let available: boolean;
@@ -39,7 +39,7 @@ beforeEach(() => {
   });
   setMobileManager(manager);
   host.onLoginSuccess.mockClear();
-  setCurrentScreen(Object.assign(new Container(), { id: 'GuestScreen', ...host }) as unknown as Screen);
+  setCurrentScreen(fakeScreen('GuestScreen', host));
   registerPhonePanels();
 });
 

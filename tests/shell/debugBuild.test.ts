@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Texture } from 'pixi.js';
+import { Texture } from 'pixi.js';
 
 // A build with the debug switch on (which chunks such a build emits is the bundle test's).
 vi.mock('../../src/shell/constants', async (original) => ({ ...(await original<Record<string, unknown>>()), DEBUG: true }));
@@ -16,13 +16,14 @@ const { registerDebugPanels } = await import('../../src/shell/settings/registerD
 const { PlayerVO } = await import('../../src/progress/PlayerVO');
 const { PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_SETTINGS } = await import('../../src/shell/settings/panelNames');
 const { freshRun } = await import('../helpers/run');
+import { fakeScreen } from '../helpers/fakeScreen';
 type SettingsPanel = import('../../src/shell/settings/SettingsPanel').SettingsPanel;
 
 const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
 const TEXTURES = ['panelFrame', 'titlePlate', 'closeButton', 'button', 'badge', 'flagButton', 'soundOn', 'soundOff', 'musicOn', 'musicOff', 'supportButton', 'fullscreenButton', 'windowedButton', 'exitButton'];
 
 function screen(id: string) {
-  return Object.assign(new Container(), { id, getAssetList: () => [], build: () => {} }) as never;
+  return fakeScreen(id, { build: () => {} });
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Texture } from 'pixi.js';
+import { Texture } from 'pixi.js';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { isPanelOpened, showPanel } from '../../src/shell/panels';
@@ -22,6 +22,7 @@ import { SettingsPanel } from '../../src/shell/settings/SettingsPanel';
 import { PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_SETTINGS } from '../../src/shell/settings/panelNames';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { fakeScreen } from '../helpers/fakeScreen';
 
 let run: TestRun;
 /** The page body the panels listen on (the unit tests run without a page). */
@@ -31,7 +32,7 @@ const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/l
 const TEXTURES = ['panelFrame', 'titlePlate', 'closeButton', 'button', 'badge', 'flagButton', 'soundOn', 'soundOff', 'musicOn', 'musicOff', 'supportButton', 'fullscreenButton', 'windowedButton', 'exitButton'];
 
 function screen(id: string): Screen {
-  return Object.assign(new Container(), { id, getAssetList: () => [], build: () => {} }) as unknown as Screen;
+  return fakeScreen(id, { build: () => {} });
 }
 
 const key = (type: string, value: string): Event => Object.assign(new Event(type), { key: value });

@@ -11,7 +11,7 @@ import { purge } from '../purge';
 import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
 import type { TextStyleEntry } from '../display/textStyle';
 import { Button } from '../ui/Button';
-import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
+import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from './panelChrome';
 import { PANEL_EXIT_APP } from './panelNames';
 
 export interface ExitAppLayout extends ChromeLayout {
@@ -61,7 +61,7 @@ export class ExitAppPanel extends Panel {
   }
 
   override destroy(): void {
-    (currentScreen as HudHost | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     for (const child of [...this.children]) purge(child);
     super.destroy({ children: true });
   }

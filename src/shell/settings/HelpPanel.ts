@@ -8,7 +8,7 @@ import { currentScreen } from '../screens';
 import { createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } from '../display/factories';
 import type { TextStyleEntry } from '../display/textStyle';
 import { purge } from '../purge';
-import { buildChrome, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
+import { buildChrome, layoutEntry, type ChromeLayout } from './panelChrome';
 import { PANEL_HELP, PANEL_SETTINGS } from './panelNames';
 
 export interface HelpLayout extends ChromeLayout {
@@ -33,7 +33,7 @@ export class HelpPanel extends Panel {
     this.userIdText = createTextFieldFromStyle(layout.userIdStyle, Context.getText(TEXT_KEYS.userIdText, Context.player?.userId ?? ''), true);
     this.infoText = createTextFieldFromStyle(layout.infoStyle, Context.getText(TEXT_KEYS.helpText, HELP_EMAIL), true);
     this.addChild(this.versionText, this.userIdText, this.infoText);
-    (currentScreen as HudHost | undefined)?.hideHud?.(true, true, true, true);
+    currentScreen?.hideHud(true, true, true, true);
     if (layout.infoStyle.multiline) {
       this.infoText.y = (layout.infoStyle.y ?? 0) - LIFT_PER_LINE * (getTextfieldLinesNum(this.infoText) ?? 1);
     }

@@ -103,7 +103,7 @@ export class LocalesPanel extends Panel {
       this.addChild(button);
       this.flagButtons.push(button);
     }
-    (currentScreen as HudHost | undefined)?.hideHud?.(true, true, true, true, true);
+    currentScreen?.hideHud(true, true, true, true, true);
   }
 
   onLanguageClick(locale: string): void {
@@ -116,7 +116,7 @@ export class LocalesPanel extends Panel {
   }
 
   override destroy(): void {
-    (currentScreen as HudHost | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     for (const child of [...this.children]) purge(child);
     super.destroy({ children: true });
   }

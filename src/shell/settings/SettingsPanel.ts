@@ -27,7 +27,7 @@ import { Button } from '../ui/Button';
 import { ToggleButton } from '../ui/ToggleButton';
 import { addTooltip } from '../tooltips';
 import { reportMissing } from '../gaps';
-import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
+import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from './panelChrome';
 import { flagPath } from './flagPaths';
 
 import { PANEL_EXIT, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS } from './panelNames';
@@ -171,7 +171,7 @@ export class SettingsPanel extends Panel {
       if (this.privacyText) this.privacyText.x -= NARROWER_BY / 2;
     }
     this.centreOnFrame(this.titleText, this.titleBackground, this.userIdText);
-    (currentScreen as HudHost | undefined)?.hideHud?.(true, true, true, true);
+    currentScreen?.hideHud(true, true, true, true);
   }
 
   private toggle(
@@ -323,7 +323,7 @@ export class SettingsPanel extends Panel {
 
   override destroy(): void {
     if (typeof document !== 'undefined') document.removeEventListener('fullscreenchange', this.onFullscreenChange);
-    (currentScreen as HudHost | undefined)?.restoreHud?.();
+    currentScreen?.restoreHud();
     for (const child of [...this.children]) purge(child);
     super.destroy({ children: true });
   }

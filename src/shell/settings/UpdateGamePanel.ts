@@ -100,7 +100,7 @@ export class UpdateGamePanel extends Panel {
 
     const store = this.isStoreMode;
     const host = screen();
-    if (store) host?.hideHud?.(true, true, true, true, true);
+    if (store) host?.hideHud(true, true, true, true, true);
     else {
       // The coins bar stands above the dimmer, where the reward's coin lands.
       const bar = host?.coinsBar;
@@ -108,7 +108,7 @@ export class UpdateGamePanel extends Panel {
         this.liftedFrom = host as CoinsHost & Container;
         this.parent.addChildAt(bar, this.parent.getChildIndex(this));
       }
-      host?.hideHud?.(false, true, true, true, true);
+      host?.hideHud(false, true, true, true, true);
     }
 
     this.mainButton = new Button(commonTexture('button'), () => (store ? this.openStorePage() : this.onConfirm()), {
@@ -211,7 +211,7 @@ export class UpdateGamePanel extends Panel {
       if (!host.destroyed) host.addChild(bar);
       else bar.removeFromParent();
     }
-    screen()?.restoreHud?.();
+    screen()?.restoreHud();
     for (const child of [...this.children]) purge(child);
     super.destroy({ children: true });
   }

@@ -79,9 +79,9 @@ export function buildChrome(panel: Panel, layout: ChromeLayout, title: string): 
   return { panelFrame, titleBackground, titleText, closeButton };
 }
 
-/** The current screen's HUD hooks, which not every screen has. */
+/** The current screen's HUD hooks (every screen has them; those without a HUD do nothing). */
 export interface HudHost {
-  hideHud?(...flags: boolean[]): void;
-  restoreHud?(): void;
+  hideHud(...flags: boolean[]): void;
+  restoreHud(): void;
   refreshTexts?(): void;
 }
