@@ -12,7 +12,7 @@ import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
 import { toggleFullscreen } from '../shell/display/stage';
 import { eraseCookie } from '../shell/storage';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
-import { safeWebAddress } from '../shell/settings/SettingsPanel';
+import { safeWebAddress } from '../shell/webAddress';
 import { instantManager, serviceManager, statsManager } from '../shell/singletons';
 import { initPlayer, preload } from '../shell/startup';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
