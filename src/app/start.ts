@@ -52,8 +52,8 @@ import type { FileLoader } from '../shell/AssetManager';
 import { mapTestHook } from '../map/mapTestHook';
 import { installTestHook } from '../shell/testHook';
 import { createFetchClient, type HttpClient } from '../services/http';
-import { InstantManager, type InstantSdk } from '../services/InstantManager';
-import { MobileManager, type PhoneBridge } from '../services/MobileManager';
+import type { InstantSdk } from '../services/InstantManager';
+import type { PhoneBridge } from '../services/MobileManager';
 import { loadDeviceIdentity } from '../services/deviceIdentity';
 import { levelTestHook } from '../level/levelTestHook';
 import { socialTestHook } from '../services/socialTestHook';
@@ -119,6 +119,11 @@ export async function onStart(params: StartParams, services: PlatformServices = 
     if (reported && mapped[reported]) Context.platform = mapped[reported];
   }
   if (!Context.platform) Context.platform = params.platform ?? '';
+  // Each platform's manager is a chunk of its own, so a page carries only its own; it downloads beside
+  // the display's set-up.
+  const onInstant = Context.isInstant && !globals.LOCAL_DEV && platformServices.instantSdk !== undefined;
+  const instantCode = onInstant ? import('../services/InstantManager') : undefined;
+  const phoneCode = !onInstant && !globals.LOCAL_DEV && isPhonePlatform(Context.platform) ? import('../services/MobileManager') : undefined;
 
   await preInit();
   // Only test builds carry the hook: the condition is fixed at build time, so production drops its code.
@@ -137,11 +142,13 @@ export async function onStart(params: StartParams, services: PlatformServices = 
     initPlayer(params.startUid ?? '', '');
     statsManager.initialize(preload);
   } else if (Context.isInstant && platformServices.instantSdk) {
+    const { InstantManager } = await (instantCode ?? import('../services/InstantManager'));
     setInstantManager(new InstantManager(platformServices.instantSdk));
     instantManager?.initialize();
   } else if (Context.isMobile) {
     clearInstantSdk();
     if (!platformServices.phoneBridge) throw new Error('This page has no phone bridge.');
+    const { MobileManager } = await (phoneCode ?? import('../services/MobileManager'));
     const manager = new MobileManager(platformServices.phoneBridge);
     setMobileManager(manager);
     manager.initialize();
@@ -152,10 +159,14 @@ export async function onStart(params: StartParams, services: PlatformServices = 
   }
 }
 
+function isPhonePlatform(platform: string): boolean {
+  return platform !== PLATFORM_WEB && platform !== PLATFORM_HTML5;
+}
+
 /** Platform flags, services, the display application and its layers, the sound switches. */
 export async function preInit(): Promise<void> {
   if (typeof document !== 'undefined') document.body.style.overflow = 'hidden';
-  Context.isMobile = Context.platform !== PLATFORM_WEB && Context.platform !== PLATFORM_HTML5;
+  Context.isMobile = isPhonePlatform(Context.platform);
   if (Context.isMobile) {
     globals.APP_VER = MOBILE_MAJOR_VER + MINOR_VER;
     Context.orientation = ORIENTATION_PORTRAIT;

@@ -34,7 +34,7 @@ import { reportMissing } from '../shell/gaps';
 import { arrow as shownArrow, hideArrow, showArrow, stopTweensOnDestroy, transitSprite } from '../shell/effects';
 import { getBoosterEntry, useBooster } from '../progress/boosters';
 import { InLevelBoosterButton } from './BoosterButtons';
-import { addCoinsAtlasPath, keepAddCoinsTextures } from '../shell/coinOfferAssets';
+import { addCoinsAtlasPath, keepAddCoinsTextures, loadAddCoinsTextures } from '../shell/coinOfferAssets';
 
 import { showPanel } from '../shell/panels';
 import { Button } from '../shell/ui/Button';
@@ -154,8 +154,9 @@ export class GameScreen extends Container {
   }
 
   getAssetList(): string[] {
-    // The coin shop can open from the level (a booster or more moves bought short of coins).
-    const list = [addCoinsAtlasPath(), levelAtlasPath()];
+    // The coin shop can open from the level (a booster or more moves bought short of coins); a new player's
+    // first level cannot need it before its first shot, so there it comes with the deferred fetches.
+    const list = this.defersCoinOffer() ? [levelAtlasPath()] : [addCoinsAtlasPath(), levelAtlasPath()];
     const zone = Context.player?.zoneId ?? 1;
     this.backgroundNumber = zone > 5 ? getRandomInt(1, 5) : Math.max(1, zone);
     list.push(this.zoneBackgroundPath());
@@ -169,6 +170,11 @@ export class GameScreen extends Container {
     // A pre-level booster's clips play as the level opens, so they come with it; the others come later.
     list.push(...this.preLevelBoosterAnimationPaths());
     return [...new Set(list)];
+  }
+
+  /** A new player's first level: boosters are still locked and no move has been spent. */
+  private defersCoinOffer(): boolean {
+    return (Context.player?.highestLevel ?? 1) === 1;
   }
 
   /** The clips of the chosen pre-level boosters: the bombs' flight, the fireball shot's clips, the moves burst. */
@@ -203,7 +209,7 @@ export class GameScreen extends Container {
 
   build(): void {
     loadGameTextures();
-    keepAddCoinsTextures();
+    if (!this.defersCoinOffer()) keepAddCoinsTextures();
     // A phone may have turned or shown its notch since start-up; the HUD below is placed by these insets.
     if (Context.isMobile && !Context.isInstant) mobileManager?.readSafeAreaInsets();
     this.later(DEFERRED_FETCH_DELAY, () => {
@@ -212,6 +218,7 @@ export class GameScreen extends Container {
       this.game.physics?.loadEngine();
       // A booster fired before they are in waits for them, as does a late clip played early.
       assetManager.loadAssets([...boosterShotAnimationPaths(), ...lateLevelAnimationPaths()], () => undefined);
+      if (this.defersCoinOffer()) loadAddCoinsTextures();
     });
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;
     if (texture) this.setBackground(texture);

@@ -17,7 +17,7 @@ import {
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
 import { mobileManager, serviceManager, tutorialManager } from '../shell/singletons';
-import { STORAGE_KEYS } from '../services/MobileManager';
+import { STORAGE_KEYS } from '../services/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
 import { parseProducts } from './products';

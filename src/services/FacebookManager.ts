@@ -12,7 +12,7 @@ import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
 import { toggleFullscreen } from '../shell/display/stage';
 import { eraseCookie } from '../shell/storage';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
-import { safeWebAddress } from '../shell/settings/SettingsPanel';
+import { safeWebAddress } from '../shell/webAddress';
 import { instantManager, serviceManager, statsManager } from '../shell/singletons';
 import { initPlayer, preload } from '../shell/startup';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
@@ -20,7 +20,7 @@ import { getFriendByFBID, GiftVO, removeGiftFromInventory } from '../progress/gi
 import { AwardVO, updateProducts, type ProductRecord } from '../progress/products';
 import { REWARD_TYPE_ITEM } from '../progress/rewards';
 import { showRetryPanel } from './ErrorPanel';
-import { STORAGE_KEYS } from './MobileManager';
+import { STORAGE_KEYS } from './storageKeys';
 import { answerWithin, SDK_ANSWER_SECONDS, SDK_DIALOG_SECONDS } from './sdkAnswer';
 import { onFBFriendsList, setFakeFriends } from './friends';
 import { SOCIAL_ACTION } from './analyticsEvents';

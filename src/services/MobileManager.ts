@@ -19,6 +19,7 @@ import {
   globals,
 } from '../shell/constants';
 import { FREE_LIFE_TIME } from '../rules/lives';
+import { STORAGE_KEYS } from './storageKeys';
 import { getEventBus } from '../shell/events';
 import { app } from '../shell/display/layers';
 import { currentScreen } from '../shell/currentScreen';
@@ -95,13 +96,7 @@ const CLOCK_BACK_TOLERANCE = 200;
 /** Marks a clip that the app's pause stopped, so the resume plays only those again. */
 export const PAUSED_MARK = 'pausedByApp';
 
-export const STORAGE_KEYS = {
-  userId: 'userId',
-  socialId: 'socialId',
-  requestQueue: 'requestQueue',
-  offlineData: 'offlineData',
-  appleSignIn: 'appleSignIn',
-} as const;
+export { STORAGE_KEYS };
 
 type Clip = Container & { play?(): void; stop?(): void; playing?: boolean; [PAUSED_MARK]?: boolean };
 

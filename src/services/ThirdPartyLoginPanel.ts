@@ -15,7 +15,7 @@ import { reportMissing } from '../shell/gaps';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import { Button } from '../shell/ui/Button';
 import { FRAME_BORDERS, TITLE_BORDERS, button, layoutOf, plane, text } from './ErrorPanel';
-import { STORAGE_KEYS } from './MobileManager';
+import { STORAGE_KEYS } from './storageKeys';
 
 export const PANEL_THIRD_PARTY_LOGIN = 'ThirdPartyLoginPanel';
 /** The guest screen's login button face, which the social login button shares. */

@@ -18,7 +18,7 @@ import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/fa
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from '../shell/settings/panelChrome';
-import { safeWebAddress } from '../shell/settings/SettingsPanel';
+import { safeWebAddress } from '../shell/webAddress';
 
 /** Invitations that earn the ad's reward. */
 export const NO_ADS_INVITES = 3;

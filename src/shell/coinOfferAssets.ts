@@ -25,6 +25,28 @@ export function keepAddCoinsTextures(): Record<string, Texture> {
   return addCoinsTextures;
 }
 
+/**
+ * Loads the atlas when it is not in yet, then keeps its textures. Where it fails to arrive the textures stay
+ * as they were, and the load is reported.
+ */
+export function loadAddCoinsTextures(onKept: () => void = () => undefined): void {
+  const path = addCoinsAtlasPath();
+  if (!assetManager) {
+    reportMissing(`no asset manager to load the coin-offer atlas ${ADD_COINS_ATLAS}`);
+    return;
+  }
+  assetManager.loadAssets(
+    [path],
+    () => {
+      keepAddCoinsTextures();
+      onKept();
+    },
+    undefined,
+    undefined,
+    () => console.warn(`the coin-offer atlas ${ADD_COINS_ATLAS} did not load`),
+  );
+}
+
 /** Test hook. */
 export function setAddCoinsTextures(textures: Record<string, Texture>): void {
   addCoinsTextures = textures;

@@ -6,7 +6,7 @@ import { waitForTurn } from './levelPlay';
 const harness = useHarness();
 
 describe('what a new player downloads', () => {
-  it('takes the scripts compressed and the pictures as WebP, and fetches the music, the physics, the booster shots and the map only once a shot is possible', async () => {
+  it('takes the scripts compressed and the pictures as WebP, and fetches the music, the physics, the booster shots, the coin shop atlas and the map only once a shot is possible', async () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const responses: Response[] = [];
@@ -42,6 +42,12 @@ describe('what a new player downloads', () => {
     expect(lateAsked.some((a) => a.path.includes('/gaf/rocket/'))).toBe(true);
     expect(lateAsked.filter((a) => !a.playable)).toEqual([]);
     expect(asked.filter((a) => a.path.includes('/graphics/levelBg')).map((a) => a.path.split('/').pop())).toEqual(['levelBgLandscape.webp']);
+    // Nothing in a new player's first level can open the coin shop before a shot: its atlas comes after.
+    for (let wait = 0; wait < 200 && !asked.some((a) => a.path.includes('/graphics/addCoins.webp')); wait++) await page.waitForTimeout(100);
+    expect(asked.filter((a) => /\/graphics\/addCoins\.(json|webp)$/.test(a.path))).toEqual([
+      { path: expect.stringMatching(/addCoins\.json$/), playable: true },
+      { path: expect.stringMatching(/addCoins\.webp$/), playable: true },
+    ]);
     // The map's pictures load in the display library's workers, out of the page's resource timing.
     for (let wait = 0; wait < 200 && !asked.some((a) => a.path.includes('/zones/')); wait++) await page.waitForTimeout(100);
     expect(asked.some((a) => a.path.includes('/zones/'))).toBe(true);

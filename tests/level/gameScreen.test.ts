@@ -9,7 +9,7 @@ import { stockLevelAtlas } from '../helpers/levelAtlas';
 import { BONUS_ICON } from '../../src/board/bubbles/Bubble';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { arrow } from '../../src/shell/effects';
-import { advance } from '../helpers/clock';
+import { advance, flush } from '../helpers/clock';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
@@ -21,7 +21,7 @@ import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { assetManager } from '../../src/shell/singletons';
-import { addCoinsAtlasPath, addCoinsTextures } from '../../src/shell/coinOfferAssets';
+import { ADD_COINS_ATLAS, addCoinsAtlasPath, addCoinsTextures, setAddCoinsTextures } from '../../src/shell/coinOfferAssets';
 
 /** A fresh run whose level atlas holds the cannon's own pictures. */
 function freshRun(): ReturnType<typeof freshTestRun> {
@@ -188,18 +188,39 @@ describe('the pre-level bombs on the level screen', () => {
 });
 
 describe('the coin-offer atlas', () => {
-  it('is loaded with the level and kept for the coin shop; a level without it says so', () => {
+  it.each([
+    { who: 'a returning player', highest: 3, listed: true },
+    { who: "a new player's first level", highest: 1, listed: false },
+  ])('$who: listed with the level ($listed), else fetched once a shot is possible; kept for the coin shop', async ({ highest, listed }) => {
     const run = freshRun();
     run.context.levels = [new LevelVO(levelFile(1))];
-    run.context.player = new PlayerVO('u1', '');
+    const player = new PlayerVO('u1', '');
+    player.highestLevel = highest;
+    run.context.player = player;
     const card = new Texture({ label: 'addCoinsCard' });
-    assetManager.setAsset(addCoinsAtlasPath(), { textures: { addCoinsCard: card } });
+    setAddCoinsTextures({});
+    if (listed) assetManager.setAsset(addCoinsAtlasPath(), { textures: { addCoinsCard: card } });
+    else {
+      assetManager.removeAsset(addCoinsAtlasPath());
+      run.files.set(ADD_COINS_ATLAS, { textures: { addCoinsCard: card } });
+    }
     const screen = new GameScreen({ level: 1 });
-    expect(screen.getAssetList()).toContain(addCoinsAtlasPath());
+    expect(screen.getAssetList().includes(addCoinsAtlasPath())).toBe(listed);
     screen.build();
+    expect(addCoinsTextures.addCoinsCard === card).toBe(listed);
+    advance(1.5);
+    await flush();
     expect(addCoinsTextures.addCoinsCard).toBe(card);
+    expect(run.loads.filter((url) => url.endsWith(ADD_COINS_ATLAS))).toHaveLength(listed ? 0 : 1);
     screen.destroy();
+  });
 
+  it('a level that lists it and has not got it says so', () => {
+    const run = freshRun();
+    run.context.levels = [new LevelVO(levelFile(1))];
+    const player = new PlayerVO('u1', '');
+    player.highestLevel = 3;
+    run.context.player = player;
     assetManager.removeAsset(addCoinsAtlasPath());
     expect(() => new GameScreen({ level: 1 }).build()).toThrow(/coin-offer atlas/);
   });

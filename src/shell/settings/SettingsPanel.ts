@@ -3,6 +3,7 @@
  * phone's logout and privacy page, the version and the player's id, and on the level screen the way out
  * of the level. Which buttons show depends on the platform and on the screen it opens over.
  */
+import { safeWebAddress } from '../webAddress';
 import { Container, Sprite, type Texture } from 'pixi.js';
 import { Context } from '../Context';
 import {
@@ -54,16 +55,8 @@ const UI_ACTION = ['settings', 'settingsPanel', 'support'] as const;
 
 const text = (key: string, ...args: unknown[]): string => Context.getText(key, ...args);
 
-/** Only web addresses leave the game: a configured link must not run script or open an app. */
-export function safeWebAddress(address: unknown): string | undefined {
-  if (typeof address !== 'string' || address === '') return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+// In a module of its own, so the code that opens links does not bring the whole panel with it.
+export { safeWebAddress };
 
 /** Copies a text to the clipboard the way every browser allows from a press: a selected, hidden input. */
 export function copyToClipboard(value: string): void {

@@ -1,0 +1,11 @@
+/**
+ * The keys a phone app keeps its player and its queued requests under. In a module of their own, so the
+ * web's code can name them without pulling in the phone's manager.
+ */
+export const STORAGE_KEYS = {
+  userId: 'userId',
+  socialId: 'socialId',
+  requestQueue: 'requestQueue',
+  offlineData: 'offlineData',
+  appleSignIn: 'appleSignIn',
+} as const;
