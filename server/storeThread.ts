@@ -30,7 +30,9 @@ export interface StandinJob {
   args: unknown[];
 }
 
-type Job = ({ kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob) | StandinJob) & { id: number };
+/** A job as its sender hands it over, before it is numbered. */
+export type JobRequest = { kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob) | StandinJob;
+export type Job = JobRequest & { id: number };
 
 export type ToStore = { kind: 'jobs'; jobs: Job[] } | { kind: 'close' };
 
@@ -45,6 +47,18 @@ export type FromStore =
   | { kind: 'fatal'; message: string }
   | { kind: 'outcomes'; outcomes: Outcome[] }
   | { kind: 'closed' };
+
+/**
+ * What the HTTP side needs of the store, wherever the store runs: a thread of this process
+ * (`StoreThread`), or the thread of the process that holds it when HTTP runs in processes of its own
+ * (`RemoteStore` of storeRelay.ts).
+ */
+export interface StoreLink {
+  call(call: ApiCall): Promise<ApiReply>;
+  addSocialToken(job: SocialTokenJob): Promise<void>;
+  readonly standin: StandinStore;
+  close(): Promise<void>;
+}
 
 /** The longest `close` waits for the thread to commit and close the database. */
 const CLOSE_WAIT_MS = 10_000;
@@ -72,7 +86,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-export class StoreThread {
+export class StoreThread implements StoreLink {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private outbox: Job[] = [];
@@ -121,7 +135,8 @@ export class StoreThread {
     STANDIN_STORE_OPS.map((op) => [op, (...args: unknown[]) => this.submit({ kind: 'standin', op, args })]),
   ) as StandinStore;
 
-  private submit(job: { kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob) | StandinJob): Promise<unknown> {
+  /** Any job, as another process hands it over (storeRelay.ts); the outcome as the thread gives it. */
+  submit(job: JobRequest): Promise<unknown> {
     if (this.stopped !== undefined) return Promise.reject(new Error(this.stopped));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
