@@ -20,12 +20,15 @@ export const STAGE_NAMES = ['http in', 'verify', 'to store', 'apply', 'commit wa
 
 /** Per request, milliseconds of each stage of STAGE_NAMES. */
 const recorded: number[][] = [];
+/** A bench's worth: a server left recording for days keeps no more. */
+const MOST_RECORDED = 1_000_000;
 
 /**
  * One request's stages: `inMs` from its arrival to the handler, then the handler's own times and the
  * store's.
  */
 export function recordStages(inMs: number, handlerAt: number, verifiedAt: number, store: StoreStages, repliedAt: number): void {
+  if (recorded.length >= MOST_RECORDED) return;
   const [startedAt, appliedAt, committedAt] = store;
   recorded.push([inMs, verifiedAt - handlerAt, startedAt - verifiedAt, appliedAt - startedAt, committedAt - appliedAt, repliedAt - committedAt]);
 }

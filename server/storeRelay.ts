@@ -2,7 +2,7 @@
  * The store across processes: when HTTP runs in processes of its own (httpCluster.ts), each of them
  * hands its jobs over the IPC channel to the process that holds the store's thread, which passes them
  * on and sends the outcomes back. A process's jobs of one turn of the event loop go over in one message,
- * and so do the outcomes of one turn. An outcome comes back only once the store's thread made its group
+ * and so do the outcomes of one commit. An outcome comes back only once the store's thread made its group
  * commit durable, so what a process answers is as durable as with the thread in its own process.
  */
 import type { Worker as ClusterWorker } from 'node:cluster';
@@ -126,7 +126,7 @@ export class RemoteStore implements StoreLink {
   }
 }
 
-/** Runs an HTTP process's jobs on the store's thread and sends their outcomes back, a turn's in one message. */
+/** Runs an HTTP process's jobs on the store's thread and sends their outcomes back, those of one message of the store's thread in one message. */
 export function relayStore(worker: ClusterWorker, store: StoreThread): void {
   let outbox: Outcome[] = [];
   const flush = () => {
@@ -135,8 +135,10 @@ export function relayStore(worker: ClusterWorker, store: StoreThread): void {
     // A process that went away takes its unanswered requests with it.
     if (outcomes.length > 0 && worker.isConnected()) worker.send({ kind: 'outcomes', outcomes } satisfies FromRelay);
   };
+  // The outcomes of one message of the store's thread settle in one run of promise callbacks: a microtask
+  // queued by the first runs after the last of them, and sends them all without waiting a turn.
   const send = (outcome: Outcome) => {
-    if (outbox.length === 0) setImmediate(flush);
+    if (outbox.length === 0) queueMicrotask(flush);
     outbox.push(outcome);
   };
   worker.on('message', (message: unknown) => {
