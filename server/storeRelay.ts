@@ -6,17 +6,7 @@
  * commit durable, so what a process answers is as durable as with the thread in its own process.
  */
 import type { Worker as ClusterWorker } from 'node:cluster';
-import type { ApiCall, ApiReply } from './apiCall';
-import {
-  STANDIN_STORE_OPS,
-  type Job,
-  type JobRequest,
-  type Outcome,
-  type SocialTokenJob,
-  type StandinStore,
-  type StoreLink,
-  type StoreThread,
-} from './storeThread';
+import { StoreJobs, type Job, type Outcome, type StoreThread } from './storeThread';
 
 export type ToRelay = { kind: 'jobs'; jobs: Job[] };
 export type FromRelay = { kind: 'outcomes'; outcomes: Outcome[] };
@@ -32,23 +22,18 @@ function isJobs(message: unknown): message is ToRelay {
 /** The longest `close` waits for the outcomes of jobs already handed over. */
 const CLOSE_WAIT_MS = 10_000;
 
-interface Pending {
-  resolve(result: unknown): void;
-  reject(error: Error): void;
-}
-
 /** The store as an HTTP process sees it: every job goes to the process that holds the store. */
-export class RemoteStore implements StoreLink {
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-  private outbox: Job[] = [];
-  private stopped: string | undefined;
+export class RemoteStore extends StoreJobs {
   /** The store's process is gone: nothing more can be sent to it. */
   private gone = false;
   private drained: (() => void) | undefined;
+  private readonly sendToStore: (message: ToRelay) => void;
 
-  constructor(private readonly channel: NodeJS.Process = process) {
+  constructor(channel: NodeJS.Process = process) {
+    super();
     if (channel.send === undefined) throw new Error('RemoteStore runs only in a process started with an IPC channel.');
+    const send = channel.send.bind(channel) as (message: ToRelay) => boolean;
+    this.sendToStore = (message) => void send(message);
     channel.on('message', (message: unknown) => {
       if (isOutcomes(message)) this.settle(message.outcomes);
     });
@@ -56,68 +41,28 @@ export class RemoteStore implements StoreLink {
     channel.on('disconnect', () => {
       this.gone = true;
       this.stop("The store's process has gone.");
+      this.drained?.();
     });
   }
 
-  call(call: ApiCall): Promise<ApiReply> {
-    return this.submit({ kind: 'api', call }) as Promise<ApiReply>;
+  protected post(jobs: Job[]): void {
+    if (!this.gone) this.sendToStore({ kind: 'jobs', jobs });
   }
 
-  async addSocialToken(job: SocialTokenJob): Promise<void> {
-    await this.submit({ kind: 'socialToken', ...job });
-  }
-
-  readonly standin = Object.fromEntries(
-    STANDIN_STORE_OPS.map((op) => [op, (...args: unknown[]) => this.submit({ kind: 'standin', op, args })]),
-  ) as StandinStore;
-
-  private submit(job: JobRequest): Promise<unknown> {
-    if (this.stopped !== undefined) return Promise.reject(new Error(this.stopped));
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      if (this.outbox.length === 0) setImmediate(() => this.flush());
-      this.outbox.push({ ...job, id });
-    });
-  }
-
-  private flush(): void {
-    const jobs = this.outbox;
-    this.outbox = [];
-    if (jobs.length === 0 || this.gone) return;
-    this.channel.send?.({ kind: 'jobs', jobs } satisfies ToRelay);
-  }
-
-  private settle(outcomes: Outcome[]): void {
-    for (const outcome of outcomes) {
-      const pending = this.pending.get(outcome.id);
-      if (pending === undefined) continue;
-      this.pending.delete(outcome.id);
-      if (outcome.error === undefined) pending.resolve(outcome.reply ?? outcome.result);
-      else {
-        const error = new Error(outcome.error);
-        if (outcome.stack !== undefined) error.stack = outcome.stack;
-        pending.reject(error);
-      }
-    }
-    if (this.pending.size === 0) this.drained?.();
-  }
-
-  private stop(reason: string): void {
-    this.stopped = reason;
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    for (const job of pending) job.reject(new Error(reason));
-    this.drained?.();
+  protected busyChanged(busy: boolean): void {
+    if (!busy) this.drained?.();
   }
 
   /** Refuses new jobs and waits for the outcomes of those handed over; the store itself stays open. */
   close(): Promise<void> {
-    this.stopped ??= 'The store is closed.';
     this.flush();
+    this.stopped ??= 'The store is closed.';
     if (this.pending.size === 0) return Promise.resolve();
     return new Promise((resolve) => {
-      const timer = setTimeout(() => this.stop('The store did not answer before the close.'), CLOSE_WAIT_MS);
+      const timer = setTimeout(() => {
+        this.stop('The store did not answer before the close.');
+        resolve();
+      }, CLOSE_WAIT_MS);
       this.drained = () => {
         clearTimeout(timer);
         resolve();
