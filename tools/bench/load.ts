@@ -154,7 +154,7 @@ function cpuLine(figures: PhaseFigures): string {
   const store = figures.storeThreadMicrosPerRequest;
   const processes = figures.httpProcesses;
   const httpPart =
-    processes > 1 ? `HTTP ${http.toFixed(0)} µs over ${processes} processes` : `HTTP thread ${http.toFixed(0)} µs`;
+    processes > 1 ? `HTTP ${http.toFixed(0)} µs over ${processes} processes (all their threads)` : `HTTP thread ${http.toFixed(0)} µs`;
   if (store === undefined) return `server CPU:   ${all}; ${httpPart}`;
   // The threads work side by side: the busiest one bounds the rate (HTTP's share is split between its processes).
   const relay = processes > 1 ? figures.mainThreadMicrosPerRequest : undefined;
