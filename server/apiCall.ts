@@ -11,6 +11,7 @@ import { login } from './login';
 import { SESSION_OPERATIONS } from './operations';
 import { sha256Hex } from './secrets';
 import type { Settings } from './settings';
+import type { StoreStages } from './stageTimes';
 import type { Store } from './store';
 
 /** A signed request whose signature and time were found good. */
@@ -37,6 +38,8 @@ export interface ApiReply {
   status: number;
   /** JSON text. */
   body: string;
+  /** The store's times of the request, when they are recorded (stageTimes.ts); never sent. */
+  stages?: StoreStages;
 }
 
 export interface CallEnvironment {

@@ -11,7 +11,8 @@ import { ApiError, errorReply } from './errors';
 import { DEFAULT_NONCE_WINDOW_SECONDS, gameApi } from './gameApi';
 import type { Settings } from './settings';
 import { standinRoutes } from './standins';
-import { StoreThread } from './storeThread';
+import { writeStages } from './stageTimes';
+import { StoreThread, type StoreLink } from './storeThread';
 
 export interface ServerOptions {
   /** The clock in epoch milliseconds; tests move it by hand. */
@@ -23,7 +24,15 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The local data stream the analytics client puts to. */
   dataStream?: StreamTarget;
+  /** The store to use, held elsewhere (httpCluster.ts); unset: the server starts a store thread of its own. */
+  store?: StoreLink;
 }
+
+/**
+ * A pipe keeps writes of up to this many bytes whole when several processes write to it (the HTTP
+ * processes of httpCluster.ts share standard output); a longer one may be cut into by another's.
+ */
+const WHOLE_WRITE_BYTES = 4096;
 
 /**
  * Standard output for the request log, one write a turn of the event loop: a write per request is a
@@ -34,9 +43,22 @@ function batchedStdout(): { write(line: string): void; flush(): void } {
   let pending: string[] = [];
   const flush = () => {
     if (pending.length === 0) return;
-    const text = pending.join('');
+    const lines = pending;
     pending = [];
-    process.stdout.write(text);
+    // Whole lines in writes a pipe keeps whole, so that no line of another process lands inside one.
+    let text = '';
+    let bytes = 0;
+    for (const line of lines) {
+      const lineBytes = Buffer.byteLength(line);
+      if (text !== '' && bytes + lineBytes > WHOLE_WRITE_BYTES) {
+        process.stdout.write(text);
+        text = '';
+        bytes = 0;
+      }
+      text += line;
+      bytes += lineBytes;
+    }
+    if (text !== '') process.stdout.write(text);
   };
   return {
     write(line) {
@@ -81,10 +103,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   }
   const nonceWindowSeconds = options.nonceWindowSeconds ?? DEFAULT_NONCE_WINDOW_SECONDS;
   // The database has a thread of its own: the requests' writes and commits do not hold up this one.
-  const store = await StoreThread.start(settings, nonceWindowSeconds);
+  const store = options.store ?? (await StoreThread.start(settings, nonceWindowSeconds));
   app.addHook('onClose', async () => {
     await store.close();
     stdout?.flush();
+    writeStages();
   });
   const revision = new ContentRevision(join(settings.assetsRoot, BIN_FILE_NAME));
 

@@ -23,13 +23,14 @@ import { ApiError } from './errors';
 import { analyticsCredentials } from './operations';
 import { hmacSha256Hex, safeEqual } from './secrets';
 import type { Settings } from './settings';
-import type { StoreThread } from './storeThread';
+import { recordStages, STAGE_TIMES_ON, wallClock } from './stageTimes';
+import type { StoreLink } from './storeThread';
 
 export const DEFAULT_NONCE_WINDOW_SECONDS = 15 * 60;
 
 export interface GameApiOptions {
   /** The store's thread, which runs everything from the nonce on. */
-  store: StoreThread;
+  store: StoreLink;
   settings: Settings;
   nowSeconds: () => number;
   nonceWindowSeconds: number;
@@ -122,7 +123,12 @@ export async function gameApi(app: FastifyInstance, options: GameApiOptions): Pr
   app.post<{ Params: { uid: string; endpoint: string } }>('/:uid/:endpoint', async (request, reply) => {
     const { uid, endpoint } = request.params;
     try {
-      const result = await handle(request, uid, endpoint, options);
+      const inMs = reply.elapsedTime;
+      const handlerAt = STAGE_TIMES_ON ? wallClock() : 0;
+      const handled = handle(request, uid, endpoint, options);
+      const verifiedAt = STAGE_TIMES_ON ? wallClock() : 0;
+      const result = await handled;
+      if (result.stages !== undefined) recordStages(inMs, handlerAt, verifiedAt, result.stages, wallClock());
       return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;

@@ -17,6 +17,8 @@ const DEFAULT_PORT = 8787;
 const DEFAULT_DB_PATH = 'data/game.sqlite';
 /** A week: a phone that was offline for days can still send its stored requests under its session. */
 const DEFAULT_SESSION_IDLE_SECONDS = 7 * 24 * 60 * 60;
+/** More HTTP processes than this only wait on the one store thread. */
+const MAX_HTTP_WORKERS = 32;
 
 export interface Settings {
   /** Always loopback: the server is a local development and test server. */
@@ -52,6 +54,12 @@ export interface Settings {
    * unset or 0: no gift.
    */
   welcomeUnlimitedSeconds?: number;
+  /**
+   * Processes that take the HTTP side of the game API, parsing and checking requests beside each other
+   * while one thread keeps the store (GAME_HTTP_WORKERS); 1: a single process. Unset: by the core count
+   * (see httpCluster.ts).
+   */
+  httpWorkers?: number;
 }
 
 export type DbSync = 'normal' | 'full';
@@ -138,6 +146,12 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     throw new SettingsError(`GAME_WELCOME_UNLIMITED_SECONDS must be a whole number of seconds, 0 or more, not "${welcomeText}".`);
   }
 
+  const workersText = lookup('GAME_HTTP_WORKERS');
+  const httpWorkers = workersText === undefined ? undefined : Number(workersText);
+  if (httpWorkers !== undefined && (!Number.isInteger(httpWorkers) || httpWorkers < 1 || httpWorkers > MAX_HTTP_WORKERS)) {
+    throw new SettingsError(`GAME_HTTP_WORKERS must be a whole number from 1 to ${MAX_HTTP_WORKERS}, not "${workersText}".`);
+  }
+
   const staticRoot = lookup('GAME_STATIC_ROOT');
   return {
     host: '127.0.0.1',
@@ -152,5 +166,6 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     ...(streamPort === undefined ? {} : { streamPort }),
     ...(dbSyncText === undefined ? {} : { dbSync: dbSyncText as DbSync }),
     ...(welcomeUnlimitedSeconds > 0 ? { welcomeUnlimitedSeconds } : {}),
+    ...(httpWorkers === undefined ? {} : { httpWorkers }),
   };
 }

@@ -14,7 +14,7 @@ import { randomHex } from './secrets';
 import { signStoreProof } from './storeProof';
 import { standinNetworkRoutes } from './standinNetwork';
 import type { Settings } from './settings';
-import type { StoreThread } from './storeThread';
+import type { StoreLink } from './storeThread';
 
 const SOCIAL_TOKEN_SECONDS = 2 * 60 * 60;
 const DEFAULT_SOCIAL_ID = '10001';
@@ -23,7 +23,7 @@ const DEFAULT_NAME = 'Test Player';
 const INSTANT_LOCALE = 'en_US';
 
 export interface StandinOptions {
-  store: StoreThread;
+  store: StoreLink;
   settings: Settings;
   nowSeconds: () => number;
 }

@@ -21,6 +21,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Checkpointer } from './checkpointer';
 import type { PlayerRecord } from './playerRecord';
+import { recordJson } from './recordJson';
 import { sha256Hex } from './secrets';
 import type { DbSync } from './settings';
 
@@ -465,7 +466,7 @@ export class Store {
   }
 
   insertPlayer(record: PlayerRecord, nowSeconds: number): void {
-    const text = JSON.stringify(record);
+    const text = recordJson(record);
     this.statements.insertPlayer.run(record.uid, text, nowSeconds);
     this.cacheRecord(record.uid, text);
   }
@@ -473,7 +474,7 @@ export class Store {
   /** Stores the record; a record that did not change writes nothing. */
   savePlayer(record: PlayerRecord): void {
     const { uid } = record;
-    const text = JSON.stringify(record);
+    const text = recordJson(record);
     const lent = this.objects.get(uid) === record;
     if (this.recordText(uid) !== text) {
       if (this.statements.updatePlayer.run(text, uid).changes !== 1) return;

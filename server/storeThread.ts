@@ -30,7 +30,9 @@ export interface StandinJob {
   args: unknown[];
 }
 
-type Job = ({ kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob) | StandinJob) & { id: number };
+/** A job as its sender hands it over, before it is numbered. */
+export type JobRequest = { kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob) | StandinJob;
+export type Job = JobRequest & { id: number };
 
 export type ToStore = { kind: 'jobs'; jobs: Job[] } | { kind: 'close' };
 
@@ -45,6 +47,18 @@ export type FromStore =
   | { kind: 'fatal'; message: string }
   | { kind: 'outcomes'; outcomes: Outcome[] }
   | { kind: 'closed' };
+
+/**
+ * What the HTTP side needs of the store, wherever the store runs: a thread of this process
+ * (`StoreThread`), or the thread of the process that holds it when HTTP runs in processes of its own
+ * (`RemoteStore` of storeRelay.ts).
+ */
+export interface StoreLink {
+  call(call: ApiCall): Promise<ApiReply>;
+  addSocialToken(job: SocialTokenJob): Promise<void>;
+  readonly standin: StandinStore;
+  close(): Promise<void>;
+}
 
 /** The longest `close` waits for the thread to commit and close the database. */
 const CLOSE_WAIT_MS = 10_000;
@@ -72,15 +86,81 @@ interface Pending {
   reject(error: Error): void;
 }
 
-export class StoreThread {
-  private readonly pending = new Map<number, Pending>();
+/**
+ * The sending side of the store's jobs, whatever carries them: each job is numbered, a turn's jobs go
+ * over together (`post`), and each is settled by the outcome of its number.
+ */
+export abstract class StoreJobs implements StoreLink {
+  protected readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private outbox: Job[] = [];
-  /** Why no more jobs can be done, once the thread failed or was closed. */
-  private stopped: string | undefined;
+  /** Why no more jobs can be done, once the store failed, went away or was closed. */
+  protected stopped: string | undefined;
+
+  /** Hands over a turn's jobs. */
+  protected abstract post(jobs: Job[]): void;
+  /** Called as the first job starts to wait and as the last one is settled. */
+  protected abstract busyChanged(busy: boolean): void;
+  abstract close(): Promise<void>;
+
+  /** The reply of a signed request whose signature and time were found good. */
+  call(call: ApiCall): Promise<ApiReply> {
+    return this.submit({ kind: 'api', call }) as Promise<ApiReply>;
+  }
+
+  /** Keeps a token of the social network's stand-in. */
+  async addSocialToken(job: SocialTokenJob): Promise<void> {
+    await this.submit({ kind: 'socialToken', ...job });
+  }
+
+  /** The stand-in network's store, each operation one job of the store (and of its group commit). */
+  readonly standin = Object.fromEntries(
+    STANDIN_STORE_OPS.map((op) => [op, (...args: unknown[]) => this.submit({ kind: 'standin', op, args })]),
+  ) as StandinStore;
+
+  /** Any job, as another process hands it over (storeRelay.ts); the outcome as the store gives it. */
+  submit(job: JobRequest): Promise<unknown> {
+    if (this.stopped !== undefined) return Promise.reject(new Error(this.stopped));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      if (this.pending.size === 0) this.busyChanged(true);
+      this.pending.set(id, { resolve, reject });
+      if (this.outbox.length === 0) setImmediate(() => this.flush());
+      this.outbox.push({ ...job, id });
+    });
+  }
+
+  protected flush(): void {
+    const jobs = this.outbox;
+    this.outbox = [];
+    if (jobs.length > 0) this.post(jobs);
+  }
+
+  protected settle(outcomes: Outcome[]): void {
+    for (const outcome of outcomes) {
+      const pending = this.pending.get(outcome.id);
+      if (pending === undefined) continue;
+      this.pending.delete(outcome.id);
+      if (this.pending.size === 0) this.busyChanged(false);
+      if (outcome.error === undefined) pending.resolve(outcome.reply ?? outcome.result);
+      else pending.reject(threadError(outcome.error, outcome.stack));
+    }
+  }
+
+  /** Fails every job not answered: none of them was acknowledged, and the store will answer none. */
+  protected stop(reason: string): void {
+    this.stopped ??= reason;
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const job of pending) job.reject(new Error(reason));
+  }
+}
+
+export class StoreThread extends StoreJobs {
   private closing: Promise<void> | undefined;
 
   private constructor(private readonly worker: Worker) {
+    super();
     worker.on('message', (message: FromStore) => {
       if (message.kind === 'outcomes') this.settle(message.outcomes);
     });
@@ -106,55 +186,13 @@ export class StoreThread {
     });
   }
 
-  /** The reply of a signed request whose signature and time were found good. */
-  call(call: ApiCall): Promise<ApiReply> {
-    return this.submit({ kind: 'api', call }) as Promise<ApiReply>;
+  protected post(jobs: Job[]): void {
+    if (this.stopped === undefined) this.worker.postMessage({ kind: 'jobs', jobs } satisfies ToStore);
   }
 
-  /** Keeps a token of the social network's stand-in. */
-  async addSocialToken(job: SocialTokenJob): Promise<void> {
-    await this.submit({ kind: 'socialToken', ...job });
-  }
-
-  /** The stand-in network's store, each operation one job of the thread (and of its group commit). */
-  readonly standin = Object.fromEntries(
-    STANDIN_STORE_OPS.map((op) => [op, (...args: unknown[]) => this.submit({ kind: 'standin', op, args })]),
-  ) as StandinStore;
-
-  private submit(job: { kind: 'api'; call: ApiCall } | ({ kind: 'socialToken' } & SocialTokenJob) | StandinJob): Promise<unknown> {
-    if (this.stopped !== undefined) return Promise.reject(new Error(this.stopped));
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      if (this.pending.size === 0) this.worker.ref();
-      this.pending.set(id, { resolve, reject });
-      if (this.outbox.length === 0) setImmediate(() => this.flush());
-      this.outbox.push({ ...job, id });
-    });
-  }
-
-  private flush(): void {
-    const jobs = this.outbox;
-    this.outbox = [];
-    if (jobs.length > 0 && this.stopped === undefined) this.worker.postMessage({ kind: 'jobs', jobs } satisfies ToStore);
-  }
-
-  private settle(outcomes: Outcome[]): void {
-    for (const outcome of outcomes) {
-      const pending = this.pending.get(outcome.id);
-      if (pending === undefined) continue;
-      this.pending.delete(outcome.id);
-      if (this.pending.size === 0) this.worker.unref();
-      if (outcome.error === undefined) pending.resolve(outcome.reply ?? outcome.result);
-      else pending.reject(threadError(outcome.error, outcome.stack));
-    }
-  }
-
-  /** Fails every job not answered: none of them was acknowledged, and the thread will answer none. */
-  private stop(reason: string): void {
-    this.stopped ??= reason;
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    for (const job of pending) job.reject(new Error(reason));
+  protected busyChanged(busy: boolean): void {
+    if (busy) this.worker.ref();
+    else this.worker.unref();
   }
 
   /** Hands over what is waiting, lets the thread commit it and close the database, and ends the thread. */

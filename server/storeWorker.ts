@@ -10,6 +10,7 @@ import { applyCall, type CallEnvironment } from './apiCall';
 import { ContentRevision } from './content';
 import { ApiError } from './errors';
 import type { Settings } from './settings';
+import { STAGE_TIMES_ON, wallClock } from './stageTimes';
 import { Store } from './store';
 import { STANDIN_STORE_OPS, type FromStore, type ToStore, type Outcome } from './storeThread';
 
@@ -96,7 +97,13 @@ port.on('message', (message: ToStore) => {
   }
   for (const job of message.jobs) {
     if (job.kind === 'api') {
-      settle(job.id, () => store.inGroup(() => applyCall(job.call, environment)));
+      settle(job.id, () => {
+        if (!STAGE_TIMES_ON) return store.inGroup(() => applyCall(job.call, environment));
+        const startedAt = wallClock();
+        const running = store.inGroup(() => applyCall(job.call, environment));
+        const appliedAt = wallClock();
+        return running.then((reply) => ({ ...reply, stages: [startedAt, appliedAt, wallClock()] }));
+      });
     } else if (job.kind === 'standin') {
       const { op, args } = job;
       settleResult(job.id, () => {

@@ -35,7 +35,7 @@ function freePort(): Promise<number> {
 }
 
 /** Starts server/main.ts on the database and resolves with its address once it listens. */
-async function startServerProcess(dir: string, dbSync: string): Promise<{ child: ChildProcess; base: string }> {
+async function startServerProcess(dir: string, dbSync: string, httpWorkers: string): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server', 'main.ts')], {
     cwd: PROJECT_ROOT,
@@ -48,6 +48,7 @@ async function startServerProcess(dir: string, dbSync: string): Promise<{ child:
       GAME_SID: TEST_SID,
       GAME_INSTANT_APP_SECRET: TEST_INSTANT_SECRET,
       GAME_DB_SYNC: dbSync,
+      GAME_HTTP_WORKERS: httpWorkers,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -118,9 +119,15 @@ async function logIn(base: string, device: string, uid = 'guest') {
 
 describe('a server killed while answering', () => {
   // 'normal' leaves the log's sync to the checkpoints: a killed process must lose nothing all the same.
-  it.each(['normal', 'full'])('keeps every answered write, and a resent answered request is not applied twice (sync %s)', async (dbSync) => {
+  // With HTTP processes, each reply crosses from the store's process to an HTTP one after the commit,
+  // and the HTTP processes outlive the killed one for a moment.
+  it.each([
+    ['normal', '1'],
+    ['normal', '3'],
+    ['full', '3'],
+  ])('keeps every answered write, and a resent answered request is not applied twice (sync %s, %s HTTP processes)', async (dbSync, httpWorkers) => {
     const dir = makeTempDir();
-    const first = await startServerProcess(dir, dbSync);
+    const first = await startServerProcess(dir, dbSync, httpWorkers);
     const players: Player[] = await Promise.all(
       Array.from({ length: PLAYERS }, async (_, index) => {
         const device = `kill-device-${index}`;
@@ -159,7 +166,7 @@ describe('a server killed while answering', () => {
     await exited;
     expect(answeredCount).toBeGreaterThanOrEqual(ANSWERED_BEFORE_KILL);
 
-    const second = await startServerProcess(dir, dbSync);
+    const second = await startServerProcess(dir, dbSync, httpWorkers);
     for (const player of players) {
       const again = await logIn(second.base, player.device, player.uid);
       const kept = player.startCoins - again.coins;

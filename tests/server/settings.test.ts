@@ -88,4 +88,12 @@ describe('loadSettings', () => {
       expect(() => loadSettings({ GAME_DB_SYNC: value }, projectWithEnv(KEYS))).toThrow(/GAME_DB_SYNC/);
     }
   });
+
+  it('reads GAME_HTTP_WORKERS as a count of processes and refuses anything else', () => {
+    expect(loadSettings({}, projectWithEnv(KEYS)).httpWorkers).toBeUndefined();
+    expect(loadSettings({ GAME_HTTP_WORKERS: '3' }, projectWithEnv(KEYS)).httpWorkers).toBe(3);
+    for (const value of ['0', '1.5', '33', 'all']) {
+      expect(() => loadSettings({ GAME_HTTP_WORKERS: value }, projectWithEnv(KEYS))).toThrow(/GAME_HTTP_WORKERS/);
+    }
+  });
 });

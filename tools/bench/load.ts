@@ -7,7 +7,7 @@
  * to the loopback server it starts itself.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { runStoreBench } from './loadStore';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { loadSettings } from '../../server/settings';
+import { STAGE_NAMES } from '../../server/stageTimes';
 import type { PlayersConfig, PlayersResult, Sample } from './loadPlayers';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -143,20 +144,24 @@ function describeSamples(samples: Sample[], seconds: number): string[] {
 }
 
 /**
- * The server's CPU time per request, and the rate its two busy threads allow with a core each: other work on the
+ * The server's CPU time per request, and the rate its busy threads allow with a core each: other work on the
  * machine moves these far less than it moves the latencies.
  */
 function cpuLine(figures: PhaseFigures): string {
   const all = `${figures.cpuMicrosPerRequest.toFixed(0)} µs a request (user and system, all threads)`;
-  const main = figures.mainThreadMicrosPerRequest;
-  if (main === undefined) return `server CPU:   ${all}`;
+  const http = figures.httpMicrosPerRequest;
+  if (http === undefined) return `server CPU:   ${all}`;
   const store = figures.storeThreadMicrosPerRequest;
-  if (store === undefined) return `server CPU:   ${all}; main thread ${main.toFixed(0)} µs`;
-  // The two threads work side by side: the busier one bounds the rate.
-  const bound = 1e6 / Math.max(main, store);
+  const processes = figures.httpProcesses;
+  const httpPart =
+    processes > 1 ? `HTTP ${http.toFixed(0)} µs over ${processes} processes (all their threads)` : `HTTP thread ${http.toFixed(0)} µs`;
+  if (store === undefined) return `server CPU:   ${all}; ${httpPart}`;
+  // The threads work side by side: the busiest one bounds the rate (HTTP's share is split between its processes).
+  const relay = processes > 1 ? figures.mainThreadMicrosPerRequest : undefined;
+  const bound = 1e6 / Math.max(http / processes, store, relay ?? 0);
   return (
-    `server CPU:   ${all}; HTTP thread ${main.toFixed(0)} µs, store thread ${store.toFixed(0)} µs: ` +
-    `at most ${bound.toFixed(0)} requests/s with a core each`
+    `server CPU:   ${all}; ${httpPart}, store thread ${store.toFixed(0)} µs` +
+    `${relay === undefined ? '' : `, relay ${relay.toFixed(0)} µs`}: at most ${bound.toFixed(0)} requests/s with a core each`
   );
 }
 
@@ -183,16 +188,23 @@ interface PhaseFigures {
   seconds: number;
   /** The server's CPU time (user and system) per request of the load and the final logins, µs. */
   cpuMicrosPerRequest: number;
-  /** The same for its main thread alone, where HTTP is handled; undefined where the system does not tell. */
+  /** The same for the HTTP side (its processes together); undefined where the system does not tell. */
+  httpMicrosPerRequest: number | undefined;
+  httpProcesses: number;
+  /** The same for the server process's main thread: the HTTP thread, or the relay when HTTP has processes of its own. */
   mainThreadMicrosPerRequest: number | undefined;
   /** The same for the store's thread, where requests are applied and committed. */
   storeThreadMicrosPerRequest: number | undefined;
   results: PlayersResult[];
   problems: string[];
+  /** Per request the server answered, milliseconds of each of STAGE_NAMES. */
+  stages: number[][];
 }
 
 interface CpuReading {
   cpuMicros: number;
+  httpMicros?: number;
+  httpProcesses: number;
   mainThreadMicros?: number;
   threadMicros?: Record<string, number>;
 }
@@ -202,12 +214,16 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
   const players = Math.max(1, Math.floor(config.players));
   const processes = Math.max(1, Math.min(players, Math.floor(config.playerProcesses)));
   const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
+  const stagesDir = join(dir, 'stages');
+  mkdirSync(stagesDir);
   const env = {
     ...process.env,
     GAME_DB_PATH: join(dir, 'game.sqlite'),
     GAME_STATIC_ROOT: join(PROJECT_ROOT, 'dist-test'),
     GAME_DEBUG: '0',
+    GAME_STAGE_TIMES: stagesDir,
   };
+  let figures: Omit<PhaseFigures, 'stages'>;
   const profileArgs = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
   const server = startNode('loadServer.ts', [], env, profileArgs);
   try {
@@ -246,21 +262,42 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
       cpuAfter.mainThreadMicros === undefined || cpuBefore.mainThreadMicros === undefined
         ? undefined
         : (cpuAfter.mainThreadMicros - cpuBefore.mainThreadMicros) / requests;
+    const http =
+      cpuAfter.httpMicros === undefined || cpuBefore.httpMicros === undefined
+        ? undefined
+        : (cpuAfter.httpMicros - cpuBefore.httpMicros) / requests;
     const storeThread = busiestOtherThread(cpuBefore.threadMicros, cpuAfter.threadMicros);
-    return {
+    figures = {
       samples: results.flatMap((r) => r.samples),
       seconds: (Math.max(...results.map((r) => r.loadEndedAt)) - startAt) / 1000,
       cpuMicrosPerRequest: (cpuAfter.cpuMicros - cpuBefore.cpuMicros) / requests,
+      httpMicrosPerRequest: http,
+      httpProcesses: cpuAfter.httpProcesses,
       mainThreadMicrosPerRequest: mainThread,
       storeThreadMicrosPerRequest: storeThread === undefined ? undefined : storeThread / requests,
       results,
       problems: results.flatMap((r) => r.problems),
     };
+    server.kill('SIGTERM');
+    await exited(server);
+    // Each HTTP process wrote its requests' stages as it closed.
+    const stages = readdirSync(stagesDir).flatMap((name) => JSON.parse(readFileSync(join(stagesDir, name), 'utf8')) as number[][]);
+    return { ...figures, stages };
   } finally {
     server.kill('SIGTERM');
     await exited(server);
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The median and p99 of each stage of a request's time on the server. */
+function stageLines(stages: number[][]): string[] {
+  if (stages.length === 0) return ['server stages: none recorded'];
+  const parts = STAGE_NAMES.map((name, index) => {
+    const times = stages.map((row) => row[index] ?? 0);
+    return `${name} ${percentile(times, 50).toFixed(2)}/${percentile(times, 99).toFixed(2)}`;
+  });
+  return [`server stages, ms p50/p99 of ${stages.length} requests: ${parts.join(', ')}`];
 }
 
 function balanceLines(figures: PhaseFigures, players: number, config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>): string[] {
@@ -299,8 +336,8 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   const intervalMs = (players * 1000) / TARGETS.requestsPerSecond;
   const lines: string[] = [
     `${players} players from ${config.playerProcesses} processes, each one request at a time: ${REQUESTS_PER_ROUND} requests a round, ` +
-      `a login again every ${config.reloadEvery} rounds; the server is one process (an HTTP thread and a store ` +
-      `thread) on a machine of ${availableParallelism()} cores, whose load average was ${loadavg()[0]?.toFixed(1)} as it began ` +
+      `a login again every ${config.reloadEvery} rounds; the server runs as npm start runs it (HTTP ` +
+      `processes and one store thread) on a machine of ${availableParallelism()} cores, whose load average was ${loadavg()[0]?.toFixed(1)} as it began ` +
       '(other work on the machine moves the latencies)',
   ];
 
@@ -318,6 +355,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   for (const line of describeSamples(paced.samples, paced.seconds)) lines.push(`  ${line}`);
   lines.push(`  init reply:   ${(Math.max(...paced.results.map((r) => r.initReplyBytes)) / 1024).toFixed(1)} KiB`);
   lines.push(`  ${cpuLine(paced)}`);
+  for (const line of stageLines(paced.stages)) lines.push(`  ${line}`);
 
   const flat = await runPhase({ name: 'flat out', intervalMs: 0, rounds: cap(config.flatOutRounds) }, config, options.serverProfileDir);
   const rate = flat.samples.length / flat.seconds;
@@ -330,6 +368,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   );
   for (const line of balanceLines(flat, players, config)) lines.push(`  ${line}`);
   lines.push(`  ${cpuLine(flat)}`);
+  for (const line of stageLines(flat.stages)) lines.push(`  ${line}`);
   lines.push(...(await runStoreBench()));
   return lines;
 }
