@@ -18,7 +18,7 @@ import type { LivesModel } from '../progress/LivesModel';
 import type { RigModel } from '../level/RigModel';
 import type { GameModel } from '../level/GameModel';
 import type { DailyQuestModel, DailyQuestState } from '../events/DailyQuestModel';
-import type { EndGameLoopModel, EndLoopState } from '../events/EndGameLoopModel';
+import type { EndGameLoopModel, EndLoopState } from '../events/endloop/EndGameLoopModel';
 import type { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
 import type { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
 import type { VipSaleModel } from '../shop/VipSaleModel';

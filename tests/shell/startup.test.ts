@@ -97,7 +97,7 @@ describe('readiness gate', () => {
     expect(run.context.DBData.dailyQuestInit).toEqual({ seed: 5, questStep: 2 });
     expect(run.context.DailyQuestData).toBeUndefined();
     expect(run.context.EndGameLoopData).toEqual({ seed: 9, roundStep: 3 });
-    expect(run.context.endGameLoopModel.currentLevel).toBe(2);
+    expect(run.context.DBData.endGameLoopInit).toEqual({ seed: 9, roundStep: 3 });
   });
 });
 
@@ -244,7 +244,7 @@ describe('the road from the init reply to the first screen', () => {
     expect(run.context.isNewPlayer).toBe(false);
     expect(run.context.player?.highestLevel).toBe(3);
     expect(screenIds()).toEqual([SCREEN_PRELOADER, SCREEN_MAP]);
-    expect(run.context.endGameLoopModel.state).toEqual({ seed: 3 });
+    expect(run.context.DBData?.endGameLoopInit).toEqual({ seed: 3 });
   });
 
   it('shows the error panel with a retry for game data that does not decode, and goes on once it does', async () => {
