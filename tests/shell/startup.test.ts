@@ -161,8 +161,8 @@ describe('the road from the init reply to the first screen', () => {
         button: Texture.WHITE,
         buttonOrange: Texture.WHITE,
         ...boosterButtonTextures(),
-        // The map's side panel.
-        ...Object.fromEntries(['badge', 'buttonBlue', 'coin', 'coinPile', 'crown', 'life', 'panelFrame', 'panelSupport', 'puzzlePiece', 'starBig'].map((name) => [name, Texture.WHITE])),
+        // The map's side panel, its toggle and the world button.
+        ...Object.fromEntries(['badge', 'buttonBlue', 'coin', 'coinPile', 'crown', 'life', 'panelFrame', 'panelSupport', 'puzzlePiece', 'starBig', 'sidePanelToggle', 'worldButton'].map((name) => [name, Texture.WHITE])),
       },
     });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
