@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { readStories } from './mapPlay';
+import { readStories, waitForQuietMap } from './mapPlay';
 import { levelState, waitForTurn } from './levelPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 
@@ -26,15 +26,7 @@ async function loop(page: Page): Promise<LoopState> {
 }
 
 async function quietMap(page: Page, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const hook = (window as unknown as Partial<Hook>).__game;
-      const state = hook?.map.state();
-      return hook?.screenId() === 'MapScreen' && state?.inputLocks === 0 && state.ready;
-    },
-    undefined,
-    { timeout },
-  ).catch(async (error: unknown) => {
+  await waitForQuietMap(page, timeout).catch(async (error: unknown) => {
     await page.screenshot({ path: join(SCREENSHOTS, 'end-loop-not-quiet.png') });
     throw new Error(`the map did not settle: ${JSON.stringify(await snapshot(page))}`, { cause: error });
   });
