@@ -219,11 +219,26 @@ function roundState(round: EndLoopRecord): Record<string, unknown> {
   return { ...state, levelRecords: round.levelRecords.map((r) => [...r]) };
 }
 
-/** The loop's tiers in the game data; none without a content package. */
-const loopTiers = derivedContent((doc): LoopTier[] => {
-  const config = doc?.[SECTIONS.endGameLoopConfig] as { data?: unknown } | undefined;
-  return Array.isArray(config?.data) ? (config.data as LoopTier[]) : [];
+interface LoopSettings {
+  tiers: LoopTier[];
+  deadlineBase: number;
+  deadlinePerLevel: number;
+}
+
+/** The loop's tiers and wind-down times in the game data; none and the built-in times without a content package. */
+const loopSettings = derivedContent((doc): LoopSettings => {
+  const config = doc?.[SECTIONS.endGameLoopConfig] as { data?: unknown; deadlineBase?: unknown; deadlinePerLevel?: unknown } | undefined;
+  const seconds = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 ? value : fallback);
+  return {
+    tiers: Array.isArray(config?.data) ? (config.data as LoopTier[]) : [],
+    deadlineBase: seconds(config?.deadlineBase, END_LOOP_DEADLINE_BASE),
+    deadlinePerLevel: seconds(config?.deadlinePerLevel, END_LOOP_DEADLINE_PER_LEVEL),
+  };
 });
+
+function loopTiers(assetsRoot: string): LoopTier[] {
+  return loopSettings(assetsRoot).tiers;
+}
 
 /** What a milestone pays, by kind: the map form's keys, or the list form's records by name. */
 function rewardTotals(rewards: unknown): { coins: number; stars: number; lives: number } {
@@ -340,7 +355,8 @@ const endLoopComplete: Operation = (_payload, context) =>
     const round = currentRound(player, 'completeEndLoop');
     if (round.deadline === 0) {
       const levelsLeft = Math.max(0, round.levelCount - (round.roundStep - 1));
-      round.deadline = context.nowSeconds + END_LOOP_DEADLINE_BASE + levelsLeft * END_LOOP_DEADLINE_PER_LEVEL;
+      const { deadlineBase, deadlinePerLevel } = loopSettings(context.settings.assetsRoot);
+      round.deadline = context.nowSeconds + deadlineBase + levelsLeft * deadlinePerLevel;
     }
     return { deadline: round.deadline };
   });

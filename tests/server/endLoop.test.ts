@@ -10,6 +10,8 @@ let player: Session;
 
 // Round 1 is one level with a milestone of 20 coins; from round 2 on, the first of two levels pays 50 coins and a star.
 const loop = {
+  deadlineBase: 600,
+  deadlinePerLevel: 60,
   levelPools: { easy: [1, 2, 3], medium: [4, 5], hard: [6] },
   data: [
     { bounds: [1, 1], levels: 1, difficulty: [{ bounds: [1, 1], difficulty: [1] }], rewards: [{ level: 1, rewards: { coins: 20 } }] },
@@ -37,7 +39,7 @@ async function balances(): Promise<{ coins: number; stars: number }> {
   return ((await loginDevice(server.app)).reply.playerData as { currencies: { coins: number; stars: number } }).currencies;
 }
 
-describe('the end-game loop\'s milestones', () => {
+describe('the end-game loop on the server', () => {
   it('are paid by the server once, from the tier of the round the seed names', async () => {
     const start = await balances();
     expect(await send(ENDPOINTS.endLoopStart, { seed: 5678001, level_count: 1 })).toBe(200);
@@ -52,5 +54,11 @@ describe('the end-game loop\'s milestones', () => {
     expect(await send(ENDPOINTS.endLoopWin, { level: 4, loopLevel: 1, modeSeed: 91002 })).toBe(200);
     expect(await send(ENDPOINTS.endLoopWin, { level: 5, loopLevel: 2, modeSeed: 91002 })).toBe(200);
     expect(await balances()).toMatchObject({ coins: start.coins + 70, stars: start.stars + 1 });
+  });
+
+  it('winds a round down by the game data\'s times, as the client counts them', async () => {
+    expect(await send(ENDPOINTS.endLoopStart, { seed: 5678001, level_count: 1 })).toBe(200);
+    const reply = await callApi(server.app, { uid: player.uid, endpoint: ENDPOINTS.endLoopComplete, session: player.sessionToken, payload: {} });
+    expect(reply.json<{ deadline: number }>().deadline).toBe(server.clock.ms / 1000 + 600 + 60);
   });
 });
