@@ -50,7 +50,7 @@ async function pastTheLastLevel(page: Page, address: string): Promise<string> {
     const point = await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('guestButton'));
     await page.touchscreen.tap(point!.clientX, point!.clientY);
   }
-  // A phone loads every picture of the zone before its map shows.
+  // A phone loads every picture of the zone before its map shows; a cold stack takes its time too.
   await quietMap(page, 90_000);
   await readStories(page);
   return uid;
