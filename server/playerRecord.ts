@@ -132,6 +132,8 @@ export interface EndLoopRecord {
   roundsCompleted: number;
   /** Wind-down deadline, epoch seconds; 0 when none. */
   deadline: number;
+  /** The round's tier in the game data's loop settings (absent in rounds stored before tiers paid milestones). */
+  tierIndex?: number;
 }
 
 export const STARTING_COINS = 500;

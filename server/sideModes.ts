@@ -4,11 +4,15 @@
  * restarting the game.
  */
 import { ENDPOINTS } from '../src/protocol/wire';
+import { SECTIONS } from '../src/protocol/gameDataFormat';
+import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_STARS } from '../src/protocol/names';
+import { milestoneRewards, roundOfSeed, tierIndexFor, type LoopTier } from '../src/rules/endLoop';
+import { derivedContent } from './gameContent';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
 import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
-import { earn, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
+import { addLives, earn, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
 import { MAX_LEVEL, endAttempt, winCoinsBound, winRefundsLife } from './levels';
 
 export const QUEST_STAGES = 25;
@@ -211,7 +215,58 @@ function roundLevel(record: Record<string, unknown>, round: EndLoopRecord, opera
 }
 
 function roundState(round: EndLoopRecord): Record<string, unknown> {
-  return { ...round, levelRecords: round.levelRecords.map((r) => [...r]) };
+  const { tierIndex: _tier, ...state } = round;
+  return { ...state, levelRecords: round.levelRecords.map((r) => [...r]) };
+}
+
+interface LoopSettings {
+  tiers: LoopTier[];
+  deadlineBase: number;
+  deadlinePerLevel: number;
+}
+
+/** The loop's tiers and wind-down times in the game data; none and the built-in times without a content package. */
+const loopSettings = derivedContent((doc): LoopSettings => {
+  const config = doc?.[SECTIONS.endGameLoopConfig] as { data?: unknown; deadlineBase?: unknown; deadlinePerLevel?: unknown } | undefined;
+  const seconds = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 ? value : fallback);
+  return {
+    tiers: Array.isArray(config?.data) ? (config.data as LoopTier[]) : [],
+    deadlineBase: seconds(config?.deadlineBase, END_LOOP_DEADLINE_BASE),
+    deadlinePerLevel: seconds(config?.deadlinePerLevel, END_LOOP_DEADLINE_PER_LEVEL),
+  };
+});
+
+function loopTiers(assetsRoot: string): LoopTier[] {
+  return loopSettings(assetsRoot).tiers;
+}
+
+/** What a milestone pays, by kind: the map form's keys, or the list form's records by name. */
+function rewardTotals(rewards: unknown): { coins: number; stars: number; lives: number } {
+  const totals = { coins: 0, stars: 0, lives: 0 };
+  const add = (key: string, value: unknown): void => {
+    const amount = typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+    if (key === CURRENCY_COINS || key === API_CURRENCY_COINS) totals.coins += amount;
+    else if (key === CURRENCY_STARS) totals.stars += amount;
+    else if (key === 'lives' || key === 'life') totals.lives += amount;
+  };
+  if (Array.isArray(rewards)) {
+    for (const line of rewards as { name?: unknown; amount?: unknown }[]) if (line && typeof line.name === 'string') add(line.name, line.amount);
+  } else if (rewards && typeof rewards === 'object') {
+    for (const [key, value] of Object.entries(rewards)) add(key, value);
+  }
+  return totals;
+}
+
+/**
+ * The milestone of the level just won, paid here from the round's own tier: the client collects it
+ * without telling the server, and the round's step has moved on, so it is paid once.
+ */
+function payMilestone(player: PlayerRecord, round: EndLoopRecord, level: number, context: OperationContext): void {
+  const tier = loopTiers(context.settings.assetsRoot)[round.tierIndex ?? -1];
+  const totals = rewardTotals(milestoneRewards(tier, level));
+  player.currencies.coins += totals.coins;
+  player.currencies.stars += totals.stars;
+  if (totals.lives > 0) addLives(player, totals.lives, context.nowSeconds);
 }
 
 function roundComplete(round: EndLoopRecord): boolean {
@@ -234,6 +289,8 @@ const endLoopStart: Operation = (payload, context) => {
   return updatePlayer(context, (player) => {
     const previous = player.endLoop;
     const roundsCompleted = (previous?.roundsCompleted ?? 0) + (previous !== undefined && roundComplete(previous) ? 1 : 0);
+    // The round's tier, chosen as the client chooses it: by the round number its seed carries.
+    const tierIndex = tierIndexFor(loopTiers(context.settings.assetsRoot), roundOfSeed(seed, roundsCompleted), previous?.tierIndex);
     const round: EndLoopRecord = {
       seed,
       levelCount,
@@ -241,6 +298,7 @@ const endLoopStart: Operation = (payload, context) => {
       roundStep: 1,
       roundsCompleted,
       deadline: 0,
+      tierIndex,
     };
     player.endLoop = round;
     return roundState(round);
@@ -265,6 +323,7 @@ const endLoopWin: Operation = (payload, context) => {
     if (windDownExpired(round, context.nowSeconds)) throw badRequest('reportEndLoopWin: the round\'s deadline has passed.');
     const level = roundLevel(record, round, 'reportEndLoopWin');
     level[1] = (level[1] ?? 0) + 1;
+    payMilestone(player, round, round.roundStep, context);
     round.roundStep += 1;
     const attempt = bookWin(player, levelId, context);
     // The client gives this life back itself and tells the server, which then takes it from here.
@@ -296,7 +355,8 @@ const endLoopComplete: Operation = (_payload, context) =>
     const round = currentRound(player, 'completeEndLoop');
     if (round.deadline === 0) {
       const levelsLeft = Math.max(0, round.levelCount - (round.roundStep - 1));
-      round.deadline = context.nowSeconds + END_LOOP_DEADLINE_BASE + levelsLeft * END_LOOP_DEADLINE_PER_LEVEL;
+      const { deadlineBase, deadlinePerLevel } = loopSettings(context.settings.assetsRoot);
+      round.deadline = context.nowSeconds + deadlineBase + levelsLeft * deadlinePerLevel;
     }
     return { deadline: round.deadline };
   });

@@ -5,7 +5,7 @@ import { LivesModel } from '../progress/LivesModel';
 import { RigModel } from '../level/RigModel';
 import { GameModel } from '../level/GameModel';
 import { DailyQuestModel } from '../events/DailyQuestModel';
-import { EndGameLoopModel } from '../events/EndGameLoopModel';
+import { EndGameLoopModel } from '../events/endloop/EndGameLoopModel';
 import { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
 import { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
 import { VipSaleModel } from '../shop/VipSaleModel';

@@ -21,6 +21,10 @@ const levelEventSources: EventSources = {
     if (!level) return undefined;
     return { id: level.id, boardBubbles: game.board?.bubbles.length, simulator: game.simulator };
   },
+  endLoop: () => {
+    const loop = Context.endGameLoopModel;
+    return loop && { id: loop.id, seed: loop.seed, currentLevel: loop.currentLevel, levels: loop.levels, levelCount: loop.levelCount, deadline: loop.deadline };
+  },
 };
 
 /** The four services made first, in this order. */

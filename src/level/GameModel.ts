@@ -865,7 +865,7 @@ export class GameModel {
         break;
       case GAME_TYPE_END_LOOP:
         this.rewards.stars = 0;
-        receiver(this.context.endGameLoopModel).recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
+        this.context.endGameLoopModel.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
         if (endGivesLifeBack(this.gameType, levelNumber, unlimited, 'win')) this.alterLives(1, false);
         break;
       default: {
@@ -921,7 +921,7 @@ export class GameModel {
         if (before) changeScreen(SCREEN_DAILY_QUEST);
         break;
       case GAME_TYPE_END_LOOP:
-        receiver(this.context.endGameLoopModel).recordLevelResult?.(false, this.nearMiss, undefined, undefined, exitCause);
+        this.context.endGameLoopModel.recordLevelResult(false, this.nearMiss, undefined, undefined, exitCause);
         disable();
         if (before) {
           giveLifeBack();

@@ -25,14 +25,15 @@ import {
   GAME_TYPE_REGULAR,
   ORIENTATION_PORTRAIT,
   SCREEN_MAP,
+  SCREEN_WORLD,
   globals,
 } from '../shell/constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
-import { registerScreen, disableInteraction, type ScreenOptions } from '../shell/screens';
+import { changeScreen, registerScreen, disableInteraction, type ScreenOptions } from '../shell/screens';
 import { hideArrow, showArrow } from '../shell/effects';
 import { showPanel } from '../shell/panels';
-import { assetManager, serviceManager, tutorialManager } from '../shell/singletons';
+import { assetManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
@@ -54,11 +55,14 @@ import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
 import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 import { MapSidePanel } from './MapSidePanel';
-import { MORE_LEVELS_TEXT_KEYS, pastLastLevel } from './lastLevel';
+import { MORE_LEVELS_TEXT_KEYS, lastLevelConfig, pastLastLevel } from './lastLevel';
+import { addLiveOpIcons, alignLiveOpIcons, liveOpIconsOn, relayoutLiveOpIcons, removeEndedLiveOpIcons, takeLiveOpIconsOff } from './liveOpIcons';
+import { parseTime } from '../shell/utils/format';
 import { addTooltip } from '../shell/tooltips';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 
 const EDGE = 5;
+export const WORLD_TEXT_KEY = 'worldButton';
 const BAR_GAP = 2;
 /** Room the stars bar leaves at the right for the settings button. */
 const STARS_BAR_RIGHT = 70;
@@ -79,9 +83,21 @@ const END_LOOP_TIMER: TextStyleEntry = { size: 22, color: '#FFF6D8', x: 150, y: 
 /** Room between the end-loop button and the play button below it. */
 const END_LOOP_GAP = 10;
 const END_LOOP_AWAY = 250;
+/** The world button's caption, centred 5 above its bottom. */
+const WORLD_LABEL: TextStyleEntry = { size: 24, color: '#FFFFFF', x: 0, y: 60, width: 96, height: 30, glow: true, hAlign: 'center' };
+const WORLD_COLUMN_LEFT = 170;
+const SIDE_BUTTON_TOP = 95;
+const SIDE_BUTTON_SLIDE = 250;
+const TOGGLE_LEFT = 10;
+/** The closed side panel waits this much further left, behind its toggle. */
+const SIDE_PANEL_BEHIND_TOGGLE = 200;
+const UI_CATEGORY = 'map';
+const UI_ACTION = 'click';
 const TASKS_LABEL: TextStyleEntry = { size: 30, color: '#FFFFFF', x: 16, y: 14, width: 150, height: 50, glow: true };
 
 type HudElement = Container & { savedPosition?: { x: number; y: number } };
+/** The end-loop button with its tilted caption, which shows the wind-down countdown. */
+type EndLoopButton = Button & { timerLabel?: Container & { text: string } };
 
 function asList(field: ItemField | undefined): string[] {
   if (field === undefined || field === null) return [];
@@ -105,13 +121,16 @@ export class MapScreen extends Container {
   starsBar: Container | undefined;
   /** The slide-out menu at the left edge: friends, gifts and the other features. */
   sidePanel: MapSidePanel | undefined;
-  worldButton: Container | undefined;
+  /** Changes to the world map. */
+  worldButton: Button | undefined;
+  /** Slides the side panel open. */
+  sidePanelToggle: Button | undefined;
   newPlayerDealButton: SaleButton | undefined;
   exclusiveSaleButton: SaleButton | undefined;
   vipSaleButton: SaleButton | undefined;
   seasonalSaleButton: SaleButton | undefined;
   /** The end-game loop's button, once the loop is active. */
-  endLoopButton: Button | undefined;
+  endLoopButton: EndLoopButton | undefined;
   private closed = false;
 
   constructor(readonly options: ScreenOptions = {}) {
@@ -167,6 +186,9 @@ export class MapScreen extends Container {
     const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
     const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
     const avatar = Context.puppet?.length ? [Puppet.path(AVATAR.stand)] : [];
+    const loop = Context.endGameLoopModel;
+    // Past the last map level the loop needs a round; the boot may have had none to take over.
+    if (Context.setupDone && (loop.active || pastLastLevel()) && Context.endGameLoopReady && !loop.setupDone) loop.startNewRound();
     return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets()])];
   }
 
@@ -253,6 +275,9 @@ export class MapScreen extends Container {
     play.position.set(W - play.width - EDGE, H - play.height - EDGE);
     this.playButton = play;
     this.addChild(play);
+    const loop = Context.endGameLoopModel;
+    // A returning player finds the loop open again.
+    if (!loop.active && pastLastLevel() && loop.roundsDone > 0) loop.startLoop();
 
     const tasksFace = (commonTextures.buttonOrange ?? face) as Texture;
     const tasks = new Button(tasksFace, () => this.onTasksClicked(), { label: TASKS_LABEL, text: Context.getText('tasksButton') });
@@ -275,11 +300,63 @@ export class MapScreen extends Container {
     this.addChild(side);
     side.build();
     this.sidePanel = side;
+    const toggleFace = commonTextures.sidePanelToggle as Texture | undefined;
+    if (!toggleFace) throw new Error('The map HUD needs the common atlas (the side-panel toggle\'s face is missing).');
+    const toggle = new Button(toggleFace, () => this.toggleSidePanel());
+    toggle.position.set(Context.safeInsetLeft + TOGGLE_LEFT, Context.safeInsetTop + SIDE_BUTTON_TOP);
+    this.sidePanelToggle = toggle;
+    this.addChild(toggle);
+    side.x -= SIDE_PANEL_BEHIND_TOGGLE;
     this.updateTasksBadge();
+    this.addEndLoopButton();
+    this.addWorldButton();
     this.addNewPlayerDealButton();
     this.addExclusiveSaleButton();
     this.addVipSaleButton();
     this.addSeasonalSaleButton();
+    this.addLiveOpIcons();
+  }
+
+  /** Opens the side panel, which moves the HUD out of its way itself. */
+  toggleSidePanel(): void {
+    const side = this.sidePanel;
+    if (!side || side.isOpen) return;
+    statsManager.trackUiAction(UI_CATEGORY, UI_ACTION, 'sidePanel');
+    side.show();
+  }
+
+  /** The world button at the top of the right column, sliding in from the right. */
+  addWorldButton(): void {
+    if (this.worldButton || this.closed) return;
+    const face = commonFrame('worldButton', 'The world button');
+    const button = new Button(face, () => this.onWorldClicked(), { label: WORLD_LABEL, text: Context.getText(WORLD_TEXT_KEY) });
+    button.position.set(Context.stageSize.x - WORLD_COLUMN_LEFT + button.width / 2, Context.safeInsetTop + SIDE_BUTTON_TOP);
+    this.worldButton = button;
+    this.addChild(button);
+    this.stackSideButtons();
+    (button as HudElement).savedPosition = { x: button.x, y: button.y };
+    gsap.from(button, { x: button.x + SIDE_BUTTON_SLIDE, duration: HUD_SECONDS });
+  }
+
+  onWorldClicked(): void {
+    statsManager.trackUiAction(UI_CATEGORY, UI_ACTION, 'world');
+    changeScreen(SCREEN_WORLD);
+  }
+
+  addLiveOpIcons(): void {
+    if (!this.closed) addLiveOpIcons(this);
+  }
+
+  alignLiveOpIcons(): void {
+    alignLiveOpIcons(this);
+  }
+
+  relayoutLiveOpIcons(): void {
+    relayoutLiveOpIcons(this);
+  }
+
+  removeEndedLiveOpIcons(): void {
+    removeEndedLiveOpIcons(this);
   }
 
   addNewPlayerDealButton(): void {
@@ -362,11 +439,18 @@ export class MapScreen extends Container {
     const play = this.playButton as HudElement | undefined;
     if (!loop?.active || this.endLoopButton || !play || this.closed) return;
     const face = commonFrame('buttonBlue', 'The end-loop button');
-    const button = new Button(face, () => this.onEndLoopClicked(), { label: END_LOOP_LABEL, text: loop.currentLevel + 1 });
-    const caption = createTextFieldFromStyle(END_LOOP_TIMER, Context.getText(MORE_LEVELS_TEXT_KEYS.loopCaption), true);
+    const button: EndLoopButton = new Button(face, () => this.onEndLoopClicked(), { label: END_LOOP_LABEL, text: loop.currentLevel + 1 });
+    const caption = createTextFieldFromStyle(END_LOOP_TIMER, Context.getText(MORE_LEVELS_TEXT_KEYS.loopCaption), true) as Container & { text: string };
     caption.rotation = (30 * Math.PI) / 180;
     caption.position.set(caption.x - 7, caption.y + 2);
+    const last = lastLevelConfig()?.highestLevel;
+    // Winding down: the caption counts down to the round's deadline instead.
+    if (loop.deadline && typeof last === 'number' && (Context.player?.highestLevel ?? 0) <= last) {
+      caption.text = parseTime(loop.secondsLeft());
+      caption.y -= 2;
+    }
     button.addChild(caption);
+    button.timerLabel = caption;
     const rest = play.savedPosition ?? play.position;
     button.position.set(Context.stageSize.x - button.width - EDGE, rest.y - button.height - END_LOOP_GAP);
     (button as HudElement).savedPosition = { x: button.x, y: button.y };
@@ -397,15 +481,22 @@ export class MapScreen extends Container {
       gsap.to(element, { [axis]: element.savedPosition[axis] + by, duration: HUD_SECONDS, overwrite: 'auto' });
     };
     away(this.coinsBar, 'y', -HUD_AWAY, coins);
+    away(this.worldButton, 'x', SIDE_BUTTON_SLIDE);
     away(this.settingsButton, 'x', SIDE_AWAY, settings);
     away(this.livesBar, 'y', -HUD_AWAY, lives);
     away(this.starsBar, 'y', -HUD_AWAY, stars);
     away(this.playButton, 'y', HUD_AWAY);
     away(this.tasksButton, 'y', HUD_AWAY);
+    away(this.sidePanelToggle, 'x', -SIDE_BUTTON_SLIDE);
+    const portrait = Context.orientation === ORIENTATION_PORTRAIT;
+    for (const icon of liveOpIconsOn(this)) {
+      icon.savedPosition ??= { x: icon.x, y: icon.y };
+      gsap.to(icon, portrait ? { x: -HUD_AWAY, duration: HUD_SECONDS, overwrite: 'auto' } : { y: icon.savedPosition.y + HUD_AWAY, duration: HUD_SECONDS, overwrite: 'auto' });
+    }
     const side = this.sidePanel as HudElement | undefined;
     if (side && sidePanel) {
       side.savedPosition = { ...this.sidePanel!.homePosition };
-      if (this.isOpenSidePanel()) this.sidePanel!.collapse(false);
+      if (this.sidePanelToggle || this.isOpenSidePanel()) this.sidePanel!.collapse(false);
       else gsap.to(side, { x: side.savedPosition.x - SIDE_PANEL_AWAY, duration: HUD_SECONDS, overwrite: 'auto' });
     }
     // The sale buttons leave with every panel.
@@ -442,12 +533,21 @@ export class MapScreen extends Container {
   /** Brings back every element that has left. */
   restoreHud(): void {
     if (this.closed) return;
-    for (const element of [this.settingsButton, this.coinsBar, this.livesBar, this.starsBar, this.playButton, this.tasksButton, this.endLoopButton, ...saleButtonsOf(this)] as HudElement[]) {
+    const elements = [this.settingsButton, this.worldButton, this.coinsBar, this.livesBar, this.starsBar, this.playButton, this.tasksButton, this.endLoopButton, this.sidePanelToggle, ...saleButtonsOf(this)];
+    for (const element of elements as HudElement[]) {
       if (!element?.savedPosition) continue;
       gsap.to(element, { x: element.savedPosition.x, y: element.savedPosition.y, duration: HUD_SECONDS, overwrite: 'auto' });
     }
+    this.alignLiveOpIcons();
+    for (const icon of liveOpIconsOn(this)) {
+      if (icon.savedPosition) gsap.to(icon, { x: icon.savedPosition.x, y: icon.savedPosition.y, duration: HUD_SECONDS, overwrite: 'auto' });
+    }
     const side = this.sidePanel as HudElement | undefined;
-    if (side?.savedPosition && !this.sidePanel!.isOpen) gsap.to(side, { x: side.savedPosition.x, duration: HUD_SECONDS, overwrite: 'auto' });
+    if (side?.savedPosition) {
+      // Behind the toggle the closed panel stays out of sight; without it its tabs come back.
+      if (this.sidePanelToggle) this.sidePanel!.collapse();
+      else if (!this.sidePanel!.isOpen) gsap.to(side, { x: side.savedPosition.x, duration: HUD_SECONDS, overwrite: 'auto' });
+    }
   }
 
   private isOpenSidePanel(): boolean {
@@ -467,12 +567,15 @@ export class MapScreen extends Container {
       this.sidePanel.destroy({ children: true });
       this.sidePanel = undefined;
     }
-    for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton, this.endLoopButton, ...saleButtonsOf(this)]) {
+    // The live events' icons belong to their models and come back on the next map.
+    takeLiveOpIconsOff(this);
+    for (const part of [this.playButton, this.coinsBar, this.livesBar, this.starsBar, this.tasksButton, this.settingsButton, this.endLoopButton, this.worldButton, this.sidePanelToggle, ...saleButtonsOf(this)]) {
       if (!part) continue;
       gsap.killTweensOf(part);
       part.destroy({ children: true });
     }
     this.playButton = this.coinsBar = this.livesBar = this.starsBar = this.tasksButton = this.settingsButton = this.endLoopButton = undefined;
+    this.worldButton = this.sidePanelToggle = undefined;
     this.newPlayerDealButton = this.exclusiveSaleButton = this.vipSaleButton = this.seasonalSaleButton = undefined;
     gsap.delayedCall(0.5, () => assetManager.purgeScreen(SCREEN_MAP));
     this.destroy({ children: true });

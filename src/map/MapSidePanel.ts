@@ -296,7 +296,9 @@ export class MapSidePanel extends Container {
     if (!this.isOpen) return;
     gsap.killTweensOf(this);
     this.isOpen = false;
-    gsap.to(this, { x: -LAYOUT.background.width - CLOSED_EXTRA, duration: CLOSE_SECONDS });
+    // Behind the map's toggle it shuts a further step, so none of it shows.
+    const behindToggle = this.mapScreen?.sidePanelToggle ? CLOSED_EXTRA : 0;
+    gsap.to(this, { x: -LAYOUT.background.width - CLOSED_EXTRA - behindToggle, duration: CLOSE_SECONDS });
     this.hideShade();
     if (keepHud === undefined) this.mapScreen?.restoreHud();
   }

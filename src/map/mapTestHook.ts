@@ -2,14 +2,14 @@
 import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { panels, panelsQueue } from '../shell/panels';
-import { currentScreen, disableInteractionQueueCount, loadingImage } from '../shell/screens';
+import { changeScreen, currentScreen, disableInteractionQueueCount, loadingImage } from '../shell/screens';
 import { app } from '../shell/display/layers';
 import { toClient } from '../shell/testHook';
 import type { MapContainer } from './MapContainer';
 import type { TasksPanel } from './TasksPanel';
 import { PANEL_TASKS } from './mapNames';
 import { PANEL_STORY } from './story';
-import { SCREEN_MAP } from '../shell/constants';
+import { GAME_TYPE_END_LOOP, SCREEN_GAME, SCREEN_MAP } from '../shell/constants';
 
 export interface MapState {
   zoneId: number;
@@ -81,4 +81,35 @@ function timerButton(taskId: number): { clientX: number; clientY: number } | und
   return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
 
-export const mapTestHook = { state, rowButton, story, timerButton };
+/** The end-game loop as the map shows it: its round and whether its button stands on the map. */
+function endLoop(): Record<string, unknown> {
+  const loop = Context.endGameLoopModel;
+  const button = (currentScreen as { endLoopButton?: Container & { visible: boolean } } | undefined)?.endLoopButton;
+  return {
+    active: loop.active,
+    setupDone: loop.setupDone,
+    id: loop.id,
+    seed: loop.seed,
+    currentLevel: loop.currentLevel,
+    levelCount: loop.levelCount,
+    levels: [...loop.levels],
+    roundRecords: loop.roundRecords.map((record) => [...record]),
+    button: Boolean(button && !button.destroyed && button.visible),
+  };
+}
+
+/** Opens the loop's level as its button does once the pre-level panel lets it go (that panel's meter comes with other work). */
+function playEndLoopLevel(): void {
+  const loop = Context.endGameLoopModel;
+  const level = loop.levels[loop.currentLevel];
+  if (level === undefined) throw new Error(`The end-game loop has no level at step ${loop.currentLevel}.`);
+  Context.gameSettings = { gameType: GAME_TYPE_END_LOOP, level };
+  changeScreen(SCREEN_GAME, { level, gameType: GAME_TYPE_END_LOOP, preLevelBoosters: [] });
+}
+
+/** The map's side panel is slid open. */
+function sidePanelOpen(): boolean {
+  return Boolean((currentScreen as { sidePanel?: { isOpen: boolean } } | undefined)?.sidePanel?.isOpen);
+}
+
+export const mapTestHook = { state, rowButton, story, timerButton, endLoop, playEndLoopLevel, sidePanelOpen };

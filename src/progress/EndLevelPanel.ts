@@ -274,6 +274,8 @@ export class EndLevelPanel extends Panel {
       live.completeStep?.();
       if (this.leaderboardView) this.leaderboardView.isHidden = true;
     }
+    // The round's last win starts the next round once the player has seen it.
+    if (type === GAME_TYPE_END_LOOP) Context.endGameLoopModel.completeStep();
     this.resultText = this.addChild(createTextFieldFromStyle(RESULT_STYLE, Context.getText('levelCompleteTitle'), true));
     this.pulse(this.resultText);
     const stars = Number(o.stars ?? 0);

@@ -67,8 +67,8 @@ function dailyQuest(): SeededMode {
 }
 
 function endLoop(): SeededMode {
-  const model = Context.endGameLoopModel as unknown as SeededMode & { state?: { seed?: number } | null };
-  return { seed: model.seed ?? model.state?.seed, currentLevel: model.currentLevel ?? 0 };
+  const model = Context.endGameLoopModel;
+  return { seed: model.seed, currentLevel: model.currentLevel };
 }
 
 /** The difficulty rig, whose flags the reports carry. */

@@ -7,6 +7,7 @@ import {
   ORIENTATION_LANDSCAPE,
   globals,
 } from './constants';
+import type { Container } from 'pixi.js';
 import { getEventBus } from './events';
 import type { PlayerVO } from '../progress/PlayerVO';
 import type { TaskVO } from '../progress/TaskVO';
@@ -18,7 +19,7 @@ import type { LivesModel } from '../progress/LivesModel';
 import type { RigModel } from '../level/RigModel';
 import type { GameModel } from '../level/GameModel';
 import type { DailyQuestModel, DailyQuestState } from '../events/DailyQuestModel';
-import type { EndGameLoopModel, EndLoopState } from '../events/EndGameLoopModel';
+import type { EndGameLoopModel, EndLoopState } from '../events/endloop/EndGameLoopModel';
 import type { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
 import type { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
 import type { VipSaleModel } from '../shop/VipSaleModel';
@@ -67,6 +68,23 @@ export interface InitReply {
 export interface LiveOpModelLike {
   category: string;
   seed: number | string;
+  /** The event runs: the map shows its icon. */
+  active: boolean;
+  /** The event's map icon, kept by the model for the whole run once made (the counter event makes none). */
+  button?: LiveOpMapIcon;
+  /** Makes the map icon, or none for a kind without one. */
+  createMapIcon(): LiveOpMapIcon | undefined;
+  /** Brings the icon's texts and time up to date. */
+  refresh(): void;
+}
+
+/** A live event's icon as the map places and moves it. */
+export interface LiveOpMapIcon extends Container {
+  savedPosition?: { x: number; y: number };
+  /** The icon is sliding off the map. */
+  isRemoving?: boolean;
+  /** The icon's picture; its width places the icon under the side-panel toggle in portrait. */
+  faceSprite?: Container;
 }
 
 /** The subsystems' models, made by whoever composes the run (each is handed the context it belongs to). */

@@ -34,7 +34,7 @@ import { uploadAhead } from './display/layers';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
 import type { DailyQuestState } from '../events/DailyQuestModel';
-import type { EndLoopState } from '../events/EndGameLoopModel';
+import type { EndLoopState } from '../events/endloop/EndGameLoopModel';
 
 /** Something the preloader animates to each reported percentage. */
 export interface ProgressBarLike {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, waitForFirstScreen, useHarness } from './harness';
 import { playLevel, pressPanel, waitForTurn } from './levelPlay';
-import { readStories } from './mapPlay';
+import { readStories, waitForQuietMap as waitForMapToSettle } from './mapPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
 const harness = useHarness();
@@ -25,15 +25,7 @@ async function mapState(page: Page): Promise<MapState> {
 
 /** Waits for the map to stand still: the map screen, no input lock, the HUD back in place. */
 async function waitForQuietMap(page: Page, timeout = 30_000): Promise<MapState> {
-  await page.waitForFunction(
-    () => {
-      const hook = (window as unknown as Partial<Hook>).__game;
-      const state = hook?.map.state();
-      return hook?.screenId() === 'MapScreen' && state?.inputLocks === 0 && state.ready;
-    },
-    undefined,
-    { timeout },
-  );
+  await waitForMapToSettle(page, timeout);
   return mapState(page);
 }
 

@@ -2,7 +2,12 @@
 import type { Page } from 'playwright-core';
 
 type Point = { clientX: number; clientY: number };
-type Hook = { __game: { map: { story(): { open: boolean; id?: number | string; point?: Point } } } };
+type Hook = {
+  __game: {
+    screenId(): string;
+    map: { story(): { open: boolean; id?: number | string; point?: Point }; state(): { inputLocks: number; ready: boolean } | undefined };
+  };
+};
 
 /** Taps through every story that is open or waiting (finishing each line, then moving on); answers their ids. */
 export async function readStories(page: Page, timeout = 15_000): Promise<(number | string)[]> {
@@ -22,4 +27,17 @@ export async function readStories(page: Page, timeout = 15_000): Promise<(number
     await page.mouse.click(next.point.clientX, next.point.clientY);
   }
   throw new Error(`The stories ${seen.join(', ')} did not close after 60 taps.`);
+}
+
+/** Waits for the map to stand still: the map screen, no input lock, no loading picture over it. */
+export async function waitForQuietMap(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const hook = (window as unknown as Partial<Hook>).__game;
+      const state = hook?.map.state();
+      return hook?.screenId() === 'MapScreen' && state?.inputLocks === 0 && state.ready;
+    },
+    undefined,
+    { timeout },
+  );
 }

@@ -65,7 +65,7 @@ describe('the puzzle book', () => {
     await readStories(page);
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-closed-landscape.png') });
-    await pressButton(page, 'MapScreen', 'rankingButton');
+    await pressButton(page, 'MapScreen', 'sidePanelToggle');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-rankings-landscape.png') });
     await pressButton(page, 'MapScreen', 'giftsTab');
@@ -112,7 +112,7 @@ describe('the puzzle book', () => {
     await waitForScreen(page, 'MapScreen');
     await readStories(page);
     await page.waitForTimeout(1500);
-    await pressButton(page, 'MapScreen', 'rankingButton');
+    await pressButton(page, 'MapScreen', 'sidePanelToggle');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(SCREENSHOTS, 'side-panel-rankings-tall-window.png') });
     await pressButton(page, 'MapScreen', 'puzzleButton');

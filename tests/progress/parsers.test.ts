@@ -290,7 +290,7 @@ describe('player data rules', () => {
     const made: unknown[] = [];
     liveOpModelFactories[GAME_TYPE_LO_REGULAR] = (record) => {
       made.push(record);
-      return { category: 'regular', seed: record.seed as number } satisfies LiveOpModelLike;
+      return { category: 'regular', seed: record.seed as number, active: false, createMapIcon: () => undefined, refresh: () => undefined } satisfies LiveOpModelLike;
     };
     const liveOps = [{ type: GAME_TYPE_LO_REGULAR, seed: 4 }, { type: 'other', seed: 5 }];
     parsePlayerData({ liveOps });

@@ -157,8 +157,8 @@ describe('the offline copy', () => {
   });
 
   it("refills a running live event's energy and writes it into the copy's entry", () => {
-    const event = { category: 'race', seed: 42, energy: 1, energyMax: 3 };
-    run.context.liveOps = [event] as typeof run.context.liveOps;
+    const event = { category: 'race', seed: 42, energy: 1, energyMax: 3, active: true, createMapIcon: () => undefined, refresh: () => undefined };
+    run.context.liveOps = [event];
     Object.assign(run.context.livesModel, { livesCount: 5, maxLives: 5 });
     const entry = { seed: 42, energy: [1, 3, 7, 8] };
     run.context.DBData = { savedAt: run.context.clockSeconds - 1800, playerData: { liveOps: [entry] } } as unknown as InitReply;

@@ -97,7 +97,7 @@ describe('readiness gate', () => {
     expect(run.context.DBData.dailyQuestInit).toEqual({ seed: 5, questStep: 2 });
     expect(run.context.DailyQuestData).toBeUndefined();
     expect(run.context.EndGameLoopData).toEqual({ seed: 9, roundStep: 3 });
-    expect(run.context.endGameLoopModel.currentLevel).toBe(2);
+    expect(run.context.DBData.endGameLoopInit).toEqual({ seed: 9, roundStep: 3 });
   });
 });
 
@@ -161,8 +161,8 @@ describe('the road from the init reply to the first screen', () => {
         button: Texture.WHITE,
         buttonOrange: Texture.WHITE,
         ...boosterButtonTextures(),
-        // The map's side panel.
-        ...Object.fromEntries(['badge', 'buttonBlue', 'coin', 'coinPile', 'crown', 'life', 'panelFrame', 'panelSupport', 'puzzlePiece', 'starBig'].map((name) => [name, Texture.WHITE])),
+        // The map's side panel, its toggle and the world button.
+        ...Object.fromEntries(['badge', 'buttonBlue', 'coin', 'coinPile', 'crown', 'life', 'panelFrame', 'panelSupport', 'puzzlePiece', 'starBig', 'sidePanelToggle', 'worldButton'].map((name) => [name, Texture.WHITE])),
       },
     });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
@@ -244,7 +244,7 @@ describe('the road from the init reply to the first screen', () => {
     expect(run.context.isNewPlayer).toBe(false);
     expect(run.context.player?.highestLevel).toBe(3);
     expect(screenIds()).toEqual([SCREEN_PRELOADER, SCREEN_MAP]);
-    expect(run.context.endGameLoopModel.state).toEqual({ seed: 3 });
+    expect(run.context.DBData?.endGameLoopInit).toEqual({ seed: 3 });
   });
 
   it('shows the error panel with a retry for game data that does not decode, and goes on once it does', async () => {

@@ -1,0 +1,64 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../src/protocol/wire';
+import { BIN_FILE_NAME, SECTIONS, encodeGameData } from '../../src/protocol/gameDataFormat';
+import { callApi, loginDevice, makeTempDir, removeTempDirs, startServer, testSettings, type Session, type TestServer } from './helpers';
+
+let server: TestServer;
+let player: Session;
+
+// Round 1 is one level with a milestone of 20 coins; from round 2 on, the first of two levels pays 50 coins and a star.
+const loop = {
+  deadlineBase: 600,
+  deadlinePerLevel: 60,
+  levelPools: { easy: [1, 2, 3], medium: [4, 5], hard: [6] },
+  data: [
+    { bounds: [1, 1], levels: 1, difficulty: [{ bounds: [1, 1], difficulty: [1] }], rewards: [{ level: 1, rewards: { coins: 20 } }] },
+    { bounds: [2, 999], levels: 2, difficulty: [{ bounds: [1, 2], difficulty: [1] }], rewards: [{ level: 1, rewards: [{ name: 'gold', amount: 50 }, { name: 'stars', amount: 1 }] }] },
+  ],
+};
+
+beforeEach(async () => {
+  const settings = testSettings(makeTempDir());
+  writeFileSync(join(settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ [SECTIONS.endGameLoopConfig]: loop }));
+  server = await startServer(settings);
+  player = await loginDevice(server.app);
+});
+
+afterEach(async () => {
+  await server.app.close();
+  removeTempDirs();
+});
+
+async function send(endpoint: string, payload: unknown): Promise<number> {
+  return (await callApi(server.app, { uid: player.uid, endpoint, session: player.sessionToken, payload })).statusCode;
+}
+
+async function balances(): Promise<{ coins: number; stars: number }> {
+  return ((await loginDevice(server.app)).reply.playerData as { currencies: { coins: number; stars: number } }).currencies;
+}
+
+describe('the end-game loop on the server', () => {
+  it('are paid by the server once, from the tier of the round the seed names', async () => {
+    const start = await balances();
+    expect(await send(ENDPOINTS.endLoopStart, { seed: 5678001, level_count: 1 })).toBe(200);
+    expect(await send(ENDPOINTS.endLoopWin, { level: 2, loopLevel: 1, modeSeed: 5678001 })).toBe(200);
+    expect(await balances()).toEqual({ ...start, coins: start.coins + 20 });
+    // The same win sent again is not the round's current level any more: refused, nothing paid.
+    expect(await send(ENDPOINTS.endLoopWin, { level: 2, loopLevel: 1, modeSeed: 5678001 })).toBe(400);
+    expect((await balances()).coins).toBe(start.coins + 20);
+
+    expect(await send(ENDPOINTS.endLoopStart, { seed: 91002, level_count: 2 })).toBe(200);
+    expect(await send(ENDPOINTS.endLoopFail, { level: 4, loopLevel: 1, modeSeed: 91002 })).toBe(200);
+    expect(await send(ENDPOINTS.endLoopWin, { level: 4, loopLevel: 1, modeSeed: 91002 })).toBe(200);
+    expect(await send(ENDPOINTS.endLoopWin, { level: 5, loopLevel: 2, modeSeed: 91002 })).toBe(200);
+    expect(await balances()).toMatchObject({ coins: start.coins + 70, stars: start.stars + 1 });
+  });
+
+  it('winds a round down by the game data\'s times, as the client counts them', async () => {
+    expect(await send(ENDPOINTS.endLoopStart, { seed: 5678001, level_count: 1 })).toBe(200);
+    const reply = await callApi(server.app, { uid: player.uid, endpoint: ENDPOINTS.endLoopComplete, session: player.sessionToken, payload: {} });
+    expect(reply.json<{ deadline: number }>().deadline).toBe(server.clock.ms / 1000 + 600 + 60);
+  });
+});
