@@ -18,6 +18,7 @@ interface SocialHook {
   acceptGift(requestId: string): boolean;
   storeIds(): string[];
   buyInstant(storeId: string): Promise<boolean>;
+  watchAd(type: string, reward?: unknown): Promise<'watched' | 'failed' | 'offer'>;
 }
 
 async function openPage(path: string): Promise<{ page: Page; errors: string[] }> {
@@ -153,6 +154,34 @@ describe('the instant page', () => {
     await expect.poll(() => record(first.player!.userId).currencies.coins - serverBefore, { timeout: 10_000 }).toBe(gained);
     const held = await page.evaluate(() => localStorage.getItem('instantStandin.purchases'));
     expect(JSON.parse(held ?? '[]')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('pays a watched ad once through the server; a failed or empty ad pays nothing and lets the caller go on', async () => {
+    const { page, errors } = await openPage('/instant/?instantPlayer=p-e2e-ads');
+    const first = await waitForFirstScreen(page);
+    const uid = first.player!.userId;
+    const coinsBefore = await social(page, (hook) => hook.coins());
+    const serverBefore = record(uid).currencies.coins;
+    const reward = JSON.stringify([{ name: 'gold', amount: 20, type: 'currency' }]);
+    expect(await social(page, (hook, r) => hook.watchAd('addCoins', JSON.parse(r)), reward)).toBe('watched');
+    await expect.poll(() => social(page, (hook) => hook.coins()), { timeout: 10_000 }).toBe(coinsBefore + 20);
+    await expect.poll(() => record(uid).currencies.coins - serverBefore, { timeout: 10_000 }).toBe(20);
+
+    const setOutcome = (outcome: string) =>
+      page.evaluate((o) => ((window as unknown as { instantStandin: { adOutcome: string } }).instantStandin.adOutcome = o), outcome);
+    const livesBefore = record(uid).livesCount.lives;
+    await setOutcome('nofill');
+    expect(await social(page, (hook) => hook.watchAd('buyLives'))).toBe('failed');
+    await setOutcome('fail');
+    expect(await social(page, (hook) => hook.watchAd('buyLives'))).toBe('offer');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'instant-ad-offer-landscape.png') });
+    await page.setViewportSize({ width: 650, height: 1155 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'instant-ad-offer-portrait.png') });
+    expect(record(uid).livesCount.lives).toBe(livesBefore);
+    expect(await social(page, (hook) => hook.coins())).toBe(coinsBefore + 20);
     expect(errors).toEqual([]);
   });
 });

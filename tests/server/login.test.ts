@@ -76,7 +76,7 @@ describe('the init reply', () => {
         liveOps: [],
         sales: {},
         puzzleData: puzzleBookSection(0, 0),
-        adsConfig: { placements: adPlacements() },
+        adsConfig: { adsEnabled: true, placements: adPlacements() },
       },
       config: {
         loginConfig: {},
