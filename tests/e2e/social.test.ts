@@ -21,8 +21,8 @@ interface SocialHook {
   watchAd(type: string, reward?: unknown): Promise<'watched' | 'failed' | 'offer'>;
 }
 
-async function openPage(path: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+async function openPage(path: string, viewport = { width: 1155, height: 650 }): Promise<{ page: Page; errors: string[] }> {
+  const context = await harness().browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -177,11 +177,17 @@ describe('the instant page', () => {
     expect(await social(page, (hook) => hook.watchAd('buyLives'))).toBe('offer');
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(SCREENSHOTS, 'instant-ad-offer-landscape.png') });
-    await page.setViewportSize({ width: 650, height: 1155 });
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: join(SCREENSHOTS, 'instant-ad-offer-portrait.png') });
     expect(record(uid).livesCount.lives).toBe(livesBefore);
     expect(await social(page, (hook) => hook.coins())).toBe(coinsBefore + 20);
+    expect(errors).toEqual([]);
+  });
+
+  it('on a phone offers the share instead of an ad that fails, upright', async () => {
+    const { page, errors } = await openPage('/instant/?instantPlayer=p-e2e-ads-phone&device=android&instantAd=fail', { width: 650, height: 1155 });
+    await waitForFirstScreen(page);
+    expect(await social(page, (hook) => hook.watchAd('buyLives'))).toBe('offer');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'instant-ad-offer-portrait.png') });
     expect(errors).toEqual([]);
   });
 });
