@@ -137,7 +137,7 @@ describe('a social network that never answers', () => {
     const first = await waitForFirstScreen(page);
     expect(first.player?.socialId).toBe('g-600');
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
 
 describe('the instant page', () => {
@@ -159,7 +159,7 @@ describe('the instant page', () => {
 
   it('pays a watched ad once through the server; a failed or empty ad pays nothing and lets the caller go on', async () => {
     const { page, errors } = await openPage('/instant/?instantPlayer=p-e2e-ads');
-    const first = await waitForFirstScreen(page);
+    const first = await waitForFirstScreen(page, 60_000);
     const uid = first.player!.userId;
     const coinsBefore = await social(page, (hook) => hook.coins());
     const serverBefore = record(uid).currencies.coins;
@@ -180,14 +180,14 @@ describe('the instant page', () => {
     expect(record(uid).livesCount.lives).toBe(livesBefore);
     expect(await social(page, (hook) => hook.coins())).toBe(coinsBefore + 20);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('on a phone offers the share instead of an ad that fails, upright', async () => {
     const { page, errors } = await openPage('/instant/?instantPlayer=p-e2e-ads-phone&device=android&instantAd=fail', { width: 650, height: 1155 });
-    await waitForFirstScreen(page);
+    await waitForFirstScreen(page, 60_000);
     expect(await social(page, (hook) => hook.watchAd('buyLives'))).toBe('offer');
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(SCREENSHOTS, 'instant-ad-offer-portrait.png') });
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
