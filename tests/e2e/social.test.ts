@@ -137,7 +137,7 @@ describe('a social network that never answers', () => {
     const first = await waitForFirstScreen(page);
     expect(first.player?.socialId).toBe('g-600');
     expect(errors).toEqual([]);
-  }, 120_000);
+  });
 });
 
 describe('the instant page', () => {
