@@ -97,6 +97,13 @@ function createPlayer(identity: ProvenIdentity, { store, settings, nowSeconds }:
   return record;
 }
 
+/** The platform header of the desktop web page, which has no advertisement service to offer ads with. */
+const WEB_PAGE_PLATFORM = 'html5';
+
+function hasAds(context: OperationContext): boolean {
+  return context.client?.platform !== WEB_PAGE_PLATFORM;
+}
+
 /** The init reply without its session token. */
 function initReply(record: PlayerRecord, context: OperationContext, rules: unknown[] = []): Record<string, unknown> {
   const revision = context.contentRevision();
@@ -107,7 +114,7 @@ function initReply(record: PlayerRecord, context: OperationContext, rules: unkno
       ...toPlayerData(record, context.store.identityOf(record.uid, 'social'), context.nowSeconds),
       // The next life's progress: without the mark a reloaded page would start its refill from naught.
       livesCount: { ...record.livesCount, refillingSince: record.livesUpdatedAt },
-      adsConfig: { placements: adPlacements() },
+      adsConfig: { adsEnabled: hasAds(context), placements: adPlacements() },
     },
     config: {
       loginConfig: {},

@@ -5,7 +5,7 @@
  * unconsumed purchases live in the page's storage, as the platform keeps them across launches.
  * Query parameters: `instantPlayer` picks the player id, `device` (android, ios) plays the platform on a
  * phone, `instantEntry` is the launch's entry-point data (JSON), `instantSdk=silent` answers nothing,
- * `instantPurchase=cancel` turns every purchase down.
+ * `instantPurchase=cancel` turns every purchase down, `instantAd` (fail, nofill, silent) says how ads end.
  */
 import { STANDIN_PATHS } from '../src/protocol/wire';
 
@@ -47,6 +47,10 @@ export const instantStandin = {
   sessionData: undefined as unknown,
   updates: [] as unknown[],
   consumed: [] as string[],
+  /** How the next ad ends: watched, its show failing, no ad to fill the load, or no answer at all. */
+  adOutcome: (query.get('instantAd') ?? 'watch') as 'watch' | 'fail' | 'nofill' | 'silent',
+  /** Placements of the ads shown to the end, in order. */
+  adsWatched: [] as string[],
 };
 
 /** A platform error as the SDK rejects with it. */
@@ -99,8 +103,24 @@ const connectedPlayer = (entry: { id: string; name: string; photo: string }): FB
 
 const adInstance = (placement: string): FBInstant.AdInstance => ({
   getPlacementID: () => placement,
-  loadAsync: () => answer(() => undefined),
-  showAsync: () => answer(() => undefined),
+  loadAsync: () =>
+    answer(() => {
+      if (instantStandin.adOutcome === 'nofill') throw platformError('ADS_NO_FILL', 'no ad to show');
+    }),
+  showAsync: () => {
+    const outcome = instantStandin.adOutcome;
+    if (outcome === 'silent') return new Promise<void>(() => undefined);
+    // An ad plays for a moment before the platform says how it ended.
+    return new Promise<void>((resolve, reject) =>
+      setTimeout(() => {
+        if (outcome === 'fail') reject(platformError('NETWORK_FAILURE', 'the ad could not be shown'));
+        else {
+          instantStandin.adsWatched.push(placement);
+          resolve();
+        }
+      }, 300),
+    );
+  },
 });
 
 let contextId: string | null = null;

@@ -3,11 +3,15 @@
  * state, native storage, the app's lifecycle and back button, the advertisement, store, push,
  * notification, attribution and native login plugins. Tests steer it through `phoneStandin` (the page's
  * global of that name): the network, and how the next advertisement, purchase or login ends.
- * Query parameters: `device` (android, ios, amazon) and `offline` (1).
+ * Query parameters: `device` (android, ios, amazon), `offline` (1), and `bridge=older` for an app with the
+ * older generation of local notifications and push only.
  */
 import type { PhoneBridge } from '../src/services/MobileManager';
 import {
   AD_EVENTS,
+  type LegacyPushInit,
+  type PushSubscriptionState,
+  type TrackingStatus,
   STORE_STATES,
   type AdEvent,
   type StoreEvent,
@@ -75,6 +79,12 @@ export const phoneStandin = {
   calls: [] as string[],
   notifications: new Map<number, { title: string; text: string; at: number }>(),
   trackerEvents: [] as { name: string; data: string }[],
+  /** What the tracking-consent service answers, and whether the app asked the user. */
+  trackingStatus: (platform0() === 'ios' ? 'notDetermined' : 'authorized') as TrackingStatus,
+  /** The orientation the app locked the screen to. */
+  lockedOrientation: '',
+  /** The older notifications, each with its tag, by id. */
+  legacyNotifications: new Map<number, { title: string; text: string; trigger: { in: number }; tag: string }>(),
   pushTags: {} as Record<string, string>,
   setOnline(online: boolean) {
     phoneStandin.online = online;
@@ -102,7 +112,75 @@ async function signedPurchase(productId: string): Promise<{ paymentID: string; s
   return (await response.json()) as { paymentID: string; signedRequest: string };
 }
 
-const platform = query.get('device') ?? 'android';
+const platform = platform0();
+const older = query.get('bridge') === 'older';
+
+function platform0(): string {
+  return query.get('device') ?? 'android';
+}
+
+let legacyNoteId = 0;
+const pushObservers: ((state: PushSubscriptionState) => void)[] = [];
+
+/** The newer generation's services, which an app on the older plugins lacks. */
+const newerServices: Partial<PhoneBridge> = {
+  notifications: {
+    schedule: ({ id, title, text, at }) => void phoneStandin.notifications.set(id, { title, text, at }),
+    cancel: (id) => void phoneStandin.notifications.delete(id),
+  },
+  splashScreen: { hide: () => void phoneStandin.calls.push('splash.hide') },
+  launchOverlay: { hide: () => void phoneStandin.calls.push('launchOverlay.hide') },
+  trackingConsent: {
+    getStatus: (callback) => later(() => callback(phoneStandin.trackingStatus)),
+    request(callback) {
+      phoneStandin.calls.push('tracking.request');
+      phoneStandin.trackingStatus = 'denied';
+      later(() => callback?.(phoneStandin.trackingStatus));
+    },
+  },
+  push: {
+    setAppId: (appId) => void phoneStandin.calls.push(`push.setAppId:${appId}`),
+    sendTags: (tags) => void Object.assign(phoneStandin.pushTags, tags),
+    onSubscriptionChange: (handler) => later(() => handler({ to: { userId: 'standin-push-user' } })),
+    querySubscription: () => void phoneStandin.calls.push('push.querySubscription'),
+    promptForPermission: () => void phoneStandin.calls.push('push.prompt'),
+  },
+};
+
+/** The older generation: notifications found by tag and push opened and closed around its handlers. */
+const olderServices: Partial<PhoneBridge> = {
+  legacyNotifications: {
+    schedule: ({ title, text, trigger, tag }) => void phoneStandin.legacyNotifications.set(++legacyNoteId, { title, text, trigger, tag }),
+    getScheduled: (callback) => later(() => callback([...phoneStandin.legacyNotifications].map(([id, { tag }]) => ({ id, tag }))), 5),
+    cancel(ids, callback) {
+      for (const id of ids) phoneStandin.legacyNotifications.delete(id);
+      callback?.();
+    },
+  },
+  push: {
+    startInit(appId) {
+      phoneStandin.calls.push(`push.startInit:${appId}`);
+      const init: LegacyPushInit = {
+        handleNotificationReceived: () => init,
+        handleNotificationOpened: () => init,
+        endInit: () => void phoneStandin.calls.push('push.endInit'),
+      };
+      return init;
+    },
+    clearNotifications: () => void phoneStandin.calls.push('push.clear'),
+    setSubscription: (on) => void phoneStandin.calls.push(`push.subscribe:${on}`),
+    sendTags: (tags) => void Object.assign(phoneStandin.pushTags, tags),
+    addSubscriptionObserver(handler) {
+      pushObservers.push(handler);
+      later(() => handler({ to: { userId: 'standin-push-user' } }));
+    },
+    getPermissionSubscriptionState: () => void phoneStandin.calls.push('push.querySubscription'),
+    promptForPushNotificationsWithUserResponse: (callback) => {
+      phoneStandin.calls.push('push.prompt');
+      later(() => callback(true));
+    },
+  },
+};
 
 const bridge: PhoneBridge = {
   onDeviceReady(callback) {
@@ -129,9 +207,18 @@ const bridge: PhoneBridge = {
   },
   lifecycle: { onStateChange: (handler) => void stateHandlers.push(handler) },
   backButton: { onPress: (handler) => void backHandlers.push(handler) },
-  notifications: {
-    schedule: (note) => void phoneStandin.notifications.set(note.id, note),
-    cancel: (id) => void phoneStandin.notifications.delete(id),
+  ...(older ? olderServices : newerServices),
+  legacySplashScreen: { hide: () => void phoneStandin.calls.push('legacySplash.hide') },
+  fullScreen: { enable: () => void phoneStandin.calls.push('fullScreen.enable') },
+  orientationLock: {
+    lock: (orientation) => {
+      phoneStandin.lockedOrientation = orientation;
+      return Promise.resolve();
+    },
+  },
+  backgroundExecution: {
+    configure: (options) => void phoneStandin.calls.push(`background.configure:${options.silent && options.hidden}`),
+    enable: () => void phoneStandin.calls.push('background.enable'),
   },
   ads: {
     setOptions: () => void phoneStandin.calls.push('ads.setOptions'),
@@ -243,13 +330,6 @@ const bridge: PhoneBridge = {
       phoneStandin.calls.push(`store.finish:${product.transaction?.id ?? ''}`);
       keepUnfinished(unfinished().filter((entry) => entry.transaction?.id !== product.transaction?.id));
     },
-  },
-  push: {
-    setAppId: (appId) => void phoneStandin.calls.push(`push.setAppId:${appId}`),
-    sendTags: (tags) => void Object.assign(phoneStandin.pushTags, tags),
-    onSubscriptionChange: (handler) => later(() => handler({ to: { userId: 'standin-push-user' } })),
-    querySubscription: () => void phoneStandin.calls.push('push.querySubscription'),
-    promptForPermission: () => void phoneStandin.calls.push('push.prompt'),
   },
   attribution: {
     configure: () => void phoneStandin.calls.push('attribution.configure'),

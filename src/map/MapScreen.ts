@@ -33,7 +33,8 @@ import { getEventBus } from '../shell/events';
 import { changeScreen, registerScreen, disableInteraction, type ScreenOptions } from '../shell/screens';
 import { hideArrow, showArrow } from '../shell/effects';
 import { showPanel } from '../shell/panels';
-import { assetManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
+import { reportMissing } from '../shell/gaps';
+import { assetManager, instantManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
@@ -227,6 +228,14 @@ export class MapScreen extends Container {
     if (!zoneTasks.some((t) => t.isDone)) showStory({ zoneStart: this.zone });
     else this.showTaskHint();
     this.setListeners();
+    // The interstitial after a level must be able to show at once, so it is asked for now.
+    if (Context.isInstant) {
+      if (!instantManager) reportMissing('the instant platform manager, which the map asks for its ads');
+      else {
+        instantManager.offerHomeScreenShortcut();
+        instantManager.preloadAds();
+      }
+    }
     gsap.delayedCall(AUTO_POP_DELAY, () => this.autoPopPanels());
     if (this.options.newDay) {
       disableInteraction();

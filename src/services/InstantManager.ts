@@ -6,6 +6,8 @@
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import {
+  AD_TYPE_INTERSTITIAL,
+  ADS_TO_PRELOAD,
   DEFAULT_LOCALE,
   EVENT_GIFT_SENT,
   GIFT_LIFE,
@@ -33,6 +35,9 @@ import { getCookie, setCookie } from '../shell/storage';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { updateProducts } from '../progress/products';
 import { alterLives } from '../progress/balances';
+import { collectReward, type Rewards } from '../progress/rewards';
+import { pauseAllSounds, resumeAllSounds } from '../shell/sound/sound';
+import { showPanel } from '../shell/panels';
 import { SOCIAL_ACTION } from './analyticsEvents';
 import { showRetryPanel } from './ErrorPanel';
 import { onFBFriendsList } from './friends';
@@ -85,6 +90,17 @@ const SHARE_PICTURES: Record<string, string> = {
   [SHARE_ID_SURPASS]: 'surpass',
   [SHARE_ID_ZONE_END]: 'zoneEnd',
 };
+/** The ad error after which the caller only hears of the failure: there is no share offer instead. */
+export const AD_PLAIN_FAILURE = 'ADS_NOT_LOADED';
+/** Seconds an ad may stay on screen before it counts as failed (the platform's own player never answering). */
+export const AD_SHOW_SECONDS = 120;
+/** Analytics sources of ad rewards and of the invitations that stand in for an ad. */
+const AD_REWARD_SOURCE = 'advertisement';
+const AD_INVITE_SOURCE = 'invitation';
+/** Configuration keys of the lowest level past which interstitials show, elsewhere and on iOS. */
+const INTERSTITIAL_MIN_LEVEL_KEY = 'instantInterstitialMinLevel';
+const INTERSTITIAL_MIN_LEVEL_IOS_KEY = 'instantInterstitialMinLevelIos';
+
 /** Storage key and value of the home-screen shortcut's offer. */
 const SHORTCUT_KEY = 'shortcutOffered';
 const SHORTCUT_OFFERED = 'yes';
@@ -448,6 +464,136 @@ export class InstantManager {
     settleWithin(SDK_DIALOG_SECONDS, this.sdk.switchGameAsync(gameId), 'the game switch').catch((error: unknown) =>
       statsManager.trackError(`game switch failed: ${describeSdkError(error)}`, false),
     );
+  }
+
+  /** The platform's placement id of an ad type. */
+  getAdPlacementId(type: string): string {
+    const id = globals.AD_INSTANT_IDS[type];
+    if (id === undefined) reportMissing(`the instant platform has no placement for the "${type}" advertisement`);
+    return id ?? '';
+  }
+
+  private get loadedAds(): Record<string, FBInstant.AdInstance | undefined> {
+    return Context.loadedAds as Record<string, FBInstant.AdInstance | undefined>;
+  }
+
+  /** Requests an interstitial ahead, so the one after a level can show at once. */
+  preloadAds(): void {
+    for (const type of ADS_TO_PRELOAD) {
+      if (type !== AD_TYPE_INTERSTITIAL) continue;
+      const placement = this.getAdPlacementId(type);
+      if (Context.adRetriesLeft <= 0 || this.loadedAds[placement]) continue;
+      settleWithin(SDK_ANSWER_SECONDS, this.sdk.getInterstitialAdAsync(placement), 'the interstitial request').then(
+        (ad) => {
+          this.loadedAds[placement] = ad;
+          ad.loadAsync().catch(() => undefined);
+        },
+        (error: unknown) => console.warn(`The interstitial could not be requested: ${describeSdkError(error)}`),
+      );
+    }
+  }
+
+  /**
+   * Shows an ad of that type. A rewarded one pays `reward` once watched (the server grants it first unless
+   * the placement is paid locally); one that cannot be had calls `onFail` so the caller can go on.
+   */
+  playAd(type: string, onWatched?: () => void, onFail?: () => void, reward?: unknown): void {
+    const player = Context.player;
+    if (type === AD_TYPE_INTERSTITIAL) {
+      const highest = player?.highestLevel ?? 0;
+      const minLevel = (key: string) => Number(Context.config[key] ?? 0) || 0;
+      if (Context.platform === PLATFORM_IOS && highest < minLevel(INTERSTITIAL_MIN_LEVEL_IOS_KEY)) return;
+      if (Context.adRetriesLeft <= 0 || player?.isPayer === true) return;
+      if (Context.platform !== PLATFORM_IOS && highest < minLevel(INTERSTITIAL_MIN_LEVEL_KEY)) return;
+      Context.adRetriesLeft -= 1;
+    }
+    pauseAllSounds();
+    const placement = this.getAdPlacementId(type);
+    const loaded = this.loadedAds[placement];
+    if (loaded) {
+      this.showLoadedAd(loaded, type, onWatched, onFail, reward);
+      return;
+    }
+    const failed = (error: unknown) => {
+      delete this.loadedAds[placement];
+      hideLoadingScreen();
+      resumeAllSounds();
+      console.warn(`The ${type} advertisement could not be had: ${describeSdkError(error)}`);
+      onFail?.();
+    };
+    let request: Promise<FBInstant.AdInstance>;
+    try {
+      request = this.sdk.getRewardedVideoAsync(placement);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    settleWithin(SDK_ANSWER_SECONDS, request, 'the ad request').then((ad) => {
+      showLoadingScreen();
+      this.loadedAds[placement] = ad;
+      settleWithin(SDK_ANSWER_SECONDS, ad.loadAsync(), 'the ad load').then(
+        () => this.showLoadedAd(ad, type, onWatched, onFail, reward),
+        failed,
+      );
+    }, failed);
+  }
+
+  /** Shows a loaded ad and pays what it grants. */
+  showLoadedAd(ad: FBInstant.AdInstance, type: string, onWatched?: () => void, onFail?: () => void, reward?: unknown): void {
+    // Cleared first, so one instance is never shown twice.
+    delete this.loadedAds[this.getAdPlacementId(type)];
+    showLoadingScreen();
+    const start = Context.clockSeconds;
+    let shown: Promise<void>;
+    try {
+      shown = ad.showAsync();
+    } catch (error) {
+      shown = Promise.reject(error);
+    }
+    settleWithin(AD_SHOW_SECONDS, shown, 'the ad').then(
+      () => {
+        hideLoadingScreen();
+        onWatched?.();
+        resumeAllSounds();
+        this.preloadAds();
+        const record = Context.adsModel.findPlacement(type);
+        if (record) {
+          if (record.spanSeconds) record.readyAt = Context.clockSeconds + record.spanSeconds;
+          statsManager.trackAdWatched(record, Context.clockSeconds - start);
+        }
+        if (type !== AD_TYPE_INTERSTITIAL) this.payAdReward(type, record?.localReward === true, reward as Rewards | undefined);
+      },
+      (error: unknown) => {
+        hideLoadingScreen();
+        resumeAllSounds();
+        if (sdkErrorCode(error) === AD_PLAIN_FAILURE || type === AD_TYPE_INTERSTITIAL) onFail?.();
+        else {
+          showPanel('NoAdsPanel', {
+            forceShow: true,
+            onFail,
+            onSuccess: () => {
+              collectReward(reward as Rewards | undefined, undefined, true, AD_INVITE_SOURCE);
+              onWatched?.();
+            },
+          });
+        }
+        this.preloadAds();
+      },
+    );
+  }
+
+  /**
+   * A watched ad's reward. The server grants it (once: the claim keeps its request id across retries, and
+   * the server holds each type's cooldown); without a reward from the caller the server's own list is shown.
+   */
+  private payAdReward(type: string, local: boolean, reward: Rewards | undefined): void {
+    if (local) {
+      collectReward(reward, undefined, true, AD_REWARD_SOURCE);
+      return;
+    }
+    serviceManager.claimAdReward(type, (reply) => {
+      const paid = reward ?? ((reply as { entries?: Rewards } | undefined)?.entries);
+      collectReward(paid, undefined, false, AD_REWARD_SOURCE);
+    });
   }
 
   /** The platform's price texts replace the catalogue's. */

@@ -13,6 +13,7 @@ import {
   SCREEN_MAP,
   SCREEN_SPLASH,
   SCREEN_STORY,
+  ORIENTATION_PORTRAIT,
   KOCHAVA_ANDROID_ID,
   KOCHAVA_IOS_ID,
   ONE_SIGNAL_APP_ID,
@@ -38,7 +39,27 @@ import { installOrientationHandler, onPause, onResize, onResume, pauseFrames, re
 import { PhoneStore } from './phoneStore';
 import { PhoneLogin } from './phoneLogin';
 import type { ProductRecord } from '../progress/products';
-import type { AdPlugin, AppleSignIn, AppLifecycle, AttributionPlugin, DeviceIds, PushSubscriptionState, NativeLoginPlugin, NativeStorage, PushPlugin, StorePlugin } from './phonePlugins';
+import {
+  TRACKING_NOT_ASKED,
+  type AdPlugin,
+  type AppleSignIn,
+  type AppLifecycle,
+  type AttributionPlugin,
+  type BackgroundExecution,
+  type DeviceIds,
+  type FullScreen,
+  type LegacyLocalNotifications,
+  type LegacyPushPlugin,
+  type LocalNotifications,
+  type NativeLoginPlugin,
+  type NativeStorage,
+  type OrientationLock,
+  type PushPlugin,
+  type PushSubscriptionState,
+  type StartupScreen,
+  type StorePlugin,
+  type TrackingConsent,
+} from './phonePlugins';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
@@ -53,11 +74,19 @@ export interface PhoneBridge {
   network: { isOnline(): boolean; type(): string; onChange(callback: (online: boolean) => void): void };
   /** Closes the app, where the phone lets an app close itself (Android does, iOS does not). */
   exitApp?(): void;
-  /** The device's local notifications, where it has them. */
-  notifications?: {
-    schedule(note: { id: number; title: string; text: string; at: number }): void;
-    cancel(id: number): void;
-  };
+  /** The device's local notifications, where it has them: the newer service, else the older one. */
+  notifications?: LocalNotifications;
+  legacyNotifications?: LegacyLocalNotifications;
+  /** The native splash screen and the launch overlay over the web view (the newer generation). */
+  splashScreen?: StartupScreen;
+  launchOverlay?: StartupScreen;
+  /** The older generation's splash screen, hidden once the device is ready. */
+  legacySplashScreen?: StartupScreen;
+  fullScreen?: FullScreen;
+  orientationLock?: OrientationLock;
+  /** The iOS prompt that asks whether the app may track the user. */
+  trackingConsent?: TrackingConsent;
+  backgroundExecution?: BackgroundExecution;
   /** Keeps the offline copy of the server data, apart from the page's storage. */
   nativeStorage: NativeStorage;
   /** The advertisement plugin, where the app has one. */
@@ -69,13 +98,19 @@ export interface PhoneBridge {
   store?: StorePlugin;
   deviceIds?: DeviceIds;
   appleSignIn?: AppleSignIn;
-  push?: PushPlugin;
+  push?: PushPlugin | LegacyPushPlugin;
   attribution?: AttributionPlugin;
   nativeLogin?: NativeLoginPlugin;
 }
 
 /** The phone keeps one pending notification at a time, under this id. */
 const NOTIFICATION_ID = 1;
+/** The app's own resources a notification shows: the status-bar icon, the large icon and the picture. */
+export const NOTIFICATION_SMALL_ICON = 'res://notification_small';
+export const NOTIFICATION_ICON = 'res://notification_icon';
+export const NOTIFICATION_PICTURE = 'res://notification_picture.png';
+/** The tracking-consent prompt waits this long after start, seconds, so it does not cover the splash's first frame. */
+const TRACKING_PROMPT_DELAY = 1;
 /** A burst of changes is saved once, this long after the last. */
 const OFFLINE_SAVE_DELAY = 1;
 /** The page's safe-area variables, in the order they are read: the current form of each side, then the older. */
@@ -111,8 +146,11 @@ export class MobileManager {
   exitTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly phoneLogin: PhoneLogin;
+  /** The newer local-notification service, when the app has it (else the older one is used). */
+  readonly notificationService: LocalNotifications | undefined;
 
   constructor(private readonly bridge: PhoneBridge) {
+    this.notificationService = bridge.notifications;
     this.phoneStore = new PhoneStore(bridge.store, () => bridge.attribution, () => this.showConnectionLost());
     this.phoneLogin = new PhoneLogin({
       nativeLogin: bridge.nativeLogin,
@@ -164,6 +202,10 @@ export class MobileManager {
   initialize(): void {
     Context.safeInsetLeft = 5;
     Context.safeInsetTop = 5;
+    bridgeStep('the splash screen', () => this.bridge.splashScreen?.hide());
+    bridgeStep('the launch overlay', () => this.bridge.launchOverlay?.hide());
+    bridgeStep('the tracking consent', () => this.checkTrackingConsent());
+    bridgeStep('the full screen', () => this.bridge.fullScreen?.enable());
     try {
       this.bridge.lifecycle?.onStateChange((state) => this.onAppStateChange(state));
     } catch (error) {
@@ -195,9 +237,17 @@ export class MobileManager {
     this.fitToWindow();
     // A web view's window settles only after start: fitted again as it does.
     for (const ms of FIT_AGAIN_AFTER_MS) setTimeout(() => this.fitToWindow(), ms);
+    bridgeStep('the older splash screen', () => this.bridge.legacySplashScreen?.hide());
     showScreen(SCREEN_SPLASH);
+    this.lockOrientation();
     this.updateConnectionState();
     this.bridge.network.onChange(() => this.onNetworkChange());
+    bridgeStep('the background execution', () => {
+      const background = this.bridge.backgroundExecution;
+      if (!background) return;
+      background.configure({ silent: true, hidden: true });
+      background.enable();
+    });
     if (Context.platform !== PLATFORM_IOS) this.bridge.backButton?.onPress(() => this.onBackButton());
     serviceManager.restoreQueue(readStoredQueue());
     this.initAttribution();
@@ -218,6 +268,32 @@ export class MobileManager {
       initPlayer(Context.startParams.startUid || DEFAULT_USER_ID, '');
       statsManager.initialize(preload);
     }
+  }
+
+  /** Keeps the screen in the game's orientation however the phone is held. */
+  private lockOrientation(): void {
+    const lock = this.bridge.orientationLock;
+    if (!lock) return;
+    const orientation = Context.orientation === ORIENTATION_PORTRAIT ? 'portrait' : 'landscape';
+    try {
+      Promise.resolve(lock.lock(orientation)).catch((error: unknown) => console.warn('The orientation could not be locked:', error));
+    } catch (error) {
+      console.warn('The orientation could not be locked:', error);
+    }
+  }
+
+  /** Asks whether the user has been asked about tracking yet; if not, asks them a second later. */
+  checkTrackingConsent(): void {
+    const consent = this.bridge.trackingConsent;
+    if (!consent) return;
+    consent.getStatus((status) => {
+      if (status === TRACKING_NOT_ASKED) gsap.delayedCall(TRACKING_PROMPT_DELAY, () => this.requestTrackingConsent());
+    });
+  }
+
+  /** Nothing in the game depends on the answer. */
+  requestTrackingConsent(): void {
+    bridgeStep('the tracking prompt', () => this.bridge.trackingConsent?.request(() => undefined));
   }
 
   /** Fits the stage to the window; an unchanged window changes nothing. */
@@ -328,18 +404,40 @@ export class MobileManager {
   /** Sets the local notice of a type to `delaySeconds` from now (replacing the pending one when asked). */
   scheduleNotification(type: string, delaySeconds: number, replace: boolean): void {
     if (replace) this.cancelNotification(type);
-    const service = this.bridge.notifications;
-    if (!service) return;
-    service.schedule({
-      id: NOTIFICATION_ID,
-      title: Context.getText(`notification_${type}_title`),
-      text: Context.getText(`notification_${type}_text`),
-      at: (Context.clockSeconds + delaySeconds) * 1000,
+    const title = Context.getText(`notification_${type}_title`);
+    const text = Context.getText(`notification_${type}_text`);
+    const service = this.notificationService;
+    const legacy = this.bridge.legacyNotifications;
+    bridgeStep('the notification', () => {
+      if (service) {
+        service.schedule({
+          id: NOTIFICATION_ID,
+          title,
+          text,
+          at: (Context.clockSeconds + delaySeconds) * 1000,
+          sound: false,
+          attachments: [NOTIFICATION_PICTURE],
+          smallIcon: NOTIFICATION_SMALL_ICON,
+        });
+      } else if (legacy) {
+        legacy.schedule({ icon: NOTIFICATION_ICON, smallIcon: NOTIFICATION_SMALL_ICON, title, text, trigger: { in: delaySeconds, unit: 'second' }, tag: type });
+      }
     });
   }
 
-  cancelNotification(_type: string): void {
-    this.bridge.notifications?.cancel(NOTIFICATION_ID);
+  /** The newer service holds one notice, whatever its type; the older one finds the type's notices by tag. */
+  cancelNotification(type: string): void {
+    const service = this.notificationService;
+    const legacy = this.bridge.legacyNotifications;
+    bridgeStep('the notification cancel', () => {
+      if (service) service.cancel(NOTIFICATION_ID);
+      else if (legacy) {
+        legacy.getScheduled((notes) => {
+          const ids = notes.filter((note) => note.tag === type).map((note) => note.id);
+          if (ids.length > 0) legacy.cancel(ids, () => console.info(`Notifications ${ids.join(', ')} cancelled.`));
+        });
+      }
+    });
   }
 
   /** The app went to the background (`isActive` false) or came back. */
@@ -464,7 +562,7 @@ export class MobileManager {
   }
 
   /** The phone's advertisements: an interstitial or a rewarded one, when the model can show any. */
-  playAd(type: string, onSuccess?: () => void, onFail?: () => void): void {
+  playAd(type: string, onSuccess?: () => void, onFail?: () => void, _data?: unknown): void {
     const ads = Context.adsModel;
     if (!ads?.isAvailable()) return;
     if (type === AD_TYPE_INTERSTITIAL) ads.showInterstitial(type, onSuccess, onFail);
@@ -507,16 +605,27 @@ export class MobileManager {
   initPush(): void {
     const push = this.bridge.push;
     if (!push) return;
+    const player = Context.player;
+    const tags = {
+      isBuyer: String(player?.isPayer === true),
+      maxLevel: String(player?.highestLevel ?? 0),
+      platform: Context.platform,
+    };
     try {
-      push.setAppId(ONE_SIGNAL_APP_ID);
-      const player = Context.player;
-      push.sendTags({
-        isBuyer: String(player?.isPayer === true),
-        maxLevel: String(player?.highestLevel ?? 0),
-        platform: Context.platform,
-      });
-      push.onSubscriptionChange((state) => this.onPushIds(state));
-      push.promptForPermission();
+      if (isLegacyPush(push)) {
+        // Notices that arrive or are opened need nothing of the game: the app opening is the whole effect.
+        push.startInit(ONE_SIGNAL_APP_ID).handleNotificationReceived(() => undefined).handleNotificationOpened(() => undefined).endInit();
+        push.clearNotifications();
+        push.setSubscription(true);
+        push.sendTags(tags);
+        push.addSubscriptionObserver((state) => this.onPushIds(state));
+        push.promptForPushNotificationsWithUserResponse(() => undefined);
+      } else {
+        push.setAppId(ONE_SIGNAL_APP_ID);
+        push.sendTags(tags);
+        push.onSubscriptionChange((state) => this.onPushIds(state));
+        push.promptForPermission();
+      }
     } catch (error) {
       console.warn('The push service could not be set up:', error);
     }
@@ -527,9 +636,12 @@ export class MobileManager {
     const userId = state.to.userId;
     if (userId) {
       serviceManager.registerPushUser(userId, undefined, () => console.warn('The push user could not be registered.'));
-    } else {
-      this.bridge.push?.querySubscription();
+      return;
     }
+    const push = this.bridge.push;
+    if (!push) return;
+    if (isLegacyPush(push)) push.getPermissionSubscriptionState(() => undefined);
+    else push.querySubscription();
   }
 
   /** Starts the attribution tracker and keeps its id of this device for the login. */
@@ -567,6 +679,20 @@ export class MobileManager {
 }
 
 type EnergyHolder = { energy?: number; energyMax?: number };
+
+/** The older push service is told apart by its opening of the initialisation. */
+function isLegacyPush(push: PushPlugin | LegacyPushPlugin): push is LegacyPushPlugin {
+  return typeof (push as Partial<LegacyPushPlugin>).startInit === 'function';
+}
+
+/** One call of a bridge service: a missing service or a plugin's error skips only that call. */
+function bridgeStep(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.warn(`The phone's service for ${what} failed:`, error);
+  }
+}
 type LiveOpEntry = { seed?: unknown; energy?: unknown[] };
 
 function liveOpEntries(list: unknown): LiveOpEntry[] {

@@ -9,6 +9,7 @@ import { Context } from '../shell/Context';
 import { CONSOLE_ENABLED, DEBUG, GAME_ID, KINESIS_STREAM_NAME, PLATFORM_AMAZON, PLATFORM_ANDROID, PLATFORM_IOS, globals } from '../shell/constants';
 import { MD5, getRandomString } from '../shell/ids';
 import { mobileManager, serviceManager } from '../shell/singletons';
+import { reportMissing } from '../shell/gaps';
 import {
   DEFAULT_FUNNEL_SUBTYPE,
   DEFAULT_TEXT,
@@ -364,6 +365,11 @@ export class StatsManager {
 
   trackFunnelEvent(stepName: string, subtype: string = DEFAULT_FUNNEL_SUBTYPE): void {
     this.send(buildFunnelEvent(this.sessionId, stepName, subtype));
+    // The phone app's attribution tracker follows the same funnel, by step name.
+    if (Context.isMobile && !Context.isInstant) {
+      if (mobileManager) mobileManager.sendTrackerEvent(stepName);
+      else reportMissing(`the phone manager, which the funnel step "${stepName}" goes to`);
+    }
   }
 
   trackUiAction(category: string, location: string, label: string): void {

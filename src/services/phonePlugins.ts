@@ -87,8 +87,9 @@ export interface StorePlugin {
   finish(product: StoreProduct): void;
 }
 
+/** The newer local notifications: one pending notice by id, with its picture and small icon. */
 export interface LocalNotifications {
-  schedule(note: { id: number; title: string; text: string; at: number }): void;
+  schedule(note: { id: number; title: string; text: string; at: number; sound: boolean; attachments: string[]; smallIcon: string }): void;
   cancel(id: number): void;
 }
 
@@ -140,4 +141,59 @@ export interface AppLifecycle {
 export interface AppleSignIn {
   isAvailable(callback: (available: boolean) => void): void;
   signIn(scopes: string[], onSuccess: (result: Record<string, unknown>) => void, onFail: (error: unknown) => void): void;
+}
+
+/** A native screen shown over the web view while the app starts (the splash, a launch overlay). */
+export interface StartupScreen {
+  hide(): void;
+}
+
+export interface FullScreen {
+  /** Hides the phone's status and navigation bars for the app. */
+  enable(): void;
+}
+
+export interface OrientationLock {
+  lock(orientation: 'portrait' | 'landscape'): Promise<void> | void;
+}
+
+/** Whether the user lets the app track them across other companies' apps (iOS). */
+export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
+export const TRACKING_NOT_ASKED: TrackingStatus = 'notDetermined';
+
+export interface TrackingConsent {
+  getStatus(callback: (status: TrackingStatus) => void): void;
+  request(callback?: (status: TrackingStatus) => void): void;
+}
+
+/** Keeps the app's script running in the background without telling the user. */
+export interface BackgroundExecution {
+  configure(options: { silent: boolean; hidden: boolean }): void;
+  enable(): void;
+}
+
+/** The older local notifications: a trigger after some seconds, a tag to find them by, cancelled by ids. */
+export interface LegacyLocalNotifications {
+  schedule(note: { icon: string; smallIcon: string; title: string; text: string; trigger: { in: number; unit: 'second' }; tag: string }): void;
+  getScheduled(callback: (notes: { id: number; tag?: string }[]) => void): void;
+  cancel(ids: number[], callback?: () => void): void;
+}
+
+/** The older push service: an initialisation opened and closed around its handlers. */
+export interface LegacyPushPlugin {
+  startInit(appId: string): LegacyPushInit;
+  /** Drops the notifications already shown by the system. */
+  clearNotifications(): void;
+  setSubscription(subscribed: boolean): void;
+  sendTags(tags: Record<string, string>): void;
+  addSubscriptionObserver(handler: (state: PushSubscriptionState) => void): void;
+  /** Asks again for the subscription (the answer comes through the observer). */
+  getPermissionSubscriptionState(callback: (state: unknown) => void): void;
+  promptForPushNotificationsWithUserResponse(callback: (accepted: boolean) => void): void;
+}
+
+export interface LegacyPushInit {
+  handleNotificationReceived(handler: (note: unknown) => void): LegacyPushInit;
+  handleNotificationOpened(handler: (note: unknown) => void): LegacyPushInit;
+  endInit(): void;
 }

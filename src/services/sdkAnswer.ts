@@ -41,9 +41,15 @@ export function settleWithin<T>(seconds: number, promise: Promise<T>, what: stri
     );
     promise.then(
       (value) => settle(() => resolve(value)),
-      (error: unknown) => settle(() => reject(error instanceof Error ? error : new Error(describeSdkError(error)))),
+      (error: unknown) => settle(() => reject(error instanceof Error ? error : asError(error))),
     );
   });
+}
+
+/** An SDK's rejection as an error that keeps its code, which callers tell failures apart by. */
+function asError(error: unknown): Error {
+  const code = sdkErrorCode(error);
+  return Object.assign(new Error(describeSdkError(error)), code === undefined ? {} : { code });
 }
 
 /** A readable text of what an SDK rejected with (the instant platform rejects with {code, message}). */

@@ -10,23 +10,22 @@ import { instantManager, mobileManager } from '../shell/singletons';
 export type AdSuccess = (reward?: unknown) => void;
 export type AdFailure = () => void;
 
-/** A platform manager's ad layer, once it has one. */
-interface AdPlayer {
-  playAd?(placement: string, onSuccess?: AdSuccess, onFail?: AdFailure, reward?: unknown): void;
-}
-
 /** `placement` is an `AD_TYPE_*`; `reward` is what the advertisement grants, which the ad layer reports. */
 export function showAd(placement: string, onSuccess?: AdSuccess, onFail?: AdFailure, reward?: unknown): void {
-  const platform = Context.isInstant ? 'instant platform' : Context.isMobile ? 'phone' : undefined;
-  if (platform === undefined) {
-    onFail?.();
+  if (Context.isInstant) {
+    if (instantManager) instantManager.playAd(placement, onSuccess, onFail, reward);
+    else missing('instant platform', placement, onFail);
     return;
   }
-  const player = (Context.isInstant ? instantManager : mobileManager) as AdPlayer | undefined;
-  if (typeof player?.playAd !== 'function') {
-    reportMissing(`the ${platform} has no playAd to show the "${placement}" advertisement`);
-    onFail?.();
+  if (Context.isMobile) {
+    if (mobileManager) mobileManager.playAd(placement, onSuccess, onFail, reward);
+    else missing('phone', placement, onFail);
     return;
   }
-  player.playAd(placement, onSuccess, onFail, reward);
+  onFail?.();
+}
+
+function missing(platform: string, placement: string, onFail?: AdFailure): void {
+  reportMissing(`the ${platform} has no platform manager to show the "${placement}" advertisement`);
+  onFail?.();
 }

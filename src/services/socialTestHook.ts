@@ -5,6 +5,8 @@
 import { Context } from '../shell/Context';
 import { CURRENCY_COINS, GIFT_LIFE } from '../shell/constants';
 import { facebookManager, instantManager } from '../shell/singletons';
+import { isPanelOpened } from '../shell/panels';
+import { showAd } from './showAd';
 import { acceptGift, type GiftVO, type UserVO } from '../progress/gifts';
 import type { ProductRecord } from '../progress/products';
 
@@ -30,6 +32,20 @@ export const socialTestHook = {
     Object.entries(Context.productsByStoreId)
       .filter(([, product]) => (product as Partial<ProductRecord>)?.hasAwards && (product as ProductRecord).awards.some((award) => award.name === CURRENCY_COINS))
       .map(([storeId]) => storeId),
+  /** Plays an ad as a watch button does: 'watched', 'failed', or 'offer' when the share-instead panel stood in. */
+  watchAd: (type: string, reward?: unknown) =>
+    new Promise<'watched' | 'failed' | 'offer'>((resolve) => {
+      const offered = setInterval(() => {
+        if (!isPanelOpened('NoAdsPanel')) return;
+        clearInterval(offered);
+        resolve('offer');
+      }, 100);
+      const settle = (outcome: 'watched' | 'failed') => {
+        clearInterval(offered);
+        resolve(outcome);
+      };
+      showAd(type, () => settle('watched'), () => settle('failed'), reward);
+    }),
   buyInstant: (storeId: string) =>
     new Promise<boolean>((resolve) => {
       const product = Context.productsByStoreId[storeId] as ProductRecord | undefined;

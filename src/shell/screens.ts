@@ -154,6 +154,9 @@ function showScreenAfterChunk(id: string, options: ScreenOptions): void {
 }
 
 /** Covers the screen layer with a snapshot of itself; `callback` runs once the snapshot is fully shown. */
+/** Snapshots whose fade-out has begun. */
+const fadingSnapshots = new WeakSet<Sprite>();
+
 export function showLoadingScreen(callback?: () => void): void {
   setInput(screenContainer, false);
   if (loadingImage) {
@@ -254,17 +257,19 @@ export function showCurrentScreen(): void {
 export function hideLoadingScreen(): void {
   getEventBus().emit(EVENT_LOADING_SCREEN_END);
   const snapshot = loadingImage;
-  if (snapshot) {
+  // A second hide while the first still fades must not destroy the snapshot twice.
+  if (snapshot && !fadingSnapshots.has(snapshot)) {
+    fadingSnapshots.add(snapshot);
     gsap.to(snapshot, {
       alpha: 0,
       duration: SNAPSHOT_FADE_OUT,
       onComplete: () => {
         if (loadingImage === snapshot) loadingImage = undefined;
-        snapshot.destroy({ texture: true, textureSource: true });
+        if (!snapshot.destroyed) snapshot.destroy({ texture: true, textureSource: true });
         setInput(screenContainer, true);
       },
     });
-  } else {
+  } else if (!snapshot) {
     setInput(screenContainer, true);
   }
   removeLoadingAnimation();

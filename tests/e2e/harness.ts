@@ -47,7 +47,7 @@ export async function snapshot(page: Page): Promise<GameSnapshot> {
 }
 
 /** Waits until the readiness gate has opened and a first screen was asked for. */
-export async function waitForFirstScreen(page: Page): Promise<GameSnapshot> {
+export async function waitForFirstScreen(page: Page, timeout = 30_000): Promise<GameSnapshot> {
   await page.waitForFunction(
     () => {
       const hook = (window as unknown as { __game?: { snapshot(): GameSnapshot } }).__game;
@@ -57,7 +57,7 @@ export async function waitForFirstScreen(page: Page): Promise<GameSnapshot> {
       );
     },
     undefined,
-    { timeout: 30_000 },
+    { timeout },
   );
   return snapshot(page);
 }

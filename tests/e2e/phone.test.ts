@@ -122,4 +122,49 @@ describe('the phone app', () => {
     expect((await snapshot(page)).player?.highestLevel).toBe(2);
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it.each([
+    ['iOS on the newer services', 'ios', ''],
+    ['Android on the older services', 'android', 'older'],
+  ])('starts on %s: native start screens hidden, full screen, upright, push set up, funnel steps tracked', async (_case, device, bridge) => {
+    const context = await harness().browser.newContext({ viewport: { width: 390, height: 693 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness().base}/phone/?u=${device === 'ios' ? 61003 : 61004}&device=${device}${bridge ? `&bridge=${bridge}` : ''}`);
+    const first = await waitForFirstScreen(page);
+    type StartStandin = { phoneStandin: { calls: string[]; lockedOrientation: string; trackerEvents: { name: string }[] } };
+    const standin = () => page.evaluate(() => {
+      const { calls, lockedOrientation, trackerEvents } = (window as unknown as StartStandin).phoneStandin;
+      return { calls, lockedOrientation, trackerEvents: trackerEvents.map((event) => event.name) };
+    });
+    await expect.poll(async () => (await standin()).calls.includes('push.prompt'), { timeout: 20_000 }).toBe(true);
+    const { calls, lockedOrientation, trackerEvents } = await standin();
+    expect(lockedOrientation).toBe('portrait');
+    expect(calls).toEqual(expect.arrayContaining(['fullScreen.enable', 'legacySplash.hide', 'background.configure:true', 'background.enable']));
+    if (bridge === 'older') {
+      expect(calls).toEqual(expect.arrayContaining([expect.stringMatching(/^push\.startInit/), 'push.endInit']));
+      expect(calls).not.toContain('splash.hide');
+    } else {
+      expect(calls).toEqual(expect.arrayContaining(['splash.hide', 'launchOverlay.hide']));
+      // A new iPhone user is asked once whether the app may track them.
+      await expect.poll(async () => (await standin()).calls.filter((call) => call === 'tracking.request').length, { timeout: 5_000 }).toBe(1);
+    }
+    // The start event, then the start-up's funnel steps under their own names.
+    expect(trackerEvents[0]).toBe('appStart');
+    expect(trackerEvents.length).toBeGreaterThan(1);
+    const uid = first.player!.userId;
+    await expect.poll(() => {
+      const db = new Database(harness().settings.dbPath, { readonly: true });
+      try {
+        const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+        return row ? (JSON.parse(row.record) as PlayerRecord).pushUserId : '';
+      } finally {
+        db.close();
+      }
+    }, { timeout: 20_000 }).toBe('standin-push-user');
+    await page.screenshot({ path: join(SCREENSHOTS, `phone-start-${device}.png`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });

@@ -18,10 +18,11 @@ interface SocialHook {
   acceptGift(requestId: string): boolean;
   storeIds(): string[];
   buyInstant(storeId: string): Promise<boolean>;
+  watchAd(type: string, reward?: unknown): Promise<'watched' | 'failed' | 'offer'>;
 }
 
-async function openPage(path: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+async function openPage(path: string, viewport = { width: 1155, height: 650 }): Promise<{ page: Page; errors: string[] }> {
+  const context = await harness().browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -155,4 +156,38 @@ describe('the instant page', () => {
     expect(JSON.parse(held ?? '[]')).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('pays a watched ad once through the server; a failed or empty ad pays nothing and lets the caller go on', async () => {
+    const { page, errors } = await openPage('/instant/?instantPlayer=p-e2e-ads');
+    const first = await waitForFirstScreen(page, 60_000);
+    const uid = first.player!.userId;
+    const coinsBefore = await social(page, (hook) => hook.coins());
+    const serverBefore = record(uid).currencies.coins;
+    const reward = JSON.stringify([{ name: 'gold', amount: 20, type: 'currency' }]);
+    expect(await social(page, (hook, r) => hook.watchAd('addCoins', JSON.parse(r)), reward)).toBe('watched');
+    await expect.poll(() => social(page, (hook) => hook.coins()), { timeout: 10_000 }).toBe(coinsBefore + 20);
+    await expect.poll(() => record(uid).currencies.coins - serverBefore, { timeout: 10_000 }).toBe(20);
+
+    const setOutcome = (outcome: string) =>
+      page.evaluate((o) => ((window as unknown as { instantStandin: { adOutcome: string } }).instantStandin.adOutcome = o), outcome);
+    const livesBefore = record(uid).livesCount.lives;
+    await setOutcome('nofill');
+    expect(await social(page, (hook) => hook.watchAd('buyLives'))).toBe('failed');
+    await setOutcome('fail');
+    expect(await social(page, (hook) => hook.watchAd('buyLives'))).toBe('offer');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'instant-ad-offer-landscape.png') });
+    expect(record(uid).livesCount.lives).toBe(livesBefore);
+    expect(await social(page, (hook) => hook.coins())).toBe(coinsBefore + 20);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('on a phone offers the share instead of an ad that fails, upright', async () => {
+    const { page, errors } = await openPage('/instant/?instantPlayer=p-e2e-ads-phone&device=android&instantAd=fail', { width: 650, height: 1155 });
+    await waitForFirstScreen(page, 60_000);
+    expect(await social(page, (hook) => hook.watchAd('buyLives'))).toBe('offer');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'instant-ad-offer-portrait.png') });
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

@@ -7,7 +7,7 @@ import { CATALOGUE } from '../../server/catalogue';
 import { adPlacements } from '../../server/economy';
 import { SUPER_HARD_REWARDS } from '../../src/rules/rewards';
 import { signInstantPlayer } from '../../server/instantSignature';
-import { CONTENT_REVISION_SEPARATOR, ENDPOINTS, ERROR_CODES, STANDIN_PATHS } from '../../src/protocol/wire';
+import { CONTENT_REVISION_SEPARATOR, ENDPOINTS, ERROR_CODES, HEADERS, STANDIN_PATHS } from '../../src/protocol/wire';
 import { BIN_FILE_NAME } from '../../src/protocol/gameDataFormat';
 import { puzzleBookSection } from '../../src/rules/puzzles';
 import {
@@ -54,6 +54,20 @@ function playerData(response: { json: () => unknown }): Record<string, unknown> 
 }
 
 describe('the init reply', () => {
+  it.each([
+    ['the desktop web page', 'html5', false],
+    ['the instant platform on the web', 'html5-instant', true],
+    ['a phone', 'android', true],
+  ])('switches ads on only where the platform can show them: %s', async (_case, platform, enabled) => {
+    const response = await callApi(server.app, {
+      uid: 'guest',
+      endpoint: ENDPOINTS.login,
+      payload: loginPayload({ deviceId: `device-${platform}` }, { deviceSecret: `secret-of-${platform}` }),
+      headers: { [HEADERS.platform]: platform },
+    });
+    expect((playerData(response).adsConfig as { adsEnabled: boolean }).adsEnabled).toBe(enabled);
+  });
+
   it('has every part the client reads, with the starting record of a new player', async () => {
     const { reply } = await loginDevice(server.app);
     expect(reply).toEqual({
@@ -76,7 +90,7 @@ describe('the init reply', () => {
         liveOps: [],
         sales: {},
         puzzleData: puzzleBookSection(0, 0),
-        adsConfig: { placements: adPlacements() },
+        adsConfig: { adsEnabled: true, placements: adPlacements() },
       },
       config: {
         loginConfig: {},

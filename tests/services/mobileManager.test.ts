@@ -10,7 +10,7 @@ import { getPanel, isPanelOpened, panels, panelsQueue, registerPanel, showPanel 
 import { getEventBus } from '../../src/shell/events';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { PANEL_EXIT_APP } from '../../src/shell/settings/panelNames';
-import { BOOSTER_ADD_MOVES, EVENT_TICK, PLATFORM_IOS, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
+import { BOOSTER_ADD_MOVES, EVENT_TICK, ONE_SIGNAL_APP_ID, PLATFORM_IOS, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
 import { parseDbData } from '../../src/progress/parsers';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
@@ -375,5 +375,126 @@ describe('push and attribution', () => {
       throw new Error('tracker down');
     });
     expect(() => manager.sendTrackerEvent('funnel', { step: 1 })).not.toThrow();
+  });
+});
+
+describe('the older generation of the phone services', () => {
+  const legacyNotifications = () => {
+    const notes = new Map<number, { tag: string; trigger: { in: number } }>();
+    let next = 0;
+    return {
+      notes,
+      schedule: vi.fn((note: { tag: string; trigger: { in: number } }) => void notes.set(++next, note)),
+      getScheduled: vi.fn((callback: (list: { id: number; tag?: string }[]) => void) => callback([...notes].map(([id, { tag }]) => ({ id, tag })))),
+      cancel: vi.fn((ids: number[], callback?: () => void) => {
+        for (const id of ids) notes.delete(id);
+        callback?.();
+      }),
+    };
+  };
+
+  it('schedule a notice by its trigger and tag, and a cancel removes only the notices of that type', () => {
+    const legacy = legacyNotifications();
+    legacy.notes.set(100, { tag: 'otherType', trigger: { in: 60 } });
+    const manager = phone(false, { legacyNotifications: legacy as unknown as PhoneBridge['legacyNotifications'] });
+    manager.scheduleNotification('livesRefill', 1800, true);
+    manager.scheduleNotification('livesRefill', 3600, true);
+    expect(legacy.schedule).toHaveBeenLastCalledWith(expect.objectContaining({ tag: 'livesRefill', trigger: { in: 3600, unit: 'second' } }));
+    expect([...legacy.notes.values()].map((note) => [note.tag, note.trigger.in])).toEqual([['otherType', 60], ['livesRefill', 3600]]);
+    manager.cancelNotification('livesRefill');
+    expect([...legacy.notes.keys()]).toEqual([100]);
+  });
+
+  it('prefer the newer notification service, which holds one notice whatever its type', () => {
+    const legacy = legacyNotifications();
+    const manager = phone(true, { legacyNotifications: legacy as unknown as PhoneBridge['legacyNotifications'] });
+    manager.scheduleNotification('livesRefill', 60, false);
+    manager.cancelNotification('anyType');
+    expect(notifications.schedule).toHaveBeenCalledWith(expect.objectContaining({ id: 1, sound: false, attachments: [expect.any(String)], smallIcon: expect.any(String) }));
+    expect(notifications.cancel).toHaveBeenCalledWith(1);
+    expect(legacy.schedule).not.toHaveBeenCalled();
+  });
+
+  it('set push up by opening and closing its initialisation, then register the push user', () => {
+    const calls: string[] = [];
+    const observers: ((state: { to?: { userId?: string } }) => void)[] = [];
+    const init = {
+      handleNotificationReceived: () => (calls.push('received'), init),
+      handleNotificationOpened: () => (calls.push('opened'), init),
+      endInit: () => void calls.push('endInit'),
+    };
+    const push = {
+      startInit: vi.fn((appId: string) => (calls.push(`startInit:${appId}`), init)),
+      clearNotifications: () => void calls.push('clear'),
+      setSubscription: (on: boolean) => void calls.push(`subscribe:${on}`),
+      sendTags: vi.fn(() => void calls.push('tags')),
+      addSubscriptionObserver: (handler: (typeof observers)[number]) => void observers.push(handler),
+      getPermissionSubscriptionState: vi.fn(),
+      promptForPushNotificationsWithUserResponse: () => void calls.push('prompt'),
+    };
+    const register = vi.spyOn(serviceManager, 'registerPushUser').mockImplementation(() => {});
+    phone(true, { push }).initPush();
+    expect(calls).toEqual([`startInit:${ONE_SIGNAL_APP_ID}`, 'received', 'opened', 'endInit', 'clear', 'subscribe:true', 'tags', 'prompt']);
+    observers[0]!({ to: {} });
+    expect(push.getPermissionSubscriptionState).toHaveBeenCalledTimes(1);
+    observers[0]!({ to: { userId: 'push-7' } });
+    expect(register.mock.calls.map((call) => call[0])).toEqual(['push-7']);
+  });
+});
+
+describe('the phone app start', () => {
+  it('hides the native start screens, goes full screen, locks the orientation and runs on in the background', async () => {
+    const calls: string[] = [];
+    const screen = (name: string) => ({ hide: () => void calls.push(`${name}.hide`) });
+    const lock = vi.fn(() => Promise.resolve());
+    const manager = phone(true, {
+      splashScreen: screen('splash'),
+      launchOverlay: screen('overlay'),
+      legacySplashScreen: screen('legacySplash'),
+      fullScreen: { enable: () => void calls.push('fullScreen') },
+      orientationLock: { lock },
+      backgroundExecution: { configure: (options) => void calls.push(`background:${JSON.stringify(options)}`), enable: () => void calls.push('background.on') },
+    });
+    run.context.orientation = 'portrait';
+    manager.initialize();
+    expect(calls).toEqual(['splash.hide', 'overlay.hide', 'fullScreen']);
+    manager.onDeviceReady();
+    expect(calls.slice(3)).toEqual(['legacySplash.hide', 'background:{"silent":true,"hidden":true}', 'background.on']);
+    expect(lock).toHaveBeenCalledWith('portrait');
+  });
+
+  it('goes on when a start-up service is missing or its plugin throws', () => {
+    const broken = { hide: () => { throw new Error('plugin crashed'); } };
+    const lock = vi.fn(() => Promise.reject(new Error('not allowed')));
+    const manager = phone(true, { splashScreen: broken, legacySplashScreen: broken, orientationLock: { lock }, fullScreen: { enable: () => { throw new Error('no'); } } });
+    expect(() => manager.initialize()).not.toThrow();
+    expect(() => manager.onDeviceReady()).not.toThrow();
+    expect(lock).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not asked yet: asks a second later', 'notDetermined', 1],
+    ['answered before: never asks again', 'denied', 0],
+  ] as const)('tracking consent %s', (_case, status, prompts) => {
+    const trackingConsent = { getStatus: vi.fn((callback: (s: typeof status) => void) => callback(status)), request: vi.fn() };
+    phone(true, { trackingConsent }).initialize();
+    advance(0.9);
+    expect(trackingConsent.request).not.toHaveBeenCalled();
+    advance(0.2);
+    expect(trackingConsent.request).toHaveBeenCalledTimes(prompts);
+  });
+
+  it('sends each funnel step that passes the gate to the attribution tracker too, once', () => {
+    const attribution = { configure: vi.fn(), start: vi.fn(), getDeviceId: vi.fn(), sendEvent: vi.fn() };
+    phone(true, { attribution });
+    run.context.isMobile = true;
+    run.context.isInstant = false;
+    (statsManager as { analyticsReady: boolean }).analyticsReady = true;
+    serviceManager.trackFunnelStep('level_screen_1', false);
+    serviceManager.trackFunnelStep('level_screen_1', false);
+    expect(attribution.sendEvent.mock.calls).toEqual([['level_screen_1', '']]);
+    run.context.isInstant = true;
+    serviceManager.trackFunnelStep('level_screen_2', false);
+    expect(attribution.sendEvent).toHaveBeenCalledTimes(1);
   });
 });

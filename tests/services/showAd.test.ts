@@ -43,10 +43,10 @@ describe('showAd', () => {
     expect(playAd).toHaveBeenCalledWith('addCoins', onSuccess, onFail, { coins: 20 });
   });
 
-  it('is loud where the platform has no ad layer yet', () => {
+  it('is loud where the platform manager is missing', () => {
     run.context.isMobile = true;
     run.context.isInstant = false;
-    setMobileManager({} as MobileManager);
-    expect(() => showAd('addCoins', vi.fn(), vi.fn())).toThrow(/playAd/);
+    setMobileManager(undefined);
+    expect(() => showAd('addCoins', vi.fn(), vi.fn())).toThrow(/platform manager/);
   });
 });

@@ -13,6 +13,8 @@ import {
   registerScreen,
   restartScreen,
   showScreen,
+  hideLoadingScreen,
+  showLoadingScreen,
 } from '../../src/shell/screens';
 import { CardScreen } from '../../src/shell/CardScreen';
 import { screenContainer } from '../../src/shell/display/layers';
@@ -124,6 +126,18 @@ describe('change of screen', () => {
     panels[0]?.requestClose();
     await settle(2);
     expect(built).toEqual(['A:']);
+  });
+});
+
+describe('the loading screen', () => {
+  it('hidden twice while it fades goes once, and the screen takes input again', () => {
+    showLoadingScreen();
+    advance(0.5);
+    hideLoadingScreen();
+    hideLoadingScreen();
+    expect(() => advance(1)).not.toThrow();
+    expect(loadingImage).toBeUndefined();
+    expect(screenContainer?.eventMode).not.toBe('none');
   });
 });
 
