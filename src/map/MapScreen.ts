@@ -54,6 +54,7 @@ import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
 import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 import { MapSidePanel } from './MapSidePanel';
+import { keepSeasonalSaleTextures, seasonalAtlasPath, wantsSeasonalAtlas } from '../shop/saleArt';
 import { MORE_LEVELS_TEXT_KEYS, pastLastLevel } from './lastLevel';
 import { addTooltip } from '../shell/tooltips';
 import { createTextFieldFromStyle } from '../shell/display/factories';
@@ -110,6 +111,8 @@ export class MapScreen extends Container {
   exclusiveSaleButton: SaleButton | undefined;
   vipSaleButton: SaleButton | undefined;
   seasonalSaleButton: SaleButton | undefined;
+  /** Whether this visit's asset list holds the seasonal-sale atlas. */
+  private seasonalAtlasListed = false;
   /** The end-game loop's button, once the loop is active. */
   endLoopButton: Button | undefined;
   private closed = false;
@@ -167,7 +170,9 @@ export class MapScreen extends Container {
     const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
     const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
     const avatar = Context.puppet?.length ? [Puppet.path(AVATAR.stand)] : [];
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets()])];
+    this.seasonalAtlasListed = wantsSeasonalAtlas();
+    const seasonal = this.seasonalAtlasListed ? [seasonalAtlasPath()] : [];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets(), ...seasonal])];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */
@@ -187,6 +192,12 @@ export class MapScreen extends Container {
     this.contentContainer = view;
     view.buildPanel();
     this.addChild(view);
+    // Only what the asset list asked for is in; a sale that started since waits for the next visit.
+    if (this.seasonalAtlasListed && wantsSeasonalAtlas()) {
+      keepSeasonalSaleTextures();
+      Context.personalizedSeasonalSaleModel.tryAutoShow();
+      Context.seasonalSaleModel.tryAutoShow();
+    }
     this.zoomMap(view);
     if (player) player.playerZoneItems = parsePlayerItems(player.tasks);
     this.ensurePuppet(view);
