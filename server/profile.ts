@@ -180,12 +180,14 @@ const endLiveOp: Operation = (payload, context) => {
   });
 };
 
-/** After a coin pack, the next bigger pack at a discount for an hour. */
+/** After a coin pack, the next bigger pack at a discount for an hour; after the biggest, no offer. */
 const exclusiveSale: Operation = (payload, context) => {
   const record = recordPayload(payload, 'requestExclusiveSale');
   const storeId = text(record, 'package', 'requestExclusiveSale', 100);
+  if (catalogueCoinPack(storeId, 0) === undefined) throw badRequest(`requestExclusiveSale: "${storeId}" is not a coin pack.`);
   const offer = catalogueCoinPack(storeId, 1);
-  if (offer === undefined) throw badRequest(`requestExclusiveSale: "${storeId}" is not a coin pack with a bigger one.`);
+  // The biggest pack has nothing bigger to offer: that is an empty answer, not a faulty request.
+  if (offer === undefined) return {};
   return updatePlayer(context, (player) => {
     const sale = {
       package: storeId,

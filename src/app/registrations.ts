@@ -34,6 +34,8 @@ import { boosterHooks } from '../progress/boosters';
 import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
 import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
 import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../shop/saleCommon';
+import { PANEL_PERSONALIZED_SALE } from '../shop/saleCommon';
+import { PANEL_ADD_COINS_WATCH } from '../shop/purchases';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -138,6 +140,14 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     : []),
   chunk([SCREEN_PUZZLE_BOOK, PANEL_PUZZLE], () => import('../map/PuzzleBookScreen'), (book) => book.registerPuzzleBook()),
   chunk([SCREEN_WORLD, PANEL_ZONE_END, PANEL_MORE_LEVELS], () => import('../map/registerWorld'), (world) => world.registerWorldParts()),
+  chunk(
+    [PANEL_PERSONALIZED_SALE, PANEL_ADD_COINS_WATCH],
+    () => Promise.all([import('../shop/PersonalizedSeasonalSalePanel'), import('../shop/AddCoinsWatchPanel')]),
+    ([personal, watch]) => {
+      personal.registerPersonalizedSalePanel();
+      watch.registerAddCoinsWatchPanel();
+    },
+  ),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */

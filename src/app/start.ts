@@ -50,6 +50,7 @@ import { LOCAL_DEV_MARKER, initPlayer, preload, startClock } from '../shell/star
 import { createBrowserFileLoader, decodesWebp } from '../shell/loaders';
 import type { FileLoader } from '../shell/AssetManager';
 import { mapTestHook } from '../map/mapTestHook';
+import { shopTestHook } from '../shop/shopTestHook';
 import { installTestHook } from '../shell/testHook';
 import { createFetchClient, type HttpClient } from '../services/http';
 import type { InstantSdk } from '../services/InstantManager';
@@ -127,7 +128,7 @@ export async function onStart(params: StartParams, services: PlatformServices = 
 
   await preInit();
   // Only test builds carry the hook: the condition is fixed at build time, so production drops its code.
-  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook });
+  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook, shop: shopTestHook });
   // The level's code has a fixed address: it comes in during the start's first waits, which every player
   // sits through before their first level.
   prefetchChunksOf([SCREEN_GAME]);

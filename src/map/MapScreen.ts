@@ -59,6 +59,7 @@ import { MapSidePanel } from './MapSidePanel';
 import { MORE_LEVELS_TEXT_KEYS, lastLevelConfig, pastLastLevel } from './lastLevel';
 import { addLiveOpIcons, alignLiveOpIcons, liveOpIconsOn, relayoutLiveOpIcons, removeEndedLiveOpIcons, takeLiveOpIconsOff } from './liveOpIcons';
 import { parseTime } from '../shell/utils/format';
+import { keepSeasonalSaleTextures, seasonalAtlasPath, wantsSeasonalAtlas } from '../shop/saleArt';
 import { addTooltip } from '../shell/tooltips';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 
@@ -130,6 +131,8 @@ export class MapScreen extends Container {
   exclusiveSaleButton: SaleButton | undefined;
   vipSaleButton: SaleButton | undefined;
   seasonalSaleButton: SaleButton | undefined;
+  /** Whether this visit's asset list holds the seasonal-sale atlas. */
+  private seasonalAtlasListed = false;
   /** The end-game loop's button, once the loop is active. */
   endLoopButton: EndLoopButton | undefined;
   private closed = false;
@@ -190,7 +193,9 @@ export class MapScreen extends Container {
     const loop = Context.endGameLoopModel;
     // Past the last map level the loop needs a round; the boot may have had none to take over.
     if (Context.setupDone && (loop.active || pastLastLevel()) && Context.endGameLoopReady && !loop.setupDone) loop.startNewRound();
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets()])];
+    this.seasonalAtlasListed = wantsSeasonalAtlas();
+    const seasonal = this.seasonalAtlasListed ? [seasonalAtlasPath()] : [];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets(), ...seasonal])];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */
@@ -210,6 +215,12 @@ export class MapScreen extends Container {
     this.contentContainer = view;
     view.buildPanel();
     this.addChild(view);
+    // Only what the asset list asked for is in; a sale that started since waits for the next visit.
+    if (this.seasonalAtlasListed && wantsSeasonalAtlas()) {
+      keepSeasonalSaleTextures();
+      Context.personalizedSeasonalSaleModel.tryAutoShow();
+      Context.seasonalSaleModel.tryAutoShow();
+    }
     this.zoomMap(view);
     if (player) player.playerZoneItems = parsePlayerItems(player.tasks);
     this.ensurePuppet(view);

@@ -28,3 +28,6 @@ export const SEASONAL_SALE_TYPE = 'sale_type';
 export const EXCLUSIVE_SALE_CATEGORY = 'exclusiveSale';
 export const VIP_SALE_CATEGORY = 'vipSale';
 export const SEASONAL_SALE_CATEGORY = 'seasonalSale';
+
+/** The catalogue's currency code of a package priced in coins: the server sells it, never a platform's store. */
+export const COIN_PRICED_CURRENCY = 'coins';

@@ -3,6 +3,7 @@
  * the order, and every approved purchase verified by the game server before it is awarded and finished.
  * A purchase the server never confirmed stays unfinished in the store and comes back at the next start.
  */
+import { COIN_PRICED_CURRENCY } from '../protocol/sales';
 import { Context } from '../shell/Context';
 import { PLATFORM_IOS } from '../shell/constants';
 import { createHook } from '../shell/hook';
@@ -49,7 +50,8 @@ export class PhoneStore {
       console.warn('The app offers no store: its products stay off sale.');
       return;
     }
-    const products = Object.values(Context.productsByStoreId as Record<string, SoldProduct>).filter((p) => p.hasAwards);
+    // Coin-priced packages (the refills) are the server's to sell; the store would price them in money.
+    const products = Object.values(Context.productsByStoreId as Record<string, SoldProduct>).filter((p) => p.hasAwards && p.currency !== COIN_PRICED_CURRENCY);
     store.register(products.map((p) => ({ id: p.storeId, alias: p.id, type: PRODUCT_TYPE })));
     for (const product of products) store.when(product.storeId, 'updated', (reported) => this.onStoreProductUpdated(reported));
     if (Context.platform === PLATFORM_IOS) {

@@ -36,6 +36,9 @@ export const TEXT_OUT_OF_LIVES_IOS = 'outOfLivesWatchText';
 export const TEXT_OUT_OF_LIVES_REFILL = 'outOfLivesRefill';
 export const TEXT_OUT_OF_LIVES_WATCH = 'outOfLivesWatch';
 export const TEXT_WATCH_BUTTON = 'outOfLivesWatchButton';
+/** The lives panel's texts while whole lives are left: a top-up, or nothing to add at all. */
+export const TEXT_LIVES_TITLE = 'livesPanelTitle';
+export const TEXT_LIVES_FULL = 'livesPanelFull';
 const UI_CATEGORY = 'outOfLives';
 const UI_LOCATION = 'refill';
 const UI_LABEL = 'buy';
@@ -181,9 +184,20 @@ abstract class RefillPanel extends MessagePanel {
 export class OutOfLivesPanel extends RefillPanel {
   picture: Container | undefined;
 
+  /** Whether a refill would add anything: full lives (or energy) have nothing to sell. */
+  get hasRoom(): boolean {
+    const model = this.model;
+    return model ? model.energyMax - Math.floor(model.energy) > 0 : this.lives() > 0;
+  }
+
   override buildPanel(): void {
     this.product = this.refillProduct();
     const iphone = isInstantIphone();
+    // The lives bar opens this panel with lives left too: it then offers a top-up, and says so.
+    if (!this.model && Math.floor(Context.livesModel.livesCount) > 0) {
+      this.options.infoTitle ??= localText(TEXT_LIVES_TITLE);
+      this.options.infoText ??= localText(this.hasRoom ? TEXT_OUT_OF_LIVES_REFILL : TEXT_LIVES_FULL);
+    }
     this.options.infoText ??= localText(iphone ? TEXT_OUT_OF_LIVES_IOS : this.defaultMessage);
     this.options.okText ??= iphone ? localText(TEXT_WATCH_BUTTON) : String(this.product.price);
     this.options.onOk = () => (iphone ? this.watchAd() : this.onBuy());
@@ -192,6 +206,8 @@ export class OutOfLivesPanel extends RefillPanel {
     this.coinButton = iphone ? undefined : ok;
     this.adButton = iphone ? ok : undefined;
     if (this.coinButton && !this.product.storeId) this.coinButton.enable(false);
+    // The server would take the price for a refill that adds nothing.
+    if (!this.hasRoom) ok?.enable(false);
     this.liftBars();
   }
 

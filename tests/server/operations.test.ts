@@ -774,6 +774,11 @@ describe('items, crowns, puzzle, events and sales', () => {
     expect((await reload() as unknown as { sales: Record<string, unknown> }).sales).toEqual({});
   });
 
+  it('answers the biggest coin pack with no offer rather than an error', async () => {
+    expect(await ok(ENDPOINTS.exclusiveSale, { package: 'pack.coins5' })).toEqual({});
+    expect((await reload() as unknown as { sales: Record<string, unknown> }).sales).toEqual({});
+  });
+
   it('keeps a VIP offer for the player, and a reload tells the seconds it has left', async () => {
     const offer = await ok(ENDPOINTS.vipSale, {});
     const data = offer.replyData as { eligible: boolean; saleId: string; storeId: string; secondsLeft: number };

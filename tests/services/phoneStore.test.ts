@@ -66,6 +66,17 @@ afterEach(() => {
 });
 
 describe('the phone store', () => {
+  it('leaves the coin-priced refill to the server: not registered, and its coin price kept', () => {
+    events.length = 0;
+    const refill = { category: 'lives', storeId: 'lives.refill', id: 'lives.refill', price: 900, currency: 'coins', hasAwards: true, awards: [] };
+    run.context.productsByStoreId = { [STORE_ID]: product(), 'lives.refill': refill };
+    const store = new PhoneStore(plugin, () => undefined, offline);
+    store.initStore();
+    emit('updated', { id: 'lives.refill', state: STORE_STATES.valid, price: '$4.99', currency: 'USD' });
+    expect(events[0]).toBe('register:coins500');
+    expect(refill.price).toBe(900);
+  });
+
   it('sets a product up once, with the price the store reports, however often it is reported valid', () => {
     emit('updated', { id: STORE_ID, state: STORE_STATES.valid, price: '9,99 €', currency: 'EUR' });
     emit('updated', { id: STORE_ID, state: STORE_STATES.valid, price: '9,99 €', currency: 'EUR' });

@@ -88,3 +88,28 @@ it('OutOfLivesPanel2 without an advertisement shows the coin offer alone in a na
   expect(panel.adButton).toBeUndefined();
   expect(panel.panelFrame?.width).toBe(780 - 140);
 });
+
+describe('the lives bar with lives left', () => {
+  it.each([
+    [0.7, 'outOfLivesTitle', true],
+    [3.4, 'livesPanelTitle', true],
+    [5, 'livesPanelTitle', false],
+  ])('with %s of 5 lives titles the panel %s and sells a refill: %s', (lives, title, sells) => {
+    run.context.livesModel.livesCount = lives;
+    run.context.player!.coinBalance = 5000;
+    const panel = open<OutOfLivesPanel & { titleText: { text: string }; coinButton: { enabled: boolean } }>('OutOfLivesPanel');
+    expect([panel.titleText.text, panel.coinButton.enabled]).toEqual([title, sells]);
+  });
+
+  it('a bar tapped with full lives opens the lives panel and its purchase, pressed anyway, costs nothing', async () => {
+    run.context.livesModel.livesCount = 5;
+    const { LivesBar } = await import('../../src/progress/LivesBar');
+    LivesBar.prototype.onBarClick.call({} as never);
+    advance(1);
+    const panel = panels.find((p) => p.name === 'OutOfLivesPanel') as unknown as { coinButton: { onRelease(): void; isHovered: boolean; isPressed: boolean } };
+    Object.assign(panel.coinButton, { isHovered: true, isPressed: true });
+    panel.coinButton.onRelease();
+    await flush();
+    expect([run.http.sent, run.context.player!.coinBalance]).toEqual([[], 900]);
+  });
+});

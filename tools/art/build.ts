@@ -19,6 +19,7 @@ import { COMMON_2 } from './framesItems';
 import { LEVEL } from './framesLevel';
 import { COMMON_1 } from './framesUi';
 import { COIN_OFFER_FRAMES } from './coinOfferArt';
+import { SEASONAL_SALE_ATLAS, SEASONAL_SALE_FRAMES } from './seasonalSaleArt';
 import { writeLooseImages } from './images';
 import { writeFriendPictures, writeSharePictures } from './friendPictures';
 import { SETTINGS_FRAMES, writeFlags } from './settingsArt';
@@ -35,7 +36,7 @@ import { EFFECT_FRAMES, TRAIL_PARTICLES } from './effectsArt';
 import { WORLD_ATLAS, WORLD_FRAMES, WORLD_MARKER_ANIMATION, writeWorldPicture } from './worldArt';
 import { parseParticleConfig } from '../../src/shell/particleConfig';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);

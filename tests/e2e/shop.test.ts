@@ -1,0 +1,176 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { PlayerRecord } from '../../server/playerRecord';
+import type { HookButton } from '../../src/shell/testHook';
+import { SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { readStories } from './mapPlay';
+
+const harness = useHarness();
+
+type Point = { clientX: number; clientY: number };
+type SaleState = { active: boolean; timeLeft: number };
+type Hook = {
+  __game: {
+    screenId(): string;
+    buttons(): HookButton[];
+    level: { state(): { coins: number; lives: number }; serverIdle(): boolean; screenButton(member: string): Point | undefined };
+    shop: { sales(): Record<'exclusive' | 'vip' | 'personal', SaleState>; startPersonalSale(storeId: string, replaced: string, theme: string): boolean; barPoint(name: string): Point | undefined };
+  };
+};
+
+interface Platform {
+  name: string;
+  page: (user: number) => string;
+  viewport: { width: number; height: number };
+  touch: boolean;
+  coinShop: string;
+  /** Where the smallest coin pack stands: landscape keeps the catalogue's order, portrait puts the biggest first. */
+  smallestPack: 'first' | 'last';
+}
+
+const PLATFORMS: Platform[] = [
+  { name: 'web', page: (user) => `/web/?socialUser=${user}`, viewport: { width: 1155, height: 650 }, touch: false, coinShop: 'AddCoinsPanel', smallestPack: 'first' },
+  { name: 'phone', page: (user) => `/phone/?u=${user}`, viewport: { width: 650, height: 1155 }, touch: true, coinShop: 'AddCoinsPanel_Portrait', smallestPack: 'last' },
+];
+
+function editRecord(uid: string, change: (record: PlayerRecord) => void): PlayerRecord {
+  const db = new Database(harness().settings.dbPath);
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
+    const record = JSON.parse(row.record) as PlayerRecord;
+    change(record);
+    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
+    return record;
+  } finally {
+    db.close();
+  }
+}
+
+const stored = (uid: string): PlayerRecord => editRecord(uid, () => undefined);
+
+async function tap(page: Page, point: Point, touch: boolean): Promise<void> {
+  if (touch) await page.touchscreen.tap(point.clientX, point.clientY);
+  else await page.mouse.click(point.clientX, point.clientY);
+}
+
+/** Waits for a pressable button of `owner` that `match` picks, and presses it. */
+async function pressWhere(page: Page, owner: string, match: string, touch: boolean, by: 'name' | 'text' = 'name'): Promise<void> {
+  const handle = await page.waitForFunction(
+    ([o, m, k]) => (window as unknown as Hook).__game.buttons().find((b) => b.owner === o && (k === 'name' ? b.name === m : b.text.startsWith(m))),
+    [owner, match, by] as const,
+    { timeout: 20_000 },
+  );
+  await tap(page, (await handle.jsonValue()) as Point, touch);
+}
+
+async function waitForPanel(page: Page, name: string, open = true): Promise<void> {
+  await page.waitForFunction(([n, o]) => (window as unknown as Hook).__game.buttons().some((b) => b.owner === n) === o, [name, open] as const, { timeout: 20_000 });
+}
+
+async function state(page: Page): Promise<{ coins: number; lives: number }> {
+  await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+  return page.evaluate(() => (window as unknown as Hook).__game.level.state());
+}
+
+const sales = (page: Page) => page.evaluate(() => (window as unknown as Hook).__game.shop.sales());
+
+async function pastGuestScreen(page: Page, platform: Platform): Promise<void> {
+  await page.waitForTimeout(1000);
+  await pressWhere(page, 'GuestScreen', 'guestButton', platform.touch);
+  await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() !== 'GuestScreen', undefined, { timeout: 20_000 });
+}
+
+/**
+ * A player at level 6 on the map with 1000 coins and no life left, as the server's record says, whose page
+ * clock the test moves.
+ */
+async function onTheMap(platform: Platform, user: number): Promise<{ page: Page; context: BrowserContext; uid: string; errors: string[] }> {
+  const context = await harness().browser.newContext({ viewport: platform.viewport, hasTouch: platform.touch, isMobile: platform.touch });
+  // The page's clock starts at the server's, which an earlier test may have moved on.
+  await context.clock.install({ time: harness().serverSeconds() * 1000 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(harness().base + platform.page(user));
+  if ((await waitForFirstScreen(page)).currentScreen === 'GuestScreen') await pastGuestScreen(page, platform);
+  await page.waitForFunction(() => Boolean((window as unknown as { __game: { snapshot(): { player?: unknown } } }).__game.snapshot().player));
+  const uid = (await snapshot(page)).player!.userId;
+  const now = harness().serverSeconds();
+  editRecord(uid, (record) => {
+    for (let n = 1; n < 6; n++) record.progress[String(n)] = [now, 0, 0, 0, 1, now];
+    record.currencies.coins = 1000;
+    record.livesCount.lives = 0;
+    record.livesUpdatedAt = now;
+  });
+  await page.reload();
+  // The phone asks a guest again at each start how to play.
+  if ((await waitForFirstScreen(page)).currentScreen === 'GuestScreen') await pastGuestScreen(page, platform);
+  await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 20_000 });
+  // A second story may follow the zone's opening one a moment later.
+  await readStories(page);
+  await page.waitForTimeout(2500);
+  await readStories(page);
+  return { page, context, uid, errors };
+}
+
+describe.each(PLATFORMS)('the shop on the $name page', (platform) => {
+  it('refills lives for coins, sells coins through the store once, and runs the offer that follows to its end', async () => {
+    const user = platform.name === 'web' ? 73001 : 73002;
+    const { page, context, uid, errors } = await onTheMap(platform, user);
+    // The map takes presses once its HUD has settled back after a story or a panel.
+    const tapBar = async (bar: string, panel: string): Promise<void> => {
+      await page.waitForTimeout(1000);
+      await tap(page, (await page.evaluate((b) => (window as unknown as Hook).__game.shop.barPoint(b), bar))!, platform.touch);
+      await waitForPanel(page, panel);
+    };
+    const start = await state(page);
+    expect([start.coins, Math.floor(start.lives)]).toEqual([1000, 0]);
+
+    // Out of lives: the bar opens the refill, paid with coins the server takes and books.
+    await tapBar('livesBar', 'OutOfLivesPanel2');
+    await page.screenshot({ path: join(SCREENSHOTS, `shop-${platform.name}-out-of-lives.png`) });
+    await pressWhere(page, 'OutOfLivesPanel2', 'coinButton', platform.touch);
+    await waitForPanel(page, 'OutOfLivesPanel2', false);
+    const refilled = await state(page);
+    const record = stored(uid);
+    // The refill's coin price is the server's catalogue price.
+    expect(Math.floor(refilled.lives)).toBe(record.livesCount.lifeSlots);
+    expect([refilled.coins, record.currencies.coins, record.livesCount.lives]).toEqual([record.currencies.coins, 1000 - 900, record.livesCount.lifeSlots]);
+
+    // Coins from the platform's store: verified and credited by the server once.
+    await tapBar('coinsBar', platform.coinShop);
+    await page.screenshot({ path: join(SCREENSHOTS, `shop-${platform.name}-coin-shop.png`) });
+    // The smallest pack, so that a bigger one can be offered after it.
+    const packs = await page.evaluate((o) => (window as unknown as Hook).__game.buttons().filter((b) => b.owner === o && b.text.startsWith('$')), platform.coinShop);
+    await tap(page, (platform.smallestPack === 'first' ? packs[0] : packs[packs.length - 1])!, platform.touch);    await page.waitForFunction(() => (window as unknown as Hook).__game.shop.sales().exclusive.active, undefined, { timeout: 20_000 });
+    const bought = await state(page);
+    const credited = stored(uid).currencies.coins;
+    expect(credited).toBeGreaterThan(100);
+    expect(bought.coins).toBe(credited);
+
+    // The exclusive offer that follows a coin pack opens itself and counts down.
+    await waitForPanel(page, 'ExclusiveSalePanel');
+    const offer = (await sales(page)).exclusive;
+    expect(offer.timeLeft).toBeGreaterThan(3500);
+    await page.screenshot({ path: join(SCREENSHOTS, `shop-${platform.name}-exclusive-offer.png`) });
+    await context.clock.fastForward(5000);
+    await expect.poll(async () => (await sales(page)).exclusive.timeLeft, { timeout: 10_000 }).toBeLessThan(offer.timeLeft);
+    // A tap on the dimmed map beside the panel closes it, as for every panel that is not modal.
+    await tap(page, { clientX: 5, clientY: 5 }, platform.touch);
+    await waitForPanel(page, 'ExclusiveSalePanel', false);
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.screenButton('exclusiveSaleButton') !== undefined, undefined, { timeout: 10_000 });
+
+    // An hour on, on the page and on the server, the offer has ended and its button has gone.
+    harness().advanceServerClock(3700);
+    await context.clock.fastForward(3700 * 1000);
+    await page.waitForFunction(() => !(window as unknown as Hook).__game.shop.sales().exclusive.active, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.screenButton('exclusiveSaleButton') === undefined, undefined, { timeout: 10_000 });
+    // Nothing more was credited meanwhile: the purchase counted once.
+    expect(stored(uid).currencies.coins).toBe(credited);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
