@@ -13,6 +13,10 @@ const LOOKS: Record<string, { body: number; band: number }> = {
   chest: { body: 0xa0612b, band: 0xf2c230 },
   crownsMeter: { body: 0x6b3fa0, band: 0xf2c230 },
   puzzle: { body: 0x2f7fb8, band: 0xf7e27a },
+  // The bean meter's milestone boxes, richer as the round goes on.
+  box1: { body: 0x3f8f4a, band: 0xd9e6e8 },
+  box2: { body: 0x2f6fb8, band: 0xf2c230 },
+  box3: { body: 0xb8322f, band: 0xf7e27a },
 };
 
 export class ChestView extends Container {

@@ -188,6 +188,11 @@ export class RewardPanel extends Panel {
     return this.options as unknown as RewardPanelOptions;
   }
 
+  /** Where a press moves the panel on (any press on the stage does). */
+  get tapArea(): Container | undefined {
+    return this.panelFrame;
+  }
+
   private get portrait(): boolean {
     return Context.orientation === ORIENTATION_PORTRAIT;
   }
@@ -219,7 +224,7 @@ export class RewardPanel extends Panel {
     const o = this.initObj;
     o.onInit?.();
     const chest = o.chest;
-    if (chest) {
+    if (chest && !chest.destroyed) {
       chest.visible = true;
       if (chest instanceof ChestView || chest instanceof GafClip) {
         if (sequenceOf(chest) !== CHEST_OPEN) setStopped(chest, CHEST_OPEN);

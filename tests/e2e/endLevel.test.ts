@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, pressButton, snapshot, storedRecord, useHarness, waitForFirstScreen } from './harness';
-import { levelState, openLevelAs, playLevel } from './levelPlay';
+import { levelState, openLevelAs, playLevel, serverCoins } from './levelPlay';
 
 const harness = useHarness();
 
@@ -52,6 +52,54 @@ describe('the end of a level', () => {
     expect(state.highestLevel).toBe(6);
     expect(state.coins).toBe(storedRecord(harness(), state.uid).currencies.coins);
     expect((await snapshot(page)).currentScreen).toBe('MapScreen');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
+  it('on the phone a watched advertisement doubles the won coins once on the server, then the level is replayed', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 54003, { width: 1155, height: 650 }, '/phone/?u=');
+    await playLevel(page, { best: true });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    await waitForPanel(page, 'EndLevelPanel');
+    await page.waitForTimeout(2500);
+    const { uid } = await levelState(page);
+    const before = await serverCoins(page, harness(), uid);
+    const won = await page.evaluate(() => {
+      const game = (window as unknown as { __game: { panelOptions(name: string): Record<string, unknown> | undefined } }).__game;
+      const o = game.panelOptions('EndLevelPanel') ?? {};
+      return Number(o.coins ?? 0) + Number(o.bonusCoins ?? 0);
+    });
+    expect(won).toBeGreaterThan(0);
+    await pressButton(page, 'EndLevelPanel', 'actionButton');
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-doubled.png') });
+    // A second press does nothing: the button is spent.
+    await pressButton(page, 'EndLevelPanel', 'actionButton');
+    await page.waitForTimeout(1000);
+    expect(await serverCoins(page, harness(), uid)).toBe(before + won);
+    await pressButton(page, 'EndLevelPanel', 'replayButton');
+    await waitForPanel(page, 'PreLevelPanel');
+    await page.waitForTimeout(800);
+    expect((await levelState(page)).coins).toBe(await serverCoins(page, harness(), uid));
+    await pressButton(page, 'PreLevelPanel', 'startButton');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'GameScreen', undefined, { timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
+  it('a lost level is retried from its panel: a life is taken and the level starts', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 54004);
+    await playLevel(page, { best: false });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    await waitForPanel(page, 'EndLevelPanel');
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-lost.png') });
+    await pressButton(page, 'EndLevelPanel', 'buttonContinue');
+    await waitForPanel(page, 'PreLevelPanel');
+    const lives = Math.floor((await levelState(page)).lives);
+    await pressButton(page, 'PreLevelPanel', 'startButton');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'GameScreen', undefined, { timeout: 30_000 });
+    expect(Math.floor((await levelState(page)).lives)).toBe(lives - 1);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);

@@ -23,6 +23,13 @@ export async function pressPanel(page: Page, name: string, touch = false): Promi
   else await page.mouse.click(point.clientX, point.clientY);
 }
 
+/** The reward panel takes two presses: one opens the chest, the next (after the reveal) collects. */
+export async function collectRewardPanel(page: Page, touch = false): Promise<void> {
+  await pressPanel(page, 'RewardPanel', touch);
+  await page.waitForTimeout(1300);
+  await pressPanel(page, 'RewardPanel', touch);
+}
+
 export async function levelState(page: Page): Promise<LevelState> {
   return page.evaluate(() => (window as unknown as Hook).__game.level.state());
 }
@@ -84,12 +91,19 @@ export async function playLevel(page: Page, options: { best: boolean; touch?: bo
 }
 
 /** A new player's page, moved on from level 1 to the level of the kinds under test. */
-export async function openLevelAs(harness: Harness, level: number, user: number, viewport = { width: 1155, height: 650 }): Promise<{ page: Page; errors: string[] }> {
+export async function openLevelAs(
+  harness: Harness,
+  level: number,
+  user: number,
+  viewport = { width: 1155, height: 650 },
+  /** The page and its user parameter: the phone app's page has the advertisement plugin. */
+  entry = '/web/?socialUser=',
+): Promise<{ page: Page; errors: string[] }> {
   const context = await harness.browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${harness.base}/web/?socialUser=${user}`);
+  await page.goto(`${harness.base}${entry}${user}`);
   await waitForFirstScreen(page);
   await waitForTurn(page, 30_000);
   // The player has come this far on the server too, so that it takes the level's start and result.
