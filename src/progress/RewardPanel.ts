@@ -48,10 +48,12 @@ const LAYOUT = {
   valueStyle: { size: 40, color: '#FFFFFF', glow: true, width: 150, height: 56 } as TextStyleEntry,
   spacing: 170,
 };
-const HINT_STYLE: TextStyleEntry = { size: 70, color: '#FFFFFF', glow: true, width: 250, height: 90, multiline: true };
+// Wide enough for one line: the hint stands under the chest, clear of it.
+const HINT_STYLE: TextStyleEntry = { size: 56, color: '#FFFFFF', glow: true, width: 700, height: 80 };
 const FRAME_NARROWER = 200;
 const GLOW_ABOVE = 100;
 const CHEST_DROP = 360;
+const HINT_BELOW_CHEST = 110;
 const CHEST_FLIGHT = 0.5;
 const CHEST_SCALE = 1.5;
 const REVEAL_DELAY = 1;
@@ -213,7 +215,7 @@ export class RewardPanel extends Panel {
     this.rewards = parseToGen3Rewards(o.reward ?? {});
     const hint = createTextFieldFromStyle(HINT_STYLE, Context.getText(this.phoneApp ? 'rewardTapOpenPhone' : 'rewardTapOpen'), true);
     hint.x = size.x / 2 - hint.width / 2;
-    hint.y = this.portrait ? size.y + 100 : Context.stageSize.y - 10 - hint.height;
+    hint.y = this.portrait ? size.y + 100 + HINT_BELOW_CHEST / 2 : size.y / 2 - GLOW_ABOVE + CHEST_DROP + HINT_BELOW_CHEST;
     if (this.portrait) this.maxScale = 1.2;
     this.hintText = this.addChild(hint);
     if (!o.chestVisible) host()?.hideHud(true, true, true, true);
@@ -522,7 +524,7 @@ function lightBurst(): Graphics {
   const g = new Graphics();
   for (let i = 0; i < 12; i++) {
     const a = (i / 12) * Math.PI * 2;
-    g.poly([0, 0, Math.cos(a - 0.12) * 330, Math.sin(a - 0.12) * 330, Math.cos(a + 0.12) * 330, Math.sin(a + 0.12) * 330]).fill({ color: 0xfff3b0, alpha: 0.35 });
+    g.poly([0, 0, Math.cos(a - 0.12) * 330, Math.sin(a - 0.12) * 330, Math.cos(a + 0.12) * 330, Math.sin(a + 0.12) * 330]).fill({ color: 0xfff3b0, alpha: 0.22 });
   }
   g.circle(0, 0, 120).fill({ color: 0xffffff, alpha: 0.3 });
   return g;

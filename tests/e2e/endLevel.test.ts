@@ -57,7 +57,7 @@ describe('the end of a level', () => {
   }, 240_000);
 
   it('on the phone a watched advertisement doubles the won coins once on the server, then the level is replayed', async () => {
-    const { page, errors } = await openLevelAs(harness(), 5, 54003, { width: 1155, height: 650 }, '/phone/?u=');
+    const { page, errors } = await openLevelAs(harness(), 5, 54003, { width: 650, height: 1155 }, '/phone/?u=');
     await playLevel(page, { best: true });
     await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
     await waitForPanel(page, 'EndLevelPanel');
@@ -90,8 +90,13 @@ describe('the end of a level', () => {
   it('a lost level is retried from its panel: a life is taken and the level starts', async () => {
     const { page, errors } = await openLevelAs(harness(), 5, 54004);
     await playLevel(page, { best: false });
+    // Declining the offer of more shots ends the level as lost.
+    await pressButton(page, 'OutOfMovesPanel', 'closeButton');
     await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
-    await waitForPanel(page, 'EndLevelPanel');
+    await waitForPanel(page, 'EndLevelPanel').catch(async (error: unknown) => {
+      await page.screenshot({ path: join(SCREENSHOTS, 'end-level-lost-missing.png') });
+      throw new Error(`no end-of-level panel after the loss: ${JSON.stringify({ snap: await snapshot(page), errors })}`, { cause: error });
+    });
     await page.waitForTimeout(1500);
     await page.screenshot({ path: join(SCREENSHOTS, 'end-level-lost.png') });
     await pressButton(page, 'EndLevelPanel', 'buttonContinue');

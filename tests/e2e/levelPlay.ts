@@ -91,6 +91,26 @@ export async function playLevel(page: Page, options: { best: boolean; touch?: bo
 }
 
 /** A new player's page, moved on from level 1 to the level of the kinds under test. */
+type ScreenButtonHook = { __game: { screenId(): string; level: { screenButton(member: string): { clientX: number; clientY: number } | undefined } } };
+
+/** A new phone player chooses to play as a guest and reads the opening story, which leads on to level 1. */
+async function throughGuestAndStory(page: Page, firstScreen: string | undefined): Promise<void> {
+  const button = (member: string) => page.evaluate((m) => (window as unknown as ScreenButtonHook).__game.level.screenButton(m), member);
+  const screenIs = (id: string) => page.waitForFunction((n) => (window as unknown as ScreenButtonHook).__game.screenId() === n, id, { timeout: 20_000 });
+  if (firstScreen === 'GuestScreen') {
+    await page.waitForTimeout(1000);
+    const guest = await button('guestButton');
+    await page.touchscreen.tap(guest!.clientX, guest!.clientY);
+    await screenIs('StoryScreen');
+  }
+  if ((await page.evaluate(() => (window as unknown as ScreenButtonHook).__game.screenId())) !== 'GameScreen') {
+    await page.waitForTimeout(3200);
+    const picture = await button('picture');
+    await page.touchscreen.tap(picture!.clientX, picture!.clientY);
+    await screenIs('GameScreen');
+  }
+}
+
 export async function openLevelAs(
   harness: Harness,
   level: number,
@@ -99,12 +119,14 @@ export async function openLevelAs(
   /** The page and its user parameter: the phone app's page has the advertisement plugin. */
   entry = '/web/?socialUser=',
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness.browser.newContext({ viewport });
+  const phone = entry.startsWith('/phone/');
+  const context = await harness.browser.newContext(phone ? { viewport, hasTouch: true, isMobile: true } : { viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${harness.base}${entry}${user}`);
-  await waitForFirstScreen(page);
+  const first = await waitForFirstScreen(page);
+  if (phone) await throughGuestAndStory(page, first.currentScreen);
   await waitForTurn(page, 30_000);
   // The player has come this far on the server too, so that it takes the level's start and result.
   unlockLevelsUpTo(harness, (await levelState(page)).uid, level);
