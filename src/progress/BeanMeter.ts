@@ -144,7 +144,7 @@ export class BeanMeter extends Container {
     this.fill.position.set(LAYOUT.fill.x, LAYOUT.fill.y);
     this.fill.skew.x = -0.095;
     this.addChild(this.fill);
-    this.fillMask.rect(-10, 0, 120, GAUGE_HEIGHT + 40).fill({ color: 0xffffff });
+    this.fillMask.rect(-80, 0, 200, GAUGE_HEIGHT + 40).fill({ color: 0xffffff });
     this.fillMask.position.set(0, LAYOUT.top);
     this.addChild(this.fillMask);
     this.fill.mask = this.fillMask;

@@ -51,6 +51,7 @@ export const BASKET_COLLECTED = 'collected';
 
 const LABEL_STYLE: TextStyleEntry = { size: 24, color: '#FFFFFF', glow: true, width: 90, height: 32 };
 const ATTENTION_START = 2;
+const TIME_BAR_Y = 120;
 const ATTENTION_SECONDS = 1.4;
 const ATTENTION_REST = 8;
 
@@ -146,7 +147,8 @@ export class Merchant extends Container {
       p -= 1;
     });
     const bar = new TimeBar(model);
-    bar.position.set(view.x - 125, 80);
+    // Below the baskets' labels, which stand where a bar at 80 would cover them.
+    bar.position.set(view.x - 125, TIME_BAR_Y);
     addTooltip(bar, Context.getText('merchantTimeHint'));
     this.addChild(bar);
     this.timeBar = bar;
