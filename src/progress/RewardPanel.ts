@@ -213,9 +213,9 @@ export class RewardPanel extends Panel {
     this.glow = lightBurst();
     this.glow.position.set(size.x / 2, size.y / 2 - GLOW_ABOVE);
     this.rewards = parseToGen3Rewards(o.reward ?? {});
-    const hint = createTextFieldFromStyle(HINT_STYLE, Context.getText(this.phoneApp ? 'rewardTapOpenPhone' : 'rewardTapOpen'), true);
-    hint.x = size.x / 2 - hint.width / 2;
-    hint.y = this.portrait ? size.y + 100 + HINT_BELOW_CHEST / 2 : size.y / 2 - GLOW_ABOVE + CHEST_DROP + HINT_BELOW_CHEST;
+    const hintY = this.portrait ? size.y + 100 + HINT_BELOW_CHEST / 2 : size.y / 2 - GLOW_ABOVE + CHEST_DROP + HINT_BELOW_CHEST;
+    const hintBox = { ...HINT_STYLE, x: size.x / 2 - (HINT_STYLE.width ?? 0) / 2, y: hintY };
+    const hint = createTextFieldFromStyle(hintBox, Context.getText(this.phoneApp ? 'rewardTapOpenPhone' : 'rewardTapOpen'), true);
     if (this.portrait) this.maxScale = 1.2;
     this.hintText = this.addChild(hint);
     if (!o.chestVisible) host()?.hideHud(true, true, true, true);

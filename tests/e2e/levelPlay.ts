@@ -131,9 +131,22 @@ export async function openLevelAs(
   // The player has come this far on the server too, so that it takes the level's start and result.
   unlockLevelsUpTo(harness, (await levelState(page)).uid, level);
   await page.reload();
-  await waitForFirstScreen(page);
+  const again = await waitForFirstScreen(page);
+  if (phone && again.currentScreen === 'GuestScreen') {
+    // The phone page asks again how to play; the guest goes on with the same device's record.
+    await page.waitForTimeout(1000);
+    const guest = await page.evaluate(() => (window as unknown as ScreenButtonHook).__game.level.screenButton('guestButton'));
+    await page.touchscreen.tap(guest!.clientX, guest!.clientY);
+  }
   // The zone's opening story greets the player's first arrival on the map; it is read through first.
-  await page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: 15_000 });
+  // (A phone player read it before the first level already.)
+  const story = page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: phone ? 5000 : 15_000 });
+  if (!phone) await story;
+  else if (!(await story.then(() => true, () => false))) {
+    await page.waitForFunction(() => (window as unknown as ScreenButtonHook).__game.screenId() === 'MapScreen', undefined, { timeout: 15_000 }).catch(async (error: unknown) => {
+      throw new Error(`the phone page did not come back to the map: ${JSON.stringify(await snapshot(page))}`, { cause: error });
+    });
+  }
   await readStories(page);
   await page.evaluate((n) => (window as unknown as { __game: { level: { open(n: number): void } } }).__game.level.open(n), level);
   await page.waitForFunction((n) => (window as unknown as { __game: { level: { state(): { level: number } } } }).__game.level.state().level === n, level, { timeout: 20_000 });
