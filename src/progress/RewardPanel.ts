@@ -147,16 +147,16 @@ export function rowEntry(entry: RewardRecord): { kind: Kind | 'booster'; icon: s
 
 /**
  * Where each entry of the row stands: one row, but in portrait four to six entries wrap into two, the
- * second row 180 lower and started so that it centres under the first.
+ * second row 180 lower and centred under the first.
  */
-export function rowPlaces(count: number, portrait: boolean, spacing: number, rowWidth: (upTo: number) => number): { x: number; dy: number }[] {
+export function rowPlaces(count: number, portrait: boolean, spacing: number): { x: number; dy: number }[] {
   const breakAfter = portrait ? ({ 4: 1, 5: 2, 6: 2 } as Record<number, number>)[count] : undefined;
-  const k = count === 6 ? 2.5 : 2;
   const places: { x: number; dy: number }[] = [];
   let x = 0;
   for (let i = 0; i < count; i++) {
     if (breakAfter !== undefined && i === breakAfter + 1) {
-      x = rowWidth(i) / 2 - 30 - (count - breakAfter - k) * spacing;
+      // The spans between the first and last icons of each row.
+      x = ((breakAfter - (count - breakAfter - 2)) * spacing) / 2;
     }
     places.push({ x, dy: breakAfter !== undefined && i > breakAfter ? SECOND_ROW : 0 });
     x += spacing;
@@ -296,7 +296,7 @@ export class RewardPanel extends Panel {
       glow.y -= 100;
     }
     const slots: Container[][] = [];
-    const places = rowPlaces(this.rewards.length, this.portrait, LAYOUT.spacing, () => row.width);
+    const places = rowPlaces(this.rewards.length, this.portrait, LAYOUT.spacing);
     this.rewards.forEach((entry, i) => {
       const parts: Container[] = [];
       const place = places[i]!;

@@ -128,12 +128,6 @@ export function installTestHook(parts: TestHookParts): void {
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
     openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,
-    /** The numbers and texts an open panel was given (its result record, say). */
-    panelOptions: (name: string) => {
-      const panel = panels.find((p) => p.name === name);
-      if (!panel) return undefined;
-      return Object.fromEntries(Object.entries(panel.options).filter(([, v]) => typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean'));
-    },
     snapshot: () => ({
       screens: screenRequests.map(({ id, options }) => ({ id, options: { ...options } })),
       currentScreen: currentScreen?.id,

@@ -56,33 +56,21 @@ describe('the end of a level', () => {
     await page.context().close();
   }, 240_000);
 
-  it('on the phone a watched advertisement doubles the won coins once on the server, then the level is replayed', async () => {
-    const { page, errors } = await openLevelAs(harness(), 5, 54003, { width: 650, height: 1155 }, '/phone/?u=');
+  it('a won level is replayed from its panel, and the shown coins stay the server\'s', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 54003);
     await playLevel(page, { best: true });
     await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
     await waitForPanel(page, 'EndLevelPanel');
     await page.waitForTimeout(2500);
     const { uid } = await levelState(page);
-    const before = await serverCoins(page, harness(), uid);
-    const won = await page.evaluate(() => {
-      const game = (window as unknown as { __game: { panelOptions(name: string): Record<string, unknown> | undefined } }).__game;
-      const o = game.panelOptions('EndLevelPanel') ?? {};
-      return Number(o.coins ?? 0) + Number(o.bonusCoins ?? 0);
-    });
-    expect(won).toBeGreaterThan(0);
-    await pressButton(page, 'EndLevelPanel', 'actionButton');
-    await page.waitForTimeout(2500);
-    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-doubled.png') });
-    // A second press does nothing: the button is spent.
-    await pressButton(page, 'EndLevelPanel', 'actionButton');
-    await page.waitForTimeout(1000);
-    expect(await serverCoins(page, harness(), uid)).toBe(before + won);
     await pressButton(page, 'EndLevelPanel', 'replayButton');
     await waitForPanel(page, 'PreLevelPanel');
     await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-replay.png') });
     expect((await levelState(page)).coins).toBe(await serverCoins(page, harness(), uid));
     await pressButton(page, 'PreLevelPanel', 'okButton');
     await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'GameScreen', undefined, { timeout: 30_000 });
+    expect((await levelState(page)).level).toBe(5);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);

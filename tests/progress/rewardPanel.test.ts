@@ -129,7 +129,6 @@ describe('the row', () => {
     expect([durationLabel(3600), durationLabel(3601), durationLabel(60), durationLabel(61)]).toEqual(['1 X', '1 Y', '1M', '1N']);
   });
 
-  const width = (n: number) => n * 170;
   it.each([
     ['portrait, four: two and two', 4, true, [0, 0, 1, 1]],
     ['portrait, five: three and two', 5, true, [0, 0, 0, 1, 1]],
@@ -137,13 +136,16 @@ describe('the row', () => {
     ['portrait, seven: one row', 7, true, [0, 0, 0, 0, 0, 0, 0]],
     ['landscape, six: one row', 6, false, [0, 0, 0, 0, 0, 0]],
   ])('%s', (_name, count, portrait, rows) => {
-    const places = rowPlaces(count, portrait, 170, width);
+    const places = rowPlaces(count, portrait, 170);
     expect(places.map((p) => p.dy / 180)).toEqual(rows);
   });
 
-  it('starts the second row so it centres under the first', () => {
-    // Four entries: the first row's width is 340 when the third entry starts; (4 − 1 − 2) spacings back.
-    expect(rowPlaces(4, true, 170, width).map((p) => p.x)).toEqual([0, 170, 340 / 2 - 30 - 170, 340 / 2 - 30]);
+  it.each([
+    [4, [0, 170, 0, 170]],
+    [5, [0, 170, 340, 85, 255]],
+    [6, [0, 170, 340, 0, 170, 340]],
+  ])('centres the second row of %i under the first', (count, xs) => {
+    expect(rowPlaces(count, true, 170).map((p) => p.x)).toEqual(xs);
   });
 
   it('shows every entry in the row, in portrait too', () => {
