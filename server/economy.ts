@@ -21,7 +21,7 @@ import type { Operation, OperationContext } from './context';
 import { ApiError, badRequest } from './errors';
 import { optionalText, optionalWholeNumber, recordPayload, text, wholeNumber } from './payload';
 import { insufficient, loadPlayer, updatePlayer } from './playerAccess';
-import { addLives, claim, claimBoosters, type AllowanceKind, type PlayerRecord } from './playerRecord';
+import { addLives, claim, claimBoosters, doubleWinCoins, noteCoinsClaimed, type AllowanceKind, type PlayerRecord } from './playerRecord';
 import { verifyStoreProof, type StoreOrder } from './storeProof';
 
 type Balance = keyof PlayerRecord['currencies'];
@@ -103,6 +103,7 @@ const addCurrency: Operation = (payload, context) => {
   const amount = wholeNumber(record, 'amount', 'addCurrency', { min: 1 });
   return updatePlayer(context, (player) => {
     claim(player, balance, amount, 'addCurrency');
+    if (balance === 'coins') noteCoinsClaimed(player, amount);
     player.currencies[balance] += amount;
     return { currencies: { ...player.currencies } };
   });
@@ -287,6 +288,8 @@ const purchase: Operation = (payload, context) => {
 
 /** The advertisement that adds shots in the level. */
 const AD_EXTRA_MOVES = 'addMoves';
+/** The end-of-level advertisement that pays the won level's coins once more. */
+const AD_DOUBLE_COINS = 'doubleCoins';
 
 /** What a watched advertisement pays, by ad type, and how long until the same type pays again. */
 const AD_REWARDS: Record<string, { awards: Award[]; cooldownSeconds: number }> = {
@@ -298,6 +301,8 @@ const AD_REWARDS: Record<string, { awards: Award[]; cooldownSeconds: number }> =
   skipDqTime: { awards: [], cooldownSeconds: 0 },
   skipDqLevel: { awards: [], cooldownSeconds: 0 },
   spinAgain: { awards: [], cooldownSeconds: 0 },
+  // Its amount is the won level's, from the server's record of the win; the client then claims it.
+  [AD_DOUBLE_COINS]: { awards: [], cooldownSeconds: 0 },
   finishTask: { awards: [], cooldownSeconds: 0 },
   preMoves: { awards: [], cooldownSeconds: 0 },
   preAim: { awards: [], cooldownSeconds: 0 },
@@ -329,6 +334,7 @@ const adReward: Operation = (payload, context) => {
     if (last !== undefined && context.nowSeconds - last < reward.cooldownSeconds) {
       throw badRequest(`The "${type}" advertisement pays again ${reward.cooldownSeconds - (context.nowSeconds - last)} s from now.`);
     }
+    if (type === AD_DOUBLE_COINS) doubleWinCoins(player);
     payAwards(player, reward.awards, context.nowSeconds);
     player.adClaims[type] = context.nowSeconds;
     if (type === AD_EXTRA_MOVES) player.extraShots += SHOTS_ADDED_BY_AD;

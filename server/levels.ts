@@ -15,7 +15,7 @@ import { derivedContent } from './gameContent';
 import { badRequest } from './errors';
 import { flag, idNumber, optionalText, optionalWholeNumber, recordPayload } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
-import { addLives, earn, regenerateLives, type Attempt, type PlayerRecord, type ProgressEntry } from './playerRecord';
+import { addLives, earn, openWin, regenerateLives, type Attempt, type PlayerRecord, type ProgressEntry } from './playerRecord';
 
 export const MAX_LEVEL = 100_000;
 const MAX_SCORE = 100_000_000;
@@ -104,6 +104,8 @@ export function startAttempt(
   if (lifeTaken) takeOneLife(record);
   record.attempt = { levelId, gameType, lifeTaken };
   record.levelPurchases = {};
+  // A new level ends the last win's double-coins offer.
+  record.lastWin = null;
 }
 
 /** The attempt of this level under way, now ended; undefined when none was under way. */
@@ -111,6 +113,7 @@ export function endAttempt(record: PlayerRecord, levelId: number): Attempt | und
   const attempt = record.attempt;
   if (attempt === null || attempt.levelId !== levelId) return undefined;
   record.attempt = null;
+  record.lastWin = null;
   return attempt;
 }
 
@@ -204,6 +207,7 @@ const levelResult: Operation = (payload, context) => {
       if (winRefundsLife(attempt, now, player)) addLives(player, 1, now);
       earn(player, 'coins', winCoinsBound(context, player, level));
       earn(player, 'stars', winStars(context));
+      openWin(player);
       if (levelContent(context.settings.assetsRoot).superHard.has(level)) earnSuperHardReward(player);
     }
     player.extraShots = 0;

@@ -48,6 +48,11 @@ export interface PlayerRecord {
   extraShots: number;
   /** What the server's own records say the player earned and has not claimed yet (absent: nothing). */
   allowance?: Allowance;
+  /**
+   * The last won level's coins as claimed since its result, until its double-coins advertisement pays
+   * them once more (absent or null: no win on offer).
+   */
+  lastWin?: LastWin | null;
   /** Last rewarded claim of each advertisement type, epoch seconds. */
   adClaims: Record<string, number>;
   pushUserId: string;
@@ -104,6 +109,11 @@ export interface Allowance {
 }
 
 export type AllowanceKind = Exclude<keyof Allowance, 'boosters'>;
+
+export interface LastWin {
+  coins: number;
+  doubled: boolean;
+}
 
 /** The daily quest as the server keeps it; the client's state record is derived from it. */
 export interface DailyQuestRecord {
@@ -190,6 +200,30 @@ export function claim(record: PlayerRecord, kind: AllowanceKind, amount: number,
   const left = record.allowance?.[kind] ?? 0;
   if (amount > left) throw badRequest(`${what}: ${amount} claimed, but only ${left} was earned and not yet claimed.`);
   if (amount > 0) (record.allowance as Allowance)[kind] = left - amount;
+}
+
+/** A level was won: its double-coins offer opens, with nothing claimed yet. */
+export function openWin(record: PlayerRecord): void {
+  record.lastWin = { coins: 0, doubled: false };
+}
+
+/** Coins claimed after a win count as that win's, until it is doubled. */
+export function noteCoinsClaimed(record: PlayerRecord, amount: number): void {
+  const win = record.lastWin;
+  if (win && !win.doubled) win.coins += amount;
+}
+
+/**
+ * The double-coins advertisement: the last win's claimed coins may be claimed once more, once. Refused
+ * whole with no win on offer, none of its coins claimed yet, or the win doubled already.
+ */
+export function doubleWinCoins(record: PlayerRecord): void {
+  const win = record.lastWin;
+  if (!win) throw badRequest('The double-coins advertisement pays only after a won level.');
+  if (win.doubled) throw badRequest('The last won level\'s coins have been doubled already.');
+  if (win.coins <= 0) throw badRequest('The last won level has paid no coins to double yet.');
+  win.doubled = true;
+  earn(record, 'coins', win.coins);
 }
 
 /** Takes a booster claim from the boosters the player was granted, or refuses it whole. */

@@ -12,7 +12,7 @@ import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
 import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
-import { addLives, earn, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
+import { addLives, earn, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
 import { MAX_LEVEL, endAttempt, winCoinsBound, winRefundsLife } from './levels';
 
 export const QUEST_STAGES = 25;
@@ -85,7 +85,10 @@ function checkSeed(record: Record<string, unknown>, seed: number, operation: str
 /** A won side-mode level: its attempt ends, and its coins may be claimed by the shared rule. */
 function bookWin(player: PlayerRecord, levelId: number, context: OperationContext): Attempt | undefined {
   const attempt = endAttempt(player, levelId);
-  if (attempt !== undefined) earn(player, 'coins', winCoinsBound(context, player, levelId));
+  if (attempt !== undefined) {
+    earn(player, 'coins', winCoinsBound(context, player, levelId));
+    openWin(player);
+  }
   player.extraShots = 0;
   return attempt;
 }

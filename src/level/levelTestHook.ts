@@ -173,9 +173,9 @@ function playMascot(label: string): void {
 
 /** Where to press an open panel's main button (its OK button, or the goal banner itself), or nothing when the panel is not open. */
 function panelButton(name: string): { clientX: number; clientY: number } | undefined {
-  const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container; barBackground?: Container; isShown?: boolean }) | undefined;
-  // The goal banner has no button: a press anywhere on it sends it off.
-  const button = panel?.okButton ?? panel?.barBackground;
+  const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container; barBackground?: Container; tapArea?: Container; isShown?: boolean }) | undefined;
+  // The goal banner and the reward panel have no button: a press anywhere moves them on.
+  const button = panel?.okButton ?? panel?.barBackground ?? panel?.tapArea;
   // Until its entry has ended a panel does not take presses.
   if (!button || !app || !panel?.isShown || loadingImage) return undefined;
   const bounds = button.getBounds();

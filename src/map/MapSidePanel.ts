@@ -776,7 +776,7 @@ export class MapSidePanel extends Container {
         showPanel(PANEL_REWARD, {
           chest: this.crownsMeterChest,
           chestAnimation: this.crownsMeterChest,
-          reward: parseRewardShown(c.CROWNS_METER_REWARDS),
+          reward: c.CROWNS_METER_REWARDS ?? {},
           animationType: 'crownsMeter',
           onInit: () => collectReward(c.CROWNS_METER_REWARDS, undefined, false, 'crownsMeter'),
         });
@@ -837,11 +837,6 @@ export class MapSidePanel extends Container {
 }
 
 /** The coins of a reward as the reward panel shows them. */
-function parseRewardShown(rewards: Rewards): Record<string, number> {
-  const coins = parseToGen3Rewards(rewards ?? {}).reduce((sum, r) => sum + (r.name === 'gold' || r.name === CURRENCY_COINS ? Number(r.amount) || 0 : 0), 0);
-  return coins > 0 ? { coinBalance: coins } : {};
-}
-
 /** A meter's count, held at its size, and its fill in whole percent. */
 export function meterFill(value: number, threshold: number): { count: number; percent: number } {
   const count = Math.min(Math.max(0, value), threshold);

@@ -15,8 +15,8 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 import { playSound } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
 import { atlasTexture } from './atlasTexture';
-import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_PUZZLE } from '../protocol/names';
-import { collectReward, type RewardRecord } from '../progress/rewards';
+import { CURRENCY_PUZZLE } from '../protocol/names';
+import { collectReward } from '../progress/rewards';
 import { MAP_TUNING, PANEL_REWARD, zoneFolder } from './mapNames';
 import { gridKey, type PuzzleModel, type PuzzleVO } from './PuzzleModel';
 import { PANEL_PUZZLE, PUZZLE_ART } from './puzzleNames';
@@ -527,7 +527,7 @@ export class PuzzlePanel extends Panel {
     const puzzle = this.puzzle;
     if (this.options.showCollection && puzzle) {
       showPanel(PANEL_REWARD, {
-        reward: rewardShown(puzzle.entries),
+        reward: puzzle.entries,
         entries: puzzle.entries,
         // A player who has left the book by then has no card to unlock.
         onClose: () => gsap.delayedCall(UNLOCK_DELAY, () => currentScreen instanceof PuzzleBookScreen && currentScreen.unlockCurrentSlot()),
@@ -544,11 +544,6 @@ export class PuzzlePanel extends Panel {
 }
 
 /** The coins of a reward as the reward panel shows them. */
-function rewardShown(entries: RewardRecord[]): Record<string, number> {
-  const coins = entries.reduce((sum, e) => sum + (e.name === API_CURRENCY_COINS || e.name === CURRENCY_COINS ? Number(e.amount) || 0 : 0), 0);
-  return coins > 0 ? { coinBalance: coins } : {};
-}
-
 export function registerPuzzleBook(): void {
   registerScreen(SCREEN_PUZZLE_BOOK, (_id, options) => new PuzzleBookScreen(options));
   registerPanel(PANEL_PUZZLE, () => new PuzzlePanel());

@@ -63,7 +63,7 @@ export function runDayEnd(view: DayEndView | undefined = mapView()): boolean {
   completeDay();
   showPanel(PANEL_REWARD, {
     forceShow: true,
-    reward: { coinBalance: DAY_END_REWARD_COINS },
+    reward: { coins: DAY_END_REWARD_COINS },
     onClose: () => {
       disableInteraction();
       gsap.delayedCall(AFTER_REWARD_SECONDS, () => {

@@ -47,6 +47,10 @@ import { collectReward } from './rewards';
 import { centreWithList, countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
 import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL } from './panelNames';
 import { RewardTag } from './RewardTag';
+import { asMerchantEvent, Merchant } from './Merchant';
+import { makeLoopMeter, takePendingLoopChest, type BeanMeter } from './BeanMeter';
+import { ChestView } from './ChestView';
+import { PANEL_REWARD } from '../map/mapNames';
 import { makeDifficultyBadge } from './difficultyBadge';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 
@@ -63,6 +67,11 @@ const FUNNEL_MAX_CLOSE = 25;
 const FRAME_WIDTH = 620;
 const FRAME_HEIGHT = 560;
 const LEADERBOARD_X = 50;
+/** Where the end-game loop's meter stands, left of the frame. */
+const METER_AT = { x: -90, y: 520 };
+const MERCHANT_AT = { x: -180, y: 540 };
+const MERCHANT_AT_PORTRAIT = { x: 320, y: 1100 };
+const MERCHANT_LOCK_SECONDS = 2;
 /** The list starts behind the frame and slides out to its place. */
 const LEADERBOARD_START_X = 300;
 const LEADERBOARD_Y = 40;
@@ -155,8 +164,8 @@ export class EndLevelPanel extends Panel {
   actionButton: Button | undefined;
   buttonContinue: Button | undefined;
   leaderboardView: Leaderboard | undefined;
-  merchantView: Container | undefined;
-  beanMeter: Container | undefined;
+  merchantView: Merchant | undefined;
+  beanMeter: BeanMeter | undefined;
   rewardTag: RewardTag | undefined;
   merchantChestShown = false;
   /** One of go on, replay or retry has run: the panel takes no more input. */
@@ -216,9 +225,9 @@ export class EndLevelPanel extends Panel {
     if (this.gameType === GAME_TYPE_REGULAR && this.initObj.isReplay && this.levelId <= FUNNEL_MAX_RESULT) {
       serviceManager?.trackFunnelStep(`replayResult_${this.levelId}`);
     }
-    if (this.merchantEvent()) reportMissing('the merchant for the end-of-level panel');
     if (this.success) this.buildWon();
     else this.buildLost();
+    this.addMerchant();
     this.buildLevelType();
   }
 
@@ -268,7 +277,7 @@ export class EndLevelPanel extends Panel {
     const type = this.gameType;
     const live = this.liveOpModel;
     if (type === GAME_TYPE_REGULAR && !o.isReplay && this.levelId <= FUNNEL_MAX_RESULT) serviceManager?.trackFunnelStep(`firstWinResult_${this.levelId}`);
-    if (type === GAME_TYPE_END_LOOP) reportMissing('the bean meter of the end-game loop on the end-of-level panel');
+    if (type === GAME_TYPE_END_LOOP) this.addLoopMeter(true);
     if (live) {
       if (live.title) this.titleText!.text = live.title;
       live.completeStep?.();
@@ -323,6 +332,55 @@ export class EndLevelPanel extends Panel {
     }
   }
 
+  /** The merchant beside the frame: after a win it takes its token, after a loss it shrugs. */
+  private addMerchant(): void {
+    const event = this.merchantEvent();
+    if (!event) return;
+    const model = asMerchantEvent(event);
+    const merchant = new Merchant();
+    if (this.success) {
+      merchant.build(model, model.currentLevel - 1);
+      merchant.addDeliveryToken();
+    } else merchant.build(model);
+    const at = this.portrait ? MERCHANT_AT_PORTRAIT : MERCHANT_AT;
+    merchant.position.set(at.x, at.y);
+    if (this.portrait) merchant.scale.set(0.9);
+    this.addChild(merchant);
+    this.merchantView = merchant;
+    if (!this.success) {
+      merchant.reactToLoss();
+      return;
+    }
+    if (merchant.advanceProgress()) {
+      disableInteraction();
+      // Not tied to the panel: the lock comes back whatever happens to it.
+      gsap.delayedCall(MERCHANT_LOCK_SECONDS, enableInteraction);
+    }
+  }
+
+  /** The round's meter beside the frame; it slides in as the panel shows. */
+  private addLoopMeter(isWin: boolean): void {
+    const meter = makeLoopMeter(isWin);
+    if (!meter) return;
+    meter.position.set(METER_AT.x - 100, METER_AT.y);
+    this.addChildAt(meter, 0);
+    this.beanMeter = meter;
+    this.calls.push(gsap.to(meter, { x: METER_AT.x, alpha: 1, duration: 0.3, delay: 0.3 }));
+  }
+
+  /** A milestone this win reached: its box opens in the reward panel once this panel goes. */
+  private showLoopChest(): void {
+    const pending = takePendingLoopChest();
+    if (!pending) return;
+    const look = `box${(this.beanMeter?.boxes.indexOf(pending.box as ChestView) ?? 0) + 1}`;
+    showPanel(PANEL_REWARD, {
+      reward: pending.reward,
+      chest: pending.box,
+      chestAnimation: new ChestView(look),
+      chestAnimationAnimationOffset: { x: -80, y: -150 },
+    });
+  }
+
   private canDoubleCoins(): boolean {
     return Context.adsModel.canShow(AD_TYPE_DOUBLE_COINS) || (Context.isInstant && Context.platform === PLATFORM_IOS);
   }
@@ -333,7 +391,7 @@ export class EndLevelPanel extends Panel {
     this.resultText = this.addChild(createTextFieldFromStyle(RESULT_STYLE, Context.getText('levelFailedTitle'), true));
     this.pulse(this.resultText);
     this.headerText = this.addChild(createTextFieldFromStyle({ ...HEADER_STYLE, y: 300, height: 96, multiline: true }, Context.getText('levelFailedText'), true));
-    if (this.gameType === GAME_TYPE_END_LOOP) reportMissing('the bean meter of the end-game loop on the end-of-level panel');
+    if (this.gameType === GAME_TYPE_END_LOOP) this.addLoopMeter(false);
     const live = this.liveOpModel;
     if (live) {
       if (live.title) this.titleText!.text = live.title;
@@ -485,6 +543,7 @@ export class EndLevelPanel extends Panel {
     }
     if (delay > 0) gsap.delayedCall(delay, () => this.close());
     else this.close();
+    this.showLoopChest();
     this.showMerchantChest();
   }
 
@@ -542,8 +601,7 @@ export class EndLevelPanel extends Panel {
     if (this.hudLifted || !this.success) {
       if (!this.levelTwoTutorialDue()) screen()?.restoreHud();
     }
-    const loop = Context.endGameLoopModel as unknown as { pendingChest?: unknown } | undefined;
-    if (loop) loop.pendingChest = undefined;
+    takePendingLoopChest();
     this.leaderboardView?.destroy();
     this.leaderboardView = undefined;
     super.destroy(options ?? { children: true });

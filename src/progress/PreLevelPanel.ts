@@ -37,7 +37,8 @@ import type { Container } from 'pixi.js';
 import { ORIENTATION_PORTRAIT, TUTORIAL_TRIGGER_LEADERBOARD_SHOW } from '../shell/constants';
 import { getLiveOpModel } from '../shell/Context';
 import { disableInteraction, enableInteraction } from '../shell/screens';
-import { reportMissing } from '../shell/gaps';
+import { makeLoopMeter, type BeanMeter } from './BeanMeter';
+import { asMerchantEvent, Merchant } from './Merchant';
 import { tutorialManager } from '../shell/singletons';
 import { OUT_OF_LIVES_PANEL } from './LivesBar';
 import { centreWithList, Leaderboard, TUTORIAL_LEADERBOARD_LOST } from './Leaderboard';
@@ -81,6 +82,13 @@ interface LiveOpLevelModel {
 const unlimitedEnergy = (model: LiveOpLevelModel): number =>
   typeof model.unlimitedEnergyLeft === 'function' ? model.unlimitedEnergyLeft() : Number(model.unlimitedEnergyLeft ?? 0);
 
+/** Where the end-game loop's meter and the merchant stand beside the frame. */
+const METER_AT = { x: -120, y: 520 };
+const METER_AT_PORTRAIT = { x: 150, y: 1100 };
+const MERCHANT_AT = { x: -180, y: 540 };
+const MERCHANT_AT_PORTRAIT = { x: 320, y: 1100 };
+const METER_FADE = 0.3;
+
 export class PreLevelPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
   protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
@@ -88,6 +96,8 @@ export class PreLevelPanel extends MessagePanel {
   leaderboardView: Leaderboard | undefined;
   rewardTag: RewardTag | undefined;
   difficultyBadge: Container | undefined;
+  beanMeter: BeanMeter | undefined;
+  merchantView: Merchant | undefined;
   private started = false;
   private lessonLock = false;
   private readonly calls: gsap.core.Tween[] = [];
@@ -133,7 +143,7 @@ export class PreLevelPanel extends MessagePanel {
       this.leaderboardView = board;
     }
     super.buildPanel();
-    this.reportUnbuiltCompanions();
+    this.addCompanions();
     const difficulty = levelVO?.difficulty ?? 0;
     if (difficulty > 0) {
       this.difficultyBadge = makeDifficultyBadge(difficulty, 'PreLevelPanel');
@@ -166,20 +176,56 @@ export class PreLevelPanel extends MessagePanel {
     return title || Context.getText(TEXT_KEYS.levelGoalsTitle, level);
   }
 
-  /** Parts of the panel whose own work is still to come: loud, so none is quietly left out. */
-  private reportUnbuiltCompanions(): void {
+  /** The end-game loop's meter and the merchant, each where its level has one. */
+  private addCompanions(): void {
     const settings = Context.gameSettings as { gameType?: string; isReplay?: boolean };
-    if (this.gameType === GAME_TYPE_END_LOOP) reportMissing('the bean meter of the end-game loop on the pre-level panel');
+    const portrait = Context.orientation === ORIENTATION_PORTRAIT;
+    if (this.gameType === GAME_TYPE_END_LOOP) {
+      const meter = makeLoopMeter(false);
+      if (meter) {
+        if (portrait) {
+          meter.scale.set(0.9);
+          meter.position.set(METER_AT_PORTRAIT.x - 100, METER_AT_PORTRAIT.y);
+          this.maxScale = 0.85;
+          this.addChild(meter);
+        } else {
+          meter.position.set(METER_AT.x - 100, METER_AT.y);
+          // Behind the frame, so it slides out from under it.
+          this.addChildAt(meter, 0);
+        }
+        this.beanMeter = meter;
+      }
+    }
     const merchant = getLiveOpModel(LIVE_OP_MERCHANT) as LiveOpLevelModel | null;
     const plain = !this.liveOpModel && this.gameType !== GAME_TYPE_DAILY_QUEST && settings.gameType !== GAME_TYPE_DAILY_QUEST && !settings.isReplay;
-    if (plain && merchant?.active && merchant.joined) reportMissing('the merchant on the pre-level panel');
+    if (plain && merchant?.active && merchant.joined) {
+      const view = new Merchant();
+      view.build(asMerchantEvent(merchant), undefined, true);
+      if (portrait) {
+        view.scale.set(0.9);
+        view.position.set(MERCHANT_AT_PORTRAIT.x, MERCHANT_AT_PORTRAIT.y);
+        this.maxScale = 0.85;
+      } else view.position.set(MERCHANT_AT.x, MERCHANT_AT.y);
+      this.merchantView = view;
+    }
+    if (portrait && this.beanMeter && this.merchantView) {
+      this.beanMeter.x += 160;
+      this.merchantView.x -= 180;
+    }
   }
 
   override onBeforeShow(): void {
+    if (this.merchantView) this.addChild(this.merchantView);
     if (this.leaderboardView) centreWithList(this);
   }
 
   override initialize(): void {
+    const meter = this.beanMeter;
+    if (meter) {
+      // Built 100 to the left of its place and transparent: it slides in.
+      this.calls.push(gsap.to(meter, { x: meter.x + 100, alpha: 1, duration: METER_FADE }));
+    }
+    if (this.merchantView) this.calls.push(gsap.fromTo(this.merchantView, { alpha: 0 }, { alpha: 1, duration: METER_FADE }));
     this.preLevelBoosterButtons.forEach((button, i) => {
       this.calls.push(gsap.to(button, { alpha: 1, duration: BOOSTER_FADE, delay: i * BOOSTER_STAGGER }));
     });

@@ -3,5 +3,6 @@ export const PANEL_PRE_LEVEL = 'PreLevelPanel';
 export const PANEL_OUT_OF_LIVES = 'OutOfLivesPanel';
 export const PANEL_WELCOME = 'WelcomePanel';
 export const PANEL_SURPASS_FRIEND = 'SurpassFriendPanel';
+export const PANEL_DAILY_WHEEL = 'DailyWheelPanel';
 /** The category of the live event whose merchant stands on the level panels. */
 export const LIVE_OP_MERCHANT = 'merchant';

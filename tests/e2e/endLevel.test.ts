@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, pressButton, snapshot, storedRecord, useHarness, waitForFirstScreen } from './harness';
-import { levelState, openLevelAs, playLevel } from './levelPlay';
+import { levelState, openLevelAs, playLevel, serverCoins } from './levelPlay';
 
 const harness = useHarness();
 
@@ -52,6 +52,52 @@ describe('the end of a level', () => {
     expect(state.highestLevel).toBe(6);
     expect(state.coins).toBe(storedRecord(harness(), state.uid).currencies.coins);
     expect((await snapshot(page)).currentScreen).toBe('MapScreen');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
+  it('a won level is replayed from its panel, and the shown coins stay the server\'s', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 54003);
+    await playLevel(page, { best: true });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    await waitForPanel(page, 'EndLevelPanel');
+    await page.waitForTimeout(2500);
+    const { uid } = await levelState(page);
+    await pressButton(page, 'EndLevelPanel', 'replayButton');
+    await waitForPanel(page, 'PreLevelPanel');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-replay.png') });
+    expect((await levelState(page)).coins).toBe(await serverCoins(page, harness(), uid));
+    await pressButton(page, 'PreLevelPanel', 'okButton');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'GameScreen', undefined, { timeout: 30_000 });
+    expect((await levelState(page)).level).toBe(5);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
+  it('a lost level is retried from its panel: a life is taken and the level starts', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 54004);
+    await playLevel(page, { best: false });
+    // Declining the offer of more shots ends the level as lost.
+    await pressButton(page, 'OutOfMovesPanel', 'closeButton');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    // A lost level's panel offers the retry: the pre-level panel, straight away or behind the result.
+    await page.waitForFunction(
+      () => {
+        const open = (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels;
+        return open.includes('EndLevelPanel') || open.includes('PreLevelPanel');
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-lost.png') });
+    if ((await snapshot(page)).panels.includes('EndLevelPanel')) await pressButton(page, 'EndLevelPanel', 'buttonContinue');
+    await waitForPanel(page, 'PreLevelPanel');
+    const lives = Math.floor((await levelState(page)).lives);
+    await pressButton(page, 'PreLevelPanel', 'okButton');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'GameScreen', undefined, { timeout: 30_000 });
+    expect(Math.floor((await levelState(page)).lives)).toBe(lives - 1);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);

@@ -23,6 +23,13 @@ export async function pressPanel(page: Page, name: string, touch = false): Promi
   else await page.mouse.click(point.clientX, point.clientY);
 }
 
+/** The reward panel takes two presses: one opens the chest, the next (after the reveal) collects. */
+export async function collectRewardPanel(page: Page, touch = false): Promise<void> {
+  await pressPanel(page, 'RewardPanel', touch);
+  await page.waitForTimeout(1300);
+  await pressPanel(page, 'RewardPanel', touch);
+}
+
 export async function levelState(page: Page): Promise<LevelState> {
   return page.evaluate(() => (window as unknown as Hook).__game.level.state());
 }
@@ -84,20 +91,62 @@ export async function playLevel(page: Page, options: { best: boolean; touch?: bo
 }
 
 /** A new player's page, moved on from level 1 to the level of the kinds under test. */
-export async function openLevelAs(harness: Harness, level: number, user: number, viewport = { width: 1155, height: 650 }): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness.browser.newContext({ viewport });
+type ScreenButtonHook = { __game: { screenId(): string; level: { screenButton(member: string): { clientX: number; clientY: number } | undefined } } };
+
+/** A new phone player chooses to play as a guest and reads the opening story, which leads on to level 1. */
+async function throughGuestAndStory(page: Page, firstScreen: string | undefined): Promise<void> {
+  const button = (member: string) => page.evaluate((m) => (window as unknown as ScreenButtonHook).__game.level.screenButton(m), member);
+  const screenIs = (id: string) => page.waitForFunction((n) => (window as unknown as ScreenButtonHook).__game.screenId() === n, id, { timeout: 20_000 });
+  if (firstScreen === 'GuestScreen') {
+    await page.waitForTimeout(1000);
+    const guest = await button('guestButton');
+    await page.touchscreen.tap(guest!.clientX, guest!.clientY);
+    await screenIs('StoryScreen');
+  }
+  if ((await page.evaluate(() => (window as unknown as ScreenButtonHook).__game.screenId())) !== 'GameScreen') {
+    await page.waitForTimeout(3200);
+    const picture = await button('picture');
+    await page.touchscreen.tap(picture!.clientX, picture!.clientY);
+    await screenIs('GameScreen');
+  }
+}
+
+export async function openLevelAs(
+  harness: Harness,
+  level: number,
+  user: number,
+  viewport = { width: 1155, height: 650 },
+  /** The page and its user parameter: the phone app's page has the advertisement plugin. */
+  entry = '/web/?socialUser=',
+): Promise<{ page: Page; errors: string[] }> {
+  const phone = entry.startsWith('/phone/');
+  const context = await harness.browser.newContext(phone ? { viewport, hasTouch: true, isMobile: true } : { viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${harness.base}/web/?socialUser=${user}`);
-  await waitForFirstScreen(page);
+  await page.goto(`${harness.base}${entry}${user}`);
+  const first = await waitForFirstScreen(page);
+  if (phone) await throughGuestAndStory(page, first.currentScreen);
   await waitForTurn(page, 30_000);
   // The player has come this far on the server too, so that it takes the level's start and result.
   unlockLevelsUpTo(harness, (await levelState(page)).uid, level);
   await page.reload();
-  await waitForFirstScreen(page);
+  const again = await waitForFirstScreen(page);
+  if (phone && again.currentScreen === 'GuestScreen') {
+    // The phone page asks again how to play; the guest goes on with the same device's record.
+    await page.waitForTimeout(1000);
+    const guest = await page.evaluate(() => (window as unknown as ScreenButtonHook).__game.level.screenButton('guestButton'));
+    await page.touchscreen.tap(guest!.clientX, guest!.clientY);
+  }
   // The zone's opening story greets the player's first arrival on the map; it is read through first.
-  await page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: 15_000 });
+  // (A phone player read it before the first level already.)
+  const story = page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: phone ? 5000 : 15_000 });
+  if (!phone) await story;
+  else if (!(await story.then(() => true, () => false))) {
+    await page.waitForFunction(() => (window as unknown as ScreenButtonHook).__game.screenId() === 'MapScreen', undefined, { timeout: 15_000 }).catch(async (error: unknown) => {
+      throw new Error(`the phone page did not come back to the map: ${JSON.stringify(await snapshot(page))}`, { cause: error });
+    });
+  }
   await readStories(page);
   await page.evaluate((n) => (window as unknown as { __game: { level: { open(n: number): void } } }).__game.level.open(n), level);
   await page.waitForFunction((n) => (window as unknown as { __game: { level: { state(): { level: number } } } }).__game.level.state().level === n, level, { timeout: 20_000 });

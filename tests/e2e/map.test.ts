@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, waitForFirstScreen, useHarness } from './harness';
-import { playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { collectRewardPanel, playLevel, waitForTurn } from './levelPlay';
 import { readStories, waitForQuietMap as waitForMapToSettle } from './mapPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
@@ -65,7 +65,7 @@ describe('the zone map', () => {
     await press(page, rowPoint);
 
     // The day's only task: its reward is shown, then the day changes and the map comes back for day 2.
-    await pressPanel(page, 'RewardPanel');
+    await collectRewardPanel(page);
     await page.waitForFunction(() => (window as unknown as Hook).__game.map.state()?.newDay === true, undefined, { timeout: 15_000 });
     await page.waitForTimeout(1500);
     await page.screenshot({ path: join(SCREENSHOTS, 'map-new-day-banner.png') });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
-import { playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { collectRewardPanel, playLevel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 
 const harness = useHarness();
@@ -81,7 +81,7 @@ describe('the puzzle book', () => {
     await page.waitForTimeout(2600);
     await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-completed-landscape.png') });
     await pressButton(page, 'PuzzlePanel', 'closeButton');
-    await pressPanel(page, 'RewardPanel');
+    await collectRewardPanel(page);
     await page.waitForFunction(() => (window as unknown as Hook).__game.buttons().some((b) => b.name === 'card2'), undefined, { timeout: 10_000 });
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-book-landscape.png') });
@@ -123,7 +123,7 @@ describe('the puzzle book', () => {
     await page.waitForTimeout(2600);
     await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-completed-tall-window.png') });
     await pressButton(page, 'PuzzlePanel', 'closeButton');
-    await pressPanel(page, 'RewardPanel');
+    await collectRewardPanel(page);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: join(SCREENSHOTS, 'puzzle-book-tall-window.png') });
     await pressButton(page, 'PuzzleBookScreen', 'card2');

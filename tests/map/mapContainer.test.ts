@@ -3,6 +3,7 @@ import { Container, Texture, type FederatedPointerEvent } from 'pixi.js';
 import { EVENT_ASSET_LOADED } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { assetManager, serviceManager } from '../../src/shell/singletons';
+import { commonTextures } from '../../src/shell/commonAssets';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
 import { hidePanel, panels } from '../../src/shell/panels';
 import type { ZoneVO } from '../../src/shell/gameData';
@@ -50,6 +51,8 @@ beforeEach(() => {
   for (const name of ['map.jpg', ...['ruin', 'house', 'weeds', 'flowers', 'rocks', 'well'].map((n) => `${n}.png`)]) {
     assetManager.setAsset(`zones/zone1/${name}`, Texture.WHITE);
   }
+  // The day end's reward panel.
+  for (const name of ['panelFrame', 'coin']) commonTextures[name] = new Texture({ label: name });
   calls = [];
   vi.spyOn(serviceManager, 'callApi').mockImplementation((endpoint) => void calls.push(endpoint));
   view = new MapContainer(host());

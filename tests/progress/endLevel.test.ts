@@ -160,6 +160,27 @@ describe('input locks come back to zero', () => {
     expect(disableInteractionQueueCount).toBe(0);
   });
 
+  it('a win that fills the merchant\'s basket holds the input for two seconds, then gives it back; closing shows the basket', () => {
+    commonTextures.barBacking = new Texture({ label: 'barBacking' });
+    const levels = Array.from({ length: 6 }, (_, i) => ({ config: i === 2 ? { rewards: { coins: 40 } } : {} }));
+    const shown: string[] = [];
+    const merchant = {
+      category: 'merchant', seed: 1, active: true, joined: true, currentLevel: 4, levels, pendingChest: undefined,
+      getTimeLeft: () => 600, showChestPanel: () => shown.push('basket'), createMapIcon: () => undefined, refresh: () => {},
+    };
+    run.context.liveOps = [merchant];
+    wonWith(1000);
+    const panel = showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR, success: true, score: 1000, stars: 1, coins: 30 }) as EndLevelPanel;
+    expect(merchant.pendingChest).toBe(panel.merchantView!.baskets[0]);
+    expect(disableInteractionQueueCount).toBe(1);
+    step(2.1);
+    expect(disableInteractionQueueCount).toBe(0);
+    panel.requestClose();
+    step(2);
+    expect(shown).toEqual(['basket']);
+    expect(lowestLocks).toBe(0);
+  });
+
   it('the retry of a lost level opens the pre-level panel once this one is gone', () => {
     const panel = open({ success: false, coins: 0 });
     panel.onContinue();

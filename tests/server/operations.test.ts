@@ -479,6 +479,37 @@ describe('advertisement rewards', () => {
     expect((await reload()).currencies.coins).toBe(540);
   });
 
+  it('doubles a won level\'s claimed coins once, from its own record of the win', async () => {
+    await levelStart(1);
+    await levelResult(1, true);
+    await ok(ENDPOINTS.addCurrency, coins(30));
+    await ok(ENDPOINTS.adReward, { name: 'doubleCoins' });
+    // The second 30 is the doubling; the win's own 8 left over stays claimable, and no more.
+    await ok(ENDPOINTS.addCurrency, coins(30));
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(9)))).toBe(ERROR_CODES.badRequest);
+    expect(errorCode(await send(ENDPOINTS.adReward, { name: 'doubleCoins' }))).toBe(ERROR_CODES.badRequest);
+    expect((await reload()).currencies.coins).toBe(560);
+  });
+
+  it.each([
+    ['with no win behind it', async () => {}],
+    ['after a lost level', async () => { await levelStart(1); await levelResult(1, false); }],
+    ['before the win\'s coins were claimed', async () => { await levelStart(1); await levelResult(1, true); }],
+    ['once the next level has started', async () => {
+      await levelStart(1);
+      await levelResult(1, true);
+      await ok(ENDPOINTS.addCurrency, coins(30));
+      await levelStart(2);
+    }],
+  ])('refuses the double-coins advertisement %s, changing nothing', async (_name, before) => {
+    await before();
+    const coinsBefore = (await reload()).currencies.coins;
+    expect(errorCode(await send(ENDPOINTS.adReward, { name: 'doubleCoins' }))).toBe(ERROR_CODES.badRequest);
+    // Nothing beyond one win's 38 became claimable.
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(39)))).toBe(ERROR_CODES.badRequest);
+    expect((await reload()).currencies.coins).toBe(coinsBefore);
+  });
+
   it('refuses an advertisement type it does not know', async () => {
     expect((await send(ENDPOINTS.adReward, { name: 'freeMoney' })).statusCode).toBe(400);
   });

@@ -1,0 +1,99 @@
+/**
+ * The merchant on the level panels, on a driven clock: its baskets and their counts, the basket a win
+ * fills, the loss, and that nothing of it runs on once it is gone.
+ */
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Texture } from 'pixi.js';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { BASKET_HIGHLIGHT, MERCHANT_ATTENTION, MERCHANT_IDLE, MERCHANT_LOSS, Merchant, type MerchantEventModel } from '../../src/progress/Merchant';
+import { advance } from '../helpers/clock';
+import { freshRun } from '../helpers/run';
+
+function event(currentLevel: number): MerchantEventModel {
+  const levels = Array.from({ length: 10 }, (_, i) => ([3, 6, 10].includes(i + 1) ? { config: { rewards: { coins: 10 * (i + 1) } } } : { config: {} }));
+  return { currentLevel, levels, pendingChest: undefined, getTimeLeft: () => 3600 };
+}
+
+const labels = (m: Merchant) => m.baskets.map((b) => (b.visible ? b.progressLabel?.text : 'hidden'));
+
+beforeEach(() => {
+  freshRun();
+  // The time bar's backing.
+  commonTextures.barBacking = new Texture({ label: 'barBacking' });
+});
+
+describe('the merchant', () => {
+  it('stands a basket for each rewarded step, the first at the far place', () => {
+    const m = new Merchant();
+    m.build(event(1));
+    expect(m.baskets.map((b) => b.basketTarget)).toEqual([3, 6, 10]);
+    // Places 3 and 1 are mirrored; place 1 stands right above the merchant in the drawing order.
+    expect(m.baskets.map((b) => Math.sign(b.scale.x))).toEqual([-1, 1, -1]);
+    expect(m.getChildIndex(m.baskets[2]!)).toBe(m.getChildIndex(m.merchantView!) + 1);
+    m.destroy();
+  });
+
+  it('on the pre-level panel after four wins: the first basket is gone, nothing is pending, and it calls for attention', () => {
+    const model = event(5);
+    model.pendingChest = {} as never;
+    const m = new Merchant();
+    m.build(model, undefined, true);
+    expect(labels(m)).toEqual(['hidden', '4/6', '4/10']);
+    expect(model.pendingChest).toBeUndefined();
+    advance(2.05);
+    expect(m.merchantView!.sequence).toBe(MERCHANT_ATTENTION);
+    advance(1.5);
+    expect(m.merchantView!.sequence).toBe(MERCHANT_IDLE);
+    m.destroy();
+  });
+
+  it('after the win that makes six: the second basket fills, is pending and lights up; the labels count on a second later', () => {
+    const model = event(7);
+    const m = new Merchant();
+    m.build(model, model.currentLevel - 1);
+    m.addDeliveryToken();
+    expect(labels(m)).toEqual(['hidden', '5/6', '5/10']);
+    expect(m.advanceProgress()).toBe(true);
+    expect(model.pendingChest).toBe(m.baskets[1]);
+    advance(1.05);
+    expect(labels(m)).toEqual(['hidden', '6/6', '6/10']);
+    expect(m.baskets[1]!.sequence).toBe(BASKET_HIGHLIGHT);
+    expect(m.deliveryToken!.visible).toBe(false);
+    advance(5);
+    expect(m.merchantView!.sequence).toBe(MERCHANT_IDLE);
+    m.destroy();
+  });
+
+  it('a win that fills nothing answers false', () => {
+    const model = event(2);
+    const m = new Merchant();
+    m.build(model, 1);
+    m.addDeliveryToken();
+    expect(m.advanceProgress()).toBe(false);
+    expect(model.pendingChest).toBeUndefined();
+    m.destroy();
+  });
+
+  it('after a loss: the counts so far, the loss sequence, nothing pending', () => {
+    const model = event(5);
+    const m = new Merchant();
+    m.build(model);
+    m.reactToLoss();
+    expect(labels(m)).toEqual(['hidden', '4/6', '4/10']);
+    expect(m.merchantView!.sequence).toBe(MERCHANT_LOSS);
+    expect(model.pendingChest).toBeUndefined();
+    advance(3.1);
+    expect(m.merchantView!.sequence).toBe(MERCHANT_IDLE);
+    m.destroy();
+  });
+
+  it('destroyed during its call for attention, starts nothing more', () => {
+    const m = new Merchant();
+    m.build(event(5), undefined, true);
+    advance(2.1);
+    const view = m.merchantView!;
+    m.destroy();
+    expect(() => advance(12)).not.toThrow();
+    expect(view.destroyed).toBe(true);
+  });
+});
