@@ -34,6 +34,8 @@ import { boosterHooks } from '../progress/boosters';
 import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
 import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
 import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../shop/saleCommon';
+import { PANEL_DAILY_QUEST_INTRO } from '../map/arrival';
+import { PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from '../events/dailyquest/dailyQuestNames';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -60,7 +62,6 @@ export function registerSubsystemHooks(): void {
  * it off this list; any other screen or panel without a class is an error.
  */
 export const NAME_CARDS: readonly string[] = [
-  SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
   TUTORIAL_PANEL,
@@ -138,6 +139,11 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     : []),
   chunk([SCREEN_PUZZLE_BOOK, PANEL_PUZZLE], () => import('../map/PuzzleBookScreen'), (book) => book.registerPuzzleBook()),
   chunk([SCREEN_WORLD, PANEL_ZONE_END, PANEL_MORE_LEVELS], () => import('../map/registerWorld'), (world) => world.registerWorldParts()),
+  chunk(
+    [SCREEN_DAILY_QUEST, PANEL_DAILY_QUEST_INTRO, PANEL_DAILY_QUEST_MISSED, PANEL_DAILY_QUEST_END],
+    () => import('../events/dailyquest/registerDailyQuest'),
+    (quest) => quest.registerDailyQuest(),
+  ),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */

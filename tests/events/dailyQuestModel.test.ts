@@ -66,7 +66,7 @@ describe('taking over a stored quest', () => {
     ['missed days still to show, though used up', { newMissedDays: 2, missedDays: 10, questStep: 16 }, false],
     ['used up with nothing left to show', { newMissedDays: 0, missedDays: 10, questStep: 16 }, true],
     ['a quest under way', { missedDays: 3, questStep: 5 }, false],
-  ])('%s', (_name, over, startsNew) => {
+  ] as [string, Partial<DailyQuestState>, boolean][])('%s', (_name, over, startsNew) => {
     model.initialize(stored(over));
     expect(starts.length > 0).toBe(startsNew);
     if (!startsNew) {

@@ -1,0 +1,156 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import type { PlayerRecord } from '../../server/playerRecord';
+import { SCREENSHOTS, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { readStories } from './mapPlay';
+
+const harness = useHarness();
+
+type Point = { clientX: number; clientY: number };
+type Hook = {
+  __game: {
+    screenId(): string;
+    snapshot(): { panels: string[] };
+    level: { screenButton(member: string): Point | undefined };
+  };
+};
+
+async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((wanted) => (window as unknown as Partial<Hook>).__game?.screenId() === wanted, id, { timeout });
+}
+
+async function waitForPanel(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as Hook).__game.snapshot().panels.includes(n), name, { timeout });
+}
+
+/** Presses a member button of the current screen once it is there. */
+async function pressScreenButton(page: Page, member: string, touch = false): Promise<void> {
+  const handle = await page.waitForFunction((m) => (window as unknown as Hook).__game.level.screenButton(m), member, { timeout: 20_000 });
+  const point = (await handle.jsonValue()) as Point;
+  if (touch) await page.touchscreen.tap(point.clientX, point.clientY);
+  else await page.mouse.click(point.clientX, point.clientY);
+}
+
+function editRecord(uid: string, change: (record: PlayerRecord) => void): PlayerRecord {
+  const db = new Database(harness().settings.dbPath);
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
+    const record = JSON.parse(row.record) as PlayerRecord;
+    change(record);
+    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
+    return record;
+  } finally {
+    db.close();
+  }
+}
+
+const stored = (uid: string): PlayerRecord => editRecord(uid, () => undefined);
+
+/** A player past the quest's first level on the map, with the quest's intro on view. */
+async function atTheQuestIntro(page: Page, url: string, touch: boolean): Promise<string> {
+  await page.goto(url);
+  await waitForFirstScreen(page);
+  if ((await snapshot(page)).currentScreen !== 'GameScreen') {
+    await page.waitForTimeout(3200);
+    await pressScreenButton(page, 'picture', touch);
+  }
+  await waitForTurn(page, 30_000);
+  await playLevel(page, { best: true, touch });
+  await waitForScreen(page, 'MapScreen');
+  await readStories(page);
+  const uid = (await snapshot(page)).player?.userId;
+  expect(uid).toBeDefined();
+  unlockLevelsUpTo(harness(), uid!, 9);
+  await page.reload();
+  await waitForScreen(page, 'MapScreen');
+  await readStories(page);
+  await waitForPanel(page, 'DailyQuestIntroPanel');
+  return uid!;
+}
+
+describe('the daily quest', () => {
+  it('opens from the map, plays its stage, pays the stage once by the server and locks the next stage', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const uid = await atTheQuestIntro(page, `${harness().base}/web/?socialUser=62001`, false);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-intro-landscape.png') });
+    const quest = stored(uid).dailyQuest;
+    expect(quest).toMatchObject({ questStep: 1 });
+
+    await pressPanel(page, 'DailyQuestIntroPanel');
+    await waitForScreen(page, 'DailyQuestScreen');
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-screen-landscape.png') });
+
+    await pressScreenButton(page, 'playButton');
+    await pressPanel(page, 'PreLevelPanel');
+    await waitForScreen(page, 'GameScreen');
+    await waitForTurn(page, 30_000);
+    const coinsBefore = stored(uid).currencies.coins;
+    await playLevel(page, { best: true });
+    await pressPanel(page, 'LevelCompletePanel');
+
+    await waitForScreen(page, 'DailyQuestScreen');
+    await waitForPanel(page, 'DailyQuestEndPanel');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-end-landscape.png') });
+    await pressPanel(page, 'DailyQuestEndPanel');
+    await waitForPanel(page, 'RewardPanel');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-reward-landscape.png') });
+    await pressPanel(page, 'RewardPanel');
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-locked-landscape.png') });
+
+    // The server's own record: the stage won and collected, the next one locked, its reward credited once.
+    await expect.poll(() => stored(uid).dailyQuest?.questStep, { timeout: 15_000 }).toBe(2);
+    const after = stored(uid);
+    expect(after.dailyQuest?.questRecords[0]?.[1]).toBe(1);
+    expect(after.dailyQuest!.unlockAt).toBeGreaterThan(harness().serverSeconds());
+    await expect.poll(() => stored(uid).allowance?.coins ?? 0, { timeout: 15_000 }).toBe(0);
+    expect(stored(uid).currencies.coins).toBeGreaterThanOrEqual(coinsBefore + 10);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+
+  it('shows the missed days on the phone in portrait, and the quest screen after them', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const uid = await atTheQuestIntro(page, `${harness().base}/phone/?u=62002`, true);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-intro-portrait.png') });
+    editRecord(uid, (record) => {
+      const quest = record.dailyQuest!;
+      quest.missedDays = 3;
+      quest.newMissedDays = 2;
+      quest.countedDay = 1e9;
+    });
+    await pressPanel(page, 'DailyQuestIntroPanel', true);
+    await waitForScreen(page, 'DailyQuestScreen');
+    // The quest screen is entered with the state read at start; a restart reads the server's missed days.
+    await page.reload();
+    await waitForScreen(page, 'MapScreen');
+    await readStories(page);
+    await waitForPanel(page, 'DailyQuestIntroPanel');
+    await pressPanel(page, 'DailyQuestIntroPanel', true);
+    await waitForScreen(page, 'DailyQuestScreen');
+    await waitForPanel(page, 'DailyQuestMissedPanel');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-missed-portrait.png') });
+    await pressPanel(page, 'DailyQuestMissedPanel', true);
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-screen-portrait.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+});
