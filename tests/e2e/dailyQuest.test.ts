@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 
 const harness = useHarness();
@@ -51,9 +51,14 @@ function editRecord(uid: string, change: (record: PlayerRecord) => void): Player
 const stored = (uid: string): PlayerRecord => editRecord(uid, () => undefined);
 
 /** A player past the quest's first level on the map, with the quest's intro on view. */
-async function atTheQuestIntro(page: Page, url: string, touch: boolean): Promise<string> {
+async function atTheQuestIntro(page: Page, url: string, touch: boolean, errors: string[] = []): Promise<string> {
   await page.goto(url);
-  await waitForFirstScreen(page);
+  const first = await waitForFirstScreen(page);
+  if (first.currentScreen === 'GuestScreen') {
+    await page.waitForTimeout(1000);
+    await pressScreenButton(page, 'guestButton', touch);
+    await waitForScreen(page, 'StoryScreen');
+  }
   if ((await snapshot(page)).currentScreen !== 'GameScreen') {
     await page.waitForTimeout(3200);
     await pressScreenButton(page, 'picture', touch);
@@ -68,7 +73,10 @@ async function atTheQuestIntro(page: Page, url: string, touch: boolean): Promise
   await page.reload();
   await waitForScreen(page, 'MapScreen');
   await readStories(page);
-  await waitForPanel(page, 'DailyQuestIntroPanel');
+  await waitForPanel(page, 'DailyQuestIntroPanel').catch(async (error: unknown) => {
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
+    throw new Error(`no intro: ${JSON.stringify((await snapshot(page)).dailyQuest)} ${errors.join(' | ')}`, { cause: error });
+  });
   return uid!;
 }
 
@@ -78,7 +86,7 @@ describe('the daily quest', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const uid = await atTheQuestIntro(page, `${harness().base}/web/?socialUser=62001`, false);
+    const uid = await atTheQuestIntro(page, `${harness().base}/web/?socialUser=62001`, false, errors);
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-intro-landscape.png') });
     const quest = stored(uid).dailyQuest;
@@ -95,9 +103,14 @@ describe('the daily quest', () => {
     await waitForTurn(page, 30_000);
     const coinsBefore = stored(uid).currencies.coins;
     await playLevel(page, { best: true });
-    await pressPanel(page, 'LevelCompletePanel');
-
-    await waitForScreen(page, 'DailyQuestScreen');
+    const played = await levelState(page);
+    expect(played.won).toBe(true);
+    const levelCoins = Number(played.result.coins);
+    // The level-complete overlay hands the result on to the quest screen after its count.
+    await waitForScreen(page, 'DailyQuestScreen').catch(async (error: unknown) => {
+      await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
+      throw new Error(`not back: ${JSON.stringify(await snapshot(page))} ${errors.join(' | ')}`, { cause: error });
+    });
     await waitForPanel(page, 'DailyQuestEndPanel');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-end-landscape.png') });
@@ -114,8 +127,8 @@ describe('the daily quest', () => {
     const after = stored(uid);
     expect(after.dailyQuest?.questRecords[0]?.[1]).toBe(1);
     expect(after.dailyQuest!.unlockAt).toBeGreaterThan(harness().serverSeconds());
-    await expect.poll(() => stored(uid).allowance?.coins ?? 0, { timeout: 15_000 }).toBe(0);
-    expect(stored(uid).currencies.coins).toBeGreaterThanOrEqual(coinsBefore + 10);
+    // The level's coins and the first stage's 10, each once.
+    await expect.poll(() => stored(uid).currencies.coins, { timeout: 15_000 }).toBe(coinsBefore + levelCoins + 10);
 
     expect(errors).toEqual([]);
     await context.close();
@@ -126,7 +139,7 @@ describe('the daily quest', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const uid = await atTheQuestIntro(page, `${harness().base}/phone/?u=62002`, true);
+    const uid = await atTheQuestIntro(page, `${harness().base}/phone/?u=62002`, true, errors);
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-intro-portrait.png') });
     editRecord(uid, (record) => {

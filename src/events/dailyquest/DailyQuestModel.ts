@@ -204,10 +204,11 @@ export class DailyQuestModel {
     if (success) {
       record[1] = (record[1] ?? 0) + 1;
       const won = whole(coins);
+      // The server books the win before the coins are claimed: it credits only what its records hold.
+      serviceManager.reportDailyQuestWin({}, stage);
       // Credited now; the shown count waits for the end panel's flying coins.
       if (won !== 0 && alterCurrency(CURRENCY_COINS, won, false, true, true)) alterCurrency(CURRENCY_COINS, -won, true);
       statsManager?.trackRewardsEarned({ coins: won }, DQ_WIN_COINS_LABEL, this.currentLevel, GAME_TYPE_DAILY_QUEST);
-      serviceManager.reportDailyQuestWin({}, stage);
     } else {
       record[2] = (record[2] ?? 0) + 1;
       if (wasClose) record[3] = (record[3] ?? 0) + 1;

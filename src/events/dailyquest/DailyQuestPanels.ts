@@ -5,7 +5,7 @@
 import { gsap } from 'gsap';
 import { Sprite, Texture, type Container } from 'pixi.js';
 import { Context } from '../../shell/Context';
-import { EVENT_UPDATE_COINS, SCREEN_DAILY_QUEST } from '../../shell/constants';
+import { EVENT_UPDATE_COINS, SCREEN_DAILY_QUEST, globals } from '../../shell/constants';
 import { CURRENCY_COINS } from '../../protocol/names';
 import { Panel, hidePanel, panelsQueue, registerPanel } from '../../shell/panels';
 import { changeScreen, currentScreen } from '../../shell/screens';
@@ -103,6 +103,18 @@ function questPicture(file: string, onReady?: (sprite: Sprite) => void): Sprite 
   return sprite;
 }
 
+/** A sprite of a quest-atlas frame over a screen that may not have loaded the atlas: it shows once it is in. */
+function questFrameSprite(name: string): Sprite {
+  const path = globals.assetsPath + DQ_ART.atlas;
+  const sprite = new Sprite(Texture.EMPTY);
+  const show = (): void => {
+    if (!sprite.destroyed) sprite.texture = dqFrame(name);
+  };
+  if (assetManager.getAsset(path)) show();
+  else assetManager.loadAssets([path], show);
+  return sprite;
+}
+
 /** How far a description of that many lines moves down. */
 export function descriptionShift(lines: number | undefined): number {
   return DESCRIPTION_SHIFT[lines ?? 1] ?? 0;
@@ -139,7 +151,9 @@ export class DailyQuestIntroPanel extends QuestPanel {
     this.okButton = labelledButton('buttonBlue', layout.okButton, Context.getText(DQ_TEXTS.ok), () => this.onOkClicked(), PANEL_DAILY_QUEST_INTRO);
     this.okButton.label = 'okButton';
     this.addChild(this.okButton);
-    createSprite(dqFrame(DQ_FRAMES.decoration), 0, layout.decoration, this);
+    const decoration = questFrameSprite(DQ_FRAMES.decoration);
+    decoration.position.set(layout.decoration.x, layout.decoration.y);
+    this.addChild(decoration);
     this.hideScreenHud(true, true, true, true, true, true);
     if (!Context.dailyQuestIntroShown) {
       Context.dailyQuestIntroShown = true;
