@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, editStoredRecord, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 
@@ -19,7 +18,9 @@ type Hook = {
 };
 
 async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((wanted) => (window as unknown as Partial<Hook>).__game?.screenId() === wanted, id, { timeout });
+  await page.waitForFunction((wanted) => (window as unknown as Partial<Hook>).__game?.screenId() === wanted, id, { timeout }).catch(async (error: unknown) => {
+    throw new Error(`not on ${id}: ${JSON.stringify(await snapshot(page).catch(() => 'no hook'))}`, { cause: error });
+  });
 }
 
 async function waitForPanel(page: Page, name: string, timeout = 30_000): Promise<void> {
@@ -34,21 +35,32 @@ async function pressScreenButton(page: Page, member: string, touch = false): Pro
   else await page.mouse.click(point.clientX, point.clientY);
 }
 
-function editRecord(uid: string, change: (record: PlayerRecord) => void): PlayerRecord {
-  const db = new Database(harness().settings.dbPath);
-  try {
-    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
-    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
-    const record = JSON.parse(row.record) as PlayerRecord;
-    change(record);
-    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
-    return record;
-  } finally {
-    db.close();
-  }
-}
+const editRecord = (uid: string, change: (record: PlayerRecord) => void): PlayerRecord => editStoredRecord(harness(), uid, change);
 
 const stored = (uid: string): PlayerRecord => editRecord(uid, () => undefined);
+
+/** After a reload: the phone page asks a guest to go on first. */
+async function reloadToMap(page: Page, touch: boolean): Promise<void> {
+  await page.reload();
+  const first = await waitForFirstScreen(page);
+  if (first.currentScreen === 'GuestScreen') {
+    await page.waitForTimeout(1000);
+    await pressScreenButton(page, 'guestButton', touch);
+  }
+  await waitForScreen(page, 'MapScreen');
+  await readStories(page);
+}
+
+/** Stories that open on arrival come first; the quest's intro waits behind them. */
+async function introAfterStories(page: Page, errors: string[]): Promise<void> {
+  for (let round = 0; round < 15; round++) {
+    await readStories(page);
+    if ((await snapshot(page)).panels.includes('DailyQuestIntroPanel')) return;
+    await page.waitForTimeout(1000);
+  }
+  await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
+  throw new Error(`no intro: ${JSON.stringify((await snapshot(page)).dailyQuest)} ${errors.join(' | ')}`);
+}
 
 /** A player past the quest's first level on the map, with the quest's intro on view. */
 async function atTheQuestIntro(page: Page, url: string, touch: boolean, errors: string[] = []): Promise<string> {
@@ -70,13 +82,8 @@ async function atTheQuestIntro(page: Page, url: string, touch: boolean, errors: 
   const uid = (await snapshot(page)).player?.userId;
   expect(uid).toBeDefined();
   unlockLevelsUpTo(harness(), uid!, 9);
-  await page.reload();
-  await waitForScreen(page, 'MapScreen');
-  await readStories(page);
-  await waitForPanel(page, 'DailyQuestIntroPanel').catch(async (error: unknown) => {
-    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
-    throw new Error(`no intro: ${JSON.stringify((await snapshot(page)).dailyQuest)} ${errors.join(' | ')}`, { cause: error });
-  });
+  await reloadToMap(page, touch);
+  await introAfterStories(page, errors);
   return uid!;
 }
 
@@ -103,9 +110,9 @@ describe('the daily quest', () => {
     await waitForTurn(page, 30_000);
     const coinsBefore = stored(uid).currencies.coins;
     await playLevel(page, { best: true });
-    const played = await levelState(page);
-    expect(played.won).toBe(true);
-    const levelCoins = Number(played.result.coins);
+    expect((await levelState(page)).won).toBe(true);
+    const handle = await page.waitForFunction(() => (window as unknown as { __game: { level: { state(): { result: { coins?: number } } } } }).__game.level.state().result.coins, undefined, { timeout: 10_000 });
+    const levelCoins = Number(await handle.jsonValue());
     // The level-complete overlay hands the result on to the quest screen after its count.
     await waitForScreen(page, 'DailyQuestScreen').catch(async (error: unknown) => {
       await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
@@ -151,10 +158,8 @@ describe('the daily quest', () => {
     await pressPanel(page, 'DailyQuestIntroPanel', true);
     await waitForScreen(page, 'DailyQuestScreen');
     // The quest screen is entered with the state read at start; a restart reads the server's missed days.
-    await page.reload();
-    await waitForScreen(page, 'MapScreen');
-    await readStories(page);
-    await waitForPanel(page, 'DailyQuestIntroPanel');
+    await reloadToMap(page, true);
+    await introAfterStories(page, errors);
     await pressPanel(page, 'DailyQuestIntroPanel', true);
     await waitForScreen(page, 'DailyQuestScreen');
     await waitForPanel(page, 'DailyQuestMissedPanel');
