@@ -130,6 +130,8 @@ export interface DailyQuestRecord {
   countedDay: number;
   /** Local time minus UTC, seconds, as the device reported it when the quest started. */
   utcOffsetSeconds: number;
+  /** The advertisement claim (epoch second) that last paid for a lifted lock. */
+  adLiftedAt?: number;
 }
 
 /** The end loop's round as the server keeps it (and answers it). */
@@ -193,6 +195,12 @@ function emptyAllowance(): Allowance {
 export function earn(record: PlayerRecord, kind: AllowanceKind, amount: number): void {
   const allowance = (record.allowance ??= emptyAllowance());
   allowance[kind] += amount;
+}
+
+/** Boosters the player was granted and may claim, by name. */
+export function earnBooster(record: PlayerRecord, name: string, amount: number): void {
+  const allowance = (record.allowance ??= emptyAllowance());
+  allowance.boosters[name] = (allowance.boosters[name] ?? 0) + amount;
 }
 
 /** Takes a claim from what the player earned, or refuses it whole (400, nothing changed). */

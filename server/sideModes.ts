@@ -7,15 +7,17 @@ import { ENDPOINTS } from '../src/protocol/wire';
 import { SECTIONS } from '../src/protocol/gameDataFormat';
 import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_STARS } from '../src/protocol/names';
 import { milestoneRewards, roundOfSeed, tierIndexFor, type LoopTier } from '../src/rules/endLoop';
+import { QUEST_STAGES, SKIP_WAIT_AD_TYPE, stageReward, type DailyQuestConfig, type StageRewardMap } from '../src/rules/dailyQuest';
 import { derivedContent } from './gameContent';
+import { spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
 import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
-import { addLives, earn, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
+import { addLives, earn, earnBooster, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
 import { MAX_LEVEL, endAttempt, winCoinsBound, winRefundsLife } from './levels';
 
-export const QUEST_STAGES = 25;
+export { QUEST_STAGES };
 const DAY_SECONDS = 24 * 60 * 60;
 /** Time zones run from UTC−12 to UTC+14. */
 const MAX_UTC_OFFSET_SECONDS = 14 * 60 * 60;
@@ -70,6 +72,26 @@ function questState(quest: DailyQuestRecord, nowSeconds: number): Record<string,
     questRecords: quest.questRecords.map((r) => [...r]),
     finished: questFinished(quest),
   };
+}
+
+const questConfig = derivedContent((doc) => doc?.[SECTIONS.dailyQuestConfig] as DailyQuestConfig | undefined);
+
+function configured(context: OperationContext, operation: string): DailyQuestConfig {
+  const config = questConfig(context.settings.assetsRoot);
+  if (!config) throw badRequest(`${operation}: the game data has no daily-quest configuration.`);
+  return config;
+}
+
+/**
+ * A collected stage's reward becomes what the player may claim: the client collects it with its own
+ * credits, which the server grants only against this. Bonus tokens stay on the client.
+ */
+function earnStageReward(player: PlayerRecord, reward: StageRewardMap): void {
+  const amount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
+  if (amount(reward.coins) > 0) earn(player, 'coins', amount(reward.coins));
+  if (amount(reward.lives) > 0) earn(player, 'lives', amount(reward.lives));
+  if (amount(reward.unlimitedLivesTime) > 0) earn(player, 'unlimitedSeconds', amount(reward.unlimitedLivesTime));
+  for (const booster of reward.boosterAwards ?? []) if (amount(booster.amount) > 0) earnBooster(player, booster.name, amount(booster.amount));
 }
 
 function currentQuest(player: PlayerRecord, operation: string): DailyQuestRecord {
@@ -152,7 +174,10 @@ const dailyQuestWin: Operation = (payload, context) => {
     if (quest.unlockAt > context.nowSeconds) throw badRequest('reportDailyQuestWin: the current stage is still locked.');
     if (questFinished(quest)) throw badRequest('reportDailyQuestWin: the quest is finished.');
     const stage = questStage(record, quest, 'reportDailyQuestWin');
+    const config = questConfig(context.settings.assetsRoot);
     stage[1] = (stage[1] ?? 0) + 1;
+    // Paid once: the stage moves on with it, and a report of the same stage again is refused above.
+    if (config) earnStageReward(player, stageReward(config, quest.questStep - 1));
     quest.questStep += 1;
     quest.unlockAt = nextMidnight(quest, context.nowSeconds);
     quest.countedDay = localDay(quest, quest.unlockAt);
@@ -176,32 +201,44 @@ const dailyQuestFail: Operation = (payload, context) => {
 };
 
 /**
- * A paid stage skip: the stage counts as done, the next one is playable at once, and one missed day is
- * forgiven. The coins are taken by the spend the client sends with it.
+ * A paid stage skip: the stage counts as done and pays its reward, the next one is playable at once, and
+ * one missed day is forgiven. The server takes the price itself; the client only shows the spend.
  */
-const dailyQuestSkipLevel: Operation = (_payload, context) =>
-  updatePlayer(context, (player) => {
+const dailyQuestSkipLevel: Operation = (_payload, context) => {
+  const config = configured(context, 'skipDailyQuestLevel');
+  return updatePlayer(context, (player) => {
     const quest = currentQuest(player, 'skipDailyQuestLevel');
     countMissedDays(quest, context.nowSeconds);
     if (questFinished(quest)) throw badRequest('skipDailyQuestLevel: the quest is finished.');
+    spend(player, 'coins', config.skipLevelPrice);
+    earnStageReward(player, stageReward(config, quest.questStep - 1));
     quest.questStep += 1;
     quest.missedDays = Math.max(0, quest.missedDays - 1);
     quest.newMissedDays = Math.max(0, quest.newMissedDays - 1);
     quest.unlockAt = context.nowSeconds;
     return questState(quest, context.nowSeconds);
   });
+};
 
-/** A lifted lock: the current stage is playable now, and one missed day is forgiven. */
-const dailyQuestSkipTime: Operation = (_payload, context) =>
-  updatePlayer(context, (player) => {
+/**
+ * A lifted lock: the current stage is playable now, and one missed day is forgiven. It is paid by a
+ * watched advertisement the server has not counted for a lift yet, else by the price in coins.
+ */
+const dailyQuestSkipTime: Operation = (_payload, context) => {
+  const config = configured(context, 'skipDailyQuestTime');
+  return updatePlayer(context, (player) => {
     const quest = currentQuest(player, 'skipDailyQuestTime');
     countMissedDays(quest, context.nowSeconds);
+    const watched = player.adClaims[SKIP_WAIT_AD_TYPE];
+    if (watched !== undefined && watched > (quest.adLiftedAt ?? -1)) quest.adLiftedAt = watched;
+    else spend(player, 'coins', config.skipWaitPrice);
     quest.missedDays = Math.max(0, quest.missedDays - 1);
     quest.newMissedDays = Math.max(0, quest.newMissedDays - 1);
     quest.unlockAt = Math.min(quest.unlockAt, context.nowSeconds);
     quest.countedDay = localDay(quest, context.nowSeconds);
     return questState(quest, context.nowSeconds);
   });
+};
 
 // ——— End-game loop ———
 

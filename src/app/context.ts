@@ -4,7 +4,7 @@ import { createContext, type GameContext, type SubsystemModels } from '../shell/
 import { LivesModel } from '../progress/LivesModel';
 import { RigModel } from '../level/RigModel';
 import { GameModel } from '../level/GameModel';
-import { DailyQuestModel } from '../events/DailyQuestModel';
+import { DailyQuestModel } from '../events/dailyquest/DailyQuestModel';
 import { EndGameLoopModel } from '../events/endloop/EndGameLoopModel';
 import { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
 import { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';

@@ -36,6 +36,8 @@ import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
 import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../shop/saleCommon';
 import { PANEL_PERSONALIZED_SALE } from '../shop/saleCommon';
 import { PANEL_ADD_COINS_WATCH } from '../shop/purchases';
+import { PANEL_DAILY_QUEST_INTRO } from '../map/arrival';
+import { PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from '../events/dailyquest/dailyQuestNames';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -62,7 +64,6 @@ export function registerSubsystemHooks(): void {
  * it off this list; any other screen or panel without a class is an error.
  */
 export const NAME_CARDS: readonly string[] = [
-  SCREEN_DAILY_QUEST,
   SCREEN_LO_REGULAR, SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
   TUTORIAL_PANEL,
@@ -147,6 +148,11 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
       personal.registerPersonalizedSalePanel();
       watch.registerAddCoinsWatchPanel();
     },
+  ),
+  chunk(
+    [SCREEN_DAILY_QUEST, PANEL_DAILY_QUEST_INTRO, PANEL_DAILY_QUEST_MISSED, PANEL_DAILY_QUEST_END],
+    () => import('../events/dailyquest/registerDailyQuest'),
+    (quest) => quest.registerDailyQuest(),
   ),
 ];
 

@@ -504,8 +504,7 @@ export class MapSidePanel extends Container {
   tick(): void {
     const button = this.dailyQuestButton;
     if (!button || button.destroyed) return;
-    const quest = Context.dailyQuestModel as unknown as { secondsLeft?: number };
-    const s = Number(quest.secondsLeft ?? 0);
+    const s = Context.dailyQuestModel.secondsLeft();
     button.setLabel(s <= 0 ? Context.getText(SIDE_TEXTS.dailyQuest) : parseTime(s));
   }
 

@@ -59,11 +59,8 @@ export interface AskedFriend {
 type Report = Record<string, unknown>;
 
 function dailyQuest(): SeededMode {
-  const model = Context.dailyQuestModel as unknown as SeededMode & { state?: { seed?: number; questStep?: number } | null };
-  return {
-    seed: model.seed ?? model.state?.seed,
-    currentLevel: model.currentLevel ?? Math.max(0, (model.state?.questStep ?? 1) - 1),
-  };
+  const model = Context.dailyQuestModel;
+  return { seed: model.seed, currentLevel: model.currentLevel };
 }
 
 function endLoop(): SeededMode {

@@ -18,7 +18,7 @@ import type { ZoneVO } from './gameData';
 import type { LivesModel } from '../progress/LivesModel';
 import type { RigModel } from '../level/RigModel';
 import type { GameModel } from '../level/GameModel';
-import type { DailyQuestModel, DailyQuestState } from '../events/DailyQuestModel';
+import type { DailyQuestModel, DailyQuestState } from '../events/dailyquest/DailyQuestModel';
 import type { EndGameLoopModel, EndLoopState } from '../events/endloop/EndGameLoopModel';
 import type { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
 import type { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';

@@ -33,7 +33,7 @@ import { getCookie } from './storage';
 import { uploadAhead } from './display/layers';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
-import type { DailyQuestState } from '../events/DailyQuestModel';
+import type { DailyQuestState } from '../events/dailyquest/DailyQuestModel';
 import type { EndLoopState } from '../events/endloop/EndGameLoopModel';
 
 /** Something the preloader animates to each reported percentage. */

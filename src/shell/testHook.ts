@@ -33,6 +33,8 @@ export interface GameSnapshot {
   flags: Record<string, boolean | undefined>;
   player: { userId: string; highestLevel: number; socialId: string } | undefined;
   isNewPlayer: boolean | undefined;
+  /** The daily quest as its model holds it. */
+  dailyQuest: { seed: number | undefined; currentLevel: number; active: boolean; secondsLeft: number; levels: number[]; missedLevels: number; newlyMissedDays: number };
   levels: number;
   texts: number;
   funnel: string[];
@@ -148,6 +150,15 @@ export function installTestHook(parts: TestHookParts): void {
         socialId: Context.player.socialId,
       },
       isNewPlayer: Context.isNewPlayer,
+      dailyQuest: {
+        seed: Context.dailyQuestModel.seed,
+        currentLevel: Context.dailyQuestModel.currentLevel,
+        active: Context.dailyQuestModel.active,
+        secondsLeft: Context.dailyQuestModel.secondsLeft(),
+        levels: [...Context.dailyQuestModel.levels],
+        missedLevels: Context.dailyQuestModel.missedLevels,
+        newlyMissedDays: Context.dailyQuestModel.newlyMissedDays,
+      },
       levels: Context.levels?.length ?? 0,
       texts: Object.keys(Context.textTable?.[Context.language ?? ''] ?? {}).length,
       funnel: statsManager.recentEvents.filter((e) => e.kind === 'funnel').map((e) => String(e.step)),

@@ -74,6 +74,21 @@ export function storedRecord(harness: Harness, uid: string): PlayerRecord {
   }
 }
 
+/** Changes the player's stored record in place, as a fixture for what the server's own operations would have written. */
+export function editStoredRecord(harness: Harness, uid: string, change: (record: PlayerRecord) => void): PlayerRecord {
+  const db = new Database(harness.settings.dbPath);
+  try {
+    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
+    const record = JSON.parse(row.record) as PlayerRecord;
+    change(record);
+    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
+    return record;
+  } finally {
+    db.close();
+  }
+}
+
 /** A signed game-server call from outside the browser, as a second client of the same player. */
 export async function callServer(
   harness: Harness,

@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
-import { collectRewardPanel, playLevel, waitForTurn } from './levelPlay';
+import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { collectRewardPanel, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 
 const harness = useHarness();
@@ -15,19 +14,7 @@ async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<
   await page.waitForFunction((wanted) => (window as unknown as Partial<Hook>).__game?.screenId() === wanted, id, { timeout });
 }
 
-function editRecord(uid: string, change: (record: PlayerRecord) => void): PlayerRecord {
-  const db = new Database(harness().settings.dbPath);
-  try {
-    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
-    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
-    const record = JSON.parse(row.record) as PlayerRecord;
-    change(record);
-    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
-    return record;
-  } finally {
-    db.close();
-  }
-}
+const editRecord = (uid: string, change: (record: PlayerRecord) => void): PlayerRecord => editStoredRecord(harness(), uid, change);
 
 const stored = (uid: string): PlayerRecord => editRecord(uid, () => undefined);
 

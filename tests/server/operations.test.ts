@@ -544,11 +544,25 @@ describe('the player\'s own records', () => {
 
 describe('daily quest', () => {
   const DAY = 24 * 60 * 60;
+  const questConfig = {
+    rewards: Array.from({ length: 25 }, (_, k) => ({ id: k + 1, rewards: k === 1 ? { coins: 40, lives: 1, boosterAwards: [{ name: 'fireball', amount: 1 }] } : { coins: 10 } })),
+    skipLevelPrice: 120,
+    skipWaitPrice: 60,
+  };
+  beforeEach(() => {
+    writeFileSync(join(server.settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ dailyQuestConfig: questConfig }));
+  });
   const startQuest = () => {
     const now = server.clock.ms;
     return ok(ENDPOINTS.dailyQuestStart, { seed: 90411, user_time: now, gmt_time: now });
   };
   const data = () => ok(ENDPOINTS.dailyQuestData, {});
+  const coins = (amount: number) => editRecord((record) => void (record.currencies.coins = amount));
+  const allowance = () => {
+    let found: PlayerRecord['allowance'];
+    editRecord((record) => void (found = record.allowance));
+    return found;
+  };
 
   it('starts at stage 1, playable, with 25 fresh records', async () => {
     const state = await startQuest();
@@ -587,15 +601,40 @@ describe('daily quest', () => {
     server.clock.advanceSeconds(12 * 60 * 60 + 2 * DAY + 60);
     expect(await data()).toMatchObject({ questStep: 2, missedDays: 2, newMissedDays: 2, active: true });
     expect(await data()).toMatchObject({ missedDays: 2, newMissedDays: 0 });
+    coins(500);
     await ok(ENDPOINTS.dailyQuestSkipLevel, { awards: {} });
     expect(await data()).toMatchObject({ questStep: 3, missedDays: 1, active: true });
   });
 
-  it('lifts the lock with a time skip', async () => {
+  it('pays a stage reward once, to claim against, for a win and for a paid skip', async () => {
     await startQuest();
     await ok(ENDPOINTS.dailyQuestWin, { questLevel: 1 });
+    expect(allowance()).toMatchObject({ coins: 10 });
+    expect((await send(ENDPOINTS.dailyQuestWin, { questLevel: 1 })).statusCode).toBe(400);
+    coins(200);
+    await ok(ENDPOINTS.dailyQuestSkipTime, {});
+    await ok(ENDPOINTS.dailyQuestSkipLevel, { awards: {} });
+    expect(allowance()).toMatchObject({ coins: 50, lives: 1, boosters: { fireball: 1 } });
+    expect((await reload()).currencies).toMatchObject({ coins: 200 - 60 - 120 });
+  });
+
+  it('refuses a paid skip the balance cannot pay, changing nothing', async () => {
+    await startQuest();
+    coins(119);
+    expect((await send(ENDPOINTS.dailyQuestSkipLevel, { awards: {} })).statusCode).not.toBe(200);
+    expect(await data()).toMatchObject({ questStep: 1 });
+    expect(allowance()?.coins ?? 0).toBe(0);
+  });
+
+  it('lifts the lock with a time skip, paid once by a watched advertisement, else by coins', async () => {
+    await startQuest();
+    await ok(ENDPOINTS.dailyQuestWin, { questLevel: 1 });
+    coins(0);
+    expect((await send(ENDPOINTS.dailyQuestSkipTime, {})).statusCode).not.toBe(200);
+    await ok(ENDPOINTS.adReward, { name: 'skipDqTime' });
     await ok(ENDPOINTS.dailyQuestSkipTime, {});
     expect(await data()).toMatchObject({ questStep: 2, active: true, unlockIn: 0 });
+    expect((await send(ENDPOINTS.dailyQuestSkipTime, {})).statusCode).not.toBe(200);
   });
 
   it('refuses quest reports before a quest was started, and a start with a made-up local time', async () => {

@@ -91,10 +91,14 @@ describe('readiness gate', () => {
 
   it('hands the side modes their records and keeps them in the init reply', () => {
     run.context.DBData = {};
+    run.context.config = {
+      ...run.context.config,
+      dailyQuestConfig: { difficulty: { easy: [1, 10], medium: [11, 20] }, levelPools: { easy: [1], medium: [2], hard: [3] }, rewards: [] },
+    };
     onDailyQuestInit({ seed: 5, questStep: 2 });
     onEndGameLoopInit({ seed: 9, roundStep: 3 });
-    expect(run.context.dailyQuestModel.state).toEqual({ seed: 5, questStep: 2 });
-    expect(run.context.DBData.dailyQuestInit).toEqual({ seed: 5, questStep: 2 });
+    expect(run.context.dailyQuestModel).toMatchObject({ seed: 5, currentLevel: 1 });
+    expect(run.context.DBData.dailyQuestInit).toMatchObject({ seed: 5, questStep: 2 });
     expect(run.context.DailyQuestData).toBeUndefined();
     expect(run.context.EndGameLoopData).toEqual({ seed: 9, roundStep: 3 });
     expect(run.context.DBData.endGameLoopInit).toEqual({ seed: 9, roundStep: 3 });
@@ -207,8 +211,9 @@ describe('the road from the init reply to the first screen', () => {
     // Every content request carries the revision, so no stale copy is served.
     expect(run.loads.length).toBeGreaterThan(0);
     for (const url of run.loads) expect(url).toMatch(/^http:\/\/content\.test\/c\/assets\/.*\?rev=r17$/);
-    // Level 1 opens, so its start is reported once (the asset probe before it reports nothing).
-    expect(run.http.endpoints()).toEqual(['dailyQuestData', 'endLoopData', 'levelStart']);
+    // Level 1 opens, so its start is reported once (the asset probe before it reports nothing); a player
+    // without a quest gets one started.
+    expect(run.http.endpoints()).toEqual(['dailyQuestData', 'dailyQuestStart', 'endLoopData', 'levelStart']);
   });
 
   it("starts the preloader's, the common and the first screen's downloads with the game data, while the waits keep the screens' order", async () => {

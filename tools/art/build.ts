@@ -35,8 +35,9 @@ import { writeZoneArt } from './zoneArt';
 import { EFFECT_FRAMES, TRAIL_PARTICLES } from './effectsArt';
 import { WORLD_ATLAS, WORLD_FRAMES, WORLD_MARKER_ANIMATION, writeWorldPicture } from './worldArt';
 import { parseParticleConfig } from '../../src/shell/particleConfig';
+import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImages } from './dailyQuestArt';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES, [DQ_ATLAS_NAME]: DQ_ATLAS };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);
@@ -71,6 +72,8 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeStoryCharacters(join(assetsDir, 'story'));
   writePuzzleArt(assetsDir);
   writeSharePictures(join(assetsDir, 'shares'));
+  buildCommonAnimations(assetsDir, [DQ_MISSED_ANIMATION_SPEC]);
+  writeDailyQuestImages(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

@@ -1,0 +1,66 @@
+/** The daily quest's names that its screen, panels and art build share: files, frames, texts, sounds. */
+
+export const PANEL_DAILY_QUEST_MISSED = 'DailyQuestMissedPanel';
+export const PANEL_DAILY_QUEST_END = 'DailyQuestEndPanel';
+
+/** Half a stage node's shown size (a 110 face drawn at 0.8): layout points are the node's top left. */
+export const DQ_NODE_HALF = 44;
+
+export const DQ_ART = {
+  folder: 'dailyquest',
+  atlas: 'graphics/dailyQuest.json',
+  mapLandscape: 'quest-map-landscape.jpg',
+  mapPortrait: 'quest-map-portrait.jpg',
+  intro: 'intro.png',
+  missed: 'missed.png',
+  won: (type: string): string => `won-${type}.png`,
+  layoutLandscape: 'DailyQuestScreen',
+  layoutPortrait: 'DailyQuestScreen_Portrait',
+  nodePrefix: 'node',
+  /** The end panel's level-type icon is this common frame followed by the level's type. */
+  typeIconPrefix: 'goal_',
+  typeIconSuffix: '',
+} as const;
+
+export const DQ_FRAMES = {
+  node: {
+    coin: 'nodeCoin',
+    coinDisabled: 'nodeCoinDisabled',
+    token: 'nodeToken',
+    tokenDisabled: 'nodeTokenDisabled',
+    mixed: 'nodeMixed',
+    mixedDisabled: 'nodeMixedDisabled',
+    done: 'nodeDone',
+  },
+  glow: 'nodeGlow',
+  missedIcon: 'missedIcon',
+  timerBanner: 'timerBanner',
+  infoBar: 'infoBar',
+  highlight: 'endHighlight',
+  decoration: 'introDecoration',
+} as const;
+
+/** The missed-stage animation among the common animations. */
+export const DQ_MISSED_ANIMATION = 'dqMissed';
+
+export const DQ_SOUNDS = { missed: 'dqMissed', collect: 'coinsCollected', music: 'mapMusic' } as const;
+
+export const DQ_TEXTS = {
+  title: 'dailyQuestTitle',
+  play: 'dqPlay',
+  skipStage: 'dqSkipStage',
+  skipWait: 'dqSkipWait',
+  backTooltip: 'dqBackTooltip',
+  infoTitle: 'dqStagesLeftTitle',
+  timerTitle: 'dqNextStageIn',
+  introInfo: 'dqIntroInfo',
+  introCount: 'dqIntroStagesLeft',
+  missedTitle: 'dqMissedTitle',
+  missedMessage: 'dqMissedMessage',
+  missedTip: 'dqMissedTip',
+  ok: 'dqOk',
+  levelTypePrefix: 'levelType_',
+} as const;
+
+/** Funnel steps of the first run. */
+export const DQ_FUNNEL = { screenClose: 'dailyQuestClose', introShown: 'dailyQuestIntroShown', introOk: 'dailyQuestIntroOk' } as const;
