@@ -199,7 +199,7 @@ const levelSetCases: Case[] = [
     problems: [
       `content/levels: level 5 is missing; levels run from 1 to ${LAST} without gaps`,
       'content/dailyQuestConfig.json: levelPools.medium[0] is level 5, which does not exist',
-      'content/endGameLoopConfig.json: levelPools.medium[0] is level 5, which does not exist',
+      'content/endGameLoopConfig.json: levelPools.easy[4] is level 5, which does not exist',
     ],
   },
   {
@@ -410,6 +410,18 @@ const otherCases: Case[] = [
         c.data[0]!.rewards[2]!.level = 3;
       }),
     problems: ['content/endGameLoopConfig.json: data[0].rewards[2].level is 3; milestone levels must rise'],
+  },
+  {
+    // Drawn without putting back, a round of 5 with medium weight on every level could empty a pool of 3.
+    name: 'end-loop pools a round can empty',
+    edit: (d) =>
+      editJson<{ levelPools: { medium: number[] } }>(d, 'endGameLoopConfig.json', (c) => {
+        c.levelPools.medium = [13, 14, 15];
+      }),
+    problems: [
+      'content/endGameLoopConfig.json: data[0].levels lets a round of 5 draw up to 5 levels from levelPools.medium, which holds 3',
+      'content/endGameLoopConfig.json: data[1].levels lets a round of 7 draw up to 7 levels from levelPools.medium, which holds 3',
+    ],
   },
   {
     name: 'a missing section file',

@@ -105,8 +105,7 @@ describe('the end-game loop', () => {
     // The level's coins and the first milestone's reward: what the client holds is what the server paid.
     const coins = await page.evaluate(() => (window as unknown as Hook).__game.level.state().coins);
     expect(record.currencies.coins).toBe(coins);
-    // The map's end-of-level panel of a loop level reports its missing milestone meter, which comes with other work.
-    expect(errors.filter((message) => !message.includes('the bean meter of the end-game loop'))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
-import { collectRewardPanel, playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { collectRewardPanel, playLevel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 
 const harness = useHarness();

@@ -110,7 +110,25 @@ export function validateDailyQuestConfig(source: SourceFile, levels: Set<number>
   }
 }
 
-function checkTier(check: FileCheck, value: unknown, field: string): void {
+/**
+ * A round takes its levels out of the pools without putting them back, so no pool may be asked for more
+ * levels than it holds: a level no entry covers may fall back on any pool.
+ */
+function checkPoolsLastTheRound(check: FileCheck, tier: Record<string, unknown>, levels: number, pools: Record<string, unknown>, field: string): void {
+  const entries = (Array.isArray(tier.difficulty) ? tier.difficulty : []) as { bounds?: unknown; difficulty?: unknown }[];
+  POOL_NAMES.forEach((name, p) => {
+    const size = Array.isArray(pools[name]) ? pools[name].length : 0;
+    let asked = 0;
+    for (let n = 1; n <= levels; n++) {
+      const entry = entries.find((e) => Array.isArray(e.bounds) && Number(e.bounds[0]) <= n && n <= Number(e.bounds[1]));
+      const weights = Array.isArray(entry?.difficulty) ? (entry.difficulty as unknown[]) : undefined;
+      if (!weights || Number(weights[p]) > 0) asked += 1;
+    }
+    if (asked > size) check.fail(at(field, 'levels'), `lets a round of ${levels} draw up to ${asked} levels from levelPools.${name}, which holds ${size}`);
+  });
+}
+
+function checkTier(check: FileCheck, value: unknown, field: string, pools?: Record<string, unknown>): void {
   const tier = check.record(value, field);
   if (!tier) return;
   if (check.has(tier, 'bounds', field)) check.range(tier.bounds, at(field, 'bounds'), 1);
@@ -137,6 +155,7 @@ function checkTier(check: FileCheck, value: unknown, field: string): void {
       }
     });
   }
+  if (levels !== undefined && pools) checkPoolsLastTheRound(check, tier, levels, pools, field);
   if (check.has(tier, 'rewards', field)) {
     const milestones = check.list(tier.rewards, at(field, 'rewards'));
     if (milestones && milestones.length !== MILESTONES) {
@@ -168,6 +187,7 @@ export function validateEndGameLoopConfig(source: SourceFile, levels: Set<number
   if (check.has(rec, 'data')) {
     const tiers = check.list(rec.data, 'data');
     if (tiers?.length === 0) check.fail('data', 'is empty; the loop needs at least one tier');
-    tiers?.forEach((tier, i) => checkTier(check, tier, idx('data', i)));
+    const pools = typeof rec.levelPools === 'object' && rec.levelPools !== null ? (rec.levelPools as Record<string, unknown>) : undefined;
+    tiers?.forEach((tier, i) => checkTier(check, tier, idx('data', i), pools));
   }
 }
