@@ -210,6 +210,7 @@ const bridge: PhoneBridge = {
   ...(older ? olderServices : newerServices),
   legacySplashScreen: { hide: () => void phoneStandin.calls.push('legacySplash.hide') },
   fullScreen: { enable: () => void phoneStandin.calls.push('fullScreen.enable') },
+  deviceLocale: { getPreferredLanguage: (onSuccess) => later(() => onSuccess({ value: query.get('deviceLocale') ?? navigator.language }), 5) },
   orientationLock: {
     lock: (orientation) => {
       phoneStandin.lockedOrientation = orientation;

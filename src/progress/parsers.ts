@@ -247,8 +247,9 @@ function languageOf(locale: unknown): string | undefined {
   return language && globals.SUPPORTED_LANGUAGES.includes(language) && Context.textTable?.[language] ? language : undefined;
 }
 
-/** The device's locale, in the game's form ("en_US"). */
+/** The device's locale, in the game's form ("en_US"): the phone's locale service, else the browser's language. */
 function deviceLocale(): string | undefined {
+  if (Context.deviceLocale) return Context.deviceLocale;
   const tag = typeof navigator !== 'undefined' ? navigator.language : undefined;
   return tag ? tag.replace('-', LOCALE_SEPARATOR) : undefined;
 }

@@ -17,6 +17,7 @@ import {
   KOCHAVA_ANDROID_ID,
   KOCHAVA_IOS_ID,
   ONE_SIGNAL_APP_ID,
+  LOCALE_SEPARATOR,
   globals,
 } from '../shell/constants';
 import { FREE_LIFE_TIME } from '../rules/lives';
@@ -59,6 +60,7 @@ import {
   type StartupScreen,
   type StorePlugin,
   type TrackingConsent,
+  type DeviceLocaleService,
 } from './phonePlugins';
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
@@ -83,6 +85,8 @@ export interface PhoneBridge {
   /** The older generation's splash screen, hidden once the device is ready. */
   legacySplashScreen?: StartupScreen;
   fullScreen?: FullScreen;
+  /** The device's language settings, where the app has them. */
+  deviceLocale?: DeviceLocaleService;
   orientationLock?: OrientationLock;
   /** The iOS prompt that asks whether the app may track the user. */
   trackingConsent?: TrackingConsent;
@@ -238,6 +242,7 @@ export class MobileManager {
     // A web view's window settles only after start: fitted again as it does.
     for (const ms of FIT_AGAIN_AFTER_MS) setTimeout(() => this.fitToWindow(), ms);
     bridgeStep('the older splash screen', () => this.bridge.legacySplashScreen?.hide());
+    bridgeStep('the device locale', () => this.bridge.deviceLocale?.getPreferredLanguage((result) => this.onDeviceLocale(result), () => undefined));
     showScreen(SCREEN_SPLASH);
     this.lockOrientation();
     this.updateConnectionState();
@@ -268,6 +273,12 @@ export class MobileManager {
       initPlayer(Context.startParams.startUid || DEFAULT_USER_ID, '');
       statsManager.initialize(preload);
     }
+  }
+
+  /** Keeps the device's locale in the game's form, for the language choice; a tag without a language is dropped. */
+  onDeviceLocale(result: { value?: unknown } | undefined): void {
+    const value = typeof result?.value === 'string' ? result.value.replace('-', LOCALE_SEPARATOR) : '';
+    if (value.split(LOCALE_SEPARATOR)[0]) Context.deviceLocale = value;
   }
 
   /** Keeps the screen in the game's orientation however the phone is held. */

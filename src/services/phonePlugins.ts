@@ -148,6 +148,12 @@ export interface StartupScreen {
   hide(): void;
 }
 
+/** The device's language settings. */
+export interface DeviceLocaleService {
+  /** The user's preferred language as a tag ("de-DE"). */
+  getPreferredLanguage(onSuccess: (result: { value: string }) => void, onFail: (error: unknown) => void): void;
+}
+
 export interface FullScreen {
   /** Hides the phone's status and navigation bars for the app. */
   enable(): void;

@@ -229,6 +229,8 @@ export class GameContext {
   playerSignature = '';
   /** The instant platform's locale of the player (the language choice reads it). */
   instantLocale = '';
+  /** The phone's own locale, as its locale service gave it ("de_DE"); empty elsewhere. */
+  deviceLocale = '';
   /** The platform's entry point of this launch (the session ping sends it). */
   entryPoint = '';
 

@@ -75,6 +75,32 @@ describe('the end of a level', () => {
     await page.context().close();
   }, 240_000);
 
+  it('on the phone page a watched advertisement doubles a won level\'s coins once, and the server pays them', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 54005, { width: 650, height: 1155 }, '/phone/?u=');
+    const start = (await levelState(page)).coins;
+    await playLevel(page, { best: true, touch: true });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    await waitForPanel(page, 'EndLevelPanel');
+    await page.waitForTimeout(2500);
+    const { uid } = await levelState(page);
+    const before = await serverCoins(page, harness(), uid);
+    expect((await levelState(page)).coins).toBe(before);
+    const won = before - start;
+    expect(won).toBeGreaterThan(0);
+    await pressButton(page, 'EndLevelPanel', 'actionButton', true);
+    await page.waitForTimeout(2000);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-doubled-portrait.png') });
+    // The won coins come once more (with the ranking's top-place bonus, if the player earned it); the server
+    // pays them and the button is spent.
+    const after = await serverCoins(page, harness(), uid);
+    expect(after).toBeGreaterThanOrEqual(before + won);
+    expect((await levelState(page)).coins).toBe(after);
+    const again = await page.evaluate(() => (window as unknown as { __game: { buttons(): { owner: string; name: string }[] } }).__game.buttons().some((b) => b.owner === 'EndLevelPanel' && b.name === 'actionButton'));
+    expect(again).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
   it('a lost level is retried from its panel: a life is taken and the level starts', async () => {
     const { page, errors } = await openLevelAs(harness(), 5, 54004);
     await playLevel(page, { best: false });

@@ -1,5 +1,6 @@
 /** What a player does on the map in the end-to-end tests: reads through the stories that open. */
 import type { Page } from 'playwright-core';
+import { pressButton } from './harness';
 
 type Point = { clientX: number; clientY: number };
 type Hook = {
@@ -40,4 +41,23 @@ export async function waitForQuietMap(page: Page, timeout = 30_000): Promise<voi
     undefined,
     { timeout },
   );
+}
+
+/**
+ * Closes the daily quest's introduction, which greets a player past the quest's first level once per visit,
+ * when it comes within `timeout`; answers whether it came.
+ */
+export async function closeQuestIntro(page: Page, touch = false, timeout = 5_000): Promise<boolean> {
+  const came = await page
+    .waitForFunction(
+      () => (window as unknown as { __game: { buttons(): { owner: string; name: string }[] } }).__game.buttons().some((b) => b.owner === 'DailyQuestIntroPanel' && b.name === 'closeButton'),
+      undefined,
+      { timeout },
+    )
+    .then(() => true, () => false);
+  if (came) {
+    await pressButton(page, 'DailyQuestIntroPanel', 'closeButton', touch);
+    await page.waitForFunction(() => !(window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('DailyQuestIntroPanel'), undefined, { timeout: 10_000 });
+  }
+  return came;
 }

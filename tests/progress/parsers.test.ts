@@ -276,6 +276,13 @@ describe('player data rules', () => {
     expect([run.context.locale, run.context.language]).toEqual([locale, locale.split('_')[0]]);
   });
 
+  it("prefers the phone's own locale to the web view's language", () => {
+    vi.stubGlobal('navigator', { language: 'fr-FR' });
+    run.context.deviceLocale = 'de_DE';
+    parsePlayerData({ locale: 'xx_YY' });
+    expect(run.context.locale).toBe('de_DE');
+  });
+
   it('takes and saves the instant platform locale for a new player there', () => {
     run.context.isInstant = true;
     run.context.isNewPlayer = true;

@@ -484,6 +484,27 @@ describe('the phone app start', () => {
     expect(trackingConsent.request).toHaveBeenCalledTimes(prompts);
   });
 
+  it.each([
+    ['a regional tag, in the game\'s form', { value: 'de-DE' }, 'de_DE'],
+    ['a bare language', { value: 'fr' }, 'fr'],
+    ['a tag without its language', { value: '-US' }, ''],
+    ['no value', {}, ''],
+  ] as const)('keeps the device locale at device-ready: %s', (_case, answer, kept) => {
+    run.context.deviceLocale = '';
+    const manager = phone(true, { deviceLocale: { getPreferredLanguage: (onSuccess) => onSuccess(answer as { value: string }) } });
+    manager.onDeviceReady();
+    expect(run.context.deviceLocale).toBe(kept);
+  });
+
+  it('goes on without a locale when the locale service fails or throws', () => {
+    run.context.deviceLocale = '';
+    const failing = phone(true, { deviceLocale: { getPreferredLanguage: (_ok, onFail) => onFail(new Error('no locale')) } });
+    expect(() => failing.onDeviceReady()).not.toThrow();
+    const throwing = phone(true, { deviceLocale: { getPreferredLanguage: () => { throw new Error('plugin crashed'); } } });
+    expect(() => throwing.onDeviceReady()).not.toThrow();
+    expect(run.context.deviceLocale).toBe('');
+  });
+
   it('sends each funnel step that passes the gate to the attribution tracker too, once', () => {
     const attribution = { configure: vi.fn(), start: vi.fn(), getDeviceId: vi.fn(), sendEvent: vi.fn() };
     phone(true, { attribution });
