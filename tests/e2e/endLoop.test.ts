@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { closeQuestIntro, readStories, waitForQuietMap } from './mapPlay';
+import { closeArrivalPanels, readStories, waitForQuietMap } from './mapPlay';
 import { levelState, waitForTurn } from './levelPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 
@@ -53,7 +53,7 @@ async function pastTheLastLevel(page: Page, address: string): Promise<string> {
   // A phone loads every picture of the zone before its map shows; a cold stack takes its time too.
   await quietMap(page, 90_000);
   await readStories(page);
-  await closeQuestIntro(page, first.currentScreen === 'GuestScreen');
+  await closeArrivalPanels(page, first.currentScreen === 'GuestScreen');
   return uid;
 }
 

@@ -43,21 +43,32 @@ export async function waitForQuietMap(page: Page, timeout = 30_000): Promise<voi
   );
 }
 
+type PanelsHook = { __game: { snapshot(): { panels: string[] }; buttons(): { owner: string; name: string }[] } };
+
 /**
- * Closes the daily quest's introduction, which greets a player past the quest's first level once per visit,
- * when it comes within `timeout`; answers whether it came.
+ * Closes whatever the map's arrival pops up (the daily quest's introduction, offers, a social connect)
+ * until no panel has come for `quiet` ms; answers the panels it closed, in order.
  */
-export async function closeQuestIntro(page: Page, touch = false, timeout = 5_000): Promise<boolean> {
-  const came = await page
-    .waitForFunction(
-      () => (window as unknown as { __game: { buttons(): { owner: string; name: string }[] } }).__game.buttons().some((b) => b.owner === 'DailyQuestIntroPanel' && b.name === 'closeButton'),
-      undefined,
-      { timeout },
-    )
-    .then(() => true, () => false);
-  if (came) {
-    await pressButton(page, 'DailyQuestIntroPanel', 'closeButton', touch);
-    await page.waitForFunction(() => !(window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.includes('DailyQuestIntroPanel'), undefined, { timeout: 10_000 });
+export async function closeArrivalPanels(page: Page, touch = false, quiet = 5_000): Promise<string[]> {
+  const closed: string[] = [];
+  for (let round = 0; round < 8; round++) {
+    const handle = await page
+      .waitForFunction(
+        () => {
+          const hook = (window as unknown as PanelsHook).__game;
+          const open = hook.snapshot().panels;
+          const button = hook.buttons().find((b) => open.includes(b.owner) && b.name === 'closeButton');
+          return button ? button.owner : false;
+        },
+        undefined,
+        { timeout: quiet },
+      )
+      .then((h) => h, () => undefined);
+    if (!handle) return closed;
+    const owner = (await handle.jsonValue()) as string;
+    await pressButton(page, owner, 'closeButton', touch);
+    await page.waitForFunction((o) => !(window as unknown as PanelsHook).__game.snapshot().panels.includes(o), owner, { timeout: 10_000 });
+    closed.push(owner);
   }
-  return came;
+  throw new Error(`the map kept opening panels: ${closed.join(', ')}`);
 }
