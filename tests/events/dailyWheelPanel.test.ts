@@ -98,6 +98,15 @@ describe('DailyWheelPanel', () => {
     expect([panel.spinCount, panel.wheelSprite!.angle, panel.centreButton!.enabled]).toEqual([0, 0, true]);
   });
 
+  it('asks nothing of the server on a phone without network, and keeps the free spin', async () => {
+    run.context.player!.bonusTokens = 1;
+    const panel = await open();
+    Object.assign(run.context, { isMobile: true, isInstant: false, isOnline: false });
+    panel.spinAction();
+    await flush();
+    expect([spins(), run.context.player!.bonusTokens, panel.spinCount, panel.centreButton!.enabled]).toEqual([[], 1, 0, true]);
+  });
+
   it.each([
     ['coins and lives as coins', { coins: 10, lives: 2 }, 'wheelPrizeCoins', '10'],
     ['59 minutes as minutes', { unlimitedLivesTime: 59 * 60 }, 'wheelPrizeUnlimited', '59 min'],

@@ -8,7 +8,7 @@ import { Sprite, Texture, type Container } from 'pixi.js';
 import { Context } from '../../shell/Context';
 import { AD_TYPE_SPIN_AGAIN, EVENT_UPDATE_COINS, ORIENTATION_PORTRAIT, PLATFORM_IOS, globals } from '../../shell/constants';
 import { CURRENCY_COINS, GAME_TYPE_DAILY_QUEST } from '../../protocol/names';
-import { Panel, hidePanel, registerPanel, removeDisablerFunctionality } from '../../shell/panels';
+import { Panel, hidePanel, hidePanelByName, registerPanel, removeDisablerFunctionality, showPanel } from '../../shell/panels';
 import { currentScreen } from '../../shell/screens';
 import { assetManager, serviceManager, statsManager } from '../../shell/singletons';
 import { getEventBus } from '../../shell/events';
@@ -23,7 +23,7 @@ import { alterCurrency } from '../../progress/balances';
 import { collectReward, type Rewards } from '../../progress/rewards';
 import { PANEL_DAILY_WHEEL } from '../../progress/panelNames';
 import type { PlayerVO } from '../../progress/PlayerVO';
-import { onOutOfCoins } from '../../shop/purchases';
+import { PANEL_CONNECTION_LOST, onOutOfCoins } from '../../shop/purchases';
 import { labelledButton, panelLayout, plane, type Box, type LabelledBox } from '../../map/panelParts';
 import { WHEEL_SECTORS, type StageRewardMap, type WheelPrize } from '../../rules/dailyQuest';
 import { DQ_ART, WHEEL_ART, WHEEL_SOUNDS, WHEEL_TEXTS } from './dailyQuestNames';
@@ -261,6 +261,13 @@ export class DailyWheelPanel extends Panel {
   /** Every button waits for the server's answer; a refusal only gives them back. */
   private requestSpin(pay: SpinPayment, onPaid?: () => void): void {
     if (this.spinning) return;
+    // Only the server can draw the prize: a phone without network would store the spin and pay a prize
+    // later that no panel is left to show or claim, so it is not asked at all.
+    if (Context.isMobile && !Context.isInstant && !Context.isOnline) {
+      const close = (): void => hidePanelByName(PANEL_CONNECTION_LOST);
+      showPanel(PANEL_CONNECTION_LOST, { forceShow: true, onOk: close, onClose: close });
+      return;
+    }
     this.spinning = true;
     this.setButtons(false);
     serviceManager.spinDailyWheel(
