@@ -33,6 +33,10 @@ export interface PlayerRecord {
   liveOps: unknown[];
   /** Daily-quest state, once the player has started a quest. */
   dailyQuest?: DailyQuestRecord;
+  /** Free spins of the daily reward wheel that quest stages and loop milestones paid (absent: none). */
+  bonusTokens?: number;
+  /** The advertisement claim (epoch second) that last paid for a wheel spin. */
+  wheelAdSpunAt?: number;
   /** End-loop state, once the player has started a round. */
   endLoop?: EndLoopRecord;
   /** Epoch second from which `livesCount.lives` regenerates. */
@@ -312,6 +316,7 @@ export function toPlayerData(record: PlayerRecord, socialId: string | undefined,
     tasks: record.tasks,
     tutorialSteps: record.tutorialSteps,
     liveOps: record.liveOps,
+    bonusTokens: record.bonusTokens ?? 0,
     sales: salesForClient(record.sales, nowSeconds),
     // The puzzle book as the server's records have it: the puzzles paid and the pieces towards the next.
     puzzleData: puzzleBookSection(record.puzzlePieces ?? 0, record.puzzlesClaimed.length),

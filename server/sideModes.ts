@@ -7,12 +7,21 @@ import { ENDPOINTS } from '../src/protocol/wire';
 import { SECTIONS } from '../src/protocol/gameDataFormat';
 import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_STARS } from '../src/protocol/names';
 import { milestoneRewards, roundOfSeed, tierIndexFor, type LoopTier } from '../src/rules/endLoop';
-import { QUEST_STAGES, SKIP_WAIT_AD_TYPE, stageReward, type DailyQuestConfig, type StageRewardMap } from '../src/rules/dailyQuest';
+import { randomInt } from 'node:crypto';
+import {
+  QUEST_STAGES,
+  SKIP_WAIT_AD_TYPE,
+  WHEEL_AD_TYPE,
+  drawWheelPrize,
+  stageReward,
+  type DailyQuestConfig,
+  type StageRewardMap,
+} from '../src/rules/dailyQuest';
 import { derivedContent } from './gameContent';
 import { spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
+import { flag, idNumber, onlyKeys, optionalSeed, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
 import { addLives, earn, earnBooster, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
 import { MAX_LEVEL, endAttempt, winCoinsBound, winRefundsLife } from './levels';
@@ -82,12 +91,19 @@ function configured(context: OperationContext, operation: string): DailyQuestCon
   return config;
 }
 
+const amount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
+
+/** Free wheel spins are kept here, since the server takes one for every free spin. */
+function addBonusTokens(player: PlayerRecord, count: unknown): void {
+  if (amount(count) > 0) player.bonusTokens = (player.bonusTokens ?? 0) + amount(count);
+}
+
 /**
  * A collected stage's reward becomes what the player may claim: the client collects it with its own
- * credits, which the server grants only against this. Bonus tokens stay on the client.
+ * credits, which the server grants only against this. Its bonus tokens are booked here at once.
  */
 function earnStageReward(player: PlayerRecord, reward: StageRewardMap): void {
-  const amount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
+  addBonusTokens(player, reward.bonusTokens);
   if (amount(reward.coins) > 0) earn(player, 'coins', amount(reward.coins));
   if (amount(reward.lives) > 0) earn(player, 'lives', amount(reward.lives));
   if (amount(reward.unlimitedLivesTime) > 0) earn(player, 'unlimitedSeconds', amount(reward.unlimitedLivesTime));
@@ -281,13 +297,14 @@ function loopTiers(assetsRoot: string): LoopTier[] {
 }
 
 /** What a milestone pays, by kind: the map form's keys, or the list form's records by name. */
-function rewardTotals(rewards: unknown): { coins: number; stars: number; lives: number } {
-  const totals = { coins: 0, stars: 0, lives: 0 };
+function rewardTotals(rewards: unknown): { coins: number; stars: number; lives: number; bonusTokens: number } {
+  const totals = { coins: 0, stars: 0, lives: 0, bonusTokens: 0 };
   const add = (key: string, value: unknown): void => {
-    const amount = typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-    if (key === CURRENCY_COINS || key === API_CURRENCY_COINS) totals.coins += amount;
-    else if (key === CURRENCY_STARS) totals.stars += amount;
-    else if (key === 'lives' || key === 'life') totals.lives += amount;
+    const count = amount(value);
+    if (key === CURRENCY_COINS || key === API_CURRENCY_COINS) totals.coins += count;
+    else if (key === CURRENCY_STARS) totals.stars += count;
+    else if (key === 'lives' || key === 'life') totals.lives += count;
+    else if (key === 'bonusTokens') totals.bonusTokens += count;
   };
   if (Array.isArray(rewards)) {
     for (const line of rewards as { name?: unknown; amount?: unknown }[]) if (line && typeof line.name === 'string') add(line.name, line.amount);
@@ -307,6 +324,7 @@ function payMilestone(player: PlayerRecord, round: EndLoopRecord, level: number,
   player.currencies.coins += totals.coins;
   player.currencies.stars += totals.stars;
   if (totals.lives > 0) addLives(player, totals.lives, context.nowSeconds);
+  addBonusTokens(player, totals.bonusTokens);
 }
 
 function roundComplete(round: EndLoopRecord): boolean {
@@ -401,6 +419,48 @@ const endLoopComplete: Operation = (_payload, context) =>
     return { deadline: round.deadline };
   });
 
+// ——— Daily reward wheel ———
+
+const SPIN_PAYMENTS = ['token', 'ad', 'coins'] as const;
+
+/**
+ * A spin of the reward wheel, paid with a free spin, an advertisement the server recorded as watched and
+ * not yet spent on a spin, or the spin's price in coins. The server draws the prize with its own
+ * randomness and makes it claimable, once; the client turns the wheel to the sector it answers.
+ */
+const dailyWheelSpin: Operation = (payload, context) => {
+  const record = recordPayload(payload, 'spinDailyWheel');
+  // The prize is the server's to draw: a payload naming one is refused, not ignored.
+  onlyKeys(record, ['pay'], 'spinDailyWheel');
+  const pay = optionalText(record, 'pay', 'spinDailyWheel', 10);
+  if (!SPIN_PAYMENTS.includes(pay as (typeof SPIN_PAYMENTS)[number])) {
+    throw badRequest(`spinDailyWheel: "pay" must be one of ${SPIN_PAYMENTS.join(', ')}.`);
+  }
+  const config = configured(context, 'spinDailyWheel');
+  const prizes = config.wheelPrizes ?? [];
+  if (!prizes.some((p) => amount(p.pickWeight) > 0)) throw badRequest('spinDailyWheel: the game data has no wheel prizes.');
+  return updatePlayer(context, (player) => {
+    if (pay === 'token') {
+      const tokens = player.bonusTokens ?? 0;
+      if (tokens <= 0) throw badRequest('spinDailyWheel: the player has no free spin.');
+      player.bonusTokens = tokens - 1;
+    } else if (pay === 'ad') {
+      const watched = player.adClaims[WHEEL_AD_TYPE];
+      if (watched === undefined || watched <= (player.wheelAdSpunAt ?? -1)) {
+        throw badRequest('spinDailyWheel: no watched advertisement is left to pay a spin.');
+      }
+      player.wheelAdSpunAt = watched;
+    } else {
+      const price = amount(config.spinPrice);
+      if (price <= 0) throw badRequest('spinDailyWheel: the game data sets no spin price.');
+      spend(player, 'coins', price);
+    }
+    const prize = drawWheelPrize(prizes, (n) => randomInt(n));
+    earnStageReward(player, prize.rewardSpec);
+    return { prizeId: prize.id, rewardSpec: prize.rewardSpec, bonusTokens: player.bonusTokens ?? 0, coins: player.currencies.coins };
+  });
+};
+
 export const SIDE_MODE_OPERATIONS: Record<string, Operation> = {
   [ENDPOINTS.dailyQuestData]: dailyQuestData,
   [ENDPOINTS.dailyQuestStart]: dailyQuestStart,
@@ -413,4 +473,5 @@ export const SIDE_MODE_OPERATIONS: Record<string, Operation> = {
   [ENDPOINTS.endLoopWin]: endLoopWin,
   [ENDPOINTS.endLoopFail]: endLoopFail,
   [ENDPOINTS.endLoopComplete]: endLoopComplete,
+  [ENDPOINTS.dailyWheelSpin]: dailyWheelSpin,
 };

@@ -15,7 +15,7 @@ import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT
 import {
   PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
 } from '../shell/settings/panelNames';
-import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND, PANEL_WELCOME } from '../progress/panelNames';
+import { PANEL_DAILY_WHEEL, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND, PANEL_WELCOME } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_MORE_LEVELS, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS, PANEL_ZONE_END } from '../map/mapNames';
 import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
@@ -154,6 +154,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     () => import('../events/dailyquest/registerDailyQuest'),
     (quest) => quest.registerDailyQuest(),
   ),
+  chunk([PANEL_DAILY_WHEEL], () => import('../events/dailyquest/DailyWheelPanel'), (wheel) => wheel.registerDailyWheelPanel()),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */

@@ -365,6 +365,8 @@ export function parsePlayerData(data: NonNullable<InitReply['playerData']>): voi
     const crowns = currencies[CURRENCY_KEYS.liveOpCrowns];
     if (crowns) player.liveOpProgress.crownCount += crowns;
   }
+  // Free spins of the daily wheel, which the server books and takes.
+  if (typeof data.bonusTokens === 'number' && data.bonusTokens >= 0) player.bonusTokens = Math.floor(data.bonusTokens);
   if (typeof data.name === 'string' && data.name) player.name = data.name;
   if (typeof data.emailAddress === 'string') player.emailAddress = data.emailAddress;
   player.displayedStars = player.starBalance;

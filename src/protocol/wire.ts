@@ -47,6 +47,8 @@ export const ENDPOINTS = {
   endLoopFail: 'endLoopFail',
   /** The wind-down of the end loop's round begins; the server sets its deadline. */
   endLoopComplete: 'endLoopComplete',
+  /** A spin of the daily reward wheel: the server takes the payment, draws the prize and pays it. */
+  dailyWheelSpin: 'dailyWheelSpin',
   claimPuzzle: 'claimPuzzle',
   syncFriends: 'syncFriends',
   lifeGifts: 'lifeGifts',

@@ -454,6 +454,11 @@ export abstract class GameServerOperations {
     this.callApi(ENDPOINTS.dailyQuestSkipTime, {}, onSuccess, onFail);
   }
 
+  /** A spin of the daily reward wheel; the reply names the prize the server drew and paid. */
+  spinDailyWheel(pay: 'token' | 'ad' | 'coins', onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
+    this.callApi(ENDPOINTS.dailyWheelSpin, { pay }, onSuccess, onFail);
+  }
+
   startEndLoop(seed: number, levelCount: number, onSuccess?: ReplyCallback): void {
     this.callApi(ENDPOINTS.endLoopStart, { seed, level_count: levelCount }, onSuccess);
   }

@@ -16,7 +16,7 @@ import { isInstantIos } from './saleCommon';
 export const PANEL_ADD_COINS = 'AddCoinsPanel';
 export const PANEL_ADD_COINS_PORTRAIT = 'AddCoinsPanel_Portrait';
 export const PANEL_ADD_COINS_WATCH = 'AddCoinsWatchPanel';
-const PANEL_CONNECTION_LOST = 'ConnectionLostPanel';
+export const PANEL_CONNECTION_LOST = 'ConnectionLostPanel';
 
 /** The analytics source of what a purchase credits. */
 export const PURCHASE_REWARD_SOURCE = 'purchase';

@@ -8,13 +8,13 @@ import { callApi, loginDevice, makeTempDir, removeTempDirs, startServer, testSet
 let server: TestServer;
 let player: Session;
 
-// Round 1 is one level with a milestone of 20 coins; from round 2 on, the first of two levels pays 50 coins and a star.
+// Round 1 is one level with a milestone of 20 coins and a free wheel spin; from round 2 on, the first of two levels pays 50 coins and a star.
 const loop = {
   deadlineBase: 600,
   deadlinePerLevel: 60,
   levelPools: { easy: [1, 2, 3], medium: [4, 5], hard: [6] },
   data: [
-    { bounds: [1, 1], levels: 1, difficulty: [{ bounds: [1, 1], difficulty: [1] }], rewards: [{ level: 1, rewards: { coins: 20 } }] },
+    { bounds: [1, 1], levels: 1, difficulty: [{ bounds: [1, 1], difficulty: [1] }], rewards: [{ level: 1, rewards: { coins: 20, bonusTokens: 1 } }] },
     { bounds: [2, 999], levels: 2, difficulty: [{ bounds: [1, 2], difficulty: [1] }], rewards: [{ level: 1, rewards: [{ name: 'gold', amount: 50 }, { name: 'stars', amount: 1 }] }] },
   ],
 };
@@ -39,6 +39,10 @@ async function balances(): Promise<{ coins: number; stars: number }> {
   return ((await loginDevice(server.app)).reply.playerData as { currencies: { coins: number; stars: number } }).currencies;
 }
 
+async function freeSpins(): Promise<number> {
+  return ((await loginDevice(server.app)).reply.playerData as { bonusTokens: number }).bonusTokens;
+}
+
 describe('the end-game loop on the server', () => {
   it('are paid by the server once, from the tier of the round the seed names', async () => {
     const start = await balances();
@@ -48,6 +52,7 @@ describe('the end-game loop on the server', () => {
     // The same win sent again is not the round's current level any more: refused, nothing paid.
     expect(await send(ENDPOINTS.endLoopWin, { level: 2, loopLevel: 1, modeSeed: 5678001 })).toBe(400);
     expect((await balances()).coins).toBe(start.coins + 20);
+    expect(await freeSpins()).toBe(1);
 
     expect(await send(ENDPOINTS.endLoopStart, { seed: 91002, level_count: 2 })).toBe(200);
     expect(await send(ENDPOINTS.endLoopFail, { level: 4, loopLevel: 1, modeSeed: 91002 })).toBe(200);

@@ -36,6 +36,7 @@ interface PlayerData {
   locale: string;
   isPayer: boolean;
   name: string;
+  bonusTokens: number;
 }
 
 beforeEach(async () => {
@@ -641,6 +642,73 @@ describe('daily quest', () => {
     expect((await send(ENDPOINTS.dailyQuestWin, { questLevel: 1 })).statusCode).toBe(400);
     const now = server.clock.ms;
     expect((await send(ENDPOINTS.dailyQuestStart, { seed: 1, user_time: now + 20 * 3_600_000, gmt_time: now })).statusCode).toBe(400);
+  });
+});
+
+describe('daily reward wheel', () => {
+  const prize = (id: number, pickWeight: number, rewardSpec: Record<string, unknown>) => ({ id, pickWeight, rewardSpec });
+  const table = (weights: number[]) => weights.map((w, k) => prize(k + 1, w, { coins: (k + 1) * 10 }));
+  const writeConfig = (wheelPrizes: unknown[], spinPrice = 60) => {
+    const rewards = Array.from({ length: 25 }, (_, k) => ({ id: k + 1, rewards: k === 4 ? { coins: 10, bonusTokens: 1 } : { coins: 10 } }));
+    const dailyQuestConfig = { rewards, skipLevelPrice: 0, skipWaitPrice: 0, spinPrice, wheelPrizes };
+    writeFileSync(join(server.settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ dailyQuestConfig }));
+  };
+  const edit = (change: (record: PlayerRecord) => void) => editRecord(change);
+  const read = () => {
+    let found: PlayerRecord | undefined;
+    editRecord((record) => void (found = structuredClone(record)));
+    return found as PlayerRecord;
+  };
+  const spin = (pay: string) => send(ENDPOINTS.dailyWheelSpin, { pay });
+
+  it('books the free spin of a stage reward, and takes it for exactly one spin', async () => {
+    writeConfig(table([0, 0, 1, 0, 0, 0, 0, 0]));
+    const now = server.clock.ms;
+    await ok(ENDPOINTS.dailyQuestStart, { seed: 5, user_time: now, gmt_time: now });
+    edit((record) => void (record.dailyQuest!.questStep = 5));
+    await ok(ENDPOINTS.dailyQuestWin, { questLevel: 5 });
+    expect(read().bonusTokens).toBe(1);
+    expect((await reload()).bonusTokens).toBe(1);
+    expect(await ok(ENDPOINTS.dailyWheelSpin, { pay: 'token' })).toMatchObject({ prizeId: 3, rewardSpec: { coins: 30 }, bonusTokens: 0 });
+    // The prize is claimable once, as any earned reward.
+    expect(read().allowance).toMatchObject({ coins: 10 + 30 });
+    expect((await spin('token')).statusCode).toBe(400);
+  });
+
+  it('pays a spin with one recorded advertisement each, and with coins only when they cover the price', async () => {
+    writeConfig(table([1, 0, 0, 0, 0, 0, 0, 0]), 60);
+    expect((await spin('ad')).statusCode).toBe(400);
+    await ok(ENDPOINTS.adReward, { name: 'spinAgain' });
+    await ok(ENDPOINTS.dailyWheelSpin, { pay: 'ad' });
+    expect((await spin('ad')).statusCode).toBe(400);
+    edit((record) => void (record.currencies.coins = 59));
+    expect((await spin('coins')).statusCode).not.toBe(200);
+    expect(read().currencies.coins).toBe(59);
+    edit((record) => void (record.currencies.coins = 100));
+    expect(await ok(ENDPOINTS.dailyWheelSpin, { pay: 'coins' })).toMatchObject({ prizeId: 1, coins: 40 });
+    expect(read().allowance).toMatchObject({ coins: 20 });
+  });
+
+  it('draws by weight with its own randomness: zero weights never win', async () => {
+    writeConfig(table([1, 0, 0, 0, 0, 0, 0, 3]));
+    edit((record) => void (record.bonusTokens = 60));
+    const won = new Map<number, number>();
+    for (let k = 0; k < 60; k++) {
+      const { prizeId } = (await ok(ENDPOINTS.dailyWheelSpin, { pay: 'token' })) as { prizeId: number };
+      won.set(prizeId, (won.get(prizeId) ?? 0) + 1);
+    }
+    expect([...won.keys()].sort()).toEqual([1, 8]);
+    expect(won.get(8)).toBeGreaterThan(won.get(1) ?? 0);
+  });
+
+  it.each([
+    ['an unknown payment', { pay: 'free' }],
+    ['a chosen prize', { pay: 'token', prizeId: 4 }],
+  ])('refuses %s', async (_name, payload) => {
+    writeConfig(table([1, 1, 1, 1, 1, 1, 1, 1]));
+    edit((record) => void (record.bonusTokens = 1));
+    expect((await send(ENDPOINTS.dailyWheelSpin, payload)).statusCode).toBe(400);
+    expect(read().bonusTokens).toBe(1);
   });
 });
 

@@ -36,6 +36,7 @@ import { EFFECT_FRAMES, TRAIL_PARTICLES } from './effectsArt';
 import { WORLD_ATLAS, WORLD_FRAMES, WORLD_MARKER_ANIMATION, writeWorldPicture } from './worldArt';
 import { parseParticleConfig } from '../../src/shell/particleConfig';
 import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImages } from './dailyQuestArt';
+import { writeDailyWheelImages } from './dailyWheelArt';
 
 export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES, [DQ_ATLAS_NAME]: DQ_ATLAS };
 
@@ -74,6 +75,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeSharePictures(join(assetsDir, 'shares'));
   buildCommonAnimations(assetsDir, [DQ_MISSED_ANIMATION_SPEC]);
   writeDailyQuestImages(assetsDir);
+  writeDailyWheelImages(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

@@ -76,7 +76,7 @@ export function validateDailyQuestConfig(source: SourceFile, levels: Set<number>
     }
   }
   if (check.has(rec, 'levelPools')) checkLevelPools(check, rec.levelPools, levels);
-  for (const key of ['skipLevelPrice', 'skipWaitPrice']) if (check.has(rec, key)) check.int(rec[key], key, 0);
+  for (const key of ['skipLevelPrice', 'skipWaitPrice', 'spinPrice']) if (check.has(rec, key)) check.int(rec[key], key, 0);
   if (check.has(rec, 'rewards')) {
     const stages = check.list(rec.rewards, 'rewards');
     if (stages && stages.length !== DAILY_QUEST_STAGES) {

@@ -64,3 +64,29 @@ export const DQ_TEXTS = {
 
 /** Funnel steps of the first run. */
 export const DQ_FUNNEL = { screenClose: 'dailyQuestClose', introShown: 'dailyQuestIntroShown', introOk: 'dailyQuestIntroOk' } as const;
+
+/** The daily reward wheel's pictures in the quest's art folder, its layouts, texts and sounds. */
+export const WHEEL_ART = {
+  wheel: 'wheel.png',
+  pointer: 'wheel-pointer.png',
+  hub: 'wheel-hub.png',
+  layoutLandscape: 'DailyWheelPanel',
+  layoutPortrait: 'DailyWheelPanel_Portrait',
+} as const;
+
+export const WHEEL_TEXTS = {
+  title: 'wheelTitle',
+  spinning: 'wheelSpinning',
+  result: 'wheelResult',
+  freeSpin: 'wheelFreeSpin',
+  watchAd: 'wheelWatchAd',
+  buy: 'wheelBuySpin',
+  coins: 'wheelPrizeCoins',
+  lives: 'wheelPrizeLives',
+  unlimited: 'wheelPrizeUnlimited',
+  hours: 'wheelHours',
+  minutes: 'wheelMinutes',
+  booster: 'wheelPrizeBooster',
+} as const;
+
+export const WHEEL_SOUNDS = { spin: 'wheelSpin', stop: 'wheelStop', reward: 'coinsCollected' } as const;
