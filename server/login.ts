@@ -98,7 +98,7 @@ function createPlayer(identity: ProvenIdentity, { store, settings, nowSeconds }:
 }
 
 /** The platform header of the desktop web page, which has no advertisement service to offer ads with. */
-const WEB_PAGE_PLATFORM = 'html5';
+const WEB_PAGE_PLATFORM = 'web';
 
 function hasAds(context: OperationContext): boolean {
   return context.client?.platform !== WEB_PAGE_PLATFORM;

@@ -55,7 +55,7 @@ function playerData(response: { json: () => unknown }): Record<string, unknown> 
 
 describe('the init reply', () => {
   it.each([
-    ['the desktop web page', 'html5', false],
+    ['the desktop web page', 'web', false],
     ['the instant platform on the web', 'html5-instant', true],
     ['a phone', 'android', true],
   ])('switches ads on only where the platform can show them: %s', async (_case, platform, enabled) => {
@@ -83,6 +83,7 @@ describe('the init reply', () => {
         playerTag: '',
         currencies: { coins: 500, stars: 0, liveOpStars: 0, liveOpCrowns: 0 },
         livesCount: { lives: 5, lifeSlots: 5, welcomeUnlimited: 0, unlimitedUntil: 0, refillingSince: server.clock.ms / 1000 },
+        bonusTokens: 0,
         boosterStock: {},
         progress: {},
         tasks: {},
