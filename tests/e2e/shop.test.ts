@@ -1,10 +1,9 @@
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import type { HookButton } from '../../src/shell/testHook';
-import { SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, editStoredRecord, snapshot, useHarness, waitForFirstScreen } from './harness';
 import { readStories } from './mapPlay';
 
 const harness = useHarness();
@@ -35,20 +34,7 @@ const PLATFORMS: Platform[] = [
   { name: 'phone', page: (user) => `/phone/?u=${user}`, viewport: { width: 650, height: 1155 }, touch: true, coinShop: 'AddCoinsPanel_Portrait', smallestPack: 'last' },
 ];
 
-function editRecord(uid: string, change: (record: PlayerRecord) => void): PlayerRecord {
-  const db = new Database(harness().settings.dbPath);
-  try {
-    const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
-    if (row === undefined) throw new Error(`No player ${uid} in the database.`);
-    const record = JSON.parse(row.record) as PlayerRecord;
-    change(record);
-    db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
-    return record;
-  } finally {
-    db.close();
-  }
-}
-
+const editRecord = (uid: string, change: (record: PlayerRecord) => void): PlayerRecord => editStoredRecord(harness(), uid, change);
 const stored = (uid: string): PlayerRecord => editRecord(uid, () => undefined);
 
 async function tap(page: Page, point: Point, touch: boolean): Promise<void> {
