@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { snapshot, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
-import { readStories } from './mapPlay';
+import { closeArrivalPanels, readStories } from './mapPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 
 type Point = { clientX: number; clientY: number };
@@ -148,6 +148,8 @@ export async function openLevelAs(
     });
   }
   await readStories(page);
+  // Past the daily quest's first level its introduction greets the player; it is closed like any pop-up.
+  await closeArrivalPanels(page, phone);
   await page.evaluate((n) => (window as unknown as { __game: { level: { open(n: number): void } } }).__game.level.open(n), level);
   await page.waitForFunction((n) => (window as unknown as { __game: { level: { state(): { level: number } } } }).__game.level.state().level === n, level, { timeout: 20_000 });
   expect((await snapshot(page)).currentScreen).toBe('GameScreen');
