@@ -433,6 +433,10 @@ export class GameScreen extends Container {
   /** Panels leave this screen's HUD in place. */
   hideHud(..._flags: unknown[]): void {}
 
+  refreshScreen(): void {}
+
+  onRewardCollected(): void {}
+
   restoreHud(): void {}
 
   refreshBoosterButton(id: string): void {

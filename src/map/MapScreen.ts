@@ -551,6 +551,10 @@ export class MapScreen extends Container {
   }
 
   /** Brings back every element that has left. */
+  refreshScreen(): void {}
+
+  onRewardCollected(): void {}
+
   restoreHud(): void {
     if (this.closed) return;
     const elements = [this.settingsButton, this.worldButton, this.coinsBar, this.livesBar, this.starsBar, this.playButton, this.tasksButton, this.endLoopButton, this.sidePanelToggle, ...saleButtonsOf(this)];

@@ -50,6 +50,10 @@ export class NewDayScreen extends Container {
 
   restoreHud(): void {}
 
+  refreshScreen(): void {}
+
+  onRewardCollected(): void {}
+
   close(): void {
     serviceManager?.trackFunnelStep('newDayScreenClose');
     this.destroy({ children: true });

@@ -380,6 +380,10 @@ export class PuzzleBookScreen extends Container {
 
   restoreHud(): void {}
 
+  refreshScreen(): void {}
+
+  onRewardCollected(): void {}
+
   close(): void {
     this.closed = true;
     this.enableDrag(false);

@@ -189,6 +189,10 @@ export class StoryScreen extends Container {
 
   restoreHud(): void {}
 
+  refreshScreen(): void {}
+
+  onRewardCollected(): void {}
+
   close(): void {
     reportHoldEnded();
     gsap.killTweensOf(this.endHold);

@@ -277,6 +277,10 @@ export class WorldScreen extends Container {
 
   restoreHud(): void {}
 
+  refreshScreen(): void {}
+
+  onRewardCollected(): void {}
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -26,7 +26,7 @@ import {
 import { getEventBus } from '../shell/events';
 import { hidePanel, registerPanel, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
-import { currentScreen, openPuzzleScreen } from '../shell/screens';
+import { currentScreen, openPuzzleScreen, type Screen } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
 import { appContainer } from '../shell/display/layers';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
@@ -96,11 +96,7 @@ export interface RewardPanelOptions {
 
 /** The members of the screen below that the panel uses where the screen has them. */
 type Bar = Container & { icon?: Container; savedPosition?: PointData };
-interface RewardHost {
-  hideHud(...flags: boolean[]): void;
-  restoreHud(): void;
-  refreshScreen?(): void;
-  onRewardCollected?(): void;
+interface RewardHost extends Pick<Screen, 'hideHud' | 'restoreHud' | 'refreshScreen' | 'onRewardCollected'> {
   coinsBar?: Bar;
   starsBar?: Bar;
   livesBar?: Bar;
@@ -108,6 +104,8 @@ interface RewardHost {
   sidePanel?: Container & { rankingButton?: Container; puzzleButton?: Container };
   playButton?: Bar & { normalScale?: number };
 }
+
+const NO_HOOK = (): void => undefined;
 
 const host = (): RewardHost | undefined => currentScreen as RewardHost | undefined;
 
@@ -186,8 +184,10 @@ export class RewardPanel extends Panel {
     this.modal = true;
   }
 
-  get initObj(): RewardPanelOptions {
-    return this.options as unknown as RewardPanelOptions;
+  /** The options, with the callers' hooks that were left out doing nothing. */
+  get initObj(): RewardPanelOptions & Required<Pick<RewardPanelOptions, 'onInit' | 'onClose' | 'onFinish'>> {
+    const o = this.options as unknown as RewardPanelOptions;
+    return { ...o, onInit: o.onInit ?? NO_HOOK, onClose: o.onClose ?? NO_HOOK, onFinish: o.onFinish ?? NO_HOOK };
   }
 
   /** Where a press moves the panel on (any press on the stage does). */
@@ -224,7 +224,7 @@ export class RewardPanel extends Panel {
 
   override onBeforeShow(): void {
     const o = this.initObj;
-    o.onInit?.();
+    o.onInit();
     const chest = o.chest;
     if (chest && !chest.destroyed) {
       chest.visible = true;
@@ -371,10 +371,10 @@ export class RewardPanel extends Panel {
     for (const [kind, icon] of this.icons) flyKind(kind, icon);
     for (const icon of this.boosterIcons) flyBooster(icon);
     const o = this.initObj;
-    o.onClose?.();
-    host()?.onRewardCollected?.();
+    o.onClose();
+    host()?.onRewardCollected();
     hidePanel(this);
-    o.onFinish?.();
+    o.onFinish();
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
@@ -386,7 +386,7 @@ export class RewardPanel extends Panel {
     const label = (chest as { progressLabel?: Container } | undefined)?.progressLabel;
     if (label && !label.destroyed) fadeOut(label);
     const screen = host();
-    screen?.refreshScreen?.();
+    screen?.refreshScreen();
     if (!o.chestVisible && screen?.coinsBar) screen.restoreHud();
     super.destroy(options ?? { children: true });
   }

@@ -38,6 +38,10 @@ export class CardScreen extends Container {
 
   restoreHud(): void {}
 
+  refreshScreen(): void {}
+
+  onRewardCollected(): void {}
+
   close(): void {
     purge(this);
   }

@@ -44,6 +44,10 @@ export interface Screen extends Container {
   hideHud(...flags: boolean[]): void;
   /** Brings back what `hideHud` stepped aside. */
   restoreHud(): void;
+  /** Redraws what a closing panel's progress changed (the daily quest's stages); empty where nothing shows progress. */
+  refreshScreen(): void;
+  /** A reward panel's rewards were collected: an event screen moves on to its next step; empty elsewhere. */
+  onRewardCollected(): void;
   refreshTexts?(): void;
   /** Runs with `true` just before the screen layer is drawn into a snapshot, and with `false` just after. */
   snapshotting?(drawing: boolean): void;

@@ -82,6 +82,10 @@ abstract class StartScreen extends Container implements Screen {
 
   restoreHud(): void {}
 
+  refreshScreen(): void {}
+
+  onRewardCollected(): void {}
+
   close(): void {
     purge(this);
   }

@@ -73,8 +73,9 @@ describe('collecting a reward', () => {
     expect(player.coinBalance).toBe(1050);
   });
 
-  it('a tap while the chest still flies opens it at once, and onClose, then onFinish, run once on the collect', () => {
+  it('a tap while the chest still flies opens it at once; the collect runs onClose, the screen\'s hook, then onFinish, and the screen refreshes once the panel is gone', () => {
     const calls: string[] = [];
+    setCurrentScreen(fakeScreen('LoTrainingScreen', { onRewardCollected: () => calls.push('collected'), refreshScreen: () => calls.push('refresh') }));
     const chest = new ChestView();
     appContainer.addChild(chest);
     showPanel(PANEL_REWARD, { reward: { lives: 2 }, chest, chestAnimation: chest, onClose: () => calls.push('close'), onFinish: () => calls.push('finish') });
@@ -85,7 +86,7 @@ describe('collecting a reward', () => {
     tap();
     tap();
     advance(1);
-    expect(calls).toEqual(['close', 'finish']);
+    expect(calls).toEqual(['close', 'collected', 'finish', 'refresh']);
   });
 
   it.each([

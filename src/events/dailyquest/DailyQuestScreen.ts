@@ -374,6 +374,8 @@ export class DailyQuestScreen extends Container {
     }
   }
 
+  onRewardCollected(): void {}
+
   restoreHud(): void {
     for (const [element, rest] of this.hudRest) {
       if (element.destroyed) continue;

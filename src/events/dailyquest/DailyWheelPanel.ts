@@ -212,8 +212,7 @@ export class DailyWheelPanel extends Panel {
 
   override requestClose(): void {
     if (this.spinning) return;
-    const screen = currentScreen as { refreshScreen?: () => void } | undefined;
-    if (screen && typeof screen.refreshScreen === 'function') screen.refreshScreen();
+    currentScreen?.refreshScreen();
     this.close();
   }
 
@@ -259,7 +258,7 @@ export class DailyWheelPanel extends Panel {
   }
 
   /** Every button waits for the server's answer; a refusal only gives them back. */
-  private requestSpin(pay: SpinPayment, onPaid?: () => void): void {
+  private requestSpin(pay: SpinPayment, onPaid: () => void = () => undefined): void {
     if (this.spinning) return;
     // Only the server can draw the prize: a phone without network would store the spin and pay a prize
     // later that no panel is left to show or claim, so it is not asked at all.
@@ -278,7 +277,7 @@ export class DailyWheelPanel extends Panel {
         const prize = prizes().find((p) => p.id === answer.prizeId);
         if (!prize) throw new Error(`The server's wheel prize ${String(answer.prizeId)} is not on the wheel.`);
         if (typeof answer.bonusTokens === 'number') player().bonusTokens = answer.bonusTokens;
-        onPaid?.();
+        onPaid();
         this.spinWheel(prize);
       },
       () => {
