@@ -29,7 +29,8 @@ import { getRandomInt, getRandomIntSeeded, setSeed } from '../shell/utils/random
 import { getEventBus } from '../shell/events';
 import { reportMissing } from '../shell/gaps';
 import { app } from '../shell/display/layers';
-import { currentScreen, changeScreen } from '../shell/screens';
+import { changeScreen, currentScreen } from '../shell/screens';
+import { currentLevelScreen, type LevelScreenHooks } from './levelScreen';
 import { showPanel, isPanelOpened } from '../shell/panels';
 import { assetManager, serviceManager, statsManager } from '../shell/singletons';
 import { getCommonAnimationPath } from '../shell/commonAssets';
@@ -91,7 +92,7 @@ export interface LevelResult {
 
 /** A game mode's model that takes the level's result (player record, side modes, live events). */
 export interface ResultReceiver {
-  recordLevelResult?(...args: unknown[]): void;
+  recordLevelResult(...args: unknown[]): void;
 }
 
 /** The least the level asks of a live event's model. */
@@ -101,7 +102,7 @@ export interface LiveOpLike extends ResultReceiver {
   eventScreen?: string;
   energyMax?: number;
   unlimitedEnergyLeft?(): number;
-  reportLevelStart?(): void;
+  reportLevelStart(): void;
   category?: string;
   active?: boolean;
   joined?: boolean;
@@ -417,7 +418,7 @@ export class GameModel {
       showPanel(PANEL_IN_GAME_TASKS, {});
     } else {
       this.shooter?.unlockInput();
-      (currentScreen as { enableInteraction?(): void } | undefined)?.enableInteraction?.();
+      currentLevelScreen()?.enableInteraction();
     }
     getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEVEL_START, triggerData: this.level?.id });
     this.simulator?.initialize();
@@ -480,7 +481,7 @@ export class GameModel {
     if (num(event.energyMax) > 0 && !(this.eventUnlimitedEnergyLeft() > 0)) {
       alterEnergy(-1, event as unknown as EnergyModel);
     }
-    event.reportLevelStart?.();
+    event.reportLevelStart();
     serviceManager?.reportLevelStart(this.levelStartReport());
   }
 
@@ -599,9 +600,9 @@ export class GameModel {
     for (const bucket of step.addLids) this.addBucketLid(bucket);
     if (step.music) this.switchMusic(step.music, step.musicFadeIn);
     if (step.tutorial) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: step.tutorial });
-    const screen = this.ownScreen() as { dimOutsideBoard?(): void; undimOutsideBoard?(): void } | undefined;
-    if (step.dim === true) screen?.dimOutsideBoard?.();
-    if (step.dim === false) screen?.undimOutsideBoard?.();
+    const screen = this.ownScreen();
+    if (step.dim === true) screen?.dimOutsideBoard();
+    if (step.dim === false) screen?.undimOutsideBoard();
   }
 
   private switchMusic(name: string, fadeIn: boolean): void {
@@ -835,9 +836,9 @@ export class GameModel {
 
   /** A celebration clip now and then while the level screen is up; the screen provides the clip. */
   celebrate(): void {
-    const screen = currentScreen as { id?: string; playCelebration?(): void } | undefined;
-    if (screen?.id !== SCREEN_GAME || screen !== this.ownScreen()) return;
-    screen.playCelebration?.();
+    const screen = this.ownScreen();
+    if (!screen) return;
+    screen.playCelebration();
     this.later(getRandomInt(50, 100) / 100, () => this.celebrate());
   }
 
@@ -855,13 +856,13 @@ export class GameModel {
     switch (this.gameType) {
       case GAME_TYPE_REGULAR:
         this.rewards.stars = rule.stars;
-        receiver(this.context.player).recordLevelResult?.(true, false, this.duration, coins, rule.stars, undefined, this.score);
+        this.playerRecord()?.recordLevelResult(true, false, this.duration, coins, rule.stars, undefined, this.score);
         // The server gives this life back itself when it books the win.
         if (endGivesLifeBack(this.gameType, levelNumber, unlimited, 'win')) this.alterLives(1, true);
         break;
       case GAME_TYPE_DAILY_QUEST:
         this.rewards.stars = 0;
-        receiver(this.context.dailyQuestModel).recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
+        this.context.dailyQuestModel.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
         break;
       case GAME_TYPE_END_LOOP:
         this.rewards.stars = 0;
@@ -874,11 +875,11 @@ export class GameModel {
           alterEnergy(1, event as unknown as EnergyModel);
         }
         this.rewards.stars = 0;
-        event?.recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
+        event?.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
       }
     }
     if (!this.isReplay && (this.gameType === GAME_TYPE_REGULAR || this.gameType === GAME_TYPE_END_LOOP)) {
-      this.counterEvent()?.recordLevelResult?.(true, false, this.duration, coins, undefined, this.score);
+      this.counterEvent()?.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
     }
     result.score = this.score;
     result.stars = this.rewards.stars;
@@ -895,8 +896,8 @@ export class GameModel {
     const before = this.shotsFired === 0;
     const levelNumber = this.level?.id ?? 0;
     const player = this.context.player;
-    const screen = this.ownScreen() as { disableInteraction?(): void } | undefined;
-    const disable = (): void => screen?.disableInteraction?.();
+    const screen = this.ownScreen();
+    const disable = (): void => screen?.disableInteraction();
     const giveLifeBack = (): void => {
       if (endGivesLifeBack(this.gameType, levelNumber, this.unlimitedLives(), 'quitBeforeShot')) this.alterLives(1, false);
     };
@@ -905,7 +906,7 @@ export class GameModel {
         if (exitCause) {
           if (player?.attemptsByLevel?.[levelNumber]) player.attemptsByLevel[levelNumber]--;
         } else {
-          receiver(player).recordLevelResult?.(false, this.nearMiss, this.duration, undefined, undefined, END_GAME_CAUSE_OUT_OF_MOVES);
+          this.playerRecord()?.recordLevelResult(false, this.nearMiss, this.duration, undefined, undefined, END_GAME_CAUSE_OUT_OF_MOVES);
         }
         if (before) {
           giveLifeBack();
@@ -916,7 +917,7 @@ export class GameModel {
         disable();
         break;
       case GAME_TYPE_DAILY_QUEST:
-        if (!exitCause) receiver(this.context.dailyQuestModel).recordLevelResult?.(false, this.nearMiss, undefined, undefined, exitCause);
+        if (!exitCause) this.context.dailyQuestModel.recordLevelResult(false, this.nearMiss, undefined, undefined, exitCause);
         disable();
         if (before) changeScreen(SCREEN_DAILY_QUEST);
         break;
@@ -931,14 +932,14 @@ export class GameModel {
       default: {
         const event = this.liveOpModel;
         if (!(this.gameType === GAME_TYPE_LO_REGULAR && exitCause)) {
-          event?.recordLevelResult?.(false, this.nearMiss, undefined, undefined, exitCause);
+          event?.recordLevelResult(false, this.nearMiss, undefined, undefined, exitCause);
         }
         disable();
         if (before && event?.eventScreen) changeScreen(event.eventScreen, { model: event });
       }
     }
     if (!this.isReplay && !exitCause && (this.gameType === GAME_TYPE_REGULAR || this.gameType === GAME_TYPE_END_LOOP)) {
-      this.counterEvent()?.recordLevelResult?.(false, this.nearMiss, undefined, undefined, exitCause);
+      this.counterEvent()?.recordLevelResult(false, this.nearMiss, undefined, undefined, exitCause);
     }
     if (!before) this.later(PANEL_AFTER_END_DELAY, () => showPanel(PANEL_LEVEL_COMPLETE, { result }));
   }
@@ -993,9 +994,16 @@ export class GameModel {
     return counter && counter.active !== false && counter.joined ? counter : undefined;
   }
 
+  /** The player record a regular level books its result on: a level cannot end unbooked without saying so. */
+  private playerRecord(): ResultReceiver | undefined {
+    const player = this.context.player;
+    if (!player) reportMissing('a regular level ended with no player record to book it on');
+    return player;
+  }
+
   /** The level screen this level runs on (the current one while it is the level screen). */
-  private ownScreen(): unknown {
-    return currentScreen?.id === SCREEN_GAME ? currentScreen : undefined;
+  private ownScreen(): LevelScreenHooks | undefined {
+    return currentLevelScreen();
   }
 
   private later(delay: number, call: () => void): gsap.core.Tween {
@@ -1014,6 +1022,3 @@ export function eventAttemptKey(level: number, seed: unknown): string {
   return `${level}_${String(seed ?? '')}`;
 }
 
-function receiver(model: unknown): ResultReceiver {
-  return (model ?? {}) as ResultReceiver;
-}

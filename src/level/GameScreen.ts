@@ -54,6 +54,7 @@ import { GoalsBar } from './GoalsBar';
 import { ASSET_PROBE } from '../shell/readiness';
 import { CoinsBar } from '../progress/CoinsBar';
 import type { GameModel, LiveOpLike } from './GameModel';
+import type { LevelScreenHooks } from './levelScreen';
 import { BoardVO } from '../board/BoardVO';
 import { Shooter } from './Shooter';
 import { buildPlayfield, makeLevelPhysics } from './playfield';
@@ -110,7 +111,7 @@ function lateLevelAnimationPaths(): string[] {
   return [...LATE_LEVEL_ANIMATIONS, ANIMATION_BOMB_FLIGHT].map(getCommonAnimationPath);
 }
 
-export class GameScreen extends Container {
+export class GameScreen extends Container implements LevelScreenHooks {
   readonly id = SCREEN_GAME;
   readonly gameType: string;
   readonly level: LevelVO;
@@ -420,7 +421,7 @@ export class GameScreen extends Container {
   }
 
   refreshTexts(): void {
-    this.tasksBar?.refreshTexts?.();
+    this.tasksBar?.refreshTexts();
     this.setHudTooltips();
     for (const button of Object.values(this.boosterButtons)) button.refreshTexts();
   }
@@ -560,7 +561,7 @@ export class GameScreen extends Container {
       this.game.dispose();
       setGameTextures({});
     }
-    gsap.delayedCall(PURGE_DELAY, () => assetManager.purgeScreen?.(SCREEN_GAME));
+    gsap.delayedCall(PURGE_DELAY, () => assetManager.purgeScreen(SCREEN_GAME));
     super.destroy({ children: true, ...(typeof options === 'object' ? options : {}) });
   }
 

@@ -18,6 +18,7 @@ import { getEventBus } from '../shell/events';
 import { Button } from '../shell/ui/Button';
 import { app } from '../shell/display/layers';
 import { currentScreen } from '../shell/screens';
+import { currentLevelScreen } from './levelScreen';
 import { panels } from '../shell/panels';
 import { playSound } from '../shell/sound/sound';
 import { serviceManager, statsManager } from '../shell/singletons';
@@ -584,9 +585,9 @@ export class Shooter extends Container {
 
   unlockInput(): void {
     if (this.locked) {
-      const screen = currentScreen as { restartSidekickHint?(): void; scheduleIdleHint?(): void } | undefined;
-      screen?.restartSidekickHint?.();
-      screen?.scheduleIdleHint?.();
+      const screen = currentLevelScreen();
+      screen?.restartSidekickHint();
+      screen?.scheduleIdleHint();
       const highest = Context.player?.highestLevel ?? 1;
       if (highest <= FUNNEL_MAX_LEVEL && this.game.shotsFired > 0) {
         serviceManager?.trackFunnelStep(`level${highest}_shot${this.game.shotsFired}_${this.game.removedThisShot > 0 ? 'pop' : 'miss'}`);

@@ -24,7 +24,7 @@ import {
   type BoosterRecord,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { currentScreen } from '../shell/screens';
+import { currentLevelScreen, type LevelScreenHooks } from '../level/levelScreen';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
@@ -57,11 +57,6 @@ const CANNON_BOOSTERS: Record<string, string> = {
 const ICON_FLIGHT = { fromButtonX: 50, aboveCannonY: 50, duration: 0.5, endScale: 0.6 } as const;
 
 /** The level screen as the boosters use it. */
-interface LevelScreenLike extends Container {
-  boosterButtons?: Record<string, Container>;
-  disableInteraction?(): void;
-  enableInteraction?(): void;
-}
 
 
 /** Opens the coin shop when a booster costs more than the player has. */
@@ -138,11 +133,11 @@ export function buyBooster(
 export function useBooster(id: string, onFailed?: () => void): void {
   const booster = getBoosterEntry(id);
   if (!booster) return;
-  const screen = currentScreen as LevelScreenLike | undefined;
+  const screen = currentLevelScreen();
   if (booster.amount <= 0) {
-    screen?.disableInteraction?.();
+    screen?.disableInteraction();
     const release = (): void => {
-      screen?.enableInteraction?.();
+      screen?.enableInteraction();
       onFailed?.();
     };
     buyBooster(id, 1, (arg) => useBooster(arg as string), id, release, true, release);
@@ -171,10 +166,10 @@ export function useBooster(id: string, onFailed?: () => void): void {
   applyEffect(booster, screen);
   stepAfterUse(booster);
   getEventBus().emit(EVENT_IN_LEVEL_BOOSTER_USE);
-  screen?.enableInteraction?.();
+  screen?.enableInteraction();
 }
 
-function applyEffect(booster: BoosterEntry, screen: LevelScreenLike | undefined): void {
+function applyEffect(booster: BoosterEntry, screen: LevelScreenHooks | undefined): void {
   const game = Context.gameModel;
   const shooter = game?.shooter;
   const special = CANNON_BOOSTERS[booster.name];
@@ -229,7 +224,7 @@ function whenShotReady(bubbleType: string, then: () => void): void {
  * The cannon refuses shots while the booster's icon flies from its button to above the cannon and until the
  * shot's animations are in; then it loads the booster's bubble. Without an icon or a button no flight is waited for.
  */
-function flyToCannon(booster: BoosterEntry, bubbleType: string, screen: LevelScreenLike | undefined): void {
+function flyToCannon(booster: BoosterEntry, bubbleType: string, screen: LevelScreenHooks | undefined): void {
   const shooter = Context.gameModel.shooter;
   if (!shooter) return;
   shooter.busy = true;
@@ -249,7 +244,7 @@ function flyToCannon(booster: BoosterEntry, bubbleType: string, screen: LevelScr
     load();
   });
   const texture = commonTextures[`booster_${booster.name}`];
-  const button = screen?.boosterButtons?.[booster.name];
+  const button = screen?.boosterButtons[booster.name];
   if (!screen || !texture || !button || screen.destroyed) {
     landed();
     return;

@@ -89,7 +89,7 @@ export function bookLevelResult(
     player.levelsWon[i] = at(player.levelsWon, i) + 1;
     if (!player.bestScores[i] || (score ?? 0) > at(player.bestScores, i)) player.bestScores[i] = score ?? 0;
     if (!player.bestTimes[i] || duration < at(player.bestTimes, i)) player.bestTimes[i] = duration;
-    const board = player.getLevelLeaderboard?.(level, true) ?? [];
+    const board = player.getLevelLeaderboard(level, true);
     const first = board[0] as { userId?: string; uid?: string } | undefined;
     const crowned = !first || (first.userId ?? first.uid) === player.userId;
     if (crowned && !player.crownsWon[i]) {

@@ -3,6 +3,7 @@
  * section into the text table. The whole reply is checked before anything is taken from it, so a
  * malformed reply stops with an error that names the field and leaves the run as it was.
  */
+import type { PuzzleBookData } from '../map/PuzzleModel';
 import type { AdsConfig } from '../services/AdsModel';
 import { Context, TASK_ID_SEPARATOR, type InitReply, type LiveOpModelLike } from '../shell/Context';
 import {
@@ -375,7 +376,7 @@ export function parsePlayerData(data: NonNullable<InitReply['playerData']>): voi
 
   setLanguage(data.locale);
   readSales(data.sales as Record<string, Record<string, unknown> | undefined> | undefined);
-  if (isRecord(data.puzzleData)) (Context.puzzleModel as { configure?: (data: Record<string, unknown>) => void }).configure?.(data.puzzleData);
+  if (isRecord(data.puzzleData)) Context.puzzleModel.configure(data.puzzleData as unknown as PuzzleBookData);
   readLiveOps(data.liveOps as Record<string, unknown>[] | undefined);
   if (typeof data.playerTag === 'string') Context.playerTag = data.playerTag;
   if (Array.isArray(data.tutorialSteps)) readFinishedSteps(data.tutorialSteps.map(String));

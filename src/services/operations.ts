@@ -179,7 +179,7 @@ export abstract class GameServerOperations {
   }
 
   saveLocale(locale: string, onSuccess?: ReplyCallback): void {
-    (statsManager as unknown as { onLocaleChanged?: (locale: string) => void } | undefined)?.onLocaleChanged?.(locale);
+    statsManager?.onLocaleChanged();
     this.callApi(ENDPOINTS.saveLocale, { locale }, onSuccess);
   }
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { BOOSTER_PRE_AIM, BOOSTER_ROCKET, SCREEN_GAME } from '../../src/shell/constants';
+import { fakeLevelScreen } from '../helpers/fakeScreen';
 import { panels, showPanel } from '../../src/shell/panels';
 import { registerScreen, showScreen } from '../../src/shell/screens';
 import { commonTextures } from '../../src/shell/commonAssets';
@@ -36,7 +37,7 @@ beforeEach(() => {
   for (const name of TEXTURES) commonTextures[name] = new Texture({ label: name });
   run.context.player = new PlayerVO('u1', '');
   const coinsBar = new Container();
-  screen = Object.assign(new Container(), { id: SCREEN_GAME, options: {}, getAssetList: () => [], coinsBar, restoreHud: vi.fn() });
+  screen = fakeLevelScreen({ coinsBar, restoreHud: vi.fn() }) as unknown as typeof screen;
   screen.addChild(new Container(), coinsBar, new Container());
   registerScreen(SCREEN_GAME, () => screen as never);
   showScreen(SCREEN_GAME);

@@ -27,6 +27,7 @@ interface FakeShooter {
   unlockInput(): void;
   levelEnded(): void;
   refreshQueueColors(): void;
+  addJarPercent(): void;
   destroy(): void;
 }
 
@@ -48,6 +49,7 @@ function fakeShooter(moves: number): FakeShooter {
       this.ended++;
     },
     refreshQueueColors() {},
+    addJarPercent() {},
     destroy() {},
   };
 }

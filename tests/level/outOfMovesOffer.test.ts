@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { ButtonPointerState, type Button } from '../../src/shell/ui/Button';
 import { BOOSTER_ADD_MOVES, EVENT_TICK, EVENT_UPDATE_COINS, GAME_TYPE_LO_TRAINING, SCREEN_GAME } from '../../src/shell/constants';
+import { fakeLevelScreen } from '../helpers/fakeScreen';
 import { getEventBus } from '../../src/shell/events';
 import { panels, showPanel } from '../../src/shell/panels';
 import { registerScreen, showScreen } from '../../src/shell/screens';
@@ -55,7 +56,7 @@ beforeEach(() => {
   run.context.player = new PlayerVO('u1', '');
   run.context.player.coinBalance = 500;
   run.context.player.displayedCoins = 500;
-  const screen = Object.assign(new Container(), { id: SCREEN_GAME, options: {}, getAssetList: () => [], restoreHud: vi.fn(), hideHud: vi.fn() });
+  const screen = fakeLevelScreen({ restoreHud: vi.fn(), hideHud: vi.fn() });
   registerScreen(SCREEN_GAME, () => screen as never);
   showScreen(SCREEN_GAME);
   shooter = fakeShooter();

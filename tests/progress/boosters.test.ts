@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCREEN_GAME } from '../../src/shell/constants';
+import type { LevelScreenHooks } from '../../src/level/levelScreen';
 import { Container, Texture } from 'pixi.js';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -33,8 +35,8 @@ import { kindAnimationPaths } from '../../src/board/kindAnimations';
 import { normaliseAssetKey } from '../../src/shell/AssetManager';
 
 /** A level screen that counts its input locks and holds the booster buttons. */
-class FakeLevelScreen extends Container {
-  readonly id = 'FakeLevelScreen';
+class FakeLevelScreen extends Container implements LevelScreenHooks {
+  readonly id = SCREEN_GAME;
   options = {};
   locks = 0;
   boosterButtons: Record<string, Container> = {};
@@ -47,6 +49,15 @@ class FakeLevelScreen extends Container {
   enableInteraction(): void {
     if (this.locks > 0) this.locks--;
   }
+  hideHud(): void {}
+  restoreHud(): void {}
+  refreshScreen(): void {}
+  onRewardCollected(): void {}
+  playCelebration(): void {}
+  restartSidekickHint(): void {}
+  scheduleIdleHint(): void {}
+  dimOutsideBoard(): void {}
+  undimOutsideBoard(): void {}
 }
 
 /** The cannon members the boosters call. */

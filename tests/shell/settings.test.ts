@@ -12,6 +12,7 @@ import { SettingsPanel, safeWebAddress } from '../../src/shell/settings/Settings
 import { PANEL_EXIT, PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from '../../src/shell/settings/panelNames';
 import { LocalesPanel, offeredLocales } from '../../src/shell/settings/LocalesPanel';
 import type { ExitPanel } from '../../src/level/inLevelPanels';
+import type { LiveOpLike } from '../../src/level/GameModel';
 import { MobileManager, type PhoneBridge } from '../../src/services/MobileManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import type { Screen } from '../../src/shell/screens';
@@ -82,6 +83,9 @@ beforeEach(() => {
 
 const FLAG = new Texture({ label: 'flag' });
 
+/** A live event's model with only what the case needs besides the calls every level makes. */
+const liveOp = (fields: Partial<LiveOpLike>): LiveOpLike => ({ reportLevelStart: () => undefined, recordLevelResult: () => undefined, ...fields });
+
 afterEach(() => {
   setCurrentScreen(undefined);
   setMobileManager(undefined);
@@ -150,8 +154,8 @@ describe('the settings panel', () => {
       ['a regular level', GAME_TYPE_REGULAR, () => {}, undefined],
       ['a daily-quest level', GAME_TYPE_DAILY_QUEST, () => {}, END_GAME_CAUSE_EXIT_NOW],
       ['a regular level in unlimited lives', GAME_TYPE_REGULAR, () => void (run.context.livesModel.unlimitedLivesLeft = 60), END_GAME_CAUSE_EXIT_NOW],
-      ['a training event level in unlimited energy', GAME_TYPE_LO_TRAINING, () => void (game().liveOpModel = { energyMax: 5, unlimitedEnergyLeft: () => 60 }), undefined],
-      ['another event level in unlimited energy', 'loRegular', () => void (game().liveOpModel = { energyMax: 5, unlimitedEnergyLeft: () => 60 }), END_GAME_CAUSE_EXIT_NOW],
+      ['a training event level in unlimited energy', GAME_TYPE_LO_TRAINING, () => void (game().liveOpModel = liveOp({ energyMax: 5, unlimitedEnergyLeft: () => 60 })), undefined],
+      ['another event level in unlimited energy', 'loRegular', () => void (game().liveOpModel = liveOp({ energyMax: 5, unlimitedEnergyLeft: () => 60 })), END_GAME_CAUSE_EXIT_NOW],
     ])('after a shot, on %s, asks first with the right cause', (_label, gameType, setUp, cause) => {
       game().shotsFired = 2;
       game().gameType = gameType;
@@ -168,7 +172,7 @@ describe('the settings panel', () => {
   it('takes an event with energy that cannot tell its unlimited energy for a gap, not for none', () => {
     setCurrentScreen(screen(SCREEN_GAME));
     run.context.gameModel.shotsFired = 2;
-    run.context.gameModel.liveOpModel = { energyMax: 5 };
+    run.context.gameModel.liveOpModel = liveOp({ energyMax: 5 });
     expect(() => openSettings().onConfirmExit()).toThrow(/has energy but no unlimitedEnergyLeft/);
   });
 
@@ -246,9 +250,9 @@ describe('the quit confirmation', () => {
   it.each<[string, Record<string, unknown>, () => void, string, string | undefined]>([
     ['a free quit', { cause: END_GAME_CAUSE_EXIT_NOW }, () => {}, 'exitFreeText', undefined],
     ['a regular level', {}, () => {}, 'quitLevelText', 'life'],
-    ['an event level with energy', {}, () => void (run.context.gameModel.liveOpModel = { energyMax: 5, unlimitedEnergyLeft: () => 0 }), 'exitLiveOpText', 'energyFull'],
-    ['an event level in unlimited energy', {}, () => void (run.context.gameModel.liveOpModel = { energyMax: 5, unlimitedEnergyLeft: () => 60 }), 'exitLiveOpText', undefined],
-    ['an event level without energy', {}, () => void (run.context.gameModel.liveOpModel = {}), 'exitLiveOpText', 'life'],
+    ['an event level with energy', {}, () => void (run.context.gameModel.liveOpModel = liveOp({ energyMax: 5, unlimitedEnergyLeft: () => 0 })), 'exitLiveOpText', 'energyFull'],
+    ['an event level in unlimited energy', {}, () => void (run.context.gameModel.liveOpModel = liveOp({ energyMax: 5, unlimitedEnergyLeft: () => 60 })), 'exitLiveOpText', undefined],
+    ['an event level without energy', {}, () => void (run.context.gameModel.liveOpModel = liveOp({})), 'exitLiveOpText', 'life'],
   ])('for %s says the matching words and shows the matching picture', (_label, options, setUp, message, picture) => {
     setUp();
     const panel = showPanel(PANEL_EXIT, options) as ExitPanel;

@@ -98,9 +98,9 @@ export interface RotationMove {
 
 /** The level screen's goal counter, as the goal flight needs it. */
 interface GoalCounter {
-  getIconGlobalPosition?(): { x: number; y: number } | undefined;
-  getIcon?(): Container | undefined;
-  pulseIcon?(): void;
+  getIconGlobalPosition(): { x: number; y: number } | undefined;
+  getIcon(): Container | undefined;
+  pulseIcon(): void;
 }
 
 /** Kinds that an effect sets off instead of popping. */
@@ -361,7 +361,7 @@ export class Bubble extends Container {
     this.slot?.releaseBubble();
     board()?.forgetBubble(this);
     game?.updateGoals(this);
-    game?.shooter?.addJarPercent?.(
+    game?.shooter?.addJarPercent(
       this.type === BUBBLE_TYPE_REGULAR
         ? globals.POP_TO_JAR_PERCENT + globals.POP_TO_JAR_PERCENT_MOD
         : globals.POP_OBSTACLE_TO_JAR_PERCENT + globals.POP_OBSTACLE_TO_JAR_PERCENT_MOD,
@@ -395,8 +395,8 @@ export class Bubble extends Container {
     const screen = currentScreen as (Container & { tasksBar?: GoalCounter & Container }) | undefined;
     const counter = screen?.tasksBar;
     const arrive = (): void => {
-      counter?.pulseIcon?.();
-      const icon = counter?.getIcon?.();
+      counter?.pulseIcon();
+      const icon = counter?.getIcon();
       if (icon && !icon.destroyed && icon.parent) {
         const pop = commonClip(ANIMATION_POP, icon.position, icon.parent);
         if (pop) {
@@ -410,7 +410,7 @@ export class Bubble extends Container {
       getEventBus().emit(EVENT_UPDATE_IN_GAME_TASKS);
       if (game) game.flightsInProgress--;
     };
-    const goal = counter?.getIconGlobalPosition?.();
+    const goal = counter?.getIconGlobalPosition();
     if (!flying || !screen || screen.destroyed || !goal) {
       // Nothing to fly (no clip, or no counter on screen): the arrival's bookkeeping still runs after the flight's time.
       gsap.delayedCall(delay + duration, arrive);
@@ -588,7 +588,7 @@ export class Bubble extends Container {
   onDropped(): void {
     if (this.inert) return;
     Context?.gameModel?.updateGoals(this);
-    Context?.gameModel?.shooter?.addJarPercent?.(
+    Context?.gameModel?.shooter?.addJarPercent(
       this.type === BUBBLE_TYPE_REGULAR
         ? globals.DROP_TO_JAR_PERCENT + globals.DROP_TO_JAR_PERCENT_MOD
         : globals.DROP_OBSTACLE_TO_JAR_PERCENT + globals.DROP_OBSTACLE_TO_JAR_PERCENT_MOD,

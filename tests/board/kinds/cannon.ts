@@ -31,6 +31,9 @@ export class TestCannon extends Container {
     return this.queue.chooseNextColor();
   }
 
+  /** These boards have no jar to fill. */
+  addJarPercent(): void {}
+
   updateMovesText(): void {
     this.queue.updateMovesText();
   }
