@@ -9,6 +9,13 @@ export const commonAssets: string[] = [];
 export const commonAnimationNames: string[] = [];
 /** Their bundle paths, once a screen asks for them. */
 export const commonAnimations: string[] = [];
+/** The stretch insets (left, top, right, bottom) the UI kit's nine-slice frames are drawn for. */
+export const COMMON_INSETS = {
+  panelFrame: [44, 44, 44, 44],
+  titlePlate: [40, 0, 40, 0],
+  panelSupport: [26, 26, 26, 26],
+} as const;
+
 /** The textures of the two common atlases in one table, the second atlas winning on equal names. */
 export let commonTextures: Record<string, Texture> = {};
 

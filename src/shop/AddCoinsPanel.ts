@@ -2,6 +2,7 @@
  * The coin shop: coin packages for real money, at most one running sale as a card beside them, and a
  * rewarded advertisement for coins where the platform plays them. One behaviour, two orientations.
  */
+import { COMMON_INSETS } from '../shell/commonAssets';
 import { Container } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
@@ -54,9 +55,6 @@ export const COIN_SOUND = 'coinsCollected';
 
 /** Card positions that wear the highlight badges while no seasonal sale dresses the shop. */
 const HIGHLIGHT_POSITIONS: Record<number, 'highlight1' | 'highlight2'> = { 3: 'highlight1', 1: 'highlight2' };
-const CARD_INSETS = [26, 26, 26, 26] as const;
-const FRAME_INSETS = [44, 44, 44, 44] as const;
-const TITLE_INSETS = [40, 0, 40, 0] as const;
 
 /** The shop panel's layout entry. */
 interface ShopEntry {
@@ -99,7 +97,7 @@ export class AddCoinsButton extends Container {
     this.coinPackage = product;
     this.background =
       look === 'plain'
-        ? plate('panelSupport', entry.background, this, CARD_INSETS)
+        ? plate('panelSupport', entry.background, this, COMMON_INSETS.panelSupport)
         : createSprite(seasonalTexture('packageCard'), null, entry.background, this);
     if (look !== 'plain') this.background.setSize(entry.background.width ?? 0, entry.background.height ?? 0);
     const w = entry.background.width ?? 0;
@@ -166,10 +164,10 @@ export class AddCoinsPanel extends Panel implements CardHost {
     this.entry = layoutEntry<ShopEntry>(this.layoutName);
     const entry = this.entry;
     const packages = this.packageList();
-    this.panelFrame = plate('panelFrame', entry.frame, this, FRAME_INSETS);
+    this.panelFrame = plate('panelFrame', entry.frame, this, COMMON_INSETS.panelFrame);
     const insetTop = this.portrait ? Context.safeInsetTop : 0;
     this.header = new Container();
-    plate('titlePlate', { x: 0, y: 0, width: entry.header.width, height: entry.header.height }, this.header, TITLE_INSETS);
+    plate('titlePlate', { x: 0, y: 0, width: entry.header.width, height: entry.header.height }, this.header, COMMON_INSETS.titlePlate);
     label(entry.titleStyle, localText(TEXT_SHOP_TITLE), this.header);
     this.header.position.set(entry.header.x, entry.header.y + insetTop);
     this.addChild(this.header);

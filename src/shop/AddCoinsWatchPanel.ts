@@ -3,6 +3,7 @@
  * one watch button with a cooldown between advertisements. The cooldown lives in the placement, so it
  * outlasts the panel for the run.
  */
+import { COMMON_INSETS } from '../shell/commonAssets';
 import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS } from '../protocol/names';
@@ -30,9 +31,6 @@ export const TEXT_WATCH_PANEL_REWARD = 'watchCoinsText';
 /** The cooldown of the placement made here when the server sends none. */
 export const WATCH_COINS_SPAN_SECONDS = 600;
 const REWARD_TYPE_CURRENCY = 'currency';
-const FRAME_INSETS = [44, 44, 44, 44] as const;
-const TITLE_INSETS = [40, 0, 40, 0] as const;
-const WELL_INSETS = [26, 26, 26, 26] as const;
 
 interface WatchPanelEntry {
   barBackground: Box;
@@ -83,11 +81,11 @@ export class AddCoinsWatchPanel extends Panel {
 
   override build(): void {
     const entry = layoutEntry<WatchPanelEntry>(this.name);
-    this.panelFrame = plate('panelFrame', entry.barBackground, this, FRAME_INSETS);
-    plate('titlePlate', entry.innerRect, this, TITLE_INSETS);
+    this.panelFrame = plate('panelFrame', entry.barBackground, this, COMMON_INSETS.panelFrame);
+    plate('titlePlate', entry.innerRect, this, COMMON_INSETS.titlePlate);
     label(entry.caption, localText(TEXT_WATCH_PANEL_TITLE), this);
     button('closeButton', { ...entry.backButton, labelStyle: { size: 1, color: 0 } }, '', () => this.requestClose(), this);
-    plate('panelSupport', entry.background, this, WELL_INSETS);
+    plate('panelSupport', entry.background, this, COMMON_INSETS.panelSupport);
     this.adPlacement = findOrCreateWatchPlacement();
     this.coinIcon = createSprite(texture('coinPile'), 0.5, entry.coinIcon, this);
     this.coinIcon.scale.set(1.6);

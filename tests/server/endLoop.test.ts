@@ -1,9 +1,7 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/protocol/wire';
-import { BIN_FILE_NAME, SECTIONS, encodeGameData } from '../../src/protocol/gameDataFormat';
-import { callApi, loginDevice, makeTempDir, removeTempDirs, startServer, testSettings, type Session, type TestServer } from './helpers';
+import { SECTIONS } from '../../src/protocol/gameDataFormat';
+import { callApi, loginDevice, removeTempDirs, sendAs, type Session, startWithGameData, type TestServer } from './helpers';
 
 let server: TestServer;
 let player: Session;
@@ -20,10 +18,7 @@ const loop = {
 };
 
 beforeEach(async () => {
-  const settings = testSettings(makeTempDir());
-  writeFileSync(join(settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ [SECTIONS.endGameLoopConfig]: loop }));
-  server = await startServer(settings);
-  player = await loginDevice(server.app);
+  ({ server, player } = await startWithGameData({ [SECTIONS.endGameLoopConfig]: loop }));
 });
 
 afterEach(async () => {
@@ -31,9 +26,7 @@ afterEach(async () => {
   removeTempDirs();
 });
 
-async function send(endpoint: string, payload: unknown): Promise<number> {
-  return (await callApi(server.app, { uid: player.uid, endpoint, session: player.sessionToken, payload })).statusCode;
-}
+const send = (endpoint: string, payload: unknown): Promise<number> => sendAs(server, player, endpoint, payload);
 
 async function balances(): Promise<{ coins: number; stars: number }> {
   return ((await loginDevice(server.app)).reply.playerData as { currencies: { coins: number; stars: number } }).currencies;

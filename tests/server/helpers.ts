@@ -1,13 +1,16 @@
 /** A game server on a temporary database, and signed requests to it as the client sends them. */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../../server/app';
+import type { PlayerRecord } from '../../server/playerRecord';
 import type { Settings } from '../../server/settings';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import { signatureHeaders } from '../../src/protocol/signing';
+import { BIN_FILE_NAME, encodeGameData } from '../../src/protocol/gameDataFormat';
 import type { HttpClient } from '../../src/services/http';
 
 export const TEST_SID = 'test-signing-key';
@@ -220,4 +223,28 @@ export async function settle(): Promise<void> {
     if (inFlight === 0 || Date.now() > deadline) return;
     while (inFlight > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
   }
+}
+
+/** A fresh server whose game data holds only `sections`, and one player signed in on it. */
+export async function startWithGameData(sections: Record<string, unknown>): Promise<{ server: TestServer; player: Session }> {
+  const settings = testSettings(makeTempDir());
+  writeFileSync(join(settings.assetsRoot, BIN_FILE_NAME), encodeGameData(sections));
+  const server = await startServer(settings);
+  return { server, player: await loginDevice(server.app) };
+}
+
+/** The player's signed request; its status code. */
+export async function sendAs(server: TestServer, player: Session, endpoint: string, payload: unknown): Promise<number> {
+  return (await callApi(server.app, { uid: player.uid, endpoint, session: player.sessionToken, payload })).statusCode;
+}
+
+/** Changes a player's stored record straight in the database, as earlier play would have left it. */
+export function editStoredRecord(server: TestServer, uid: string, edit: (record: PlayerRecord) => void): void {
+  const db = new Database(server.settings.dbPath);
+  const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
+  if (!row) throw new Error(`no stored record for ${uid}`);
+  const record = JSON.parse(row.record) as PlayerRecord;
+  edit(record);
+  db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
+  db.close();
 }

@@ -1,28 +1,20 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PlayerRecord } from '../../server/playerRecord';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { CURRENCY_STARS } from '../../src/protocol/names';
-import { BIN_FILE_NAME, encodeGameData } from '../../src/protocol/gameDataFormat';
 import { DAY_END_REWARD_COINS } from '../../src/rules/mapRewards';
-import { callApi, loginDevice, makeTempDir, removeTempDirs, startServer, testSettings, type Session, type TestServer } from './helpers';
+import { editStoredRecord, loginDevice, removeTempDirs, sendAs, type Session, startWithGameData, type TestServer } from './helpers';
 
 let server: TestServer;
 let player: Session;
 
 beforeEach(async () => {
-  const settings = testSettings(makeTempDir());
   // Day 1 has tasks 1 (free) and 2 (a star for each of its two steps), day 2 has task 3 (a star).
   const tasks = [
     { id: 1, dayNumber: 1 },
     { id: 2, dayNumber: 1, starCost: 1, isSplitTask: true, splitSteps: [{}, {}] },
     { id: 3, dayNumber: 2, starCost: 1 },
   ];
-  writeFileSync(join(settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ TASKS: tasks }));
-  server = await startServer(settings);
-  player = await loginDevice(server.app);
+  ({ server, player } = await startWithGameData({ TASKS: tasks }));
 });
 
 afterEach(async () => {
@@ -30,18 +22,11 @@ afterEach(async () => {
   removeTempDirs();
 });
 
-async function send(endpoint: string, payload: unknown): Promise<number> {
-  return (await callApi(server.app, { uid: player.uid, endpoint, session: player.sessionToken, payload })).statusCode;
-}
+const send = (endpoint: string, payload: unknown): Promise<number> => sendAs(server, player, endpoint, payload);
 
 /** Stars in the player's record, as wins would have paid them. */
 async function grantStars(stars: number): Promise<void> {
-  const db = new Database(server.settings.dbPath);
-  const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(player.uid);
-  const record = JSON.parse(row!.record) as PlayerRecord;
-  record.currencies.stars += stars;
-  db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), player.uid);
-  db.close();
+  editStoredRecord(server, player.uid, (record) => void (record.currencies.stars += stars));
 }
 
 async function coins(): Promise<number> {

@@ -2,6 +2,7 @@
  * What the two debug jump panels share: the quit confirmation's frame and places, a value field, a
  * one-row keypad of the digits and delete, and the page's keyboard typing into the same value.
  */
+import { COMMON_INSETS } from '../commonAssets';
 import { Context } from '../Context';
 import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
@@ -23,8 +24,6 @@ const VALUE_HEIGHT = 60;
 const MESSAGE_Y = 232;
 const MESSAGE_SIZE = 22;
 const DELETE_KEYS = ['Backspace', 'Delete'];
-const FRAME_INSETS = [44, 44, 44, 44] as const;
-const TITLE_INSETS = [40, 0, 40, 0] as const;
 
 export abstract class DigitInputPanel extends Panel {
   /** The digits typed so far. */
@@ -48,9 +47,9 @@ export abstract class DigitInputPanel extends Panel {
   override buildPanel(): void {
     const layout = layoutEntry<ExitLayout>(PANEL_EXIT);
     const frame = layout.barBackground;
-    this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width, y: frame.height }, null, frame, this, ...FRAME_INSETS);
+    this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width, y: frame.height }, null, frame, this, ...COMMON_INSETS.panelFrame);
     const ribbon = layout.innerRect;
-    createNineSliceSprite(commonTexture('titlePlate'), { x: ribbon.width, y: ribbon.height }, null, ribbon, this, ...TITLE_INSETS);
+    createNineSliceSprite(commonTexture('titlePlate'), { x: ribbon.width, y: ribbon.height }, null, ribbon, this, ...COMMON_INSETS.titlePlate);
     this.titleText = createTextFieldFromStyle(layout.caption, Context.getText(this.titleKey), true);
     const info = layout.infoText;
     // The info style's own box is where the keypad goes; the value sits between the title and the keypad.

@@ -4,7 +4,7 @@
  */
 import type { Container, PointData, Texture } from 'pixi.js';
 import { Context } from '../Context';
-import { commonTextures } from '../commonAssets';
+import { COMMON_INSETS, commonTextures } from '../commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../display/factories';
 import type { TextStyleEntry } from '../display/textStyle';
 import { reportMissing } from '../gaps';
@@ -38,8 +38,6 @@ export interface ExitLayout {
 }
 
 /** Insets of the frame and title plate pictures (see the art's frame list). */
-const FRAME_INSETS = [44, 44, 44, 44] as const;
-const TITLE_INSETS = [40, 0, 40, 0] as const;
 
 export interface Chrome {
   panelFrame: Container;
@@ -66,10 +64,10 @@ export function commonTexture(name: string): Texture {
 export function buildChrome(panel: Panel, layout: ChromeLayout, title: string): Chrome {
   const { frame, titleBackground: plate } = layout;
   const panelFrame = createNineSliceSprite(
-    commonTexture('panelFrame'), { x: frame.width ?? 100, y: frame.height ?? 100 }, null, frame, panel, ...FRAME_INSETS,
+    commonTexture('panelFrame'), { x: frame.width ?? 100, y: frame.height ?? 100 }, null, frame, panel, ...COMMON_INSETS.panelFrame,
   );
   const titleBackground = createNineSliceSprite(
-    commonTexture('titlePlate'), { x: plate.width ?? 100, y: plate.height ?? 80 }, null, plate, panel, ...TITLE_INSETS,
+    commonTexture('titlePlate'), { x: plate.width ?? 100, y: plate.height ?? 80 }, null, plate, panel, ...COMMON_INSETS.titlePlate,
   );
   const titleText = createTextFieldFromStyle(layout.titleStyle, title, true);
   panel.addChild(titleText);
