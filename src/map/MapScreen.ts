@@ -33,6 +33,7 @@ import { getEventBus } from '../shell/events';
 import { changeScreen, registerScreen, disableInteraction, type ScreenOptions } from '../shell/screens';
 import { hideArrow, showArrow } from '../shell/effects';
 import { showPanel } from '../shell/panels';
+import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { reportMissing } from '../shell/gaps';
 import { assetManager, instantManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
@@ -68,6 +69,9 @@ export const WORLD_TEXT_KEY = 'worldButton';
 const BAR_GAP = 2;
 /** Room the stars bar leaves at the right for the settings button. */
 const STARS_BAR_RIGHT = 70;
+const SETTINGS_FROM_RIGHT = 75;
+const SETTINGS_SCALE = 0.8;
+const PORTRAIT_BAR_SCALE = 0.85;
 const HUD_SECONDS = 0.3;
 /** How far each HUD element leaves the stage. */
 const HUD_AWAY = 200;
@@ -289,32 +293,49 @@ export class MapScreen extends Container {
 
   buildHud(): void {
     const { x: W, y: H } = Context.stageSize;
+    const cog = commonTextures.settingsButton as Texture | undefined;
+    if (!cog) throw new Error('The map HUD needs the common atlas (the settings button\'s face is missing).');
+    const settings = new Button(cog, () => this.onSettingsClicked());
+    settings.scale.set(SETTINGS_SCALE);
+    settings.position.set(W - SETTINGS_FROM_RIGHT, Context.safeInsetTop + EDGE);
+    addTooltip(settings, Context.getText('settingsTitle'));
+    this.settingsButton = settings;
+    this.addChild(settings);
     const face = commonTextures.button as Texture | undefined;
     if (!face) throw new Error('The map HUD needs the common atlas (its button face is missing).');
-    const play = new Button(face, () => this.onPlayClicked(), { label: PLAY_LABEL, text: Context.getText(TEXT_KEYS.playLevel, Context.player?.highestLevel ?? 1) });
+    const playText = Context.getText(TEXT_KEYS.playLevel, Context.player?.highestLevel ?? 1);
+    const play = new Button(face, () => this.onPlayClicked(), { label: PLAY_LABEL, text: playText });
     play.position.set(W - play.width - EDGE, H - play.height - EDGE);
+    addTooltip(play, playText);
     this.playButton = play;
     this.addChild(play);
     const loop = Context.endGameLoopModel;
     // A returning player finds the loop open again.
     if (!loop.active && pastLastLevel() && loop.roundsDone > 0) loop.startLoop();
 
-    const tasksFace = (commonTextures.buttonOrange ?? face) as Texture;
+    const tasksFace = commonTextures.buttonOrange as Texture | undefined;
+    if (!tasksFace) throw new Error('The map HUD needs the common atlas (the tasks button\'s face is missing).');
     const tasks = new Button(tasksFace, () => this.onTasksClicked(), { label: TASKS_LABEL, text: Context.getText('tasksButton') });
     tasks.position.set(EDGE, H - tasks.height - EDGE);
+    addTooltip(tasks, Context.getText('tasksButton'));
     this.tasksButton = tasks;
     this.addChild(tasks);
 
     // The coins bar in the top-left corner, the lives bar beside it, the stars bar at the right, clear of the settings button.
     const top = Context.safeInsetTop;
     const coins = new CoinsBar();
-    coins.position.set(Context.safeInsetLeft, top);
     const lives = new LivesBar();
-    lives.position.set(coins.x + coins.width + BAR_GAP, top);
     const stars = new StarsBar();
+    // Held upright the stage is too narrow for three full bars and the settings button in one row.
+    if (Context.orientation === ORIENTATION_PORTRAIT) for (const bar of [coins, lives, stars]) bar.scale.set(PORTRAIT_BAR_SCALE);
+    coins.position.set(Context.safeInsetLeft, top);
+    lives.position.set(coins.x + coins.width + BAR_GAP, top);
     stars.position.set(W - stars.width - STARS_BAR_RIGHT, top);
     const bars = [coins, stars, lives];
     for (const bar of bars) this.addChild(bar);
+    addTooltip(coins, Context.getText(TEXT_KEYS.coinsTooltip));
+    addTooltip(lives, Context.getText('livesTooltip'));
+    addTooltip(stars, Context.getText('starsTooltip'));
     [this.coinsBar, this.starsBar, this.livesBar] = bars as [CoinsBar, StarsBar, LivesBar];
     const side = new MapSidePanel();
     this.addChild(side);
@@ -335,6 +356,11 @@ export class MapScreen extends Container {
     this.addVipSaleButton();
     this.addSeasonalSaleButton();
     this.addLiveOpIcons();
+  }
+
+  onSettingsClicked(): void {
+    statsManager.trackUiAction(UI_CATEGORY, UI_ACTION, 'settings');
+    showPanel(PANEL_SETTINGS, {});
   }
 
   /** Opens the side panel, which moves the HUD out of its way itself. */

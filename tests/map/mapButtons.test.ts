@@ -3,6 +3,8 @@ import { Container, Texture } from 'pixi.js';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import * as screensModule from '../../src/shell/screens';
+import * as panelsModule from '../../src/shell/panels';
+import { PANEL_SETTINGS } from '../../src/shell/settings/panelNames';
 import type { Screen } from '../../src/shell/screens';
 import type { LiveOpMapIcon, LiveOpModelLike } from '../../src/shell/Context';
 import { ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT, SCREEN_WORLD } from '../../src/shell/constants';
@@ -13,7 +15,7 @@ import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
 
-const FACES = ['button', 'buttonOrange', 'buttonBlue', 'badge', 'coin', 'coinPile', 'crown', 'life', 'star', 'starBig', 'panelFrame', 'panelSupport', 'puzzlePiece', 'barBacking', 'addButton', 'sidePanelToggle', 'worldButton'];
+const FACES = ['button', 'buttonOrange', 'buttonBlue', 'badge', 'coin', 'coinPile', 'crown', 'life', 'star', 'starBig', 'panelFrame', 'panelSupport', 'puzzlePiece', 'barBacking', 'addButton', 'sidePanelToggle', 'worldButton', 'settingsButton'];
 
 beforeEach(() => {
   run = freshRun();
@@ -55,6 +57,21 @@ describe('the map\'s world button and side-panel toggle', () => {
     expect(map.worldButton!.y).toBe(run.context.safeInsetTop + 95);
     map.onWorldClicked();
     expect(change).toHaveBeenCalledWith(SCREEN_WORLD);
+  });
+
+  it('the settings button opens the settings panel, and steps aside only when the settings flag asks', () => {
+    const open = vi.spyOn(panelsModule, 'showPanel').mockImplementation(() => undefined as never);
+    const map = buildMap();
+    const settings = map.settingsButton!;
+    settings.onClick!(settings);
+    expect(open).toHaveBeenCalledWith(PANEL_SETTINGS, {});
+    const x = settings.x;
+    map.hideHud();
+    advance(1);
+    expect(settings.x).toBe(x);
+    map.hideHud(true, false, true);
+    advance(1);
+    expect(settings.x).toBe(x + 100);
   });
 
   it('the toggle opens the side panel; a panel over the map shuts it, and every button comes back to its place', () => {

@@ -1,6 +1,6 @@
 /**
  * The settings panel's own pictures: the sound and music switches (on and off faces), the support
- * button, and one flag per offered language for the language buttons.
+ * button, the map's settings button, and one flag per offered language for the language buttons.
  */
 import { createCanvas } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -112,12 +112,38 @@ function supportButton(ctx: Ctx, w: number, h: number): void {
   ctx.restore();
 }
 
+/** The map's way into the settings: a white cog on a blue ball. */
+function settingsButton(ctx: Ctx, w: number, h: number): void {
+  roundFace(ctx, w, h, true);
+  const c = w / 2;
+  const teeth = 8;
+  const outer = w * 0.3;
+  const inner = w * 0.22;
+  ctx.save();
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  for (let i = 0; i < teeth * 2; i++) {
+    // Each tooth is a flat-topped step out from the rim and back.
+    const a0 = (i / (teeth * 2)) * Math.PI * 2;
+    const a1 = ((i + 1) / (teeth * 2)) * Math.PI * 2;
+    const r = i % 2 === 0 ? outer : inner;
+    ctx.lineTo(c + Math.cos(a0) * r, c + Math.sin(a0) * r);
+    ctx.lineTo(c + Math.cos(a1) * r, c + Math.sin(a1) * r);
+  }
+  ctx.closePath();
+  ctx.moveTo(c + w * 0.09, c);
+  ctx.arc(c, c, w * 0.09, 0, Math.PI * 2, true);
+  whiteWithEdge(ctx, 3);
+  ctx.restore();
+}
+
 export const SETTINGS_FRAMES: Frame[] = [
   { name: 'soundOn', w: 64, h: 64, draw: (ctx, w, h) => (roundFace(ctx, w, h, true), speaker(ctx, w, true)) },
   { name: 'soundOff', w: 64, h: 64, draw: (ctx, w, h) => (roundFace(ctx, w, h, false), speaker(ctx, w, false)) },
   { name: 'musicOn', w: 64, h: 64, draw: (ctx, w, h) => (roundFace(ctx, w, h, true), note(ctx, w, true)) },
   { name: 'musicOff', w: 64, h: 64, draw: (ctx, w, h) => (roundFace(ctx, w, h, false), note(ctx, w, false)) },
   { name: 'supportButton', w: 64, h: 64, draw: supportButton },
+  { name: 'settingsButton', w: 64, h: 64, draw: settingsButton },
 ];
 
 // ——— flags ———
