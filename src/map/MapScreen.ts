@@ -237,7 +237,9 @@ export class MapScreen extends Container {
       if (timeLeft(task) > 0) view.showTimer(task);
       else view.showCollectable(task);
     }
-    this.buildHud();
+    // A finished zone seen again from the world map is only looked at: its one way on is back to the world.
+    if (this.zoneIsOpen()) this.buildHud();
+    else this.addWorldButton();
     this.loadOpenTaskAssets();
     const zoneTasks = (Context.tasks ?? []).filter((t) => Number(t.zoneId) === this.zone);
     if (!zoneTasks.some((t) => t.isDone)) showStory({ zoneStart: this.zone });
@@ -289,6 +291,11 @@ export class MapScreen extends Container {
   autoPopPanels(): void {
     if (this.closed) return;
     autoPopPanels(this.options as ArrivalOptions);
+  }
+
+  /** A zone with tasks left, and always the last zone, is played on; any other zone is finished. */
+  zoneIsOpen(): boolean {
+    return this.zone === Context.zoneLimit || Context.getOpenTasksByZone(this.zone).length > 0;
   }
 
   buildHud(): void {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { readStories } from './mapPlay';
+import { closeArrivalPanels, readStories } from './mapPlay';
 import { pressPanel } from './levelPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
@@ -14,6 +14,7 @@ type Point = { clientX: number; clientY: number } | undefined;
 type Hook = {
   __game: {
     screenId(): string;
+    buttons(): { owner: string; name: string }[];
     level: { screenButton(member: string): Point; serverIdle(): boolean };
     map: { state(): MapState | undefined; rowButton(id: number): Point; timerButton(id: number): Point; story(): { open: boolean } };
   };
@@ -116,6 +117,27 @@ describe('the world map', () => {
     await page.reload();
     await waitForFirstScreen(page);
     expect((await waitForQuietMap(page, 2)).coins).toBe(arrived.coins);
+
+    // Zone 1, finished, seen again from the world map: its map is only looked at, the world button leads back.
+    const mapButtons = (): Promise<string[]> => page.evaluate(() => (window as unknown as Hook).__game.buttons().filter((b) => b.owner === 'MapScreen').map((b) => b.name));
+    // Zone 2 greets the player with its story until a task of it is done.
+    await readStories(page);
+    await closeArrivalPanels(page, false);
+    await pressButton(page, 'MapScreen', 'worldButton');
+    await waitForScreen(page, 'WorldScreen');
+    await page.waitForTimeout(1500);
+    await page.mouse.click(...(await point(page, 'zoneButtons.0')));
+    await waitForQuietMap(page, 1);
+    await page.waitForTimeout(500);
+    expect(await mapButtons()).not.toContain('playButton');
+    expect(await mapButtons()).toContain('worldButton');
+    await page.screenshot({ path: join(SCREENSHOTS, 'world-finished-zone.png') });
+    await pressButton(page, 'MapScreen', 'worldButton');
+    await waitForScreen(page, 'WorldScreen');
+    await pressButton(page, 'WorldScreen', 'backButton');
+    await waitForQuietMap(page, 2);
+    await readStories(page);
+    expect(await mapButtons()).toContain('playButton');
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
