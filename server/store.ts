@@ -508,7 +508,11 @@ export class Store {
    * forgotten and answers undefined, as an unknown one does.
    */
   useSession(token: string, nowSeconds: number, idleSeconds: number): string | undefined {
-    const hash = sha256Hex(token);
+    return this.useSessionDigest(sha256Hex(token), nowSeconds, idleSeconds);
+  }
+
+  /** `useSession` for a token already hashed (as the HTTP side does, off the store's thread). */
+  useSessionDigest(hash: string, nowSeconds: number, idleSeconds: number): string | undefined {
     const row = this.statements.getSession.get(hash);
     if (row === undefined) return undefined;
     if (row.last_used_at <= nowSeconds - idleSeconds) {

@@ -6,8 +6,9 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_CURRENCY_COINS } from '../../src/protocol/names';
 import { ENDPOINTS } from '../../src/protocol/wire';
-import type { ApiCall } from '../../server/apiCall';
+import { sessionDigest, type ApiCall } from '../../server/apiCall';
 import { DEFAULT_NONCE_WINDOW_SECONDS } from '../../server/gameApi';
+import { sha256Hex } from '../../server/secrets';
 import { StoreThread } from '../../server/storeThread';
 import { callApi, freshNonce, loginDevice, loginPayload, makeTempDir, removeTempDirs, startServer, testSettings } from './helpers';
 
@@ -59,11 +60,12 @@ describe("the store's thread", () => {
       uid,
       endpoint,
       dataText: JSON.stringify(payload),
+      payloadDigest: sha256Hex(JSON.stringify(payload)),
       nonce: freshNonce(),
       requestId,
       signedAt: now,
       nowSeconds: now,
-      session,
+      sessionDigest: sessionDigest(session),
       origin: 'http://127.0.0.1:8787',
       client: { version: '', platform: '' },
     });
