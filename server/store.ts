@@ -411,6 +411,14 @@ export class Store {
     });
   }
 
+  /**
+   * Commits the open group now rather than at the end of the turn, for a caller that has more requests
+   * waiting and would have the ones already run answered first. Nothing when no group is open.
+   */
+  commitGroupNow(): void {
+    if (this.group !== undefined) this.commitGroup(this.group);
+  }
+
   private openGroup(): void {
     this.checkCache();
     this.statements.begin.run();
