@@ -80,9 +80,11 @@ function send(outcome: Outcome): void {
 /**
  * The longest a group runs requests before it commits, in ms. Jobs that came together are cut into
  * groups of about this much work: a group's first request waits for its last one and for the commit,
- * and 200 players' requests in one group had every one of them wait for all the others.
+ * and 200 players' requests in one group had every one of them wait for all the others, while the
+ * thread sat idle as their replies went out and the next requests came in. Each commit also costs a
+ * fixed share (the log pages every group rewrites), which much smaller groups pay too often.
  */
-const GROUP_BUDGET_MS = 2;
+const GROUP_BUDGET_MS = 5;
 
 /** Jobs handed over and not yet run, oldest first from `next`. */
 let queue: Job[] = [];
