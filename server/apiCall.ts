@@ -20,6 +20,8 @@ export interface ApiCall {
   endpoint: string;
   /** The `data` field's text, or the default payload. */
   dataText: string;
+  /** SHA-256 of `dataText`, hex: worked out on the HTTP side, off the store's busy thread. */
+  payloadDigest: string;
   /** Why the body is not a usable form; refused once the nonce is spent. */
   formProblem?: string;
   nonce: string;
@@ -27,11 +29,16 @@ export interface ApiCall {
   requestId: string;
   signedAt: number;
   nowSeconds: number;
-  /** The session header as sent. */
-  session: string | undefined;
+  /** SHA-256 of the session header as sent (`sessionDigest`); undefined when it is absent or empty. */
+  sessionDigest: string | undefined;
   /** `http://` + the request's host. */
   origin: string;
   client: { version: string; platform: string };
+}
+
+/** The session's digest as the store keeps it; undefined for a request that sent none. */
+export function sessionDigest(token: string | undefined): string | undefined {
+  return token === undefined || token === '' ? undefined : sha256Hex(token);
 }
 
 export interface ApiReply {
@@ -64,9 +71,8 @@ function parsePayload(text: string): unknown {
 }
 
 function checkSession(call: ApiCall, { store, settings }: CallEnvironment): void {
-  const token = call.session;
-  const owner =
-    token === undefined || token === '' ? undefined : store.useSession(token, call.nowSeconds, settings.sessionIdleSeconds);
+  const digest = call.sessionDigest;
+  const owner = digest === undefined ? undefined : store.useSessionDigest(digest, call.nowSeconds, settings.sessionIdleSeconds);
   if (owner === undefined) {
     throw new ApiError(ERROR_CODES.noSession, 'The request has no live session (or it has expired): log in first.');
   }
@@ -93,7 +99,7 @@ export function applyCall(call: ApiCall, environment: CallEnvironment): ApiReply
   if (!isLogin) checkSession(call, environment);
 
   const requestId = call.requestId === '' ? undefined : call.requestId;
-  const binding = { endpoint, payloadDigest: sha256Hex(call.dataText) };
+  const binding = { endpoint, payloadDigest: call.payloadDigest };
   if (!isLogin && requestId !== undefined) {
     const applied = store.getApplied(uid, requestId, binding);
     if (applied === 'mismatch') throw requestIdReused(requestId);

@@ -18,10 +18,10 @@ import {
   FORM_CONTENT_TYPE,
   HEADERS,
 } from '../src/protocol/wire';
-import { operationOf, type ApiReply } from './apiCall';
+import { operationOf, sessionDigest, type ApiReply } from './apiCall';
 import { ApiError } from './errors';
 import { analyticsCredentials } from './operations';
-import { hmacSha256Hex, safeEqual } from './secrets';
+import { hmacSha256Hex, safeEqual, sha256Hex } from './secrets';
 import type { Settings } from './settings';
 import { recordStages, STAGE_TIMES_ON, wallClock } from './stageTimes';
 import type { StoreLink } from './storeThread';
@@ -99,12 +99,13 @@ function handle(request: FastifyRequest, uid: string, endpoint: string, options:
     uid,
     endpoint,
     dataText,
+    payloadDigest: sha256Hex(dataText),
     ...(form.problem === undefined ? {} : { formProblem: form.problem }),
     nonce,
     requestId,
     signedAt,
     nowSeconds,
-    session: header(request, HEADERS.session),
+    sessionDigest: sessionDigest(header(request, HEADERS.session)),
     origin: `http://${request.host || `${settings.host}:${settings.port}`}`,
     client: { version: header(request, HEADERS.version) ?? '', platform: header(request, HEADERS.platform) ?? '' },
   });

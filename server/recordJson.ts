@@ -53,6 +53,13 @@ function progressJson(progress: Record<string, unknown>): string {
   return text;
 }
 
+/**
+ * Stands in for the progress while the rest of the record is written out in one call: a string no
+ * record holds (control characters), so its text marks where the progress's own text goes.
+ */
+const PROGRESS_STAND_IN = '\u0001progress\u0001';
+const STAND_IN_TEXT = `"progress":${JSON.stringify(PROGRESS_STAND_IN)}`;
+
 /** `JSON.stringify(record)`, byte for byte. */
 export function recordJson(record: PlayerRecord): string {
   const fields = record as unknown as Record<string, unknown>;
@@ -60,12 +67,17 @@ export function recordJson(record: PlayerRecord): string {
   if (typeof progress !== 'object' || progress === null || Array.isArray(progress) || 'toJSON' in fields || 'toJSON' in progress) {
     return JSON.stringify(record);
   }
-  let text = '{';
-  for (const key of Object.keys(fields)) {
-    const value = key === 'progress' ? progressJson(progress as Record<string, unknown>) : (JSON.stringify(fields[key]) as string | undefined);
-    // As JSON.stringify leaves out what has no JSON form (undefined, functions).
-    if (value === undefined) continue;
-    text += `${text.length > 1 ? ',' : ''}${JSON.stringify(key)}:${value}`;
+  const progressText = progressJson(progress as Record<string, unknown>);
+  // One native call for the many small fields costs far less than one call and one concatenation each.
+  fields.progress = PROGRESS_STAND_IN;
+  let text: string;
+  try {
+    text = JSON.stringify(record);
+  } finally {
+    fields.progress = progress;
   }
-  return `${text}}`;
+  const at = text.indexOf(STAND_IN_TEXT);
+  // Only the record's own progress may carry the mark: anything else holding it is written out whole.
+  if (at < 0 || text.indexOf(STAND_IN_TEXT, at + 1) >= 0) return JSON.stringify(record);
+  return text.slice(0, at + '"progress":'.length) + progressText + text.slice(at + STAND_IN_TEXT.length);
 }

@@ -411,6 +411,14 @@ export class Store {
     });
   }
 
+  /**
+   * Commits the open group now rather than at the end of the turn, for a caller that has more requests
+   * waiting and would have the ones already run answered first. Nothing when no group is open.
+   */
+  commitGroupNow(): void {
+    if (this.group !== undefined) this.commitGroup(this.group);
+  }
+
   private openGroup(): void {
     this.checkCache();
     this.statements.begin.run();
@@ -508,7 +516,11 @@ export class Store {
    * forgotten and answers undefined, as an unknown one does.
    */
   useSession(token: string, nowSeconds: number, idleSeconds: number): string | undefined {
-    const hash = sha256Hex(token);
+    return this.useSessionDigest(sha256Hex(token), nowSeconds, idleSeconds);
+  }
+
+  /** `useSession` for a token already hashed (as the HTTP side does, off the store's thread). */
+  useSessionDigest(hash: string, nowSeconds: number, idleSeconds: number): string | undefined {
     const row = this.statements.getSession.get(hash);
     if (row === undefined) return undefined;
     if (row.last_used_at <= nowSeconds - idleSeconds) {

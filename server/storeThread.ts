@@ -1,7 +1,7 @@
 /**
  * The HTTP thread's side of the store's thread (storeWorker.ts): it hands over requests and resolves each
  * with its reply once the store has made it durable. Requests that arrive in one turn of the event loop
- * go over in one message, and so they share one group commit.
+ * go over in one message; the thread commits what it has in groups of a few milliseconds' work each.
  */
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';

@@ -5,6 +5,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { BIN_FILE_NAME } from '../src/protocol/gameDataFormat';
 import { applyCall, type CallEnvironment } from './apiCall';
 import { ContentRevision } from './content';
@@ -12,7 +13,7 @@ import { ApiError } from './errors';
 import type { Settings } from './settings';
 import { STAGE_TIMES_ON, wallClock } from './stageTimes';
 import { Store } from './store';
-import { STANDIN_STORE_OPS, type FromStore, type ToStore, type Outcome } from './storeThread';
+import { STANDIN_STORE_OPS, type FromStore, type Job, type ToStore, type Outcome } from './storeThread';
 
 const port = parentPort;
 if (port === null) throw new Error('storeWorker.ts runs only as a worker thread.');
@@ -76,8 +77,73 @@ function send(outcome: Outcome): void {
   outbox.push(outcome);
 }
 
+/**
+ * The longest a group runs requests before it commits, in ms. Jobs that came together are cut into
+ * groups of about this much work: a group's first request waits for its last one and for the commit,
+ * and 200 players' requests in one group had every one of them wait for all the others, while the
+ * thread sat idle as their replies went out and the next requests came in. Each commit also costs a
+ * fixed share (the log pages every group rewrites), which much smaller groups pay too often.
+ */
+const GROUP_BUDGET_MS = 5;
+
+/** Jobs handed over and not yet run, oldest first from `next`. */
+let queue: Job[] = [];
+let next = 0;
+let pumpQueued = false;
+
 /** Set once the database is closed: a job that comes after is refused, as the thread commits nothing more. */
 let closed = false;
+
+function run(job: Job): void {
+  if (job.kind === 'api') {
+    settle(job.id, () => {
+      if (!STAGE_TIMES_ON) return store.inGroup(() => applyCall(job.call, environment));
+      const startedAt = wallClock();
+      const running = store.inGroup(() => applyCall(job.call, environment));
+      const appliedAt = wallClock();
+      return running.then((reply) => ({ ...reply, stages: [startedAt, appliedAt, wallClock()] }));
+    });
+  } else if (job.kind === 'standin') {
+    const { op, args } = job;
+    settleResult(job.id, () => {
+      if (!STANDIN_STORE_OPS.includes(op)) throw new Error(`"${String(op)}" is no operation of the stand-in network.`);
+      return store.inGroup(() => (store[op] as (...values: unknown[]) => unknown).apply(store, args));
+    });
+  } else {
+    const { token, socialId, name, expiresAt, nowSeconds } = job;
+    settle(job.id, async () => {
+      await store.inGroup(() => store.addSocialToken(token, socialId, name, expiresAt, nowSeconds));
+      return undefined;
+    });
+  }
+}
+
+/**
+ * Runs waiting jobs as one group until its budget is spent, and commits it; the group's outcomes go out
+ * as this returns (their promises settle in the microtasks that follow), and a next turn takes the rest,
+ * after whatever jobs came meanwhile have been queued behind them.
+ */
+function pump(): void {
+  pumpQueued = false;
+  if (closed) return;
+  const deadline = performance.now() + GROUP_BUDGET_MS;
+  while (next < queue.length) {
+    run(queue[next++] as Job);
+    if (performance.now() >= deadline) break;
+  }
+  store.commitGroupNow();
+  if (next < queue.length) schedulePump();
+  else {
+    queue = [];
+    next = 0;
+  }
+}
+
+function schedulePump(): void {
+  if (pumpQueued) return;
+  pumpQueued = true;
+  setImmediate(pump);
+}
 
 port.on('message', (message: ToStore) => {
   if (closed) {
@@ -85,6 +151,10 @@ port.on('message', (message: ToStore) => {
     return;
   }
   if (message.kind === 'close') {
+    // Jobs handed over before the close are run and answered: their senders were told nothing yet.
+    while (next < queue.length) run(queue[next++] as Job);
+    queue = [];
+    next = 0;
     closed = true;
     // Commits the open group, whose outcomes then go out before the thread says it is done.
     store.close();
@@ -95,28 +165,7 @@ port.on('message', (message: ToStore) => {
     });
     return;
   }
-  for (const job of message.jobs) {
-    if (job.kind === 'api') {
-      settle(job.id, () => {
-        if (!STAGE_TIMES_ON) return store.inGroup(() => applyCall(job.call, environment));
-        const startedAt = wallClock();
-        const running = store.inGroup(() => applyCall(job.call, environment));
-        const appliedAt = wallClock();
-        return running.then((reply) => ({ ...reply, stages: [startedAt, appliedAt, wallClock()] }));
-      });
-    } else if (job.kind === 'standin') {
-      const { op, args } = job;
-      settleResult(job.id, () => {
-        if (!STANDIN_STORE_OPS.includes(op)) throw new Error(`"${String(op)}" is no operation of the stand-in network.`);
-        return store.inGroup(() => (store[op] as (...values: unknown[]) => unknown).apply(store, args));
-      });
-    } else {
-      const { token, socialId, name, expiresAt, nowSeconds } = job;
-      settle(job.id, async () => {
-        await store.inGroup(() => store.addSocialToken(token, socialId, name, expiresAt, nowSeconds));
-        return undefined;
-      });
-    }
-  }
+  for (const job of message.jobs) queue.push(job);
+  schedulePump();
 });
 port.postMessage({ kind: 'ready' } satisfies FromStore);

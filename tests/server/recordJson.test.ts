@@ -27,6 +27,9 @@ describe('a player record written out', () => {
     ['minus zero and a fraction', (r) => void ((r.progress['7'] as number[]).splice(0, 2, -0, 0.1 + 0.2))],
     ['a field left undefined', (r) => void ((r as unknown as Record<string, unknown>).extra = undefined)],
     ['coins changed', (r) => void (r.currencies.coins += 5)],
+    // The text the writer marks the progress's place with, held elsewhere in the record.
+    ['a field before the progress holding the mark', (r) => void ((r.boosterStock as Record<string, unknown>).progress = '\u0001progress\u0001')],
+    ['the name holding the mark', (r) => void (r.name = '"progress":"\u0001progress\u0001"')],
   ];
 
   it('reads as JSON.stringify writes it, after every kind of change', () => {

@@ -6,8 +6,9 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_CURRENCY_COINS } from '../../src/protocol/names';
 import { ENDPOINTS } from '../../src/protocol/wire';
-import type { ApiCall } from '../../server/apiCall';
+import { sessionDigest, type ApiCall } from '../../server/apiCall';
 import { DEFAULT_NONCE_WINDOW_SECONDS } from '../../server/gameApi';
+import { sha256Hex } from '../../server/secrets';
 import { StoreThread } from '../../server/storeThread';
 import { callApi, freshNonce, loginDevice, loginPayload, makeTempDir, removeTempDirs, startServer, testSettings } from './helpers';
 
@@ -32,6 +33,35 @@ const spend = (uid: string, session: string, requestId: string) => ({
   requestId,
 });
 
+/** A call as the HTTP side hands it over once the signature and the time are found good. */
+function apiCall(uid: string, endpoint: string, payload: unknown, session?: string, requestId = ''): ApiCall {
+  const now = Math.floor(Date.now() / 1000);
+  const dataText = JSON.stringify(payload);
+  return {
+    uid,
+    endpoint,
+    dataText,
+    payloadDigest: sha256Hex(dataText),
+    nonce: freshNonce(),
+    requestId,
+    signedAt: now,
+    nowSeconds: now,
+    sessionDigest: sessionDigest(session),
+    origin: 'http://127.0.0.1:8787',
+    client: { version: '', platform: '' },
+  };
+}
+
+async function loginOnThread(store: StoreThread, devices: string[]): Promise<{ uid: string; session: string }[]> {
+  return Promise.all(
+    devices.map(async (device) => {
+      const reply = await store.call(apiCall('guest', ENDPOINTS.login, loginPayload({ deviceId: device }, { deviceSecret: `s-${device}` })));
+      const body = JSON.parse(reply.body) as { sessionToken: string; playerData: { uid: string } };
+      return { uid: body.playerData.uid, session: body.sessionToken };
+    }),
+  );
+}
+
 describe("the store's thread", () => {
   it('answers each of many requests at once only when the file holds what it tells', async () => {
     const settings = testSettings(makeTempDir());
@@ -52,37 +82,42 @@ describe("the store's thread", () => {
     await app.close();
   }, 30_000);
 
+  it('answers each of a crowd of requests handed over at once only when the file holds it', async () => {
+    // More work than one group takes: the thread commits it in several and answers each group as it
+    // commits, never a request of a group still open.
+    const settings = testSettings(makeTempDir());
+    const store = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS);
+    const players = await loginOnThread(store, ['c1', 'c2', 'c3', 'c4']);
+    const before = new Map(players.map((player) => [player.uid, coinsInFile(settings.dbPath, player.uid)]));
+    const spends = 100;
+    const early: string[] = [];
+    await Promise.all(
+      players.flatMap((player) =>
+        Array.from({ length: spends }, async (_, n) => {
+          const spend = apiCall(player.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, player.session, `s-${n}`);
+          const reply = await store.call(spend);
+          const told = (JSON.parse(reply.body) as { currencies: { coins: number } }).currencies.coins;
+          if (reply.status !== 200 || coinsInFile(settings.dbPath, player.uid) > told) early.push(`${player.uid} ${n}`);
+        }),
+      ),
+    );
+    expect(early).toEqual([]);
+    for (const player of players) expect(coinsInFile(settings.dbPath, player.uid)).toBe((before.get(player.uid) as number) - spends);
+    await store.close();
+  }, 30_000);
+
   it('answers and keeps every request handed to it before the close, and refuses what comes after', async () => {
     const settings = testSettings(makeTempDir());
-    const now = Math.floor(Date.now() / 1000);
-    const call = (uid: string, endpoint: string, payload: unknown, session?: string, requestId = ''): ApiCall => ({
-      uid,
-      endpoint,
-      dataText: JSON.stringify(payload),
-      nonce: freshNonce(),
-      requestId,
-      signedAt: now,
-      nowSeconds: now,
-      session,
-      origin: 'http://127.0.0.1:8787',
-      client: { version: '', platform: '' },
-    });
     const first = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS);
-    const players = await Promise.all(
-      ['d1', 'd2', 'd3'].map(async (device) => {
-        const reply = await first.call(call('guest', ENDPOINTS.login, loginPayload({ deviceId: device }, { deviceSecret: `s-${device}` })));
-        const body = JSON.parse(reply.body) as { sessionToken: string; playerData: { uid: string } };
-        return { uid: body.playerData.uid, session: body.sessionToken };
-      }),
-    );
+    const players = await loginOnThread(first, ['d1', 'd2', 'd3']);
     const before = players.map((player) => coinsInFile(settings.dbPath, player.uid));
 
     // Handed over in the same turn as the close: still waiting to go to the thread when it comes.
     const spends = players.map((player) =>
-      first.call(call(player.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, player.session, 'spend-1')),
+      first.call(apiCall(player.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, player.session, 'spend-1')),
     );
     const closed = first.close();
-    const late = first.call(call(players[0]!.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, players[0]!.session, 'spend-2'));
+    const late = first.call(apiCall(players[0]!.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, players[0]!.session, 'spend-2'));
     await expect(late).rejects.toThrow(/closed/);
     const replies = await Promise.all(spends);
     await closed;
@@ -92,7 +127,7 @@ describe("the store's thread", () => {
     // Opened again, a resent spend gets the stored reply and spends nothing more.
     const second = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS);
     const [player] = players;
-    const again = await second.call(call(player!.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, player!.session, 'spend-1'));
+    const again = await second.call(apiCall(player!.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, player!.session, 'spend-1'));
     expect(again.body).toBe(replies[0]!.body);
     expect(coinsInFile(settings.dbPath, player!.uid)).toBe(before[0]! - 1);
     await second.close();

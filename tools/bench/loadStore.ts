@@ -1,7 +1,7 @@
 /**
- * The store's share of a game request, without HTTP or the players' processes: the nonce, the session,
- * the request id, the player's record read, changed and saved, the reply stored, in group transactions
- * of 100 requests. The main-thread CPU of one request here is what the store costs the server; it moves
+ * The store's share of a game request, without HTTP or the players' processes: the nonce, the session
+ * (by the digest the HTTP side hands over), the request id, the player's record read, changed and saved,
+ * the reply stored, in group transactions of 100 requests. The main-thread CPU of one request here is what the store costs the server; it moves
  * far less with other work on the machine than the load benchmark's figures do.
  *
  * `tsx tools/bench/loadStore.ts` runs it alone.
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { completeRecord, newPlayerRecord } from '../../server/playerRecord';
+import { sha256Hex } from '../../server/secrets';
 import { Store } from '../../server/store';
 
 const PLAYERS = 200;
@@ -34,6 +35,8 @@ export async function runStoreBench(): Promise<string[]> {
       store.addSession(`token-${uid}`, uid, NOW);
     }
     const recordBytes = JSON.stringify(store.getPlayer('p0')).length;
+    // The HTTP side hashes the session token; the store's thread looks the digest up.
+    const sessionDigests = new Map(uids.map((uid) => [uid, sha256Hex(`token-${uid}`)]));
     let sent = 0;
     const group = async () => {
       const requests: Promise<void>[] = [];
@@ -44,7 +47,7 @@ export async function runStoreBench(): Promise<string[]> {
         requests.push(
           store.inGroup(() => {
             store.rememberNonce(uid, id.padStart(16, '0'), NOW);
-            store.useSession(`token-${uid}`, NOW, 3600);
+            store.useSessionDigest(sessionDigests.get(uid) as string, NOW, 3600);
             if (store.getApplied(uid, id, binding) !== undefined) throw new Error('A fresh request id was found applied.');
             store.transaction(() => {
               const record = completeRecord(store.getPlayer(uid) as never, NOW);
