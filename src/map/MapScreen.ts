@@ -605,6 +605,8 @@ export class MapScreen extends Container {
       if (this.sidePanelToggle) this.sidePanel!.collapse();
       else if (!this.sidePanel!.isOpen) gsap.to(side, { x: side.savedPosition.x, duration: HUD_SECONDS, overwrite: 'auto' });
     }
+    // `hideHud` took the hint arrow away with the rest.
+    this.showTaskHint();
   }
 
   private isOpenSidePanel(): boolean {

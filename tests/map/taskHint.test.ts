@@ -52,6 +52,16 @@ describe('the map’s task hint', () => {
     expect({ x: arrow!.x, y: arrow!.y, rotation: arrow!.rotation }).toEqual(want);
   });
 
+  it('leaves with the HUD for a panel and comes back with it, at the button\'s resting place', () => {
+    const screen = mapScreen();
+    screen.showTaskHint();
+    screen.hideHud();
+    expect(arrow).toBeNull();
+    screen.restoreHud();
+    expect(arrow?.parent).toBe(screen);
+    expect({ x: arrow!.x, y: arrow!.y }).toEqual({ x: 120, y: 500 });
+  });
+
   it('shows nothing past the hint’s level or without its record', () => {
     run.context.player!.highestLevel = 4;
     mapScreen().showTaskHint();
