@@ -87,7 +87,7 @@ const SOUND_COIN = 'coinsCollected';
 const TITLE_STYLE: TextStyleEntry = { size: 44, color: '#FFFFFF', glow: true, x: 60, y: -26, width: FRAME_WIDTH - 120, height: 72 };
 const HEADER_STYLE: TextStyleEntry = { size: 34, color: '#5B3A1C', x: 60, y: 58, width: FRAME_WIDTH - 120, height: 48 };
 /** The failed message stands where a win shows its coins. */
-const FAILED_STYLE: TextStyleEntry = { ...HEADER_STYLE, y: 432, height: 96, multiline: true };
+const FAILED_STYLE: TextStyleEntry = { ...HEADER_STYLE, y: 446, height: 96, multiline: true };
 const AMOUNT_STYLE: TextStyleEntry = { size: 40, color: '#FFFFFF', glow: true, hAlign: 'left', width: 160, height: 56 };
 const RESULT_STYLE: TextStyleEntry = { size: 52, color: '#FFFFFF', glow: true, x: 60, y: 362, width: FRAME_WIDTH - 120, height: 72 };
 /** The level type's row under the score line, and its picture between the row and the result. */
@@ -95,6 +95,8 @@ const TYPE_ROW = { y: 108, width: 340 };
 const PICTURE_Y = 200 + LEVEL_TYPE_PICTURE.h / 2 + 4;
 const AMOUNT_Y = 480;
 const BUTTONS_Y = 610;
+/** The centre of the double-coins button, right of the coins. */
+const DOUBLE_X = FRAME_WIDTH - 120;
 const BUTTON_LABEL: TextStyleEntry = { size: 32, color: '#FFFFFF', glow: true, x: 20, y: 14, width: 180, height: 56 };
 
 /** The level result record the panel is opened with. */
@@ -323,6 +325,8 @@ export class EndLevelPanel extends Panel {
     if (this.canDoubleCoins()) {
       this.actionButton = button('buttonOrange', 'x2', () => this.watchAd(), FRAME_WIDTH - 150, AMOUNT_Y);
       this.actionButton.scale.set(0.7);
+      // Placed by its shown size, so the smaller button keeps clear of the coins beside it.
+      this.actionButton.position.set(DOUBLE_X - this.actionButton.width / 2, AMOUNT_Y - this.actionButton.height / 2);
       this.addChild(this.actionButton);
       this.coinIcon.x -= 10;
       this.coinsText.x -= 10;
