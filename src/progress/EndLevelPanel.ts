@@ -71,6 +71,7 @@ const LEADERBOARD_X = 50;
 /** Where the end-game loop's meter stands, left of the frame. */
 const METER_AT = { x: -90, y: 520 };
 const MERCHANT_AT = { x: -180, y: 540 };
+const METER_GAP_PORTRAIT = 40;
 const MERCHANT_AT_PORTRAIT = { x: 320, y: 1100 };
 const MERCHANT_LOCK_SECONDS = 2;
 /** The list starts behind the frame and slides out to its place. */
@@ -249,7 +250,8 @@ export class EndLevelPanel extends Panel {
     const difficulty = this.currentLevel?.difficulty ?? 0;
     if (difficulty > 0) {
       const badge = makeDifficultyBadge(difficulty, 'EndLevelPanel');
-      badge.position.set(20, 100);
+      // Left of the score line, above the type row.
+      badge.position.set(14, 56);
       this.difficultyBadge = this.addChild(badge);
     }
   }
@@ -370,9 +372,19 @@ export class EndLevelPanel extends Panel {
   private addLoopMeter(isWin: boolean): void {
     const meter = makeLoopMeter(isWin);
     if (!meter) return;
+    this.beanMeter = meter;
+    if (this.portrait) {
+      // Under the frame, where a tall screen has room; it stands there from the start.
+      this.maxScale = 0.85;
+      meter.scale.set(0.9);
+      // Its drawing rises from its origin: its top goes a little under the frame's bottom.
+      meter.position.set(FRAME_WIDTH / 2 - 100, FRAME_HEIGHT + METER_GAP_PORTRAIT - meter.getLocalBounds().y * meter.scale.y);
+      meter.alpha = 1;
+      this.addChildAt(meter, 0);
+      return;
+    }
     meter.position.set(METER_AT.x - 100, METER_AT.y);
     this.addChildAt(meter, 0);
-    this.beanMeter = meter;
     this.calls.push(gsap.to(meter, { x: METER_AT.x, alpha: 1, duration: 0.3, delay: 0.3 }));
   }
 

@@ -6,10 +6,11 @@ import { levelTypeAtlasPath } from '../../src/progress/levelTypeArt';
 import { levelTypePictureFrame } from '../../src/progress/levelTypeNames';
 
 /**
- * The goal icons of the common atlas and the level-type atlas, each frame a texture labelled with its
+ * The type row's plate and goal icons of the common atlas, and the level-type atlas, each frame a texture labelled with its
  * name, so a test can tell which picture a panel chose. `leaveOut` names frames the atlas lacks.
  */
 export function stockLevelTypeArt(leaveOut: string[] = []): void {
+  commonTextures.panelSupport ??= new Texture({ label: 'panelSupport' });
   for (const type of LEVEL_TYPES) commonTextures[`goal_${type}`] ??= new Texture({ label: `goal_${type}` });
   const textures: Record<string, Texture> = {};
   for (const type of LEVEL_TYPES) {
