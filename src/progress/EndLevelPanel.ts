@@ -7,7 +7,7 @@
  * shown counts up to the balance. The one payment it makes is the doubling an advertisement has earned.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type PointData } from 'pixi.js';
 import { Context, getLiveOpModel } from '../shell/Context';
 import {
   AD_TYPE_DOUBLE_COINS,
@@ -29,7 +29,6 @@ import { getEventBus } from '../shell/events';
 import { hidePanel, registerPanel, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
-import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addFlyingIcon } from '../shell/effects';
@@ -40,7 +39,6 @@ import { facebookManager, serviceManager, tutorialManager } from '../shell/singl
 import { parseNumber } from '../shell/utils/format';
 import { playSound } from '../shell/sound/sound';
 import { showAd } from '../services/showAd';
-import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX } from '../level/GoalsBar';
 import type { LevelVO } from '../board/LevelVO';
 import { alterCurrency } from './balances';
 import { collectReward } from './rewards';
@@ -53,6 +51,9 @@ import { ChestView } from './ChestView';
 import { PANEL_REWARD } from '../map/mapNames';
 import { makeDifficultyBadge } from './difficultyBadge';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
+import { commonTexture } from '../shell/settings/panelChrome';
+import { buildLevelTypeRow, endLoopProgressTitle, levelTypePicture } from './levelTypeArt';
+import { LEVEL_TYPE_PICTURE } from './levelTypeNames';
 
 export { LIVE_OP_MERCHANT };
 
@@ -65,11 +66,12 @@ const FIRST_LEVELS = 3;
 const FUNNEL_MAX_RESULT = 50;
 const FUNNEL_MAX_CLOSE = 25;
 const FRAME_WIDTH = 620;
-const FRAME_HEIGHT = 560;
+const FRAME_HEIGHT = 700;
 const LEADERBOARD_X = 50;
 /** Where the end-game loop's meter stands, left of the frame. */
 const METER_AT = { x: -90, y: 520 };
 const MERCHANT_AT = { x: -180, y: 540 };
+const METER_GAP_PORTRAIT = 40;
 const MERCHANT_AT_PORTRAIT = { x: 320, y: 1100 };
 const MERCHANT_LOCK_SECONDS = 2;
 /** The list starts behind the frame and slides out to its place. */
@@ -84,10 +86,18 @@ const COUNT_SECONDS = 1;
 const CROWN_SHIFT = 70;
 const SOUND_COIN = 'coinsCollected';
 const TITLE_STYLE: TextStyleEntry = { size: 44, color: '#FFFFFF', glow: true, x: 60, y: -26, width: FRAME_WIDTH - 120, height: 72 };
-const HEADER_STYLE: TextStyleEntry = { size: 34, color: '#5B3A1C', x: 60, y: 62, width: FRAME_WIDTH - 120, height: 48 };
-const TYPE_STYLE: TextStyleEntry = { size: 26, color: '#2A5D8F', x: 60, y: 108, width: FRAME_WIDTH - 120, height: 36 };
+const HEADER_STYLE: TextStyleEntry = { size: 34, color: '#5B3A1C', x: 60, y: 58, width: FRAME_WIDTH - 120, height: 48 };
+/** The failed message stands where a win shows its coins. */
+const FAILED_STYLE: TextStyleEntry = { ...HEADER_STYLE, y: 446, height: 96, multiline: true };
 const AMOUNT_STYLE: TextStyleEntry = { size: 40, color: '#FFFFFF', glow: true, hAlign: 'left', width: 160, height: 56 };
-const RESULT_STYLE: TextStyleEntry = { size: 52, color: '#FFFFFF', glow: true, x: 60, y: 222, width: FRAME_WIDTH - 120, height: 72 };
+const RESULT_STYLE: TextStyleEntry = { size: 52, color: '#FFFFFF', glow: true, x: 60, y: 362, width: FRAME_WIDTH - 120, height: 72 };
+/** The level type's row under the score line, and its picture between the row and the result. */
+const TYPE_ROW = { y: 108, width: 340 };
+const PICTURE_Y = 200 + LEVEL_TYPE_PICTURE.h / 2 + 4;
+const AMOUNT_Y = 480;
+const BUTTONS_Y = 610;
+/** The centre of the double-coins button, right of the coins. */
+const DOUBLE_X = FRAME_WIDTH - 120;
 const BUTTON_LABEL: TextStyleEntry = { size: 32, color: '#FFFFFF', glow: true, x: 20, y: 14, width: 180, height: 56 };
 
 /** The level result record the panel is opened with. */
@@ -128,16 +138,14 @@ interface EventLike {
 const screen = (): HostScreen | undefined => currentScreen as HostScreen | undefined;
 
 function button(face: string, label: string, onClick: () => void, x: number, y: number): Button {
-  const texture = (commonTextures[face] ?? commonTextures.button) as Texture;
+  const texture = commonTexture(face);
   const b = new Button(texture, onClick, { label: BUTTON_LABEL, text: label });
   b.position.set(x - texture.width / 2, y - texture.height / 2);
   return b;
 }
 
-function sprite(name: string, x: number, y: number, scale = 1): Sprite | undefined {
-  const texture = commonTextures[name] as Texture | undefined;
-  if (!texture) return undefined;
-  const s = new Sprite(texture);
+function sprite(name: string, x: number, y: number, scale = 1): Sprite {
+  const s = new Sprite(commonTexture(name));
   s.anchor.set(0.5);
   s.position.set(x, y);
   s.scale.set(scale);
@@ -153,6 +161,7 @@ export class EndLevelPanel extends Panel {
   levelTypePlate: Container | undefined;
   levelTitleText: Container | undefined;
   levelTypeIcon: Container | undefined;
+  levelTypePicture: Sprite | undefined;
   headerText: Container | undefined;
   resultText: Container | undefined;
   coinIcon: Container | undefined;
@@ -232,52 +241,50 @@ export class EndLevelPanel extends Panel {
   }
 
   private buildFrame(): void {
-    const frame = commonTextures.panelFrame as Texture | undefined;
-    if (!frame) throw new Error('EndLevelPanel needs the common frame "panelFrame".');
-    this.panelFrame = createNineSliceSprite(frame, { x: FRAME_WIDTH, y: FRAME_HEIGHT }, null, { x: 0, y: 0 }, this, 44, 44, 44, 44);
-    const plate = commonTextures.titlePlate as Texture | undefined;
-    if (plate) this.titleBackground = createNineSliceSprite(plate, { x: FRAME_WIDTH - 80, y: 96 }, null, { x: 40, y: -34 }, this, 40, 0, 40, 0);
+    this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: FRAME_WIDTH, y: FRAME_HEIGHT }, null, { x: 0, y: 0 }, this, 44, 44, 44, 44);
+    this.titleBackground = createNineSliceSprite(commonTexture('titlePlate'), { x: FRAME_WIDTH - 80, y: 96 }, null, { x: 40, y: -34 }, this, 40, 0, 40, 0);
     this.titleText = createTextFieldFromStyle(TITLE_STYLE, Context.getText('levelCaption', this.initObj.level), true);
     this.addChild(this.titleText);
-    const close = commonTextures.closeButton as Texture | undefined;
-    if (close) {
-      this.closeButton = new Button(close, () => this.requestClose(), {}, { x: FRAME_WIDTH - 50, y: -18 });
-      this.addChild(this.closeButton);
-    }
+    this.closeButton = new Button(commonTexture('closeButton'), () => this.requestClose(), {}, { x: FRAME_WIDTH - 50, y: -18 });
+    this.addChild(this.closeButton);
     const difficulty = this.currentLevel?.difficulty ?? 0;
     if (difficulty > 0) {
       const badge = makeDifficultyBadge(difficulty, 'EndLevelPanel');
-      badge.position.set(20, 100);
+      // Left of the score line, above the type row.
+      badge.position.set(14, 56);
       this.difficultyBadge = this.addChild(badge);
     }
   }
 
-  /** The level type's name and icon, and the score line above the result. */
+  /** The level type's row; the result badge and the score line stay on top of it. */
   private buildLevelType(): void {
-    const type = this.currentLevel?.type ?? '';
-    const icon = commonTextures[GOAL_ICON_PREFIX + type + GOAL_ICON_SUFFIX] as Texture | undefined;
-    if (icon) {
-      const s = new Sprite(icon);
-      s.height = 70;
-      s.scale.x = s.scale.y;
-      s.anchor.set(0.5);
-      s.position.set(FRAME_WIDTH / 2, 180);
-      this.levelTypeIcon = this.addChild(s);
-    }
-    this.levelTitleText = this.addChild(createTextFieldFromStyle(TYPE_STYLE, Context.getText(`levelType_${type || 'all'}`), true));
+    const row = buildLevelTypeRow(this, this.currentLevel?.type, FRAME_WIDTH / 2, TYPE_ROW.y, TYPE_ROW.width);
+    this.levelTypePlate = row.levelTypePlate;
+    this.levelTitleText = row.levelTitleText;
+    this.levelTypeIcon = row.levelTypeIcon;
+    for (const top of [this.resultText, this.headerText]) if (top) this.addChild(top);
+  }
+
+  /** The level type's picture of this result, centred on the frame. */
+  private addTypePicture(failed: boolean): void {
+    const picture = levelTypePicture(this.currentLevel?.type, failed);
+    picture.position.set(FRAME_WIDTH / 2, PICTURE_Y);
+    this.levelTypePicture = this.addChild(picture);
   }
 
   private buildWon(): void {
     const o = this.initObj;
-    const crown = sprite('crown', FRAME_WIDTH / 2 + 150, 300, 0.9);
-    if (crown) {
-      crown.visible = false;
-      this.crownIcon = this.addChild(crown);
-    }
+    const crown = sprite('crown', FRAME_WIDTH / 2 + 150, AMOUNT_Y - 40, 0.9);
+    crown.visible = false;
+    this.crownIcon = this.addChild(crown);
     const type = this.gameType;
     const live = this.liveOpModel;
     if (type === GAME_TYPE_REGULAR && !o.isReplay && this.levelId <= FUNNEL_MAX_RESULT) serviceManager?.trackFunnelStep(`firstWinResult_${this.levelId}`);
-    if (type === GAME_TYPE_END_LOOP) this.addLoopMeter(true);
+    if (type === GAME_TYPE_END_LOOP) {
+      // The result has booked the win already: the loop's count of won levels is this level's place.
+      this.titleText!.text = endLoopProgressTitle(Context.endGameLoopModel.currentLevel);
+      this.addLoopMeter(true);
+    }
     if (live) {
       if (live.title) this.titleText!.text = live.title;
       live.completeStep?.();
@@ -285,14 +292,15 @@ export class EndLevelPanel extends Panel {
     }
     // The round's last win starts the next round once the player has seen it.
     if (type === GAME_TYPE_END_LOOP) Context.endGameLoopModel.completeStep();
+    this.addTypePicture(false);
     this.resultText = this.addChild(createTextFieldFromStyle(RESULT_STYLE, Context.getText('levelCompleteTitle'), true));
     this.pulse(this.resultText);
     const stars = Number(o.stars ?? 0);
-    if (stars > 0) this.starIcon = this.addChild(sprite('starBig', 170, 340, 0.8) ?? new Container());
-    this.coinIcon = this.addChild(sprite('coin', 290, 340, 1) ?? new Container());
-    this.coinsText = createTextFieldFromStyle({ ...AMOUNT_STYLE, x: 320, y: 312 }, String(Number(o.coins ?? 0)), true);
+    if (stars > 0) this.starIcon = this.addChild(sprite('starBig', 170, AMOUNT_Y, 0.8));
+    this.coinIcon = this.addChild(sprite('coin', 290, AMOUNT_Y, 1));
+    this.coinsText = createTextFieldFromStyle({ ...AMOUNT_STYLE, x: 320, y: AMOUNT_Y - 28 }, String(Number(o.coins ?? 0)), true);
     this.addChild(this.coinsText);
-    this.replayButton = button('buttonBlue', Context.getText('replay'), () => this.onReplay(), 170, 470);
+    this.replayButton = button('buttonBlue', Context.getText('replay'), () => this.onReplay(), 170, BUTTONS_Y);
     addTooltip(this.replayButton, Context.getText('replayHint'));
     this.addChild(this.replayButton);
     this.headerText = this.addChild(createTextFieldFromStyle(HEADER_STYLE, Context.getText('endLevelScore', parseNumber(Number(o.score ?? 0))), true));
@@ -300,7 +308,7 @@ export class EndLevelPanel extends Panel {
     const board = this.leaderboardView;
     const boardShown = board !== undefined && !board.isHidden;
     this.liftHud(boardShown && board.isTop);
-    this.secondaryButton = button('button', Context.getText(TEXT_KEYS_CONTINUE), () => this.requestClose(), FRAME_WIDTH - 170, 470);
+    this.secondaryButton = button('button', Context.getText(TEXT_KEYS_CONTINUE), () => this.requestClose(), FRAME_WIDTH - 170, BUTTONS_Y);
     this.addChild(this.secondaryButton);
     if (board?.isTop && type !== GAME_TYPE_END_LOOP && !live) {
       this.replayButton.visible = false;
@@ -308,7 +316,7 @@ export class EndLevelPanel extends Panel {
       const tooLow = Number.isFinite(shareMin) && shareMin > 0 && (Context.player?.highestLevel ?? 0) < shareMin;
       if (!Context.isGuest && !tooLow) {
         this.secondaryButton.destroy();
-        this.secondaryButton = button('button', Context.getText('share'), () => this.onShare(), FRAME_WIDTH / 2, 470);
+        this.secondaryButton = button('button', Context.getText('share'), () => this.onShare(), FRAME_WIDTH / 2, BUTTONS_Y);
         this.addChild(this.secondaryButton);
       }
     }
@@ -317,8 +325,10 @@ export class EndLevelPanel extends Panel {
       this.replayButton = undefined;
     }
     if (this.canDoubleCoins()) {
-      this.actionButton = button('buttonOrange', 'x2', () => this.watchAd(), FRAME_WIDTH - 150, 340);
+      this.actionButton = button('buttonOrange', 'x2', () => this.watchAd(), FRAME_WIDTH - 150, AMOUNT_Y);
       this.actionButton.scale.set(0.7);
+      // Placed by its shown size, so the smaller button keeps clear of the coins beside it.
+      this.actionButton.position.set(DOUBLE_X - this.actionButton.width / 2, AMOUNT_Y - this.actionButton.height / 2);
       this.addChild(this.actionButton);
       this.coinIcon.x -= 10;
       this.coinsText.x -= 10;
@@ -362,9 +372,19 @@ export class EndLevelPanel extends Panel {
   private addLoopMeter(isWin: boolean): void {
     const meter = makeLoopMeter(isWin);
     if (!meter) return;
+    this.beanMeter = meter;
+    if (this.portrait) {
+      // Under the frame, where a tall screen has room; it stands there from the start.
+      this.maxScale = 0.85;
+      meter.scale.set(0.9);
+      // Its drawing rises from its origin: its top goes a little under the frame's bottom.
+      meter.position.set(FRAME_WIDTH / 2 - 100, FRAME_HEIGHT + METER_GAP_PORTRAIT - meter.getLocalBounds().y * meter.scale.y);
+      meter.alpha = 1;
+      this.addChildAt(meter, 0);
+      return;
+    }
     meter.position.set(METER_AT.x - 100, METER_AT.y);
     this.addChildAt(meter, 0);
-    this.beanMeter = meter;
     this.calls.push(gsap.to(meter, { x: METER_AT.x, alpha: 1, duration: 0.3, delay: 0.3 }));
   }
 
@@ -386,12 +406,17 @@ export class EndLevelPanel extends Panel {
   }
 
   private buildLost(): void {
-    this.buttonContinue = button('button', Context.getText('retry'), () => this.onContinue(), FRAME_WIDTH / 2, 470);
+    this.buttonContinue = button('button', Context.getText('retry'), () => this.onContinue(), FRAME_WIDTH / 2, BUTTONS_Y);
     this.addChild(this.buttonContinue);
+    this.addTypePicture(true);
     this.resultText = this.addChild(createTextFieldFromStyle(RESULT_STYLE, Context.getText('levelFailedTitle'), true));
     this.pulse(this.resultText);
-    this.headerText = this.addChild(createTextFieldFromStyle({ ...HEADER_STYLE, y: 300, height: 96, multiline: true }, Context.getText('levelFailedText'), true));
-    if (this.gameType === GAME_TYPE_END_LOOP) this.addLoopMeter(false);
+    this.headerText = this.addChild(createTextFieldFromStyle(FAILED_STYLE, Context.getText('levelFailedText'), true));
+    if (this.gameType === GAME_TYPE_END_LOOP) {
+      // Nothing was booked: the lost level is the one after those won.
+      this.titleText!.text = endLoopProgressTitle(Context.endGameLoopModel.currentLevel + 1);
+      this.addLoopMeter(false);
+    }
     const live = this.liveOpModel;
     if (live) {
       if (live.title) this.titleText!.text = live.title;
@@ -399,7 +424,7 @@ export class EndLevelPanel extends Panel {
       if (this.gameType === GAME_TYPE_LO_TRAINING) {
         this.buttonContinue.destroy();
         this.buttonContinue = undefined;
-        this.secondaryButton = button('button', Context.getText(TEXT_KEYS_CONTINUE), () => this.requestClose(), FRAME_WIDTH / 2, 470);
+        this.secondaryButton = button('button', Context.getText(TEXT_KEYS_CONTINUE), () => this.requestClose(), FRAME_WIDTH / 2, BUTTONS_Y);
         this.addChild(this.secondaryButton);
       }
     }
@@ -519,8 +544,8 @@ export class EndLevelPanel extends Panel {
     let delay = 0;
     if (this.gameType !== GAME_TYPE_REGULAR) {
       const bar = screen()?.coinsBar?.icon ?? screen()?.coinsBar;
-      const coin = commonTextures.coin as Texture | undefined;
-      if (coins > 0 && bar && coin && this.coinIcon) {
+      if (coins > 0 && bar && this.coinIcon) {
+        const coin = commonTexture('coin');
         playSound(SOUND_COIN);
         for (let i = 0; i < 3; i++) {
           addFlyingIcon(coin, this.coinIcon, bar, i * COIN_FLIGHT_GAP, () => getEventBus().emit(EVENT_UPDATE_COINS, { instant: false }));

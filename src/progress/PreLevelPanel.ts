@@ -27,13 +27,13 @@ import { addTooltip } from '../shell/tooltips';
 import { BOOSTER_LOCKED_HINT, PreLevelBoosterButton } from '../level/BoosterButtons';
 import { boosterTextKey } from '../level/ConfirmBuyPanel';
 import { serviceManager } from '../shell/singletons';
-import { MessagePanel } from '../services/ErrorPanel';
+import { layoutOf, MessagePanel, type MessageLayout } from '../services/ErrorPanel';
 import { goalText } from '../level/inLevelPanels';
 import { alterCurrency, alterLives } from './balances';
 import { buyBooster, resetBoostersForLevel } from './boosters';
 import { startTakesLife } from '../rules/lives';
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container, Sprite } from 'pixi.js';
 import { ORIENTATION_PORTRAIT, TUTORIAL_TRIGGER_LEADERBOARD_SHOW } from '../shell/constants';
 import { getLiveOpModel } from '../shell/Context';
 import { disableInteraction, enableInteraction } from '../shell/screens';
@@ -45,12 +45,13 @@ import { centreWithList, Leaderboard, TUTORIAL_LEADERBOARD_LOST } from './Leader
 import { RewardTag } from './RewardTag';
 import { makeDifficultyBadge } from './difficultyBadge';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
+import { reportMissing } from '../shell/gaps';
+import { buildLevelTypeRow, endLoopProgressTitle, levelTypePicture } from './levelTypeArt';
 
 import { LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
 
 export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
 const BOOSTER_SPACING = 160;
-const BOOSTER_Y = 205;
 /** Half the button's face: the row is laid out by the buttons' centres. */
 const BUTTON_HALF = 60;
 const FUNNEL_MAX_FIRST_PLAY = 9;
@@ -89,6 +90,25 @@ const MERCHANT_AT = { x: -180, y: 540 };
 const MERCHANT_AT_PORTRAIT = { x: 320, y: 1100 };
 const METER_FADE = 0.3;
 
+interface Place {
+  x: number;
+  y: number;
+  width?: number;
+}
+
+/** The message panel's layout with the places of the level type's row and picture and of the boosters' row. */
+interface PreLevelLayout extends MessageLayout {
+  typeRow: Place & { width: number };
+  picture: Place;
+  boosters: Place;
+}
+
+function preLevelLayout(name: string): PreLevelLayout {
+  const layout = layoutOf(name) as Partial<PreLevelLayout> & MessageLayout;
+  if (!layout.typeRow || !layout.picture || !layout.boosters) reportMissing(`the layout ${name} has no typeRow, picture or boosters place`);
+  return layout as PreLevelLayout;
+}
+
 export class PreLevelPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
   protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
@@ -98,6 +118,10 @@ export class PreLevelPanel extends MessagePanel {
   difficultyBadge: Container | undefined;
   beanMeter: BeanMeter | undefined;
   merchantView: Merchant | undefined;
+  levelTypePlate: Container | undefined;
+  levelTitleText: Container | undefined;
+  levelTypeIcon: Sprite | undefined;
+  levelTypePicture: Sprite | undefined;
   private started = false;
   private lessonLock = false;
   private readonly calls: gsap.core.Tween[] = [];
@@ -157,11 +181,11 @@ export class PreLevelPanel extends MessagePanel {
       this.addChild(tag);
       this.rewardTag = tag;
     }
-    const frameWidth = this.panelFrame?.width ?? 560;
+    const row = preLevelLayout(this.name).boosters;
     globals.PRE_LEVEL_BOOSTERS.forEach((id, i, all) => {
       const booster = getBooster(id);
       if (!booster) return;
-      const button = new PreLevelBoosterButton(booster, {}, { x: frameWidth / 2 + (i - (all.length - 1) / 2) * BOOSTER_SPACING - BUTTON_HALF, y: BOOSTER_Y - BUTTON_HALF });
+      const button = new PreLevelBoosterButton(booster, {}, { x: row.x + (i - (all.length - 1) / 2) * BOOSTER_SPACING - BUTTON_HALF, y: row.y - BUTTON_HALF });
       addTooltip(button, Context.getText(button.locked ? BOOSTER_LOCKED_HINT : boosterTextKey(id), booster.level));
       button.alpha = BOOSTER_START_ALPHA;
       this.addChild(button);
@@ -169,9 +193,23 @@ export class PreLevelPanel extends MessagePanel {
     });
   }
 
-  /** A daily quest's and a live event's levels go by their own names; the others by their number. */
+  /** Under the title: the level type's name and icon, and its picture (the lost set for a retry). */
+  protected override addPicture(): void {
+    const layout = preLevelLayout(this.name);
+    const type = Context.levels?.[this.level - 1]?.type;
+    const row = buildLevelTypeRow(this, type, layout.typeRow.x, layout.typeRow.y, layout.typeRow.width);
+    this.levelTypePlate = row.levelTypePlate;
+    this.levelTitleText = row.levelTitleText;
+    this.levelTypeIcon = row.levelTypeIcon;
+    const picture = levelTypePicture(type, this.options.isFailed === true);
+    picture.position.set(layout.picture.x, layout.picture.y);
+    this.levelTypePicture = this.addChild(picture);
+  }
+
+  /** A daily quest's and a live event's levels go by their own names; a loop's by its place in the round; the others by their number. */
   private titleByGameType(level: number): string {
     if (this.gameType === GAME_TYPE_DAILY_QUEST) return Context.getText('dailyQuestTitle');
+    if (this.gameType === GAME_TYPE_END_LOOP) return endLoopProgressTitle(Context.endGameLoopModel.currentLevel + 1);
     const title = this.liveOpModel?.title;
     return title || Context.getText(TEXT_KEYS.levelGoalsTitle, level);
   }

@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, editStoredRecord, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { collectRewardPanel, levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
+import { PROJECT_ROOT } from '../../tools/localStack';
 
 const harness = useHarness();
 
@@ -13,7 +15,7 @@ type Hook = {
   __game: {
     screenId(): string;
     snapshot(): { panels: string[] };
-    level: { screenButton(member: string): Point | undefined };
+    level: { screenButton(member: string): Point | undefined; serverIdle(): boolean };
   };
 };
 
@@ -140,6 +142,86 @@ describe('the daily quest', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);
+
+  it('a won stage that pays a free spin shows its reward, then the wheel; the spin is drawn and paid once by the server', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const spins: { prizeId: number }[] = [];
+    page.on('response', (response) => {
+      // The spin's answer names the prize the server drew.
+      if (response.request().method() !== 'POST') return;
+      void response.text().then((body) => {
+        const found = /"prizeId":\s*(\d+)/.exec(body);
+        if (found) spins.push({ prizeId: Number(found[1]) });
+      }, () => undefined);
+    });
+    const uid = await atTheQuestIntro(page, `${harness().base}/web/?socialUser=62011`, false, errors);
+    // The first four stages won: the fifth, open now, pays a free spin of the wheel with its coins.
+    editRecord(uid, (record) => {
+      const quest = record.dailyQuest!;
+      for (let i = 0; i < 4; i++) quest.questRecords[i]![1] = 1;
+      quest.questStep = 5;
+      quest.unlockAt = harness().serverSeconds() - 1;
+    });
+    await reloadToMap(page, false);
+    await introAfterStories(page, errors);
+    await pressPanel(page, 'DailyQuestIntroPanel');
+    await waitForScreen(page, 'DailyQuestScreen');
+    // The screen takes input once its entrance has played.
+    await page.waitForTimeout(1500);
+    await pressScreenButton(page, 'playButton');
+    await pressPanel(page, 'PreLevelPanel').catch(async (error: unknown) => {
+      await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
+      throw new Error(`no pre-level panel: ${JSON.stringify(await snapshot(page))} ${errors.join(' | ')}`, { cause: error });
+    });
+    await waitForScreen(page, 'GameScreen');
+    await waitForTurn(page, 30_000);
+    expect(stored(uid).bonusTokens ?? 0).toBe(0);
+    await playLevel(page, { best: true });
+    expect((await levelState(page)).won).toBe(true);
+    await waitForScreen(page, 'DailyQuestScreen');
+    await waitForPanel(page, 'DailyQuestEndPanel');
+    await page.waitForTimeout(1200);
+    await pressPanel(page, 'DailyQuestEndPanel');
+    await waitForPanel(page, 'RewardPanel');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-token-reward.png') });
+    await collectRewardPanel(page);
+
+    // The reward carried a free spin: the wheel follows it, and the server holds that one spin.
+    await waitForPanel(page, 'DailyWheelPanel');
+    await expect.poll(() => stored(uid).bonusTokens, { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-wheel-free-spin.png') });
+    const before = stored(uid);
+    await pressButton(page, 'DailyWheelPanel', 'actionButton');
+    await expect.poll(() => spins.length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => stored(uid).bonusTokens, { timeout: 15_000 }).toBe(0);
+    const prize = (
+      JSON.parse(readFileSync(join(PROJECT_ROOT, 'content/dailyQuestConfig.json'), 'utf8')) as { wheelPrizes: { id: number; rewardSpec: { coins?: number } }[] }
+    ).wheelPrizes.find((p) => p.id === spins[0]!.prizeId);
+    expect(prize).toBeDefined();
+    // The wheel turns to the drawn sector and shows the prize; the panel closes once it has.
+    await page.waitForTimeout(6000);
+    await page.screenshot({ path: join(SCREENSHOTS, 'daily-wheel-prize.png') });
+    const paid = stored(uid);
+    expect(paid.currencies.coins).toBe(before.currencies.coins + (prize!.rewardSpec.coins ?? 0));
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+    const shown = await levelState(page);
+    expect(shown.coins).toBe(paid.currencies.coins);
+    if (shown.coinsShown !== null) expect(shown.coinsShown).toBe(paid.currencies.coins);
+
+    // Coming back pays nothing again.
+    await reloadToMap(page, false);
+    await page.waitForTimeout(1500);
+    const again = stored(uid);
+    expect([again.bonusTokens, again.currencies.coins]).toEqual([0, paid.currencies.coins]);
+    expect(spins).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300_000);
 
   it('shows the missed days on the phone in portrait, and the quest screen after them', async () => {
     const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true });

@@ -5,6 +5,7 @@ import { disableInteractionQueueCount } from '../../src/shell/screens';
 import { forgetPanelClasses } from '../../src/shell/panels';
 import { freshRun, type TestRun } from '../helpers/run';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
+import { stockLevelTypeArt } from '../helpers/levelTypeArt';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -95,6 +96,7 @@ describe('the pass', () => {
   it('opens the retry through the panel queue and leaves no input lock held', () => {
     // The retry is the pre-level panel, with its booster buttons.
     stockBoosterButtons();
+    stockLevelTypeArt();
     const before = disableInteractionQueueCount;
     autoPopPanels(lost(5));
     expect(disableInteractionQueueCount).toBe(before);

@@ -26,6 +26,7 @@ import type { SurpassFriendPanel } from '../../src/progress/SurpassFriendPanel';
 import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
+import { stockLevelTypeArt } from '../helpers/levelTypeArt';
 import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { assetManager } from '../../src/shell/singletons';
 import { commonAssets, setCommonAssets } from '../../src/shell/commonAssets';
@@ -57,6 +58,7 @@ beforeEach(() => {
   run.context.levels = Array.from({ length: 20 }, (_, i) => new LevelVO({ id: i + 1, type: 'all', shots: 10, colors: 3, layout: ['1,1,2'] }));
   run.context.gameSettings = { level: LEVEL, gameType: GAME_TYPE_REGULAR };
   stockBoosterButtons();
+  stockLevelTypeArt();
   // The coin's flight leaves a trail.
   setCommonAssets();
   assetManager.setAsset(commonAssets[2]!, { data: structuredClone(TRAIL_PARTICLES) });

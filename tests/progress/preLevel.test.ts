@@ -12,6 +12,7 @@ import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../../src/progress/panelNam
 import { registerPanel, Panel } from '../../src/shell/panels';
 import { advance } from '../helpers/clock';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
+import { stockLevelTypeArt } from '../helpers/levelTypeArt';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -23,6 +24,7 @@ beforeEach(() => {
   run.context.player!.highestLevel = 15;
   run.context.levels = Array.from({ length: 20 }, (_, i) => new LevelVO({ id: i + 1, type: 'all', shots: 10, colors: 3, layout: ['1,1,2'] }));
   stockBoosterButtons();
+  stockLevelTypeArt();
   for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'coin', 'panelSupport']) commonTextures[name] = new Texture({ label: name });
   opened = [];
   // The offers belong to the shop; here they only need to open.

@@ -855,7 +855,7 @@ function clearAll(ctx: Ctx, w: number, h: number): void {
   smallBubble(ctx, cx, cy - 10, 12, 2);
 }
 
-const GOAL_DRAWINGS: Drawing[] = [
+export const GOAL_DRAWINGS: Drawing[] = [
   { name: 'goal_kitten', draw: kitten },
   { name: 'goal_bee', draw: bee },
   { name: 'goal_fox', draw: fox },
