@@ -30,6 +30,7 @@ import { hidePanel, registerPanel, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
+import type { Puppet } from '../map/Puppet';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
@@ -121,7 +122,8 @@ interface HostScreen {
   starsBar?: Container;
   tasksBadge?: Container;
   onEndPanelClosed?(options: EndLevelOptions): void;
-  dropRewardIcons?(flags: { coins: boolean; stars: boolean; crowns: boolean }): void;
+  /** The map's avatar, which hands the paid icons to their bars. */
+  puppet?: Pick<Puppet, 'dropRewardIcons' | 'destroyed'>;
 }
 
 /** A model of later work, as far as this panel calls it. */
@@ -129,8 +131,8 @@ interface EventLike {
   active?: boolean;
   joined?: boolean;
   pendingChest?: unknown;
-  completeStep?(): void;
-  showChestPanel?(): void;
+  completeStep(): void;
+  showChestPanel(): void;
   title?: string;
   type?: string;
 }
@@ -287,7 +289,7 @@ export class EndLevelPanel extends Panel {
     }
     if (live) {
       if (live.title) this.titleText!.text = live.title;
-      live.completeStep?.();
+      live.completeStep();
       if (this.leaderboardView) this.leaderboardView.isHidden = true;
     }
     // The round's last win starts the next round once the player has seen it.
@@ -420,7 +422,7 @@ export class EndLevelPanel extends Panel {
     const live = this.liveOpModel;
     if (live) {
       if (live.title) this.titleText!.text = live.title;
-      live.completeStep?.();
+      live.completeStep();
       if (this.gameType === GAME_TYPE_LO_TRAINING) {
         this.buttonContinue.destroy();
         this.buttonContinue = undefined;
@@ -526,7 +528,10 @@ export class EndLevelPanel extends Panel {
     getEventBus().emit(EVENT_END_PANEL_CLOSE, { leaderboardTop: this.leaderboardView?.isTop ?? false, success: o.success });
     if (this.success) this.onOkClicked();
     else if (this.gameType === GAME_TYPE_LO_TRAINING) {
-      screen()?.onEndPanelClosed?.(o);
+      const host = screen();
+      // A training event's screen moves its track on from this result.
+      if (host?.onEndPanelClosed) host.onEndPanelClosed(o);
+      else reportMissing('a training event level ended over a screen that cannot take its result');
       this.close();
     } else {
       Context.vipSaleModel.tryAutoShow();
@@ -555,11 +560,12 @@ export class EndLevelPanel extends Panel {
     } else {
       const stars = Number(o.stars ?? 0);
       if (this.starIcon && stars > 0) alterCurrency(CURRENCY_STARS, stars, true, false);
-      const flags = { coins: coins > 0, stars: this.starIcon !== undefined, crowns: this.crownIcon?.visible === true };
-      const host = screen();
-      if (typeof host?.dropRewardIcons === 'function') {
-        const drop = host.dropRewardIcons.bind(host);
-        gsap.delayedCall(AVATAR_DROP_DELAY, () => drop(flags));
+      const flags = { coinBalance: coins > 0, starBalance: this.starIcon !== undefined, crowns: this.crownIcon?.visible === true };
+      const avatar = screen()?.puppet;
+      if (avatar) {
+        gsap.delayedCall(AVATAR_DROP_DELAY, () => {
+          if (!avatar.destroyed) avatar.dropRewardIcons(flags);
+        });
       } else {
         // A screen without the avatar shows the balances at once.
         getEventBus().emit(EVENT_UPDATE_COINS, { instant: true });
@@ -576,7 +582,7 @@ export class EndLevelPanel extends Panel {
     const model = this.merchantEvent();
     if (!model?.pendingChest || this.merchantChestShown) return;
     this.merchantChestShown = true;
-    model.showChestPanel?.();
+    model.showChestPanel();
   }
 
   /** Plays the won level again through the pre-level panel. */

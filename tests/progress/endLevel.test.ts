@@ -7,6 +7,8 @@ import { Texture } from 'pixi.js';
 import { panels, panelsQueue, showPanel } from '../../src/shell/panels';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
+import { setCurrentScreen } from '../../src/shell/currentScreen';
+import { fakeScreen } from '../helpers/fakeScreen';
 import {
   AD_TYPE_DOUBLE_COINS,
   EVENT_END_PANEL_CLOSE,
@@ -122,6 +124,19 @@ describe('the buttons of a result', () => {
     const panel = open({ success: true, ...options });
     expect(panel.replayButton?.visible === true).toBe(expected.replay);
     expect(panel.secondaryButton?.labelText && (panel.secondaryButton.labelText as unknown as { text: string }).text).toBe(expected.share ? 'share' : 'continue');
+  });
+
+  it('closing a won level has the map\'s avatar drop what it paid half a second later', () => {
+    const dropRewardIcons = vi.fn();
+    setCurrentScreen(fakeScreen('MapScreen', { puppet: { destroyed: false, dropRewardIcons, pause: vi.fn(), resume: vi.fn() } }));
+    player.friendList = [friend('a', 5000)];
+    wonWith(1000);
+    const panel = open({ success: true });
+    panel.requestClose();
+    step(0.4);
+    expect(dropRewardIcons).not.toHaveBeenCalled();
+    step(0.2);
+    expect(dropRewardIcons).toHaveBeenCalledExactlyOnceWith({ coinBalance: true, starBalance: true, crowns: false });
   });
 
   it('a lost level offers the retry, and no doubling', () => {
