@@ -175,6 +175,23 @@ describe('the texts of the player’s language', () => {
     expect(run.context.getText('ok')).toBe('Gut');
   });
 
+  it('are kept on a phone with its game data, and an offline start takes them without a request', async () => {
+    Object.assign(run.context, { isMobile: true, platform: 'android', isOnline: true });
+    run.files.set('locales/de.txt', german);
+    loadBin();
+    await flush();
+    await flush();
+    expect(run.store.getItem(`${STORED_BIN_KEY}:de`)).toBe(german);
+    run.files.clear();
+    run.loads.length = 0;
+    run.context.isOnline = false;
+    run.context.textTable = undefined;
+    loadBin();
+    await flush();
+    expect(run.loads.filter((url) => url.includes('gamedata') || url.includes('locales/'))).toEqual([]);
+    expect([run.context.language, run.context.getText('ok')]).toEqual(['de', 'Gut']);
+  });
+
   it('that cannot be read end in the error panel, not in a screen of text keys', async () => {
     run.files.set('locales/de.txt', 'a portal page, not texts');
     loadBin();
