@@ -25,7 +25,7 @@ export const SECTIONS = {
   dailyQuestConfig: 'dailyQuestConfig',
   endGameLoopConfig: 'endGameLoopConfig',
   sounds: 'sounds',
-  /** The languages whose texts are not in `LOCALES` but each in its own file (see `textsFileName`). */
+  /** The languages whose texts are not in `LOCALES` but each in its own file (see `textsFileName`), each with a digest of that file. */
   textFiles: 'TEXT_FILES',
 } as const;
 

@@ -345,7 +345,7 @@ export function setGameData(): void {
   Context.levels = parseLevels(list(doc, SECTIONS.levels));
   Context.textTable = gameDataReaders.get().locales(list(doc, SECTIONS.locales) as { id: string }[]);
   const textFiles = doc[SECTIONS.textFiles];
-  Context.textFiles = Array.isArray(textFiles) ? textFiles.filter((id): id is string => typeof id === 'string') : [];
+  Context.textFiles = Object.keys(record(textFiles));
   Context.tasks = parseTasks(list(doc, SECTIONS.tasks));
   for (const task of Context.tasks) globals.TASKS_ORDER.push(task.id);
   tutorialManager.initialize(list(doc, SECTIONS.tutorials));

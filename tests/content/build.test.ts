@@ -78,14 +78,23 @@ describe('writing the game-data file', () => {
     const full = buildGameData(CONTENT_DIR);
     const locales = full[SECTIONS.locales] as { id: string }[];
     expect((written[SECTIONS.locales] as { id: string }[]).map((l) => l.id)).toEqual(['en']);
-    expect(written[SECTIONS.textFiles]).toEqual(locales.slice(1).map((l) => l.id));
+    expect(Object.keys(written[SECTIONS.textFiles] as object)).toEqual(locales.slice(1).map((l) => l.id));
     // Put back together, the files are the whole content again.
-    const files = (written[SECTIONS.textFiles] as string[]).map(
+    const files = Object.keys(written[SECTIONS.textFiles] as object).map(
       (id) => (decodeGameData(readFileSync(path.join(path.dirname(file), textsFileName(id)), 'utf8'))[SECTIONS.locales] as unknown[])[0],
     );
     const { [SECTIONS.textFiles]: _list, ...rest } = written;
     expect({ ...rest, [SECTIONS.locales]: [...(written[SECTIONS.locales] as unknown[]), ...files] }).toEqual(full);
     expect(result).toEqual({ levels: readdirSync(path.join(CONTENT_DIR, 'levels')).length, bytes: Buffer.byteLength(text) });
+  });
+
+  it('changes the game-data file when only a translation changes, so cached texts are not kept', () => {
+    const dir = copyContent();
+    const [first, second] = [outFile(), outFile()];
+    writeGameData(dir, first);
+    editJson(dir, 'locales/de.json', (l) => void ((l.texts as Record<string, string>).ok = 'Jawohl'));
+    writeGameData(dir, second);
+    expect(readFileSync(second, 'utf8')).not.toBe(readFileSync(first, 'utf8'));
   });
 
   it('creates the output folder when it does not exist yet', () => {

@@ -150,7 +150,7 @@ describe("the phone's stored copy", () => {
 });
 
 describe('the texts of the player’s language', () => {
-  const data = encodeGameData({ LEVELS: [{ id: 1 }], LOCALES: [{ id: 'en', texts: { ok: 'OK' } }], TEXT_FILES: ['de'] });
+  const data = encodeGameData({ LEVELS: [{ id: 1 }], LOCALES: [{ id: 'en', texts: { ok: 'OK' } }], TEXT_FILES: { de: 'd1' } });
   const german = encodeGameData({ LOCALES: [{ id: 'de', texts: { ok: 'Gut' } }] });
 
   beforeEach(() => {

@@ -4,6 +4,7 @@
  *
  *   npm run build:content
  */
+import { createHash } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,15 +65,20 @@ export function buildGameData(contentDir: string): Record<string, unknown> {
 
 /**
  * The game-data file's document and the texts files beside it: the first language's texts stay in the
- * document, each other language's go to a file of their own, which the document lists.
+ * document, each other language's go to a file of their own. The document lists each file with a digest of
+ * its text, so that a change of texts alone still changes the game data, whose digest is the content
+ * revision every cached file is named by.
  */
-export function splitTexts(doc: Record<string, unknown>): { gameData: Record<string, unknown>; texts: [file: string, doc: Record<string, unknown>][] } {
+export function splitTexts(doc: Record<string, unknown>): { gameData: Record<string, unknown>; texts: [file: string, text: string][] } {
   const first = globals.SUPPORTED_LANGUAGES[0];
   const locales = (doc[SECTIONS.locales] as JsonRecord[]) ?? [];
-  const own = locales.filter((record) => record.id !== first);
+  const texts = locales
+    .filter((record) => record.id !== first)
+    .map((record): [string, string, string] => [String(record.id), textsFileName(String(record.id)), encodeGameData({ [SECTIONS.locales]: [record] })]);
+  const digests = Object.fromEntries(texts.map(([id, , text]) => [id, createHash('sha256').update(text).digest('hex').slice(0, 12)]));
   return {
-    gameData: { ...doc, [SECTIONS.locales]: locales.filter((record) => record.id === first), [SECTIONS.textFiles]: own.map((record) => record.id) },
-    texts: own.map((record) => [textsFileName(String(record.id)), { [SECTIONS.locales]: [record] }]),
+    gameData: { ...doc, [SECTIONS.locales]: locales.filter((record) => record.id === first), [SECTIONS.textFiles]: digests },
+    texts: texts.map(([, file, text]) => [file, text]),
   };
 }
 
@@ -96,7 +102,7 @@ function writeWhole(file: string, text: string): void {
 export function writeGameData(contentDir: string, outFile: string): { levels: number; bytes: number } {
   const doc = buildGameData(contentDir);
   const { gameData, texts } = splitTexts(doc);
-  for (const [file, textsDoc] of texts) writeWhole(path.join(path.dirname(outFile), file), encodeGameData(textsDoc));
+  for (const [file, text] of texts) writeWhole(path.join(path.dirname(outFile), file), text);
   const text = encodeGameData(gameData);
   writeWhole(outFile, text);
   return { levels: (doc[SECTIONS.levels] as unknown[]).length, bytes: Buffer.byteLength(text) };
