@@ -153,13 +153,21 @@ class SplashScreen extends StartScreen {
   }
 }
 
+/** The spinner's picture on the page, its turning, where it was last put and whether it shows. */
+interface PageSpinner {
+  element: HTMLImageElement;
+  turn: Animation;
+  placed: string;
+  onPage: boolean;
+}
+
 class PreloaderScreen extends StartScreen {
   progressBar: ProgressBar | undefined;
   spinner: Sprite | undefined;
   /** The background, handed to the page while it stays still; undefined once the screen is gone. */
   private still: { sprite: Sprite; canvas: HTMLCanvasElement; onPage: boolean } | undefined;
   /** The spinner, turned by the page over the canvas while the preloader is all there is to draw. */
-  private pageSpinner: { element: HTMLImageElement; placed: string } | undefined;
+  private pageSpinner: PageSpinner | undefined;
 
   getAssetList(): string[] {
     const images = portrait() ? [backgroundFile(), START_IMAGES.logo] : [backgroundFile()];
@@ -244,21 +252,34 @@ class PreloaderScreen extends StartScreen {
     element.decode().then(
       () => {
         if (this.destroyed || this.pageSpinner || sprite.destroyed || !sprite.visible) return;
-        const pageSpinner = { element, placed: '' };
-        this.pageSpinner = pageSpinner;
-        this.placePageSpinner(pageSpinner);
+        element.style.display = 'none';
         document.body.appendChild(element);
         const turn = element.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], { duration: 1000, iterations: Infinity });
-        const angle = (((sprite.rotation / (Math.PI * 2)) % 1) + 1) % 1;
-        turn.currentTime = angle * 1000;
-        sprite.visible = false;
+        this.pageSpinner = { element, turn, placed: '', onPage: false };
+        // The next frame's check puts it on the page when nothing else is on the stage.
       },
       () => undefined,
     );
   }
 
+  /**
+   * The page's spinner lies over the canvas, so it shows only while nothing else is on the stage: a panel
+   * over the preloader gets the sprite back, under it. Each switch starts at the sprite's angle.
+   */
+  private spinnerOnPage(pageSpinner: PageSpinner, onPage: boolean): void {
+    const sprite = this.spinner;
+    if (pageSpinner.onPage === onPage || !sprite || sprite.destroyed) return;
+    pageSpinner.onPage = onPage;
+    if (onPage) {
+      this.placePageSpinner(pageSpinner);
+      pageSpinner.turn.currentTime = ((((sprite.rotation / (Math.PI * 2)) % 1) + 1) % 1) * 1000;
+    }
+    pageSpinner.element.style.display = onPage ? '' : 'none';
+    sprite.visible = !onPage;
+  }
+
   /** Puts the page's spinner over where the sprite is drawn; only touches the page when that moved. */
-  private placePageSpinner(pageSpinner: { element: HTMLImageElement; placed: string }): void {
+  private placePageSpinner(pageSpinner: PageSpinner): void {
     const sprite = this.spinner;
     const canvas = app?.canvas;
     if (!sprite || !canvas || !app) return;
@@ -280,9 +301,10 @@ class PreloaderScreen extends StartScreen {
   /** The spinner back on the canvas, for good: the preloader is being pictured or is leaving. */
   private spinnerToCanvas(): void {
     if (this.pageSpinner) {
+      this.spinnerOnPage(this.pageSpinner, false);
+      this.pageSpinner.turn.cancel();
       this.pageSpinner.element.remove();
       this.pageSpinner = undefined;
-      if (this.spinner && !this.spinner.destroyed) this.spinner.visible = true;
     }
     setStillFrameKey(undefined);
   }
@@ -292,8 +314,14 @@ class PreloaderScreen extends StartScreen {
    * is drawn, the stage's size and scale. Undefined (every frame drawn) once anything else is up.
    */
   stillKey(): string | undefined {
-    if (this.destroyed || !app || this.parent?.children.length !== 1) return undefined;
-    if (panelContainer.children.length > 0 || loadingContainer.children.length > 0 || appContainer.children.length !== 3) return undefined;
+    const alone =
+      !this.destroyed &&
+      this.parent?.children.length === 1 &&
+      panelContainer.children.length === 0 &&
+      loadingContainer.children.length === 0 &&
+      appContainer.children.length === 3;
+    if (this.pageSpinner) this.spinnerOnPage(this.pageSpinner, alone);
+    if (!alone || !app || !this.parent) return undefined;
     if (this.pageSpinner) this.placePageSpinner(this.pageSpinner);
     else if (this.spinner?.visible) return undefined;
     const bar = this.progressBar;
