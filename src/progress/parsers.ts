@@ -245,7 +245,7 @@ function languageOf(locale: unknown): string | undefined {
   if (typeof locale !== 'string' || !locale) return undefined;
   const language = locale.split(LOCALE_SEPARATOR)[0];
   // A language the game data carries no texts for would show bare text keys everywhere: it is not offered.
-  return language && globals.SUPPORTED_LANGUAGES.includes(language) && Context.textTable?.[language] ? language : undefined;
+  return language && globals.SUPPORTED_LANGUAGES.includes(language) && Context.hasTexts(language) ? language : undefined;
 }
 
 /** The device's locale, in the game's form ("en_US"): the phone's locale service, else the browser's language. */

@@ -25,7 +25,17 @@ export const SECTIONS = {
   dailyQuestConfig: 'dailyQuestConfig',
   endGameLoopConfig: 'endGameLoopConfig',
   sounds: 'sounds',
+  /** The languages whose texts are not in `LOCALES` but each in its own file (see `textsFileName`), each with a digest of that file. */
+  textFiles: 'TEXT_FILES',
 } as const;
+
+/**
+ * The game data carries the texts of the first language only; each other language's are a file of their own
+ * beside it, in the same encoding, whose `LOCALES` holds that language alone. A player downloads only theirs.
+ */
+export function textsFileName(language: string): string {
+  return `locales/${language}.txt`;
+}
 
 /** Keys of the configuration section that replace global constants when present and not 0, "" or false. */
 export const CONFIG_KEYS = {

@@ -147,6 +147,8 @@ export class GameContext {
   language: string | undefined;
   locale: string | undefined;
   textTable: Record<string, Record<string, string>> | undefined;
+  /** Languages whose texts are a file of their own beside the game data, fetched when first needed. */
+  textFiles: string[] = [];
   levels: LevelVO[] | undefined;
   tasks: TaskVO[] | undefined;
   stories: StoryVO[] | undefined;
@@ -264,6 +266,11 @@ export class GameContext {
       this.frameMark += seconds * 1000;
       this.tick(seconds);
     }
+  }
+
+  /** Whether the game has texts for the language: in the table already, or in a file it can fetch. */
+  hasTexts(language: string | undefined): boolean {
+    return language !== undefined && (this.textTable?.[language] !== undefined || this.textFiles.includes(language));
   }
 
   /** The localised text of `key` with its placeholders filled in, or the key itself when there is none. */

@@ -34,6 +34,7 @@ import {
   SECTIONS,
   SERVER_CONFIG_KEYS,
   decodeGameData,
+  textsFileName,
 } from '../protocol/gameDataFormat';
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
@@ -208,6 +209,7 @@ export function loadBin(text?: string, base?: string, skipStoredCopy = false): v
   const folder =
     base ?? (globals.binPath && (Context.isInstant || LOCAL_MOBILE) ? globals.binPath : globals.externalAssetsPath);
   const key = folder + JSON_FILE_NAME;
+  textsFolder = folder;
   if (isOfflinePhone() && !skipStoredCopy) text = getCookie(STORED_BIN_KEY) ?? undefined;
   if (text !== undefined) {
     let doc: Record<string, unknown>;
@@ -342,6 +344,8 @@ export function setGameData(): void {
 
   Context.levels = parseLevels(list(doc, SECTIONS.levels));
   Context.textTable = gameDataReaders.get().locales(list(doc, SECTIONS.locales) as { id: string }[]);
+  const textFiles = doc[SECTIONS.textFiles];
+  Context.textFiles = Object.keys(record(textFiles));
   Context.tasks = parseTasks(list(doc, SECTIONS.tasks));
   for (const task of Context.tasks) globals.TASKS_ORDER.push(task.id);
   tutorialManager.initialize(list(doc, SECTIONS.tutorials));
@@ -391,10 +395,100 @@ export function setGameData(): void {
 
 type GameContextSoundTable = NonNullable<typeof Context.soundTable>;
 
+/** The folder the game data came from: the texts files lie beside it. */
+let textsFolder = '';
+/** The texts downloads under way, by language: once settled the table alone says what is in, and asking again retries. */
+const textLoads = new Map<string, Promise<void>>();
+
+/** Whether the language's texts are in a file not fetched yet. */
+export function textsMissing(language: string | undefined): language is string {
+  return language !== undefined && Context.textTable?.[language] === undefined && Context.textFiles.includes(language);
+}
+
+/** Starts (once) fetching the language's texts into the table; undefined when there is nothing to fetch. */
+export function loadTexts(language: string | undefined): Promise<void> | undefined {
+  if (!textsMissing(language)) return undefined;
+  let load = textLoads.get(language);
+  if (!load) {
+    load = fetchTexts(language);
+    textLoads.set(language, load);
+    const settled = (): void => void textLoads.delete(language);
+    load.then(settled, settled);
+  }
+  return load;
+}
+
+/**
+ * Runs `then` once the language's texts are in (at once when they are). A download that fails or cannot be
+ * read shows the error panel, whose retry asks again: a player never gets a screen of bare text keys.
+ */
+export function withTexts(language: string, then: () => void): void {
+  const load = loadTexts(language);
+  if (!load) {
+    then();
+    return;
+  }
+  load.then(then, (error: unknown) => {
+    statsManager.trackError(`texts unusable: ${language}: ${(error as Error).message}`, true);
+    console.error(`The texts of ${language} are unusable: ${(error as Error).message}`);
+    showPanel('ErrorPanel', { forceShow: true, retry: () => withTexts(language, then) });
+  });
+}
+
+/** The phone's last good copy of a language's texts. */
+const storedTextsKey = (language: string): string => `${STORED_BIN_KEY}:${language}`;
+
+function fetchTexts(language: string): Promise<void> {
+  const file = textsFolder + textsFileName(language);
+  const take = (raw: unknown): void => {
+    if (typeof raw !== 'string') throw new GameDataError(`${file} did not arrive as text.`);
+    const texts = gameDataReaders.get().locales(list(decodeGameData(raw), SECTIONS.locales) as { id: string }[])[language];
+    if (!texts) throw new GameDataError(`${file} holds no texts of ${language}.`);
+    Context.textTable = { ...Context.textTable, [language]: texts };
+  };
+  const stored = isOfflinePhone() ? getCookie(storedTextsKey(language)) : null;
+  if (stored !== null) {
+    try {
+      take(stored);
+      return Promise.resolve();
+    } catch {
+      // A stored copy that does not decode is passed over for the file.
+    }
+  }
+  return new Promise<void>((resolve, reject) => {
+    assetManager.loadAssets(
+      [file],
+      () => {
+        const raw = assetManager.getAsset<string>(file);
+        assetManager.removeAsset(file);
+        // The error panel's retry of an earlier, failed download of the same file may have brought them in.
+        if (raw === undefined && Context.textTable?.[language]) {
+          resolve();
+          return;
+        }
+        try {
+          take(raw);
+        } catch (error) {
+          reject(error as Error);
+          return;
+        }
+        if (Context.isMobile && !Context.isInstant) setCookie(storedTextsKey(language), raw as string);
+        resolve();
+      },
+      undefined,
+      undefined,
+      () => reject(new Error(`${file}: the download failed`)),
+      globals.BIN_CACHE_BUSTER,
+    );
+  });
+}
+
 /** The game data is kept: set it, ask for the side modes' state and show the preloader. */
 export function processBin(): void {
   serviceManager.trackFunnelStep('processBin', false);
   setGameData();
+  // The player's texts download beside the start's waits; the readiness gate waits for them.
+  void loadTexts(Context.language)?.catch(() => undefined);
   if (Context.platform === PLATFORM_WEB && facebookManager.isLoggedIn) facebookManager.fetchProductPrices();
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
   if (!offlinePhone) {

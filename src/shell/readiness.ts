@@ -30,6 +30,7 @@ import {
 } from './commonAssets';
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { getCookie } from './storage';
+import { textsMissing, withTexts } from './gameData';
 import { uploadAhead } from './display/layers';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
@@ -227,6 +228,11 @@ export function onEndGameLoopInitFail(): void {
 export function checkAppInitState(): void {
   if (Context.setupDone) return;
   if (Context.assetsReady && Context.fontReady && Context.hasInitData && Context.dailyQuestReady && Context.endGameLoopReady) {
+    // The player's language's texts, when they are a file of their own, must be in before any text shows.
+    if (textsMissing(Context.language)) {
+      withTexts(Context.language, checkAppInitState);
+      return;
+    }
     // A language whose letters the game font lacks waits for its faces: the first texts would keep
     // the fallback's glyphs otherwise.
     const faces = fontsForLanguage(Context.language);

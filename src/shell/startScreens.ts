@@ -18,7 +18,7 @@ import { liftsTextBaseline, LIFTED_ANCHOR_PERCENT_TEXT } from './display/device'
 import type { TextStyleEntry } from './display/textStyle';
 import type { AnyTextField } from './display/factories';
 import { ProgressBar } from './ui/ProgressBar';
-import { app } from './display/layers';
+import { app, appContainer, loadingContainer, panelContainer, setStillFrameKey } from './display/layers';
 import { decodesWebp, decodesWebpNow } from './loaders';
 import { Button } from './ui/Button';
 
@@ -157,11 +157,21 @@ class SplashScreen extends StartScreen {
   }
 }
 
+/** The spinner's picture on the page, its turning, where it was last put and whether it shows. */
+interface PageSpinner {
+  element: HTMLImageElement;
+  turn: Animation;
+  placed: string;
+  onPage: boolean;
+}
+
 class PreloaderScreen extends StartScreen {
   progressBar: ProgressBar | undefined;
   spinner: Sprite | undefined;
   /** The background, handed to the page while it stays still; undefined once the screen is gone. */
   private still: { sprite: Sprite; canvas: HTMLCanvasElement; onPage: boolean } | undefined;
+  /** The spinner, turned by the page over the canvas while the preloader is all there is to draw. */
+  private pageSpinner: PageSpinner | undefined;
 
   getAssetList(): string[] {
     const images = portrait() ? [backgroundFile(), START_IMAGES.logo] : [backgroundFile()];
@@ -190,6 +200,9 @@ class PreloaderScreen extends StartScreen {
     const spinner = createSprite(texture(START_IMAGES.spinner), 0.5, { x: bar.x + bar.width + 40, y: bar.y + bar.height / 2 }, this);
     spin(spinner);
     this.spinner = spinner;
+    this.spinnerToPage();
+    // Between the bar's moves nothing on the canvas changes: those frames are not drawn again.
+    setStillFrameKey(() => this.stillKey());
 
     if (Context.isMobile) {
       this.addUserLine();
@@ -228,11 +241,116 @@ class PreloaderScreen extends StartScreen {
     );
   }
 
+  /**
+   * The spinner turns on the page (the compositor's work, off the main thread) so that the canvas only
+   * changes when the bar does. It takes over at the sprite's angle once its picture can be painted.
+   */
+  private spinnerToPage(): void {
+    const sprite = this.spinner;
+    const url = sprite?.texture.label;
+    if (!sprite || !app || !url || typeof Image === 'undefined') return;
+    const element = new Image();
+    element.src = url;
+    element.alt = '';
+    Object.assign(element.style, { position: 'fixed', left: '0', top: '0', pointerEvents: 'none', transformOrigin: '50% 50%' });
+    element.decode().then(
+      () => {
+        if (this.destroyed || this.pageSpinner || sprite.destroyed || !sprite.visible) return;
+        element.style.display = 'none';
+        document.body.appendChild(element);
+        const turn = element.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], { duration: 1000, iterations: Infinity });
+        this.pageSpinner = { element, turn, placed: '', onPage: false };
+        // The next frame's check puts it on the page when nothing else is on the stage.
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The page's spinner lies over the canvas, so it shows only while nothing else is on the stage: a panel
+   * over the preloader gets the sprite back, under it. Each switch starts at the sprite's angle.
+   */
+  private spinnerOnPage(pageSpinner: PageSpinner, onPage: boolean): void {
+    const sprite = this.spinner;
+    if (pageSpinner.onPage === onPage || !sprite || sprite.destroyed) return;
+    pageSpinner.onPage = onPage;
+    if (onPage) {
+      this.placePageSpinner(pageSpinner);
+      pageSpinner.turn.currentTime = ((((sprite.rotation / (Math.PI * 2)) % 1) + 1) % 1) * 1000;
+    }
+    pageSpinner.element.style.display = onPage ? '' : 'none';
+    sprite.visible = !onPage;
+  }
+
+  /** Puts the page's spinner over where the sprite is drawn; only touches the page when that moved. */
+  private placePageSpinner(pageSpinner: PageSpinner): void {
+    const sprite = this.spinner;
+    const canvas = app?.canvas;
+    if (!sprite || !canvas || !app) return;
+    const box = canvas.getBoundingClientRect();
+    const toPage = app.screen.width > 0 ? box.width / app.screen.width : 1;
+    const centre = sprite.getGlobalPosition();
+    const world = sprite.worldTransform;
+    const scale = Math.hypot(world.a, world.b) * toPage;
+    const width = sprite.texture.width * scale;
+    const height = sprite.texture.height * scale;
+    const left = box.left + centre.x * toPage - width / 2;
+    const top = box.top + centre.y * toPage - height / 2;
+    const placed = `${left.toFixed(1)},${top.toFixed(1)},${width.toFixed(1)},${height.toFixed(1)}`;
+    if (placed === pageSpinner.placed) return;
+    pageSpinner.placed = placed;
+    Object.assign(pageSpinner.element.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` });
+  }
+
+  /** The spinner back on the canvas, for good: the preloader is being pictured or is leaving. */
+  private spinnerToCanvas(): void {
+    if (this.pageSpinner) {
+      this.spinnerOnPage(this.pageSpinner, false);
+      this.pageSpinner.turn.cancel();
+      this.pageSpinner.element.remove();
+      this.pageSpinner = undefined;
+    }
+    setStillFrameKey(undefined);
+  }
+
+  /**
+   * What the canvas shows, while only the preloader is on it: the bar's fill, its text, what of the screen
+   * is drawn, the stage's size and scale. Undefined (every frame drawn) once anything else is up.
+   */
+  stillKey(): string | undefined {
+    const alone =
+      !this.destroyed &&
+      this.parent?.children.length === 1 &&
+      panelContainer.children.length === 0 &&
+      loadingContainer.children.length === 0 &&
+      appContainer.children.length === 3;
+    if (this.pageSpinner) this.spinnerOnPage(this.pageSpinner, alone);
+    if (!alone || !app || !this.parent) return undefined;
+    if (this.pageSpinner) this.placePageSpinner(this.pageSpinner);
+    else if (this.spinner?.visible) return undefined;
+    const bar = this.progressBar;
+    return [
+      app.screen.width,
+      app.screen.height,
+      appContainer.scale.x,
+      appContainer.x,
+      appContainer.y,
+      this.alpha,
+      this.parent.alpha,
+      appContainer.alpha,
+      this.children.map((child) => (child.visible ? 1 : 0)).join(''),
+      bar?.fillMask?.scale.x,
+      bar?.percentText?.text,
+    ].join('|');
+  }
+
   snapshotting(drawing: boolean): void {
+    if (drawing) this.spinnerToCanvas();
     if (this.still?.onPage) this.still.sprite.visible = drawing;
   }
 
   override close(): void {
+    this.spinnerToCanvas();
     if (this.still?.onPage) this.still.canvas.style.background = '';
     this.still = undefined;
     super.close();

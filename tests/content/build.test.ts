@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SECTIONS, decodeGameData, encodeGameData } from '../../src/protocol/gameDataFormat';
+import { SECTIONS, decodeGameData, encodeGameData, textsFileName } from '../../src/protocol/gameDataFormat';
 import { CONTENT_DIR, buildGameData, writeGameData } from '../../tools/content/build';
 import { ContentError } from '../../tools/content/checks';
 import { copyContent, editJson, removeCopies } from './fixtures';
@@ -70,12 +70,31 @@ describe('the game-data document built from content/', () => {
 });
 
 describe('writing the game-data file', () => {
-  it('writes the encoded document and reports its level count and size', () => {
+  it('writes the document with the English texts and each other language in its file, nothing lost', () => {
     const file = outFile();
     const result = writeGameData(CONTENT_DIR, file);
     const text = readFileSync(file, 'utf8');
-    expect(decodeGameData(text)).toEqual(buildGameData(CONTENT_DIR));
+    const written = decodeGameData(text);
+    const full = buildGameData(CONTENT_DIR);
+    const locales = full[SECTIONS.locales] as { id: string }[];
+    expect((written[SECTIONS.locales] as { id: string }[]).map((l) => l.id)).toEqual(['en']);
+    expect(Object.keys(written[SECTIONS.textFiles] as object)).toEqual(locales.slice(1).map((l) => l.id));
+    // Put back together, the files are the whole content again.
+    const files = Object.keys(written[SECTIONS.textFiles] as object).map(
+      (id) => (decodeGameData(readFileSync(path.join(path.dirname(file), textsFileName(id)), 'utf8'))[SECTIONS.locales] as unknown[])[0],
+    );
+    const { [SECTIONS.textFiles]: _list, ...rest } = written;
+    expect({ ...rest, [SECTIONS.locales]: [...(written[SECTIONS.locales] as unknown[]), ...files] }).toEqual(full);
     expect(result).toEqual({ levels: readdirSync(path.join(CONTENT_DIR, 'levels')).length, bytes: Buffer.byteLength(text) });
+  });
+
+  it('changes the game-data file when only a translation changes, so cached texts are not kept', () => {
+    const dir = copyContent();
+    const [first, second] = [outFile(), outFile()];
+    writeGameData(dir, first);
+    editJson(dir, 'locales/de.json', (l) => void ((l.texts as Record<string, string>).ok = 'Jawohl'));
+    writeGameData(dir, second);
+    expect(readFileSync(second, 'utf8')).not.toBe(readFileSync(first, 'utf8'));
   });
 
   it('creates the output folder when it does not exist yet', () => {

@@ -11,6 +11,8 @@ import {
   stripBinPath,
 } from '../../src/shell/gameData';
 import { assetManager } from '../../src/shell/singletons';
+import { checkAppInitState } from '../../src/shell/readiness';
+import { panels } from '../../src/shell/panels';
 import { initPlayer } from '../../src/shell/startup';
 import { flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -144,5 +146,61 @@ describe("the phone's stored copy", () => {
     await flush();
     expect(run.loads.filter((url) => url.includes('gamedata'))).toEqual(['app/assets/gamedata.txt']);
     expect(run.context.levels?.length).toBe(2);
+  });
+});
+
+describe('the texts of the player’s language', () => {
+  const data = encodeGameData({ LEVELS: [{ id: 1 }], LOCALES: [{ id: 'en', texts: { ok: 'OK' } }], TEXT_FILES: { de: 'd1' } });
+  const german = encodeGameData({ LOCALES: [{ id: 'de', texts: { ok: 'Gut' } }] });
+
+  beforeEach(() => {
+    globals.externalAssetsPath = '';
+    run.context.DBData = { playerData: { locale: 'de_DE' } } as typeof run.context.DBData;
+    run.files.set('gamedata.txt', data);
+  });
+
+  it('come from their own file, started with the game data, and hold the first screen until they are in', async () => {
+    run.files.set('locales/de.txt', german);
+    loadBin();
+    await flush();
+    expect(run.context.language).toBe('de');
+    expect(run.loads.filter((url) => url.includes('locales/'))).toEqual(['locales/de.txt']);
+    Object.assign(run.context, { assetsReady: true, fontReady: true, dailyQuestReady: true, endGameLoopReady: true });
+    run.context.textTable = { en: { ok: 'OK' } };
+    checkAppInitState();
+    expect(run.context.setupDone).toBeFalsy();
+    await flush();
+    await flush();
+    expect(run.context.setupDone).toBe(true);
+    expect(run.context.getText('ok')).toBe('Gut');
+  });
+
+  it('are kept on a phone with its game data, and an offline start takes them without a request', async () => {
+    Object.assign(run.context, { isMobile: true, platform: 'android', isOnline: true });
+    run.files.set('locales/de.txt', german);
+    loadBin();
+    await flush();
+    await flush();
+    expect(run.store.getItem(`${STORED_BIN_KEY}:de`)).toBe(german);
+    run.files.clear();
+    run.loads.length = 0;
+    run.context.isOnline = false;
+    run.context.textTable = undefined;
+    loadBin();
+    await flush();
+    expect(run.loads.filter((url) => url.includes('gamedata') || url.includes('locales/'))).toEqual([]);
+    expect([run.context.language, run.context.getText('ok')]).toEqual(['de', 'Gut']);
+  });
+
+  it('that cannot be read end in the error panel, not in a screen of text keys', async () => {
+    run.files.set('locales/de.txt', 'a portal page, not texts');
+    loadBin();
+    await flush();
+    Object.assign(run.context, { assetsReady: true, fontReady: true, dailyQuestReady: true, endGameLoopReady: true });
+    checkAppInitState();
+    await flush();
+    await flush();
+    expect(run.context.setupDone).toBeFalsy();
+    expect(panels.map((p) => p.name)).toEqual(['ErrorPanel']);
   });
 });

@@ -17,6 +17,7 @@ import { MobileManager, type PhoneBridge } from '../../src/services/MobileManage
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import type { Screen } from '../../src/shell/screens';
 import { advance, flush } from '../helpers/clock';
+import { encodeGameData } from '../../src/protocol/gameDataFormat';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -85,6 +86,14 @@ const FLAG = new Texture({ label: 'flag' });
 
 /** A live event's model with only what the case needs besides the calls every level makes. */
 const liveOp = (fields: Partial<LiveOpLike>): LiveOpLike => ({ reportLevelStart: () => undefined, recordLevelResult: () => undefined, ...fields });
+
+/** Lets the clock and the pending loads run for a while, retries included. */
+async function settle(seconds: number): Promise<void> {
+  for (let t = 0; t < seconds; t += 0.1) {
+    advance(0.1);
+    await flush();
+  }
+}
 
 afterEach(() => {
   setCurrentScreen(undefined);
@@ -233,6 +242,35 @@ describe('the language panel', () => {
     panel.onLanguageClick('de_DE');
     expect(save).toHaveBeenCalledTimes(1);
     expect(isPanelOpened(PANEL_LOCALES)).toBe(false);
+  });
+
+  it('offers a language whose texts are a file of their own, and switches to it once the file is in', async () => {
+    run.context.textTable = { en: { ok: 'OK' } };
+    run.context.textFiles = ['fr'];
+    run.files.set('locales/fr.txt', encodeGameData({ LOCALES: [{ id: 'fr', texts: { ok: "D'accord" } }] }));
+    vi.spyOn(serviceManager, 'saveLocale').mockImplementation(() => {});
+    expect(offeredLocales()).toEqual(['en_US', 'fr_FR']);
+    (showPanel(PANEL_LOCALES) as LocalesPanel).onLanguageClick('fr_FR');
+    // No screen of bare text keys: the language changes only with its texts.
+    expect(run.context.language).toBe('en');
+    await flush();
+    await flush();
+    expect([run.context.language, run.context.getText('ok')]).toEqual(['fr', "D'accord"]);
+    expect(run.loads.filter((url) => url.includes('locales/'))).toHaveLength(1);
+  });
+
+  it('keeps the language and shows the error panel when the texts do not come; its retry switches', async () => {
+    run.context.textTable = { en: { ok: 'OK' } };
+    run.context.textFiles = ['fr'];
+    vi.spyOn(serviceManager, 'saveLocale').mockImplementation(() => {});
+    (showPanel(PANEL_LOCALES) as LocalesPanel).onLanguageClick('fr_FR');
+    await settle(10);
+    expect(run.context.language).toBe('en');
+    expect(panels.map((p) => p.name)).toContain('ErrorPanel');
+    run.files.set('locales/fr.txt', encodeGameData({ LOCALES: [{ id: 'fr', texts: { ok: "D'accord" } }] }));
+    panels.find((p) => p.name === 'ErrorPanel')?.requestClose();
+    await settle(10);
+    expect([run.context.language, run.context.getText('ok')]).toEqual(['fr', "D'accord"]);
   });
 
   it('puts each flag on its button once the small picture is in', async () => {

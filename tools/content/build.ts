@@ -4,10 +4,11 @@
  *
  *   npm run build:content
  */
+import { createHash } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BIN_FILE_NAME, LEVEL_KEYS, SECTIONS, encodeGameData } from '../../src/protocol/gameDataFormat';
+import { BIN_FILE_NAME, LEVEL_KEYS, SECTIONS, encodeGameData, textsFileName } from '../../src/protocol/gameDataFormat';
 import { globals } from '../../src/shell/constants';
 import { ContentError, type JsonRecord } from './checks';
 import { readSources, type ContentSources, type SourceKey } from './sources';
@@ -63,21 +64,47 @@ export function buildGameData(contentDir: string): Record<string, unknown> {
 }
 
 /**
- * Builds the content and writes the game-data file through a temporary file and a rename, so a reader never
- * sees half a file and a failed build leaves the previous file as it was. Returns the level count and size.
+ * The game-data file's document and the texts files beside it: the first language's texts stay in the
+ * document, each other language's go to a file of their own. The document lists each file with a digest of
+ * its text, so that a change of texts alone still changes the game data, whose digest is the content
+ * revision every cached file is named by.
  */
-export function writeGameData(contentDir: string, outFile: string): { levels: number; bytes: number } {
-  const doc = buildGameData(contentDir);
-  const text = encodeGameData(doc);
-  const temp = `${outFile}.${process.pid}.tmp`;
+export function splitTexts(doc: Record<string, unknown>): { gameData: Record<string, unknown>; texts: [file: string, text: string][] } {
+  const first = globals.SUPPORTED_LANGUAGES[0];
+  const locales = (doc[SECTIONS.locales] as JsonRecord[]) ?? [];
+  const texts = locales
+    .filter((record) => record.id !== first)
+    .map((record): [string, string, string] => [String(record.id), textsFileName(String(record.id)), encodeGameData({ [SECTIONS.locales]: [record] })]);
+  const digests = Object.fromEntries(texts.map(([id, , text]) => [id, createHash('sha256').update(text).digest('hex').slice(0, 12)]));
+  return {
+    gameData: { ...doc, [SECTIONS.locales]: locales.filter((record) => record.id === first), [SECTIONS.textFiles]: digests },
+    texts: texts.map(([, file, text]) => [file, text]),
+  };
+}
+
+/** Writes a file through a temporary file and a rename, so a reader never sees half a file. */
+function writeWhole(file: string, text: string): void {
+  const temp = `${file}.${process.pid}.tmp`;
   try {
-    mkdirSync(path.dirname(outFile), { recursive: true });
+    mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(temp, text);
-    renameSync(temp, outFile);
+    renameSync(temp, file);
   } catch (error) {
     rmSync(temp, { force: true });
     throw error;
   }
+}
+
+/**
+ * Builds the content and writes the texts files, then the game-data file that lists them; a failed build
+ * leaves the previous files as they were. Returns the level count and the game-data file's size.
+ */
+export function writeGameData(contentDir: string, outFile: string): { levels: number; bytes: number } {
+  const doc = buildGameData(contentDir);
+  const { gameData, texts } = splitTexts(doc);
+  for (const [file, text] of texts) writeWhole(path.join(path.dirname(outFile), file), text);
+  const text = encodeGameData(gameData);
+  writeWhole(outFile, text);
   return { levels: (doc[SECTIONS.levels] as unknown[]).length, bytes: Buffer.byteLength(text) };
 }
 

@@ -2,7 +2,7 @@
  * The display application and its layers, back to front: screens, panels (with their dimmer) and the
  * loading screen, all inside `appContainer`, which carries the display scale.
  */
-import { Application, Container, Texture, type TextureSource } from 'pixi.js';
+import { Application, Container, Texture, UPDATE_PRIORITY, type TextureSource } from 'pixi.js';
 import { globals } from '../constants';
 import { setEventBus, type EventBus } from '../events';
 
@@ -34,10 +34,41 @@ export async function createDisplay(): Promise<Application> {
   });
   const parent = document.getElementById(GAME_ELEMENT_ID) ?? document.body;
   parent.appendChild(application.canvas);
+  // Each frame goes through the still-frame check instead of straight to the renderer.
+  application.ticker.remove(application.render, application);
+  application.ticker.add(() => drawFrame(application), undefined, UPDATE_PRIORITY.LOW);
   app = application;
   createLayers(application.stage);
   setEventBus(application.stage as unknown as EventBus);
   return application;
+}
+
+/**
+ * Names the picture the next frame would draw, or undefined when it cannot tell (anything may move).
+ * A software-composited canvas is read back whole after every drawn frame, which costs more than a frame
+ * has, so a frame that would draw the same picture as the last one is skipped.
+ */
+export type StillFrameKey = () => string | undefined;
+
+let stillFrameKey: StillFrameKey | undefined;
+let lastDrawnKey: string | undefined;
+
+/** Sets (or, with undefined, clears) the still-frame check; the first frame after a change is always drawn. */
+export function setStillFrameKey(key: StillFrameKey | undefined): void {
+  stillFrameKey = key;
+  lastDrawnKey = undefined;
+}
+
+/** Whether this frame must be drawn; remembers its key when it is. */
+export function frameNeedsDrawing(): boolean {
+  const key = stillFrameKey?.();
+  if (key !== undefined && key === lastDrawnKey) return false;
+  lastDrawnKey = key;
+  return true;
+}
+
+function drawFrame(application: Application): void {
+  if (frameNeedsDrawing()) application.render();
 }
 
 /** The three layers inside `appContainer`, as the root's only child. */

@@ -15,6 +15,7 @@ import { Button } from '../ui/Button';
 import { purge } from '../purge';
 import { reportMissing } from '../gaps';
 import { fontsFor, fontsForLanguage } from '../display/languageFonts';
+import { textsMissing, withTexts } from '../gameData';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
 import { addFlag } from './SettingsPanel';
 import { PANEL_LOCALES } from './panelNames';
@@ -38,7 +39,7 @@ interface EventWithButton {
 
 /** The locales on offer: those of the configuration whose language the game data has texts for. */
 export function offeredLocales(): string[] {
-  return globals.SUPPORTED_LOCALES.filter((locale) => Context.textTable?.[languageOf(locale)] !== undefined);
+  return globals.SUPPORTED_LOCALES.filter((locale) => Context.hasTexts(languageOf(locale)));
 }
 
 export function languageOf(locale: string): string {
@@ -49,6 +50,11 @@ export function languageOf(locale: string): string {
 export function switchLanguage(locale: string): void {
   const language = languageOf(locale);
   if (language === Context.language) return;
+  // A language's texts come in when it is first chosen.
+  if (textsMissing(language)) {
+    withTexts(language, () => switchLanguage(locale));
+    return;
+  }
   // The texts are redrawn once the new language's letters are in (at once when the game font has them).
   const faces = fontsForLanguage(language);
   if (faces) void faces.then(() => applyLanguage(locale, language));

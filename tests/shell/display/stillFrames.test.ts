@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { frameNeedsDrawing, setStillFrameKey } from '../../../src/shell/display/layers';
+
+afterEach(() => setStillFrameKey(undefined));
+
+/** Runs one frame per key and tells which of them were drawn. */
+function drawn(keys: (string | undefined)[]): boolean[] {
+  let i = 0;
+  setStillFrameKey(() => keys[i]);
+  return keys.map(() => {
+    const draws = frameNeedsDrawing();
+    i++;
+    return draws;
+  });
+}
+
+describe('still frames', () => {
+  it.each([
+    ['a picture that stays the same is drawn once', ['a', 'a', 'a'], [true, false, false]],
+    ['each change is drawn, and a return to an earlier picture too', ['a', 'b', 'b', 'a'], [true, true, false, true]],
+    ['a frame that cannot tell is always drawn, and so is the next one after it', ['a', undefined, undefined, 'a', 'a'], [true, true, true, true, false]],
+  ])('%s', (_label, keys, expected) => {
+    expect(drawn(keys)).toEqual(expected);
+  });
+
+  it('draws every frame without a check, and the first frame after a new check', () => {
+    setStillFrameKey(undefined);
+    expect([frameNeedsDrawing(), frameNeedsDrawing()]).toEqual([true, true]);
+    setStillFrameKey(() => 'same');
+    expect(frameNeedsDrawing()).toBe(true);
+    expect(frameNeedsDrawing()).toBe(false);
+    setStillFrameKey(() => 'same');
+    expect(frameNeedsDrawing()).toBe(true);
+  });
+});
