@@ -34,7 +34,6 @@ import {
   SECTIONS,
   SERVER_CONFIG_KEYS,
   decodeGameData,
-  textsFileName,
 } from '../protocol/gameDataFormat';
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
@@ -47,12 +46,12 @@ import type { LevelVO } from '../board/LevelVO';
 import type { TaskVO } from '../progress/TaskVO';
 import type { StoryVO } from '../progress/StoryVO';
 import type { PuppetVO } from '../progress/PuppetVO';
-import type { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
-import { createHook } from './hook';
+import { gameDataReaders } from './gameDataReaders';
+import { STORED_BIN_KEY, isOfflinePhone, loadTexts, setTextsFolder } from './texts';
 import { showPerformanceMonitor } from './performanceMonitor';
 
 /** Local-storage key of the phone's last good game-data download. */
-export const STORED_BIN_KEY = 'gameData';
+export { STORED_BIN_KEY } from './texts';
 /** The revision given to every load on the instant platform and in local debug builds. */
 const FIXED_REVISION = 'local';
 /** Folder and extension of story pictures, and the prefix of their caption keys. */
@@ -89,20 +88,7 @@ export class StorySlideVO {
   }
 }
 
-/** The readers of the tables whose records belong to the board and progress subsystems; the app lends them. */
-export interface GameDataReaders {
-  level(record: Record<string, unknown>): LevelVO;
-  task(record: Record<string, unknown>): TaskVO;
-  story(record: Record<string, unknown>): StoryVO;
-  puppet(record: Record<string, unknown>): PuppetVO;
-  locales: typeof parseLocales;
-  items: typeof parseItemsData;
-  dbData: typeof parseDbData;
-  productById: typeof getProductById;
-  splitTaskAssetName: typeof getSplitTaskAssetName;
-}
-
-export const gameDataReaders = createHook<GameDataReaders>('The game-data readers');
+export { gameDataReaders, type GameDataReaders } from './gameDataReaders';
 
 type Records = Record<string, unknown>[];
 export const parseLevels = (records: Records): LevelVO[] => records.map((r) => gameDataReaders.get().level(r));
@@ -182,10 +168,6 @@ export function stripBinPath(): void {
   globals.binPath = globals.binPath.replace(BIN_FILE_NAME, '').replace(JSON_FILE_NAME, '');
 }
 
-function isOfflinePhone(): boolean {
-  return Context.isMobile && !Context.isInstant && !Context.isOnline;
-}
-
 function keepDocument(key: string, doc: Record<string, unknown>): void {
   assetManager.setAsset(key, { data: doc });
 }
@@ -209,7 +191,7 @@ export function loadBin(text?: string, base?: string, skipStoredCopy = false): v
   const folder =
     base ?? (globals.binPath && (Context.isInstant || LOCAL_MOBILE) ? globals.binPath : globals.externalAssetsPath);
   const key = folder + JSON_FILE_NAME;
-  textsFolder = folder;
+  setTextsFolder(folder);
   if (isOfflinePhone() && !skipStoredCopy) text = getCookie(STORED_BIN_KEY) ?? undefined;
   if (text !== undefined) {
     let doc: Record<string, unknown>;
@@ -394,94 +376,6 @@ export function setGameData(): void {
 }
 
 type GameContextSoundTable = NonNullable<typeof Context.soundTable>;
-
-/** The folder the game data came from: the texts files lie beside it. */
-let textsFolder = '';
-/** The texts downloads under way, by language: once settled the table alone says what is in, and asking again retries. */
-const textLoads = new Map<string, Promise<void>>();
-
-/** Whether the language's texts are in a file not fetched yet. */
-export function textsMissing(language: string | undefined): language is string {
-  return language !== undefined && Context.textTable?.[language] === undefined && Context.textFiles.includes(language);
-}
-
-/** Starts (once) fetching the language's texts into the table; undefined when there is nothing to fetch. */
-export function loadTexts(language: string | undefined): Promise<void> | undefined {
-  if (!textsMissing(language)) return undefined;
-  let load = textLoads.get(language);
-  if (!load) {
-    load = fetchTexts(language);
-    textLoads.set(language, load);
-    const settled = (): void => void textLoads.delete(language);
-    load.then(settled, settled);
-  }
-  return load;
-}
-
-/**
- * Runs `then` once the language's texts are in (at once when they are). A download that fails or cannot be
- * read shows the error panel, whose retry asks again: a player never gets a screen of bare text keys.
- */
-export function withTexts(language: string, then: () => void): void {
-  const load = loadTexts(language);
-  if (!load) {
-    then();
-    return;
-  }
-  load.then(then, (error: unknown) => {
-    statsManager.trackError(`texts unusable: ${language}: ${(error as Error).message}`, true);
-    console.error(`The texts of ${language} are unusable: ${(error as Error).message}`);
-    showPanel('ErrorPanel', { forceShow: true, retry: () => withTexts(language, then) });
-  });
-}
-
-/** The phone's last good copy of a language's texts. */
-const storedTextsKey = (language: string): string => `${STORED_BIN_KEY}:${language}`;
-
-function fetchTexts(language: string): Promise<void> {
-  const file = textsFolder + textsFileName(language);
-  const take = (raw: unknown): void => {
-    if (typeof raw !== 'string') throw new GameDataError(`${file} did not arrive as text.`);
-    const texts = gameDataReaders.get().locales(list(decodeGameData(raw), SECTIONS.locales) as { id: string }[])[language];
-    if (!texts) throw new GameDataError(`${file} holds no texts of ${language}.`);
-    Context.textTable = { ...Context.textTable, [language]: texts };
-  };
-  const stored = isOfflinePhone() ? getCookie(storedTextsKey(language)) : null;
-  if (stored !== null) {
-    try {
-      take(stored);
-      return Promise.resolve();
-    } catch {
-      // A stored copy that does not decode is passed over for the file.
-    }
-  }
-  return new Promise<void>((resolve, reject) => {
-    assetManager.loadAssets(
-      [file],
-      () => {
-        const raw = assetManager.getAsset<string>(file);
-        assetManager.removeAsset(file);
-        // The error panel's retry of an earlier, failed download of the same file may have brought them in.
-        if (raw === undefined && Context.textTable?.[language]) {
-          resolve();
-          return;
-        }
-        try {
-          take(raw);
-        } catch (error) {
-          reject(error as Error);
-          return;
-        }
-        if (Context.isMobile && !Context.isInstant) setCookie(storedTextsKey(language), raw as string);
-        resolve();
-      },
-      undefined,
-      undefined,
-      () => reject(new Error(`${file}: the download failed`)),
-      globals.BIN_CACHE_BUSTER,
-    );
-  });
-}
 
 /** The game data is kept: set it, ask for the side modes' state and show the preloader. */
 export function processBin(): void {

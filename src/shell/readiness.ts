@@ -30,7 +30,7 @@ import {
 } from './commonAssets';
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { getCookie } from './storage';
-import { textsMissing, withTexts } from './gameData';
+import { textsMissing, withTexts } from './texts';
 import { uploadAhead } from './display/layers';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';

@@ -15,7 +15,7 @@ import { Button } from '../ui/Button';
 import { purge } from '../purge';
 import { reportMissing } from '../gaps';
 import { fontsFor, fontsForLanguage } from '../display/languageFonts';
-import { textsMissing, withTexts } from '../gameData';
+import { textsMissing, withTexts } from '../texts';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
 import { addFlag } from './SettingsPanel';
 import { PANEL_LOCALES } from './panelNames';
