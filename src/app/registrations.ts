@@ -36,7 +36,7 @@ import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
 import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../shop/saleCommon';
 import { PANEL_PERSONALIZED_SALE } from '../shop/saleCommon';
 import { PANEL_ADD_COINS_WATCH } from '../shop/purchases';
-import { PANEL_DAILY_QUEST_INTRO } from '../map/arrival';
+import { PANEL_DAILY_QUEST_INTRO } from '../map/mapNames';
 import { PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from '../events/dailyquest/dailyQuestNames';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
