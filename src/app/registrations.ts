@@ -1,6 +1,6 @@
 /** What the subsystems lend the shell: their screens and panels, the player record, the game data's readers. */
 import { playerFactory } from '../shell/startup';
-import { purchaseAwarder } from '../services/phoneStore';
+import { purchaseAwarder } from '../services/purchaseAwarder';
 import { awardPurchasedProduct } from '../shop/purchases';
 import { setNameCards } from '../shell/gaps';
 import {
