@@ -1,8 +1,6 @@
 /** What the subsystems lend the shell: their screens and panels, the player record, the game data's readers. */
-import { registerConnectPanel } from '../services/FbConnectPanel';
-import { registerPhonePanels } from '../services/ThirdPartyLoginPanel';
 import { playerFactory } from '../shell/startup';
-import { purchaseAwarder } from '../services/phoneStore';
+import { purchaseAwarder } from '../services/purchaseAwarder';
 import { awardPurchasedProduct } from '../shop/purchases';
 import { setNameCards } from '../shell/gaps';
 import {
@@ -21,7 +19,6 @@ import { TUTORIAL_PANEL } from '../progress/StarsBar';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
-import { registerSocialPanels } from '../services/socialPanels';
 import { registerErrorPanels } from '../services/ErrorPanel';
 import { LevelVO } from '../board/LevelVO';
 import { PlayerVO } from '../progress/PlayerVO';
@@ -36,8 +33,11 @@ import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
 import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../shop/saleCommon';
 import { PANEL_PERSONALIZED_SALE } from '../shop/saleCommon';
 import { PANEL_ADD_COINS_WATCH } from '../shop/purchases';
-import { PANEL_DAILY_QUEST_INTRO } from '../map/arrival';
+import { PANEL_DAILY_QUEST_INTRO } from '../map/mapNames';
 import { PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from '../events/dailyquest/dailyQuestNames';
+import {
+  PANEL_CROSS_PROMO, PANEL_FB_CONNECT, PANEL_INVITE, PANEL_LIKE_US, PANEL_NO_ADS, PANEL_RATE, PANEL_THIRD_PARTY_LOGIN,
+} from '../services/panelNames';
 
 /** The player record and the game data's readers; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
@@ -155,6 +155,19 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     (quest) => quest.registerDailyQuest(),
   ),
   chunk([PANEL_DAILY_WHEEL], () => import('../events/dailyquest/DailyWheelPanel'), (wheel) => wheel.registerDailyWheelPanel()),
+  chunk(
+    [PANEL_NO_ADS, PANEL_INVITE, PANEL_RATE, PANEL_LIKE_US, PANEL_CROSS_PROMO],
+    () => import('../services/socialPanels'),
+    (social) => social.registerSocialPanels(),
+  ),
+  chunk(
+    [PANEL_THIRD_PARTY_LOGIN, PANEL_FB_CONNECT],
+    () => Promise.all([import('../services/ThirdPartyLoginPanel'), import('../services/FbConnectPanel')]),
+    ([login, connect]) => {
+      login.registerPhonePanels();
+      connect.registerConnectPanel();
+    },
+  ),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */
@@ -170,9 +183,6 @@ export function registerScreensAndPanels(): void {
   setNameCards(NAME_CARDS);
   registerStartScreens();
   registerErrorPanels();
-  registerPhonePanels();
-  registerConnectPanel();
-  registerSocialPanels();
   for (const { ids, fetch, register } of SCREEN_CHUNKS) registerChunk(ids, () => fetch().then(register));
   setSuccessors(SUCCESSORS);
 }

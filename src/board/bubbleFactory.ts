@@ -2,111 +2,54 @@
 import * as C from '../shell/constants';
 import { reportMissing } from '../shell/gaps';
 import { Bubble } from './bubbles/Bubble';
-import { Bee } from './bubbles/Bee';
-import { Bird } from './bubbles/Bird';
-import { Bomb } from './bubbles/Bomb';
-import { BombPlus } from './bubbles/BombPlus';
-import { Butterfly } from './bubbles/Butterfly';
-import { Chameleon } from './bubbles/Chameleon';
-import { Cleaner } from './bubbles/Cleaner';
-import { Closer } from './bubbles/Closer';
-import { Cocoon } from './bubbles/Cocoon';
-import { ColorBomb } from './bubbles/ColorBomb';
-import { ColorRemover } from './bubbles/ColorRemover';
-import { Eater } from './bubbles/Eater';
 import { EmptyBubble } from './bubbles/EmptyBubble';
-import { Fairy } from './bubbles/Fairy';
-import { Fireball } from './bubbles/Fireball';
-import { Firestarter } from './bubbles/Firestarter';
-import { Jar } from './bubbles/Jar';
-import { Rocket } from './bubbles/Rocket';
-import { Soap } from './bubbles/Soap';
-import { LineBreaker } from './bubbles/LineBreaker';
-import { Hex, Rhombus, TriangleUp } from './bubbles/GoalShapes';
-import { TriangleDown } from './bubbles/TriangleDown';
-import { Stone } from './bubbles/Stone';
-import { Wood } from './bubbles/Wood';
-import { SideBomb } from './bubbles/SideBomb';
-import { Flower } from './bubbles/Flower';
-import { Fox } from './bubbles/Fox';
-import { Half } from './bubbles/Half';
-import { Kitten } from './bubbles/Kitten';
-import { Multicolor } from './bubbles/Multicolor';
-import { Mystery } from './bubbles/Mystery';
-import { Supplier } from './bubbles/Supplier';
-import { Taker } from './bubbles/Taker';
-import { Hanger } from './bubbles/Hanger';
-import { Shield } from './bubbles/Shield';
-import { Feather } from './bubbles/Feather';
-import { Popper } from './bubbles/Popper';
-import { Freezer } from './bubbles/Freezer';
-import { Locker } from './bubbles/Locker';
-import { Spawner } from './bubbles/Spawner';
-import { Spider } from './bubbles/Spider';
-import { Spiders } from './bubbles/Spiders';
-import { Swapper } from './bubbles/Swapper';
 import { LINE_BREAKER_CODES, TAKER_CODES } from './kindCodes';
 import type { LayoutCell } from './LevelVO';
 
 export { getBubbleUniqueId, resetBubbleUniqueId } from './bubbleIds';
 
-/** The class of every kind (`BUILT_KIND_CODES` lists the same codes for the content builder; a test keeps them together). */
+/**
+ * The class of every kind. Only the plain bubble and the empty cell come with the board's code; the other
+ * kinds are a chunk of their own (`loadBubbleKinds`), so a first level of plain bubbles starts without them.
+ */
 const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_REGULAR]: () => new Bubble(),
   [C.BUBBLE_TYPE_EMPTY_SPACE]: () => new EmptyBubble(),
-  [C.BUBBLE_TYPE_BEE]: () => new Bee(),
-  [C.BUBBLE_TYPE_BIRD]: () => new Bird(),
-  [C.BUBBLE_TYPE_BOMB]: () => new Bomb(),
-  [C.BUBBLE_TYPE_BOMB_PLUS]: () => new BombPlus(),
-  [C.BUBBLE_TYPE_COLOR_BOMB]: () => new ColorBomb(),
-  [C.BUBBLE_TYPE_COLOR_REMOVER]: () => new ColorRemover(),
-  [C.BUBBLE_TYPE_EATER]: () => new Eater(),
-  [C.BUBBLE_TYPE_FAIRY]: () => new Fairy(),
-  [C.BUBBLE_TYPE_BUTTERFLY]: () => new Butterfly(),
-  [C.BUBBLE_TYPE_CHAMELEON]: () => new Chameleon(),
-  [C.BUBBLE_TYPE_CLEANER]: () => new Cleaner(),
-  [C.BUBBLE_TYPE_CLOSER_OPEN]: () => new Closer(),
-  [C.BUBBLE_TYPE_CLOSER_CLOSE]: () => new Closer(),
-  [C.BUBBLE_TYPE_COCOON]: () => new Cocoon(),
-  [C.BUBBLE_TYPE_FIREBALL]: () => new Fireball(),
-  [C.BUBBLE_TYPE_FIRESTARTER]: () => new Firestarter(),
-  [C.BUBBLE_TYPE_JAR]: () => new Jar(),
-  [C.BUBBLE_TYPE_ROCKET]: () => new Rocket(),
-  [C.BUBBLE_TYPE_SOAP]: () => new Soap(),
-  [C.BUBBLE_TYPE_LINE_BREAKER]: () => new LineBreaker(),
-  [C.BUBBLE_TYPE_HEX]: () => new Hex(),
-  [C.BUBBLE_TYPE_RHOMBUS]: () => new Rhombus(),
-  [C.BUBBLE_TYPE_TRIANGLE_UP]: () => new TriangleUp(),
-  [C.BUBBLE_TYPE_TRIANGLE_DOWN]: () => new TriangleDown(),
-  [C.BUBBLE_TYPE_STONE]: () => new Stone(),
-  [C.BUBBLE_TYPE_WOOD]: () => new Wood(),
-  [C.BUBBLE_TYPE_SIDE_BOMB]: () => new SideBomb(),
-  [C.BUBBLE_TYPE_FLOWER]: () => new Flower(),
-  [C.BUBBLE_TYPE_FLOWER_COUNTERCLOCK]: () => new Flower(),
-  [C.BUBBLE_TYPE_HALF]: () => new Half(),
-  [C.BUBBLE_TYPE_KITTEN]: () => new Kitten(),
-  [C.BUBBLE_TYPE_MULTICOLOR]: () => new Multicolor(),
-  [C.BUBBLE_TYPE_MYSTERY]: () => new Mystery(),
-  [C.BUBBLE_TYPE_SUPPLIER]: () => new Supplier(),
-  [C.BUBBLE_TYPE_TAKER]: () => new Taker(),
-  [C.BUBBLE_TYPE_FOX]: () => new Fox(),
-  [C.BUBBLE_TYPE_HANGER]: () => new Hanger(),
-  [C.BUBBLE_TYPE_SHIELD]: () => new Shield(),
-  [C.BUBBLE_TYPE_SHIELD_1]: () => new Shield(),
-  [C.BUBBLE_TYPE_SHIELD_2]: () => new Shield(),
-  [C.BUBBLE_TYPE_SHIELD_3]: () => new Shield(),
-  [C.BUBBLE_TYPE_FEATHER]: () => new Feather(),
-  [C.BUBBLE_TYPE_POPPER]: () => new Popper(),
-  [C.BUBBLE_TYPE_FREEZER]: () => new Freezer(),
-  [C.BUBBLE_TYPE_LOCKER]: () => new Locker(),
-  [C.BUBBLE_TYPE_SPAWNER]: () => new Spawner(),
-  [C.BUBBLE_TYPE_SPIDER]: () => new Spider(),
-  [C.BUBBLE_TYPE_SPIDERS]: () => new Spiders(),
-  [C.BUBBLE_TYPE_SWAPPER]: () => new Swapper(),
 };
+
+let kindsLoad: Promise<void> | undefined;
+
+/** Fetches the special kinds' code once; a failed fetch may be tried again. */
+export function loadBubbleKinds(): Promise<void> {
+  kindsLoad ??= import('./bubbleKinds').then(
+    (kinds) => {
+      Object.assign(KIND_CLASSES, kinds.SPECIAL_KIND_CLASSES);
+    },
+    (error: unknown) => {
+      kindsLoad = undefined;
+      throw error;
+    },
+  );
+  return kindsLoad;
+}
+
+/** Whether the special kinds' code is in. */
+export function bubbleKindsLoaded(): boolean {
+  return C.BUBBLE_TYPE_BEE in KIND_CLASSES;
+}
+
+/** Layout codes the board makes without the special kinds: plain colour tokens, the plain bubble, the empty cell. */
+const CORE_CODES = new Set(['', C.BUBBLE_TYPE_REGULAR, C.BUBBLE_TYPE_EMPTY_SPACE]);
+
+/** Whether making bubbles of these layout codes needs the special kinds' code. */
+export function needsBubbleKinds(codes: Iterable<string>): boolean {
+  for (const code of codes) if (!CORE_CODES.has(code)) return true;
+  return false;
+}
 
 /** The layout codes whose kind has its class (a family's code stands for its variants' codes). */
 export function builtKindCodes(): string[] {
+  if (!bubbleKindsLoaded()) reportMissing('the special bubble kinds were asked for before their code was in');
   return Object.keys(KIND_CLASSES).flatMap((code) => (code === C.BUBBLE_TYPE_LINE_BREAKER ? [...LINE_BREAKER_CODES] : [code]));
 }
 
@@ -168,8 +111,10 @@ export function createBubble(record: LayoutCell | null | undefined): Bubble {
   if (make) {
     bubble = make();
   } else {
-    // The content builder refuses codes without a class, so one here is a gap in the game itself.
-    if (kind !== '') reportMissing(`bubble kind "${code}" has no class`);
+    // The content builder refuses codes without a class, so one here is a gap in the game itself, and so is
+    // a special kind made before its code was fetched.
+    if (kind !== '' && KNOWN_KINDS.has(kind) && !bubbleKindsLoaded()) reportMissing(`bubble kind "${code}" was made before the kinds' code was in`);
+    else if (kind !== '') reportMissing(`bubble kind "${code}" has no class`);
     data.type = C.BUBBLE_TYPE_REGULAR;
     bubble = new Bubble();
   }

@@ -66,6 +66,7 @@ import { commonClip, playSequence, setClipLoop } from '../board/clips';
 import { showBucketPoints } from './bucketPoints';
 import { CHEER_BOARD_FITS, CHEER_MANY_REMOVED, showCheerOverlay, showCheerText } from './Cheers';
 import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
+import type { Bird } from '../board/bubbles/Bird';
 
 /** A goal of the running level: a copy of the level's goal with its progress. */
 export interface GameTask extends LevelGoal {
@@ -174,7 +175,7 @@ export class GameModel {
   /** The level's light copy of the board for the difficulty rig; made anew by every reset. */
   simulator: Simulator | undefined;
   /** The level's bird, when it has one; its `row` is its board row. */
-  bird: (Bubble & { row?: number; isBirdMoving?: boolean }) | null = null;
+  bird: (Bird & { row?: number; isBirdMoving?: boolean }) | null = null;
   physics: PhysicsLike | undefined;
   /** The five bucket clips under the board, left to right. */
   buckets: Container[] = [];

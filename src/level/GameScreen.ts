@@ -14,9 +14,11 @@ import {
   BOOSTER_PRE_BOMBS,
   BOOSTER_PRE_FIREBALLS,
   BOOSTER_PRE_MOVES,
+  BUBBLE_TYPE_BOMB,
   BUBBLE_TYPE_FIREBALL,
   BUBBLE_TYPE_JAR,
   GAME_TYPE_REGULAR,
+  LEVEL_TYPE_ALL,
   LEVEL_TYPE_BIRD,
   BOOSTER_ROCKET,
   ORIENTATION_PORTRAIT,
@@ -56,6 +58,7 @@ import { CoinsBar } from '../progress/CoinsBar';
 import type { GameModel, LiveOpLike } from './GameModel';
 import type { LevelScreenHooks } from './levelScreen';
 import { BoardVO } from '../board/BoardVO';
+import { loadBubbleKinds, needsBubbleKinds } from '../board/bubbleFactory';
 import { Shooter } from './Shooter';
 import { buildPlayfield, makeLevelPhysics } from './playfield';
 import { installLevelParts } from './levelParts';
@@ -163,14 +166,33 @@ export class GameScreen extends Container implements LevelScreenHooks {
     list.push(this.zoneBackgroundPath());
     // An event's own background comes as well; the screen shows it in place of the zone's.
     if (this.backgroundPath() !== this.zoneBackgroundPath()) list.push(this.backgroundPath());
-    const kinds = [...(this.level?.bubbleTypes ?? [])];
-    // A full jar brings its own shot into any level.
-    if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
-    list.push(...kindAnimationPaths(kinds));
+    list.push(...kindAnimationPaths(this.levelKinds()));
     list.push(...firstLevelAnimationNames(this.level?.type).map(getCommonAnimationPath));
     // A pre-level booster's clips play as the level opens, so they come with it; the others come later.
     list.push(...this.preLevelBoosterAnimationPaths());
     return [...new Set(list)];
+  }
+
+  /** The kinds the level's layout names, with the jar's shot once the jar is unlocked. */
+  private levelKinds(): string[] {
+    const kinds = [...(this.level?.bubbleTypes ?? [])];
+    // A full jar brings its own shot into any level.
+    if (jarUnlocked(Context.config[CONFIG_KEYS.jarConfig] as JarConfig | undefined, Context.player?.highestLevel ?? 1)) kinds.push(BUBBLE_TYPE_JAR);
+    return kinds;
+  }
+
+  /**
+   * The special kinds' code, when the level shows or opens with one: its layout, a level type with its own
+   * pieces, the jar, a pre-level booster's bombs or fireballs. A level of plain bubbles fetches it once its
+   * first shot is possible, with the booster shots' clips.
+   */
+  loadCode(): Promise<void> {
+    const kinds = this.levelKinds();
+    const chosen = new Set(this.preLevelBoosters().map((booster) => booster.name));
+    if (chosen.has(BOOSTER_PRE_BOMBS)) kinds.push(BUBBLE_TYPE_BOMB);
+    if (chosen.has(BOOSTER_PRE_FIREBALLS)) kinds.push(BUBBLE_TYPE_FIREBALL);
+    const plainType = !this.level?.type || this.level.type === LEVEL_TYPE_ALL;
+    return plainType && !needsBubbleKinds(kinds) ? Promise.resolve() : loadBubbleKinds();
   }
 
   /** A new player's first level: boosters are still locked and no move has been spent. */
@@ -219,6 +241,8 @@ export class GameScreen extends Container implements LevelScreenHooks {
       this.game.physics?.loadEngine();
       // A booster fired before they are in waits for them, as does a late clip played early.
       assetManager.loadAssets([...boosterShotAnimationPaths(), ...lateLevelAnimationPaths()], () => undefined);
+      // What needs the kinds' code before then waits for it and reports its failure.
+      loadBubbleKinds().catch((error: unknown) => console.warn(`The bubble kinds did not load ahead: ${(error as Error).message}`));
       if (this.defersCoinOffer()) loadAddCoinsTextures();
     });
     const texture = assetManager.hasAsset(this.backgroundPath()) ? assetManager.getAsset<Texture>(this.backgroundPath()) : undefined;

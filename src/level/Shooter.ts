@@ -29,7 +29,6 @@ import type { Bubble } from '../board/bubbles/Bubble';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import type { GameModel } from './GameModel';
 import type { GameScreen } from './GameScreen';
-import { Bird } from '../board/bubbles/Bird';
 import { ShotQueue, type ShotDescriptor } from './ShotQueue';
 import { QueueColors, type FoxLike } from './queueColors';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
@@ -951,10 +950,8 @@ export class Shooter extends Container {
     if (game.lost) {
       if (this.mascotLabel !== MASCOT_LOSE) {
         this.showMascot(MASCOT_LOSE);
-        if (game.level?.type === LEVEL_TYPE_BIRD && game.bird) {
-          if (game.bird instanceof Bird) game.bird.playLabel(SEQUENCE_SAD);
-          else reportMissing('the bird level\'s bird cannot play its sad sequence');
-        }
+        // Only the bird kind sets the level's bird, so its class need not come with the cannon's code.
+        if (game.level?.type === LEVEL_TYPE_BIRD && game.bird) game.bird.playLabel(SEQUENCE_SAD);
       }
       return;
     }

@@ -12,6 +12,7 @@ import { toClient } from '../shell/testHook';
 import type { Container } from 'pixi.js';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import { isMatchable } from '../board/BoardVO';
+import { loadBubbleKinds } from '../board/bubbleFactory';
 import { createAimTrace, traceAimGuide } from './aimGeometry';
 import { AIM_LIMIT } from './aimGeometry';
 
@@ -153,8 +154,9 @@ function aimAt(angle: number): { clientX: number; clientY: number } | undefined 
   return toClient(view.toGlobal({ x: shooter.x + Math.sin(radians) * POINTER_DISTANCE, y: shooter.y - Math.cos(radians) * POINTER_DISTANCE }));
 }
 
-/** Puts a special shot into the cannon, as a booster or a kind does when its flight there ends. */
-function loadSpecial(type: string): void {
+/** Puts a special shot into the cannon, as a booster or a kind does when its flight there ends (once the kinds' code is in). */
+async function loadSpecial(type: string): Promise<void> {
+  await loadBubbleKinds();
   Context.gameModel.shooter?.loadSpecial(type);
 }
 

@@ -25,27 +25,15 @@ import { getRandomInt } from '../shell/utils/random';
 import { showAd } from '../services/showAd';
 import { PANEL_PRE_LEVEL } from '../progress/PreLevelPanel';
 import { PANEL_LOCALES, PANEL_UPDATE_GAME } from '../shell/settings/panelNames';
-import { missingPart, PANEL_END_LEVEL } from './mapNames';
+import { missingPart, PANEL_DAILY_QUEST_INTRO, PANEL_END_LEVEL, RULE_KINDS } from './mapNames';
 
-export { PANEL_END_LEVEL };
+export { PANEL_DAILY_QUEST_INTRO, PANEL_END_LEVEL, RULE_KINDS };
 
 export const PANEL_NEW_PLAYER_DEAL = 'NewPlayerDealPanel';
 import { PANEL_WELCOME } from '../progress/panelNames';
 
 export { PANEL_WELCOME };
-export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';
 export { PANEL_UPDATE_GAME };
-
-/** The server's pop-up rule kinds, and the panel each names. */
-export const RULE_KINDS = {
-  rate: 'rate',
-  invite: 'invite',
-  like: 'like',
-  socialConnect: 'socialConnect',
-  updateReward: 'updateReward',
-  androidUpdate: 'androidUpdate',
-  iosUpdate: 'iosUpdate',
-} as const;
 
 /** The tutorial that introduces the tasks; before it is done, a player at level 2 is led back to it. */
 export const TASKS_INTRO_TUTORIAL = 'tasksIntro';

@@ -15,6 +15,19 @@ export const PANEL_REWARD = 'RewardPanel';
 export const TUTORIAL_MAP_HINT = 'mapHint';
 /** The end-of-level panel the map opens after a won level. */
 export const PANEL_END_LEVEL = 'EndLevelPanel';
+/** The daily quest's introduction, which the map's arrival pass opens. */
+export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';
+
+/** The server's pop-up rule kinds, and the panel each names. */
+export const RULE_KINDS = {
+  rate: 'rate',
+  invite: 'invite',
+  like: 'like',
+  socialConnect: 'socialConnect',
+  updateReward: 'updateReward',
+  androidUpdate: 'androidUpdate',
+  iosUpdate: 'iosUpdate',
+} as const;
 
 /** The zone map layout of zone n is the layout table's entry under this prefix and n. */
 export const ZONE_LAYOUT_PREFIX = 'zoneMap';

@@ -30,6 +30,7 @@ import { serviceManager, statsManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { assetManager } from '../shell/singletons';
 import { kindAnimationPaths } from '../board/kindAnimations';
+import { bubbleKindsLoaded, loadBubbleKinds } from '../board/bubbleFactory';
 import { transitSprite } from '../shell/effects';
 import { ENDPOINTS } from '../protocol/wire';
 import { COIN_SHOP_SCREEN_NAME } from './CoinsBar';
@@ -217,7 +218,16 @@ function onScreen(screen: Container, object: Container): PointData {
  * and its retry) rather than firing a shot that cannot show itself.
  */
 function whenShotReady(bubbleType: string, then: () => void): void {
-  assetManager.loadAssets(kindAnimationPaths([bubbleType]), then);
+  const animations = (): void => assetManager.loadAssets(kindAnimationPaths([bubbleType]), then);
+  if (bubbleKindsLoaded()) {
+    animations();
+    return;
+  }
+  // The kinds' code also comes after the first shot is possible; a failed fetch offers a retry.
+  loadBubbleKinds().then(animations, (error: unknown) => {
+    console.error(`The bubble kinds did not load: ${(error as Error).message}`);
+    showPanel('ErrorPanel', { forceShow: true, retry: () => whenShotReady(bubbleType, then) });
+  });
 }
 
 /**

@@ -21,7 +21,9 @@ import { Button } from '../shell/ui/Button';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from '../shell/settings/panelChrome';
 import { alterCurrency } from '../progress/balances';
 
-export const PANEL_FB_CONNECT = 'FbConnectPanel';
+import { PANEL_FB_CONNECT } from './panelNames';
+
+export { PANEL_FB_CONNECT };
 /** The flying coin starts this far left of the reward amount. */
 const COIN_LEFT_OF_REWARD = 100;
 const REWARD_AT = { x: 300, y: 268 };

@@ -16,8 +16,10 @@ import { createTextFieldFromStyle } from '../shell/display/factories';
 import { Button } from '../shell/ui/Button';
 import { FRAME_BORDERS, TITLE_BORDERS, button, layoutOf, plane, text } from './ErrorPanel';
 import { STORAGE_KEYS } from './storageKeys';
+import { PANEL_THIRD_PARTY_LOGIN } from './panelNames';
 
-export const PANEL_THIRD_PARTY_LOGIN = 'ThirdPartyLoginPanel';
+export { PANEL_THIRD_PARTY_LOGIN };
+
 /** The guest screen's login button face, which the social login button shares. */
 const LOGIN_BUTTON_FILE = 'graphics/login-button.png';
 const SOCIAL_BUTTON_AT = { x: 90, y: 230 };

@@ -6,7 +6,6 @@
 import { COIN_PRICED_CURRENCY } from '../protocol/sales';
 import { Context } from '../shell/Context';
 import { PLATFORM_IOS } from '../shell/constants';
-import { createHook } from '../shell/hook';
 import { reportMissing } from '../shell/gaps';
 import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
 import { toggleFullscreen } from '../shell/display/stage';
@@ -15,9 +14,9 @@ import { extractCurrency } from '../shell/utils/text';
 import { serviceManager } from '../shell/singletons';
 import { currencySymbolOf, type ProductRecord } from '../progress/products';
 import { STORE_STATES, type AttributionPlugin, type StorePlugin, type StoreProduct } from './phonePlugins';
+import { purchaseAwarder } from './purchaseAwarder';
 
-/** Awards a verified product to the player; the purchases module lends it. */
-export const purchaseAwarder = createHook<(product: ProductRecord) => void>('The purchase award');
+export { purchaseAwarder };
 
 /** Sent as the signature on iOS, where the app's receipt proves the purchase alone. */
 export const IOS_SIGNATURE_PLACEHOLDER = 'ios-receipt';

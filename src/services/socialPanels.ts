@@ -19,6 +19,7 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from '../shell/settings/panelChrome';
 import { safeWebAddress } from '../shell/webAddress';
+import { PANEL_CROSS_PROMO, PANEL_INVITE, PANEL_LIKE_US, PANEL_NO_ADS, PANEL_RATE } from './panelNames';
 
 /** Invitations that earn the ad's reward. */
 export const NO_ADS_INVITES = 3;
@@ -246,9 +247,9 @@ export class CrossPromoPanel extends SmallSocialPanel {
 
 /** Makes the social panels openable by name. */
 export function registerSocialPanels(): void {
-  registerPanel('NoAdsPanel', () => new NoAdsPanel());
-  registerPanel('InvitePanel', () => new InvitePanel());
-  registerPanel('RatePanel', () => new RatePanel());
-  registerPanel('LikeUsPanel', () => new LikeUsPanel());
-  registerPanel('CrossPromoPanel', () => new CrossPromoPanel());
+  registerPanel(PANEL_NO_ADS, () => new NoAdsPanel());
+  registerPanel(PANEL_INVITE, () => new InvitePanel());
+  registerPanel(PANEL_RATE, () => new RatePanel());
+  registerPanel(PANEL_LIKE_US, () => new LikeUsPanel());
+  registerPanel(PANEL_CROSS_PROMO, () => new CrossPromoPanel());
 }

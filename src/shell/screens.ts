@@ -36,6 +36,8 @@ export interface Screen extends Container {
   id: string;
   options: ScreenOptions;
   getAssetList(): string[];
+  /** Code the screen needs beyond its own chunk (a level's bubble kinds), fetched beside its assets. */
+  loadCode?(): Promise<void>;
   buildScreen?(): void;
   build?(): void;
   close?(): void;
@@ -125,13 +127,41 @@ export function showScreen(id: string, options: ScreenOptions = {}): void {
   Context.screenState[id] ??= {};
   const screen = createScreen(id, options);
   setCurrentScreen(screen);
+  // The screen is built once both its assets and the code it asks for are in, fetched side by side.
+  let assetsIn = false;
+  let codeIn = !screen.loadCode;
+  const proceed = (): void => {
+    if (assetsIn && codeIn) onScreenLoadComplete(screen);
+  };
+  if (screen.loadCode) {
+    screen.loadCode().then(
+      () => {
+        codeIn = true;
+        proceed();
+      },
+      (error: unknown) => {
+        if (screen === currentScreen) onScreenCodeFail(id, options, error);
+      },
+    );
+  }
   assetManager.loadAssets(
     [...screen.getAssetList(), ...commonAssets, ...commonAnimations],
-    () => onScreenLoadComplete(screen),
+    () => {
+      assetsIn = true;
+      proceed();
+    },
     onScreenLoadProgress,
     createLoadingAnimation,
     onScreenLoadFail,
   );
+}
+
+/** Code a screen needed did not load: the error panel, whose retry asks for the screen again. */
+function onScreenCodeFail(id: string, options: ScreenOptions, error: unknown): void {
+  removeLoadingAnimation();
+  console.error(`The code of ${id} did not load: ${(error as Error).message}`);
+  statsManager?.trackError(`screen code failed: ${id}: ${(error as Error).message}`, true);
+  showPanel('ErrorPanel', { forceShow: true, retry: () => showScreen(id, options) });
 }
 
 /**
@@ -149,10 +179,7 @@ function showScreenAfterChunk(id: string, options: ScreenOptions): void {
     },
     (error: unknown) => {
       if (screenRequests[screenRequests.length - 1] !== request) return;
-      removeLoadingAnimation();
-      console.error(`The code of ${id} did not load: ${(error as Error).message}`);
-      statsManager?.trackError(`screen code failed: ${id}: ${(error as Error).message}`, true);
-      showPanel('ErrorPanel', { forceShow: true, retry: () => showScreen(id, options) });
+      onScreenCodeFail(id, options, error);
     },
   );
 }

@@ -12,6 +12,7 @@ import { changeScreen, purge, registerScreen, type Screen, type ScreenOptions } 
 import { assetManager } from './singletons';
 import { commonTextures } from './commonAssets';
 import { hasPanelClass, showPanel } from './panels';
+import { isInUnloadedChunk } from './chunks';
 import { loadGameAssets } from './readiness';
 import { createSprite, createTextFieldFromStyle } from './display/factories';
 import { liftsTextBaseline, LIFTED_ANCHOR_PERCENT_TEXT } from './display/device';
@@ -378,7 +379,7 @@ class GuestScreen extends StartScreen {
     this.guestButton.position.set(w / 2 - this.guestButton.width / 2, h - 180);
     this.addChild(this.guestButton);
     // Until the sign-in panel exists the guest button is the only way on: a login button would open nothing.
-    if (hasPanelClass(THIRD_PARTY_LOGIN_PANEL)) this.addLoginButton(guestLabel);
+    if (hasPanelClass(THIRD_PARTY_LOGIN_PANEL) || isInUnloadedChunk(THIRD_PARTY_LOGIN_PANEL)) this.addLoginButton(guestLabel);
     this.addUserLine();
   }
 

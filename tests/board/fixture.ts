@@ -3,7 +3,7 @@ import { freshRun, type TestRun } from '../helpers/run';
 import { LevelVO } from '../../src/board/LevelVO';
 import { BoardVO } from '../../src/board/BoardVO';
 import { GameView } from '../../src/board/GameView';
-import { createBubble, resetBubbleUniqueId } from '../../src/board/bubbleFactory';
+import { createBubble, loadBubbleKinds, resetBubbleUniqueId } from '../../src/board/bubbleFactory';
 import type { Bubble } from '../../src/board/bubbles/Bubble';
 import type { BubbleSlot } from '../../src/board/BubbleSlot';
 import { BUBBLE_TYPE_REGULAR } from '../../src/shell/constants';
@@ -12,6 +12,9 @@ import type { GameModel } from '../../src/level/GameModel';
 import { RecordingPhysics } from '../helpers/fakePhysics';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
 import { Panel, registerPanel } from '../../src/shell/panels';
+
+// The board's fixtures use every kind: fetch their code once, as a level that names one does.
+await loadBubbleKinds();
 
 export interface BoardFixture {
   run: TestRun;

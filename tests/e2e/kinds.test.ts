@@ -11,7 +11,7 @@ type Hook = {
   __game: {
     screenId(): string;
     snapshot(): { panels: string[] };
-    level: { open(n: number): void; loadSpecial(type: string): void; aimAt(angle: number): Point | undefined; state(): { bubbles: number; moves: number; shotsFired: number } };
+    level: { open(n: number): void; loadSpecial(type: string): Promise<void>; aimAt(angle: number): Point | undefined; state(): { bubbles: number; moves: number; shotsFired: number } };
   };
 };
 

@@ -15,6 +15,10 @@ import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
 import { normaliseAssetKey, type FileLoader, type GafAsset } from '../../src/shell/AssetManager';
 import { FakeHttp } from './fakeHttp';
 import { driveTime } from './clock';
+import { loadBubbleKinds } from '../../src/board/bubbleFactory';
+
+// The game fetches the special bubble kinds on demand; a run in a test has them from the start.
+await loadBubbleKinds();
 
 // A test run starts with every chunk's code in, as a page that has fetched them all; the chunk tests load them lazily.
 const chunkModules = await Promise.all(SCREEN_CHUNKS.map((chunk) => chunk.fetch()));

@@ -109,6 +109,33 @@ describe('screens and panels in chunks', () => {
   });
 });
 
+describe('code a screen asks for beyond its chunk', () => {
+  /** A screen whose extra code fails `failures` times before it loads; it counts its builds. */
+  function screenNeedingCode(failures: number): { load: ReturnType<typeof vi.fn>; builds: () => number } {
+    let left = failures;
+    let built = 0;
+    const load = vi.fn(async () => {
+      if (left-- > 0) throw new Error('network gone');
+    });
+    registerScreen('NeedsCode', (id, options) => Object.assign(new CardScreen(id, options), { loadCode: load, buildScreen: () => built++ }));
+    return { load, builds: () => built };
+  }
+
+  it('is built only once that code is in; a failed fetch ends in the error panel, whose retry builds it', async () => {
+    const { load, builds } = screenNeedingCode(1);
+    changeScreen('NeedsCode');
+    await settle();
+    expect(builds()).toBe(0);
+    expect(panels.map((p) => p.name)).toEqual(['ErrorPanel']);
+    panels[0]?.requestClose();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(builds()).toBe(1);
+    expect(currentScreen?.id).toBe('NeedsCode');
+    expect(panels).toEqual([]);
+  });
+});
+
 describe('successors of a screen', () => {
   it('are fetched only once the screen has faded in, and not at all for a screen left before then', async () => {
     const stay = flakyChunk(0);

@@ -20,7 +20,7 @@ import { playSound } from '../../shell/sound/sound';
 import { Button } from '../../shell/ui/Button';
 import { alterCurrency } from '../../progress/balances';
 import { DAILY_QUEST_INTRO_STEP } from '../../progress/parsers';
-import { PANEL_DAILY_QUEST_INTRO } from '../../map/arrival';
+import { PANEL_DAILY_QUEST_INTRO } from '../../map/mapNames';
 import { labelledButton, panelLayout, plane, type Box, type LabelledBox } from '../../map/panelParts';
 import { DQ_ART, DQ_FRAMES, DQ_FUNNEL, DQ_SOUNDS, DQ_TEXTS, PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from './dailyQuestNames';
 import { dailyQuestScreen, dqAssetPath, dqFrame, type QuestResult } from './DailyQuestScreen';
