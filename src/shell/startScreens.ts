@@ -311,7 +311,7 @@ class PreloaderScreen extends StartScreen {
       this.pageSpinner.element.remove();
       this.pageSpinner = undefined;
     }
-    setStillFrameKey(undefined);
+    setStillFrameKey();
   }
 
   /**

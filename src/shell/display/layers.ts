@@ -50,18 +50,21 @@ export async function createDisplay(): Promise<Application> {
  */
 export type StillFrameKey = () => string | undefined;
 
-let stillFrameKey: StillFrameKey | undefined;
+/** Outside the preloader nothing names its picture: every frame is drawn. */
+const EVERY_FRAME: StillFrameKey = () => undefined;
+
+let stillFrameKey: StillFrameKey = EVERY_FRAME;
 let lastDrawnKey: string | undefined;
 
-/** Sets (or, with undefined, clears) the still-frame check; the first frame after a change is always drawn. */
-export function setStillFrameKey(key: StillFrameKey | undefined): void {
+/** Sets (or, left out, clears) the still-frame check; the first frame after a change is always drawn. */
+export function setStillFrameKey(key: StillFrameKey = EVERY_FRAME): void {
   stillFrameKey = key;
   lastDrawnKey = undefined;
 }
 
 /** Whether this frame must be drawn; remembers its key when it is. */
 export function frameNeedsDrawing(): boolean {
-  const key = stillFrameKey?.();
+  const key = stillFrameKey();
   if (key !== undefined && key === lastDrawnKey) return false;
   lastDrawnKey = key;
   return true;

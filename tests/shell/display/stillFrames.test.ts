@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { frameNeedsDrawing, setStillFrameKey } from '../../../src/shell/display/layers';
 
-afterEach(() => setStillFrameKey(undefined));
+afterEach(() => setStillFrameKey());
 
 /** Runs one frame per key and tells which of them were drawn. */
 function drawn(keys: (string | undefined)[]): boolean[] {
@@ -24,7 +24,7 @@ describe('still frames', () => {
   });
 
   it('draws every frame without a check, and the first frame after a new check', () => {
-    setStillFrameKey(undefined);
+    setStillFrameKey();
     expect([frameNeedsDrawing(), frameNeedsDrawing()]).toEqual([true, true]);
     setStillFrameKey(() => 'same');
     expect(frameNeedsDrawing()).toBe(true);
