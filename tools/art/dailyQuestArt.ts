@@ -4,10 +4,9 @@
  * both orientations with a road through the stage nodes, the panels' pictures and the missed-stage
  * animation. Node places come from the quest's layout entries, so the road always runs under the nodes.
  */
-import { createCanvas } from '@napi-rs/canvas';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Ctx, circle, darken, glossyBall, lighten, outlinedText, palette, root, roundRect, seeded, starPath, verticalGradient } from './draw';
+import { type Ctx, circle, writeImage, darken, glossyBall, lighten, outlinedText, palette, root, roundRect, seeded, starPath, verticalGradient } from './draw';
 import type { Frame } from './atlas';
 import type { AnimationSpec, Picture } from './animations';
 import { DQ_ART, DQ_FRAMES, DQ_MISSED_ANIMATION, DQ_NODE_HALF } from '../../src/events/dailyquest/dailyQuestNames';
@@ -256,11 +255,6 @@ function drawWon(type: string): (ctx: Ctx, w: number, h: number) => void {
   };
 }
 
-function writeImage(dir: string, file: string, w: number, h: number, draw: (ctx: Ctx, w: number, h: number) => void): void {
-  const canvas = createCanvas(w, h);
-  draw(canvas.getContext('2d'), w, h);
-  writeFileSync(join(dir, file), file.endsWith('.jpg') ? canvas.toBuffer('image/jpeg', 86) : canvas.toBuffer('image/png'));
-}
 
 /** The quest's loose pictures, in assets/dailyquest/. */
 export function writeDailyQuestImages(assetsDir: string): void {

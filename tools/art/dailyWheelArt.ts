@@ -3,10 +3,9 @@
  * degrees clockwise from the top, where the pointer stands), the pointer and the centre button. Each
  * sector shows its prize from the quest configuration, so the wheel never shows a prize it does not pay.
  */
-import { createCanvas } from '@napi-rs/canvas';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Ctx, circle, darken, glossyBall, heartPath, lighten, outlinedText, palette, root, starPath } from './draw';
+import { type Ctx, circle, writeImage, darken, glossyBall, heartPath, lighten, outlinedText, palette, root, starPath } from './draw';
 import { DQ_ART, WHEEL_ART } from '../../src/events/dailyquest/dailyQuestNames';
 import { WHEEL_SECTORS, type WheelPrize } from '../../src/rules/dailyQuest';
 
@@ -114,11 +113,6 @@ function drawHub(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
-function writeImage(dir: string, file: string, w: number, h: number, draw: (ctx: Ctx, w: number, h: number) => void): void {
-  const canvas = createCanvas(w, h);
-  draw(canvas.getContext('2d'), w, h);
-  writeFileSync(join(dir, file), canvas.toBuffer('image/png'));
-}
 
 /** The wheel's pictures, beside the quest's in assets/dailyquest/. */
 export function writeDailyWheelImages(assetsDir: string): void {

@@ -2,7 +2,8 @@
  * Drawing helpers shared by the atlas frames and the loose images: colour arithmetic, rounded and glossy
  * shapes, stars and hearts, outlined text. Everything draws into a 2D context at the given place.
  */
-import { GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import palette from '../../art/palette.json';
@@ -248,4 +249,11 @@ export function seeded(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** Draws one loose picture into `dir`: JPEG for a `.jpg` name, else PNG. */
+export function writeImage(dir: string, file: string, w: number, h: number, draw: (ctx: Ctx, w: number, h: number) => void): void {
+  const canvas = createCanvas(w, h);
+  draw(canvas.getContext('2d'), w, h);
+  writeFileSync(join(dir, file), file.endsWith('.jpg') ? canvas.toBuffer('image/jpeg', 86) : canvas.toBuffer('image/png'));
 }
