@@ -3,6 +3,7 @@
  * level-type atlas, loaded when a panel first asks, and the type row under the title (a plate, the type's
  * name and its goal icon).
  */
+import { COMMON_INSETS } from '../shell/commonAssets';
 import { Container, Sprite, Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { globals } from '../shell/constants';
@@ -56,13 +57,12 @@ export interface LevelTypeRow {
 
 const ROW_HEIGHT = LEVEL_TYPE_ICON_HEIGHT + 12;
 const ROW_PAD = 14;
-const PLATE_BORDERS = [26, 26, 26, 26] as const;
 const NAME_STYLE: TextStyleEntry = { size: 30, color: '#2A5D8F', hAlign: 'left', height: ROW_HEIGHT - 16 };
 
 /** The type row centred on `centreX` with its top at `top`: a plate, the goal icon 80 high, the name beside it. */
 export function buildLevelTypeRow(parent: Container, type: string | undefined, centreX: number, top: number, width: number): LevelTypeRow {
   const shown = shownLevelType(type);
-  const plate = createNineSliceSprite(commonTexture('panelSupport'), { x: width, y: ROW_HEIGHT }, null, { x: centreX - width / 2, y: top }, parent, ...PLATE_BORDERS);
+  const plate = createNineSliceSprite(commonTexture('panelSupport'), { x: width, y: ROW_HEIGHT }, null, { x: centreX - width / 2, y: top }, parent, ...COMMON_INSETS.panelSupport);
   plate.label = 'levelTypePlate';
   const icon = new Sprite(commonTexture(GOAL_ICON_PREFIX + shown + GOAL_ICON_SUFFIX));
   icon.height = LEVEL_TYPE_ICON_HEIGHT;

@@ -9,7 +9,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, registerPanel, removeDisablerFunctionality, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen, enableInteraction } from '../shell/screens';
-import { commonTextures } from '../shell/commonAssets';
+import { COMMON_INSETS, commonTextures } from '../shell/commonAssets';
 import { assetManager, serviceManager } from '../shell/singletons';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
@@ -64,8 +64,6 @@ const OK_FACE = 'button';
 export const CAUTION_FACE = 'buttonOrange';
 
 /** Borders of the panel frame and of the title band in the common atlas. */
-export const FRAME_BORDERS = [44, 44, 44, 44] as const;
-export const TITLE_BORDERS = [40, 0, 40, 0] as const;
 
 export function text(key: string): string {
   const found = Context?.getText(key) ?? key;
@@ -133,8 +131,8 @@ export abstract class MessagePanel extends Panel {
 
   override buildPanel(): void {
     const layout = layoutOf(this.name);
-    this.panelFrame = plane('panelFrame', layout.frame, FRAME_BORDERS, this, 0xfff8e8);
-    plane('titlePlate', layout.titleBackground, TITLE_BORDERS, this, 0xf7a233);
+    this.panelFrame = plane('panelFrame', layout.frame, COMMON_INSETS.panelFrame, this, 0xfff8e8);
+    plane('titlePlate', layout.titleBackground, COMMON_INSETS.titlePlate, this, 0xf7a233);
     this.titleText = createTextFieldFromStyle(layout.titleStyle, String(this.options.infoTitle ?? text(this.defaultTitle)), true);
     this.addChild(this.titleText);
     this.addPicture(layout);

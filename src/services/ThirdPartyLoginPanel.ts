@@ -2,6 +2,7 @@
  * The login choice behind the guest screen's login button: the social network's login, and on iOS,
  * when the server allows it, Sign in with Apple. The Apple result stays on the device.
  */
+import { COMMON_INSETS } from '../shell/commonAssets';
 import type { Container, Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { PLATFORM_IOS, globals } from '../shell/constants';
@@ -14,7 +15,7 @@ import { assetManager, mobileManager } from '../shell/singletons';
 import { reportMissing } from '../shell/gaps';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import { Button } from '../shell/ui/Button';
-import { FRAME_BORDERS, TITLE_BORDERS, button, layoutOf, plane, text } from './ErrorPanel';
+import { button, layoutOf, plane, text } from './ErrorPanel';
 import { STORAGE_KEYS } from './storageKeys';
 import { PANEL_THIRD_PARTY_LOGIN } from './panelNames';
 
@@ -55,8 +56,8 @@ export class ThirdPartyLoginPanel extends Panel {
 
   override buildPanel(): void {
     const layout = layoutOf('ErrorPanel');
-    this.panelFrame = plane('panelFrame', layout.frame, FRAME_BORDERS, this, 0xfff8e8);
-    plane('titlePlate', layout.titleBackground, TITLE_BORDERS, this, 0xf7a233);
+    this.panelFrame = plane('panelFrame', layout.frame, COMMON_INSETS.panelFrame, this, 0xfff8e8);
+    plane('titlePlate', layout.titleBackground, COMMON_INSETS.titlePlate, this, 0xf7a233);
     this.titleText = createTextFieldFromStyle(layout.titleStyle, String(this.options.infoTitle ?? text(TEXT_KEYS.loginChoiceTitle)), true);
     this.addChild(this.titleText);
     this.closeButton = button('closeButton', () => this.requestClose(), layout.closeButton);

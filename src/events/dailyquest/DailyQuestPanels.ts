@@ -11,7 +11,7 @@ import { Panel, hidePanel, panelsQueue, registerPanel } from '../../shell/panels
 import { changeScreen, currentScreen } from '../../shell/screens';
 import { assetManager, serviceManager } from '../../shell/singletons';
 import { getEventBus } from '../../shell/events';
-import { commonTextures } from '../../shell/commonAssets';
+import { COMMON_INSETS, commonTextures } from '../../shell/commonAssets';
 import { addFlyingIcon } from '../../shell/effects';
 import { createSprite, createTextFieldFromStyle, getTextfieldLinesNum } from '../../shell/display/factories';
 import type { TextStyleEntry } from '../../shell/display/textStyle';
@@ -27,7 +27,6 @@ import { dailyQuestScreen, dqAssetPath, dqFrame, type QuestResult } from './Dail
 
 const FRAME_BORDERS = [76, 66, 76, 66] as const;
 const RIBBON_BORDERS = [10, 10, 76, 66] as const;
-const PLATE_BORDERS = [26, 26, 26, 26] as const;
 /** A description of two lines sits this much lower, one of three lines this much. */
 const DESCRIPTION_SHIFT: Record<number, number> = { 2: 50, 3: 30 };
 const TYPE_ICON_HEIGHT = 80;
@@ -259,7 +258,7 @@ export class DailyQuestEndPanel extends QuestPanel {
       'frame', 'titleBackground', 'titleStyle', 'closeButton', 'iconPlate', 'icon', 'levelTitleStyle', 'picture', 'coinPlate', 'coinIcon', 'coinsStyle', 'highlight', 'secondaryButton',
     ]);
     this.chrome(layout, DQ_TEXTS.title);
-    plane('panelSupport', layout.iconPlate, PLATE_BORDERS, this, PANEL_DAILY_QUEST_END);
+    plane('panelSupport', layout.iconPlate, COMMON_INSETS.panelSupport, this, PANEL_DAILY_QUEST_END);
     const icon = createSprite(commonFrame(`${DQ_ART.typeIconPrefix}${type}${DQ_ART.typeIconSuffix}`), 0.5, layout.icon, this);
     icon.scale.set(TYPE_ICON_HEIGHT / icon.texture.height);
     this.addChild(createTextFieldFromStyle(layout.levelTitleStyle, Context.getText(`${DQ_TEXTS.levelTypePrefix}${type}`), true));
@@ -273,7 +272,7 @@ export class DailyQuestEndPanel extends QuestPanel {
     this.addChild(highlight);
     this.highlight = highlight;
     gsap.to(highlight.scale, { x: PULSE.scale, y: PULSE.scale, duration: PULSE.leg, yoyo: true, repeat: PULSE.legs - 1 });
-    plane('panelSupport', layout.coinPlate, PLATE_BORDERS, this, PANEL_DAILY_QUEST_END);
+    plane('panelSupport', layout.coinPlate, COMMON_INSETS.panelSupport, this, PANEL_DAILY_QUEST_END);
     this.coinIcon = createSprite(commonFrame('coin'), 0, layout.coinIcon, this);
     this.coinsText = createTextFieldFromStyle(layout.coinsStyle, String(result.coins ?? 0), true);
     this.addChild(this.coinsText);
