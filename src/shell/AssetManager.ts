@@ -142,6 +142,8 @@ export class AssetManager {
       return true;
     });
     if (wanted.length === 0) {
+      // Everything came ahead (the start fetches the first screen's files early): a bar shows it as full.
+      onProgress?.(100);
       onComplete?.();
       return;
     }

@@ -40,6 +40,8 @@ import type { EndLoopState } from '../events/endloop/EndGameLoopModel';
 /** Something the preloader animates to each reported percentage. */
 export interface ProgressBarLike {
   animateTo(percent: number): void;
+  /** Shows `percent` at once. */
+  progress(percent: number): void;
 }
 
 /** Local-storage key of a stored Sign in with Apple result (an iOS phone's own login). */
@@ -111,6 +113,8 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
   let list = probeAssetList(firstScreenId, options);
   if (firstScreenId !== SCREEN_GAME) list = [...list, ...commonAnimations, ...list];
 
+  // Files fetched ahead may leave nothing to load: the bar is then shown full at once, not slid there.
+  let moved = false;
   serviceManager.trackFunnelStep('assetsLoadStart', false);
   serviceManager.trackFunnelStep('assetsRequested', false);
   assetManager.loadAssets(
@@ -126,7 +130,9 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
       if (percent >= 100) serviceManager.trackFunnelStep('assetsLoaded100', false);
       if (percent >= 50) serviceManager.trackFunnelStep('assetsLoaded50', false);
       if (Context.isInstant) instantManager?.setLoadingProgress(percent <= 20 ? 20 : percent);
-      progressBar?.animateTo(percent);
+      if (moved || percent < 100) progressBar?.animateTo(percent);
+      else progressBar?.progress(percent);
+      moved = true;
     },
   );
 }

@@ -60,12 +60,14 @@ describe('keys', () => {
 });
 
 describe('jobs', () => {
-  it('completes at once, without a start, when everything is present; one path may be given as a text', () => {
+  it('completes at once, full and without a start, when everything is present; one path may be given as a text', () => {
     manager.setAsset('assets/a.json', {});
     const onComplete = vi.fn();
     const onStart = vi.fn();
-    manager.loadAssets('assets/a.json', onComplete, undefined, onStart);
+    const progress: number[] = [];
+    manager.loadAssets('assets/a.json', onComplete, (p) => progress.push(p), onStart);
     expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(progress).toEqual([100]);
     expect(onStart).not.toHaveBeenCalled();
     expect(files.requests).toEqual([]);
   });
