@@ -73,6 +73,7 @@ export async function loadTexture(url: string): Promise<Texture> {
 
 /** An atlas from its description: its picture (the named one, else the description's own) lies beside it. */
 async function loadSheet(url: string, data: SpritesheetData, imageFilename: string | undefined): Promise<Spritesheet> {
+  if (!data.meta) throw new Error(`${url} is an atlas description without its meta block`);
   if (Array.isArray((data.meta as { related_multi_packs?: unknown }).related_multi_packs)) {
     throw new Error(`${url} is one of several linked atlases, which the game does not load`);
   }

@@ -56,6 +56,7 @@ describe('other files', () => {
     ['a missing file', '/assets/graphics/nothing-here.png', 'graphics/nothing-here.png', /nothing-here\.png answered 404/],
     ['a picture that is not one', '/assets/particles/particles.json', 'particles/particles.png', /particles\.json is not a picture/],
     ['a kind no loader knows', '/assets/gamedata.txt', 'gamedata.mp3', /gamedata\.txt: no loader/],
+    ['an atlas without its meta block', '/tests/browser/fixtures/graphics/no-meta.json', 'graphics/no-meta.json', /no-meta\.json is an atlas description without/],
   ])('%s is an error naming its address', async (_case, url, key, message) => {
     await expect(load(url, key)).rejects.toThrow(message);
   });
