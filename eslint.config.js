@@ -13,4 +13,21 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'pixi.js',
+              importNames: ['Assets'],
+              message: "Load files through src/shell/loaders.ts: the display library's asset loader would bring all its formats into the start code.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,8 @@
-/** How the browser loads each kind of asset file. */
-import { Assets, Spritesheet } from 'pixi.js';
+/**
+ * How the browser loads each kind of asset file. Pictures and atlases are fetched here rather than
+ * through the display library's asset loader, whose many formats the start code would otherwise carry.
+ */
+import { ImageSource, Spritesheet, Texture, copySearchParams, getResolutionOfUrl, type SpritesheetData } from 'pixi.js';
 import type { FileLoader } from './AssetManager';
 
 /** Folder of the texture atlases: each description names its PNG, and a WebP of the same sheet lies beside it. */
@@ -39,25 +42,70 @@ export function atlasPicture(key: string, webp: boolean): string | undefined {
   return `${key.split('/').pop()!.slice(0, -'.json'.length)}.webp`;
 }
 
-async function fetchText(url: string): Promise<string> {
+async function fetched(url: string): Promise<Response> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return response.text();
+  return response;
+}
+
+async function fetchText(url: string): Promise<string> {
+  return (await fetched(url)).text();
+}
+
+/** The kinds of picture a file name may end in. */
+const PICTURE = /\.(png|webp|jpe?g|avif)$/i;
+
+/**
+ * A picture as a texture, at the resolution its name gives (`name@0.5x.png` is half), its colour
+ * premultiplied by alpha as it goes to the graphics card, as the display library's own loader makes them.
+ */
+export async function loadTexture(url: string): Promise<Texture> {
+  const blob = await (await fetched(url)).blob();
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob);
+  } catch (error) {
+    throw new Error(`${url} is not a picture this browser decodes: ${(error as Error)?.message ?? error}`, { cause: error });
+  }
+  const source = new ImageSource({ resource: bitmap, alphaMode: 'premultiply-alpha-on-upload', resolution: getResolutionOfUrl(url), label: url });
+  return new Texture({ source, label: url });
+}
+
+/** An atlas from its description: its picture (the named one, else the description's own) lies beside it. */
+async function loadSheet(url: string, data: SpritesheetData, imageFilename: string | undefined): Promise<Spritesheet> {
+  if (!data.meta) throw new Error(`${url} is an atlas description without its meta block`);
+  if (Array.isArray((data.meta as { related_multi_packs?: unknown }).related_multi_packs)) {
+    throw new Error(`${url} is one of several linked atlases, which the game does not load`);
+  }
+  const path = url.split('?')[0] as string;
+  const picture = copySearchParams(path.slice(0, path.lastIndexOf('/') + 1) + (imageFilename ?? data.meta.image), url);
+  const texture = await loadTexture(picture);
+  const sheet = new Spritesheet({ texture: texture.source, data });
+  await sheet.parse();
+  return sheet;
 }
 
 /**
- * Text files as text; everything else through the display library's loader. A plain JSON file is kept
- * as a record whose `data` is the document, the same shape as the decoded game data.
+ * Text files as text, atlas descriptions as atlases, other JSON files as a record whose `data` is the
+ * document (the same shape as the decoded game data), pictures as textures. Any other kind is an error.
  */
 export function createBrowserFileLoader(webp: () => Promise<boolean> = decodesWebp): FileLoader {
   return async (url, key) => {
     if (key.endsWith('.txt')) return fetchText(url);
-    const imageFilename = atlasPicture(key, await webp());
+    if (key.endsWith('.json')) {
+      const text = await fetchText(url);
+      let data: unknown;
+      try {
+        data = JSON.parse(text);
+      } catch (error) {
+        throw new Error(`${url} is not JSON: ${(error as Error).message}`, { cause: error });
+      }
+      const sheet = data as SpritesheetData | null;
+      if (sheet && typeof sheet === 'object' && sheet.frames) return loadSheet(url, sheet, atlasPicture(key, await webp()));
+      return { data };
+    }
     // A player's picture from the social network has no file name to tell its kind: it is an image.
-    const picture = !imageFilename && !/\.[a-z0-9]+$/i.test(new URL(url, 'http://host/').pathname);
-    const asset: unknown = await Assets.load(imageFilename ? { src: url, data: { imageFilename } } : picture ? { src: url, parser: 'texture' } : url);
-    if (asset === undefined || asset === null) throw new Error(`${url} did not load`);
-    if (key.endsWith('.json') && !(asset instanceof Spritesheet)) return { data: asset };
-    return asset;
+    if (PICTURE.test(key) || !/\.[a-z0-9]+$/i.test(new URL(url, 'http://host/').pathname)) return loadTexture(url);
+    throw new Error(`${url}: no loader for this kind of file`);
   };
 }

@@ -3,7 +3,7 @@
  * background, logo and a progress bar while the first assets load, and the guest screen of a phone
  * player without a social login.
  */
-import { Assets, Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from './Context';
 import { ORIENTATION_PORTRAIT, SCREEN_GUEST, SCREEN_MAP, SCREEN_PRELOADER, SCREEN_SPLASH, SCREEN_STORY, globals } from './constants';
@@ -20,7 +20,7 @@ import type { TextStyleEntry } from './display/textStyle';
 import type { AnyTextField } from './display/factories';
 import { ProgressBar } from './ui/ProgressBar';
 import { app, appContainer, loadingContainer, panelContainer, setStillFrameKey } from './display/layers';
-import { decodesWebp, decodesWebpNow } from './loaders';
+import { decodesWebp, decodesWebpNow, loadTexture } from './loaders';
 import { Button } from './ui/Button';
 
 /** Image files of the start screens, under the assets base. */
@@ -138,7 +138,7 @@ class SplashScreen extends StartScreen {
     this.addSplashImage(START_IMAGES.splash2, w / 2, first.y + 170);
   }
 
-  /** Loaded straight by the display library: nothing else has loaded yet. */
+  /** Loaded straight from its file: nothing else has loaded yet. */
   private addSplashImage(file: string, x: number, y: number): Sprite {
     const sprite = new Sprite();
     sprite.anchor.set(0.5);
@@ -146,7 +146,7 @@ class SplashScreen extends StartScreen {
     sprite.alpha = 0;
     this.addChild(sprite);
     // The WebP beside each splash PNG is a fraction of its bytes, where the browser decodes it.
-    decodesWebp().then((webp) => Assets.load<Texture>(path(webp ? file.replace(/\.png$/, '.webp') : file))).then(
+    decodesWebp().then((webp) => loadTexture(path(webp ? file.replace(/\.png$/, '.webp') : file))).then(
       (loaded) => {
         if (sprite.destroyed) return;
         sprite.texture = loaded;

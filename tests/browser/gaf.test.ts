@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Application, Container, Rectangle, TextureSource } from 'pixi.js';
+import { loadGafBlur } from '../../src/shell/gaf/GafBlur';
 import { GafClip, CLIP_COMPLETE, CLIP_SEQUENCE_END } from '../../src/shell/gaf/GafClip';
 import { loadGafBundle } from '../../src/shell/gaf/GafLoader';
 import { readGafBundle } from '../../src/shell/gaf/GafReader';
@@ -165,6 +166,8 @@ beforeAll(async () => {
   app = new Application();
   await app.init({ width: W, height: H, preference: 'webgl', backgroundAlpha: 0, antialias: false, resolution: 1 });
   document.body.appendChild(app.canvas);
+  // The test bundle blurs, and most clips here are made from it without the loader that fetches the blur.
+  await loadGafBlur();
 });
 
 afterAll(() => {

@@ -1,4 +1,4 @@
-import { Spritesheet } from 'pixi.js';
+import { Spritesheet, Texture } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
 import { createBrowserFileLoader, decodesWebp } from '../../src/shell/loaders';
 
@@ -32,5 +32,32 @@ describe('atlas pictures', () => {
     await expect(load('/tests/browser/fixtures/graphics/png-only.json?rev=1', 'graphics/png-only.json')).rejects.toThrow(/png-only\.webp/);
     const withPng = createBrowserFileLoader(() => Promise.resolve(false));
     expect(await withPng('/tests/browser/fixtures/graphics/png-only.json?rev=2', 'graphics/png-only.json')).toBeInstanceOf(Spritesheet);
+  });
+});
+
+describe('other files', () => {
+  const load = createBrowserFileLoader(() => Promise.resolve(true));
+
+  it('a picture is a texture named by its address, at the resolution its name gives', async () => {
+    const plain = (await load('/assets/graphics/default-player.png?rev=1', 'graphics/default-player.png')) as Texture;
+    expect(plain).toBeInstanceOf(Texture);
+    expect([plain.label, plain.source.resolution, plain.width]).toEqual(['/assets/graphics/default-player.png?rev=1', 1, 100]);
+    const half = (await load('/tests/browser/fixtures/graphics/half@0.5x.png', 'graphics/half@0.5x.png')) as Texture;
+    expect(half.source.resolution).toBe(0.5);
+    expect(half.width).toBe(half.source.pixelWidth * 2);
+  });
+
+  it('a JSON file that is no atlas is kept as the record of its document', async () => {
+    const record = (await load('/assets/particles/particles.json', 'particles/particles.json')) as { data: unknown };
+    expect(record.data).toEqual(await (await fetch('/assets/particles/particles.json')).json());
+  });
+
+  it.each([
+    ['a missing file', '/assets/graphics/nothing-here.png', 'graphics/nothing-here.png', /nothing-here\.png answered 404/],
+    ['a picture that is not one', '/assets/particles/particles.json', 'particles/particles.png', /particles\.json is not a picture/],
+    ['a kind no loader knows', '/assets/gamedata.txt', 'gamedata.mp3', /gamedata\.txt: no loader/],
+    ['an atlas without its meta block', '/tests/browser/fixtures/graphics/no-meta.json', 'graphics/no-meta.json', /no-meta\.json is an atlas description without/],
+  ])('%s is an error naming its address', async (_case, url, key, message) => {
+    await expect(load(url, key)).rejects.toThrow(message);
   });
 });

@@ -5,12 +5,13 @@
  */
 import { resizeDisabler } from '../panels';
 import { gsap } from 'gsap';
-import { Assets, Rectangle, Sprite, Texture, type Container } from 'pixi.js';
+import { Rectangle, Sprite, Texture, type Container } from 'pixi.js';
 import { Context } from '../Context';
 import { DOWN_EVENT, ORIENTATION_PORTRAIT, globals } from '../constants';
 import { mobileManager } from '../singletons';
 import { pauseAllSounds, resumeAllSounds } from '../sound/sound';
 import { GAME_ELEMENT_ID, app, appContainer, getRoot } from './layers';
+import { loadTexture } from '../loaders';
 
 /** Id of the host page's outer game frame, sized by `resizeCanvas` with the game element inside it. */
 export const GAME_FRAME_ID = 'game-frame';
@@ -325,7 +326,7 @@ function getTurnOrientationImage(): Sprite {
     turnOrientationImage = picture;
     const url = globals.assetsPath + TURN_DEVICE_PICTURE;
     Promise.resolve()
-      .then(() => Assets.load<Texture>(url))
+      .then(() => loadTexture(url))
       .then((texture) => {
         if (!picture.destroyed) picture.texture = texture;
       })

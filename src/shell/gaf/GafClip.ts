@@ -9,8 +9,9 @@
  * frame, 'complete' (same argument) when a non-looping run stops there, 'gafEvent' (name, params) for
  * an event action of a frame.
  */
-import { BlurFilter, ColorMatrixFilter, Container, Matrix, Sprite, Text, Ticker, type DestroyOptions, type Filter } from 'pixi.js';
+import { ColorMatrixFilter, Container, Matrix, Sprite, Text, Ticker, type DestroyOptions, type Filter } from 'pixi.js';
 import { app } from '../display/layers';
+import { gafBlur } from './GafBlur';
 import { GafError } from './GafError';
 import { GafFrameTrack, GafPlayhead, type PlayheadEvent } from './GafPlayhead';
 import {
@@ -369,9 +370,7 @@ function setMatrix(shown: Shown, m: GafMatrix): void {
 function makeFilter(f: GafFilter): Filter[] {
   switch (f.type) {
     case GAF_FILTER_BLUR:
-      // A GAF blur of n pixels spreads n / 2 either side, as a box blur does; Pixi's gaussian strength
-      // reaches about twice its value, hence the quarter.
-      return [new BlurFilter({ strengthX: f.blurX / 4, strengthY: f.blurY / 4 })];
+      return [gafBlur(f.blurX, f.blurY)];
     case GAF_FILTER_COLOR_MATRIX: {
       const filter = new ColorMatrixFilter();
       // Pixi takes the offsets as fractions of full intensity.

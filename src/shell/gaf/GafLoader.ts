@@ -1,9 +1,11 @@
 /**
  * Loads a bundle in the browser: NAME.gaf, then the atlas images its atlas tags name, looked up beside
  * the bundle (a name without an extension is taken as a PNG). The bundle URL's query, such as a content
- * revision, goes with every image request so that they are cached together.
+ * revision, goes with every image request so that they are cached together. A bundle that blurs also
+ * waits for the blur filter's code.
  */
 import { ImageSource, type TextureSource } from 'pixi.js';
+import { bundleBlurs, loadGafBlur } from './GafBlur';
 import { GafError } from './GafError';
 import { readGafBundle } from './GafReader';
 import { atlasFiles, chooseCsf, chooseScale, LoadedGafBundle } from './LoadedGafBundle';
@@ -88,13 +90,14 @@ export async function loadGafBundle(
   const csf = chooseCsf(data, scale, options.csf ?? 1);
   const images = new Map<string, TextureSource>();
   try {
-    await Promise.all(
-      atlasFiles(data, scale, csf).map(async (file) => {
+    await Promise.all([
+      bundleBlurs(data) ? loadGafBlur() : undefined,
+      ...atlasFiles(data, scale, csf).map(async (file) => {
         const blob = await fetchAtlas(get, atlasUrl(url, file), options.webp === true);
         const bitmap = await createImageBitmap(blob);
         images.set(file, new ImageSource({ resource: bitmap, resolution: csf, label: file }));
       }),
-    );
+    ]);
   } catch (error) {
     for (const image of images.values()) image.destroy();
     throw error;

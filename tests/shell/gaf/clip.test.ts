@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BlurFilter, ColorMatrixFilter, Sprite, Ticker, TextureSource, type Container } from 'pixi.js';
 import { GafClip, CLIP_COMPLETE, CLIP_EVENT, CLIP_SEQUENCE_END, makeGafClip } from '../../../src/shell/gaf/GafClip';
 import { GafError } from '../../../src/shell/gaf/GafError';
+import { loadGafBundle } from '../../../src/shell/gaf/GafLoader';
 import { readGafBundle } from '../../../src/shell/gaf/GafReader';
 import { LoadedGafBundle } from '../../../src/shell/gaf/LoadedGafBundle';
 import { writeGafBundle, type BundleDef, type StateDef, type TimelineDef } from '../../../tools/gaf/GafWriter';
@@ -117,8 +118,15 @@ describe('filters and visibility', () => {
   });
   const at = (extra: Partial<StateDef>): StateDef => ({ objectId: 1, depth: 0, alpha: 1, matrix: IDENTITY, ...extra });
 
-  it('blur and colour matrix become Pixi filters before the colour transform; glow is not drawn', () => {
-    const clip = clipOf(withStates([at({ filters: [blur, glow, matrix], colorTransform: ct })], [at({})]));
+  it('blur and colour matrix become Pixi filters before the colour transform; glow is not drawn', async () => {
+    const filtered = withStates([at({ filters: [blur, glow, matrix], colorTransform: ct })], [at({})]);
+    // A clip of a bundle that blurs is refused until the blur's code has come, which the loader waits for.
+    expect(() => clipOf(filtered)).toThrow(GafError);
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 8, height: 8, close() {} }));
+    const bytes = writeGafBundle(filtered);
+    await loadGafBundle('/gaf/pop.gaf', 'pop', { fetch: (async () => new Response(bytes.slice().buffer)) as typeof fetch });
+    vi.unstubAllGlobals();
+    const clip = clipOf(filtered);
     const sprite = part(clip, 'object 1');
     const [b, m, color] = sprite.filters as [BlurFilter, ColorMatrixFilter, ColorMatrixFilter];
     expect(sprite.filters).toHaveLength(3);
