@@ -104,9 +104,11 @@ function settle(sender: Sender, id: number, work: () => Promise<Outcome['reply']
  * groups of about this much work: a group's first request waits for its last one and for the commit,
  * and 200 players' requests in one group had every one of them wait for all the others, while the
  * thread sat idle as their replies went out and the next requests came in. Each commit also costs a
- * fixed share (the log pages every group rewrites), which much smaller groups pay too often.
+ * fixed share (the log pages every group rewrites), which much smaller groups pay too often; at 2 ms
+ * the store's CPU for a request is no higher than at 5, and a request that comes as a group begins
+ * waits less than half as long for it.
  */
-const GROUP_BUDGET_MS = 5;
+const GROUP_BUDGET_MS = 2;
 
 /** Jobs handed over and not yet run, oldest first from `next`. */
 let queue: { job: Job; sender: Sender }[] = [];
