@@ -58,7 +58,7 @@ export async function startCluster(
   options: { workers: number; port: number; nonceWindowSeconds: number; logger: boolean; dataStream?: StreamTarget },
 ): Promise<ServerCluster> {
   if (!cluster.isPrimary) throw new Error('startCluster runs in the primary process only.');
-  const socket = storeSocketPath();
+  const socket = await storeSocketPath(settings.dbPath);
   let store: StoreThread;
   try {
     store = await StoreThread.start(settings, options.nonceWindowSeconds, socket.path);

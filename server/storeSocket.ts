@@ -9,10 +9,10 @@
  *
  * Messages are JSON, one a line (JSON text holds no raw line break).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { StoreJobs, type Job, type Outcome } from './storeThread';
 
 /** The longest `close` waits for the outcomes of jobs already handed over. */
@@ -21,17 +21,47 @@ const CLOSE_WAIT_MS = 10_000;
 /** The longest socket path the systems take (Linux 108 bytes with its end, macOS 104). */
 const MOST_SOCKET_PATH_BYTES = 103;
 
+/** Whether a server answers on the socket at `path`. */
+function answers(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = connect(path);
+    probe.once('connect', () => {
+      probe.destroy();
+      resolve(true);
+    });
+    probe.once('error', () => resolve(false));
+  });
+}
+
 /**
- * A socket path in a folder of its own that only this user may enter: whoever connects may hand the
- * store jobs whose signatures nobody checks again. A kill -9 leaves the folder behind.
+ * The store's socket for the database at `dbPath`, in a folder beside it that only this user may enter:
+ * whoever connects may hand the store jobs whose signatures nobody checks again. One database has one
+ * server, so the folder's name is the database's: a socket a killed server left behind is replaced,
+ * and one that still answers means another server holds the database. Where that path is too long for
+ * a local socket, a folder of its own in the system's temporary folder, which a kill -9 leaves behind.
  */
-export function storeSocketPath(): { path: string; remove(): void } {
-  const dir = mkdtempSync(join(tmpdir(), 'pipwick-store-'));
-  const path = join(dir, 'store.sock');
+export async function storeSocketPath(dbPath: string): Promise<{ path: string; remove(): void }> {
+  const besideDb = `${dbPath}.store`;
+  const dir = Buffer.byteLength(join(besideDb, 'store.sock')) <= MOST_SOCKET_PATH_BYTES ? besideDb : mkdtempSync(join(tmpdir(), 'pipwick-store-'));
+  mkdirSync(dirname(dir), { recursive: true });
+  try {
+    mkdirSync(dir, { mode: 0o700 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
   const remove = () => rmSync(dir, { recursive: true, force: true });
+  const folder = lstatSync(dir);
+  if (!folder.isDirectory() || folder.uid !== process.getuid?.() || (folder.mode & 0o077) !== 0) {
+    throw new Error(`${dir} is not a folder that only this user may enter: the store will not listen there.`);
+  }
+  const path = join(dir, 'store.sock');
   if (Buffer.byteLength(path) > MOST_SOCKET_PATH_BYTES) {
     remove();
     throw new Error(`The store's socket path ${path} is too long for a local socket: set TMPDIR to a shorter folder.`);
+  }
+  if (existsSync(path)) {
+    if (await answers(path)) throw new Error(`Another game server holds the database ${dbPath} (its store answers on ${path}).`);
+    rmSync(path);
   }
   return { path, remove };
 }

@@ -3,7 +3,7 @@
  * in the file, and closing the store answers and keeps every request it had taken.
  */
 import Database from 'better-sqlite3';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { dirname } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -141,7 +141,7 @@ describe("the store's thread", () => {
 describe("the store's socket for HTTP processes", () => {
   it('answers each connected process its own jobs, though every process numbers its jobs alike', async () => {
     const settings = testSettings(makeTempDir());
-    const socket = storeSocketPath();
+    const socket = await storeSocketPath(settings.dbPath);
     const store = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS, socket.path);
     const processes = [new RemoteStore(socket.path), new RemoteStore(socket.path)];
     try {
@@ -165,7 +165,7 @@ describe("the store's socket for HTTP processes", () => {
 
   it('tells a process when the store goes, and fails what it has waiting rather than leave it hanging', async () => {
     const settings = testSettings(makeTempDir());
-    const socket = storeSocketPath();
+    const socket = await storeSocketPath(settings.dbPath);
     const store = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS, socket.path);
     let told = 0;
     const remote = new RemoteStore(socket.path, () => told++);
@@ -178,13 +178,19 @@ describe("the store's socket for HTTP processes", () => {
     socket.remove();
   }, 30_000);
 
-  it('listens in a folder only its user may enter, and drops a connection that speaks no JSON without harm to the others', async () => {
+  it('listens in a folder only its user may enter, one per database, and drops a connection that speaks no JSON without harm to the others', async () => {
     const settings = testSettings(makeTempDir());
-    const socket = storeSocketPath();
+    // A socket a killed server left behind is replaced.
+    const left = await storeSocketPath(settings.dbPath);
+    writeFileSync(left.path, '');
+    const socket = await storeSocketPath(settings.dbPath);
+    expect(socket.path).toBe(left.path);
     expect(statSync(dirname(socket.path)).mode & 0o777).toBe(0o700);
     const store = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS, socket.path);
     const remote = new RemoteStore(socket.path);
     try {
+      // One that answers belongs to a server that holds the database: a second one does not start beside it.
+      await expect(storeSocketPath(settings.dbPath)).rejects.toThrow(/Another game server/);
       const stranger = connect(socket.path);
       const dropped = new Promise<void>((resolve) => stranger.once('close', () => resolve()));
       stranger.on('error', () => undefined);
