@@ -2,15 +2,15 @@
  * The game server with its HTTP side in several processes: parsing, checking signatures and writing
  * replies take most of a request's time, and one thread of them held the whole server to what one core
  * does. The processes share the listening port (node's cluster hands each connection to one of them);
- * this process keeps the store's thread and runs every process's jobs on it (storeRelay.ts), so there is
- * still one connection to the database and one group commit for all.
+ * this process keeps the store's thread, and each process hands its jobs straight to it over a local
+ * socket (storeSocket.ts), so there is still one connection to the database and one group commit for all.
  */
 import cluster, { type Worker as ClusterWorker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { StreamTarget } from './dataStream';
 import type { Settings } from './settings';
-import { relayStore } from './storeRelay';
+import { storeSocketPath } from './storeSocket';
 import { StoreThread } from './storeThread';
 
 /** Where an HTTP process finds what it is to serve; set by `startCluster` for the processes it starts. */
@@ -23,12 +23,14 @@ export interface WorkerConfig {
   nonceWindowSeconds: number;
   logger: boolean;
   dataStream?: StreamTarget;
+  /** Where the store's thread listens for the processes' jobs. */
+  storeSocket: string;
 }
 
 export type FromWorker = { kind: 'listening'; port: number };
 export type ToWorker = { kind: 'close' };
 
-/** HTTP processes unless the settings say: a few, leaving cores to the store's thread and the relay. */
+/** HTTP processes unless the settings say: a few, leaving cores to the store's thread and its checkpoints. */
 const MOST_DEFAULT_WORKERS = 4;
 /** The longest `close` waits for the HTTP processes to finish their requests. */
 const CLOSE_WAIT_MS = 10_000;
@@ -56,12 +58,20 @@ export async function startCluster(
   options: { workers: number; port: number; nonceWindowSeconds: number; logger: boolean; dataStream?: StreamTarget },
 ): Promise<ServerCluster> {
   if (!cluster.isPrimary) throw new Error('startCluster runs in the primary process only.');
-  const store = await StoreThread.start(settings, options.nonceWindowSeconds);
+  const socket = await storeSocketPath(settings.dbPath);
+  let store: StoreThread;
+  try {
+    store = await StoreThread.start(settings, options.nonceWindowSeconds, socket.path);
+  } catch (error) {
+    socket.remove();
+    throw error;
+  }
   const config: WorkerConfig = {
     settings,
     port: options.port,
     nonceWindowSeconds: options.nonceWindowSeconds,
     logger: options.logger,
+    storeSocket: socket.path,
     ...(options.dataStream === undefined ? {} : { dataStream: options.dataStream }),
   };
   // The processes run the TypeScript sources as this one does (tsx's loader is among its arguments).
@@ -72,7 +82,6 @@ export async function startCluster(
   const fork = (): Promise<number> => {
     const worker = cluster.fork({ [WORKER_CONFIG_ENV]: JSON.stringify(config) });
     workers.add(worker);
-    relayStore(worker, store);
     return new Promise((resolve, reject) => {
       let listening = false;
       worker.on('message', (message: unknown) => {
@@ -111,6 +120,7 @@ export async function startCluster(
       ),
     );
     await store.close();
+    socket.remove();
   };
 
   try {

@@ -51,7 +51,7 @@ export type FromStore =
 /**
  * What the HTTP side needs of the store, wherever the store runs: a thread of this process
  * (`StoreThread`), or the thread of the process that holds it when HTTP runs in processes of its own
- * (`RemoteStore` of storeRelay.ts).
+ * (`RemoteStore` of storeSocket.ts).
  */
 export interface StoreLink {
   call(call: ApiCall): Promise<ApiReply>;
@@ -118,7 +118,7 @@ export abstract class StoreJobs implements StoreLink {
     STANDIN_STORE_OPS.map((op) => [op, (...args: unknown[]) => this.submit({ kind: 'standin', op, args })]),
   ) as StandinStore;
 
-  /** Any job, as another process hands it over (storeRelay.ts); the outcome as the store gives it. */
+  /** Any job; the outcome as the store gives it. */
   submit(job: JobRequest): Promise<unknown> {
     if (this.stopped !== undefined) return Promise.reject(new Error(this.stopped));
     const id = this.nextId++;
@@ -170,9 +170,12 @@ export class StoreThread extends StoreJobs {
     worker.unref();
   }
 
-  /** Starts the thread and resolves once the database is open (rejects when it cannot be). */
-  static start(settings: Settings, nonceWindowSeconds: number): Promise<StoreThread> {
-    const worker = new Worker(BOOT, { eval: true, workerData: { settings, nonceWindowSeconds } });
+  /**
+   * Starts the thread and resolves once the database is open (rejects when it cannot be); with a
+   * `socketPath`, once the thread also listens there for the HTTP processes (storeSocket.ts).
+   */
+  static start(settings: Settings, nonceWindowSeconds: number, socketPath?: string): Promise<StoreThread> {
+    const worker = new Worker(BOOT, { eval: true, workerData: { settings, nonceWindowSeconds, socketPath } });
     return new Promise((resolve, reject) => {
       const onMessage = (message: FromStore) => {
         if (message.kind !== 'ready' && message.kind !== 'fatal') return;

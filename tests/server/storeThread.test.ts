@@ -3,13 +3,17 @@
  * in the file, and closing the store answers and keeps every request it had taken.
  */
 import Database from 'better-sqlite3';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { dirname } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_CURRENCY_COINS } from '../../src/protocol/names';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { sessionDigest, type ApiCall } from '../../server/apiCall';
 import { DEFAULT_NONCE_WINDOW_SECONDS } from '../../server/gameApi';
 import { sha256Hex } from '../../server/secrets';
-import { StoreThread } from '../../server/storeThread';
+import { RemoteStore, storeSocketPath } from '../../server/storeSocket';
+import { StoreThread, type StoreLink } from '../../server/storeThread';
 import { callApi, freshNonce, loginDevice, loginPayload, makeTempDir, removeTempDirs, startServer, testSettings } from './helpers';
 
 afterEach(() => removeTempDirs());
@@ -52,7 +56,7 @@ function apiCall(uid: string, endpoint: string, payload: unknown, session?: stri
   };
 }
 
-async function loginOnThread(store: StoreThread, devices: string[]): Promise<{ uid: string; session: string }[]> {
+async function loginOnThread(store: StoreLink, devices: string[]): Promise<{ uid: string; session: string }[]> {
   return Promise.all(
     devices.map(async (device) => {
       const reply = await store.call(apiCall('guest', ENDPOINTS.login, loginPayload({ deviceId: device }, { deviceSecret: `s-${device}` })));
@@ -131,5 +135,73 @@ describe("the store's thread", () => {
     expect(again.body).toBe(replies[0]!.body);
     expect(coinsInFile(settings.dbPath, player!.uid)).toBe(before[0]! - 1);
     await second.close();
+  }, 30_000);
+});
+
+describe("the store's socket for HTTP processes", () => {
+  it('answers each connected process its own jobs, though every process numbers its jobs alike', async () => {
+    const settings = testSettings(makeTempDir());
+    const socket = await storeSocketPath(settings.dbPath);
+    const store = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS, socket.path);
+    const processes = [new RemoteStore(socket.path), new RemoteStore(socket.path)];
+    try {
+      // Both processes' first jobs carry the same numbers and reach the thread in the same turn.
+      const [first, second] = await Promise.all([loginOnThread(processes[0]!, ['a1', 'a2']), loginOnThread(processes[1]!, ['b1', 'b2'])]);
+      const again = await Promise.all([loginOnThread(processes[1]!, ['a1']), loginOnThread(processes[0]!, ['b1'])]);
+      expect(again.map(([player]) => player!.uid)).toEqual([first![0]!.uid, second![0]!.uid]);
+      expect(new Set([...first!, ...second!].map((player) => player.uid)).size).toBe(4);
+
+      const spends = [first![1]!, second![1]!].map((player, index) =>
+        processes[index]!.call(apiCall(player.uid, ENDPOINTS.spendCurrency, { name: API_CURRENCY_COINS, amount: 1 }, player.session, 's-1')),
+      );
+      const told = (await Promise.all(spends)).map((reply) => (JSON.parse(reply.body) as { currencies: { coins: number } }).currencies.coins);
+      expect(told).toEqual([first![1]!, second![1]!].map((player) => coinsInFile(settings.dbPath, player.uid)));
+    } finally {
+      await Promise.all(processes.map((remote) => remote.close()));
+      await store.close();
+      socket.remove();
+    }
+  }, 30_000);
+
+  it('tells a process when the store goes, and fails what it has waiting rather than leave it hanging', async () => {
+    const settings = testSettings(makeTempDir());
+    const socket = await storeSocketPath(settings.dbPath);
+    const store = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS, socket.path);
+    let told = 0;
+    const remote = new RemoteStore(socket.path, () => told++);
+    await loginOnThread(remote, ['g1']);
+    await store.close();
+    await expect(loginOnThread(remote, ['g2'])).rejects.toThrow(/gone|closed/);
+    expect(told).toBe(1);
+    // Its own close after the store's goes by without waiting.
+    await remote.close();
+    socket.remove();
+  }, 30_000);
+
+  it('listens in a folder only its user may enter, one per database, and drops a connection that speaks no JSON without harm to the others', async () => {
+    const settings = testSettings(makeTempDir());
+    // A socket a killed server left behind is replaced.
+    const left = await storeSocketPath(settings.dbPath);
+    writeFileSync(left.path, '');
+    const socket = await storeSocketPath(settings.dbPath);
+    expect(socket.path).toBe(left.path);
+    expect(statSync(dirname(socket.path)).mode & 0o777).toBe(0o700);
+    const store = await StoreThread.start(settings, DEFAULT_NONCE_WINDOW_SECONDS, socket.path);
+    const remote = new RemoteStore(socket.path);
+    try {
+      // One that answers belongs to a server that holds the database: a second one does not start beside it.
+      await expect(storeSocketPath(settings.dbPath)).rejects.toThrow(/Another game server/);
+      const stranger = connect(socket.path);
+      const dropped = new Promise<void>((resolve) => stranger.once('close', () => resolve()));
+      stranger.on('error', () => undefined);
+      stranger.write('not json\n');
+      await dropped;
+      expect((await loginOnThread(remote, ['c1']))[0]!.uid).toMatch(/\S/);
+    } finally {
+      await remote.close();
+      await store.close();
+      socket.remove();
+    }
+    expect(existsSync(dirname(socket.path))).toBe(false);
   }, 30_000);
 });

@@ -157,11 +157,11 @@ function cpuLine(figures: PhaseFigures): string {
     processes > 1 ? `HTTP ${http.toFixed(0)} µs over ${processes} processes (all their threads)` : `HTTP thread ${http.toFixed(0)} µs`;
   if (store === undefined) return `server CPU:   ${all}; ${httpPart}`;
   // The threads work side by side: the busiest one bounds the rate (HTTP's share is split between its processes).
-  const relay = processes > 1 ? figures.mainThreadMicrosPerRequest : undefined;
-  const bound = 1e6 / Math.max(http / processes, store, relay ?? 0);
+  const primary = processes > 1 ? figures.mainThreadMicrosPerRequest : undefined;
+  const bound = 1e6 / Math.max(http / processes, store, primary ?? 0);
   return (
     `server CPU:   ${all}; ${httpPart}, store thread ${store.toFixed(0)} µs` +
-    `${relay === undefined ? '' : `, relay ${relay.toFixed(0)} µs`}: at most ${bound.toFixed(0)} requests/s with a core each`
+    `${primary === undefined ? '' : `, primary's main thread ${primary.toFixed(0)} µs`}: at most ${bound.toFixed(0)} requests/s with a core each`
   );
 }
 
@@ -191,7 +191,7 @@ interface PhaseFigures {
   /** The same for the HTTP side (its processes together); undefined where the system does not tell. */
   httpMicrosPerRequest: number | undefined;
   httpProcesses: number;
-  /** The same for the server process's main thread: the HTTP thread, or the relay when HTTP has processes of its own. */
+  /** The same for the server process's main thread: the HTTP thread, or the one that starts and watches the HTTP processes. */
   mainThreadMicrosPerRequest: number | undefined;
   /** The same for the store's thread, where requests are applied and committed. */
   storeThreadMicrosPerRequest: number | undefined;

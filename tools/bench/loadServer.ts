@@ -39,7 +39,7 @@ process.on('SIGUSR2', () => {
   const { user, system } = process.cpuUsage();
   const mainThread = threadMicros(process.pid);
   const pids = workerPids();
-  // With HTTP processes, this process's main thread only relays between them and the store's thread.
+  // With HTTP processes, this process's main thread only starts and watches them.
   const http = pids.length === 0 ? mainThread : pids.reduce((sum, pid) => sum + (processMicros(pid) ?? 0), 0);
   console.log(
     JSON.stringify({
