@@ -110,15 +110,21 @@ function settle(sender: Sender, id: number, work: () => Promise<Outcome['reply']
  */
 const GROUP_BUDGET_MS = 2;
 
+/** A job handed over, with where its outcome goes. */
+interface Queued {
+  job: Job;
+  sender: Sender;
+}
+
 /** Jobs handed over and not yet run, oldest first from `next`. */
-let queue: { job: Job; sender: Sender }[] = [];
+let queue: Queued[] = [];
 let next = 0;
 let pumpQueued = false;
 
 /** Set once the database is closed: a job that comes after is refused, as the thread commits nothing more. */
 let closed = false;
 
-function run({ job, sender }: { job: Job; sender: Sender }): void {
+function run({ job, sender }: Queued): void {
   if (job.kind === 'api') {
     settle(sender, job.id, () => {
       if (!STAGE_TIMES_ON) return store.inGroup(() => applyCall(job.call, environment));
@@ -152,7 +158,7 @@ function pump(): void {
   if (closed) return;
   const deadline = performance.now() + GROUP_BUDGET_MS;
   while (next < queue.length) {
-    run(queue[next++] as { job: Job; sender: Sender });
+    run(queue[next++] as Queued);
     if (performance.now() >= deadline) break;
   }
   store.commitGroupNow();
@@ -203,7 +209,7 @@ port.on('message', (message: ToStore) => {
   }
   if (closed) return;
   // Jobs handed over before the close are run and answered: their senders were told nothing yet.
-  while (next < queue.length) run(queue[next++] as { job: Job; sender: Sender });
+  while (next < queue.length) run(queue[next++] as Queued);
   queue = [];
   next = 0;
   closed = true;
