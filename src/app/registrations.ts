@@ -28,6 +28,7 @@ import { PuppetVO } from '../progress/PuppetVO';
 import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
 import { balanceBarHooks } from '../shell/hud/BalanceBar';
 import { boosterHooks } from '../progress/boosters';
+import { alterCurrency } from '../progress/balances';
 import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
 import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
 import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE } from '../shop/saleCommon';
@@ -105,8 +106,8 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   ),
   chunk(
     [PANEL_UPDATE_GAME, PANEL_EXIT_APP],
-    () => Promise.all([import('../shell/settings/registerAppPanels'), import('../progress/balances')]),
-    ([panels, balances]) => panels.registerAppPanels(balances.alterCurrency),
+    () => import('../shell/settings/registerAppPanels'),
+    (panels) => panels.registerAppPanels(alterCurrency),
   ),
   chunk(
     [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL],
