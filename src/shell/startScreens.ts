@@ -340,7 +340,7 @@ class PreloaderScreen extends StartScreen {
       this.parent.alpha,
       appContainer.alpha,
       this.children.map((child) => (child.visible ? 1 : 0)).join(''),
-      bar?.fillMask?.scale.x,
+      bar?.uncoveredWidth,
       bar?.percentText?.text,
     ].join('|');
   }
