@@ -32,6 +32,7 @@ import { assetManager, instantManager, serviceManager, statsManager } from './si
 import { getCookie } from './storage';
 import { textsMissing, withTexts } from './texts';
 import { uploadAhead } from './display/layers';
+import { backgroundFile, decodedForPage } from './startImages';
 import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
 import type { DailyQuestState } from '../events/dailyquest/DailyQuestModel';
@@ -77,7 +78,14 @@ const ignoreFailure = (): void => {};
  */
 export function prefetchStartAssets(): void {
   const preloaderImages = probeAssetList(SCREEN_PRELOADER, {});
-  const upload = (): void => uploadAhead(preloaderImages.map((path) => (assetManager.hasAsset(path) ? assetManager.getAsset(path) : undefined)));
+  const background = globals.assetsPath + backgroundFile();
+  const upload = (): void => {
+    uploadAhead(preloaderImages.map((path) => (assetManager.hasAsset(path) ? assetManager.getAsset(path) : undefined)));
+    // The page paints the preloader's still background: decoded now, it is handed over before the first
+    // frame, so the canvas never has to draw it.
+    const label = assetManager.getAsset<{ label?: string }>(background)?.label;
+    if (label && typeof Image !== 'undefined') void decodedForPage(label);
+  };
   assetManager.loadAssets(preloaderImages, upload, undefined, undefined, ignoreFailure);
   // Its second of grace runs from its arrival; the gate still waits for the preloader's assets.
   loadFont();

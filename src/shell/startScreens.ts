@@ -6,7 +6,7 @@
 import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from './Context';
-import { ORIENTATION_PORTRAIT, SCREEN_GUEST, SCREEN_MAP, SCREEN_PRELOADER, SCREEN_SPLASH, SCREEN_STORY, globals } from './constants';
+import { SCREEN_GUEST, SCREEN_MAP, SCREEN_PRELOADER, SCREEN_SPLASH, SCREEN_STORY, globals } from './constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { changeScreen, purge, registerScreen, type Screen, type ScreenOptions } from './screens';
 import { assetManager } from './singletons';
@@ -20,21 +20,11 @@ import type { TextStyleEntry } from './display/textStyle';
 import type { AnyTextField } from './display/factories';
 import { ProgressBar } from './ui/ProgressBar';
 import { app, appContainer, loadingContainer, panelContainer, setStillFrameKey } from './display/layers';
-import { decodesWebp, decodesWebpNow, loadTexture } from './loaders';
+import { decodesWebp, loadTexture } from './loaders';
+import { START_IMAGES, backgroundFile, decodedForPage, isPortrait as portrait } from './startImages';
 import { Button } from './ui/Button';
 
-/** Image files of the start screens, under the assets base. */
-export const START_IMAGES = {
-  splash1: 'graphics/splash-1.png',
-  splash2: 'graphics/splash-2.png',
-  backgroundLandscape: 'graphics/background-landscape.jpg',
-  backgroundPortrait: 'graphics/background-portrait.jpg',
-  logo: 'graphics/logo.png',
-  barBack: 'graphics/progress-back.png',
-  barFill: 'graphics/progress-fill.png',
-  spinner: 'graphics/spinner.png',
-  loginButton: 'graphics/login-button.png',
-} as const;
+export { START_IMAGES };
 
 const PERCENT_START_TEXT = '0%';
 const USER_ID_PREFIX = 'ID: ';
@@ -46,12 +36,6 @@ export let userTxt: AnyTextField | undefined;
 
 const path = (file: string): string => globals.assetsPath + file;
 const texture = (file: string): Texture => assetManager.getAsset<Texture>(path(file)) as Texture;
-const portrait = (): boolean => Context.orientation === ORIENTATION_PORTRAIT;
-/** The background of the orientation, as the WebP beside it where the browser decodes that. */
-function backgroundFile(): string {
-  const file = portrait() ? START_IMAGES.backgroundPortrait : START_IMAGES.backgroundLandscape;
-  return decodesWebpNow() ? file.replace(/\.jpg$/, '.webp') : file;
-}
 
 const THIRD_PARTY_LOGIN_PANEL = 'ThirdPartyLoginPanel';
 
@@ -227,10 +211,9 @@ class PreloaderScreen extends StartScreen {
     const url = sprite?.texture.label;
     if (!sprite || !canvas || !url || typeof Image === 'undefined') return;
     this.still = { sprite, canvas, onPage: false };
-    const image = new Image();
-    image.src = url;
-    // Switched only once the page can paint it, so no frame goes without a background.
-    image.decode().then(
+    // Switched only once the page can paint it, so no frame goes without a background. The start decoded
+    // it ahead, so this is usually before the first frame is drawn.
+    decodedForPage(url).then(
       () => {
         const still = this.still;
         if (!still) return;
@@ -340,7 +323,7 @@ class PreloaderScreen extends StartScreen {
       this.parent.alpha,
       appContainer.alpha,
       this.children.map((child) => (child.visible ? 1 : 0)).join(''),
-      bar?.fillMask?.scale.x,
+      bar?.uncoveredWidth,
       bar?.percentText?.text,
     ].join('|');
   }

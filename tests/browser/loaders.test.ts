@@ -1,6 +1,7 @@
 import { Spritesheet, Texture } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
 import { createBrowserFileLoader, decodesWebp } from '../../src/shell/loaders';
+import { decodedForPage } from '../../src/shell/startImages';
 
 const LEVEL_SHEET = 'graphics/level.json';
 
@@ -59,5 +60,17 @@ describe('other files', () => {
     ['an atlas without its meta block', '/tests/browser/fixtures/graphics/no-meta.json', 'graphics/no-meta.json', /no-meta\.json is an atlas description without/],
   ])('%s is an error naming its address', async (_case, url, key, message) => {
     await expect(load(url, key)).rejects.toThrow(message);
+  });
+});
+
+describe('pictures the page paints itself', () => {
+  it('are decoded once an address, and a picture that cannot be decoded fails for whoever waits on it', async () => {
+    const url = '/assets/graphics/background-landscape.webp?rev=page';
+    const ahead = decodedForPage(url);
+    expect(decodedForPage(url)).toBe(ahead);
+    await expect(ahead).resolves.toBeUndefined();
+    // Only one request went out for it, however often it was asked for.
+    expect(performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(url)).length).toBe(1);
+    await expect(decodedForPage('/assets/particles/particles.json?rev=page')).rejects.toThrow();
   });
 });

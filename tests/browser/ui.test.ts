@@ -99,7 +99,7 @@ describe('UI kit drawn with WebGL', () => {
     app.stage.addChild(bar);
     bar.progress(57.9);
     const fill = bar.fill as Sprite;
-    expect(fill.mask).toBe(bar.fillMask);
+    expect(fill.mask ?? null).toBeNull();
     expect(pixelAt(110 + 10 + 40, 260 + 12).slice(0, 3)).toEqual([255, 200, 40]);
     expect(pixelAt(110 + 10 + 360, 260 + 12).slice(0, 3)).toEqual([30, 40, 90]);
   });

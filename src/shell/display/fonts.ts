@@ -80,12 +80,39 @@ function allGlyphs(): string {
   return text;
 }
 
+/** When the tween engine's current frame began, by its frame number, so that a frame's later work knows what it has already cost. */
+const frameStart = { frame: -1, at: 0 };
+let stampingFrames = false;
+
+/** Whether the tween engine's current frame has already spent `ms` (on a screen built, say) before this call. */
+function frameAlreadySpent(ms: number): boolean {
+  return frameStart.frame === gsap.ticker.frame && performance.now() - frameStart.at > ms;
+}
+
 /** Draws the rest of the fonts' glyphs over the next frames. */
 function warmUp(fonts: { ensureCharacters?(chars: string): void }[]): void {
+  if (!stampingFrames) {
+    stampingFrames = true;
+    // Ahead of the engine's own update, so the stamp is the frame's start.
+    gsap.ticker.add(
+      () => {
+        frameStart.frame = gsap.ticker.frame;
+        frameStart.at = performance.now();
+      },
+      false,
+      true,
+    );
+  }
   const glyphs = allGlyphs();
   const steps: [typeof fonts[number], string][] = [];
   for (const font of fonts) for (const glyph of glyphs) steps.push([font, glyph]);
   const next = (): void => {
+    // A frame that something else has already filled (a screen built and pictured) is left alone: even
+    // one late glyph costs more than the slice.
+    if (frameAlreadySpent(GLYPH_MS_PER_FRAME)) {
+      gsap.delayedCall(0, next);
+      return;
+    }
     const start = performance.now();
     do {
       const step = steps.shift();

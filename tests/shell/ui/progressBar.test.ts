@@ -1,7 +1,7 @@
 import '../../helpers/gameFont';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gsap } from 'gsap';
-import { RenderTexture } from 'pixi.js';
+import { Rectangle, RenderTexture, Texture } from 'pixi.js';
 import { createAppContext } from '../../../src/app/context';
 import { STREAK_ANIMATION_TIME } from '../../../src/shell/constants';
 import { ProgressBar } from '../../../src/shell/ui/ProgressBar';
@@ -15,7 +15,8 @@ function makeBar(showPercent = true): ProgressBar {
   return new ProgressBar(BACK, FILL, { x: 10, y: 8 }, showPercent);
 }
 
-const uncovered = (bar: ProgressBar): number => bar.fillMask!.width;
+/** The width of the fill's picture drawn now, in the bar's pixels. */
+const uncovered = (bar: ProgressBar): number => bar.fill!.texture.frame.width * bar.fill!.scale.x;
 
 beforeEach(() => {
   createAppContext();
@@ -23,12 +24,12 @@ beforeEach(() => {
 });
 
 describe('progress bar', () => {
-  it('starts empty, with the mask over the fill and the percent text on its centre', () => {
+  it('starts empty, unmasked, as large as its whole fill picture, with the percent text on its centre', () => {
     const bar = makeBar();
-    const mask = bar.fillMask!;
-    expect(uncovered(bar)).toBe(0);
-    expect(bar.fill!.mask).toBe(mask);
-    expect([mask.x, mask.y, mask.height]).toEqual([10, 8, 24]);
+    const fill = bar.fill!;
+    expect([uncovered(bar), bar.uncoveredWidth]).toEqual([0, 0]);
+    expect(fill.mask ?? null).toBeNull();
+    expect([fill.x, fill.y, fill.width, fill.height]).toEqual([10, 8, 400, 24]);
     expect([bar.percentText!.x, bar.percentText!.y, bar.percentText!.anchor.x, bar.percentText!.anchor.y]).toEqual([
       210, 20, 0.5, 0.5,
     ]);
@@ -45,6 +46,20 @@ describe('progress bar', () => {
     bar.progress(percent);
     expect(bar.percentText!.text).toBe(text);
     expect(uncovered(bar)).toBeCloseTo(width, 6);
+    expect(bar.uncoveredWidth).toBeCloseTo(width, 6);
+    // The cut starts at the picture's left edge and the sprite keeps its size.
+    expect([bar.fill!.texture.frame.x, bar.fill!.width]).toEqual([0, 400]);
+  });
+
+  it('cuts the fill at its frame inside a shared picture, and refuses a trimmed or turned frame', () => {
+    const sheet = RenderTexture.create({ width: 512, height: 64 });
+    const inSheet = new Texture({ source: sheet.source, frame: new Rectangle(100, 30, 200, 24) });
+    const bar = new ProgressBar(BACK, inSheet, { x: 0, y: 0 }, false);
+    bar.progress(25);
+    expect(bar.fill!.texture.frame).toMatchObject({ x: 100, y: 30, width: 50, height: 24 });
+    expect(bar.fill!.width).toBe(200);
+    const trimmed = new Texture({ source: sheet.source, frame: new Rectangle(0, 0, 50, 24), orig: new Rectangle(0, 0, 60, 24), trim: new Rectangle(5, 0, 50, 24) });
+    expect(() => new ProgressBar(BACK, trimmed)).toThrow(/trimmed or turned/);
   });
 
   it('animateProgress changes the number at once and slides the fill over the streak time', () => {
@@ -101,11 +116,14 @@ describe('progress bar', () => {
 
   it('teardown stops the animation and frees the parts', () => {
     const bar = makeBar();
-    const parts = [bar.backSprite!, bar.fill!, bar.fillMask!, bar.percentText!];
+    const parts = [bar.backSprite!, bar.fill!, bar.percentText!];
+    const cut = bar.fill!.texture;
     bar.animateProgress(70);
     bar.destroy();
     expect(parts.every((part) => part.destroyed)).toBe(true);
-    expect(gsap.getTweensOf(parts[2]!.scale)).toEqual([]);
+    expect(gsap.getTweensOf(cut)).toEqual([]);
+    // The cut goes; the picture it was cut from stays for whoever else shows it.
+    expect([cut.destroyed, FILL.destroyed, FILL.source.destroyed]).toEqual([true, false, false]);
     expect(() => {
       advance(1);
       bar.progress(10);
