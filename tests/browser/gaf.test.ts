@@ -259,8 +259,10 @@ describe('a clip on screen', () => {
     const seen: number[] = [];
     const childSeen = new Set<number>();
     let tickedMs = 0;
+    let lastTickMs = 0;
     const onTick = () => {
-      tickedMs += app.ticker.deltaMS;
+      lastTickMs = app.ticker.deltaMS;
+      tickedMs += lastTickMs;
       seen.push(clip.currentFrame);
       childSeen.add(clip.getClip('child')!.currentFrame);
     };
@@ -271,9 +273,10 @@ describe('a clip on screen', () => {
       clip.setSequence('move');
       tickedMs = 0;
       await expect(ended).resolves.toBe('move');
-      // Three frames at 30 fps: 100 ms of ticker time, however the ticks fell.
+      // Three frames at 30 fps: it ends on the tick that carries the ticker past 100 ms, however long the
+      // ticks of a busy machine are.
       expect(tickedMs).toBeGreaterThanOrEqual(99);
-      expect(tickedMs).toBeLessThan(100 + 34);
+      expect(tickedMs - lastTickMs).toBeLessThan(100);
       expect(seen).toEqual([...seen].sort());
       expect(seen.at(-1)).toBe(3);
       // The nested clip plays on by itself meanwhile.

@@ -106,13 +106,17 @@ function warmUp(fonts: { ensureCharacters?(chars: string): void }[]): void {
   const glyphs = allGlyphs();
   const steps: [typeof fonts[number], string][] = [];
   for (const font of fonts) for (const glyph of glyphs) steps.push([font, glyph]);
+  let skipped = false;
   const next = (): void => {
     // A frame that something else has already filled (a screen built and pictured) is left alone: even
-    // one late glyph costs more than the slice.
-    if (frameAlreadySpent(GLYPH_MS_PER_FRAME)) {
+    // one late glyph costs more than the slice. Never two in a row, so a device whose every frame is
+    // busy still gets its glyphs, and a clock that does not count frames cannot stall the warm-up.
+    if (!skipped && frameAlreadySpent(GLYPH_MS_PER_FRAME)) {
+      skipped = true;
       gsap.delayedCall(0, next);
       return;
     }
+    skipped = false;
     const start = performance.now();
     do {
       const step = steps.shift();

@@ -40,10 +40,19 @@ describe('the bitmap fonts\' glyph warm-up', () => {
     expect(drawn()).toBe(before);
     vi.restoreAllMocks();
 
+    // Never two frames in a row, though: a device whose every frame is busy still gets its glyphs.
+    gsap.ticker.tick();
+    let clock = performance.now() + 20;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    advance(0.02, 0.02);
+    expect(drawn()).toBeGreaterThan(before);
+    vi.restoreAllMocks();
+
     // The glyph it skipped is not lost: the next free frames go on from it to the end.
     for (let i = 0; i < 2000 && drawn() < 2 * upFront().length; i++) frame();
     for (const name of [GAME_BITMAP_FONT, GAME_BITMAP_FONT_GLOW]) {
       expect(upFront().filter((glyph) => !(glyph in font(name).chars))).toEqual([]);
     }
   });
+
 });
