@@ -4,15 +4,14 @@ import { resolve } from 'node:path';
 const pages = ['web', 'local', 'instant', 'phone'];
 
 /**
- * Modules every page loads on demand before it can draw at all: the WebGL renderer, the display library's
- * pointer events and filters, and the sound player. Each is fetched only once the start code has run;
+ * Modules every page loads on demand before it can draw at all: the WebGL renderer and the display library's
+ * pointer events and filters. Each is fetched only once the start code has run;
  * naming their chunks (and what those import) as module preloads lets them download beside it.
  */
 const EARLY_MODULES = [
   /pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs$/,
   /pixi\.js\/lib\/events\/init\.mjs$/,
   /pixi\.js\/lib\/filters\/init\.mjs$/,
-  /src\/shell\/sound\/PixiSoundPlayer\.ts$/,
 ];
 
 function preloadEarlyChunks(): Plugin {

@@ -5,7 +5,8 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
-import { callStream, createSigner } from '../src/protocol/dataStream';
+import { callStream } from '../src/protocol/dataStream';
+import { createSigner } from '../src/protocol/streamSigner';
 
 export const DEFAULT_STREAM_PORT = 4567;
 export const DEFAULT_STREAM_NAME = 'game-events';

@@ -85,13 +85,12 @@ const chunk = <M>(ids: readonly string[], fetch: () => Promise<M>, register: (mo
  * Each chunk names every identifier its register call registers.
  */
 export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
+  chunk([SCREEN_GAME], () => import('../level/GameScreen'), (screen) => screen.registerLevelScreens()),
+  // Level 1 opens without any of them; a later level's goals panel comes with the map's fetches ahead.
   chunk(
-    [SCREEN_GAME, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, PANEL_BUY_CONFIRM, PANEL_EXIT],
-    () => Promise.all([import('../level/GameScreen'), import('../level/inLevelPanels')]),
-    ([screen, panels]) => {
-      screen.registerLevelScreens();
-      panels.registerLevelPanels();
-    },
+    [PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, PANEL_BUY_CONFIRM, PANEL_EXIT],
+    () => import('../level/inLevelPanels'),
+    (panels) => panels.registerLevelPanels(),
   ),
   chunk(
     [SCREEN_MAP, SCREEN_NEW_DAY, PANEL_TASKS, PANEL_SPEED_UP, PANEL_OUT_OF_STARS, PANEL_REWARD],
@@ -173,8 +172,8 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */
 const SUCCESSORS: Record<string, readonly string[]> = {
-  [SCREEN_GAME]: [PANEL_LEVEL_COMPLETE, SCREEN_MAP],
-  [SCREEN_MAP]: [PANEL_PRE_LEVEL, SCREEN_GAME],
+  [SCREEN_GAME]: [PANEL_OUT_OF_MOVES, PANEL_LEVEL_COMPLETE, SCREEN_MAP],
+  [SCREEN_MAP]: [PANEL_PRE_LEVEL, SCREEN_GAME, PANEL_IN_GAME_TASKS],
   [SCREEN_STORY]: [SCREEN_MAP],
   [SCREEN_GUEST]: [SCREEN_STORY, SCREEN_MAP],
 };

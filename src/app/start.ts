@@ -27,7 +27,9 @@ import {
   CURRENCY_COINS,
   globals,
 } from '../shell/constants';
-import { prefetchChunksOf } from '../shell/chunks';
+import { fetchAfterFirstScreen, prefetchChunksOf } from '../shell/chunks';
+import { createStreamClient } from '../protocol/dataStream';
+import { loadParticles } from '../shell/effects';
 import { getEventBus } from '../shell/events';
 import { MD5, generateUUID } from '../shell/ids';
 import { getCookie } from '../shell/storage';
@@ -35,7 +37,7 @@ import { getRandomInt } from '../shell/utils/random';
 import { createDisplay } from '../shell/display/layers';
 import { onPause, onResize, onResume, screenResize } from '../shell/display/stage';
 import { showScreen } from '../shell/screens';
-import { resetPanels, setPanelSound } from '../shell/panels';
+import { resetPanels, setPanelSound, showPanel } from '../shell/panels';
 import { setButtonSound } from '../shell/ui/Button';
 import { installTooltips } from '../shell/tooltips';
 import { installSettingsDebugActions } from '../shell/settings/settingsDebug';
@@ -44,7 +46,7 @@ import { alterCurrency } from '../progress/balances';
 import { placeOnMap } from '../progress/parsers';
 import { setGAFClipMaker } from '../shell/display/factories';
 import { loadGafBundle, makeGafClip } from '../shell/gaf';
-import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, installPixiSoundPlayer, playSound } from '../shell/sound/sound';
+import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, expectSoundPlayer, installPixiSoundPlayer, playSound } from '../shell/sound/sound';
 import { facebookManager, instantManager, setInstantManager, setMobileManager, statsManager } from '../shell/singletons';
 import { LOCAL_DEV_MARKER, initPlayer, preload, startClock } from '../shell/startup';
 import { createBrowserFileLoader, decodesWebp } from '../shell/loaders';
@@ -182,6 +184,9 @@ export async function preInit(): Promise<void> {
     (url, name) => decodesWebp().then((webp) => loadGafBundle(url, name, { webp })),
   );
   setGAFClipMaker(makeGafClip);
+  // Events wait in the queue until the first screen is up; only then does the signer's code come in.
+  const firstScreenUp = new Promise<void>((resolve) => fetchAfterFirstScreen(resolve));
+  statsManager.makeStreamClient = (config) => createStreamClient(config, firstScreenUp);
   statsManager.sessionId = MD5(`${getRandomInt(0, 1_000_000)}${generateUUID(64)}${Math.round(Date.now())}`);
   const params = Context.startParams;
   if (params.startUid && !globals.LOCAL_DEV && !('skipEarlyPlayer' in params)) {
@@ -191,9 +196,13 @@ export async function preInit(): Promise<void> {
   createFacebookManager(platformServices.socialSdk);
   resetPanels();
   registerScreensAndPanels();
-  // The sound library's code comes in beside the renderer's rather than after it.
   // The start screens pick their pictures' format by the WebP answer, so it is in before the first of them.
-  await Promise.all([createDisplay(), installPixiSoundPlayer(), decodesWebp()]);
+  await Promise.all([createDisplay(), decodesWebp()]);
+  // Sounds asked for before the player's code is in wait for it (see `loadSoundPlayer`).
+  expectSoundPlayer();
+  fetchAfterFirstScreen(installLateSoundPlayer);
+  // A trail asked for before the emitter's code is in waits for it and reports a failed fetch itself.
+  fetchAfterFirstScreen(() => loadParticles().catch((error: unknown) => console.warn(`The particle code did not load ahead: ${(error as Error).message}`)));
   setPanelSound(() => playSound(PANEL_SOUND));
   setButtonSound(() => playSound(BUTTON_SOUND));
   installTooltips();
@@ -223,6 +232,14 @@ export async function preInit(): Promise<void> {
   }
   Context.soundOn = !isSwitchOff(getCookie(SOUND_KEY));
   Context.musicOn = !isSwitchOff(getCookie(MUSIC_KEY));
+}
+
+function installLateSoundPlayer(): void {
+  installPixiSoundPlayer().catch((error: unknown) => {
+    console.error(`The sound player did not load: ${(error as Error).message}`);
+    statsManager.trackError(`sound code failed: ${(error as Error).message}`, true);
+    showPanel('ErrorPanel', { forceShow: true, retry: installLateSoundPlayer });
+  });
 }
 
 function isSwitchOff(stored: string | null): boolean {

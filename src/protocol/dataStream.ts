@@ -2,7 +2,7 @@
  * The analytics data-stream client: signed JSON calls to a Kinesis-compatible stream. The client puts one
  * record per call; the local server's stream and the cloud one speak the same protocol.
  */
-import { AwsClient } from 'aws4fetch';
+import type { AwsClient } from 'aws4fetch';
 
 const API_VERSION = 'Kinesis_20131202';
 const CONTENT_TYPE = 'application/x-amz-json-1.1';
@@ -60,18 +60,6 @@ export function base64ToUtf8(base64: string): string {
   return new TextDecoder().decode(bytes);
 }
 
-/** A signer for the stream service; it never retries on its own, the caller decides. */
-export function createSigner(config: StreamConfig): AwsClient {
-  return new AwsClient({
-    accessKeyId: config.accessKeyId,
-    secretAccessKey: config.secretAccessKey,
-    sessionToken: config.sessionToken,
-    region: config.region,
-    service: 'kinesis',
-    retries: 0,
-  });
-}
-
 /** One signed call of the stream API (`operation` as in `PutRecords`); resolves with the reply's JSON. */
 export async function callStream(
   signer: AwsClient,
@@ -99,16 +87,29 @@ export async function callStream(
   return reply;
 }
 
-/** The stream client of the analytics transport. The credentials live only inside the signer. */
-export function createStreamClient(config: StreamConfig): StreamClient {
+/**
+ * The stream client of the analytics transport. The credentials live only inside it and its signer, whose
+ * code comes with the first put once `signerWanted` has settled (the app holds it back until its first
+ * screen is up); puts meanwhile wait for it, and a failed fetch fails them, for the caller to put again.
+ */
+export function createStreamClient(config: StreamConfig, signerWanted: Promise<unknown> = Promise.resolve()): StreamClient {
   if (!config.region || !config.accessKeyId || !config.secretAccessKey) {
     throw new StreamError('The stream needs a region and credentials.');
   }
-  const signer = createSigner(config);
   const endpoint = config.endpoint || cloudStreamEndpoint(config.region);
+  let signer: Promise<AwsClient> | undefined;
+  const signed = (): Promise<AwsClient> =>
+    (signer ??= signerWanted
+      .then(() => import('./streamSigner'))
+      .then(({ createSigner }) => createSigner(config))
+      .catch((error: unknown) => {
+        signer = undefined;
+        console.warn(`The analytics signer did not load: ${(error as Error)?.message ?? error}`);
+        throw error;
+      }));
   return {
     async putRecord(input: PutRecordInput): Promise<void> {
-      const reply = await callStream(signer, endpoint, 'PutRecords', {
+      const reply = await callStream(await signed(), endpoint, 'PutRecords', {
         StreamName: input.StreamName,
         Records: [{ Data: utf8ToBase64(input.Data), PartitionKey: input.PartitionKey }],
       });

@@ -85,3 +85,25 @@ export function setSuccessors(table: Record<string, readonly string[]>): void {
 export function prefetchSuccessorsOf(screenId: string): void {
   prefetchChunksOf(successors.get(screenId) ?? []);
 }
+
+/** Code that no screen needs in its first moment (sound, particles): fetched once the first screen is up. */
+const lateCode: (() => void)[] = [];
+let lateCodeStarted = false;
+
+/** Runs `fetch` once the first screen after start-up has been built (at once if it has). */
+export function fetchAfterFirstScreen(fetch: () => void): void {
+  if (lateCodeStarted) fetch();
+  else lateCode.push(fetch);
+}
+
+/** The first screen after start-up is up: the code that waited for it comes in now. */
+export function startLateCode(): void {
+  lateCodeStarted = true;
+  for (const fetch of lateCode.splice(0)) fetch();
+}
+
+/** Test hook: a new run waits for its first screen again. */
+export function resetLateCode(): void {
+  lateCode.length = 0;
+  lateCodeStarted = false;
+}

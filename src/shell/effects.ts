@@ -10,7 +10,9 @@ import { appContainer } from './display/layers';
 import { createTextFieldFromStyle, type AnyTextField } from './display/factories';
 import type { TextStyleEntry } from './display/textStyle';
 import { reportMissing } from './gaps';
-import { copyParticleConfig, parseParticleConfig, showParticles, type ParticleConfig, type ParticleEmitter } from './particles';
+import { showPanel } from './panels';
+import { copyParticleConfig, parseParticleConfig, type ParticleConfig } from './particleConfig';
+import type { ParticleEmitter } from './particles';
 import { assetManager } from './singletons';
 import { getRandomInt } from './utils/random';
 
@@ -140,25 +142,88 @@ function centreOf(object: Container, out: { x: number; y: number }): void {
   out.y = object.y + (0.5 - ay) * object.height;
 }
 
-/** A trail behind `object`: its own copy of the common configuration, lasting `lifetime` seconds. */
-function startTrail(object: Container, image: Texture, lifetime: number): ParticleEmitter | null {
-  const parent = object.parent;
+type ParticlesCode = typeof import('./particles');
+
+/** The emitter's code: no screen needs it in its first moment, so it is fetched once the first screen is up. */
+let particlesCode: ParticlesCode | undefined;
+let particlesLoad: Promise<ParticlesCode> | undefined;
+let importParticles = (): Promise<ParticlesCode> => import('./particles');
+
+/** Test hook: the emitter's code is not in, and comes from `load` when it is asked for. */
+export function resetParticlesCode(load: () => Promise<ParticlesCode> = () => import('./particles')): void {
+  particlesCode = undefined;
+  particlesLoad = undefined;
+  importParticles = load;
+}
+
+/** Fetches the particle emitter's code once; a failed fetch may be tried again. */
+export function loadParticles(): Promise<void> {
+  if (particlesCode) return Promise.resolve();
+  particlesLoad ??= importParticles().then(
+    (code) => {
+      particlesCode = code;
+      return code;
+    },
+    (error: unknown) => {
+      particlesLoad = undefined;
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+  return particlesLoad.then(() => undefined);
+}
+
+/** A trail of a flight: its emitter, once the emitter's code is in, until the flight ends it. */
+interface Trail {
+  emitter: ParticleEmitter | null;
+  ended: boolean;
+}
+
+/**
+ * A trail behind `object`: its own copy of the common configuration, lasting `lifetime` seconds. Asked for
+ * before the emitter's code is in, it starts when the code arrives if the flight is still on; a failed
+ * fetch offers the error panel's retry.
+ */
+function startTrail(object: Container, image: Texture, lifetime: number): Trail | null {
   const shared = commonParticleConfig();
-  if (!parent || !shared) return null;
-  const config = copyParticleConfig(shared);
-  centreOf(object, config.pos);
-  config.emitterLifetime = lifetime;
-  const trail = showParticles(parent, [image], config);
-  // Behind the object it follows.
-  parent.setChildIndex(trail.view, Math.max(0, parent.getChildIndex(object)));
+  if (!object.parent || !shared) return null;
+  const trail: Trail = { emitter: null, ended: false };
+  const begin = (code: ParticlesCode): void => {
+    const parent = object.parent;
+    if (trail.ended || object.destroyed || !parent) return;
+    const config = copyParticleConfig(shared);
+    centreOf(object, config.pos);
+    config.emitterLifetime = lifetime;
+    trail.emitter = code.showParticles(parent, [image], config);
+    // Behind the object it follows.
+    parent.setChildIndex(trail.emitter.view, Math.max(0, parent.getChildIndex(object)));
+  };
+  if (particlesCode) begin(particlesCode);
+  else whenParticlesIn(() => particlesCode && begin(particlesCode));
   return trail;
 }
 
+function whenParticlesIn(then: () => void): void {
+  loadParticles().then(then, (error: unknown) => {
+    console.error(`The particle code did not load: ${(error as Error).message}`);
+    showPanel('ErrorPanel', { forceShow: true, retry: () => whenParticlesIn(then) });
+  });
+}
+
 /** Switches a trail off and destroys it once its last particles have lived. */
-function endTrail(trail: ParticleEmitter | null): void {
-  if (!trail || trail.destroyed) return;
-  trail.emit = false;
-  gsap.delayedCall(TRAIL_LINGER, () => trail.destroy());
+function endTrail(trail: Trail | null): void {
+  if (!trail || trail.ended) return;
+  trail.ended = true;
+  const emitter = trail.emitter;
+  if (!emitter || emitter.destroyed) return;
+  emitter.emit = false;
+  gsap.delayedCall(TRAIL_LINGER, () => emitter.destroy());
+}
+
+/** Ends a trail at once, its live particles with it. */
+function cutTrail(trail: Trail | null): void {
+  if (!trail) return;
+  trail.ended = true;
+  trail.emitter?.destroy();
 }
 
 /** A point of `object`'s parent in `appContainer`'s space, with an optional offset added in global space. */
@@ -207,12 +272,12 @@ export function addFlyingIcon(
   const startSize = { width: sprite.width, height: sprite.height };
 
   const trailImage = trailFor(texture);
-  let trail: ParticleEmitter | null = null;
+  let trail: Trail | null = null;
   let landed = false;
   stopTweensOnDestroy(sprite);
   sprite.once('destroyed', () => {
     // Cut short (its screen went away): the trail goes with it.
-    if (!landed) trail?.destroy();
+    if (!landed) cutTrail(trail);
   });
   const progress = { t: 0 };
   const at = { x: start.x, y: start.y };
@@ -231,7 +296,7 @@ export function addFlyingIcon(
       sprite.position.set(at.x, at.y);
       sprite.width = startSize.width + (target.width - startSize.width) * t;
       sprite.height = startSize.height + (target.height - startSize.height) * t;
-      if (trail) centreOf(sprite, trail.config.pos);
+      if (trail?.emitter) centreOf(sprite, trail.emitter.config.pos);
     },
     onComplete: () => {
       landed = true;
@@ -283,13 +348,13 @@ export function transitSprite(options: TransitOptions): Container | null {
   }
   const path = pathThrough([from, ...points]);
 
-  let trail: ParticleEmitter | null = null;
+  let trail: Trail | null = null;
   if (options.trailTexture) {
     trail = startTrail(object, options.trailTexture, duration);
-    const emitter = trail;
-    if (emitter) {
-      gsap.delayedCall(delay + duration, () => endTrail(emitter));
-      object.once('destroyed', () => endTrail(emitter));
+    const started = trail;
+    if (started) {
+      gsap.delayedCall(delay + duration, () => endTrail(started));
+      object.once('destroyed', () => endTrail(started));
     }
   }
 
@@ -308,7 +373,7 @@ export function transitSprite(options: TransitOptions): Container | null {
       if (object.destroyed) return;
       path(progress.t, at);
       object.position.set(at.x, at.y);
-      if (trail) centreOf(object, trail.config.pos);
+      if (trail?.emitter) centreOf(object, trail.emitter.config.pos);
       options.onModelUpdate?.(options.landArg);
     },
     onComplete: () => {

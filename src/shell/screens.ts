@@ -24,7 +24,7 @@ import { purge } from './purge';
 import { CardScreen } from './CardScreen';
 import { isNameCard, reportMissingClass } from './gaps';
 import { currentScreen, setCurrentScreen } from './currentScreen';
-import { isInUnloadedChunk, loadChunkOf, prefetchSuccessorsOf } from './chunks';
+import { isInUnloadedChunk, loadChunkOf, prefetchSuccessorsOf, resetLateCode, startLateCode } from './chunks';
 import { hideArrow } from './arrow';
 
 export { purge, CardScreen, currentScreen };
@@ -75,6 +75,8 @@ const PERCENT_SUFFIX = '%';
 const SNAPSHOT_FADE_IN = 0.5;
 /** Seconds after a screen is built before the code of its usual successors is fetched. */
 const SUCCESSOR_PREFETCH_DELAY = 1.5;
+/** Seconds after the first screen is built before the code it can do without comes in: it has drawn by then. */
+const LATE_CODE_DELAY = 0.1;
 const SNAPSHOT_FADE_OUT = 0.8;
 
 export function registerScreen(id: string, factory: ScreenFactory): void {
@@ -251,6 +253,7 @@ function buildScreen(screen: Screen): void {
   if (typeof screen.buildScreen === 'function') screen.buildScreen();
   else screen.build?.();
   screenContainer?.addChild(screen);
+  if (screen.id !== SCREEN_SPLASH && screen.id !== SCREEN_PRELOADER) gsap.delayedCall(LATE_CODE_DELAY, startLateCode);
   // While the player is on this screen, the code of where they usually go next comes in: once the screen
   // has faded in and taken its first input, so that it does not compete with the screen's own downloads.
   gsap.delayedCall(SUCCESSOR_PREFETCH_DELAY, () => {
@@ -416,4 +419,5 @@ export function resetScreens(): void {
   loadingAnimation = undefined;
   loadingTxt = undefined;
   disableInteractionQueueCount = 0;
+  resetLateCode();
 }

@@ -13,7 +13,8 @@ import { signatureHeaders } from '../../src/protocol/signing';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { PROJECT_ROOT, startLocalStack, type LocalStack } from '../../tools/localStack';
-import { base64ToUtf8, callStream, createSigner } from '../../src/protocol/dataStream';
+import { base64ToUtf8, callStream } from '../../src/protocol/dataStream';
+import { createSigner } from '../../src/protocol/streamSigner';
 
 export const SCREENSHOTS = join(PROJECT_ROOT, 'test-results');
 

@@ -82,6 +82,17 @@ describe('a sign-in that fails ends in a panel whose retry retries', () => {
     return { page, errors };
   }
 
+  /** Fails every fetch of a chunk until the test says the player has retried; counts the fetches cut. */
+  async function cutUntilRetry(page: Page, pattern: string): Promise<{ cut: number; retried: boolean }> {
+    const state = { cut: 0, retried: false };
+    await page.route(pattern, async (route) => {
+      if (state.retried) return route.continue();
+      state.cut++;
+      return route.abort('failed');
+    });
+    return state;
+  }
+
   /** Waits until the error panel's button can be pressed; answers its label. */
   async function waitForRetry(page: Page): Promise<string> {
     const handle = await page.waitForFunction(
@@ -123,21 +134,28 @@ describe('a sign-in that fails ends in a panel whose retry retries', () => {
 
   it("the level's code does not arrive: the error panel's retry fetches it again and the player reaches level 1", async () => {
     const { page, errors } = await open('/web/?socialUser=61012');
-    let cut = 0;
-    let retried = false;
-    await page.route('**/bundle/GameScreen-*.js', async (route) => {
-      // Every fetch before the player's retry fails: the early one beside the waits and the preloader's own.
-      if (!retried) {
-        cut++;
-        await route.abort('failed');
-      } else await route.continue();
-    });
+    // Every fetch before the player's retry fails: the early one beside the waits and the preloader's own.
+    const code = await cutUntilRetry(page, '**/bundle/GameScreen-*.js');
     await waitForRetry(page);
     expect(await page.evaluate(() => (window as unknown as ButtonsHook).__game.screenId())).toBe('PreloaderScreen');
-    retried = true;
+    code.retried = true;
     await press(page, 'ErrorPanel', 'okButton', false);
     await waitForScreen(page, 'GameScreen');
-    expect(cut).toBeGreaterThan(0);
+    expect(code.cut).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("the sound player's code does not arrive: the level opens anyway, and the retry brings it with the music", async () => {
+    const { page, errors } = await open('/web/?socialUser=61013');
+    const code = await cutUntilRetry(page, '**/bundle/PixiSoundPlayer-*.js');
+    await waitForRetry(page);
+    expect(await page.evaluate(() => (window as unknown as ButtonsHook).__game.screenId())).toBe('GameScreen');
+    code.retried = true;
+    // The level's music was asked for while there was no player: it starts once the player is in.
+    const music = page.waitForRequest((request) => /\/sounds\/.*music/i.test(request.url()), { timeout: 30_000 });
+    await press(page, 'ErrorPanel', 'okButton', false);
+    await music;
+    expect(code.cut).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 

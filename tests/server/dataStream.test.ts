@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDataStream, type DataStream } from '../../server/dataStream';
-import { base64ToUtf8, callStream, createSigner } from '../../src/protocol/dataStream';
+import { base64ToUtf8, callStream } from '../../src/protocol/dataStream';
+import { createSigner } from '../../src/protocol/streamSigner';
 import { FIELD, KIND } from '../../src/services/analyticsEvents';
 import { GAME_ID, globals } from '../../src/shell/constants';
 import { statsManager } from '../../src/shell/singletons';

@@ -203,6 +203,46 @@ describe('credentials', () => {
   });
 });
 
+describe('the stream client held back until the first screen', () => {
+  /** The events of every put that reached the network, in order. */
+  async function sentTexts(calls: unknown[][]): Promise<string[]> {
+    const events: string[] = [];
+    for (const [request] of calls) {
+      const body = JSON.parse(await (request as Request).clone().text()) as { Records: { Data: string }[] };
+      const records = JSON.parse(atob(body.Records[0]!.Data)) as EventRecord[];
+      events.push(...records.map((r) => String(r[FIELD.text])));
+    }
+    return events;
+  }
+
+  it('sends nothing before it is let go, then every event tracked meanwhile; a failed put goes again', async () => {
+    const { createStreamClient } = await import('../../src/protocol/dataStream');
+    let letGo!: () => void;
+    const firstScreen = new Promise<void>((resolve) => (letGo = resolve));
+    statsManager.makeStreamClient = (config) => createStreamClient(config, firstScreen);
+    let answered = 0;
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => Promise.resolve(answered++ === 0 ? new Response('{}', { status: 500 }) : new Response('{"FailedRecordCount":0}')));
+    await becomeReady();
+    statsManager.trackError('one', true);
+    await flush();
+    statsManager.trackError('two', true);
+    await flush();
+    expect(fetch).not.toHaveBeenCalled();
+    letGo();
+    // The first put fails: its events go back to the queue, for the next flush.
+    await vi.waitFor(() => {
+      if (statsManager.eventQueue.length > 0) statsManager.flush();
+      expect(fetch.mock.calls.length).toBeGreaterThanOrEqual(2);
+      expect(statsManager.eventQueue).toEqual([]);
+    });
+    // What the stream took, the failed first put left out: each event once.
+    const texts = await sentTexts(fetch.mock.calls.slice(1));
+    expect(texts.filter((t) => t === 'one' || t === 'two').sort()).toEqual(['one', 'two']);
+  });
+});
+
 describe('queue and flush timing', () => {
   beforeEach(async () => {
     await becomeReady();

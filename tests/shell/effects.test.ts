@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, ParticleContainer, Sprite, Texture, TextureSource } from 'pixi.js';
 import { commonAssets, commonTextures, setCommonAssets } from '../../src/shell/commonAssets';
 import { appContainer } from '../../src/shell/display/layers';
@@ -7,19 +7,22 @@ import {
   arrow,
   hideArrow,
   indicateIcon,
+  loadParticles,
   PARTICLE_CONFIG_FILE,
   PARTICLE_COIN,
   PARTICLE_STAR,
   pathThrough,
+  resetParticlesCode,
   setMapItemListener,
   showArrow,
   transitSprite,
 } from '../../src/shell/effects';
 import { Context } from '../../src/shell/Context';
+import { panels } from '../../src/shell/panels';
 import { changeScreen } from '../../src/shell/screens';
 import { assetManager } from '../../src/shell/singletons';
 import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
-import { advance } from '../helpers/clock';
+import { advance, flush } from '../helpers/clock';
 import { freshRun } from '../helpers/run';
 
 const texture = (w: number, h: number, label = 'image') => new Texture({ source: new TextureSource({ width: w, height: h }), label });
@@ -46,6 +49,9 @@ function track(object: Container, seconds: number): { x: number; y: number }[] {
 const nearest = (seen: { x: number; y: number }[], p: { x: number; y: number }) => Math.min(...seen.map((s) => Math.hypot(s.x - p.x, s.y - p.y)));
 
 let shared: typeof TRAIL_PARTICLES;
+
+// The emitter's code comes in once the first screen is up; most cases here start after it has.
+beforeAll(() => loadParticles());
 
 beforeEach(() => {
   freshRun();
@@ -218,6 +224,58 @@ describe('transitSprite trails', () => {
     expect(trail.destroyed).toBe(false);
     advance(1);
     expect(trail.destroyed).toBe(true);
+  });
+});
+
+describe('trails asked for before the emitter code is in', () => {
+  const trails = () => appContainer.children.filter((c) => c instanceof ParticleContainer);
+  /** The emitter's code, held back until the test lets it in or fails it. */
+  function heldCode() {
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    resetParticlesCode(
+      () =>
+        new Promise((resolve, reject) => {
+          arrive = () => void import('../../src/shell/particles').then(resolve);
+          fail = reject;
+        }),
+    );
+    return { arrive: () => arrive(), fail: (error: Error) => fail(error) };
+  }
+  afterEach(() => resetParticlesCode());
+
+  it('start when the code arrives if the flight is still on, and not after it has landed', async () => {
+    const code = heldCode();
+    const flying = addFlyingIcon(commonTextures.star!, placed(0, 0), placed(600, 0), 0, undefined, 1);
+    const landing = addFlyingIcon(commonTextures.coin!, placed(0, 0), placed(600, 0), 0, undefined, 0.2);
+    advance(0.3);
+    expect(landing.destroyed).toBe(true);
+    expect(trails()).toHaveLength(0);
+    code.arrive();
+    await flush();
+    await flush();
+    expect(trails()).toHaveLength(1);
+    expect((trails()[0] as unknown as { texture: Texture }).texture).toBe(commonTextures[PARTICLE_STAR]);
+    advance(0.75);
+    expect(flying.destroyed).toBe(true);
+    advance(1.05);
+    expect(trails()).toHaveLength(0);
+  });
+
+  it('a failed fetch shows the error panel, whose retry fetches again and starts the trail', async () => {
+    const code = heldCode();
+    transitSprite({ texture: commonTextures.life!, trailTexture: commonTextures[PARTICLE_STAR], taskDuration: 2, targetPoint: { x: 400, y: 0 } });
+    code.fail(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await flush();
+    const panel = panels.find((p) => p.name === 'ErrorPanel');
+    expect(panel).toBeDefined();
+    const again = heldCode();
+    (panel!.options.retry as () => void)();
+    again.arrive();
+    await flush();
+    await flush();
+    expect(trails()).toHaveLength(1);
   });
 });
 

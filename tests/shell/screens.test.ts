@@ -19,7 +19,8 @@ import {
 import { CardScreen } from '../../src/shell/CardScreen';
 import { screenContainer } from '../../src/shell/display/layers';
 import { Panel, panels, registerPanel, showPanel, hidePanel } from '../../src/shell/panels';
-import { EVENT_LOADING_SCREEN_END } from '../../src/shell/constants';
+import { EVENT_LOADING_SCREEN_END, SCREEN_PRELOADER, SCREEN_SPLASH } from '../../src/shell/constants';
+import { fetchAfterFirstScreen } from '../../src/shell/chunks';
 import { getEventBus } from '../../src/shell/events';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -126,6 +127,29 @@ describe('change of screen', () => {
     panels[0]?.requestClose();
     await settle(2);
     expect(built).toEqual(['A:']);
+  });
+});
+
+describe('code fetched after the first screen', () => {
+  it('waits through the splash and the preloader, comes a moment after the first screen is built, and once', async () => {
+    const fetched: string[] = [];
+    fetchAfterFirstScreen(() => fetched.push('sound'));
+    for (const id of [SCREEN_SPLASH, SCREEN_PRELOADER]) registerScreen(id, (i, o) => new FileScreen(i, o));
+    showScreen(SCREEN_SPLASH);
+    await settle(1);
+    changeScreen(SCREEN_PRELOADER);
+    await settle(1);
+    expect(fetched).toEqual([]);
+    changeScreen('A', { file: 'a.json' });
+    await settle(0.5);
+    expect(built.at(-1)).toBe('A:');
+    await settle(0.2);
+    expect(fetched).toEqual(['sound']);
+    fetchAfterFirstScreen(() => fetched.push('late'));
+    expect(fetched).toEqual(['sound', 'late']);
+    changeScreen('B', { file: 'b.json' });
+    await settle(1);
+    expect(fetched).toEqual(['sound', 'late']);
   });
 });
 

@@ -291,3 +291,75 @@ describe('music', () => {
     expect([fake('mapMusic').playingCount, fake('levelMusic').playingCount]).toEqual([0, 1]);
   });
 });
+
+describe('sounds asked for before the player is in', () => {
+  /** A player whose code the test lets in (or fails) when it says. */
+  function heldPlayer() {
+    let arrive!: (player: FakeSoundPlayer) => void;
+    let fail!: (error: Error) => void;
+    const load = sound.loadSoundPlayer(
+      () =>
+        new Promise<FakeSoundPlayer>((resolve, reject) => {
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    return {
+      load,
+      arrive(next: FakeSoundPlayer) {
+        player = next;
+        arrive(next);
+      },
+      fail: (error: Error) => fail(error),
+    };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    installSoundPlayer(undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('the music waits and starts with the player; a fresh effect plays, a stale or looped one is reported', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // A page expects its player from start-up on, before the fetch of its code begins.
+    vi.stubGlobal('document', {});
+    sound.expectSoundPlayer();
+    playSound('drop');
+    vi.advanceTimersByTime(sound.EFFECT_WAIT_MS);
+    playMusic('mapMusic');
+    const held = heldPlayer();
+    playMusic('levelMusic');
+    playSound('pop', false, 0.5);
+    expect(playSound('click', true)).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('looped sound "click"'));
+    vi.advanceTimersByTime(100);
+    held.arrive(new FakeSoundPlayer());
+    await held.load;
+    expect(fake('pop').starts).toEqual([{ volume: 0.5, muted: false, loop: false }]);
+    expect(player.find('drop')).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('sound "drop" was not played: the sound player came 400 ms after it'));
+    expect(player.find('click')).toBeUndefined();
+    expect(getCurrentMusic()).toBe(fake('levelMusic'));
+    expect(player.find('mapMusic')).toBeUndefined();
+    expect(fake('levelMusic').starts).toHaveLength(1);
+  });
+
+  it('a failed load reports the waiting effects, keeps the music waiting, and may be tried again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = heldPlayer();
+    playSound('pop');
+    playMusic('levelMusic');
+    first.fail(new Error('offline'));
+    await expect(first.load).rejects.toThrow('offline');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('sound "pop" was not played: the sound player did not load'));
+    const second = heldPlayer();
+    second.arrive(new FakeSoundPlayer());
+    await second.load;
+    expect(getCurrentMusic()).toBe(fake('levelMusic'));
+    expect(player.find('pop')).toBeUndefined();
+  });
+});

@@ -8,6 +8,7 @@ import { Context } from '../Context';
 import { MUSIC_VOLUME, globals } from '../constants';
 import { setCookie } from '../storage';
 import { reportMissing } from '../gaps';
+import { statsManager } from '../singletons';
 import { SOUND_KIND_MUSIC, type PlayerSound, type SoundPlayer } from './SoundPlayer';
 
 /** Folder of the sound files under `assetsPath`. */
@@ -47,18 +48,79 @@ export function installSoundPlayer(player: SoundPlayer | undefined): void {
   musicFades.clear();
   musicFadeTween = null;
   soundPlayer = player;
+  playerComing = false;
+  if (player) return;
+  // No player at all: nothing waits for one any more.
+  playerLoad = undefined;
+  waitingMusic = null;
+  waitingEffects.length = 0;
 }
 
-/** Installs the browser's player; it is loaded on demand because its library cannot load outside a page. */
-export async function installPixiSoundPlayer(): Promise<void> {
-  if (typeof document === 'undefined') return;
-  try {
-    const { PixiSoundPlayer } = await import('./PixiSoundPlayer');
-    installSoundPlayer(new PixiSoundPlayer());
-  } catch (error) {
-    // The game goes on silent rather than not at all.
-    console.error(`sound is unavailable: ${(error as Error)?.message ?? error}`);
+/** How long an effect asked for before the player is in may wait for it; later it would sound out of place. */
+export const EFFECT_WAIT_MS = 300;
+
+/** A player will come (its code is fetched after start-up): sounds asked for meanwhile wait for it. */
+let playerComing = false;
+let playerLoad: Promise<void> | undefined;
+/** The music asked for last before the player was in; it starts once the player is. */
+let waitingMusic: string | null = null;
+const waitingEffects: { name: string; volume: number | undefined; at: number }[] = [];
+
+/** In a page, a player is coming: until it is in, sounds wait for it as `loadSoundPlayer` says. */
+export function expectSoundPlayer(): void {
+  if (typeof document !== 'undefined' && !soundPlayer) playerComing = true;
+}
+
+/** Reports and drops the waiting effects that have waited too long to sound now. */
+function dropStaleEffects(now: number): void {
+  let kept = 0;
+  for (const effect of waitingEffects) {
+    if (now - effect.at <= EFFECT_WAIT_MS) waitingEffects[kept++] = effect;
+    else reportUnheard(`sound "${effect.name}" was not played: the sound player came ${now - effect.at} ms after it`);
   }
+  waitingEffects.length = kept;
+}
+
+/** A sound the player will not hear, said aloud in the log and in the error records. */
+function reportUnheard(message: string): void {
+  console.warn(message);
+  statsManager?.trackError(message, true);
+}
+
+/**
+ * Installs the player that `load` makes, once (a failed load may be tried again). Until it is in, the
+ * music asked for waits and starts with it, and effects wait for it, each for at most `EFFECT_WAIT_MS`:
+ * one that would come later, or a looped one (its caller could never stop it), is reported instead.
+ */
+export function loadSoundPlayer(load: () => Promise<SoundPlayer>): Promise<void> {
+  if (soundPlayer) return Promise.resolve();
+  playerComing = true;
+  playerLoad ??= load().then(
+    (player) => {
+      playerLoad = undefined;
+      installSoundPlayer(player);
+      dropStaleEffects(Date.now());
+      for (const effect of waitingEffects.splice(0)) playSound(effect.name, false, effect.volume);
+      const music = waitingMusic;
+      waitingMusic = null;
+      if (music) playMusic(music);
+    },
+    (error: unknown) => {
+      playerLoad = undefined;
+      for (const effect of waitingEffects.splice(0)) reportUnheard(`sound "${effect.name}" was not played: the sound player did not load`);
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+  return playerLoad;
+}
+
+/**
+ * Installs the browser's player, whose library cannot load outside a page; it is fetched once the first
+ * screen is up, so a failure rejects for the caller to offer a retry.
+ */
+export function installPixiSoundPlayer(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return loadSoundPlayer(() => import('./PixiSoundPlayer').then(({ PixiSoundPlayer }) => new PixiSoundPlayer()));
 }
 
 /** The address of a sound file named in the sound table. */
@@ -80,6 +142,14 @@ export function playSound(name: string, loop = false, volume?: number): PlayerSo
   const entry = Context.soundTable?.[name];
   // Once the table is in, a name it lacks is a sound that never plays: a gap, not a quiet nothing.
   if (!entry && Context.soundTable) reportMissing(`the sound table has no sound "${name}"`);
+  if (entry && !soundPlayer && playerComing) {
+    if (loop) reportUnheard(`looped sound "${name}" was not played: the sound player is not in yet`);
+    else {
+      dropStaleEffects(Date.now());
+      waitingEffects.push({ name, volume, at: Date.now() });
+    }
+    return undefined;
+  }
   if (!entry || !soundPlayer) return undefined;
   const level = volume ?? (entry.volume || 1);
   let sound = soundPlayer.find(name);
@@ -106,10 +176,14 @@ export function stopSound(sound: PlayerSound | null | undefined): void {
  * looped, while the previous one fades out over a second and then stops.
  */
 export function playMusic(name: string): void {
-  if (!soundPlayer) return;
+  if (!soundPlayer && !playerComing) return;
   const entry = Context.soundTable?.[name];
   if (!entry) {
     console.warn(`no music "${name}" in the sound table`);
+    return;
+  }
+  if (!soundPlayer) {
+    waitingMusic = name;
     return;
   }
   const music = soundPlayer.find(name) ?? soundPlayer.register(name, getSoundUrl(entry.file));
