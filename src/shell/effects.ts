@@ -154,6 +154,7 @@ export function resetParticlesCode(load: () => Promise<ParticlesCode> = () => im
   particlesCode = undefined;
   particlesLoad = undefined;
   importParticles = load;
+  waitingTrails.length = 0;
 }
 
 /** Fetches the particle emitter's code once; a failed fetch may be tried again. */
@@ -202,11 +203,24 @@ function startTrail(object: Container, image: Texture, lifetime: number): Trail 
   return trail;
 }
 
+/** Trails waiting for the emitter's code: one fetch and, when it fails, one error panel for all of them. */
+const waitingTrails: (() => void)[] = [];
+
 function whenParticlesIn(then: () => void): void {
-  loadParticles().then(then, (error: unknown) => {
-    console.error(`The particle code did not load: ${(error as Error).message}`);
-    showPanel('ErrorPanel', { forceShow: true, retry: () => whenParticlesIn(then) });
-  });
+  waitingTrails.push(then);
+  if (waitingTrails.length === 1) fetchForWaitingTrails();
+}
+
+function fetchForWaitingTrails(): void {
+  loadParticles().then(
+    () => {
+      for (const start of waitingTrails.splice(0)) start();
+    },
+    (error: unknown) => {
+      console.error(`The particle code did not load: ${(error as Error).message}`);
+      showPanel('ErrorPanel', { forceShow: true, retry: fetchForWaitingTrails });
+    },
+  );
 }
 
 /** Switches a trail off and destroys it once its last particles have lived. */

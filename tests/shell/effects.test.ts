@@ -229,7 +229,7 @@ describe('transitSprite trails', () => {
 
 describe('trails asked for before the emitter code is in', () => {
   const trails = () => appContainer.children.filter((c) => c instanceof ParticleContainer);
-  /** The emitter's code, held back until the test lets it in or fails it. */
+  /** The emitter's code, each fetch of it held back until the test lets it in or fails it. */
   function heldCode() {
     let arrive!: () => void;
     let fail!: (error: Error) => void;
@@ -262,20 +262,21 @@ describe('trails asked for before the emitter code is in', () => {
     expect(trails()).toHaveLength(0);
   });
 
-  it('a failed fetch shows the error panel, whose retry fetches again and starts the trail', async () => {
+  it('a failed fetch shows one error panel for every waiting trail, whose retry fetches again and starts them all', async () => {
     const code = heldCode();
-    transitSprite({ texture: commonTextures.life!, trailTexture: commonTextures[PARTICLE_STAR], taskDuration: 2, targetPoint: { x: 400, y: 0 } });
+    for (const x of [400, 500]) {
+      transitSprite({ texture: commonTextures.life!, trailTexture: commonTextures[PARTICLE_STAR], taskDuration: 2, targetPoint: { x, y: 0 } });
+    }
     code.fail(new Error('offline'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await flush();
-    const panel = panels.find((p) => p.name === 'ErrorPanel');
-    expect(panel).toBeDefined();
-    const again = heldCode();
-    (panel!.options.retry as () => void)();
-    again.arrive();
+    const errorPanels = panels.filter((p) => p.name === 'ErrorPanel');
+    expect(errorPanels).toHaveLength(1);
+    (errorPanels[0]!.options.retry as () => void)();
+    code.arrive();
     await flush();
     await flush();
-    expect(trails()).toHaveLength(1);
+    expect(trails()).toHaveLength(2);
   });
 });
 
