@@ -43,7 +43,8 @@ describe('the bitmap fonts\' glyph warm-up', () => {
     // Never two frames in a row, though: a device whose every frame is busy still gets its glyphs.
     gsap.ticker.tick();
     let clock = performance.now() + 20;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    // A slice long enough for glyphs not drawn yet, whichever of the up-front ones it starts on.
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 0.01));
     advance(0.02, 0.02);
     expect(drawn()).toBeGreaterThan(before);
     vi.restoreAllMocks();
