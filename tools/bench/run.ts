@@ -67,6 +67,7 @@ async function main(): Promise<void> {
   }
   const stack = await startLocalStack();
   const results: RunFigures[] = [];
+  let libraryFloorBytes: number;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await stack.browser.newContext({ viewport: { width: 1155, height: 650 } });
@@ -111,6 +112,7 @@ async function main(): Promise<void> {
     console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
     const { runBytesBench } = await import('./bytes');
     for (const line of await runBytesBench(stack.browser, stack.base)) console.log(`  ${line}`);
+    libraryFloorBytes = await (await import('./libraryFloor')).measureLibraryFloor(stack.browser);
   } finally {
     await stack.close();
   }
@@ -122,6 +124,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `  JavaScript loaded by then, gzipped: ${(median(results.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB)`,
+  );
+  console.log(
+    `    of which at least ${(libraryFloorBytes / 1024).toFixed(1)} KiB is the display library and the tween engine (what they load alone in a bare page that draws a level's kinds of display objects)`,
   );
   const scripts = results.at(-1)?.scripts ?? [];
   console.log(`    ${[...scripts].sort((a, b) => b[1] - a[1]).map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(1)}`).join(', ')}`);

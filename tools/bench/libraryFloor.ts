@@ -1,0 +1,80 @@
+/**
+ * The floor under the start-up's JavaScript figure: what the display library and the tween engine weigh on
+ * their own, built the way the game builds them and started the way the game starts them, in a bare page
+ * that draws one of each kind of display object the first level draws. Whatever the game does, its first
+ * screen loads at least this much.
+ */
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+/** An origin of its own, answered from the build folder, so no server is needed. */
+const ORIGIN = 'http://floor.invalid';
+
+/** The display objects of a level (sprites, shapes, both kinds of text, a stretched frame, a filter) and a tween. */
+const PAGE_SCRIPT = `
+import { Application, BitmapText, ColorMatrixFilter, Container, Graphics, NineSliceSprite, Sprite, Text, Texture } from 'pixi.js';
+import { gsap } from 'gsap';
+
+const app = new Application();
+await Promise.all([import('pixi.js/events'), import('pixi.js/filters')]);
+await app.init({ manageImports: false, preference: 'webgl', width: 1155, height: 650, antialias: false, backgroundAlpha: 0 });
+document.body.appendChild(app.canvas);
+const sprite = new Sprite(Texture.WHITE);
+sprite.filters = [new ColorMatrixFilter()];
+const root = new Container();
+root.addChild(
+  sprite,
+  new Graphics().rect(0, 0, 40, 40).fill(0x3366cc).circle(80, 20, 20).stroke({ width: 2, color: 0xffffff }),
+  new Text({ text: 'Level 1' }),
+  new BitmapText({ text: '123' }),
+  new NineSliceSprite({ texture: Texture.WHITE, width: 60, height: 30 }),
+);
+app.stage.addChild(root);
+gsap.to(sprite, { x: 100, duration: 0.2, onComplete: () => { window.__drawn = true; } });
+`;
+
+/** The gzipped JavaScript the bare page loads by the time it has drawn and tweened, in bytes. */
+export async function measureLibraryFloor(browser: Browser): Promise<number> {
+  const folder = mkdtempSync(join(tmpdir(), 'library-floor-'));
+  try {
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.js"></script></body></html>\n');
+    writeFileSync(join(folder, 'main.js'), PAGE_SCRIPT);
+    // The page's imports resolve to the project's own packages.
+    symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+    // The game's own configuration supplies the tween engine's alias; only the page and the output differ.
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: folder,
+      logLevel: 'error',
+      build: { outDir: join(folder, 'dist'), emptyOutDir: true, rollupOptions: { input: join(folder, 'index.html') } },
+    });
+    const page = await browser.newPage();
+    try {
+      await page.route(`${ORIGIN}/**`, (route) => {
+        const path = new URL(route.request().url()).pathname;
+        const file = join(folder, 'dist', path === '/' ? 'index.html' : path);
+        return route.fulfill({ path: file, contentType: file.endsWith('.js') ? 'text/javascript' : 'text/html' });
+      });
+      await page.goto(`${ORIGIN}/`);
+      await page.waitForFunction(() => (window as unknown as { __drawn?: boolean }).__drawn === true, undefined, { timeout: 30_000 });
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      );
+      const entry = await page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname));
+      const files = new Set([...scripts, ...entry]);
+      return [...files].reduce((total, path) => total + gzipSync(readFileSync(join(folder, 'dist', path))).length, 0);
+    } finally {
+      await page.close();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
