@@ -15,7 +15,7 @@ import {
 } from './constants';
 import { getEventBus } from './events';
 import { getUniqueId } from './ids';
-import { app, appContainer, loadingContainer, screenContainer } from './display/layers';
+import { app, appContainer, framesTicked, loadingContainer, screenContainer } from './display/layers';
 import { assetManager, mobileManager, statsManager } from './singletons';
 import { killGAFAnimation, normaliseAssetKey } from './AssetManager';
 import { commonAnimations, commonAssets, rebuildCommonTextures, commonTextures } from './commonAssets';
@@ -110,13 +110,30 @@ export function changeScreen(id: string, options: ScreenOptions = {}, restart = 
   hideArrow();
   if (currentScreen && currentScreen.id === id && !restart) return;
   screenRequests.push({ id, options });
-  showLoadingScreen(() => onLoadingScreenReady(id, options));
+  coverScreenThen(() => onLoadingScreenReady(id, options));
 }
 
 /** Tears down and rebuilds a screen through the loading screen, also when it is current. */
 export function restartScreen(id: string, options: ScreenOptions = {}): void {
   screenRequests.push({ id, options });
-  showLoadingScreen(() => onLoadingScreenReady(id, options));
+  coverScreenThen(() => onLoadingScreenReady(id, options));
+}
+
+/** The screen built last and the frame it was built in. */
+let lastBuilt: { screen: Screen; frame: number } | undefined;
+
+/**
+ * Covers the screen for a change. A screen left in the frame that built it (the preloader, when everything
+ * was fetched ahead) is pictured only once it has been drawn, two frames on: its first drawing and its
+ * picture in one frame would cost twice a frame's drawing.
+ */
+function coverScreenThen(callback: () => void): void {
+  if (!app || !lastBuilt || lastBuilt.screen !== currentScreen || lastBuilt.frame !== framesTicked || typeof requestAnimationFrame === 'undefined') {
+    showLoadingScreen(callback);
+    return;
+  }
+  setInput(screenContainer, false);
+  requestAnimationFrame(() => requestAnimationFrame(() => showLoadingScreen(callback)));
 }
 
 /** Makes a screen and loads its assets, without the loading screen and without tearing anything down. */
@@ -253,6 +270,7 @@ function buildScreen(screen: Screen): void {
   if (typeof screen.buildScreen === 'function') screen.buildScreen();
   else screen.build?.();
   screenContainer?.addChild(screen);
+  lastBuilt = { screen, frame: framesTicked };
   if (screen.id !== SCREEN_SPLASH && screen.id !== SCREEN_PRELOADER) gsap.delayedCall(LATE_CODE_DELAY, startLateCode);
   // While the player is on this screen, the code of where they usually go next comes in: once the screen
   // has faded in and taken its first input, so that it does not compete with the screen's own downloads.
