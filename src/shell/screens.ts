@@ -15,7 +15,7 @@ import {
 } from './constants';
 import { getEventBus } from './events';
 import { getUniqueId } from './ids';
-import { app, appContainer, framesTicked, loadingContainer, screenContainer } from './display/layers';
+import { app, appContainer, loadingContainer, screenContainer } from './display/layers';
 import { assetManager, mobileManager, statsManager } from './singletons';
 import { killGAFAnimation, normaliseAssetKey } from './AssetManager';
 import { commonAnimations, commonAssets, rebuildCommonTextures, commonTextures } from './commonAssets';
@@ -119,7 +119,7 @@ export function restartScreen(id: string, options: ScreenOptions = {}): void {
   coverScreenThen(() => onLoadingScreenReady(id, options));
 }
 
-/** The screen built last and the frame it was built in. */
+/** The screen built last and the tween engine's frame it was built in. */
 let lastBuilt: { screen: Screen; frame: number } | undefined;
 
 /**
@@ -128,7 +128,7 @@ let lastBuilt: { screen: Screen; frame: number } | undefined;
  * picture in one frame would cost twice a frame's drawing.
  */
 function coverScreenThen(callback: () => void): void {
-  if (!app || !lastBuilt || lastBuilt.screen !== currentScreen || lastBuilt.frame !== framesTicked || typeof requestAnimationFrame === 'undefined') {
+  if (!app || !lastBuilt || lastBuilt.screen !== currentScreen || lastBuilt.frame !== gsap.ticker.frame) {
     showLoadingScreen(callback);
     return;
   }
@@ -270,7 +270,7 @@ function buildScreen(screen: Screen): void {
   if (typeof screen.buildScreen === 'function') screen.buildScreen();
   else screen.build?.();
   screenContainer?.addChild(screen);
-  lastBuilt = { screen, frame: framesTicked };
+  lastBuilt = { screen, frame: gsap.ticker.frame };
   if (screen.id !== SCREEN_SPLASH && screen.id !== SCREEN_PRELOADER) gsap.delayedCall(LATE_CODE_DELAY, startLateCode);
   // While the player is on this screen, the code of where they usually go next comes in: once the screen
   // has faded in and taken its first input, so that it does not compete with the screen's own downloads.

@@ -62,14 +62,15 @@ export async function measureLibraryFloor(browser: Browser): Promise<number> {
       });
       await page.goto(`${ORIGIN}/`);
       await page.waitForFunction(() => (window as unknown as { __drawn?: boolean }).__drawn === true, undefined, { timeout: 30_000 });
-      const scripts = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith('.js')),
+      // The entry script counts too: resource timing lists every script the page fetched.
+      const files = new Set(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.endsWith('.js')),
+        ),
       );
-      const entry = await page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname));
-      const files = new Set([...scripts, ...entry]);
       return [...files].reduce((total, path) => total + gzipSync(readFileSync(join(folder, 'dist', path))).length, 0);
     } finally {
       await page.close();

@@ -70,11 +70,7 @@ export function frameNeedsDrawing(): boolean {
   return true;
 }
 
-/** Frames the application has ticked through (drawn or found still), so code can tell one frame from the next. */
-export let framesTicked = 0;
-
 function drawFrame(application: Application): void {
-  framesTicked++;
   if (frameNeedsDrawing()) application.render();
 }
 
