@@ -4,7 +4,7 @@ import { MD5 } from '../../src/shell/ids';
 import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { FIELD, KIND } from '../../src/services/analyticsEvents';
-import type { StreamClient, StreamConfig, StreamRecord } from '../../src/protocol/dataStream';
+import { StreamError, refusedRecords, type StreamClient, type StreamConfig, type StreamRecord } from '../../src/protocol/dataStream';
 import {
   MAX_QUEUED_EVENTS,
   PUT_RETRY_FIRST_DELAY,
@@ -283,6 +283,27 @@ describe('the stream client held back until the first screen', () => {
     // What the stream took, the failed first put left out: each event once.
     const texts = await sentTexts(fetch.mock.calls.slice(1));
     expect(texts.filter((t) => t === 'one' || t === 'two').sort()).toEqual(['one', 'two']);
+  });
+});
+
+describe('the stream\'s reply to a put', () => {
+  const ok = { SequenceNumber: '1', ShardId: 'shardId-000000000000' };
+  const refused = { ErrorCode: 'ProvisionedThroughputExceededException', ErrorMessage: 'slow down' };
+
+  it.each([
+    ['every record taken', { FailedRecordCount: 0, Records: [ok, ok] }, 2, []],
+    ['some refused', { FailedRecordCount: 2, Records: [refused, ok, refused] }, 3, [0, 2]],
+    ['an entry that says neither', { Records: [ok, {}] }, 2, [1]],
+  ])('%s: the refused positions', (_name, reply, sent, positions) => {
+    expect(refusedRecords(reply, sent)).toEqual(positions);
+  });
+
+  it.each([
+    ['no entries', { FailedRecordCount: 0 }],
+    ['fewer entries than records', { FailedRecordCount: 0, Records: [ok] }],
+    ['a count that contradicts the entries', { FailedRecordCount: 0, Records: [ok, refused] }],
+  ])('%s: a failed call, nothing taken for delivered', (_name, reply) => {
+    expect(() => refusedRecords(reply, 2)).toThrow(StreamError);
   });
 });
 
