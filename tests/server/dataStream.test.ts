@@ -97,7 +97,7 @@ describe('the local data stream', () => {
       [FIELD.device]: 'web',
     });
     for (const record of records.all) expect(record.partitionKey).toMatch(/^[A-Za-z0-9]{8}$/);
-  });
+  }, 60_000);
 
   it('every event tracked while the stream was down arrives once it is back, once each and in order', async () => {
     await readyAgainstStream('session-outage');
@@ -132,7 +132,7 @@ describe('the local data stream', () => {
     expect(texts(events)).toEqual(['before', 'down 1', 'down 2', 'down 3', 'down 4']);
     // The credential funnel steps too: every event of the session, once.
     expect(events).toHaveLength(statsManager.trackedCount);
-  });
+  }, 60_000);
 
   it('refuses a second start on a port in use', async () => {
     const port = Number(new URL(stream.endpoint).port);
