@@ -30,6 +30,10 @@ export interface DataStream {
   endpoint: string;
   streamName: string;
   region: string;
+  /** Stops taking calls, as an outage of the service would; the stream and its records stay. */
+  stop(): Promise<void>;
+  /** Takes calls again on the same port after `stop`. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -46,9 +50,23 @@ function listen(server: Server, port: number): Promise<void> {
   });
 }
 
+/**
+ * Stops listening without closing the stream's store (kinesalite's own `close` does both, and forgets the
+ * records). Calls under way are answered first, so none is cut after the stream took it.
+ */
+function stopListening(server: Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    Object.getPrototypeOf(server).close.call(server, (error?: Error) => (error ? reject(error) : resolve()));
+    // A kept-alive connection holds the close open until it is idle; it is closed as soon as it is.
+    const idle = setInterval(() => server.closeIdleConnections(), STREAM_POLL_MS);
+    server.once('close', () => clearInterval(idle));
+  });
+}
+
 function close(server: Server): Promise<void> {
   return new Promise((resolve, reject) => {
-    server.close((error) => (error ? reject(error) : resolve()));
+    // Stopped and not restarted: the store is closed all the same, and the server was not running.
+    server.close((error) => (error && (error as { code?: string }).code !== 'ERR_SERVER_NOT_RUNNING' ? reject(error) : resolve()));
     // Kept-alive client connections would hold the close open.
     server.closeAllConnections();
   });
@@ -80,5 +98,12 @@ export async function startDataStream(options: DataStreamOptions = {}): Promise<
     await close(server);
     throw error;
   }
-  return { endpoint, streamName, region: LOCAL_REGION, close: () => close(server) };
+  return {
+    endpoint,
+    streamName,
+    region: LOCAL_REGION,
+    stop: () => stopListening(server),
+    restart: () => listen(server, port),
+    close: () => close(server),
+  };
 }

@@ -18,8 +18,12 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..
 
 export interface LocalStack {
   base: string;
-  /** Address of the local data stream the game's analytics puts to. */
+  /** Address of the local data stream the game's analytics puts to, and the stream's name. */
   streamEndpoint: string;
+  streamName: string;
+  /** Stops the data stream taking calls, as an outage would, and lets it take them again on the same port. */
+  stopStream(): Promise<void>;
+  restartStream(): Promise<void>;
   settings: Settings;
   browser: Browser;
   /** Moves the server's clock ahead (tests that drive the game clock move both). */
@@ -50,6 +54,9 @@ export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test
   return {
     base: `http://127.0.0.1:${port}`,
     streamEndpoint: dataStream.endpoint,
+    streamName: dataStream.streamName,
+    stopStream: () => dataStream.stop(),
+    restartStream: () => dataStream.restart(),
     settings,
     browser,
     advanceServerClock(seconds: number) {

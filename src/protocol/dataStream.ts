@@ -1,6 +1,7 @@
 /**
- * The analytics data-stream client: signed JSON calls to a Kinesis-compatible stream. The client puts one
- * record per call; the local server's stream and the cloud one speak the same protocol.
+ * The analytics data-stream client: signed JSON calls to a Kinesis-compatible stream. The client puts a
+ * list of records per call and reports which of them the stream refused; the local server's stream and the
+ * cloud one speak the same protocol.
  */
 import type { AwsClient } from 'aws4fetch';
 
@@ -18,16 +19,21 @@ export interface StreamConfig {
   sessionToken?: string;
 }
 
-export interface PutRecordInput {
-  StreamName: string;
+/** The most records one put may carry (the stream service refuses a longer list). */
+export const MAX_RECORDS_PER_PUT = 500;
+
+export interface StreamRecord {
   /** The record's data as text; sent as the Base64 of its UTF-8 bytes. */
   Data: string;
   PartitionKey: string;
 }
 
-/** Puts one record; the promise rejects when the stream did not take it. */
 export interface StreamClient {
-  putRecord(input: PutRecordInput): Promise<void>;
+  /**
+   * Puts the records in one call. Resolves with the positions of the records the stream refused (empty when
+   * it took them all); rejects when the call failed as a whole, so that none of them was taken.
+   */
+  putRecords(streamName: string, records: StreamRecord[]): Promise<number[]>;
 }
 
 export class StreamError extends Error {
@@ -108,12 +114,33 @@ export function createStreamClient(config: StreamConfig, signerWanted: Promise<u
         throw error;
       }));
   return {
-    async putRecord(input: PutRecordInput): Promise<void> {
+    async putRecords(streamName: string, records: StreamRecord[]): Promise<number[]> {
+      if (records.length > MAX_RECORDS_PER_PUT) throw new StreamError(`PutRecords takes at most ${MAX_RECORDS_PER_PUT} records.`);
       const reply = await callStream(await signed(), endpoint, 'PutRecords', {
-        StreamName: input.StreamName,
-        Records: [{ Data: utf8ToBase64(input.Data), PartitionKey: input.PartitionKey }],
+        StreamName: streamName,
+        Records: records.map((r) => ({ Data: utf8ToBase64(r.Data), PartitionKey: r.PartitionKey })),
       });
-      if (reply.FailedRecordCount !== 0) throw new StreamError('PutRecords: the stream refused the record.');
+      return refusedRecords(reply, records.length);
     },
   };
+}
+
+/**
+ * The positions of the refused records in a PutRecords reply: the entries, aligned with the request's
+ * records, that carry an error code or no sequence number. A reply that does not say record by record what
+ * happened counts as a failed call.
+ */
+export function refusedRecords(reply: Record<string, unknown>, sent: number): number[] {
+  const entries = reply.Records;
+  if (!Array.isArray(entries) || entries.length !== sent) {
+    throw new StreamError('PutRecords: the reply does not account for every record.');
+  }
+  const refused: number[] = [];
+  entries.forEach((entry: unknown, i) => {
+    const taken = typeof entry === 'object' && entry !== null && !('ErrorCode' in entry) && typeof (entry as { SequenceNumber?: unknown }).SequenceNumber === 'string';
+    if (!taken) refused.push(i);
+  });
+  const count = reply.FailedRecordCount;
+  if (count !== undefined && count !== refused.length) throw new StreamError('PutRecords: the reply contradicts itself.');
+  return refused;
 }

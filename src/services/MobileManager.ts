@@ -65,6 +65,7 @@ import {
 import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
+import { parseStoredAnalytics, type StoredAnalytics } from './StatsManager';
 
 /** The phone's own services, as the game uses them. */
 export interface PhoneBridge {
@@ -255,6 +256,7 @@ export class MobileManager {
     });
     if (Context.platform !== PLATFORM_IOS) this.bridge.backButton?.onPress(() => this.onBackButton());
     serviceManager.restoreQueue(readStoredQueue());
+    statsManager.restoreStoredBuffer(parseStoredAnalytics(getCookie(STORAGE_KEYS.analyticsBuffer)));
     this.initAttribution();
     this.readAdvertisingId();
     if (!Context.isOnline) {
@@ -523,6 +525,11 @@ export class MobileManager {
 
   saveRequestQueue(queue: StoredRequest[]): void {
     setCookie(STORAGE_KEYS.requestQueue, JSON.stringify(queue));
+  }
+
+  /** The analytics the stream has not taken yet, for the next start should the app be closed first. */
+  saveAnalyticsBuffer(stored: StoredAnalytics): void {
+    setCookie(STORAGE_KEYS.analyticsBuffer, JSON.stringify(stored));
   }
 
   /**

@@ -2,7 +2,8 @@
  * The analytics client. It asks the game server once for the data stream's temporary credentials and
  * then reports ready, also when they cannot be had, so start-up never waits on analytics. Events are
  * queued with the fields every record carries and put to the stream in batches: one stream record per
- * flush, whose data is the JSON array of the queued events.
+ * flush, whose data is the JSON array of the queued events. Batches the stream did not take wait in a
+ * bounded buffer and go again after a back-off, in order; on a phone the buffer outlives the app.
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
@@ -36,7 +37,7 @@ import {
   type RewardsArg,
   type TrackedEvent,
 } from './analyticsEvents';
-import { createStreamClient, type StreamClient, type StreamConfig } from '../protocol/dataStream';
+import { MAX_RECORDS_PER_PUT, createStreamClient, type StreamClient, type StreamConfig } from '../protocol/dataStream';
 import { ADDRESS_SEPARATOR, ENDPOINTS, INSTANT_PLATFORM_SUFFIX } from '../protocol/wire';
 
 export { DEFAULT_TEXT, type EventRecord } from './analyticsEvents';
@@ -48,10 +49,14 @@ const CREDENTIALS_RETRY_DELAY = 1;
 /** The stream's region when the credentials reply names none. */
 export const DEFAULT_STREAM_REGION = 'us-east-1';
 /**
- * Events kept while the stream cannot take them (credentials not settled yet, a put failed); beyond this
- * the oldest go, so a stream that never answers cannot grow the queue without end.
+ * Events kept while the stream cannot take them (credentials not settled yet, puts failing); beyond this
+ * the oldest go, and one error record says how many, so a stream that never answers cannot grow the buffer
+ * (or the phone's stored copy of it) without end. The put in flight holds at most as many again.
  */
 export const MAX_QUEUED_EVENTS = 500;
+/** Seconds before the first retry of a failed put; each further failure doubles the wait, up to the longest. */
+export const PUT_RETRY_FIRST_DELAY = 1;
+export const PUT_RETRY_LONGEST_DELAY = 60;
 /** Tracked records kept for the test hook and for debugging, newest last. */
 const RECENT_EVENTS = 100;
 
@@ -68,6 +73,19 @@ export const STORE_SUFFIX: Record<string, string> = {
 /** Getters of what the events read of the running game; the level, rig and side-mode code set their parts. */
 export type EventSources = { [K in keyof EventState]?: () => EventState[K] };
 
+/** One stream record: the events of one flush, or the notice of dropped events. */
+interface Batch {
+  events: EventRecord[];
+  /** Only on the notice: how many events it tells of. */
+  dropped?: number;
+}
+
+/** The buffer as a phone keeps it between runs: the batches not yet taken, oldest first, and the drops not yet told. */
+export interface StoredAnalytics {
+  batches: EventRecord[][];
+  dropped: number;
+}
+
 export class StatsManager {
   sessionId = '';
   gameSessionId: string | undefined;
@@ -75,6 +93,8 @@ export class StatsManager {
   /** The stream client; it alone holds the credentials. */
   streamClient: StreamClient | undefined;
   eventQueue: EventRecord[] = [];
+  /** Flushed batches the stream has not taken yet, oldest first; the put in flight holds its own. */
+  waitingBatches: Batch[] = [];
   /** The last tracked records, newest last (whether sent or not). */
   recentEvents: EventRecord[] = [];
   readyCallback: (() => void) | undefined;
@@ -90,9 +110,19 @@ export class StatsManager {
   private flushQueued = false;
   private pingCall: gsap.core.Tween | undefined;
   private streamName = KINESIS_STREAM_NAME;
-  /** Tracking order of the queued records, so that batches returned by failed puts fall back into place. */
-  private readonly trackOrder = new WeakMap<EventRecord, number>();
-  private tracked = 0;
+  /** The batches of the put under way; while it is, no other put starts, so none goes twice. */
+  private inFlight: Batch[] | undefined;
+  /** The back-off's pending retry; flushes meanwhile only add to the waiting batches. */
+  private retryCall: gsap.core.Tween | undefined;
+  /** Puts failed in a row, for the back-off. */
+  private failedPuts = 0;
+  /** The notice of dropped events while it waits, so that further drops add to it instead of adding notices. */
+  private dropNotice: Batch | undefined;
+  /** On a phone, the stored buffer of the last run is in, so storing this one cannot overwrite it. */
+  private storedBufferRestored = false;
+  private saveQueued = false;
+  /** Events tracked this run. */
+  trackedCount = 0;
 
   // ——— Credentials ———
 
@@ -128,7 +158,8 @@ export class StatsManager {
     this.streamClient = client;
     this.streamName = streamNameOf(reply);
     this.analyticsReady = true;
-    if (this.eventQueue.length > 0) this.flush();
+    // Also the batches a phone kept from its last run.
+    this.flush();
     serviceManager.flushPendingFunnelSteps();
     serviceManager.trackFunnelStep(FUNNEL_CREDENTIALS_RECEIVED, false);
     this.runReadyCallback();
@@ -145,9 +176,12 @@ export class StatsManager {
     if (this.readyCallback) this.settleWithoutClient();
   }
 
+  /** Drops this run's events; a phone's stored buffer stays for a run that gets a stream. */
   private settleWithoutClient(): void {
     this.analyticsReady = true;
     this.eventQueue = [];
+    this.waitingBatches = [];
+    this.dropNotice = undefined;
     this.runReadyCallback();
   }
 
@@ -189,9 +223,10 @@ export class StatsManager {
     if (DEBUG || CONSOLE_ENABLED) console.debug('analytics', JSON.stringify(full));
     this.recentEvents.push(full);
     if (this.recentEvents.length > RECENT_EVENTS) this.recentEvents.shift();
-    this.trackOrder.set(full, this.tracked++);
+    this.trackedCount++;
     this.eventQueue.push(full);
     this.trimQueue();
+    this.saveSoon();
     this.flushCall?.kill();
     this.flushCall = undefined;
     if (immediate) this.flushAtEndOfTurn();
@@ -212,33 +247,143 @@ export class StatsManager {
   }
 
   /**
-   * Puts the whole queue as one stream record. Until the credentials question is settled the events wait;
-   * settled without a stream, they are dropped. A failed put returns its events to the queue's front, to
-   * go with the next flush.
+   * Makes the queue one batch and puts the waiting batches, one stream record each, unless a put is under
+   * way or backing off (the batch then goes with it). Until the credentials question is settled the events
+   * wait; settled without a stream, they are dropped.
    */
   flush(): void {
     this.flushCall?.kill();
     this.flushCall = undefined;
     if (!this.analyticsReady) return;
-    const batch = this.eventQueue;
-    this.eventQueue = [];
+    if (!this.streamClient) {
+      this.eventQueue = [];
+      return;
+    }
+    if (this.eventQueue.length > 0) {
+      this.waitingBatches.push({ events: this.eventQueue });
+      this.eventQueue = [];
+    }
+    this.putWaiting();
+  }
+
+  /** Events waiting for the stream, the put in flight included. */
+  bufferedCount(): number {
+    return countEvents(this.inFlight ?? []) + countEvents(this.waitingBatches) + this.eventQueue.length;
+  }
+
+  private putWaiting(): void {
     const client = this.streamClient;
-    if (!client || batch.length === 0) return;
-    let put: Promise<void>;
+    if (!client || this.inFlight || this.retryCall || this.waitingBatches.length === 0) return;
+    const batches = this.waitingBatches.splice(0, MAX_RECORDS_PER_PUT);
+    if (this.dropNotice && batches.includes(this.dropNotice)) this.dropNotice = undefined;
+    this.inFlight = batches;
+    const records = batches.map((batch) => ({ Data: JSON.stringify(batch.events), PartitionKey: getRandomString(8) }));
+    let put: Promise<number[]>;
     try {
-      put = client.putRecord({ StreamName: this.streamName, Data: JSON.stringify(batch), PartitionKey: getRandomString(8) });
+      put = client.putRecords(this.streamName, records);
     } catch (error) {
       put = Promise.reject(error);
     }
-    put.catch(() => {
-      const order = (record: EventRecord) => this.trackOrder.get(record) ?? 0;
-      this.eventQueue = [...batch, ...this.eventQueue].sort((a, b) => order(a) - order(b));
-      this.trimQueue();
+    put.then(
+      (refused) => this.onPutDone(batches, new Set(refused)),
+      (error: unknown) => {
+        if (DEBUG || CONSOLE_ENABLED) console.debug('analytics put failed', (error as Error)?.message ?? error);
+        this.onPutDone(batches, new Set(batches.keys()));
+      },
+    );
+  }
+
+  /** Taken batches are done with; refused ones go back to the front, in their order, for the retry. */
+  private onPutDone(batches: Batch[], refused: Set<number>): void {
+    this.inFlight = undefined;
+    const again = batches.filter((_, i) => refused.has(i));
+    this.waitingBatches.unshift(...again);
+    this.trimQueue();
+    this.saveSoon();
+    if (again.length === 0) {
+      this.failedPuts = 0;
+      this.putWaiting();
+      return;
+    }
+    const delay = Math.min(PUT_RETRY_LONGEST_DELAY, PUT_RETRY_FIRST_DELAY * 2 ** this.failedPuts);
+    this.failedPuts++;
+    this.retryCall = gsap.delayedCall(delay, () => {
+      this.retryCall = undefined;
+      this.putWaiting();
     });
   }
 
+  /** Past the bound the oldest waiting events go (never those in flight), told of by one notice. */
   private trimQueue(): void {
-    if (this.eventQueue.length > MAX_QUEUED_EVENTS) this.eventQueue.splice(0, this.eventQueue.length - MAX_QUEUED_EVENTS);
+    let excess = countEvents(this.waitingBatches) + this.eventQueue.length - MAX_QUEUED_EVENTS;
+    if (excess <= 0) return;
+    let dropped = 0;
+    for (const batch of this.waitingBatches) {
+      if (excess === 0) break;
+      if (batch.dropped !== undefined) continue;
+      const n = Math.min(excess, batch.events.length);
+      batch.events.splice(0, n);
+      excess -= n;
+      dropped += n;
+    }
+    this.waitingBatches = this.waitingBatches.filter((batch) => batch.events.length > 0);
+    if (excess > 0) {
+      this.eventQueue.splice(0, excess);
+      dropped += excess;
+    }
+    this.noteDropped(dropped);
+  }
+
+  private noteDropped(count: number): void {
+    let notice = this.dropNotice;
+    if (!notice) {
+      notice = this.dropNotice = { events: [], dropped: 0 };
+      this.waitingBatches.unshift(notice);
+    }
+    notice.dropped = (notice.dropped ?? 0) + count;
+    const [error] = buildError(`${notice.dropped} analytics events were dropped: the stream took none for too long`, true);
+    notice.events = [{ ...error.record, ...this.commonFields(error.kind) }];
+  }
+
+  // ——— The phone's stored buffer ———
+
+  /**
+   * The phone's start: the batches its last run left go ahead of this run's, and from now on the buffer is
+   * stored whenever it changes.
+   */
+  restoreStoredBuffer(stored: StoredAnalytics): void {
+    if (this.storedBufferRestored) return;
+    this.storedBufferRestored = true;
+    const batches = stored.batches.map((events) => ({ events }));
+    this.waitingBatches.unshift(...batches);
+    if (stored.dropped > 0) this.noteDropped(stored.dropped);
+    this.trimQueue();
+    this.saveSoon();
+    if (this.analyticsReady) this.flush();
+  }
+
+  /** Once per piece of work, so that a burst of events is one write. */
+  private saveSoon(): void {
+    if (!this.storedBufferRestored || this.saveQueued) return;
+    this.saveQueued = true;
+    queueMicrotask(() => {
+      this.saveQueued = false;
+      // Settled without a stream, this run sends nothing: the stored buffer waits for one that does.
+      if (this.analyticsReady && !this.streamClient) return;
+      if (!mobileManager) {
+        reportMissing('the phone manager, which keeps the analytics buffer');
+        return;
+      }
+      mobileManager.saveAnalyticsBuffer(this.storedForm());
+    });
+  }
+
+  /** What a killed app must not lose: the put in flight (it may not have arrived), the waiting batches and the queue. */
+  private storedForm(): StoredAnalytics {
+    const all = [...(this.inFlight ?? []), ...this.waitingBatches];
+    const batches = all.filter((batch) => batch.dropped === undefined).map((batch) => batch.events);
+    if (this.eventQueue.length > 0) batches.push(this.eventQueue);
+    return { batches, dropped: all.reduce((sum, batch) => sum + (batch.dropped ?? 0), 0) };
   }
 
   private send(events: TrackedEvent[]): void {
@@ -415,6 +560,29 @@ export class StatsManager {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
+}
+
+function countEvents(batches: Batch[]): number {
+  return batches.reduce((sum, batch) => sum + (batch.dropped === undefined ? batch.events.length : 0), 0);
+}
+
+/** A stored buffer, or an empty one when nothing usable is stored (another version's form, a cut write). */
+export function parseStoredAnalytics(text: string | null): StoredAnalytics {
+  const empty = { batches: [], dropped: 0 };
+  if (!text) return empty;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return empty;
+  }
+  if (!isRecord(parsed) || !Array.isArray(parsed.batches)) return empty;
+  const batches = parsed.batches
+    .filter((batch): batch is unknown[] => Array.isArray(batch))
+    .map((batch) => batch.filter(isRecord) as EventRecord[])
+    .filter((batch) => batch.length > 0);
+  const dropped = typeof parsed.dropped === 'number' && Number.isInteger(parsed.dropped) && parsed.dropped > 0 ? parsed.dropped : 0;
+  return { batches, dropped };
 }
 
 function parseReply(reply: unknown): Record<string, unknown> {

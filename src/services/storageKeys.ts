@@ -1,5 +1,5 @@
 /**
- * The keys a phone app keeps its player and its queued requests under. In a module of their own, so the
+ * The keys a phone app keeps its player, its queued requests and its unsent analytics under. In a module of their own, so the
  * web's code can name them without pulling in the phone's manager.
  */
 export const STORAGE_KEYS = {
@@ -8,4 +8,5 @@ export const STORAGE_KEYS = {
   requestQueue: 'requestQueue',
   offlineData: 'offlineData',
   appleSignIn: 'appleSignIn',
+  analyticsBuffer: 'analyticsBuffer',
 } as const;

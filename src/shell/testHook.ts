@@ -127,6 +127,8 @@ export function installTestHook(parts: TestHookParts): void {
     screenId: () => currentScreen?.id,
     preloaderFrames: () => [...preloaderFrames],
     buttons: pressableButtons,
+    /** The analytics of this run: its session, how many events it tracked and how many the stream has not taken. */
+    analytics: () => ({ sessionId: statsManager.sessionId, tracked: statsManager.trackedCount, buffered: statsManager.bufferedCount() }),
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
     openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,

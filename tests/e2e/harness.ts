@@ -13,8 +13,7 @@ import { signatureHeaders } from '../../src/protocol/signing';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { PROJECT_ROOT, startLocalStack, type LocalStack } from '../../tools/localStack';
-import { base64ToUtf8, callStream } from '../../src/protocol/dataStream';
-import { createSigner } from '../../src/protocol/streamSigner';
+import { readStreamEvents as readEvents } from '../helpers/streamRecords';
 
 export const SCREENSHOTS = join(PROJECT_ROOT, 'test-results');
 
@@ -115,24 +114,8 @@ export async function callServer(
 }
 
 /** Every analytics event the local data stream holds (each record's data is a JSON list of events). */
-export async function readStreamEvents(harness: Harness): Promise<Record<string, unknown>[]> {
-  const signer = createSigner({ region: 'local', accessKeyId: 'reader', secretAccessKey: 'reader' });
-  const endpoint = harness.streamEndpoint;
-  const described = await callStream(signer, endpoint, 'DescribeStream', { StreamName: 'game-events' });
-  const shards = (described.StreamDescription as { Shards: { ShardId: string }[] }).Shards;
-  const events: Record<string, unknown>[] = [];
-  for (const shard of shards) {
-    const { ShardIterator } = await callStream(signer, endpoint, 'GetShardIterator', {
-      StreamName: 'game-events',
-      ShardId: shard.ShardId,
-      ShardIteratorType: 'TRIM_HORIZON',
-    });
-    const reply = await callStream(signer, endpoint, 'GetRecords', { ShardIterator });
-    for (const record of reply.Records as { Data: string }[]) {
-      events.push(...(JSON.parse(base64ToUtf8(record.Data)) as Record<string, unknown>[]));
-    }
-  }
-  return events;
+export function readStreamEvents(harness: Harness): Promise<Record<string, unknown>[]> {
+  return readEvents({ endpoint: harness.streamEndpoint, streamName: harness.streamName });
 }
 
 /**

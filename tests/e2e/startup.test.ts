@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, callServer, readStreamEvents, snapshot, waitForFirstScreen, useHarness } from './harness';
 
@@ -46,13 +46,15 @@ describe('desktop web page', () => {
     expect(errors).toEqual([]);
 
     // The start-up's analytics reached the local data stream, each record with the common fields.
-    let events: Record<string, unknown>[] = [];
-    for (let i = 0; i < 50 && !events.some((e) => JSON.stringify(e).includes(first.player?.userId ?? '?')); i++) {
-      await page.waitForTimeout(200);
-      events = await readStreamEvents(harness());
-    }
-    const mine = events.filter((e) => JSON.stringify(e).includes(first.player?.userId ?? '?'));
-    expect(mine.length).toBeGreaterThan(0);
+    // Waited for as long as they take: the page puts them once its first screen is up.
+    const mine = await vi.waitFor(
+      async () => {
+        const events = (await readStreamEvents(harness())).filter((e) => JSON.stringify(e).includes(first.player?.userId ?? '?'));
+        expect(events.length).toBeGreaterThan(0);
+        return events;
+      },
+      { timeout: 30_000, interval: 200 },
+    );
     expect(Object.keys(mine[0] ?? {}).length).toBeGreaterThanOrEqual(6);
 
     // The same social user, seen by the server from a second client, gets some progress.

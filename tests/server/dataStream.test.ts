@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDataStream, type DataStream } from '../../server/dataStream';
-import { base64ToUtf8, callStream } from '../../src/protocol/dataStream';
+import { callStream } from '../../src/protocol/dataStream';
 import { createSigner } from '../../src/protocol/streamSigner';
 import { FIELD, KIND } from '../../src/services/analyticsEvents';
 import { GAME_ID, globals } from '../../src/shell/constants';
 import { statsManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
-import { flush } from '../helpers/clock';
+import type { EventRecord } from '../../src/services/StatsManager';
+import { advance, flush } from '../helpers/clock';
+import { readStreamEvents, readStreamRecords } from '../helpers/streamRecords';
 import { freshRun } from '../helpers/run';
 
 let stream: DataStream;
@@ -19,33 +21,46 @@ afterAll(async () => {
   await stream?.close();
 });
 
+afterEach(() => vi.restoreAllMocks());
+
 const reader = () => createSigner({ region: stream.region, accessKeyId: 'READER', secretAccessKey: 'reader' });
 
-/** Every record of the stream's one shard, its data decoded. */
-async function readRecords(): Promise<{ data: string; partitionKey: string }[]> {
-  const signer = reader();
-  const described = await callStream(signer, stream.endpoint, 'DescribeStream', { StreamName: stream.streamName });
-  const shards = (described.StreamDescription as { Shards: { ShardId: string }[] }).Shards;
-  const { ShardIterator } = await callStream(signer, stream.endpoint, 'GetShardIterator', {
-    StreamName: stream.streamName,
-    ShardId: shards[0].ShardId,
-    ShardIteratorType: 'TRIM_HORIZON',
-  });
-  const reply = await callStream(signer, stream.endpoint, 'GetRecords', { ShardIterator });
-  return (reply.Records as { Data: string; PartitionKey: string }[]).map((r) => ({
-    data: base64ToUtf8(r.Data),
-    partitionKey: r.PartitionKey,
-  }));
+/** The stream's events of the session, once `done` says they are all in (the start-up's own may come before or after). */
+async function waitForSession(sessionId: string, done: (events: EventRecord[]) => boolean, tick = () => {}): Promise<EventRecord[]> {
+  let events: EventRecord[] = [];
+  await vi.waitFor(
+    async () => {
+      tick();
+      events = (await readStreamEvents(stream)).filter((e) => e[FIELD.sessionId] === sessionId);
+      expect(done(events)).toBe(true);
+    },
+    { timeout: 30_000, interval: 50 },
+  );
+  return events;
 }
 
-async function waitForRecords(count: number): Promise<{ data: string; partitionKey: string }[]> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const records = await readRecords();
-    if (records.length >= count || Date.now() > deadline) return records;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/** Analytics started against the local stream, its credentials answered as the game server would. */
+async function readyAgainstStream(sessionId: string): Promise<void> {
+  const run = freshRun();
+  globals.DOMAIN = 'http://server.test/api/';
+  run.context.platform = 'web';
+  run.context.player = new PlayerVO('u7', '');
+  run.context.clockSeconds = 1_800_000_000;
+  statsManager.sessionId = sessionId;
+  statsManager.initialize();
+  run.http.last().answer(200, {
+    accessKeyId: 'LOCALKEY',
+    secretAccessKey: 'local-secret',
+    sessionToken: 'local-token',
+    region: stream.region,
+    streamName: stream.streamName,
+    endpoint: stream.endpoint,
+  });
+  await flush();
+  expect(statsManager.streamClient).toBeDefined();
 }
+
+const texts = (events: EventRecord[]) => events.filter((e) => e[FIELD.kind] === KIND.error).map((e) => String(e[FIELD.text]));
 
 describe('the local data stream', () => {
   it('listens on loopback only and has the game stream active', async () => {
@@ -55,32 +70,21 @@ describe('the local data stream', () => {
   });
 
   it('takes a batch put by the analytics client and gives it back with the common fields', async () => {
-    const run = freshRun();
-    globals.DOMAIN = 'http://server.test/api/';
-    run.context.platform = 'web';
-    run.context.player = new PlayerVO('u7', '');
-    run.context.clockSeconds = 1_800_000_000;
-    statsManager.sessionId = 'session-it';
-    statsManager.initialize();
-    run.http.last().answer(200, {
-      accessKeyId: 'LOCALKEY',
-      secretAccessKey: 'local-secret',
-      sessionToken: 'local-token',
-      region: stream.region,
-      streamName: stream.streamName,
-      endpoint: stream.endpoint,
-    });
-    await flush();
-    expect(statsManager.streamClient).toBeDefined();
-
+    await readyAgainstStream('session-it');
     statsManager.track(KIND.error, { [FIELD.text]: 'ünïcode ✓' }, false, 1);
     statsManager.trackSessionPing(true);
-    const records = await waitForRecords(2);
-    // The credential funnel step went first, then the error and the ping in one record.
-    const batches = records.map((r) => JSON.parse(r.data) as Record<string, unknown>[]);
-    const last = batches.at(-1) ?? [];
-    expect(last.map((r) => r[FIELD.kind])).toEqual([KIND.error, KIND.sessionPing]);
-    expect(last[0]).toEqual({
+    // The error and the ping go in one record; the credential funnel steps in one of their own.
+    const records = await vi.waitFor(
+      async () => {
+        const all = await readStreamRecords(stream);
+        const mine = all.filter((r) => r.data.includes('ünïcode ✓'));
+        expect(mine).toHaveLength(1);
+        return { all, mine: JSON.parse(mine[0]!.data) as EventRecord[] };
+      },
+      { timeout: 30_000, interval: 50 },
+    );
+    expect(records.mine.map((r) => r[FIELD.kind])).toEqual([KIND.error, KIND.sessionPing]);
+    expect(records.mine[0]).toEqual({
       [FIELD.text]: 'ünïcode ✓',
       [FIELD.gameId]: GAME_ID,
       [FIELD.platform]: 'web',
@@ -92,8 +96,43 @@ describe('the local data stream', () => {
       [FIELD.sessionId]: 'session-it',
       [FIELD.device]: 'web',
     });
-    for (const record of records) expect(record.partitionKey).toMatch(/^[A-Za-z0-9]{8}$/);
-  });
+    for (const record of records.all) expect(record.partitionKey).toMatch(/^[A-Za-z0-9]{8}$/);
+  }, 60_000);
+
+  it('every event tracked while the stream was down arrives once it is back, once each and in order', async () => {
+    await readyAgainstStream('session-outage');
+    const refused: unknown[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args) =>
+      realFetch(...args).catch((error: unknown) => {
+        refused.push(error);
+        throw error;
+      }),
+    );
+    statsManager.trackError('before', true);
+    await waitForSession('session-outage', (events) => texts(events).includes('before'));
+
+    await stream.stop();
+    statsManager.trackError('down 1', true);
+    await flush();
+    statsManager.trackError('down 2', true);
+    statsManager.trackError('down 3', true);
+    // Retries meet the stopped stream too.
+    await vi.waitFor(
+      () => {
+        advance(1);
+        expect(refused.length).toBeGreaterThanOrEqual(2);
+      },
+      { timeout: 30_000, interval: 50 },
+    );
+    statsManager.trackError('down 4', true);
+    await stream.restart();
+
+    const events = await waitForSession('session-outage', () => statsManager.bufferedCount() === 0, () => advance(1));
+    expect(texts(events)).toEqual(['before', 'down 1', 'down 2', 'down 3', 'down 4']);
+    // The credential funnel steps too: every event of the session, once.
+    expect(events).toHaveLength(statsManager.trackedCount);
+  }, 60_000);
 
   it('refuses a second start on a port in use', async () => {
     const port = Number(new URL(stream.endpoint).port);

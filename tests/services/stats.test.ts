@@ -1,11 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GAME_ID, globals } from '../../src/shell/constants';
 import { MD5 } from '../../src/shell/ids';
-import { serviceManager, statsManager } from '../../src/shell/singletons';
+import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { FIELD, KIND } from '../../src/services/analyticsEvents';
-import type { PutRecordInput, StreamClient, StreamConfig } from '../../src/protocol/dataStream';
-import { MAX_QUEUED_EVENTS, SESSION_PING_INTERVAL, type EventRecord } from '../../src/services/StatsManager';
+import { StreamError, refusedRecords, type StreamClient, type StreamConfig, type StreamRecord } from '../../src/protocol/dataStream';
+import {
+  MAX_QUEUED_EVENTS,
+  PUT_RETRY_FIRST_DELAY,
+  PUT_RETRY_LONGEST_DELAY,
+  SESSION_PING_INTERVAL,
+  parseStoredAnalytics,
+  type EventRecord,
+} from '../../src/services/StatsManager';
+import { MobileManager, STORAGE_KEYS } from '../../src/services/MobileManager';
+import { getCookie, setCookie } from '../../src/shell/storage';
+import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { INSTANT_PLATFORM_SUFFIX } from '../../src/protocol/wire';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -19,23 +29,48 @@ const CREDENTIALS = {
   endpoint: 'http://127.0.0.1:4567',
 };
 
-/** A stream client that keeps every put; each put waits until the test settles it, or settles at once. */
+/**
+ * How the fake stream answers a put: it takes every record, fails the call, refuses the records at the
+ * given positions, or holds the call until the test settles it.
+ */
+type PutAnswer = 'take' | 'fail' | 'hold' | number[];
+
+/** A stream client that keeps every put and what it took. */
 class FakeStream implements StreamClient {
-  readonly puts: PutRecordInput[] = [];
-  private readonly pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
-  autoSettle: 'resolve' | 'reject' | undefined = 'resolve';
-  putRecord(input: PutRecordInput): Promise<void> {
-    this.puts.push(input);
-    if (this.autoSettle === 'resolve') return Promise.resolve();
-    if (this.autoSettle === 'reject') return Promise.reject(new Error('stream down'));
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  readonly puts: { streamName: string; records: StreamRecord[] }[] = [];
+  /** The data of every record the stream took, in the order it took them. */
+  readonly taken: EventRecord[][] = [];
+  answer: PutAnswer = 'take';
+  held: { take: () => void; fail: () => void } | undefined;
+  putRecords(streamName: string, records: StreamRecord[]): Promise<number[]> {
+    this.puts.push({ streamName, records });
+    const take = (refused: number[]) => {
+      records.forEach((r, i) => refused.includes(i) || this.taken.push(JSON.parse(r.Data) as EventRecord[]));
+      return refused;
+    };
+    const answer = this.answer;
+    if (answer === 'take') return Promise.resolve(take([]));
+    if (answer === 'fail') return Promise.reject(new Error('stream down'));
+    if (answer === 'hold') {
+      return new Promise((resolve, reject) => {
+        this.held = { take: () => resolve(take([])), fail: () => reject(new Error('stream down')) };
+      });
+    }
+    return Promise.resolve(take(answer));
   }
-  /** The records of each put, parsed. */
+  /** The records of every put, parsed, whether taken or not. */
   batches(): EventRecord[][] {
-    return this.puts.map((p) => JSON.parse(p.Data) as EventRecord[]);
+    return this.puts.flatMap((p) => p.records.map((r) => JSON.parse(r.Data) as EventRecord[]));
   }
   kinds(): string[][] {
     return this.batches().map((batch) => batch.map((r) => String(r[FIELD.kind])));
+  }
+  /** The text field of each record of each put, put by put. */
+  putTexts(): string[][][] {
+    return this.puts.map((p) => p.records.map((r) => (JSON.parse(r.Data) as EventRecord[]).map((e) => String(e[FIELD.text]))));
+  }
+  takenTexts(): string[] {
+    return this.taken.flat().map((e) => String(e[FIELD.text]));
   }
 }
 
@@ -58,6 +93,13 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+/** The stream service's reply to a PutRecords call that took every record. */
+async function tookAll(request: Request): Promise<Response> {
+  const body = JSON.parse(await request.clone().text()) as { Records: unknown[] };
+  const Records = body.Records.map((_, i) => ({ SequenceNumber: String(i + 1), ShardId: 'shardId-000000000000' }));
+  return new Response(JSON.stringify({ FailedRecordCount: 0, Records }));
+}
 
 const credentialRequests = () => run.http.sent.filter((r) => r.url.endsWith('/analyticsCredentials'));
 
@@ -193,7 +235,7 @@ describe('credentials', () => {
     for (const method of ['log', 'info', 'debug', 'warn', 'error'] as const) {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(...args));
     }
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"FailedRecordCount":0}'));
+    vi.spyOn(globalThis, 'fetch').mockImplementation((request) => tookAll(request as Request));
     await becomeReady();
     statsManager.trackError('something', true);
     await flush();
@@ -209,8 +251,9 @@ describe('the stream client held back until the first screen', () => {
     const events: string[] = [];
     for (const [request] of calls) {
       const body = JSON.parse(await (request as Request).clone().text()) as { Records: { Data: string }[] };
-      const records = JSON.parse(atob(body.Records[0]!.Data)) as EventRecord[];
-      events.push(...records.map((r) => String(r[FIELD.text])));
+      for (const record of body.Records) {
+        events.push(...(JSON.parse(atob(record.Data)) as EventRecord[]).map((r) => String(r[FIELD.text])));
+      }
     }
     return events;
   }
@@ -223,7 +266,7 @@ describe('the stream client held back until the first screen', () => {
     let answered = 0;
     const fetch = vi
       .spyOn(globalThis, 'fetch')
-      .mockImplementation(() => Promise.resolve(answered++ === 0 ? new Response('{}', { status: 500 }) : new Response('{"FailedRecordCount":0}')));
+      .mockImplementation((request) => (answered++ === 0 ? Promise.resolve(new Response('{}', { status: 500 })) : tookAll(request as Request)));
     await becomeReady();
     statsManager.trackError('one', true);
     await flush();
@@ -231,15 +274,36 @@ describe('the stream client held back until the first screen', () => {
     await flush();
     expect(fetch).not.toHaveBeenCalled();
     letGo();
-    // The first put fails: its events go back to the queue, for the next flush.
+    // The first put fails: its events go again after the back-off.
     await vi.waitFor(() => {
-      if (statsManager.eventQueue.length > 0) statsManager.flush();
+      advance(PUT_RETRY_FIRST_DELAY);
       expect(fetch.mock.calls.length).toBeGreaterThanOrEqual(2);
-      expect(statsManager.eventQueue).toEqual([]);
+      expect(statsManager.bufferedCount()).toBe(0);
     });
     // What the stream took, the failed first put left out: each event once.
     const texts = await sentTexts(fetch.mock.calls.slice(1));
     expect(texts.filter((t) => t === 'one' || t === 'two').sort()).toEqual(['one', 'two']);
+  });
+});
+
+describe('the stream\'s reply to a put', () => {
+  const ok = { SequenceNumber: '1', ShardId: 'shardId-000000000000' };
+  const refused = { ErrorCode: 'ProvisionedThroughputExceededException', ErrorMessage: 'slow down' };
+
+  it.each([
+    ['every record taken', { FailedRecordCount: 0, Records: [ok, ok] }, 2, []],
+    ['some refused', { FailedRecordCount: 2, Records: [refused, ok, refused] }, 3, [0, 2]],
+    ['an entry that says neither', { Records: [ok, {}] }, 2, [1]],
+  ])('%s: the refused positions', (_name, reply, sent, positions) => {
+    expect(refusedRecords(reply, sent)).toEqual(positions);
+  });
+
+  it.each([
+    ['no entries', { FailedRecordCount: 0 }],
+    ['fewer entries than records', { FailedRecordCount: 0, Records: [ok] }],
+    ['a count that contradicts the entries', { FailedRecordCount: 0, Records: [ok, refused] }],
+  ])('%s: a failed call, nothing taken for delivered', (_name, reply) => {
+    expect(() => refusedRecords(reply, 2)).toThrow(StreamError);
   });
 });
 
@@ -255,12 +319,13 @@ describe('queue and flush timing', () => {
     await flush();
     expect(stream.puts).toHaveLength(1);
     const [put] = stream.puts;
-    expect(put.StreamName).toBe('game-events');
-    expect(put.PartitionKey).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(put.streamName).toBe('game-events');
+    expect(put.records).toHaveLength(1);
+    expect(put.records[0].PartitionKey).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(stream.kinds()).toEqual([[KIND.shot, KIND.error]]);
     statsManager.trackError('two', true);
     await flush();
-    expect(stream.puts[1].PartitionKey).not.toBe(put.PartitionKey);
+    expect(stream.puts[1].records[0].PartitionKey).not.toBe(put.records[0].PartitionKey);
   });
 
   it('immediate events tracked by one piece of work go out in one put, before anything else runs; the next piece gets its own', async () => {
@@ -317,27 +382,130 @@ describe('queue and flush timing', () => {
     advance(3.1);
     expect(stream.batches().flat().map((r) => r[FIELD.shotNumber])).toEqual([3]);
   });
+});
 
-  it('a failed put returns its events to the front of the queue, to go with the next flush', async () => {
-    stream.autoSettle = 'reject';
-    statsManager.trackError('first', true);
-    await flush();
-    expect(statsManager.eventQueue.map((r) => r[FIELD.text])).toEqual(['first']);
-    stream.autoSettle = 'resolve';
-    statsManager.trackError('second', true);
-    await flush();
-    expect(stream.batches()[1].map((r) => r[FIELD.text])).toEqual(['first', 'second']);
-    await flush();
-    expect(statsManager.eventQueue).toEqual([]);
+describe('a stream that does not take everything', () => {
+  beforeEach(async () => {
+    await becomeReady();
+    stream.puts.length = 0;
+    stream.taken.length = 0;
   });
 
-  it('keeps at most the newest events while the stream keeps failing', async () => {
-    stream.autoSettle = 'reject';
-    for (let i = 0; i < MAX_QUEUED_EVENTS + 20; i++) statsManager.trackError(`e${i}`, true);
+  /** One piece of work tracking `texts`, flushed at its end. */
+  async function track(...texts: string[]): Promise<void> {
+    for (const text of texts) statsManager.trackError(text, true);
     await flush();
-    expect(statsManager.eventQueue).toHaveLength(MAX_QUEUED_EVENTS);
-    expect(statsManager.eventQueue[0][FIELD.text]).toBe('e20');
-    expect(statsManager.eventQueue.at(-1)?.[FIELD.text]).toBe(`e${MAX_QUEUED_EVENTS + 19}`);
+  }
+
+  it('after a failed call, waits and puts the batches again in order, with later ones, each once; the wait doubles up to its longest', async () => {
+    stream.answer = 'fail';
+    await track('a');
+    await track('b');
+    expect(stream.putTexts()).toEqual([[['a']]]);
+    // Each failed retry doubles the wait: 1, 2, 4 … seconds, never longer than the longest.
+    const waits: number[] = [];
+    let wait = PUT_RETRY_FIRST_DELAY;
+    for (let i = 0; i < 8; i++) {
+      const before = stream.puts.length;
+      advance(wait - 0.1);
+      expect(stream.puts).toHaveLength(before);
+      advance(0.15);
+      await flush();
+      expect(stream.puts).toHaveLength(before + 1);
+      waits.push(wait);
+      wait = Math.min(wait * 2, PUT_RETRY_LONGEST_DELAY);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+    expect(stream.putTexts().at(-1)).toEqual([['a'], ['b']]);
+
+    stream.answer = 'take';
+    advance(PUT_RETRY_LONGEST_DELAY);
+    await flush();
+    expect(stream.takenTexts()).toEqual(['a', 'b']);
+    // Taken: the back-off is over, the next event goes at once and nothing goes twice.
+    await track('c');
+    advance(PUT_RETRY_LONGEST_DELAY * 2);
+    await flush();
+    expect(stream.takenTexts()).toEqual(['a', 'b', 'c']);
+    expect(statsManager.bufferedCount()).toBe(0);
+  });
+
+  it('after a partial reply, puts again only the refused batches, in their order, ahead of later ones', async () => {
+    stream.answer = 'fail';
+    await track('a');
+    await track('b');
+    await track('c', 'd');
+    stream.answer = [0, 2];
+    advance(PUT_RETRY_FIRST_DELAY + 0.05);
+    await flush();
+    expect(stream.putTexts().at(-1)).toEqual([['a'], ['b'], ['c', 'd']]);
+    expect(stream.takenTexts()).toEqual(['b']);
+    await track('e');
+    expect(stream.puts).toHaveLength(2);
+    stream.answer = 'take';
+    advance(2 * PUT_RETRY_FIRST_DELAY + 0.05);
+    await flush();
+    expect(stream.putTexts().at(-1)).toEqual([['a'], ['c', 'd'], ['e']]);
+    expect(stream.takenTexts()).toEqual(['b', 'a', 'c', 'd', 'e']);
+  });
+
+  it('starts no second put while one is under way; what is tracked meanwhile goes after it', async () => {
+    stream.answer = 'hold';
+    await track('a');
+    await track('b');
+    statsManager.flush();
+    advance(10);
+    await flush();
+    expect(stream.putTexts()).toEqual([[['a']]]);
+    stream.answer = 'take';
+    stream.held?.take();
+    await flush();
+    expect(stream.putTexts()).toEqual([[['a']], [['b']]]);
+    expect(stream.takenTexts()).toEqual(['a', 'b']);
+  });
+
+  it('a put held until it fails goes again after the back-off, and only once', async () => {
+    stream.answer = 'hold';
+    await track('a');
+    await track('b');
+    stream.answer = 'take';
+    stream.held?.fail();
+    await flush();
+    expect(stream.puts).toHaveLength(1);
+    advance(PUT_RETRY_FIRST_DELAY + 0.05);
+    await flush();
+    expect(stream.putTexts()).toEqual([[['a']], [['a'], ['b']]]);
+    expect(stream.takenTexts()).toEqual(['a', 'b']);
+  });
+
+  it('when full, drops the oldest waiting events, never the put in flight, and tells how many in one error record that goes first', async () => {
+    stream.answer = 'hold';
+    await track('first');
+    // Three pieces of work overflow the buffer twice; one notice counts both.
+    const names = Array.from({ length: MAX_QUEUED_EVENTS + 29 }, (_, i) => `e${i}`);
+    await track(...names.slice(0, MAX_QUEUED_EVENTS));
+    await track(...names.slice(MAX_QUEUED_EVENTS, MAX_QUEUED_EVENTS + 20));
+    await track(...names.slice(MAX_QUEUED_EVENTS + 20));
+    expect(statsManager.bufferedCount()).toBe(MAX_QUEUED_EVENTS + 1);
+    stream.answer = 'take';
+    stream.held?.take();
+    await flush();
+    const taken = stream.taken.flat();
+    const notices = taken.filter((e) => /dropped/.test(String(e[FIELD.text])));
+    expect(notices).toHaveLength(1);
+    expect(taken[1]).toBe(notices[0]);
+    expect(notices[0]).toMatchObject({ [FIELD.kind]: KIND.error, [FIELD.sessionId]: 'session-1', [FIELD.userId]: 'u7' });
+    expect(String(notices[0][FIELD.text])).toMatch(/^29 analytics events were dropped/);
+    expect(stream.takenTexts().filter((t) => !/dropped/.test(t))).toEqual(['first', ...names.slice(29)]);
+    expect(statsManager.bufferedCount()).toBe(0);
+
+    // A later overflow is told by a notice of its own.
+    stream.answer = 'fail';
+    await track(...names.slice(0, MAX_QUEUED_EVENTS + 3));
+    stream.answer = 'take';
+    advance(PUT_RETRY_FIRST_DELAY + 0.05);
+    await flush();
+    expect(stream.takenTexts().filter((t) => /dropped/.test(t)).map((t) => t.split(' ')[0])).toEqual(['29', '3']);
   });
 });
 
@@ -479,5 +647,77 @@ describe('identifiers and the session ping', () => {
     run.http.last().answer(400);
     await flush();
     expect(stream.batches().flat().map((r) => r[FIELD.kind])).toContain(KIND.error);
+  });
+});
+
+describe('on a phone', () => {
+  /** A phone app starting offline, as far as the analytics buffer goes: it restores what the last run stored. */
+  function startPhone(): void {
+    Object.assign(run.context, { isMobile: true, platform: 'android' });
+    const manager = new MobileManager({
+      onDeviceReady: () => {},
+      nativeStorage: memoryNativeStorage(),
+      device: { platform: 'android', uuid: 'device-1' },
+      network: { isOnline: () => false, type: () => 'none', onChange: () => {} },
+    });
+    setMobileManager(manager);
+    manager.onDeviceReady();
+  }
+
+  afterEach(() => setMobileManager(undefined));
+
+  const stored = () => parseStoredAnalytics(getCookie(STORAGE_KEYS.analyticsBuffer));
+  const storedTexts = () => stored().batches.flat().map((e) => String(e[FIELD.text]));
+
+  it('a restart sends what the stream had not taken, once and ahead of the new run\'s events', async () => {
+    startPhone();
+    statsManager.onCredentials(CREDENTIALS);
+    await flush();
+    stream.answer = 'fail';
+    statsManager.trackError('a', true);
+    await flush();
+    statsManager.trackError('b', true);
+    await flush();
+    // A delayed event not flushed yet is kept too.
+    statsManager.track(KIND.error, { [FIELD.text]: 'c' }, false, 1);
+    await flush();
+    expect(storedTexts()).toEqual(['a', 'b', 'c']);
+
+    // The app is closed; only the page's storage outlives it.
+    const kept = getCookie(STORAGE_KEYS.analyticsBuffer) ?? '';
+    run = freshRun();
+    setCookie(STORAGE_KEYS.analyticsBuffer, kept);
+    const next = new FakeStream();
+    statsManager.makeStreamClient = () => next;
+    statsManager.sessionId = 'session-2';
+    startPhone();
+    statsManager.trackError('d', true);
+    await flush();
+    expect(next.puts).toEqual([]);
+    statsManager.onCredentials(CREDENTIALS);
+    await flush();
+    expect(next.takenTexts().filter((t) => t !== 'undefined')).toEqual(['a', 'b', 'c', 'd']);
+    expect(next.taken.flat().map((e) => e[FIELD.sessionId])).toContain('session-1');
+    expect(stored().batches).toEqual([]);
+  });
+
+  it('keeps the stored copy bounded, telling of what it dropped', async () => {
+    startPhone();
+    statsManager.onCredentials(CREDENTIALS);
+    await flush();
+    stream.answer = 'fail';
+    for (let i = 0; i < MAX_QUEUED_EVENTS + 7; i++) statsManager.trackError(`e${i}`, true);
+    await flush();
+    expect(stored().dropped).toBe(7);
+    expect(storedTexts()).toHaveLength(MAX_QUEUED_EVENTS);
+    expect(storedTexts()[0]).toBe('e7');
+  });
+
+  it.each(['{not json', '[1,2]', '{"batches":[[1,null],"x"],"dropped":-3}', ''])('starts empty from a damaged stored value (%s)', async (value) => {
+    setCookie(STORAGE_KEYS.analyticsBuffer, value);
+    startPhone();
+    statsManager.onCredentials(CREDENTIALS);
+    await flush();
+    expect(stream.taken.flat().filter((e) => e[FIELD.kind] !== KIND.funnel)).toEqual([]);
   });
 });
