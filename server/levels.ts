@@ -13,7 +13,7 @@ import { SUPER_HARD_DIFFICULTY, SUPER_HARD_REWARDS, sumRewards } from '../src/ru
 import type { Operation, OperationContext } from './context';
 import { derivedContent } from './gameContent';
 import { badRequest } from './errors';
-import { flag, idNumber, optionalText, optionalWholeNumber, recordPayload } from './payload';
+import { checkRunningSeed, flag, idNumber, optionalText, optionalWholeNumber, recordPayload } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
 import { addLives, earn, openWin, regenerateLives, type Attempt, type PlayerRecord, type ProgressEntry } from './playerRecord';
 
@@ -139,6 +139,11 @@ function sideMode(record: Record<string, unknown>, operation: string): string {
   return eventType;
 }
 
+/** A quest level is of the quest the server started: a report naming another seed is refused. */
+function checkQuestLevel(record: Record<string, unknown>, eventType: string, player: PlayerRecord, operation: string): void {
+  if (eventType === GAME_TYPE_DAILY_QUEST) checkRunningSeed(record, player.dailyQuest?.seed, operation);
+}
+
 /**
  * The start report of a level (it carries `levelNo`) begins an attempt. The shorter life-lost report
  * ({levelId}) takes the life of that level's attempt when its start took none.
@@ -158,6 +163,7 @@ const levelStart: Operation = (payload, context) => {
       }
       return { livesCount: { ...player.livesCount } };
     }
+    checkQuestLevel(record, eventType, player, 'levelStart');
     // A new player's first level is started by the game itself, not through the pre-level panel.
     const isFirstStart = eventType === '' && levelId === 1 && player.progress['1'] === undefined;
     if (eventType === '') {
@@ -182,6 +188,7 @@ const levelResult: Operation = (payload, context) => {
   optionalText(record, 'endCause', 'levelResult', 50);
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
+    checkQuestLevel(record, eventType, player, 'levelResult');
     if (eventType === '') {
       checkReachable(player, level, 'levelResult');
       const entry: ProgressEntry = player.progress[String(level)] ?? [now, 0, 0, 0, 0, now];

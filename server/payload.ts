@@ -56,6 +56,15 @@ export function optionalSeed(record: Record<string, unknown>, key: string, opera
   return value;
 }
 
+/**
+ * A report that names its mode's seed must name the one the server started (none running: no seed is
+ * right); a report that names none is taken as being of the running one.
+ */
+export function checkRunningSeed(record: Record<string, unknown>, running: number | undefined, operation: string): void {
+  const given = optionalSeed(record, 'modeSeed', operation);
+  if (given !== undefined && given !== running) throw badRequest(`${operation}: "modeSeed" ${given} is not the running seed.`);
+}
+
 export function text(record: Record<string, unknown>, key: string, operation: string, maxLength = 200): string {
   const value = record[key];
   if (typeof value !== 'string' || value === '' || value.length > maxLength) {

@@ -63,6 +63,11 @@ export interface Settings {
 }
 
 export type DbSync = 'normal' | 'full';
+/**
+ * Commits are not synced one by one unless asked: on a busy disk a sync per group cost the load bench its
+ * request rate (`npm run bench` prints the server's figures for both).
+ */
+export const DEFAULT_DB_SYNC: DbSync = 'normal';
 const DB_SYNC_MODES: readonly DbSync[] = ['normal', 'full'];
 
 export class SettingsError extends Error {

@@ -13,6 +13,8 @@ import {
   SKIP_WAIT_AD_TYPE,
   WHEEL_AD_TYPE,
   drawWheelPrize,
+  mayStartQuest,
+  questOver,
   stageReward,
   type DailyQuestConfig,
   type StageRewardMap,
@@ -21,7 +23,7 @@ import { derivedContent } from './gameContent';
 import { spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { flag, idNumber, onlyKeys, optionalSeed, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
+import { checkRunningSeed, flag, idNumber, onlyKeys, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
 import { addLives, earn, earnBooster, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
 import { MAX_LEVEL, endAttempt, winCoinsBound, winRefundsLife } from './levels';
@@ -66,7 +68,12 @@ function countMissedDays(quest: DailyQuestRecord, nowSeconds: number): void {
 }
 
 function questFinished(quest: DailyQuestRecord): boolean {
-  return quest.questStep > QUEST_STAGES - quest.missedDays;
+  return questOver(quest.questStep - 1, quest.missedDays);
+}
+
+/** Win and skip take the current stage only once it has unlocked. */
+function checkUnlocked(quest: DailyQuestRecord, nowSeconds: number, operation: string): void {
+  if (quest.unlockAt > nowSeconds) throw badRequest(`${operation}: the current stage is still locked.`);
 }
 
 /** The state record the client reads (`dailyQuestData`, the start reply). */
@@ -115,11 +122,6 @@ function currentQuest(player: PlayerRecord, operation: string): DailyQuestRecord
   return player.dailyQuest;
 }
 
-function checkSeed(record: Record<string, unknown>, seed: number, operation: string): void {
-  const given = optionalSeed(record, 'modeSeed', operation);
-  if (given !== undefined && given !== seed) throw badRequest(`${operation}: "modeSeed" ${given} is not the running seed.`);
-}
-
 /** A won side-mode level: its attempt ends, and its coins may be claimed by the shared rule. */
 function bookWin(player: PlayerRecord, levelId: number, context: OperationContext): Attempt | undefined {
   const attempt = endAttempt(player, levelId);
@@ -140,7 +142,7 @@ function bookLoss(player: PlayerRecord, levelId: number): void {
 function questStage(record: Record<string, unknown>, quest: DailyQuestRecord, operation: string): number[] {
   const stage = idNumber(record, 'questLevel', operation, QUEST_STAGES);
   if (stage !== quest.questStep) throw badRequest(`${operation}: stage ${stage} is not the current stage ${quest.questStep}.`);
-  checkSeed(record, quest.seed, operation);
+  checkRunningSeed(record, quest.seed, operation);
   return quest.questRecords[stage - 1] as number[];
 }
 
@@ -164,6 +166,14 @@ const dailyQuestStart: Operation = (payload, context) => {
   if (Math.abs(offset) > MAX_UTC_OFFSET_SECONDS) throw badRequest('startDailyQuest: "user_time" is not a local time of "gmt_time".');
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
+    const current = player.dailyQuest;
+    if (current !== undefined) {
+      // The days missed since the last read may be what has used the quest up.
+      countMissedDays(current, now);
+      if (!mayStartQuest(current)) {
+        throw badRequest(`startDailyQuest: the quest of seed ${current.seed} is under way at stage ${current.questStep}; it is not over.`);
+      }
+    }
     const quest: DailyQuestRecord = {
       seed,
       questStep: 1,
@@ -187,7 +197,7 @@ const dailyQuestWin: Operation = (payload, context) => {
   return updatePlayer(context, (player) => {
     const quest = currentQuest(player, 'reportDailyQuestWin');
     countMissedDays(quest, context.nowSeconds);
-    if (quest.unlockAt > context.nowSeconds) throw badRequest('reportDailyQuestWin: the current stage is still locked.');
+    checkUnlocked(quest, context.nowSeconds, 'reportDailyQuestWin');
     if (questFinished(quest)) throw badRequest('reportDailyQuestWin: the quest is finished.');
     const stage = questStage(record, quest, 'reportDailyQuestWin');
     const config = questConfig(context.settings.assetsRoot);
@@ -226,6 +236,7 @@ const dailyQuestSkipLevel: Operation = (_payload, context) => {
     const quest = currentQuest(player, 'skipDailyQuestLevel');
     countMissedDays(quest, context.nowSeconds);
     if (questFinished(quest)) throw badRequest('skipDailyQuestLevel: the quest is finished.');
+    checkUnlocked(quest, context.nowSeconds, 'skipDailyQuestLevel');
     spend(player, 'coins', config.skipLevelPrice);
     earnStageReward(player, stageReward(config, quest.questStep - 1));
     quest.questStep += 1;
@@ -266,7 +277,7 @@ function currentRound(player: PlayerRecord, operation: string): EndLoopRecord {
 function roundLevel(record: Record<string, unknown>, round: EndLoopRecord, operation: string): number[] {
   const level = idNumber(record, 'loopLevel', operation, MAX_LOOP_LEVELS);
   if (level !== round.roundStep) throw badRequest(`${operation}: level ${level} is not the round's current level ${round.roundStep}.`);
-  checkSeed(record, round.seed, operation);
+  checkRunningSeed(record, round.seed, operation);
   return round.levelRecords[level - 1] as number[];
 }
 

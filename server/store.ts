@@ -23,7 +23,7 @@ import { Checkpointer } from './checkpointer';
 import type { PlayerRecord } from './playerRecord';
 import { recordJson } from './recordJson';
 import { sha256Hex } from './secrets';
-import type { DbSync } from './settings';
+import { DEFAULT_DB_SYNC, type DbSync } from './settings';
 
 export type IdentityKind = 'social' | 'instant' | 'device';
 
@@ -270,7 +270,7 @@ export class Store {
   /** `PRAGMA data_version` when `records` was last known to match the file. */
   private cachedVersion: number | undefined;
 
-  constructor(dbPath: string, sync: DbSync = 'normal') {
+  constructor(dbPath: string, sync: DbSync = DEFAULT_DB_SYNC) {
     mkdirSync(dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');

@@ -1,10 +1,34 @@
 /**
- * The daily quest's rules that client and server apply alike: how many stages a quest has, where a
- * stage's reward and the skip prices come from in the game data's quest configuration.
+ * The daily quest's rules that client and server apply alike: how many stages a quest has, when a quest
+ * is over and a new one may begin, where a stage's reward and the skip prices come from in the game
+ * data's quest configuration.
  */
 
 /** Stages in one quest. */
 export const QUEST_STAGES = 25;
+/**
+ * A quest is over once its collected stages and the stages lost to missed days reach its length: the
+ * last playable stage has been collected, or the missed days have used the quest up.
+ */
+export function questOver(collectedStages: number, missedDays: number): boolean {
+  return collectedStages + missedDays >= QUEST_STAGES;
+}
+
+/** The part of a quest's state that says whether it is over; `questStep` is the 1-based stage to play. */
+export interface QuestProgress {
+  questStep: number;
+  missedDays: number;
+}
+
+/**
+ * A new quest may begin only when there is none or the current one is over: restarting a quest under
+ * way would let its stages, and their rewards, be won again. Missed days still to be shown do not
+ * matter here; they only decide whether the player sees them before the new quest.
+ */
+export function mayStartQuest(current: QuestProgress | undefined): boolean {
+  return current === undefined || questOver(current.questStep - 1, current.missedDays);
+}
+
 /** The advertisement placement that lifts the lock of the current stage. */
 export const SKIP_WAIT_AD_TYPE = 'skipDqTime';
 

@@ -14,7 +14,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { runStoreBench } from './loadStore';
 import { ENDPOINTS } from '../../src/protocol/wire';
-import { loadSettings } from '../../server/settings';
+import { DEFAULT_DB_SYNC, loadSettings, type DbSync } from '../../server/settings';
 import { STAGE_NAMES } from '../../server/stageTimes';
 import type { PlayersConfig, PlayersResult, Sample } from './loadPlayers';
 
@@ -209,8 +209,13 @@ interface CpuReading {
   threadMicros?: Record<string, number>;
 }
 
-/** One run of the players against a server of its own on a fresh database. */
-async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>, profileDir?: string): Promise<PhaseFigures> {
+/** One run of the players against a server of its own on a fresh database, committing with `sync`. */
+async function runPhase(
+  phase: Phase,
+  sync: DbSync,
+  config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>,
+  profileDir?: string,
+): Promise<PhaseFigures> {
   const players = Math.max(1, Math.floor(config.players));
   const processes = Math.max(1, Math.min(players, Math.floor(config.playerProcesses)));
   const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
@@ -222,6 +227,7 @@ async function runPhase(phase: Phase, config: Required<Omit<LoadBenchOptions, 's
     GAME_STATIC_ROOT: join(PROJECT_ROOT, 'dist-test'),
     GAME_DEBUG: '0',
     GAME_STAGE_TIMES: stagesDir,
+    GAME_DB_SYNC: sync,
   };
   let figures: Omit<PhaseFigures, 'stages'>;
   const profileArgs = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
@@ -322,26 +328,39 @@ function balanceLines(figures: PhaseFigures, players: number, config: Required<O
   return lines;
 }
 
+/** The commit settings the bench compares, the default first: a disk sync per group of commits or none. */
+const SYNC_MODES: readonly DbSync[] = [DEFAULT_DB_SYNC, ...(['full', 'normal'] as const).filter((mode) => mode !== DEFAULT_DB_SYNC)];
+
 /**
- * Runs the load twice and returns the lines it printed (the caller prints them): once at the target rate,
- * each player pacing its requests so that all of them together offer the target's requests per second,
- * for the latencies at that rate; once flat out, each player sending again as soon as its reply is in, for
- * the most the server answers. Flat out the server is saturated by definition, so its latencies are the
- * queue's, not the server's.
+ * Runs the load twice for each commit setting and returns the lines it printed (the caller prints them):
+ * once at the target rate, each player pacing its requests so that all of them together offer the target's
+ * requests per second, for the latencies at that rate; once flat out, each player sending again as soon
+ * as its reply is in, for the most the server answers. Flat out the server is saturated by definition, so
+ * its latencies are the queue's, not the server's.
  */
 export async function runLoadBench(options: LoadBenchOptions = {}): Promise<string[]> {
   const config = { ...DEFAULTS, ...options };
   const players = Math.max(1, Math.floor(config.players));
-  const cap = (rounds: number) => Math.max(1, Math.min(rounds, Math.floor(MAX_REQUESTS / players / REQUESTS_PER_ROUND) - 1));
-  const intervalMs = (players * 1000) / TARGETS.requestsPerSecond;
   const lines: string[] = [
     `${players} players from ${config.playerProcesses} processes, each one request at a time: ${REQUESTS_PER_ROUND} requests a round, ` +
       `a login again every ${config.reloadEvery} rounds; the server runs as npm start runs it (HTTP ` +
-      `processes and one store thread) on a machine of ${availableParallelism()} cores, whose load average was ${loadavg()[0]?.toFixed(1)} as it began ` +
+      `processes and one store thread) on a machine of ${availableParallelism()} cores ` +
       '(other work on the machine moves the latencies)',
   ];
+  for (const sync of SYNC_MODES) {
+    lines.push(`GAME_DB_SYNC=${sync}${sync === DEFAULT_DB_SYNC ? ' (the default)' : ''}, load average ${loadavg()[0]?.toFixed(1)} as it began:`);
+    for (const line of await runSyncMode(sync, config, options.serverProfileDir)) lines.push(`  ${line}`);
+  }
+  for (const sync of SYNC_MODES) lines.push(...(await runStoreBench(sync)));
+  return lines;
+}
 
-  const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, config, options.serverProfileDir);
+async function runSyncMode(sync: DbSync, config: Required<Omit<LoadBenchOptions, 'serverProfileDir'>>, profileDir?: string): Promise<string[]> {
+  const players = Math.max(1, Math.floor(config.players));
+  const cap = (rounds: number) => Math.max(1, Math.min(rounds, Math.floor(MAX_REQUESTS / players / REQUESTS_PER_ROUND) - 1));
+  const intervalMs = (players * 1000) / TARGETS.requestsPerSecond;
+  const lines: string[] = [];
+  const paced = await runPhase({ name: 'paced', intervalMs, rounds: cap(config.rounds) }, sync, config, profileDir);
   const times = paced.samples.map((s) => s[1]);
   const logins = paced.samples.filter((s) => s[0] === ENDPOINTS.login).map((s) => s[1]);
   const p99 = percentile(times, 99);
@@ -357,7 +376,7 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   lines.push(`  ${cpuLine(paced)}`);
   for (const line of stageLines(paced.stages)) lines.push(`  ${line}`);
 
-  const flat = await runPhase({ name: 'flat out', intervalMs: 0, rounds: cap(config.flatOutRounds) }, config, options.serverProfileDir);
+  const flat = await runPhase({ name: 'flat out', intervalMs: 0, rounds: cap(config.flatOutRounds) }, sync, config, profileDir);
   const rate = flat.samples.length / flat.seconds;
   const flatTimes = flat.samples.map((s) => s[1]);
   lines.push('flat out: each player sends again as soon as its reply is in');
@@ -369,7 +388,6 @@ export async function runLoadBench(options: LoadBenchOptions = {}): Promise<stri
   for (const line of balanceLines(flat, players, config)) lines.push(`  ${line}`);
   lines.push(`  ${cpuLine(flat)}`);
   for (const line of stageLines(flat.stages)) lines.push(`  ${line}`);
-  lines.push(...(await runStoreBench()));
   return lines;
 }
 

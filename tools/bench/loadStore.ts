@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { completeRecord, newPlayerRecord } from '../../server/playerRecord';
 import { sha256Hex } from '../../server/secrets';
+import { DEFAULT_DB_SYNC, type DbSync } from '../../server/settings';
 import { Store } from '../../server/store';
 
 const PLAYERS = 200;
@@ -23,9 +24,9 @@ const LEVELS_PLAYED = 120;
 const NOW = 1_800_000_000;
 const REPLY = JSON.stringify({ currencies: { coins: 500, stars: 3 }, ok: true });
 
-export async function runStoreBench(): Promise<string[]> {
+export async function runStoreBench(sync: DbSync = DEFAULT_DB_SYNC): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'store-bench-'));
-  const store = new Store(join(dir, 'game.sqlite'));
+  const store = new Store(join(dir, 'game.sqlite'), sync);
   try {
     const uids = Array.from({ length: PLAYERS }, (_, n) => `p${n}`);
     for (const uid of uids) {
@@ -62,12 +63,15 @@ export async function runStoreBench(): Promise<string[]> {
     };
     for (let n = 0; n < WARM_GROUPS; n++) await group();
     const before = process.cpuUsage();
+    const startedAt = performance.now();
     for (let n = 0; n < GROUPS; n++) await group();
     const used = process.cpuUsage(before);
     const micros = (used.user + used.system) / (GROUPS * GROUP);
+    // The wall time also counts the waits for the disk, which a sync per commit adds and CPU time does not show.
+    const wallMicros = ((performance.now() - startedAt) * 1000) / (GROUPS * GROUP);
     return [
-      `store alone: ${micros.toFixed(1)} µs of CPU a request (record of ${(recordBytes / 1024).toFixed(1)} KiB, ` +
-        `groups of ${GROUP}, ${PLAYERS} players)`,
+      `store alone, GAME_DB_SYNC=${sync}: ${micros.toFixed(1)} µs of CPU and ${wallMicros.toFixed(1)} µs of wall time a request ` +
+        `(record of ${(recordBytes / 1024).toFixed(1)} KiB, groups of ${GROUP}, ${PLAYERS} players)`,
     ];
   } finally {
     store.close();

@@ -13,7 +13,7 @@ import { alterCurrency } from '../../progress/balances';
 import { collectReward, type Rewards } from '../../progress/rewards';
 import { onOutOfCoins } from '../../shop/purchases';
 import { showAd } from '../../services/showAd';
-import { QUEST_STAGES, stageReward, type DailyQuestConfig, type StageRewardMap } from '../../rules/dailyQuest';
+import { QUEST_STAGES, questOver, stageReward, type DailyQuestConfig, type StageRewardMap } from '../../rules/dailyQuest';
 
 /** The server's daily-quest state record; every field may be missing (no seed means a new quest). */
 export interface DailyQuestState {
@@ -119,8 +119,8 @@ export class DailyQuestModel {
     this.unlockUptime = this.context.uptimeSeconds + Math.max(0, whole(record.unlockIn));
     this.finished = false;
     this.nextMidnight = nextDayBoundary(this.context.clockSeconds);
-    const usedUp =
-      this.missedLevels >= this.levelCount || (this.newlyMissedDays === 0 && this.missedLevels + this.currentLevel >= this.levelCount);
+    // With missed days still to show, an over quest stays for the screen to show them, then it starts anew.
+    const usedUp = questOver(0, this.missedLevels) || (this.newlyMissedDays === 0 && questOver(this.currentLevel, this.missedLevels));
     if (usedUp) {
       this.startNewQuest();
       return;
@@ -243,7 +243,7 @@ export class DailyQuestModel {
 
   /** Marks the quest finished once its playable stages are used up. */
   completeStep(): void {
-    if (this.currentLevel >= this.levelCount - this.missedLevels) this.finished = true;
+    if (questOver(this.currentLevel, this.missedLevels)) this.finished = true;
   }
 
   /** Seconds until the current stage unlocks; 0 when it is playable. */
