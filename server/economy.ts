@@ -309,12 +309,17 @@ const AD_REWARDS: Record<string, { awards: Award[]; cooldownSeconds: number }> =
   preFireballs: { awards: [], cooldownSeconds: 0 },
 };
 
-/** The placements as the client's advertisement model reads them. */
-export function adPlacements(): Record<string, unknown>[] {
+/**
+ * The placements as the client's advertisement model reads them. A placement still cooling down from the
+ * player's last claim starts that much later, so a restarted game does not offer an advertisement whose
+ * reward this server would refuse.
+ */
+export function adPlacements(adClaims: Readonly<Record<string, number>>, nowSeconds: number): Record<string, unknown>[] {
   return Object.entries(AD_REWARDS).map(([type, { awards, cooldownSeconds }]) => ({
     name: type,
     adEnabled: true,
     spanSeconds: cooldownSeconds,
+    startDelaySeconds: cooldownLeft(adClaims[type], cooldownSeconds, nowSeconds),
     entries: awards.map((award) => ({
       name: award.name,
       amount: award.amount,
@@ -324,16 +329,19 @@ export function adPlacements(): Record<string, unknown>[] {
   }));
 }
 
+/** Seconds until an advertisement last claimed at `last` pays again; 0 when it pays now. */
+function cooldownLeft(last: number | undefined, cooldownSeconds: number, nowSeconds: number): number {
+  return last === undefined ? 0 : Math.max(0, cooldownSeconds - (nowSeconds - last));
+}
+
 const adReward: Operation = (payload, context) => {
   const record = recordPayload(payload, 'claimAdReward');
   const type = text(record, 'name', 'claimAdReward', 50);
   const reward = Object.hasOwn(AD_REWARDS, type) ? AD_REWARDS[type] : undefined;
   if (reward === undefined) throw badRequest(`"${type}" is not an advertisement that pays a reward.`);
   return updatePlayer(context, (player) => {
-    const last = player.adClaims[type];
-    if (last !== undefined && context.nowSeconds - last < reward.cooldownSeconds) {
-      throw badRequest(`The "${type}" advertisement pays again ${reward.cooldownSeconds - (context.nowSeconds - last)} s from now.`);
-    }
+    const wait = cooldownLeft(player.adClaims[type], reward.cooldownSeconds, context.nowSeconds);
+    if (wait > 0) throw badRequest(`The "${type}" advertisement pays again ${wait} s from now.`);
     if (type === AD_DOUBLE_COINS) doubleWinCoins(player);
     payAwards(player, reward.awards, context.nowSeconds);
     player.adClaims[type] = context.nowSeconds;

@@ -114,7 +114,7 @@ function initReply(record: PlayerRecord, context: OperationContext, rules: unkno
       ...toPlayerData(record, context.store.identityOf(record.uid, 'social'), context.nowSeconds),
       // The next life's progress: without the mark a reloaded page would start its refill from naught.
       livesCount: { ...record.livesCount, refillingSince: record.livesUpdatedAt },
-      adsConfig: { adsEnabled: hasAds(context), placements: adPlacements() },
+      adsConfig: { adsEnabled: hasAds(context), placements: adPlacements(record.adClaims, context.nowSeconds) },
     },
     config: {
       loginConfig: {},

@@ -331,6 +331,10 @@ const bridge: PhoneBridge = {
       phoneStandin.calls.push(`store.finish:${product.transaction?.id ?? ''}`);
       keepUnfinished(unfinished().filter((entry) => entry.transaction?.id !== product.transaction?.id));
     },
+    findPurchase(orderId, callback) {
+      phoneStandin.calls.push(`store.findPurchase:${orderId}`);
+      later(() => callback(unfinished().find((entry) => entry.transaction?.id === orderId)));
+    },
   },
   attribution: {
     configure: () => void phoneStandin.calls.push('attribution.configure'),

@@ -5,7 +5,7 @@
  */
 import { gsap } from 'gsap';
 import type { GameContext } from '../shell/Context';
-import { AD_TYPE_ADD_COINS, AD_TYPE_INTERSTITIAL, DEBUG, EVENT_UPDATE_COINS, envText, globals } from '../shell/constants';
+import { AD_TYPE_ADD_COINS, AD_TYPE_INTERSTITIAL, DEBUG, EVENT_UPDATE_COINS, envText } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { hideLoadingScreen, showLoadingScreen } from '../shell/screens';
 import { onPause, onResume, toggleFullscreen } from '../shell/display/stage';
@@ -88,9 +88,8 @@ export class AdsModel {
     if (!this.enabled || placements.length === 0) return;
     for (const placement of placements) {
       const amount = Number((placement.entries as { amount?: unknown }[] | undefined)?.[0]?.amount);
-      if (placement.name === AD_TYPE_ADD_COINS && Number.isFinite(amount) && amount !== globals.adCoinsReward) {
-        globals.adCoinsReward = amount;
-      }
+      // The coin shop shows and collects this figure: the server's, not the game data's.
+      if (placement.name === AD_TYPE_ADD_COINS && Number.isFinite(amount)) this.context.config.adCoinsReward = amount;
       if (placement.startDelaySeconds) placement.readyAt = this.context.clockSeconds + placement.startDelaySeconds;
     }
     if (!plugin) return;

@@ -66,6 +66,7 @@ import { loadDeviceIdentity } from './deviceIdentity';
 import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
 import { parseStoredAnalytics, type StoredAnalytics } from './StatsManager';
+import type { PurchaseProof } from './storedPurchase';
 
 /** The phone's own services, as the game uses them. */
 export interface PhoneBridge {
@@ -521,6 +522,11 @@ export class MobileManager {
     if (side === 'top' || side === 'bottom') Context.safeInsetVertical = size;
     else Context.safeInsetHorizontal = size;
     Context.safeInsetTop = size;
+  }
+
+  /** The store's proof of an unfinished order, for a purchase verification replayed from the stored queue. */
+  purchaseProof(orderId: string): Promise<PurchaseProof | undefined> {
+    return this.phoneStore.purchaseProof(orderId);
   }
 
   saveRequestQueue(queue: StoredRequest[]): void {

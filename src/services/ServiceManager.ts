@@ -19,6 +19,8 @@ import { DEFAULT_FUNNEL_SUBTYPE } from './analyticsEvents';
 import { showRetryPanel } from './ErrorPanel';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { GameServerOperations } from './operations';
+import { orderAwaitingProof, storedParams, withProof, type PurchaseProof } from './storedPurchase';
+import { reportMissing } from '../shell/gaps';
 import {
   ADDRESS_SEPARATOR,
   DATA_FIELD,
@@ -184,6 +186,8 @@ export class ServiceManager extends GameServerOperations {
   }
 
   private async transmit(record: RequestRecord): Promise<void> {
+    const order = record.headers ? orderAwaitingProof(record.url, record.params) : undefined;
+    if (order !== undefined && !(await this.fetchProof(record, order))) return;
     const wireHeaders: Record<string, string> = {};
     if (record.headers) {
       const payload = record.params[DATA_FIELD] ?? DEFAULT_PAYLOAD;
@@ -229,6 +233,27 @@ export class ServiceManager extends GameServerOperations {
     }
     if (parsed) this.onRequestSuccess(record, reply);
     else this.onRequestFail(record, status);
+  }
+
+  /**
+   * Puts the store's proof back into a purchase verification replayed from the stored queue. Without one
+   * the store no longer holds the order unfinished (it finishes only what the server credited), so the
+   * request is dropped and the queue goes on. False when the request is not to be sent now.
+   */
+  private async fetchProof(record: RequestRecord, orderId: string): Promise<boolean> {
+    let proof: PurchaseProof | undefined;
+    if (mobileManager) proof = await mobileManager.purchaseProof(orderId);
+    else reportMissing(`the stored purchase ${orderId} needs the phone's store for its proof`);
+    if (record !== this.currentRequest) return false;
+    if (proof) {
+      record.params = withProof(record.params, proof, facebookManager?.accessToken ?? '');
+      return true;
+    }
+    console.warn(`The store holds no unfinished purchase ${orderId}: its stored verification is dropped.`);
+    this.requestInFlight = false;
+    this.currentRequest = undefined;
+    this.sendNextQueued();
+    return false;
   }
 
   /**
@@ -359,14 +384,20 @@ export class ServiceManager extends GameServerOperations {
    */
   private saveQueue(): void {
     const waiting = this.requestInFlight && this.currentRequest ? [this.currentRequest, ...this.requestQueue] : this.requestQueue;
-    mobileManager?.saveRequestQueue(waiting.map(({ url, params, headers, breakOnFail }) => ({ url, params, headers, breakOnFail })));
+    mobileManager?.saveRequestQueue(
+      waiting.map(({ url, params, headers, breakOnFail }) => ({ url, params: storedParams(url, params), headers, breakOnFail })),
+    );
   }
 
-  /** Queues stored requests (a phone's start); their replies call nothing. */
+  /**
+   * Queues stored requests (a phone's start); their replies call nothing. The queue is stored again at
+   * once, so one that an older version stored with secrets in it loses them before it is replayed.
+   */
   restoreQueue(stored: StoredRequest[]): void {
     for (const request of stored) {
       this.requestQueue.push({ ...request, onSuccess: undefined, onFail: undefined });
     }
+    if (isNativePhone() && stored.length > 0) this.saveQueue();
   }
 
   addToBatch(

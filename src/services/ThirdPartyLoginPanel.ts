@@ -1,6 +1,6 @@
 /**
  * The login choice behind the guest screen's login button: the social network's login, and on iOS,
- * when the server allows it, Sign in with Apple. The Apple result stays on the device.
+ * when the server allows it, Sign in with Apple. Only the Apple user id stays on the device.
  */
 import { COMMON_INSETS } from '../shell/commonAssets';
 import type { Container, Texture } from 'pixi.js';
@@ -10,13 +10,12 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen } from '../shell/currentScreen';
-import { getCookie, setCookie } from '../shell/storage';
+import { storeAppleLink, storedAppleUser } from '../shell/appleLink';
 import { assetManager, mobileManager } from '../shell/singletons';
 import { reportMissing } from '../shell/gaps';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import { Button } from '../shell/ui/Button';
 import { button, layoutOf, plane, text } from './ErrorPanel';
-import { STORAGE_KEYS } from './storageKeys';
 import { PANEL_THIRD_PARTY_LOGIN } from './panelNames';
 
 export { PANEL_THIRD_PARTY_LOGIN };
@@ -76,7 +75,7 @@ export class ThirdPartyLoginPanel extends Panel {
   }
 
   private offerApple(): void {
-    if (Context.platform !== PLATFORM_IOS || getCookie(STORAGE_KEYS.appleSignIn)) return;
+    if (Context.platform !== PLATFORM_IOS || storedAppleUser() !== undefined) return;
     const apple = (Context.loginConfig as Record<string, Record<string, unknown> | undefined>)[APPLE_PROVIDER];
     if (Number(apple?.[APPLE_PLATFORM]) !== 1) return;
     try {
@@ -106,7 +105,7 @@ export class ThirdPartyLoginPanel extends Panel {
   onAppleLoginClick(): void {
     const host = loginHost();
     hidePanel(this);
-    if (getCookie(STORAGE_KEYS.appleSignIn)) {
+    if (storedAppleUser() !== undefined) {
       host.onLoginSuccess();
       return;
     }
@@ -116,7 +115,7 @@ export class ThirdPartyLoginPanel extends Panel {
       apple.isAvailable((available) => {
         if (!available) return;
         apple.signIn([], (result) => {
-          setCookie(STORAGE_KEYS.appleSignIn, JSON.stringify(result));
+          if (!storeAppleLink(result)) console.warn('Sign in with Apple answered without a user id: the next start asks again.');
           host.onLoginSuccess();
         }, (error) => console.warn('Sign in with Apple failed:', error));
       });

@@ -85,6 +85,8 @@ export interface StorePlugin {
   verify(product: StoreProduct): void;
   /** The purchase was credited: the store stops reporting it. */
   finish(product: StoreProduct): void;
+  /** The approved purchase of an order that was not finished yet, with its transaction; none otherwise. */
+  findPurchase(orderId: string, callback: (product: StoreProduct | undefined) => void): void;
 }
 
 /** The newer local notifications: one pending notice by id, with its picture and small icon. */

@@ -13,7 +13,8 @@ import { extractAmount } from '../shell/utils/amounts';
 import { extractCurrency } from '../shell/utils/text';
 import { serviceManager } from '../shell/singletons';
 import { currencySymbolOf, type ProductRecord } from '../progress/products';
-import { STORE_STATES, type AttributionPlugin, type StorePlugin, type StoreProduct } from './phonePlugins';
+import { STORE_STATES, type AttributionPlugin, type StorePlugin, type StoreProduct, type StoreTransaction } from './phonePlugins';
+import type { PurchaseProof } from './storedPurchase';
 import { purchaseAwarder } from './purchaseAwarder';
 
 export { purchaseAwarder };
@@ -119,13 +120,40 @@ export class PhoneStore {
     this.verifyStorePurchase(reported);
   }
 
+  /** What proves the transaction to the server: on iOS the app's receipt, elsewhere the transaction's signature. */
+  private proofOf(transaction: StoreTransaction): PurchaseProof {
+    const ios = Context.platform === PLATFORM_IOS;
+    return {
+      receipt: ios ? (this.store?.appReceipt?.() ?? transaction.receipt) : transaction.receipt,
+      signature: ios ? IOS_SIGNATURE_PLACEHOLDER : (transaction.signature ?? ''),
+    };
+  }
+
+  /** The proof of an order the store still holds unfinished, for a verification replayed from storage. */
+  purchaseProof(orderId: string): Promise<PurchaseProof | undefined> {
+    const store = this.store;
+    if (!store) {
+      reportMissing(`the app offers no store to prove the stored purchase ${orderId}`);
+      return Promise.resolve(undefined);
+    }
+    return new Promise((resolve) => {
+      try {
+        store.findPurchase(orderId, (reported) => {
+          const transaction = reported?.transaction;
+          resolve(transaction?.id === orderId ? this.proofOf(transaction) : undefined);
+        });
+      } catch (error) {
+        console.warn(`The store could not look up the purchase ${orderId}:`, error);
+        resolve(undefined);
+      }
+    });
+  }
+
   verifyStorePurchase(reported: StoreProduct): void {
     const product = this.product(reported.id);
     const transaction = reported.transaction;
     if (!product || !transaction) return;
-    const ios = Context.platform === PLATFORM_IOS;
-    const receipt = ios ? (this.store?.appReceipt?.() ?? transaction.receipt) : transaction.receipt;
-    const signature = ios ? IOS_SIGNATURE_PLACEHOLDER : (transaction.signature ?? '');
+    const { receipt, signature } = this.proofOf(transaction);
     serviceManager.verifyPurchase(product.storeId, transaction.id, signature, receipt, (reply) => {
       // An order the server had already credited (the app was closed before the store heard it was
       // finished) is only finished now: awarding it again would show coins the server never gave.

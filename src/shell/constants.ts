@@ -414,8 +414,6 @@ function createGlobals() {
     CACHE_BUSTER: undefined as string | undefined,
     DEFAULT_CACHE_BUSTER: '',
     BIN_CACHE_BUSTER: '',
-    /** Coins paid by the coin shop's advertisement; the server's placement replaces it. */
-    adCoinsReward: 20,
   };
 }
 

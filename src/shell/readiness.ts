@@ -29,7 +29,7 @@ import {
   setCommonAssets,
 } from './commonAssets';
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
-import { getCookie } from './storage';
+import { storedAppleUser } from './appleLink';
 import { textsMissing, withTexts } from './texts';
 import { uploadAhead } from './display/layers';
 import { backgroundFile, decodedForPage } from './startImages';
@@ -45,8 +45,6 @@ export interface ProgressBarLike {
   progress(percent: number): void;
 }
 
-/** Local-storage key of a stored Sign in with Apple result (an iOS phone's own login). */
-export const APPLE_SIGN_IN_KEY = 'appleSignIn';
 /** Option of a screen made only to ask its asset list. */
 export const ASSET_PROBE = 'assetProbe';
 /** Seconds after which a font that never reports loaded is given up for the fallback. */
@@ -265,7 +263,7 @@ export function finishSetup(): void {
   const highestLevel = Context.player?.highestLevel ?? 1;
   if (Context.isInstant && instantManager) {
     instantManager.startGame();
-  } else if (Context.isMobile && Context.platform === PLATFORM_IOS && getCookie(APPLE_SIGN_IN_KEY)) {
+  } else if (Context.isMobile && Context.platform === PLATFORM_IOS && storedAppleUser() !== undefined) {
     if (highestLevel === 1) changeScreen(SCREEN_STORY, { showAnimation: true });
     else changeScreen(SCREEN_MAP, { init: true });
   } else if (Context.isGuest) {

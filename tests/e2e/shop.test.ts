@@ -160,3 +160,65 @@ describe.each(PLATFORMS)('the shop on the $name page', (platform) => {
     await context.close();
   });
 });
+
+describe('the coin shop\'s advertisement on the instant page of a phone', () => {
+  const instantPhone: Platform = {
+    name: 'instant-android',
+    page: (user) => `/instant/?device=android&instantPlayer=${user}`,
+    viewport: { width: 1155, height: 650 },
+    touch: false,
+    coinShop: 'AddCoinsPanel_Portrait',
+    smallestPack: 'last',
+  };
+
+  it('pays the server\'s reward once per cooldown and is not offered again after a restart until it pays', async () => {
+    const { page, context, uid, errors } = await onTheMap(instantPhone, 73003);
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/') && response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+    });
+    const openShop = async (): Promise<HookButton[]> => {
+      await page.waitForTimeout(1000);
+      await tap(page, (await page.evaluate(() => (window as unknown as Hook).__game.shop.barPoint('coinsBar')))!, false);
+      await waitForPanel(page, instantPhone.coinShop);
+      return page.evaluate((o) => (window as unknown as Hook).__game.buttons().filter((b) => b.owner === o), instantPhone.coinShop);
+    };
+    const restart = async (): Promise<void> => {
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+      await readStories(page);
+    };
+    const adButton = (buttons: HookButton[]) => buttons.find((b) => b.name === 'adButton');
+    const before = stored(uid).currencies.coins;
+
+    const offered = adButton(await openShop());
+    await page.screenshot({ path: join(SCREENSHOTS, 'shop-instant-android-ad-offer.png') });
+    // The button names what the server pays, and the balance shown after the watch is the server's.
+    expect(offered?.text).toBe('20');
+    await tap(page, offered!, false);
+    await waitForPanel(page, instantPhone.coinShop, false);
+    await expect.poll(async () => (await state(page)).coins, { timeout: 10_000 }).toBe(before + 20);
+    expect(stored(uid).currencies.coins).toBe(before + 20);
+    expect(await page.evaluate(() => (window as unknown as { instantStandin: { adsWatched: string[] } }).instantStandin.adsWatched)).toHaveLength(1);
+
+    // Cooling down, in this run and in a restarted one: the shop offers no advertisement the server would refuse.
+    expect(adButton(await openShop())).toBeUndefined();
+    await restart();
+    expect(adButton(await openShop())).toBeUndefined();
+    await page.screenshot({ path: join(SCREENSHOTS, 'shop-instant-android-cooling-down.png') });
+
+    // Once the cooldown has run out on both clocks it is offered and pays again.
+    harness().advanceServerClock(600);
+    await context.clock.fastForward(600 * 1000);
+    await restart();
+    const again = adButton(await openShop());
+    expect(again).toBeDefined();
+    await tap(page, again!, false);
+    await waitForPanel(page, instantPhone.coinShop, false);
+    await expect.poll(() => stored(uid).currencies.coins, { timeout: 10_000 }).toBe(before + 40);
+    expect((await state(page)).coins).toBe(before + 40);
+    expect(refused).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -91,7 +91,7 @@ describe('the init reply', () => {
         liveOps: [],
         sales: {},
         puzzleData: puzzleBookSection(0, 0),
-        adsConfig: { adsEnabled: true, placements: adPlacements() },
+        adsConfig: { adsEnabled: true, placements: adPlacements({}, server.clock.ms / 1000) },
       },
       config: {
         loginConfig: {},

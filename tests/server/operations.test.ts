@@ -37,6 +37,7 @@ interface PlayerData {
   isPayer: boolean;
   name: string;
   bonusTokens: number;
+  adsConfig: { placements: { name: string; startDelaySeconds: number }[] };
 }
 
 beforeEach(async () => {
@@ -471,11 +472,19 @@ describe('store purchases', () => {
 });
 
 describe('advertisement rewards', () => {
-  it('credits a watched advertisement, then waits for its cooldown', async () => {
+  it('credits a watched advertisement, then waits for its cooldown, which a restarted game is told of', async () => {
+    const startDelay = async (type: string) => (await reload()).adsConfig.placements.find((p) => p.name === type)?.startDelaySeconds;
+    expect(await startDelay('addCoins')).toBe(0);
     await ok(ENDPOINTS.adReward, { name: 'addCoins' });
     const early = await send(ENDPOINTS.adReward, { name: 'addCoins' });
     expect(early.statusCode).toBe(400);
-    server.clock.advanceSeconds(600);
+    server.clock.advanceSeconds(200);
+    // The offer comes back just when the reward is paid again, and other types are not held back.
+    expect([await startDelay('addCoins'), await startDelay('buyLives')]).toEqual([400, 0]);
+    server.clock.advanceSeconds(399);
+    expect((await send(ENDPOINTS.adReward, { name: 'addCoins' })).statusCode).toBe(400);
+    server.clock.advanceSeconds(1);
+    expect(await startDelay('addCoins')).toBe(0);
     await ok(ENDPOINTS.adReward, { name: 'addCoins' });
     expect((await reload()).currencies.coins).toBe(540);
   });

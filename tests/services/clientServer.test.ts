@@ -1,9 +1,13 @@
 /** The client's operations sent through the real transport to the local server: both sides agree on every key. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productByStoreId } from '../../server/catalogue';
 import { ServiceManager } from '../../src/services/ServiceManager';
-import { ENDPOINTS } from '../../src/protocol/wire';
-import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_REGULAR, SID, globals } from '../../src/shell/constants';
+import { ENDPOINTS, STANDIN_PATHS } from '../../src/protocol/wire';
+import { MobileManager, STORAGE_KEYS } from '../../src/services/MobileManager';
+import type { StoreProduct } from '../../src/services/phonePlugins';
+import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_REGULAR, PLATFORM_ANDROID, SID, globals } from '../../src/shell/constants';
+import { facebookManager, setMobileManager } from '../../src/shell/singletons';
+import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -57,6 +61,7 @@ async function reloaded() {
     progress: Record<string, number[]>;
     livesCount: { lives: number };
     tutorialSteps: string[];
+    locale: string;
   };
 }
 
@@ -116,3 +121,111 @@ describe('client and server together', () => {
     expect((await reloaded()).currencies.coins).toBe(505);
   });
 });
+
+describe('a phone purchase in the stored request queue', () => {
+  const STORE_ID = 'pack.coins1';
+  const packCoins = productByStoreId(STORE_ID)?.entries[0]?.amount ?? 0;
+  /** The purchases the app's store holds approved and not finished: it outlives the app. */
+  let unfinished: StoreProduct[];
+  let proof: { orderId: string; signed: string };
+
+  /** A phone client of the logged-in player, as a start of the app makes it. */
+  function phoneClient(): ServiceManager {
+    const phone = new ServiceManager(serverHttp(server.app));
+    phone.sessionToken = client.sessionToken;
+    return phone;
+  }
+
+  const storedQueue = (): string => run.store.getItem(STORAGE_KEYS.requestQueue) ?? '';
+
+  /** The app is killed and started again with the network: the stored queue is read and replayed. */
+  async function restart(): Promise<void> {
+    run.context.isOnline = true;
+    const phone = phoneClient();
+    phone.restoreQueue(JSON.parse(storedQueue()));
+    phone.sendNextQueued();
+    await settle();
+  }
+
+  beforeEach(async () => {
+    Object.assign(run.context, { isMobile: true, platform: PLATFORM_ANDROID, isOnline: true });
+    unfinished = [];
+    setMobileManager(new MobileManager({
+      onDeviceReady: () => {},
+      nativeStorage: memoryNativeStorage(),
+      device: { platform: PLATFORM_ANDROID, uuid: 'device-1' },
+      network: { isOnline: () => run.context.isOnline === true, type: () => 'wifi', onChange: () => {} },
+      store: {
+        register: () => {},
+        when: () => {},
+        onError: () => {},
+        refresh: () => {},
+        order: () => {},
+        verify: () => {},
+        finish: (reported) => void (unfinished = unfinished.filter((p) => p.transaction?.id !== reported.transaction?.id)),
+        findPurchase: (orderId, callback) => setTimeout(() => callback(unfinished.find((p) => p.transaction?.id === orderId))),
+      },
+    }));
+    const answer = await server.app.inject({ method: 'POST', url: STANDIN_PATHS.storePurchase, payload: { productId: STORE_ID } });
+    const { paymentID, signedRequest } = answer.json<{ paymentID: string; signedRequest: string }>();
+    proof = { orderId: paymentID, signed: signedRequest };
+    unfinished = [{ id: STORE_ID, state: 'approved', transaction: { id: paymentID, receipt: signedRequest, signature: signedRequest } }];
+  });
+
+  afterEach(() => {
+    setMobileManager(undefined);
+  });
+
+  it('is stored by its order id alone, and a replay after a restart takes its proof from the store and is credited once', async () => {
+    const coins = (await reloaded()).currencies.coins;
+    // Approved by the store with the network gone: the verification waits in storage.
+    run.context.isOnline = false;
+    facebookManager.accessToken = 'social-access-token';
+    phoneClient().verifyPurchase(STORE_ID, proof.orderId, proof.signed, proof.signed);
+    const stored = storedQueue();
+    expect(stored).toContain(proof.orderId);
+    for (const secret of [proof.signed, 'social-access-token', '\\"signature\\"', '\\"receipt\\"']) expect(stored).not.toContain(secret);
+
+    await restart();
+    expect((await reloaded()).currencies.coins).toBe(coins + packCoins);
+    expect(JSON.parse(storedQueue())).toEqual([]);
+    // The same stored request replayed again (an app killed before the queue was cleared) pays nothing more.
+    run.store.setItem(STORAGE_KEYS.requestQueue, stored);
+    await restart();
+    expect((await reloaded()).currencies.coins).toBe(coins + packCoins);
+  });
+
+  it('replays a queue an earlier version stored with the proof in it, and stores it again without', async () => {
+    const coins = (await reloaded()).currencies.coins;
+    run.context.isOnline = false;
+    phoneClient().verifyPurchase(STORE_ID, proof.orderId, proof.signed, proof.signed);
+    const [request] = JSON.parse(storedQueue()) as { params: { data: string } }[];
+    const older = { ...request, params: { data: JSON.stringify({ ...JSON.parse(request!.params.data), signature: proof.signed, receipt: proof.signed }) } };
+    run.store.setItem(STORAGE_KEYS.requestQueue, JSON.stringify([older]));
+    // The store no longer has it to give: the stored proof is what proves it.
+    unfinished = [];
+    const phone = phoneClient();
+    phone.restoreQueue(JSON.parse(storedQueue()));
+    expect(storedQueue()).toContain(proof.orderId);
+    expect(storedQueue()).not.toContain(proof.signed);
+    run.context.isOnline = true;
+    phone.sendNextQueued();
+    await settle();
+    expect((await reloaded()).currencies.coins).toBe(coins + packCoins);
+  });
+
+  it('drops a stored verification whose order the store no longer holds, and the queue goes on', async () => {
+    const coins = (await reloaded()).currencies.coins;
+    run.context.isOnline = false;
+    const phone = phoneClient();
+    phone.verifyPurchase(STORE_ID, proof.orderId, proof.signed, proof.signed);
+    phone.saveLocale('de_DE');
+    unfinished = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await restart();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(proof.orderId));
+    expect(JSON.parse(storedQueue())).toEqual([]);
+    expect(await reloaded()).toMatchObject({ currencies: { coins }, locale: 'de_DE' });
+  });
+});
+

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PhoneStore, purchaseAwarder } from '../../src/services/phoneStore';
+import { IOS_SIGNATURE_PLACEHOLDER, PhoneStore, purchaseAwarder } from '../../src/services/phoneStore';
 import { STORE_STATES, type StoreEvent, type StorePlugin, type StoreProduct } from '../../src/services/phonePlugins';
-import { PLATFORM_ANDROID } from '../../src/shell/constants';
+import { PLATFORM_ANDROID, PLATFORM_IOS } from '../../src/shell/constants';
 import { serviceManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import type { ProductRecord } from '../../src/progress/products';
@@ -13,6 +13,8 @@ let handlers: Map<string, ((product: StoreProduct) => void)[]>;
 let plugin: StorePlugin;
 let verifyReply: Record<string, unknown>;
 let phoneStore: PhoneStore;
+/** The purchases the fake store holds approved and not finished. */
+let unfinished: StoreProduct[];
 const offline = vi.fn();
 
 const STORE_ID = 'coins_500';
@@ -47,7 +49,9 @@ beforeEach(() => {
     // The store answers a verification request with its verified event.
     verify: (reported) => emit('verified', reported),
     finish: (reported) => void events.push(`finish:${reported.transaction?.id}`),
+    findPurchase: (orderId, callback) => callback(unfinished.find((p) => p.transaction?.id === orderId)),
   };
+  unfinished = [];
   vi.spyOn(serviceManager, 'verifyPurchase').mockImplementation((_storeId, orderId, _signature, _receipt, onSuccess) => {
     events.push(`verify:${orderId}`);
     onSuccess?.(verifyReply);
@@ -124,5 +128,16 @@ describe('the phone store', () => {
     phoneStore.buyProduct(run.context.productsByStoreId[STORE_ID] as ProductRecord, callbacks, callbacks);
     expect(offline).toHaveBeenCalledTimes(1);
     expect([events, callbacks.mock.calls]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['an Android order', PLATFORM_ANDROID, 'o4', { receipt: 'r-o4', signature: 's-o4' }],
+    ['an iOS order, proved by the app receipt', PLATFORM_IOS, 'o4', { receipt: 'app-receipt', signature: IOS_SIGNATURE_PLACEHOLDER }],
+    ['an order the store finished or never had', PLATFORM_ANDROID, 'o5', undefined],
+  ])('gives a stored verification the proof of %s from the store again', async (_name, platform, orderId, proof) => {
+    run.context.platform = platform;
+    plugin.appReceipt = () => 'app-receipt';
+    unfinished = [approved('o4')];
+    expect(await phoneStore.purchaseProof(orderId)).toEqual(proof);
   });
 });

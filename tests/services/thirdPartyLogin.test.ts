@@ -8,6 +8,7 @@ import { isPanelOpened, showPanel } from '../../src/shell/panels';
 import { PLATFORM_ANDROID, PLATFORM_IOS, globals } from '../../src/shell/constants';
 import { assetManager, setMobileManager } from '../../src/shell/singletons';
 import { getCookie, setCookie } from '../../src/shell/storage';
+import { storedAppleUser } from '../../src/shell/appleLink';
 import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -15,6 +16,8 @@ import { fakeScreen } from '../helpers/fakeScreen';
 
 let run: TestRun;
 let available: boolean;
+/** A sign-in result as the service answers it: the user id beside the sign-in's secrets. */
+const APPLE_RESULT = { user: 'apple-1', identityToken: 'identity-token', authorizationCode: 'authorization-code', email: 'ann@example.test' };
 type SignIn = (scopes: string[], onSuccess: (result: Record<string, unknown>) => void, onFail: (error: unknown) => void) => void;
 let signIn: ReturnType<typeof vi.fn<SignIn>>;
 let manager: MobileManager;
@@ -29,7 +32,7 @@ beforeEach(() => {
   run.context.isOnline = true;
   run.context.loginConfig = { apple: { ios: 1 } };
   available = true;
-  signIn = vi.fn<SignIn>((_scopes, onSuccess) => onSuccess({ user: 'apple-1' }));
+  signIn = vi.fn<SignIn>((_scopes, onSuccess) => onSuccess(APPLE_RESULT));
   manager = new MobileManager({
     onDeviceReady: () => {},
     nativeStorage: memoryNativeStorage(),
@@ -64,16 +67,27 @@ describe('the login choice', () => {
     run.context.platform = platform;
     run.context.loginConfig = config;
     available = serviceAvailable;
-    if (stored) setCookie(STORAGE_KEYS.appleSignIn, '{}');
+    if (stored) setCookie(STORAGE_KEYS.appleSignIn, JSON.stringify({ user: 'apple-0' }));
     expect(open().appleLoginButton !== undefined).toBe(offered);
   });
 
-  it('keeps the Apple result on the device and goes on from the guest screen', () => {
+  it('keeps only the Apple user id on the device, none of the sign-in\'s secrets, and goes on from the guest screen', () => {
     run.context.platform = PLATFORM_IOS;
     open().onAppleLoginClick();
-    expect(JSON.parse(getCookie(STORAGE_KEYS.appleSignIn) ?? '{}')).toEqual({ user: 'apple-1' });
+    expect(run.store.getItem(STORAGE_KEYS.appleSignIn)).toBe(JSON.stringify({ user: 'apple-1' }));
     expect(host.onLoginSuccess).toHaveBeenCalledTimes(1);
     expect(isPanelOpened(PANEL_THIRD_PARTY_LOGIN)).toBe(false);
+  });
+
+  it.each([
+    ['an earlier version\'s whole result, rewritten as the user id', JSON.stringify(APPLE_RESULT), 'apple-1', JSON.stringify({ user: 'apple-1' })],
+    ['the user id alone, kept', JSON.stringify({ user: 'apple-1' }), 'apple-1', JSON.stringify({ user: 'apple-1' })],
+    ['a value naming no user, removed', '{"identityToken":"identity-token"}', undefined, null],
+    ['a value that is no JSON, removed', 'garbled', undefined, null],
+  ])('reads a stored link: %s', (_label, stored, user, after) => {
+    run.store.setItem(STORAGE_KEYS.appleSignIn, stored);
+    expect(storedAppleUser()).toBe(user);
+    expect(run.store.getItem(STORAGE_KEYS.appleSignIn)).toBe(after);
   });
 
   it('leaves the player on the guest screen with the panel closed when the Apple sign-in fails', () => {

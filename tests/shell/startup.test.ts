@@ -20,8 +20,8 @@ import {
   globals,
 } from '../../src/shell/constants';
 import { encodeGameData } from '../../src/protocol/gameDataFormat';
+import { APPLE_SIGN_IN_KEY } from '../../src/shell/appleLink';
 import {
-  APPLE_SIGN_IN_KEY,
   checkAppInitState,
   finishSetup,
   onDailyQuestInit,
@@ -110,14 +110,15 @@ describe('first screen', () => {
     ['a new player, straight into level 1', {}, 1, SCREEN_GAME, { preLevelBoosters: [], level: 1 }],
     ['a returning player, on the map', {}, 4, SCREEN_MAP, { init: true }],
     ['a phone guest, whatever the level', { isMobile: true, isGuest: true, platform: PLATFORM_ANDROID }, 7, SCREEN_GUEST, {}],
-    ['an iOS guest with a stored Apple sign-in at level 1', { isMobile: true, isGuest: true, platform: PLATFORM_IOS, apple: true }, 1, SCREEN_STORY, { showAnimation: true }],
-    ['an iOS player with a stored Apple sign-in', { isMobile: true, platform: PLATFORM_IOS, apple: true }, 3, SCREEN_MAP, { init: true }],
+    ['an iOS guest with a stored Apple sign-in at level 1', { isMobile: true, isGuest: true, platform: PLATFORM_IOS, apple: '{"user":"apple-1"}' }, 1, SCREEN_STORY, { showAnimation: true }],
+    ['an iOS player with an Apple sign-in an earlier version stored whole', { isMobile: true, platform: PLATFORM_IOS, apple: '{"user":"apple-1","identityToken":"t","authorizationCode":"c"}' }, 3, SCREEN_MAP, { init: true }],
+    ['an iOS guest whose stored Apple sign-in names no user', { isMobile: true, isGuest: true, platform: PLATFORM_IOS, apple: '{}' }, 3, SCREEN_GUEST, {}],
   ])('%s', (_label, setup, level, screen, options) => {
-    const s = setup as { isMobile?: boolean; isGuest?: boolean; platform?: string; apple?: boolean };
+    const s = setup as { isMobile?: boolean; isGuest?: boolean; platform?: string; apple?: string };
     run.context.isMobile = Boolean(s.isMobile);
     run.context.isGuest = Boolean(s.isGuest);
     if (s.platform) run.context.platform = s.platform;
-    if (s.apple) run.store.setItem(APPLE_SIGN_IN_KEY, '1');
+    if (s.apple) run.store.setItem(APPLE_SIGN_IN_KEY, s.apple);
     run.context.player!.highestLevel = level;
     finishSetup();
     expect(screenRequests).toEqual([{ id: screen, options }]);
