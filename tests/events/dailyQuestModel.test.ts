@@ -22,7 +22,7 @@ let run: TestRun;
 let model: DailyQuestModel;
 let player: PlayerVO;
 /** The start-quest calls, answered by the test. */
-let starts: { seed: number; onSuccess?: (reply: unknown) => void }[];
+let starts: { seed: number; onSuccess?: (reply: unknown) => void; onFail?: (status?: number) => void }[];
 
 beforeEach(() => {
   run = freshRun();
@@ -36,7 +36,7 @@ beforeEach(() => {
   player.highestLevel = 12;
   run.context.player = player;
   starts = [];
-  vi.spyOn(serviceManager, 'startDailyQuest').mockImplementation((seed, onSuccess) => void starts.push({ seed, onSuccess }));
+  vi.spyOn(serviceManager, 'startDailyQuest').mockImplementation((seed, onSuccess, onFail) => void starts.push({ seed, onSuccess, onFail }));
   for (const name of ['reportDailyQuestWin', 'reportDailyQuestFail', 'skipDailyQuestTime', 'skipDailyQuestLevel', 'addCoins', 'spendCoins'] as const) {
     vi.spyOn(serviceManager, name).mockImplementation(() => undefined);
   }
@@ -94,13 +94,37 @@ describe('taking over a stored quest', () => {
     expect(run.context.DBData?.dailyQuestInit).toMatchObject({ seed: model.seed, questStep: 1, active: true });
   });
 
-  it('ignores the late answer of a start whose seed has been replaced since', () => {
-    model.initialize(stored({ questStep: 7 }));
+});
+
+describe('starting a new quest online', () => {
+  beforeEach(() => model.initialize(stored({ questStep: 7 })));
+
+  it('keeps one start on its way: a second ask sends nothing, and both hear the one answer', () => {
+    const heard: boolean[] = [];
+    model.startNewQuest((accepted) => heard.push(accepted));
+    model.startNewQuest((accepted) => heard.push(accepted));
+    expect(starts).toHaveLength(1);
+    // Until the server has the new quest, reports name the one it holds.
+    expect(model).toMatchObject({ seed: 4242, currentLevel: 6, startPending: true });
+    starts[0]!.onSuccess?.({ seed: starts[0]!.seed, unlockIn: 0 });
+    expect(heard).toEqual([true, true]);
+    expect(model).toMatchObject({ seed: starts[0]!.seed, currentLevel: 0, startPending: false });
     model.startNewQuest();
-    model.startNewQuest();
-    model.seed = starts[1]!.seed + 1;
-    starts[0]?.onSuccess?.({ seed: starts[0].seed });
-    expect(model.currentLevel).toBe(6);
+    expect(starts).toHaveLength(2);
+  });
+
+  it.each([
+    ['a lost answer, sent again by the server client', 0, true],
+    ['a server error, sent again', 503, true],
+    ['a refusal', 400, false],
+  ])('%s', (_name, status, stillPending) => {
+    const heard: boolean[] = [];
+    model.startNewQuest((accepted) => heard.push(accepted));
+    starts[0]!.onFail?.(status);
+    expect(model.startPending).toBe(stillPending);
+    expect(heard).toEqual(stillPending ? [] : [false]);
+    expect(model).toMatchObject({ seed: 4242, currentLevel: 6 });
+    expect(model.levels).toHaveLength(25);
   });
 });
 

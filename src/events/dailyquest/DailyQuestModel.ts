@@ -13,6 +13,7 @@ import { alterCurrency } from '../../progress/balances';
 import { collectReward, type Rewards } from '../../progress/rewards';
 import { onOutOfCoins } from '../../shop/purchases';
 import { showAd } from '../../services/showAd';
+import { REFUSED_STATUS } from '../../services/operations';
 import { QUEST_STAGES, stageReward, type DailyQuestConfig, type StageRewardMap } from '../../rules/dailyQuest';
 
 /** The server's daily-quest state record; every field may be missing (no seed means a new quest). */
@@ -43,6 +44,15 @@ const SEED_LEVEL_MAX = 9999;
 const SEED_RANDOM_MAX = 9999;
 
 const DAY_SECONDS = 24 * 60 * 60;
+
+/** Told whether a start of a new quest was accepted by the server (false: it refused it). */
+export type QuestStartSettled = (accepted: boolean) => void;
+
+/** A start-quest request on its way: the seed it asked for and who waits for its answer. */
+interface PendingStart {
+  seed: number;
+  waiters: QuestStartSettled[];
+}
 
 function whole(value: unknown, fallback = 0): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : fallback;
@@ -80,6 +90,8 @@ export class DailyQuestModel {
   questRecords: number[][] = [];
   /** The uptime second at which the current stage unlocks (online). */
   unlockUptime = 0;
+  /** The start of a new quest that the server has not answered yet; there is never more than one. */
+  private pendingStart: PendingStart | undefined;
 
   constructor(readonly context: GameContext) {}
 
@@ -142,21 +154,53 @@ export class DailyQuestModel {
     return Number(`${r}${SEED_LEVEL_MARKS[digits.length - 1] as string}${digits}`);
   }
 
-  /** Starts a quest with a new seed; online the model resets when the server has confirmed it. */
-  startNewQuest(): void {
-    this.seed = this.makeSeed();
-    setSeed(this.seed);
-    if (this.offline) {
-      serviceManager.startDailyQuest(this.seed);
-      this.onQuestStarted();
+  /**
+   * Starts a quest with a new seed. Online, the model keeps the quest it has (seed included, so that
+   * reports still name the quest the server holds) until the server accepts the start; a call while a
+   * start is on its way sends nothing and waits for that one. `onSettled` hears how it ended.
+   */
+  startNewQuest(onSettled?: QuestStartSettled): void {
+    if (this.pendingStart) {
+      if (onSettled) this.pendingStart.waiters.push(onSettled);
       return;
     }
-    serviceManager.startDailyQuest(this.seed, (reply) => this.onQuestStarted(reply as DailyQuestState | undefined));
+    const seed = this.makeSeed();
+    if (this.offline) {
+      serviceManager.startDailyQuest(seed);
+      this.seed = seed;
+      this.onQuestStarted();
+      onSettled?.(true);
+      return;
+    }
+    const start: PendingStart = { seed, waiters: onSettled ? [onSettled] : [] };
+    this.pendingStart = start;
+    serviceManager.startDailyQuest(
+      seed,
+      (reply) => this.settleStart(start, true, reply as DailyQuestState | undefined),
+      // Other failures are attempts the server client sends again; a refusal is the answer.
+      (status) => {
+        if (status === REFUSED_STATUS) this.settleStart(start, false);
+      },
+    );
   }
 
-  /** Stage 0 of the current seed. A late answer for a seed that has been replaced since is ignored. */
+  /** A start of a new quest is on its way to the server. */
+  get startPending(): boolean {
+    return this.pendingStart !== undefined;
+  }
+
+  private settleStart(start: PendingStart, accepted: boolean, reply?: DailyQuestState): void {
+    if (this.pendingStart !== start) return;
+    this.pendingStart = undefined;
+    if (accepted) {
+      this.seed = start.seed;
+      this.onQuestStarted(reply);
+    }
+    for (const waiter of start.waiters) waiter(accepted);
+  }
+
+  /** Stage 0 of the current seed. */
   onQuestStarted(reply?: DailyQuestState): void {
-    if (reply && reply.seed !== undefined && reply.seed !== this.seed) return;
     this.buildSteps();
     this.currentLevel = 0;
     this.newlyMissedDays = 0;

@@ -221,6 +221,8 @@ export class DailyQuestScreen extends Container {
   private listening = false;
   private dragOn = false;
   private closed = false;
+  /** A new quest has been asked for: the stage buttons wait, and the screen is rebuilt once it is accepted. */
+  private awaitingQuest = false;
   /** Delayed steps (missed animation, focus) that must not outlive the screen. */
   private readonly later: gsap.core.Tween[] = [];
   /** Where each HUD element stood before it was first moved away. */
@@ -268,6 +270,8 @@ export class DailyQuestScreen extends Container {
     this.buildNodes();
     if (m.newlyMissedDays > 0) showPanel(PANEL_DAILY_QUEST_MISSED);
     else this.focusOn(this.currentNode);
+    // Entered while a new quest is on its way (left and opened again meanwhile): the screen waits for it too.
+    if (m.startPending) this.beginNewQuest();
     const coins = new CoinsBar();
     coins.position.set(Context.safeInsetLeft, Context.safeInsetTop);
     const lives = new LivesBar();
@@ -335,8 +339,7 @@ export class DailyQuestScreen extends Container {
   /** Scrolls the content so that the node stands in the middle; with no node the quest is over. */
   focusOn(node: StageNode | undefined): void {
     if (!node) {
-      model().startNewQuest();
-      restartScreen(SCREEN_DAILY_QUEST);
+      this.beginNewQuest();
       return;
     }
     const { x: W, y: H } = Context.stageSize;
@@ -391,10 +394,7 @@ export class DailyQuestScreen extends Container {
   onRewardFinished(): void {
     const m = model();
     m.completeStep();
-    if (m.finished) {
-      m.startNewQuest();
-      restartScreen(SCREEN_DAILY_QUEST);
-    }
+    if (m.finished) this.beginNewQuest();
   }
 
   onSkipLevelClicked(): void {
@@ -442,14 +442,29 @@ export class DailyQuestScreen extends Container {
     this.tick();
     this.refreshScreen();
     this.refreshButtons();
-    if (m.missedLevels + m.currentLevel >= m.levelCount) {
-      m.startNewQuest();
-      restartScreen(SCREEN_DAILY_QUEST);
-    }
+    if (m.missedLevels + m.currentLevel >= m.levelCount) this.beginNewQuest();
+  }
+
+  /**
+   * Asks for a new quest and rebuilds the screen for it once the server has accepted it. Until then
+   * the stage buttons wait, so that nothing is played or paid on the quest being replaced; a refused
+   * start keeps that quest on view (the server client has said so) and starts nothing by itself.
+   */
+  private beginNewQuest(): void {
+    if (this.awaitingQuest) return;
+    this.awaitingQuest = true;
+    this.refreshButtons();
+    model().startNewQuest((accepted) => {
+      this.awaitingQuest = false;
+      if (this.closed) return;
+      if (accepted) restartScreen(SCREEN_DAILY_QUEST);
+      else this.refreshButtons();
+    });
   }
 
   onPlayClicked(): void {
     const m = model();
+    if (this.awaitingQuest) return;
     if (m.levels.length === 0) {
       // The quest's state never came: a phone without network says so; online it is asked for again.
       if (Context.isMobile && !Context.isInstant && !Context.isOnline) {
@@ -468,6 +483,11 @@ export class DailyQuestScreen extends Container {
       return;
     }
     const level = m.levels[m.currentLevel];
+    if (level === undefined) {
+      // Every stage is behind the player (a new quest was refused): asking again is the way on.
+      this.beginNewQuest();
+      return;
+    }
     Context.gameSettings = { gameType: GAME_TYPE_DAILY_QUEST, level };
     showPanel(PANEL_PRE_LEVEL, { gameType: GAME_TYPE_DAILY_QUEST, level });
   }
@@ -546,10 +566,7 @@ export class DailyQuestScreen extends Container {
     this.delay(t, () => this.focusOn(this.currentNode));
     m.newlyMissedDays = 0;
     this.delay(t, () => {
-      if (m.missedLevels + m.currentLevel >= m.levelCount) {
-        m.startNewQuest();
-        restartScreen(SCREEN_DAILY_QUEST);
-      }
+      if (m.missedLevels + m.currentLevel >= m.levelCount) this.beginNewQuest();
     });
   }
 
@@ -700,6 +717,7 @@ export class DailyQuestScreen extends Container {
       }
       play.disable();
     }
+    if (this.awaitingQuest) play.disable();
     const offer = buttonOffer(locked, Context.adsModel.canShow(AD_TYPE_SKIP_DQ_TIME), Context.isInstant && Context.platform === PLATFORM_IOS, m.skipWaitAdsWatched);
     const at = { x: W - BUTTON_FROM_RIGHT, y: H - COIN_FROM_BOTTOM };
     if (offer === 'skipWaitAd') {
@@ -710,6 +728,7 @@ export class DailyQuestScreen extends Container {
       ad.addChild(ad.icon);
       this.actionButton = ad;
       this.addChild(ad);
+      if (this.awaitingQuest) ad.disable();
       return;
     }
     const price = offer === 'skipStage' ? m.config.skipLevelPrice : m.config.skipWaitPrice;
@@ -726,6 +745,7 @@ export class DailyQuestScreen extends Container {
     (coin as Button & { timeLabel?: Container }).timeLabel = priceText;
     this.skipWaitCoinsButton = coin;
     this.addChild(coin);
+    if (this.awaitingQuest) coin.disable();
   }
 
   readonly onPointerDown = (event: FederatedPointerEvent): void => {
