@@ -5,6 +5,14 @@
 
 /** Stages in one quest. */
 export const QUEST_STAGES = 25;
+/**
+ * A quest is used up once its collected stages and the stages lost to missed days together reach the
+ * quest's length: nothing is left to play, and only then does a new quest begin.
+ */
+export function questUsedUp(collectedStages: number, missedDays: number): boolean {
+  return collectedStages + missedDays >= QUEST_STAGES;
+}
+
 /** The advertisement placement that lifts the lock of the current stage. */
 export const SKIP_WAIT_AD_TYPE = 'skipDqTime';
 

@@ -7,6 +7,8 @@ import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, unlockLevelsUpTo,
 import { collectRewardPanel, levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 import { PROJECT_ROOT } from '../../tools/localStack';
+import { ENDPOINTS } from '../../src/protocol/wire';
+import { startFaultProxy } from './faultProxy';
 
 const harness = useHarness();
 
@@ -221,6 +223,62 @@ describe('the daily quest', () => {
     expect(spins).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
+  }, 300_000);
+
+  it.each([
+    { name: 'landscape', url: '/web/?socialUser=62031', touch: false, window: { viewport: { width: 1155, height: 650 } } },
+    { name: 'portrait', url: '/phone/?u=62032', touch: true, window: { viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true } },
+  ])('missed days that use the quest up, over a link that answers a start a second late: one start, then the new quest ($name)', async ({ name, url, touch, window }) => {
+    const proxy = await startFaultProxy(Number(new URL(harness().base).port));
+    const isStart = (path: string): boolean => path.endsWith(`/${ENDPOINTS.dailyQuestStart}`);
+    const context = await harness().browser.newContext(window);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Page and server calls both go through the proxy, so the page sees one origin.
+    const uid = await atTheQuestIntro(page, proxy.base + url, touch, errors);
+    // Stage 20 of 25 with six stages lost, two of them not shown yet: showing them uses the quest up.
+    editRecord(uid, (record) => {
+      const quest = record.dailyQuest!;
+      quest.questStep = 20;
+      quest.missedDays = 6;
+      quest.newMissedDays = 2;
+      quest.countedDay = 1e9;
+    });
+    const oldSeed = stored(uid).dailyQuest!.seed;
+    await reloadToMap(page, touch);
+    await introAfterStories(page, errors);
+    proxy.delayReplies(isStart, 1000);
+    const startsBefore = proxy.seen.filter((r) => isStart(r.path)).length;
+    await pressPanel(page, 'DailyQuestIntroPanel', touch);
+    await waitForScreen(page, 'DailyQuestScreen');
+    await waitForPanel(page, 'DailyQuestMissedPanel');
+    await page.waitForTimeout(1200);
+    await pressPanel(page, 'DailyQuestMissedPanel', touch);
+    const questScreens = async (): Promise<number> => (await snapshot(page)).screens.filter((s) => s.id === 'DailyQuestScreen').length;
+    const entered = await questScreens();
+
+    // The server holds the new quest, and the client shows its first stage.
+    await expect.poll(() => stored(uid).dailyQuest?.seed, { timeout: 20_000 }).not.toBe(oldSeed);
+    const newSeed = stored(uid).dailyQuest!.seed;
+    await page.waitForFunction(
+      (seed) => {
+        const game = (window as unknown as { __game: { screenId(): string; snapshot(): { dailyQuest: { seed?: number; currentLevel: number } } } }).__game;
+        const quest = game.snapshot().dailyQuest;
+        return game.screenId() === 'DailyQuestScreen' && quest.seed === seed && quest.currentLevel === 0;
+      },
+      newSeed,
+      { timeout: 20_000 },
+    );
+    await pressScreenButton(page, 'playButton', touch);
+    await waitForPanel(page, 'PreLevelPanel');
+    await page.screenshot({ path: join(SCREENSHOTS, `daily-quest-new-quest-${name}.png`) });
+    expect(proxy.seen.filter((r) => isStart(r.path)).length - startsBefore).toBe(1);
+    expect(await questScreens()).toBe(entered + 1);
+    expect(stored(uid).dailyQuest).toMatchObject({ seed: newSeed, questStep: 1, missedDays: 0 });
+    expect(errors).toEqual([]);
+    await context.close();
+    await proxy.close();
   }, 300_000);
 
   it('shows the missed days on the phone in portrait, and the quest screen after them', async () => {

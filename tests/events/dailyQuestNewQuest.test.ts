@@ -163,7 +163,7 @@ describe('a new quest over a slow link', () => {
     expect(screen().currentNode?.label).toBe('stageNode1');
   });
 
-  it('a refused start keeps the old quest, says so, asks nothing more by itself and leaves the buttons working', async () => {
+  it('a refused start keeps the old quest, says so and asks nothing more by itself; coming in again asks once more', async () => {
     const starts = serveAllButStarts();
     quest.initialize(storedQuest(25));
     changeScreen(SCREEN_DAILY_QUEST);
@@ -176,8 +176,16 @@ describe('a new quest over a slow link', () => {
     expect([starts.length, restarts()]).toEqual([1, 0]);
     expect(isPanelOpened('ErrorPanel')).toBe(true);
     expect(quest).toMatchObject({ seed: OLD_SEED, currentLevel: 25, finished: true, startPending: false });
+    // Nothing of the used-up quest can be played or paid for; the way back to the map stays open.
     expect(screen().backButton?.enabled).toBe(true);
-    // The next stage would wait for the day boundary: the lock lifter is offered again.
-    expect(screen().skipWaitCoinsButton?.enabled ?? screen().actionButton?.enabled).toBe(true);
+    expect(screen().playButton?.enabled).toBe(false);
+    expect(screen().skipWaitCoinsButton?.enabled ?? screen().actionButton?.enabled).toBe(false);
+    changeScreen(SCREEN_DAILY_QUEST, {}, true);
+    await wait(2);
+    expect(starts).toHaveLength(2);
+    starts[1]!.answer(200, accepted(starts[1]!));
+    await wait(3);
+    expect(starts).toHaveLength(2);
+    expect(screen().currentNode?.label).toBe('stageNode1');
   });
 });

@@ -14,7 +14,7 @@ import { collectReward, type Rewards } from '../../progress/rewards';
 import { onOutOfCoins } from '../../shop/purchases';
 import { showAd } from '../../services/showAd';
 import { REFUSED_STATUS } from '../../services/operations';
-import { QUEST_STAGES, stageReward, type DailyQuestConfig, type StageRewardMap } from '../../rules/dailyQuest';
+import { QUEST_STAGES, questUsedUp, stageReward, type DailyQuestConfig, type StageRewardMap } from '../../rules/dailyQuest';
 
 /** The server's daily-quest state record; every field may be missing (no seed means a new quest). */
 export interface DailyQuestState {
@@ -131,9 +131,9 @@ export class DailyQuestModel {
     this.unlockUptime = this.context.uptimeSeconds + Math.max(0, whole(record.unlockIn));
     this.finished = false;
     this.nextMidnight = nextDayBoundary(this.context.clockSeconds);
-    const usedUp =
-      this.missedLevels >= this.levelCount || (this.newlyMissedDays === 0 && this.missedLevels + this.currentLevel >= this.levelCount);
-    if (usedUp) {
+    // Missed days still to show keep a used-up quest for the screen, which then asks for the new one,
+    // unless every stage was missed and there is nothing to show them on.
+    if (this.missedLevels >= this.levelCount || (this.newlyMissedDays === 0 && this.usedUp)) {
       this.startNewQuest();
       return;
     }
@@ -182,6 +182,11 @@ export class DailyQuestModel {
         if (status === REFUSED_STATUS) this.settleStart(start, false);
       },
     );
+  }
+
+  /** Nothing is left to play: the server then takes a start of a new quest, and only then. */
+  get usedUp(): boolean {
+    return questUsedUp(this.currentLevel, this.missedLevels);
   }
 
   /** A start of a new quest is on its way to the server. */
@@ -287,7 +292,7 @@ export class DailyQuestModel {
 
   /** Marks the quest finished once its playable stages are used up. */
   completeStep(): void {
-    if (this.currentLevel >= this.levelCount - this.missedLevels) this.finished = true;
+    if (this.usedUp) this.finished = true;
   }
 
   /** Seconds until the current stage unlocks; 0 when it is playable. */

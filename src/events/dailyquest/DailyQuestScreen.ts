@@ -442,13 +442,12 @@ export class DailyQuestScreen extends Container {
     this.tick();
     this.refreshScreen();
     this.refreshButtons();
-    if (m.missedLevels + m.currentLevel >= m.levelCount) this.beginNewQuest();
+    if (m.usedUp) this.beginNewQuest();
   }
 
   /**
-   * Asks for a new quest and rebuilds the screen for it once the server has accepted it. Until then
-   * the stage buttons wait, so that nothing is played or paid on the quest being replaced; a refused
-   * start keeps that quest on view (the server client has said so) and starts nothing by itself.
+   * Asks for a new quest and rebuilds the screen for it once the server has accepted it. A refused
+   * start keeps the old quest on view (the server client has said so) and asks nothing more by itself.
    */
   private beginNewQuest(): void {
     if (this.awaitingQuest) return;
@@ -462,9 +461,17 @@ export class DailyQuestScreen extends Container {
     });
   }
 
+  /**
+   * Nothing is played or paid for on a quest that is used up or being replaced. A used-up quest stays
+   * on view only when the server refused its successor; the way on is then back to the map and in again.
+   */
+  private stageButtonsWait(): boolean {
+    return this.awaitingQuest || model().usedUp;
+  }
+
   onPlayClicked(): void {
     const m = model();
-    if (this.awaitingQuest) return;
+    if (this.stageButtonsWait()) return;
     if (m.levels.length === 0) {
       // The quest's state never came: a phone without network says so; online it is asked for again.
       if (Context.isMobile && !Context.isInstant && !Context.isOnline) {
@@ -483,11 +490,6 @@ export class DailyQuestScreen extends Container {
       return;
     }
     const level = m.levels[m.currentLevel];
-    if (level === undefined) {
-      // Every stage is behind the player (a new quest was refused): asking again is the way on.
-      this.beginNewQuest();
-      return;
-    }
     Context.gameSettings = { gameType: GAME_TYPE_DAILY_QUEST, level };
     showPanel(PANEL_PRE_LEVEL, { gameType: GAME_TYPE_DAILY_QUEST, level });
   }
@@ -566,7 +568,7 @@ export class DailyQuestScreen extends Container {
     this.delay(t, () => this.focusOn(this.currentNode));
     m.newlyMissedDays = 0;
     this.delay(t, () => {
-      if (m.missedLevels + m.currentLevel >= m.levelCount) this.beginNewQuest();
+      if (m.usedUp) this.beginNewQuest();
     });
   }
 
@@ -717,7 +719,8 @@ export class DailyQuestScreen extends Container {
       }
       play.disable();
     }
-    if (this.awaitingQuest) play.disable();
+    const wait = this.stageButtonsWait();
+    if (wait) play.disable();
     const offer = buttonOffer(locked, Context.adsModel.canShow(AD_TYPE_SKIP_DQ_TIME), Context.isInstant && Context.platform === PLATFORM_IOS, m.skipWaitAdsWatched);
     const at = { x: W - BUTTON_FROM_RIGHT, y: H - COIN_FROM_BOTTOM };
     if (offer === 'skipWaitAd') {
@@ -728,7 +731,7 @@ export class DailyQuestScreen extends Container {
       ad.addChild(ad.icon);
       this.actionButton = ad;
       this.addChild(ad);
-      if (this.awaitingQuest) ad.disable();
+      if (wait) ad.disable();
       return;
     }
     const price = offer === 'skipStage' ? m.config.skipLevelPrice : m.config.skipWaitPrice;
@@ -745,7 +748,7 @@ export class DailyQuestScreen extends Container {
     (coin as Button & { timeLabel?: Container }).timeLabel = priceText;
     this.skipWaitCoinsButton = coin;
     this.addChild(coin);
-    if (this.awaitingQuest) coin.disable();
+    if (wait) coin.disable();
   }
 
   readonly onPointerDown = (event: FederatedPointerEvent): void => {
