@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../src/shell/constants';
 import { serviceManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { DailyQuestModel, type DailyQuestState } from '../../src/events/dailyquest/DailyQuestModel';
 import type { DailyQuestConfig } from '../../src/rules/dailyQuest';
-import { freshRun, type TestRun } from '../helpers/run';
+import type { TestRun } from '../helpers/run';
+import { questRun, storedQuest } from '../helpers/questRun';
 import { onOutOfCoins } from '../../src/shop/purchases';
 
 vi.mock('../../src/shop/purchases', async (actual) => ({ ...(await actual<object>()), onOutOfCoins: vi.fn() }));
@@ -25,16 +25,7 @@ let player: PlayerVO;
 let starts: { seed: number; onSuccess?: (reply: unknown) => void; onFail?: (status?: number) => void }[];
 
 beforeEach(() => {
-  run = freshRun();
-  globals.DOMAIN = 'http://server.test/api/';
-  run.context.platform = 'web';
-  run.context.isOnline = true;
-  run.context.clockSeconds = 1_700_000_000;
-  run.context.config = { ...run.context.config, dailyQuestConfig: CONFIG };
-  run.context.DBData = {};
-  player = new PlayerVO('u7', '');
-  player.highestLevel = 12;
-  run.context.player = player;
+  ({ run, player } = questRun(CONFIG, 12));
   starts = [];
   vi.spyOn(serviceManager, 'startDailyQuest').mockImplementation((seed, onSuccess, onFail) => void starts.push({ seed, onSuccess, onFail }));
   for (const name of ['reportDailyQuestWin', 'reportDailyQuestFail', 'skipDailyQuestTime', 'skipDailyQuestLevel', 'addCoins', 'spendCoins'] as const) {
@@ -49,16 +40,7 @@ afterEach(() => {
 
 });
 
-const stored = (over: Partial<DailyQuestState>): DailyQuestState => ({
-  seed: 4242,
-  questStep: 1,
-  newMissedDays: 0,
-  missedDays: 0,
-  active: true,
-  unlockIn: 0,
-  questRecords: Array.from({ length: 25 }, (_, k) => [k, 0, 0, 0]),
-  ...over,
-});
+const stored = storedQuest;
 
 describe('taking over a stored quest', () => {
   it.each([

@@ -14,13 +14,13 @@ import { assetManager } from '../../src/shell/singletons';
 import { commonTextures, getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { normaliseAssetKey } from '../../src/shell/AssetManager';
-import { PlayerVO } from '../../src/progress/PlayerVO';
 import { DailyQuestScreen } from '../../src/events/dailyquest/DailyQuestScreen';
 import { DQ_ART } from '../../src/events/dailyquest/dailyQuestNames';
 import type { DailyQuestModel, DailyQuestState } from '../../src/events/dailyquest/DailyQuestModel';
 import type { SentRequest } from '../helpers/fakeHttp';
 import { advance, flush } from '../helpers/clock';
-import { freshRun, type TestRun } from '../helpers/run';
+import type { TestRun } from '../helpers/run';
+import { questRun, storedQuest } from '../helpers/questRun';
 import { stockShopPanels } from '../helpers/shopArt';
 import { fakeClips } from '../board/fakeClips';
 
@@ -37,16 +37,7 @@ let quest: DailyQuestModel;
 const anyFrame = new Proxy({} as Record<string, Texture>, { get: () => Texture.WHITE });
 
 beforeEach(() => {
-  run = freshRun();
-  globals.DOMAIN = 'http://server.test/api/';
-  run.context.platform = 'web';
-  run.context.isOnline = true;
-  run.context.clockSeconds = 1_700_000_000;
-  run.context.config = { ...run.context.config, dailyQuestConfig: QUEST_CONFIG };
-  run.context.DBData = {};
-  const player = new PlayerVO('u7', '');
-  player.highestLevel = 30;
-  run.context.player = player;
+  ({ run } = questRun(QUEST_CONFIG, 30));
   stockShopPanels();
   Context.layouts = { ...LAYOUTS, ...Context.layouts };
   for (const name of ['boosterWatchBadge', 'barBacking', 'addButton']) commonTextures[name] ??= Texture.WHITE;
@@ -74,8 +65,7 @@ function serveAllButStarts(): SentRequest[] {
 
 /** The server's answer to an accepted start: stage 1 of the quest it asked for. */
 function accepted(request: SentRequest): DailyQuestState {
-  const { seed } = request.payload as { seed: number };
-  return { seed, questStep: 1, newMissedDays: 0, missedDays: 0, active: true, unlockIn: 0, questRecords: Array.from({ length: 25 }, (_, k) => [k, 0, 0, 0]), finished: false };
+  return storedQuest({ seed: (request.payload as { seed: number }).seed, finished: false });
 }
 
 /** Game time passing, with the network's answers and the screen changes it brings. */
@@ -93,83 +83,79 @@ function screen(): DailyQuestScreen {
 
 const restarts = (): number => screenRequests.filter((r) => r.id === SCREEN_DAILY_QUEST).length - 1;
 
-/** A stored quest record at the 1-based stage, with its missed days. */
-function storedQuest(questStep: number, missedDays = 0, newMissedDays = 0): DailyQuestState {
-  return { seed: OLD_SEED, questStep, missedDays, newMissedDays, active: true, unlockIn: 0, questRecords: Array.from({ length: 25 }, (_, k) => [k, 0, 0, 0]) };
+/** On the quest screen at the last stage, which is won and collected: the quest is used up. */
+async function lastStageCollected(): Promise<SentRequest[]> {
+  const starts = serveAllButStarts();
+  quest.initialize(storedQuest({ questStep: 25 }));
+  changeScreen(SCREEN_DAILY_QUEST);
+  await wait(1);
+  quest.collectLevelReward(quest.stageReward(24), false);
+  screen().refreshScreen();
+  screen().onRewardFinished();
+  return starts;
+}
+
+/** The server accepts the start `index`: no other start follows, and the screen shows the new quest's first stage. */
+async function acceptedAndShown(starts: SentRequest[], index: number): Promise<void> {
+  starts[index]!.answer(200, accepted(starts[index]!));
+  await wait(3);
+  expect(starts).toHaveLength(index + 1);
+  expect(screen().currentNode?.label).toBe('stageNode1');
 }
 
 /** Ways a quest gets used up while its screen is open: each asks the server for a new one. */
-const USED_UP: [string, DailyQuestState, (s: DailyQuestScreen) => void][] = [
+const USED_UP: [string, () => Promise<SentRequest[]>][] = [
+  ['the last stage’s reward is collected', lastStageCollected],
   [
-    'the last stage’s reward is collected',
-    storedQuest(25),
-    (s) => {
-      quest.collectLevelReward(quest.stageReward(24), false);
-      s.refreshScreen();
-      s.onRewardFinished();
+    'the missed days shown use up what was left',
+    async () => {
+      const starts = serveAllButStarts();
+      quest.initialize(storedQuest({ questStep: 20, missedDays: 6, newMissedDays: 2 }));
+      changeScreen(SCREEN_DAILY_QUEST);
+      await wait(1);
+      screen().playMissedAnimation();
+      return starts;
     },
   ],
-  ['the missed days shown use up what was left', storedQuest(20, 6, 2), (s) => s.playMissedAnimation()],
 ];
 
 describe('a new quest over a slow link', () => {
-  it.each(USED_UP)('%s: one start, one accepted answer a second later, then the screen shows stage 1', async (_name, record, useUp) => {
-    const starts = serveAllButStarts();
-    quest.initialize(record);
-    changeScreen(SCREEN_DAILY_QUEST);
-    await wait(1);
-    useUp(screen());
+  it.each(USED_UP)('%s: one start, one accepted answer a second later, then the screen shows stage 1', async (_name, useUp) => {
+    const starts = await useUp();
     // Longer than the change of screen takes: the old code rebuilt the screen with no stage and asked again.
     await wait(1);
     expect(starts).toHaveLength(1);
+    // Until the server has the new quest, reports name the one it holds.
     expect(quest.seed).toBe(OLD_SEED);
     expect(screen().playButton?.enabled).toBe(false);
-    starts[0]!.answer(200, accepted(starts[0]!));
-    await wait(3);
-    expect(starts).toHaveLength(1);
+    await acceptedAndShown(starts, 0);
     expect(restarts()).toBe(1);
     expect(quest).toMatchObject({ seed: (starts[0]!.payload as { seed: number }).seed, currentLevel: 0, missedLevels: 0, active: true });
-    expect(screen().currentNode?.label).toBe('stageNode1');
     expect(screen().playButton?.enabled).toBe(true);
   });
 
   it('a quest finished when the screen opens asks once, however long the answer takes, and waits for it', async () => {
     const starts = serveAllButStarts();
-    quest.initialize(storedQuest(25));
+    quest.initialize(storedQuest({ questStep: 25 }));
     quest.collectLevelReward(quest.stageReward(24), false);
     changeScreen(SCREEN_DAILY_QUEST);
     await wait(5);
     expect([starts.length, restarts()]).toEqual([1, 0]);
-    starts[0]!.answer(200, accepted(starts[0]!));
-    await wait(3);
-    expect([starts.length, restarts()]).toEqual([1, 1]);
-    expect(screen().currentNode?.label).toBe('stageNode1');
+    await acceptedAndShown(starts, 0);
+    expect(restarts()).toBe(1);
   });
 
   it('left while the start is on its way and opened again: still that one start, and the new quest on view', async () => {
-    const starts = serveAllButStarts();
-    quest.initialize(storedQuest(25));
-    changeScreen(SCREEN_DAILY_QUEST);
-    await wait(1);
-    quest.collectLevelReward(quest.stageReward(24), false);
-    screen().onRewardFinished();
+    const starts = await lastStageCollected();
     // A stand-in for the map: the quest screen is torn down, then opened once more before the answer.
     changeScreen(SCREEN_DAILY_QUEST, {}, true);
     await wait(1);
     expect(starts).toHaveLength(1);
-    starts[0]!.answer(200, accepted(starts[0]!));
-    await wait(3);
-    expect(starts).toHaveLength(1);
-    expect(screen().currentNode?.label).toBe('stageNode1');
+    await acceptedAndShown(starts, 0);
   });
 
   it('a refused start keeps the old quest, says so and asks nothing more by itself; coming in again asks once more', async () => {
-    const starts = serveAllButStarts();
-    quest.initialize(storedQuest(25));
-    changeScreen(SCREEN_DAILY_QUEST);
-    await wait(1);
-    quest.collectLevelReward(quest.stageReward(24), false);
-    screen().onRewardFinished();
+    const starts = await lastStageCollected();
     await wait(1);
     starts[0]!.answer(400, { error: 'startDailyQuest: the current quest is not finished.' });
     await wait(5);
@@ -183,9 +169,6 @@ describe('a new quest over a slow link', () => {
     changeScreen(SCREEN_DAILY_QUEST, {}, true);
     await wait(2);
     expect(starts).toHaveLength(2);
-    starts[1]!.answer(200, accepted(starts[1]!));
-    await wait(3);
-    expect(starts).toHaveLength(2);
-    expect(screen().currentNode?.label).toBe('stageNode1');
+    await acceptedAndShown(starts, 1);
   });
 });
