@@ -18,7 +18,7 @@ import type { HttpClient } from './http';
 import { DEFAULT_FUNNEL_SUBTYPE } from './analyticsEvents';
 import { showRetryPanel } from './ErrorPanel';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
-import { GameServerOperations } from './operations';
+import { GameServerOperations, REFUSED_STATUS } from './operations';
 import { orderAwaitingProof, storedParams, withProof, type PurchaseProof } from './storedPurchase';
 import { reportMissing } from '../shell/gaps';
 import {
@@ -301,7 +301,7 @@ export class ServiceManager extends GameServerOperations {
       this.sendNextQueued();
       return;
     }
-    if (status === 400) {
+    if (status === REFUSED_STATUS) {
       // The server refused the request itself: sending it again cannot help. The player is told, and the
       // queue goes on behind it.
       this.openErrorPanel();
@@ -516,7 +516,7 @@ export class ServiceManager extends GameServerOperations {
     const onRefused = (status?: number): void => {
       // A refused login is not resent by the queue; without it the start-up cannot go on, so the player
       // is told and may send it again.
-      if (status === 400) showRetryPanel(TEXT_KEYS.loginRefusedText, () => this.login(callback));
+      if (status === REFUSED_STATUS) showRetryPanel(TEXT_KEYS.loginRefusedText, () => this.login(callback));
     };
     this.callApi(ENDPOINTS.login, payload, (reply) => {
       const token = (reply as { sessionToken?: unknown })?.sessionToken;

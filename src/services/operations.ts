@@ -25,6 +25,10 @@ import { alterCurrency } from '../progress/balances';
 
 export type ReplyCallback = (reply?: unknown) => void;
 export type DoneCallback = () => void;
+/** Called for each failed attempt of a request, with the HTTP status (0 when nothing came back). */
+export type AttemptFailCallback = (status?: number) => void;
+/** The status of a request the server refused on its own rules: sending it again cannot help. */
+export const REFUSED_STATUS = 400;
 
 /** Delay before a booster use is reported, so the use's own effects start first. */
 export const BOOSTER_USE_REPORT_DELAY = 0.5;
@@ -159,7 +163,7 @@ export abstract class GameServerOperations {
     endpoint: string,
     params?: unknown,
     onSuccess?: (reply: unknown) => void,
-    onFail?: () => void,
+    onFail?: AttemptFailCallback,
     breakOnFail?: boolean,
   ): void;
 
@@ -441,8 +445,9 @@ export abstract class GameServerOperations {
     this.callApi(ENDPOINTS.endLoopFail, payload, onSuccess, onFail);
   }
 
-  startDailyQuest(seed: number, onSuccess?: ReplyCallback): void {
-    this.callApi(ENDPOINTS.dailyQuestStart, { seed, user_time: getLocalTime(), gmt_time: Date.now() }, onSuccess);
+  /** `onFail` hears every failed attempt; only a refusal (`REFUSED_STATUS`) is final, the rest are retried. */
+  startDailyQuest(seed: number, onSuccess?: ReplyCallback, onFail?: AttemptFailCallback): void {
+    this.callApi(ENDPOINTS.dailyQuestStart, { seed, user_time: getLocalTime(), gmt_time: Date.now() }, onSuccess, onFail);
   }
 
   /** The record argument is not sent: the server knows the stage being skipped. */

@@ -21,6 +21,9 @@ export class FakeClip extends Container {
   stop(): void {
     this.playing = false;
   }
+  setLooping(value: boolean): void {
+    this.loop = value;
+  }
   setSequence(name: string, play = true): boolean {
     this.sequence = name;
     this.playing = play;

@@ -3,10 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
 import { collectRewardPanel, levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 import { PROJECT_ROOT } from '../../tools/localStack';
+import { ENDPOINTS } from '../../src/protocol/wire';
+import { startFaultProxy } from './faultProxy';
 
 const harness = useHarness();
 
@@ -37,9 +39,19 @@ async function pressScreenButton(page: Page, member: string, touch = false): Pro
   else await page.mouse.click(point.clientX, point.clientY);
 }
 
+/** Waits until the quest screen takes input (it has faded in, no panel over it) with its play button on view. */
+async function questScreenTakesInput(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __game: { buttons(): { owner: string; name: string }[] } }).__game.buttons().some((b) => b.owner === 'DailyQuestScreen' && b.name === 'playButton'),
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
 const editRecord = (uid: string, change: (record: PlayerRecord) => void): PlayerRecord => editStoredRecord(harness(), uid, change);
 
-const stored = (uid: string): PlayerRecord => editRecord(uid, () => undefined);
+// Read-only: a read that writes the row back can put back what the server has just replaced.
+const stored = (uid: string): PlayerRecord => storedRecord(harness(), uid);
 
 /** After a reload: the phone page asks a guest to go on first. */
 async function reloadToMap(page: Page, touch: boolean): Promise<void> {
@@ -106,6 +118,7 @@ describe('the daily quest', () => {
     await page.waitForTimeout(1500);
     await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-screen-landscape.png') });
 
+    await questScreenTakesInput(page);
     await pressScreenButton(page, 'playButton');
     await pressPanel(page, 'PreLevelPanel');
     await waitForScreen(page, 'GameScreen');
@@ -169,8 +182,7 @@ describe('the daily quest', () => {
     await introAfterStories(page, errors);
     await pressPanel(page, 'DailyQuestIntroPanel');
     await waitForScreen(page, 'DailyQuestScreen');
-    // The screen takes input once its entrance has played.
-    await page.waitForTimeout(1500);
+    await questScreenTakesInput(page);
     await pressScreenButton(page, 'playButton');
     await pressPanel(page, 'PreLevelPanel').catch(async (error: unknown) => {
       await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
@@ -221,6 +233,76 @@ describe('the daily quest', () => {
     expect(spins).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
+  }, 300_000);
+
+  it.each([
+    { name: 'landscape', url: '/web/?socialUser=62031', touch: false, window: { viewport: { width: 1155, height: 650 } } },
+    { name: 'portrait', url: '/phone/?u=62032', touch: true, window: { viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true } },
+  ])('missed days that use the quest up, over a link that answers a start a second late: one start, then the new quest ($name)', async ({ name, url, touch, window }) => {
+    const proxy = await startFaultProxy(Number(new URL(harness().base).port));
+    const isStart = (path: string): boolean => path.endsWith(`/${ENDPOINTS.dailyQuestStart}`);
+    const context = await harness().browser.newContext(window);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Page and server calls both go through the proxy, so the page sees one origin.
+    const uid = await atTheQuestIntro(page, proxy.base + url, touch, errors);
+    // Stage 20 of 25 with six stages lost, two of them not shown yet: showing them uses the quest up.
+    editRecord(uid, (record) => {
+      const quest = record.dailyQuest!;
+      quest.questStep = 20;
+      quest.missedDays = 6;
+      quest.newMissedDays = 2;
+      quest.countedDay = 1e9;
+    });
+    const oldSeed = stored(uid).dailyQuest!.seed;
+    await reloadToMap(page, touch);
+    await introAfterStories(page, errors);
+    proxy.delayReplies(isStart, 1000);
+    const startsBefore = proxy.seen.filter((r) => isStart(r.path)).length;
+    await pressPanel(page, 'DailyQuestIntroPanel', touch);
+    await waitForScreen(page, 'DailyQuestScreen');
+    await waitForPanel(page, 'DailyQuestMissedPanel');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(SCREENSHOTS, `daily-quest-used-up-missed-${name}.png`) });
+    await pressPanel(page, 'DailyQuestMissedPanel', touch);
+    const startsSeen = (): number => proxy.seen.filter((r) => isStart(r.path)).length - startsBefore;
+    // Once the missed stages are marked the start goes out; its answer is a second away: the screen waits.
+    await expect.poll(startsSeen, { timeout: 20_000, interval: 50 }).toBe(1);
+    await page.screenshot({ path: join(SCREENSHOTS, `daily-quest-awaiting-new-quest-${name}.png`) });
+    const questScreens = async (): Promise<number> => (await snapshot(page)).screens.filter((s) => s.id === 'DailyQuestScreen').length;
+    const entered = await questScreens();
+
+    // The server holds the new quest, and the client shows its first stage.
+    await expect
+      .poll(() => stored(uid).dailyQuest?.seed, { timeout: 20_000 })
+      .not.toBe(oldSeed)
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
+        const starts = proxy.seen.filter((r) => isStart(r.path)).map((r) => `${r.status} ${r.fate} ${r.body}`);
+        throw new Error(`no new quest: ${JSON.stringify(await snapshot(page))} starts ${starts.join(', ')} ${errors.join(' | ')}`, { cause: error });
+      });
+    const newSeed = stored(uid).dailyQuest!.seed;
+    await page.waitForFunction(
+      (seed) => {
+        const game = (window as unknown as { __game: { screenId(): string; snapshot(): { dailyQuest: { seed?: number; currentLevel: number } } } }).__game;
+        const quest = game.snapshot().dailyQuest;
+        return game.screenId() === 'DailyQuestScreen' && quest.seed === seed && quest.currentLevel === 0;
+      },
+      newSeed,
+      { timeout: 20_000 },
+    );
+    await questScreenTakesInput(page);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SCREENSHOTS, `daily-quest-new-quest-${name}.png`) });
+    await pressScreenButton(page, 'playButton', touch);
+    await waitForPanel(page, 'PreLevelPanel');
+    expect(startsSeen()).toBe(1);
+    expect(await questScreens()).toBe(entered + 1);
+    expect(stored(uid).dailyQuest).toMatchObject({ seed: newSeed, questStep: 1, missedDays: 0 });
+    expect(errors).toEqual([]);
+    await context.close();
+    await proxy.close();
   }, 300_000);
 
   it('shows the missed days on the phone in portrait, and the quest screen after them', async () => {

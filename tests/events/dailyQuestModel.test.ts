@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../src/shell/constants';
 import { serviceManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { DailyQuestModel, type DailyQuestState } from '../../src/events/dailyquest/DailyQuestModel';
 import type { DailyQuestConfig } from '../../src/rules/dailyQuest';
-import { freshRun, type TestRun } from '../helpers/run';
+import type { TestRun } from '../helpers/run';
+import { questRun, storedQuest } from '../helpers/questRun';
 import { onOutOfCoins } from '../../src/shop/purchases';
 
 vi.mock('../../src/shop/purchases', async (actual) => ({ ...(await actual<object>()), onOutOfCoins: vi.fn() }));
@@ -22,21 +22,12 @@ let run: TestRun;
 let model: DailyQuestModel;
 let player: PlayerVO;
 /** The start-quest calls, answered by the test. */
-let starts: { seed: number; onSuccess?: (reply: unknown) => void }[];
+let starts: { seed: number; onSuccess?: (reply: unknown) => void; onFail?: (status?: number) => void }[];
 
 beforeEach(() => {
-  run = freshRun();
-  globals.DOMAIN = 'http://server.test/api/';
-  run.context.platform = 'web';
-  run.context.isOnline = true;
-  run.context.clockSeconds = 1_700_000_000;
-  run.context.config = { ...run.context.config, dailyQuestConfig: CONFIG };
-  run.context.DBData = {};
-  player = new PlayerVO('u7', '');
-  player.highestLevel = 12;
-  run.context.player = player;
+  ({ run, player } = questRun(CONFIG, 12));
   starts = [];
-  vi.spyOn(serviceManager, 'startDailyQuest').mockImplementation((seed, onSuccess) => void starts.push({ seed, onSuccess }));
+  vi.spyOn(serviceManager, 'startDailyQuest').mockImplementation((seed, onSuccess, onFail) => void starts.push({ seed, onSuccess, onFail }));
   for (const name of ['reportDailyQuestWin', 'reportDailyQuestFail', 'skipDailyQuestTime', 'skipDailyQuestLevel', 'addCoins', 'spendCoins'] as const) {
     vi.spyOn(serviceManager, name).mockImplementation(() => undefined);
   }
@@ -49,16 +40,7 @@ afterEach(() => {
 
 });
 
-const stored = (over: Partial<DailyQuestState>): DailyQuestState => ({
-  seed: 4242,
-  questStep: 1,
-  newMissedDays: 0,
-  missedDays: 0,
-  active: true,
-  unlockIn: 0,
-  questRecords: Array.from({ length: 25 }, (_, k) => [k, 0, 0, 0]),
-  ...over,
-});
+const stored = storedQuest;
 
 describe('taking over a stored quest', () => {
   it.each([
@@ -94,13 +76,37 @@ describe('taking over a stored quest', () => {
     expect(run.context.DBData?.dailyQuestInit).toMatchObject({ seed: model.seed, questStep: 1, active: true });
   });
 
-  it('ignores the late answer of a start whose seed has been replaced since', () => {
-    model.initialize(stored({ questStep: 7 }));
+});
+
+describe('starting a new quest online', () => {
+  beforeEach(() => model.initialize(stored({ questStep: 7 })));
+
+  it('keeps one start on its way: a second ask sends nothing, and both hear the one answer', () => {
+    const heard: boolean[] = [];
+    model.startNewQuest((accepted) => heard.push(accepted));
+    model.startNewQuest((accepted) => heard.push(accepted));
+    expect(starts).toHaveLength(1);
+    // Until the server has the new quest, reports name the one it holds.
+    expect(model).toMatchObject({ seed: 4242, currentLevel: 6, startPending: true });
+    starts[0]!.onSuccess?.({ seed: starts[0]!.seed, unlockIn: 0 });
+    expect(heard).toEqual([true, true]);
+    expect(model).toMatchObject({ seed: starts[0]!.seed, currentLevel: 0, startPending: false });
     model.startNewQuest();
-    model.startNewQuest();
-    model.seed = starts[1]!.seed + 1;
-    starts[0]?.onSuccess?.({ seed: starts[0].seed });
-    expect(model.currentLevel).toBe(6);
+    expect(starts).toHaveLength(2);
+  });
+
+  it.each([
+    ['a lost answer, sent again by the server client', 0, true],
+    ['a server error, sent again', 503, true],
+    ['a refusal', 400, false],
+  ])('%s', (_name, status, stillPending) => {
+    const heard: boolean[] = [];
+    model.startNewQuest((accepted) => heard.push(accepted));
+    starts[0]!.onFail?.(status);
+    expect(model.startPending).toBe(stillPending);
+    expect(heard).toEqual(stillPending ? [] : [false]);
+    expect(model).toMatchObject({ seed: 4242, currentLevel: 6 });
+    expect(model.levels).toHaveLength(25);
   });
 });
 

@@ -12,8 +12,8 @@ export interface SentRequest {
 
 export class FakeHttp implements HttpClient {
   readonly sent: SentRequest[] = [];
-  /** When set, requests are answered at once with this. */
-  autoReply: ((request: SentRequest) => { status: number; reply?: unknown }) | undefined;
+  /** When set, requests are answered at once with this; one it returns nothing for waits for the test. */
+  autoReply: ((request: SentRequest) => { status: number; reply?: unknown } | undefined) | undefined;
 
   post(url: string, body: string, headers: Record<string, string>): Promise<HttpResponse> {
     return new Promise((resolve) => {
@@ -27,10 +27,8 @@ export class FakeHttp implements HttpClient {
           resolve({ status, text: typeof reply === 'string' ? reply : JSON.stringify(reply ?? {}) }),
       };
       this.sent.push(request);
-      if (this.autoReply) {
-        const { status, reply } = this.autoReply(request);
-        request.answer(status, reply);
-      }
+      const auto = this.autoReply?.(request);
+      if (auto) request.answer(auto.status, auto.reply);
     });
   }
 

@@ -13,6 +13,7 @@ import { alterCurrency } from '../../progress/balances';
 import { collectReward, type Rewards } from '../../progress/rewards';
 import { onOutOfCoins } from '../../shop/purchases';
 import { showAd } from '../../services/showAd';
+import { REFUSED_STATUS } from '../../services/operations';
 import { QUEST_STAGES, questOver, stageReward, type DailyQuestConfig, type StageRewardMap } from '../../rules/dailyQuest';
 
 /** The server's daily-quest state record; every field may be missing (no seed means a new quest). */
@@ -43,6 +44,15 @@ const SEED_LEVEL_MAX = 9999;
 const SEED_RANDOM_MAX = 9999;
 
 const DAY_SECONDS = 24 * 60 * 60;
+
+/** Told whether a start of a new quest was accepted by the server (false: it refused it). */
+export type QuestStartSettled = (accepted: boolean) => void;
+
+/** A start-quest request on its way: the seed it asked for and who waits for its answer. */
+interface PendingStart {
+  seed: number;
+  waiters: QuestStartSettled[];
+}
 
 function whole(value: unknown, fallback = 0): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : fallback;
@@ -80,6 +90,8 @@ export class DailyQuestModel {
   questRecords: number[][] = [];
   /** The uptime second at which the current stage unlocks (online). */
   unlockUptime = 0;
+  /** The start of a new quest that the server has not answered yet; there is never more than one. */
+  private pendingStart: PendingStart | undefined;
 
   constructor(readonly context: GameContext) {}
 
@@ -119,9 +131,9 @@ export class DailyQuestModel {
     this.unlockUptime = this.context.uptimeSeconds + Math.max(0, whole(record.unlockIn));
     this.finished = false;
     this.nextMidnight = nextDayBoundary(this.context.clockSeconds);
-    // With missed days still to show, an over quest stays for the screen to show them, then it starts anew.
-    const usedUp = questOver(0, this.missedLevels) || (this.newlyMissedDays === 0 && questOver(this.currentLevel, this.missedLevels));
-    if (usedUp) {
+    // Missed days still to show keep a used-up quest for the screen, which then asks for the new one,
+    // unless every stage was missed and there is nothing to show them on.
+    if (this.missedLevels >= this.levelCount || (this.newlyMissedDays === 0 && this.usedUp)) {
       this.startNewQuest();
       return;
     }
@@ -142,21 +154,58 @@ export class DailyQuestModel {
     return Number(`${r}${SEED_LEVEL_MARKS[digits.length - 1] as string}${digits}`);
   }
 
-  /** Starts a quest with a new seed; online the model resets when the server has confirmed it. */
-  startNewQuest(): void {
-    this.seed = this.makeSeed();
-    setSeed(this.seed);
-    if (this.offline) {
-      serviceManager.startDailyQuest(this.seed);
-      this.onQuestStarted();
+  /**
+   * Starts a quest with a new seed. Online, the model keeps the quest it has (seed included, so that
+   * reports still name the quest the server holds) until the server accepts the start; a call while a
+   * start is on its way sends nothing and waits for that one. `onSettled` hears how it ended.
+   */
+  startNewQuest(onSettled?: QuestStartSettled): void {
+    if (this.pendingStart) {
+      if (onSettled) this.pendingStart.waiters.push(onSettled);
       return;
     }
-    serviceManager.startDailyQuest(this.seed, (reply) => this.onQuestStarted(reply as DailyQuestState | undefined));
+    const seed = this.makeSeed();
+    if (this.offline) {
+      serviceManager.startDailyQuest(seed);
+      this.seed = seed;
+      this.onQuestStarted();
+      onSettled?.(true);
+      return;
+    }
+    const start: PendingStart = { seed, waiters: onSettled ? [onSettled] : [] };
+    this.pendingStart = start;
+    serviceManager.startDailyQuest(
+      seed,
+      (reply) => this.settleStart(start, true, reply as DailyQuestState | undefined),
+      // Other failures are attempts the server client sends again; a refusal is the answer.
+      (status) => {
+        if (status === REFUSED_STATUS) this.settleStart(start, false);
+      },
+    );
   }
 
-  /** Stage 0 of the current seed. A late answer for a seed that has been replaced since is ignored. */
+  /** Nothing is left to play: the server then takes a start of a new quest, and only then. */
+  get usedUp(): boolean {
+    return questOver(this.currentLevel, this.missedLevels);
+  }
+
+  /** A start of a new quest is on its way to the server. */
+  get startPending(): boolean {
+    return this.pendingStart !== undefined;
+  }
+
+  private settleStart(start: PendingStart, accepted: boolean, reply?: DailyQuestState): void {
+    if (this.pendingStart !== start) return;
+    this.pendingStart = undefined;
+    if (accepted) {
+      this.seed = start.seed;
+      this.onQuestStarted(reply);
+    }
+    for (const waiter of start.waiters) waiter(accepted);
+  }
+
+  /** Stage 0 of the current seed. */
   onQuestStarted(reply?: DailyQuestState): void {
-    if (reply && reply.seed !== undefined && reply.seed !== this.seed) return;
     this.buildSteps();
     this.currentLevel = 0;
     this.newlyMissedDays = 0;
@@ -243,7 +292,7 @@ export class DailyQuestModel {
 
   /** Marks the quest finished once its playable stages are used up. */
   completeStep(): void {
-    if (questOver(this.currentLevel, this.missedLevels)) this.finished = true;
+    if (this.usedUp) this.finished = true;
   }
 
   /** Seconds until the current stage unlocks; 0 when it is playable. */

@@ -221,6 +221,8 @@ export class DailyQuestScreen extends Container {
   private listening = false;
   private dragOn = false;
   private closed = false;
+  /** A new quest has been asked for: the stage buttons wait, and the screen is rebuilt once it is accepted. */
+  private awaitingQuest = false;
   /** Delayed steps (missed animation, focus) that must not outlive the screen. */
   private readonly later: gsap.core.Tween[] = [];
   /** Where each HUD element stood before it was first moved away. */
@@ -268,6 +270,8 @@ export class DailyQuestScreen extends Container {
     this.buildNodes();
     if (m.newlyMissedDays > 0) showPanel(PANEL_DAILY_QUEST_MISSED);
     else this.focusOn(this.currentNode);
+    // Entered while a new quest is on its way (left and opened again meanwhile): the screen waits for it too.
+    if (m.startPending) this.beginNewQuest();
     const coins = new CoinsBar();
     coins.position.set(Context.safeInsetLeft, Context.safeInsetTop);
     const lives = new LivesBar();
@@ -335,8 +339,7 @@ export class DailyQuestScreen extends Container {
   /** Scrolls the content so that the node stands in the middle; with no node the quest is over. */
   focusOn(node: StageNode | undefined): void {
     if (!node) {
-      model().startNewQuest();
-      restartScreen(SCREEN_DAILY_QUEST);
+      this.beginNewQuest();
       return;
     }
     const { x: W, y: H } = Context.stageSize;
@@ -391,10 +394,7 @@ export class DailyQuestScreen extends Container {
   onRewardFinished(): void {
     const m = model();
     m.completeStep();
-    if (m.finished) {
-      m.startNewQuest();
-      restartScreen(SCREEN_DAILY_QUEST);
-    }
+    if (m.finished) this.beginNewQuest();
   }
 
   onSkipLevelClicked(): void {
@@ -442,14 +442,36 @@ export class DailyQuestScreen extends Container {
     this.tick();
     this.refreshScreen();
     this.refreshButtons();
-    if (m.missedLevels + m.currentLevel >= m.levelCount) {
-      m.startNewQuest();
-      restartScreen(SCREEN_DAILY_QUEST);
-    }
+    if (m.usedUp) this.beginNewQuest();
+  }
+
+  /**
+   * Asks for a new quest and rebuilds the screen for it once the server has accepted it. A refused
+   * start keeps the old quest on view (the server client has said so) and asks nothing more by itself.
+   */
+  private beginNewQuest(): void {
+    if (this.awaitingQuest) return;
+    this.awaitingQuest = true;
+    this.refreshButtons();
+    model().startNewQuest((accepted) => {
+      this.awaitingQuest = false;
+      if (this.closed) return;
+      if (accepted) restartScreen(SCREEN_DAILY_QUEST);
+      else this.refreshButtons();
+    });
+  }
+
+  /**
+   * Nothing is played or paid for on a quest that is used up or being replaced. A used-up quest stays
+   * on view only when the server refused its successor; the way on is then back to the map and in again.
+   */
+  private stageButtonsWait(): boolean {
+    return this.awaitingQuest || model().usedUp;
   }
 
   onPlayClicked(): void {
     const m = model();
+    if (this.stageButtonsWait()) return;
     if (m.levels.length === 0) {
       // The quest's state never came: a phone without network says so; online it is asked for again.
       if (Context.isMobile && !Context.isInstant && !Context.isOnline) {
@@ -546,10 +568,7 @@ export class DailyQuestScreen extends Container {
     this.delay(t, () => this.focusOn(this.currentNode));
     m.newlyMissedDays = 0;
     this.delay(t, () => {
-      if (m.missedLevels + m.currentLevel >= m.levelCount) {
-        m.startNewQuest();
-        restartScreen(SCREEN_DAILY_QUEST);
-      }
+      if (m.usedUp) this.beginNewQuest();
     });
   }
 
@@ -700,6 +719,8 @@ export class DailyQuestScreen extends Container {
       }
       play.disable();
     }
+    const wait = this.stageButtonsWait();
+    if (wait) play.disable();
     const offer = buttonOffer(locked, Context.adsModel.canShow(AD_TYPE_SKIP_DQ_TIME), Context.isInstant && Context.platform === PLATFORM_IOS, m.skipWaitAdsWatched);
     const at = { x: W - BUTTON_FROM_RIGHT, y: H - COIN_FROM_BOTTOM };
     if (offer === 'skipWaitAd') {
@@ -710,6 +731,7 @@ export class DailyQuestScreen extends Container {
       ad.addChild(ad.icon);
       this.actionButton = ad;
       this.addChild(ad);
+      if (wait) ad.disable();
       return;
     }
     const price = offer === 'skipStage' ? m.config.skipLevelPrice : m.config.skipWaitPrice;
@@ -726,6 +748,7 @@ export class DailyQuestScreen extends Container {
     (coin as Button & { timeLabel?: Container }).timeLabel = priceText;
     this.skipWaitCoinsButton = coin;
     this.addChild(coin);
+    if (wait) coin.disable();
   }
 
   readonly onPointerDown = (event: FederatedPointerEvent): void => {
