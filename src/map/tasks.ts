@@ -55,8 +55,13 @@ function taskUndo(task: TaskVO): () => void {
     if (undone) return;
     undone = true;
     if (player) {
-      if (entry === undefined) delete player.tasks[at];
-      else player.tasks[at] = entry;
+      const list = player.tasks;
+      if (entry !== undefined) list[at] = entry;
+      else {
+        delete list[at];
+        // The list keeps no empty places at its end, as one read from the server has none.
+        while (list.length > 0 && list[list.length - 1] === undefined) list.length -= 1;
+      }
     }
     if (offline) {
       if (hadOffline) offline[String(task.id)] = offlineEntry;
