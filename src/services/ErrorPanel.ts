@@ -8,7 +8,7 @@ import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, isPanelOpened, registerPanel, removeDisablerFunctionality, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
-import { currentScreen, enableInteraction } from '../shell/screens';
+import { currentScreen, overrideStageLock } from '../shell/screens';
 import { COMMON_INSETS, commonTextures } from '../shell/commonAssets';
 import { assetManager, serviceManager } from '../shell/singletons';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
@@ -185,10 +185,20 @@ export class ErrorPanel extends MessagePanel {
     this.modal = true;
   }
 
+  private holdsInput = false;
+
   override buildPanel(): void {
     super.buildPanel();
-    // A flow may have locked input when the failure came; the panel must stay usable.
-    enableInteraction();
+    // A flow may have locked input when the failure came; the panel must stay usable, and the flow's lock
+    // is left for the flow to give back.
+    overrideStageLock(true);
+    this.holdsInput = true;
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    if (this.holdsInput) overrideStageLock(false);
+    this.holdsInput = false;
+    super.destroy(options);
   }
 
   /** Tries again everything that failed, then closes. */
