@@ -73,10 +73,10 @@ export function runDayEnd(view: DayEndView | undefined = mapView()): boolean {
   const day = player.dayNumber;
   endedDay = day;
   hidePanelByName(PANEL_TASKS);
-  let rewardPanel: Panel | undefined;
+  const shown: { panel?: Panel } = {};
   // A refusal may come while the reward panel is up (its close leads to the new day) or after it.
-  completeDay(() => redrawMap(rewardPanel));
-  rewardPanel = showPanel(PANEL_REWARD, {
+  completeDay(() => redrawMap(shown.panel));
+  shown.panel = showPanel(PANEL_REWARD, {
     forceShow: true,
     reward: { coins: DAY_END_REWARD_COINS },
     onClose: () => {

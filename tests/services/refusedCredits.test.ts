@@ -31,7 +31,7 @@ import { BIN_FILE_NAME, TEXT_KEYS, encodeGameData } from '../../src/protocol/gam
 import { puzzleBookSection } from '../../src/rules/puzzles';
 import { freshRun, type TestRun } from '../helpers/run';
 import { fakeScreen } from '../helpers/fakeScreen';
-import { editStoredRecord, makeTempDir, removeTempDirs, serverHttp, settle, startServer, testSettings, type TestServer } from '../server/helpers';
+import { editStoredRecord, loginClient, makeTempDir, removeTempDirs, serverHttp, settle, startServer, testSettings, type TestServer } from '../server/helpers';
 
 let run: TestRun;
 let server: TestServer;
@@ -40,13 +40,7 @@ let uid: string;
 /** Zone 1 is day 1 alone, with one task of a star: the server pays its day and zone once that task is done and paid. */
 const TASK = { id: 1, zoneId: 1, dayNumber: 1, starCost: 1, removedItem: 'fountain_broken', addedItem: 'fountain' };
 
-async function login(manager: ServiceManager): Promise<InitReply> {
-  let reply: InitReply | undefined;
-  manager.login((r) => (reply = r as InitReply));
-  await settle();
-  if (reply === undefined) throw new Error('no login reply');
-  return reply;
-}
+const login = (manager: ServiceManager): Promise<InitReply> => loginClient<InitReply>(manager);
 
 /** What a reload would find on the server: balances, stock and the tasks it holds as done or under way. */
 async function serverView(): Promise<unknown> {
@@ -119,13 +113,13 @@ const scenarios: [string, Scenario][] = [
         player().starBalance = player().displayedStars = 3;
       },
       credit: () => {
-        const task = run.context.tasks[0]!;
+        const task = run.context.tasks![0]!;
         alterCurrency(CURRENCY_STARS, -task.starCost);
         advanceTask(task);
         finishTask(task);
       },
       view: () => {
-        const task = run.context.tasks[0]!;
+        const task = run.context.tasks![0]!;
         return { ...balances(), done: task.isDone, entries: [...player().tasks], items: player().playerZoneItems['1'] };
       },
       redrawsMap: true,
