@@ -26,7 +26,7 @@ const FALLBACK_TEXTS: Record<string, string> = {
   [TEXT_KEYS.connectionLostTitle]: 'No connection',
   [TEXT_KEYS.connectionLostMessage]: 'You seem to be offline. Connect to the internet to keep playing.',
   [TEXT_KEYS.errorRetry]: 'Try again',
-  [TEXT_KEYS.creditRefusedText]: 'The game server did not accept this, so it has been taken back. Your connection is fine: you can play on.',
+  [TEXT_KEYS.creditRefusedText]: 'The game server turned this down, so it was taken back. Your connection is fine.',
   [TEXT_KEYS.loginRefusedText]: 'The game server turned down this sign-in. Try again, and if it keeps happening, reload the game.',
   [TEXT_KEYS.socialLoginRefusedText]: 'You need to sign in to the network to play. Try again to open the sign-in.',
   [TEXT_KEYS.socialSdkMissingText]: "The network's sign-in could not be loaded. Try again to reload the game.",

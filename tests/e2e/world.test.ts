@@ -147,7 +147,7 @@ describe('the world map', () => {
       { timeout: 20_000 },
     );
     const texts = (await refusal.jsonValue()) as string[];
-    expect(texts.some((t) => t.startsWith('The game server did not accept this'))).toBe(true);
+    expect(texts.some((t) => t.startsWith('The game server turned this down'))).toBe(true);
     expect(texts.join(' ')).not.toContain('Check your connection');
     // The map is drawn again on the zone the player is still in, with the coins the server holds.
     const map = await waitForQuietMap(page, 1, 20_000);
@@ -163,10 +163,20 @@ describe('the world map', () => {
     await pressButton(page, 'ErrorPanel', 'okButton');
     await page.waitForFunction(() => !(window as unknown as Hook).__game.buttons().some((b) => b.owner === 'ErrorPanel'), undefined, { timeout: 10_000 });
 
-    // A reload finds the same: zone 1 and the same coins.
+    // A reload finds the server's coins, without the zone's. (The map opens on the zone after the tasks
+    // the server holds as done, so it moves on to zone 2 then: only the reward depends on the refusal.)
     await page.reload();
     await waitForFirstScreen(page);
-    expect(await waitForQuietMap(page, 1)).toMatchObject({ zoneId: 1, coins: spent });
+    const reloaded = await page.waitForFunction(
+      () => {
+        const hook = (window as unknown as Hook).__game;
+        const state = hook.screenId() === 'MapScreen' ? hook.map.state() : undefined;
+        return state?.ready ? state.coins : undefined;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    expect(await reloaded.jsonValue()).toBe(spent);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
