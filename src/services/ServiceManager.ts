@@ -15,8 +15,9 @@ import { getCookie, setCookie } from '../shell/storage';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, mobileManager, statsManager } from '../shell/singletons';
 import type { HttpClient } from './http';
+import { showRefusalPanel } from './ErrorPanel';
 import { DEFAULT_FUNNEL_SUBTYPE } from './analyticsEvents';
-import { showRefusalPanel, showRetryPanel } from './ErrorPanel';
+import { showRetryPanel } from './ErrorPanel';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { GameServerOperations } from './operations';
 import {

@@ -135,14 +135,14 @@ export function installTestHook(parts: TestHookParts): void {
     screenId: () => currentScreen?.id,
     preloaderFrames: () => [...preloaderFrames],
     buttons: pressableButtons,
+    /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
+    openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
+    clips: clipsOnStage,
     /** The texts of the open panel of that name; none when it is not open. */
     panelTexts: (name: string) => {
       const panel = panels.find((p) => p.name === name && !p.isHiding && !p.destroyed);
       return panel ? textsWithin(panel) : [];
     },
-    /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
-    openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
-    clips: clipsOnStage,
     snapshot: () => ({
       screens: screenRequests.map(({ id, options }) => ({ id, options: { ...options } })),
       currentScreen: currentScreen?.id,
