@@ -187,7 +187,8 @@ export class PuzzleModel {
     if (!puzzle) return;
     puzzle.buildPieceMask();
     if (puzzle.piecesOwned >= puzzle.pieceCount && !puzzle.completed) {
-      serviceManager.claimPuzzleCollection(puzzle.id, () => this.onPuzzleClaimed(puzzle));
+      // Paid on the server's answer alone, so a refusal has nothing to take back; the player is told of it.
+      serviceManager.sendCredit(() => serviceManager.claimPuzzleCollection(puzzle.id, () => this.onPuzzleClaimed(puzzle)));
     }
   };
 

@@ -5,13 +5,16 @@
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import { CURRENCY_COINS } from '../shell/constants';
+import { CURRENCY_COINS, EVENT_UPDATE_COINS } from '../shell/constants';
+import { getEventBus } from '../shell/events';
+import type { Panel } from '../shell/Panel';
 import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { hidePanelByName, showPanel } from '../shell/panels';
 import { serviceManager } from '../shell/singletons';
 import { ENDPOINTS } from '../protocol/wire';
 import { DAY_END_REWARD_COINS } from '../rules/mapRewards';
-import { alterCurrency } from '../progress/balances';
+import { alterCurrency, type CoinsUpdate } from '../progress/balances';
+import { redrawMap } from './mapRedraw';
 import { PANEL_REWARD } from '../progress/RewardPanel';
 import { PANEL_TASKS } from './mapNames';
 import { isDayEnd } from './taskRules';
@@ -37,13 +40,23 @@ export function resetDayEnd(): void {
  * Moves the player to the next day and pays the day's reward: shown at once, credited by the server,
  * which pays each day once and only when its own records hold the day's tasks done.
  */
-export function completeDay(): void {
+export function completeDay(onRefused?: () => void): void {
   const player = Context.player;
   if (!player) return;
   const day = player.dayNumber;
   player.dayNumber = day + 1;
-  alterCurrency(CURRENCY_COINS, DAY_END_REWARD_COINS, false, true, true, false);
-  serviceManager?.callApi(ENDPOINTS.dayReward, { dayNumber: day });
+  const paid = alterCurrency(CURRENCY_COINS, DAY_END_REWARD_COINS, false, true, true, false);
+  serviceManager?.sendCredit(
+    () => serviceManager.callApi(ENDPOINTS.dayReward, { dayNumber: day }),
+    () => {
+      // The day stays the one whose tasks are done; it does not end again in this run of the game.
+      if (player.dayNumber === day + 1) player.dayNumber = day;
+      if (paid) player.coinBalance = Math.max(0, player.coinBalance - DAY_END_REWARD_COINS);
+      player.displayedCoins = player.coinBalance;
+      getEventBus().emit(EVENT_UPDATE_COINS, { instant: true } satisfies CoinsUpdate);
+      onRefused?.();
+    },
+  );
 }
 
 function mapView(): DayEndView | undefined {
@@ -60,8 +73,10 @@ export function runDayEnd(view: DayEndView | undefined = mapView()): boolean {
   const day = player.dayNumber;
   endedDay = day;
   hidePanelByName(PANEL_TASKS);
-  completeDay();
-  showPanel(PANEL_REWARD, {
+  const shown: { panel?: Panel } = {};
+  // A refusal may come while the reward panel is up (its close leads to the new day) or after it.
+  completeDay(() => redrawMap(shown.panel));
+  shown.panel = showPanel(PANEL_REWARD, {
     forceShow: true,
     reward: { coins: DAY_END_REWARD_COINS },
     onClose: () => {

@@ -22,7 +22,6 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { mobileManager, serviceManager } from '../shell/singletons';
-import type { RequestRecord } from '../services/ServiceManager';
 import { livesGrant } from '../rules/lives';
 
 /** The item type of a life granted as an item (a gift, a reward). */
@@ -56,36 +55,12 @@ function isAmount(amount: number): boolean {
   return typeof amount === 'number' && Number.isFinite(amount);
 }
 
-/**
- * Sends one mirror request through `send` and calls `undo` once if the server refuses it. The transport
- * calls a request's failure callback on every failed attempt and then either keeps the request (to retry
- * it, or behind its error panel, to resend) or drops it: it drops a breaking request only when the server
- * answered 400, its refusal, after which the server has changed nothing. So the undo waits until the
- * transport has made that choice, and runs only when the request is no longer the one it holds.
- */
+/** Sends one mirror request through `send`; the transport runs `undo` once should the server refuse it. */
 function mirrorChange(send: () => void, undo: () => void): void {
-  const manager = serviceManager;
-  if (!manager) return;
-  const current = manager.currentRequest;
-  const queued = manager.requestQueue.length;
-  send();
-  let record: RequestRecord | undefined;
-  if (manager.requestQueue.length > queued) record = manager.requestQueue[manager.requestQueue.length - 1];
-  else if (manager.currentRequest !== current) record = manager.currentRequest;
-  if (!record) return;
-  const previous = record.onFail;
-  let undone = false;
-  const onFail = (): void => {
-    previous?.();
-    queueMicrotask(() => {
-      if (undone) return;
-      if (manager.requestInFlight && manager.currentRequest?.onFail === onFail) return;
-      undone = true;
-      undo();
-      phone()?.saveOfflineDataSoon();
-    });
-  };
-  record.onFail = onFail;
+  serviceManager?.sendCredit(send, () => {
+    undo();
+    phone()?.saveOfflineDataSoon();
+  });
 }
 
 // ——— Currencies ———

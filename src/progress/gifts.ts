@@ -78,11 +78,22 @@ export function removeGiftFromInventory(requestId: string): boolean {
  */
 export function acceptGift(gift: GiftVO): boolean {
   if (gift.id !== GIFT_LIFE && gift.id !== GIFT_CARD) return false;
+  const list = gifts();
+  const at = list.findIndex((entry) => entry?.requestId === gift.requestId);
   if (!removeGiftFromInventory(gift.requestId)) return false;
   getEventBus().emit(EVENT_UPDATE_GIFTS);
   if (gift.id === GIFT_LIFE) {
-    // The server's accept comes first in the queue: it is what lets the grant below be claimed.
-    serviceManager.acceptGift(gift);
+    // The server's accept comes first in the queue: it is what lets the grant below be claimed. Refused,
+    // the gift is back in the list (the grant, refused in turn, takes its lives back itself).
+    serviceManager.sendCredit(
+      () => serviceManager.acceptGift(gift),
+      () => {
+        const now = gifts();
+        if (now.some((entry) => entry?.requestId === gift.requestId)) return;
+        now.splice(Math.min(at, now.length), 0, gift);
+        getEventBus().emit(EVENT_UPDATE_GIFTS);
+      },
+    );
     const amount = Number(gift.entries[0]?.awardAmount ?? 0);
     if (amount > 0) alterLives(amount, false, Context.player?.highestLevel, true);
   }

@@ -176,17 +176,44 @@ function collectPuzzlePieces(amount: number, mirror: boolean): void {
   const model = Context.puzzleModel as unknown as PuzzleModelLike;
   const current = model.currentPuzzle;
   if (!current) return;
+  const next = model.getNextPuzzle?.();
+  const owned = { current: current.piecesOwned, next: next?.piecesOwned };
   current.piecesOwned += amount;
   if (current.piecesOwned > current.pieceCount) {
-    const next = model.getNextPuzzle?.();
     if (next) {
       next.piecesOwned += current.piecesOwned - current.pieceCount;
       next.buildPieceMask();
     }
     current.piecesOwned = current.pieceCount;
   }
-  if (mirror) serviceManager.grantItems(CURRENCY_PUZZLE, REWARD_TYPE_PUZZLE, amount, 0);
+  if (mirror) {
+    serviceManager.sendCredit(
+      () => serviceManager.grantItems(CURRENCY_PUZZLE, REWARD_TYPE_PUZZLE, amount, 0),
+      () => {
+        // The pieces leave the puzzles they went to, unless the puzzle was claimed meanwhile.
+        if (model.currentPuzzle === current) {
+          current.piecesOwned = owned.current;
+          current.buildPieceMask();
+        }
+        if (next && owned.next !== undefined) {
+          next.piecesOwned = Math.max(0, Math.min(next.piecesOwned, owned.next));
+          next.buildPieceMask();
+        }
+        getEventBus().emit(EVENT_UPDATE_PUZZLE);
+      },
+    );
+  }
   getEventBus().emit(EVENT_UPDATE_PUZZLE);
+}
+
+/** Adds to a booster's stock, telling the server when `mirror`; a refused grant leaves the stock again. */
+function collectBooster(booster: { amount: number }, name: string, amount: number, mirror: boolean): void {
+  booster.amount += amount;
+  if (!mirror || amount <= 0) return;
+  serviceManager.sendCredit(
+    () => serviceManager.grantBooster(name, amount),
+    () => void (booster.amount -= Math.min(amount, Math.max(0, booster.amount))),
+  );
 }
 
 /** Pays one reward record; records that nothing here can pay are skipped. */
@@ -218,8 +245,7 @@ function collectOne(record: RewardRecord, mirror: boolean, model: EnergyModel | 
     const booster = getBooster(name);
     // A stock never goes below zero, as no balance does.
     if (!booster || booster.amount + amount < 0) return;
-    booster.amount += amount;
-    if (mirror && amount > 0) serviceManager.grantBooster(name, amount);
+    collectBooster(booster, name, amount, mirror);
   }
   // Crowns and records of the booster type are not paid here.
 }

@@ -135,6 +135,7 @@ export const TEXT_KEYS = {
   playLevel: 'playLevel',
   introCaption: 'introCaption',
   loginRefusedText: 'loginRefusedText',
+  creditRefusedText: 'creditRefusedText',
   socialLoginRefusedText: 'socialLoginRefusedText',
   socialSdkMissingText: 'socialSdkMissingText',
   socialSdkSilentText: 'socialSdkSilentText',

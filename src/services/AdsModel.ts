@@ -242,15 +242,22 @@ export class AdsModel {
     statsManager?.trackAdWatched(placement, this.context.clockSeconds - (pending.shownAt ?? this.context.clockSeconds));
     this.pendingAd = undefined;
     // The claim is breaking: the transport retries it and ends at the error panel, the loading screen
-    // staying up meanwhile.
-    serviceManager.claimAdReward(pending.placementId, () => {
-      if (placement?.entries) collectReward(placement.entries, undefined, false, AD_REWARD_SOURCE);
-      pending.onSuccess?.();
-      this.finishAd();
-      const player = this.context.player;
-      if (player) player.displayedCoins = player.coinBalance;
-      getEventBus().emit(EVENT_UPDATE_COINS, { instant: false });
-    });
+    // staying up meanwhile. Refused, nothing was paid: the wait ends as for an ad that did not pay.
+    serviceManager.sendCredit(
+      () =>
+        serviceManager.claimAdReward(pending.placementId, () => {
+          if (placement?.entries) collectReward(placement.entries, undefined, false, AD_REWARD_SOURCE);
+          pending.onSuccess?.();
+          this.finishAd();
+          const player = this.context.player;
+          if (player) player.displayedCoins = player.coinBalance;
+          getEventBus().emit(EVENT_UPDATE_COINS, { instant: false });
+        }),
+      () => {
+        this.finishAd();
+        pending.onFail?.();
+      },
+    );
   }
 
   onAdFailed(): void {

@@ -6,9 +6,9 @@
 import { Container, Graphics, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
-import { hidePanel, registerPanel, removeDisablerFunctionality, showPanel } from '../shell/panels';
+import { hidePanel, isPanelOpened, registerPanel, removeDisablerFunctionality, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
-import { currentScreen, enableInteraction } from '../shell/screens';
+import { currentScreen, overrideStageLock } from '../shell/screens';
 import { COMMON_INSETS, commonTextures } from '../shell/commonAssets';
 import { assetManager, serviceManager } from '../shell/singletons';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
@@ -26,6 +26,7 @@ const FALLBACK_TEXTS: Record<string, string> = {
   [TEXT_KEYS.connectionLostTitle]: 'No connection',
   [TEXT_KEYS.connectionLostMessage]: 'You seem to be offline. Connect to the internet to keep playing.',
   [TEXT_KEYS.errorRetry]: 'Try again',
+  [TEXT_KEYS.creditRefusedText]: 'The game server turned this down, so it was taken back. Your connection is fine.',
   [TEXT_KEYS.loginRefusedText]: 'The game server turned down this sign-in. Try again, and if it keeps happening, reload the game.',
   [TEXT_KEYS.socialLoginRefusedText]: 'You need to sign in to the network to play. Try again to open the sign-in.',
   [TEXT_KEYS.socialSdkMissingText]: "The network's sign-in could not be loaded. Try again to reload the game.",
@@ -184,10 +185,20 @@ export class ErrorPanel extends MessagePanel {
     this.modal = true;
   }
 
+  private holdsInput = false;
+
   override buildPanel(): void {
     super.buildPanel();
-    // A flow may have locked input when the failure came; the panel must stay usable.
-    enableInteraction();
+    // A flow may have locked input when the failure came; the panel must stay usable, and the flow's lock
+    // is left for the flow to give back.
+    overrideStageLock(true);
+    this.holdsInput = true;
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    if (this.holdsInput) overrideStageLock(false);
+    this.holdsInput = false;
+    super.destroy(options);
   }
 
   /** Tries again everything that failed, then closes. */
@@ -240,6 +251,14 @@ export class ConnectionLostPanel extends MessagePanel {
  */
 export function showRetryPanel(messageKey: string, retry: () => void): void {
   showPanel('ErrorPanel', { forceShow: true, infoText: text(messageKey), okText: text(TEXT_KEYS.errorRetry), retry });
+}
+
+/**
+ * The error panel for a credit the server refused: the device has taken it back, and the player is told
+ * so, not that the network failed. Its button closes it; nothing waits to be sent again.
+ */
+export function showRefusalPanel(): void {
+  if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true, infoText: text(TEXT_KEYS.creditRefusedText) });
 }
 
 /** Makes both panels openable by name. */

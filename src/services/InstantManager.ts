@@ -590,10 +590,13 @@ export class InstantManager {
       collectReward(reward, undefined, true, AD_REWARD_SOURCE);
       return;
     }
-    serviceManager.claimAdReward(type, (reply) => {
-      const paid = reward ?? ((reply as { entries?: Rewards } | undefined)?.entries);
-      collectReward(paid, undefined, false, AD_REWARD_SOURCE);
-    });
+    // Paid on the server's answer alone, so a refusal has nothing to take back; the player is told of it.
+    serviceManager.sendCredit(() =>
+      serviceManager.claimAdReward(type, (reply) => {
+        const paid = reward ?? ((reply as { entries?: Rewards } | undefined)?.entries);
+        collectReward(paid, undefined, false, AD_REWARD_SOURCE);
+      }),
+    );
   }
 
   /** The platform's price texts replace the catalogue's. */

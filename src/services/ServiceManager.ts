@@ -15,6 +15,7 @@ import { getCookie, setCookie } from '../shell/storage';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, mobileManager, statsManager } from '../shell/singletons';
 import type { HttpClient } from './http';
+import { showRefusalPanel } from './ErrorPanel';
 import { DEFAULT_FUNNEL_SUBTYPE } from './analyticsEvents';
 import { showRetryPanel } from './ErrorPanel';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
@@ -48,6 +49,8 @@ export interface RequestRecord {
   onSuccess: SuccessCallback | undefined;
   onFail: FailCallback | undefined;
   breakOnFail: boolean;
+  /** Takes back on the device what the request credited there, once the server has refused it. */
+  onRefused?: () => void;
 }
 
 /** The form of a waiting request in the phone's stored queue. */
@@ -59,6 +62,7 @@ interface BatchEntry {
   onSuccess: (() => void) | undefined;
   onFail: FailCallback | undefined;
   breakOnFail: boolean;
+  onRefused: (() => void) | undefined;
 }
 
 interface FunnelStep {
@@ -132,6 +136,8 @@ export class ServiceManager extends GameServerOperations {
   private readonly clockRetried = new WeakSet<RequestRecord>();
   /** Request ids refused for a lost session that a new login was run for; a second refusal is a plain failure. */
   private readonly sessionRenewed = new Set<string>();
+  /** The undo that requests made inside `sendCredit` carry. */
+  private creditUndo: (() => void) | undefined;
 
   constructor(private readonly http: HttpClient) {
     super();
@@ -157,7 +163,29 @@ export class ServiceManager extends GameServerOperations {
     };
     const userId = Context.player?.userId || Context.signingUid;
     const url = globals.DOMAIN + userId + ADDRESS_SEPARATOR + endpoint;
-    this.sendRequest(url, { [DATA_FIELD]: payload }, headers, onSuccess, onFail, breakOnFail);
+    this.sendRequest(url, { [DATA_FIELD]: payload }, headers, onSuccess, onFail, breakOnFail, this.creditUndo);
+  }
+
+  /**
+   * Sends a credit the device has made already: every request `send` makes carries `undo`, which runs once
+   * should the server refuse any of them (a 400, or a batch item's error), and the error panel then says
+   * the server refused it rather than that the network failed. Without `undo` the credit is only paid on
+   * the server's answer, and a refusal is still told as one.
+   */
+  sendCredit(send: () => void, undo: () => void = () => {}): void {
+    let undone = false;
+    const once = (): void => {
+      if (undone) return;
+      undone = true;
+      undo();
+    };
+    const outer = this.creditUndo;
+    this.creditUndo = once;
+    try {
+      send();
+    } finally {
+      this.creditUndo = outer;
+    }
   }
 
   /** Routes one request: stored while a native phone is offline, queued while another is in flight, else sent. */
@@ -168,8 +196,14 @@ export class ServiceManager extends GameServerOperations {
     onSuccess?: SuccessCallback,
     onFail?: FailCallback,
     breakOnFail = true,
+    onRefused?: () => void,
   ): void {
     const record: RequestRecord = { url, params, headers, onSuccess, onFail, breakOnFail };
+    if (onRefused) record.onRefused = onRefused;
+    this.dispatch(record);
+  }
+
+  private dispatch(record: RequestRecord): void {
     if (isNativePhone() && !Context.isOnline) {
       this.requestQueue.push(record);
       this.saveQueue();
@@ -293,6 +327,9 @@ export class ServiceManager extends GameServerOperations {
     this.currentFailed = true;
     if (typeof record.onFail === 'function') record.onFail(status);
     statsManager?.trackError(`request failed: ${this.currentRequest?.url ?? NO_REQUEST_ADDRESS} status ${status}`, true);
+    // A 400 is the server's refusal, after which it has changed nothing: a credit it carried is taken back.
+    const refusedCredit = status === 400 && record.onRefused !== undefined;
+    if (refusedCredit) this.takeBack(record.onRefused);
     if (!record.breakOnFail) {
       this.retryCount = 0;
       this.retryDelay = 1;
@@ -304,7 +341,7 @@ export class ServiceManager extends GameServerOperations {
     if (status === REFUSED_STATUS) {
       // The server refused the request itself: sending it again cannot help. The player is told, and the
       // queue goes on behind it.
-      this.openErrorPanel();
+      if (!refusedCredit) this.openErrorPanel();
       this.requestInFlight = false;
       this.currentFailed = false;
       this.sendNextQueued();
@@ -321,6 +358,15 @@ export class ServiceManager extends GameServerOperations {
 
   private openErrorPanel(): void {
     if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
+  }
+
+  /** Runs a refused credit's undo and says so; an undo that throws still leaves the player told. */
+  private takeBack(undo: (() => void) | undefined): void {
+    try {
+      undo?.();
+    } finally {
+      showRefusalPanel();
+    }
   }
 
   /** A signed request the server refused because its session expired: resending it alone cannot help. */
@@ -360,7 +406,7 @@ export class ServiceManager extends GameServerOperations {
     this.retryCall = undefined;
     this.requestInFlight = false;
     this.currentRequest = undefined;
-    this.sendRequest(record.url, record.params, record.headers, record.onSuccess, record.onFail, record.breakOnFail);
+    this.dispatch({ ...record });
   }
 
   /** This device's clock corrected by the offset the server last gave, epoch seconds. */
@@ -373,7 +419,7 @@ export class ServiceManager extends GameServerOperations {
     // While one is in flight (sent from a success callback) or the phone is offline, the rest keep their order.
     if (this.requestInFlight || (isNativePhone() && !Context.isOnline)) return;
     const next = this.requestQueue.shift();
-    if (next) this.sendRequest(next.url, next.params, next.headers, next.onSuccess, next.onFail, next.breakOnFail);
+    if (next) this.dispatch({ ...next });
     // Also when the queue ran dry, so the answered request leaves the stored copy.
     if (isNativePhone()) this.saveQueue();
   }
@@ -408,7 +454,7 @@ export class ServiceManager extends GameServerOperations {
     breakOnFail = false,
     sendNow = false,
   ): void {
-    this.batchOps.push({ endpoint, params, onSuccess, onFail, breakOnFail });
+    this.batchOps.push({ endpoint, params, onSuccess, onFail, breakOnFail, onRefused: this.creditUndo });
     if (sendNow) this.flushBatch();
   }
 
@@ -422,20 +468,30 @@ export class ServiceManager extends GameServerOperations {
       const at = this.batchInFlight.indexOf(entries);
       if (at !== -1) this.batchInFlight.splice(at, 1);
     };
-    this.callApi(
-      ENDPOINTS.batch,
-      items,
-      (reply) => {
-        const results = Array.isArray(reply) ? reply : [];
-        entries.forEach((entry, i) => {
-          const result = results[i] as { error?: unknown } | undefined;
-          if (result && typeof result === 'object' && result.error !== undefined) entry.onFail?.();
-          else entry.onSuccess?.();
-        });
-        release();
-      },
-      () => console.warn('batch request failed'),
-    );
+    const undos = entries.flatMap((entry) => (entry.onRefused ? [entry.onRefused] : []));
+    const send = (): void =>
+      this.callApi(
+        ENDPOINTS.batch,
+        items,
+        (reply) => {
+          const results = Array.isArray(reply) ? reply : [];
+          const refused: (() => void)[] = [];
+          entries.forEach((entry, i) => {
+            const result = results[i] as { error?: unknown } | undefined;
+            if (result && typeof result === 'object' && result.error !== undefined) {
+              entry.onFail?.();
+              // An item's error is final: the server undid that item and the batch is not sent again.
+              if (entry.onRefused) refused.push(entry.onRefused);
+            } else entry.onSuccess?.();
+          });
+          release();
+          if (refused.length > 0) this.takeBack(() => refused.forEach((undo) => undo()));
+        },
+        () => console.warn('batch request failed'),
+      );
+    // A batch refused whole takes back every credit it carried.
+    if (undos.length > 0) this.sendCredit(send, () => undos.forEach((undo) => undo()));
+    else send();
   }
 
   /** Records a start-up funnel step for analytics; never blocks and never fails toward the caller. */

@@ -374,6 +374,8 @@ export function onScreenLoadFail(): void {
 // ——— Input locks ———
 
 export let disableInteractionQueueCount = 0;
+/** Panels open that must take input whatever the flows' stage locks say (the error panel). */
+let stageLockOverrides = 0;
 export const disableInteractionObjectMap: Record<number, Container> = {};
 export const disableInteractionObject: Record<number, number> = {};
 const lockIds = new WeakMap<Container, number>();
@@ -388,7 +390,7 @@ function setInput(target: Container | undefined, on: boolean): void {
 export function disableInteraction(object?: Container): void {
   if (!object) {
     disableInteractionQueueCount++;
-    setInput(app?.stage, false);
+    if (stageLockOverrides === 0) setInput(app?.stage, false);
     return;
   }
   let id = lockIds.get(object);
@@ -420,7 +422,17 @@ export function enableInteraction(object?: Container): void {
 
 /** Whether the whole stage is locked now. */
 export function isStageLocked(): boolean {
-  return disableInteractionQueueCount > 0;
+  return disableInteractionQueueCount > 0 && stageLockOverrides === 0;
+}
+
+/**
+ * Keeps the stage taking input while a panel that must stay usable is open (`true`), and gives the locks
+ * their say again when it closes (`false`). The locks' count is left alone: the flows that took them
+ * still give them back, and a lock given back meanwhile is not counted twice.
+ */
+export function overrideStageLock(on: boolean): void {
+  stageLockOverrides = Math.max(0, stageLockOverrides + (on ? 1 : -1));
+  setInput(app?.stage, stageLockOverrides > 0 || disableInteractionQueueCount <= 0);
 }
 
 /** Goes to the puzzle book as soon as no panel is open or waiting. */
@@ -437,5 +449,6 @@ export function resetScreens(): void {
   loadingAnimation = undefined;
   loadingTxt = undefined;
   disableInteractionQueueCount = 0;
+  stageLockOverrides = 0;
   resetLateCode();
 }

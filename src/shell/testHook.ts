@@ -67,6 +67,14 @@ function textWithin(node: Container): string {
   return '';
 }
 
+/** Every text drawn under `node`, in drawing order. */
+function textsWithin(node: Container): string[] {
+  const own = (node as { text?: unknown }).text;
+  const found = typeof own === 'string' && own ? [own] : [];
+  for (const child of node.children) found.push(...textsWithin(child));
+  return found;
+}
+
 /** The pressable objects under `root`, each named by the member of `root` that holds it when there is one. */
 function buttonsOf(owner: string, root: Container): HookButton[] {
   const members = new Map<unknown, string>();
@@ -132,6 +140,11 @@ export function installTestHook(parts: TestHookParts): void {
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
     openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,
+    /** The texts of the open panel of that name; none when it is not open. */
+    panelTexts: (name: string) => {
+      const panel = panels.find((p) => p.name === name && !p.isHiding && !p.destroyed);
+      return panel ? textsWithin(panel) : [];
+    },
     snapshot: () => ({
       screens: screenRequests.map(({ id, options }) => ({ id, options: { ...options } })),
       currentScreen: currentScreen?.id,

@@ -17,11 +17,15 @@ type Hook = {
     buttons(): { owner: string; name: string }[];
     level: { screenButton(member: string): Point; serverIdle(): boolean };
     map: { state(): MapState | undefined; rowButton(id: number): Point; timerButton(id: number): Point; story(): { open: boolean } };
+    panelTexts(name: string): string[];
   };
 };
 
-/** Zone 1 as a player leaves it on its last day: every task done but the last, whose 3 stars wait. */
-function bookZoneOneButItsLastTask(uid: string): void {
+/**
+ * Zone 1 as a player leaves it on its last day: every task done but the last, whose 3 stars wait. The
+ * record says the done tasks' 9 stars were spent, or `starsSpent` when given.
+ */
+function bookZoneOneButItsLastTask(uid: string, starsSpent = 9): void {
   const db = new Database(harness().settings.dbPath);
   try {
     const row = db.prepare<[string], { record: string }>('SELECT record FROM players WHERE uid = ?').get(uid);
@@ -29,7 +33,7 @@ function bookZoneOneButItsLastTask(uid: string): void {
     const record = JSON.parse(row.record) as PlayerRecord;
     for (const id of [1, 2, 3, 4]) record.tasks[String(id)] = { isDone: true, progress: [] };
     // Tasks 1 to 4 cost 9 stars (a split task pays each of its steps).
-    record.starsSpent = 9;
+    record.starsSpent = starsSpent;
     record.mapDaysRewarded = [1, 2];
     record.currencies.stars = 3;
     db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
@@ -77,28 +81,7 @@ describe('the world map', () => {
     const uid = (await snapshot(page)).player!.userId;
     unlockLevelsUpTo(harness(), uid, 4);
     bookZoneOneButItsLastTask(uid);
-    await page.reload();
-    await waitForFirstScreen(page);
-    const before = await waitForQuietMap(page, 1);
-    expect(before).toMatchObject({ dayNumber: 3, stars: 3 });
-    await readStories(page);
-
-    // The zone's last task, from the tasks panel; its story follows, then the zone's end.
-    await page.mouse.click(...(await point(page, 'tasksButton')));
-    const row = await page.waitForFunction(() => (window as unknown as Hook).__game.map.rowButton(5), undefined, { timeout: 10_000 });
-    const rowPoint = (await row.jsonValue()) as Point;
-    await page.mouse.click(rowPoint!.clientX, rowPoint!.clientY);
-    // It is a timed task: the player finishes it at once for coins from its timer on the map.
-    await page.waitForFunction(() => (window as unknown as Hook).__game.map.timerButton(5), undefined, { timeout: 15_000 });
-    // The map scrolls to the task first.
-    await page.waitForTimeout(1200);
-    const timerPoint = await page.evaluate(() => (window as unknown as Hook).__game.map.timerButton(5));
-    await page.mouse.click(timerPoint!.clientX, timerPoint!.clientY);
-    await pressPanel(page, 'SpeedUpPanel');
-    await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 15_000 });
-    const spent = await page.evaluate(() => (window as unknown as Hook).__game.map.state()!.coins);
-    expect(spent).toBeLessThan(before.coins);
-    expect(await readStories(page, 20_000)).toEqual([11]);
+    const { spent } = await finishZoneOne(page);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: join(SCREENSHOTS, 'world-zone-end.png') });
     await pressButton(page, 'ZoneEndPanel', 'continueButton');
@@ -141,7 +124,90 @@ describe('the world map', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('a zone end the server refuses leaves the player in the zone, without its coins, and says it was refused', async () => {
+    const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness().base}/web/?socialUser=53378`);
+    await waitForFirstScreen(page);
+    const uid = (await snapshot(page)).player!.userId;
+    unlockLevelsUpTo(harness(), uid, 4);
+    // The server's record holds 3 fewer stars spent than the zone's tasks cost: it will not pay the zone.
+    bookZoneOneButItsLastTask(uid, 6);
+    const { spent } = await finishZoneOne(page);
+
+    const refusal = await page.waitForFunction(
+      () => {
+        const texts = (window as unknown as Hook).__game.panelTexts('ErrorPanel');
+        return texts.length > 0 ? texts : undefined;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    const texts = (await refusal.jsonValue()) as string[];
+    expect(texts.some((t) => t.startsWith('The game server turned this down'))).toBe(true);
+    expect(texts.join(' ')).not.toContain('Check your connection');
+    // The map is drawn again on the zone the player is still in, with the coins the server holds.
+    const map = await waitForQuietMap(page, 1, 20_000);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'world-zone-end-refused.png') });
+    expect(map).toMatchObject({ zoneId: 1, coins: spent });
+    const snap = await snapshot(page);
+    expect(snap.panels).not.toContain('ZoneEndPanel');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+    const record = serverRecord(uid);
+    expect(record.mapZonesRewarded ?? []).toEqual([]);
+    expect(record.currencies.coins).toBe(spent);
+    await pressButton(page, 'ErrorPanel', 'okButton');
+    await page.waitForFunction(() => !(window as unknown as Hook).__game.buttons().some((b) => b.owner === 'ErrorPanel'), undefined, { timeout: 10_000 });
+
+    // A reload finds the server's coins, without the zone's. (The map opens on the zone after the tasks
+    // the server holds as done, so it moves on to zone 2 then: only the reward depends on the refusal.)
+    await page.reload();
+    await waitForFirstScreen(page);
+    const reloaded = await page.waitForFunction(
+      () => {
+        const hook = (window as unknown as Hook).__game;
+        const state = hook.screenId() === 'MapScreen' ? hook.map.state() : undefined;
+        return state?.ready ? state.coins : undefined;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    expect(await reloaded.jsonValue()).toBe(spent);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });
+
+/** From a reload: the zone's last task bought from the tasks panel and sped up for coins, then its story read. */
+async function finishZoneOne(page: Page): Promise<{ spent: number }> {
+  await page.reload();
+  await waitForFirstScreen(page);
+  const before = await waitForQuietMap(page, 1);
+  expect(before).toMatchObject({ dayNumber: 3, stars: 3 });
+  await readStories(page);
+
+  // The zone's last task, from the tasks panel; its story follows, then the zone's end.
+  await page.mouse.click(...(await point(page, 'tasksButton')));
+  const row = await page.waitForFunction(() => (window as unknown as Hook).__game.map.rowButton(5), undefined, { timeout: 10_000 });
+  const rowPoint = (await row.jsonValue()) as Point;
+  await page.mouse.click(rowPoint!.clientX, rowPoint!.clientY);
+  // It is a timed task: the player finishes it at once for coins from its timer on the map.
+  await page.waitForFunction(() => (window as unknown as Hook).__game.map.timerButton(5), undefined, { timeout: 15_000 });
+  // The map scrolls to the task first.
+  await page.waitForTimeout(1200);
+  const timerPoint = await page.evaluate(() => (window as unknown as Hook).__game.map.timerButton(5));
+  await page.mouse.click(timerPoint!.clientX, timerPoint!.clientY);
+  await pressPanel(page, 'SpeedUpPanel');
+  await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 15_000 });
+  const spent = await page.evaluate(() => (window as unknown as Hook).__game.map.state()!.coins);
+  expect(spent).toBeLessThan(before.coins);
+  expect(await readStories(page, 20_000)).toEqual([11]);
+  return { spent };
+}
 
 async function point(page: Page, member: string): Promise<[number, number]> {
   const p = await page.evaluate((m) => (window as unknown as Hook).__game.level.screenButton(m), member);

@@ -248,3 +248,12 @@ export function editStoredRecord(server: TestServer, uid: string, edit: (record:
   db.prepare('UPDATE players SET record = ? WHERE uid = ?').run(JSON.stringify(record), uid);
   db.close();
 }
+
+/** Runs a game client's login against the server and answers its reply (the init data). */
+export async function loginClient<T>(client: { login(callback: (reply: unknown) => void): void }): Promise<T> {
+  let reply: T | undefined;
+  client.login((r) => (reply = r as T));
+  await settle();
+  if (reply === undefined) throw new Error('no login reply');
+  return reply;
+}

@@ -26,7 +26,7 @@ import { serviceManager } from '../../src/shell/singletons';
 import { initPlayer } from '../../src/shell/startup';
 import { FREE_LIFE_TIME } from '../../src/rules/lives';
 import { freshRun, type TestRun } from '../helpers/run';
-import { makeTempDir, removeTempDirs, serverHttp, settle, startServer, testSettings, type TestServer } from '../server/helpers';
+import { loginClient, makeTempDir, removeTempDirs, serverHttp, settle, startServer, testSettings, type TestServer } from '../server/helpers';
 
 let run: TestRun;
 let server: TestServer;
@@ -38,13 +38,7 @@ interface Balances {
   rockets: number;
 }
 
-async function login(manager: ServiceManager): Promise<InitReply> {
-  let reply: InitReply | undefined;
-  manager.login((r) => (reply = r as InitReply));
-  await settle();
-  if (reply === undefined) throw new Error('no login reply');
-  return reply;
-}
+const login = (manager: ServiceManager): Promise<InitReply> => loginClient<InitReply>(manager);
 
 function clientBalances(): Balances {
   const player = run.context.player!;

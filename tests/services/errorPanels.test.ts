@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { disabler, panels, showPanel } from '../../src/shell/panels';
-import { disableInteraction, isStageLocked } from '../../src/shell/screens';
+import { disableInteraction, disableInteractionQueueCount, enableInteraction, isStageLocked } from '../../src/shell/screens';
 import { assetManager, serviceManager } from '../../src/shell/singletons';
 import type { ConnectionLostPanel, ErrorPanel } from '../../src/services/ErrorPanel';
 import { advance } from '../helpers/clock';
@@ -45,6 +45,23 @@ describe('error panel', () => {
     advance(0.6);
     tapDimmer();
     expect(names()).toEqual(['ErrorPanel']);
+  });
+
+  it('leaves the flows\' input locks to them: closed, the flow\'s lock holds until the flow gives it back', () => {
+    for (const locked of [true, false]) {
+      if (locked) disableInteraction();
+      const panel = showPanel('ErrorPanel', { forceShow: true }) as ErrorPanel;
+      advance(0.6);
+      press(panel.okButton);
+      advance(0.6);
+      expect(isStageLocked()).toBe(locked);
+      if (locked) enableInteraction();
+      // A later lock still locks: the panel gave back no lock it never took.
+      disableInteraction();
+      expect(isStageLocked()).toBe(true);
+      enableInteraction();
+      expect(disableInteractionQueueCount).toBe(0);
+    }
   });
 
   it('shows its own words when the texts have not arrived, and the opener’s when given', () => {
