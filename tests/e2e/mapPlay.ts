@@ -43,29 +43,36 @@ export async function waitForQuietMap(page: Page, timeout = 30_000): Promise<voi
   );
 }
 
-type PanelsHook = { __game: { snapshot(): { panels: string[] }; buttons(): { owner: string; name: string }[] } };
+type PanelsHook = {
+  __game: {
+    snapshot(): { panels: string[] };
+    buttons(): { owner: string; name: string }[];
+    map: { arrival(): { arrived: boolean; panelsPending: number } };
+  };
+};
 
 /**
  * Closes whatever the map's arrival pops up (the daily quest's introduction, offers, a social connect)
- * until no panel has come for `quiet` ms; answers the panels it closed, in order.
+ * until the arrival has asked for all of its pop-ups and none is open, queued or on its way; answers the
+ * panels it closed, in order.
  */
-export async function closeArrivalPanels(page: Page, touch = false, quiet = 5_000): Promise<string[]> {
+export async function closeArrivalPanels(page: Page, touch = false, timeout = 30_000): Promise<string[]> {
   const closed: string[] = [];
   for (let round = 0; round < 8; round++) {
-    const handle = await page
-      .waitForFunction(
-        () => {
-          const hook = (window as unknown as PanelsHook).__game;
-          const open = hook.snapshot().panels;
-          const button = hook.buttons().find((b) => open.includes(b.owner) && b.name === 'closeButton');
-          return button ? button.owner : false;
-        },
-        undefined,
-        { timeout: quiet },
-      )
-      .then((h) => h, () => undefined);
-    if (!handle) return closed;
+    const handle = await page.waitForFunction(
+      () => {
+        const hook = (window as unknown as PanelsHook).__game;
+        const open = hook.snapshot().panels;
+        const button = hook.buttons().find((b) => open.includes(b.owner) && b.name === 'closeButton');
+        if (button) return button.owner;
+        const { arrived, panelsPending } = hook.map.arrival();
+        return arrived && panelsPending === 0 ? 'none' : false;
+      },
+      undefined,
+      { timeout },
+    );
     const owner = (await handle.jsonValue()) as string;
+    if (owner === 'none') return closed;
     await pressButton(page, owner, 'closeButton', touch);
     await page.waitForFunction((o) => !(window as unknown as PanelsHook).__game.snapshot().panels.includes(o), owner, { timeout: 10_000 });
     closed.push(owner);

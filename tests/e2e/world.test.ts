@@ -90,9 +90,20 @@ describe('the world map', () => {
     await page.mouse.click(rowPoint!.clientX, rowPoint!.clientY);
     // It is a timed task: the player finishes it at once for coins from its timer on the map.
     await page.waitForFunction(() => (window as unknown as Hook).__game.map.timerButton(5), undefined, { timeout: 15_000 });
-    // The map scrolls to the task first.
-    await page.waitForTimeout(1200);
-    const timerPoint = await page.evaluate(() => (window as unknown as Hook).__game.map.timerButton(5));
+    // The map scrolls to the task first: the timer is pressed once it stands still from one frame to the next.
+    const still = await page.waitForFunction(
+      () => {
+        const w = window as unknown as Hook & { lastTimerPoint?: string };
+        const point = w.__game.map.timerButton(5);
+        const now = point && JSON.stringify(point);
+        const unmoved = now !== undefined && now === w.lastTimerPoint;
+        w.lastTimerPoint = now;
+        return unmoved && point;
+      },
+      undefined,
+      { timeout: 15_000, polling: 'raf' },
+    );
+    const timerPoint = (await still.jsonValue()) as Point;
     await page.mouse.click(timerPoint!.clientX, timerPoint!.clientY);
     await pressPanel(page, 'SpeedUpPanel');
     await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 15_000 });
@@ -125,10 +136,13 @@ describe('the world map', () => {
     await closeArrivalPanels(page, false);
     await pressButton(page, 'MapScreen', 'worldButton');
     await waitForScreen(page, 'WorldScreen');
-    await page.waitForTimeout(1500);
-    await page.mouse.click(...(await point(page, 'zoneButtons.0')));
+    await pressButton(page, 'WorldScreen', 'zoneButtons.0');
     await waitForQuietMap(page, 1);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      () => (window as unknown as Hook).__game.buttons().some((b) => b.owner === 'MapScreen' && b.name === 'worldButton'),
+      undefined,
+      { timeout: 15_000 },
+    );
     expect(await mapButtons()).not.toContain('playButton');
     expect(await mapButtons()).toContain('worldButton');
     await page.screenshot({ path: join(SCREENSHOTS, 'world-finished-zone.png') });
