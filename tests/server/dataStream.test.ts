@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDataStream, type DataStream } from '../../server/dataStream';
 import { base64ToUtf8, callStream } from '../../src/protocol/dataStream';
 import { createSigner } from '../../src/protocol/streamSigner';
@@ -38,13 +38,20 @@ async function readRecords(): Promise<{ data: string; partitionKey: string }[]> 
   }));
 }
 
-async function waitForRecords(count: number): Promise<{ data: string; partitionKey: string }[]> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const records = await readRecords();
-    if (records.length >= count || Date.now() > deadline) return records;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/**
+ * Every record once one holds an event with `text`, and that record's events: the start-up's own funnel
+ * steps may arrive before or after it, so the test's record is found by what it holds, not by its place.
+ */
+async function waitForRecordWith(text: string): Promise<{ records: { data: string; partitionKey: string }[]; events: Record<string, unknown>[] }> {
+  return vi.waitFor(
+    async () => {
+      const records = await readRecords();
+      const events = records.map((r) => JSON.parse(r.data) as Record<string, unknown>[]).find((batch) => batch.some((e) => e[FIELD.text] === text));
+      if (!events) throw new Error(`no record holds "${text}" yet`);
+      return { records, events };
+    },
+    { timeout: 10_000, interval: 20 },
+  );
 }
 
 describe('the local data stream', () => {
@@ -75,12 +82,10 @@ describe('the local data stream', () => {
 
     statsManager.track(KIND.error, { [FIELD.text]: 'ünïcode ✓' }, false, 1);
     statsManager.trackSessionPing(true);
-    const records = await waitForRecords(2);
-    // The credential funnel step went first, then the error and the ping in one record.
-    const batches = records.map((r) => JSON.parse(r.data) as Record<string, unknown>[]);
-    const last = batches.at(-1) ?? [];
-    expect(last.map((r) => r[FIELD.kind])).toEqual([KIND.error, KIND.sessionPing]);
-    expect(last[0]).toEqual({
+    const { records, events: batch } = await waitForRecordWith('ünïcode ✓');
+    // The error and the ping went in one record.
+    expect(batch.map((r) => r[FIELD.kind])).toEqual([KIND.error, KIND.sessionPing]);
+    expect(batch[0]).toEqual({
       [FIELD.text]: 'ünïcode ✓',
       [FIELD.gameId]: GAME_ID,
       [FIELD.platform]: 'web',
