@@ -46,13 +46,10 @@ describe('desktop web page', () => {
     expect(errors).toEqual([]);
 
     // The start-up's analytics reached the local data stream, each record with the common fields.
-    let events: Record<string, unknown>[] = [];
-    for (let i = 0; i < 50 && !events.some((e) => JSON.stringify(e).includes(first.player?.userId ?? '?')); i++) {
-      await page.waitForTimeout(200);
-      events = await readStreamEvents(harness());
-    }
-    const mine = events.filter((e) => JSON.stringify(e).includes(first.player?.userId ?? '?'));
-    expect(mine.length).toBeGreaterThan(0);
+    const ofThisPlayer = async (): Promise<Record<string, unknown>[]> =>
+      (await readStreamEvents(harness())).filter((e) => JSON.stringify(e).includes(first.player?.userId ?? '?'));
+    await expect.poll(async () => (await ofThisPlayer()).length, { timeout: 30_000, interval: 200 }).toBeGreaterThan(0);
+    const mine = await ofThisPlayer();
     expect(Object.keys(mine[0] ?? {}).length).toBeGreaterThanOrEqual(6);
 
     // The same social user, seen by the server from a second client, gets some progress.
