@@ -43,6 +43,11 @@ export async function waitForQuietMap(page: Page, timeout = 30_000): Promise<voi
   );
 }
 
+/** Waits until the map's arrival has asked for its pop-ups, so a press on the map no longer races them. */
+export async function waitForArrival(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as PanelsHook).__game.map.arrival().arrived, undefined, { timeout });
+}
+
 type PanelsHook = {
   __game: {
     snapshot(): { panels: string[] };

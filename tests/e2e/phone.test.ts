@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { readStories } from './mapPlay';
+import { readStories, waitForArrival } from './mapPlay';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -29,13 +29,13 @@ async function waitForScreen(page: Page, id: string, timeout = 20_000): Promise<
   await page.waitForFunction((n) => (window as unknown as Hook).__game.screenId() === n, id, { timeout });
 }
 
-type ArrivalHook = { __game: { snapshot(): { panels: string[] }; map: { arrival(): { arrived: boolean } } } };
+type PanelsHook = { __game: { snapshot(): { panels: string[] } } };
 
 /** The open panels once they differ from `before` (a press of the back button opens or closes one). */
 async function panelsChangedFrom(page: Page, before: string[]): Promise<string[]> {
   const handle = await page.waitForFunction(
     (was) => {
-      const now = (window as unknown as ArrivalHook).__game.snapshot().panels;
+      const now = (window as unknown as PanelsHook).__game.snapshot().panels;
       return JSON.stringify(now) !== JSON.stringify(was) && now;
     },
     before,
@@ -87,7 +87,7 @@ describe('the phone app', () => {
     await waitForScreen(page, 'MapScreen', 30_000);
     // The zone's opening story comes on the map as its pop-ups allow, and a story cannot be backed out of:
     // it is read first, so the back button meets only the panels.
-    await page.waitForFunction(() => (window as unknown as ArrivalHook).__game.map.arrival().arrived, undefined, { timeout: 30_000 });
+    await waitForArrival(page);
     await readStories(page);
     // The map's arrival pop-ups come and go; the back button is tried once none is open.
     await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.length === 0, undefined, { timeout: 30_000 }).catch(() => undefined);

@@ -23,6 +23,11 @@ async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<
   await page.waitForFunction((wanted) => (window as unknown as Hook).__game.screenId() === wanted, id, { timeout });
 }
 
+async function press(page: Page, point: Point): Promise<void> {
+  expect(point).toBeDefined();
+  await page.mouse.click(point!.clientX, point!.clientY);
+}
+
 /** What must survive a reload: balances, lives, boosters and per-level progress. */
 async function progress(page: Page): Promise<Record<string, unknown>> {
   const state = await levelState(page);
@@ -109,7 +114,8 @@ describe('the loop around a level', () => {
     await readStories(page);
 
     // The map's play button opens the pre-level panel; its play button takes a life and starts level 2.
-    await pressButton(page, 'MapScreen', 'playButton');
+    await page.waitForTimeout(1000);
+    await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('playButton')));
     await page.waitForFunction(() => (window as unknown as Hook).__game.level.panelButton('PreLevelPanel') !== undefined, undefined, { timeout: 10_000 });
     await page.screenshot({ path: join(SCREENSHOTS, 'pre-level-panel.png') });
     await startAndLoseLevel2(page, fullLives - 1, 'level 2 started from the pre-level panel');
@@ -148,7 +154,8 @@ describe('the loop around a level', () => {
     await waitForScreen(page, 'MapScreen');
     await page.waitForFunction(() => (window as unknown as StoryHook).__game.map.story().open, undefined, { timeout: 15_000 });
     await readStories(page);
-    await pressButton(page, 'MapScreen', 'playButton');
+    await page.waitForTimeout(1000);
+    await press(page, await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('playButton')));
     await pressPanel(page, 'PreLevelPanel');
     await waitForScreen(page, 'GameScreen');
     await pressPanel(page, 'InGameTasksPanel');
