@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { closeArrivalPanels, readStories } from './mapPlay';
+import { closeArrivalPanels, pressWhenStill, readStories } from './mapPlay';
 import { pressPanel } from './levelPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
@@ -84,7 +84,7 @@ describe('the world map', () => {
     await readStories(page);
 
     // The zone's last task, from the tasks panel; its story follows, then the zone's end.
-    await page.mouse.click(...(await point(page, 'tasksButton')));
+    await pressWhenStill(page, 'MapScreen', 'tasksButton');
     const row = await page.waitForFunction(() => (window as unknown as Hook).__game.map.rowButton(5), undefined, { timeout: 10_000 });
     const rowPoint = (await row.jsonValue()) as Point;
     await page.mouse.click(rowPoint!.clientX, rowPoint!.clientY);
@@ -158,8 +158,3 @@ describe('the world map', () => {
   }, 180_000);
 });
 
-async function point(page: Page, member: string): Promise<[number, number]> {
-  const p = await page.evaluate((m) => (window as unknown as Hook).__game.level.screenButton(m), member);
-  expect(p).toBeDefined();
-  return [p!.clientX, p!.clientY];
-}
