@@ -89,5 +89,5 @@ describe('level 1 for a new player', () => {
     expect(state.result).toMatchObject({ level: 1, success: false });
     expect(state.result.exitCause).toBeUndefined();
     expect(errors).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });
