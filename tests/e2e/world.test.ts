@@ -15,6 +15,7 @@ type Hook = {
   __game: {
     screenId(): string;
     buttons(): { owner: string; name: string }[];
+    snapshot(): { panels: string[] };
     level: { screenButton(member: string): Point; serverIdle(): boolean };
     map: { state(): MapState | undefined; rowButton(id: number): Point; timerButton(id: number): Point; story(): { open: boolean } };
   };
@@ -90,8 +91,8 @@ describe('the world map', () => {
     await page.mouse.click(rowPoint!.clientX, rowPoint!.clientY);
     // It is a timed task: the player finishes it at once for coins from its timer on the map.
     await page.waitForFunction(() => (window as unknown as Hook).__game.map.timerButton(5), undefined, { timeout: 15_000 });
-    // The tasks panel goes and the map scrolls to the task first: the timer is pressed once the map takes
-    // presses (no panel, no input lock) and the timer stands still from one frame to the next.
+    // The tasks panel goes and the map scrolls to the task first: the timer is pressed once no panel is
+    // open, no input lock holds and the timer stands still from one frame to the next.
     const still = await page.waitForFunction(
       () => {
         const w = window as unknown as Hook & { lastTimerPoint?: string };
@@ -99,7 +100,7 @@ describe('the world map', () => {
         const now = point && JSON.stringify(point);
         const unmoved = now !== undefined && now === w.lastTimerPoint;
         w.lastTimerPoint = now;
-        return unmoved && w.__game.buttons().some((b) => b.owner === 'MapScreen') && point;
+        return unmoved && w.__game.snapshot().panels.length === 0 && w.__game.map.state()?.inputLocks === 0 && point;
       },
       undefined,
       { timeout: 15_000, polling: 'raf' },
