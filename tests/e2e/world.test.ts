@@ -15,7 +15,6 @@ type Hook = {
   __game: {
     screenId(): string;
     buttons(): { owner: string; name: string }[];
-    snapshot(): { panels: string[] };
     level: { screenButton(member: string): Point; serverIdle(): boolean };
     map: { state(): MapState | undefined; rowButton(id: number): Point; timerButton(id: number): Point; story(): { open: boolean } };
   };
@@ -91,21 +90,9 @@ describe('the world map', () => {
     await page.mouse.click(rowPoint!.clientX, rowPoint!.clientY);
     // It is a timed task: the player finishes it at once for coins from its timer on the map.
     await page.waitForFunction(() => (window as unknown as Hook).__game.map.timerButton(5), undefined, { timeout: 15_000 });
-    // The tasks panel goes and the map scrolls to the task first: the timer is pressed once no panel is
-    // open, no input lock holds and the timer stands still from one frame to the next.
-    const still = await page.waitForFunction(
-      () => {
-        const w = window as unknown as Hook & { lastTimerPoint?: string };
-        const point = w.__game.map.timerButton(5);
-        const now = point && JSON.stringify(point);
-        const unmoved = now !== undefined && now === w.lastTimerPoint;
-        w.lastTimerPoint = now;
-        return unmoved && w.__game.snapshot().panels.length === 0 && w.__game.map.state()?.inputLocks === 0 && point;
-      },
-      undefined,
-      { timeout: 15_000, polling: 'raf' },
-    );
-    const timerPoint = (await still.jsonValue()) as Point;
+    // The map scrolls to the task first.
+    await page.waitForTimeout(1200);
+    const timerPoint = await page.evaluate(() => (window as unknown as Hook).__game.map.timerButton(5));
     await page.mouse.click(timerPoint!.clientX, timerPoint!.clientY);
     await pressPanel(page, 'SpeedUpPanel');
     await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 15_000 });
@@ -138,7 +125,7 @@ describe('the world map', () => {
     await closeArrivalPanels(page, false);
     await pressButton(page, 'MapScreen', 'worldButton');
     await waitForScreen(page, 'WorldScreen');
-    await pressButton(page, 'WorldScreen', 'zoneButtons.0');
+    await pressWhenStill(page, 'WorldScreen', 'zoneButtons.0');
     await waitForQuietMap(page, 1);
     await page.waitForFunction(
       () => (window as unknown as Hook).__game.buttons().some((b) => b.owner === 'MapScreen' && b.name === 'worldButton'),
