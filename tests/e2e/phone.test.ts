@@ -30,6 +30,7 @@ async function waitForScreen(page: Page, id: string, timeout = 20_000): Promise<
 }
 
 type PanelsHook = { __game: { snapshot(): { panels: string[] } } };
+type ButtonsHook = { __game: { buttons(): { owner: string }[] } };
 
 /** The open panels once they differ from `before` (a press of the back button opens or closes one). */
 async function panelsChangedFrom(page: Page, before: string[]): Promise<string[]> {
@@ -99,6 +100,8 @@ describe('the phone app', () => {
     else expect(opened).toEqual(panelsBefore.slice(0, -1));
     await page.screenshot({ path: join(SCREENSHOTS, 'phone-back-button.png') });
     if (opened.includes('ExitAppPanel')) {
+      // The back button reaches the question once it has come in and takes presses.
+      await page.waitForFunction(() => (window as unknown as ButtonsHook).__game.buttons().some((b) => b.owner === 'ExitAppPanel'), undefined, { timeout: 10_000 });
       await page.evaluate(() => (window as unknown as Standin).phoneStandin.pressBack());
       expect(await panelsChangedFrom(page, opened)).not.toContain('ExitAppPanel');
     }

@@ -123,7 +123,7 @@ describe('the world map', () => {
     // Zone 2 greets the player with its story until a task of it is done.
     await readStories(page);
     await closeArrivalPanels(page, false);
-    await pressButton(page, 'MapScreen', 'worldButton');
+    await pressWhenStill(page, 'MapScreen', 'worldButton');
     await waitForScreen(page, 'WorldScreen');
     await pressWhenStill(page, 'WorldScreen', 'zoneButtons.0');
     await waitForQuietMap(page, 1);
