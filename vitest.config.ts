@@ -1,7 +1,23 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error -- a plain script shared with the test command
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+
+/**
+ * End-to-end files run side by side, each with a server, a database and a data stream of its own
+ * (tools/localStack.ts); each also drives a Chromium that draws in software, so a file takes about two
+ * cores: a third of them, at least 2. Vitest gives a project's own count precedence over the command
+ * line's, so `--maxWorkers` is read here.
+ */
+function e2eWorkers(): number {
+  const flag = process.argv.findIndex((arg) => arg === '--maxWorkers' || arg.startsWith('--maxWorkers='));
+  const given = flag < 0 ? undefined : (process.argv[flag].split('=')[1] ?? process.argv[flag + 1]);
+  const cores = availableParallelism();
+  if (given !== undefined && /^\d+$/.test(given)) return Number(given);
+  if (given !== undefined && /^\d+%$/.test(given)) return Math.max(1, Math.floor((cores * parseInt(given, 10)) / 100));
+  return Math.max(2, Math.floor(cores / 3));
+}
 
 export default defineConfig({
   envPrefix: ['VITE_', 'GAME_'],
@@ -46,7 +62,7 @@ export default defineConfig({
           include: ['tests/e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          maxWorkers: e2eWorkers(),
         },
       },
     ],

@@ -4,7 +4,7 @@
  */
 import { Context } from '../shell/Context';
 import { app } from '../shell/display/layers';
-import { SCREEN_GAME, globals } from '../shell/constants';
+import { SCREEN_GAME, SCREEN_STORY, globals } from '../shell/constants';
 import { changeScreen, currentScreen, loadingImage } from '../shell/screens';
 import { panels } from '../shell/panels';
 import { serviceManager } from '../shell/singletons';
@@ -175,13 +175,28 @@ function playMascot(label: string): void {
 
 /** Where to press an open panel's main button (its OK button, or the goal banner itself), or nothing when the panel is not open. */
 function panelButton(name: string): { clientX: number; clientY: number } | undefined {
-  const panel = panels.find((p) => p.name === name) as (Container & { okButton?: Container; barBackground?: Container; tapArea?: Container; isShown?: boolean }) | undefined;
+  const panel = panels.find((p) => p.name === name) as
+    | (Container & { okButton?: Container; barBackground?: Container; tapArea?: Container; isShown?: boolean; phase?: string })
+    | undefined;
+  // The reward panel takes no press while its chest opens or its rewards fly off.
+  if (panel?.phase === 'opening' || panel?.phase === 'collecting') return undefined;
   // The goal banner and the reward panel have no button: a press anywhere moves them on.
   const button = panel?.okButton ?? panel?.barBackground ?? panel?.tapArea;
   // Until its entry has ended a panel does not take presses.
   if (!button || !app || !panel?.isShown || loadingImage) return undefined;
   const bounds = button.getBounds();
   return toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
+}
+
+/** The step an open panel of several steps is at (the reward panel: arriving, opening, open, collecting). */
+function panelPhase(name: string): string | undefined {
+  return (panels.find((p) => p.name === name) as { phase?: string } | undefined)?.phase;
+}
+
+/** Whether the story screen's opening hold is over, so a tap on its picture leaves it. */
+function storySkippable(): boolean {
+  const story = currentScreen?.id === SCREEN_STORY ? (currentScreen as unknown as { skipAllowed?: boolean; picture?: unknown }) : undefined;
+  return Boolean(story?.picture && story.skipAllowed);
 }
 
 /** Where to press a button of the current screen, named by its member (`guestButton`, `boosterButtons.rocket` …). */
@@ -280,4 +295,4 @@ function serverIdle(): boolean {
   return !!serviceManager && !serviceManager.requestInFlight && serviceManager.requestQueue.length === 0;
 }
 
-export const levelTestHook = { state, planShot, panelButton, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle, aimAt, loadSpecial, cannonControl, streakTo, playMascot };
+export const levelTestHook = { state, planShot, panelButton, panelPhase, storySkippable, screenButton, open, layout, recordFrames, timings, dropBoard, serverIdle, aimAt, loadSpecial, cannonControl, streakTo, playMascot };

@@ -140,6 +140,8 @@ export class MapScreen extends Container {
   /** The end-game loop's button, once the loop is active. */
   endLoopButton: EndLoopButton | undefined;
   private closed = false;
+  /** The arrival's pop-ups have been asked for (they open through the panel queue from there). */
+  arrived = false;
 
   constructor(readonly options: ScreenOptions = {}) {
     super({ label: SCREEN_MAP });
@@ -291,6 +293,7 @@ export class MapScreen extends Container {
   autoPopPanels(): void {
     if (this.closed) return;
     autoPopPanels(this.options as ArrivalOptions);
+    this.arrived = true;
   }
 
   /** A zone with tasks left, and always the last zone, is played on; any other zone is finished. */

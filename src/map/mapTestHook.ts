@@ -1,7 +1,7 @@
 /** The map's part of the page's test hook: what the zone shows and where to press a task row. */
 import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { panels, panelsQueue } from '../shell/panels';
+import { panels, panelsPending, panelsQueue } from '../shell/panels';
 import { changeScreen, currentScreen, disableInteractionQueueCount, loadingImage } from '../shell/screens';
 import { app } from '../shell/display/layers';
 import { toClient } from '../shell/testHook';
@@ -107,9 +107,17 @@ function playEndLoopLevel(): void {
   changeScreen(SCREEN_GAME, { level, gameType: GAME_TYPE_END_LOOP, preLevelBoosters: [] });
 }
 
+/**
+ * Whether the map's arrival has asked for its pop-ups, and how many panels are open, queued or waiting for
+ * their code: once it has and none are, nothing the arrival asked for is still to come.
+ */
+function arrival(): { arrived: boolean; panelsPending: number } {
+  return { arrived: currentScreen?.id === SCREEN_MAP && Boolean((currentScreen as { arrived?: boolean }).arrived), panelsPending: panelsPending() };
+}
+
 /** The map's side panel is slid open. */
 function sidePanelOpen(): boolean {
   return Boolean((currentScreen as { sidePanel?: { isOpen: boolean } } | undefined)?.sidePanel?.isOpen);
 }
 
-export const mapTestHook = { state, rowButton, story, timerButton, endLoop, playEndLoopLevel, sidePanelOpen };
+export const mapTestHook = { state, rowButton, story, timerButton, endLoop, playEndLoopLevel, sidePanelOpen, arrival };

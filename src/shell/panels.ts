@@ -121,6 +121,11 @@ export function showPanel(name: string, options: PanelOptions = {}): Panel | und
 /** Panels whose code is on its way; a second request for one of them meanwhile is dropped like a duplicate. */
 const panelsAwaitingCode = new Set<string>();
 
+/** Panels open, queued or waiting for their code: none means nothing asked for is still to come. */
+export function panelsPending(): number {
+  return panels.length + panelsQueue.length + panelsAwaitingCode.size;
+}
+
 /** The panel's code is not in yet: it opens once it is; a failed load ends in the error panel with a retry. */
 function showPanelAfterChunk(name: string, options: PanelOptions): void {
   if (panelsAwaitingCode.has(name) && !options.allowDuplicates) return;

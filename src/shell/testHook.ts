@@ -101,16 +101,24 @@ function buttonsOf(owner: string, root: Container): HookButton[] {
   return found;
 }
 
+/** Whether presses reach into `node`: an input lock takes them away at one of its parents (the stage, the screens' layer). */
+function inputReaches(node: Container): boolean {
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    if (parent.eventMode === 'none' || !parent.interactiveChildren || !parent.visible) return false;
+  }
+  return true;
+}
+
 /**
- * What a player could press now: nothing while a change of screen covers the stage; the topmost open panel's
- * buttons while one is on view (the dimmer takes the rest); the screen's otherwise.
+ * What a player could press now: nothing while a change of screen covers the stage or an input lock holds;
+ * the topmost open panel's buttons while one is on view (the dimmer takes the rest); the screen's otherwise.
  */
 export function pressableButtons(): HookButton[] {
   if (!app || loadingImage) return [];
   const open = panels.filter((panel) => !panel.isHiding && !panel.destroyed);
   const top = open[open.length - 1];
-  if (top) return top.isShown ? buttonsOf(top.name, top) : [];
-  return currentScreen ? buttonsOf(currentScreen.id, currentScreen) : [];
+  if (top) return top.isShown && inputReaches(top) ? buttonsOf(top.name, top) : [];
+  return currentScreen && inputReaches(currentScreen) ? buttonsOf(currentScreen.id, currentScreen) : [];
 }
 
 /** The bundle names of the animation clips on the stage now (nested clips are parts of theirs). */

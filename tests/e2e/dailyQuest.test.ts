@@ -18,6 +18,7 @@ type Hook = {
     screenId(): string;
     snapshot(): { panels: string[] };
     level: { screenButton(member: string): Point | undefined; serverIdle(): boolean };
+    map: { story(): { open: boolean }; arrival(): { arrived: boolean; panelsPending: number } };
   };
 };
 
@@ -57,10 +58,7 @@ const stored = (uid: string): PlayerRecord => storedRecord(harness(), uid);
 async function reloadToMap(page: Page, touch: boolean): Promise<void> {
   await page.reload();
   const first = await waitForFirstScreen(page);
-  if (first.currentScreen === 'GuestScreen') {
-    await page.waitForTimeout(1000);
-    await pressScreenButton(page, 'guestButton', touch);
-  }
+  if (first.currentScreen === 'GuestScreen') await pressButton(page, 'GuestScreen', 'guestButton', touch);
   await waitForScreen(page, 'MapScreen');
   await readStories(page);
 }
@@ -69,8 +67,19 @@ async function reloadToMap(page: Page, touch: boolean): Promise<void> {
 async function introAfterStories(page: Page, errors: string[]): Promise<void> {
   for (let round = 0; round < 15; round++) {
     await readStories(page);
-    if ((await snapshot(page)).panels.includes('DailyQuestIntroPanel')) return;
-    await page.waitForTimeout(1000);
+    const next = await page
+      .waitForFunction(
+        () => {
+          const game = (window as unknown as Hook).__game;
+          if (game.snapshot().panels.includes('DailyQuestIntroPanel')) return 'intro';
+          return game.map.story().open ? 'story' : false;
+        },
+        undefined,
+        { timeout: 30_000 },
+      )
+      .then((handle) => handle.jsonValue(), () => 'none');
+    if (next === 'intro') return;
+    if (next === 'none') break;
   }
   await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
   throw new Error(`no intro: ${JSON.stringify((await snapshot(page)).dailyQuest)} ${errors.join(' | ')}`);
@@ -81,14 +90,10 @@ async function atTheQuestIntro(page: Page, url: string, touch: boolean, errors: 
   await page.goto(url);
   const first = await waitForFirstScreen(page);
   if (first.currentScreen === 'GuestScreen') {
-    await page.waitForTimeout(1000);
-    await pressScreenButton(page, 'guestButton', touch);
+    await pressButton(page, 'GuestScreen', 'guestButton', touch);
     await waitForScreen(page, 'StoryScreen');
   }
-  if ((await snapshot(page)).currentScreen !== 'GameScreen') {
-    await page.waitForTimeout(3200);
-    await pressScreenButton(page, 'picture', touch);
-  }
+  if ((await snapshot(page)).currentScreen !== 'GameScreen') await pressButton(page, 'StoryScreen', 'closeButton', touch);
   await waitForTurn(page, 30_000);
   await playLevel(page, { best: true, touch });
   await waitForScreen(page, 'MapScreen');
@@ -215,19 +220,21 @@ describe('the daily quest', () => {
       JSON.parse(readFileSync(join(PROJECT_ROOT, 'content/dailyQuestConfig.json'), 'utf8')) as { wheelPrizes: { id: number; rewardSpec: { coins?: number } }[] }
     ).wheelPrizes.find((p) => p.id === spins[0]!.prizeId);
     expect(prize).toBeDefined();
-    // The wheel turns to the drawn sector and shows the prize; the panel closes once it has.
-    await page.waitForTimeout(6000);
+    // The wheel turns to the drawn sector and shows the prize, paid by the server.
+    await expect.poll(() => stored(uid).currencies.coins, { timeout: 30_000 }).toBe(before.currencies.coins + (prize!.rewardSpec.coins ?? 0));
     await page.screenshot({ path: join(SCREENSHOTS, 'daily-wheel-prize.png') });
     const paid = stored(uid);
-    expect(paid.currencies.coins).toBe(before.currencies.coins + (prize!.rewardSpec.coins ?? 0));
     await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
     const shown = await levelState(page);
     expect(shown.coins).toBe(paid.currencies.coins);
     if (shown.coinsShown !== null) expect(shown.coinsShown).toBe(paid.currencies.coins);
 
-    // Coming back pays nothing again.
+    // Coming back pays nothing again: the map's arrival has run and every request it made is answered.
     await reloadToMap(page, false);
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => {
+      const game = (window as unknown as Hook).__game;
+      return game.map.arrival().arrived && game.level.serverIdle();
+    }, undefined, { timeout: 30_000 });
     const again = stored(uid);
     expect([again.bonusTokens, again.currencies.coins]).toEqual([0, paid.currencies.coins]);
     expect(spins).toHaveLength(1);

@@ -97,12 +97,11 @@ describe('the end of a level', () => {
     const won = before - start;
     expect(won).toBeGreaterThan(0);
     await pressButton(page, 'EndLevelPanel', 'actionButton', true);
-    await page.waitForTimeout(2000);
-    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-doubled-portrait.png') });
     // The won coins come once more (with the ranking's top-place bonus, if the player earned it); the server
     // pays them and the button is spent.
+    await expect.poll(() => serverCoins(page, harness(), uid), { timeout: 30_000 }).toBeGreaterThanOrEqual(before + won);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-doubled-portrait.png') });
     const after = await serverCoins(page, harness(), uid);
-    expect(after).toBeGreaterThanOrEqual(before + won);
     expect((await levelState(page)).coins).toBe(after);
     // A second press finds the button spent: nothing more is paid.
     const spent = await page.evaluate(() => (window as unknown as { __game: { buttons(): { owner: string; name: string }[] } }).__game.buttons().find((b) => b.owner === 'EndLevelPanel' && b.name === 'actionButton'));

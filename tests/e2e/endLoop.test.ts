@@ -45,11 +45,7 @@ async function pastTheLastLevel(page: Page, address: string): Promise<string> {
   await page.reload();
   const first = await waitForFirstScreen(page);
   // The phone greets a guest before the map.
-  if (first.currentScreen === 'GuestScreen') {
-    await page.waitForTimeout(1000);
-    const point = await page.evaluate(() => (window as unknown as Hook).__game.level.screenButton('guestButton'));
-    await page.touchscreen.tap(point!.clientX, point!.clientY);
-  }
+  if (first.currentScreen === 'GuestScreen') await pressButton(page, 'GuestScreen', 'guestButton', true);
   // A phone loads every picture of the zone before its map shows; a cold stack takes its time too.
   await quietMap(page, 90_000);
   await readStories(page);
@@ -125,14 +121,13 @@ describe('the end-game loop', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'end-loop-map-portrait.png') });
 
     await pressButton(page, 'MapScreen', 'sidePanelToggle', true);
-    await page.waitForTimeout(900);
-    const isOpen = () => page.evaluate(() => (window as unknown as { __game: { map: { sidePanelOpen(): boolean } } }).__game.map.sidePanelOpen());
-    expect(await isOpen()).toBe(true);
+    const becomes = (open: boolean) =>
+      page.waitForFunction((o) => (window as unknown as { __game: { map: { sidePanelOpen(): boolean } } }).__game.map.sidePanelOpen() === o, open, { timeout: 10_000 });
+    await becomes(true);
     await page.screenshot({ path: join(SCREENSHOTS, 'end-loop-side-panel-open.png') });
     // A press on the shade beside the panel shuts it, and the HUD comes back.
     await page.touchscreen.tap(620, 1100);
-    await page.waitForTimeout(900);
-    expect(await isOpen()).toBe(false);
+    await becomes(false);
 
     await page.screenshot({ path: join(SCREENSHOTS, 'end-loop-side-panel-shut.png') });
     await pressButton(page, 'MapScreen', 'worldButton', true);

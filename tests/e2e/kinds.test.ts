@@ -1,8 +1,8 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, useHarness } from './harness';
-import { levelState, openLevelAs, playLevel, waitForTurn } from './levelPlay';
+import { SCREENSHOTS, editStoredRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { levelState, openLevelAs, openLevelFromMap, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
 
@@ -11,11 +11,58 @@ type Hook = {
   __game: {
     screenId(): string;
     snapshot(): { panels: string[] };
-    level: { open(n: number): void; loadSpecial(type: string): Promise<void>; aimAt(angle: number): Point | undefined; state(): { bubbles: number; moves: number; shotsFired: number } };
+    level: {
+      open(n: number): void;
+      loadSpecial(type: string): Promise<void>;
+      aimAt(angle: number): Point | undefined;
+      state(): { bubbles: number; moves: number; shotsFired: number };
+    };
   };
 };
 
-const openKindLevel = (level: number, user: number): Promise<{ page: Page; errors: string[] }> => openLevelAs(harness(), level, user);
+/** The highest level of a kind below; the player may play every level up to it. */
+const LAST_KIND_LEVEL = 35;
+
+/**
+ * One player plays the kinds' levels one after another, each opened from the map after a reload: a new
+ * player for each would only repeat the way in (a new player's first level, the zone's story), which the
+ * pages' and the map's tests prove.
+ * A level whose case fails takes its page with it, so the next case starts a new player and one fault does
+ * not spread.
+ */
+let player: { page: Page; errors: string[] } | undefined;
+let players = 0;
+
+async function onKindLevel(level: number): Promise<{ page: Page; errors: string[] }> {
+  if (player === undefined) {
+    const opened = await openLevelAs(harness(), level, 52000 + players++);
+    const { uid } = await levelState(opened.page);
+    // The server takes every kind level's start and result, and a lost one costs no life the next would need.
+    unlockLevelsUpTo(harness(), uid, LAST_KIND_LEVEL);
+    editStoredRecord(harness(), uid, (record) => {
+      record.livesCount.unlimitedUntil = harness().serverSeconds() + 24 * 60 * 60;
+    });
+    player = opened;
+    return player;
+  }
+  // The player's page starts again on the map, as after a level left, and opens the next level from there.
+  const { page, errors } = player;
+  await page.reload();
+  errors.length = 0;
+  await waitForFirstScreen(page);
+  await openLevelFromMap(page, level);
+  return player;
+}
+
+afterEach(async (context) => {
+  if (context.task.result?.state !== 'fail' || player === undefined) return;
+  await player.page.context().close();
+  player = undefined;
+});
+
+afterAll(async () => {
+  await player?.page.context().close();
+});
 
 describe('the levels of the bubble kinds', () => {
   it.each([
@@ -45,7 +92,7 @@ describe('the levels of the bubble kinds', () => {
     [34, 'spawners and swappers'],
     [35, 'spiders and webs'],
   ])('level %i (%s) plays to its end without a fault, the turn always coming back', async (level, kinds) => {
-    const { page, errors } = await openKindLevel(level, 52000 + level);
+    const { page, errors } = await onKindLevel(level);
     await page.screenshot({ path: join(SCREENSHOTS, `kinds-${level}-start.png`) });
     const first = await playLevel(page, { best: true, maxShots: 4 });
     // Let the kinds' effects of the last shot play out before the picture.
@@ -66,16 +113,16 @@ describe('the levels of the bubble kinds', () => {
     const state = await levelState(page);
     expect(state.won || state.moves === 0, JSON.stringify(state)).toBe(true);
     expect(errors).toEqual([]);
-    await page.context().close();
   }, 240_000);
 });
 
-describe('the cannon\'s specials', () => {
+describe("the cannon's specials", () => {
   it.each([
     ['RK', 'rocket', 0],
     ['FB', 'fireball', -20],
   ])('a %s (%s) loaded into the cannon flies as its own shot and clears bubbles', async (type, name, angle) => {
-    const { page, errors } = await openKindLevel(21, 52100 + (type === 'RK' ? 1 : 2));
+    // A new start of the level each time, so the special meets the board as the level lays it out.
+    const { page, errors } = await onKindLevel(21);
     const before = await page.evaluate(() => (window as unknown as Hook).__game.level.state());
     await page.evaluate((t) => (window as unknown as Hook).__game.level.loadSpecial(t), type);
     const loaded = await page.evaluate(() => (window as unknown as Hook).__game.level.state());
@@ -91,6 +138,5 @@ describe('the cannon\'s specials', () => {
     expect(after.bubbles, name).toBeLessThan(before.bubbles - 1);
     expect(after.moves, name).toBe(before.moves);
     expect(errors).toEqual([]);
-    await page.context().close();
   }, 120_000);
 });

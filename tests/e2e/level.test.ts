@@ -7,7 +7,7 @@ import { levelState, playLevel, waitForTurn } from './levelPlay';
 const harness = useHarness();
 
 type Point = { clientX: number; clientY: number } | undefined;
-type PressHook = { __game: { level: { panelButton(name: string): Point; screenButton(member: string): Point } } };
+type PressHook = { __game: { level: { panelButton(name: string): Point; screenButton(member: string): Point; storySkippable(): boolean } } };
 
 /** Each play is a new player (of the social stand-in, or a new phone guest), so it starts on level 1. */
 async function openLevel(path: string, options: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
@@ -18,15 +18,12 @@ async function openLevel(path: string, options: BrowserContextOptions): Promise<
   await page.goto(harness().base + path);
   let first = await waitForFirstScreen(page);
   if (first.currentScreen === 'GuestScreen') {
-    await page.waitForTimeout(1000);
-    const guest = await page.evaluate(() => (window as unknown as PressHook).__game.level.screenButton('guestButton'));
-    expect(guest).toBeDefined();
-    await page.touchscreen.tap(guest!.clientX, guest!.clientY);
+    await pressButton(page, 'GuestScreen', 'guestButton', true);
     await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'StoryScreen', undefined, { timeout: 20_000 });
   }
   if ((await snapshot(page)).currentScreen !== 'GameScreen') {
     // A new phone player meets the story first, which leads on to level 1 once its hold has ended.
-    await page.waitForTimeout(3200);
+    await page.waitForFunction(() => (window as unknown as PressHook).__game.level.storySkippable(), undefined, { timeout: 20_000 });
     const page0 = await page.evaluate(() => (window as unknown as PressHook).__game.level.screenButton('picture'));
     await page.touchscreen.tap(page0!.clientX, page0!.clientY);
     await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'GameScreen', undefined, { timeout: 20_000 });
@@ -92,5 +89,5 @@ describe('level 1 for a new player', () => {
     expect(state.result).toMatchObject({ level: 1, success: false });
     expect(state.result.exitCause).toBeUndefined();
     expect(errors).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });

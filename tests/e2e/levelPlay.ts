@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { snapshot, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
+import { pressButton, snapshot, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
 import { closeArrivalPanels, readStories } from './mapPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 
@@ -11,7 +11,13 @@ type Point = { clientX: number; clientY: number };
 type StoryHook = { __game: { map: { story(): { open: boolean } } } };
 type Hook = {
   __game: {
-    level: { state(): LevelState; planShot(worst?: boolean): PlannedShot | undefined; panelButton(name: string): Point | undefined; serverIdle(): boolean };
+    level: {
+      state(): LevelState;
+      planShot(worst?: boolean): PlannedShot | undefined;
+      panelButton(name: string): Point | undefined;
+      panelPhase(name: string): string | undefined;
+      serverIdle(): boolean;
+    };
   };
 };
 
@@ -23,10 +29,10 @@ export async function pressPanel(page: Page, name: string, touch = false): Promi
   else await page.mouse.click(point.clientX, point.clientY);
 }
 
-/** The reward panel takes two presses: one opens the chest, the next (after the reveal) collects. */
+/** The reward panel takes two presses: one opens the chest, the next (once the panel takes it, after the reveal) collects. */
 export async function collectRewardPanel(page: Page, touch = false): Promise<void> {
   await pressPanel(page, 'RewardPanel', touch);
-  await page.waitForTimeout(1300);
+  await page.waitForFunction(() => (window as unknown as Hook).__game.level.panelPhase('RewardPanel') === 'open', undefined, { timeout: 30_000 });
   await pressPanel(page, 'RewardPanel', touch);
 }
 
@@ -93,20 +99,15 @@ export async function playLevel(page: Page, options: { best: boolean; touch?: bo
 /** A new player's page, moved on from level 1 to the level of the kinds under test. */
 type ScreenButtonHook = { __game: { screenId(): string; level: { screenButton(member: string): { clientX: number; clientY: number } | undefined } } };
 
-/** A new phone player chooses to play as a guest and reads the opening story, which leads on to level 1. */
+/** A new phone player chooses to play as a guest and closes the opening story, which leads on to level 1. */
 async function throughGuestAndStory(page: Page, firstScreen: string | undefined): Promise<void> {
-  const button = (member: string) => page.evaluate((m) => (window as unknown as ScreenButtonHook).__game.level.screenButton(m), member);
   const screenIs = (id: string) => page.waitForFunction((n) => (window as unknown as ScreenButtonHook).__game.screenId() === n, id, { timeout: 20_000 });
   if (firstScreen === 'GuestScreen') {
-    await page.waitForTimeout(1000);
-    const guest = await button('guestButton');
-    await page.touchscreen.tap(guest!.clientX, guest!.clientY);
+    await pressButton(page, 'GuestScreen', 'guestButton', true);
     await screenIs('StoryScreen');
   }
   if ((await page.evaluate(() => (window as unknown as ScreenButtonHook).__game.screenId())) !== 'GameScreen') {
-    await page.waitForTimeout(3200);
-    const picture = await button('picture');
-    await page.touchscreen.tap(picture!.clientX, picture!.clientY);
+    await pressButton(page, 'StoryScreen', 'closeButton', true);
     await screenIs('GameScreen');
   }
 }
@@ -134,9 +135,7 @@ export async function openLevelAs(
   const again = await waitForFirstScreen(page);
   if (phone && again.currentScreen === 'GuestScreen') {
     // The phone page asks again how to play; the guest goes on with the same device's record.
-    await page.waitForTimeout(1000);
-    const guest = await page.evaluate(() => (window as unknown as ScreenButtonHook).__game.level.screenButton('guestButton'));
-    await page.touchscreen.tap(guest!.clientX, guest!.clientY);
+    await pressButton(page, 'GuestScreen', 'guestButton', true);
   }
   // The zone's opening story greets the player's first arrival on the map; it is read through first.
   // (A phone player read it before the first level already.)
@@ -147,16 +146,31 @@ export async function openLevelAs(
       throw new Error(`the phone page did not come back to the map: ${JSON.stringify(await snapshot(page))}`, { cause: error });
     });
   }
+  await openLevelFromMap(page, level, phone);
+  return { page, errors };
+}
+
+/**
+ * From the map: reads the stories that open, closes the arrival's pop-ups, opens `level` as the map's play
+ * button does and waits for its first turn.
+ */
+export async function openLevelFromMap(page: Page, level: number, touch = false): Promise<void> {
   await readStories(page);
   // Past the daily quest's first level its introduction greets the player; it is closed like any pop-up.
-  await closeArrivalPanels(page, phone);
+  await closeArrivalPanels(page, touch);
   await page.evaluate((n) => (window as unknown as { __game: { level: { open(n: number): void } } }).__game.level.open(n), level);
-  await page.waitForFunction((n) => (window as unknown as { __game: { level: { state(): { level: number } } } }).__game.level.state().level === n, level, { timeout: 20_000 });
+  await page.waitForFunction(
+    (n) => {
+      const state = (window as unknown as Hook).__game.level.state();
+      return state.onLevel && state.level === n;
+    },
+    level,
+    { timeout: 20_000 },
+  );
   expect((await snapshot(page)).currentScreen).toBe('GameScreen');
   // Past level 1 the level opens with its goals panel.
   await pressPanel(page, 'InGameTasksPanel');
   await waitForTurn(page, 30_000);
-  return { page, errors };
 }
 
 /** The coins of the player's record in the server's database, once the page's requests have arrived. */

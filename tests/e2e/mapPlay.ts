@@ -1,5 +1,6 @@
 /** What a player does on the map in the end-to-end tests: reads through the stories that open. */
 import type { Page } from 'playwright-core';
+import type { HookButton } from '../../src/shell/testHook';
 import { pressButton } from './harness';
 
 type Point = { clientX: number; clientY: number };
@@ -43,29 +44,64 @@ export async function waitForQuietMap(page: Page, timeout = 30_000): Promise<voi
   );
 }
 
-type PanelsHook = { __game: { snapshot(): { panels: string[] }; buttons(): { owner: string; name: string }[] } };
+/** Waits until the map's arrival has asked for its pop-ups, so a press on the map no longer races them. */
+export async function waitForArrival(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as PanelsHook).__game.map.arrival().arrived, undefined, { timeout });
+}
+
+/**
+ * Presses a button of the screen or a panel once the player could press it and it stands still from one
+ * frame to the next: the map's HUD slides back after a story or a panel, and its buttons are listed while
+ * they still move.
+ */
+export async function pressWhenStill(page: Page, owner: string, name: string, touch = false, timeout = 20_000): Promise<void> {
+  const handle = await page.waitForFunction(
+    ([o, n]) => {
+      const w = window as unknown as { __game: { buttons(): HookButton[] }; lastButtonPlace?: string };
+      const button = w.__game.buttons().find((b) => b.owner === o && b.name === n);
+      const place = button && `${o}.${n}@${button.clientX},${button.clientY}`;
+      const still = place !== undefined && place === w.lastButtonPlace;
+      w.lastButtonPlace = place;
+      return still && button;
+    },
+    [owner, name] as const,
+    { timeout, polling: 'raf' },
+  );
+  const button = (await handle.jsonValue()) as HookButton;
+  if (touch) await page.touchscreen.tap(button.clientX, button.clientY);
+  else await page.mouse.click(button.clientX, button.clientY);
+}
+
+type PanelsHook = {
+  __game: {
+    snapshot(): { panels: string[] };
+    buttons(): { owner: string; name: string }[];
+    map: { arrival(): { arrived: boolean; panelsPending: number } };
+  };
+};
 
 /**
  * Closes whatever the map's arrival pops up (the daily quest's introduction, offers, a social connect)
- * until no panel has come for `quiet` ms; answers the panels it closed, in order.
+ * until the arrival has asked for all of its pop-ups and none is open, queued or on its way; answers the
+ * panels it closed, in order.
  */
-export async function closeArrivalPanels(page: Page, touch = false, quiet = 5_000): Promise<string[]> {
+export async function closeArrivalPanels(page: Page, touch = false, timeout = 30_000): Promise<string[]> {
   const closed: string[] = [];
   for (let round = 0; round < 8; round++) {
-    const handle = await page
-      .waitForFunction(
-        () => {
-          const hook = (window as unknown as PanelsHook).__game;
-          const open = hook.snapshot().panels;
-          const button = hook.buttons().find((b) => open.includes(b.owner) && b.name === 'closeButton');
-          return button ? button.owner : false;
-        },
-        undefined,
-        { timeout: quiet },
-      )
-      .then((h) => h, () => undefined);
-    if (!handle) return closed;
+    const handle = await page.waitForFunction(
+      () => {
+        const hook = (window as unknown as PanelsHook).__game;
+        const open = hook.snapshot().panels;
+        const button = hook.buttons().find((b) => open.includes(b.owner) && b.name === 'closeButton');
+        if (button) return button.owner;
+        const { arrived, panelsPending } = hook.map.arrival();
+        return arrived && panelsPending === 0 ? 'none' : false;
+      },
+      undefined,
+      { timeout },
+    );
     const owner = (await handle.jsonValue()) as string;
+    if (owner === 'none') return closed;
     await pressButton(page, owner, 'closeButton', touch);
     await page.waitForFunction((o) => !(window as unknown as PanelsHook).__game.snapshot().panels.includes(o), owner, { timeout: 10_000 });
     closed.push(owner);

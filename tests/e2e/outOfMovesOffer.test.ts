@@ -57,7 +57,7 @@ describe('the out-of-moves offer in a running level', () => {
     expect(await serverCoins(page, before.uid)).toBe(end.coins);
     if (end.lost) expect(end.coins).toBe(before.coins - PRICE);
     expect(errors).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 
   it('lost for shots, continued with five bought ones, then won: the win is booked on the server with the purchase', async () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
@@ -89,5 +89,5 @@ describe('the out-of-moves offer in a running level', () => {
     expect(await serverCoins(page, end.uid)).toBe(end.coins);
     expect(errors).toEqual([]);
     await context.close();
-  }, 180_000);
+  }, 300_000);
 });

@@ -73,23 +73,32 @@ describe('a new player on every page', () => {
 });
 
 describe('a sign-in that fails ends in a panel whose retry retries', () => {
-  async function open(path: string): Promise<{ page: Page; errors: string[] }> {
+  /**
+   * Opens the page after `before` has set up its routes: the game fetches some code before the page's load
+   * event, so a route set after `goto` may come too late for it.
+   */
+  async function open(path: string, before?: (page: Page) => Promise<unknown>): Promise<{ page: Page; errors: string[] }> {
     const context = await harness().browser.newContext(LANDSCAPE);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await before?.(page);
     await page.goto(harness().base + path);
     return { page, errors };
   }
 
   /** Fails every fetch of a chunk until the test says the player has retried; counts the fetches cut. */
-  async function cutUntilRetry(page: Page, pattern: string): Promise<{ cut: number; retried: boolean }> {
-    const state = { cut: 0, retried: false };
-    await page.route(pattern, async (route) => {
-      if (state.retried) return route.continue();
-      state.cut++;
-      return route.abort('failed');
-    });
+  function cutUntilRetry(pattern: string): { cut: number; retried: boolean; install(page: Page): Promise<unknown> } {
+    const state = {
+      cut: 0,
+      retried: false,
+      install: (page: Page) =>
+        page.route(pattern, async (route) => {
+          if (state.retried) return route.continue();
+          state.cut++;
+          return route.abort('failed');
+        }),
+    };
     return state;
   }
 
@@ -107,12 +116,13 @@ describe('a sign-in that fails ends in a panel whose retry retries', () => {
   }
 
   it('a login the server refuses (400): the retry sends it again and the player reaches level 1', async () => {
-    const { page, errors } = await open('/web/?socialUser=61010');
     let refused = 0;
-    await page.route('**/login', async (route) => {
-      if (refused++ === 0) await route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":{"code":"badRequest","message":"no"}}' });
-      else await route.continue();
-    });
+    const { page, errors } = await open('/web/?socialUser=61010', (p) =>
+      p.route('**/login', async (route) => {
+        if (refused++ === 0) await route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":{"code":"badRequest","message":"no"}}' });
+        else await route.continue();
+      }),
+    );
     expect(await waitForRetry(page)).toBe('Try again');
     await page.screenshot({ path: join(SCREENSHOTS, 'pages-login-refused.png') });
     await press(page, 'ErrorPanel', 'okButton', false);
@@ -133,9 +143,9 @@ describe('a sign-in that fails ends in a panel whose retry retries', () => {
   });
 
   it("the level's code does not arrive: the error panel's retry fetches it again and the player reaches level 1", async () => {
-    const { page, errors } = await open('/web/?socialUser=61012');
     // Every fetch before the player's retry fails: the early one beside the waits and the preloader's own.
-    const code = await cutUntilRetry(page, '**/bundle/GameScreen-*.js');
+    const code = cutUntilRetry('**/bundle/GameScreen-*.js');
+    const { page, errors } = await open('/web/?socialUser=61012', code.install);
     await waitForRetry(page);
     expect(await page.evaluate(() => (window as unknown as ButtonsHook).__game.screenId())).toBe('PreloaderScreen');
     code.retried = true;
@@ -146,8 +156,8 @@ describe('a sign-in that fails ends in a panel whose retry retries', () => {
   });
 
   it("the sound player's code does not arrive: the level opens anyway, and the retry brings it with the music", async () => {
-    const { page, errors } = await open('/web/?socialUser=61013');
-    const code = await cutUntilRetry(page, '**/bundle/PixiSoundPlayer-*.js');
+    const code = cutUntilRetry('**/bundle/PixiSoundPlayer-*.js');
+    const { page, errors } = await open('/web/?socialUser=61013', code.install);
     await waitForRetry(page);
     expect(await page.evaluate(() => (window as unknown as ButtonsHook).__game.screenId())).toBe('GameScreen');
     code.retried = true;

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { readStories } from './mapPlay';
+import { readStories, waitForArrival } from './mapPlay';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
 import { levelState, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
@@ -29,10 +29,20 @@ async function waitForScreen(page: Page, id: string, timeout = 20_000): Promise<
   await page.waitForFunction((n) => (window as unknown as Hook).__game.screenId() === n, id, { timeout });
 }
 
-async function tapScreenButton(page: Page, member: string): Promise<void> {
-  const point = await page.evaluate((m) => (window as unknown as Hook).__game.level.screenButton(m), member);
-  expect(point, member).toBeDefined();
-  await page.touchscreen.tap(point!.clientX, point!.clientY);
+type PanelsHook = { __game: { snapshot(): { panels: string[] } } };
+type ButtonsHook = { __game: { buttons(): { owner: string }[] } };
+
+/** The open panels once they differ from `before` (a press of the back button opens or closes one). */
+async function panelsChangedFrom(page: Page, before: string[]): Promise<string[]> {
+  const handle = await page.waitForFunction(
+    (was) => {
+      const now = (window as unknown as PanelsHook).__game.snapshot().panels;
+      return JSON.stringify(now) !== JSON.stringify(was) && now;
+    },
+    before,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as string[];
 }
 
 /** A new guest on the phone page, through the story into level 1. */
@@ -44,13 +54,11 @@ async function openAsGuest(user: number): Promise<{ page: Page; errors: string[]
   await page.goto(`${harness().base}/phone/?u=${user}`);
   const first = await waitForFirstScreen(page);
   if (first.currentScreen === 'GuestScreen') {
-    await page.waitForTimeout(1000);
-    await tapScreenButton(page, 'guestButton');
+    await pressButton(page, 'GuestScreen', 'guestButton', true);
     await waitForScreen(page, 'StoryScreen');
   }
   if ((await snapshot(page)).currentScreen !== 'GameScreen') {
-    await page.waitForTimeout(3200);
-    await tapScreenButton(page, 'picture');
+    await pressButton(page, 'StoryScreen', 'closeButton', true);
     await waitForScreen(page, 'GameScreen');
   }
   await waitForTurn(page, 30_000);
@@ -80,24 +88,22 @@ describe('the phone app', () => {
     await waitForScreen(page, 'MapScreen', 30_000);
     // The zone's opening story comes on the map as its pop-ups allow, and a story cannot be backed out of:
     // it is read first, so the back button meets only the panels.
-    for (let pass = 0; pass < 3; pass++) {
-      await page.waitForTimeout(1500);
-      await readStories(page);
-    }
+    await waitForArrival(page);
+    await readStories(page);
     // The map's arrival pop-ups come and go; the back button is tried once none is open.
     await page.waitForFunction(() => (window as unknown as { __game: { snapshot(): { panels: string[] } } }).__game.snapshot().panels.length === 0, undefined, { timeout: 30_000 }).catch(() => undefined);
     const panelsBefore = (await snapshot(page)).panels;
     await page.evaluate(() => (window as unknown as Standin).phoneStandin.pressBack());
-    await page.waitForTimeout(1000);
-    const opened = (await snapshot(page)).panels;
+    const opened = await panelsChangedFrom(page, panelsBefore);
     // With no panel open the back button asks whether to leave; otherwise it closes the topmost one.
     if (panelsBefore.length === 0) expect(opened).toEqual(['ExitAppPanel']);
     else expect(opened).toEqual(panelsBefore.slice(0, -1));
     await page.screenshot({ path: join(SCREENSHOTS, 'phone-back-button.png') });
     if (opened.includes('ExitAppPanel')) {
+      // The back button reaches the question once it has come in and takes presses.
+      await page.waitForFunction(() => (window as unknown as ButtonsHook).__game.buttons().some((b) => b.owner === 'ExitAppPanel'), undefined, { timeout: 10_000 });
       await page.evaluate(() => (window as unknown as Standin).phoneStandin.pressBack());
-      await page.waitForTimeout(1000);
-      expect((await snapshot(page)).panels).not.toContain('ExitAppPanel');
+      expect(await panelsChangedFrom(page, opened)).not.toContain('ExitAppPanel');
     }
     expect(await page.evaluate(() => (window as unknown as Standin).phoneStandin.exits)).toBe(0);
     expect(errors).toEqual([]);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { closeArrivalPanels, readStories } from './mapPlay';
+import { closeArrivalPanels, pressWhenStill, readStories } from './mapPlay';
 import { pressPanel } from './levelPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
@@ -106,12 +106,15 @@ describe('the world map', () => {
     // Zone 2 greets the player with its story until a task of it is done.
     await readStories(page);
     await closeArrivalPanels(page, false);
-    await pressButton(page, 'MapScreen', 'worldButton');
+    await pressWhenStill(page, 'MapScreen', 'worldButton');
     await waitForScreen(page, 'WorldScreen');
-    await page.waitForTimeout(1500);
-    await page.mouse.click(...(await point(page, 'zoneButtons.0')));
+    await pressWhenStill(page, 'WorldScreen', 'zoneButtons.0');
     await waitForQuietMap(page, 1);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      () => (window as unknown as Hook).__game.buttons().some((b) => b.owner === 'MapScreen' && b.name === 'worldButton'),
+      undefined,
+      { timeout: 15_000 },
+    );
     expect(await mapButtons()).not.toContain('playButton');
     expect(await mapButtons()).toContain('worldButton');
     await page.screenshot({ path: join(SCREENSHOTS, 'world-finished-zone.png') });
@@ -191,7 +194,7 @@ async function finishZoneOne(page: Page): Promise<{ spent: number }> {
   await readStories(page);
 
   // The zone's last task, from the tasks panel; its story follows, then the zone's end.
-  await page.mouse.click(...(await point(page, 'tasksButton')));
+  await pressWhenStill(page, 'MapScreen', 'tasksButton');
   const row = await page.waitForFunction(() => (window as unknown as Hook).__game.map.rowButton(5), undefined, { timeout: 10_000 });
   const rowPoint = (await row.jsonValue()) as Point;
   await page.mouse.click(rowPoint!.clientX, rowPoint!.clientY);
@@ -207,10 +210,4 @@ async function finishZoneOne(page: Page): Promise<{ spent: number }> {
   expect(spent).toBeLessThan(before.coins);
   expect(await readStories(page, 20_000)).toEqual([11]);
   return { spent };
-}
-
-async function point(page: Page, member: string): Promise<[number, number]> {
-  const p = await page.evaluate((m) => (window as unknown as Hook).__game.level.screenButton(m), member);
-  expect(p).toBeDefined();
-  return [p!.clientX, p!.clientY];
 }
