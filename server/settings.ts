@@ -46,7 +46,7 @@ export interface Settings {
   /**
    * When a commit reaches the disk (GAME_DB_SYNC): 'normal' keeps every answered write through a crash
    * of the server process; 'full' syncs each commit, so answered writes also survive a power loss or a
-   * crash of the machine, at the cost of one sync per group of requests. Unset: 'normal'.
+   * crash of the machine, at the cost of one sync per group of requests. Unset: 'full'.
    */
   dbSync?: DbSync;
   /**
@@ -64,10 +64,10 @@ export interface Settings {
 
 export type DbSync = 'normal' | 'full';
 /**
- * Commits are not synced one by one unless asked: on a busy disk a sync per group cost the load bench its
- * request rate (`npm run bench` prints the server's figures for both).
+ * An answered write must survive a power loss too. Commits are grouped, so the sync costs one per group:
+ * the load bench's figures stay within its noise of the unsynced setting (`npm run bench` prints both).
  */
-export const DEFAULT_DB_SYNC: DbSync = 'normal';
+export const DEFAULT_DB_SYNC: DbSync = 'full';
 const DB_SYNC_MODES: readonly DbSync[] = ['normal', 'full'];
 
 export class SettingsError extends Error {
