@@ -21,6 +21,17 @@ function frame(): void {
   advance(0.02, 0.02);
 }
 
+/**
+ * One frame on a clock that moves a little each time it is read, so a busy machine's pause between the
+ * frame's start and the warm-up cannot make the frame look already spent.
+ */
+function steadyFrame(): void {
+  let clock = performance.now();
+  vi.spyOn(performance, 'now').mockImplementation(() => (clock += 0.5));
+  frame();
+  vi.restoreAllMocks();
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('the bitmap fonts\' glyph warm-up', () => {
@@ -28,7 +39,7 @@ describe('the bitmap fonts\' glyph warm-up', () => {
     driveTime();
     installBitmapFonts();
     const first = drawn();
-    frame();
+    steadyFrame();
     expect(drawn()).toBeGreaterThan(first);
 
     // A frame whose start was long ago (a screen was built in it) draws none.
