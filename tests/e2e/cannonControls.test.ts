@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, useHarness } from './harness';
+import { SCREENSHOTS, useHarness, closePagesAfterEachCase } from './harness';
 import { levelState, openLevelAs, playLevel, waitForTurn } from './levelPlay';
 import type { LevelState } from '../../src/level/levelTestHook';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 type Point = { clientX: number; clientY: number };
 type Hook = { __game: { level: { cannonControl(name: string): Point | undefined; state(): LevelState } } };

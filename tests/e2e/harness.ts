@@ -4,7 +4,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import type { Page } from 'playwright-core';
@@ -40,6 +40,16 @@ export function useHarness(): () => Harness {
     if (harness === undefined) throw new Error('The local stack is not started yet.');
     return harness;
   };
+}
+
+/**
+ * Closes every page of the file's browser after each case, for files whose cases share no page: a page
+ * left open keeps drawing its game, and on a busy machine the next case's page starves behind it.
+ */
+export function closePagesAfterEachCase(harness: () => Harness): void {
+  afterEach(async () => {
+    await Promise.all(harness().browser.contexts().map((context) => context.close()));
+  });
 }
 
 export async function snapshot(page: Page): Promise<GameSnapshot> {

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, pressButton, useHarness } from './harness';
+import { SCREENSHOTS, pressButton, useHarness, closePagesAfterEachCase } from './harness';
 import { levelState, openLevelAs, serverCoins, waitForTurn } from './levelPlay';
 import type { LevelState } from '../../src/level/levelTestHook';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 /** The first level whose rocket button is unlocked. */
 const ROCKET_LEVEL = 19;

@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness, closePagesAfterEachCase } from './harness';
 import { levelState, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 type Point = { clientX: number; clientY: number } | undefined;
 type PressHook = { __game: { level: { panelButton(name: string): Point; screenButton(member: string): Point; storySkippable(): boolean } } };

@@ -4,9 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { STANDIN_PATHS } from '../../src/protocol/wire';
-import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen, closePagesAfterEachCase } from './harness';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 interface SocialHook {
   friends(): { socialId: string; userId?: string | number }[];

@@ -348,7 +348,9 @@ describe('the checkpoint thread', () => {
     store.insertPlayer({ uid: 'u1' } as never, 0);
     // About 800 KiB in a few hundred pages: well below the connection's own checkpoint.
     for (let i = 0; i < 400; i++) store.addApplied('u1', `r${i}`, BINDING, 'x'.repeat(2000), 100);
-    expect(statSync(path).size).toBeLessThan(before + 400 * 2000);
+    // The writes went to the log (a passive checkpoint never shortens it); when the thread copies them is
+    // its own affair, so the database file may already have grown on a slow machine.
+    expect(statSync(`${path}-wal`).size).toBeGreaterThan(400 * 2000);
     await vi.waitFor(() => expect(statSync(path).size).toBeGreaterThan(before + 400 * 2000), { timeout: 5000 });
     store.close();
   });
