@@ -11,6 +11,7 @@ import { serviceManager } from '../shell/singletons';
 import { toClient } from '../shell/testHook';
 import type { Container } from 'pixi.js';
 import type { BubbleSlot } from '../board/BubbleSlot';
+import type { StoryScreen } from '../map/StoryScreen';
 import { isMatchable } from '../board/BoardVO';
 import { loadBubbleKinds } from '../board/bubbleFactory';
 import { createAimTrace, traceAimGuide } from './aimGeometry';
@@ -195,7 +196,7 @@ function panelPhase(name: string): string | undefined {
 
 /** Whether the story screen's opening hold is over, so a tap on its picture leaves it. */
 function storySkippable(): boolean {
-  const story = currentScreen?.id === SCREEN_STORY ? (currentScreen as unknown as { skipAllowed?: boolean; picture?: unknown }) : undefined;
+  const story = currentScreen?.id === SCREEN_STORY ? (currentScreen as unknown as StoryScreen) : undefined;
   return Boolean(story?.picture && story.skipAllowed);
 }
 
