@@ -189,14 +189,22 @@ describe('the coin shop\'s advertisement on the instant page of a phone', () => 
       await readStories(page);
     };
     const adButton = (buttons: HookButton[]) => buttons.find((b) => b.name === 'adButton');
+    // The claim may queue behind the requests a restart makes, so the case waits for the claim's own answer
+    // and names it, rather than giving the credit a time to land in.
+    const watchAndClaim = async (button: HookButton): Promise<void> => {
+      const claim = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/adReward'), { timeout: 60_000 });
+      await tap(page, button, false);
+      await waitForPanel(page, instantPhone.coinShop, false);
+      const answer = await claim;
+      expect(`${answer.status()} ${await answer.text()}`).toMatch(/^200 /);
+    };
     const before = stored(uid).currencies.coins;
 
     const offered = adButton(await openShop());
     await page.screenshot({ path: join(SCREENSHOTS, 'shop-instant-android-ad-offer.png') });
     // The button names what the server pays, and the balance shown after the watch is the server's.
     expect(offered?.text).toBe('20');
-    await tap(page, offered!, false);
-    await waitForPanel(page, instantPhone.coinShop, false);
+    await watchAndClaim(offered!);
     await expect.poll(async () => (await state(page)).coins, { timeout: 10_000 }).toBe(before + 20);
     expect(stored(uid).currencies.coins).toBe(before + 20);
     expect(await page.evaluate(() => (window as unknown as { instantStandin: { adsWatched: string[] } }).instantStandin.adsWatched)).toHaveLength(1);
@@ -213,12 +221,11 @@ describe('the coin shop\'s advertisement on the instant page of a phone', () => 
     await restart();
     const again = adButton(await openShop());
     expect(again).toBeDefined();
-    await tap(page, again!, false);
-    await waitForPanel(page, instantPhone.coinShop, false);
-    await expect.poll(() => stored(uid).currencies.coins, { timeout: 10_000 }).toBe(before + 40);
-    expect((await state(page)).coins).toBe(before + 40);
+    await watchAndClaim(again!);
+    expect(stored(uid).currencies.coins).toBe(before + 40);
+    await expect.poll(async () => (await state(page)).coins, { timeout: 10_000 }).toBe(before + 40);
     expect(refused).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 });
