@@ -12,7 +12,7 @@ import { Fireball } from '../../src/board/bubbles/Fireball';
 /** Screens and panels whose work belongs to later issues; the list may only shrink from here. */
 const LATER_WORK = new Set([
   'WorldScreen', 'NewDayScreen', 'PuzzleBookScreen',
-  'LoRegularScreen', 'LoTrainingScreen', 'LoTrainingBigScreen', 'LoTrainingBridgeScreen', 'LoTrainingBridgeNewScreen',
+  'LoTrainingScreen', 'LoTrainingBigScreen', 'LoTrainingBridgeScreen', 'LoTrainingBridgeNewScreen',
   'LoTrainingClimbScreen', 'LoTrainingLineScreen', 'LoCartScreen',
   'TutorialPanel', 'AddCoinsPanel', 'OutOfLivesPanel2',
   // The end-of-level panel on the map belongs to the work on the end of a level.
@@ -41,7 +41,7 @@ describe('name cards', () => {
   });
 
   it('show a card for a listed name and throw for any other missing class', () => {
-    expect(createScreen(constants.SCREEN_LO_REGULAR)).toBeInstanceOf(CardScreen);
+    expect(createScreen(constants.SCREEN_LO_TRAINING)).toBeInstanceOf(CardScreen);
     expect(() => createScreen('NoSuchScreen')).toThrow(/no screen class for NoSuchScreen/);
     expect(showPanel('TutorialPanel', { forceShow: true })).toBeInstanceOf(CardPanel);
     expect(() => showPanel('NoSuchPanel', { forceShow: true })).toThrow(/no panel class for NoSuchPanel/);

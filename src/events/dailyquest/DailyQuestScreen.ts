@@ -37,6 +37,7 @@ import { PANEL_PRE_LEVEL } from '../../progress/panelNames';
 import { PANEL_REWARD } from '../../map/mapNames';
 import type { StageRewardMap } from '../../rules/dailyQuest';
 import type { DailyQuestModel } from './DailyQuestModel';
+import { clampContent } from '../screens/contentView';
 import { DQ_ART, DQ_FRAMES, DQ_FUNNEL, DQ_MISSED_ANIMATION, DQ_SOUNDS, DQ_TEXTS, PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from './dailyQuestNames';
 
 /** The marker is the world map's pin; its sequences say which way it is going. */
@@ -173,11 +174,7 @@ export function buttonOffer(
   return adAvailable || (instantIos && adsWatched === 0) ? 'skipWaitAd' : 'skipWaitCoins';
 }
 
-/** A content position kept so that nothing outside the picture shows. */
-export function clampContent(p: PointData, stage: PointData, contentSize: PointData, scale: PointData): void {
-  p.x = Math.max(stage.x - contentSize.x * scale.x, Math.min(0, p.x));
-  p.y = Math.max(stage.y - contentSize.y * scale.y, Math.min(0, p.y));
-}
+export { clampContent };
 
 /** The quest's title and the number of stages left, on a plate. */
 export class DQInfoBar extends Container {
