@@ -1,0 +1,80 @@
+/**
+ * The regular event screen's art for tests: bundles written by our GAF writer with the sequences the
+ * screen plays, the event picture, and the common frames its HUD draws.
+ */
+import { RenderTexture, Texture, TextureSource } from 'pixi.js';
+import { commonTextures, getCommonAnimationPath } from '../../src/shell/commonAssets';
+import { setGAFClipMaker } from '../../src/shell/display/factories';
+import { makeGafClip } from '../../src/shell/gaf/GafClip';
+import { readGafBundle } from '../../src/shell/gaf/GafReader';
+import { LoadedGafBundle } from '../../src/shell/gaf/LoadedGafBundle';
+import { assetManager } from '../../src/shell/singletons';
+import { writeGafBundle, type BundleDef } from '../../tools/gaf/GafWriter';
+import { REGULAR_ART } from '../../src/events/screens/LoRegularScreen';
+import type { LoRegularScreen } from '../../src/events/screens/LoRegularScreen';
+
+type Sequences = [name: string, start: number, end: number][];
+
+/** A root timeline of one 40 × 40 picture held over `frames` frames, with the given sequences. */
+export function bundle(name: string, frames: number, sequences: Sequences): LoadedGafBundle {
+  const def: BundleDef = {
+    timelines: [
+      {
+        id: 0,
+        frameCount: frames,
+        bounds: { x: -20, y: -20, width: 40, height: 40 },
+        pivot: { x: 20, y: 20 },
+        linkage: 'rootTimeline',
+        atlases: [
+          {
+            scale: 1,
+            atlases: [{ id: 1, sources: [{ file: `${name}.png`, csf: 1 }] }],
+            elements: [{ id: 1, atlasId: 1, pivot: { x: 20, y: 20 }, origin: { x: 0, y: 0 }, scaleX: 1, scaleY: 1, width: 40, height: 40 }],
+          },
+        ],
+        objects: [{ id: 1, refId: 1, type: 0 }],
+        frames: [{ frameNumber: 1, actions: [], states: [{ objectId: 1, depth: 0, alpha: 1, matrix: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 } }] }],
+        namedParts: [],
+        sequences: sequences.map(([n, startFrame, endFrame]) => ({ name: n, startFrame, endFrame })),
+        textFields: [],
+      },
+    ],
+  };
+  const images = new Map([[`${name}.png`, new TextureSource({ width: 40, height: 40 })]]);
+  return new LoadedGafBundle(readGafBundle(writeGafBundle(def)), images, 1, 1, name);
+}
+
+/** The sequences the art is drawn with; the mascot's fourth starts before the frame the screen ends it on. */
+export const REGULAR_BUNDLES: Record<string, [number, Sequences]> = {
+  [REGULAR_ART.node]: [60, [['done', 1, 10], ['current', 11, 30], ['waiting', 31, 60]]],
+  [REGULAR_ART.mascot]: [100, [['walkRightDown', 1, 20], ['walkRightUp', 21, 40], ['walkLeftDown', 41, 60], ['walkLeftUp', 61, 100]]],
+  [REGULAR_ART.chest]: [20, [['idle', 1, 10], ['open', 11, 20]]],
+  [REGULAR_ART.commonChest]: [20, [['idle', 1, 10], ['open', 11, 20]]],
+};
+
+const HUD_FRAMES: Record<string, [number, number]> = {
+  button: [220, 84],
+  closeButton: [68, 68],
+  barBacking: [200, 52],
+  coin: [48, 48],
+  life: [48, 48],
+  unlimitedLives: [48, 48],
+  addButton: [44, 44],
+  energyFull: [50, 50],
+  energyUnlimited: [64, 50],
+  energyPip: [18, 28],
+  energyPipEmpty: [18, 28],
+  clockIcon: [24, 24],
+};
+
+/** Loads the art of `screen` (its picture 1600 × 650) and plays clips from the loaded bundles. */
+export function stockRegularArt(screen: LoRegularScreen, omit: string[] = []): void {
+  for (const [name, [width, height]] of Object.entries(HUD_FRAMES)) commonTextures[name] = RenderTexture.create({ width, height });
+  assetManager.setAsset(screen.picturePath(), new Texture({ source: new TextureSource({ width: 1600, height: 650 }) }));
+  for (const [name, [frames, sequences]] of Object.entries(REGULAR_BUNDLES)) {
+    if (omit.includes(name)) continue;
+    const path = name === REGULAR_ART.commonChest ? getCommonAnimationPath(name) : screen.getAnimationPath(name);
+    assetManager.setAsset(path, { gafBundle: bundle(name, frames, sequences), name });
+  }
+  setGAFClipMaker(makeGafClip);
+}
