@@ -130,6 +130,19 @@ describe('the regular event’s screen on step 5 of 12', () => {
   });
 });
 
+describe('the regular screen in a wide window', () => {
+  it('scrolls to a current step past the stage’s right edge, since the picture is wider than the stage', () => {
+    const screen = build(event({ currentLevel: 11 }));
+    advance(0.6);
+    const content = screen.contentContainer;
+    const node = screen.currentNode!;
+    const shown = content.x + (node.x + node.width / 2) * content.scale.x;
+    expect(content.x).toBeLessThan(0);
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(1155);
+  });
+});
+
 describe('the regular screen after a won step', () => {
   it('shows the mascot by the won step facing the current one, and walks it there in three seconds', () => {
     const model = event({ currentLevel: 6 });

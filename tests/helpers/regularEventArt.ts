@@ -16,7 +16,7 @@ import type { LoRegularScreen } from '../../src/events/screens/LoRegularScreen';
 type Sequences = [name: string, start: number, end: number][];
 
 /** A root timeline of one 40 × 40 picture held over `frames` frames, with the given sequences. */
-export function bundle(name: string, frames: number, sequences: Sequences): LoadedGafBundle {
+export function bundle(name: string, frames: number, sequences: Sequences, image?: TextureSource): LoadedGafBundle {
   const def: BundleDef = {
     timelines: [
       {
@@ -40,7 +40,7 @@ export function bundle(name: string, frames: number, sequences: Sequences): Load
       },
     ],
   };
-  const images = new Map([[`${name}.png`, new TextureSource({ width: 40, height: 40 })]]);
+  const images = new Map([[`${name}.png`, image ?? new TextureSource({ width: 40, height: 40 })]]);
   return new LoadedGafBundle(readGafBundle(writeGafBundle(def)), images, 1, 1, name);
 }
 
@@ -67,14 +67,23 @@ const HUD_FRAMES: Record<string, [number, number]> = {
   clockIcon: [24, 24],
 };
 
-/** Loads the art of `screen` (its picture 1600 × 650) and plays clips from the loaded bundles. */
-export function stockRegularArt(screen: LoRegularScreen, omit: string[] = []): void {
-  for (const [name, [width, height]] of Object.entries(HUD_FRAMES)) commonTextures[name] = RenderTexture.create({ width, height });
-  assetManager.setAsset(screen.picturePath(), new Texture({ source: new TextureSource({ width: 1600, height: 650 }) }));
+/** What a browser test draws the stand-in art with: the picture and one 40 × 40 image per animation. */
+export interface DrawnArt {
+  picture: Texture;
+  images: Record<string, TextureSource>;
+}
+
+/**
+ * Loads the art of `screen` (its picture 1600 × 650) and plays clips from the loaded bundles; `drawn`
+ * gives pictures to look at, and keeps the common frames already loaded.
+ */
+export function stockRegularArt(screen: LoRegularScreen, omit: string[] = [], drawn?: DrawnArt): void {
+  if (!drawn) for (const [name, [width, height]] of Object.entries(HUD_FRAMES)) commonTextures[name] = RenderTexture.create({ width, height });
+  assetManager.setAsset(screen.picturePath(), drawn?.picture ?? new Texture({ source: new TextureSource({ width: 1600, height: 650 }) }));
   for (const [name, [frames, sequences]] of Object.entries(REGULAR_BUNDLES)) {
     if (omit.includes(name)) continue;
     const path = name === REGULAR_ART.commonChest ? getCommonAnimationPath(name) : screen.getAnimationPath(name);
-    assetManager.setAsset(path, { gafBundle: bundle(name, frames, sequences), name });
+    assetManager.setAsset(path, { gafBundle: bundle(name, frames, sequences, drawn?.images[name]), name });
   }
   setGAFClipMaker(makeGafClip);
 }

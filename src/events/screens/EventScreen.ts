@@ -102,6 +102,8 @@ const EDGE = 5;
 const BAR_GAP = 20;
 const PORTRAIT_TIME_EDGE = 10;
 const PORTRAIT_INFO_GAP = 10;
+/** Far below a pixel: a picture fitted to the stage counts as the stage's size. */
+const SIZE_NOISE = 0.5;
 const HUD_SHIFT = { up: 100, timePortrait: 300, play: 200 } as const;
 
 export function isPortrait(): boolean {
@@ -397,9 +399,14 @@ export abstract class EventScreen extends Container {
     });
   }
 
-  /** Phones and upright screens scroll the content by hand and open on the screen's focus. */
+  /**
+   * Phones and upright screens scroll the content by hand and open on the screen's focus; so does a wide
+   * screen whose picture is wider than the stage, or its far steps could never be seen.
+   */
   protected startScrolling(target: FocusTarget | undefined): void {
-    if (!Context.isMobile && !isPortrait()) return;
+    const { x: W, y: H } = Context.stageSize;
+    const larger = this.contentSize.x > W + SIZE_NOISE || this.contentSize.y > H + SIZE_NOISE;
+    if (!Context.isMobile && !isPortrait() && !larger) return;
     this.enableDrag();
     this.focusOn(target);
   }
