@@ -155,7 +155,6 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     (quest) => quest.registerDailyQuest(),
   ),
   chunk([PANEL_DAILY_WHEEL], () => import('../events/dailyquest/DailyWheelPanel'), (wheel) => wheel.registerDailyWheelPanel()),
-  chunk([SCREEN_LO_REGULAR], () => import('../events/screens/LoRegularScreen'), (regular) => regular.registerLoRegularScreen()),
   chunk(
     [PANEL_NO_ADS, PANEL_INVITE, PANEL_RATE, PANEL_LIKE_US, PANEL_CROSS_PROMO],
     () => import('../services/socialPanels'),
@@ -169,6 +168,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
       connect.registerConnectPanel();
     },
   ),
+  chunk([SCREEN_LO_REGULAR], () => import('../events/screens/LoRegularScreen'), (regular) => regular.registerLoRegularScreen()),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */
