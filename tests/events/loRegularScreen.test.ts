@@ -185,6 +185,30 @@ describe('the regular screen’s entry and teardown', () => {
     expect(model.calls).toEqual(['story meadow_1 init', 'joinEvent']);
   });
 
+  it('after a lost step offers that step again, with the game set up for it', () => {
+    const model = event({ currentLevel: 5 });
+    const screen = build(model, { success: false, level: 1005 });
+    advance(0.3);
+    expect(model.calls).toEqual(['panel PreLevelPanel', 'joinEvent']);
+    expect(run.context.gameSettings).toEqual({ liveOpModel: model, gameType: GAME_TYPE_LO_REGULAR, level: 1005 });
+    expect({ x: screen.mascot!.x, y: screen.mascot!.y }).toEqual(beside(screen.currentNode!));
+  });
+
+  it('steps its HUD aside for a panel, the coins only when asked, and back to where it stood', () => {
+    const screen = build(event());
+    const parts = [screen.coinsBar!, screen.energyBar!, screen.timeBar!, screen.infoBar!, screen.backButton!, screen.playButton!];
+    const rest = parts.map((p) => p.y);
+    screen.hideHud(false, true);
+    advance(0.4);
+    expect(parts.map((p, i) => p.y - rest[i]!)).toEqual([0, -100, -100, -100, -100, 200]);
+    screen.hideHud();
+    advance(0.4);
+    expect(screen.coinsBar!.y - rest[0]!).toBe(-100);
+    screen.restoreHud();
+    advance(0.4);
+    expect(parts.map((p) => p.y)).toEqual(rest);
+  });
+
   it('cancels its delayed steps, its walk and its own input locks when it closes', () => {
     const model = event({ currentLevel: 6 });
     const screen = build(model, { success: true, level: 1005 });
