@@ -2,8 +2,9 @@
  * The regular event screen's art for tests: bundles written by our GAF writer with the sequences the
  * screen plays, the event picture, and the common frames its HUD draws.
  */
-import { RenderTexture, Texture, TextureSource } from 'pixi.js';
-import { commonTextures, getCommonAnimationPath } from '../../src/shell/commonAssets';
+import { Texture, TextureSource } from 'pixi.js';
+import { getCommonAnimationPath } from '../../src/shell/commonAssets';
+import { BAR_FRAMES, stockFrames } from './barFrames';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
 import { makeGafClip } from '../../src/shell/gaf/GafClip';
 import { readGafBundle } from '../../src/shell/gaf/GafReader';
@@ -53,18 +54,11 @@ export const REGULAR_BUNDLES: Record<string, [number, Sequences]> = {
 };
 
 const HUD_FRAMES: Record<string, [number, number]> = {
+  ...BAR_FRAMES,
   button: [220, 84],
   closeButton: [68, 68],
-  barBacking: [200, 52],
-  coin: [48, 48],
   life: [48, 48],
   unlimitedLives: [48, 48],
-  addButton: [44, 44],
-  energyFull: [50, 50],
-  energyUnlimited: [64, 50],
-  energyPip: [18, 28],
-  energyPipEmpty: [18, 28],
-  clockIcon: [24, 24],
 };
 
 /** What a browser test draws the stand-in art with: the picture and one 40 × 40 image per animation. */
@@ -78,7 +72,7 @@ export interface DrawnArt {
  * gives pictures to look at, and keeps the common frames already loaded.
  */
 export function stockRegularArt(screen: LoRegularScreen, omit: string[] = [], drawn?: DrawnArt): void {
-  if (!drawn) for (const [name, [width, height]] of Object.entries(HUD_FRAMES)) commonTextures[name] = RenderTexture.create({ width, height });
+  if (!drawn) stockFrames(HUD_FRAMES);
   assetManager.setAsset(screen.picturePath(), drawn?.picture ?? new Texture({ source: new TextureSource({ width: 1600, height: 650 }) }));
   for (const [name, [frames, sequences]] of Object.entries(REGULAR_BUNDLES)) {
     if (omit.includes(name)) continue;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RenderTexture } from 'pixi.js';
 import type EventEmitter from 'eventemitter3';
 
 import { freshRun } from '../helpers/run';
+import { BAR_FRAMES, stockFrames } from '../helpers/barFrames';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { stockShopPanels } from '../helpers/shopArt';
 import { getEventBus } from '../../src/shell/events';
@@ -22,16 +22,6 @@ import {
   type TimedModel,
 } from '../../src/progress/eventBars';
 
-const FRAMES: Record<string, [number, number]> = {
-  barBacking: [200, 52],
-  coin: [48, 48],
-  addButton: [44, 44],
-  energyFull: [50, 50],
-  energyUnlimited: [64, 50],
-  energyPip: [18, 28],
-  energyPipEmpty: [18, 28],
-  clockIcon: [24, 24],
-};
 
 /** A live event driven by a hand-moved clock: energy refills at one unit per 1800 s up to the cap. */
 class FakeEvent implements EnergyModel, TimedModel {
@@ -72,7 +62,7 @@ function shown(bar: EnergyBar) {
 
 beforeEach(() => {
   const run = freshRun();
-  for (const [name, [width, height]] of Object.entries(FRAMES)) commonTextures[name] = RenderTexture.create({ width, height });
+  stockFrames(BAR_FRAMES);
   run.context.language = 'en';
 });
 
