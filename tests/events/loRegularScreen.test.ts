@@ -261,7 +261,9 @@ describe('the regular screen upright', () => {
     expect(content.x).toBe(0);
     screen.onPointerMove(pointer(-5000, 500));
     expect(content.x).toBeCloseTo(650 - screen.contentSize.x);
-    screen.onRelease();
+    // The finger lifts over the HUD, not the picture: the screen itself hears it.
+    screen.emit('pointerup', pointer(300, 500));
+    expect(screen.dragging).toBe(false);
     screen.onPointerMove(pointer(300, 500));
     expect(content.x).toBeCloseTo(650 - screen.contentSize.x);
   });

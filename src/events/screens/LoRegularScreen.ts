@@ -119,6 +119,11 @@ export class LoRegularScreen extends EventScreen {
     this.label = SCREEN_LO_REGULAR;
   }
 
+  /** A drag ends wherever on the screen the finger lifts, over the HUD too. */
+  protected override get releaseTarget(): Container {
+    return this;
+  }
+
   protected get gameType(): string {
     return GAME_TYPE_LO_REGULAR;
   }
