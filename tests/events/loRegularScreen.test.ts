@@ -134,12 +134,11 @@ describe('the regular screen in a wide window', () => {
   it('scrolls to a current step past the stage’s right edge, since the picture is wider than the stage', () => {
     const screen = build(event({ currentLevel: 11 }));
     advance(0.6);
-    const content = screen.contentContainer;
-    const node = screen.currentNode!;
-    const shown = content.x + (node.x + node.width / 2) * content.scale.x;
-    expect(content.x).toBeLessThan(0);
-    expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(1155);
+    // Step 11 lies too near the picture's right edge to stand in the middle: the picture goes as far as it can.
+    const shown = screen.currentNode!.getBounds();
+    expect(screen.contentContainer.x).toBe(1155 - 1600);
+    expect(shown.x).toBeGreaterThan(0);
+    expect(shown.x + shown.width).toBeLessThan(1155);
   });
 });
 
@@ -237,9 +236,9 @@ describe('the regular screen upright', () => {
     expect(content.scale.x).toBeCloseTo(1155 / 650);
     expect(screen.contentSize.x).toBeCloseTo(1600 * (1155 / 650));
     advance(0.6);
-    const node = screen.currentNode!;
-    const shown = content.x + (node.x + node.width / 2) * content.scale.x;
-    expect(shown).toBeCloseTo(325, 0);
+    // The node's clip is drawn round its origin: what counts is where it shows.
+    const shown = screen.currentNode!.getBounds();
+    expect(shown.x + shown.width / 2).toBeCloseTo(325, 0);
   });
 
   it('hides the title and moves the time to the bottom left', () => {

@@ -215,6 +215,12 @@ export function frameEntry(model: EventScreenModel, result: EventResult | undefi
   if (model.getTimeLeft() <= 0) model.finishEvent();
 }
 
+/** What a display object draws, in its parent's coordinates. */
+function drawnBox(object: Container): FocusTarget {
+  const b = object.getLocalBounds();
+  return { x: object.x + b.x * object.scale.x, y: object.y + b.y * object.scale.y, width: b.width * object.scale.x, height: b.height * object.scale.y };
+}
+
 /** A HUD element as `hideHud` moves it. */
 type HudElement = Container & { savedPosition?: PointData };
 
@@ -403,7 +409,7 @@ export abstract class EventScreen extends Container {
    * Phones and upright screens scroll the content by hand and open on the screen's focus; so does a wide
    * screen whose picture is wider than the stage, or its far steps could never be seen.
    */
-  protected startScrolling(target: FocusTarget | undefined): void {
+  protected startScrolling(target: FocusTarget | Container | undefined): void {
     const { x: W, y: H } = Context.stageSize;
     const larger = this.contentSize.x > W + SIZE_NOISE || this.contentSize.y > H + SIZE_NOISE;
     if (!Context.isMobile && !isPortrait() && !larger) return;
@@ -471,11 +477,15 @@ export abstract class EventScreen extends Container {
     clampContent(p, Context.stageSize, this.contentSize, this.scale);
   }
 
-  /** Scrolls the content in half a second so that the target stands in the stage's middle, as far as it goes. */
-  focusOn(target: FocusTarget | undefined): void {
+  /**
+   * Scrolls the content in half a second so that the target stands in the stage's middle, as far as it
+   * goes. A display object counts by what it draws: the art's clips are drawn round their origin.
+   */
+  focusOn(target: FocusTarget | Container | undefined): void {
     if (!target || this.closed) return;
     const content = this.contentContainer;
-    const to = centringPosition(targetCentre(target), Context.stageSize, content.scale);
+    const box = target instanceof Container ? drawnBox(target) : target;
+    const to = centringPosition(targetCentre(box), Context.stageSize, content.scale);
     this.clampPosition(to);
     gsap.killTweensOf(content.position);
     gsap.to(content.position, { x: to.x, y: to.y, duration: TIMING.focus });
