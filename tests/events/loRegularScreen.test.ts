@@ -4,13 +4,14 @@ import textStyles from '../../content/layouts/textStyles.json';
 import { LoRegularScreen, MASCOT_OFFSET } from '../../src/events/screens/LoRegularScreen';
 import { EnergyBar } from '../../src/progress/eventBars';
 import { LivesBar } from '../../src/progress/LivesBar';
-import { GAME_TYPE_LO_REGULAR, ORIENTATION_PORTRAIT, SCREEN_LO_REGULAR } from '../../src/shell/constants';
-import { createScreen, disableInteractionObject } from '../../src/shell/screens';
+import { GAME_TYPE_LO_REGULAR, ORIENTATION_PORTRAIT, SCREEN_LO_REGULAR, globals } from '../../src/shell/constants';
+import { changeScreen, createScreen, currentScreen, disableInteractionObject } from '../../src/shell/screens';
+import { normaliseAssetKey } from '../../src/shell/AssetManager';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
 import type { GafClip } from '../../src/shell/gaf';
-import { advance } from '../helpers/clock';
+import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
-import { stockRegularArt } from '../helpers/regularEventArt';
+import { regularArt, stockRegularArt } from '../helpers/regularEventArt';
 import { FakeRegularEvent, recordingServices, regularSteps } from './fakeEvent';
 
 let run: TestRun;
@@ -127,6 +128,26 @@ describe('the regular event’s screen on step 5 of 12', () => {
 
   it('is the screen the game opens for the regular event', () => {
     expect(createScreen(SCREEN_LO_REGULAR, { model: event() })).toBeInstanceOf(LoRegularScreen);
+  });
+});
+
+describe('the regular screen through the screen manager', () => {
+  it('comes up with what its list loads, its picture from the downloadable base, and enters', async () => {
+    globals.externalAssetsPath = 'https://content.example/assets/';
+    const model = event({ joined: false });
+    for (const [path, asset] of regularArt(new LoRegularScreen({ model }))) run.files.set(normaliseAssetKey(path), asset);
+    changeScreen(SCREEN_LO_REGULAR, { model });
+    for (let t = 0; t < 40 && !(currentScreen instanceof LoRegularScreen && currentScreen.mascot); t++) {
+      advance(0.1);
+      await flush();
+    }
+    const screen = currentScreen as LoRegularScreen;
+    screens.push(screen);
+    expect(screen.stepNodes).toHaveLength(12);
+    expect(run.loads.filter((url) => url.includes('landscape.jpg'))).toEqual([expect.stringMatching(/^https:\/\/content\.example\/assets\/liveops\/meadow_1\/landscape\.jpg/)]);
+    // The game's own story door finds no story for the event; the event is joined.
+    advance(0.3);
+    expect(model.calls).toEqual(['joinEvent']);
   });
 });
 

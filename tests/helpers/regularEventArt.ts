@@ -72,12 +72,21 @@ export interface DrawnArt {
  * gives pictures to look at, and keeps the common frames already loaded.
  */
 export function stockRegularArt(screen: LoRegularScreen, omit: string[] = [], drawn?: DrawnArt): void {
+  for (const [path, asset] of regularArt(screen, omit, drawn)) assetManager.setAsset(path, asset);
+}
+
+/**
+ * The regular screen's files by path, for a loader to serve; also puts the HUD's frames in place (unless
+ * `drawn` keeps the real ones) and makes clips from the bundles.
+ */
+export function regularArt(screen: LoRegularScreen, omit: string[] = [], drawn?: DrawnArt): [string, unknown][] {
   if (!drawn) stockFrames(HUD_FRAMES);
-  assetManager.setAsset(screen.picturePath(), drawn?.picture ?? new Texture({ source: new TextureSource({ width: 1600, height: 650 }) }));
+  setGAFClipMaker(makeGafClip);
+  const files: [string, unknown][] = [[screen.picturePath(), drawn?.picture ?? new Texture({ source: new TextureSource({ width: 1600, height: 650 }) })]];
   for (const [name, [frames, sequences]] of Object.entries(REGULAR_BUNDLES)) {
     if (omit.includes(name)) continue;
     const path = name === REGULAR_ART.commonChest ? getCommonAnimationPath(name) : screen.getAnimationPath(name);
-    assetManager.setAsset(path, { gafBundle: bundle(name, frames, sequences, drawn?.images[name]), name });
+    files.push([path, { gafBundle: bundle(name, frames, sequences, drawn?.images[name]), name }]);
   }
-  setGAFClipMaker(makeGafClip);
+  return files;
 }
