@@ -5,7 +5,8 @@
  */
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import type { AnimationSpec, Picture, Place } from './animations';
-import { darken, lighten, palette } from './draw';
+import { darken, dropPath, inkEllipse, lighten, palette } from './draw';
+import { FIGURE_PARTS, standingFigure, type StandingBuild, type StandingPose } from './avatarAnimations';
 
 const INK = palette.ink;
 
@@ -14,17 +15,7 @@ const seg = (f: number, a: number, b: number): number => (b <= a ? (f >= a ? 1 :
 const easeOut = (t: number): number => 1 - (1 - t) ** 3;
 const easeOutBack = (t: number): number => 1 + 2.70158 * (t - 1) ** 3 + 1.70158 * (t - 1) ** 2;
 
-function ellipse(ctx: SKRSContext2D, x: number, y: number, rx: number, ry: number, fill: string, stroke: string | null = INK, lineWidth = 3): void {
-  ctx.beginPath();
-  ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
-  ctx.fillStyle = fill;
-  ctx.fill();
-  if (stroke) {
-    ctx.lineWidth = lineWidth;
-    ctx.strokeStyle = stroke;
-    ctx.stroke();
-  }
-}
+const ellipse = inkEllipse;
 
 function twinkle(ctx: SKRSContext2D, w: number, h: number, colour = '#fff4c2'): void {
   const r = w / 2 - 2;
@@ -191,6 +182,13 @@ function woolBlob(ctx: SKRSContext2D, puffs: [number, number, number][], fill: s
   }
 }
 
+/** The lamb's ears and face, from the front or the back; the wool goes on top. */
+function lambHead(ctx: SKRSContext2D, w: number, earY: number, faceRy: number): void {
+  ellipse(ctx, 7, earY, 9, 5, FACE);
+  ellipse(ctx, w - 7, earY, 9, 5, FACE);
+  ellipse(ctx, w / 2, 32, 15, faceRy, FACE);
+}
+
 const MASCOT_PICTURES: Record<string, Picture> = {
   body: {
     w: 84,
@@ -209,9 +207,7 @@ const MASCOT_PICTURES: Record<string, Picture> = {
     h: 54,
     pivot: [25, 40],
     draw: (ctx, w) => {
-      ellipse(ctx, 7, 26, 9, 5, FACE);
-      ellipse(ctx, w - 7, 26, 9, 5, FACE);
-      ellipse(ctx, w / 2, 32, 15, 18, FACE);
+      lambHead(ctx, w, 26, 18);
       woolBlob(ctx, [[17, 14, 8], [25, 10, 9], [33, 14, 8]], WOOL);
       ellipse(ctx, 19, 30, 3.5, 4.5, palette.white, null);
       ellipse(ctx, 31, 30, 3.5, 4.5, palette.white, null);
@@ -231,9 +227,7 @@ const MASCOT_PICTURES: Record<string, Picture> = {
     h: 54,
     pivot: [25, 40],
     draw: (ctx, w) => {
-      ellipse(ctx, 7, 28, 9, 5, FACE);
-      ellipse(ctx, w - 7, 28, 9, 5, FACE);
-      ellipse(ctx, w / 2, 32, 15, 17, FACE);
+      lambHead(ctx, w, 28, 17);
       woolBlob(ctx, [[17, 18, 9], [25, 13, 10], [33, 18, 9], [25, 26, 10]], WOOL);
     },
   },
@@ -464,12 +458,13 @@ export const REWARD_CHEST = chestAnimation('rewardChest', { wood: '#7a52c8', ban
 
 // ---- the trader -------------------------------------------------------------------------------------------
 
-const SKIN = '#f6c89f';
+const SKIN = '#ffd9b3';
 const APRON = '#4ccb4f';
 const SHIRT = '#fff7e6';
 const HAT = '#f2cf6b';
 
 const MERCHANT_PICTURES: Record<string, Picture> = {
+  ...FIGURE_PARTS,
   body: {
     w: 112,
     h: 110,
@@ -540,30 +535,6 @@ const MERCHANT_PICTURES: Record<string, Picture> = {
       ctx.strokeRect(w * 0.29, h - 28, w * 0.42, 9);
     },
   },
-  eyes: {
-    w: 50,
-    h: 22,
-    draw: (ctx, w, h) => {
-      for (const x of [9, w - 9]) {
-        ellipse(ctx, x, h / 2, 6, 8.5, INK, null);
-        ellipse(ctx, x - 2, h / 2 - 3, 2, 2, palette.white, null);
-      }
-    },
-  },
-  eyesShut: {
-    w: 50,
-    h: 12,
-    draw: (ctx, w, h) => {
-      ctx.strokeStyle = INK;
-      ctx.lineWidth = 3.5;
-      ctx.lineCap = 'round';
-      for (const x of [9, w - 9]) {
-        ctx.beginPath();
-        ctx.arc(x, h / 2 - 3, 6, 0.15 * Math.PI, 0.85 * Math.PI);
-        ctx.stroke();
-      }
-    },
-  },
   eyesHappy: {
     w: 50,
     h: 14,
@@ -594,18 +565,6 @@ const MERCHANT_PICTURES: Record<string, Picture> = {
       }
     },
   },
-  smile: {
-    w: 30,
-    h: 16,
-    draw: (ctx, w) => {
-      ctx.strokeStyle = INK;
-      ctx.lineWidth = 3.5;
-      ctx.lineCap = 'round';
-      ctx.beginPath();
-      ctx.arc(w / 2, 0, 10, 0.2 * Math.PI, 0.8 * Math.PI);
-      ctx.stroke();
-    },
-  },
   frown: {
     w: 28,
     h: 14,
@@ -618,23 +577,6 @@ const MERCHANT_PICTURES: Record<string, Picture> = {
       ctx.stroke();
     },
   },
-  mouthOpen: { w: 24, h: 22, draw: (ctx, w, h) => ellipse(ctx, w / 2, h / 2, 8, 8, '#b3364a') },
-  arm: {
-    w: 24,
-    h: 56,
-    pivot: [12, 8],
-    draw: (ctx, w, h) => {
-      ctx.beginPath();
-      ctx.roundRect(4, 2, w - 8, h - 16, 8);
-      ctx.fillStyle = SHIRT;
-      ctx.fill();
-      ctx.lineWidth = 3;
-      ctx.strokeStyle = INK;
-      ctx.stroke();
-      ellipse(ctx, w / 2, h - 12, 9, 9, SKIN);
-    },
-  },
-  foot: { w: 42, h: 20, pivot: [21, 18], draw: (ctx, w, h) => ellipse(ctx, w / 2, h / 2, w / 2 - 3, h / 2 - 3, '#6e4522') },
   token: {
     w: 34,
     h: 34,
@@ -650,10 +592,7 @@ const MERCHANT_PICTURES: Record<string, Picture> = {
     w: 12,
     h: 18,
     draw: (ctx, w, h) => {
-      ctx.beginPath();
-      ctx.moveTo(w / 2, 1);
-      ctx.quadraticCurveTo(w, h * 0.7, w / 2, h - 1);
-      ctx.quadraticCurveTo(0, h * 0.7, w / 2, 1);
+      dropPath(ctx, w, h, 1);
       ctx.fillStyle = '#7fc6f5';
       ctx.fill();
     },
@@ -680,44 +619,22 @@ const MERCHANT_PICTURES: Record<string, Picture> = {
   sparkle: SPARKLE,
 };
 
-interface TraderPose {
-  lift?: number;
-  squash?: number;
-  headTilt?: number;
-  /** Arm angles in degrees, 0 hanging down; positive swings the arm outwards. */
-  armL?: number;
-  armR?: number;
-  eyes?: 'eyes' | 'eyesShut' | 'eyesHappy' | 'eyesSad';
-  mouth?: 'smile' | 'frown' | 'mouthOpen';
-  extra?: Place[];
-}
+const TRADER_BUILD: StandingBuild = {
+  bodyHeight: 104,
+  headDrop: 20,
+  armX: 46,
+  armDrop: 42,
+  footX: 24,
+  eyesY: -50,
+  mouthY: -19,
+  hatY: -70,
+  hat: 'hat',
+  faceExtras: [{ id: 'moustache', pic: 'moustache', y: -30 }],
+};
 
-/** The trader's parts in one pose; feet on the origin. */
-export function trader(p: TraderPose): Place[] {
-  const lift = p.lift ?? 0;
-  const squash = p.squash ?? 0;
-  const bodyTop = -104 * (1 - squash) - lift;
-  const headY = bodyTop + 20;
-  const tilt = p.headTilt ?? 0;
-  const rad = (tilt * Math.PI) / 180;
-  const face = (dx: number, dy: number): { x: number; y: number } => ({ x: dx * Math.cos(rad) - dy * Math.sin(rad), y: headY + dx * Math.sin(rad) + dy * Math.cos(rad) });
-  const eyes = face(0, -50);
-  const stache = face(0, -30);
-  const mouth = face(0, -19);
-  const hat = face(0, -70);
-  return [
-    { id: 'footL', pic: 'foot', x: -24, depth: 1 },
-    { id: 'footR', pic: 'foot', x: 24, depth: 1 },
-    { id: 'armL', pic: 'arm', x: -46, y: bodyTop + 42, rot: p.armL ?? 12, depth: 2 },
-    { id: 'body', pic: 'body', y: -lift, sx: 1 + squash * 0.6, sy: 1 - squash, depth: 3 },
-    { id: 'armR', pic: 'arm', x: 46, y: bodyTop + 42, rot: -(p.armR ?? 12), depth: 4 },
-    { id: 'head', pic: 'head', y: headY, rot: tilt, depth: 5 },
-    { id: 'eyes', pic: p.eyes ?? 'eyes', ...eyes, rot: tilt, depth: 6 },
-    { id: 'mouth', pic: p.mouth ?? 'smile', ...mouth, rot: tilt, depth: 6 },
-    { id: 'moustache', pic: 'moustache', ...stache, rot: tilt, depth: 7 },
-    { id: 'hat', pic: 'hat', ...hat, rot: tilt, depth: 8 },
-    ...(p.extra ?? []),
-  ];
+/** The trader's parts in one pose; feet on the origin. His arms hang a little wider than the avatar's. */
+export function trader(p: StandingPose): Place[] {
+  return standingFigure({ ...p, armL: p.armL ?? 12, armR: p.armR ?? 12 }, TRADER_BUILD);
 }
 
 /**
