@@ -191,6 +191,16 @@ export function meadowPath(layout: MeadowLayout): [number, number][] {
   return [[-40, first[1] + 40], ...steps, [last[0] + 100, last[1] + 110]];
 }
 
+const WINDMILL = { x: 560, y: 560 };
+const POND = { x: 1240, y: 560 };
+
+/** True over the windmill (sails included) or the pond, widened by `margin`. */
+function onLandmark(x: number, y: number, margin: number): boolean {
+  const mill = Math.abs(x - WINDMILL.x) < 100 + margin && y > WINDMILL.y - 240 - margin && y < WINDMILL.y + 20 + margin;
+  const pond = Math.hypot((x - POND.x) / 2.8, y - POND.y) < 50 + margin;
+  return mill || pond;
+}
+
 export function drawMeadow(ctx: Ctx, layout: MeadowLayout): void {
   const { width: w, height: h } = layout;
   const rand = seeded(3601);
@@ -227,16 +237,16 @@ export function drawMeadow(ctx: Ctx, layout: MeadowLayout): void {
     ellipse(ctx, x, y, 8 + rand() * 22, 3 + rand() * 8, rand() < 0.5 ? 'rgba(255,255,200,0.09)' : 'rgba(20,80,20,0.09)');
   }
   // A pond and a windmill in the open spaces away from the path.
-  ellipse(ctx, 1240, 560, 130, 46, darken(WATER, 0.25));
-  ellipse(ctx, 1240, 556, 122, 40, WATER);
-  ellipse(ctx, 1200, 546, 40, 9, 'rgba(255,255,255,0.45)');
-  windmill(ctx, 560, 560);
+  ellipse(ctx, POND.x, POND.y, 130, 46, darken(WATER, 0.25));
+  ellipse(ctx, POND.x, POND.y - 4, 122, 40, WATER);
+  ellipse(ctx, POND.x - 40, POND.y - 14, 40, 9, 'rgba(255,255,255,0.45)');
+  windmill(ctx, WINDMILL.x, WINDMILL.y);
   trail(ctx, points, 50);
   // Grass tufts, flowers and trees, kept off the path and the figures' places.
   for (let i = 0; i < 260; i++) {
     const x = rand() * w;
     const y = 150 + rand() * (h - 160);
-    if (!clearOf(layout, dense, x, y, 40)) continue;
+    if (!clearOf(layout, dense, x, y, 40) || onLandmark(x, y, 0)) continue;
     if (rand() < 0.55) {
       ctx.strokeStyle = darken(palette.green, 0.25);
       ctx.lineWidth = 3;
@@ -256,7 +266,7 @@ export function drawMeadow(ctx: Ctx, layout: MeadowLayout): void {
     const x = rand() * w;
     const y = 160 + rand() * (h - 200);
     if (!clearOf(layout, dense, x, y, 95) || trees.some(([tx, ty]) => Math.hypot(tx - x, ty - y) < 90)) continue;
-    if (Math.hypot(x - 560, y - 500) < 110 || Math.hypot((x - 1240) / 1.8, y - 560) < 90) continue;
+    if (onLandmark(x, y, 50)) continue;
     trees.push([x, y]);
   }
   for (const [x, y] of trees.sort((a, b) => a[1] - b[1])) tree(ctx, x, y, 30 + rand() * 14, rand);
