@@ -1,4 +1,4 @@
-import { loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -90,5 +90,20 @@ describe('the live events’ pictures', () => {
       expect(pos.y + 20).toBeLessThan(layout.height);
       if (rewardChest) expect(rewardChest.x > 0 && rewardChest.x < layout.width && rewardChest.y > 0 && rewardChest.y < layout.height).toBe(true);
     }
+  });
+
+  it('run the meadow’s sandy path under every step, not only near it', async () => {
+    const layout = readMeadowLayout();
+    const image = await loadImage(join(dir, 'liveops', LIVE_OP_ART.meadow, LIVE_OP_ART.landscape));
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const off = layout.steps.filter(({ pos }) => {
+      const { data } = ctx.getImageData(pos.x - 2, pos.y - 2, 5, 5);
+      const mean = [0, 1, 2].map((c) => data.filter((_, i) => i % 4 === c).reduce((a, b) => a + b, 0) / 25);
+      // Sand is warm and light; grass is not red enough, white flowers and sky are not warm enough.
+      return !(mean[0]! > 200 && mean[0]! - mean[2]! > 30);
+    });
+    expect(off.map((s) => s.id)).toEqual([]);
   });
 });
