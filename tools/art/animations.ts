@@ -871,17 +871,19 @@ export function buildAnimation(spec: AnimationSpec): { gaf: Uint8Array; png: Buf
 
 /** Writes every common animation (or the ones given) under `assetsDir`/animations/gaf; returns the bundle paths. */
 export function buildCommonAnimations(assetsDir: string, specs: readonly AnimationSpec[] = COMMON_ANIMATIONS): string[] {
-  return specs.map((spec) => {
-    const folder = join(assetsDir, 'animations', 'gaf', spec.name);
-    mkdirSync(folder, { recursive: true });
-    const { gaf, png, webp } = buildAnimation(spec);
-    const path = join(folder, `${spec.name}.gaf`);
-    writeFileSync(path, gaf);
-    writeFileSync(join(folder, `${spec.name}.png`), png);
-    // The player's loader takes the WebP beside the PNG the bundle names where the browser decodes it.
-    writeFileSync(join(folder, `${spec.name}.webp`), webp);
-    return path;
-  });
+  return specs.map((spec) => writeAnimation(join(assetsDir, 'animations', 'gaf', spec.name), spec));
+}
+
+/** Writes one animation's bundle, atlas PNG and WebP into `folder`; returns the bundle's path. */
+export function writeAnimation(folder: string, spec: AnimationSpec): string {
+  mkdirSync(folder, { recursive: true });
+  const { gaf, png, webp } = buildAnimation(spec);
+  const path = join(folder, `${spec.name}.gaf`);
+  writeFileSync(path, gaf);
+  writeFileSync(join(folder, `${spec.name}.png`), png);
+  // The player's loader takes the WebP beside the PNG the bundle names where the browser decodes it.
+  writeFileSync(join(folder, `${spec.name}.webp`), webp);
+  return path;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

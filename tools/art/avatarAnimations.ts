@@ -6,6 +6,7 @@
  */
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import type { AnimationSpec, Picture, Place } from './animations';
+import { inkEllipse } from './draw';
 
 /** File names are this prefix and the animation's name. */
 export const AVATAR_PREFIX = 'avatar';
@@ -17,15 +18,7 @@ const CAP = '#3a8df0';
 const INK = '#1f3d66';
 const SIZE = 320;
 
-function ellipse(ctx: SKRSContext2D, x: number, y: number, rx: number, ry: number, fill: string, stroke = INK): void {
-  ctx.beginPath();
-  ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
-  ctx.fillStyle = fill;
-  ctx.fill();
-  ctx.lineWidth = 4;
-  ctx.strokeStyle = stroke;
-  ctx.stroke();
-}
+const ellipse = (ctx: SKRSContext2D, x: number, y: number, rx: number, ry: number, fill: string, stroke = INK): void => inkEllipse(ctx, x, y, rx, ry, fill, stroke, 4);
 
 const PICTURES: Record<string, Picture> = {
   body: {
@@ -198,31 +191,71 @@ interface Pose {
   extra?: Place[];
 }
 
-/** The avatar's parts in one pose; feet on the origin. */
-function figure(p: Pose): Place[] {
+/** A standing figure's pose by picture names, for any character built like the avatar. */
+export interface StandingPose extends Omit<Pose, 'eyesShut' | 'mouthOpen'> {
+  eyes?: string;
+  mouth?: string;
+}
+
+/** Where a standing figure's parts go; y offsets of the face parts are from the head's pivot. */
+export interface StandingBuild {
+  bodyHeight: number;
+  headDrop: number;
+  armX: number;
+  armDrop: number;
+  footX: number;
+  eyesY: number;
+  mouthY: number;
+  hatY: number;
+  hat: string;
+  /** Face parts drawn between the mouth and the hat, turning with the head. */
+  faceExtras?: { id: string; pic: string; y: number }[];
+}
+
+/** A standing figure's parts in one pose; feet on the origin. */
+export function standingFigure(p: StandingPose, b: StandingBuild): Place[] {
   const lift = p.lift ?? 0;
   const squash = p.squash ?? 0;
-  const bodyTop = -96 * (1 - squash) - lift;
-  const headY = bodyTop + 18;
+  const bodyTop = -b.bodyHeight * (1 - squash) - lift;
+  const headY = bodyTop + b.headDrop;
   const tilt = p.headTilt ?? 0;
   const rad = (tilt * Math.PI) / 180;
   const face = (dx: number, dy: number): { x: number; y: number } => ({ x: dx * Math.cos(rad) - dy * Math.sin(rad), y: headY + dx * Math.sin(rad) + dy * Math.cos(rad) });
-  const eyes = face(0, -46);
-  const mouth = face(0, -24);
-  const cap = face(0, -70);
+  const eyes = face(0, b.eyesY);
+  const mouth = face(0, b.mouthY);
+  const hat = face(0, b.hatY);
   return [
-    { id: 'footL', pic: 'foot', x: -22, y: 0, depth: 1 },
-    { id: 'footR', pic: 'foot', x: 22, y: 0, depth: 1 },
-    { id: 'armL', pic: 'arm', x: -40, y: bodyTop + 40, rot: p.armL ?? 10, depth: 2 },
+    { id: 'footL', pic: 'foot', x: -b.footX, y: 0, depth: 1 },
+    { id: 'footR', pic: 'foot', x: b.footX, y: 0, depth: 1 },
+    { id: 'armL', pic: 'arm', x: -b.armX, y: bodyTop + b.armDrop, rot: p.armL ?? 10, depth: 2 },
     { id: 'body', pic: 'body', x: 0, y: -lift, sx: 1 + squash * 0.6, sy: 1 - squash, depth: 3 },
-    { id: 'armR', pic: 'arm', x: 40, y: bodyTop + 40, rot: -(p.armR ?? 10), depth: 4 },
+    { id: 'armR', pic: 'arm', x: b.armX, y: bodyTop + b.armDrop, rot: -(p.armR ?? 10), depth: 4 },
     { id: 'head', pic: 'head', x: 0, y: headY, rot: tilt, depth: 5 },
-    { id: 'eyes', pic: p.eyesShut ? 'eyesShut' : 'eyes', x: eyes.x, y: eyes.y, rot: tilt, depth: 6 },
-    { id: 'mouth', pic: p.mouthOpen ? 'mouthOpen' : 'smile', x: mouth.x, y: mouth.y, rot: tilt, depth: 6 },
-    { id: 'cap', pic: 'cap', x: cap.x, y: cap.y, rot: tilt, depth: 7 },
+    { id: 'eyes', pic: p.eyes ?? 'eyes', x: eyes.x, y: eyes.y, rot: tilt, depth: 6 },
+    { id: 'mouth', pic: p.mouth ?? 'smile', x: mouth.x, y: mouth.y, rot: tilt, depth: 6 },
+    ...(b.faceExtras ?? []).map(({ id, pic, y }): Place => ({ id, pic, ...face(0, y), rot: tilt, depth: 7 })),
+    { id: b.hat, pic: b.hat, x: hat.x, y: hat.y, rot: tilt, depth: 7 + (b.faceExtras?.length ? 1 : 0) },
     ...(p.extra ?? []),
   ];
 }
+
+const AVATAR_BUILD: StandingBuild = { bodyHeight: 96, headDrop: 18, armX: 40, armDrop: 40, footX: 22, eyesY: -46, mouthY: -24, hatY: -70, hat: 'cap' };
+
+/** The avatar's parts in one pose; feet on the origin. */
+function figure(p: Pose): Place[] {
+  const { eyesShut, mouthOpen, ...rest } = p;
+  return standingFigure({ ...rest, eyes: eyesShut ? 'eyesShut' : 'eyes', mouth: mouthOpen ? 'mouthOpen' : 'smile' }, AVATAR_BUILD);
+}
+
+/** The avatar's face and limbs, which other round little figures share. */
+export const FIGURE_PARTS: Record<'eyes' | 'eyesShut' | 'smile' | 'mouthOpen' | 'arm' | 'foot', Picture> = {
+  eyes: PICTURES.eyes!,
+  eyesShut: PICTURES.eyesShut!,
+  smile: PICTURES.smile!,
+  mouthOpen: PICTURES.mouthOpen!,
+  arm: PICTURES.arm!,
+  foot: PICTURES.foot!,
+};
 
 const wave = (f: number, period: number, phase = 0): number => Math.sin(((f + phase) / period) * Math.PI * 2);
 const seg = (f: number, a: number, b: number): number => Math.min(1, Math.max(0, (f - a) / (b - a)));

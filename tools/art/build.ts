@@ -1,7 +1,8 @@
 /**
  * Builds the art into assets/: the two common atlases and the start screens' loose images (graphics/),
- * the particle configuration (particles/), the fonts with their licences (font/) and the sounds
- * (sounds/). Every picture and sound is made here by code; see art/README.md.
+ * the particle configuration (particles/), the fonts with their licences (font/), the sounds (sounds/)
+ * and the live events' pictures and animations (liveops/). Every picture and sound is made here by
+ * code; see art/README.md.
  *
  *   npm run build:art              everything npm tools can make; music only when sox is installed
  *   npm run build:art -- --music   also re-encode the music although its recipe did not change
@@ -37,6 +38,7 @@ import { WORLD_ATLAS, WORLD_FRAMES, WORLD_MARKER_ANIMATION, writeWorldPicture } 
 import { parseParticleConfig } from '../../src/shell/particleConfig';
 import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImages } from './dailyQuestArt';
 import { writeDailyWheelImages } from './dailyWheelArt';
+import { writeLiveOpsArt } from './liveOpsArt';
 import { LEVEL_TYPE_FRAMES } from './levelTypeArt';
 import { LEVEL_TYPE_ATLAS_NAME } from '../../src/progress/levelTypeNames';
 
@@ -78,6 +80,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   buildCommonAnimations(assetsDir, [DQ_MISSED_ANIMATION_SPEC]);
   writeDailyQuestImages(assetsDir);
   writeDailyWheelImages(assetsDir);
+  writeLiveOpsArt(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

@@ -6,7 +6,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Ctx, circle, writeImage, darken, glossyBall, lighten, outlinedText, palette, root, roundRect, seeded, starPath, verticalGradient } from './draw';
+import { type Ctx, circle, dropPath, writeImage, darken, glossyBall, lighten, outlinedText, palette, root, roundRect, seeded, starPath, verticalGradient } from './draw';
 import type { Frame } from './atlas';
 import type { AnimationSpec, Picture } from './animations';
 import { DQ_ART, DQ_FRAMES, DQ_MISSED_ANIMATION, DQ_NODE_HALF } from '../../src/events/dailyquest/dailyQuestNames';
@@ -289,10 +289,7 @@ const MISSED_PICTURES: Record<string, Picture> = {
     w: 20,
     h: 30,
     draw: (ctx, w, h) => {
-      ctx.beginPath();
-      ctx.moveTo(w / 2, 2);
-      ctx.quadraticCurveTo(w, h * 0.7, w / 2, h - 2);
-      ctx.quadraticCurveTo(0, h * 0.7, w / 2, 2);
+      dropPath(ctx, w, h, 2);
       ctx.fillStyle = '#7fb9ef';
       ctx.fill();
     },

@@ -202,6 +202,27 @@ export function glossyBall(ctx: Ctx, cx: number, cy: number, r: number, base: st
   ctx.fill();
 }
 
+/** A filled ellipse with an ink outline (none when `stroke` is null). */
+export function inkEllipse(ctx: Ctx, x: number, y: number, rx: number, ry: number, fill: string, stroke: string | null = palette.ink, lineWidth = 3): void {
+  ctx.beginPath();
+  ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  if (stroke) {
+    ctx.lineWidth = lineWidth;
+    ctx.strokeStyle = stroke;
+    ctx.stroke();
+  }
+}
+
+/** A falling drop, point up, filling a w × h box less `inset` at its tip and bottom. */
+export function dropPath(ctx: Ctx, w: number, h: number, inset: number): void {
+  ctx.beginPath();
+  ctx.moveTo(w / 2, inset);
+  ctx.quadraticCurveTo(w, h * 0.7, w / 2, h - inset);
+  ctx.quadraticCurveTo(0, h * 0.7, w / 2, inset);
+}
+
 /** Text with a thick outline and an optional drop shadow, centred on (x, y). */
 export function outlinedText(
   ctx: Ctx,
