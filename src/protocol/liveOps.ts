@@ -6,6 +6,8 @@ import type { StepConfigBase } from '../rules/liveOpSteps';
 
 /** An event's energy refill is sold under its category followed by this suffix. */
 export const ENERGY_REFILL_SUFFIX = '.energyRefill';
+/** An occurrence's live-event id is its calendar id times this, plus the occurrence's number. */
+export const LIVE_EVENT_ID_FACTOR = 1_000_000;
 /** The reward name of a live event's energy. */
 export const ENERGY_REWARD_NAME = 'energy';
 

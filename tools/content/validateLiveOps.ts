@@ -1,6 +1,6 @@
 /** Checks of the live-event calendar and of the level pools its events draw their steps from. */
 import * as names from '../../src/protocol/names';
-import { ENERGY_REWARD_NAME } from '../../src/protocol/liveOps';
+import { ENERGY_REWARD_NAME, LIVE_EVENT_ID_FACTOR } from '../../src/protocol/liveOps';
 import { isBoosterName } from '../../src/rules/boosters';
 import { DIFFICULTY_TIERS } from '../../src/rules/liveOpSteps';
 import { FileCheck, at, idx, type JsonRecord } from './checks';
@@ -14,8 +14,6 @@ const REWARD_FIELDS = ['name', 'type', 'amount', 'unlimitedFor'];
 const REWARD_NAMES = [names.API_CURRENCY_COINS, names.CURRENCY_STARS, names.GIFT_LIFE, ENERGY_REWARD_NAME, 'bonusTokens'];
 /** The regular event screen's picture, which node positions lie in. */
 const PICTURE = { width: 1600, height: 650 };
-/** An event's live-event ids are its calendar id times this plus the occurrence: see the server's calendar. */
-export const MAX_CALENDAR_ID = 1_000_000;
 /** Occurrences of an hour or more keep the occurrence number below the id's factor for thousands of years. */
 const MIN_PERIOD_SECONDS = 3600;
 
@@ -91,7 +89,7 @@ function checkEvent(check: FileCheck, value: unknown, field: string, pools: Reco
   if (!event) return undefined;
   check.onlyKnown(event, EVENT_FIELDS, field);
   for (const key of EVENT_FIELDS) check.has(event, key, field);
-  if (event.id !== undefined) check.int(event.id, at(field, 'id'), 1, MAX_CALENDAR_ID - 1);
+  if (event.id !== undefined) check.int(event.id, at(field, 'id'), 1, LIVE_EVENT_ID_FACTOR - 1);
   if (event.type !== undefined) check.oneOf(event.type, at(field, 'type'), EVENT_TYPES);
   if (event.category !== undefined) check.text(event.category, at(field, 'category'));
   if (event.variant !== undefined) check.int(event.variant, at(field, 'variant'), 1);
