@@ -29,7 +29,7 @@ import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
 import { derivedContent } from './gameContent';
 import { highestLevel, MAX_LEVEL, startAttempt, winCoinsBound, endAttempt } from './levels';
-import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, text } from './payload';
+import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, text, wholeNumber } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
 import { earn, openWin, type LiveOpStatus, type PlayerRecord } from './playerRecord';
 
@@ -37,6 +37,11 @@ import { earn, openWin, type LiveOpStatus, type PlayerRecord } from './playerRec
 const MAX_LIVE_OPS = 1000;
 const MAX_SCORE = 100_000_000;
 const MAX_SECONDS = 7 * 24 * 60 * 60;
+/**
+ * The client counts the energy by its own clock, which may run a little ahead of the server's: a start
+ * this many seconds of regeneration early still takes its energy (the rest is forgiven, never owed).
+ */
+const ENERGY_CLOCK_GRACE_SECONDS = 60;
 /** The catalogue category of energy refills: no shop lists it, the out-of-energy offer finds it by id. */
 const CATEGORY_LIVE_OPS = 'liveOps';
 
@@ -363,8 +368,8 @@ const liveOpLevelStart: Operation = (payload, context) => {
     checkStepLevel(level, stepLevels(content, event, liveOpSeed(player.uid, found.id)), step, 'liveOpLevelStart');
     if (event.energy > 0 && !((status.unlimitedEnergyEnd ?? 0) > now)) {
       const energy = regenerate(status, event, now);
-      if (energy < 1) throw insufficient(`liveOpLevelStart: event ${found.id} has no whole energy left.`);
-      status.energy = energy - 1;
+      if (energy + ENERGY_CLOCK_GRACE_SECONDS / FREE_LIFE_TIME < 1) throw insufficient(`liveOpLevelStart: event ${found.id} has no whole energy left.`);
+      status.energy = Math.max(0, energy - 1);
     }
     const entries = stepEntries(status);
     const entry = entries[String(step)] ?? [now, 0, 0, 0, 0, now, 0, 0];
@@ -493,6 +498,8 @@ export function withEnergyRefills(purchase: Operation): Operation {
     const packageId = record.orderId === undefined && typeof record.packageId === 'string' ? record.packageId : '';
     if (!packageId.endsWith(ENERGY_REFILL_SUFFIX)) return purchase(payload, context);
     text(record, 'packageId', 'buyEnergyRefill', 100);
+    // Refills cost the same every time: the count the client sends is checked, not priced.
+    wholeNumber(record, 'useCount', 'buyEnergyRefill', { min: 1 });
     return buyEnergyRefill(record, packageId.slice(0, -ENERGY_REFILL_SUFFIX.length), context);
   };
 }

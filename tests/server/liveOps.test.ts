@@ -304,7 +304,8 @@ describe('energy', () => {
     server.clock.advanceSeconds(FREE_LIFE_TIME / 2);
     expect(await energyOf('meadow')).toBe(0.5);
     expect(errorCode(await start(regular, 1))).toBe(ERROR_CODES.insufficient);
-    server.clock.advanceSeconds(FREE_LIFE_TIME / 2);
+    // A client whose clock runs a few seconds ahead of the server's starts with what it counts as one.
+    server.clock.advanceSeconds(FREE_LIFE_TIME / 2 - 10);
     expect((await start(regular, 1)).statusCode).toBe(200);
     expect(await energyOf('meadow')).toBe(0);
     await result(regular, 1, true);
