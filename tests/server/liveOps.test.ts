@@ -29,7 +29,7 @@ const meadow: CalendarEvent = {
   spanSeconds: 20_000,
   window,
   steps: [
-    { id: 1, difficulty: [1], pos: { x: 100, y: 300 } },
+    { id: 1, difficulty: [1], pos: { x: 100, y: 300 }, rewards: [{ name: 'energy', type: 'item', unlimitedFor: 3600 }] },
     { id: 2, difficulty: [1], pos: { x: 300, y: 300 }, rewards: [gold(40)], rewardChest: { x: 300, y: 200 } },
     { id: 3, difficulty: [0, 1], pos: { x: 500, y: 300 }, rewards: [gold(100), { name: 'rocket', type: 'item', amount: 2 }] },
   ],
@@ -314,7 +314,21 @@ describe('energy', () => {
     expect(await energyOf('meadow')).toBe(2);
   });
 
-  it('is filled to the cap for the rule\'s price, and an unlimited-energy reward lets starts cost none', async () => {
+  it('costs nothing to start while an unlimited-energy reward runs', async () => {
+    const regular = await event('meadow');
+    await join(regular);
+    await win(regular, 1);
+    const now = server.clock.ms / 1000;
+    expect((await event('meadow')).livesCount).toEqual([2, 2, now, now + 3600]);
+    await start(regular, 2);
+    await result(regular, 2, false);
+    expect(await energyOf('meadow')).toBe(2);
+    server.clock.advanceSeconds(3600);
+    await start(regular, 2);
+    expect(await energyOf('meadow')).toBe(1);
+  });
+
+  it('is filled to the cap for the rule\'s price', async () => {
     const regular = await event('meadow');
     await join(regular);
     await start(regular, 1);
