@@ -206,6 +206,8 @@ describe('refused live-event requests change nothing', () => {
   const cases: [string, Setup, (regular: LiveOpRecord, basket: LiveOpRecord) => Promise<{ statusCode: number }>][] = [
     ['a join of an event that does not exist', async () => {}, () => send(ENDPOINTS.joinLiveOp, { eventId: 999_000_001 })],
     ['a join without an event id', async () => {}, () => send(ENDPOINTS.joinLiveOp, {})],
+    // The training camp's occurrence of the same week: it opens at level 2.
+    ['a join of an event the player has not unlocked', async () => {}, (r) => send(ENDPOINTS.joinLiveOp, { eventId: r.liveEventId + 1_000_000 })],
     ['a join once the window has closed', async () => server.clock.advanceSeconds(WINDOW_LEFT), (r) => send(ENDPOINTS.joinLiveOp, { eventId: r.liveEventId })],
     ['a start before the join', async () => {}, (r) => start(r, 1)],
     ['a start once the span has run out', async (r) => (await joined(r), server.clock.advanceSeconds(meadow.spanSeconds)), (r) => start(r, 1)],
