@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { CONFIG_KEYS, SECTIONS } from '../../src/protocol/gameDataFormat';
@@ -203,7 +204,7 @@ describe('refused live-event requests change nothing', () => {
   /** The meadow road's record, and the counter's. */
   type Setup = (regular: LiveOpRecord, basket: LiveOpRecord) => Promise<void>;
   const joined = async (regular: LiveOpRecord): Promise<void> => void (await join(regular));
-  const cases: [string, Setup, (regular: LiveOpRecord, basket: LiveOpRecord) => Promise<{ statusCode: number }>][] = [
+  const cases: [string, Setup, (regular: LiveOpRecord, basket: LiveOpRecord) => Promise<LightMyRequestResponse>][] = [
     ['a join of an event that does not exist', async () => {}, () => send(ENDPOINTS.joinLiveOp, { eventId: 999_000_001 })],
     ['a join without an event id', async () => {}, () => send(ENDPOINTS.joinLiveOp, {})],
     // The training camp's occurrence of the same week: it opens at level 2.
@@ -244,7 +245,7 @@ describe('refused live-event requests change nothing', () => {
     const before = storedRecord();
     const response = await refused(regular, basket);
     expect(response.statusCode).toBe(400);
-    expect([ERROR_CODES.badRequest, ERROR_CODES.insufficient]).toContain(errorCode(response as never));
+    expect([ERROR_CODES.badRequest, ERROR_CODES.insufficient]).toContain(errorCode(response));
     expect(storedRecord()).toEqual(before);
   });
 });
