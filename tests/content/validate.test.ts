@@ -425,16 +425,18 @@ const otherCases: Case[] = [
     ],
   },
   {
-    name: 'live-event steps out of order, a reward nobody pays and a counter that ends without a basket',
+    name: 'live-event steps out of order, a reward nobody pays, a category that is no plain name and a counter that ends without a basket',
     edit: (d) =>
       editJson<{ events: { steps: Rec[] }[] }>(d, 'liveOpCalendar.json', (c) => {
         c.events[0]!.steps[1]!.id = 7;
         c.events[0]!.steps[2]!.rewards = [{ name: 'gems', amount: 5 }];
         delete c.events[2]!.steps[5]!.rewards;
+        (c.events[1] as Rec).category = '../training';
       }),
     problems: [
       'content/liveOpCalendar.json: events[0].steps[1].id must be 2: steps stand in the order of their ids',
       /^content\/liveOpCalendar\.json: events\[0\]\.steps\[2\]\.rewards\[0\]\.name is "gems"; a step pays gold, /,
+      'content/liveOpCalendar.json: events[1].category must be letters, digits, "_" or "-" (at most 64)',
       'content/liveOpCalendar.json: events[2].steps[5] is the last step and must carry rewards',
     ],
   },

@@ -14,6 +14,7 @@ const REWARD_FIELDS = ['name', 'type', 'amount', 'unlimitedFor'];
 const REWARD_NAMES = [names.API_CURRENCY_COINS, names.CURRENCY_STARS, names.GIFT_LIFE, ENERGY_REWARD_NAME, 'bonusTokens'];
 /** The regular event screen's picture, which node positions lie in. */
 const PICTURE = { width: 1600, height: 650 };
+const PLAIN_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 /** Occurrences of an hour or more keep the occurrence number below the id's factor for thousands of years. */
 const MIN_PERIOD_SECONDS = 3600;
 
@@ -91,7 +92,10 @@ function checkEvent(check: FileCheck, value: unknown, field: string, pools: Reco
   for (const key of EVENT_FIELDS) check.has(event, key, field);
   if (event.id !== undefined) check.int(event.id, at(field, 'id'), 1, LIVE_EVENT_ID_FACTOR - 1);
   if (event.type !== undefined) check.oneOf(event.type, at(field, 'type'), EVENT_TYPES);
-  if (event.category !== undefined) check.text(event.category, at(field, 'category'));
+  if (event.category !== undefined && check.text(event.category, at(field, 'category')) !== undefined && !PLAIN_NAME.test(event.category as string)) {
+    // The category names the event's art folder and its text keys.
+    check.fail(at(field, 'category'), 'must be letters, digits, "_" or "-" (at most 64)');
+  }
   if (event.variant !== undefined) check.int(event.variant, at(field, 'variant'), 1);
   if (event.minLevel !== undefined) check.int(event.minLevel, at(field, 'minLevel'), 1);
   if (event.energy !== undefined) check.int(event.energy, at(field, 'energy'), 0);
