@@ -5,11 +5,9 @@
  * the step won, and keeps the event's energy so a reload finds it as it was.
  */
 import { API_CURRENCY_COINS, CURRENCY_STARS, GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_TRAINING, GIFT_LIFE } from '../src/protocol/names';
-import { CONFIG_KEYS, SECTIONS } from '../src/protocol/gameDataFormat';
 import {
   ENERGY_REFILL_SUFFIX,
   ENERGY_REWARD_NAME,
-  LIVE_EVENT_ID_FACTOR,
   STARTED_NO_RESULT,
   STEP_ENTRY,
   type CalendarEvent,
@@ -20,14 +18,14 @@ import {
 } from '../src/protocol/liveOps';
 import { ENDPOINTS } from '../src/protocol/wire';
 import { isBoosterName } from '../src/rules/boosters';
-import { drawEventSteps, type LevelPools } from '../src/rules/liveOpSteps';
+import { drawEventSteps } from '../src/rules/liveOpSteps';
 import { FREE_LIFE_TIME } from '../src/rules/lives';
 import { ENERGY_REFILL_PRICE } from '../src/rules/prices';
 import { hashText, seededDraws } from '../src/rules/seeded';
 import { payAwards, spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { derivedContent } from './gameContent';
+import { liveOpContent, occurrenceById, offeredContent, openOccurrence, type LiveOpContent, type Occurrence } from './liveOpCalendar';
 import { highestLevel, MAX_LEVEL, startAttempt, winCoinsBound, endAttempt } from './levels';
 import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, text, wholeNumber } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
@@ -45,68 +43,10 @@ const ENERGY_CLOCK_GRACE_SECONDS = 60;
 /** The catalogue category of energy refills: no shop lists it, the out-of-energy offer finds it by id. */
 const CATEGORY_LIVE_OPS = 'liveOps';
 
-// ——— The calendar ———
-
-interface LiveOpContent {
-  events: CalendarEvent[];
-  pools: LevelPools;
-}
-
-const liveOpContent = derivedContent((doc): LiveOpContent => {
-  const calendar = doc?.[SECTIONS.liveOpCalendar] as { events?: CalendarEvent[] } | undefined;
-  const config = (doc?.[SECTIONS.config] ?? {}) as Record<string, unknown>;
-  const pools = (config[CONFIG_KEYS.liveOpConfigs] as { levelPools?: LevelPools } | undefined)?.levelPools ?? {};
-  // Without level pools no step can be drawn, so no event is offered (the content build demands both).
-  const events = Array.isArray(calendar?.events) && Object.keys(pools).length > 0 ? calendar.events : [];
-  return { events, pools };
-});
-
-/**
- * The calendar for the init reply: a game-data file that does not decode fails the operations that need
- * it, but the login still answers, offering no events.
- */
-function offeredContent(assetsRoot: string): LiveOpContent {
-  try {
-    return liveOpContent(assetsRoot);
-  } catch {
-    return { events: [], pools: {} };
-  }
-}
-
-/** One occurrence of a calendar event: the window in which it can be joined, and its live-event id. */
-interface Occurrence {
-  event: CalendarEvent;
-  id: number;
-  opensAt: number;
-  closesAt: number;
-}
-
-function occurrence(event: CalendarEvent, index: number): Occurrence {
-  const { periodSeconds, openSeconds, offsetSeconds } = event.window;
-  const opensAt = offsetSeconds + index * periodSeconds;
-  return { event, id: event.id * LIVE_EVENT_ID_FACTOR + index, opensAt, closesAt: opensAt + openSeconds };
-}
-
-/** The event's occurrence open at `now`, if one is. */
-function openOccurrence(event: CalendarEvent, now: number): Occurrence | undefined {
-  const index = Math.floor((now - event.window.offsetSeconds) / event.window.periodSeconds);
-  if (index < 0) return undefined;
-  const found = occurrence(event, index);
-  return now < found.closesAt ? found : undefined;
-}
-
-/** The occurrence a live-event id names, once it has opened; undefined for any other id. */
-function occurrenceById(events: readonly CalendarEvent[], id: number, now: number): Occurrence | undefined {
-  const event = events.find((e) => e.id === Math.floor(id / LIVE_EVENT_ID_FACTOR));
-  if (!event) return undefined;
-  const found = occurrence(event, id % LIVE_EVENT_ID_FACTOR);
-  return found.opensAt <= now ? found : undefined;
-}
-
 // ——— A player's view of an occurrence ———
 
 /** The player's seed for an event: the same at every login, and another for every player and event. */
-export function liveOpSeed(uid: string, liveEventId: number): number {
+function liveOpSeed(uid: string, liveEventId: number): number {
   return hashText(`${uid}:${liveEventId}`);
 }
 
