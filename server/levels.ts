@@ -72,6 +72,11 @@ function winStars(context: OperationContext): number {
 
 // ——— Attempts and lives ———
 
+/** A win that was not a replay: the counter events may count it. */
+export function countFreshWin(record: PlayerRecord): void {
+  record.freshWins = (record.freshWins ?? 0) + 1;
+}
+
 /** The highest level the player may play: the one after the highest won. */
 export function highestLevel(record: PlayerRecord): number {
   let highest = 0;
@@ -194,6 +199,8 @@ const levelResult: Operation = (payload, context) => {
       const entry: ProgressEntry = player.progress[String(level)] ?? [now, 0, 0, 0, 0, now];
       entry[0] = now;
       if (won) {
+        // A counter event counts the wins of levels not won before.
+        if (!(entry[4] > 0)) countFreshWin(player);
         entry[1] = 0;
         // A won level always has a best score, which is how a reload knows it was won.
         entry[4] = Math.max(entry[4], score, 1);
@@ -222,28 +229,7 @@ const levelResult: Operation = (payload, context) => {
   });
 };
 
-/**
- * A live-event level's report names its event; it costs no life (events have their own energy). Its
- * start begins the level's prices again, as every level start does on the client.
- */
-function liveOpReport(operation: string, isStart: boolean): Operation {
-  return (payload, context) => {
-    const record = recordPayload(payload, operation);
-    levelNumber(record, 'levelId', operation);
-    const eventType = optionalText(record, 'eventType', operation, 50);
-    if (eventType === '') throw badRequest(`${operation} needs "eventType", the live event's category.`);
-    if (record.modeSeed === undefined) throw badRequest(`${operation} needs "modeSeed", the event's id.`);
-    if (!isStart) return {};
-    return updatePlayer(context, (player) => {
-      player.levelPurchases = {};
-      return {};
-    });
-  };
-}
-
 export const LEVEL_OPERATIONS: Record<string, Operation> = {
   [ENDPOINTS.levelStart]: levelStart,
   [ENDPOINTS.levelResult]: levelResult,
-  [ENDPOINTS.liveOpLevelStart]: liveOpReport('liveOpLevelStart', true),
-  [ENDPOINTS.liveOpLevelResult]: liveOpReport('liveOpLevelResult', false),
 };

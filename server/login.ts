@@ -10,6 +10,7 @@ import { ApiError, badRequest, requestIdReused } from './errors';
 import { verifyInstantSignature } from './instantSignature';
 import { CATALOGUE } from './catalogue';
 import { adPlacements } from './economy';
+import { energyRefillProducts, liveOpRecords } from './liveOps';
 import { completeRecord, newPlayerRecord, regenerateLives, toPlayerData, type PlayerRecord } from './playerRecord';
 import { randomHex, safeEqual, sha256Hex } from './secrets';
 import type { IdentityKind } from './store';
@@ -114,6 +115,8 @@ function initReply(record: PlayerRecord, context: OperationContext, rules: unkno
       ...toPlayerData(record, context.store.identityOf(record.uid, 'social'), context.nowSeconds),
       // The next life's progress: without the mark a reloaded page would start its refill from naught.
       livesCount: { ...record.livesCount, refillingSince: record.livesUpdatedAt },
+      // The events on offer now, from the calendar and the player's own records of them.
+      liveOps: liveOpRecords(record, context),
       adsConfig: { adsEnabled: hasAds(context), placements: adPlacements(record.adClaims, context.nowSeconds) },
     },
     config: {
@@ -130,7 +133,7 @@ function initReply(record: PlayerRecord, context: OperationContext, rules: unkno
     },
     autoPopRules: rules,
     giftCooldownSeconds: GIFT_COOLDOWN_SECONDS,
-    productGroups: { products: CATALOGUE, sales: {} },
+    productGroups: { products: [...CATALOGUE, ...energyRefillProducts(context)], sales: {} },
   };
 }
 

@@ -7,6 +7,7 @@ import { ApiError, badRequest, errorReply } from './errors';
 import { ECONOMY_OPERATIONS } from './economy';
 import { GIFT_OPERATIONS } from './gifts';
 import { LEVEL_OPERATIONS } from './levels';
+import { LIVE_OP_OPERATIONS, withEnergyRefills } from './liveOps';
 import { loadPlayer } from './playerAccess';
 import type { ProgressEntry } from './playerRecord';
 import { PROFILE_OPERATIONS } from './profile';
@@ -73,6 +74,9 @@ const batch: Operation = (payload, context) => {
 export const SESSION_OPERATIONS: Record<string, Operation> = {
   ...ECONOMY_OPERATIONS,
   ...LEVEL_OPERATIONS,
+  ...LIVE_OP_OPERATIONS,
+  // The events' energy refills are coin purchases that the live events price and book.
+  [ENDPOINTS.purchase]: withEnergyRefills(ECONOMY_OPERATIONS[ENDPOINTS.purchase] as Operation),
   ...SIDE_MODE_OPERATIONS,
   ...PROFILE_OPERATIONS,
   ...SOCIAL_OPERATIONS,

@@ -30,6 +30,7 @@ export interface PlayerRecord {
    */
   starsSpent?: number;
   tutorialSteps: string[];
+  /** Unused: records stored before the event calendar have it; the init reply's events come from `liveOpStatus`. */
   liveOps: unknown[];
   /** Daily-quest state, once the player has started a quest. */
   dailyQuest?: DailyQuestRecord;
@@ -74,10 +75,38 @@ export interface PlayerRecord {
   puzzlePieces?: number;
   /** Puzzle collections claimed, by collection id. */
   puzzlesClaimed: string[];
-  /** Live events joined or ended, by event id. */
-  liveOpStatus: Record<string, { joinedAt: number; endedAt: number }>;
+  /** Live events joined or ended, by live-event id. */
+  liveOpStatus: Record<string, LiveOpStatus>;
+  /**
+   * Map-level wins that were not replays and end-loop wins, in all (absent: none yet): a counter event
+   * counts only wins the server booked itself.
+   */
+  freshWins?: number;
   /** Sale offers shown to the player. */
   sales: { exclusiveSaleData?: Record<string, unknown>; vipSaleData?: Record<string, unknown> };
+}
+
+/**
+ * A live event as the server keeps it for one player. Events joined before the server kept more than the
+ * join and end times lack the rest, which a join sets.
+ */
+export interface LiveOpStatus {
+  /** Epoch second of the join; 0 while not joined. */
+  joinedAt: number;
+  /** Epoch second the player closed the event; 0 while open. */
+  endedAt: number;
+  /** Regular and training: step number → entry; counter: the numbers of the steps won, in order. */
+  progress?: Record<string, number[]> | number[];
+  /** The event's energy as counted at `energyAt`; it regenerates while below the cap. */
+  energy?: number;
+  energyAt?: number;
+  unlimitedEnergyEnd?: number;
+  /** The step whose level start was reported and has had no result yet; 0 for none. */
+  startedStep?: number;
+  /** The highest step whose rewards the server has paid. */
+  paidThrough?: number;
+  /** Counter: the player's `freshWins` at the join. */
+  winsAtJoin?: number;
 }
 
 /** A gift a friend sent, as the server recorded it when the friend reported sending it. */
@@ -315,7 +344,6 @@ export function toPlayerData(record: PlayerRecord, socialId: string | undefined,
     progress: record.progress,
     tasks: record.tasks,
     tutorialSteps: record.tutorialSteps,
-    liveOps: record.liveOps,
     bonusTokens: record.bonusTokens ?? 0,
     sales: salesForClient(record.sales, nowSeconds),
     // The puzzle book as the server's records have it: the puzzles paid and the pieces towards the next.

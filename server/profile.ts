@@ -1,4 +1,4 @@
-/** The player's own settings and story: tutorial steps, tasks, locale, profile, puzzle, events and sales. */
+/** The player's own settings and story: tutorial steps, tasks, locale, profile, puzzle and sales. */
 import { EXTRA_LOCALE, GIFT_LIFE, LOCALES } from '../src/protocol/names';
 import { isBoosterName } from '../src/rules/boosters';
 import { PUZZLES, pieceCount, piecesTowards, type PuzzleDefinition } from '../src/rules/puzzles';
@@ -10,7 +10,6 @@ import type { Operation } from './context';
 import { badRequest } from './errors';
 import { onlyKeys, optionalText, optionalWholeNumber, recordPayload, text } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
-import type { PlayerRecord } from './playerRecord';
 
 const MAX_TUTORIAL_STEPS = 1000;
 const MAX_TASK_PROGRESS = 50;
@@ -19,8 +18,6 @@ const MAX_TASK_ID = 100_000;
 const MAX_TASK_EXTRA_COST = 10;
 /** Far more map tasks than the game has; a record beyond it is refused rather than stored. */
 const MAX_TASKS = 2000;
-/** Live events joined: one every other day for five years. */
-const MAX_LIVE_OPS = 1000;
 const EXCLUSIVE_SALE_SECONDS = 60 * 60;
 const EXCLUSIVE_SALE_DISCOUNT = 50;
 const VIP_SALE_SECONDS = 24 * 60 * 60;
@@ -145,41 +142,6 @@ const claimPuzzle: Operation = (payload, context) => {
   });
 };
 
-function eventId(payload: unknown, operation: string): string {
-  const record = recordPayload(payload, operation);
-  const raw = record.eventId;
-  const id = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw : '';
-  if (id === '' || id.length > 100) throw badRequest(`${operation} needs "eventId".`);
-  return id;
-}
-
-/** The event's status record; a new one only while fewer than `MAX_LIVE_OPS` are stored. */
-function liveOpStatus(player: PlayerRecord, id: string, operation: string): { joinedAt: number; endedAt: number } {
-  if (Object.hasOwn(player.liveOpStatus, id)) return player.liveOpStatus[id] as { joinedAt: number; endedAt: number };
-  if (Object.keys(player.liveOpStatus).length >= MAX_LIVE_OPS) throw badRequest(`${operation}: too many events are stored.`);
-  return { joinedAt: 0, endedAt: 0 };
-}
-
-const joinLiveOp: Operation = (payload, context) => {
-  const id = eventId(payload, 'joinLiveOp');
-  return updatePlayer(context, (player) => {
-    const status = liveOpStatus(player, id, 'joinLiveOp');
-    if (status.joinedAt === 0) status.joinedAt = context.nowSeconds;
-    player.liveOpStatus[id] = status;
-    return { joinedAt: status.joinedAt };
-  });
-};
-
-const endLiveOp: Operation = (payload, context) => {
-  const id = eventId(payload, 'endLiveOp');
-  return updatePlayer(context, (player) => {
-    const status = liveOpStatus(player, id, 'endLiveOp');
-    if (status.endedAt === 0) status.endedAt = context.nowSeconds;
-    player.liveOpStatus[id] = status;
-    return {};
-  });
-};
-
 /** After a coin pack, the next bigger pack at a discount for an hour; after the biggest, no offer. */
 const exclusiveSale: Operation = (payload, context) => {
   const record = recordPayload(payload, 'requestExclusiveSale');
@@ -233,8 +195,6 @@ export const PROFILE_OPERATIONS: Record<string, Operation> = {
   [ENDPOINTS.updateProfile]: updateProfile,
   [ENDPOINTS.registerPushUser]: registerPushUser,
   [ENDPOINTS.claimPuzzle]: claimPuzzle,
-  [ENDPOINTS.joinLiveOp]: joinLiveOp,
-  [ENDPOINTS.endLiveOp]: endLiveOp,
   [ENDPOINTS.exclusiveSale]: exclusiveSale,
   [ENDPOINTS.closeExclusiveSale]: closeExclusiveSale,
   [ENDPOINTS.vipSale]: vipSale,

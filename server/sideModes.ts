@@ -26,7 +26,7 @@ import { badRequest } from './errors';
 import { checkRunningSeed, flag, idNumber, onlyKeys, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
 import { addLives, earn, earnBooster, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
-import { MAX_LEVEL, endAttempt, winCoinsBound, winRefundsLife } from './levels';
+import { MAX_LEVEL, countFreshWin, endAttempt, winCoinsBound, winRefundsLife } from './levels';
 
 export { QUEST_STAGES };
 const DAY_SECONDS = 24 * 60 * 60;
@@ -394,6 +394,7 @@ const endLoopWin: Operation = (payload, context) => {
     level[1] = (level[1] ?? 0) + 1;
     payMilestone(player, round, round.roundStep, context);
     round.roundStep += 1;
+    countFreshWin(player);
     const attempt = bookWin(player, levelId, context);
     // The client gives this life back itself and tells the server, which then takes it from here.
     if (attempt !== undefined && winRefundsLife(attempt, context.nowSeconds, player)) earn(player, 'lives', 1);

@@ -18,6 +18,7 @@ import {
 import { getEventBus } from '../shell/events';
 import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
 import type { LevelRecordLike } from '../services/analyticsEvents';
+import { ENERGY_REWARD_NAME } from '../protocol/liveOps';
 import {
   GRANT_ITEM_TYPE,
   alterCurrency,
@@ -37,7 +38,7 @@ export const REWARD_TYPE_PUZZLE = 'puzzle';
 export const REWARD_TYPE_BOOSTER = 'booster';
 
 /** The reward name of a live event's energy. */
-export const ENERGY_NAME = 'energy';
+export const ENERGY_NAME = ENERGY_REWARD_NAME;
 /** The reward name of bonus tokens, the same text as their map key. */
 export const BONUS_TOKEN_NAME = 'bonusTokens';
 

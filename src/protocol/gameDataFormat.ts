@@ -24,6 +24,8 @@ export const SECTIONS = {
   storyPages: 'storyPages',
   dailyQuestConfig: 'dailyQuestConfig',
   endGameLoopConfig: 'endGameLoopConfig',
+  /** The live events the game server offers; the client reads its events from the server's records. */
+  liveOpCalendar: 'liveOpCalendar',
   sounds: 'sounds',
   /** The languages whose texts are not in `LOCALES` but each in its own file (see `textsFileName`), each with a digest of that file. */
   textFiles: 'TEXT_FILES',
@@ -59,6 +61,8 @@ export const CONFIG_KEYS = {
   streakLevel: 'streakLevel',
   jarConfig: 'jarConfig',
   rigConfig: 'rigConfig',
+  /** The live events' level pools (`levelPools`) and per-kind entries. */
+  liveOpConfigs: 'liveOpConfigs',
 } as const;
 
 /** Field names of a level record of the `LEVELS` section (the raw record a `LevelVO` is made from). */

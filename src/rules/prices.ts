@@ -32,3 +32,6 @@ export function resetForLevel(entry: LevelPriced): void {
 export function stepAfterUse(entry: LevelPriced): void {
   if (entry.purchases > 0) entry.price = priceAtPurchase(entry.priceSteps, entry.purchases, entry.price);
 }
+
+/** Coins for filling a live event's energy to its cap; the server charges it and the catalogue shows it. */
+export const ENERGY_REFILL_PRICE = 450;

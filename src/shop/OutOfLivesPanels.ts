@@ -20,6 +20,7 @@ import { alterCurrency, alterEnergy, alterLives, type EnergyModel } from '../pro
 import { getProductById } from '../progress/products';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { CURRENCY_COINS, GIFT_LIFE } from '../protocol/names';
+import { ENERGY_REFILL_SUFFIX } from '../protocol/liveOps';
 import { onOutOfCoins } from './purchases';
 import { PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2 } from './shopNames';
 import { button, label, layoutEntry, localText, plate, sprite, texture, type Box, type ButtonEntry } from './shopKit';
@@ -27,7 +28,7 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 
 /** The lives refill's catalogue id; an event's energy refill is its category followed by the suffix. */
 export const LIVES_REFILL_ID = 'lives.refill';
-export const ENERGY_REFILL_SUFFIX = '.energyRefill';
+export { ENERGY_REFILL_SUFFIX };
 /** Without a catalogue product the refill shows this price and cannot be bought. */
 export const FALLBACK_REFILL_PRICE = 600;
 export const OUT_OF_LIVES_TAG = 'outOfLives';

@@ -32,6 +32,7 @@ const sectionKeys = [
   SECTIONS.storyPages,
   SECTIONS.dailyQuestConfig,
   SECTIONS.endGameLoopConfig,
+  SECTIONS.liveOpCalendar,
   SECTIONS.sounds,
 ];
 

@@ -200,6 +200,7 @@ const levelSetCases: Case[] = [
       `content/levels: level 5 is missing; levels run from 1 to ${LAST} without gaps`,
       'content/dailyQuestConfig.json: levelPools.medium[0] is level 5, which does not exist',
       'content/endGameLoopConfig.json: levelPools.easy[4] is level 5, which does not exist',
+      'content/config.json: liveOpConfigs.levelPools.easy[4] is level 5, which does not exist',
     ],
   },
   {
@@ -421,6 +422,35 @@ const otherCases: Case[] = [
     problems: [
       'content/endGameLoopConfig.json: data[0].levels lets a round of 5 draw up to 5 levels from levelPools.medium, which holds 3',
       'content/endGameLoopConfig.json: data[1].levels lets a round of 7 draw up to 7 levels from levelPools.medium, which holds 3',
+    ],
+  },
+  {
+    name: 'live-event steps out of order, a reward nobody pays, a category that is no plain name and a counter that ends without a basket',
+    edit: (d) =>
+      editJson<{ events: { steps: Rec[] }[] }>(d, 'liveOpCalendar.json', (c) => {
+        c.events[0]!.steps[1]!.id = 7;
+        c.events[0]!.steps[2]!.rewards = [{ name: 'gems', amount: 5 }];
+        delete c.events[2]!.steps[5]!.rewards;
+        (c.events[1] as Rec).category = '../training';
+      }),
+    problems: [
+      'content/liveOpCalendar.json: events[0].steps[1].id must be 2: steps stand in the order of their ids',
+      /^content\/liveOpCalendar\.json: events\[0\]\.steps\[2\]\.rewards\[0\]\.name is "gems"; a step pays gold, /,
+      'content/liveOpCalendar.json: events[1].category must be letters, digits, "_" or "-" (at most 64)',
+      'content/liveOpCalendar.json: events[2].steps[5] is the last step and must carry rewards',
+    ],
+  },
+  {
+    // Twelve steps drawn without repeats cannot all come out of a medium pool of three.
+    name: 'live-event pools an event can empty',
+    edit: (d) =>
+      editJson<{ liveOpConfigs: { levelPools: { medium: number[] } } }>(d, 'config.json', (c) => {
+        c.liveOpConfigs.levelPools.medium = [11, 12, 13];
+      }),
+    problems: [
+      'content/liveOpCalendar.json: events[0].steps lets 9 steps draw from levelPools.medium, which holds 3',
+      'content/liveOpCalendar.json: events[1].steps lets 6 steps draw from levelPools.medium, which holds 3',
+      'content/liveOpCalendar.json: events[2].steps lets 6 steps draw from levelPools.medium, which holds 3',
     ],
   },
   {

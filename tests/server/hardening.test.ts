@@ -212,7 +212,6 @@ describe('stored lists stay bounded', () => {
 
   it.each([
     ['tasks', ENDPOINTS.task, 2000, (i: number) => ({ taskId: i + 1, progress: [], completed: true })],
-    ['live events', ENDPOINTS.joinLiveOp, 1000, (i: number) => ({ eventId: `e${i}` })],
   ])('refuses new %s beyond the bound, and still updates the stored ones', async (_case, endpoint, bound, payload) => {
     await start();
     const batch = (from: number, to: number) =>

@@ -358,16 +358,14 @@ describe('boosters and coin packages', () => {
   const rocket = 'booster.rocket';
   const rocketPrice = productByStoreId(rocket)?.priceSteps ?? [];
 
-  it('prices by the purchases since the level (a live event\'s too) started, and stocks the booster', async () => {
+  it('prices by the purchases since the level started, and stocks the booster', async () => {
     await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 1 });
     await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 2 });
     await levelStart(1);
     await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 1 });
-    await ok(ENDPOINTS.liveOpLevelStart, { levelId: 4, levelNo: 4, eventType: 'trainingBig', modeSeed: 12 });
-    await ok(ENDPOINTS.purchase, { packageId: rocket, useCount: 1 });
     const data = await reload();
-    expect(data.currencies.coins).toBe(500 - 3 * (rocketPrice[0] ?? 0) - (rocketPrice[1] ?? 0));
-    expect(data.boosterStock.rocket).toEqual([4]);
+    expect(data.currencies.coins).toBe(500 - 2 * (rocketPrice[0] ?? 0) - (rocketPrice[1] ?? 0));
+    expect(data.boosterStock.rocket).toEqual([3]);
   });
 
   it.each([
@@ -905,12 +903,6 @@ describe('items, crowns, puzzle, events and sales', () => {
       expect(after.collection).toHaveLength(PUZZLES.length + 1);
       expect(after.progress.every((p) => p === 1)).toBe(true);
     });
-  });
-
-  it('keeps the first join time of a live event', async () => {
-    const first = await ok(ENDPOINTS.joinLiveOp, { eventId: 12 });
-    server.clock.advanceSeconds(100);
-    expect(await ok(ENDPOINTS.joinLiveOp, { eventId: 12 })).toEqual(first);
   });
 
   it('offers the next bigger coin pack after a purchase, until the sale is closed', async () => {

@@ -47,6 +47,7 @@ function assemble(sources: ContentSources): Record<string, unknown> {
     [SECTIONS.storyPages]: file('storyPages'),
     [SECTIONS.dailyQuestConfig]: file('dailyQuestConfig'),
     [SECTIONS.endGameLoopConfig]: file('endGameLoopConfig'),
+    [SECTIONS.liveOpCalendar]: file('liveOpCalendar'),
     [SECTIONS.sounds]: file('sounds'),
   };
 }

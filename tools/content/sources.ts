@@ -23,6 +23,7 @@ export const SOURCE_FILES = {
   storyPages: 'storyPages.json',
   dailyQuestConfig: 'dailyQuestConfig.json',
   endGameLoopConfig: 'endGameLoopConfig.json',
+  liveOpCalendar: 'liveOpCalendar.json',
 } as const;
 
 export type SourceKey = keyof typeof SOURCE_FILES;

@@ -8,6 +8,7 @@ import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
 import { validateLevel } from './validateLevel';
 import { validateDailyQuestConfig, validateEndGameLoopConfig } from './validateModes';
+import { checkLiveOpPools, validateLiveOpCalendar } from './validateLiveOps';
 import { validateMap } from './validateMap';
 import { checkLevelSegment, checkRigConfig, type RigSummary } from './validateRig';
 
@@ -298,4 +299,10 @@ export function validateContent(sources: ContentSources, contentDir: string, pro
   validateMap(sources, problems);
   if (f.dailyQuestConfig) validateDailyQuestConfig(f.dailyQuestConfig, levels, problems);
   if (f.endGameLoopConfig) validateEndGameLoopConfig(f.endGameLoopConfig, levels, problems);
+  const liveOpConfigs = isRecord(f.config?.data) ? f.config.data[CONFIG_KEYS.liveOpConfigs] : undefined;
+  const pools =
+    f.config && liveOpConfigs !== undefined
+      ? checkLiveOpPools(new FileCheck(f.config.name, problems), liveOpConfigs, CONFIG_KEYS.liveOpConfigs, levels)
+      : undefined;
+  if (f.liveOpCalendar) validateLiveOpCalendar(f.liveOpCalendar, pools, problems);
 }
