@@ -36,6 +36,7 @@ import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { assetManager } from '../../src/shell/singletons';
 import { commonAssets, setCommonAssets } from '../../src/shell/commonAssets';
 import { freshRun, type TestRun } from '../helpers/run';
+import { merchantAnimationPath, stockMerchantBundles } from '../helpers/merchantBundles';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -187,7 +188,9 @@ describe('input locks come back to zero', () => {
     const merchant = {
       category: LIVE_OP_MERCHANT, seed: 1, active: true, joined: true, currentLevel: 4, levels, pendingChest: undefined,
       getTimeLeft: () => 600, showChestPanel: () => shown.push('basket'), createMapIcon: () => undefined, refresh: () => {},
+      getAnimationPath: merchantAnimationPath,
     };
+    stockMerchantBundles();
     run.context.liveOps = [merchant];
     wonWith(1000);
     const panel = showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR, success: true, score: 1000, stars: 1, coins: 30 }) as EndLevelPanel;
