@@ -11,6 +11,9 @@ import { LoadedGafBundle } from '../shell/gaf/LoadedGafBundle';
 import type { GafAsset } from '../shell/AssetManager';
 import { assetManager } from '../shell/singletons';
 import { Context } from '../shell/Context';
+import { BASKET_ANIMATION, MERCHANT_ANIMATION } from './merchantNames';
+
+export { BASKET_ANIMATION, MERCHANT_ANIMATION };
 import { ORIENTATION_PORTRAIT } from '../shell/constants';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
@@ -61,9 +64,7 @@ const TIME_BAR_Y = 120;
 const ATTENTION_SECONDS = 1.4;
 const ATTENTION_REST = 8;
 
-/** The merchant's bundle: its sequences in this order, the last three moved to their frame ranges. */
-export const MERCHANT_ANIMATION = 'merchant';
-export const BASKET_ANIMATION = 'basket';
+/** The merchant's sequences in the order its bundle holds them; the last three move to their frame ranges. */
 const MERCHANT_SEQUENCES = [MERCHANT_IDLE, MERCHANT_DELIVERY, MERCHANT_AFTER_DELIVERY, MERCHANT_LOSS, MERCHANT_ATTENTION] as const;
 /** The after-delivery, loss and attention sequences (positions 2 to 4) play these frames of the bundle. */
 export const MERCHANT_FRAME_RANGES: readonly (readonly [position: number, first: number, last: number])[] = [

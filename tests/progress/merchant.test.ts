@@ -19,6 +19,8 @@ import {
   type MerchantEventModel,
 } from '../../src/progress/Merchant';
 import { GafClip } from '../../src/shell/gaf';
+import { merchantAssets } from '../../src/progress/merchantNames';
+import { LIVE_OP_MERCHANT } from '../../src/progress/panelNames';
 import { MERCHANT_TIMELINE, merchantAnimationPath, stockMerchantBundles } from '../helpers/merchantBundles';
 import { advance } from '../helpers/clock';
 import { freshRun } from '../helpers/run';
@@ -139,5 +141,14 @@ describe('the merchant', () => {
   ])('refuses %s', (_label, arrange, message) => {
     arrange();
     expect(() => new Merchant().build(event(5))).toThrow(message);
+  });
+
+  it.each([
+    ['running', true, [merchantAnimationPath('merchant'), merchantAnimationPath('basket')]],
+    ['over', false, []],
+  ])('has the map load its bundles while its event is %s', (_label, active, paths) => {
+    const run = freshRun();
+    run.context.liveOps = [{ ...event(1), category: LIVE_OP_MERCHANT, seed: 1, active, createMapIcon: () => undefined, refresh: () => {} }];
+    expect(merchantAssets()).toEqual(paths);
   });
 });
