@@ -26,10 +26,8 @@ import { stockSocialPanels } from '../helpers/socialPanelArt';
 const booster = (name: string, amount: number) => ({ name, amount, type: REWARD_TYPE_ITEM });
 
 describe('the intro panel’s reward row', () => {
-  beforeEach(() => {
-    freshRun();
-    stockSocialPanels(freshRun());
-  });
+  // The texts: the hours word of an unlimited period.
+  beforeEach(() => stockSocialPanels(freshRun()));
 
   it.each([
     ['coins, stars and two boosters', [{ name: 'coins', amount: 50 }, { name: 'stars', amount: 3 }, booster('fireball', 1), booster('rocket', 2)],
