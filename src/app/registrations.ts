@@ -36,6 +36,7 @@ import { PANEL_PERSONALIZED_SALE } from '../shop/saleCommon';
 import { PANEL_ADD_COINS_WATCH } from '../shop/purchases';
 import { PANEL_DAILY_QUEST_INTRO } from '../map/mapNames';
 import { PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from '../events/dailyquest/dailyQuestNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../events/liveops/liveOpNames';
 import {
   PANEL_CROSS_PROMO, PANEL_FB_CONNECT, PANEL_INVITE, PANEL_LIKE_US, PANEL_NO_ADS, PANEL_RATE, PANEL_THIRD_PARTY_LOGIN,
 } from '../services/panelNames';
@@ -155,6 +156,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     (quest) => quest.registerDailyQuest(),
   ),
   chunk([PANEL_DAILY_WHEEL], () => import('../events/dailyquest/DailyWheelPanel'), (wheel) => wheel.registerDailyWheelPanel()),
+  chunk([PANEL_LO_INTRO, PANEL_LO_END], () => import('../events/liveops/LiveOpsPanels'), (live) => live.registerLiveOpsPanels()),
   chunk(
     [PANEL_NO_ADS, PANEL_INVITE, PANEL_RATE, PANEL_LIKE_US, PANEL_CROSS_PROMO],
     () => import('../services/socialPanels'),

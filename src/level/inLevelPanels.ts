@@ -25,7 +25,9 @@ import {
   TASK_TYPE_FOX,
   TASK_TYPE_KITTEN,
   TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON,
+  TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT,
 } from '../shell/constants';
+import { tutorialManager } from '../shell/singletons';
 import { Panel } from '../shell/Panel';
 import { reportMissing } from '../shell/gaps';
 import { currentScreen } from '../shell/screens';
@@ -286,6 +288,8 @@ export class OutOfMovesPanel extends Panel {
   actionButton: Button | undefined;
   secondsLeft = OFFER_SECONDS;
   paused = false;
+  /** The quit warning has been shown: the countdown stays stopped and the next decline goes on. */
+  private quitWarned = false;
   private listening = false;
   private layout: OutOfMovesLayout | undefined;
 
@@ -385,7 +389,7 @@ export class OutOfMovesPanel extends Panel {
 
   /** One second of the offer; it waits while an advertisement plays or another panel (the coin shop) is over it. */
   tick(): void {
-    if (this.paused || panels.length > 1 || this.destroyed) return;
+    if (this.paused || this.quitWarned || panels.length > 1 || this.destroyed) return;
     playSound(SOUNDS.tick);
     this.secondsLeft = Math.max(0, this.secondsLeft - 1);
     this.countdownText?.setText(String(this.secondsLeft));
@@ -398,8 +402,14 @@ export class OutOfMovesPanel extends Panel {
   /** Declining ends the level as lost. */
   override requestClose(): void {
     if (this.isHiding) return;
-    // Inside a stage of the training event the player is first warned what quitting costs.
-    if (insideTrainingStage()) reportMissing('the out-of-moves quit warning of the training event is not built');
+    // Inside a stage of the training event the player is first warned what quitting costs, and the offer
+    // waits. The panel's own flag lets the next decline go on even if the lesson never marks itself done.
+    if (!this.quitWarned && insideTrainingStage() && !tutorialManager.isTutorialDone(TUTORIAL_OUT_OF_MOVES_QUIT)) {
+      this.quitWarned = true;
+      this.setListeners(false);
+      getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT });
+      return;
+    }
     this.setListeners(false);
     Context.gameModel.endLevel(false);
     hidePanel(this);
@@ -478,6 +488,9 @@ export class OutOfMovesPanel extends Panel {
   }
 
   override destroy(): void {
+    // The warning comes back at the next such decline, in this run too.
+    const lesson = tutorialManager.getTutorialById(TUTORIAL_OUT_OF_MOVES_QUIT);
+    if ('isDone' in lesson) lesson.isDone = false;
     const screen = hudHost() as (HudHostLike & Container) | undefined;
     const coinsBar = screen?.coinsBar;
     if (screen && coinsBar && coinsBar.parent === screen) screen.addChild(coinsBar);
@@ -507,6 +520,9 @@ function hudHost(): HudHostLike | undefined {
   const screen = currentScreen as (HudHostLike & { id?: string }) | undefined;
   return screen?.id === SCREEN_GAME ? screen : undefined;
 }
+
+/** The lesson that warns a training player, inside a stage, what quitting the level costs. */
+export const TUTORIAL_OUT_OF_MOVES_QUIT = 'outOfMovesQuit';
 
 /** A training event's level that is not the first of its stage. */
 function insideTrainingStage(): boolean {

@@ -63,6 +63,7 @@ import { parseTime } from '../shell/utils/format';
 import { keepSeasonalSaleTextures, seasonalAtlasPath, wantsSeasonalAtlas } from '../shop/saleArt';
 import { addTooltip } from '../shell/tooltips';
 import { createTextFieldFromStyle } from '../shell/display/factories';
+import { merchantAssets } from '../progress/merchantNames';
 
 const EDGE = 5;
 export const WORLD_TEXT_KEY = 'worldButton';
@@ -201,7 +202,7 @@ export class MapScreen extends Container {
     if (Context.setupDone && (loop.active || pastLastLevel()) && Context.endGameLoopReady && !loop.setupDone) loop.startNewRound();
     this.seasonalAtlasListed = wantsSeasonalAtlas();
     const seasonal = this.seasonalAtlasListed ? [seasonalAtlasPath()] : [];
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets(), ...seasonal])];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets()])];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */

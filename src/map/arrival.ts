@@ -4,7 +4,7 @@
  * sales. The pass only decides (`arrivalSteps`, a list a test can read); `autoPopPanels` carries the list
  * out through the panel queue and the event bus. It takes no input lock, so none can be left held.
  */
-import { Context } from '../shell/Context';
+import { Context, type LiveOpModelLike } from '../shell/Context';
 import {
   AD_TYPE_INTERSTITIAL,
   EVENT_SHOW_TUTORIAL,
@@ -43,6 +43,8 @@ export const DAILY_QUEST_TUTORIAL = 'dailyQuestIntro';
 export type ArrivalStep =
   | { kind: 'panel'; name: string; options: PanelOptions }
   | { kind: 'tutorial'; trigger: string; triggerData?: unknown }
+  /** A model opens its own panels when the pass reaches it, so they queue behind the steps before it. */
+  | { kind: 'model'; what: string; run: () => void }
   | { kind: 'missing'; what: string };
 
 /** The level result the map was opened with. */
@@ -68,11 +70,16 @@ interface Rule {
 
 /** What a model of later work offers the pass, when it has been built. */
 interface Showable {
-  showIntroIfDue?: () => void;
-  finishEvent?: () => void;
   showCrossPromo?: (kind: string, options?: Record<string, unknown>) => void;
   settings?: Record<string, unknown>;
   active?: boolean;
+}
+
+/** What the pass asks of each live event: its intro when due, then its result when over. */
+interface ArrivalLiveOp {
+  seed: number | string;
+  showIntroIfDue(): void;
+  finishEvent(): void;
 }
 
 const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
@@ -199,13 +206,20 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
   }
   ruleSteps(steps, options);
   modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the start-up cross promotion', (m) => m.showCrossPromo?.('init'));
-  for (const model of Context.liveOps as Showable[]) {
+  for (const model of Context.liveOps as (LiveOpModelLike & Partial<ArrivalLiveOp>)[]) {
     if (typeof model.showIntroIfDue !== 'function' || typeof model.finishEvent !== 'function') {
-      steps.push({ kind: 'missing', what: 'the live events’ intro and result panels' });
-      break;
+      steps.push({ kind: 'missing', what: `the intro and result panels of the live event ${String(model.seed)}` });
+      continue;
     }
-    model.showIntroIfDue();
-    model.finishEvent();
+    const live = model as ArrivalLiveOp;
+    steps.push({
+      kind: 'model',
+      what: `live event ${String(live.seed)}`,
+      run: () => {
+        live.showIntroIfDue();
+        live.finishEvent();
+      },
+    });
   }
   const flags = Context as { localePromptPending?: boolean };
   if (flags.localePromptPending) {
@@ -228,6 +242,7 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
 export function autoPopPanels(options: ArrivalOptions): void {
   for (const step of arrivalSteps(options)) {
     if (step.kind === 'panel') showPanel(step.name, step.options);
+    else if (step.kind === 'model') step.run();
     else if (step.kind === 'tutorial') getEventBus().emit(EVENT_SHOW_TUTORIAL, step.triggerData === undefined ? { trigger: step.trigger } : { trigger: step.trigger, triggerData: step.triggerData });
     else missingPart(step.what);
   }

@@ -18,6 +18,7 @@ import {
   EVENT_UPDATE_STARS,
   GAME_TYPE_DAILY_QUEST,
   GAME_TYPE_END_LOOP,
+  GAME_TYPE_LO_REGULAR,
   GAME_TYPE_LO_TRAINING,
   GAME_TYPE_REGULAR,
   ORIENTATION_PORTRAIT,
@@ -45,6 +46,7 @@ import { alterCurrency } from './balances';
 import { collectReward } from './rewards';
 import { centreWithList, countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
 import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL } from './panelNames';
+import { liveOpTextKey } from '../events/liveops/liveOpNames';
 import { RewardTag } from './RewardTag';
 import { asMerchantEvent, Merchant } from './Merchant';
 import { makeLoopMeter, takePendingLoopChest, type BeanMeter } from './BeanMeter';
@@ -89,6 +91,8 @@ const SOUND_COIN = 'coinsCollected';
 const TITLE_STYLE: TextStyleEntry = { size: 44, color: '#FFFFFF', glow: true, x: 60, y: -26, width: FRAME_WIDTH - 120, height: 72 };
 const HEADER_STYLE: TextStyleEntry = { size: 34, color: '#5B3A1C', x: 60, y: 58, width: FRAME_WIDTH - 120, height: 48 };
 /** The failed message stands where a win shows its coins. */
+/** An event level's score line wears the event's colour rather than the level's. */
+const LIVE_OP_HEADER_STYLE: TextStyleEntry = { ...HEADER_STYLE, color: '#2F6FB0' };
 const FAILED_STYLE: TextStyleEntry = { ...HEADER_STYLE, y: 446, height: 96, multiline: true };
 const AMOUNT_STYLE: TextStyleEntry = { size: 40, color: '#FFFFFF', glow: true, hAlign: 'left', width: 160, height: 56 };
 const RESULT_STYLE: TextStyleEntry = { size: 52, color: '#FFFFFF', glow: true, x: 60, y: 362, width: FRAME_WIDTH - 120, height: 72 };
@@ -122,6 +126,12 @@ interface HostScreen {
   starsBar?: Container;
   tasksBadge?: Container;
   onEndPanelClosed?(options: EndLevelOptions): void;
+  /** A regular event's screen: the node of the step just won, the current one, and the mascot between them. */
+  previousNode?: Container;
+  currentNode?: Container;
+  mascot?: Container;
+  moveAvatarTo?(from: Container | undefined, to: Container | undefined): void;
+  advanceMarker?(from: Container | undefined, to: Container | undefined): void;
   /** The map's avatar, which hands the paid icons to their bars. */
   puppet?: Pick<Puppet, 'dropRewardIcons' | 'destroyed'>;
 }
@@ -131,9 +141,9 @@ interface EventLike {
   active?: boolean;
   joined?: boolean;
   pendingChest?: unknown;
+  category: string;
   completeStep(): void;
   showChestPanel(): void;
-  title?: string;
   type?: string;
 }
 
@@ -288,8 +298,10 @@ export class EndLevelPanel extends Panel {
       this.addLoopMeter(true);
     }
     if (live) {
-      if (live.title) this.titleText!.text = live.title;
+      this.titleText!.text = Context.getText(liveOpTextKey('title', live.category));
       live.completeStep();
+      // The mascot waits on the step just won until the player has seen this result.
+      this.walkMascot('moveAvatarTo');
       if (this.leaderboardView) this.leaderboardView.isHidden = true;
     }
     // The round's last win starts the next round once the player has seen it.
@@ -305,7 +317,7 @@ export class EndLevelPanel extends Panel {
     this.replayButton = button('buttonBlue', Context.getText('replay'), () => this.onReplay(), 170, BUTTONS_Y);
     addTooltip(this.replayButton, Context.getText('replayHint'));
     this.addChild(this.replayButton);
-    this.headerText = this.addChild(createTextFieldFromStyle(HEADER_STYLE, Context.getText('endLevelScore', parseNumber(Number(o.score ?? 0))), true));
+    this.headerText = this.addChild(createTextFieldFromStyle(live ? LIVE_OP_HEADER_STYLE : HEADER_STYLE, Context.getText('endLevelScore', parseNumber(Number(o.score ?? 0))), true));
 
     const board = this.leaderboardView;
     const boardShown = board !== undefined && !board.isHidden;
@@ -421,7 +433,7 @@ export class EndLevelPanel extends Panel {
     }
     const live = this.liveOpModel;
     if (live) {
-      if (live.title) this.titleText!.text = live.title;
+      this.titleText!.text = Context.getText(liveOpTextKey('title', live.category));
       live.completeStep();
       if (this.gameType === GAME_TYPE_LO_TRAINING) {
         this.buttonContinue.destroy();
@@ -528,10 +540,7 @@ export class EndLevelPanel extends Panel {
     getEventBus().emit(EVENT_END_PANEL_CLOSE, { leaderboardTop: this.leaderboardView?.isTop ?? false, success: o.success });
     if (this.success) this.onOkClicked();
     else if (this.gameType === GAME_TYPE_LO_TRAINING) {
-      const host = screen();
-      // A training event's screen moves its track on from this result.
-      if (host?.onEndPanelClosed) host.onEndPanelClosed(o);
-      else reportMissing('a training event level ended over a screen that cannot take its result');
+      this.trainingResultToScreen();
       this.close();
     } else {
       Context.vipSaleModel.tryAutoShow();
@@ -576,6 +585,29 @@ export class EndLevelPanel extends Panel {
     else this.close();
     this.showLoopChest();
     this.showMerchantChest();
+    if (this.liveOpModel?.type === GAME_TYPE_LO_TRAINING) this.trainingResultToScreen();
+    else this.walkMascot('advanceMarker');
+  }
+
+  /** A won regular-event level: the screen's mascot is put on, or walks from, the step just won. */
+  private walkMascot(move: 'moveAvatarTo' | 'advanceMarker'): void {
+    if (!this.success || this.liveOpModel?.type !== GAME_TYPE_LO_REGULAR) return;
+    const host = screen();
+    if (!host?.previousNode) return;
+    const step = host[move];
+    if (typeof step !== 'function') {
+      reportMissing(`a regular event level was won over ${currentScreen?.id ?? 'no screen'}, which has no ${move}`);
+      return;
+    }
+    if (host.mascot) gsap.killTweensOf(host.mascot);
+    step.call(host, host.previousNode, host.currentNode);
+  }
+
+  /** A training event's screen moves its track on from this result. */
+  private trainingResultToScreen(): void {
+    const host = screen();
+    if (host?.onEndPanelClosed) host.onEndPanelClosed(this.initObj);
+    else reportMissing('a training event level ended over a screen that cannot take its result');
   }
 
   private showMerchantChest(): void {

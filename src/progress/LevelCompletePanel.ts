@@ -5,6 +5,7 @@
  */
 import { gsap } from 'gsap';
 import { Container, Sprite, type Texture } from 'pixi.js';
+import { reportMissing } from '../shell/gaps';
 import { Context } from '../shell/Context';
 import {
   EVENT_TICK,
@@ -128,6 +129,8 @@ export class LevelCompletePanel extends Panel {
     else if (type === GAME_TYPE_DAILY_QUEST) changeScreen(SCREEN_DAILY_QUEST, { gameObj: result });
     else {
       const model = game.liveOpModel;
+      // An event level goes back to its event's screen; one without it has nowhere true to go.
+      if (!model?.eventScreen) reportMissing(`a ${type} level ended without its event's screen`);
       changeScreen(model?.eventScreen ?? SCREEN_MAP, { model, gameObj: result });
     }
     if (this.currentLevel === 1) serviceManager?.trackFunnelStep(FUNNEL_LEVEL_1_LEFT);

@@ -6,7 +6,14 @@
  */
 import { gsap } from 'gsap';
 import { Container, Graphics } from 'pixi.js';
+import { GafClip } from '../shell/gaf';
+import { LoadedGafBundle } from '../shell/gaf/LoadedGafBundle';
+import type { GafAsset } from '../shell/AssetManager';
+import { assetManager } from '../shell/singletons';
 import { Context } from '../shell/Context';
+import { BASKET_ANIMATION, MERCHANT_ANIMATION } from './merchantNames';
+
+export { BASKET_ANIMATION, MERCHANT_ANIMATION };
 import { ORIENTATION_PORTRAIT } from '../shell/constants';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
@@ -29,13 +36,15 @@ export interface MerchantEventModel extends TimedModel {
   currentLevel: number;
   levels: MerchantStep[];
   pendingChest?: Basket | undefined;
+  /** The path of one of the event's own animation bundles. */
+  getAnimationPath(name: string): string;
 }
 
 /** The merchant category's model as the figure needs it; a model without its steps is a gap. */
 export function asMerchantEvent(model: object): MerchantEventModel {
   const m = model as Partial<MerchantEventModel>;
-  if (typeof m.currentLevel !== 'number' || !Array.isArray(m.levels) || typeof m.getTimeLeft !== 'function') {
-    reportMissing('the merchant event model has no currentLevel, levels or getTimeLeft');
+  if (typeof m.currentLevel !== 'number' || !Array.isArray(m.levels) || typeof m.getTimeLeft !== 'function' || typeof m.getAnimationPath !== 'function') {
+    reportMissing('the merchant event model has no currentLevel, levels, getTimeLeft or getAnimationPath');
   }
   return m as MerchantEventModel;
 }
@@ -55,76 +64,59 @@ const TIME_BAR_Y = 120;
 const ATTENTION_SECONDS = 1.4;
 const ATTENTION_REST = 8;
 
-/** A drawn figure that plays named sequences like an animation clip. */
-class Figure extends Container {
-  sequence = '';
-  loop = false;
-  protected readonly body = new Graphics();
-  private tween: gsap.core.Tween | undefined;
+/** The merchant's sequences in the order its bundle holds them; the last three move to their frame ranges. */
+const MERCHANT_SEQUENCES = [MERCHANT_IDLE, MERCHANT_DELIVERY, MERCHANT_AFTER_DELIVERY, MERCHANT_LOSS, MERCHANT_ATTENTION] as const;
+/** The after-delivery, loss and attention sequences (positions 2 to 4) play these frames of the bundle. */
+export const MERCHANT_FRAME_RANGES: readonly (readonly [position: number, first: number, last: number])[] = [
+  [2, 82, 145],
+  [3, 146, 190],
+  [4, 191, 225],
+];
+const FIGURE_SCALE = 0.7;
 
-  constructor() {
-    super();
-    this.addChild(this.body);
-  }
-
-  play(sequence: string, loop = false): void {
-    this.sequence = sequence;
-    this.loop = loop;
-    this.tween?.kill();
-    this.scale.y = Math.abs(this.scale.x);
-    const base = Math.abs(this.scale.x);
-    const bounce = sequence === MERCHANT_IDLE || sequence === BASKET_IDLE ? 0.02 : 0.08;
-    this.tween = gsap.to(this.scale, { y: base * (1 + bounce), duration: 0.25, yoyo: true, repeat: loop ? -1 : 1, ease: 'sine.inOut' });
-    this.redraw();
-  }
-
-  protected redraw(): void {}
-
-  override destroy(options?: Parameters<Container['destroy']>[0]): void {
-    this.tween?.kill();
-    gsap.killTweensOf(this.scale);
-    super.destroy(options ?? { children: true });
-  }
+/** The loaded bundle of one of the event's animations; the figure cannot stand without it. */
+function eventBundle(model: MerchantEventModel, name: string): LoadedGafBundle | undefined {
+  const path = model.getAnimationPath(name);
+  const asset = assetManager.getAsset<GafAsset>(path);
+  if (asset?.gafBundle instanceof LoadedGafBundle) return asset.gafBundle;
+  reportMissing(`the merchant's animation ${path} is not loaded`);
+  return undefined;
 }
 
-/** The merchant: a round trader with a hat, who shrugs at a loss and waves for attention. */
-class MerchantFigure extends Figure {
-  protected override redraw(): void {
-    const g = this.body.clear();
-    g.ellipse(0, -70, 70, 80).fill({ color: 0x7a4ea0 }).stroke({ color: 0x3b2150, width: 6 });
-    g.circle(0, -175, 48).fill({ color: 0xf4c9a0 }).stroke({ color: 0x8a5a3a, width: 5 });
-    g.ellipse(0, -215, 70, 16).fill({ color: 0x3b2150 });
-    g.roundRect(-38, -270, 76, 56, 14).fill({ color: 0x3b2150 });
-    g.circle(-16, -180, 6).fill({ color: 0x2a1a10 });
-    g.circle(16, -180, 6).fill({ color: 0x2a1a10 });
-    const sad = this.sequence === MERCHANT_LOSS;
-    g.moveTo(-18, sad ? -150 : -158).quadraticCurveTo(0, sad ? -166 : -142, 18, sad ? -150 : -158).stroke({ color: 0x2a1a10, width: 4 });
-    const armUp = this.sequence === MERCHANT_ATTENTION || this.sequence === MERCHANT_DELIVERY;
-    g.moveTo(60, -100).lineTo(armUp ? 110 : 95, armUp ? -190 : -40).stroke({ color: 0x7a4ea0, width: 22, cap: 'round' });
-    g.moveTo(-60, -100).lineTo(-95, -40).stroke({ color: 0x7a4ea0, width: 22, cap: 'round' });
-  }
+/** Plays a sequence from its start, once or looping. */
+function playSequence(clip: GafClip, sequence: string, loop = false): void {
+  clip.loop = loop;
+  clip.setSequence(sequence, true);
 }
 
-/** A basket of the merchant's: wicker with goods showing over its rim. */
-export class Basket extends Figure {
+/** The merchant's clip, its late sequences moved onto the frames they are drawn on. */
+function merchantClip(bundle: LoadedGafBundle): GafClip {
+  const clip = new GafClip(bundle);
+  const sequences = clip.sequences;
+  const last = MERCHANT_FRAME_RANGES[MERCHANT_FRAME_RANGES.length - 1]![2];
+  if (sequences.length < MERCHANT_SEQUENCES.length || clip.totalFrames < last) {
+    reportMissing(`the merchant's animation has ${sequences.length} sequences over ${clip.totalFrames} frames; it needs ${MERCHANT_SEQUENCES.join(', ')} over ${last}`);
+  }
+  for (const [position, first, end] of MERCHANT_FRAME_RANGES) {
+    const sequence = sequences[position];
+    if (!sequence) continue;
+    sequence.startFrame = first;
+    sequence.endFrame = end;
+  }
+  return clip;
+}
+
+/** A basket of the merchant's: its clip, and the wins it has counted towards its step's reward. */
+export class Basket extends GafClip {
   basketProgress = 0;
   basketTarget = 1;
   rewards: Rewards = {};
   progressLabel: (Container & { text?: string }) | undefined;
-
-  protected override redraw(): void {
-    const g = this.body.clear();
-    const lit = this.sequence === BASKET_HIGHLIGHT;
-    g.circle(-20, -58, 20).fill({ color: 0xe8463c });
-    g.circle(18, -60, 18).fill({ color: 0xf2c230 });
-    g.roundRect(-60, -50, 120, 60, 16).fill({ color: lit ? 0xe6b25a : 0xc08a3e }).stroke({ color: lit ? 0xfff3b0 : 0x6b4520, width: lit ? 8 : 5 });
-    for (let x = -40; x <= 40; x += 20) g.moveTo(x, -46).lineTo(x, 6).stroke({ color: 0x8a5a2b, width: 3 });
-  }
 }
 
 export class Merchant extends Container {
   boundLiveOp: MerchantEventModel | undefined;
-  merchantView: MerchantFigure | undefined;
+  merchantView: GafClip | undefined;
   readonly baskets: Basket[] = [];
   deliveryToken: Graphics | undefined;
   timeBar: TimeBar | undefined;
@@ -133,9 +125,12 @@ export class Merchant extends Container {
   build(model: MerchantEventModel, level?: number, fresh = false): void {
     this.boundLiveOp = model;
     const shown = level ?? model.currentLevel;
-    const view = new MerchantFigure();
-    view.scale.set(0.7);
-    view.play(MERCHANT_IDLE);
+    const merchant = eventBundle(model, MERCHANT_ANIMATION);
+    const basket = eventBundle(model, BASKET_ANIMATION);
+    if (!merchant || !basket) return;
+    const view = merchantClip(merchant);
+    view.scale.set(FIGURE_SCALE);
+    view.setSequence(MERCHANT_IDLE, false);
     this.addChild(view);
     this.merchantView = view;
     let p = 3;
@@ -143,7 +138,7 @@ export class Merchant extends Container {
       const rewards = step.config?.rewards;
       // Three places stand beside the merchant; later rewarded steps have none.
       if (!rewards || p < 1) return;
-      this.addBasket(p, rewards, shown - 1, i + 1);
+      this.addBasket(basket, p, rewards, shown - 1, i + 1);
       p -= 1;
     });
     const bar = new TimeBar(model);
@@ -158,9 +153,9 @@ export class Merchant extends Container {
     }
   }
 
-  addBasket(p: number, rewards: Rewards, progress: number, target: number): Basket {
-    const basket = new Basket();
-    basket.scale.set(0.7);
+  addBasket(bundle: LoadedGafBundle, p: number, rewards: Rewards, progress: number, target: number): Basket {
+    const basket = new Basket(bundle);
+    basket.scale.set(FIGURE_SCALE);
     basket.basketProgress = progress;
     basket.basketTarget = target;
     basket.rewards = rewards;
@@ -172,16 +167,16 @@ export class Merchant extends Container {
     };
     const place = places[p]!;
     basket.position.set(place.x, place.y);
-    if (place.mirrored) basket.scale.x = -0.7;
+    if (place.mirrored) basket.scale.x = -FIGURE_SCALE;
     if (p === 1) this.addChildAt(basket, this.getChildIndex(m) + 1);
     else this.addChild(basket);
     this.baskets.push(basket);
     if (progress >= target) {
-      basket.play(BASKET_COLLECTED);
+      basket.setSequence(BASKET_COLLECTED, false);
       basket.visible = false;
       return basket;
     }
-    basket.play(BASKET_IDLE);
+    playSequence(basket, BASKET_IDLE, true);
     addRewardTooltip(basket, rewards);
     const label = createTextFieldFromStyle(LABEL_STYLE, `${progress}/${target}`, true);
     label.position.set(place.x - label.width / 2, place.y + 10);
@@ -201,8 +196,9 @@ export class Merchant extends Container {
   /** The win step: answers whether this win fills a basket, which becomes the pending chest. */
   advanceProgress(): boolean {
     const model = this.boundLiveOp!;
-    const m = this.merchantView!;
-    m.play(MERCHANT_DELIVERY);
+    const m = this.merchantView;
+    if (!m) return false;
+    playSequence(m, MERCHANT_DELIVERY);
     const star = (getPanel(PANEL_END_LEVEL) as { starIcon?: Container } | undefined)?.starIcon;
     if (star && !star.destroyed) this.calls.push(gsap.to(star, { x: star.x + 70, duration: 0.6, delay: 0.4, ease: 'none' }));
     let filled = false;
@@ -242,35 +238,36 @@ export class Merchant extends Container {
       }
     });
     this.later(1.5, () => {
-      m.play(MERCHANT_AFTER_DELIVERY);
-      this.later(3.5, () => m.play(MERCHANT_IDLE, true));
+      playSequence(m, MERCHANT_AFTER_DELIVERY);
+      this.later(3.5, () => playSequence(m, MERCHANT_IDLE, true));
     });
     return filled;
   }
 
   reactToLoss(): void {
-    const m = this.merchantView!;
-    m.play(MERCHANT_LOSS);
-    this.later(3, () => m.play(MERCHANT_IDLE, true));
+    const m = this.merchantView;
+    if (!m) return;
+    playSequence(m, MERCHANT_LOSS);
+    this.later(3, () => playSequence(m, MERCHANT_IDLE, true));
   }
 
   /** The pre-level panel's call for attention, every 9.4 s until the merchant goes. */
   playAttentionLoop(): void {
     const m = this.merchantView;
     if (!m || m.destroyed || this.destroyed) return;
-    m.play(MERCHANT_ATTENTION);
+    playSequence(m, MERCHANT_ATTENTION);
     [...this.baskets].reverse().forEach((basket, i) => {
-      basket.play(BASKET_IDLE);
-      this.later(0.2 * (i + 1), () => basket.play(BASKET_HIGHLIGHT));
+      playSequence(basket, BASKET_IDLE);
+      this.later(0.2 * (i + 1), () => playSequence(basket, BASKET_HIGHLIGHT));
     });
     this.later(ATTENTION_SECONDS, () => {
-      m.play(MERCHANT_IDLE, true);
+      playSequence(m, MERCHANT_IDLE, true);
       this.later(ATTENTION_REST, () => this.playAttentionLoop());
     });
   }
 
   playIdleLoop(basket: Basket): void {
-    basket.play(BASKET_HIGHLIGHT, true);
+    playSequence(basket, BASKET_HIGHLIGHT, true);
   }
 
   /** A timed step that dies with the merchant. */
@@ -285,6 +282,7 @@ export class Merchant extends Container {
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     for (const call of this.calls) call.kill();
     this.calls.length = 0;
+    if (this.merchantView) gsap.killTweensOf(this.merchantView);
     super.destroy(options ?? { children: true });
   }
 }

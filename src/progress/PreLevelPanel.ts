@@ -49,6 +49,7 @@ import { reportMissing } from '../shell/gaps';
 import { buildLevelTypeRow, endLoopProgressTitle, levelTypePicture } from './levelTypeArt';
 
 import { LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
+import { liveOpTextKey } from '../events/liveops/liveOpNames';
 
 export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
 const BOOSTER_SPACING = 160;
@@ -71,17 +72,14 @@ export const PANEL_NEW_PLAYER_DEAL = 'NewPlayerDealPanel';
 export { OUT_OF_LIVES_PANEL as PANEL_OUT_OF_LIVES_2 };
 
 /** A live event's level as the panel reads it. */
-interface LiveOpLevelModel {
-  energyMax?: number;
-  energy?: number;
-  unlimitedEnergyLeft?: number | (() => number);
-  title?: string;
-  active?: boolean;
-  joined?: boolean;
+export interface LiveOpLevelModel {
+  category: string;
+  energyMax: number;
+  energy: number;
+  unlimitedEnergyLeft(): number;
+  active: boolean;
+  joined: boolean;
 }
-
-const unlimitedEnergy = (model: LiveOpLevelModel): number =>
-  typeof model.unlimitedEnergyLeft === 'function' ? model.unlimitedEnergyLeft() : Number(model.unlimitedEnergyLeft ?? 0);
 
 /** Where the end-game loop's meter and the merchant stand beside the frame. */
 const METER_AT = { x: -120, y: 520 };
@@ -210,8 +208,9 @@ export class PreLevelPanel extends MessagePanel {
   private titleByGameType(level: number): string {
     if (this.gameType === GAME_TYPE_DAILY_QUEST) return Context.getText('dailyQuestTitle');
     if (this.gameType === GAME_TYPE_END_LOOP) return endLoopProgressTitle(Context.endGameLoopModel.currentLevel + 1);
-    const title = this.liveOpModel?.title;
-    return title || Context.getText(TEXT_KEYS.levelGoalsTitle, level);
+    const model = this.liveOpModel;
+    if (model) return Context.getText(liveOpTextKey('title', model.category));
+    return Context.getText(TEXT_KEYS.levelGoalsTitle, level);
   }
 
   /** The end-game loop's meter and the merchant, each where its level has one. */
@@ -303,7 +302,7 @@ export class PreLevelPanel extends MessagePanel {
    */
   canPlay(): boolean {
     const model = this.liveOpModel;
-    if (model && Number(model.energyMax ?? 0) > 0) return unlimitedEnergy(model) > 0 || Math.floor(Number(model.energy ?? 0)) >= 1;
+    if (model && model.energyMax > 0) return model.unlimitedEnergyLeft() > 0 || Math.floor(model.energy) >= 1;
     if (this.gameType === GAME_TYPE_DAILY_QUEST) return true;
     const lives = Context.livesModel;
     return lives.unlimitedLivesLeft > 0 || Math.floor(lives.livesCount) >= 1;
@@ -312,7 +311,7 @@ export class PreLevelPanel extends MessagePanel {
   /** Out of lives or energy: the offers open in front of this panel, which stays. */
   private offerLives(): void {
     const model = this.liveOpModel;
-    if (model && Number(model.energyMax ?? 0) > 0) {
+    if (model && model.energyMax > 0) {
       showPanel(PANEL_OUT_OF_LIVES, { forceShow: true, model });
       return;
     }

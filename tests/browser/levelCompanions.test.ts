@@ -4,12 +4,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Application, Container } from 'pixi.js';
+import { TextureSource, type Application, type Container } from 'pixi.js';
 import { Context } from '../../src/shell/Context';
 import { ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
 import { drawnIn, startWebglStage } from '../helpers/webglStage';
 import { BeanMeter } from '../../src/progress/BeanMeter';
 import { Merchant, type MerchantEventModel } from '../../src/progress/Merchant';
+import { AssetManager } from '../../src/shell/AssetManager';
+import { setCoreServices } from '../../src/shell/singletons';
+import { MERCHANT_TIMELINE, merchantAnimationPath, stockMerchantBundles } from '../helpers/merchantBundles';
 
 const SIZES = [
   { name: 'landscape', width: 1155, height: 650, orientation: ORIENTATION_LANDSCAPE },
@@ -20,11 +23,23 @@ let app: Application;
 
 function merchantEvent(currentLevel: number): MerchantEventModel {
   const levels = Array.from({ length: 10 }, (_, i) => ({ config: [3, 6, 10].includes(i + 1) ? { rewards: { coins: 10 } } : {} }));
-  return { currentLevel, levels, getTimeLeft: () => 86400 + 3725 };
+  return { currentLevel, levels, getTimeLeft: () => 86400 + 3725, getAnimationPath: merchantAnimationPath };
+}
+
+/** A filled square, so the written merchant and baskets draw something to count. */
+function filledSquare(): TextureSource {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 80;
+  const pen = canvas.getContext('2d')!;
+  pen.fillStyle = '#8a4fb0';
+  pen.fillRect(0, 0, 80, 80);
+  return TextureSource.from(canvas);
 }
 
 beforeAll(async () => {
   app = await startWebglStage();
+  setCoreServices({ assetManager: new AssetManager(() => Promise.reject(new Error('nothing to fetch here'))) } as never);
+  stockMerchantBundles(MERCHANT_TIMELINE, filledSquare);
 });
 
 afterAll(() => app.destroy(true));

@@ -3,19 +3,19 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { ButtonPointerState, type Button } from '../../src/shell/ui/Button';
-import { BOOSTER_ADD_MOVES, EVENT_TICK, EVENT_UPDATE_COINS, GAME_TYPE_LO_TRAINING, SCREEN_GAME } from '../../src/shell/constants';
+import { BOOSTER_ADD_MOVES, EVENT_SHOW_TUTORIAL, EVENT_TICK, EVENT_UPDATE_COINS, GAME_TYPE_LO_TRAINING, SCREEN_GAME, TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT } from '../../src/shell/constants';
 import { fakeLevelScreen } from '../helpers/fakeScreen';
 import { getEventBus } from '../../src/shell/events';
 import { panels, showPanel } from '../../src/shell/panels';
 import { registerScreen, showScreen } from '../../src/shell/screens';
 import { commonTextures } from '../../src/shell/commonAssets';
-import { setInstantManager } from '../../src/shell/singletons';
+import { setInstantManager, tutorialManager } from '../../src/shell/singletons';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { boosterHooks, getBoosterEntry, resetBoostersForLevel, type BoosterEntry } from '../../src/progress/boosters';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
 import { setGameTextures } from '../../src/level/levelAssets';
-import type { OutOfMovesLayout, OutOfMovesPanel } from '../../src/level/inLevelPanels';
+import { TUTORIAL_OUT_OF_MOVES_QUIT, type OutOfMovesLayout, type OutOfMovesPanel } from '../../src/level/inLevelPanels';
 import type { SentRequest } from '../helpers/fakeHttp';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -160,19 +160,66 @@ describe('the out-of-moves offer', () => {
     expect(endLevel).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['inside a stage', false, true],
-    ['at the start of a stage', true, false],
-  ])('on a training event level %s, a decline meets the quit warning, which is a gap until it is built', (_label, stageEnd, warns) => {
-    const game = run.context.gameModel;
-    game.gameType = GAME_TYPE_LO_TRAINING;
-    game.liveOpModel = { currentLevel: 3, levels: [{}, { config: { isStageEnd: stageEnd } }, {}] } as never;
-    const panel = openOffer();
-    if (warns) expect(() => panel.requestClose()).toThrow(/quit warning/);
-    else {
+  describe('on a training event level', () => {
+    let lessons: unknown[];
+
+    beforeEach(() => {
+      const game = run.context.gameModel;
+      game.gameType = GAME_TYPE_LO_TRAINING;
+      lessons = [];
+      getEventBus().on(EVENT_SHOW_TUTORIAL, (payload: unknown) => lessons.push(payload));
+    });
+
+    const inStage = (stageEnd: boolean) => {
+      run.context.gameModel.liveOpModel = { currentLevel: 3, levels: [{}, { config: { isStageEnd: stageEnd } }, {}] } as never;
+    };
+
+    it.each([
+      ['by the close button', (panel: OutOfMovesPanel) => panel.requestClose()],
+      ['by the end of the countdown', () => ticks(10)],
+    ])('inside a stage, the first decline %s asks for the quit lesson and the offer waits, stopped; the next ends the level', (_label, decline) => {
+      inStage(false);
+      const panel = openOffer();
+      decline(panel);
+      expect(lessons).toEqual([{ trigger: TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT }]);
+      expect(endLevel).not.toHaveBeenCalled();
+      const shown = panel.secondsLeft;
+      // A failed advertisement would start a paused countdown again; after the warning it stays stopped.
+      panel.onAdFailed();
+      ticks(20);
+      expect(panel.secondsLeft).toBe(shown);
+      expect(panels).toContain(panel);
       panel.requestClose();
-      expect(endLevel).toHaveBeenCalledWith(false);
-    }
+      expect(endLevel).toHaveBeenCalledExactlyOnceWith(false);
+      expect(lessons).toHaveLength(1);
+    });
+
+    it.each([
+      ['at the start of a stage', () => inStage(true)],
+      ['inside a stage, with the lesson done this run', () => {
+        inStage(false);
+        tutorialManager.initialize([{ id: TUTORIAL_OUT_OF_MOVES_QUIT }]);
+        (tutorialManager.getTutorialById(TUTORIAL_OUT_OF_MOVES_QUIT) as { isDone: boolean }).isDone = true;
+      }],
+    ])('%s, a decline ends the level at once', (_label, arrange) => {
+      arrange();
+      openOffer().requestClose();
+      expect(lessons).toEqual([]);
+      expect(endLevel).toHaveBeenCalledExactlyOnceWith(false);
+    });
+
+    it('marks the lesson not done again when the offer goes, so the next decline in a stage warns again', () => {
+      inStage(false);
+      tutorialManager.initialize([{ id: TUTORIAL_OUT_OF_MOVES_QUIT }]);
+      const lesson = tutorialManager.getTutorialById(TUTORIAL_OUT_OF_MOVES_QUIT) as { isDone: boolean };
+      const panel = openOffer();
+      panel.requestClose();
+      lesson.isDone = true;
+      panel.requestClose();
+      advance(1);
+      expect(panels).toEqual([]);
+      expect(lesson.isDone).toBe(false);
+    });
   });
 
   it('takes one from the stock: five shots, no purchase, the cannon unlocked once closed', () => {

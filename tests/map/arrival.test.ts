@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { arrivalSteps, autoPopPanels, type ArrivalOptions, type ArrivalStep } from '../../src/map/arrival';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
-import { forgetPanelClasses } from '../../src/shell/panels';
+import { forgetPanelClasses, panelsQueue, showPanel } from '../../src/shell/panels';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../../src/events/liveops/liveOpNames';
+import { stockSocialPanels } from '../helpers/socialPanelArt';
 import { freshRun, type TestRun } from '../helpers/run';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { stockLevelTypeArt } from '../helpers/levelTypeArt';
@@ -20,7 +22,7 @@ beforeEach(() => {
 
 /** A short form of each step: the panel's name, the tutorial's trigger, or the gap. */
 const brief = (steps: ArrivalStep[]): string[] =>
-  steps.map((s) => (s.kind === 'panel' ? s.name : s.kind === 'tutorial' ? `tutorial:${s.trigger}` : `missing:${s.what}`));
+  steps.map((s) => (s.kind === 'panel' ? s.name : s.kind === 'tutorial' ? `tutorial:${s.trigger}` : `${s.kind}:${s.what}`));
 
 const won = (level: number): ArrivalOptions => ({ gameObj: { level, success: true, gameType: 'regular' } });
 const lost = (level: number): ArrivalOptions => ({ gameObj: { level, success: false, gameType: 'regular' } });
@@ -45,10 +47,10 @@ describe('what opens on arriving at the map', () => {
       (run.context as { localePromptPending?: boolean }).localePromptPending = true;
       return {};
     }, ['LocalesPanel']],
-    ['a live event whose intro and result panels are not built yet', () => {
-      (run.context as { liveOps: unknown[] }).liveOps = [{}];
+    ['a live event without its intro and result panels', () => {
+      (run.context as { liveOps: unknown[] }).liveOps = [{ seed: 4 }];
       return {};
-    }, ['missing:the live events’ intro and result panels']],
+    }, ['missing:the intro and result panels of the live event 4']],
   ])('%s', (_name, options, expected) => {
     expect(brief(arrivalSteps(options()))).toEqual(expected);
   });
@@ -103,7 +105,36 @@ describe('the pass', () => {
   });
 
   it('a later piece of work that is due is an error in test builds, not a quiet skip', () => {
-    (run.context as { liveOps: unknown[] }).liveOps = [{}];
-    expect(() => autoPopPanels({})).toThrow(/live events/);
+    (run.context as { liveOps: unknown[] }).liveOps = [{ seed: 4 }];
+    expect(() => autoPopPanels({})).toThrow(/live event 4/);
+  });
+
+  it('asks each live event for its intro, then its result, in list order, and their panels queue behind the result of the level', () => {
+    const calls: string[] = [];
+    const event = (seed: number) => ({
+      seed,
+      showIntroIfDue: () => {
+        calls.push(`intro ${seed}`);
+        showPanel(PANEL_LO_INTRO, { allowDuplicates: true, seed });
+      },
+      finishEvent: () => {
+        calls.push(`finish ${seed}`);
+        showPanel(PANEL_LO_END, { allowDuplicates: true, seed });
+      },
+    });
+    (run.context as { liveOps: unknown[] }).liveOps = [event(1), event(2)];
+    run.context.config.autoPopRules = [{ ruleKind: 'invite', data: { atStartup: true } }];
+    const steps = arrivalSteps({ init: true });
+    // Building the pass opens nothing: each event opens its panels when the pass reaches it.
+    expect(calls).toEqual([]);
+    expect(brief(steps)).toEqual(['InvitePanel', 'model:live event 1', 'model:live event 2']);
+    // With a panel already up, everything queues, in the order the pass opened it.
+    stockSocialPanels(run);
+    showPanel('LikeUsPanel');
+    autoPopPanels({ init: true });
+    expect(panelsQueue.map((entry) => [entry.name, entry.initObj.seed])).toEqual([
+      ['InvitePanel', undefined], [PANEL_LO_INTRO, 1], [PANEL_LO_END, 1], [PANEL_LO_INTRO, 2], [PANEL_LO_END, 2],
+    ]);
+    expect(calls).toEqual(['intro 1', 'finish 1', 'intro 2', 'finish 2']);
   });
 });

@@ -3,7 +3,7 @@
  * the input locks come back to zero on every way out, and that the shown coins end equal to the balance.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Texture } from 'pixi.js';
+import { Container, Texture } from 'pixi.js';
 import { panels, panelsQueue, showPanel } from '../../src/shell/panels';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
@@ -13,7 +13,10 @@ import {
   AD_TYPE_DOUBLE_COINS,
   EVENT_END_PANEL_CLOSE,
   EVENT_SHOW_TUTORIAL,
+  GAME_TYPE_LO_REGULAR,
+  GAME_TYPE_LO_TRAINING,
   GAME_TYPE_REGULAR,
+  SCREEN_LO_REGULAR,
   TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST,
   TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN,
 } from '../../src/shell/constants';
@@ -23,7 +26,7 @@ import { facebookManager, tutorialManager } from '../../src/shell/singletons';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PANEL_END_LEVEL, type EndLevelPanel } from '../../src/progress/EndLevelPanel';
 import { TUTORIAL_LEADERBOARD_LOST, TUTORIAL_LEADERBOARD_WIN } from '../../src/progress/Leaderboard';
-import { PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND } from '../../src/progress/panelNames';
+import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND } from '../../src/progress/panelNames';
 import type { SurpassFriendPanel } from '../../src/progress/SurpassFriendPanel';
 import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';
@@ -33,6 +36,7 @@ import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { assetManager } from '../../src/shell/singletons';
 import { commonAssets, setCommonAssets } from '../../src/shell/commonAssets';
 import { freshRun, type TestRun } from '../helpers/run';
+import { merchantAnimationPath, stockMerchantBundles } from '../helpers/merchantBundles';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -182,9 +186,11 @@ describe('input locks come back to zero', () => {
     const levels = Array.from({ length: 6 }, (_, i) => ({ config: i === 2 ? { rewards: { coins: 40 } } : {} }));
     const shown: string[] = [];
     const merchant = {
-      category: 'merchant', seed: 1, active: true, joined: true, currentLevel: 4, levels, pendingChest: undefined,
+      category: LIVE_OP_MERCHANT, seed: 1, active: true, joined: true, currentLevel: 4, levels, pendingChest: undefined,
       getTimeLeft: () => 600, showChestPanel: () => shown.push('basket'), createMapIcon: () => undefined, refresh: () => {},
+      getAnimationPath: merchantAnimationPath,
     };
+    stockMerchantBundles();
     run.context.liveOps = [merchant];
     wonWith(1000);
     const panel = showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR, success: true, score: 1000, stars: 1, coins: 30 }) as EndLevelPanel;
@@ -382,5 +388,50 @@ describe('a super-hard level\'s extra reward', () => {
     step(1);
     expect(preLevel.rewardTag).toBeDefined();
     expect(player.coinBalance).toBe(500);
+  });
+});
+
+describe('an event level’s result', () => {
+  /** The regular event's screen as the panel reaches it, recording what it is asked to do with its mascot. */
+  function eventScreen(withPreviousNode: boolean, calls: string[]) {
+    const previousNode = new Container();
+    const currentNode = new Container();
+    const mascot = new Container();
+    const extra = {
+      previousNode: withPreviousNode ? previousNode : undefined,
+      currentNode,
+      mascot,
+      moveAvatarTo: (from: unknown, to: unknown) => calls.push(`moveAvatarTo ${from === previousNode} ${to === currentNode}`),
+      advanceMarker: (from: unknown, to: unknown) => calls.push(`advanceMarker ${from === previousNode} ${to === currentNode}`),
+      onEndPanelClosed: (options: { success?: unknown }) => calls.push(`onEndPanelClosed ${String(options.success)}`),
+    };
+    setCurrentScreen(fakeScreen(SCREEN_LO_REGULAR, extra));
+  }
+
+  it.each<[string, string, boolean, boolean, string[]]>([
+    ['a won regular step puts the mascot on the step just won, and walks it on when closed', GAME_TYPE_LO_REGULAR, true, true,
+      ['moveAvatarTo true true', 'advanceMarker true true']],
+    ['a won regular step over a screen entered without a result leaves the mascot', GAME_TYPE_LO_REGULAR, true, false, []],
+    ['a won training step hands its result to the screen', GAME_TYPE_LO_TRAINING, true, true, ['onEndPanelClosed true']],
+    ['a lost training step hands its result to the screen', GAME_TYPE_LO_TRAINING, false, true, ['onEndPanelClosed false']],
+  ])('%s', (_label, type, success, withPreviousNode, expected) => {
+    const calls: string[] = [];
+    eventScreen(withPreviousNode, calls);
+    const model = { category: 'meadow', type, completeStep: vi.fn(), showChestPanel: vi.fn() };
+    run.context.gameSettings = { level: LEVEL, gameType: type, liveOpModel: model };
+    wonWith(1000);
+    const panel = open({ success, gameType: type });
+    expect((panel.titleText as unknown as { text: string }).text).toBe('liveOpTitle_meadow');
+    expect(model.completeStep).toHaveBeenCalledOnce();
+    expect(panel.replayButton).toBeUndefined();
+    panel.requestClose();
+    step(1);
+    expect(calls).toEqual(expected);
+  });
+
+  it('a won regular step over a screen that cannot move its mascot is a gap, not a quiet pass', () => {
+    setCurrentScreen(fakeScreen(SCREEN_LO_REGULAR, { previousNode: new Container(), currentNode: new Container() }));
+    run.context.gameSettings = { level: LEVEL, gameType: GAME_TYPE_LO_REGULAR, liveOpModel: { category: 'meadow', type: GAME_TYPE_LO_REGULAR, completeStep: vi.fn(), showChestPanel: vi.fn() } };
+    expect(() => showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_LO_REGULAR, success: true, score: 1, stars: 1, coins: 0 })).toThrow(/no moveAvatarTo/);
   });
 });

@@ -7,6 +7,9 @@ import { PANEL_LEVEL_COMPLETE } from '../../src/level/GameModel';
 import type { LevelCompletePanel } from '../../src/progress/LevelCompletePanel';
 import type { Button } from '../../src/shell/ui/Button';
 import { freshRun, type TestRun } from '../helpers/run';
+import { advance, flush } from '../helpers/clock';
+import { currentScreen } from '../../src/shell/screens';
+import { GAME_TYPE_LO_REGULAR, SCREEN_LO_REGULAR } from '../../src/shell/constants';
 
 let run: TestRun;
 
@@ -36,5 +39,30 @@ describe('the end of a level', () => {
     showPanel(name, { forceShow: true });
     const ok = (panels[panels.length - 1] as unknown as { okButton: Button }).okButton;
     expect(ok.normalTexture.label).toBe(face);
+  });
+});
+
+describe('the way back from an event level', () => {
+  const result = { success: true, level: 4 } as never;
+
+  it('goes to the event’s own screen with the event and the result', async () => {
+    const game = run.context.gameModel;
+    const model = { seed: 7, eventScreen: SCREEN_LO_REGULAR };
+    Object.assign(game, { result, gameType: GAME_TYPE_LO_REGULAR, liveOpModel: model });
+    const panel = showPanel(PANEL_LEVEL_COMPLETE, { forceShow: true }) as LevelCompletePanel;
+    for (let i = 0; i < 5; i++) panel.tick();
+    advance(2);
+    await flush();
+    expect(currentScreen?.id).toBe(SCREEN_LO_REGULAR);
+    expect(currentScreen?.options).toMatchObject({ model, gameObj: game.result });
+  });
+
+  it('is a gap, not a quiet trip to the map, for an event level without its event’s screen', () => {
+    const game = run.context.gameModel;
+    Object.assign(game, { result, gameType: GAME_TYPE_LO_REGULAR, liveOpModel: null });
+    const panel = showPanel(PANEL_LEVEL_COMPLETE, { forceShow: true }) as LevelCompletePanel;
+    expect(() => {
+      for (let i = 0; i < 5; i++) panel.tick();
+    }).toThrow(/without its event's screen/);
   });
 });

@@ -5,13 +5,29 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Texture } from 'pixi.js';
 import { commonTextures } from '../../src/shell/commonAssets';
-import { BASKET_HIGHLIGHT, MERCHANT_ATTENTION, MERCHANT_IDLE, MERCHANT_LOSS, Merchant, type MerchantEventModel } from '../../src/progress/Merchant';
+import { assetManager } from '../../src/shell/singletons';
+import {
+  BASKET_COLLECTED,
+  BASKET_HIGHLIGHT,
+  BASKET_IDLE,
+  MERCHANT_AFTER_DELIVERY,
+  MERCHANT_ATTENTION,
+  MERCHANT_DELIVERY,
+  MERCHANT_IDLE,
+  MERCHANT_LOSS,
+  Merchant,
+  type MerchantEventModel,
+} from '../../src/progress/Merchant';
+import { GafClip } from '../../src/shell/gaf';
+import { merchantAssets } from '../../src/progress/merchantNames';
+import { LIVE_OP_MERCHANT } from '../../src/progress/panelNames';
+import { MERCHANT_TIMELINE, merchantAnimationPath, stockMerchantBundles } from '../helpers/merchantBundles';
 import { advance } from '../helpers/clock';
 import { freshRun } from '../helpers/run';
 
 function event(currentLevel: number): MerchantEventModel {
   const levels = Array.from({ length: 10 }, (_, i) => ([3, 6, 10].includes(i + 1) ? { config: { rewards: { coins: 10 * (i + 1) } } } : { config: {} }));
-  return { currentLevel, levels, pendingChest: undefined, getTimeLeft: () => 3600 };
+  return { currentLevel, levels, pendingChest: undefined, getTimeLeft: () => 3600, getAnimationPath: merchantAnimationPath };
 }
 
 const labels = (m: Merchant) => m.baskets.map((b) => (b.visible ? b.progressLabel?.text : 'hidden'));
@@ -20,6 +36,7 @@ beforeEach(() => {
   freshRun();
   // The time bar's backing.
   commonTextures.barBacking = new Texture({ label: 'barBacking' });
+  stockMerchantBundles();
 });
 
 describe('the merchant', () => {
@@ -41,9 +58,9 @@ describe('the merchant', () => {
     expect(labels(m)).toEqual(['hidden', '4/6', '4/10']);
     expect(model.pendingChest).toBeUndefined();
     advance(2.05);
-    expect(m.merchantView!.sequence).toBe(MERCHANT_ATTENTION);
+    expect(m.merchantView!.currentSequence).toBe(MERCHANT_ATTENTION);
     advance(1.5);
-    expect(m.merchantView!.sequence).toBe(MERCHANT_IDLE);
+    expect(m.merchantView!.currentSequence).toBe(MERCHANT_IDLE);
     m.destroy();
   });
 
@@ -57,10 +74,10 @@ describe('the merchant', () => {
     expect(model.pendingChest).toBe(m.baskets[1]);
     advance(1.05);
     expect(labels(m)).toEqual(['hidden', '6/6', '6/10']);
-    expect(m.baskets[1]!.sequence).toBe(BASKET_HIGHLIGHT);
+    expect(m.baskets[1]!.currentSequence).toBe(BASKET_HIGHLIGHT);
     expect(m.deliveryToken!.visible).toBe(false);
     advance(5);
-    expect(m.merchantView!.sequence).toBe(MERCHANT_IDLE);
+    expect(m.merchantView!.currentSequence).toBe(MERCHANT_IDLE);
     m.destroy();
   });
 
@@ -80,10 +97,10 @@ describe('the merchant', () => {
     m.build(model);
     m.reactToLoss();
     expect(labels(m)).toEqual(['hidden', '4/6', '4/10']);
-    expect(m.merchantView!.sequence).toBe(MERCHANT_LOSS);
+    expect(m.merchantView!.currentSequence).toBe(MERCHANT_LOSS);
     expect(model.pendingChest).toBeUndefined();
     advance(3.1);
-    expect(m.merchantView!.sequence).toBe(MERCHANT_IDLE);
+    expect(m.merchantView!.currentSequence).toBe(MERCHANT_IDLE);
     m.destroy();
   });
 
@@ -95,5 +112,43 @@ describe('the merchant', () => {
     m.destroy();
     expect(() => advance(12)).not.toThrow();
     expect(view.destroyed).toBe(true);
+  });
+
+  it('plays its late sequences on the frames they are drawn on, and its baskets from their own bundle', () => {
+    const m = new Merchant();
+    m.build(event(5));
+    const view = m.merchantView!;
+    expect(view).toBeInstanceOf(GafClip);
+    expect(view.sequences.map((q) => [q.name, q.startFrame, q.endFrame])).toEqual([
+      [MERCHANT_IDLE, 1, 40],
+      [MERCHANT_DELIVERY, 41, 81],
+      [MERCHANT_AFTER_DELIVERY, 82, 145],
+      [MERCHANT_LOSS, 146, 190],
+      [MERCHANT_ATTENTION, 191, 225],
+    ]);
+    // Built standing on its idle sequence, not playing.
+    expect([view.currentSequence, view.isPlaying]).toEqual([MERCHANT_IDLE, false]);
+    m.reactToLoss();
+    expect([view.currentFrame, view.isPlaying, view.loop]).toEqual([146, true, false]);
+    expect(m.baskets.map((b) => b.currentSequence)).toEqual([BASKET_COLLECTED, BASKET_IDLE, BASKET_IDLE]);
+    m.destroy();
+  });
+
+  it.each([
+    ['a merchant bundle of too few frames', () => stockMerchantBundles({ ...MERCHANT_TIMELINE, frameCount: 200 }), /needs idle, delivery, afterDelivery, loss, attention over 225/],
+    ['a merchant bundle without its attention sequence', () => stockMerchantBundles({ ...MERCHANT_TIMELINE, sequences: MERCHANT_TIMELINE.sequences!.slice(0, 4) }), /has 4 sequences/],
+    ['no basket bundle', () => assetManager.setAsset(merchantAnimationPath('basket'), undefined), /basket\/basket.gaf is not loaded/],
+  ])('refuses %s', (_label, arrange, message) => {
+    arrange();
+    expect(() => new Merchant().build(event(5))).toThrow(message);
+  });
+
+  it.each([
+    ['running', true, [merchantAnimationPath('merchant'), merchantAnimationPath('basket')]],
+    ['over', false, []],
+  ])('has the map load its bundles while its event is %s', (_label, active, paths) => {
+    const run = freshRun();
+    run.context.liveOps = [{ ...event(1), category: LIVE_OP_MERCHANT, seed: 1, active, createMapIcon: () => undefined, refresh: () => {} }];
+    expect(merchantAssets()).toEqual(paths);
   });
 });

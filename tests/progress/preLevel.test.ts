@@ -7,7 +7,7 @@ import { disableInteractionQueueCount } from '../../src/shell/screens';
 import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_REGULAR, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
 import { initPlayer } from '../../src/shell/startup';
 import { LevelVO } from '../../src/board/LevelVO';
-import { PANEL_NEW_PLAYER_DEAL, PANEL_OUT_OF_LIVES_2, type PreLevelPanel } from '../../src/progress/PreLevelPanel';
+import { PANEL_NEW_PLAYER_DEAL, PANEL_OUT_OF_LIVES_2, type LiveOpLevelModel, type PreLevelPanel } from '../../src/progress/PreLevelPanel';
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../../src/progress/panelNames';
 import { registerPanel, Panel } from '../../src/shell/panels';
 import { advance } from '../helpers/clock';
@@ -43,15 +43,22 @@ function open(options: Record<string, unknown>): PreLevelPanel {
   return panel;
 }
 
+/** A running event's level as the panel reads it. */
+const event = (extra: Partial<LiveOpLevelModel>): LiveOpLevelModel => ({
+  category: 'meadow', energyMax: 5, energy: 5, unlimitedEnergyLeft: () => 0, active: true, joined: true, ...extra,
+});
+
 describe('who may play', () => {
-  it.each<[string, { lives: number; unlimited?: number; gameType?: string; model?: Record<string, unknown> }, boolean]>([
+  it.each<[string, { lives: number; unlimited?: number; gameType?: string; model?: LiveOpLevelModel }, boolean]>([
     ['one life', { lives: 1 }, true],
     ['0.9 lives', { lives: 0.9 }, false],
     ['no lives, unlimited lives running', { lives: 0, unlimited: 60 }, true],
     ['a daily quest with no lives', { lives: 0, gameType: GAME_TYPE_DAILY_QUEST }, true],
-    ['an event level with half an energy', { lives: 5, model: { energyMax: 5, energy: 0.5 } }, false],
-    ['an event level with one energy and no lives', { lives: 0, model: { energyMax: 5, energy: 1 } }, true],
-    ['an event level with unlimited energy', { lives: 0, model: { energyMax: 5, energy: 0, unlimitedEnergyLeft: () => 30 } }, true],
+    ['an event level with half an energy', { lives: 5, model: event({ energy: 0.5 }) }, false],
+    ['an event level with one energy and no lives', { lives: 0, model: event({ energy: 1 }) }, true],
+    ['an event level with unlimited energy', { lives: 0, model: event({ energy: 0, unlimitedEnergyLeft: () => 30 }) }, true],
+    ['an event level whose unlimited energy has just run out', { lives: 5, model: event({ energy: 0.99, unlimitedEnergyLeft: () => 0 }) }, false],
+    ['an event level without energy plays on lives', { lives: 0, model: event({ energyMax: 0, energy: 0 }) }, false],
   ])('%s', (_label, state, allowed) => {
     run.context.livesModel.livesCount = state.lives;
     run.context.livesModel.unlimitedLivesLeft = state.unlimited ?? 0;
@@ -64,7 +71,7 @@ describe('who may play', () => {
 describe('the offers when play is not allowed', () => {
   it.each<[string, () => void, string[]]>([
     ['an event level without energy: the out-of-lives offer with the event', () => {
-      run.context.gameSettings = { liveOpModel: { energyMax: 5, energy: 0 } };
+      run.context.gameSettings = { liveOpModel: event({ energy: 0 }) };
     }, [PANEL_OUT_OF_LIVES]],
     ['a new player who never paid: the helping offer', () => {
       run.context.config.helpOfferMaxLevel = 20;
@@ -89,6 +96,8 @@ describe('the offers when play is not allowed', () => {
     expect(opened.map((o) => o.name)).toEqual(expected);
     expect(run.context.livesModel.livesCount).toBe(0);
     expect(panels.some((p) => p === panel && !p.isHiding)).toBe(true);
+    const model = (run.context.gameSettings as { liveOpModel?: unknown }).liveOpModel;
+    if (model) expect(opened[0]!.options.model).toBe(model);
   });
 });
 
@@ -118,10 +127,10 @@ describe('the friends list and the boosters', () => {
 });
 
 describe('the title and the badge', () => {
-  it.each<[string, string, Record<string, unknown> | undefined, string]>([
+  it.each<[string, string, LiveOpLevelModel | undefined, string]>([
     ['a regular level by its number', GAME_TYPE_REGULAR, undefined, 'levelGoalsTitle'],
     ['a daily quest level by the quest', GAME_TYPE_DAILY_QUEST, undefined, 'dailyQuestTitle'],
-    ['a live event\'s level by its event', 'liveOpRegular', { title: 'Spring fair', energyMax: 0 }, 'Spring fair'],
+    ['a live event\'s level by its event\'s category', 'loRegular', event({ energyMax: 0 }), 'liveOpTitle_meadow'],
   ])('%s', (_label, gameType, model, title) => {
     run.context.gameSettings = { liveOpModel: model };
     const panel = open({ gameType });
