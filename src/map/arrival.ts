@@ -68,8 +68,6 @@ interface Rule {
 
 /** What a model of later work offers the pass, when it has been built. */
 interface Showable {
-  showIntroIfDue?: () => void;
-  finishEvent?: () => void;
   showCrossPromo?: (kind: string, options?: Record<string, unknown>) => void;
   settings?: Record<string, unknown>;
   active?: boolean;
@@ -199,11 +197,7 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
   }
   ruleSteps(steps, options);
   modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the start-up cross promotion', (m) => m.showCrossPromo?.('init'));
-  for (const model of Context.liveOps as Showable[]) {
-    if (typeof model.showIntroIfDue !== 'function' || typeof model.finishEvent !== 'function') {
-      steps.push({ kind: 'missing', what: 'the live events’ intro and result panels' });
-      break;
-    }
+  for (const model of Context.liveOps) {
     model.showIntroIfDue();
     model.finishEvent();
   }

@@ -5,4 +5,4 @@ export const PANEL_WELCOME = 'WelcomePanel';
 export const PANEL_SURPASS_FRIEND = 'SurpassFriendPanel';
 export const PANEL_DAILY_WHEEL = 'DailyWheelPanel';
 /** The category of the live event whose merchant stands on the level panels. */
-export const LIVE_OP_MERCHANT = 'merchant';
+export const LIVE_OP_MERCHANT = 'merchantView';

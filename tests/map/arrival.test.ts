@@ -45,10 +45,6 @@ describe('what opens on arriving at the map', () => {
       (run.context as { localePromptPending?: boolean }).localePromptPending = true;
       return {};
     }, ['LocalesPanel']],
-    ['a live event whose intro and result panels are not built yet', () => {
-      (run.context as { liveOps: unknown[] }).liveOps = [{}];
-      return {};
-    }, ['missing:the live events’ intro and result panels']],
   ])('%s', (_name, options, expected) => {
     expect(brief(arrivalSteps(options()))).toEqual(expected);
   });

@@ -2,6 +2,7 @@
  * The end-of-level panel and its friends leaderboard, on a driven clock: which buttons a result gets, that
  * the input locks come back to zero on every way out, and that the shown coins end equal to the balance.
  */
+import type { LiveOpModel } from '../../src/shell/Context';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { panels, panelsQueue, showPanel } from '../../src/shell/panels';
@@ -185,7 +186,7 @@ describe('input locks come back to zero', () => {
       category: 'merchant', seed: 1, active: true, joined: true, currentLevel: 4, levels, pendingChest: undefined,
       getTimeLeft: () => 600, showChestPanel: () => shown.push('basket'), createMapIcon: () => undefined, refresh: () => {},
     };
-    run.context.liveOps = [merchant];
+    run.context.liveOps = [merchant as unknown as LiveOpModel];
     wonWith(1000);
     const panel = showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR, success: true, score: 1000, stars: 1, coins: 30 }) as EndLevelPanel;
     expect(merchant.pendingChest).toBe(panel.merchantView!.baskets[0]);

@@ -12,7 +12,7 @@ import { SettingsPanel, safeWebAddress } from '../../src/shell/settings/Settings
 import { PANEL_EXIT, PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from '../../src/shell/settings/panelNames';
 import { LocalesPanel, offeredLocales } from '../../src/shell/settings/LocalesPanel';
 import type { ExitPanel } from '../../src/level/inLevelPanels';
-import type { LiveOpLike } from '../../src/level/GameModel';
+import type { LiveOpModel } from '../../src/shell/Context';
 import { MobileManager, type PhoneBridge } from '../../src/services/MobileManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import type { Screen } from '../../src/shell/screens';
@@ -85,7 +85,7 @@ beforeEach(() => {
 const FLAG = new Texture({ label: 'flag' });
 
 /** A live event's model with only what the case needs besides the calls every level makes. */
-const liveOp = (fields: Partial<LiveOpLike>): LiveOpLike => ({ reportLevelStart: () => undefined, recordLevelResult: () => undefined, ...fields });
+const liveOp = (fields: Partial<LiveOpModel>): LiveOpModel => ({ reportLevelStart: () => undefined, recordLevelResult: () => undefined, ...fields }) as LiveOpModel;
 
 /** Lets the clock and the pending loads run for a while, retries included. */
 async function settle(seconds: number): Promise<void> {
