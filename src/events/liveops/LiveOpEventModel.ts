@@ -373,6 +373,8 @@ export abstract class LiveOpEventModel implements LiveOpModel {
     const now = this.context.clockSeconds;
     if (progress.levelIds[i] !== undefined) {
       progress.lastPlayTimes[i] = now;
+      // Step 1 is known before it is played; its first play is still this one.
+      if (!progress.firstPlayTimes[i]) progress.firstPlayTimes[i] = now;
       return;
     }
     progress.levelIds[i] = this.currentLevel;
