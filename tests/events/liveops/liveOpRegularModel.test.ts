@@ -2,11 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveOpRegularModel } from '../../../src/events/liveops/LiveOpRegularModel';
 import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/events/liveops/liveOpNames';
-import { EVENT_TICK, FREE_LIFE_TIME, GAME_TYPE_LO_REGULAR, SCREEN_LO_REGULAR, SCREEN_MAP } from '../../../src/shell/constants';
+import { EVENT_TICK, FREE_LIFE_TIME, globals, GAME_TYPE_LO_REGULAR, SCREEN_LO_REGULAR, SCREEN_MAP } from '../../../src/shell/constants';
 import { setCurrentScreen } from '../../../src/shell/currentScreen';
 import { getEventBus } from '../../../src/shell/events';
 import { resetPanels } from '../../../src/shell/panels';
-import { setMobileManager } from '../../../src/shell/singletons';
+import { screenRequests } from '../../../src/shell/screens';
+import { Texture } from 'pixi.js';
+import { assetManager, setMobileManager } from '../../../src/shell/singletons';
 import type { Screen } from '../../../src/shell/screens';
 import { NOW, POOLS, liveOpRun, record, steps, type LiveOpRun } from './fixtures';
 
@@ -250,6 +252,26 @@ describe('the end of the event', () => {
     event.showIntroIfDue();
     model({ seed: 5, isDone: true }).showIntroIfDue();
     expect(run.requested()).toEqual([[PANEL_LO_INTRO, { model: event, allowDuplicates: true }]]);
+  });
+});
+
+describe('the map icon', () => {
+  it('shows the idle text until the player joins, then the time left, and opens the event screen while it runs', () => {
+    globals.externalAssetsPath = 'remote/';
+    const face = new Texture({ label: 'meadowIcon' });
+    assetManager.setAsset('remote/liveops/meadow_1/icon.png', face);
+    const event = model({ spanSeconds: 600 });
+    const button = event.createMapIcon()!;
+    const label = (): string => String((button.labelText as unknown as { text: string }).text);
+    expect([button.faceSprite?.texture, label()]).toEqual([face, run.context.getText('liveOpIdle_meadow')]);
+    event.joined = true;
+    run.context.clockSeconds += 30;
+    event.refresh();
+    expect(label()).toBe('09:30');
+    button.onClick?.(button);
+    event.deactivate();
+    button.onClick?.(button);
+    expect(screenRequests.filter((request) => request.id === SCREEN_LO_REGULAR).map((request) => request.options)).toEqual([{ model: event }]);
   });
 });
 
