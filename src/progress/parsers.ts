@@ -185,10 +185,7 @@ export function checkPlayerData(data: unknown, path = 'playerData'): void {
     expectKind(counts, 'list', field);
     if (Array.isArray(counts)) expectKind(counts[0], 'number', `${field}[0]`);
   }
-  (Array.isArray(record.liveOps) ? record.liveOps : []).forEach((entry, i) => {
-    if (absent(entry)) throw new InitDataError(`${path}.liveOps[${i}]`, `The init reply's ${path}.liveOps[${i}] is empty; it must be a record.`);
-    expectKind(entry, 'record', `${path}.liveOps[${i}]`);
-  });
+  // A live-op record the game cannot read costs only that event: the parser reports and skips it.
   (Array.isArray(record.tutorialSteps) ? record.tutorialSteps : []).forEach((step, i) => {
     if (absent(step) || !fits(step, 'id')) {
       throw new InitDataError(`${path}.tutorialSteps[${i}]`, `The init reply's ${path}.tutorialSteps[${i}] is ${shown(step)}; it must be a step id.`);
@@ -429,6 +426,10 @@ function readSales(sales: Record<string, Record<string, unknown> | undefined> | 
 function readLiveOps(records: Record<string, unknown>[] | undefined): void {
   if (!records || !Context.config.liveOpConfigs) return;
   for (const record of records) {
+    if (!isRecord(record)) {
+      reportBadLiveOp(`A live-op record is skipped: it is ${shown(record)}, not a record.`);
+      continue;
+    }
     const seed = String(record.seed);
     const factory = liveOpModelFactories[String(record.type)];
     if (!factory) {

@@ -372,7 +372,7 @@ describe('the live events at the end of a level', () => {
   }
 
   /** A model that records what it is told, standing for a live event or a side mode. */
-  const receiver = (fields: object = {}): { recordLevelResult: ReturnType<typeof vi.fn> } => ({ recordLevelResult: vi.fn(), currentLevel: 1, progress: emptyProgress(false), reportLevelStart: vi.fn(), ...fields });
+  const receiver = (fields: object = {}): { recordLevelResult: ReturnType<typeof vi.fn> } => ({ ...{ currentLevel: 1, progress: emptyProgress(false), reportLevelStart: vi.fn() }, ...fields, recordLevelResult: vi.fn() });
 
   it.each<[string, { gameType?: string; replay?: boolean; joined?: boolean; outcome: Outcome }, boolean | null]>([
     ['a won map level advances it', { outcome: 'win' }, true],

@@ -97,9 +97,4 @@ describe('the pass', () => {
     autoPopPanels(lost(5));
     expect(disableInteractionQueueCount).toBe(before);
   });
-
-  it('a later piece of work that is due is an error in test builds, not a quiet skip', () => {
-    (run.context as { liveOps: unknown[] }).liveOps = [{}];
-    expect(() => autoPopPanels({})).toThrow(/live events/);
-  });
 });

@@ -24,7 +24,7 @@ import { facebookManager, tutorialManager } from '../../src/shell/singletons';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PANEL_END_LEVEL, type EndLevelPanel } from '../../src/progress/EndLevelPanel';
 import { TUTORIAL_LEADERBOARD_LOST, TUTORIAL_LEADERBOARD_WIN } from '../../src/progress/Leaderboard';
-import { PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND } from '../../src/progress/panelNames';
+import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND } from '../../src/progress/panelNames';
 import type { SurpassFriendPanel } from '../../src/progress/SurpassFriendPanel';
 import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';
@@ -183,7 +183,7 @@ describe('input locks come back to zero', () => {
     const levels = Array.from({ length: 6 }, (_, i) => ({ config: i === 2 ? { rewards: { coins: 40 } } : {} }));
     const shown: string[] = [];
     const merchant = {
-      category: 'merchant', seed: 1, active: true, joined: true, currentLevel: 4, levels, pendingChest: undefined,
+      category: LIVE_OP_MERCHANT, seed: 1, active: true, joined: true, currentLevel: 4, levels, pendingChest: undefined,
       getTimeLeft: () => 600, showChestPanel: () => shown.push('basket'), createMapIcon: () => undefined, refresh: () => {},
     };
     run.context.liveOps = [merchant as unknown as LiveOpModel];

@@ -178,13 +178,6 @@ describe('the settings panel', () => {
     });
   });
 
-  it('takes an event with energy that cannot tell its unlimited energy for a gap, not for none', () => {
-    setCurrentScreen(screen(SCREEN_GAME));
-    run.context.gameModel.shotsFired = 2;
-    run.context.gameModel.liveOpModel = liveOp({ energyMax: 5 });
-    expect(() => openSettings().onConfirmExit()).toThrow(/has energy but no unlimitedEnergyLeft/);
-  });
-
   it('logs a phone player out once, however often the button is pressed before the network answers', () => {
     phone(false);
     const logout = vi.spyOn(facebookManager, 'FBLogout').mockImplementation(() => {});

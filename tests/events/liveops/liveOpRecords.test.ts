@@ -54,6 +54,12 @@ describe('reading the live-op records', () => {
     expect(reported[0]).toContain(detail);
   });
 
+  it('an entry that is not a record is skipped and the reply is read on', () => {
+    parsePlayerData({ liveOps: [null, 'x', record({ seed: 1 })] as never });
+    expect(run.context.liveOps.map((model) => model.seed)).toEqual([1]);
+    expect(run.errors).toHaveBeenCalledTimes(2);
+  });
+
   it('level pools missing from the game data skip every event, each named', () => {
     run.context.config.liveOpConfigs = {};
     parsePlayerData({ liveOps: [record({ seed: 1 }), record({ seed: 2 })] });
