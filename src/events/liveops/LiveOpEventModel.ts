@@ -439,6 +439,42 @@ export abstract class LiveOpEventModel implements LiveOpModel {
     if (nearMiss) progress.nearMissLosses[i] = (progress.nearMissLosses[i] ?? 0) + 1;
   }
 
+  /**
+   * Regular and training kinds: books the current step's result (a win moves on, a loss counts and may send
+   * the player back), then mirrors it into the offline copy's record of the event.
+   */
+  protected bookStep(step: LiveOpStep, success: boolean, nearMiss: boolean, time: number | undefined, coins: number | undefined, score: number | undefined): void {
+    const played = this.currentLevel;
+    if (success) {
+      this.bookWin(step, time, coins, score);
+      this.currentLevel += 1;
+      this.completeStep();
+    } else {
+      this.bookLoss(nearMiss);
+      this.afterLoss();
+    }
+    if (!this.keepsOfflineCopy) return;
+    const record = this.offlineRecord();
+    if (!record) return;
+    if (success) {
+      this.offlineEntry(record, played)[4] = this.progress.bestTimes[played - 1] ?? 0;
+      if (this.isDone) record.isDone = true;
+    } else {
+      // The loss is counted where the player resumes.
+      const entry = this.offlineEntry(record, this.currentLevel);
+      entry[1] = (entry[1] ?? 0) + 1;
+      if (nearMiss) entry[3] = (entry[3] ?? 0) + 1;
+      this.afterOfflineLoss(this.offlineEntries(record));
+    }
+    this.requestOfflineSave(false);
+  }
+
+  /** What a lost step does beyond counting (the training kind falls back). */
+  protected afterLoss(): void {}
+
+  /** What a lost step changes in the copy's entries beyond its count. */
+  protected afterOfflineLoss(_entries: Record<string, number[]>): void {}
+
   // ——— Offline copy ———
 
   /** The event's record in the phone's offline copy, found by seed; none when the copy has none. */

@@ -1,6 +1,7 @@
 /** The regular live event: a track of seeded steps played on its own screen, with energy of its own. */
 import { SCREEN_LO_REGULAR } from '../../shell/constants';
 import { serviceManager } from '../../shell/singletons';
+import { isClosedRecord } from './liveOpRecord';
 import { LiveOpEventModel } from './LiveOpEventModel';
 
 /** Between the category and the variant in a regular event's art folder: `meadow_1`. */
@@ -11,7 +12,7 @@ export class LiveOpRegularModel extends LiveOpEventModel {
 
   configure(record: unknown): void {
     if (this.seed !== undefined || !record) return;
-    if ((record as { isClosed?: unknown }).isClosed === true) return;
+    if (isClosedRecord(record)) return;
     this.eventScreen = SCREEN_LO_REGULAR;
     const data = this.takeRecord(record, (d) => `${d.category}${ASSET_FOLDER_SEPARATOR}${d.variant}`);
     if (this.endedBeforeJoining()) {
@@ -33,25 +34,6 @@ export class LiveOpRegularModel extends LiveOpEventModel {
   recordLevelResult(success: boolean, nearMiss: boolean, time?: number, coins?: number, endCause?: string, score?: number): void {
     const step = this.currentStep();
     serviceManager.reportLevelResult(this.resultReport(step.level, success, time, endCause, score), this.type, undefined, this);
-    const won = this.currentLevel;
-    if (success) {
-      this.bookWin(step, time, coins, score);
-      this.currentLevel += 1;
-      this.completeStep();
-    } else {
-      this.bookLoss(nearMiss);
-    }
-    if (!this.keepsOfflineCopy) return;
-    const record = this.offlineRecord();
-    if (!record) return;
-    if (success) {
-      this.offlineEntry(record, won)[4] = this.progress.bestTimes[won - 1] ?? 0;
-      if (this.isDone) record.isDone = true;
-    } else {
-      const entry = this.offlineEntry(record, this.currentLevel);
-      entry[1] = (entry[1] ?? 0) + 1;
-      if (nearMiss) entry[3] = (entry[3] ?? 0) + 1;
-    }
-    this.requestOfflineSave(false);
+    this.bookStep(step, success, nearMiss, time, coins, score);
   }
 }

@@ -15,6 +15,7 @@ import {
   globals,
 } from '../../shell/constants';
 import { serviceManager } from '../../shell/singletons';
+import { isClosedRecord } from './liveOpRecord';
 import { LiveOpEventModel, LIVE_OPS_FOLDER, LIVE_OP_ICON_FILE } from './LiveOpEventModel';
 
 /** The training kinds: their screen and whether their levels are played on the event's own background. */
@@ -40,8 +41,7 @@ export class LiveOpTrainingModel extends LiveOpEventModel {
 
   configure(record: unknown): void {
     if (this.seed !== undefined || !record) return;
-    const closed = (record as { isClosed?: unknown }).isClosed;
-    if (closed === true || closed === 1) return;
+    if (isClosedRecord(record)) return;
     const data = this.takeRecord(record, (d) => d.category);
     this.eventScreen = this.kind.screen;
     this.hasGameBackground = this.kind.gameBackground;
@@ -86,29 +86,19 @@ export class LiveOpTrainingModel extends LiveOpEventModel {
     if (endCause === END_GAME_CAUSE_EXIT_NOW) return;
     const step = this.currentStep();
     serviceManager.reportLevelResult(this.resultReport(step.level, success, time, endCause, score, fromLevel), this.type, undefined, this);
-    const played = this.currentLevel;
-    if (success) {
-      this.bookWin(step, time, coins, score);
-      this.currentLevel += 1;
-      this.completeStep();
-    } else {
-      this.bookLoss(nearMiss);
-      this.fallBackToCheckpoint();
-    }
-    if (!this.keepsOfflineCopy) return;
-    const record = this.offlineRecord();
-    if (!record) return;
-    if (success) {
-      this.offlineEntry(record, played)[4] = this.progress.bestTimes[played - 1] ?? 0;
-      if (this.isDone) record.isDone = true;
-    } else {
-      const entry = this.offlineEntry(record, this.currentLevel);
-      entry[1] = (entry[1] ?? 0) + 1;
-      if (nearMiss) entry[3] = (entry[3] ?? 0) + 1;
-      for (const [key, stored] of Object.entries(this.offlineEntries(record))) if (Number(key) >= this.currentLevel) stored[4] = 0;
-    }
-    // Saved at once: a copy that kept the started entry would book the same level again at the next start.
-    this.requestOfflineSave(false);
+    this.bookStep(step, success, nearMiss, time, coins, score);
+  }
+
+  protected override afterLoss(): void {
+    this.fallBackToCheckpoint();
+  }
+
+  /**
+   * The stage is played again from its first step, so the copy forgets its best times from there; the loss's
+   * save writes it at once, so a copy that kept a started step cannot book that level again at the next start.
+   */
+  protected override afterOfflineLoss(entries: Record<string, number[]>): void {
+    for (const [key, stored] of Object.entries(entries)) if (Number(key) >= this.currentLevel) stored[4] = 0;
   }
 
   /** Back to the step after the last stage end before the lost step; the stage's best times are cleared. */

@@ -29,6 +29,12 @@ export interface LiveOpRecordData {
   progress: Record<string, number[]> | unknown[];
 }
 
+/** A closed record ends the event for the player; the models take nothing else of it. */
+export function isClosedRecord(raw: unknown): boolean {
+  const closed = isRecord(raw) ? raw.isClosed : undefined;
+  return closed === true || closed === 1;
+}
+
 /** Text that goes into art paths and text keys: plain identifier characters only. */
 const PLAIN_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 

@@ -1,8 +1,9 @@
 /** A running game with live-event settings, and live-op records as the server sends them. */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { freshRun, type TestRun } from '../../helpers/run';
 import { Panel, panels, panelsQueue, registerPanel } from '../../../src/shell/panels';
 import { setMobileManager, serviceManager, statsManager } from '../../../src/shell/singletons';
+import { setCurrentScreen } from '../../../src/shell/currentScreen';
 import type { MobileManager } from '../../../src/services/MobileManager';
 import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/events/liveops/liveOpNames';
 import { PANEL_REWARD } from '../../../src/map/mapNames';
@@ -74,4 +75,18 @@ export function liveOpRun(): LiveOpRun {
     ...panelsQueue.map((entry): [string, Record<string, unknown>] => [entry.name, entry.initObj]),
   ];
   return { ...run, requested, saves, reports, joins, ends, errors } as unknown as LiveOpRun;
+}
+
+/** A fresh live-event run for each test of the file; the returned function gives the current one. */
+export function useLiveOpRuns(): () => LiveOpRun {
+  let run: LiveOpRun | undefined;
+  beforeEach(() => {
+    run = liveOpRun();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setCurrentScreen(undefined);
+    setMobileManager(undefined);
+  });
+  return () => run as LiveOpRun;
 }

@@ -1,25 +1,20 @@
 /** The counter live event: its list progress, its advance and second report, its baskets and its end. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Container } from 'pixi.js';
 import { LiveOpCounterModel } from '../../../src/events/liveops/LiveOpCounterModel';
 import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/events/liveops/liveOpNames';
 import { GAME_TYPE_LO_COUNTER, globals } from '../../../src/shell/constants';
 import { resetPanels } from '../../../src/shell/panels';
-import { setMobileManager } from '../../../src/shell/singletons';
 import type { LiveOpChest } from '../../../src/shell/Context';
 import { PANEL_REWARD } from '../../../src/map/mapNames';
 import { LIVE_OP_MERCHANT } from '../../../src/progress/panelNames';
-import { NOW, liveOpRun, record, steps, type LiveOpRun } from './fixtures';
+import { NOW, useLiveOpRuns, record, steps, type LiveOpRun } from './fixtures';
 
+const current = useLiveOpRuns();
 let run: LiveOpRun;
 
 beforeEach(() => {
-  run = liveOpRun();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setMobileManager(undefined);
+  run = current();
 });
 
 function counter(overrides: Record<string, unknown> = {}): LiveOpCounterModel {

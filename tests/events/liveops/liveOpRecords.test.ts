@@ -1,22 +1,17 @@
 /** The player record's live-op records: one model per record the game can read; a bad one is named and skipped. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { parsePlayerData } from '../../../src/progress/parsers';
 import { LiveOpCounterModel } from '../../../src/events/liveops/LiveOpCounterModel';
 import { LiveOpRegularModel } from '../../../src/events/liveops/LiveOpRegularModel';
 import { LiveOpTrainingModel } from '../../../src/events/liveops/LiveOpTrainingModel';
 import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_TRAINING } from '../../../src/shell/constants';
-import { setMobileManager } from '../../../src/shell/singletons';
-import { liveOpRun, record, steps, type LiveOpRun } from './fixtures';
+import { useLiveOpRuns, record, steps, type LiveOpRun } from './fixtures';
 
+const current = useLiveOpRuns();
 let run: LiveOpRun;
 
 beforeEach(() => {
-  run = liveOpRun();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setMobileManager(undefined);
+  run = current();
 });
 
 describe('reading the live-op records', () => {

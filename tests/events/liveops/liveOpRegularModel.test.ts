@@ -1,5 +1,5 @@
 /** The regular live event's model: its record, time window, energy, seeded steps, results and offline copy. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveOpRegularModel } from '../../../src/events/liveops/LiveOpRegularModel';
 import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/events/liveops/liveOpNames';
 import { EVENT_TICK, FREE_LIFE_TIME, globals, GAME_TYPE_LO_REGULAR, SCREEN_LO_REGULAR, SCREEN_MAP } from '../../../src/shell/constants';
@@ -8,20 +8,15 @@ import { getEventBus } from '../../../src/shell/events';
 import { resetPanels } from '../../../src/shell/panels';
 import { screenRequests } from '../../../src/shell/screens';
 import { Texture } from 'pixi.js';
-import { assetManager, setMobileManager } from '../../../src/shell/singletons';
+import { assetManager } from '../../../src/shell/singletons';
 import type { Screen } from '../../../src/shell/screens';
-import { NOW, POOLS, liveOpRun, record, steps, type LiveOpRun } from './fixtures';
+import { NOW, POOLS, useLiveOpRuns, record, steps, type LiveOpRun } from './fixtures';
 
+const current = useLiveOpRuns();
 let run: LiveOpRun;
 
 beforeEach(() => {
-  run = liveOpRun();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setCurrentScreen(undefined);
-  setMobileManager(undefined);
+  run = current();
 });
 
 function model(overrides: Record<string, unknown> = {}): LiveOpRegularModel {

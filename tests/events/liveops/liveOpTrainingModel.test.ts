@@ -1,5 +1,5 @@
 /** The training live event: its kinds, its stages and the fall back to a stage's first step. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LiveOpTrainingModel } from '../../../src/events/liveops/LiveOpTrainingModel';
 import {
   END_GAME_CAUSE_EXIT,
@@ -11,18 +11,14 @@ import {
   globals,
 } from '../../../src/shell/constants';
 import { Texture } from 'pixi.js';
-import { assetManager, setMobileManager } from '../../../src/shell/singletons';
-import { NOW, liveOpRun, record, steps, type LiveOpRun } from './fixtures';
+import { assetManager } from '../../../src/shell/singletons';
+import { NOW, useLiveOpRuns, record, steps, type LiveOpRun } from './fixtures';
 
+const current = useLiveOpRuns();
 let run: LiveOpRun;
 
 beforeEach(() => {
-  run = liveOpRun();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setMobileManager(undefined);
+  run = current();
 });
 
 /** Nine steps in three stages: steps 3, 6 and 9 end a stage. */
