@@ -22,14 +22,7 @@ export class LiveOpCounterModel extends LiveOpEventModel {
     if (!record) return;
     const data = this.takeRecord(record, (d) => d.category);
     this.eventScreen = undefined;
-    if (this.endedBeforeJoining()) {
-      this.deactivate();
-      return;
-    }
-    this.active = true;
-    this.parseProgress(data.progress);
-    this.buildSteps();
-    this.setListeners();
+    if (this.startRunning(data)) this.setListeners();
   }
 
   protected override keepsListProgress(): boolean {

@@ -169,6 +169,22 @@ export abstract class LiveOpEventModel implements LiveOpModel {
     return pools as LiveOpConfig['levelPools'];
   }
 
+  /**
+   * An event that ended before the player joined it is deactivated (false); otherwise, when `mayRun`, it
+   * runs from its stored progress with its drawn steps (true).
+   */
+  protected startRunning(data: LiveOpRecordData, mayRun = true): boolean {
+    if (this.endedBeforeJoining()) {
+      this.deactivate();
+      return false;
+    }
+    if (!mayRun) return false;
+    this.active = true;
+    this.parseProgress(data.progress);
+    this.buildSteps();
+    return true;
+  }
+
   /** Not joined and its window is over: the event has ended for this player before it began. */
   protected endedBeforeJoining(): boolean {
     return !this.joined && (this.getTimeLeft() <= 0 || this.isExpired());

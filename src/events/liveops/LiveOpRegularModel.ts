@@ -15,16 +15,8 @@ export class LiveOpRegularModel extends LiveOpEventModel {
     if (isClosedRecord(record)) return;
     this.eventScreen = SCREEN_LO_REGULAR;
     const data = this.takeRecord(record, (d) => `${d.category}${ASSET_FOLDER_SEPARATOR}${d.variant}`);
-    if (this.endedBeforeJoining()) {
-      this.deactivate();
-      return;
-    }
     // Without network a phone cannot join, so an event not joined yet waits for the next online start.
-    if (this.isOfflinePhone && !this.joined) return;
-    this.active = true;
-    this.parseProgress(data.progress);
-    this.buildSteps();
-    this.setListeners();
+    if (this.startRunning(data, !(this.isOfflinePhone && !this.joined))) this.setListeners();
   }
 
   parseProgress(stored: unknown): void {

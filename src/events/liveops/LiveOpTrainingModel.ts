@@ -45,13 +45,7 @@ export class LiveOpTrainingModel extends LiveOpEventModel {
     const data = this.takeRecord(record, (d) => d.category);
     this.eventScreen = this.kind.screen;
     this.hasGameBackground = this.kind.gameBackground;
-    if (this.endedBeforeJoining()) {
-      this.deactivate();
-      return;
-    }
-    this.active = true;
-    this.parseProgress(data.progress);
-    this.buildSteps();
+    if (!this.startRunning(data)) return;
     // A level left when the app closed has no result: it is booked as left, so the stage starts again.
     if (this.hasUnfinishedLevel) this.bookResult(false, false, 0, 0, END_GAME_CAUSE_EXIT, undefined, false);
     this.completeStep();
