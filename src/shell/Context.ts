@@ -28,7 +28,7 @@ import type { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonal
 import type { CrossPromoModel } from '../services/CrossPromoModel';
 import type { AdsModel } from '../services/AdsModel';
 import type { PuzzleModel } from '../map/PuzzleModel';
-import type { Rewards } from '../progress/rewards';
+import type { RewardRecord, Rewards } from '../progress/rewards';
 import type { Button } from './ui/Button';
 import type { LevelPools, StepConfigBase } from '../rules/liveOpSteps';
 
@@ -125,7 +125,8 @@ export interface LiveOpModel {
   /** Above 0, the event's levels cost energy instead of lives. */
   energyMax: number;
   unlimitedEnergyEnd: number;
-  finalRewards: Rewards | undefined;
+  /** The rewards of the last step that pays, in the list form; the intro panel shows them. */
+  finalRewards: RewardRecord[] | undefined;
   joined: boolean;
   windowStart: number;
   windowEnd: number;

@@ -33,7 +33,7 @@ import { parseTime } from '../../shell/utils/format';
 import { globalSeededDraws, setSeed } from '../../shell/utils/random';
 import { drawEventSteps } from '../../rules/liveOpSteps';
 import { alterCurrency } from '../../progress/balances';
-import { collectReward, type Rewards } from '../../progress/rewards';
+import { collectReward, parseToGen3Rewards, type RewardRecord } from '../../progress/rewards';
 import { updateTasksCost } from '../../progress/items';
 import { SOURCE_LEVEL_WIN } from '../../progress/levelResults';
 import { PANEL_LO_END, PANEL_LO_INTRO } from './liveOpNames';
@@ -103,7 +103,7 @@ export abstract class LiveOpEventModel implements LiveOpModel {
   energy = 0;
   energyMax = 0;
   unlimitedEnergyEnd = 0;
-  finalRewards: Rewards | undefined;
+  finalRewards: RewardRecord[] | undefined;
   /** Device milliseconds at the previous tick; unset after the listeners are set. */
   lastTickTime: number | undefined;
   joined = false;
@@ -257,7 +257,7 @@ export abstract class LiveOpEventModel implements LiveOpModel {
     for (const problem of drawn.problems) reportLiveOpProblem(this.seed, problem);
     this.levels = drawn.steps as LiveOpStep[];
     this.finalRewards = undefined;
-    for (const step of this.levels) if (step.config.rewards) this.finalRewards = step.config.rewards;
+    for (const step of this.levels) if (step.config.rewards) this.finalRewards = parseToGen3Rewards(step.config.rewards);
   }
 
   // ——— Time and energy ———
