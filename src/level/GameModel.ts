@@ -1,7 +1,7 @@
 import { gsap } from 'gsap';
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
 import type { Container } from 'pixi.js';
-import type { GameContext } from '../shell/Context';
+import { getLiveOpModel, type GameContext, type LiveOpModel } from '../shell/Context';
 import {
   BOARD_COLUMNS,
   BUBBLE_TYPE_CHAMELEON,
@@ -42,7 +42,8 @@ import { resetBubbleUniqueId } from '../board/bubbleIds';
 import type { Shooter } from './Shooter';
 import type { PlayfieldView } from './playfield';
 import { levelPart } from './levelParts';
-import { alterEnergy, alterLives, type EnergyModel } from '../progress/balances';
+import { alterEnergy, alterLives } from '../progress/balances';
+import { LIVE_OP_MERCHANT } from '../progress/panelNames';
 import { DEFAULT_COIN_RULE, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins, type CoinRewardRule } from '../rules/levelCoins';
 import { endGivesLifeBack } from '../rules/lives';
 import { resetForLevel } from '../rules/prices';
@@ -94,22 +95,6 @@ export interface LevelResult {
 /** A game mode's model that takes the level's result (player record, side modes, live events). */
 export interface ResultReceiver {
   recordLevelResult(...args: unknown[]): void;
-}
-
-/** The least the level asks of a live event's model. */
-export interface LiveOpLike extends ResultReceiver {
-  type?: string;
-  seed?: number | string;
-  eventScreen?: string;
-  energyMax?: number;
-  unlimitedEnergyLeft?(): number;
-  reportLevelStart(): void;
-  category?: string;
-  active?: boolean;
-  joined?: boolean;
-  /** The event brings its own level background, kept in its art folder. */
-  hasGameBackground?: boolean;
-  assetFolder?: string;
 }
 
 /** The physics world of the falling bubbles, as the level drives it. */
@@ -166,7 +151,7 @@ const num = (value: unknown, fallback = 0): number => (typeof value === 'number'
 export class GameModel {
   level: LevelVO | undefined;
   gameType: string = GAME_TYPE_REGULAR;
-  liveOpModel: LiveOpLike | null = null;
+  liveOpModel: LiveOpModel | null = null;
   isReplay = false;
   attempt = 1;
   board: BoardVO | undefined;
@@ -239,7 +224,7 @@ export class GameModel {
   // ——— Set-up ———
 
   /** Prepares the model for a level, before the level screen builds anything. */
-  build(level: LevelVO, gameType?: string, liveOpModel: LiveOpLike | null = null, isReplay = false): void {
+  build(level: LevelVO, gameType?: string, liveOpModel: LiveOpModel | null = null, isReplay = false): void {
     const type = gameType ?? GAME_TYPE_REGULAR;
     const context = this.context;
     this.liveOpModel = liveOpModel;
@@ -479,9 +464,7 @@ export class GameModel {
   onShotFired(): void {
     const event = this.liveOpModel;
     if (this.shotsFired !== 0 || !event) return;
-    if (num(event.energyMax) > 0 && !(this.eventUnlimitedEnergyLeft() > 0)) {
-      alterEnergy(-1, event as unknown as EnergyModel);
-    }
+    if (event.energyMax > 0 && !(this.eventUnlimitedEnergyLeft() > 0)) alterEnergy(-1, event);
     event.reportLevelStart();
     serviceManager?.reportLevelStart(this.levelStartReport());
   }
@@ -872,9 +855,7 @@ export class GameModel {
         break;
       default: {
         const event = this.liveOpModel;
-        if (event && num(event.energyMax) > 0) {
-          alterEnergy(1, event as unknown as EnergyModel);
-        }
+        if (event && event.energyMax > 0) alterEnergy(1, event);
         this.rewards.stars = 0;
         event?.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
       }
@@ -959,17 +940,10 @@ export class GameModel {
     return undefined;
   }
 
-  /**
-   * Seconds of unlimited energy the level's live event has left: 0 without an event or for an event without
-   * energy. An event with energy must tell it; one that cannot is a gap, not a quiet 0.
-   */
+  /** Seconds of unlimited energy the level's live event has left: 0 without an event or for an event without energy. */
   eventUnlimitedEnergyLeft(): number {
     const event = this.liveOpModel;
-    if (!event || !(num(event.energyMax) > 0)) return 0;
-    if (typeof event.unlimitedEnergyLeft !== 'function') {
-      reportMissing(`the live event ${String(event.type ?? '')} has energy but no unlimitedEnergyLeft`);
-      return 0;
-    }
+    if (!event || !(event.energyMax > 0)) return 0;
     return num(event.unlimitedEnergyLeft());
   }
 
@@ -989,10 +963,10 @@ export class GameModel {
     alterLives(delta, localOnly);
   }
 
-  private counterEvent(): LiveOpLike | undefined {
-    const events = this.context.liveOps as unknown as LiveOpLike[];
-    const counter = events.find((event) => event.category === 'counter' || event.type === 'loCounter');
-    return counter && counter.active !== false && counter.joined ? counter : undefined;
+  /** The counter event, while it runs and the player has joined it. */
+  private counterEvent(): LiveOpModel | undefined {
+    const counter = getLiveOpModel(LIVE_OP_MERCHANT);
+    return counter && counter.active && counter.joined ? counter : undefined;
   }
 
   /** The player record a regular level books its result on: a level cannot end unbooked without saying so. */

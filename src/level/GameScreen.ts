@@ -55,7 +55,7 @@ import type { LevelVO } from '../board/LevelVO';
 import { GoalsBar } from './GoalsBar';
 import { ASSET_PROBE } from '../shell/readiness';
 import { CoinsBar } from '../progress/CoinsBar';
-import type { GameModel, LiveOpLike } from './GameModel';
+import type { GameModel } from './GameModel';
 import type { LevelScreenHooks } from './levelScreen';
 import { BoardVO } from '../board/BoardVO';
 import { loadBubbleKinds, needsBubbleKinds } from '../board/bubbleFactory';
@@ -143,7 +143,7 @@ export class GameScreen extends Container implements LevelScreenHooks {
     const optionType = typeof options.gameType === 'string' ? options.gameType : undefined;
     // Reports name the screen's game type, which follows the options only when they name the level too.
     this.gameType = optionLevel !== undefined && optionType ? optionType : GAME_TYPE_REGULAR;
-    const settings = Context.gameSettings as { liveOpModel?: LiveOpLike | null; isReplay?: boolean };
+    const settings = Context.gameSettings;
     // A screen made only to name its assets leaves the running level alone (no attempt, no start report).
     if (options[ASSET_PROBE] === true) return;
     this.game.build(level, optionType, settings.liveOpModel ?? null, settings.isReplay === true);
@@ -216,7 +216,7 @@ export class GameScreen extends Container implements LevelScreenHooks {
 
   /** A live event's own background when it has one; else one picture serves every zone until the zones bring their own. */
   private backgroundPath(): string {
-    const event = (Context.gameSettings as { liveOpModel?: LiveOpLike | null }).liveOpModel;
+    const event = Context.gameSettings.liveOpModel;
     if (event?.hasGameBackground) {
       if (!event.assetFolder) reportMissing('a live event with its own level background names no art folder');
       else return eventBackgroundPath(event.assetFolder, this.portrait);

@@ -86,8 +86,8 @@ type LevelModelLike = { currentLevel?: number } | null | undefined;
 
 /** The level number the bar shows: the event's step, the side mode's step + 1, or the level's id. */
 export function shownLevelOf(game: GameModel, endGameLoopModel: LevelModelLike): number {
-  const event = game.liveOpModel as LevelModelLike;
-  if (event) return event.currentLevel ?? 0;
+  const event = game.liveOpModel;
+  if (event) return event.currentLevel;
   if (game.gameType === GAME_TYPE_END_LOOP) return (endGameLoopModel?.currentLevel ?? 0) + 1;
   return game.level?.id ?? 0;
 }

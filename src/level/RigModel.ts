@@ -122,15 +122,6 @@ interface SideModeLike {
   state?: { questRecords?: number[][]; questStep?: number; roundRecords?: number[][] } | null;
 }
 
-/** A live event's per-step history, as the rig reads it. */
-interface LiveOpProgress {
-  lastPlayTimes?: number[];
-  firstPlayTimes?: number[];
-  lossesSinceWin?: number[];
-  levelsWon?: number[];
-  nearMissLosses?: number[];
-}
-
 /** The rig's figures for the debug overlay. */
 export interface RigDebugState {
   tierLine: string;
@@ -268,7 +259,7 @@ export class RigModel {
     this.sinceLastPlay = now - numberOr(player?.lastPlayTimes[id - 1], now);
     this.sinceFirstPlay = now - numberOr(player?.firstPlayTimes[id - 1], now);
 
-    const liveOp = context.gameModel?.liveOpModel as (Json & { progress?: LiveOpProgress; currentLevel?: number; seed?: unknown }) | null;
+    const liveOp = context.gameModel?.liveOpModel ?? null;
     let event = false;
     if (gameType === GAME_TYPE_DAILY_QUEST || gameType === GAME_TYPE_END_LOOP) {
       const model = (gameType === GAME_TYPE_DAILY_QUEST ? context.dailyQuestModel : context.endGameLoopModel) as unknown as SideModeLike;
@@ -284,8 +275,8 @@ export class RigModel {
       this.sinceFirstPlay = 0;
       this.attemptNumber = this.losses + at(eventRecord, 1) + 1;
     } else if (liveOp) {
-      const progress = liveOp.progress ?? {};
-      const i = numberOr(liveOp.currentLevel, 1) - 1;
+      const progress = liveOp.progress;
+      const i = liveOp.currentLevel - 1;
       event = true;
       this.losses = at(progress.lossesSinceWin, i);
       this.nearMissCount = at(progress.nearMissLosses, i);

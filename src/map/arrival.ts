@@ -4,7 +4,7 @@
  * sales. The pass only decides (`arrivalSteps`, a list a test can read); `autoPopPanels` carries the list
  * out through the panel queue and the event bus. It takes no input lock, so none can be left held.
  */
-import { Context, type LiveOpModelLike } from '../shell/Context';
+import { Context } from '../shell/Context';
 import {
   AD_TYPE_INTERSTITIAL,
   EVENT_SHOW_TUTORIAL,
@@ -73,13 +73,6 @@ interface Showable {
   showCrossPromo?: (kind: string, options?: Record<string, unknown>) => void;
   settings?: Record<string, unknown>;
   active?: boolean;
-}
-
-/** What the pass asks of each live event: its intro when due, then its result when over. */
-interface ArrivalLiveOp {
-  seed: number | string;
-  showIntroIfDue(): void;
-  finishEvent(): void;
 }
 
 const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
@@ -206,18 +199,13 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
   }
   ruleSteps(steps, options);
   modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the start-up cross promotion', (m) => m.showCrossPromo?.('init'));
-  for (const model of Context.liveOps as (LiveOpModelLike & Partial<ArrivalLiveOp>)[]) {
-    if (typeof model.showIntroIfDue !== 'function' || typeof model.finishEvent !== 'function') {
-      steps.push({ kind: 'missing', what: `the intro and result panels of the live event ${String(model.seed)}` });
-      continue;
-    }
-    const live = model as ArrivalLiveOp;
+  for (const model of Context.liveOps) {
     steps.push({
       kind: 'model',
-      what: `live event ${String(live.seed)}`,
+      what: `live event ${String(model.seed)}`,
       run: () => {
-        live.showIntroIfDue();
-        live.finishEvent();
+        model.showIntroIfDue();
+        model.finishEvent();
       },
     });
   }

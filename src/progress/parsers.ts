@@ -5,7 +5,7 @@
  */
 import type { PuzzleBookData } from '../map/PuzzleModel';
 import type { AdsConfig } from '../services/AdsModel';
-import { Context, TASK_ID_SEPARATOR, type InitReply, type LiveOpModelLike } from '../shell/Context';
+import { Context, TASK_ID_SEPARATOR, type InitReply, type LiveOpModel } from '../shell/Context';
 import {
   AD_TYPE_ADD_COINS,
   API_CURRENCY_COINS,
@@ -17,7 +17,7 @@ import {
   globals,
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
-import { mobileManager, serviceManager, tutorialManager } from '../shell/singletons';
+import { mobileManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
 import { STORAGE_KEYS } from '../services/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
@@ -34,6 +34,17 @@ export const DAILY_QUEST_INTRO_STEP = 'dailyQuestIntro';
 const STEP_VALUE_LENGTH = 1;
 
 /** A reply member that is present but not of the form the game reads. */
+/** A live-op record the game cannot take: reported with its seed and skipped, the other events go on. */
+export class LiveOpRecordError extends Error {
+  constructor(
+    readonly seed: unknown,
+    detail: string,
+  ) {
+    super(`The live-op record with seed ${String(seed)} is skipped: ${detail}.`);
+    this.name = 'LiveOpRecordError';
+  }
+}
+
 export class InitDataError extends Error {
   constructor(
     /** The member's path in the reply, e.g. "playerData.currencies.coins". */
@@ -174,10 +185,7 @@ export function checkPlayerData(data: unknown, path = 'playerData'): void {
     expectKind(counts, 'list', field);
     if (Array.isArray(counts)) expectKind(counts[0], 'number', `${field}[0]`);
   }
-  (Array.isArray(record.liveOps) ? record.liveOps : []).forEach((entry, i) => {
-    if (absent(entry)) throw new InitDataError(`${path}.liveOps[${i}]`, `The init reply's ${path}.liveOps[${i}] is empty; it must be a record.`);
-    expectKind(entry, 'record', `${path}.liveOps[${i}]`);
-  });
+  // A live-op record the game cannot read costs only that event: the parser reports and skips it.
   (Array.isArray(record.tutorialSteps) ? record.tutorialSteps : []).forEach((step, i) => {
     if (absent(step) || !fits(step, 'id')) {
       throw new InitDataError(`${path}.tutorialSteps[${i}]`, `The init reply's ${path}.tutorialSteps[${i}] is ${shown(step)}; it must be a step id.`);
@@ -227,9 +235,9 @@ export function parseLocales(list: LocaleRecord[]): Record<string, Record<string
   return table;
 }
 
-/** Builds, configures and returns the model of a live-event record of one type. */
-export type LiveOpModelFactory = (record: Record<string, unknown>) => LiveOpModelLike;
-/** The live-event models by record type (`GAME_TYPE_LO_*`); each live-event model registers itself. */
+/** Builds and configures the model of a live-event record of one type; throws on a record it cannot take. */
+export type LiveOpModelFactory = (record: Record<string, unknown>) => LiveOpModel;
+/** The live-event models by record type (`GAME_TYPE_LO_*`), lent by the app that composes the run. */
 export const liveOpModelFactories: Partial<Record<string, LiveOpModelFactory>> = {};
 
 /** A test placement that pays one coin with no wait, for local development. */
@@ -410,12 +418,37 @@ function readSales(sales: Record<string, Record<string, unknown> | undefined> | 
   if (sales.personalSaleData && !seasonalRunning) Context.personalizedSeasonalSaleModel.configure(sales.personalSaleData);
 }
 
+/**
+ * One model per record of a known kind. A record the game cannot take (another kind, a missing or broken
+ * configuration, a step past the end, a malformed field) is reported with its seed and skipped: the game
+ * goes on without that event, and the other events are read as usual.
+ */
 function readLiveOps(records: Record<string, unknown>[] | undefined): void {
   if (!records || !Context.config.liveOpConfigs) return;
   for (const record of records) {
+    if (!isRecord(record)) {
+      reportBadLiveOp(`A live-op record is skipped: it is ${shown(record)}, not a record.`);
+      continue;
+    }
+    const seed = String(record.seed);
     const factory = liveOpModelFactories[String(record.type)];
-    if (factory) Context.liveOps.push(factory(record));
+    if (!factory) {
+      reportBadLiveOp(`The live-op record with seed ${seed} is skipped: its kind ${JSON.stringify(record.type)} is not one the game knows.`);
+      continue;
+    }
+    try {
+      Context.liveOps.push(factory(record));
+    } catch (error) {
+      // Only a bad record is skipped; a fault of the models themselves is not hidden.
+      if (!(error instanceof LiveOpRecordError)) throw error;
+      reportBadLiveOp(error.message);
+    }
   }
+}
+
+function reportBadLiveOp(text: string): void {
+  console.warn(text);
+  statsManager?.trackError(text, true);
 }
 
 function readFinishedSteps(steps: string[]): void {

@@ -31,7 +31,7 @@ import { showScreen } from '../shell/screens';
 import { hidePanelByName, isInPanelQueue, isPanelOpened, panels, panelsQueue, showPanel } from '../shell/panels';
 import { PANEL_EXIT_APP } from '../shell/settings/panelNames';
 import { CURRENCY_KEYS, LIVES_KEYS } from '../progress/parsers';
-import { getLiveOpModelBySeed } from '../shell/Context';
+import { getLiveOpModelBySeed, type LiveOpModel } from '../shell/Context';
 import { getCookie, setCookie } from '../shell/storage';
 import { reportMissing } from '../shell/gaps';
 import { assetManager, facebookManager, serviceManager, statsManager } from '../shell/singletons';
@@ -353,7 +353,7 @@ export class MobileManager {
   showConnectionLost(force = true, options: Record<string, unknown> = {}): void {
     if (!Context.setupDone || isPanelOpened('ConnectionLostPanel') || isInPanelQueue('ConnectionLostPanel')) return;
     const screen = currentScreen as { id?: string; boundLiveOp?: unknown } | undefined;
-    const eventLevel = screen?.id === SCREEN_GAME && !!(Context.gameSettings as { liveOpModel?: unknown }).liveOpModel;
+    const eventLevel = screen?.id === SCREEN_GAME && !!Context.gameSettings.liveOpModel;
     const initObj: Record<string, unknown> = { ...options, forceShow: force };
     if (screen?.boundLiveOp || eventLevel) initObj.infoText = Context.getText(TEXT_KEYS.connectionLostEventMessage);
     else if (screen?.id === SCREEN_GAME) return;
@@ -618,9 +618,9 @@ export class MobileManager {
     const elapsed = Math.max(0, Context.clockSeconds - copy.savedAt);
     if (lives.livesCount < lives.maxLives) lives.livesCount = Math.min(lives.maxLives, lives.livesCount + elapsed / FREE_LIFE_TIME);
     for (const entry of liveOpEntries(copy.playerData?.liveOps)) {
-      const model = getLiveOpModelBySeed(entry.seed as string) as EnergyHolder | null;
-      if (!model || typeof model.energyMax !== 'number') continue;
-      model.energy = Math.min(model.energyMax, (model.energy ?? 0) + elapsed / FREE_LIFE_TIME);
+      const model = getLiveOpModelBySeed(entry.seed as string);
+      if (!model || !(model.energyMax > 0)) continue;
+      model.energy = Math.min(model.energyMax, model.energy + elapsed / FREE_LIFE_TIME);
       writeEnergy(entry, model);
     }
   }
@@ -702,7 +702,7 @@ export class MobileManager {
   }
 }
 
-type EnergyHolder = { energy?: number; energyMax?: number };
+type EnergyHolder = Pick<LiveOpModel, 'energy' | 'energyMax'>;
 
 /** The older push service is told apart by its opening of the initialisation. */
 function isLegacyPush(push: PushPlugin | LegacyPushPlugin): push is LegacyPushPlugin {
@@ -717,7 +717,8 @@ function bridgeStep(what: string, step: () => void): void {
     console.warn(`The phone's service for ${what} failed:`, error);
   }
 }
-type LiveOpEntry = { seed?: unknown; energy?: unknown[] };
+/** A live-op record of the copy: its energy travels as `livesCount` [energy, cap, kept, end of unlimited energy]. */
+type LiveOpEntry = { seed?: unknown; livesCount?: unknown[] };
 
 function liveOpEntries(list: unknown): LiveOpEntry[] {
   return Array.isArray(list) ? list.filter((entry): entry is LiveOpEntry => !!entry && typeof entry === 'object') : [];
@@ -725,10 +726,10 @@ function liveOpEntries(list: unknown): LiveOpEntry[] {
 
 /** The entry's energy list takes the model's energy and cap in its first two places; the rest stay. */
 function writeEnergy(entry: LiveOpEntry, model: EnergyHolder): void {
-  const list = Array.isArray(entry.energy) ? [...entry.energy] : [];
+  const list = Array.isArray(entry.livesCount) ? [...entry.livesCount] : [0, 0, 0, 0];
   list[0] = model.energy;
   list[1] = model.energyMax;
-  entry.energy = list;
+  entry.livesCount = list;
 }
 
 /** The stored requests, or none when nothing (or no list) is stored. */
@@ -762,7 +763,8 @@ function mirrorBalances(copy: Record<string, unknown>): void {
     [LIVES_KEYS.unlimitedEnd]: Context.clockSeconds + lives.unlimitedLivesLeft,
   };
   for (const entry of liveOpEntries(data.liveOps)) {
-    const model = getLiveOpModelBySeed(entry.seed as string) as EnergyHolder | null;
-    if (model && typeof model.energy === 'number') writeEnergy(entry, model);
+    const model = getLiveOpModelBySeed(entry.seed as string);
+    // An event without energy keeps its record as the server sent it.
+    if (model && model.energyMax > 0) writeEnergy(entry, model);
   }
 }

@@ -3,7 +3,7 @@
  * expects. `ServiceManager` inherits them and supplies the transport (`callApi`, `addToBatch`).
  */
 import { gsap } from 'gsap';
-import { Context } from '../shell/Context';
+import { Context, type LiveOpModel } from '../shell/Context';
 import {
   API_CURRENCY_COINS,
   CURRENCY_COINS,
@@ -34,11 +34,7 @@ export const REFUSED_STATUS = 400;
 export const BOOSTER_USE_REPORT_DELAY = 0.5;
 
 /** A live-event model as the level reports read it. */
-export interface LiveOpReportModel {
-  category?: string;
-  id?: number | string;
-  currentLevel?: number;
-}
+export type LiveOpReportModel = Pick<LiveOpModel, 'category' | 'id' | 'currentLevel'>;
 
 /** A side mode (daily quest, end loop) as the level reports read it. */
 interface SeededMode {
@@ -79,14 +75,12 @@ function rig(): typeof Context.rigModel {
 
 /** The live-event model of the game being set up (level starts). */
 function setupLiveOp(): LiveOpReportModel | undefined {
-  const model = (Context.gameSettings as { liveOpModel?: unknown }).liveOpModel;
-  return model && typeof model === 'object' ? (model as LiveOpReportModel) : undefined;
+  return Context.gameSettings.liveOpModel ?? undefined;
 }
 
 /** The live-event model of the running level (level results). */
 function runningLiveOp(): LiveOpReportModel | undefined {
-  const model = (Context.gameModel as { liveOpModel?: unknown } | undefined)?.liveOpModel;
-  return model && typeof model === 'object' ? (model as LiveOpReportModel) : undefined;
+  return Context.gameModel?.liveOpModel ?? undefined;
 }
 
 function isPayer(): boolean {
@@ -355,11 +349,11 @@ export abstract class GameServerOperations {
     this.callApi(endpoint, payload, onSuccess, undefined, false);
   }
 
-  reportLevelResult(report: Report, gameType: string, onSuccess?: ReplyCallback): void {
+  /** `liveOp`: the event the result belongs to, when it is not the running level's (a result booked at start-up). */
+  reportLevelResult(report: Report, gameType: string, onSuccess?: ReplyCallback, liveOp: LiveOpReportModel | undefined = runningLiveOp()): void {
     const levelNo = Number(report.levelNo);
     const payload: Report = { ...report, rigValue: 0, levelId: levelNo, levelNo, gameSessionId: gameSessionId() };
     let endpoint: string = ENDPOINTS.levelResult;
-    const liveOp = runningLiveOp();
     if (gameType === GAME_TYPE_DAILY_QUEST || gameType === GAME_TYPE_END_LOOP) {
       const mode = gameType === GAME_TYPE_DAILY_QUEST ? dailyQuest() : endLoop();
       payload.eventType = gameType;

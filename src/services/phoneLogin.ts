@@ -94,7 +94,7 @@ export class PhoneLogin {
   }
 
   clearLiveOps(): void {
-    for (const model of Context.liveOps) (model as { destroy?(): void }).destroy?.();
+    for (const model of Context.liveOps) model.destroy();
     Context.liveOps = [];
   }
 }

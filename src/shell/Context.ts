@@ -28,6 +28,9 @@ import type { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonal
 import type { CrossPromoModel } from '../services/CrossPromoModel';
 import type { AdsModel } from '../services/AdsModel';
 import type { PuzzleModel } from '../map/PuzzleModel';
+import type { RewardRecord, Rewards } from '../progress/rewards';
+import type { Button } from './ui/Button';
+import type { LevelPools, StepConfigBase } from '../rules/liveOpSteps';
 
 /** The start parameters of the page (kept whole as `startParams`). */
 export interface StartParams {
@@ -64,18 +67,123 @@ export interface InitReply {
   [key: string]: unknown;
 }
 
-/** The live-event models' shape as the queries of this file read it. */
-export interface LiveOpModelLike {
-  category: string;
-  seed: number | string;
-  /** The event runs: the map shows its icon. */
+/** A step's configuration: what the draw reads, the rewards, and what the event screens draw with. */
+export interface LiveOpStepConfig extends StepConfigBase {
+  /** The step's number, from 1. */
+  id: number;
+  difficulty?: number[];
+  rewards?: Rewards;
+  /** Training events: the step ends a stage (it carries the stage's reward). */
+  isStageEnd?: boolean;
+  [key: string]: unknown;
+}
+
+/** One step of an event: the game level to play and its configuration. */
+export interface LiveOpStep {
+  level: number;
+  config: LiveOpStepConfig;
+}
+
+/** An event's configuration: its steps, and the level pools the steps are drawn from. */
+export interface LiveOpConfig {
+  levels: LiveOpStepConfig[];
+  levelPools: LevelPools;
+  [key: string]: unknown;
+}
+
+/** Per-step statistics, indexed by step number − 1. */
+export interface LiveOpProgress {
+  levelIds: number[];
+  levelsWon: number[];
+  lossesSinceWin: number[];
+  nearMissLosses: number[];
+  firstPlayTimes: number[];
+  lastPlayTimes: number[];
+  bestTimes: number[];
+  /** Regular events only. */
+  bestScores?: number[];
+  crownsWon: number[];
+}
+
+/** A reward basket of the counter event waiting to be opened. */
+export type LiveOpChest = Container & { rewards: Rewards };
+
+/**
+ * A live event's model as the rest of the game reads it (regular, training and counter kinds). The
+ * classes live in src/events/liveops/; the shell only knows this shape.
+ */
+export interface LiveOpModel {
   active: boolean;
+  id: number | string | undefined;
+  /** The step to play next, from 1; one past the last step once every step is won. */
+  currentLevel: number;
+  progress: LiveOpProgress;
+  levels: LiveOpStep[];
+  config: LiveOpConfig | undefined;
+  seed: number | string | undefined;
+  energy: number;
+  /** Above 0, the event's levels cost energy instead of lives. */
+  energyMax: number;
+  unlimitedEnergyEnd: number;
+  /** The rewards of the last step that pays, in the list form; the intro panel shows them. */
+  finalRewards: RewardRecord[] | undefined;
+  joined: boolean;
+  windowStart: number;
+  windowEnd: number;
+  spanSeconds: number;
+  isDone: boolean;
+  timeUpShown: boolean;
+  category: string;
+  type: string;
+  variant: number;
+  hasUnfinishedLevel: boolean;
+  introShown: boolean;
+  assetFolder: string;
   /** The event's map icon, kept by the model for the whole run once made (the counter event makes none). */
-  button?: LiveOpMapIcon;
+  button: (Button & LiveOpMapIcon) | undefined;
+  /** The screen the event is played on; none for the counter event. */
+  eventScreen: string | undefined;
+  /** Counter event: the basket that has just filled. */
+  pendingChest?: LiveOpChest | undefined;
+  /** Training events: played on the event's own level background. */
+  hasGameBackground?: boolean;
+  /** Training events: the step played last, from 1. */
+  lastPlayedStep?: number;
+
+  configure(record: unknown): void;
+  /** Seconds of unlimited energy left; 0 or less: none. */
+  unlimitedEnergyLeft(): number;
   /** Makes the map icon, or none for a kind without one. */
-  createMapIcon(): LiveOpMapIcon | undefined;
-  /** Brings the icon's texts and time up to date. */
+  createMapIcon(): (Button & LiveOpMapIcon) | undefined;
+  /** Brings the icon's label up to date. */
   refresh(): void;
+  showIntroIfDue(): void;
+  finishEvent(): void;
+  closeEvent(): void;
+  deactivate(): void;
+  completeStep(): void;
+  reportLevelStart(): void;
+  recordLevelResult(success: boolean, nearMiss: boolean, time?: number, coins?: number, endCause?: string, score?: number): void;
+  setListeners(add?: boolean): void;
+  joinEvent(): void;
+  /** Seconds left of the player's span, never below 0. */
+  getTimeLeft(): number;
+  isExpired(): boolean;
+  destroy(): void;
+  /** Counter event: the path of one of its animation bundles. */
+  getAnimationPath?(name: string): string;
+  /** Counter event: hands out the filled basket. */
+  showChestPanel?(): void;
+  /** Training events: back to the first step of the lost step's stage. */
+  fallBackToCheckpoint?(): void;
+}
+
+/** The game being set up: what the pre-level panel and the level start from. */
+export interface GameSettings {
+  liveOpModel?: LiveOpModel | null;
+  gameType?: string;
+  level?: number;
+  [key: string]: unknown;
 }
 
 /** A live event's icon as the map places and moves it. */
@@ -203,8 +311,8 @@ export class GameContext {
   DailyQuestData: DailyQuestState | undefined;
   EndGameLoopData: EndLoopState | undefined;
   playCounters = { regularGamesPlayed: 0, gamesPlayed: 0 };
-  gameSettings: Record<string, unknown> = {};
-  liveOps: LiveOpModelLike[] = [];
+  gameSettings: GameSettings = {};
+  liveOps: LiveOpModel[] = [];
   /** Highest zone number of the map. */
   zoneLimit = 9;
   connectionType: string | undefined;
@@ -335,12 +443,12 @@ export function createContext(makeModels: ModelFactory): GameContext {
 }
 
 /** The first active live-event model of that category, or null. */
-export function getLiveOpModel(category: string): LiveOpModelLike | null {
+export function getLiveOpModel(category: string): LiveOpModel | null {
   return Context.liveOps.find((model) => model.category === category) ?? null;
 }
 
 /** The first active live-event model with that seed, or null. */
-export function getLiveOpModelBySeed(seed: number | string): LiveOpModelLike | null {
+export function getLiveOpModelBySeed(seed: number | string): LiveOpModel | null {
   return Context.liveOps.find((model) => sameId(model.seed, seed)) ?? null;
 }
 

@@ -16,6 +16,9 @@ import { winCoinRule } from '../../src/rules/levelCoins';
 import { Panel, isPanelOpened, panels, registerPanel } from '../../src/shell/panels';
 import { screenRequests } from '../../src/shell/screens';
 import * as C from '../../src/shell/constants';
+import { LIVE_OP_MERCHANT } from '../../src/progress/panelNames';
+import { emptyProgress } from '../../src/events/liveops/LiveOpEventModel';
+import type { LiveOpModel } from '../../src/shell/Context';
 
 interface FakeShooter {
   bubbles: unknown[];
@@ -176,7 +179,7 @@ describe('the turn decision', () => {
       [0, 0, 0],
     ];
     for (const [energyMax, unlimited, taken] of cases) {
-      const event = { energyMax, unlimitedEnergyLeft: () => unlimited, reportLevelStart: vi.fn(), seed: 7 };
+      const event = { energyMax, unlimitedEnergyLeft: () => unlimited, reportLevelStart: vi.fn(), seed: 7, currentLevel: 1, progress: emptyProgress(false) };
       const { game } = setup({ gameType: C.GAME_TYPE_LO_REGULAR, liveOp: event });
       (event as unknown as { energy: number }).energy = 2;
       energy.mockClear();
@@ -195,7 +198,7 @@ describe('set-up', () => {
     expect(player.attemptsByLevel[3]).toBe(1);
     game.ongoingAnimations.push('left over');
     game.flightsInProgress = 2;
-    game.build(game.level!, C.GAME_TYPE_LO_REGULAR, { seed: 10 } as never);
+    game.build(game.level!, C.GAME_TYPE_LO_REGULAR, { seed: 10, currentLevel: 1, progress: emptyProgress(false) } as never);
     expect(player.eventAttempts[eventAttemptKey(3, 10)]).toBe(1);
     // Level 3 with seed 10 and level 4 with seed 9 are different attempts.
     expect(eventAttemptKey(3, 10)).not.toBe(eventAttemptKey(4, 9));
@@ -351,5 +354,62 @@ describe('a bucket catch', () => {
     const { game, bubble } = falling(3);
     game.context.layouts = {};
     expect(() => game.catchInBucket(bubble, 1)).toThrow(/scoreText3/);
+  });
+});
+
+describe('the live events at the end of a level', () => {
+  type Outcome = 'win' | 'loss' | 'quit';
+  function finish(game: GameModel, outcome: Outcome): void {
+    if (outcome === 'win') {
+      clearBoard(game);
+      game.checkGoalsNow();
+      game.movesLeft = 2;
+      game.recordLevelResult();
+      return;
+    }
+    game.shotsFired = 4;
+    game.endLevel(false, outcome === 'quit' ? C.END_GAME_CAUSE_EXIT_NOW : undefined);
+  }
+
+  /** A model that records what it is told, standing for a live event or a side mode. */
+  const receiver = (fields: object = {}): { recordLevelResult: ReturnType<typeof vi.fn> } => ({ ...{ currentLevel: 1, progress: emptyProgress(false), reportLevelStart: vi.fn() }, ...fields, recordLevelResult: vi.fn() });
+
+  it.each<[string, { gameType?: string; replay?: boolean; joined?: boolean; outcome: Outcome }, boolean | null]>([
+    ['a won map level advances it', { outcome: 'win' }, true],
+    ['a won end-loop level advances it', { gameType: C.GAME_TYPE_END_LOOP, outcome: 'win' }, true],
+    ['a lost map level counts a loss', { outcome: 'loss' }, false],
+    ['a replayed level does not count', { replay: true, outcome: 'win' }, null],
+    ['a daily-quest level does not count', { gameType: C.GAME_TYPE_DAILY_QUEST, outcome: 'win' }, null],
+    ["another event's level does not count", { gameType: C.GAME_TYPE_LO_REGULAR, outcome: 'win' }, null],
+    ['a level before joining does not count', { joined: false, outcome: 'win' }, null],
+    ['a level left with an end cause does not count', { outcome: 'quit' }, null],
+  ])('the counter event: %s', (_label, options, success) => {
+    const event = options.gameType === C.GAME_TYPE_LO_REGULAR ? receiver({ energyMax: 0, seed: 3, category: 'meadow', unlimitedEnergyLeft: () => 0 }) : undefined;
+    const { game } = setup({ gameType: options.gameType, replay: options.replay, liveOp: event });
+    const counter = receiver({ category: LIVE_OP_MERCHANT, active: true, joined: options.joined ?? true });
+    game.context.liveOps = [counter as unknown as LiveOpModel];
+    for (const model of [game.context.dailyQuestModel, game.context.endGameLoopModel]) {
+      (model as unknown as { recordLevelResult: unknown }).recordLevelResult = vi.fn();
+    }
+    finish(game, options.outcome);
+    const calls = counter.recordLevelResult.mock.calls;
+    if (success === null) expect(calls).toEqual([]);
+    else if (success) expect(calls).toEqual([[true, false, game.duration, game.rewards.coins, undefined, game.score]]);
+    else expect(calls).toEqual([[false, false, undefined, undefined, undefined]]);
+  });
+
+  it.each<[string, string, Outcome, unknown[] | null, number]>([
+    ['a regular event win gives a unit of energy back', C.GAME_TYPE_LO_REGULAR, 'win', [true, false], 3],
+    ['a regular event loss is booked with no energy back', C.GAME_TYPE_LO_REGULAR, 'loss', [false, false, undefined, undefined, undefined], 2],
+    ['a regular event left with an end cause reports nothing', C.GAME_TYPE_LO_REGULAR, 'quit', null, 2],
+    ['a training level left with an end cause is handed to its model', C.GAME_TYPE_LO_TRAINING, 'quit', [false, false, undefined, undefined, C.END_GAME_CAUSE_EXIT_NOW], 2],
+  ])('%s', (_label, gameType, outcome, args, energy) => {
+    const event = receiver({ energy: 2, energyMax: 5, seed: 8, category: 'meadow', unlimitedEnergyLeft: () => 0, eventScreen: 'LoRegularScreen' });
+    const { game } = setup({ gameType, liveOp: event });
+    finish(game, outcome);
+    const calls = event.recordLevelResult.mock.calls;
+    expect(calls.length).toBe(args ? 1 : 0);
+    if (args) expect(calls[0]!.slice(0, args.length)).toEqual(args);
+    expect((event as unknown as { energy: number }).energy).toBe(energy);
   });
 });

@@ -1,4 +1,5 @@
 /** A whole level on its screen without a renderer: set-up, shots through the cannon, the turn and the end. */
+import { emptyProgress } from '../../src/events/liveops/LiveOpEventModel';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -227,11 +228,13 @@ describe('the coin-offer atlas', () => {
 });
 
 describe('the level background', () => {
-  function assetsFor(liveOpModel: unknown): string[] {
+  function assetsFor(liveOpModel: object | null): string[] {
     const run = freshRun();
     run.context.levels = [new LevelVO(levelFile(1))];
     run.context.player = new PlayerVO('u1', '');
-    (run.context as { gameSettings: unknown }).gameSettings = { liveOpModel };
+    // The rig reads the event's step history at set-up.
+    const model = liveOpModel && { currentLevel: 1, progress: emptyProgress(false), ...liveOpModel };
+    (run.context as { gameSettings: unknown }).gameSettings = { liveOpModel: model };
     const screen = new GameScreen({ level: 1 });
     const list = screen.getAssetList();
     screen.destroy();

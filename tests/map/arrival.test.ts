@@ -47,10 +47,6 @@ describe('what opens on arriving at the map', () => {
       (run.context as { localePromptPending?: boolean }).localePromptPending = true;
       return {};
     }, ['LocalesPanel']],
-    ['a live event without its intro and result panels', () => {
-      (run.context as { liveOps: unknown[] }).liveOps = [{ seed: 4 }];
-      return {};
-    }, ['missing:the intro and result panels of the live event 4']],
   ])('%s', (_name, options, expected) => {
     expect(brief(arrivalSteps(options()))).toEqual(expected);
   });
@@ -102,11 +98,6 @@ describe('the pass', () => {
     const before = disableInteractionQueueCount;
     autoPopPanels(lost(5));
     expect(disableInteractionQueueCount).toBe(before);
-  });
-
-  it('a later piece of work that is due is an error in test builds, not a quiet skip', () => {
-    (run.context as { liveOps: unknown[] }).liveOps = [{ seed: 4 }];
-    expect(() => autoPopPanels({})).toThrow(/live event 4/);
   });
 
   it('asks each live event for its intro, then its result, in list order, and their panels queue behind the result of the level', () => {

@@ -6,7 +6,7 @@ import * as screensModule from '../../src/shell/screens';
 import * as panelsModule from '../../src/shell/panels';
 import { PANEL_SETTINGS } from '../../src/shell/settings/panelNames';
 import type { Screen } from '../../src/shell/screens';
-import type { LiveOpMapIcon, LiveOpModelLike } from '../../src/shell/Context';
+import type { LiveOpMapIcon, LiveOpModel } from '../../src/shell/Context';
 import { ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT, SCREEN_WORLD } from '../../src/shell/constants';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { MapScreen } from '../../src/map/MapScreen';
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 /** A live event as the map meets it: it runs or has ended, and makes its icon once. */
-function event(active: boolean): LiveOpModelLike & { made: number } {
+function event(active: boolean): LiveOpModel & { made: number } {
   const model = {
     category: 'regular',
     seed: 1,
@@ -39,7 +39,7 @@ function event(active: boolean): LiveOpModelLike & { made: number } {
     },
     refresh: vi.fn(),
   };
-  return model;
+  return model as unknown as LiveOpModel & { made: number };
 }
 
 function buildMap(): MapScreen {

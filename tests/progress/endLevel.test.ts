@@ -2,6 +2,7 @@
  * The end-of-level panel and its friends leaderboard, on a driven clock: which buttons a result gets, that
  * the input locks come back to zero on every way out, and that the shown coins end equal to the balance.
  */
+import type { LiveOpModel } from '../../src/shell/Context';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { panels, panelsQueue, showPanel } from '../../src/shell/panels';
@@ -191,7 +192,7 @@ describe('input locks come back to zero', () => {
       getAnimationPath: merchantAnimationPath,
     };
     stockMerchantBundles();
-    run.context.liveOps = [merchant];
+    run.context.liveOps = [merchant as unknown as LiveOpModel];
     wonWith(1000);
     const panel = showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_REGULAR, success: true, score: 1000, stars: 1, coins: 30 }) as EndLevelPanel;
     expect(merchant.pendingChest).toBe(panel.merchantView!.baskets[0]);
@@ -418,7 +419,7 @@ describe('an event level’s result', () => {
     const calls: string[] = [];
     eventScreen(withPreviousNode, calls);
     const model = { category: 'meadow', type, completeStep: vi.fn(), showChestPanel: vi.fn() };
-    run.context.gameSettings = { level: LEVEL, gameType: type, liveOpModel: model };
+    run.context.gameSettings = { level: LEVEL, gameType: type, liveOpModel: model as unknown as LiveOpModel };
     wonWith(1000);
     const panel = open({ success, gameType: type });
     expect((panel.titleText as unknown as { text: string }).text).toBe('liveOpTitle_meadow');
@@ -431,7 +432,7 @@ describe('an event level’s result', () => {
 
   it('a won regular step over a screen that cannot move its mascot is a gap, not a quiet pass', () => {
     setCurrentScreen(fakeScreen(SCREEN_LO_REGULAR, { previousNode: new Container(), currentNode: new Container() }));
-    run.context.gameSettings = { level: LEVEL, gameType: GAME_TYPE_LO_REGULAR, liveOpModel: { category: 'meadow', type: GAME_TYPE_LO_REGULAR, completeStep: vi.fn(), showChestPanel: vi.fn() } };
+    run.context.gameSettings = { level: LEVEL, gameType: GAME_TYPE_LO_REGULAR, liveOpModel: { category: 'meadow', type: GAME_TYPE_LO_REGULAR, completeStep: vi.fn(), showChestPanel: vi.fn() } as unknown as LiveOpModel };
     expect(() => showPanel(PANEL_END_LEVEL, { level: LEVEL, gameType: GAME_TYPE_LO_REGULAR, success: true, score: 1, stars: 1, coins: 0 })).toThrow(/no moveAvatarTo/);
   });
 });

@@ -2,6 +2,7 @@
  * The merchant on the level panels, on a driven clock: its baskets and their counts, the basket a win
  * fills, the loss, and that nothing of it runs on once it is gone.
  */
+import type { LiveOpModel } from '../../src/shell/Context';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Texture } from 'pixi.js';
 import { commonTextures } from '../../src/shell/commonAssets';
@@ -148,7 +149,7 @@ describe('the merchant', () => {
     ['over', false, []],
   ])('has the map load its bundles while its event is %s', (_label, active, paths) => {
     const run = freshRun();
-    run.context.liveOps = [{ ...event(1), category: LIVE_OP_MERCHANT, seed: 1, active, createMapIcon: () => undefined, refresh: () => {} }];
+    run.context.liveOps = [{ ...event(1), category: LIVE_OP_MERCHANT, seed: 1, active, createMapIcon: () => undefined, refresh: () => {} } as unknown as LiveOpModel];
     expect(merchantAssets()).toEqual(paths);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_CURRENCY_COINS, BOOSTER_ROCKET, CURRENCY_STARS, FREE_LIFE_TIME, GAME_TYPE_LO_REGULAR, getBooster, globals } from '../../src/shell/constants';
-import type { InitReply, LiveOpModelLike } from '../../src/shell/Context';
+import type { InitReply, LiveOpModel } from '../../src/shell/Context';
 import { parseZones } from '../../src/shell/gameData';
 import { serviceManager, tutorialManager } from '../../src/shell/singletons';
 import { getCookie } from '../../src/shell/storage';
@@ -297,7 +297,7 @@ describe('player data rules', () => {
     const made: unknown[] = [];
     liveOpModelFactories[GAME_TYPE_LO_REGULAR] = (record) => {
       made.push(record);
-      return { category: 'regular', seed: record.seed as number, active: false, createMapIcon: () => undefined, refresh: () => undefined } satisfies LiveOpModelLike;
+      return { category: 'regular', seed: record.seed as number, active: false, createMapIcon: () => undefined, refresh: () => undefined } as unknown as LiveOpModel;
     };
     const liveOps = [{ type: GAME_TYPE_LO_REGULAR, seed: 4 }, { type: 'other', seed: 5 }];
     parsePlayerData({ liveOps });

@@ -1,4 +1,5 @@
 /** The pre-level panel's gate (lives or a live event's energy), its offers, and its friends list. */
+import type { LiveOpModel } from '../../src/shell/Context';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Texture } from 'pixi.js';
 import { panels, showPanel } from '../../src/shell/panels';
@@ -62,7 +63,7 @@ describe('who may play', () => {
   ])('%s', (_label, state, allowed) => {
     run.context.livesModel.livesCount = state.lives;
     run.context.livesModel.unlimitedLivesLeft = state.unlimited ?? 0;
-    run.context.gameSettings = { liveOpModel: state.model };
+    run.context.gameSettings = { liveOpModel: state.model as unknown as LiveOpModel };
     const panel = open({ gameType: state.gameType ?? GAME_TYPE_REGULAR });
     expect(panel.canPlay()).toBe(allowed);
   });
@@ -71,7 +72,7 @@ describe('who may play', () => {
 describe('the offers when play is not allowed', () => {
   it.each<[string, () => void, string[]]>([
     ['an event level without energy: the out-of-lives offer with the event', () => {
-      run.context.gameSettings = { liveOpModel: event({ energy: 0 }) };
+      run.context.gameSettings = { liveOpModel: event({ energy: 0 }) as unknown as LiveOpModel };
     }, [PANEL_OUT_OF_LIVES]],
     ['a new player who never paid: the helping offer', () => {
       run.context.config.helpOfferMaxLevel = 20;
@@ -132,7 +133,7 @@ describe('the title and the badge', () => {
     ['a daily quest level by the quest', GAME_TYPE_DAILY_QUEST, undefined, 'dailyQuestTitle'],
     ['a live event\'s level by its event\'s category', 'loRegular', event({ energyMax: 0 }), 'liveOpTitle_meadow'],
   ])('%s', (_label, gameType, model, title) => {
-    run.context.gameSettings = { liveOpModel: model };
+    run.context.gameSettings = { liveOpModel: model as unknown as LiveOpModel };
     const panel = open({ gameType });
     expect((panel.titleText as unknown as { text: string }).text).toBe(title);
   });

@@ -1,3 +1,4 @@
+import type { LiveOpModel } from '../../src/shell/Context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { Container } from 'pixi.js';
@@ -158,13 +159,13 @@ describe('the offline copy', () => {
 
   it("refills a running live event's energy and writes it into the copy's entry", () => {
     const event = { category: 'race', seed: 42, energy: 1, energyMax: 3, active: true, createMapIcon: () => undefined, refresh: () => undefined };
-    run.context.liveOps = [event];
+    run.context.liveOps = [event as unknown as LiveOpModel];
     Object.assign(run.context.livesModel, { livesCount: 5, maxLives: 5 });
-    const entry = { seed: 42, energy: [1, 3, 7, 8] };
+    const entry = { seed: 42, livesCount: [1, 3, 7, 8] };
     run.context.DBData = { savedAt: run.context.clockSeconds - 1800, playerData: { liveOps: [entry] } } as unknown as InitReply;
     phone().catchUpOfflineLives();
     expect(event.energy).toBe(2);
-    expect(entry.energy).toEqual([2, 3, 7, 8]);
+    expect(entry.livesCount).toEqual([2, 3, 7, 8]);
   });
 });
 
@@ -190,7 +191,7 @@ describe('the network', () => {
     ['a regular level', () => onScreen(SCREEN_GAME), false, undefined],
     ['a live-event level', () => {
       onScreen(SCREEN_GAME);
-      run.context.gameSettings = { liveOpModel: { seed: 1 } };
+      run.context.gameSettings = { liveOpModel: { seed: 1 } as unknown as LiveOpModel };
     }, true, 'connectionLostEventMessage'],
     ['a live-event screen', () => onScreen('RaceScreen', { boundLiveOp: {} }), true, 'connectionLostEventMessage'],
     ['the map', () => onScreen(SCREEN_MAP), true, undefined],

@@ -1,3 +1,4 @@
+import type { LiveOpModel } from '../../src/shell/Context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryNativeStorage } from '../helpers/phoneStorage';
 import {
@@ -329,7 +330,7 @@ describe('level reports', () => {
   ])('start of %s', (_name, models, report, expectedEndpoint, rigSets, extra) => {
     const { setup, ...rest } = models as { setup?: unknown } & Parameters<typeof setModels>[0];
     setModels(rest);
-    if (setup) run.context.gameSettings = { liveOpModel: setup };
+    if (setup) run.context.gameSettings = { liveOpModel: setup as LiveOpModel };
     serviceManager.reportLevelStart(report);
     const { eventType: _dropped, ...withoutType } = callerStart;
     expect(endpoint(run.http.last().url)).toBe(expectedEndpoint);

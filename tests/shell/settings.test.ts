@@ -12,7 +12,7 @@ import { SettingsPanel, safeWebAddress } from '../../src/shell/settings/Settings
 import { PANEL_EXIT, PANEL_HELP, PANEL_LOCALES, PANEL_SETTINGS } from '../../src/shell/settings/panelNames';
 import { LocalesPanel, offeredLocales } from '../../src/shell/settings/LocalesPanel';
 import type { ExitPanel } from '../../src/level/inLevelPanels';
-import type { LiveOpLike } from '../../src/level/GameModel';
+import type { LiveOpModel } from '../../src/shell/Context';
 import { MobileManager, type PhoneBridge } from '../../src/services/MobileManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import type { Screen } from '../../src/shell/screens';
@@ -85,7 +85,7 @@ beforeEach(() => {
 const FLAG = new Texture({ label: 'flag' });
 
 /** A live event's model with only what the case needs besides the calls every level makes. */
-const liveOp = (fields: Partial<LiveOpLike>): LiveOpLike => ({ reportLevelStart: () => undefined, recordLevelResult: () => undefined, ...fields });
+const liveOp = (fields: Partial<LiveOpModel>): LiveOpModel => ({ reportLevelStart: () => undefined, recordLevelResult: () => undefined, ...fields }) as LiveOpModel;
 
 /** Lets the clock and the pending loads run for a while, retries included. */
 async function settle(seconds: number): Promise<void> {
@@ -176,13 +176,6 @@ describe('the settings panel', () => {
       expect(exit).toBeDefined();
       expect(exit?.options.cause).toBe(cause);
     });
-  });
-
-  it('takes an event with energy that cannot tell its unlimited energy for a gap, not for none', () => {
-    setCurrentScreen(screen(SCREEN_GAME));
-    run.context.gameModel.shotsFired = 2;
-    run.context.gameModel.liveOpModel = liveOp({ energyMax: 5 });
-    expect(() => openSettings().onConfirmExit()).toThrow(/has energy but no unlimitedEnergyLeft/);
   });
 
   it('logs a phone player out once, however often the button is pressed before the network answers', () => {

@@ -5,7 +5,7 @@
  */
 import { gsap } from 'gsap';
 import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
-import { Context } from '../../shell/Context';
+import { Context, type LiveOpModel } from '../../shell/Context';
 import { ORIENTATION_PORTRAIT, SCREEN_MAP } from '../../shell/constants';
 import { changeScreen, disableInteraction, enableInteraction, type ScreenOptions } from '../../shell/screens';
 import { showPanel } from '../../shell/panels';
@@ -46,19 +46,13 @@ export interface EventStep {
 }
 
 /** What the event screens read and call of a live event's model. */
-export interface EventScreenModel extends EnergyModel, TimedModel {
-  category: string;
+export interface EventScreenModel
+  extends EnergyModel,
+    TimedModel,
+    Pick<LiveOpModel, 'category' | 'assetFolder' | 'type' | 'eventScreen' | 'currentLevel' | 'joined' | 'isDone' | 'joinEvent' | 'finishEvent'> {
   variant?: number | string;
-  assetFolder: string;
-  type: string;
-  eventScreen: string;
-  /** The step to play, 1-based; past the last step once every step is won. */
-  currentLevel: number;
+  /** The steps, with the chest clips the screen puts on them. */
   levels: EventStep[];
-  joined: boolean;
-  isDone: boolean;
-  joinEvent(): void;
-  finishEvent(): void;
 }
 
 /** The level result record a level of the event comes back with. */
@@ -537,7 +531,8 @@ export abstract class EventScreen extends Container {
     const record = this.model.levels[step - 1];
     if (!record) return;
     const gameType = this.gameType;
-    Context.gameSettings = { liveOpModel: this.model, gameType, level: record.level };
+    // The screen is opened with the event's own model; its tests hand in only what the screen reads.
+    Context.gameSettings = { liveOpModel: this.model as unknown as LiveOpModel, gameType, level: record.level };
     this.services.showPanel(PANEL_PRE_LEVEL, isFailed ? { isFailed: true, gameType, level: record.level } : { gameType, level: record.level });
   }
 
