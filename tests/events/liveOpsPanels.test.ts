@@ -104,6 +104,8 @@ describe('the live-event panels', () => {
 
   it('opens the intro over the map with the whole HUD set aside, its rewards centred on the plate, and marks it shown', async () => {
     const event = model();
+    // A one-line text: the picture takes the room of three.
+    run.context.getText = (key: string) => key;
     const panel = await open<LiveOpsIntroPanel>(PANEL_LO_INTRO, { model: event });
     expect(panel.boundLiveOp).toBe(event);
     expect(event.introShown).toBe(true);
@@ -112,7 +114,6 @@ describe('the live-event panels', () => {
     expect(row.children.map((c) => c.x)).toEqual([0, 1, 2, 3].map((i) => i * CELL_SPACING));
     const plate = panel.rewardPlate!;
     expect(row.x + row.width / 2).toBeCloseTo(plate.x + plate.width / 2 + 7);
-    // Its text is the key itself here, one line: the picture takes the room of three.
     expect(panel.children.find((c) => c.scale.x > 1)?.scale.x).toBeCloseTo(1.3);
   });
 
