@@ -34,6 +34,7 @@ export interface GameSnapshot {
   player: { userId: string; highestLevel: number; socialId: string } | undefined;
   isNewPlayer: boolean | undefined;
   /** The daily quest as its model holds it. */
+  liveOps: { category: string; type: string; active: boolean; joined: boolean; currentLevel: number; steps: number; energy: number; energyMax: number; isDone: boolean; id: unknown }[];
   dailyQuest: { seed: number | undefined; currentLevel: number; active: boolean; secondsLeft: number; levels: number[]; missedLevels: number; newlyMissedDays: number };
   levels: number;
   texts: number;
@@ -173,6 +174,18 @@ export function installTestHook(parts: TestHookParts): void {
         socialId: Context.player.socialId,
       },
       isNewPlayer: Context.isNewPlayer,
+      liveOps: Context.liveOps.map((m) => ({
+        category: m.category,
+        type: m.type,
+        active: m.active === true,
+        joined: m.joined === true,
+        currentLevel: m.currentLevel,
+        steps: m.levels.length,
+        energy: m.energy,
+        energyMax: m.energyMax,
+        isDone: m.isDone === true,
+        id: m.id,
+      })),
       dailyQuest: {
         seed: Context.dailyQuestModel.seed,
         currentLevel: Context.dailyQuestModel.currentLevel,

@@ -559,6 +559,8 @@ export abstract class LiveOpEventModel implements LiveOpModel {
       );
     }
     addTooltip(button, this.context.getText(LIVE_OP_TOOLTIP_PREFIX + this.category));
+    // Named by its event, so the map's icons can be told apart wherever they are looked for.
+    button.label = `liveOpIcon_${this.category}`;
     this.button = button;
     return button;
   }

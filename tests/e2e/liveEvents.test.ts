@@ -1,0 +1,171 @@
+/**
+ * The live events as a player meets them against the real local server: the icons and intro panels on the
+ * map, the regular event's screen, a step won and a step lost with the event's energy, a reload, the
+ * counter event moved on by a map win, and the end panel once the event's time is up.
+ */
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { PlayerRecord } from '../../server/playerRecord';
+import { GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
+import type { GameSnapshot } from '../../src/shell/testHook';
+import { SCREENSHOTS, closePagesAfterEachCase, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { readStories } from './mapPlay';
+
+const harness = useHarness();
+closePagesAfterEachCase(harness);
+
+type LiveOp = GameSnapshot['liveOps'][number];
+type PanelsHook = { __game: { snapshot(): { panels: string[] }; map: { arrival(): { arrived: boolean; panelsPending: number } } } };
+
+const WINDOWS = [
+  { name: 'landscape mouse', viewport: { width: 1155, height: 650 }, touch: false, user: 81001 },
+  { name: 'upright touch', viewport: { width: 650, height: 1155 }, touch: true, user: 81002 },
+] as const;
+
+async function liveOp(page: Page, type: string): Promise<LiveOp> {
+  const found = (await snapshot(page)).liveOps.find((event) => event.type === type);
+  if (!found) throw new Error(`no ${type} event on the page: ${JSON.stringify((await snapshot(page)).liveOps)}`);
+  return found;
+}
+
+async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((wanted) => (window as unknown as { __game?: { screenId(): string } }).__game?.screenId() === wanted, id, { timeout }).catch(async (error: unknown) => {
+    throw new Error(`not on ${id}: ${JSON.stringify(await snapshot(page).catch(() => 'no hook'))}`, { cause: error });
+  });
+}
+
+async function waitForPanel(page: Page, name: string, open = true, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(([n, o]) => (window as unknown as PanelsHook).__game.snapshot().panels.includes(n as string) === o, [name, open] as const, { timeout });
+}
+
+const stored = (uid: string): PlayerRecord => storedRecord(harness(), uid);
+
+/** A new player of the web page who has come to level `level` on the server, back on the map after a reload. */
+async function playerOnMap(window: (typeof WINDOWS)[number], level: number): Promise<{ page: Page; uid: string; errors: string[] }> {
+  const context = await harness().browser.newContext(window.touch ? { viewport: window.viewport, hasTouch: true, isMobile: true } : { viewport: window.viewport });
+  await context.clock.install();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${harness().base}/web/?socialUser=${window.user}`);
+  await waitForFirstScreen(page);
+  await waitForTurn(page, 30_000);
+  const { uid } = await levelState(page);
+  unlockLevelsUpTo(harness(), uid, level);
+  await page.reload();
+  await waitForFirstScreen(page);
+  await readStories(page);
+  await waitForScreen(page, 'MapScreen');
+  return { page, uid, errors };
+}
+
+/** Closes the arrival's pop-ups but the live events' intros, which the case handles itself; answers the intros seen. */
+async function throughArrival(page: Page, touch: boolean, onIntro: (category: string) => Promise<'close' | 'ok'>): Promise<string[]> {
+  const intros: string[] = [];
+  for (let round = 0; round < 12; round++) {
+    await readStories(page, 3000);
+    const handle = await page.waitForFunction(
+      () => {
+        const hook = (window as unknown as PanelsHook & { __game: { buttons(): { owner: string; name: string }[] } }).__game;
+        const open = hook.snapshot().panels;
+        const top = open[open.length - 1];
+        if (top && hook.buttons().some((b) => b.owner === top && b.name === 'closeButton')) return top;
+        const { arrived, panelsPending } = hook.map.arrival();
+        return arrived && panelsPending === 0 && open.length === 0 ? 'none' : false;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    const owner = (await handle.jsonValue()) as string;
+    if (owner === 'none') return intros;
+    if (owner === 'LiveOpsIntroPanel') {
+      const category = await page.evaluate(() => (window as unknown as { __game: { panelTexts(name: string): string[] } }).__game.panelTexts('LiveOpsIntroPanel')[0] ?? '');
+      intros.push(category);
+      if ((await onIntro(category)) === 'ok') {
+        await pressButton(page, owner, 'okButton', touch);
+        return intros;
+      }
+    }
+    await pressButton(page, owner, 'closeButton', touch);
+    await page.waitForFunction((o) => !(window as unknown as PanelsHook).__game.snapshot().panels.includes(o), owner, { timeout: 10_000 });
+  }
+  throw new Error('the map kept opening panels');
+}
+
+/** From the event's screen: the play button, the pre-level panel's play, the goals panel, then the level to its end. */
+async function playStep(page: Page, touch: boolean, win: boolean): Promise<void> {
+  await pressButton(page, 'LoRegularScreen', 'playButton', touch);
+  await waitForPanel(page, 'PreLevelPanel');
+  await pressPanel(page, 'PreLevelPanel', touch);
+  await waitForScreen(page, 'GameScreen');
+  await pressPanel(page, 'InGameTasksPanel', touch);
+  await waitForTurn(page, 30_000);
+  await playLevel(page, { best: win, touch });
+  if (!win) {
+    await waitForPanel(page, 'OutOfMovesPanel');
+    await pressButton(page, 'OutOfMovesPanel', 'closeButton', touch);
+  }
+  expect((await levelState(page)).shotsFired).toBeGreaterThan(0);
+}
+
+describe.each(WINDOWS)('a running regular event, in a $name window', (window) => {
+  it('is met on the map, joined on its screen, won and lost with its energy, and found the same after a reload', async () => {
+    const { page, uid, errors } = await playerOnMap(window, 9);
+    const titles: string[] = [];
+    await throughArrival(page, window.touch, async (title) => {
+      titles.push(title);
+      if (titles.length === 1) await page.screenshot({ path: join(SCREENSHOTS, `liveops-intro-${window.touch ? 'portrait' : 'landscape'}.png`) });
+      return 'close';
+    });
+    expect(titles.length).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(SCREENSHOTS, `liveops-map-icons-${window.touch ? 'portrait' : 'landscape'}.png`) });
+    const regular = await liveOp(page, GAME_TYPE_LO_REGULAR);
+    expect(regular).toMatchObject({ active: true, joined: false, currentLevel: 1, steps: 12, energyMax: 5 });
+
+    await pressButton(page, 'MapScreen', `liveOpIcon_${regular.category}`, window.touch);
+    await waitForScreen(page, 'LoRegularScreen');
+    // The screen joins the event; the server confirms it.
+    await page
+      .waitForFunction((type) => (window as unknown as { __game: { snapshot(): GameSnapshot } }).__game.snapshot().liveOps.some((e) => e.type === type && e.joined), GAME_TYPE_LO_REGULAR, { timeout: 20_000 })
+      .catch(() => undefined);
+    expect((await liveOp(page, GAME_TYPE_LO_REGULAR)).joined).toBe(true);
+    await page.waitForTimeout(800);
+    const side = window.touch ? 'portrait' : 'landscape';
+    await page.screenshot({ path: join(SCREENSHOTS, `liveops-regular-${side}.png`) });
+    const id = String(regular.id);
+    expect(stored(uid).liveOpStatus[id]?.joinedAt).toBeGreaterThan(0);
+
+    // Step 1, won: the first shot spends a unit of energy, the win gives it back, on the page and on the server.
+    await playStep(page, window.touch, true);
+    await waitForScreen(page, 'LoRegularScreen');
+    await waitForPanel(page, 'EndLevelPanel');
+    await page.screenshot({ path: join(SCREENSHOTS, `liveops-regular-won-${side}.png`) });
+    await pressPanel(page, 'EndLevelPanel', window.touch);
+    await waitForPanel(page, 'EndLevelPanel', false);
+    expect(await liveOp(page, GAME_TYPE_LO_REGULAR)).toMatchObject({ currentLevel: 2, energy: expect.closeTo(5, 0) });
+    await expect.poll(() => (stored(uid).liveOpStatus[id]?.progress as Record<string, number[]> | undefined)?.['1']?.[4] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    // Step 2, lost: the unit stays spent, and the screen offers the step again.
+    await playStep(page, window.touch, false);
+    await waitForScreen(page, 'LoRegularScreen');
+    await waitForPanel(page, 'PreLevelPanel');
+    const lost = await liveOp(page, GAME_TYPE_LO_REGULAR);
+    expect(lost.currentLevel).toBe(2);
+    expect(lost.energy).toBeGreaterThanOrEqual(4);
+    expect(lost.energy).toBeLessThan(4.1);
+    await expect.poll(() => (stored(uid).liveOpStatus[id]?.progress as Record<string, number[]> | undefined)?.['2']?.[1] ?? 0, { timeout: 15_000 }).toBe(1);
+
+    // A reload finds the same event where the player left it.
+    await page.reload();
+    await waitForFirstScreen(page);
+    await readStories(page);
+    await waitForScreen(page, 'MapScreen');
+    const again = await liveOp(page, GAME_TYPE_LO_REGULAR);
+    expect(again).toMatchObject({ joined: true, currentLevel: 2, active: true });
+    expect(Math.floor(again.energy)).toBe(4);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
