@@ -111,8 +111,12 @@ function playEndLoopLevel(): void {
  * Whether the map's arrival has asked for its pop-ups, and how many panels are open, queued or waiting for
  * their code: once it has and none are, nothing the arrival asked for is still to come.
  */
-function arrival(): { arrived: boolean; panelsPending: number } {
-  return { arrived: currentScreen?.id === SCREEN_MAP && Boolean((currentScreen as { arrived?: boolean }).arrived), panelsPending: panelsPending() };
+function arrival(): { arrived: boolean; panelsPending: number; queued: string[] } {
+  return {
+    arrived: currentScreen?.id === SCREEN_MAP && Boolean((currentScreen as { arrived?: boolean }).arrived),
+    panelsPending: panelsPending(),
+    queued: panelsQueue.map((entry) => entry.name),
+  };
 }
 
 /** The map's side panel is slid open. */

@@ -80,6 +80,8 @@ function textsWithin(node: Container): string[] {
 function buttonsOf(owner: string, root: Container): HookButton[] {
   const members = new Map<unknown, string>();
   for (const [key, value] of Object.entries(root)) {
+    // The display list is no member: a child is named by its own label unless a member holds it.
+    if (key === 'children') continue;
     if (Array.isArray(value)) value.forEach((item, i) => members.set(item, `${key}.${i}`));
     else members.set(value, key);
   }
@@ -100,6 +102,21 @@ function buttonsOf(owner: string, root: Container): HookButton[] {
   };
   walk(root);
   return found;
+}
+
+/**
+ * Options as plain data: an instance among them (a live event's model, a display object) is named by its
+ * class, since the page can hand out only what serialises, and a model holds its display objects.
+ */
+function plainData(options: Record<string, unknown>): Record<string, unknown> {
+  const plain = (value: unknown): unknown => {
+    if (value === null || typeof value !== 'object') return typeof value === 'function' ? undefined : value;
+    if (Array.isArray(value)) return value.map(plain);
+    const proto = Object.getPrototypeOf(value) as object | null;
+    if (proto !== Object.prototype && proto !== null) return `[${(value as { constructor?: { name?: string } }).constructor?.name ?? 'object'}]`;
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner)]));
+  };
+  return plain(options) as Record<string, unknown>;
 }
 
 /** Whether presses reach into `node`: an input lock takes them away at one of its parents (the stage, the screens' layer). */
@@ -155,7 +172,7 @@ export function installTestHook(parts: TestHookParts): void {
       return panel ? textsWithin(panel) : [];
     },
     snapshot: () => ({
-      screens: screenRequests.map(({ id, options }) => ({ id, options: { ...options } })),
+      screens: screenRequests.map(({ id, options }) => ({ id, options: plainData(options) })),
       currentScreen: currentScreen?.id,
       screenLayer: (screenContainer?.children ?? []).map((child) => child.label),
       panels: panels.map((p) => p.name),

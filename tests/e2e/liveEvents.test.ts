@@ -143,7 +143,7 @@ describe.each(WINDOWS)('a running regular event, in a $name window', (window) =>
     await waitForScreen(page, 'LoRegularScreen');
     await waitForPanel(page, 'EndLevelPanel');
     await page.screenshot({ path: join(SCREENSHOTS, `liveops-regular-won-${side}.png`) });
-    await pressPanel(page, 'EndLevelPanel', window.touch);
+    await pressButton(page, 'EndLevelPanel', 'secondaryButton', window.touch);
     await waitForPanel(page, 'EndLevelPanel', false);
     expect(await liveOp(page, GAME_TYPE_LO_REGULAR)).toMatchObject({ currentLevel: 2, energy: expect.closeTo(5, 0) });
     await expect.poll(() => (stored(uid).liveOpStatus[id]?.progress as Record<string, number[]> | undefined)?.['1']?.[4] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);

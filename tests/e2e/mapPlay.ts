@@ -76,9 +76,44 @@ type PanelsHook = {
   __game: {
     snapshot(): { panels: string[] };
     buttons(): { owner: string; name: string }[];
-    map: { arrival(): { arrived: boolean; panelsPending: number } };
+    map: { arrival(): { arrived: boolean; panelsPending: number; queued: string[] } };
   };
 };
+
+const EVENT_PANELS = ['LiveOpsIntroPanel', 'LiveOpsEndPanel'];
+
+/**
+ * Closes the live events' intro and end panels the map's arrival opens (a player past the levels that
+ * unlock the events meets them at each start), reading the stories in between, until the arrival has
+ * asked for its pop-ups and no event panel is open or waiting; answers the panels closed. Other pop-ups
+ * are left to the caller.
+ */
+export async function closeEventPanels(page: Page, touch = false, timeout = 30_000): Promise<string[]> {
+  const closed: string[] = [];
+  for (let round = 0; round < 12; round++) {
+    await readStories(page, timeout);
+    const handle = await page.waitForFunction(
+      (names) => {
+        const hook = (window as unknown as PanelsHook).__game;
+        const open = hook.snapshot().panels;
+        const top = open[open.length - 1];
+        if (top && names.includes(top) && hook.buttons().some((b) => b.owner === top && b.name === 'closeButton')) return top;
+        const { arrived, queued } = hook.map.arrival();
+        const waiting = open.some((name) => names.includes(name)) || queued.some((name) => names.includes(name));
+        // A panel of another kind on top keeps the event panels queued behind it: the caller deals with it first.
+        return arrived && (!waiting || (top !== undefined && !names.includes(top))) ? 'none' : false;
+      },
+      EVENT_PANELS,
+      { timeout },
+    );
+    const owner = (await handle.jsonValue()) as string;
+    if (owner === 'none') return closed;
+    await pressButton(page, owner, 'closeButton', touch);
+    await page.waitForFunction((o) => !(window as unknown as PanelsHook).__game.snapshot().panels.includes(o), owner, { timeout: 10_000 });
+    closed.push(owner);
+  }
+  throw new Error(`the map kept opening event panels: ${closed.join(', ')}`);
+}
 
 /**
  * Closes whatever the map's arrival pops up (the daily quest's introduction, offers, a social connect)
