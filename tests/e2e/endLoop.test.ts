@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { closeArrivalPanels, readStories, waitForQuietMap } from './mapPlay';
+import { closeArrivalPanelsInTurn, readStories, waitForQuietMap } from './mapPlay';
 import { levelState, waitForTurn } from './levelPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 
@@ -48,8 +48,8 @@ async function pastTheLastLevel(page: Page, address: string): Promise<string> {
   if (first.currentScreen === 'GuestScreen') await pressButton(page, 'GuestScreen', 'guestButton', true);
   // A phone loads every picture of the zone before its map shows; a cold stack takes its time too.
   await quietMap(page, 90_000);
-  await readStories(page);
-  await closeArrivalPanels(page, first.currentScreen === 'GuestScreen');
+  // The running events' intros come one after another, then the other pop-ups.
+  await closeArrivalPanelsInTurn(page, first.currentScreen === 'GuestScreen');
   return uid;
 }
 

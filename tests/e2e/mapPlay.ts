@@ -143,3 +143,38 @@ export async function closeArrivalPanels(page: Page, touch = false, timeout = 30
   }
   throw new Error(`the map kept opening panels: ${closed.join(', ')}`);
 }
+
+/**
+ * Closes, one at a time, whatever the map's arrival pops up, reading the stories in between, until the
+ * arrival has asked for all of its pop-ups, none is open, queued or on its way and no request (a counter
+ * event's join) is still out; answers the panels closed, in order. A close counts once the number of
+ * panels pending has dropped: the events' intros follow one another under one name, so the next can be
+ * open before a wait on the name alone sees the first one go.
+ */
+export async function closeArrivalPanelsInTurn(page: Page, touch = false, timeout = 30_000): Promise<string[]> {
+  type Hook = PanelsHook & { __game: { level: { serverIdle(): boolean } } };
+  const closed: string[] = [];
+  for (let round = 0; round < 12; round++) {
+    await readStories(page, timeout);
+    const handle = await page.waitForFunction(
+      () => {
+        const hook = (window as unknown as Hook).__game;
+        const open = hook.snapshot().panels;
+        const { arrived, panelsPending } = hook.map.arrival();
+        const top = open[open.length - 1];
+        if (top === 'StoryPanel') return 'story';
+        if (top && hook.buttons().some((b) => b.owner === top && b.name === 'closeButton')) return { owner: top, pending: panelsPending };
+        return arrived && panelsPending === 0 && hook.level.serverIdle() ? 'none' : false;
+      },
+      undefined,
+      { timeout },
+    );
+    const next = (await handle.jsonValue()) as 'none' | 'story' | { owner: string; pending: number };
+    if (next === 'none') return closed;
+    if (next === 'story') continue;
+    await pressButton(page, next.owner, 'closeButton', touch);
+    await page.waitForFunction((pending) => (window as unknown as Hook).__game.map.arrival().panelsPending < pending, next.pending, { timeout: 10_000 });
+    closed.push(next.owner);
+  }
+  throw new Error(`the map kept opening panels: ${closed.join(', ')}`);
+}

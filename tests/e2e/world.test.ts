@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { closeArrivalPanels, pressWhenStill, readStories } from './mapPlay';
+import { closeArrivalPanels, closeArrivalPanelsInTurn, pressWhenStill, readStories } from './mapPlay';
 import { pressPanel } from './levelPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
@@ -191,7 +191,8 @@ async function finishZoneOne(page: Page): Promise<{ spent: number }> {
   await waitForFirstScreen(page);
   const before = await waitForQuietMap(page, 1);
   expect(before).toMatchObject({ dayNumber: 3, stars: 3 });
-  await readStories(page);
+  // The running events greet a player of this level on each start.
+  await closeArrivalPanelsInTurn(page);
 
   // The zone's last task, from the tasks panel; its story follows, then the zone's end.
   await pressWhenStill(page, 'MapScreen', 'tasksButton');
