@@ -100,7 +100,17 @@ async function playStep(page: Page, touch: boolean, win: boolean): Promise<void>
   await waitForPanel(page, 'PreLevelPanel');
   await pressPanel(page, 'PreLevelPanel', touch);
   await waitForScreen(page, 'GameScreen');
-  await pressPanel(page, 'InGameTasksPanel', touch);
+  // A level opens with its goals panel unless the player has seen them already.
+  const first = await page.waitForFunction(
+    () => {
+      const hook = (window as unknown as PanelsHook & { __game: { level: { state(): { ready: boolean } } } }).__game;
+      if (hook.snapshot().panels.includes('InGameTasksPanel')) return 'goals';
+      return hook.level.state().ready ? 'ready' : false;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  if ((await first.jsonValue()) === 'goals') await pressPanel(page, 'InGameTasksPanel', touch);
   await waitForTurn(page, 30_000);
   await playLevel(page, { best: win, touch });
   if (!win) {

@@ -108,8 +108,10 @@ export async function closeEventPanels(page: Page, touch = false, timeout = 30_0
     );
     const owner = (await handle.jsonValue()) as string;
     if (owner === 'none') return closed;
+    // The next intro has the same name and opens a frame after the last one goes: the count tells them apart.
+    const pending = await page.evaluate(() => (window as unknown as PanelsHook).__game.map.arrival().panelsPending);
     await pressButton(page, owner, 'closeButton', touch);
-    await page.waitForFunction((o) => !(window as unknown as PanelsHook).__game.snapshot().panels.includes(o), owner, { timeout: 10_000 });
+    await page.waitForFunction((before) => (window as unknown as PanelsHook).__game.map.arrival().panelsPending < before, pending, { timeout: 10_000 });
     closed.push(owner);
   }
   throw new Error(`the map kept opening event panels: ${closed.join(', ')}`);
@@ -121,27 +123,7 @@ export async function closeEventPanels(page: Page, touch = false, timeout = 30_0
  * panels it closed, in order.
  */
 export async function closeArrivalPanels(page: Page, touch = false, timeout = 30_000): Promise<string[]> {
-  const closed: string[] = [];
-  for (let round = 0; round < 8; round++) {
-    const handle = await page.waitForFunction(
-      () => {
-        const hook = (window as unknown as PanelsHook).__game;
-        const open = hook.snapshot().panels;
-        const button = hook.buttons().find((b) => open.includes(b.owner) && b.name === 'closeButton');
-        if (button) return button.owner;
-        const { arrived, panelsPending } = hook.map.arrival();
-        return arrived && panelsPending === 0 ? 'none' : false;
-      },
-      undefined,
-      { timeout },
-    );
-    const owner = (await handle.jsonValue()) as string;
-    if (owner === 'none') return closed;
-    await pressButton(page, owner, 'closeButton', touch);
-    await page.waitForFunction((o) => !(window as unknown as PanelsHook).__game.snapshot().panels.includes(o), owner, { timeout: 10_000 });
-    closed.push(owner);
-  }
-  throw new Error(`the map kept opening panels: ${closed.join(', ')}`);
+  return closeArrivalPanelsInTurn(page, touch, timeout);
 }
 
 /**
