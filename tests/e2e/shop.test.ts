@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import type { HookButton } from '../../src/shell/testHook';
 import { SCREENSHOTS, editStoredRecord, snapshot, useHarness, waitForFirstScreen } from './harness';
-import { readStories } from './mapPlay';
+import { closeEventPanels, readStories } from './mapPlay';
 
 const harness = useHarness();
 
@@ -63,6 +63,26 @@ async function state(page: Page): Promise<{ coins: number; lives: number }> {
 
 const sales = (page: Page) => page.evaluate(() => (window as unknown as Hook).__game.shop.sales());
 
+type ArrivalHook = { __game: { snapshot(): { panels: string[] }; map: { arrival(): { arrived: boolean; panelsPending: number; queued: string[] } } } };
+
+/**
+ * Closes the live events' intro panels that greet a player past their unlock levels at each start. The map
+ * asks for them on arrival, but a panel whose code is still on its way is neither open nor queued yet, so
+ * the arrival is first waited out until every panel it asked for is open or queued.
+ */
+async function pastEventPanels(page: Page, touch: boolean): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const hook = (window as unknown as ArrivalHook).__game;
+      const { arrived, panelsPending, queued } = hook.map.arrival();
+      return arrived && panelsPending === hook.snapshot().panels.length + queued.length;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  await closeEventPanels(page, touch);
+}
+
 async function pastGuestScreen(page: Page, platform: Platform): Promise<void> {
   await page.waitForTimeout(1000);
   await pressWhere(page, 'GuestScreen', 'guestButton', platform.touch);
@@ -99,6 +119,7 @@ async function onTheMap(platform: Platform, user: number): Promise<{ page: Page;
   await readStories(page);
   await page.waitForTimeout(2500);
   await readStories(page);
+  await pastEventPanels(page, platform.touch);
   return { page, context, uid, errors };
 }
 
@@ -187,6 +208,7 @@ describe('the coin shop\'s advertisement on the instant page of a phone', () => 
       await page.reload();
       await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
       await readStories(page);
+      await pastEventPanels(page, instantPhone.touch);
     };
     const adButton = (buttons: HookButton[]) => buttons.find((b) => b.name === 'adButton');
     // The claim may queue behind the requests a restart makes, so the case waits for the claim's own answer

@@ -540,6 +540,9 @@ export abstract class LiveOpEventModel implements LiveOpModel {
         if (this.active && this.eventScreen) changeScreen(this.eventScreen, { model: this });
       },
       { label, text: this.idleText() },
+      null,
+      // The icon outlives the map it stands on: the map's purge must not take its face.
+      false,
     ) as LiveOpIcon;
     const raise = (): void => {
       if (button.faceSprite) button.faceSprite.y -= this.iconRaise();
@@ -550,7 +553,7 @@ export abstract class LiveOpEventModel implements LiveOpModel {
         [path],
         () => {
           if (button.destroyed) return;
-          button.replaceFace(assetManager.getAsset<Texture>(path) as Texture);
+          button.replaceFace(assetManager.getAsset<Texture>(path) as Texture, false);
           raise();
         },
         undefined,

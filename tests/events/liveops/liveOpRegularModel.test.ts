@@ -268,6 +268,26 @@ describe('the map icon', () => {
     button.onClick?.(button);
     expect(screenRequests.filter((request) => request.id === SCREEN_LO_REGULAR).map((request) => request.options)).toEqual([{ model: event }]);
   });
+
+  it('keeps its face when the map it was made on is purged, loaded at once or later, so the next map can place it', () => {
+    globals.externalAssetsPath = 'remote/';
+    onScreen(SCREEN_MAP);
+    assetManager.setAsset('remote/liveops/meadow_1/icon.png', new Texture({ label: 'meadowIcon' }));
+    const loadedFirst = model().createMapIcon()!;
+    assetManager.removeAsset('remote/liveops/meadow_1/icon.png');
+    const loadAssets = vi.spyOn(assetManager, 'loadAssets').mockImplementation((paths, done) => {
+      for (const path of paths) assetManager.setAsset(path, new Texture({ label: 'meadowIcon' }));
+      done?.();
+    });
+    const loadedLater = model().createMapIcon()!;
+    loadAssets.mockRestore();
+    onScreen(SCREEN_LO_REGULAR);
+    assetManager.purgeScreen(SCREEN_MAP);
+    for (const button of [loadedFirst, loadedLater]) {
+      expect(button.faceSprite?.destroyed).toBe(false);
+      expect(() => button.faceSprite!.width).not.toThrow();
+    }
+  });
 });
 
 describe('the offline copy', () => {
