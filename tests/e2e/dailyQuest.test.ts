@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
 import { collectRewardPanel, levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
-import { readStories } from './mapPlay';
+import { closeEventPanels, readStories } from './mapPlay';
 import { PROJECT_ROOT } from '../../tools/localStack';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { startFaultProxy } from './faultProxy';
@@ -63,10 +63,10 @@ async function reloadToMap(page: Page, touch: boolean): Promise<void> {
   await readStories(page);
 }
 
-/** Stories that open on arrival come first; the quest's intro waits behind them. */
-async function introAfterStories(page: Page, errors: string[]): Promise<void> {
+/** Stories and the live events' panels that open on arrival come first; the quest's intro waits behind them. */
+async function introAfterStories(page: Page, touch: boolean, errors: string[]): Promise<void> {
   for (let round = 0; round < 15; round++) {
-    await readStories(page);
+    await closeEventPanels(page, touch);
     const next = await page
       .waitForFunction(
         () => {
@@ -102,7 +102,7 @@ async function atTheQuestIntro(page: Page, url: string, touch: boolean, errors: 
   expect(uid).toBeDefined();
   unlockLevelsUpTo(harness(), uid!, 9);
   await reloadToMap(page, touch);
-  await introAfterStories(page, errors);
+  await introAfterStories(page, touch, errors);
   return uid!;
 }
 
@@ -184,7 +184,7 @@ describe('the daily quest', () => {
       quest.unlockAt = harness().serverSeconds() - 1;
     });
     await reloadToMap(page, false);
-    await introAfterStories(page, errors);
+    await introAfterStories(page, false, errors);
     await pressPanel(page, 'DailyQuestIntroPanel');
     await waitForScreen(page, 'DailyQuestScreen');
     await questScreenTakesInput(page);
@@ -264,7 +264,7 @@ describe('the daily quest', () => {
     });
     const oldSeed = stored(uid).dailyQuest!.seed;
     await reloadToMap(page, touch);
-    await introAfterStories(page, errors);
+    await introAfterStories(page, touch, errors);
     proxy.delayReplies(isStart, 1000);
     const startsBefore = proxy.seen.filter((r) => isStart(r.path)).length;
     await pressPanel(page, 'DailyQuestIntroPanel', touch);
@@ -330,7 +330,7 @@ describe('the daily quest', () => {
     await waitForScreen(page, 'DailyQuestScreen');
     // The quest screen is entered with the state read at start; a restart reads the server's missed days.
     await reloadToMap(page, true);
-    await introAfterStories(page, errors);
+    await introAfterStories(page, true, errors);
     await pressPanel(page, 'DailyQuestIntroPanel', true);
     await waitForScreen(page, 'DailyQuestScreen');
     await waitForPanel(page, 'DailyQuestMissedPanel');
