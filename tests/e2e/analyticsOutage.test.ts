@@ -40,6 +40,8 @@ describe('analytics through an outage of the data stream', () => {
     const before = await analytics(page);
     const shots = await playLevel(page, { best: true, maxShots: 4 });
     expect(shots).toBeGreaterThan(0);
+    // A shot is tracked once it has settled, just before the turn comes back: the last one may still be on its way.
+    await waitForTurn(page);
     // The shots' events wait out their delay, then fail to go.
     await page.waitForFunction(
       (tracked) => {

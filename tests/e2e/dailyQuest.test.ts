@@ -17,6 +17,7 @@ type Hook = {
   __game: {
     screenId(): string;
     snapshot(): { panels: string[] };
+    buttons(): { owner: string; name: string }[];
     level: { screenButton(member: string): Point | undefined; serverIdle(): boolean };
     map: { story(): { open: boolean }; arrival(): { arrived: boolean; panelsPending: number } };
   };
@@ -63,23 +64,37 @@ async function reloadToMap(page: Page, touch: boolean): Promise<void> {
   await readStories(page);
 }
 
-/** Stories that open on arrival come first; the quest's intro waits behind them. */
-async function introAfterStories(page: Page, errors: string[]): Promise<void> {
+const EVENT_PANELS = ['LiveOpsIntroPanel', 'LiveOpsEndPanel'];
+
+/**
+ * Stories and the live events' panels that open on arrival come first; the quest's intro waits behind them.
+ * Each event has an intro of the same name, one opening as the one before goes, so a close is seen by the
+ * arrival's count of panels still to come rather than by the name leaving the list.
+ */
+async function introAfterStories(page: Page, touch: boolean, errors: string[]): Promise<void> {
   for (let round = 0; round < 15; round++) {
     await readStories(page);
     const next = await page
       .waitForFunction(
-        () => {
+        (eventPanels) => {
           const game = (window as unknown as Hook).__game;
-          if (game.snapshot().panels.includes('DailyQuestIntroPanel')) return 'intro';
+          const open = game.snapshot().panels;
+          const top = open[open.length - 1];
+          if (top === 'DailyQuestIntroPanel') return 'intro';
+          if (top && eventPanels.includes(top) && game.buttons().some((b) => b.owner === top && b.name === 'closeButton')) {
+            return { event: top, pending: game.map.arrival().panelsPending };
+          }
           return game.map.story().open ? 'story' : false;
         },
-        undefined,
+        EVENT_PANELS,
         { timeout: 30_000 },
       )
-      .then((handle) => handle.jsonValue(), () => 'none');
+      .then((handle) => handle.jsonValue() as Promise<'intro' | 'story' | { event: string; pending: number }>, () => 'none' as const);
     if (next === 'intro') return;
     if (next === 'none') break;
+    if (next === 'story') continue;
+    await pressButton(page, next.event, 'closeButton', touch);
+    await page.waitForFunction((pending) => (window as unknown as Hook).__game.map.arrival().panelsPending < pending, next.pending, { timeout: 10_000 });
   }
   await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-debug.png') });
   throw new Error(`no intro: ${JSON.stringify((await snapshot(page)).dailyQuest)} ${errors.join(' | ')}`);
@@ -102,7 +117,7 @@ async function atTheQuestIntro(page: Page, url: string, touch: boolean, errors: 
   expect(uid).toBeDefined();
   unlockLevelsUpTo(harness(), uid!, 9);
   await reloadToMap(page, touch);
-  await introAfterStories(page, errors);
+  await introAfterStories(page, touch, errors);
   return uid!;
 }
 
@@ -184,7 +199,7 @@ describe('the daily quest', () => {
       quest.unlockAt = harness().serverSeconds() - 1;
     });
     await reloadToMap(page, false);
-    await introAfterStories(page, errors);
+    await introAfterStories(page, false, errors);
     await pressPanel(page, 'DailyQuestIntroPanel');
     await waitForScreen(page, 'DailyQuestScreen');
     await questScreenTakesInput(page);
@@ -264,7 +279,7 @@ describe('the daily quest', () => {
     });
     const oldSeed = stored(uid).dailyQuest!.seed;
     await reloadToMap(page, touch);
-    await introAfterStories(page, errors);
+    await introAfterStories(page, touch, errors);
     proxy.delayReplies(isStart, 1000);
     const startsBefore = proxy.seen.filter((r) => isStart(r.path)).length;
     await pressPanel(page, 'DailyQuestIntroPanel', touch);
@@ -330,7 +345,7 @@ describe('the daily quest', () => {
     await waitForScreen(page, 'DailyQuestScreen');
     // The quest screen is entered with the state read at start; a restart reads the server's missed days.
     await reloadToMap(page, true);
-    await introAfterStories(page, errors);
+    await introAfterStories(page, true, errors);
     await pressPanel(page, 'DailyQuestIntroPanel', true);
     await waitForScreen(page, 'DailyQuestScreen');
     await waitForPanel(page, 'DailyQuestMissedPanel');
