@@ -8,10 +8,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
-import type { GameSnapshot } from '../../src/shell/testHook';
+import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { SCREENSHOTS, closePagesAfterEachCase, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
-import { readStories } from './mapPlay';
+import { pressWhenStill, readStories } from './mapPlay';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
@@ -96,7 +96,17 @@ async function throughArrival(page: Page, touch: boolean, onIntro: (category: st
 
 /** From the event's screen: the play button, the pre-level panel's play, the goals panel, then the level to its end. */
 async function playStep(page: Page, touch: boolean, win: boolean): Promise<void> {
-  await pressButton(page, 'LoRegularScreen', 'playButton', touch);
+  // After a panel the HUD waits a moment off the stage and then slides back: the button is pressed once it
+  // is on view and at rest.
+  await page.waitForFunction(
+    () => {
+      const button = (window as unknown as { __game: { buttons(): HookButton[] } }).__game.buttons().find((b) => b.owner === 'LoRegularScreen' && b.name === 'playButton');
+      return button !== undefined && button.clientX > 0 && button.clientX < innerWidth && button.clientY > 0 && button.clientY < innerHeight;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await pressWhenStill(page, 'LoRegularScreen', 'playButton', touch);
   await waitForPanel(page, 'PreLevelPanel');
   await pressPanel(page, 'PreLevelPanel', touch);
   await waitForScreen(page, 'GameScreen');

@@ -98,10 +98,12 @@ export async function closeEventPanels(page: Page, touch = false, timeout = 30_0
         const open = hook.snapshot().panels;
         const top = open[open.length - 1];
         if (top && names.includes(top) && hook.buttons().some((b) => b.owner === top && b.name === 'closeButton')) return top;
-        const { arrived, queued } = hook.map.arrival();
+        const { arrived, queued, panelsPending } = hook.map.arrival();
+        // A panel whose code is still on its way is neither open nor queued yet: wait until it is one of them.
+        const settled = panelsPending === open.length + queued.length;
         const waiting = open.some((name) => names.includes(name)) || queued.some((name) => names.includes(name));
         // A panel of another kind on top keeps the event panels queued behind it: the caller deals with it first.
-        return arrived && (!waiting || (top !== undefined && !names.includes(top))) ? 'none' : false;
+        return arrived && settled && (!waiting || (top !== undefined && !names.includes(top))) ? 'none' : false;
       },
       EVENT_PANELS,
       { timeout },
