@@ -17,11 +17,11 @@ const harness = useHarness();
 closePagesAfterEachCase(harness);
 
 type LiveOp = GameSnapshot['liveOps'][number];
-type PanelsHook = { __game: { snapshot(): { panels: string[] }; map: { arrival(): { arrived: boolean; panelsPending: number } } } };
+type PanelsHook = { __game: { snapshot(): { panels: string[] }; map: { arrival(): { arrived: boolean; panelsPending: number; queued: string[] } } } };
 
 const WINDOWS = [
-  { name: 'landscape mouse', viewport: { width: 1155, height: 650 }, touch: false, user: 81001 },
-  { name: 'upright touch', viewport: { width: 650, height: 1155 }, touch: true, user: 81002 },
+  { name: 'landscape mouse', viewport: { width: 1155, height: 650 }, touch: false, page: '/web/?socialUser=', user: 81001 },
+  { name: 'upright touch', viewport: { width: 650, height: 1155 }, touch: true, page: '/phone/?u=', user: 81002 },
 ] as const;
 
 async function liveOp(page: Page, type: string): Promise<LiveOp> {
@@ -49,37 +49,50 @@ async function playerOnMap(window: (typeof WINDOWS)[number], level: number): Pro
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${harness().base}/web/?socialUser=${window.user}`);
-  await waitForFirstScreen(page);
+  await page.goto(`${harness().base}${window.page}${window.user}`);
+  // The phone asks a new player how to play and opens with the story that leads to level 1.
+  if ((await waitForFirstScreen(page)).currentScreen === 'GuestScreen') {
+    await pressButton(page, 'GuestScreen', 'guestButton', true);
+    await waitForScreen(page, 'StoryScreen');
+    await pressButton(page, 'StoryScreen', 'closeButton', true);
+  }
   await waitForTurn(page, 30_000);
   const { uid } = await levelState(page);
   unlockLevelsUpTo(harness(), uid, level);
+  await reloadToMap(page);
+  return { page, uid, errors };
+}
+
+async function reloadToMap(page: Page): Promise<void> {
   await page.reload();
-  await waitForFirstScreen(page);
+  if ((await waitForFirstScreen(page)).currentScreen === 'GuestScreen') await pressButton(page, 'GuestScreen', 'guestButton', true);
   await readStories(page);
   await waitForScreen(page, 'MapScreen');
-  return { page, uid, errors };
 }
 
 /** Closes the arrival's pop-ups but the live events' intros, which the case handles itself; answers the intros seen. */
 async function throughArrival(page: Page, touch: boolean, onIntro: (category: string) => Promise<'close' | 'ok'>): Promise<string[]> {
   const intros: string[] = [];
-  for (let round = 0; round < 12; round++) {
+  for (let round = 0; round < 20; round++) {
     await readStories(page, 3000);
     const handle = await page.waitForFunction(
       () => {
         const hook = (window as unknown as PanelsHook & { __game: { buttons(): { owner: string; name: string }[] } }).__game;
         const open = hook.snapshot().panels;
         const top = open[open.length - 1];
+        if (top === 'StoryPanel') return 'story';
         if (top && hook.buttons().some((b) => b.owner === top && b.name === 'closeButton')) return top;
         const { arrived, panelsPending } = hook.map.arrival();
-        return arrived && panelsPending === 0 && open.length === 0 ? 'none' : false;
+        return arrived && panelsPending === 0 ? 'none' : false;
       },
       undefined,
       { timeout: 30_000 },
     );
     const owner = (await handle.jsonValue()) as string;
     if (owner === 'none') return intros;
+    if (owner === 'story') continue;
+    // The events' intros share one name and follow one another within a frame: the count tells them apart.
+    const pending = await page.evaluate(() => (window as unknown as PanelsHook).__game.map.arrival().panelsPending);
     if (owner === 'LiveOpsIntroPanel') {
       const category = await page.evaluate(() => (window as unknown as { __game: { panelTexts(name: string): string[] } }).__game.panelTexts('LiveOpsIntroPanel')[0] ?? '');
       intros.push(category);
@@ -89,7 +102,7 @@ async function throughArrival(page: Page, touch: boolean, onIntro: (category: st
       }
     }
     await pressButton(page, owner, 'closeButton', touch);
-    await page.waitForFunction((o) => !(window as unknown as PanelsHook).__game.snapshot().panels.includes(o), owner, { timeout: 10_000 });
+    await page.waitForFunction((before) => (window as unknown as PanelsHook).__game.map.arrival().panelsPending < before, pending, { timeout: 10_000 });
   }
   throw new Error('the map kept opening panels');
 }
@@ -179,10 +192,7 @@ describe.each(WINDOWS)('a running regular event, in a $name window', (window) =>
     await expect.poll(() => (stored(uid).liveOpStatus[id]?.progress as Record<string, number[]> | undefined)?.['2']?.[1] ?? 0, { timeout: 15_000 }).toBe(1);
 
     // A reload finds the same event where the player left it.
-    await page.reload();
-    await waitForFirstScreen(page);
-    await readStories(page);
-    await waitForScreen(page, 'MapScreen');
+    await reloadToMap(page);
     const again = await liveOp(page, GAME_TYPE_LO_REGULAR);
     expect(again).toMatchObject({ joined: true, currentLevel: 2, active: true });
     expect(Math.floor(again.energy)).toBe(4);
