@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
+import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
 import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { SCREENSHOTS, closePagesAfterEachCase, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { levelState, openLevelFromMap, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { pressWhenStill, readStories } from './mapPlay';
 
 const harness = useHarness();
@@ -19,10 +19,19 @@ closePagesAfterEachCase(harness);
 type LiveOp = GameSnapshot['liveOps'][number];
 type PanelsHook = { __game: { snapshot(): { panels: string[] }; map: { arrival(): { arrived: boolean; panelsPending: number; queued: string[] } } } };
 
-const WINDOWS = [
+interface GameWindow {
+  name: string;
+  viewport: { width: number; height: number };
+  touch: boolean;
+  /** The page, up to the player's id. */
+  page: string;
+  user: number;
+}
+
+const WINDOWS: readonly GameWindow[] = [
   { name: 'landscape mouse', viewport: { width: 1155, height: 650 }, touch: false, page: '/web/?socialUser=', user: 81001 },
   { name: 'upright touch', viewport: { width: 650, height: 1155 }, touch: true, page: '/phone/?u=', user: 81002 },
-] as const;
+];
 
 async function liveOp(page: Page, type: string): Promise<LiveOp> {
   const found = (await snapshot(page)).liveOps.find((event) => event.type === type);
@@ -43,7 +52,7 @@ async function waitForPanel(page: Page, name: string, open = true, timeout = 30_
 const stored = (uid: string): PlayerRecord => storedRecord(harness(), uid);
 
 /** A new player of the web page who has come to level `level` on the server, back on the map after a reload. */
-async function playerOnMap(window: (typeof WINDOWS)[number], level: number): Promise<{ page: Page; uid: string; errors: string[] }> {
+async function playerOnMap(window: GameWindow, level: number): Promise<{ page: Page; uid: string; errors: string[] }> {
   const context = await harness().browser.newContext(window.touch ? { viewport: window.viewport, hasTouch: true, isMobile: true } : { viewport: window.viewport });
   await context.clock.install();
   const page = await context.newPage();
@@ -196,6 +205,49 @@ describe.each(WINDOWS)('a running regular event, in a $name window', (window) =>
     const again = await liveOp(page, GAME_TYPE_LO_REGULAR);
     expect(again).toMatchObject({ joined: true, currentLevel: 2, active: true });
     expect(Math.floor(again.energy)).toBe(4);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
+
+describe('the counter event', () => {
+  it('is joined from its intro, moves on with a map win, and when its time is up shows its end panel once', async () => {
+    const window = { ...WINDOWS[0]!, user: 81003 };
+    const { page, uid, errors } = await playerOnMap(window, 9);
+    // Closing the counter's intro joins it.
+    await throughArrival(page, false, async () => 'close');
+    await expect.poll(async () => (await liveOp(page, GAME_TYPE_LO_COUNTER)).joined, { timeout: 20_000 }).toBe(true);
+    const counter = await liveOp(page, GAME_TYPE_LO_COUNTER);
+    expect(counter.currentLevel).toBe(1);
+    const id = String(counter.id);
+
+    // A won map level counts one step, on the page and on the server.
+    await openLevelFromMap(page, 9);
+    await playLevel(page, { best: true });
+    await waitForScreen(page, 'MapScreen');
+    await waitForPanel(page, 'EndLevelPanel');
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'liveops-counter-end-level-landscape.png') });
+    expect((await liveOp(page, GAME_TYPE_LO_COUNTER)).currentLevel).toBe(2);
+    await expect.poll(() => (stored(uid).liveOpStatus[id]?.progress as number[] | undefined)?.length ?? 0, { timeout: 15_000 }).toBe(1);
+    await pressButton(page, 'EndLevelPanel', 'closeButton');
+    await waitForPanel(page, 'EndLevelPanel', false);
+
+    // Past the player's span the event is over: its end panel opens on the map, and once closed it stays closed.
+    const span = 259_200 + 60;
+    harness().advanceServerClock(span);
+    await page.context().clock.fastForward(span * 1000);
+    await waitForPanel(page, 'LiveOpsEndPanel');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'liveops-end-landscape.png') });
+    await pressButton(page, 'LiveOpsEndPanel', 'okButton');
+    await waitForPanel(page, 'LiveOpsEndPanel', false);
+    expect((await liveOp(page, GAME_TYPE_LO_COUNTER)).active).toBe(false);
+    await expect.poll(() => stored(uid).liveOpStatus[id]?.endedAt ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    await reloadToMap(page);
+    const panels = await throughArrival(page, false, async () => 'close');
+    expect(panels).toEqual(expect.not.arrayContaining([expect.stringMatching(/merchant|market/i)]));
+    expect((await snapshot(page)).panels).not.toContain('LiveOpsEndPanel');
+    expect((await snapshot(page)).liveOps.find((event) => event.type === GAME_TYPE_LO_COUNTER && String(event.id) === id)?.active ?? false).toBe(false);
     expect(errors).toEqual([]);
   }, 300_000);
 });
