@@ -81,9 +81,14 @@ export function fitScale(w: number, h: number, W: number, H: number, maxScale?: 
   return s;
 }
 
-/** Opens the panel of that name now (forced, or when none is open) or queues the request. */
+/**
+ * Opens the panel of that name now (forced, or when none is open or on its way) or queues the request. A
+ * panel asked for while another one's code is still loading waits behind it, so panels open in the order
+ * they were asked for (a level's result before the reward it paid).
+ */
 export function showPanel(name: string, options: PanelOptions = {}): Panel | undefined {
-  if (!options.forceShow && panels.length > 0) {
+  const codeComing = panelsAwaitingCode.size > 0 && !panelsAwaitingCode.has(name);
+  if (!options.forceShow && (panels.length > 0 || codeComing)) {
     addPanelToQueue(name, options);
     return undefined;
   }

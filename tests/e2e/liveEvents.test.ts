@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
 import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
-import { SCREENSHOTS, closePagesAfterEachCase, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
-import { levelState, openLevelFromMap, playLevel, pressPanel, waitForTurn } from './levelPlay';
+import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { collectRewardPanel, levelState, openLevelFromMap, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { pressWhenStill, readStories } from './mapPlay';
 
 const harness = useHarness();
@@ -116,19 +116,25 @@ async function throughArrival(page: Page, touch: boolean, onIntro: (category: st
   throw new Error('the map kept opening panels');
 }
 
-/** From the event's screen: the play button, the pre-level panel's play, the goals panel, then the level to its end. */
-async function playStep(page: Page, touch: boolean, win: boolean): Promise<void> {
-  // After a panel the HUD waits a moment off the stage and then slides back: the button is pressed once it
-  // is on view and at rest.
+/**
+ * Presses a HUD button once it is on view and at rest: after a panel the HUD waits a moment off the stage
+ * and then slides back, and the map's event icons slide in.
+ */
+async function pressOnView(page: Page, owner: string, name: string, touch = false): Promise<void> {
   await page.waitForFunction(
-    () => {
-      const button = (window as unknown as { __game: { buttons(): HookButton[] } }).__game.buttons().find((b) => b.owner === 'LoRegularScreen' && b.name === 'playButton');
+    ([o, n]) => {
+      const button = (window as unknown as { __game: { buttons(): HookButton[] } }).__game.buttons().find((b) => b.owner === o && b.name === n);
       return button !== undefined && button.clientX > 0 && button.clientX < innerWidth && button.clientY > 0 && button.clientY < innerHeight;
     },
-    undefined,
+    [owner, name] as const,
     { timeout: 20_000 },
   );
-  await pressWhenStill(page, 'LoRegularScreen', 'playButton', touch);
+  await pressWhenStill(page, owner, name, touch);
+}
+
+/** From the event's screen: the play button, the pre-level panel's play, the goals panel, then the level to its end. */
+async function playStep(page: Page, touch: boolean, win: boolean): Promise<void> {
+  await pressOnView(page, 'LoRegularScreen', 'playButton', touch);
   await waitForPanel(page, 'PreLevelPanel');
   await pressPanel(page, 'PreLevelPanel', touch);
   await waitForScreen(page, 'GameScreen');
@@ -167,7 +173,7 @@ describe.each(WINDOWS)('a running regular event, in a $name window', (window) =>
     const regular = await liveOp(page, GAME_TYPE_LO_REGULAR);
     expect(regular).toMatchObject({ active: true, joined: false, currentLevel: 1, steps: 12, energyMax: 5 });
 
-    await pressButton(page, 'MapScreen', `liveOpIcon_${regular.category}`, window.touch);
+    await pressOnView(page, 'MapScreen', `liveOpIcon_${regular.category}`, window.touch);
     await waitForScreen(page, 'LoRegularScreen');
     // The screen joins the event; the server confirms it.
     await page
@@ -248,6 +254,49 @@ describe('the counter event', () => {
     expect(panels).toEqual(expect.not.arrayContaining([expect.stringMatching(/merchant|market/i)]));
     expect((await snapshot(page)).panels).not.toContain('LiveOpsEndPanel');
     expect((await snapshot(page)).liveOps.find((event) => event.type === GAME_TYPE_LO_COUNTER && String(event.id) === id)?.active ?? false).toBe(false);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
+
+describe('a step that carries a reward', () => {
+  it('opens its reward panel after the win, and the server pays the reward with the level, once', async () => {
+    const window = { ...WINDOWS[0]!, user: 81004 };
+    const { page, uid, errors } = await playerOnMap(window, 9);
+    await throughArrival(page, false, async () => 'close');
+    const regular = await liveOp(page, GAME_TYPE_LO_REGULAR);
+    const id = String(regular.id);
+    await pressOnView(page, 'MapScreen', `liveOpIcon_${regular.category}`);
+    await waitForScreen(page, 'LoRegularScreen');
+    await expect.poll(() => stored(uid).liveOpStatus[id]?.joinedAt ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    // Steps 1 and 2 are won already, as the server's record says; the next start resumes at step 3, whose win pays 50 coins.
+    editStoredRecord(harness(), uid, (record) => {
+      const now = harness().serverSeconds();
+      record.liveOpStatus[id]!.progress = { '1': [now, 0, 0, 0, 30, now, 100, 0], '2': [now, 0, 0, 0, 30, now, 100, 0] };
+    });
+    await reloadToMap(page);
+    await throughArrival(page, false, async () => 'close');
+    expect((await liveOp(page, GAME_TYPE_LO_REGULAR)).currentLevel).toBe(3);
+    await pressOnView(page, 'MapScreen', `liveOpIcon_${regular.category}`);
+    await waitForScreen(page, 'LoRegularScreen');
+    const before = stored(uid).currencies.coins;
+
+    await playStep(page, false, true);
+    await waitForScreen(page, 'LoRegularScreen');
+    await waitForPanel(page, 'EndLevelPanel');
+    await pressButton(page, 'EndLevelPanel', 'secondaryButton');
+    await waitForPanel(page, 'RewardPanel');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'liveops-step-reward-landscape.png') });
+    await collectRewardPanel(page);
+    await waitForPanel(page, 'RewardPanel', false);
+    await page.waitForFunction(() => (window as unknown as { __game: { level: { serverIdle(): boolean } } }).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+    const after = stored(uid);
+    expect(after.liveOpStatus[id]?.paidThrough).toBe(3);
+    expect(after.currencies.coins - before).toBeGreaterThanOrEqual(50);
+    expect((await liveOp(page, GAME_TYPE_LO_REGULAR)).currentLevel).toBe(4);
+    // The page shows what the server holds: the reward came once.
+    await expect.poll(async () => (await levelState(page)).coins, { timeout: 10_000 }).toBe(after.currencies.coins);
     expect(errors).toEqual([]);
   }, 300_000);
 });

@@ -64,6 +64,22 @@ describe('screens and panels in chunks', () => {
     expect(panels.map((p) => p.name)).toEqual([panel]);
   });
 
+  it('a panel asked for while another one\'s code is loading opens after it, in the order asked', async () => {
+    let arrive: () => void = () => {};
+    registerChunk(['SlowPanel'], () => new Promise<void>((resolve) => (arrive = resolve)).then(() => registerPanel('SlowPanel', () => new CardPanel())));
+    registerPanel('ReadyPanel', () => new CardPanel());
+    showPanel('SlowPanel');
+    showPanel('ReadyPanel');
+    await settle();
+    expect(panels).toEqual([]);
+    arrive();
+    await settle();
+    expect(panels.map((p) => p.name)).toEqual(['SlowPanel']);
+    panels[0]?.requestClose();
+    await settle();
+    expect(panels.map((p) => p.name)).toEqual(['ReadyPanel']);
+  });
+
   it('drops a screen whose code arrives after the player asked for another screen', async () => {
     let arrive: () => void = () => {};
     registerChunk(['Late'], () => new Promise<void>((resolve) => (arrive = resolve)).then(() => registerScreen('Late', (id, o) => new CardScreen(id, o))));
