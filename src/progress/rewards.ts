@@ -80,7 +80,7 @@ interface PuzzleLike {
 
 interface PuzzleModelLike {
   currentPuzzle?: PuzzleLike | null;
-  getNextPuzzle?(): PuzzleLike | null | undefined;
+  getNextPuzzle(): PuzzleLike | null | undefined;
 }
 
 /** A received gift as the gift lookups read it. */
@@ -177,7 +177,7 @@ function collectPuzzlePieces(amount: number, mirror: boolean): void {
   const model = Context.puzzleModel as unknown as PuzzleModelLike;
   const current = model.currentPuzzle;
   if (!current) return;
-  const next = model.getNextPuzzle?.();
+  const next = model.getNextPuzzle();
   const owned = { current: current.piecesOwned, next: next?.piecesOwned };
   current.piecesOwned += amount;
   if (current.piecesOwned > current.pieceCount) {

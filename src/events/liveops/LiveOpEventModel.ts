@@ -24,6 +24,7 @@ import { getEventBus } from '../../shell/events';
 import { reportMissing } from '../../shell/gaps';
 import { hidePanelByName, showPanel } from '../../shell/panels';
 import { changeScreen } from '../../shell/screens';
+import type { MapScreen } from '../../map/MapScreen';
 import { currentScreen } from '../../shell/currentScreen';
 import { assetManager, mobileManager, serviceManager, statsManager } from '../../shell/singletons';
 import { addTooltip } from '../../shell/tooltips';
@@ -587,7 +588,7 @@ function winScore(success: boolean, score: number | undefined): number | undefin
   return success ? DEFAULT_WIN_SCORE : undefined;
 }
 
-/** The current screen drops the icons of events that have ended, when it shows any. */
+/** The map is the one screen that shows the events' icons: it drops those of events that have ended. */
 function removeEndedIcons(): void {
-  (currentScreen as { removeEndedLiveOpIcons?: () => void } | undefined)?.removeEndedLiveOpIcons?.();
+  if (currentScreen?.id === SCREEN_MAP) (currentScreen as unknown as Pick<MapScreen, 'removeEndedLiveOpIcons'>).removeEndedLiveOpIcons();
 }

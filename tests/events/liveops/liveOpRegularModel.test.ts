@@ -25,8 +25,11 @@ function model(overrides: Record<string, unknown> = {}): LiveOpRegularModel {
   return event;
 }
 
-function onScreen(id: string): void {
-  setCurrentScreen({ id } as unknown as Screen);
+/** A screen of that id; the map, like the real one, drops the icons of ended events. */
+function onScreen(id: string): { iconsDropped: number } {
+  const screen = { id, iconsDropped: 0, removeEndedLiveOpIcons: () => void screen.iconsDropped++ };
+  setCurrentScreen(screen as unknown as Screen);
+  return screen;
 }
 
 describe('configuring from the record', () => {
