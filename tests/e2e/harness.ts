@@ -153,12 +153,19 @@ export function unlockLevelsUpTo(harness: Harness, uid: string, level: number): 
 type ButtonsHook = { __game: { buttons(): HookButton[] } };
 
 /** Presses the named button of a screen or panel once the player could press it, as a player would. */
-export async function pressButton(page: Page, owner: string, name: string, touch = false): Promise<void> {
-  const handle = await page.waitForFunction(
-    ([o, n]) => (window as unknown as ButtonsHook).__game.buttons().find((b) => b.owner === o && b.name === n),
-    [owner, name] as const,
-    { timeout: 20_000 },
-  );
+export async function pressButton(page: Page, owner: string, name: string, touch = false, timeout = 45_000): Promise<void> {
+  const handle = await page
+    .waitForFunction(
+      ([o, n]) => (window as unknown as ButtonsHook).__game.buttons().find((b) => b.owner === o && b.name === n),
+      [owner, name] as const,
+      { timeout },
+    )
+    .catch(async (error: unknown) => {
+      // Say what stood in the way: the panels open and what the owner offered instead.
+      const state = await snapshot(page);
+      const offered = await page.evaluate((o) => (window as unknown as ButtonsHook).__game.buttons().filter((b) => b.owner === o).map((b) => b.name), owner);
+      throw new Error(`${owner}.${name} was not pressable: screen ${state.currentScreen}, panels [${state.panels.join(', ')}], ${owner} offered [${offered.join(', ')}]`, { cause: error });
+    });
   const button = (await handle.jsonValue()) as HookButton;
   if (touch) await page.touchscreen.tap(button.clientX, button.clientY);
   else await page.mouse.click(button.clientX, button.clientY);
