@@ -121,21 +121,16 @@ describe('opening the lesson', () => {
   const request = (payload: TutorialRequest): void => void getEventBus().emit(EVENT_SHOW_TUTORIAL, payload);
   const opened = (name: string): unknown => (getPanel(name)?.options.tutorial as { id?: string } | undefined)?.id;
 
-  it('opens a clip in the animation panel, forced as its record says', () => {
-    run.context.player!.highestLevel = 1;
+  it.each<[string, number, TutorialRequest, string, string, boolean]>([
+    ['a clip in the animation panel, forced as its record says', 1, { trigger: 'levelStart', triggerData: 1 }, PANEL_TUTORIAL_ANIMATION, 'aim', true],
+    ['any other lesson in the tutorial panel, queued', 2, { trigger: 'levelStartPanel', triggerData: 2 }, PANEL_TUTORIAL, 'play', false],
+  ])('opens %s', (_name, highest, payload, panel, id, forced) => {
+    run.context.player!.highestLevel = highest;
     tutorialManager.initialize(SHIPPED);
-    request({ trigger: 'levelStart', triggerData: 1 });
-    expect(opened(PANEL_TUTORIAL_ANIMATION)).toBe('aim');
-    expect(getPanel(PANEL_TUTORIAL_ANIMATION)?.options.forceShow).toBe(true);
-    expect(getPanel(PANEL_TUTORIAL)).toBeUndefined();
-  });
-
-  it('opens any other lesson in the tutorial panel', () => {
-    run.context.player!.highestLevel = 2;
-    tutorialManager.initialize(SHIPPED);
-    request({ trigger: 'levelStartPanel', triggerData: 2 });
-    expect(opened(PANEL_TUTORIAL)).toBe('play');
-    expect(getPanel(PANEL_TUTORIAL)?.options.forceShow).toBe(false);
+    request(payload);
+    expect(opened(panel)).toBe(id);
+    expect(getPanel(panel)?.options.forceShow).toBe(forced);
+    expect(getPanel(panel === PANEL_TUTORIAL ? PANEL_TUTORIAL_ANIMATION : PANEL_TUTORIAL)).toBeUndefined();
   });
 
   it('opens nothing for a pre-level booster the start panel does not offer, and the search ends there', () => {

@@ -5,15 +5,8 @@
  */
 import * as C from '../../src/shell/constants';
 import * as ids from '../../src/shell/tutorialIds';
-import {
-  BOOSTER_COLOR_BOMB,
-  BOOSTER_FIREBALL,
-  BOOSTER_PRE_AIM,
-  BOOSTER_PRE_BOMBS,
-  BOOSTER_PRE_FIREBALLS,
-  BOOSTER_PRE_MOVES,
-  BOOSTER_ROCKET,
-} from '../../src/protocol/names';
+import { BOOSTER_ADD_MOVES } from '../../src/protocol/names';
+import { createBoosters } from '../../src/rules/boosters';
 import { LINE_BREAKER_CODES, TAKER_CODES } from '../../src/board/kindCodes';
 import { FileCheck, at, idx, isRecord } from './checks';
 import { KIND_CODES } from './validateLevel';
@@ -46,10 +39,8 @@ export const SENT_TRIGGERS: Readonly<Record<string, TriggerData>> = {
   [C.TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT]: { data: 'none' },
 };
 
-const BOOSTER_STEPS = [
-  BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS,
-  BOOSTER_FIREBALL, BOOSTER_COLOR_BOMB, BOOSTER_ROCKET,
-];
+/** Every booster has a free-booster lesson but the extra shots, which only the out-of-moves offer sells. */
+const BOOSTER_STEPS = createBoosters().map((booster) => booster.name).filter((name) => name !== BOOSTER_ADD_MOVES);
 /** The step ids the game knows, beside the kinds' introductions. */
 const STEP_IDS = new Set<string>([
   ...Object.entries(ids).filter(([name, value]) => name.startsWith('TUTORIAL_STEP_') && typeof value === 'string').map(([, value]) => value as string),
