@@ -48,7 +48,7 @@ describe('the shipped lessons', () => {
     ['level 2 ends: the stars', { trigger: 'levelEnd', triggerData: 2 }, 3, 'stars'],
     ['a map task completes: the stars', { trigger: 'taskComplete' }, 3, 'stars'],
     ['level 2\'s start panel: play', { trigger: 'levelStartPanel', triggerData: 2 }, 2, 'play'],
-    ['the start panel\'s leaderboard at level 4', { trigger: 'leaderboardShow', triggerData: 4 }, 4, 'leaderboard'],
+    ['the start panel\'s friends list, which it has from level 10 on', { trigger: 'leaderboardShow', triggerData: 10 }, 10, 'leaderboard'],
     ['level 9\'s start panel: the free fireballs', { trigger: 'levelStartPanel', triggerData: 9 }, 9, BOOSTER_PRE_FIREBALLS],
     ['level 16\'s start panel: the free shots', { trigger: 'levelStartPanel', triggerData: 16 }, 16, BOOSTER_PRE_MOVES],
     ['level 13: the colour bomb\'s kind first, its booster on the goal icon', { trigger: 'levelStart', triggerData: 13 }, 13, 'kindEA'],

@@ -7,6 +7,7 @@ import * as C from '../../src/shell/constants';
 import * as ids from '../../src/shell/tutorialIds';
 import { BOOSTER_ADD_MOVES } from '../../src/protocol/names';
 import { createBoosters } from '../../src/rules/boosters';
+import { LEADERBOARD_FROM_LEVEL } from '../../src/progress/panelNames';
 import { LINE_BREAKER_CODES, TAKER_CODES } from '../../src/board/kindCodes';
 import { FileCheck, at, idx, isRecord } from './checks';
 import { KIND_CODES } from './validateLevel';
@@ -32,7 +33,8 @@ export const SENT_TRIGGERS: Readonly<Record<string, TriggerData>> = {
   // The goal banner, whose icon lands on the tasks bar, opens from level 2 on.
   [C.TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON]: { data: 'level', from: 2 },
   [C.TUTORIAL_TRIGGER_TASK_COMPLETE]: { data: 'none' },
-  [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW]: { data: 'level' },
+  // The pre-level panel has its friends list from this level on.
+  [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW]: { data: 'level', from: LEADERBOARD_FROM_LEVEL },
   [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN]: { data: 'none' },
   [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST]: { data: 'none' },
   [C.TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED]: { data: 'none' },
