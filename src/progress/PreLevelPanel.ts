@@ -50,8 +50,6 @@ import { reportMissing } from '../shell/gaps';
 import { buildLevelTypeRow, endLoopProgressTitle, levelTypePicture } from './levelTypeArt';
 
 import { LEADERBOARD_FROM_LEVEL, LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
-
-export { LEADERBOARD_FROM_LEVEL };
 import { liveOpTextKey } from '../events/liveops/liveOpNames';
 
 export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
