@@ -155,6 +155,8 @@ describe('the friends-list lesson', () => {
   ])('%s', (_name, done, locksAfterSlide) => {
     tutorialManager.initialize([{ id: TUTORIAL_STEP_LEADERBOARD, showTrigger: ['leaderboardShow', 12], level: 12 }, { id: TUTORIAL_STEP_SHARE }]);
     if (done) tutorialManager.markStepDone(done);
+    // What the panel asks for is the case here, not the lesson's own panel.
+    tutorialManager.setListeners(false);
     run.context.player!.highestLevel = 12;
     const requests: unknown[] = [];
     getEventBus().on(EVENT_SHOW_TUTORIAL, (payload: unknown) => requests.push(payload));
