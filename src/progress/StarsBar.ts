@@ -9,6 +9,7 @@ import { statsManager, tutorialManager } from '../shell/singletons';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
 import { alterCurrency } from './balances';
+import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { BalanceBar, barLayout, shiftedStyle, type BalanceBarLayout } from '../shell/hud/BalanceBar';
 
 /** The bar's record in the layout table. */
@@ -23,9 +24,6 @@ export const DEFAULT_STARS_BAR_LAYOUT: Readonly<BalanceBarLayout> = {
 export const STAR_FRAME = 'star';
 /** The value text sits this much right of its style's box. */
 export const STARS_TEXT_SHIFT = 1;
-/** The tutorial step a tap replays, and the panel that shows it. */
-export const TUTORIAL_STEP_STARS = 'stars';
-export const TUTORIAL_PANEL = 'TutorialPanel';
 
 export class StarsBar extends BalanceBar {
   valueText: AnyTextField;
@@ -54,8 +52,9 @@ export class StarsBar extends BalanceBar {
       alterCurrency(CURRENCY_STARS, 1);
       return;
     }
-    showPanel(TUTORIAL_PANEL, {
-      tutorial: tutorialManager?.getTutorialById(TUTORIAL_STEP_STARS),
+    // The lesson plays again whether done or not: the step's own record, so its completion is the one step's.
+    showPanel(PANEL_TUTORIAL, {
+      tutorial: tutorialManager.getTutorialById(TUTORIAL_STEP_STARS),
       forceShow: true,
       hideDisabler: false,
     });

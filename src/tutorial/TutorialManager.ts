@@ -1,6 +1,7 @@
 import { TUTORIAL_TRIGGER_LEVEL_START } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { getRandomIntSeeded } from '../shell/utils/random';
+import type { Container } from 'pixi.js';
 import type { Bubble } from '../board/bubbles/Bubble';
 
 /** The swap lesson's step id. */
@@ -40,6 +41,13 @@ export class TutorialVO {
 /** The tutorial records and the matching of their triggers. */
 export class TutorialManager {
   tutorialSteps: TutorialVO[] = [];
+  /** What the open tutorial step lifted above its overlay. */
+  liftedObjects: Container[] = [];
+
+  /** Every record of that step is done (a step may have more than one trigger). */
+  markStepDone(id: number | string): void {
+    for (const step of this.tutorialSteps) if (String(step.id) === String(id)) step.isDone = true;
+  }
 
   /** One `TutorialVO` per record, in order. */
   initialize(records: Record<string, unknown>[]): void {
