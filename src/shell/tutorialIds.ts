@@ -50,3 +50,9 @@ export function tutorialAnimationName(stepId: string): string {
 /** The full-screen stars animation of the stars step, one per orientation. */
 export const ANIMATION_TUTORIAL_STARS = 'tutorialStars';
 export const ANIMATION_TUTORIAL_STARS_PORTRAIT = 'tutorialStarsPortrait';
+
+/** Speech art of the common atlases: the bubble behind a speech text (nine-slice, 20-pixel borders) and the guide beside it. */
+export const TUTORIAL_BUBBLE_FRAME = 'tutorialBubble';
+export const TUTORIAL_CHARACTER_FRAME = 'tutorialCharacter';
+/** The guide's voice: one of these sounds, picked at random, plays with each speech. */
+export const TUTORIAL_VOICE_SOUNDS = [`${TUTORIAL_TEXT_PREFIX}1`, `${TUTORIAL_TEXT_PREFIX}2`] as const;

@@ -40,9 +40,10 @@ import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImage
 import { writeDailyWheelImages } from './dailyWheelArt';
 import { writeLiveOpsArt } from './liveOpsArt';
 import { LEVEL_TYPE_FRAMES } from './levelTypeArt';
+import { TUTORIAL_FRAMES } from './tutorialArt';
 import { LEVEL_TYPE_ATLAS_NAME } from '../../src/progress/levelTypeNames';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES, [DQ_ATLAS_NAME]: DQ_ATLAS, [LEVEL_TYPE_ATLAS_NAME]: LEVEL_TYPE_FRAMES };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES, ...TUTORIAL_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES, [DQ_ATLAS_NAME]: DQ_ATLAS, [LEVEL_TYPE_ATLAS_NAME]: LEVEL_TYPE_FRAMES };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);
