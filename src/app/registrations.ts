@@ -15,7 +15,7 @@ import {
 } from '../shell/settings/panelNames';
 import { PANEL_DAILY_WHEEL, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND, PANEL_WELCOME } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_MORE_LEVELS, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS, PANEL_ZONE_END } from '../map/mapNames';
-import { TUTORIAL_PANEL } from '../progress/StarsBar';
+import { PANEL_TUTORIAL } from '../shell/tutorialIds';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
@@ -68,7 +68,7 @@ export function registerSubsystemHooks(): void {
 export const NAME_CARDS: readonly string[] = [
   SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
-  TUTORIAL_PANEL,
+  PANEL_TUTORIAL,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */

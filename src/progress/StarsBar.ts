@@ -6,6 +6,7 @@ import { CURRENCY_STARS, DEBUG, EVENT_UPDATE_STARS } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { showPanel } from '../shell/panels';
 import { statsManager, tutorialManager } from '../shell/singletons';
+import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
 import { alterCurrency } from './balances';
@@ -23,9 +24,6 @@ export const DEFAULT_STARS_BAR_LAYOUT: Readonly<BalanceBarLayout> = {
 export const STAR_FRAME = 'star';
 /** The value text sits this much right of its style's box. */
 export const STARS_TEXT_SHIFT = 1;
-/** The tutorial step a tap replays, and the panel that shows it. */
-export const TUTORIAL_STEP_STARS = 'stars';
-export const TUTORIAL_PANEL = 'TutorialPanel';
 
 export class StarsBar extends BalanceBar {
   valueText: AnyTextField;
@@ -54,7 +52,8 @@ export class StarsBar extends BalanceBar {
       alterCurrency(CURRENCY_STARS, 1);
       return;
     }
-    showPanel(TUTORIAL_PANEL, {
+    // A tap replays the stars lesson, done or not.
+    showPanel(PANEL_TUTORIAL, {
       tutorial: tutorialManager?.getTutorialById(TUTORIAL_STEP_STARS),
       forceShow: true,
       hideDisabler: false,

@@ -26,7 +26,8 @@ import { showScreen } from '../../src/shell/screens';
 import { statsManager, tutorialManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { CoinsBar } from '../../src/progress/CoinsBar';
-import { StarsBar, TUTORIAL_PANEL, TUTORIAL_STEP_STARS } from '../../src/progress/StarsBar';
+import { StarsBar } from '../../src/progress/StarsBar';
+import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
 import {
   LIVES_FULL_TEXT_KEY,
   LIVES_PANEL,
@@ -188,7 +189,7 @@ describe('stars bar', () => {
     const bar = new StarsBar();
     expect(tapTarget(bar, 100, 26)).toBe(bar);
     tap(bar);
-    const panel = getPanel(TUTORIAL_PANEL);
+    const panel = getPanel(PANEL_TUTORIAL);
     expect(panel?.options).toMatchObject({ forceShow: true, hideDisabler: false });
     expect((panel?.options.tutorial as { id: unknown }).id).toBe(TUTORIAL_STEP_STARS);
   });
