@@ -118,8 +118,6 @@ export class TutorialPanel extends Panel {
       throw new Error('the tutorial panel opened without a tutorial record');
     }
     this.tutorial = record as TutorialVO;
-    this.lockScreen();
-    this.shownAt = performance.now();
     const step = tutorialStepOf(String(record.id));
     if (!step) {
       reportMissing(`tutorial step ${String(record.id)} has no step module`);
@@ -127,6 +125,8 @@ export class TutorialPanel extends Panel {
       return;
     }
     this.step = step;
+    this.lockScreen();
+    this.shownAt = performance.now();
     if (step.funnel?.start) serviceManager?.trackFunnelStep(step.funnel.start);
     step.build(this);
     this.applyDimmer(step);

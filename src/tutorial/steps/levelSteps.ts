@@ -15,7 +15,7 @@ const QUIT_BUTTONS_DELAY = 0.2;
 
 /** Makes `o` and its children let taps through to what lies below; the returned call gives them back. */
 function ignoreTaps(o: Container): () => void {
-  const before = { eventMode: o.eventMode, interactiveChildren: o.interactiveChildren };
+  const before = { eventMode: o.eventMode, interactiveChildren: o.interactiveChildren !== false };
   o.eventMode = 'none';
   o.interactiveChildren = false;
   return () => {
