@@ -54,6 +54,8 @@ export interface CallEnvironment {
   settings: Settings;
   revision: ContentRevision;
   nonceWindowSeconds: number;
+  /** Lessons every new player record starts with as done (test builds only). */
+  newPlayerTutorialSteps?: readonly string[];
 }
 
 /** The operation an endpoint names; undefined for none. */
@@ -115,6 +117,7 @@ export function applyCall(call: ApiCall, environment: CallEnvironment): ApiReply
     requestId,
     binding,
     client: call.client,
+    newPlayerTutorialSteps: environment.newPlayerTutorialSteps,
   };
   let body: string;
   try {

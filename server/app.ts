@@ -26,6 +26,8 @@ export interface ServerOptions {
   dataStream?: StreamTarget;
   /** The store to use, held elsewhere (httpCluster.ts); unset: the server starts a store thread of its own. */
   store?: StoreLink;
+  /** Every new player record starts with these lessons done (for the store thread this server starts). */
+  newPlayerTutorialSteps?: readonly string[];
 }
 
 /**
@@ -103,7 +105,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   }
   const nonceWindowSeconds = options.nonceWindowSeconds ?? DEFAULT_NONCE_WINDOW_SECONDS;
   // The database has a thread of its own: the requests' writes and commits do not hold up this one.
-  const store = options.store ?? (await StoreThread.start(settings, nonceWindowSeconds));
+  const store = options.store ?? (await StoreThread.start(settings, nonceWindowSeconds, undefined, { newPlayerTutorialSteps: options.newPlayerTutorialSteps }));
   app.addHook('onClose', async () => {
     await store.close();
     stdout?.flush();

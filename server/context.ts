@@ -18,6 +18,8 @@ export interface OperationContext {
   client?: { version: string; platform: string };
   /** The endpoint and payload a stored reply of this request id is bound to. */
   binding: RequestBinding;
+  /** Lessons every new player record starts with as done (test builds only). */
+  newPlayerTutorialSteps?: readonly string[];
 }
 
 /** An operation: the payload in, the reply out; it throws an ApiError to refuse. */

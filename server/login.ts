@@ -86,13 +86,14 @@ function grantWelcomeGift(record: PlayerRecord, seconds: number, nowSeconds: num
   lives.welcomeUnlimited = seconds;
 }
 
-function createPlayer(identity: ProvenIdentity, { store, settings, nowSeconds }: OperationContext): PlayerRecord {
+function createPlayer(identity: ProvenIdentity, { store, settings, nowSeconds, newPlayerTutorialSteps }: OperationContext): PlayerRecord {
   let uid: string;
   do {
     uid = `u${randomHex(8)}`;
   } while (store.hasPlayer(uid));
   const record = newPlayerRecord(uid, identity.name, nowSeconds);
   grantWelcomeGift(record, settings.welcomeUnlimitedSeconds ?? 0, nowSeconds);
+  record.tutorialSteps = [...(newPlayerTutorialSteps ?? [])];
   store.insertPlayer(record, nowSeconds);
   store.addIdentity(identity.kind, identity.externalId, uid, identity.secretHash);
   return record;

@@ -156,6 +156,12 @@ export abstract class StoreJobs implements StoreLink {
   }
 }
 
+/** What a test build of the server sets up differently from the real one; never a setting. */
+export interface StoreSeams {
+  /** Every new player record starts with these lessons done (end-to-end cases that are not about lessons). */
+  newPlayerTutorialSteps?: readonly string[];
+}
+
 export class StoreThread extends StoreJobs {
   private closing: Promise<void> | undefined;
 
@@ -174,8 +180,8 @@ export class StoreThread extends StoreJobs {
    * Starts the thread and resolves once the database is open (rejects when it cannot be); with a
    * `socketPath`, once the thread also listens there for the HTTP processes (storeSocket.ts).
    */
-  static start(settings: Settings, nonceWindowSeconds: number, socketPath?: string): Promise<StoreThread> {
-    const worker = new Worker(BOOT, { eval: true, workerData: { settings, nonceWindowSeconds, socketPath } });
+  static start(settings: Settings, nonceWindowSeconds: number, socketPath?: string, seams: StoreSeams = {}): Promise<StoreThread> {
+    const worker = new Worker(BOOT, { eval: true, workerData: { settings, nonceWindowSeconds, socketPath, seams } });
     return new Promise((resolve, reject) => {
       const onMessage = (message: FromStore) => {
         if (message.kind !== 'ready' && message.kind !== 'fatal') return;

@@ -15,11 +15,11 @@ import type { Settings } from './settings';
 import { STAGE_TIMES_ON, wallClock } from './stageTimes';
 import { Store } from './store';
 import { readMessages, writeMessage } from './storeSocket';
-import { STANDIN_STORE_OPS, type FromStore, type Job, type ToStore, type Outcome } from './storeThread';
+import { STANDIN_STORE_OPS, type FromStore, type Job, type StoreSeams, type ToStore, type Outcome } from './storeThread';
 
 const port = parentPort;
 if (port === null) throw new Error('storeWorker.ts runs only as a worker thread.');
-const { settings, nonceWindowSeconds, socketPath } = workerData as { settings: Settings; nonceWindowSeconds: number; socketPath?: string };
+const { settings, nonceWindowSeconds, socketPath, seams } = workerData as { settings: Settings; nonceWindowSeconds: number; socketPath?: string; seams?: StoreSeams };
 
 let store: Store;
 try {
@@ -33,6 +33,7 @@ const environment: CallEnvironment = {
   settings,
   revision: new ContentRevision(join(settings.assetsRoot, BIN_FILE_NAME)),
   nonceWindowSeconds,
+  newPlayerTutorialSteps: seams?.newPlayerTutorialSteps,
 };
 
 /**

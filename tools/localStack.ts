@@ -2,7 +2,7 @@
  * The local game server on a free loopback port with a throw-away database, and headless Chromium:
  * what the end-to-end tests and the benchmarks drive.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,8 +33,22 @@ export interface LocalStack {
   close(): Promise<void>;
 }
 
-/** Serves `staticRoot` (the test build by default) with debug operations on. */
-export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test')): Promise<LocalStack> {
+export interface LocalStackOptions {
+  /** The built pages to serve: the test build by default. */
+  staticRoot?: string;
+  /** 'new' (the default): new players meet every lesson; 'done': they start with every lesson finished. */
+  lessons?: 'done' | 'new';
+}
+
+/** Every step id of the lessons file, each once. */
+export function lessonStepIds(): string[] {
+  const records = JSON.parse(readFileSync(join(PROJECT_ROOT, 'content', 'tutorials.json'), 'utf8')) as { id: string }[];
+  return [...new Set(records.map((record) => String(record.id)))];
+}
+
+/** Serves the built pages with debug operations on. */
+export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
+  const staticRoot = options.staticRoot ?? join(PROJECT_ROOT, 'dist-test');
   const dir = mkdtempSync(join(tmpdir(), 'stack-'));
   const settings = loadSettings({
     ...process.env,
@@ -44,7 +58,11 @@ export async function startLocalStack(staticRoot = join(PROJECT_ROOT, 'dist-test
   });
   const dataStream = await startDataStream({ port: 0 });
   let offsetMs = 0;
-  const server: FastifyInstance = await buildServer(settings, { dataStream, now: () => Date.now() + offsetMs });
+  const server: FastifyInstance = await buildServer(settings, {
+    dataStream,
+    now: () => Date.now() + offsetMs,
+    ...(options.lessons === 'done' ? { newPlayerTutorialSteps: lessonStepIds() } : {}),
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -7,9 +7,10 @@
 import { gsap } from 'gsap';
 import { Container, Graphics, Point, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { EVENT_ASSET_LOADED, EVENT_TICK, EVENT_UPDATE_MAP, SCREEN_MAP, SCREEN_NEW_DAY } from '../shell/constants';
+import { EVENT_ASSET_LOADED, EVENT_SHOW_TUTORIAL, EVENT_TICK, EVENT_UPDATE_MAP, SCREEN_MAP, SCREEN_NEW_DAY, TUTORIAL_TRIGGER_TASK_COMPLETE } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { assetManager } from '../shell/singletons';
+import { assetManager, tutorialManager } from '../shell/singletons';
+import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { changeScreen, currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { hideArrow, setMapItemListener } from '../shell/effects';
 import { showPanel } from '../shell/panels';
@@ -318,6 +319,8 @@ export class MapContainer extends Container {
     if (Context.getOpenTasksByArea(player.dayNumber).length > 0) {
       showStory({ task });
       this.handOverLock();
+      // Tasks of the day remain: the stars lesson waits for the first finished one.
+      if (!tutorialManager.isTutorialDone(TUTORIAL_STEP_STARS)) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_TASK_COMPLETE });
       return;
     }
     // The day's last task finished off the tasks panel (a collect badge, the speed-up panel): the map

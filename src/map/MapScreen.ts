@@ -36,6 +36,7 @@ import { showPanel } from '../shell/panels';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { reportMissing } from '../shell/gaps';
 import { assetManager, instantManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
+import { TUTORIAL_STEP_MAP_HINT } from '../shell/tutorialIds';
 import { commonTextures } from '../shell/commonAssets';
 import { playMusic } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
@@ -48,7 +49,7 @@ import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
 import { MapContainer } from './MapContainer';
-import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, TUTORIAL_MAP_HINT, commonFrame, itemName, zoneFolder } from './mapNames';
+import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, commonFrame, itemName, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
 import { autoPopPanels, type ArrivalOptions } from './arrival';
@@ -567,10 +568,10 @@ export class MapScreen extends Container {
    * for players up to the map hint's level; without the hint's tutorial record there is no arrow.
    */
   showTaskHint(): void {
-    const hint = tutorialManager?.getTutorialById(TUTORIAL_MAP_HINT) as { highestLevel?: unknown } | undefined;
+    const hintLevel = tutorialManager?.getTutorialById(TUTORIAL_STEP_MAP_HINT).highestLevel;
     const tasks = this.tasksButton as HudElement | undefined;
-    if (!hint || hint.highestLevel === undefined || !tasks || this.closed) return;
-    if ((Context.player?.highestLevel ?? 0) > Number(hint.highestLevel)) return;
+    if (hintLevel === undefined || !tasks || this.closed) return;
+    if ((Context.player?.highestLevel ?? 0) > hintLevel) return;
     let arrow;
     if (affordableTasks().length > 0) {
       const at = tasks.savedPosition ?? tasks.position;

@@ -6,7 +6,9 @@
 import { gsap } from 'gsap';
 import { Container, Graphics, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { EVENT_UPDATE_MAP, EVENT_UPDATE_STARS, EVENT_UPDATE_TASKS } from '../shell/constants';
+import { EVENT_SHOW_TUTORIAL, EVENT_UPDATE_MAP, EVENT_UPDATE_STARS, EVENT_UPDATE_TASKS, TUTORIAL_TRIGGER_TASK_PANEL } from '../shell/constants';
+import { tutorialManager } from '../shell/singletons';
+import { TUTORIAL_STEP_TASKS_BUTTON, TUTORIAL_STEP_TASKS_PANEL } from '../shell/tutorialIds';
 import { getEventBus } from '../shell/events';
 import { Panel } from '../shell/Panel';
 import { hidePanel, registerPanel } from '../shell/panels';
@@ -32,6 +34,17 @@ const EMPTY: TextStyleEntry = { size: 30, color: '#5B3A1C', multiline: true, x: 
 const BAR = { x: 40, y: 100, width: 480, height: 40 };
 const CLOSE_AFTER_ROW = 0.1;
 const HUD_BARS = ['starsBar', 'coinsBar', 'livesBar'] as const;
+
+/** The first map task, the one the tasks panel's lesson shows how to pay. */
+const FIRST_TASK_ID = 1;
+
+export function tasksPanelLessonDue(): boolean {
+  const player = Context.player;
+  const first = Context.getTaskById(FIRST_TASK_ID);
+  if (!player || !first || first.isDone) return false;
+  if (!tutorialManager.isTutorialDone(TUTORIAL_STEP_TASKS_BUTTON) || tutorialManager.isTutorialDone(TUTORIAL_STEP_TASKS_PANEL)) return false;
+  return player.starBalance + player.liveOpStarBalance >= first.starCost;
+}
 
 const texture = (name: string): Texture => commonFrame(name, 'The tasks panel');
 
@@ -78,6 +91,11 @@ export class TasksPanel extends Panel {
     this.updateDayProgress(false);
     this.fillTaskRows();
     this.liftHud();
+  }
+
+  /** Once shown: the tasks panel's lesson, for a player who learnt the tasks button and can pay the first task. */
+  override initialize(): void {
+    if (tasksPanelLessonDue()) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_TASK_PANEL });
   }
 
   override onBeforeShow(): void {

@@ -17,6 +17,8 @@ import {
   globals,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
+import { tutorialManager } from '../shell/singletons';
+import { TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_TASKS_BUTTON } from '../shell/tutorialIds';
 import { hasPanelClass, showPanel, type PanelOptions } from '../shell/panels';
 import { isNameCard } from '../shell/gaps';
 import { isInUnloadedChunk } from '../shell/chunks';
@@ -35,9 +37,6 @@ import { PANEL_WELCOME } from '../progress/panelNames';
 export { PANEL_WELCOME };
 export { PANEL_UPDATE_GAME };
 
-/** The tutorial that introduces the tasks; before it is done, a player at level 2 is led back to it. */
-export const TASKS_INTRO_TUTORIAL = 'tasksIntro';
-export const DAILY_QUEST_TUTORIAL = 'dailyQuestIntro';
 
 /** One thing the pass does, in order. */
 export type ArrivalStep =
@@ -78,8 +77,7 @@ interface Showable {
 const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
 function isTutorialDone(id: string): boolean {
-  const steps = (Context.DBData?.playerData as { tutorialSteps?: unknown[] } | undefined)?.tutorialSteps ?? [];
-  return steps.map(String).includes(id);
+  return tutorialManager.isTutorialDone(id);
 }
 
 /** The advertisement settings hold an interstitial placement that is switched on: only then can one play. */
@@ -194,7 +192,8 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
         else steps.push({ kind: 'panel', name: PANEL_PRE_LEVEL, options: { isFailed: true, level: Number(result.level), gameType } });
       }
     }
-  } else if (player?.highestLevel === 2 && !isTutorialDone(TASKS_INTRO_TUTORIAL)) {
+  } else if (player?.highestLevel === 2 && !isTutorialDone(TUTORIAL_STEP_TASKS_BUTTON)) {
+    // Before the tasks button is learnt, a player at level 2 is led back to it.
     steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_LEVEL_END, triggerData: 1 });
   }
   ruleSteps(steps, options);
@@ -222,7 +221,7 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
     panel(steps, PANEL_DAILY_QUEST_INTRO);
   }
   for (const sale of [Context.vipSaleModel, Context.personalizedSeasonalSaleModel, Context.seasonalSaleModel]) sale.tryAutoShow();
-  if (options.from === SCREEN_DAILY_QUEST && !isTutorialDone(DAILY_QUEST_TUTORIAL)) steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED });
+  if (options.from === SCREEN_DAILY_QUEST && !isTutorialDone(TUTORIAL_STEP_DAILY_QUEST)) steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED });
   return steps;
 }
 

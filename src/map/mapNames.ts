@@ -11,8 +11,6 @@ export const PANEL_OUT_OF_STARS = 'OutOfStarsPanel';
 export const PANEL_ZONE_END = 'ZoneEndPanel';
 export const PANEL_MORE_LEVELS = 'MoreLevelsComingPanel';
 export const PANEL_REWARD = 'RewardPanel';
-/** The tutorial record whose level bounds the map's hint arrow. */
-export const TUTORIAL_MAP_HINT = 'mapHint';
 /** The end-of-level panel the map opens after a won level. */
 export const PANEL_END_LEVEL = 'EndLevelPanel';
 /** The daily quest's introduction, which the map's arrival pass opens. */

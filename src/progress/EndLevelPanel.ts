@@ -38,6 +38,7 @@ import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { reportMissing } from '../shell/gaps';
 import { facebookManager, serviceManager, tutorialManager } from '../shell/singletons';
+import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { parseNumber } from '../shell/utils/format';
 import { playSound } from '../shell/sound/sound';
 import { showAd } from '../services/showAd';
@@ -61,8 +62,6 @@ import { LEVEL_TYPE_PICTURE } from './levelTypeNames';
 export { LIVE_OP_MERCHANT };
 
 export { PANEL_END_LEVEL };
-/** Tutorial step that follows the first win of level 2. */
-export const TUTORIAL_LEVEL_TWO_END = 'levelTwoEnd';
 export const SOURCE_DOUBLE_COINS = 'doubleCoins';
 /** Levels up to this id show no leaderboard and no replay. */
 const FIRST_LEVELS = 3;
@@ -655,8 +654,9 @@ export class EndLevelPanel extends Panel {
     hidePanel(this);
   }
 
+  /** The stars lesson follows the first win of level 2. */
   private levelTwoTutorialDue(): boolean {
-    return Context.player?.highestLevel === 3 && !(tutorialManager?.isTutorialDone(TUTORIAL_LEVEL_TWO_END) ?? false);
+    return Context.player?.highestLevel === 3 && !(tutorialManager?.isTutorialDone(TUTORIAL_STEP_STARS) ?? false);
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {

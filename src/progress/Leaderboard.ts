@@ -26,6 +26,7 @@ import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { reportMissing } from '../shell/gaps';
 import { facebookManager, tutorialManager } from '../shell/singletons';
+import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../shell/tutorialIds';
 import { playSound } from '../shell/sound/sound';
 import { alterCurrency } from './balances';
 import { LeaderboardSlot, SLOT_WIDTH } from './LeaderboardSlot';
@@ -35,9 +36,6 @@ import { PANEL_SURPASS_FRIEND } from './panelNames';
 
 export { PANEL_END_LEVEL, PANEL_SURPASS_FRIEND };
 
-/** Tutorial step ids of the game data's leaderboard lessons. */
-export const TUTORIAL_LEADERBOARD_WIN = 'leaderboardWin';
-export const TUTORIAL_LEADERBOARD_LOST = 'leaderboardLost';
 /** The first level whose end-of-level panel shows the list. */
 export const LEADERBOARD_MIN_CURRENT_LEVEL = 4;
 export const MAX_ROWS = 5;
@@ -185,14 +183,13 @@ export class Leaderboard extends Container {
   initialize(x = this.x): void {
     const showing = this.winShows && !endLoopActive();
     const done = (id: string): boolean => tutorialManager?.isTutorialDone(id) ?? false;
-    if (showing && this.isTop && !done(TUTORIAL_LEADERBOARD_WIN)) {
+    if (showing && this.isTop && !done(TUTORIAL_STEP_TOP_PLACE)) {
       this.tutorialStep(x, TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN);
       return;
     }
-    if (showing && !this.isTop && !done(TUTORIAL_LEADERBOARD_LOST)) {
-      const step = tutorialManager?.getTutorialById(TUTORIAL_LEADERBOARD_LOST) as { record?: { minLevel?: unknown } } | undefined;
-      const minLevel = Number(step?.record?.minLevel);
-      if (!Number.isFinite(minLevel) || (Context.player?.highestLevel ?? 0) >= minLevel) {
+    if (showing && !this.isTop && !done(TUTORIAL_STEP_SHARE)) {
+      const minLevel = tutorialManager?.getTutorialById(TUTORIAL_STEP_SHARE).minLevel;
+      if (minLevel === undefined || (Context.player?.highestLevel ?? 0) >= minLevel) {
         this.tutorialStep(x, TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST);
         return;
       }
@@ -239,7 +236,7 @@ export class Leaderboard extends Container {
     }
     if (this.heldLocks > 0) this.later(delay, () => this.releaseLock());
     if (!this.winShows || endLoopActive()) return;
-    if (this.isTop && (tutorialManager?.isTutorialDone(TUTORIAL_LEADERBOARD_WIN) ?? false)) this.awardTopBonus();
+    if (this.isTop && (tutorialManager?.isTutorialDone(TUTORIAL_STEP_TOP_PLACE) ?? false)) this.awardTopBonus();
     const i = (Context.player?.currentLevel ?? 0) - 1;
     if (Context.player?.crownIsNew[i] !== undefined) this.checkSurpass();
   }

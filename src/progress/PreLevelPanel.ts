@@ -40,8 +40,9 @@ import { disableInteraction, enableInteraction } from '../shell/screens';
 import { makeLoopMeter, type BeanMeter } from './BeanMeter';
 import { asMerchantEvent, Merchant } from './Merchant';
 import { tutorialManager } from '../shell/singletons';
+import { TUTORIAL_STEP_LEADERBOARD } from '../shell/tutorialIds';
 import { OUT_OF_LIVES_PANEL } from './LivesBar';
-import { centreWithList, Leaderboard, TUTORIAL_LEADERBOARD_LOST } from './Leaderboard';
+import { centreWithList, Leaderboard } from './Leaderboard';
 import { RewardTag } from './RewardTag';
 import { makeDifficultyBadge } from './difficultyBadge';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
@@ -268,7 +269,7 @@ export class PreLevelPanel extends MessagePanel {
     });
     const regular = this.gameType === GAME_TYPE_REGULAR;
     const board = this.leaderboardView;
-    const lessonDue = board !== undefined && Context.player?.highestLevel === 4 && !(tutorialManager?.isTutorialDone(TUTORIAL_LEADERBOARD_LOST) ?? false);
+    const lessonDue = board !== undefined && Context.player?.highestLevel === 4 && !(tutorialManager?.isTutorialDone(TUTORIAL_STEP_LEADERBOARD) ?? false);
     if (lessonDue) {
       this.lessonLock = true;
       disableInteraction();

@@ -4,7 +4,10 @@ export class TutorialVO {
   id: string;
   /** [trigger, trigger data]: the step is due when a tutorial request carries the same pair. */
   showTrigger: [unknown, unknown] | undefined;
-  /** When set, the step is due only while the player's highest level equals it. */
+  /**
+   * When set, the step is due only while the player's highest level equals it. A level that is given but
+   * is no number (an empty text) is NaN, so the step never matches rather than matching at every level.
+   */
   level: number | undefined;
   /** Shown through (or finished on an earlier run). */
   isDone = false;
@@ -14,19 +17,29 @@ export class TutorialVO {
   highestLevel: number | undefined;
   /** The first player level for which the level leaderboard offers the step. */
   minLevel: number | undefined;
-  /** When set, the step plays as an animation; otherwise it is a speech-bubble step. */
-  clip: string | undefined;
+  /** The step plays as an animation; otherwise it is a speech-bubble step. */
+  clip: boolean;
+  /** Kept as the game data has them; nothing reads them. */
+  type: unknown;
+  delaySeconds: unknown;
 
   constructor(record: Record<string, unknown>) {
     this.id = String(record.id ?? '');
     const trigger = record.showTrigger;
     this.showTrigger = Array.isArray(trigger) ? [trigger[0], trigger[1]] : undefined;
-    this.level = optionalNumber(record.level);
+    this.level = record.level === undefined || record.level === null ? undefined : wholeOrNaN(record.level);
     this.forceOpen = Boolean(record.forceOpen);
     this.highestLevel = optionalNumber(record.highestLevel);
     this.minLevel = optionalNumber(record.minLevel);
-    this.clip = typeof record.clip === 'string' && record.clip !== '' ? record.clip : undefined;
+    // A clip is written as true or as a name; false, 0 and an empty text are no clip.
+    this.clip = record.clip === true || (typeof record.clip === 'string' && record.clip !== '');
+    this.type = record.type;
+    this.delaySeconds = record.delaySeconds;
   }
+}
+
+function wholeOrNaN(value: unknown): number {
+  return value === '' || typeof value === 'boolean' ? NaN : Number(value);
 }
 
 function optionalNumber(value: unknown): number | undefined {

@@ -19,18 +19,26 @@ export const SCREENSHOTS = join(PROJECT_ROOT, 'test-results');
 
 export type Harness = LocalStack;
 
-export function startHarness(): Promise<Harness> {
-  return startLocalStack();
+export interface HarnessOptions {
+  /**
+   * 'done' (the default): new players have finished every lesson, as returning players have, so a case
+   * about something else meets no lesson; 'new': the lessons' own cases.
+   */
+  lessons?: 'done' | 'new';
+}
+
+export function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  return startLocalStack({ lessons: options.lessons ?? 'done' });
 }
 
 /**
  * Starts the local stack before a file's tests and closes it after them; the tests reach it through the
  * returned getter.
  */
-export function useHarness(): () => Harness {
+export function useHarness(options: HarnessOptions = {}): () => Harness {
   let harness: Harness | undefined;
   beforeAll(async () => {
-    harness = await startHarness();
+    harness = await startHarness(options);
     mkdirSync(SCREENSHOTS, { recursive: true });
   });
   afterAll(async () => {

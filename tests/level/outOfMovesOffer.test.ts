@@ -15,7 +15,8 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { boosterHooks, getBoosterEntry, resetBoostersForLevel, type BoosterEntry } from '../../src/progress/boosters';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
 import { setGameTextures } from '../../src/level/levelAssets';
-import { TUTORIAL_OUT_OF_MOVES_QUIT, type OutOfMovesLayout, type OutOfMovesPanel } from '../../src/level/inLevelPanels';
+import { TUTORIAL_STEP_QUIT_WARNING } from '../../src/shell/tutorialIds';
+import { type OutOfMovesLayout, type OutOfMovesPanel } from '../../src/level/inLevelPanels';
 import type { SentRequest } from '../helpers/fakeHttp';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -198,8 +199,8 @@ describe('the out-of-moves offer', () => {
       ['at the start of a stage', () => inStage(true)],
       ['inside a stage, with the lesson done this run', () => {
         inStage(false);
-        tutorialManager.initialize([{ id: TUTORIAL_OUT_OF_MOVES_QUIT }]);
-        (tutorialManager.getTutorialById(TUTORIAL_OUT_OF_MOVES_QUIT) as { isDone: boolean }).isDone = true;
+        tutorialManager.initialize([{ id: TUTORIAL_STEP_QUIT_WARNING }]);
+        (tutorialManager.getTutorialById(TUTORIAL_STEP_QUIT_WARNING) as { isDone: boolean }).isDone = true;
       }],
     ])('%s, a decline ends the level at once', (_label, arrange) => {
       arrange();
@@ -210,8 +211,8 @@ describe('the out-of-moves offer', () => {
 
     it('marks the lesson not done again when the offer goes, so the next decline in a stage warns again', () => {
       inStage(false);
-      tutorialManager.initialize([{ id: TUTORIAL_OUT_OF_MOVES_QUIT }]);
-      const lesson = tutorialManager.getTutorialById(TUTORIAL_OUT_OF_MOVES_QUIT) as { isDone: boolean };
+      tutorialManager.initialize([{ id: TUTORIAL_STEP_QUIT_WARNING }]);
+      const lesson = tutorialManager.getTutorialById(TUTORIAL_STEP_QUIT_WARNING) as { isDone: boolean };
       const panel = openOffer();
       panel.requestClose();
       lesson.isDone = true;

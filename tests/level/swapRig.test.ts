@@ -3,12 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { kindBoard } from '../board/kinds/kindBoard';
 import { createBubble } from '../../src/board/bubbleFactory';
 import { BUBBLE_TYPE_REGULAR, TUTORIAL_TRIGGER_LEVEL_START } from '../../src/shell/constants';
-import { TUTORIAL_STEP_SWAP, TutorialManager } from '../../src/tutorial/TutorialManager';
+import { Context } from '../../src/shell/Context';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { TutorialManager } from '../../src/tutorial/TutorialManager';
+import { TUTORIAL_STEP_SWAP } from '../../src/shell/tutorialIds';
 
 const STEP = { id: TUTORIAL_STEP_SWAP, level: 4, showTrigger: [TUTORIAL_TRIGGER_LEVEL_START, 4] };
 
-function rig(step: Record<string, unknown>, level: number, done = false) {
+function rig(step: Record<string, unknown>, level: number, done = false, highest = level) {
   const f = kindBoard(['1,2,3,1,2,3,1,2,3,1,3']);
+  Context.player = new PlayerVO('u1', '');
+  Context.player.highestLevel = highest;
   const manager = new TutorialManager();
   manager.initialize([step]);
   manager.tutorialSteps[0]!.isDone = done;
@@ -28,12 +33,13 @@ describe('the swap lesson rig', () => {
   });
 
   it.each([
-    ['another level', STEP, 5, false],
-    ['a done step', STEP, 4, true],
-    ['another step', { ...STEP, id: 'stars' }, 4, false],
-    ['another trigger', { ...STEP, showTrigger: ['streak', 4] }, 4, false],
-  ])('leaves the cannon alone for %s', (_name, step, level, done) => {
-    const { queueSprites } = rig(step, level, done);
+    ['another level', STEP, 5, false, 5],
+    ['a replay of the level below the highest one, where the lesson does not show', STEP, 4, false, 6],
+    ['a done step', STEP, 4, true, 4],
+    ['another step', { ...STEP, id: 'stars' }, 4, false, 4],
+    ['another trigger', { ...STEP, showTrigger: ['streak', 4] }, 4, false, 4],
+  ])('leaves the cannon alone for %s', (_name, step, level, done, highest) => {
+    const { queueSprites } = rig(step, level, done, highest);
     expect(queueSprites.map((b) => b.color)).toEqual([1, 2]);
   });
 });

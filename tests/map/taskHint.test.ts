@@ -7,7 +7,7 @@ import { tutorialManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { TaskVO } from '../../src/progress/TaskVO';
 import { MapScreen } from '../../src/map/MapScreen';
-import { TUTORIAL_MAP_HINT } from '../../src/map/mapNames';
+import { TUTORIAL_STEP_MAP_HINT } from '../../src/shell/tutorialIds';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -35,7 +35,7 @@ beforeEach(() => {
   player.starBalance = 1;
   run.context.player = player;
   run.context.tasks = [new TaskVO({ id: 1, zoneId: player.zoneId, dayNumber: 1, starCost: 1, addedItem: 'house' })];
-  vi.spyOn(tutorialManager, 'getTutorialById').mockImplementation((id) => (id === TUTORIAL_MAP_HINT ? ({ id, highestLevel: 3 } as never) : ({} as never)));
+  vi.spyOn(tutorialManager, 'getTutorialById').mockImplementation((id) => (id === TUTORIAL_STEP_MAP_HINT ? ({ id, highestLevel: 3 } as never) : ({} as never)));
 });
 
 describe('the map’s task hint', () => {

@@ -27,7 +27,7 @@ import { statsManager, tutorialManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { CoinsBar } from '../../src/progress/CoinsBar';
 import { StarsBar } from '../../src/progress/StarsBar';
-import { ANIMATION_TUTORIAL_STARS, PANEL_TUTORIAL as TUTORIAL_PANEL, TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
+import { ANIMATION_TUTORIAL_STARS, PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
 import { fakeClips, removeFakeClips } from '../board/fakeClips';
 import {
   LIVES_FULL_TEXT_KEY,
@@ -192,7 +192,7 @@ describe('stars bar', () => {
     const bar = new StarsBar();
     expect(tapTarget(bar, 100, 26)).toBe(bar);
     tap(bar);
-    const panel = getPanel(TUTORIAL_PANEL);
+    const panel = getPanel(PANEL_TUTORIAL);
     expect(panel?.options).toMatchObject({ forceShow: true, hideDisabler: false });
     expect((panel?.options.tutorial as { id: unknown }).id).toBe(TUTORIAL_STEP_STARS);
   });

@@ -26,7 +26,7 @@ import { initPlayer } from '../../src/shell/startup';
 import { facebookManager, tutorialManager } from '../../src/shell/singletons';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PANEL_END_LEVEL, type EndLevelPanel } from '../../src/progress/EndLevelPanel';
-import { TUTORIAL_LEADERBOARD_LOST, TUTORIAL_LEADERBOARD_WIN } from '../../src/progress/Leaderboard';
+import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../../src/shell/tutorialIds';
 import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND } from '../../src/progress/panelNames';
 import type { SurpassFriendPanel } from '../../src/progress/SurpassFriendPanel';
 import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
@@ -73,13 +73,20 @@ beforeEach(() => {
     commonTextures[name] = new Texture({ label: name });
   }
   // Both lessons done unless a test says otherwise.
-  run.context.DBData = { playerData: { tutorialSteps: [TUTORIAL_LEADERBOARD_WIN, TUTORIAL_LEADERBOARD_LOST] } } as never;
+  lessons({ id: TUTORIAL_STEP_TOP_PLACE }, { id: TUTORIAL_STEP_SHARE });
+  tutorialManager.markStepDone(TUTORIAL_STEP_TOP_PLACE);
+  tutorialManager.markStepDone(TUTORIAL_STEP_SHARE);
   emitted = [];
   for (const name of [EVENT_END_PANEL_CLOSE, EVENT_SHOW_TUTORIAL]) getEventBus().on(name, (payload: unknown) => emitted.push({ name, payload }));
   lowestLocks = 0;
 });
 
 /** The player has won the level with that score (the result is booked before the panel opens). */
+/** The game data's lesson records, none done. */
+function lessons(...records: Record<string, unknown>[]): void {
+  tutorialManager.initialize(records);
+}
+
 function wonWith(score: number): void {
   player.levelsWon[LEVEL - 1] = 1;
   player.bestScores[LEVEL - 1] = score;
@@ -237,7 +244,7 @@ describe('the leaderboard lessons', () => {
     ['on top', [], TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN],
     ['below a friend', [friend('a', 5000)], TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST],
   ])('%s, the lesson not done: its step is asked for once', (_label, friends, trigger) => {
-    run.context.DBData = { playerData: { tutorialSteps: [] } } as never;
+    lessons({ id: TUTORIAL_STEP_TOP_PLACE }, { id: TUTORIAL_STEP_SHARE, minLevel: LEVEL + 1 });
     player.friendList = friends;
     wonWith(1000);
     open({ success: true });
@@ -245,8 +252,7 @@ describe('the leaderboard lessons', () => {
   });
 
   it('a lost lesson with a minimum level above the player is skipped', () => {
-    run.context.DBData = { playerData: { tutorialSteps: [] } } as never;
-    tutorialManager.initialize([{ id: TUTORIAL_LEADERBOARD_LOST, minLevel: 50 }]);
+    lessons({ id: TUTORIAL_STEP_SHARE, minLevel: LEVEL + 2 });
     player.friendList = [friend('a', 5000)];
     wonWith(1000);
     open({ success: true });

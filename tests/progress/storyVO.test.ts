@@ -36,7 +36,9 @@ describe('story, avatar and tutorial records', () => {
 
   it('reads a tutorial step with its trigger pair, levels and clip', () => {
     const step = new TutorialVO({ id: 'rocket', showTrigger: ['levelStart', 4], level: 4, forceOpen: 1, minLevel: 2, clip: 'aim' });
-    expect(step).toMatchObject({ id: 'rocket', showTrigger: ['levelStart', 4], level: 4, isDone: false, forceOpen: true, minLevel: 2, clip: 'aim' });
-    expect(new TutorialVO({ id: 7 })).toMatchObject({ id: '7', showTrigger: undefined, level: undefined, clip: undefined });
+    expect(step).toMatchObject({ id: 'rocket', showTrigger: ['levelStart', 4], level: 4, isDone: false, forceOpen: true, minLevel: 2, clip: true });
+    expect(new TutorialVO({ id: 7 })).toMatchObject({ id: '7', showTrigger: undefined, level: undefined, clip: false });
+    // A level given but empty is no level at all, so the step can never match.
+    expect(new TutorialVO({ id: 'x', level: '' }).level).toBeNaN();
   });
 });

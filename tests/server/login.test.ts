@@ -375,3 +375,15 @@ describe('the welcome gift', () => {
     expect((reply.playerData as { livesCount: { welcomeUnlimited: number; unlimitedUntil: number } }).livesCount).toMatchObject({ welcomeUnlimited: 0, unlimitedUntil: 0 });
   });
 });
+
+describe('a test build whose new players have finished the lessons', () => {
+  it('gives a new player record the lessons as done, and its next login finds them once', async () => {
+    await server.app.close();
+    server = await startServer(testSettings(makeTempDir()), undefined, { newPlayerTutorialSteps: ['aim', 'stars'] });
+    const first = await loginDevice(server.app);
+    expect((first.reply.playerData as { tutorialSteps: string[] }).tutorialSteps).toEqual(['aim', 'stars']);
+    const again = await loginDevice(server.app);
+    expect(again.uid).toBe(first.uid);
+    expect((again.reply.playerData as { tutorialSteps: string[] }).tutorialSteps).toEqual(['aim', 'stars']);
+  });
+});

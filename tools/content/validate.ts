@@ -10,6 +10,7 @@ import { validateLevel } from './validateLevel';
 import { validateDailyQuestConfig, validateEndGameLoopConfig } from './validateModes';
 import { checkLiveOpPools, validateLiveOpCalendar } from './validateLiveOps';
 import { validateMap } from './validateMap';
+import { validateTutorials } from './validateTutorials';
 import { checkLevelSegment, checkRigConfig, type RigSummary } from './validateRig';
 
 const LEVEL_FILE = /^level-(\d{3,})\.json$/;
@@ -293,7 +294,8 @@ export function validateContent(sources: ContentSources, contentDir: string, pro
   if (f.textStyles) validateLayoutSection(f.textStyles, true, problems);
   if (f.sounds) validateSounds(f.sounds, problems);
   if (f.zones) validateZones(f.zones, problems);
-  for (const table of [f.tasks, f.tutorials, f.story, f.puppet, f.storyPages]) {
+  if (f.tutorials) validateTutorials(f.tutorials, sources.levels, problems);
+  for (const table of [f.tasks, f.story, f.puppet, f.storyPages]) {
     if (table) validateRecordList(table, problems);
   }
   validateMap(sources, problems);

@@ -1,0 +1,73 @@
+/** The lessons file's checks, on a small set of levels, and the shipped file. */
+import { describe, expect, it } from 'vitest';
+import { CONTENT_DIR } from '../../tools/content/build';
+import { readSources } from '../../tools/content/sources';
+import { validateTutorials } from '../../tools/content/validateTutorials';
+
+const FILE = 'content/tutorials.json';
+/** Three levels: plain colours, a soap bubble, and line breakers of two settings. */
+const LEVELS = [
+  { name: 'content/levels/level-001.json', data: { id: 1, layout: ['1,2,3'] } },
+  { name: 'content/levels/level-002.json', data: { id: 2, layout: ['1,SO2,-'] } },
+  { name: 'content/levels/level-003.json', data: { id: 3, layout: ['LBX1,2*,LBZT3'] } },
+];
+
+function problemsOf(records: unknown): string[] {
+  const problems: string[] = [];
+  validateTutorials({ name: FILE, data: records }, LEVELS, problems);
+  return problems;
+}
+
+describe('the lessons file', () => {
+  it('accepts lessons of every kind of trigger, a kind introduced where its level holds it and the map hint', () => {
+    expect(problemsOf([
+      { id: 'aim', showTrigger: ['levelStart', 1], level: 1, clip: true, forceOpen: true },
+      { id: 'kindSO', showTrigger: ['levelStart', 2], level: 2, clip: true },
+      { id: 'kindLB', showTrigger: ['levelStart', 3], level: 3, clip: true },
+      { id: 'stars', showTrigger: ['levelEnd', 2] },
+      { id: 'stars', showTrigger: ['taskComplete'] },
+      { id: 'preFireballs', showTrigger: ['levelStartPanel', 3], level: 3 },
+      { id: 'share', showTrigger: ['leaderboardShowLost'], minLevel: 2, type: 'speech', delaySeconds: 0 },
+      { id: 'mapHint', highestLevel: 3 },
+    ])).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an unknown step', { id: 'wave', showTrigger: ['streak'] }, '[0].id is "wave", which is no step of the game'],
+    ['an introduction of no kind', { id: 'kindZZ', showTrigger: ['levelStart', 2], clip: true }, '[0].id is "kindZZ", which is no step'],
+    ['a trigger nothing sends', { id: 'play', showTrigger: ['bossDone'] }, '[0].showTrigger[0] is "bossDone", which nothing sends'],
+    ['data on a trigger that carries none', { id: 'streak', showTrigger: ['streak', 3] }, '[0].showTrigger[1] must be absent; streak carries no data'],
+    ['a level trigger without its level', { id: 'play', showTrigger: ['levelStartPanel'] }, '[0].showTrigger[1] is missing; levelStartPanel carries a level number'],
+    ['a level beyond the last level', { id: 'play', showTrigger: ['levelStartPanel', 4] }, '[0].showTrigger[1] must be a whole number from 1 to 3 (found 4)'],
+    ['a level end that is never sent', { id: 'stars', showTrigger: ['levelEnd', 3] }, '[0].showTrigger[1] must be one of 1, 2 (found 3)'],
+    ['the goal icon at level 1, which has no goal banner', { id: 'tasksBar', showTrigger: ['levelStartTaskIcon', 1] }, '[0].showTrigger[1] must be a whole number from 2 to 3'],
+    ['a level given as text', { id: 'play', showTrigger: ['levelStartPanel', 2], level: '2' }, '[0].level must be a whole number from 1 to 3 (found "2")'],
+    ['a kind introduced at a level without it', { id: 'kindSO', showTrigger: ['levelStart', 3], level: 3, clip: true }, '[0].showTrigger[1] is level 3, which holds no SO bubble'],
+    ['a kind introduced by another trigger', { id: 'kindSO', showTrigger: ['levelStartPanel', 2], clip: true }, '[0].showTrigger must be [levelStart, level]'],
+    ['a clip step without its clip', { id: 'swap', showTrigger: ['levelStart', 3], level: 3 }, '[0].clip is missing; swap is shown as a clip'],
+    ['a clip on a speech step', { id: 'play', showTrigger: ['levelStartPanel', 2], clip: true }, '[0].clip is set, but play is no animated step'],
+    ['a minimum level on a step that does not read it', { id: 'topPlace', showTrigger: ['leaderboardShowWin'], minLevel: 5 }, '[0].minLevel is read only on the share record'],
+    ['a misspelt field', { id: 'play', showTrigger: ['levelStartPanel', 2], lvl: 2 }, '[0].lvl is not a known field'],
+    ['a step without a trigger', { id: 'play' }, '[0].showTrigger is missing'],
+    ['the map hint without its level', { id: 'mapHint' }, '[0].highestLevel is missing'],
+  ])('reports %s by file and field', (_name, record, message) => {
+    const problems = problemsOf([record]);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`${FILE}: ${message}`);
+  });
+
+  it('reports a second record of the same trigger pair and level, which could never open', () => {
+    expect(problemsOf([
+      { id: 'kindSO', showTrigger: ['levelStart', 2], level: 2, clip: true },
+      { id: 'match', showTrigger: ['levelStart', 2], level: 2, clip: true },
+      { id: 'play', showTrigger: ['levelStart', 2], level: 1 },
+    ])).toEqual([`${FILE}: [1].showTrigger with level 2 is the same as record 0's; only the first of them can ever open`]);
+  });
+
+  it('passes the shipped file', () => {
+    const problems: string[] = [];
+    const sources = readSources(CONTENT_DIR, problems);
+    validateTutorials(sources.files.tutorials!, sources.levels, problems);
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+/**
+ * Checks of the lessons file: every record answers a trigger that some part of the game sends, with data
+ * of the kind that sender carries, names a step the game has, and is the only record of its trigger pair,
+ * since the first matching record is the only one that can ever open.
+ */
+import * as C from '../../src/shell/constants';
+import * as ids from '../../src/shell/tutorialIds';
+import {
+  BOOSTER_COLOR_BOMB,
+  BOOSTER_FIREBALL,
+  BOOSTER_PRE_AIM,
+  BOOSTER_PRE_BOMBS,
+  BOOSTER_PRE_FIREBALLS,
+  BOOSTER_PRE_MOVES,
+  BOOSTER_ROCKET,
+} from '../../src/protocol/names';
+import { LINE_BREAKER_CODES, TAKER_CODES } from '../../src/board/kindCodes';
+import { FileCheck, at, idx, isRecord } from './checks';
+import { KIND_CODES } from './validateLevel';
+import type { SourceFile } from './sources';
+
+const FIELDS = ['id', 'showTrigger', 'type', 'level', 'delaySeconds', 'forceOpen', 'highestLevel', 'minLevel', 'clip'];
+
+/** What each sent trigger carries: a level number (some senders only ever send a few), or nothing. */
+interface TriggerData {
+  data: 'level' | 'none';
+  /** The only values a sender sends; any other never arrives. */
+  sent?: readonly number[];
+  /** The lowest level the sender sends. */
+  from?: number;
+}
+export const SENT_TRIGGERS: Readonly<Record<string, TriggerData>> = {
+  [C.TUTORIAL_TRIGGER_LEVEL_START]: { data: 'level' },
+  // Arriving with level 1's result or at level 2 before the tasks lesson, and the end-of-level panel after level 2.
+  [C.TUTORIAL_TRIGGER_LEVEL_END]: { data: 'level', sent: [1, 2] },
+  [C.TUTORIAL_TRIGGER_STREAK]: { data: 'none' },
+  [C.TUTORIAL_TRIGGER_TASK_PANEL]: { data: 'none' },
+  [C.TUTORIAL_TRIGGER_LEVEL_START_PANEL]: { data: 'level' },
+  // The goal banner, whose icon lands on the tasks bar, opens from level 2 on.
+  [C.TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON]: { data: 'level', from: 2 },
+  [C.TUTORIAL_TRIGGER_TASK_COMPLETE]: { data: 'none' },
+  [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW]: { data: 'level' },
+  [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN]: { data: 'none' },
+  [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST]: { data: 'none' },
+  [C.TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED]: { data: 'none' },
+  [C.TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT]: { data: 'none' },
+};
+
+const BOOSTER_STEPS = [
+  BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS,
+  BOOSTER_FIREBALL, BOOSTER_COLOR_BOMB, BOOSTER_ROCKET,
+];
+/** The step ids the game knows, beside the kinds' introductions. */
+const STEP_IDS = new Set<string>([
+  ...Object.entries(ids).filter(([name, value]) => name.startsWith('TUTORIAL_STEP_') && typeof value === 'string').map(([, value]) => value as string),
+  ...BOOSTER_STEPS,
+]);
+/** Steps shown as a looping clip; every other step has a panel step of its own. */
+const CLIP_STEPS = new Set<string>([ids.TUTORIAL_STEP_AIM, ids.TUTORIAL_STEP_MATCH, ids.TUTORIAL_STEP_SWAP, ids.TUTORIAL_STEP_JAR]);
+
+const KIND_PREFIX = ids.kindIntroStepId('');
+/** The kind an introduction teaches: line breakers and takers, whose codes carry their settings, are one kind each. */
+export function kindOfCode(code: string): string {
+  if (LINE_BREAKER_CODES.includes(code)) return C.BUBBLE_TYPE_LINE_BREAKER;
+  if (TAKER_CODES.includes(code)) return C.BUBBLE_TYPE_TAKER;
+  return code;
+}
+const INTRO_KINDS = new Set([...KIND_CODES].map(kindOfCode).filter((k) => k !== C.BUBBLE_TYPE_REGULAR && k !== C.BUBBLE_TYPE_EMPTY_SPACE));
+
+/** The kinds each level's layout holds, by level number. */
+export function kindsByLevel(levels: readonly SourceFile[]): Map<number, Set<string>> {
+  const byLevel = new Map<number, Set<string>>();
+  for (const source of levels) {
+    if (!isRecord(source.data) || typeof source.data.id !== 'number' || !Array.isArray(source.data.layout)) continue;
+    const kinds = new Set<string>();
+    for (const row of source.data.layout) {
+      if (typeof row !== 'string') continue;
+      for (const token of row.split(C.LAYOUT_TOKEN_SEPARATOR)) {
+        const code = token.replace(/[0-9]/g, '').replace(C.LAYOUT_BUOYANCY_MARKER, '').trim();
+        if (code !== '' && code !== C.BUBBLE_TYPE_EMPTY_SPACE && code !== C.BUBBLE_TYPE_REGULAR) kinds.add(kindOfCode(code));
+      }
+    }
+    byLevel.set(source.data.id, kinds);
+  }
+  return byLevel;
+}
+
+/** Fields that one record alone reads. */
+const READ_ONLY_ON: Record<string, string> = { highestLevel: ids.TUTORIAL_STEP_MAP_HINT, minLevel: ids.TUTORIAL_STEP_SHARE };
+
+export function validateTutorials(file: SourceFile, levels: readonly SourceFile[], problems: string[]): void {
+  const check = new FileCheck(file.name, problems);
+  const list = check.list(file.data, '');
+  if (!list) return;
+  const kinds = kindsByLevel(levels);
+  const highest = Math.max(0, ...kinds.keys());
+  const pairs = new Map<string, number>();
+  const levelNumber = (value: unknown, field: string, min = 1): number | undefined => check.int(value, field, min, Math.max(min, highest));
+
+  list.forEach((item, i) => {
+    const field = idx('', i);
+    const rec = check.record(item, field);
+    if (!rec) return;
+    check.onlyKnown(rec, FIELDS, field);
+    const id = check.has(rec, 'id', field) ? check.text(rec.id, at(field, 'id')) : undefined;
+    const kind = id?.startsWith(KIND_PREFIX) ? id.slice(KIND_PREFIX.length) : undefined;
+    if (id !== undefined && !STEP_IDS.has(id) && !(kind !== undefined && INTRO_KINDS.has(kind))) {
+      check.fail(at(field, 'id'), `is ${JSON.stringify(id)}, which is no step of the game (a step id, a booster's id or ${KIND_PREFIX} and a bubble kind's code)`);
+    }
+    const animated = id !== undefined && (CLIP_STEPS.has(id) || kind !== undefined);
+    const clip = rec.clip === undefined ? false : check.bool(rec.clip, at(field, 'clip'));
+    if (id !== undefined && clip !== undefined && clip !== animated) {
+      check.fail(at(field, 'clip'), animated ? `is missing; ${id} is shown as a clip` : `is set, but ${id} is no animated step`);
+    }
+    if (rec.forceOpen !== undefined) check.bool(rec.forceOpen, at(field, 'forceOpen'));
+    if (rec.type !== undefined) check.text(rec.type, at(field, 'type'));
+    if (rec.delaySeconds !== undefined) check.num(rec.delaySeconds, at(field, 'delaySeconds'), 0);
+    const level = rec.level === undefined ? undefined : levelNumber(rec.level, at(field, 'level'));
+    for (const [name, owner] of Object.entries(READ_ONLY_ON)) {
+      if (rec[name] === undefined) continue;
+      if (id !== owner) check.fail(at(field, name), `is read only on the ${owner} record`);
+      else levelNumber(rec[name], at(field, name));
+    }
+
+    if (rec.showTrigger === undefined) {
+      // The map hint is a record the map reads; no event opens it.
+      if (id === ids.TUTORIAL_STEP_MAP_HINT) {
+        if (rec.highestLevel === undefined) check.fail(at(field, 'highestLevel'), 'is missing; the map shows its hint arrow up to this level');
+      } else check.fail(at(field, 'showTrigger'), 'is missing');
+      return;
+    }
+    const triggerField = at(field, 'showTrigger');
+    const trigger = check.list(rec.showTrigger, triggerField);
+    if (!trigger) return;
+    if (trigger.length < 1 || trigger.length > 2) {
+      check.fail(triggerField, `must be [trigger] or [trigger, data] (found ${trigger.length} values)`);
+      return;
+    }
+    const [name, data] = trigger;
+    const sent = typeof name === 'string' ? SENT_TRIGGERS[name] : undefined;
+    if (!sent) {
+      check.fail(idx(triggerField, 0), `is ${JSON.stringify(name)}, which nothing sends (sent: ${Object.keys(SENT_TRIGGERS).join(', ')})`);
+      return;
+    }
+    let dataLevel: number | undefined;
+    if (sent.data === 'none') {
+      if (data !== undefined && data !== '') check.fail(idx(triggerField, 1), `must be absent; ${String(name)} carries no data`);
+    } else if (data === undefined) {
+      check.fail(idx(triggerField, 1), `is missing; ${String(name)} carries a level number`);
+    } else if (sent.sent) {
+      dataLevel = check.oneOf(data, idx(triggerField, 1), sent.sent);
+    } else {
+      dataLevel = levelNumber(data, idx(triggerField, 1), sent.from);
+    }
+    const key = JSON.stringify([name, dataLevel ?? data ?? null, level ?? null]);
+    const earlier = pairs.get(key);
+    if (earlier !== undefined) {
+      check.fail(triggerField, `with level ${String(level ?? 'none')} is the same as record ${earlier}'s; only the first of them can ever open`);
+    } else pairs.set(key, i);
+    if (kind !== undefined && INTRO_KINDS.has(kind)) {
+      if (name !== C.TUTORIAL_TRIGGER_LEVEL_START || dataLevel === undefined) {
+        check.fail(triggerField, `must be [${C.TUTORIAL_TRIGGER_LEVEL_START}, level]: a kind is introduced as a level holding it starts`);
+      } else if (!kinds.get(dataLevel)?.has(kind)) {
+        check.fail(idx(triggerField, 1), `is level ${dataLevel}, which holds no ${kind} bubble`);
+      }
+    }
+  });
+}
