@@ -4,9 +4,13 @@ import { PANEL_TUTORIAL } from '../shell/tutorialIds';
 import { TutorialPanel } from './TutorialPanel';
 import { registerMapSteps } from './steps/mapSteps';
 import { registerLevelSteps } from './steps/levelSteps';
+import { registerBoosterSteps } from './steps/boosterSteps';
+import { registerPanelSteps } from './steps/panelSteps';
 
 export function registerTutorialPanels(): void {
   registerMapSteps();
   registerLevelSteps();
+  registerBoosterSteps();
+  registerPanelSteps();
   registerPanel(PANEL_TUTORIAL, () => new TutorialPanel());
 }
