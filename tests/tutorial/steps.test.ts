@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { Context } from '../../src/shell/Context';
@@ -18,6 +19,8 @@ import { TaskVO } from '../../src/progress/TaskVO';
 import { resetDayEnd } from '../../src/map/dayEnd';
 import { advance } from '../helpers/clock';
 import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
+import { registeredTutorialStepIds } from '../../src/tutorial/steps/types';
+import { SPEECH_PLACEMENTS } from '../../src/tutorial/steps/speech';
 import { openStep, panelContainer, tap, tutorialRun, type TutorialRun } from './fixture';
 
 let run: TutorialRun;
@@ -155,5 +158,16 @@ describe('the quit warning', () => {
       tutorialManager.getTutorialById(TUTORIAL_STEP_QUIT_WARNING).isDone = false;
     }
     expect(run.reported).toEqual([]);
+  });
+});
+
+describe('the shipped lessons', () => {
+  it('every speech lesson with a trigger has a step module, and every step but the stars has a speech placement', () => {
+    tutorialRun();
+    const records = JSON.parse(readFileSync('content/tutorials.json', 'utf8')) as { id: string; clip?: unknown; showTrigger?: unknown }[];
+    const speech = [...new Set(records.filter((r) => !r.clip && r.showTrigger).map((r) => r.id))];
+    expect(speech.filter((id) => !registeredTutorialStepIds().includes(id))).toEqual([]);
+    const unplaced = registeredTutorialStepIds().filter((id) => id !== TUTORIAL_STEP_STARS && !SPEECH_PLACEMENTS[id]);
+    expect(unplaced).toEqual([]);
   });
 });
