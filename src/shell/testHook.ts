@@ -7,7 +7,7 @@ import { TEST_HOOK } from './constants';
 import { currentScreen, loadingImage, screenRequests } from './screens';
 import { getPanel, panels, showPanel, type Panel } from './panels';
 import { PANEL_TUTORIAL } from './tutorialIds';
-import { statsManager } from './singletons';
+import { statsManager, tutorialManager } from './singletons';
 import { app, screenContainer } from './display/layers';
 import type { Container } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
@@ -191,6 +191,8 @@ export function installTestHook(parts: TestHookParts): void {
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
     openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,
+    /** Opens a speech lesson by its step id over whatever is on screen, as its trigger would (forced). */
+    openLesson: (stepId: string) => void showPanel(PANEL_TUTORIAL, { tutorial: tutorialManager.getTutorialById(stepId), forceShow: true }),
     /** The open lesson: its step, whether a tap counts yet, and what it lifted with its rectangle on the stage. */
     tutorial: () => {
       const panel = openTutorialStep();
