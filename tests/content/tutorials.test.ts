@@ -64,10 +64,28 @@ describe('the lessons file', () => {
     ])).toEqual([`${FILE}: [1].showTrigger with level 2 is the same as record 0's; only the first of them can ever open`]);
   });
 
-  it('passes the shipped file', () => {
+  it('reports a lesson whose texts the English locale lacks: a clip needs its title and text, a speech step its speech', () => {
+    const problems: string[] = [];
+    const english = { name: 'content/locales/en.json', data: { id: 'en', texts: { tutorial_swap_title: 'Swap', tutorial_play: 'Play!' } } };
+    const records = [
+      { id: 'swap', showTrigger: ['levelStart', 3], level: 3, clip: true },
+      { id: 'play', showTrigger: ['levelStartPanel', 2] },
+      { id: 'streak', showTrigger: ['streak'] },
+      { id: 'stars', showTrigger: ['taskComplete'] },
+    ];
+    validateTutorials({ name: FILE, data: records }, LEVELS, problems, english);
+    expect(problems).toEqual([
+      `${FILE}: [0].id is swap, whose text tutorial_swap_text is not in content/locales/en.json`,
+      `${FILE}: [2].id is streak, whose text tutorial_streak is not in content/locales/en.json`,
+    ]);
+  });
+
+  it('passes the shipped file, whose every lesson has its texts', () => {
     const problems: string[] = [];
     const sources = readSources(CONTENT_DIR, problems);
-    validateTutorials(sources.files.tutorials!, sources.levels, problems);
+    const english = sources.locales.find((l) => l.name.endsWith('/en.json'));
+    expect(english).toBeDefined();
+    validateTutorials(sources.files.tutorials!, sources.levels, problems, english);
     expect(problems).toEqual([]);
   });
 });

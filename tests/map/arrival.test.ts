@@ -6,6 +6,9 @@ import { forgetPanelClasses, panelsQueue, showPanel } from '../../src/shell/pane
 import { PANEL_LO_END, PANEL_LO_INTRO } from '../../src/events/liveops/liveOpNames';
 import { stockSocialPanels } from '../helpers/socialPanelArt';
 import { freshRun, type TestRun } from '../helpers/run';
+import { tutorialManager } from '../../src/shell/singletons';
+import { TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_TASKS_BUTTON } from '../../src/shell/tutorialIds';
+import { DAILY_QUEST_INTRO_STEP } from '../../src/progress/parsers';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { stockLevelTypeArt } from '../helpers/levelTypeArt';
 
@@ -48,6 +51,25 @@ describe('what opens on arriving at the map', () => {
       return {};
     }, ['LocalesPanel']],
   ])('%s', (_name, options, expected) => {
+    expect(brief(arrivalSteps(options()))).toEqual(expected);
+  });
+
+  it.each<[string, () => ArrivalOptions, string[]]>([
+    ['back from the daily quest with only its intro seen: the closed-quest lesson all the same', () => {
+      run.context.DBData = { playerData: { tutorialSteps: [DAILY_QUEST_INTRO_STEP] } } as never;
+      return { from: 'DailyQuestScreen' };
+    }, ['tutorial:dailyQuestClosed']],
+    ['back from the daily quest with its lesson done: nothing', () => {
+      tutorialManager.markStepDone(TUTORIAL_STEP_DAILY_QUEST);
+      return { from: 'DailyQuestScreen' };
+    }, []],
+    ['at level 2 with the tasks button learnt: nothing', () => {
+      player.highestLevel = 2;
+      tutorialManager.markStepDone(TUTORIAL_STEP_TASKS_BUTTON);
+      return { init: true };
+    }, []],
+  ])('%s', (_name, options, expected) => {
+    tutorialManager.initialize([{ id: TUTORIAL_STEP_TASKS_BUTTON }, { id: TUTORIAL_STEP_DAILY_QUEST }]);
     expect(brief(arrivalSteps(options()))).toEqual(expected);
   });
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture, type FederatedPointerEvent } from 'pixi.js';
-import { EVENT_ASSET_LOADED } from '../../src/shell/constants';
+import { EVENT_ASSET_LOADED, EVENT_SHOW_TUTORIAL, TUTORIAL_TRIGGER_TASK_COMPLETE } from '../../src/shell/constants';
+import { TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
 import { getEventBus } from '../../src/shell/events';
-import { assetManager, serviceManager } from '../../src/shell/singletons';
+import { assetManager, serviceManager, tutorialManager } from '../../src/shell/singletons';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
 import { hidePanel, panels } from '../../src/shell/panels';
@@ -155,5 +156,21 @@ describe('dragging', () => {
     view.onPointerDown(pointer(500, 300));
     view.onPointerMove(pointer(700, 300, false));
     expect(view.x).toBe(-100);
+  });
+});
+
+describe('the stars lesson after a finished task', () => {
+  it.each<[string, () => void, unknown[]]>([
+    ['tasks of the day remain and the stars are not learnt: asked for', () => {}, [{ trigger: TUTORIAL_TRIGGER_TASK_COMPLETE }]],
+    ['the stars learnt: not asked for', () => tutorialManager.markStepDone(TUTORIAL_STEP_STARS), []],
+    ['the day\'s last task, whose day end comes instead: not asked for', () => void (task(2).isDone = true), []],
+  ])('%s', (_name, setUp, expected) => {
+    tutorialManager.initialize([{ id: TUTORIAL_STEP_STARS, showTrigger: ['levelEnd', 2] }, { id: TUTORIAL_STEP_STARS, showTrigger: ['taskComplete'] }]);
+    setUp();
+    const requests: unknown[] = [];
+    getEventBus().on(EVENT_SHOW_TUTORIAL, (payload: unknown) => requests.push(payload));
+    view.collect(task(1));
+    advance(3);
+    expect(requests).toEqual(expected);
   });
 });

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
-import { serviceManager } from '../../src/shell/singletons';
+import { serviceManager, tutorialManager } from '../../src/shell/singletons';
+import { getEventBus } from '../../src/shell/events';
+import { EVENT_SHOW_TUTORIAL, TUTORIAL_TRIGGER_TASK_PANEL } from '../../src/shell/constants';
+import { TUTORIAL_STEP_TASKS_BUTTON, TUTORIAL_STEP_TASKS_PANEL } from '../../src/shell/tutorialIds';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
 import { panels, showPanel } from '../../src/shell/panels';
@@ -112,5 +115,31 @@ describe('the speed-up panel', () => {
     run.context.tick(100);
     advance(0.5);
     expect([timed.isDone, panels.length, player.coinBalance]).toEqual([true, 0, 0]);
+  });
+});
+
+describe('the tasks panel\'s lesson', () => {
+  beforeEach(() => {
+    tutorialManager.initialize([{ id: TUTORIAL_STEP_TASKS_BUTTON }, { id: TUTORIAL_STEP_TASKS_PANEL }]);
+    tutorialManager.markStepDone(TUTORIAL_STEP_TASKS_BUTTON);
+    player.starBalance = 2;
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['the tasks button learnt and the first task affordable', () => {}, true],
+    ['the live event\'s stars making up the cost', () => {
+      player.starBalance = 1;
+      player.liveOpStarBalance = 1;
+    }, true],
+    ['one star short', () => void (player.starBalance = 1), false],
+    ['the tasks button not learnt yet', () => void (tutorialManager.getTutorialById(TUTORIAL_STEP_TASKS_BUTTON).isDone = false), false],
+    ['the lesson done', () => tutorialManager.markStepDone(TUTORIAL_STEP_TASKS_PANEL), false],
+    ['the first task done', () => void (run.context.getTaskById(1)!.isDone = true), false],
+  ])('%s: the lesson is asked for: %s', (_name, setUp, asked) => {
+    setUp();
+    const requests: unknown[] = [];
+    getEventBus().on(EVENT_SHOW_TUTORIAL, (payload: unknown) => requests.push(payload));
+    openPanel();
+    expect(requests).toEqual(asked ? [{ trigger: TUTORIAL_TRIGGER_TASK_PANEL }] : []);
   });
 });

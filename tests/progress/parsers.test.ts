@@ -57,7 +57,8 @@ function setTables(): void {
   run.context.zones = parseZones([{ id: 1, initialItems: ['ruin', 'tree'] }, { id: 2, initialItems: [] }]);
   run.context.zoneLimit = 2;
   run.context.stories = [new StoryVO({ id: 5 }), new StoryVO({ id: 6 })];
-  tutorialManager.initialize([{ id: 'intro' }, { id: BOOSTER_ROCKET }]);
+  // A step may answer two triggers through two records: the record's list marks both done.
+  tutorialManager.initialize([{ id: 'intro' }, { id: BOOSTER_ROCKET }, { id: 'intro', showTrigger: ['taskComplete'] }]);
 }
 
 /** Puts `value` at `path` inside `target`. */
@@ -163,7 +164,7 @@ describe('the init reply of the local game server', () => {
     const lives = run.context.livesModel;
     // The two lost attempts cost a life each; the wins gave theirs back.
     expect([lives.livesCount, lives.unlimitedLivesLeft]).toEqual([3, 3600]);
-    expect(tutorialManager.tutorialSteps.map((step) => step.isDone)).toEqual([true, false]);
+    expect(tutorialManager.tutorialSteps.map((step) => step.isDone)).toEqual([true, false, true]);
     expect(run.context.dailyQuestIntroShown).toBe(true);
     expect(run.context.stories?.map((story) => story.isDone)).toEqual([true, false]);
     expect([run.context.language, run.context.locale]).toEqual(['de', 'de_DE']);

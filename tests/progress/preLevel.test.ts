@@ -5,7 +5,10 @@ import { Texture } from 'pixi.js';
 import { panels, showPanel } from '../../src/shell/panels';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
-import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_REGULAR, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
+import { EVENT_SHOW_TUTORIAL, GAME_TYPE_DAILY_QUEST, GAME_TYPE_REGULAR, ORIENTATION_PORTRAIT, TUTORIAL_TRIGGER_LEADERBOARD_SHOW } from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
+import { tutorialManager } from '../../src/shell/singletons';
+import { TUTORIAL_STEP_LEADERBOARD, TUTORIAL_STEP_SHARE } from '../../src/shell/tutorialIds';
 import { initPlayer } from '../../src/shell/startup';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PANEL_NEW_PLAYER_DEAL, PANEL_OUT_OF_LIVES_2, type LiveOpLevelModel, type PreLevelPanel } from '../../src/progress/PreLevelPanel';
@@ -142,5 +145,25 @@ describe('the title and the badge', () => {
     run.context.levels![11] = new LevelVO({ id: 12, type: 'all', shots: 10, colors: 3, layout: ['1,1,2'], difficulty: 3 });
     expect(open({ level: 12 }).difficultyBadge).toBeDefined();
     expect(open({ level: 11, forceShow: true }).difficultyBadge).toBeUndefined();
+  });
+});
+
+describe('the leaderboard lesson at level 4', () => {
+  it.each<[string, string | undefined, number]>([
+    ['not learnt: the list holds input while the lesson has its moment', undefined, 1],
+    ['learnt: input comes back as soon as the list is in, though the share lesson is still to come', TUTORIAL_STEP_LEADERBOARD, 0],
+  ])('%s', (_name, done, locksAfterSlide) => {
+    tutorialManager.initialize([{ id: TUTORIAL_STEP_LEADERBOARD }, { id: TUTORIAL_STEP_SHARE }]);
+    if (done) tutorialManager.markStepDone(done);
+    run.context.player!.highestLevel = 4;
+    const requests: unknown[] = [];
+    getEventBus().on(EVENT_SHOW_TUTORIAL, (payload: unknown) => requests.push(payload));
+    const panel = open({ level: 12 });
+    expect(panel.leaderboardView).toBeDefined();
+    expect(requests).toContainEqual({ trigger: TUTORIAL_TRIGGER_LEADERBOARD_SHOW, triggerData: 4 });
+    expect(disableInteractionQueueCount).toBe(locksAfterSlide);
+    panel.requestClose();
+    advance(3);
+    expect(disableInteractionQueueCount).toBe(0);
   });
 });

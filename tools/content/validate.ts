@@ -294,7 +294,8 @@ export function validateContent(sources: ContentSources, contentDir: string, pro
   if (f.textStyles) validateLayoutSection(f.textStyles, true, problems);
   if (f.sounds) validateSounds(f.sounds, problems);
   if (f.zones) validateZones(f.zones, problems);
-  if (f.tutorials) validateTutorials(f.tutorials, sources.levels, problems);
+  const english = sources.locales.find((l) => l.name.endsWith(`/${ENGLISH}.json`));
+  if (f.tutorials) validateTutorials(f.tutorials, sources.levels, problems, english);
   for (const table of [f.tasks, f.story, f.puppet, f.storyPages]) {
     if (table) validateRecordList(table, problems);
   }

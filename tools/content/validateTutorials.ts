@@ -67,11 +67,15 @@ export function kindOfCode(code: string): string {
 }
 const INTRO_KINDS = new Set([...KIND_CODES].map(kindOfCode).filter((k) => k !== C.BUBBLE_TYPE_REGULAR && k !== C.BUBBLE_TYPE_EMPTY_SPACE));
 
-/** The kinds each level's layout holds, by level number. */
+/**
+ * The kinds each level's layout holds, by the level number of its file's name: a record whose own number
+ * is wrong has that problem reported already, and the lessons are not to add more.
+ */
 export function kindsByLevel(levels: readonly SourceFile[]): Map<number, Set<string>> {
   const byLevel = new Map<number, Set<string>>();
   for (const source of levels) {
-    if (!isRecord(source.data) || typeof source.data.id !== 'number' || !Array.isArray(source.data.layout)) continue;
+    const named = /level-(\d{3,})\.json$/.exec(source.name);
+    if (!named || !isRecord(source.data) || !Array.isArray(source.data.layout)) continue;
     const kinds = new Set<string>();
     for (const row of source.data.layout) {
       if (typeof row !== 'string') continue;
@@ -80,7 +84,7 @@ export function kindsByLevel(levels: readonly SourceFile[]): Map<number, Set<str
         if (code !== '' && code !== C.BUBBLE_TYPE_EMPTY_SPACE && code !== C.BUBBLE_TYPE_REGULAR) kinds.add(kindOfCode(code));
       }
     }
-    byLevel.set(source.data.id, kinds);
+    byLevel.set(Number(named[1]), kinds);
   }
   return byLevel;
 }
@@ -88,8 +92,19 @@ export function kindsByLevel(levels: readonly SourceFile[]): Map<number, Set<str
 /** Fields that one record alone reads. */
 const READ_ONLY_ON: Record<string, string> = { highestLevel: ids.TUTORIAL_STEP_MAP_HINT, minLevel: ids.TUTORIAL_STEP_SHARE };
 
-export function validateTutorials(file: SourceFile, levels: readonly SourceFile[], problems: string[]): void {
+/** Steps that show no speech of their own: the stars' full-screen animation and the map's hint arrow. */
+const SILENT_STEPS: readonly string[] = [ids.TUTORIAL_STEP_STARS, ids.TUTORIAL_STEP_MAP_HINT];
+
+/** The text keys a step shows: a clip's title and text, or a speech step's speech. */
+export function lessonTextKeys(id: string, clip: boolean): string[] {
+  const key = ids.TUTORIAL_TEXT_PREFIX + id;
+  if (clip) return [key + ids.TUTORIAL_TITLE_SUFFIX, key + ids.TUTORIAL_TEXT_SUFFIX];
+  return SILENT_STEPS.includes(id) ? [] : [key];
+}
+
+export function validateTutorials(file: SourceFile, levels: readonly SourceFile[], problems: string[], english?: SourceFile): void {
   const check = new FileCheck(file.name, problems);
+  const texts = isRecord(english?.data) && isRecord(english.data.texts) ? english.data.texts : undefined;
   const list = check.list(file.data, '');
   if (!list) return;
   const kinds = kindsByLevel(levels);
@@ -111,6 +126,11 @@ export function validateTutorials(file: SourceFile, levels: readonly SourceFile[
     const clip = rec.clip === undefined ? false : check.bool(rec.clip, at(field, 'clip'));
     if (id !== undefined && clip !== undefined && clip !== animated) {
       check.fail(at(field, 'clip'), animated ? `is missing; ${id} is shown as a clip` : `is set, but ${id} is no animated step`);
+    }
+    if (id !== undefined && texts && english) {
+      for (const key of lessonTextKeys(id, animated)) {
+        if (texts[key] === undefined) check.fail(at(field, 'id'), `is ${id}, whose text ${key} is not in ${english.name}`);
+      }
     }
     if (rec.forceOpen !== undefined) check.bool(rec.forceOpen, at(field, 'forceOpen'));
     if (rec.type !== undefined) check.text(rec.type, at(field, 'type'));
