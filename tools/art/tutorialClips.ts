@@ -441,7 +441,8 @@ export const STARS_CLIPS: AnimationSpec[] = [
 
 // ---- the lessons' records -----------------------------------------------------------------------------
 
-const LESSON_CLIPS: Record<string, () => AnimationSpec> = {
+/** The lessons drawn by hand; every kind's introduction is drawn from the kind's own look. */
+export const LESSON_CLIPS: Record<string, () => AnimationSpec> = {
   [TUTORIAL_STEP_AIM]: aimClip,
   [TUTORIAL_STEP_MATCH]: matchClip,
   [TUTORIAL_STEP_SWAP]: swapClip,
@@ -452,7 +453,8 @@ const KIND_PREFIX = kindIntroStepId('');
 
 /** The clip of each lesson record that has one; a clip record with no art here stops the build. */
 export function lessonClips(records: readonly { id?: unknown; clip?: unknown }[]): AnimationSpec[] {
-  const ids = [...new Set(records.filter((r) => typeof r.clip === 'string' && r.clip !== '').map((r) => String(r.id)))];
+  // A record's clip is written as true or as a name; either way the clip is drawn for its step.
+  const ids = [...new Set(records.filter((r) => r.clip === true || (typeof r.clip === 'string' && r.clip !== '')).map((r) => String(r.id)))];
   return ids.map((id) => {
     const make = LESSON_CLIPS[id];
     if (make) return make();
