@@ -90,9 +90,17 @@ function openTutorialStep(): OpenTutorialStep | undefined {
   return panel && !panel.destroyed && typeof panel.liftedNow === 'function' ? panel : undefined;
 }
 
-/** A lifted object by its label, else the kind of object it is. */
+/** A lifted object by the member of the screen or an open panel that holds it, else by its label. */
 function liftedName(o: Container): string {
-  return o.label || o.constructor.name;
+  for (const owner of [currentScreen, ...panels]) {
+    if (!owner) continue;
+    for (const [key, value] of Object.entries(owner)) {
+      if (key === 'children' || key === 'parent') continue;
+      if (value === o) return key;
+      if (Array.isArray(value) && value.includes(o)) return `${key}.${value.indexOf(o)}`;
+    }
+  }
+  return o.label;
 }
 
 /** The pressable objects under `root`, each named by the member of `root` that holds it when there is one. */

@@ -14,6 +14,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { unlockLevelsUpTo } from '../../tests/e2e/harness';
 import { startLocalStack } from '../localStack';
+import { press, waitForScreen } from './page';
 
 const OUT = process.env.SHOTS_DIR ?? '/tmp/shots/lessons';
 
@@ -36,38 +37,16 @@ interface Hook {
 }
 const game = (page: Page) => page.evaluate.bind(page);
 
-async function waitForScreen(page: Page, ids: string[]): Promise<string> {
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      const g = (window as unknown as Partial<Hook>).__game;
-      const id = g?.snapshot().flags.setupDone ? g.screenId() : undefined;
-      return id && wanted.includes(id) ? id : undefined;
-    },
-    ids,
-    { timeout: 40_000 },
-  );
-  return (await handle.jsonValue()) as string;
-}
-
-async function press(page: Page, owner: string, name: string, touch: boolean): Promise<boolean> {
-  const handle = await page
-    .waitForFunction(([o, n]) => (window as unknown as Hook).__game.buttons().find((b) => b.owner === o && b.name === n), [owner, name] as const, { timeout: 5000 })
-    .catch(() => undefined);
-  if (!handle) return false;
-  const b = (await handle.jsonValue()) as HookButton;
-  if (touch) await page.touchscreen.tap(b.clientX, b.clientY);
-  else await page.mouse.click(b.clientX, b.clientY);
-  return true;
-}
-
 /** Opens a lesson over the screen as it is now: a picture before, one once its overlay has faded in, then taps it away. */
-async function shootLesson(page: Page, prefix: string, step: string, report: string[], touch: boolean, settle = 2000): Promise<void> {
+async function shootLesson(page: Page, prefix: string, step: string, report: string[], touch: boolean, settle = 4000, closeBy?: string): Promise<void> {
   await page.screenshot({ path: join(OUT, `${prefix}-${step}-before.png`) });
   await game(page)((s) => (window as unknown as Hook).__game.openLesson(s), step);
   await page.waitForTimeout(settle);
   const lesson = await game(page)(() => (window as unknown as Hook).__game.tutorial());
   report.push(`${prefix} ${step}: ${JSON.stringify(lesson)}`);
   await page.screenshot({ path: join(OUT, `${prefix}-${step}-lesson.png`) });
+  // A lesson that ends only with a press of its lifted button is ended so.
+  if (closeBy) await press(page, 'TutorialPanel', closeBy, touch);
   const size = page.viewportSize()!;
   for (let tap = 0; tap < 3; tap++) {
     if (!(await game(page)(() => (window as unknown as Hook).__game.tutorial()))) break;
@@ -119,10 +98,20 @@ async function shoot(stack: Awaited<ReturnType<typeof startLocalStack>>, orienta
       await page.waitForTimeout(600);
     }
     await page.waitForTimeout(2500);
-    await shootLesson(page, orientation, 'tasksButton', report, touch);
+    // The map's own pop-ups (an event's intro) go first: the lessons are pictured over the bare map.
+    for (let tries = 0; tries < 6; tries++) {
+      const open = (await game(page)(() => (window as unknown as Hook).__game.snapshot())).panels;
+      const top = open[open.length - 1];
+      if (!top) break;
+      if (!(await press(page, top, 'closeButton', touch)) && !(await press(page, top, 'okButton', touch))) break;
+      await page.waitForTimeout(1500);
+    }
+    await shootLesson(page, orientation, 'tasksButton', report, touch, 4000, 'tasksButton');
+    await press(page, 'TasksPanel', 'closeButton', touch);
+    await page.waitForTimeout(1500);
     await shootLesson(page, orientation, 'dailyQuest', report, touch);
     await page.waitForTimeout(1500);
-    await shootLesson(page, orientation, 'stars', report, touch, 1500);
+    await shootLesson(page, orientation, 'stars', report, touch, 1800);
     await page.waitForTimeout(1500);
     if (await press(page, 'MapScreen', 'tasksButton', touch)) {
       await page.waitForTimeout(1500);
