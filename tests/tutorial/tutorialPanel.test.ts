@@ -3,11 +3,11 @@ import { Container } from 'pixi.js';
 import { Context } from '../../src/shell/Context';
 import { ORIENTATION_PORTRAIT } from '../../src/shell/constants';
 import { disableInteraction, disableInteractionObject, disableInteractionQueueCount } from '../../src/shell/screens';
-import { disabler, hideAllPanels, panels } from '../../src/shell/panels';
+import { disabler, getPanel, hideAllPanels, panels, showPanel } from '../../src/shell/panels';
 import { getEventBus } from '../../src/shell/events';
 import { tutorialManager } from '../../src/shell/singletons';
 import {
-  TUTORIAL_STEP_STREAK, TUTORIAL_STEP_TASKS_BAR, TUTORIAL_TEXT_PREFIX, TUTORIAL_TEXT_SUFFIX,
+  PANEL_TUTORIAL, TUTORIAL_STEP_STREAK, TUTORIAL_STEP_TASKS_BAR, TUTORIAL_TEXT_PREFIX, TUTORIAL_TEXT_SUFFIX,
 } from '../../src/shell/tutorialIds';
 import { DEFAULT_TUTORIAL_TAP_DELAY, speechTextOf, type TutorialPanel } from '../../src/tutorial/TutorialPanel';
 import { SPEECH_PLACEMENTS } from '../../src/tutorial/steps/speech';
@@ -283,6 +283,15 @@ describe('what the panel holds is given back once, by every road', () => {
     advance(1);
     expect(panel.destroyed).toBe(true);
     expect(probe.button.parent).toBe(probe.host);
+    expect([disableInteractionQueueCount, Object.keys(disableInteractionObject).length]).toEqual([0, 0]);
+  });
+
+  it('a step whose build fails says so and closes, holding nothing', () => {
+    showPanel(PANEL_TUTORIAL, { tutorial: stepRecord(TUTORIAL_STEP_TASKS_BAR), forceShow: true });
+    const panel = getPanel(PANEL_TUTORIAL) as TutorialPanel;
+    expect(() => advance(0.3)).toThrow(/needs the level’s tasks bar/);
+    advance(1);
+    expect(panel.destroyed).toBe(true);
     expect([disableInteractionQueueCount, Object.keys(disableInteractionObject).length]).toEqual([0, 0]);
   });
 
