@@ -16,9 +16,11 @@ import { SHOTS_ADDED_BY_AD, SHOTS_ADDED_BY_BOOSTER } from '../src/rules/levelCoi
 import { priceAtPurchase } from '../src/rules/prices';
 import { sameRewards, type RewardLine } from '../src/rules/rewards';
 import { ENDPOINTS, ERROR_CODES } from '../src/protocol/wire';
+import { SECTIONS } from '../src/protocol/gameDataFormat';
 import { COIN_PRICED, productByStoreId, type Award } from './catalogue';
 import type { Operation, OperationContext } from './context';
 import { ApiError, badRequest } from './errors';
+import { derivedContent } from './gameContent';
 import { optionalText, optionalWholeNumber, recordPayload, text, wholeNumber } from './payload';
 import { insufficient, loadPlayer, updatePlayer } from './playerAccess';
 import { addLives, claim, claimBoosters, doubleWinCoins, noteCoinsClaimed, type AllowanceKind, type PlayerRecord } from './playerRecord';
@@ -177,12 +179,32 @@ const grantItems: Operation = (payload, context) => {
   });
 };
 
+/** Boosters whose lesson in the game data gives one for nothing: the lessons named after a booster. */
+const lessonBoosters = derivedContent((doc): ReadonlySet<string> => {
+  const lessons = doc?.[SECTIONS.tutorials];
+  const ids = Array.isArray(lessons) ? lessons.map((lesson) => (lesson as { id?: unknown } | null)?.id) : [];
+  return new Set(ids.filter((id): id is string => typeof id === 'string' && isBoosterName(id)));
+});
+
+/** The free booster of the booster's lesson, when it has one and has not paid it yet. */
+function takeLessonGrant(player: PlayerRecord, name: string, amount: number, assetsRoot: string): boolean {
+  if (amount !== 1 || !lessonBoosters(assetsRoot).has(name)) return false;
+  if (player.tutorialGrants.includes(name)) return false;
+  player.tutorialGrants.push(name);
+  return true;
+}
+
+/**
+ * Boosters the server's records granted (rewards), or the one a booster's lesson gives, once per lesson.
+ * The lesson's booster goes first: a reward of one claimed before the lesson then leaves its allowance
+ * for the lesson's claim, so neither is refused and neither pays twice.
+ */
 const grantBooster: Operation = (payload, context) => {
   const record = recordPayload(payload, 'grantBooster');
   const name = boosterName(record, 'grantBooster');
   const amount = wholeNumber(record, 'amount', 'grantBooster', { min: 1, max: 10 });
   return updatePlayer(context, (player) => {
-    claimBoosters(player, name, amount, 'grantBooster');
+    if (!takeLessonGrant(player, name, amount, context.settings.assetsRoot)) claimBoosters(player, name, amount, 'grantBooster');
     addBoosters(player, name, amount);
     return { boosterStock: { [name]: player.boosterStock[name] } };
   });

@@ -9,7 +9,7 @@ import { CONFIG_KEYS, LEVEL_KEYS, SECTIONS } from '../src/protocol/gameDataForma
 import { ENDPOINTS } from '../src/protocol/wire';
 import { DEFAULT_END_LEVEL_REWARDS, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins } from '../src/rules/levelCoins';
 import { endGivesLifeBack, startTakesLife } from '../src/rules/lives';
-import { SUPER_HARD_DIFFICULTY, SUPER_HARD_REWARDS, sumRewards } from '../src/rules/rewards';
+import { SUPER_HARD_DIFFICULTY, SUPER_HARD_REWARDS, sumRewards, topPlaceBonusCoins } from '../src/rules/rewards';
 import type { Operation, OperationContext } from './context';
 import { derivedContent } from './gameContent';
 import { badRequest } from './errors';
@@ -29,6 +29,8 @@ interface LevelContent {
   shotsByLevel: Map<number, number>;
   /** The levels marked super hard. */
   superHard: Set<number>;
+  /** Coins a level's first crown pays on top of the win. */
+  topPlaceCoins: number;
 }
 
 /** The game data's reward table and shot counts; the built-in values without a content package, as the client. */
@@ -45,7 +47,12 @@ const levelContent = derivedContent((doc): LevelContent => {
     if (Number(level[LEVEL_KEYS.difficulty]) === SUPER_HARD_DIFFICULTY) superHard.add(id);
   }
   // The client keeps its built-in table unless the game data gives rows, and so does the server.
-  return { rewardRows: Array.isArray(rows) && rows.length > 0 ? rows : DEFAULT_END_LEVEL_REWARDS, shotsByLevel, superHard };
+  return {
+    rewardRows: Array.isArray(rows) && rows.length > 0 ? rows : DEFAULT_END_LEVEL_REWARDS,
+    shotsByLevel,
+    superHard,
+    topPlaceCoins: topPlaceBonusCoins(config),
+  };
 });
 
 /**
@@ -208,6 +215,8 @@ const levelResult: Operation = (payload, context) => {
           entry[2] = 1;
           // The client counts the crown itself: the report carries it.
           player.currencies.liveOpCrowns += 1;
+          // A level's first crown pays the top-place bonus once; the client claims it with the win's coins.
+          earn(player, 'coins', levelContent(context.settings.assetsRoot).topPlaceCoins);
         }
       } else {
         entry[1] += 1;

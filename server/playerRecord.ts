@@ -30,6 +30,8 @@ export interface PlayerRecord {
    */
   starsSpent?: number;
   tutorialSteps: string[];
+  /** Boosters whose lesson has given its free one, by booster id. */
+  tutorialGrants: string[];
   /** Unused: records stored before the event calendar have it; the init reply's events come from `liveOpStatus`. */
   liveOps: unknown[];
   /** Daily-quest state, once the player has started a quest. */
@@ -198,6 +200,7 @@ function laterFields(nowSeconds: number) {
     puzzlesClaimed: [],
     liveOpStatus: {},
     sales: {},
+    tutorialGrants: [] as string[],
   };
 }
 

@@ -15,7 +15,7 @@ import {
 } from '../shell/settings/panelNames';
 import { PANEL_DAILY_WHEEL, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND, PANEL_WELCOME } from '../progress/panelNames';
 import { PANEL_END_LEVEL, PANEL_MORE_LEVELS, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS, PANEL_ZONE_END } from '../map/mapNames';
-import { PANEL_TUTORIAL } from '../shell/tutorialIds';
+import { PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION } from '../shell/tutorialIds';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
 import { gameDataReaders } from '../shell/gameData';
 import { registerStartScreens } from '../shell/startScreens';
@@ -68,7 +68,6 @@ export function registerSubsystemHooks(): void {
 export const NAME_CARDS: readonly string[] = [
   SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
-  PANEL_TUTORIAL,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -171,12 +170,13 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     },
   ),
   chunk([SCREEN_LO_REGULAR], () => import('../events/screens/LoRegularScreen'), (regular) => regular.registerLoRegularScreen()),
+  chunk([PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION], () => import('../tutorial/registerTutorial'), (tutorial) => tutorial.registerTutorialPanels()),
 ];
 
 /** Where a player usually goes next from each screen: that code is fetched while the screen is shown. */
 const SUCCESSORS: Record<string, readonly string[]> = {
-  [SCREEN_GAME]: [PANEL_OUT_OF_MOVES, PANEL_LEVEL_COMPLETE, SCREEN_MAP],
-  [SCREEN_MAP]: [PANEL_PRE_LEVEL, SCREEN_GAME, PANEL_IN_GAME_TASKS],
+  [SCREEN_GAME]: [PANEL_TUTORIAL, PANEL_OUT_OF_MOVES, PANEL_LEVEL_COMPLETE, SCREEN_MAP],
+  [SCREEN_MAP]: [PANEL_TUTORIAL, PANEL_PRE_LEVEL, SCREEN_GAME, PANEL_IN_GAME_TASKS],
   [SCREEN_STORY]: [SCREEN_MAP],
   [SCREEN_GUEST]: [SCREEN_STORY, SCREEN_MAP],
 };

@@ -9,6 +9,7 @@
 import { gsap } from 'gsap';
 import { Container, Graphics, type PointData, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
+import { topPlaceBonusCoins } from '../rules/rewards';
 import {
   CURRENCY_COINS,
   EVENT_SHOW_TUTORIAL,
@@ -79,7 +80,7 @@ function endLoopActive(): boolean {
 
 export class Leaderboard extends Container {
   isTop = false;
-  rowSlots: LeaderboardSlot[] = [];
+  rankRows: LeaderboardSlot[] = [];
   readonly levelId: number;
   readonly animateCrown: boolean;
   readonly levelWon: boolean;
@@ -139,7 +140,7 @@ export class Leaderboard extends Container {
       const slot = new LeaderboardSlot(entry, entryScore(entry, this.levelId), i);
       slot.position.set((LIST_WIDTH - SLOT_WIDTH) / 2, ROWS_Y + i * ROW_SPACING);
       this.addChild(slot);
-      this.rowSlots.push(slot);
+      this.rankRows.push(slot);
     }
   }
 
@@ -212,7 +213,7 @@ export class Leaderboard extends Container {
   playCrownClimb(): void {
     playSound(SOUND_CLIMB);
     this.takeLock();
-    const rows = this.rowSlots;
+    const rows = this.rankRows;
     for (let r = rows.length - 1; r >= 0; r--) {
       const row = rows[r]!;
       const restY = row.y;
@@ -257,11 +258,11 @@ export class Leaderboard extends Container {
     const host = this.host;
     const player = Context.player;
     if (!host || !player) return;
-    const bonus = Number((Context.config.leaderboardReward as { coins?: unknown } | undefined)?.coins ?? 0);
+    const bonus = topPlaceBonusCoins(Context.config);
     const i = player.currentLevel - 1;
     if (!(bonus > 0) || player.crownIsNew[i] !== true || player.crownsWon[i] !== 1) return;
     (player.crownIsNew as (boolean | 0)[])[i] = 0;
-    const row = [...this.rowSlots].reverse().find((slot) => slot.isPlayer);
+    const row = [...this.rankRows].reverse().find((slot) => slot.isPlayer);
     if (!row) return;
     if (row.crownBadge) {
       const point = host.toLocal(row.crownBadge.getGlobalPosition());
@@ -292,9 +293,9 @@ export class Leaderboard extends Container {
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     for (const call of this.calls) call.kill();
     this.releaseAll();
-    for (const row of this.rowSlots) gsap.killTweensOf(row);
+    for (const row of this.rankRows) gsap.killTweensOf(row);
     gsap.killTweensOf(this);
-    this.rowSlots = [];
+    this.rankRows = [];
     super.destroy(options ?? { children: true });
   }
 }

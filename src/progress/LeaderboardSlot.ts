@@ -4,6 +4,7 @@
  */
 import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
+import { topPlaceBonusCoins } from '../rules/rewards';
 import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
@@ -17,7 +18,7 @@ const NAME_STYLE: TextStyleEntry = { size: 24, color: '#5B3A1C', hAlign: 'left',
 const SCORE_STYLE: TextStyleEntry = { size: 22, color: '#2A5D8F', hAlign: 'left', x: 56, y: 38, width: 150, height: 28 };
 
 export class LeaderboardSlot extends Container {
-  readonly entry: FriendEntry;
+  readonly userEntry: FriendEntry;
   readonly score: number;
   readonly position0: number;
   readonly isPlayer: boolean;
@@ -28,7 +29,7 @@ export class LeaderboardSlot extends Container {
 
   constructor(entry: FriendEntry, score: number, place: number) {
     super();
-    this.entry = entry;
+    this.userEntry = entry;
     this.score = score;
     this.position0 = place;
     this.isPlayer = entry.userId !== undefined && String(entry.userId) === String(Context.player?.userId);
@@ -43,12 +44,12 @@ export class LeaderboardSlot extends Container {
     if (this.isPlayer) this.addChild(new Graphics().roundRect(3, 3, SLOT_WIDTH - 6, SLOT_HEIGHT - 6, 16).stroke({ color: 0xffc928, width: 5 }));
     this.addChild(new Graphics().circle(28, SLOT_HEIGHT / 2, 22).fill({ color: this.position0 === 0 ? 0xf0a418 : 0x5d8fc9 }));
     this.addChild(createTextFieldFromStyle(PLACE_STYLE, String(this.position0 + 1), true));
-    this.addChild(createTextFieldFromStyle(NAME_STYLE, this.entry.name || Context.getText('leaderboardYou'), true));
+    this.addChild(createTextFieldFromStyle(NAME_STYLE, this.userEntry.name || Context.getText('leaderboardYou'), true));
     this.addChild(createTextFieldFromStyle(SCORE_STYLE, parseNumber(this.score), true));
     if (this.position0 !== 0) return;
     this.crownBadge = this.icon('crown', 0.7, SLOT_WIDTH - 62);
     // A friend on top shows the reward to win; the player's row only while a just-won crown waits to be paid.
-    const bonus = Number((Context.config.leaderboardReward as { coins?: unknown } | undefined)?.coins ?? 0);
+    const bonus = topPlaceBonusCoins(Context.config);
     const i = (Context.player?.currentLevel ?? 0) - 1;
     const waiting = Context.player?.crownIsNew[i] === true && (Context.player?.crownsWon[i] ?? 0) > 0;
     if (bonus > 0 && (!this.isPlayer || waiting)) this.bonusTag = this.icon('coin', 0.6, SLOT_WIDTH - 26);

@@ -21,7 +21,9 @@ import {
 } from '../shell/constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
-import { hidePanel, panelsQueue, registerPanel, showPanel } from '../shell/panels';
+import { getPanel, hidePanel, panelsQueue, registerPanel, showPanel } from '../shell/panels';
+import { PANEL_TUTORIAL } from '../shell/tutorialIds';
+import type { TutorialPanel } from '../tutorial/TutorialPanel';
 import { changeScreen } from '../shell/screens';
 import { addTooltip } from '../shell/tooltips';
 import { BOOSTER_LOCKED_HINT, PreLevelBoosterButton } from '../level/BoosterButtons';
@@ -132,6 +134,11 @@ export class PreLevelPanel extends MessagePanel {
 
   get level(): number {
     return Number(this.options.level ?? Context.player?.highestLevel ?? 1);
+  }
+
+  /** The play button (the panel's OK button), which the play and friends-list lessons point at. */
+  get startButton(): Container | undefined {
+    return this.okButton;
   }
 
   get gameType(): string {
@@ -336,6 +343,8 @@ export class PreLevelPanel extends MessagePanel {
     }
     this.started = true;
     getEventBus().emit(EVENT_PLAY_CLICK);
+    // Whatever lesson stands on this panel ends with the play it leads to.
+    (getPanel(PANEL_TUTORIAL) as TutorialPanel | undefined)?.advance();
     const player = Context.player;
     if (player) alterCurrency(CURRENCY_COINS, player.coinBalance - player.displayedCoins, true);
     const type = this.gameType;

@@ -52,9 +52,9 @@ export class StarsBar extends BalanceBar {
       alterCurrency(CURRENCY_STARS, 1);
       return;
     }
-    // A tap replays the stars lesson, done or not.
+    // The lesson plays again whether done or not: the step's own record, so its completion is the one step's.
     showPanel(PANEL_TUTORIAL, {
-      tutorial: tutorialManager?.getTutorialById(TUTORIAL_STEP_STARS),
+      tutorial: tutorialManager.getTutorialById(TUTORIAL_STEP_STARS),
       forceShow: true,
       hideDisabler: false,
     });

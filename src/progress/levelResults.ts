@@ -3,6 +3,7 @@
  * and stars paid, the phone's offline copy and the level report to the game server.
  */
 import { Context } from '../shell/Context';
+import { topPlaceBonusCoins } from '../rules/rewards';
 import {
   CURRENCY_COINS,
   CURRENCY_STARS,
@@ -100,7 +101,7 @@ export function bookLevelResult(
         player.liveOpProgress.crownCount = (player.liveOpProgress.crownCount ?? 0) + 1;
         getEventBus().emit(EVENT_UPDATE_CROWNS, { instant: true });
       }
-      leaderboardCoins = Number((Context.config.leaderboardReward as { coins?: unknown } | undefined)?.coins ?? 0);
+      leaderboardCoins = topPlaceBonusCoins(Context.config);
     }
   } else {
     player.lossesSinceWin[i] = at(player.lossesSinceWin, i) + 1;

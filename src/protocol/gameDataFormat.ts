@@ -63,6 +63,8 @@ export const CONFIG_KEYS = {
   rigConfig: 'rigConfig',
   /** The live events' level pools (`levelPools`) and per-kind entries. */
   liveOpConfigs: 'liveOpConfigs',
+  /** The top-place bonus: `{coins}` paid with a level's first crown. */
+  leaderboardReward: 'leaderboardReward',
 } as const;
 
 /** Field names of a level record of the `LEVELS` section (the raw record a `LevelVO` is made from). */

@@ -1,4 +1,5 @@
 /** Adding up a reward list in its list form ({name, amount, unlimitedFor}). */
+import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 
 export interface RewardLine {
   name: string;
@@ -45,3 +46,12 @@ export const SUPER_HARD_REWARDS: readonly (RewardLine & { type: string })[] = [
   { name: 'gold', amount: 100, type: 'currency' },
   { name: 'puzzle', amount: 2, type: 'puzzle' },
 ];
+
+/**
+ * The top-place bonus, paid with a level's first crown: the coins of the configuration's
+ * `leaderboardReward`, 0 when it names none.
+ */
+export function topPlaceBonusCoins(config: Readonly<Record<string, unknown>> | undefined): number {
+  const coins = Number((config?.[CONFIG_KEYS.leaderboardReward] as { coins?: unknown } | undefined)?.coins);
+  return Number.isInteger(coins) && coins > 0 ? coins : 0;
+}

@@ -246,8 +246,21 @@ export abstract class GameServerOperations {
     this.callApi(ENDPOINTS.grantItems, [{ name, type, amount, unlimitedFor }], onSuccess);
   }
 
-  grantBooster(helper: string, amount: number, onSuccess?: ReplyCallback): void {
-    this.callApi(ENDPOINTS.grantBooster, { helper, amount }, onSuccess);
+  /**
+   * Boosters the server grants: a reward's, or the one a booster's lesson gives. A phone without network
+   * goes on at once and the queued request carries no callback, so its reply adds nothing again. With
+   * `onFailed` a failure is final: the request neither retries nor holds up the queue, and `onFailed` runs
+   * once (the lesson that asked then comes again).
+   */
+  grantBooster(helper: string, amount: number, onSuccess?: ReplyCallback, onFailed?: AttemptFailCallback): void {
+    const payload = { helper, amount };
+    if (isNativePhone() && !Context.isOnline) {
+      onSuccess?.();
+      this.callApi(ENDPOINTS.grantBooster, payload);
+      return;
+    }
+    if (onFailed) this.callApi(ENDPOINTS.grantBooster, payload, onSuccess, onFailed, false);
+    else this.callApi(ENDPOINTS.grantBooster, payload, onSuccess);
   }
 
   reportBoosterUse(helper: string, onSuccess?: ReplyCallback): void {

@@ -14,7 +14,7 @@ const LATER_WORK = new Set([
   'WorldScreen', 'NewDayScreen', 'PuzzleBookScreen',
   'LoTrainingScreen', 'LoTrainingBigScreen', 'LoTrainingBridgeScreen', 'LoTrainingBridgeNewScreen',
   'LoTrainingClimbScreen', 'LoTrainingLineScreen', 'LoCartScreen',
-  'TutorialPanel', 'AddCoinsPanel', 'OutOfLivesPanel2',
+  'AddCoinsPanel', 'OutOfLivesPanel2',
   // The end-of-level panel on the map belongs to the work on the end of a level.
   'EndLevelPanel',
 ]);
@@ -43,9 +43,10 @@ describe('name cards', () => {
   it('show a card for a listed name and throw for any other missing class', () => {
     expect(createScreen(constants.SCREEN_LO_TRAINING)).toBeInstanceOf(CardScreen);
     expect(() => createScreen('NoSuchScreen')).toThrow(/no screen class for NoSuchScreen/);
-    expect(showPanel('TutorialPanel', { forceShow: true })).toBeInstanceOf(CardPanel);
+    // No panel is on the list any more: every panel name without a class is an error.
+    expect(NAME_CARDS.filter((name) => name.endsWith('Panel'))).toEqual([]);
     expect(() => showPanel('NoSuchPanel', { forceShow: true })).toThrow(/no panel class for NoSuchPanel/);
-    expect(panels.map((p) => p.name)).toEqual(['TutorialPanel']);
+    expect(panels.filter((p) => p instanceof CardPanel)).toEqual([]);
   });
 });
 

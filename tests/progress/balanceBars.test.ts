@@ -27,7 +27,8 @@ import { statsManager, tutorialManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { CoinsBar } from '../../src/progress/CoinsBar';
 import { StarsBar } from '../../src/progress/StarsBar';
-import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
+import { ANIMATION_TUTORIAL_STARS, PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
+import { fakeClips, removeFakeClips } from '../board/fakeClips';
 import {
   LIVES_FULL_TEXT_KEY,
   LIVES_PANEL,
@@ -102,6 +103,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  removeFakeClips();
 });
 
 describe('coins bar', () => {
@@ -186,6 +188,7 @@ describe('stars bar', () => {
 
   it('a tap anywhere on it replays the stars tutorial, forced, over the dimmer', () => {
     tutorialManager.initialize([{ id: TUTORIAL_STEP_STARS, trigger: 'x' }]);
+    fakeClips(ANIMATION_TUTORIAL_STARS);
     const bar = new StarsBar();
     expect(tapTarget(bar, 100, 26)).toBe(bar);
     tap(bar);

@@ -119,7 +119,7 @@ describe('the leaderboard rows', () => {
     player.friendList = friends;
     wonWith(score);
     const panel = open({ success: true });
-    expect(panel.leaderboardView?.rowSlots).toHaveLength(rows);
+    expect(panel.leaderboardView?.rankRows).toHaveLength(rows);
     expect(panel.leaderboardView?.isTop).toBe(top);
   });
 });

@@ -166,6 +166,25 @@ describe('balances', () => {
     expect((await reload()).currencies.coins).toBe(500 + 24 + 68);
   });
 
+  it('pays the top-place bonus with a level\'s first crown only, beside the win\'s coins', async () => {
+    const rows = [{ attempt: 1, coinsBase: 5, stars: 1, coinsPerMoveLeft: 0 }];
+    writeFileSync(join(server.settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ config: { endLevelRewards: rows, leaderboardReward: { coins: 20 } } }));
+    await levelStart(1);
+    await levelResult(1, true);
+    // No crown: the win's 5 coins and its star's 3, no bonus.
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(9)))).toBe(ERROR_CODES.badRequest);
+    await ok(ENDPOINTS.addCurrency, coins(8));
+    await levelStart(1);
+    await levelResult(1, true, { crownCount: 1 });
+    await ok(ENDPOINTS.addCurrency, coins(20));
+    await ok(ENDPOINTS.addCurrency, coins(8));
+    // The same level's crown again pays no bonus.
+    await levelStart(1);
+    await levelResult(1, true, { crownCount: 1 });
+    expect(errorCode(await send(ENDPOINTS.addCurrency, coins(28)))).toBe(ERROR_CODES.badRequest);
+    expect((await reload()).currencies.coins).toBe(500 + 8 + 28);
+  });
+
   it('a win of a super-hard level earns its extra reward once; another level\'s win does not', async () => {
     mkdirSync(server.settings.assetsRoot, { recursive: true });
     const rows = [{ attempt: 1, coinsBase: 5, stars: 1, coinsPerMoveLeft: 0 }];

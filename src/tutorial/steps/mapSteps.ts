@@ -1,0 +1,204 @@
+/** The lessons shown on the map: the tasks button, the tasks panel's first task, the stars and the daily quest. */
+import type { Container, PointData } from 'pixi.js';
+import { EVENT_TASKS_ICON_CLICK, EVENT_UPDATE_TASKS } from '../../shell/constants';
+import { currentScreen } from '../../shell/currentScreen';
+import { panelContainer } from '../../shell/display/layers';
+import { getPanel } from '../../shell/panels';
+import { hideArrow, showArrow } from '../../shell/arrow';
+import { assetManager } from '../../shell/singletons';
+import { getCommonAnimationPath } from '../../shell/commonAssets';
+import { addAnimation, type GAFClip } from '../../shell/display/factories';
+import { CLIP_COMPLETE } from '../../shell/gaf/GafClip';
+import { Context } from '../../shell/Context';
+import { ORIENTATION_PORTRAIT } from '../../shell/constants';
+import { playSound } from '../../shell/sound/sound';
+import { reportMissing } from '../../shell/gaps';
+import {
+  ANIMATION_TUTORIAL_STARS, ANIMATION_TUTORIAL_STARS_PORTRAIT, TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_STARS,
+  TUTORIAL_STEP_TASKS_BUTTON, TUTORIAL_STEP_TASKS_PANEL,
+} from '../../shell/tutorialIds';
+import { PANEL_TASKS } from '../../map/mapNames';
+import { CATEGORY_FEATURES } from '../../map/MapSidePanel';
+import type { MapScreen } from '../../map/MapScreen';
+import type { TasksPanel } from '../../map/TasksPanel';
+import type { TutorialPanel } from '../TutorialPanel';
+import { registerTutorialSteps, type TutorialStep } from './types';
+
+const BUILD_DELAY = 0.5;
+const TASKS_BUTTON_ARROW_ABOVE = 60;
+const TASK_ROW_ARROW_FROM_RIGHT = 70;
+const TASK_ROW_ARROW_ABOVE = 40;
+const STARS_LISTEN_DELAY = 1;
+const STARS_PORTRAIT_SCALE = 0.85;
+const STARS_PORTRAIT_SHIFT_X = 20;
+/** The stars animation's sounds: a chime as each star flies, then one as they land. */
+export const STARS_SOUNDS: readonly { at: number; name: string; volume: number }[] = [
+  { at: 0.5, name: 'starEarned', volume: 1.5 },
+  { at: 1, name: 'starEarned', volume: 2 },
+  { at: 1.5, name: 'starEarned', volume: 1.5 },
+  { at: 2, name: 'starEarned', volume: 2 },
+  { at: 2.5, name: 'starEarned', volume: 1.5 },
+  { at: 3, name: 'collect', volume: 1.5 },
+];
+
+/** The map the step stands on; a map lesson anywhere else is a mistake of whoever opened it. */
+function mapScreen(stepId: string): MapScreen {
+  const screen = currentScreen as MapScreen | undefined;
+  if (!screen || !('tasksButton' in screen)) throw new Error(`the ${stepId} lesson needs the map`);
+  return screen;
+}
+
+/** A member the step lifts: missing means the screen was built without it, which the lesson cannot hide. */
+function member<T>(value: T | undefined, what: string): T {
+  if (value === undefined || value === null) throw new Error(`the lesson needs ${what}, which is not there`);
+  return value;
+}
+
+/** The point above the middle of `o`'s top edge, in the panel layer, where the hint arrow's tip stands. */
+function above(o: Container, gap: number, fromRight?: number): PointData {
+  const b = o.getBounds();
+  const topLeft = panelContainer.toLocal({ x: b.x, y: b.y });
+  const bottomRight = panelContainer.toLocal({ x: b.x + b.width, y: b.y + b.height });
+  const x = fromRight === undefined ? (topLeft.x + bottomRight.x) / 2 : bottomRight.x - fromRight;
+  return { x, y: topLeft.y - gap };
+}
+
+function pointAt(tip: PointData): void {
+  const arrow = showArrow(tip);
+  if (arrow) panelContainer.addChild(arrow);
+}
+
+const tasksButtonStep: TutorialStep = {
+  dimmer: 'transparent',
+  funnel: { start: 'tutorial_tasksButton_start' },
+  build(panel) {
+    panel.listenBus(EVENT_TASKS_ICON_CLICK);
+    panel.later(BUILD_DELAY, () => {
+      const button = member(mapScreen(TUTORIAL_STEP_TASKS_BUTTON).tasksButton, 'the map’s tasks button');
+      panel.showPlacedSpeech();
+      panel.addOverlay();
+      panel.liftFromScreen(button, { list: false });
+      pointAt(above(button, TASKS_BUTTON_ARROW_ABOVE));
+      panel.fadeOverlayIn();
+    });
+  },
+  complete(panel) {
+    panel.putBack({ toScreenTop: true });
+    panel.close();
+    hideArrow();
+  },
+};
+
+const tasksPanelStep: TutorialStep = {
+  dimmer: 'keep',
+  funnel: { start: 'tutorial_tasksPanel_start' },
+  build(panel) {
+    panel.listenBus(EVENT_UPDATE_TASKS);
+    panel.showPlacedSpeech();
+    panel.addOverlay();
+    // The tasks panel put the stars bar on the panel layer; it stays in view above the overlay.
+    const bar = (currentScreen as Partial<MapScreen> | undefined)?.starsBar;
+    if (bar && bar.parent === panelContainer) panelContainer.addChild(bar);
+    const tasks = getPanel(PANEL_TASKS) as TasksPanel | undefined;
+    const row = tasks?.taskRows[0];
+    if (tasks && row) {
+      panel.lift(row, tasks);
+      pointAt(above(row, TASK_ROW_ARROW_ABOVE, TASK_ROW_ARROW_FROM_RIGHT));
+    }
+    panel.fadeOverlayIn();
+  },
+  complete(panel) {
+    panel.putBack();
+    hideArrow();
+    panel.close();
+  },
+};
+
+/** The stars animation of the panel, while it plays or holds its last frame. */
+const starsClips = new WeakMap<TutorialPanel, { clip: GAFClip & Partial<StarsClip>; ended: boolean; sounds: { kill(): void }[] }>();
+interface StarsClip {
+  totalFrames: number;
+  gotoAndStop(frame: number): boolean;
+  loop: boolean;
+}
+
+const starsStep: TutorialStep = {
+  dimmer: 'leave',
+  funnel: { start: 'tutorial_stars_start', end: 'tutorial_stars_end' },
+  build(panel) {
+    const screen = currentScreen;
+    screen?.hideHud(true, true, true, true, true, true);
+    const portrait = Context.orientation === ORIENTATION_PORTRAIT;
+    const path = getCommonAnimationPath(portrait ? ANIMATION_TUTORIAL_STARS_PORTRAIT : ANIMATION_TUTORIAL_STARS);
+    const play = (): void => {
+      if (panel.destroyed || panel.isHiding) return;
+      const clip = addAnimation(path, null, panel) as (GAFClip & Partial<StarsClip>) | undefined;
+      if (!clip) {
+        reportMissing(`the stars lesson's animation ${path} did not load`);
+        return;
+      }
+      clip.loop = false;
+      const W = Context.stageSize.x;
+      const H = Context.stageSize.y;
+      if (portrait) {
+        clip.position.set(W / 2 + STARS_PORTRAIT_SHIFT_X, H / 2);
+        clip.scale.set(STARS_PORTRAIT_SCALE);
+      } else {
+        clip.position.set(W / 2, H / 2);
+      }
+      const state = { clip, ended: false, sounds: [] as { kill(): void }[] };
+      clip.once(CLIP_COMPLETE, () => (state.ended = true));
+      clip.play();
+      starsClips.set(panel, state);
+      panel.listObject(clip);
+      for (const sound of STARS_SOUNDS) state.sounds.push(panel.later(sound.at, () => void playSound(sound.name, false, sound.volume)));
+    };
+    assetManager.loadAssets(path, play, undefined, undefined, () => reportMissing(`the stars lesson's animation ${path} did not load`));
+    panel.later(STARS_LISTEN_DELAY, () => panel.listenRoot('pointerdown'));
+  },
+  complete(panel) {
+    const state = starsClips.get(panel);
+    for (const sound of state?.sounds.splice(0) ?? []) sound.kill();
+    // The first tap while the stars still fly shows their end and keeps it for a moment; the next one closes.
+    if (state && panel.isListed(state.clip) && !state.ended && !state.clip.destroyed) {
+      state.ended = true;
+      state.clip.stop();
+      if (state.clip.gotoAndStop && state.clip.totalFrames) state.clip.gotoAndStop(state.clip.totalFrames);
+      return;
+    }
+    panel.close();
+    currentScreen?.restoreHud();
+  },
+};
+
+const dailyQuestStep: TutorialStep = {
+  dimmer: 'transparent',
+  funnel: { start: 'tutorial_dailyQuest_start', end: 'tutorial_dailyQuest_end' },
+  build(panel) {
+    const side = member(mapScreen(TUTORIAL_STEP_DAILY_QUEST).sidePanel, 'the map’s side panel');
+    side.show(true);
+    side.selectCategory({ payload: { category: CATEGORY_FEATURES } });
+    panel.showPlacedSpeech();
+    panel.addOverlay();
+    const button = member(side.dailyQuestButton, 'the side panel’s daily-quest button');
+    panel.lift(button, side, { savedParent: member(side.sectionContainer, 'the side panel’s features section') });
+    panel.listenRoot('pointerup');
+    panel.fadeOverlayIn();
+  },
+  complete(panel) {
+    panel.putBack();
+    panel.close();
+    (currentScreen as Partial<MapScreen> | undefined)?.sidePanel?.collapse();
+  },
+};
+
+export const MAP_STEPS: Record<string, TutorialStep> = {
+  [TUTORIAL_STEP_TASKS_BUTTON]: tasksButtonStep,
+  [TUTORIAL_STEP_TASKS_PANEL]: tasksPanelStep,
+  [TUTORIAL_STEP_STARS]: starsStep,
+  [TUTORIAL_STEP_DAILY_QUEST]: dailyQuestStep,
+};
+
+export function registerMapSteps(): void {
+  registerTutorialSteps(MAP_STEPS);
+}
