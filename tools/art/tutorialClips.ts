@@ -437,11 +437,14 @@ function starsClip(name: string, size: number, corner: { x: number; y: number })
   };
 }
 
-/** The stars bar stands at the top right of the map; the lesson centres its clip on the screen. */
+/**
+ * The stars bar's star, from the clip's centre: the map puts the bar 70 px in from the top right corner
+ * (scaled to 0.85 upright), its star 22 px into it; the lesson centres the clip on the screen, upright
+ * 20 px right of the centre and at 0.85.
+ */
 export const STARS_CLIPS: AnimationSpec[] = [
-  starsClip(ANIMATION_TUTORIAL_STARS, 1160, { x: 420, y: -290 }),
-  // Upright, the clip is shown at 0.85 with its centre 20 px right of the screen's.
-  starsClip(ANIMATION_TUTORIAL_STARS_PORTRAIT, 1360, { x: 250, y: -640 }),
+  starsClip(ANIMATION_TUTORIAL_STARS, 1160, { x: 330, y: -299 }),
+  starsClip(ANIMATION_TUTORIAL_STARS_PORTRAIT, 1360, { x: 98, y: -654 }),
 ];
 
 // ---- the lessons' records -----------------------------------------------------------------------------
