@@ -361,7 +361,7 @@ interface KindLook {
 
 /** Kinds that sit on a coloured bubble of the board, or are drawn by an atlas frame alone. */
 const KIND_BASES: Record<string, string> = {
-  CO: 'bubble2', CLO: 'bubble2', CLC: 'bubble2', MC: 'bubble2', FZ: 'bubble2', LO: 'bubble2', SX: 'bubble2',
+  CO: 'bubble2', CLO: 'bubble2', CLC: 'bubble2', MC: 'bubble2', FZ: 'bubble2', LO: 'bubble2', SX: 'bubble2', BF: 'bubble2', CH: 'bubble2', FA: 'bubble2',
   HF: 'half12', MY: 'mystery', FL: 'flower', FLC: 'flower',
 };
 /** Kinds whose look on the board is another animation than their own first one. */
