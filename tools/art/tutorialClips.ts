@@ -306,7 +306,7 @@ export function kindClip(code: string): AnimationSpec {
     ...[2, 1].map((colour, col) => ({ id: `r1c${col + 3}`, colour, at: cell(1, col + 3) })),
   ];
   const action = look.spec ? actionOf(look.spec) : undefined;
-  const restFrame = look.spec ? restOf(look.spec) : 1;
+  const [restStart, restEnd] = look.spec ? restOf(look.spec) : [1, 1];
   const actionLength = action ? action[1] - action[0] + 1 : POP.root.frames;
   const frames = Math.max(72, landed + actionLength + 22);
   const extra: Record<string, Picture> = {};
@@ -331,7 +331,7 @@ export function kindClip(code: string): AnimationSpec {
       };
       if (!acting) {
         base();
-        if (look.spec) out.push(...embed(look.spec, restFrame, kindAt.x, kindAt.y, kr, 'kind', 4));
+        if (look.spec) out.push(...embed(look.spec, restStart + ((f - 1) % (restEnd - restStart + 1)), kindAt.x, kindAt.y, kr, 'kind', 4));
         out.push(...aimDots(2, target, 4, along(f, 2, 8) * (f < fire ? 1 : 0)));
         if (f >= fire) out.push(shot(2, target, along(f, fire, landed)));
       } else {
@@ -380,9 +380,10 @@ function kindLook(code: string): KindLook {
   return look;
 }
 
-/** The frame a kind rests on: the start of its idle range, else its first frame. */
-function restOf(spec: AnimationSpec): number {
-  return spec.root.sequences?.find(([name]) => name === 'idle')?.[1] ?? 1;
+/** The frames a kind idles through while it waits, as the board plays them; its first frame where it has no idle. */
+function restOf(spec: AnimationSpec): [number, number] {
+  const idle = spec.root.sequences?.find(([name]) => name === 'idle');
+  return idle ? [idle[1], idle[2]] : [1, 1];
 }
 
 /** What the kind does when a shot lands beside it: its pop, or its first range that is not its rest. */
