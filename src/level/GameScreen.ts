@@ -24,9 +24,11 @@ import {
   ORIENTATION_PORTRAIT,
   SCREEN_GAME,
   SCREEN_MAP,
+  TUTORIAL_TRIGGER_LEVEL_START,
   globals,
   type BoosterRecord,
 } from '../shell/constants';
+import { tutorialAnimationName } from '../shell/tutorialIds';
 import { createScreen, disableInteraction, enableInteraction, registerScreen, type ScreenOptions } from '../shell/screens';
 import { assetManager, mobileManager, serviceManager, tutorialManager } from '../shell/singletons';
 import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
@@ -170,7 +172,14 @@ export class GameScreen extends Container implements LevelScreenHooks {
     list.push(...firstLevelAnimationNames(this.level?.type).map(getCommonAnimationPath));
     // A pre-level booster's clips play as the level opens, so they come with it; the others come later.
     list.push(...this.preLevelBoosterAnimationPaths());
+    list.push(...this.lessonClipPaths());
     return [...new Set(list)];
+  }
+
+  /** The clip of the lesson the level's start will open, so its panel never waits for it. */
+  private lessonClipPaths(): string[] {
+    const step = tutorialManager.findPendingTutorial({ trigger: TUTORIAL_TRIGGER_LEVEL_START, triggerData: this.level?.id });
+    return step && step.clip ? [getCommonAnimationPath(tutorialAnimationName(step.id))] : [];
   }
 
   /** The kinds the level's layout names, with the jar's shot once the jar is unlocked. */

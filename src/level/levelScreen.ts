@@ -11,6 +11,8 @@ export interface LevelScreenHooks extends Screen {
   boosterButtons: Record<string, Container>;
   playCelebration(): void;
   restartSidekickHint(): void;
+  /** The hint arrow beside the cannon; `force` shows it whatever the level and the shots so far. */
+  showSidekickHint(lastShotCheck?: boolean, force?: boolean): void;
   scheduleIdleHint(): void;
   dimOutsideBoard(): void;
   undimOutsideBoard(): void;

@@ -36,8 +36,8 @@ import { showPanel } from '../shell/panels';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { reportMissing } from '../shell/gaps';
 import { assetManager, instantManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
-import { TUTORIAL_STEP_MAP_HINT } from '../shell/tutorialIds';
-import { commonTextures } from '../shell/commonAssets';
+import { ANIMATION_TUTORIAL_STARS, ANIMATION_TUTORIAL_STARS_PORTRAIT, TUTORIAL_STEP_MAP_HINT } from '../shell/tutorialIds';
+import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
 import { playMusic } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
 import { CoinsBar } from '../progress/CoinsBar';
@@ -110,6 +110,11 @@ type EndLoopButton = Button & { timerLabel?: Container & { text: string } };
 function asList(field: ItemField | undefined): string[] {
   if (field === undefined || field === null) return [];
   return (Array.isArray(field) ? field : [field]).map((item) => itemName(item));
+}
+
+/** The stars lesson plays at any press on the stars bar, so its animation of this orientation is always at hand. */
+function starsLessonPath(): string {
+  return getCommonAnimationPath(Context.orientation === ORIENTATION_PORTRAIT ? ANIMATION_TUTORIAL_STARS_PORTRAIT : ANIMATION_TUTORIAL_STARS);
 }
 
 export class MapScreen extends Container {
@@ -203,7 +208,7 @@ export class MapScreen extends Container {
     if (Context.setupDone && (loop.active || pastLastLevel()) && Context.endGameLoopReady && !loop.setupDone) loop.startNewRound();
     this.seasonalAtlasListed = wantsSeasonalAtlas();
     const seasonal = this.seasonalAtlasListed ? [seasonalAtlasPath()] : [];
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets()])];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets(), starsLessonPath()])];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */

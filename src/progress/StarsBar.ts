@@ -9,7 +9,6 @@ import { statsManager, tutorialManager } from '../shell/singletons';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
 import { alterCurrency } from './balances';
-import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { BalanceBar, barLayout, shiftedStyle, type BalanceBarLayout } from '../shell/hud/BalanceBar';
 
 /** The bar's record in the layout table. */

@@ -5,8 +5,9 @@
 import { Context } from './Context';
 import { TEST_HOOK } from './constants';
 import { currentScreen, loadingImage, screenRequests } from './screens';
-import { panels, showPanel } from './panels';
-import { statsManager } from './singletons';
+import { getPanel, panels, showPanel, type Panel } from './panels';
+import { PANEL_TUTORIAL } from './tutorialIds';
+import { statsManager, tutorialManager } from './singletons';
 import { app, screenContainer } from './display/layers';
 import type { Container } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
@@ -76,8 +77,34 @@ function textsWithin(node: Container): string[] {
   return found;
 }
 
+/** What the hook reads of an open tutorial step (the tutorial's code is not the shell's to import). */
+interface OpenTutorialStep extends Panel {
+  tutorial?: { id: unknown };
+  acceptsTaps(): boolean;
+  /** What the step moved above its overlay, listed or not. */
+  liftedNow(): Container[];
+}
+
+function openTutorialStep(): OpenTutorialStep | undefined {
+  const panel = getPanel(PANEL_TUTORIAL) as OpenTutorialStep | undefined;
+  return panel && !panel.destroyed && typeof panel.liftedNow === 'function' ? panel : undefined;
+}
+
+/** A lifted object by the member of the screen or an open panel that holds it, else by its label. */
+function liftedName(o: Container): string {
+  for (const owner of [currentScreen, ...panels]) {
+    if (!owner) continue;
+    for (const [key, value] of Object.entries(owner)) {
+      if (key === 'children' || key === 'parent') continue;
+      if (value === o) return key;
+      if (Array.isArray(value) && value.includes(o)) return `${key}.${value.indexOf(o)}`;
+    }
+  }
+  return o.label;
+}
+
 /** The pressable objects under `root`, each named by the member of `root` that holds it when there is one. */
-function buttonsOf(owner: string, root: Container): HookButton[] {
+function buttonsOf(owner: string, root: Container, includeRoot = false): HookButton[] {
   const members = new Map<unknown, string>();
   for (const [key, value] of Object.entries(root)) {
     // The display list is no member: a child is named by its own label unless a member holds it.
@@ -88,12 +115,12 @@ function buttonsOf(owner: string, root: Container): HookButton[] {
   const found: HookButton[] = [];
   const walk = (node: Container): void => {
     if (!node.visible || node.eventMode === 'none') return;
-    if (isPressable(node) && node !== root) {
+    if (isPressable(node) && (node !== root || includeRoot)) {
       const bounds = node.getBounds();
       const label = (node as { labelText?: { text?: string } }).labelText?.text ?? textWithin(node);
       found.push({
         owner,
-        name: members.get(node) ?? node.label ?? '',
+        name: members.get(node) ?? (node === root ? liftedName(node) : node.label) ?? '',
         text: String(label),
         ...toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 }),
       });
@@ -135,6 +162,12 @@ export function pressableButtons(): HookButton[] {
   if (!app || loadingImage) return [];
   const open = panels.filter((panel) => !panel.isHiding && !panel.destroyed);
   const top = open[open.length - 1];
+  if (top && top.name === PANEL_TUTORIAL) {
+    // A lesson's own buttons and what it lifted above its overlay are all a player can press.
+    if (!top.isShown || !inputReaches(top)) return [];
+    const lifted = openTutorialStep()?.liftedNow() ?? [];
+    return [...buttonsOf(top.name, top), ...lifted.flatMap((o) => (inputReaches(o) ? buttonsOf(top.name, o, true) : []))];
+  }
   if (top) return top.isShown && inputReaches(top) ? buttonsOf(top.name, top) : [];
   return currentScreen && inputReaches(currentScreen) ? buttonsOf(currentScreen.id, currentScreen) : [];
 }
@@ -166,6 +199,21 @@ export function installTestHook(parts: TestHookParts): void {
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
     openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,
+    /** Opens a speech lesson by its step id over whatever is on screen, as its trigger would (forced). */
+    openLesson: (stepId: string) => void showPanel(PANEL_TUTORIAL, { tutorial: tutorialManager.getTutorialById(stepId), forceShow: true }),
+    /** The open lesson: its step, whether a tap counts yet, and what it lifted with its rectangle on the stage. */
+    tutorial: () => {
+      const panel = openTutorialStep();
+      if (!panel || panel.isHiding) return undefined;
+      return {
+        step: String(panel.tutorial?.id),
+        acceptsTaps: panel.acceptsTaps(),
+        lifted: panel.liftedNow().filter((o) => !o.destroyed).map((o) => {
+          const b = o.getBounds();
+          return { name: liftedName(o), x: b.x, y: b.y, width: b.width, height: b.height };
+        }),
+      };
+    },
     /** The texts of the open panel of that name; none when it is not open. */
     panelTexts: (name: string) => {
       const panel = panels.find((p) => p.name === name && !p.isHiding && !p.destroyed);

@@ -115,11 +115,11 @@ export class TutorialPanel extends Panel {
   override buildPanel(): void {
     const record = this.options.tutorial as Partial<TutorialVO> | undefined;
     if (!record || typeof record !== 'object' || record.id === undefined || record.id === '' || typeof record.isDone !== 'boolean') {
-      throw new Error('the tutorial panel opened without a tutorial record');
+      reportMissing('the tutorial panel opened without a tutorial record');
+      this.close();
+      return;
     }
     this.tutorial = record as TutorialVO;
-    this.lockScreen();
-    this.shownAt = performance.now();
     const step = tutorialStepOf(String(record.id));
     if (!step) {
       reportMissing(`tutorial step ${String(record.id)} has no step module`);
@@ -127,8 +127,10 @@ export class TutorialPanel extends Panel {
       return;
     }
     this.step = step;
+    this.lockScreen();
+    this.shownAt = performance.now();
     if (step.funnel?.start) serviceManager?.trackFunnelStep(step.funnel.start);
-    step.build(this);
+    this.guarded(() => step.build(this));
     this.applyDimmer(step);
   }
 
@@ -184,7 +186,7 @@ export class TutorialPanel extends Panel {
     const call = gsap.delayedCall(seconds, () => {
       this.delayed = this.delayed.filter((c) => c !== call);
       if (this.isHiding || this.destroyed || this.tornDown) return;
-      fn();
+      this.guarded(fn);
     });
     this.delayed.push(call);
     return call;
@@ -202,6 +204,16 @@ export class TutorialPanel extends Panel {
     };
     this.heldInput.add(release);
     return release;
+  }
+
+  /** A step's work that fails closes the lesson, so nothing it took stays held, and the failure goes on up. */
+  private guarded(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.close();
+      throw error;
+    }
   }
 
   /** Runs `undo` when the panel closes or is torn down, unless called earlier through the returned call. */

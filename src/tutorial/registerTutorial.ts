@@ -2,6 +2,7 @@
 import { registerPanel } from '../shell/panels';
 import { PANEL_TUTORIAL } from '../shell/tutorialIds';
 import { TutorialPanel } from './TutorialPanel';
+import { registerTutorialAnimationPanel } from './TutorialAnimationPanel';
 import { registerMapSteps } from './steps/mapSteps';
 import { registerLevelSteps } from './steps/levelSteps';
 import { registerBoosterSteps } from './steps/boosterSteps';
@@ -13,4 +14,5 @@ export function registerTutorialPanels(): void {
   registerBoosterSteps();
   registerPanelSteps();
   registerPanel(PANEL_TUTORIAL, () => new TutorialPanel());
+  registerTutorialAnimationPanel();
 }

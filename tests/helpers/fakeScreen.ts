@@ -25,6 +25,7 @@ export function fakeLevelScreen(extra: object = {}): LevelScreenHooks {
     boosterButtons: {},
     playCelebration: nothing,
     restartSidekickHint: nothing,
+    showSidekickHint: nothing,
     scheduleIdleHint: nothing,
     dimOutsideBoard: nothing,
     undimOutsideBoard: nothing,

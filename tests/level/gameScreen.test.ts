@@ -21,7 +21,7 @@ import { BOOSTER_FIREBALL, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE
 import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
-import { assetManager } from '../../src/shell/singletons';
+import { assetManager, tutorialManager } from '../../src/shell/singletons';
 import { ADD_COINS_ATLAS, addCoinsAtlasPath, addCoinsTextures, setAddCoinsTextures } from '../../src/shell/coinOfferAssets';
 
 /** A fresh run whose level atlas holds the cannon's own pictures. */
@@ -281,5 +281,26 @@ describe('what a level loads before it shows', () => {
     for (const late of ['movesAdded', 'bombFlight']) expect(clips.includes(late)).toBe(extra.includes(late));
     for (const clip of extra) expect(clips.some((name) => name.startsWith(clip))).toBe(true);
     expect(clips).toContain('mascotAll');
+  });
+
+  it.each([
+    ['a new player', 3, [], ['tutorial_swap']],
+    ['a player who has seen it through', 3, ['swap'], []],
+    ['a player past the level', 4, [], []],
+  ])('for %s at level 3, brings the start lesson\'s clip along: %s', (_who, highest, done, expected) => {
+    const run = freshRun();
+    run.context.levels = [1, 2, 3].map((n) => new LevelVO(levelFile(n)));
+    const player = new PlayerVO('u1', '');
+    player.highestLevel = highest;
+    run.context.player = player;
+    tutorialManager.initialize([
+      { id: 'tasksBar', showTrigger: ['levelStartTaskIcon', 3], level: 3 },
+      { id: 'swap', showTrigger: ['levelStart', 3], level: 3, clip: true },
+    ]);
+    for (const id of done) tutorialManager.markStepDone(id);
+    const screen = new GameScreen({ level: 3 });
+    const lessons = screen.getAssetList().filter((path) => path.includes('/tutorial_')).map((path) => path.split('/').pop()!.replace('.gaf', ''));
+    screen.destroy();
+    expect(lessons).toEqual(expected);
   });
 });

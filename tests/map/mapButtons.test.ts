@@ -138,3 +138,14 @@ describe('the live events\' icons', () => {
     expect(staying.button!.parent).not.toBeNull();
   });
 });
+
+describe('what the map loads as it is entered', () => {
+  it.each([
+    [ORIENTATION_LANDSCAPE, 'tutorialStars'],
+    [ORIENTATION_PORTRAIT, 'tutorialStarsPortrait'],
+  ])('held %s, the stars lesson\'s animation of that orientation, and not the other', (orientation, name) => {
+    run.context.orientation = orientation;
+    const clips = new MapScreen().getAssetList().filter((path) => path.includes('/tutorialStars')).map((path) => path.split('/').pop());
+    expect(clips).toEqual([`${name}.gaf`]);
+  });
+});

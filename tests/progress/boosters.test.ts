@@ -55,6 +55,7 @@ class FakeLevelScreen extends Container implements LevelScreenHooks {
   onRewardCollected(): void {}
   playCelebration(): void {}
   restartSidekickHint(): void {}
+  showSidekickHint(): void {}
   scheduleIdleHint(): void {}
   dimOutsideBoard(): void {}
   undimOutsideBoard(): void {}

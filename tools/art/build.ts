@@ -10,7 +10,7 @@
 import { buildCommonAnimations } from './animations';
 import { buildKindAnimations } from './animationsKinds';
 import { buildLevelAnimations } from './animationsLevel';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { writeAtlas } from './atlas';
@@ -41,6 +41,7 @@ import { writeDailyWheelImages } from './dailyWheelArt';
 import { writeLiveOpsArt } from './liveOpsArt';
 import { LEVEL_TYPE_FRAMES } from './levelTypeArt';
 import { TUTORIAL_FRAMES } from './tutorialArt';
+import { lessonClips, STARS_CLIPS } from './tutorialClips';
 import { LEVEL_TYPE_ATLAS_NAME } from '../../src/progress/levelTypeNames';
 
 export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES, ...TUTORIAL_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES, [DQ_ATLAS_NAME]: DQ_ATLAS, [LEVEL_TYPE_ATLAS_NAME]: LEVEL_TYPE_FRAMES };
@@ -62,6 +63,10 @@ function writeParticles(dir: string): void {
   writeFileSync(join(dir, 'particles.json'), JSON.stringify(TRAIL_PARTICLES, null, 1));
 }
 
+/** The lesson records of the game data: every one with a clip needs its animation drawn. */
+export function readLessons(): { id?: unknown; clip?: unknown }[] {
+  return JSON.parse(readFileSync(join(root, 'content', 'tutorials.json'), 'utf8')) as { id?: unknown; clip?: unknown }[];
+}
 
 export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeGraphics(join(assetsDir, 'graphics'));
@@ -79,6 +84,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writePuzzleArt(assetsDir);
   writeSharePictures(join(assetsDir, 'shares'));
   buildCommonAnimations(assetsDir, [DQ_MISSED_ANIMATION_SPEC]);
+  buildCommonAnimations(assetsDir, [...lessonClips(readLessons()), ...STARS_CLIPS]);
   writeDailyQuestImages(assetsDir);
   writeDailyWheelImages(assetsDir);
   writeLiveOpsArt(assetsDir);

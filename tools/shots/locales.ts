@@ -15,6 +15,7 @@ import { EXTRA_LOCALE, LOCALES } from '../../src/protocol/names';
 import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { unlockLevelsUpTo } from '../../tests/e2e/harness';
 import { startLocalStack } from '../localStack';
+import { press, waitForScreen } from './page';
 
 /** Where the pictures go (another folder with SHOTS_DIR). */
 const OUT = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -57,32 +58,6 @@ interface Hook {
 type StoryHook = { __game: { map: { story(): { open: boolean; point?: { clientX: number; clientY: number } } } } };
 
 const hook = (page: Page): Promise<GameSnapshot> => page.evaluate(() => (window as unknown as Hook).__game.snapshot());
-
-async function waitForScreen(page: Page, ids: string[]): Promise<string> {
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      const game = (window as unknown as Partial<Hook>).__game;
-      const id = game?.snapshot().flags.setupDone ? game.screenId() : undefined;
-      return id && wanted.includes(id) ? id : undefined;
-    },
-    ids,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as string;
-}
-
-async function press(page: Page, owner: string, name: string, touch: boolean, timeout = 3000): Promise<boolean> {
-  const handle = await page
-    .waitForFunction(([o, n]) => (window as unknown as Hook).__game.buttons().find((b) => b.owner === o && b.name === n), [owner, name] as const, {
-      timeout,
-    })
-    .catch(() => undefined);
-  if (!handle) return false;
-  const button = (await handle.jsonValue()) as HookButton;
-  if (touch) await page.touchscreen.tap(button.clientX, button.clientY);
-  else await page.mouse.click(button.clientX, button.clientY);
-  return true;
-}
 
 /** Opens each panel over the current screen, takes its picture and closes it again. */
 async function shootPanels(page: Page, names: string[], prefix: string, touch: boolean, problems: string[]): Promise<void> {

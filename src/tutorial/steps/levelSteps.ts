@@ -7,6 +7,7 @@ import { TUTORIAL_STEP_QUIT_WARNING, TUTORIAL_STEP_STREAK, TUTORIAL_STEP_TASKS_B
 import { PANEL_OUT_OF_MOVES } from '../../level/GameModel';
 import type { GameScreen } from '../../level/GameScreen';
 import type { OutOfMovesPanel } from '../../level/inLevelPanels';
+import type { TutorialPanel } from '../TutorialPanel';
 import { registerTutorialSteps, type TutorialStep } from './types';
 
 const BUILD_DELAY = 0.1;
@@ -15,7 +16,7 @@ const QUIT_BUTTONS_DELAY = 0.2;
 
 /** Makes `o` and its children let taps through to what lies below; the returned call gives them back. */
 function ignoreTaps(o: Container): () => void {
-  const before = { eventMode: o.eventMode, interactiveChildren: o.interactiveChildren };
+  const before = { eventMode: o.eventMode, interactiveChildren: o.interactiveChildren !== false };
   o.eventMode = 'none';
   o.interactiveChildren = false;
   return () => {
@@ -25,16 +26,22 @@ function ignoreTaps(o: Container): () => void {
   };
 }
 
+/** Speech and overlay a moment after the build (with what `lift` lifts), then taps on the overlay a little later. */
+function speakThenTakeTaps(panel: TutorialPanel, lift?: () => void): void {
+  panel.later(BUILD_DELAY, () => {
+    panel.showPlacedSpeech();
+    panel.addOverlay();
+    lift?.();
+    panel.fadeOverlayIn();
+    panel.later(LISTEN_DELAY, () => panel.listenSelf());
+  });
+}
+
 const streakStep: TutorialStep = {
   dimmer: 'transparent',
   funnel: { start: 'tutorial_streak_start' },
   build(panel) {
-    panel.later(BUILD_DELAY, () => {
-      panel.showPlacedSpeech();
-      panel.addOverlay();
-      panel.fadeOverlayIn();
-      panel.later(LISTEN_DELAY, () => panel.listenSelf());
-    });
+    speakThenTakeTaps(panel);
   },
   complete(panel) {
     panel.close();
@@ -45,16 +52,12 @@ const tasksBarStep: TutorialStep = {
   dimmer: 'transparent',
   funnel: { start: 'tutorial_tasksBar_start' },
   build(panel) {
-    panel.later(BUILD_DELAY, () => {
-      panel.showPlacedSpeech();
-      panel.addOverlay();
+    speakThenTakeTaps(panel, () => {
       const bar = (currentScreen as Partial<GameScreen> | undefined)?.tasksBar;
       if (!bar) throw new Error('the tasks bar lesson needs the level’s tasks bar');
       panel.liftFromScreen(bar, { keepScale: true });
       // A tap on the bar is a tap on the lesson, not on the bar.
       panel.untilClosed(ignoreTaps(bar));
-      panel.fadeOverlayIn();
-      panel.later(LISTEN_DELAY, () => panel.listenSelf());
     });
   },
   complete(panel) {

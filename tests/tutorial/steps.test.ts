@@ -1,0 +1,173 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Container, Texture } from 'pixi.js';
+import { Context } from '../../src/shell/Context';
+import { EVENT_TASKS_ICON_CLICK } from '../../src/shell/constants';
+import { commonTextures } from '../../src/shell/commonAssets';
+import { getEventBus } from '../../src/shell/events';
+import { Panel, panels, showPanel } from '../../src/shell/panels';
+import { arrow } from '../../src/shell/arrow';
+import { CLIP_COMPLETE } from '../../src/shell/gaf/GafClip';
+import { tutorialManager } from '../../src/shell/singletons';
+import {
+  ANIMATION_TUTORIAL_STARS, TUTORIAL_STEP_QUIT_WARNING, TUTORIAL_STEP_STARS, TUTORIAL_STEP_TASKS_BUTTON,
+} from '../../src/shell/tutorialIds';
+import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
+import { PANEL_TASKS } from '../../src/map/mapNames';
+import { PlayerVO } from '../../src/progress/PlayerVO';
+import { TaskVO } from '../../src/progress/TaskVO';
+import { resetDayEnd } from '../../src/map/dayEnd';
+import { advance } from '../helpers/clock';
+import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
+import { registeredTutorialStepIds } from '../../src/tutorial/steps/types';
+import { SPEECH_PLACEMENTS } from '../../src/tutorial/steps/speech';
+import { openStep, panelContainer, tap, tutorialRun, type TutorialRun } from './fixture';
+
+let run: TutorialRun;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  removeFakeClips();
+});
+
+describe('the stars step', () => {
+  let clips: FakeClip[];
+  const hud = { hidden: 0, restored: 0 };
+
+  beforeEach(() => {
+    hud.hidden = hud.restored = 0;
+    run = tutorialRun('MapScreen', { hideHud: () => hud.hidden++, restoreHud: () => hud.restored++ });
+    clips = fakeClips(ANIMATION_TUTORIAL_STARS);
+  });
+
+  function open(): { panel: ReturnType<typeof openStep>; clip: FakeClip & { totalFrames?: number } } {
+    const panel = openStep(TUTORIAL_STEP_STARS);
+    const clip = clips[0]! as FakeClip & { totalFrames?: number };
+    clip.totalFrames = 48;
+    run.clock.ms += 1_000;
+    return { panel, clip };
+  }
+
+  it('plays once over the hidden HUD; a first tap shows its end and stays, the second closes and brings the HUD back', () => {
+    const { panel, clip } = open();
+    expect([clip.parent, clip.loop, clip.playing, hud.hidden]).toEqual([panel, false, true, 1]);
+    tap(panel.stepOverlay ?? clip, ['pointerdown']);
+    expect([clip.frame, clip.playing, panel.isHiding, hud.restored]).toEqual([48, false, false, 0]);
+    tap(clip, ['pointerdown']);
+    expect([panel.isHiding, hud.restored]).toEqual([true, 1]);
+    expect(run.reported).toEqual([TUTORIAL_STEP_STARS]);
+  });
+
+  it('a first tap after the animation has ended closes at once', () => {
+    const { panel, clip } = open();
+    clip.emit(CLIP_COMPLETE);
+    tap(clip, ['pointerdown']);
+    expect([panel.isHiding, hud.restored, clip.frame]).toEqual([true, 1, undefined]);
+  });
+
+  it('replayed from the stars bar once done, it plays again and is not reported twice', () => {
+    for (let time = 0; time < 2; time++) {
+      const { panel, clip } = open();
+      expect(clip.playing).toBe(true);
+      tap(clip, ['pointerdown']);
+      tap(clip, ['pointerdown']);
+      expect(panel.isHiding).toBe(true);
+      advance(0.5);
+      clips.length = 0;
+    }
+    expect(tutorialManager.isTutorialDone(TUTORIAL_STEP_STARS)).toBe(true);
+    expect(run.reported).toEqual([TUTORIAL_STEP_STARS]);
+  });
+});
+
+describe('the tasks button step', () => {
+  beforeEach(() => {
+    resetDayEnd();
+    const button = new Container({ label: 'tasksButton' });
+    button.position.set(1000, 560);
+    button.eventMode = 'static';
+    run = tutorialRun('MapScreen', { tasksButton: button, starsBar: undefined });
+    run.screen.addChild(button, new Container());
+    for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange', 'buttonDisabled', 'star', 'coin']) {
+      commonTextures[name] = Texture.WHITE;
+    }
+    const player = new PlayerVO('u1', '');
+    player.starBalance = 5;
+    run.context.player = player;
+    run.context.tasks = [new TaskVO({ id: 1, zoneId: 1, dayNumber: 1, starCost: 2, addedItem: 'house' })];
+  });
+
+  it('lifts the button with the arrow above it; pressing it ends the lesson and the tasks panel opens after', () => {
+    const panel = openStep(TUTORIAL_STEP_TASKS_BUTTON);
+    const button = (run.screen as unknown as { tasksButton: Container }).tasksButton;
+    expect([button.parent, button.x, button.y]).toEqual([panelContainer, 1000, 560]);
+    expect(arrow?.parent).toBe(panelContainer);
+    expect(tutorialManager.liftedObjects).toEqual([]);
+    // What the map does on a press of its tasks button.
+    showPanel(PANEL_TASKS);
+    getEventBus().emit(EVENT_TASKS_ICON_CLICK);
+    expect(panel.isHiding).toBe(true);
+    expect([button.parent, run.screen.children.at(-1)]).toEqual([run.screen, button]);
+    expect(run.reported).toEqual([TUTORIAL_STEP_TASKS_BUTTON]);
+    advance(1);
+    expect(panels.map((p) => p.name)).toEqual([PANEL_TASKS]);
+  });
+});
+
+describe('the quit warning', () => {
+  let outOfMoves: Panel & { actionButton?: Container; offerButton?: Container; closeButton?: Container };
+
+  beforeEach(() => {
+    run = tutorialRun('GameScreen');
+    Context.config.REWARD_END_LEVEL_JOKER = 3;
+    tutorialManager.initialize([{ id: TUTORIAL_STEP_QUIT_WARNING }]);
+  });
+
+  /** The out-of-moves panel as the warning finds it: an offer and a close button, each taking presses. */
+  function openOutOfMoves(): void {
+    outOfMoves = Object.assign(new Panel(), { name: PANEL_OUT_OF_MOVES });
+    outOfMoves.offerButton = new Container({ label: 'offer' });
+    outOfMoves.closeButton = new Container({ label: 'close' });
+    outOfMoves.offerButton.position.set(300, 200);
+    outOfMoves.closeButton.position.set(500, 20);
+    for (const b of [outOfMoves.offerButton, outOfMoves.closeButton]) b.eventMode = 'static';
+    outOfMoves.addChild(outOfMoves.offerButton, outOfMoves.closeButton);
+    panelContainer.addChild(outOfMoves);
+    panels.push(outOfMoves);
+  }
+
+  it('shows at each attempt, takes a press only once its buttons are live, and is never reported', () => {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      openOutOfMoves();
+      const panel = openStep(TUTORIAL_STEP_QUIT_WARNING, 0.2);
+      const close = outOfMoves.closeButton!;
+      expect([close.parent, close.eventMode]).toEqual([panelContainer, 'none']);
+      expect(tutorialManager.isTutorialDone(TUTORIAL_STEP_QUIT_WARNING)).toBe(false);
+      advance(0.15);
+      expect([close.eventMode, tutorialManager.isTutorialDone(TUTORIAL_STEP_QUIT_WARNING)]).toEqual(['static', true]);
+      tap(close, ['pointerdown']);
+      expect(panel.isHiding).toBe(false);
+      run.clock.ms += 1_000;
+      tap(close, ['pointerdown']);
+      expect(panel.isHiding).toBe(true);
+      advance(0.5);
+      // The out-of-moves panel goes as the level ends, and clears the step for the next attempt.
+      expect(close.parent).toBe(outOfMoves);
+      panels.splice(panels.indexOf(outOfMoves), 1);
+      outOfMoves.destroy({ children: true });
+      tutorialManager.getTutorialById(TUTORIAL_STEP_QUIT_WARNING).isDone = false;
+    }
+    expect(run.reported).toEqual([]);
+  });
+});
+
+describe('the shipped lessons', () => {
+  it('every speech lesson with a trigger has a step module, and every step but the stars has a speech placement', () => {
+    tutorialRun();
+    const records = JSON.parse(readFileSync('content/tutorials.json', 'utf8')) as { id: string; clip?: unknown; showTrigger?: unknown }[];
+    const speech = [...new Set(records.filter((r) => !r.clip && r.showTrigger).map((r) => r.id))];
+    expect(speech.filter((id) => !registeredTutorialStepIds().includes(id))).toEqual([]);
+    const unplaced = registeredTutorialStepIds().filter((id) => id !== TUTORIAL_STEP_STARS && !SPEECH_PLACEMENTS[id]);
+    expect(unplaced).toEqual([]);
+  });
+});
