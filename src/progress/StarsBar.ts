@@ -6,6 +6,7 @@ import { CURRENCY_STARS, DEBUG, EVENT_UPDATE_STARS } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { showPanel } from '../shell/panels';
 import { statsManager, tutorialManager } from '../shell/singletons';
+import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
 import { alterCurrency } from './balances';
