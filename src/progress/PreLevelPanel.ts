@@ -51,7 +51,7 @@ import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 import { reportMissing } from '../shell/gaps';
 import { buildLevelTypeRow, endLoopProgressTitle, levelTypePicture } from './levelTypeArt';
 
-import { LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
+import { LEADERBOARD_FROM_LEVEL, LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
 import { liveOpTextKey } from '../events/liveops/liveOpNames';
 
 export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
@@ -60,8 +60,6 @@ const BOOSTER_SPACING = 160;
 const BUTTON_HALF = 60;
 const FUNNEL_MAX_FIRST_PLAY = 9;
 const FUNNEL_MAX_REPLAY = 20;
-/** From this level on, in landscape, the level's friends ranking stands beside the panel. */
-export const LEADERBOARD_FROM_LEVEL = 10;
 const LEADERBOARD_X = 50;
 const LEADERBOARD_OFFSET = -360;
 const LEADERBOARD_SLIDE = 0.3;
@@ -276,7 +274,10 @@ export class PreLevelPanel extends MessagePanel {
     });
     const regular = this.gameType === GAME_TYPE_REGULAR;
     const board = this.leaderboardView;
-    const lessonDue = board !== undefined && Context.player?.highestLevel === 4 && !(tutorialManager?.isTutorialDone(TUTORIAL_STEP_LEADERBOARD) ?? false);
+    // Input waits for the friends-list lesson only when that lesson is the one the list's arrival opens.
+    const shownAt = { trigger: TUTORIAL_TRIGGER_LEADERBOARD_SHOW, triggerData: Context.player?.highestLevel };
+    const pending = board === undefined ? false : (tutorialManager?.findPendingTutorial(shownAt) ?? false);
+    const lessonDue = pending !== false && pending.id === TUTORIAL_STEP_LEADERBOARD;
     if (lessonDue) {
       this.lessonLock = true;
       disableInteraction();
@@ -289,7 +290,7 @@ export class PreLevelPanel extends MessagePanel {
           // One lock, given back once: after the lesson had its moment, or at once without one.
           if (lessonDue && regular) this.calls.push(gsap.delayedCall(LESSON_LOCK_SECONDS, () => this.releaseLessonLock()));
           else this.releaseLessonLock();
-          if (regular) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_LEADERBOARD_SHOW, triggerData: Context.player?.highestLevel });
+          if (regular) getEventBus().emit(EVENT_SHOW_TUTORIAL, shownAt);
         },
       }));
     }

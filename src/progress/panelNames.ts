@@ -4,5 +4,7 @@ export const PANEL_OUT_OF_LIVES = 'OutOfLivesPanel';
 export const PANEL_WELCOME = 'WelcomePanel';
 export const PANEL_SURPASS_FRIEND = 'SurpassFriendPanel';
 export const PANEL_DAILY_WHEEL = 'DailyWheelPanel';
+/** The pre-level panel shows the level's friends list (in landscape) from this level on. */
+export const LEADERBOARD_FROM_LEVEL = 10;
 /** The category of the live event whose merchant stands on the level panels. */
 export const LIVE_OP_MERCHANT = 'merchantView';

@@ -41,6 +41,7 @@ describe('the lessons file', () => {
     ['a level beyond the last level', { id: 'play', showTrigger: ['levelStartPanel', 4] }, '[0].showTrigger[1] must be a whole number from 1 to 3 (found 4)'],
     ['a level end that is never sent', { id: 'stars', showTrigger: ['levelEnd', 3] }, '[0].showTrigger[1] must be one of 1, 2 (found 3)'],
     ['the goal icon at level 1, which has no goal banner', { id: 'tasksBar', showTrigger: ['levelStartTaskIcon', 1] }, '[0].showTrigger[1] must be a whole number from 2 to 3'],
+    ['the friends-list lesson before the start panel has its list', { id: 'leaderboard', showTrigger: ['leaderboardShow', 4] }, '[0].showTrigger[1] must be a whole number from 10 to 10 (found 4)'],
     ['a level given as text', { id: 'play', showTrigger: ['levelStartPanel', 2], level: '2' }, '[0].level must be a whole number from 1 to 3 (found "2")'],
     ['a kind introduced at a level without it', { id: 'kindSO', showTrigger: ['levelStart', 3], level: 3, clip: true }, '[0].showTrigger[1] is level 3, which holds no SO bubble'],
     ['a kind introduced by another trigger', { id: 'kindSO', showTrigger: ['levelStartPanel', 2], clip: true }, '[0].showTrigger must be [levelStart, level]'],

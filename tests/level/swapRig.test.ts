@@ -10,7 +10,7 @@ import { TUTORIAL_STEP_SWAP } from '../../src/shell/tutorialIds';
 
 const STEP = { id: TUTORIAL_STEP_SWAP, level: 4, showTrigger: [TUTORIAL_TRIGGER_LEVEL_START, 4] };
 
-function rig(step: Record<string, unknown>, level: number, done = false, highest = level) {
+function rig(step: Record<string, unknown>, level: number, done = false, highest = level, digitsInPlay = [1, 2, 3]) {
   const f = kindBoard(['1,2,3,1,2,3,1,2,3,1,3']);
   Context.player = new PlayerVO('u1', '');
   Context.player.highestLevel = highest;
@@ -20,7 +20,7 @@ function rig(step: Record<string, unknown>, level: number, done = false, highest
   const records = [1, 2].map((color) => ({ type: BUBBLE_TYPE_REGULAR, color }));
   const queueSprites = records.map((r) => createBubble(r));
   const last = f.board.bubbles[f.board.bubbles.length - 1]!;
-  manager.rigShooterForTutorial(level, { boardBubbles: f.board.bubbles, levelColors: [1, 2, 3].map((d) => f.level.digitColors.get(d - 1)!), queueSprites });
+  manager.rigShooterForTutorial(level, { boardBubbles: f.board.bubbles, levelColors: digitsInPlay.map((d) => f.level.digitColors.get(d - 1)!), queueSprites });
   return { queueSprites, records, last };
 }
 
@@ -38,8 +38,10 @@ describe('the swap lesson rig', () => {
     ['a done step', STEP, 4, true, 4],
     ['another step', { ...STEP, id: 'stars' }, 4, false, 4],
     ['another trigger', { ...STEP, showTrigger: ['streak', 4] }, 4, false, 4],
-  ])('leaves the cannon alone for %s', (_name, step, level, done, highest) => {
-    const { queueSprites } = rig(step, level, done, highest);
+    // Nothing is left to swap to: the cannon keeps what it had rather than an unknown colour.
+    ['a level whose only colour in play is the last bubble\'s', STEP, 4, false, 4, [3]],
+  ])('leaves the cannon alone for %s', (_name, step, level, done, highest, digits?: number[]) => {
+    const { queueSprites } = rig(step, level, done, highest, digits);
     expect(queueSprites.map((b) => b.color)).toEqual([1, 2]);
   });
 });

@@ -148,19 +148,21 @@ describe('the title and the badge', () => {
   });
 });
 
-describe('the leaderboard lesson at level 4', () => {
+describe('the friends-list lesson', () => {
   it.each<[string, string | undefined, number]>([
     ['not learnt: the list holds input while the lesson has its moment', undefined, 1],
     ['learnt: input comes back as soon as the list is in, though the share lesson is still to come', TUTORIAL_STEP_LEADERBOARD, 0],
   ])('%s', (_name, done, locksAfterSlide) => {
-    tutorialManager.initialize([{ id: TUTORIAL_STEP_LEADERBOARD }, { id: TUTORIAL_STEP_SHARE }]);
+    tutorialManager.initialize([{ id: TUTORIAL_STEP_LEADERBOARD, showTrigger: ['leaderboardShow', 12], level: 12 }, { id: TUTORIAL_STEP_SHARE }]);
     if (done) tutorialManager.markStepDone(done);
-    run.context.player!.highestLevel = 4;
+    // What the panel asks for is the case here, not the lesson's own panel.
+    tutorialManager.setListeners(false);
+    run.context.player!.highestLevel = 12;
     const requests: unknown[] = [];
     getEventBus().on(EVENT_SHOW_TUTORIAL, (payload: unknown) => requests.push(payload));
     const panel = open({ level: 12 });
     expect(panel.leaderboardView).toBeDefined();
-    expect(requests).toContainEqual({ trigger: TUTORIAL_TRIGGER_LEADERBOARD_SHOW, triggerData: 4 });
+    expect(requests).toContainEqual({ trigger: TUTORIAL_TRIGGER_LEADERBOARD_SHOW, triggerData: 12 });
     expect(disableInteractionQueueCount).toBe(locksAfterSlide);
     panel.requestClose();
     advance(3);

@@ -48,7 +48,7 @@ describe('the shipped lessons', () => {
     ['level 2 ends: the stars', { trigger: 'levelEnd', triggerData: 2 }, 3, 'stars'],
     ['a map task completes: the stars', { trigger: 'taskComplete' }, 3, 'stars'],
     ['level 2\'s start panel: play', { trigger: 'levelStartPanel', triggerData: 2 }, 2, 'play'],
-    ['the start panel\'s leaderboard at level 4', { trigger: 'leaderboardShow', triggerData: 4 }, 4, 'leaderboard'],
+    ['the start panel\'s friends list, which it has from level 10 on', { trigger: 'leaderboardShow', triggerData: 10 }, 10, 'leaderboard'],
     ['level 9\'s start panel: the free fireballs', { trigger: 'levelStartPanel', triggerData: 9 }, 9, BOOSTER_PRE_FIREBALLS],
     ['level 16\'s start panel: the free shots', { trigger: 'levelStartPanel', triggerData: 16 }, 16, BOOSTER_PRE_MOVES],
     ['level 13: the colour bomb\'s kind first, its booster on the goal icon', { trigger: 'levelStart', triggerData: 13 }, 13, 'kindEA'],
@@ -121,21 +121,16 @@ describe('opening the lesson', () => {
   const request = (payload: TutorialRequest): void => void getEventBus().emit(EVENT_SHOW_TUTORIAL, payload);
   const opened = (name: string): unknown => (getPanel(name)?.options.tutorial as { id?: string } | undefined)?.id;
 
-  it('opens a clip in the animation panel, forced as its record says', () => {
-    run.context.player!.highestLevel = 1;
+  it.each<[string, number, TutorialRequest, string, string, boolean]>([
+    ['a clip in the animation panel, forced as its record says', 1, { trigger: 'levelStart', triggerData: 1 }, PANEL_TUTORIAL_ANIMATION, 'aim', true],
+    ['any other lesson in the tutorial panel, queued', 2, { trigger: 'levelStartPanel', triggerData: 2 }, PANEL_TUTORIAL, 'play', false],
+  ])('opens %s', (_name, highest, payload, panel, id, forced) => {
+    run.context.player!.highestLevel = highest;
     tutorialManager.initialize(SHIPPED);
-    request({ trigger: 'levelStart', triggerData: 1 });
-    expect(opened(PANEL_TUTORIAL_ANIMATION)).toBe('aim');
-    expect(getPanel(PANEL_TUTORIAL_ANIMATION)?.options.forceShow).toBe(true);
-    expect(getPanel(PANEL_TUTORIAL)).toBeUndefined();
-  });
-
-  it('opens any other lesson in the tutorial panel', () => {
-    run.context.player!.highestLevel = 2;
-    tutorialManager.initialize(SHIPPED);
-    request({ trigger: 'levelStartPanel', triggerData: 2 });
-    expect(opened(PANEL_TUTORIAL)).toBe('play');
-    expect(getPanel(PANEL_TUTORIAL)?.options.forceShow).toBe(false);
+    request(payload);
+    expect(opened(panel)).toBe(id);
+    expect(getPanel(panel)?.options.forceShow).toBe(forced);
+    expect(getPanel(panel === PANEL_TUTORIAL ? PANEL_TUTORIAL_ANIMATION : PANEL_TUTORIAL)).toBeUndefined();
   });
 
   it('opens nothing for a pre-level booster the start panel does not offer, and the search ends there', () => {

@@ -5,15 +5,9 @@
  */
 import * as C from '../../src/shell/constants';
 import * as ids from '../../src/shell/tutorialIds';
-import {
-  BOOSTER_COLOR_BOMB,
-  BOOSTER_FIREBALL,
-  BOOSTER_PRE_AIM,
-  BOOSTER_PRE_BOMBS,
-  BOOSTER_PRE_FIREBALLS,
-  BOOSTER_PRE_MOVES,
-  BOOSTER_ROCKET,
-} from '../../src/protocol/names';
+import { BOOSTER_ADD_MOVES } from '../../src/protocol/names';
+import { createBoosters } from '../../src/rules/boosters';
+import { LEADERBOARD_FROM_LEVEL } from '../../src/progress/panelNames';
 import { LINE_BREAKER_CODES, TAKER_CODES } from '../../src/board/kindCodes';
 import { FileCheck, at, idx, isRecord } from './checks';
 import { KIND_CODES } from './validateLevel';
@@ -39,17 +33,16 @@ export const SENT_TRIGGERS: Readonly<Record<string, TriggerData>> = {
   // The goal banner, whose icon lands on the tasks bar, opens from level 2 on.
   [C.TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON]: { data: 'level', from: 2 },
   [C.TUTORIAL_TRIGGER_TASK_COMPLETE]: { data: 'none' },
-  [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW]: { data: 'level' },
+  // The pre-level panel has its friends list from this level on.
+  [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW]: { data: 'level', from: LEADERBOARD_FROM_LEVEL },
   [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN]: { data: 'none' },
   [C.TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST]: { data: 'none' },
   [C.TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED]: { data: 'none' },
   [C.TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT]: { data: 'none' },
 };
 
-const BOOSTER_STEPS = [
-  BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS,
-  BOOSTER_FIREBALL, BOOSTER_COLOR_BOMB, BOOSTER_ROCKET,
-];
+/** Every booster has a free-booster lesson but the extra shots, which only the out-of-moves offer sells. */
+const BOOSTER_STEPS = createBoosters().map((booster) => booster.name).filter((name) => name !== BOOSTER_ADD_MOVES);
 /** The step ids the game knows, beside the kinds' introductions. */
 const STEP_IDS = new Set<string>([
   ...Object.entries(ids).filter(([name, value]) => name.startsWith('TUTORIAL_STEP_') && typeof value === 'string').map(([, value]) => value as string),
