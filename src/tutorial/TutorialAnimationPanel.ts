@@ -42,6 +42,8 @@ export interface TutorialAnimationLayout {
   caption: TextStyleEntry;
   infoText: TextStyleEntry;
   okButtonPos: LabelledBox;
+  /** The height of the clip's centre, below the title ribbon. */
+  clip: { y: number };
 }
 
 /** The layout entries of the two orientations. */
@@ -50,8 +52,6 @@ export const TUTORIAL_ANIMATION_LAYOUT_PORTRAIT = `${PANEL_TUTORIAL_ANIMATION}_P
 
 /** A taller clip is scaled down to this height, its proportions kept. */
 export const CLIP_MAX_HEIGHT = 240;
-/** The clip's centre, below the title ribbon. */
-const CLIP_Y = 90;
 /** A short text sits lower, nearer the middle of the space the layout gives it. */
 const TEXT_DROP_BY_LINES: Record<number, number> = { 1: 50, 2: 35, 3: 25, 4: 10 };
 /** The jar lesson fills the meter to one short of full, so the next pop the player makes fills it. */
@@ -92,6 +92,10 @@ export class TutorialAnimationPanel extends Panel {
   /** The cannon this panel locked: only that one is given back, and only once. */
   private lockedShooter: Shooter | undefined;
 
+  private layout(): TutorialAnimationLayout {
+    return layoutEntry<TutorialAnimationLayout>(Context.orientation === ORIENTATION_PORTRAIT ? TUTORIAL_ANIMATION_LAYOUT_PORTRAIT : TUTORIAL_ANIMATION_LAYOUT);
+  }
+
   private get stepId(): string {
     return (this.options.tutorial as TutorialVO | undefined)?.id ?? '';
   }
@@ -99,9 +103,7 @@ export class TutorialAnimationPanel extends Panel {
   override buildPanel(): void {
     const id = this.stepId;
     if (!id) reportMissing('the animated lesson was opened without its step');
-    const layout = layoutEntry<TutorialAnimationLayout>(
-      Context.orientation === ORIENTATION_PORTRAIT ? TUTORIAL_ANIMATION_LAYOUT_PORTRAIT : TUTORIAL_ANIMATION_LAYOUT,
-    );
+    const layout = this.layout();
     const frame = layout.barBackground;
     this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width, y: frame.height }, null, frame, this, ...COMMON_INSETS.panelFrame);
     const ribbon = layout.innerRect;
@@ -127,7 +129,7 @@ export class TutorialAnimationPanel extends Panel {
   /** The step's clip at the frame's top centre, played through and then made anew, for as long as the panel is open. */
   addTutorialClip(): void {
     const frame = this.panelFrame;
-    const at = { x: (frame?.x ?? 0) + (frame?.width ?? 0) / 2, y: CLIP_Y };
+    const at = { x: (frame?.x ?? 0) + (frame?.width ?? 0) / 2, y: this.layout().clip.y };
     const clip = addAnimation(getCommonAnimationPath(tutorialAnimationName(this.stepId)), at, this) as GafClip | undefined;
     if (!clip) {
       reportMissing(`the lesson "${this.stepId}" has no animation loaded`);

@@ -5,6 +5,8 @@
  */
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 import { waitForTurn } from '../../tests/e2e/levelPlay';
+import { pressButton } from '../../tests/e2e/harness';
+import { PANEL_TUTORIAL_ANIMATION } from '../../src/shell/tutorialIds';
 
 /** The reference game's figure for the same road. */
 export const FIRST_SCREEN_BYTES_TARGET = 456_000;
@@ -101,6 +103,13 @@ export async function runBytesBench(browser: Browser, base: string): Promise<str
     const first = recordTransfers(context);
     const page = await context.newPage();
     await page.goto(`${base}/web/?socialUser=${72000 + run}`);
+    // A new player's first level opens with its aiming lesson; the shot comes once it is closed.
+    await page.waitForFunction(
+      (name) => (window as unknown as { __game?: { snapshot(): { panels: string[] } } }).__game?.snapshot().panels.includes(name),
+      PANEL_TUTORIAL_ANIMATION,
+      { timeout: 60_000 },
+    );
+    await pressButton(page, PANEL_TUTORIAL_ANIMATION, 'okButton');
     await waitForTurn(page, 60_000);
     await first.stop();
     firstVisit.push(sum(first.transfers));
