@@ -19,7 +19,7 @@ import { TaskVO } from '../../src/progress/TaskVO';
 import { resetDayEnd } from '../../src/map/dayEnd';
 import { advance } from '../helpers/clock';
 import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
-import { registeredTutorialStepIds } from '../../src/tutorial/steps/types';
+import { registeredTutorialStepIds, tutorialStepOf } from '../../src/tutorial/steps/types';
 import { SPEECH_PLACEMENTS } from '../../src/tutorial/steps/speech';
 import { openStep, panelContainer, tap, tutorialRun, type TutorialRun } from './fixture';
 
@@ -169,5 +169,13 @@ describe('the shipped lessons', () => {
     expect(speech.filter((id) => !registeredTutorialStepIds().includes(id))).toEqual([]);
     const unplaced = registeredTutorialStepIds().filter((id) => id !== TUTORIAL_STEP_STARS && !SPEECH_PLACEMENTS[id]);
     expect(unplaced).toEqual([]);
+  });
+
+  it('a lesson that stands on another open panel opens over it rather than waiting for it to close', () => {
+    tutorialRun();
+    const records = JSON.parse(readFileSync('content/tutorials.json', 'utf8')) as { id: string; clip?: unknown; forceOpen?: boolean }[];
+    const onPanels = records.filter((r) => !r.clip && ['keep', 'keepPassThrough'].includes(tutorialStepOf(r.id)?.dimmer ?? ''));
+    expect(onPanels.length).toBeGreaterThan(0);
+    expect(onPanels.filter((r) => r.forceOpen !== true).map((r) => r.id)).toEqual([]);
   });
 });
