@@ -59,11 +59,14 @@ function preLevelPanel(): PreLevelPanel | undefined {
   return getPanel(PANEL_PRE_LEVEL) as PreLevelPanel | undefined;
 }
 
+/** A booster lesson reports itself once its booster is settled (see `grantLessonBooster`), not at its end. */
+function boosterLesson(id: string, step: Pick<TutorialStep, 'dimmer' | 'build' | 'complete'>): TutorialStep {
+  return { ...step, reported: false, funnel: { start: `tutorial_${id}_start`, end: `tutorial_${id}_end` } };
+}
+
 function preLevelBoosterStep(id: string): TutorialStep {
-  return {
+  return boosterLesson(id, {
     dimmer: 'keep',
-    reported: false,
-    funnel: { start: `tutorial_${id}_start`, end: `tutorial_${id}_end` },
     build(panel) {
       panel.listenRoot('pointerup');
       panel.listenBus(EVENT_PRE_LEVEL_BOOSTER_SELECTED);
@@ -82,7 +85,7 @@ function preLevelBoosterStep(id: string): TutorialStep {
       panel.putBack({ onlyWithParent: true });
       panel.close();
     },
-  };
+  });
 }
 
 /** The button shows the granted booster as owned and paid, ready to be chosen; Play then buys none for it. */
@@ -105,10 +108,8 @@ function givePreLevelBooster(panel: TutorialPanel, button: PreLevelBoosterButton
 }
 
 function inLevelBoosterStep(id: string): TutorialStep {
-  return {
+  return boosterLesson(id, {
     dimmer: 'transparent',
-    reported: false,
-    funnel: { start: `tutorial_${id}_start`, end: `tutorial_${id}_end` },
     build(panel) {
       panel.listenRoot('pointerup');
       panel.later(IN_LEVEL_BUILD_DELAY, () => {
@@ -137,7 +138,7 @@ function inLevelBoosterStep(id: string): TutorialStep {
       panel.putBack({ toScreenTop: true });
       panel.close();
     },
-  };
+  });
 }
 
 export const BOOSTER_STEPS: Record<string, TutorialStep> = Object.fromEntries([
