@@ -152,6 +152,8 @@ export class TutorialAnimationPanel extends Panel {
   override initialize(): void {}
 
   override requestClose(): void {
+    // The OK button and the backdrop both close it; a second press while it goes changes nothing.
+    if (this.isHiding) return;
     const id = this.stepId;
     if (FUNNEL_STEPS.has(id)) serviceManager?.trackFunnelStep(funnelStepName(id, 'closed'));
     // The lesson has just shown where the jar is, so its arrow points there at once.

@@ -39,6 +39,7 @@ import { InstantManager } from '../../src/services/InstantManager';
 import { fakeInstant } from '../helpers/fakeInstant';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { ANIMATION_TUTORIAL_STARS } from '../../src/shell/tutorialIds';
 import { cannonClipsIn } from '../board/fakeClips';
 import { ADD_COINS_ATLAS } from '../../src/shell/coinOfferAssets';
 
@@ -175,6 +176,8 @@ describe('the road from the init reply to the first screen', () => {
     for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     // Level 1's mascot, effect and pre-level bomb clips, likewise.
     for (const name of [...levelAnimationNames('all'), ANIMATION_BOMB_FLIGHT]) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+    // The map brings the stars lesson's animation along.
+    assetManager.setAsset(getCommonAnimationPath(ANIMATION_TUTORIAL_STARS), { gafBundle: {}, name: ANIMATION_TUTORIAL_STARS });
     // The cannon's mascot and back are clips it cannot stand without; stand-ins play them.
     cannonClipsIn();
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });

@@ -193,7 +193,16 @@ describe('the animated lesson panel', () => {
     const track = vi.spyOn(serviceManager, 'trackFunnelStep').mockImplementation(() => {});
     close(open(TUTORIAL_STEP_SOAP));
     close(open(KIND_CB));
-    expect(track.mock.calls.map(([name]) => name)).toEqual([funnelStepName(TUTORIAL_STEP_SOAP, 'shown'), funnelStepName(TUTORIAL_STEP_SOAP, 'closed')]);
+    const soap = open(TUTORIAL_STEP_SOAP);
+    // The backdrop pressed just after OK.
+    soap.requestClose();
+    close(soap);
+    expect(track.mock.calls.map(([name]) => name)).toEqual([
+      funnelStepName(TUTORIAL_STEP_SOAP, 'shown'),
+      funnelStepName(TUTORIAL_STEP_SOAP, 'closed'),
+      funnelStepName(TUTORIAL_STEP_SOAP, 'shown'),
+      funnelStepName(TUTORIAL_STEP_SOAP, 'closed'),
+    ]);
   });
 
   it('takes its title and text by the step\'s id', () => {

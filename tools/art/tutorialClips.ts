@@ -95,11 +95,13 @@ function boardPictures(colours: readonly number[]): Record<string, Picture> {
   const pictures: Record<string, Picture> = {
     base: framePicture(LEVEL, 'cannonBase'),
     barrel: framePicture(LEVEL, 'cannonBarrel', [30, 80]),
-    dot: framePicture(LEVEL, 'aimDot1'),
     hand: HAND.pictures.hand!,
     ...borrowed(POP).pictures,
   };
-  for (const c of colours) pictures[`b${c}`] = framePicture(COMMON_2, `bubble${c}`);
+  for (const c of colours) {
+    pictures[`b${c}`] = framePicture(COMMON_2, `bubble${c}`);
+    pictures[`dot${c}`] = framePicture(LEVEL, `aimDot${c}`);
+  }
   return pictures;
 }
 
@@ -150,12 +152,12 @@ function cannon(angle: number, loaded: number | null, loadedAt = 1): Place[] {
 
 const angleTo = (to: { x: number; y: number }): number => (Math.atan2(to.x - CANNON.x, MUZZLE_Y - to.y) * 180) / Math.PI;
 
-/** The aiming dots from the muzzle towards `to`, `count` of them, fading out along the line. */
-function aimDots(to: { x: number; y: number }, count: number, alpha = 1): Place[] {
+/** The aiming dots from the muzzle towards `to` in the loaded bubble's colour, `count` of them, fading out along the line. */
+function aimDots(colour: number, to: { x: number; y: number }, count: number, alpha = 1): Place[] {
   const out: Place[] = [];
   for (let i = 1; i <= count; i++) {
     const t = i / (count + 1);
-    out.push({ id: `dot${i}`, pic: 'dot', x: lerp(CANNON.x, to.x, t), y: lerp(MUZZLE_Y, to.y, t), s: 0.8, alpha: alpha * (1 - 0.5 * t), depth: 1 });
+    out.push({ id: `dot${i}`, pic: `dot${colour}`, x: lerp(CANNON.x, to.x, t), y: lerp(MUZZLE_Y, to.y, t), s: 0.8, alpha: alpha * (1 - 0.5 * t), depth: 1 });
   }
   return out;
 }
@@ -193,7 +195,7 @@ function aimClip(): AnimationSpec {
     const aim = { x: lerp(start.x, target.x, drag), y: lerp(start.y, target.y, drag) };
     const fly = along(f, 32, 42);
     const out = [...balls(f, board), ...cannon(angleTo(aim), f < 32 ? 1 : null, f < 32 ? 1 : along(f, 50, 56))];
-    if (f < 32) out.push(...aimDots(aim, 5, along(f, 2, 6)), hand(aim.x, aim.y + 4, f >= 6 && f < 30, along(f, 1, 5)));
+    if (f < 32) out.push(...aimDots(1, aim, 5, along(f, 2, 6)), hand(aim.x, aim.y + 4, f >= 6 && f < 30, along(f, 1, 5)));
     else if (f < 44) out.push(shot(1, target, fly));
     else out.push(...balls(f, [{ id: 'shotBall', colour: 1, at: target, popAt: 44 }]));
     if (f >= 32 && f < 40) out.push(hand(aim.x + 10, aim.y + 30, false, 1 - along(f, 32, 38)));
@@ -213,7 +215,7 @@ function matchClip(): AnimationSpec {
   ];
   return lessonClip(tutorialAnimationName(TUTORIAL_STEP_MATCH), [1, 2, 4], 72, (f) => {
     const out = [...balls(f, board), ...cannon(angleTo(target), f < 22 ? 4 : null, f < 22 ? 1 : along(f, 52, 58))];
-    if (f < 22) out.push(...aimDots(target, 5, along(f, 4, 10)));
+    if (f < 22) out.push(...aimDots(4, target, 5, along(f, 4, 10)));
     else if (f < 34) out.push(shot(4, target, along(f, 22, 34)));
     else out.push(...balls(f, [{ id: 'shotBall', colour: 4, at: target, popAt: 34 }]));
     return out;
@@ -295,14 +297,16 @@ export function kindClip(code: string): AnimationSpec {
   const look = kindLook(code);
   const kindAt = cell(1, 2);
   const target = cell(2, 2);
-  const landed = 32;
+  // The kind rests in view for a good second, gently pulsing, before the shot sets it off.
+  const fire = 34;
+  const landed = 46;
   const board: Ball[] = [
     ...[1, 2, 3, 1, 2, 3].map((colour, col) => ({ id: `r0c${col}`, colour, at: cell(0, col) })),
     ...[3, 1].map((colour, col) => ({ id: `r1c${col}`, colour, at: cell(1, col) })),
     ...[2, 1].map((colour, col) => ({ id: `r1c${col + 3}`, colour, at: cell(1, col + 3) })),
   ];
   const action = look.spec ? actionOf(look.spec) : undefined;
-  const restFrame = look.spec ? restOf(look.spec) : 1;
+  const [restStart, restEnd] = look.spec ? restOf(look.spec) : [1, 1];
   const actionLength = action ? action[1] - action[0] + 1 : POP.root.frames;
   const frames = Math.max(72, landed + actionLength + 22);
   const extra: Record<string, Picture> = {};
@@ -319,16 +323,17 @@ export function kindClip(code: string): AnimationSpec {
     [1, 2, 3],
     frames,
     (f) => {
-      const out = [...balls(f, board), ...cannon(angleTo(target), f < 20 ? 2 : null, f < 20 ? 1 : along(f, frames - 14, frames - 8))];
+      const out = [...balls(f, board), ...cannon(angleTo(target), f < fire ? 2 : null, f < fire ? 1 : along(f, frames - 14, frames - 8))];
       const acting = f >= landed;
+      const kr = acting ? k : k * (1 + 0.06 * Math.sin(((f - 1) / 16) * Math.PI * 2));
       const base = (): void => {
-        if (look.base) out.push({ id: 'kindBase', pic: 'kindBase', ...kindAt, s: k, depth: 3 });
+        if (look.base) out.push({ id: 'kindBase', pic: 'kindBase', ...kindAt, s: kr, depth: 3 });
       };
       if (!acting) {
         base();
-        if (look.spec) out.push(...embed(look.spec, restFrame, kindAt.x, kindAt.y, k, 'kind', 4));
-        out.push(...aimDots(target, 4, along(f, 2, 8) * (f < 20 ? 1 : 0)));
-        if (f >= 20) out.push(shot(2, target, along(f, 20, landed)));
+        if (look.spec) out.push(...embed(look.spec, restStart + ((f - 1) % (restEnd - restStart + 1)), kindAt.x, kindAt.y, kr, 'kind', 4));
+        out.push(...aimDots(2, target, 4, along(f, 2, 8) * (f < fire ? 1 : 0)));
+        if (f >= fire) out.push(shot(2, target, along(f, fire, landed)));
       } else {
         const t = f - landed;
         if (action && look.spec) {
@@ -356,7 +361,7 @@ interface KindLook {
 
 /** Kinds that sit on a coloured bubble of the board, or are drawn by an atlas frame alone. */
 const KIND_BASES: Record<string, string> = {
-  CO: 'bubble2', CLO: 'bubble2', CLC: 'bubble2', MC: 'bubble2', FZ: 'bubble2', LO: 'bubble2', SX: 'bubble2',
+  CO: 'bubble2', CLO: 'bubble2', CLC: 'bubble2', MC: 'bubble2', FZ: 'bubble2', LO: 'bubble2', SX: 'bubble2', BF: 'bubble2', CH: 'bubble2', FA: 'bubble2',
   HF: 'half12', MY: 'mystery', FL: 'flower', FLC: 'flower',
 };
 /** Kinds whose look on the board is another animation than their own first one. */
@@ -375,9 +380,10 @@ function kindLook(code: string): KindLook {
   return look;
 }
 
-/** The frame a kind rests on: the start of its idle range, else its first frame. */
-function restOf(spec: AnimationSpec): number {
-  return spec.root.sequences?.find(([name]) => name === 'idle')?.[1] ?? 1;
+/** The frames a kind idles through while it waits, as the board plays them; its first frame where it has no idle. */
+function restOf(spec: AnimationSpec): [number, number] {
+  const idle = spec.root.sequences?.find(([name]) => name === 'idle');
+  return idle ? [idle[1], idle[2]] : [1, 1];
 }
 
 /** What the kind does when a shot lands beside it: its pop, or its first range that is not its rest. */
@@ -432,11 +438,14 @@ function starsClip(name: string, size: number, corner: { x: number; y: number })
   };
 }
 
-/** The stars bar stands at the top right of the map; the lesson centres its clip on the screen. */
+/**
+ * The stars bar's star, from the clip's centre: the map puts the bar 70 px in from the top right corner
+ * (scaled to 0.85 upright), its star 22 px into it; the lesson centres the clip on the screen, upright
+ * 20 px right of the centre and at 0.85.
+ */
 export const STARS_CLIPS: AnimationSpec[] = [
-  starsClip(ANIMATION_TUTORIAL_STARS, 1160, { x: 420, y: -290 }),
-  // Upright, the clip is shown at 0.85 with its centre 20 px right of the screen's.
-  starsClip(ANIMATION_TUTORIAL_STARS_PORTRAIT, 1360, { x: 250, y: -640 }),
+  starsClip(ANIMATION_TUTORIAL_STARS, 1160, { x: 330, y: -299 }),
+  starsClip(ANIMATION_TUTORIAL_STARS_PORTRAIT, 1360, { x: 98, y: -654 }),
 ];
 
 // ---- the lessons' records -----------------------------------------------------------------------------
