@@ -108,6 +108,8 @@ export class TutorialPanel extends Panel {
   /** Global locks the steps took through `holdInput`, each given back once. */
   private heldInput = new Set<() => void>();
   private dimmerBefore: { alpha: number; eventMode: Container['eventMode'] } | undefined;
+  private rootListeners = 0;
+  private rootModeBefore: Container['eventMode'] = 'passive';
   private reportedDone = false;
   private tornDown = false;
   private onScreenGone = (): void => this.close();
@@ -149,13 +151,16 @@ export class TutorialPanel extends Panel {
   /** Pointer up or down on the root container, the lifted objects included, goes to `onStepTap`. */
   listenRoot(kind: 'pointerup' | 'pointerdown'): () => void {
     const root = appContainer;
-    const before = root.eventMode;
-    root.eventMode = 'static';
+    // The root takes pointer events only while some listener needs them; the first one saves how it was.
+    if (this.rootListeners++ === 0) {
+      this.rootModeBefore = root.eventMode;
+      root.eventMode = 'static';
+    }
     const handler = (event: FederatedPointerEvent): void => this.onStepTap(event);
     root.on(kind, handler);
     return this.keep(() => {
       root.off(kind, handler);
-      if (!root.destroyed) root.eventMode = before;
+      if (--this.rootListeners === 0 && !root.destroyed) root.eventMode = this.rootModeBefore;
     });
   }
 

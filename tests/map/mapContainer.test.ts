@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture, type FederatedPointerEvent } from 'pixi.js';
 import { EVENT_ASSET_LOADED, EVENT_SHOW_TUTORIAL, TUTORIAL_TRIGGER_TASK_COMPLETE } from '../../src/shell/constants';
-import { TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
+import { ANIMATION_TUTORIAL_STARS, TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
+import { fakeClips, removeFakeClips } from '../board/fakeClips';
 import { getEventBus } from '../../src/shell/events';
 import { assetManager, serviceManager, tutorialManager } from '../../src/shell/singletons';
 import { commonTextures } from '../../src/shell/commonAssets';
@@ -166,11 +167,14 @@ describe('the stars lesson after a finished task', () => {
     ['the day\'s last task, whose day end comes instead: not asked for', () => void (task(2).isDone = true), []],
   ])('%s', (_name, setUp, expected) => {
     tutorialManager.initialize([{ id: TUTORIAL_STEP_STARS, showTrigger: ['levelEnd', 2] }, { id: TUTORIAL_STEP_STARS, showTrigger: ['taskComplete'] }]);
+    // The lesson asked for really opens, with the stars animation the map has loaded by then.
+    fakeClips(ANIMATION_TUTORIAL_STARS);
     setUp();
     const requests: unknown[] = [];
     getEventBus().on(EVENT_SHOW_TUTORIAL, (payload: unknown) => requests.push(payload));
     view.collect(task(1));
     advance(3);
+    removeFakeClips();
     expect(requests).toEqual(expected);
   });
 });

@@ -10,7 +10,7 @@ import { arrow } from '../../src/shell/arrow';
 import { CLIP_COMPLETE } from '../../src/shell/gaf/GafClip';
 import { tutorialManager } from '../../src/shell/singletons';
 import {
-  ANIMATION_TUTORIAL_STARS, TUTORIAL_STEP_QUIT_WARNING, TUTORIAL_STEP_STARS, TUTORIAL_STEP_TASKS_BUTTON,
+  ANIMATION_TUTORIAL_STARS, TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_QUIT_WARNING, TUTORIAL_STEP_STARS, TUTORIAL_STEP_TASKS_BUTTON,
 } from '../../src/shell/tutorialIds';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
 import { PANEL_TASKS } from '../../src/map/mapNames';
@@ -19,7 +19,7 @@ import { TaskVO } from '../../src/progress/TaskVO';
 import { resetDayEnd } from '../../src/map/dayEnd';
 import { advance } from '../helpers/clock';
 import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
-import { registeredTutorialStepIds } from '../../src/tutorial/steps/types';
+import { registeredTutorialStepIds, tutorialStepOf } from '../../src/tutorial/steps/types';
 import { SPEECH_PLACEMENTS } from '../../src/tutorial/steps/speech';
 import { openStep, panelContainer, tap, tutorialRun, type TutorialRun } from './fixture';
 
@@ -114,6 +114,37 @@ describe('the tasks button step', () => {
   });
 });
 
+describe('the daily quest step', () => {
+  it('opens the side panel on its features, lifts the quest button where it is seen, and on a tap anywhere puts it back and shuts the panel', () => {
+    const calls: string[] = [];
+    const side = Object.assign(new Container(), {
+      show: (instant: boolean) => calls.push(`show ${instant}`),
+      selectCategory: (b: { payload: { category: string } }) => calls.push(`select ${b.payload.category}`),
+      collapse: () => calls.push('collapse'),
+      sectionContainer: new Container(),
+      dailyQuestButton: new Container(),
+    });
+    side.position.set(40, 60);
+    side.scale.set(0.75);
+    side.sectionContainer.position.set(20, 100);
+    side.dailyQuestButton.position.set(100, 30);
+    side.sectionContainer.addChild(side.dailyQuestButton);
+    side.addChild(side.sectionContainer);
+    run = tutorialRun('MapScreen', { tasksButton: new Container(), sidePanel: side });
+    run.screen.addChild(side);
+    const seen = side.dailyQuestButton.getGlobalPosition();
+    const panel = openStep(TUTORIAL_STEP_DAILY_QUEST);
+    const button = side.dailyQuestButton;
+    expect(calls).toEqual(['show true', 'select features']);
+    expect([button.parent, button.getGlobalPosition(), button.scale.x]).toEqual([panelContainer, seen, 0.75]);
+    run.clock.ms += 1_000;
+    tap(button, ['pointerup']);
+    expect([panel.isHiding, calls.at(-1)]).toEqual([true, 'collapse']);
+    expect([button.parent, button.x, button.y, button.scale.x]).toEqual([side.sectionContainer, 100, 30, 1]);
+    expect(run.reported).toEqual([TUTORIAL_STEP_DAILY_QUEST]);
+  });
+});
+
 describe('the quit warning', () => {
   let outOfMoves: Panel & { actionButton?: Container; offerButton?: Container; closeButton?: Container };
 
@@ -169,5 +200,13 @@ describe('the shipped lessons', () => {
     expect(speech.filter((id) => !registeredTutorialStepIds().includes(id))).toEqual([]);
     const unplaced = registeredTutorialStepIds().filter((id) => id !== TUTORIAL_STEP_STARS && !SPEECH_PLACEMENTS[id]);
     expect(unplaced).toEqual([]);
+  });
+
+  it('a lesson that stands on another open panel opens over it rather than waiting for it to close', () => {
+    tutorialRun();
+    const records = JSON.parse(readFileSync('content/tutorials.json', 'utf8')) as { id: string; clip?: unknown; forceOpen?: boolean }[];
+    const onPanels = records.filter((r) => !r.clip && ['keep', 'keepPassThrough'].includes(tutorialStepOf(r.id)?.dimmer ?? ''));
+    expect(onPanels.length).toBeGreaterThan(0);
+    expect(onPanels.filter((r) => r.forceOpen !== true).map((r) => r.id)).toEqual([]);
   });
 });

@@ -123,7 +123,8 @@ describe('opening the lesson', () => {
 
   it.each<[string, number, TutorialRequest, string, string, boolean]>([
     ['a clip in the animation panel, forced as its record says', 1, { trigger: 'levelStart', triggerData: 1 }, PANEL_TUTORIAL_ANIMATION, 'aim', true],
-    ['any other lesson in the tutorial panel, queued', 2, { trigger: 'levelStartPanel', triggerData: 2 }, PANEL_TUTORIAL, 'play', false],
+    ['a lesson over the start panel in the tutorial panel, forced over it', 2, { trigger: 'levelStartPanel', triggerData: 2 }, PANEL_TUTORIAL, 'play', true],
+    ['any other lesson in the tutorial panel, queued', 2, { trigger: 'levelStartTaskIcon', triggerData: 2 }, PANEL_TUTORIAL, 'tasksBar', false],
   ])('opens %s', (_name, highest, payload, panel, id, forced) => {
     run.context.player!.highestLevel = highest;
     tutorialManager.initialize(SHIPPED);

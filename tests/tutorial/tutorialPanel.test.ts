@@ -47,6 +47,7 @@ const probeStep: TutorialStep = {
       panel.liftFromScreen(probe.badge);
       probe.release = panel.holdInput();
       panel.listenRoot('pointerup');
+      panel.listenRoot('pointerdown');
       panel.listenBus('probeEvent');
     });
   },
@@ -271,7 +272,7 @@ describe('what the panel holds is given back once, by every road', () => {
     expect(disableInteractionQueueCount).toBe(1);
     expect(Object.keys(disableInteractionObject)).toEqual([]);
     expect(appContainer.eventMode).toBe(rootMode);
-    expect(appContainer.listenerCount('pointerup')).toBe(0);
+    expect([appContainer.listenerCount('pointerup'), appContainer.listenerCount('pointerdown')]).toEqual([0, 0]);
     expect((getEventBus() as unknown as { listenerCount(e: string): number }).listenerCount('probeEvent')).toBe(0);
     expect(probe.button.destroyed || probe.button.parent === probe.host).toBe(true);
     expect(panelContainer.children.filter((c) => c.label === 'probeBadge' || c.label === 'probeButton')).toEqual([]);

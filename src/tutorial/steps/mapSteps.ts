@@ -1,6 +1,6 @@
 /** The lessons shown on the map: the tasks button, the tasks panel's first task, the stars and the daily quest. */
 import type { Container, PointData } from 'pixi.js';
-import { EVENT_TASKS_ICON_CLICK, EVENT_UPDATE_TASKS } from '../../shell/constants';
+import { EVENT_TASKS_ICON_CLICK, EVENT_UPDATE_TASKS, SCREEN_MAP } from '../../shell/constants';
 import { currentScreen } from '../../shell/currentScreen';
 import { panelContainer } from '../../shell/display/layers';
 import { getPanel } from '../../shell/panels';
@@ -43,9 +43,9 @@ export const STARS_SOUNDS: readonly { at: number; name: string; volume: number }
 
 /** The map the step stands on; a map lesson anywhere else is a mistake of whoever opened it. */
 function mapScreen(stepId: string): MapScreen {
-  const screen = currentScreen as MapScreen | undefined;
-  if (!screen || !('tasksButton' in screen)) throw new Error(`the ${stepId} lesson needs the map`);
-  return screen;
+  const screen = currentScreen;
+  if (screen?.id !== SCREEN_MAP) throw new Error(`the ${stepId} lesson needs the map, not ${screen?.id ?? 'no screen'}`);
+  return screen as MapScreen;
 }
 
 /** A member the step lifts: missing means the screen was built without it, which the lesson cannot hide. */
