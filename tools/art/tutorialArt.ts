@@ -36,10 +36,15 @@ function ellipse(ctx: Ctx, x: number, y: number, rx: number, ry: number, fill: s
 }
 
 const FEATHER = '#b27a4a';
+/**
+ * The panel sets the guide's edge 45 pixels inside the text's end, so her picture starts with this much
+ * clear space on the side that faces the text and she stands beside the words instead of over them.
+ */
+const GUIDE_MARGIN = 60;
 const FEATHER_LIGHT = '#f3dcb8';
 
 function guide(ctx: Ctx, w: number, h: number): void {
-  const cx = w / 2 + 4;
+  const cx = GUIDE_MARGIN + (w - GUIDE_MARGIN) / 2 + 4;
   const cy = h / 2 + 14;
   const outline = darken(FEATHER, 0.5);
   ctx.lineWidth = 4;
@@ -107,5 +112,5 @@ function guide(ctx: Ctx, w: number, h: number): void {
 /** The speech bubble is drawn for nine-slice stretching with 20-pixel borders on all four sides. */
 export const TUTORIAL_FRAMES: Frame[] = [
   { name: TUTORIAL_BUBBLE_FRAME, w: 64, h: 64, draw: speechBubble },
-  { name: TUTORIAL_CHARACTER_FRAME, w: 176, h: 210, draw: guide },
+  { name: TUTORIAL_CHARACTER_FRAME, w: 176 + GUIDE_MARGIN, h: 210, draw: guide },
 ];
