@@ -5,10 +5,11 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, pressButton, snapshot, storedRecord, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, storedRecord, useHarness, waitForFirstScreen } from './harness';
 import { levelState, openLevelAs, playLevel, serverCoins } from './levelPlay';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 type Hook = { __game: { screenId(): string; level: { serverIdle(): boolean }; openPanel(name: string, options?: Record<string, unknown>): void } };
 

@@ -1,12 +1,13 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, waitForFirstScreen, useHarness } from './harness';
+import { closePagesAfterEachCase, SCREENSHOTS, useHarness, waitForFirstScreen } from './harness';
 import { collectRewardPanel, playLevel, waitForTurn } from './levelPlay';
 import { readStories, waitForQuietMap as waitForMapToSettle } from './mapPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 type Point = { clientX: number; clientY: number } | undefined;
 type Hook = {

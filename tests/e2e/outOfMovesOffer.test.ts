@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressButton, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, pressButton, snapshot, useHarness, waitForFirstScreen } from './harness';
 import { levelState, playLevel, serverCoins as coinsOnServer, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 const PRICE = 140;
 
 type Hook = { __game: { snapshot(): { panels: string[] } } };

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
 import { waitForTurn } from './levelPlay';
 import type { HookButton } from '../../src/shell/testHook';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 type ButtonsHook = { __game: { buttons(): HookButton[]; clips(): string[]; screenId(): string | undefined } };
 type PlanHook = { __game: { level: { planShot(worst: boolean): { clientX: number; clientY: number; group: number } | undefined } } };

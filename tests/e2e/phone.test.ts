@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
 import { levelState, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 type Point = { clientX: number; clientY: number } | undefined;
 type Hook = { __game: { screenId(): string; level: { screenButton(member: string): Point } } };

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, callServer, readStreamEvents, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { callServer, closePagesAfterEachCase, readStreamEvents, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
 
 const harness = useHarness();
+closePagesAfterEachCase(harness);
 
 async function openPage(path: string): Promise<{ page: Page; errors: string[] }> {
   const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
