@@ -292,12 +292,14 @@ const otherCases: Case[] = [
         c.altPreLevelBoosters = 2;
         c.endLevelRewards[1]!.stars = 4;
         c.endLevelRewards[2]!.attempt = 2;
+        c.leaderboardReward = { coins: 2.5 };
       }),
     problems: [
       'content/config.json: version is missing',
       'content/config.json: endLevelRewards[1].stars must be a whole number from 0 to 3 (found 4)',
       'content/config.json: endLevelRewards[2].attempt is 2; attempts must rise from row to row',
       'content/config.json: altPreLevelBoosters must be one of 0, 1 (found 2)',
+      'content/config.json: leaderboardReward.coins must be a whole number of at least 0 (found 2.5)',
     ],
   },
   {

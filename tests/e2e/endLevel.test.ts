@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, storedRecord, useHarness, waitForFirstScreen } from './harness';
 import { levelState, openLevelAs, playLevel, serverCoins } from './levelPlay';
+import config from '../../content/config.json';
+import { topPlaceBonusCoins } from '../../src/rules/rewards';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
@@ -95,12 +97,14 @@ describe('the end of a level', () => {
     const { uid } = await levelState(page);
     const before = await serverCoins(page, harness(), uid);
     expect((await levelState(page)).coins).toBe(before);
-    const won = before - start;
+    // A score that tops the seeded friends also won the level's first crown, which pays the top-place
+    // bonus with the win; the advertisement doubles the level's coins, not that bonus.
+    const crowned = storedRecord(harness(), uid).progress['5']?.[2] === 1;
+    const won = before - start - (crowned ? topPlaceBonusCoins(config) : 0);
     expect(won).toBeGreaterThan(0);
     await pressButton(page, 'EndLevelPanel', 'actionButton', true);
-    // The won coins come once more (with the ranking's top-place bonus, if the player earned it); the server
-    // pays them and the button is spent.
-    await expect.poll(() => serverCoins(page, harness(), uid), { timeout: 30_000 }).toBeGreaterThanOrEqual(before + won);
+    // The won coins come once more; the server pays them and the button is spent.
+    await expect.poll(() => serverCoins(page, harness(), uid), { timeout: 30_000 }).toBe(before + won);
     await page.screenshot({ path: join(SCREENSHOTS, 'end-level-doubled-portrait.png') });
     const after = await serverCoins(page, harness(), uid);
     expect((await levelState(page)).coins).toBe(after);

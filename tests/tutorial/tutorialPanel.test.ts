@@ -217,14 +217,14 @@ describe('the placement table', () => {
     ['tasksButton', { offset: { x: 0, y: 0 } }, { offset: { x: 0, y: 0 } }],
     ['dailyQuest', { offset: { x: 0, y: 0 } }, { offset: { x: 0, y: 0 } }],
     ['tasksPanel', { offset: { x: 200, y: 100 }, side: 2 }, { offset: { x: 0, y: 0 }, side: 2 }],
-    ['leaderboard', { offset: { x: -50, y: -330 }, side: 2, size: { x: 420, y: 580 } }, { offset: { x: -50, y: -330 }, side: 2, size: { x: 420, y: 580 } }],
-    ['topPlace', { offset: { x: -100, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -100, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }],
-    ['share', { offset: { x: -80, y: -330 }, side: 2, size: { x: 420, y: 400 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -80, y: -330 }, side: 2, size: { x: 420, y: 400 }, characterShift: { x: 50, y: 50 } }],
-    ['preFireballs', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -230 } }],
-    ['preMoves', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -230 } }],
-    ['preAim', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -230 } }],
-    ['preBombs', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -230 } }],
-    ['play', { offset: { x: 0, y: -80 } }, { offset: { x: 0, y: -80 } }],
+    ['leaderboard', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 580 } }, { offset: { x: 170, y: -300 }, side: 1, size: { x: 400, y: 580 } }],
+    ['topPlace', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -100, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }],
+    ['share', { offset: { x: 45, y: -330 }, side: 1, size: { x: 380, y: 400 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -80, y: -330 }, side: 2, size: { x: 420, y: 400 }, characterShift: { x: 50, y: 50 } }],
+    ['preFireballs', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -290 } }],
+    ['preMoves', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -290 } }],
+    ['preAim', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -290 } }],
+    ['preBombs', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -290 } }],
+    ['play', { offset: { x: 0, y: -220 } }, { offset: { x: 0, y: -80 } }],
     ['colorBomb', { offset: { x: 0, y: -100 } }, { offset: { x: 20, y: -100 }, side: 2, size: { x: 700, y: 300 } }],
     ['fireball', { offset: { x: 0, y: -100 } }, { offset: { x: 10, y: -100 }, side: 2, size: { x: 450, y: 300 } }],
     ['rocket', { offset: { x: 0, y: -100 } }, { offset: { x: 10, y: -100 }, side: 2, size: { x: 450, y: 300 } }],
@@ -236,7 +236,7 @@ describe('the placement table', () => {
   });
 
   it('the pre-level booster steps stand lower in portrait when the merchant is shown, and the quit warning names the joker reward', () => {
-    for (const id of ['preFireballs', 'preMoves', 'preAim', 'preBombs']) expect(row(id).portraitWithMerchant).toEqual({ offset: { x: 0, y: 60 } });
+    for (const id of ['preFireballs', 'preMoves', 'preAim', 'preBombs']) expect(row(id).portraitWithMerchant).toEqual({ offset: { x: 0, y: 80 } });
     expect([row('quitWarning').portrait.fillConfigKey, row('quitWarning').landscape.fillConfigKey]).toEqual(['REWARD_END_LEVEL_JOKER', 'REWARD_END_LEVEL_JOKER']);
     expect(Object.keys(SPEECH_PLACEMENTS)).toHaveLength(17);
   });

@@ -174,11 +174,18 @@ function validateConfig(source: SourceFile, problems: string[]): RigSummary | un
     [k.longAim, (v, f) => check.oneOf(v, f, [0, 1])],
     [k.streakLevel, (v, f) => check.int(v, f, 0)],
     [k.scoreTable, (v, f) => checkScoreTable(check, v, f)],
+    [k.leaderboardReward, (v, f) => checkLeaderboardReward(check, v, f)],
   ];
   for (const [key, checkValue] of optional) {
     if (rec[key] !== undefined) checkValue(rec[key], key);
   }
   return rec[k.rigConfig] === undefined ? undefined : checkRigConfig(check, rec[k.rigConfig]);
+}
+
+/** The top-place bonus: a record whose `coins` the server pays with a level's first crown. */
+function checkLeaderboardReward(check: FileCheck, value: unknown, field: string): void {
+  const rec = check.record(value, field);
+  if (rec && check.has(rec, 'coins', field)) check.int(rec.coins, `${field}.coins`, 0);
 }
 
 // ——— layouts ———

@@ -40,8 +40,10 @@ const ROW_CHARACTER_SHIFT = p(50, 50);
 
 const preLevelBooster: SpeechPlacements = {
   portrait: { offset: p(0, -400) },
-  portraitWithMerchant: { offset: p(0, 60) },
-  landscape: { offset: p(-20, -230) },
+  // Low enough that the bubble's top stays clear of the lifted booster's count.
+  portraitWithMerchant: { offset: p(0, 80) },
+  // Up far enough that the guide's feet stay off the third booster when that one is lifted.
+  landscape: { offset: p(-20, -290) },
 };
 const fireballOrRocket: SpeechPlacements = {
   portrait: { offset: p(0, -100) },
@@ -67,14 +69,32 @@ export const SPEECH_PLACEMENTS: Readonly<Record<string, SpeechPlacements>> = {
     portrait: { offset: p(200, 100), side: 2 },
     landscape: { offset: p(0, 0), side: 2 },
   },
-  [TUTORIAL_STEP_LEADERBOARD]: both({ offset: p(-50, -330), side: 2, size: p(420, 580) }),
-  [TUTORIAL_STEP_TOP_PLACE]: both({ offset: p(-100, -330), side: 2, size: p(400, 300), characterShift: ROW_CHARACTER_SHIFT }),
-  [TUTORIAL_STEP_SHARE]: both({ offset: p(-80, -330), side: 2, size: p(420, 400), characterShift: ROW_CHARACTER_SHIFT }),
+  [TUTORIAL_STEP_LEADERBOARD]: {
+    // Far enough right that the bubble and the guide on its left stay on an upright screen.
+    portrait: { offset: p(145, -330), side: 2, size: p(400, 580) },
+    // The lifted friends list stands left of the pre-level panel in landscape: the speech goes over the
+    // panel's middle with the guide on its right, clear of the list and of the lifted play button.
+    landscape: { offset: p(170, -300), side: 1, size: p(400, 580) },
+  },
+  [TUTORIAL_STEP_TOP_PLACE]: {
+    // Upright, the landscape spot would put the bubble's left part and the guide off the screen.
+    portrait: { offset: p(145, -330), side: 2, size: p(400, 300), characterShift: ROW_CHARACTER_SHIFT },
+    landscape: { offset: p(-100, -330), side: 2, size: p(400, 300), characterShift: ROW_CHARACTER_SHIFT },
+  },
+  [TUTORIAL_STEP_SHARE]: {
+    // Upright, the guide goes on the bubble's right: on its left it would stand on the lifted button.
+    portrait: { offset: p(45, -330), side: 1, size: p(380, 400), characterShift: ROW_CHARACTER_SHIFT },
+    landscape: { offset: p(-80, -330), side: 2, size: p(420, 400), characterShift: ROW_CHARACTER_SHIFT },
+  },
   [BOOSTER_PRE_FIREBALLS]: preLevelBooster,
   [BOOSTER_PRE_MOVES]: preLevelBooster,
   [BOOSTER_PRE_AIM]: preLevelBooster,
   [BOOSTER_PRE_BOMBS]: preLevelBooster,
-  [TUTORIAL_STEP_PLAY]: both({ offset: p(0, -80) }),
+  [TUTORIAL_STEP_PLAY]: {
+    // Upright, the guide would stand on the lifted play button's right end: the speech goes higher.
+    portrait: { offset: p(0, -220) },
+    landscape: { offset: p(0, -80) },
+  },
   [BOOSTER_COLOR_BOMB]: {
     portrait: { offset: p(0, -100) },
     landscape: { offset: p(20, -100), side: 2, size: p(700, 300) },
