@@ -401,7 +401,7 @@ export function kindClip(codes: readonly string[]): AnimationSpec {
   const starts = scenes.map((_, i) => scenes.slice(0, i).reduce((sum, s) => sum + s.frames, 0));
   const frames = starts[starts.length - 1]! + scenes[scenes.length - 1]!.frames;
   const pictures: Record<string, Picture> = Object.assign({}, ...scenes.map((s) => s.pictures));
-  if (codes.length > 1) pictures.pip = { w: 12, h: 12, draw: (ctx, w, h) => (ctx.beginPath(), ctx.arc(w / 2, h / 2, w / 2 - 1, 0, Math.PI * 2), (ctx.fillStyle = '#ffffff'), ctx.fill()) };
+  if (codes.length > 1) pictures.pip = { w: 12, h: 12, draw: (ctx, w, h) => (ctx.beginPath(), ctx.arc(w / 2, h / 2, w / 2 - 1, 0, Math.PI * 2), (ctx.fillStyle = '#5b3a1c'), ctx.fill()) };
   return lessonClip(
     tutorialAnimationName(kindIntroStepId(first)),
     [1, 2, 3],
