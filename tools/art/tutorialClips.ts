@@ -327,6 +327,8 @@ function kindScene(code: string, tag: string): KindScene {
   const reveal = KIND_REVEALS[code];
   const revealed = reveal !== undefined ? kindLook(reveal).spec : undefined;
   const action = look.spec && !swallows ? actionOf(look.spec, KIND_ACTIONS[code]) : undefined;
+  // A kind that changes rather than pops (a cocoon hatching, a lock opening) leaves its bubble behind.
+  const keepsBubble = look.spec?.root.sequences?.some(([name]) => name === 'pop') === false;
   const [restStart, restEnd] = look.spec ? restOf(look.spec) : [1, 1];
   const actionLength = action ? action[1] - action[0] + 1 : swallows || revealed ? SWALLOW_FRAMES + 12 : POP.root.frames;
   const frames = Math.max(72, landed + actionLength + 22);
@@ -373,7 +375,7 @@ function kindScene(code: string, tag: string): KindScene {
     } else {
       const t = f - landed;
       if (action && look.spec) {
-        if (look.base && t < 4) base();
+        if (look.base && (t < 4 || keepsBubble)) base();
         out.push(...embed(look.spec, Math.min(action[1], action[0] + t), kindAt.x, kindAt.y, k, tag, 4));
       } else {
         out.push(...balls(f, [{ id: `${tag}.ball`, colour: 2, at: kindAt, popAt: landed }]));
