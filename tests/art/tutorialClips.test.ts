@@ -26,6 +26,24 @@ describe('the lessons\' clips', () => {
   it('refuse a clip record that no art draws, naming it', () => {
     expect(() => lessonClips([{ id: 'wave', clip: true }])).toThrow(/"wave"/);
     expect(() => lessonClips([{ id: 'kindR', clip: true }])).toThrow(/R/);
+    expect(() => lessonClips([{ id: 'kindST', clip: true, kinds: ['WD', 'ST'] }])).toThrow(/must start with ST/);
+  });
+
+  it('play each kind a level brings in turn, the id\'s kind first, each with its own look', () => {
+    const [clip] = lessonClips([{ id: 'kindST', clip: true, kinds: ['ST', 'WD'] }]);
+    const [stone] = lessonClips([{ id: 'kindST', clip: true }]);
+    const [wood] = lessonClips([{ id: 'kindWD', clip: true }]);
+    expect(clip!.name).toBe(tutorialAnimationName('kindST'));
+    expect(clip!.root.frames).toBe(stone!.root.frames + wood!.root.frames);
+    const picturesAt = (f: number): string[] => clip!.root.pose(f).map((p) => p.pic ?? '').filter((pic) => /^(stone|wood)\./.test(pic));
+    expect(picturesAt(1).length).toBeGreaterThan(0);
+    expect(picturesAt(1).every((pic) => pic.startsWith('stone.'))).toBe(true);
+    const woodStart = stone!.root.frames + 1;
+    expect(picturesAt(woodStart).length).toBeGreaterThan(0);
+    expect(picturesAt(woodStart).every((pic) => pic.startsWith('wood.'))).toBe(true);
+    // The pips mark whose part plays: the first, then the second.
+    const bright = (f: number): string | undefined => clip!.root.pose(f).find((p) => p.id.startsWith('pip') && p.alpha === 1)?.id;
+    expect([bright(1), bright(woodStart)]).toEqual(['pip0', 'pip1']);
   });
 });
 

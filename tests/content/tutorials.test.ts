@@ -11,10 +11,12 @@ const LEVELS = [
   { name: 'content/levels/level-002.json', data: { id: 2, layout: ['1,SO2,-'] } },
   { name: 'content/levels/level-003.json', data: { id: 3, layout: ['LBX1,2*,LBZT3'] } },
 ];
+/** The same three levels with plain colours only, for the checks that are not about kinds. */
+const PLAIN = LEVELS.map((level) => ({ ...level, data: { ...level.data, layout: ['1,2,3'] } }));
 
-function problemsOf(records: unknown): string[] {
+function problemsOf(records: unknown, levels = LEVELS): string[] {
   const problems: string[] = [];
-  validateTutorials({ name: FILE, data: records }, LEVELS, problems);
+  validateTutorials({ name: FILE, data: records }, levels, problems);
   return problems;
 }
 
@@ -43,8 +45,6 @@ describe('the lessons file', () => {
     ['the goal icon at level 1, which has no goal banner', { id: 'tasksBar', showTrigger: ['levelStartTaskIcon', 1] }, '[0].showTrigger[1] must be a whole number from 2 to 3'],
     ['the friends-list lesson before the start panel has its list', { id: 'leaderboard', showTrigger: ['leaderboardShow', 4] }, '[0].showTrigger[1] must be a whole number from 10 to 10 (found 4)'],
     ['a level given as text', { id: 'play', showTrigger: ['levelStartPanel', 2], level: '2' }, '[0].level must be a whole number from 1 to 3 (found "2")'],
-    ['a kind introduced at a level without it', { id: 'kindSO', showTrigger: ['levelStart', 3], level: 3, clip: true }, '[0].showTrigger[1] is level 3, which holds no SO bubble'],
-    ['a kind introduced by another trigger', { id: 'kindSO', showTrigger: ['levelStartPanel', 2], clip: true }, '[0].showTrigger must be [levelStart, level]'],
     ['a clip step without its clip', { id: 'swap', showTrigger: ['levelStart', 3], level: 3 }, '[0].clip is missing; swap is shown as a clip'],
     ['a clip on a speech step', { id: 'play', showTrigger: ['levelStartPanel', 2], clip: true }, '[0].clip is set, but play is no animated step'],
     ['a minimum level on a step that does not read it', { id: 'topPlace', showTrigger: ['leaderboardShowWin'], minLevel: 5 }, '[0].minLevel is read only on the share record'],
@@ -52,7 +52,7 @@ describe('the lessons file', () => {
     ['a step without a trigger', { id: 'play' }, '[0].showTrigger is missing'],
     ['the map hint without its level', { id: 'mapHint' }, '[0].highestLevel is missing'],
   ])('reports %s by file and field', (_name, record, message) => {
-    const problems = problemsOf([record]);
+    const problems = problemsOf([record], PLAIN);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(`${FILE}: ${message}`);
   });
@@ -62,7 +62,52 @@ describe('the lessons file', () => {
       { id: 'kindSO', showTrigger: ['levelStart', 2], level: 2, clip: true },
       { id: 'match', showTrigger: ['levelStart', 2], level: 2, clip: true },
       { id: 'play', showTrigger: ['levelStart', 2], level: 1 },
+      { id: 'kindLB', showTrigger: ['levelStart', 3], level: 3, clip: true },
     ])).toEqual([`${FILE}: [1].showTrigger with level 2 is the same as record 0's; only the first of them can ever open`]);
+  });
+
+  describe('the kinds\' introductions', () => {
+    /** Level 2 brings a soap, a closer either open or shut and a shield of its second stage; level 3 a line breaker and another shut closer. */
+    const KINDS = [
+      LEVELS[0]!,
+      { name: 'content/levels/level-002.json', data: { id: 2, layout: ['SO1,CLO2,CLC3,SHB'] } },
+      { name: 'content/levels/level-003.json', data: { id: 3, layout: ['LBX1,CLC2,3'] } },
+    ];
+    const intro = (id: string, level: number, more: Record<string, unknown> = {}): Record<string, unknown> => ({ id, showTrigger: ['levelStart', level], level, clip: true, ...more });
+    const LB = intro('kindLB', 3);
+
+    it.each<[string, Record<string, unknown>[], string[]]>([
+      ['one record teaching every kind new at its level, variants as one kind', [intro('kindSO', 2, { kinds: ['SO', 'CLO', 'SH'] }), LB], []],
+      ['a kind that no introduction teaches, by kind, level and file', [intro('kindSO', 2, { kinds: ['SO', 'CLO'] }), LB], [
+        `${FILE}: has no introduction of the bubble kind SH, first held by level 2 (content/levels/level-002.json): add SH to the kinds of that level's introduction, or a record kindSH [levelStart, 2]`,
+      ]],
+      ['a kind taught after its first level, where the level holds it again', [intro('kindSO', 2, { kinds: ['SO', 'SH'] }), intro('kindLB', 3, { kinds: ['LB', 'CLO'] })], [
+        `${FILE}: [1].showTrigger[1] is level 3, but CLO is new at level 2 (content/levels/level-002.json) and is introduced there`,
+        `${FILE}: has no introduction of the bubble kind CLO, first held by level 2 (content/levels/level-002.json): add CLO to the kinds of that level's introduction, or a record kindCLO [levelStart, 2]`,
+      ]],
+      ['a kind taught at a level without it', [intro('kindSO', 2, { kinds: ['SO', 'CLO', 'SH'] }), intro('kindLB', 3, { kinds: ['LB', 'FE'] })], [
+        `${FILE}: [1].showTrigger[1] is level 3, which holds no FE bubble`,
+      ]],
+      ['a variant\'s code in place of its kind\'s', [intro('kindSO', 2, { kinds: ['SO', 'CLC', 'SH'] }), LB], [
+        `${FILE}: [0].kinds[1] is "CLC", which is taught as CLO`,
+        `${FILE}: has no introduction of the bubble kind CLO, first held by level 2 (content/levels/level-002.json): add CLO to the kinds of that level's introduction, or a record kindCLO [levelStart, 2]`,
+      ]],
+      ['a list that does not start with the id\'s kind', [intro('kindSO', 2, { kinds: ['CLO', 'SO', 'SH'] }), LB], [
+        `${FILE}: [0].kinds[0] must be SO, the kind the id names, so the clip and texts start with it`,
+      ]],
+      ['a kind taught twice', [intro('kindSO', 2, { kinds: ['SO', 'CLO', 'SH'] }), intro('kindSH', 2, { level: 1 }), LB], [
+        `${FILE}: [1].kinds teaches SH a second time`,
+      ]],
+      ['kinds on a step that is no introduction', [intro('kindSO', 2, { kinds: ['SO', 'CLO', 'SH'] }), LB, { id: 'play', showTrigger: ['levelStartPanel', 2], kinds: ['SO'] }], [
+        `${FILE}: [2].kinds is read only on a kind's introduction`,
+      ]],
+      ['an introduction by another trigger', [intro('kindSO', 2, { kinds: ['SO', 'CLO', 'SH'] }), { ...LB, showTrigger: ['levelStartPanel', 3] }], [
+        `${FILE}: [1].showTrigger must be [levelStart, level]: a kind is introduced as a level holding it starts`,
+        `${FILE}: has no introduction of the bubble kind LB, first held by level 3 (content/levels/level-003.json): add LB to the kinds of that level's introduction, or a record kindLB [levelStart, 3]`,
+      ]],
+    ])('%s', (_name, records, expected) => {
+      expect(problemsOf(records, KINDS)).toEqual(expected);
+    });
   });
 
   it('reports a lesson whose texts the English locale lacks: a clip needs its title and text, a speech step its speech', () => {
@@ -74,7 +119,7 @@ describe('the lessons file', () => {
       { id: 'streak', showTrigger: ['streak'] },
       { id: 'stars', showTrigger: ['taskComplete'] },
     ];
-    validateTutorials({ name: FILE, data: records }, LEVELS, problems, english);
+    validateTutorials({ name: FILE, data: records }, PLAIN, problems, english);
     expect(problems).toEqual([
       `${FILE}: [0].id is swap, whose text tutorial_swap_text is not in content/locales/en.json`,
       `${FILE}: [2].id is streak, whose text tutorial_streak is not in content/locales/en.json`,

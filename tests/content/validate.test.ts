@@ -24,6 +24,14 @@ function writeTranslation(dir: string, change: (texts: Record<string, string>) =
   const english = JSON.parse(readFileSync(path.join(dir, 'locales/en.json'), 'utf8')) as { texts: Record<string, string> };
   writeFileSync(path.join(dir, 'locales/de.json'), JSON.stringify({ id: 'de', texts: change(english.texts) }));
 }
+
+/**
+ * The problems of a content folder whose levels were edited, less the lessons' call for each kind laid
+ * into an early level to be introduced there: the lessons file's own tests check those.
+ */
+const layoutProblemsOf = (dir: string): string[] =>
+  problemsOf(dir).filter((p) => !(p.startsWith('content/tutorials.json:') && /introduc/.test(p)));
+
 /** Replaces cell `col` of layout row `row`. */
 const setCell = (l: Level, row: number, col: number, token: string): void => {
   const tokens = l.layout[row]!.split(',');
@@ -471,7 +479,7 @@ describe('malformed content is reported by file and field', () => {
     it.each(cases)('$name', ({ edit, problems }) => {
       const dir = copyContent();
       edit(dir);
-      expect(problemsOf(dir)).toEqual(problems.map((p) => (typeof p === 'string' ? p : expect.stringMatching(p))));
+      expect(layoutProblemsOf(dir)).toEqual(problems.map((p) => (typeof p === 'string' ? p : expect.stringMatching(p))));
     });
   });
 });
@@ -483,7 +491,7 @@ describe('layout tokens that are valid', () => {
       l.layout[0] = ' BO ,CO12,R,1*,BE3*,CL,2,-,3,CH1,1';
       l.layout[1] = '  ' + l.layout[1];
     });
-    expect(problemsOf(dir)).toEqual([]);
+    expect(layoutProblemsOf(dir)).toEqual([]);
   });
 });
 
@@ -560,6 +568,6 @@ describe('the pieces of a shape', () => {
   ])('$name', ({ layout, problems }) => {
     const dir = copyContent();
     withLayout(layout)(dir);
-    expect(problemsOf(dir)).toEqual(problems.map((p) => (typeof p === 'string' ? p : expect.stringMatching(p))));
+    expect(layoutProblemsOf(dir)).toEqual(problems.map((p) => (typeof p === 'string' ? p : expect.stringMatching(p))));
   });
 });

@@ -1,12 +1,20 @@
 /**
  * The lessons' clips: a small board above a cannon that plays one move each (aiming, matching, swapping
- * the cannon's bubbles, filling the jar, and for each bubble kind a shot landing beside it and what the
- * kind then does), and the stars lesson's full-screen flight of stars up to the stars bar. The board's
+ * the cannon's bubbles, filling the jar, and for each level's new bubble kinds, one after another, a shot
+ * landing beside the kind and what it then does), and the stars lesson's full-screen flight of stars up to the stars bar. The board's
  * own pictures are reused: the bubbles and the cannon of the atlases, the kinds' and the pop's animations
  * posed inside these clips, so a lesson shows each thing as the level draws it.
  */
 import { kindAnimationPaths } from '../../src/board/kindAnimations';
-import { BUBBLE_TYPE_EMPTY_SPACE, BUBBLE_TYPE_REGULAR } from '../../src/shell/constants';
+import {
+  BUBBLE_TYPE_EMPTY_SPACE,
+  BUBBLE_TYPE_MYSTERY,
+  BUBBLE_TYPE_POPPER,
+  BUBBLE_TYPE_REGULAR,
+  BUBBLE_TYPE_SHIELD,
+  BUBBLE_TYPE_TAKER,
+  BUBBLE_TYPE_WOOD,
+} from '../../src/shell/constants';
 import {
   ANIMATION_TUTORIAL_STARS,
   ANIMATION_TUTORIAL_STARS_PORTRAIT,
@@ -289,11 +297,21 @@ function jarClip(): AnimationSpec {
   );
 }
 
+/** One kind's part of an introduction: its frames, what they show, and the pictures they need. */
+interface KindScene {
+  frames: number;
+  pose: (f: number) => Place[];
+  pictures: Record<string, Picture>;
+  nested: Record<string, TimelineSpec>;
+}
+
 /**
- * A kind's introduction: the kind among plain bubbles, a shot landing beside it, then the kind's own
- * action as its animation plays it (its pop, or the first motion it has), or a pop where it has none.
+ * A kind's part of its level's introduction: the kind among plain bubbles, a shot landing beside it, then
+ * the kind's own action as its animation plays it (its pop, or the first motion it has), or a pop where it
+ * has none; a kind that swallows shots takes the shot in, one that hides a kind uncovers it. Its own
+ * objects carry `tag`, so the parts of one clip stay apart.
  */
-export function kindClip(code: string): AnimationSpec {
+function kindScene(code: string, tag: string): KindScene {
   const look = kindLook(code);
   const kindAt = cell(1, 2);
   const target = cell(2, 2);
@@ -305,50 +323,104 @@ export function kindClip(code: string): AnimationSpec {
     ...[3, 1].map((colour, col) => ({ id: `r1c${col}`, colour, at: cell(1, col) })),
     ...[2, 1].map((colour, col) => ({ id: `r1c${col + 3}`, colour, at: cell(1, col + 3) })),
   ];
-  const action = look.spec ? actionOf(look.spec) : undefined;
+  const swallows = SWALLOWERS.has(code);
+  const reveal = KIND_REVEALS[code];
+  const revealed = reveal !== undefined ? kindLook(reveal).spec : undefined;
+  const action = look.spec && !swallows ? actionOf(look.spec, KIND_ACTIONS[code]) : undefined;
+  // A kind that changes rather than pops (a cocoon hatching, a lock opening) leaves its bubble behind.
+  const keepsBubble = look.spec?.root.sequences?.some(([name]) => name === 'pop') === false;
   const [restStart, restEnd] = look.spec ? restOf(look.spec) : [1, 1];
-  const actionLength = action ? action[1] - action[0] + 1 : POP.root.frames;
+  const actionLength = action ? action[1] - action[0] + 1 : swallows || revealed ? SWALLOW_FRAMES + 12 : POP.root.frames;
   const frames = Math.max(72, landed + actionLength + 22);
-  const extra: Record<string, Picture> = {};
+  const pictures: Record<string, Picture> = {};
   let nested: Record<string, TimelineSpec> = {};
-  if (look.base) extra.kindBase = look.base;
-  if (look.spec) {
-    const parts = borrowed(look.spec);
-    Object.assign(extra, parts.pictures);
-    nested = parts.nested;
+  const basePic = `${tag}.base`;
+  if (look.base) pictures[basePic] = look.base;
+  for (const spec of [look.spec, revealed]) {
+    if (!spec) continue;
+    const parts = borrowed(spec);
+    Object.assign(pictures, parts.pictures);
+    nested = { ...nested, ...parts.nested };
   }
   const k = BUBBLE_SCALE * 1.1;
+  // Each frame's places, which the helpers below add to.
+  let out: Place[] = [];
+  const base = (s = k): void => {
+    if (look.base) out.push({ id: basePic, pic: basePic, ...kindAt, s, depth: 3 });
+  };
+  const rest = (f: number, s: number): void => {
+    base(s);
+    if (look.spec) out.push(...embed(look.spec, restStart + ((f - 1) % (restEnd - restStart + 1)), kindAt.x, kindAt.y, s, tag, 4));
+  };
+  const pose = (f: number): Place[] => {
+    out = [...balls(f, board), ...cannon(angleTo(target), f < fire ? 2 : null, f < fire ? 1 : along(f, frames - 14, frames - 8))];
+    const acting = f >= landed;
+    if (!acting) {
+      rest(f, k * (1 + 0.06 * Math.sin(((f - 1) / 16) * Math.PI * 2)));
+      out.push(...aimDots(2, target, 4, along(f, 2, 8) * (f < fire ? 1 : 0)));
+      if (f >= fire) out.push(shot(2, target, along(f, fire, landed)));
+    } else if (swallows) {
+      // The kind stays and the shot that landed beside it shrinks into it.
+      const t = along(f, landed, landed + SWALLOW_FRAMES);
+      rest(f, k);
+      if (t < 1) out.push({ id: 'shotBall', pic: 'b2', x: lerp(target.x, kindAt.x, t), y: lerp(target.y, kindAt.y, t), s: BUBBLE_SCALE * lerp(1, 0.2, t), alpha: 1 - 0.5 * t, depth: 5 });
+    } else if (revealed) {
+      // The cover flashes and gives way to what it hid, which stays.
+      const t = f - landed;
+      if (t < 6) {
+        rest(f, k * (1 + 0.04 * t));
+        out.push(...embed(POP, t + 1, kindAt.x, kindAt.y, BUBBLE_SCALE, `${tag}.reveal`, 6));
+      } else out.push(...embed(revealed, 1, kindAt.x, kindAt.y, k, `${tag}.revealed`, 4));
+      out.push(...balls(f, [{ id: 'shotBall', colour: 2, at: target }]));
+    } else {
+      const t = f - landed;
+      if (action && look.spec) {
+        if (look.base && (t < 4 || keepsBubble)) base();
+        out.push(...embed(look.spec, Math.min(action[1], action[0] + t), kindAt.x, kindAt.y, k, tag, 4));
+      } else {
+        out.push(...balls(f, [{ id: `${tag}.ball`, colour: 2, at: kindAt, popAt: landed }]));
+        if (look.base && t < 4) base();
+      }
+      out.push(...balls(f, [{ id: 'shotBall', colour: 2, at: target }]));
+    }
+    return out;
+  };
+  return { frames, pose, pictures, nested };
+}
+
+const PIP_Y = LESSON_CLIP_SIZE / 2 - 10;
+const PIP_STEP = 16;
+
+/**
+ * A level's introduction: each kind new at the level plays its part in turn, the kind its id names first.
+ * With more than one, a row of pips under the cannon marks whose part is playing, in the order the
+ * texts name them.
+ */
+export function kindClip(codes: readonly string[]): AnimationSpec {
+  const [first] = codes;
+  if (first === undefined) throw new Error('art: a kind introduction needs at least one kind');
+  const scenes = codes.map((code, i) => kindScene(code, `kind${i}`));
+  const starts = scenes.map((_, i) => scenes.slice(0, i).reduce((sum, s) => sum + s.frames, 0));
+  const frames = starts[starts.length - 1]! + scenes[scenes.length - 1]!.frames;
+  const pictures: Record<string, Picture> = Object.assign({}, ...scenes.map((s) => s.pictures));
+  if (codes.length > 1) pictures.pip = { w: 12, h: 12, draw: (ctx, w, h) => (ctx.beginPath(), ctx.arc(w / 2, h / 2, w / 2 - 1, 0, Math.PI * 2), (ctx.fillStyle = '#5b3a1c'), ctx.fill()) };
   return lessonClip(
-    tutorialAnimationName(kindIntroStepId(code)),
+    tutorialAnimationName(kindIntroStepId(first)),
     [1, 2, 3],
     frames,
     (f) => {
-      const out = [...balls(f, board), ...cannon(angleTo(target), f < fire ? 2 : null, f < fire ? 1 : along(f, frames - 14, frames - 8))];
-      const acting = f >= landed;
-      const kr = acting ? k : k * (1 + 0.06 * Math.sin(((f - 1) / 16) * Math.PI * 2));
-      const base = (): void => {
-        if (look.base) out.push({ id: 'kindBase', pic: 'kindBase', ...kindAt, s: kr, depth: 3 });
-      };
-      if (!acting) {
-        base();
-        if (look.spec) out.push(...embed(look.spec, restStart + ((f - 1) % (restEnd - restStart + 1)), kindAt.x, kindAt.y, kr, 'kind', 4));
-        out.push(...aimDots(2, target, 4, along(f, 2, 8) * (f < fire ? 1 : 0)));
-        if (f >= fire) out.push(shot(2, target, along(f, fire, landed)));
-      } else {
-        const t = f - landed;
-        if (action && look.spec) {
-          if (look.base && t < 4) base();
-          out.push(...embed(look.spec, Math.min(action[1], action[0] + t), kindAt.x, kindAt.y, k, 'kind', 4));
-        } else {
-          out.push(...balls(f, [{ id: 'kindBall', colour: 2, at: kindAt, popAt: landed }]));
-          if (look.base && t < 4) base();
-        }
-        out.push(...balls(f, [{ id: 'shotBall', colour: 2, at: target }]));
+      let i = scenes.length - 1;
+      while (i > 0 && f <= starts[i]!) i--;
+      const out = scenes[i]!.pose(f - starts[i]!);
+      if (codes.length > 1) {
+        codes.forEach((_, j) => {
+          out.push({ id: `pip${j}`, pic: 'pip', x: (j - (codes.length - 1) / 2) * PIP_STEP, y: PIP_Y, s: j === i ? 1 : 0.7, alpha: j === i ? 1 : 0.4, depth: 9 });
+        });
       }
       return out;
     },
-    extra,
-    nested,
+    pictures,
+    Object.assign({}, ...scenes.map((s) => s.nested)),
   );
 }
 
@@ -362,19 +434,24 @@ interface KindLook {
 /** Kinds that sit on a coloured bubble of the board, or are drawn by an atlas frame alone. */
 const KIND_BASES: Record<string, string> = {
   CO: 'bubble2', CLO: 'bubble2', CLC: 'bubble2', MC: 'bubble2', FZ: 'bubble2', LO: 'bubble2', SX: 'bubble2', BF: 'bubble2', CH: 'bubble2', FA: 'bubble2',
-  HF: 'half12', MY: 'mystery', FL: 'flower', FLC: 'flower',
+  HF: 'half12', MY: 'mystery', FL: 'flower', FLC: 'flower', [BUBBLE_TYPE_TAKER]: 'taker2',
 };
 /** Kinds whose look on the board is another animation than their own first one. */
 const KIND_SPECS: Record<string, string> = { FZ: 'frost' };
-/** A taker's code is one 'T' for each end of turn it waits. */
-const TAKER_CODE = /^T+$/;
+/** Kinds whose telling motion runs over several of their sequences, from the first named to the last. */
+const KIND_ACTIONS: Record<string, [string, string]> = { [BUBBLE_TYPE_SHIELD]: ['step1to2', 'step3to4'] };
+/** Kinds that take in a shot landing beside them and stay. */
+const SWALLOWERS = new Set([BUBBLE_TYPE_POPPER]);
+const SWALLOW_FRAMES = 10;
+/** Kinds that uncover another kind when a shot lands beside them, and the kind the clip shows uncovered. */
+const KIND_REVEALS: Record<string, string> = { [BUBBLE_TYPE_MYSTERY]: BUBBLE_TYPE_WOOD };
 
 function kindLook(code: string): KindLook {
   if (code === BUBBLE_TYPE_REGULAR || code === BUBBLE_TYPE_EMPTY_SPACE) throw new Error(`art: plain bubbles have no introduction (${code})`);
   const name = KIND_SPECS[code] ?? kindAnimationPaths([code])[0]?.split('/').pop()?.replace(/\.gaf$/, '');
   const look: KindLook = {};
   if (name) look.spec = animationSpec(name);
-  const base = TAKER_CODE.test(code) ? 'taker2' : KIND_BASES[code];
+  const base = KIND_BASES[code];
   if (base) look.base = framePicture(COMMON_2, base);
   if (!look.spec && !look.base) throw new Error(`art: no picture of the bubble kind ${code} for its introduction`);
   return look;
@@ -387,8 +464,14 @@ function restOf(spec: AnimationSpec): [number, number] {
 }
 
 /** What the kind does when a shot lands beside it: its pop, or its first range that is not its rest. */
-function actionOf(spec: AnimationSpec): [number, number] | undefined {
+function actionOf(spec: AnimationSpec, span?: [string, string]): [number, number] | undefined {
   const sequences = spec.root.sequences ?? [];
+  if (span) {
+    const from = sequences.find(([name]) => name === span[0]);
+    const to = sequences.find(([name]) => name === span[1]);
+    if (!from || !to) throw new Error(`art: the animation ${spec.name} has no sequences ${span.join(' to ')}`);
+    return [from[1], to[2]];
+  }
   const chosen = sequences.find(([name]) => name === 'pop') ?? sequences.find(([name]) => name !== 'idle');
   return chosen ? [chosen[1], chosen[2]] : undefined;
 }
@@ -460,14 +543,22 @@ export const LESSON_CLIPS: Record<string, () => AnimationSpec> = {
 
 const KIND_PREFIX = kindIntroStepId('');
 
+/** The kinds a kind introduction teaches: its record's `kinds`, which start with its id's kind, or that kind alone. */
+function introKinds(own: string, kinds: unknown): string[] {
+  if (kinds === undefined) return [own];
+  if (!Array.isArray(kinds) || kinds[0] !== own) throw new Error(`art: the introduction of ${own} lists the kinds ${JSON.stringify(kinds)}, which must start with ${own}`);
+  return kinds.map(String);
+}
+
 /** The clip of each lesson record that has one; a clip record with no art here stops the build. */
-export function lessonClips(records: readonly { id?: unknown; clip?: unknown }[]): AnimationSpec[] {
-  // A record's clip is written as true or as a name; either way the clip is drawn for its step.
-  const ids = [...new Set(records.filter((r) => r.clip === true || (typeof r.clip === 'string' && r.clip !== '')).map((r) => String(r.id)))];
-  return ids.map((id) => {
+export function lessonClips(records: readonly { id?: unknown; clip?: unknown; kinds?: unknown }[]): AnimationSpec[] {
+  // A record's clip is written as true or as a name; either way the clip is drawn for its step, once.
+  const withClip = new Map<string, { kinds?: unknown }>();
+  for (const r of records) if (r.clip === true || (typeof r.clip === 'string' && r.clip !== '')) if (!withClip.has(String(r.id))) withClip.set(String(r.id), r);
+  return [...withClip].map(([id, record]) => {
     const make = LESSON_CLIPS[id];
     if (make) return make();
-    if (id.startsWith(KIND_PREFIX) && id.length > KIND_PREFIX.length) return kindClip(id.slice(KIND_PREFIX.length));
+    if (id.startsWith(KIND_PREFIX) && id.length > KIND_PREFIX.length) return kindClip(introKinds(id.slice(KIND_PREFIX.length), record.kinds));
     throw new Error(`art: the lesson "${id}" has a clip but no art draws it`);
   });
 }

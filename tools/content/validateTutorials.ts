@@ -1,7 +1,8 @@
 /**
  * Checks of the lessons file: every record answers a trigger that some part of the game sends, with data
  * of the kind that sender carries, names a step the game has, and is the only record of its trigger pair,
- * since the first matching record is the only one that can ever open.
+ * since the first matching record is the only one that can ever open. Every bubble kind of the levels is
+ * taught by the introduction of the first level that holds it.
  */
 import * as C from '../../src/shell/constants';
 import * as ids from '../../src/shell/tutorialIds';
@@ -13,7 +14,7 @@ import { FileCheck, at, idx, isRecord } from './checks';
 import { KIND_CODES } from './validateLevel';
 import type { SourceFile } from './sources';
 
-const FIELDS = ['id', 'showTrigger', 'type', 'level', 'delaySeconds', 'forceOpen', 'highestLevel', 'minLevel', 'clip'];
+const FIELDS = ['id', 'showTrigger', 'type', 'level', 'delaySeconds', 'forceOpen', 'highestLevel', 'minLevel', 'clip', 'kinds'];
 
 /** What each sent trigger carries: a level number (some senders only ever send a few), or nothing. */
 interface TriggerData {
@@ -52,20 +53,31 @@ const STEP_IDS = new Set<string>([
 const CLIP_STEPS = new Set<string>([ids.TUTORIAL_STEP_AIM, ids.TUTORIAL_STEP_MATCH, ids.TUTORIAL_STEP_SWAP, ids.TUTORIAL_STEP_JAR]);
 
 const KIND_PREFIX = ids.kindIntroStepId('');
-/** The kind an introduction teaches: line breakers and takers, whose codes carry their settings, are one kind each. */
+/** Codes a player sees as one kind: a closer open or shut, a flower turning either way, a shield at any stage. */
+const SAME_KIND: Readonly<Record<string, string>> = {
+  [C.BUBBLE_TYPE_CLOSER_CLOSE]: C.BUBBLE_TYPE_CLOSER_OPEN,
+  [C.BUBBLE_TYPE_FLOWER_COUNTERCLOCK]: C.BUBBLE_TYPE_FLOWER,
+  [C.BUBBLE_TYPE_SHIELD_1]: C.BUBBLE_TYPE_SHIELD,
+  [C.BUBBLE_TYPE_SHIELD_2]: C.BUBBLE_TYPE_SHIELD,
+  [C.BUBBLE_TYPE_SHIELD_3]: C.BUBBLE_TYPE_SHIELD,
+};
+/** The kind an introduction teaches: line breakers and takers, whose codes carry their settings, are one kind each, as are the variants above. */
 export function kindOfCode(code: string): string {
   if (LINE_BREAKER_CODES.includes(code)) return C.BUBBLE_TYPE_LINE_BREAKER;
   if (TAKER_CODES.includes(code)) return C.BUBBLE_TYPE_TAKER;
-  return code;
+  return SAME_KIND[code] ?? code;
 }
 const INTRO_KINDS = new Set([...KIND_CODES].map(kindOfCode).filter((k) => k !== C.BUBBLE_TYPE_REGULAR && k !== C.BUBBLE_TYPE_EMPTY_SPACE));
+
+/** The level files by number, each with the kinds its layout holds. */
+export type LevelKinds = Map<number, { file: string; kinds: Set<string> }>;
 
 /**
  * The kinds each level's layout holds, by the level number of its file's name: a record whose own number
  * is wrong has that problem reported already, and the lessons are not to add more.
  */
-export function kindsByLevel(levels: readonly SourceFile[]): Map<number, Set<string>> {
-  const byLevel = new Map<number, Set<string>>();
+export function kindsByLevel(levels: readonly SourceFile[]): LevelKinds {
+  const byLevel: LevelKinds = new Map();
   for (const source of levels) {
     const named = /level-(\d{3,})\.json$/.exec(source.name);
     if (!named || !isRecord(source.data) || !Array.isArray(source.data.layout)) continue;
@@ -74,12 +86,22 @@ export function kindsByLevel(levels: readonly SourceFile[]): Map<number, Set<str
       if (typeof row !== 'string') continue;
       for (const token of row.split(C.LAYOUT_TOKEN_SEPARATOR)) {
         const code = token.replace(/[0-9]/g, '').replace(C.LAYOUT_BUOYANCY_MARKER, '').trim();
-        if (code !== '' && code !== C.BUBBLE_TYPE_EMPTY_SPACE && code !== C.BUBBLE_TYPE_REGULAR) kinds.add(kindOfCode(code));
+        // An unknown code is the level's own problem, reported with it.
+        if (INTRO_KINDS.has(kindOfCode(code))) kinds.add(kindOfCode(code));
       }
     }
-    byLevel.set(Number(named[1]), kinds);
+    byLevel.set(Number(named[1]), { file: source.name, kinds });
   }
   return byLevel;
+}
+
+/** Each kind with the first level that holds it. */
+export function firstLevels(byLevel: LevelKinds): Map<string, number> {
+  const first = new Map<string, number>();
+  for (const level of [...byLevel.keys()].sort((a, b) => a - b)) {
+    for (const kind of byLevel.get(level)!.kinds) if (!first.has(kind)) first.set(kind, level);
+  }
+  return first;
 }
 
 /** Fields that one record alone reads. */
@@ -101,6 +123,9 @@ export function validateTutorials(file: SourceFile, levels: readonly SourceFile[
   const list = check.list(file.data, '');
   if (!list) return;
   const kinds = kindsByLevel(levels);
+  const first = firstLevels(kinds);
+  /** The kinds the introductions teach, with the level each is taught at. */
+  const taught = new Map<string, number>();
   const highest = Math.max(0, ...kinds.keys());
   const pairs = new Map<string, number>();
   const levelNumber = (value: unknown, field: string, min = 1): number | undefined => check.int(value, field, min, Math.max(min, highest));
@@ -113,8 +138,11 @@ export function validateTutorials(file: SourceFile, levels: readonly SourceFile[
     const id = check.has(rec, 'id', field) ? check.text(rec.id, at(field, 'id')) : undefined;
     const kind = id?.startsWith(KIND_PREFIX) ? id.slice(KIND_PREFIX.length) : undefined;
     if (id !== undefined && !STEP_IDS.has(id) && !(kind !== undefined && INTRO_KINDS.has(kind))) {
-      check.fail(at(field, 'id'), `is ${JSON.stringify(id)}, which is no step of the game (a step id, a booster's id or ${KIND_PREFIX} and a bubble kind's code)`);
+      const same = kind !== undefined && INTRO_KINDS.has(kindOfCode(kind)) ? `; ${kind} is taught as ${kindOfCode(kind)}` : '';
+      check.fail(at(field, 'id'), `is ${JSON.stringify(id)}, which is no step of the game (a step id, a booster's id or ${KIND_PREFIX} and a bubble kind's code)${same}`);
     }
+    const lessonKinds = kind !== undefined && INTRO_KINDS.has(kind) ? taughtKinds(check, rec, field, kind) : undefined;
+    if (rec.kinds !== undefined && lessonKinds === undefined) check.fail(at(field, 'kinds'), 'is read only on a kind\'s introduction');
     const animated = id !== undefined && (CLIP_STEPS.has(id) || kind !== undefined);
     const clip = rec.clip === undefined ? false : check.bool(rec.clip, at(field, 'clip'));
     if (id !== undefined && clip !== undefined && clip !== animated) {
@@ -170,12 +198,50 @@ export function validateTutorials(file: SourceFile, levels: readonly SourceFile[
     if (earlier !== undefined) {
       check.fail(triggerField, `with level ${String(level ?? 'none')} is the same as record ${earlier}'s; only the first of them can ever open`);
     } else pairs.set(key, i);
-    if (kind !== undefined && INTRO_KINDS.has(kind)) {
+    if (lessonKinds) {
       if (name !== C.TUTORIAL_TRIGGER_LEVEL_START || dataLevel === undefined) {
         check.fail(triggerField, `must be [${C.TUTORIAL_TRIGGER_LEVEL_START}, level]: a kind is introduced as a level holding it starts`);
-      } else if (!kinds.get(dataLevel)?.has(kind)) {
-        check.fail(idx(triggerField, 1), `is level ${dataLevel}, which holds no ${kind} bubble`);
+        return;
+      }
+      for (const taughtKind of lessonKinds) {
+        const firstLevel = first.get(taughtKind);
+        if (firstLevel === undefined || !kinds.get(dataLevel)?.kinds.has(taughtKind)) {
+          check.fail(idx(triggerField, 1), `is level ${dataLevel}, which holds no ${taughtKind} bubble`);
+        } else if (firstLevel !== dataLevel) {
+          check.fail(idx(triggerField, 1), `is level ${dataLevel}, but ${taughtKind} is new at level ${firstLevel} (${kinds.get(firstLevel)!.file}) and is introduced there`);
+        } else if (taught.has(taughtKind)) {
+          check.fail(at(field, 'kinds'), `teaches ${taughtKind} a second time`);
+        } else taught.set(taughtKind, dataLevel);
       }
     }
   });
+
+  for (const [kind, level] of first) {
+    if (taught.has(kind)) continue;
+    const { file: levelFile } = kinds.get(level)!;
+    check.fail('', `has no introduction of the bubble kind ${kind}, first held by level ${level} (${levelFile}): add ${kind} to the kinds of that level's introduction, or a record ${KIND_PREFIX}${kind} [${C.TUTORIAL_TRIGGER_LEVEL_START}, ${level}]`);
+  }
+}
+
+/**
+ * The kinds an introduction teaches, its id's kind first: its `kinds` list when it has one (a level that
+ * brings several kinds teaches them in one clip), else its id's kind alone.
+ */
+function taughtKinds(check: FileCheck, rec: Record<string, unknown>, field: string, own: string): string[] {
+  if (rec.kinds === undefined) return [own];
+  const listField = at(field, 'kinds');
+  const list = check.list(rec.kinds, listField);
+  if (!list) return [own];
+  const out: string[] = [];
+  list.forEach((value, i) => {
+    const code = check.text(value, idx(listField, i));
+    if (code === undefined) return;
+    if (!INTRO_KINDS.has(code)) {
+      const same = INTRO_KINDS.has(kindOfCode(code)) ? `, which is taught as ${kindOfCode(code)}` : ', which is no bubble kind with an introduction';
+      check.fail(idx(listField, i), `is ${JSON.stringify(code)}${same}`);
+    } else if (out.includes(code)) check.fail(idx(listField, i), `is ${code} again`);
+    else out.push(code);
+  });
+  if (list[0] !== own) check.fail(idx(listField, 0), `must be ${own}, the kind the id names, so the clip and texts start with it`);
+  return out.includes(own) ? out : [own, ...out];
 }
