@@ -251,8 +251,8 @@ export class MapScreen extends Container {
     else this.addWorldButton();
     this.loadOpenTaskAssets();
     const zoneTasks = (Context.tasks ?? []).filter((t) => Number(t.zoneId) === this.zone);
-    if (!zoneTasks.some((t) => t.isDone)) showStory({ zoneStart: this.zone });
-    else this.showTaskHint();
+    // A zone's opening story hands over to the hint when it closes; once read, the hint shows at once.
+    if (zoneTasks.some((t) => t.isDone) || !showStory({ zoneStart: this.zone })) this.showTaskHint();
     this.setListeners();
     // The interstitial after a level must be able to show at once, so it is asked for now.
     if (Context.isInstant) {

@@ -11,6 +11,7 @@ import { statsManager, tutorialManager } from './singletons';
 import { app, screenContainer } from './display/layers';
 import type { Container } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
+import { arrow } from './arrow';
 
 /** A button a player can press now: where it lives, its stable name, its label and its centre on the page. */
 export interface HookButton {
@@ -199,6 +200,12 @@ export function installTestHook(parts: TestHookParts): void {
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
     openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,
+    /** The pointer arrow on display: where its tip stands now (it bobs) and who holds it; none without one. */
+    arrow: () => {
+      const shown = arrow;
+      if (!shown || shown.destroyed || !shown.parent) return undefined;
+      return { ...toClient(shown.parent.toGlobal(shown.position)), holder: shown.parent.label };
+    },
     /** Opens a speech lesson by its step id over whatever is on screen, as its trigger would (forced). */
     openLesson: (stepId: string) => void showPanel(PANEL_TUTORIAL, { tutorial: tutorialManager.getTutorialById(stepId), forceShow: true }),
     /** The open lesson: its step, whether a tap counts yet, and what it lifted with its rectangle on the stage. */

@@ -6,30 +6,22 @@ import { PANEL_TUTORIAL_ANIMATION, kindIntroStepId } from '../../src/shell/tutor
 import { lessonStepIds } from '../../tools/localStack';
 import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
 import { levelState, pressPanel, waitForTurn } from './levelPlay';
-import { closeArrivalPanels, readStories } from './mapPlay';
+import { LESSON_WINDOWS, closeArrivalPanels, openWindow, readStories, type LessonWindow } from './mapPlay';
 
 const harness = useHarness({ lessons: 'new' });
 closePagesAfterEachCase(harness);
 
 type Hook = { __game: { screenId(): string; buttons(): HookButton[]; level: { open(n: number): void; state(): { onLevel: boolean; level: number } } } };
 
-const WINDOWS = [
-  { shape: 'landscape mouse', viewport: { width: 1155, height: 650 }, entry: '/web/?socialUser=', touch: false },
-  { shape: 'upright touch', viewport: { width: 650, height: 1155 }, entry: '/phone/?u=', touch: true },
-] as const;
-type Window = (typeof WINDOWS)[number];
+const WINDOWS = LESSON_WINDOWS;
 
 /** The first soap bubbles stand in this level. */
 const SOAP_LEVEL = 22;
 
-async function openPage(window: Window, user: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await harness().browser.newContext(window.touch ? { viewport: window.viewport, hasTouch: true, isMobile: true } : { viewport: window.viewport });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${harness().base}${window.entry}${user}`);
-  await waitForFirstScreen(page, 60_000);
-  return { page, errors };
+async function openPage(window: LessonWindow, user: number): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openWindow(harness(), window, user);
+  await waitForFirstScreen(opened.page, 60_000);
+  return opened;
 }
 
 /** The phone's page asks a new player how to play and tells the zone's story before the first level. */

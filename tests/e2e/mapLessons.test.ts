@@ -1,30 +1,15 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { HookButton } from '../../src/shell/testHook';
 import { SCREENSHOTS, closePagesAfterEachCase, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
 import { playLevel, waitForTurn } from './levelPlay';
-import { readStories } from './mapPlay';
+import { lessonOpen, readStories } from './mapPlay';
 
 const harness = useHarness({ lessons: 'new' });
 closePagesAfterEachCase(harness);
 
-type Lesson = { step: string; acceptsTaps: boolean; lifted: { name: string; x: number; y: number; width: number; height: number }[] };
 type StoryHook = { __game: { map: { story(): { open: boolean; point?: unknown } } } };
-type Hook = { __game: { tutorial(): Lesson | undefined; buttons(): HookButton[]; snapshot(): { panels: string[] } } };
-
-/** Waits until the lesson of that step is open and takes taps; answers what it shows. */
-async function lessonOpen(page: Page, step: string, timeout = 30_000): Promise<Lesson> {
-  const handle = await page.waitForFunction(
-    (s) => {
-      const lesson = (window as unknown as Hook).__game.tutorial();
-      return lesson?.step === s && lesson.acceptsTaps ? lesson : undefined;
-    },
-    step,
-    { timeout },
-  );
-  return (await handle.jsonValue()) as Lesson;
-}
+type Hook = { __game: { buttons(): HookButton[]; snapshot(): { panels: string[] } } };
 
 const WINDOWS = [
   { name: 'a landscape mouse window', entry: '/web/?socialUser=53301', viewport: { width: 1155, height: 650 }, touch: false },

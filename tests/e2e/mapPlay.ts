@@ -1,7 +1,7 @@
 /** What a player does on the map in the end-to-end tests: reads through the stories that open. */
 import type { Page } from 'playwright-core';
 import type { HookButton } from '../../src/shell/testHook';
-import { pressButton } from './harness';
+import { pressButton, type Harness } from './harness';
 
 type Point = { clientX: number; clientY: number };
 type Hook = {
@@ -161,4 +161,37 @@ export async function closeArrivalPanelsInTurn(page: Page, touch = false, timeou
     closed.push(next.owner);
   }
   throw new Error(`the map kept opening panels: ${closed.join(', ')}`);
+}
+
+/** The two windows every lesson is seen in: a landscape mouse window and an upright touch window. */
+export const LESSON_WINDOWS = [
+  { shape: 'landscape mouse', viewport: { width: 1155, height: 650 }, entry: '/web/?socialUser=', touch: false },
+  { shape: 'upright touch', viewport: { width: 650, height: 1155 }, entry: '/phone/?u=', touch: true },
+] as const;
+export type LessonWindow = (typeof LESSON_WINDOWS)[number];
+
+/** A new page of `user` in that window, collecting its uncaught errors. */
+export async function openWindow(harness: Harness, window: LessonWindow, user: number): Promise<{ page: Page; errors: string[] }> {
+  const context = await harness.browser.newContext(window.touch ? { viewport: window.viewport, hasTouch: true, isMobile: true } : { viewport: window.viewport });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${harness.base}${window.entry}${user}`);
+  return { page, errors };
+}
+
+/** What the hook reads of the open lesson: its step, whether a tap counts yet, and what it lifted where. */
+export type OpenLesson = { step: string; acceptsTaps: boolean; lifted: { name: string; x: number; y: number; width: number; height: number }[] };
+
+/** Waits until the lesson of that step is open and takes taps; answers what it shows. */
+export async function lessonOpen(page: Page, step: string, timeout = 30_000): Promise<OpenLesson> {
+  const handle = await page.waitForFunction(
+    (s) => {
+      const lesson = (window as unknown as { __game: { tutorial(): OpenLesson | undefined } }).__game.tutorial();
+      return lesson?.step === s && lesson.acceptsTaps ? lesson : undefined;
+    },
+    step,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as OpenLesson;
 }
