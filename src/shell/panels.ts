@@ -210,7 +210,9 @@ function onPanelHide(panel: Panel): void {
   if (top && disabler) {
     removeDisablerFunctionality();
     if (!top.modal) addDisablerFunctionality(() => top.requestClose());
-    if (top.parent === panelContainer) panelContainer.addChildAt(disabler, Math.max(0, panelContainer.getChildIndex(top)));
+    // Taken out first: moved within its parent, a dimmer that lay below the top panel would land above it.
+    disabler.parent?.removeChild(disabler);
+    if (top.parent === panelContainer) panelContainer.addChildAt(disabler, panelContainer.getChildIndex(top));
     else panelContainer?.addChildAt(disabler, 0);
   }
   if (panelsQueue.length > 0) {

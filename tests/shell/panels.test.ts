@@ -99,6 +99,18 @@ describe('the dimmer', () => {
     expect(closeFirst).toHaveBeenCalledTimes(1);
   });
 
+  it('goes back under the first panel even when the forced one had moved it to the bottom of the layer', () => {
+    // A lesson over a panel keeps the dimmer there, under every panel.
+    showPanel('First');
+    advance(0.6);
+    const forced = showPanel('Second', { forceShow: true }) as Panel;
+    advance(0.6);
+    panelContainer.addChildAt(disabler!, 0);
+    hidePanel(forced);
+    advance(0.3);
+    expect(panelContainer.children.map((c) => (c === disabler ? 'dimmer' : (c as Panel).name))).toEqual(['dimmer', 'First']);
+  });
+
   it('closes a non-modal panel on a tap, never a modal one, and follows the stage size', () => {
     showPanel('Modal');
     advance(0.6);
