@@ -100,7 +100,7 @@ function stock(uid: string, booster: string): number {
 
 describe('the booster lessons', () => {
   it.each(WINDOWS.map((window, i) => ({ shape: window.shape, window, user: 58101 + i })))(
-    'in the $shape window, the fireballs lesson on the start panel gives one fireball once: tapping it closes the lesson with the booster chosen and put back where it stood, and a reload gives none again',
+    'in the $shape window, the fireballs lesson on the start panel gives one fireball once: tapping it closes the lesson with the booster chosen and put back where it stood, Play then starts the level charging nothing, and a reload gives none again',
     async ({ window, user }) => {
       const { page, errors } = await openPage(window, user);
       const uid = await playerAtLevel(page, window, FIREBALLS_LEVEL, BOOSTER_PRE_FIREBALLS);
@@ -129,13 +129,21 @@ describe('the booster lessons', () => {
       expect(shown.filter((b) => b.owner === 'PreLevelPanel').map((b) => [b.clientX, b.clientY])).toContainEqual([liftedButton.clientX, liftedButton.clientY]);
       await page.screenshot({ path: shot('preFireballs-after', window) });
 
+      // Play, pressed once the lesson is gone, starts the level with the given fireball chosen and charges nothing.
+      await pressButton(page, 'PreLevelPanel', 'okButton', window.touch);
+      await page.waitForFunction(() => (window as unknown as Hook).__game.level.state().onLevel, undefined, { timeout: 30_000 });
+      await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
+      expect(storedRecord(harness(), uid).currencies.coins).toBe(coins);
+
       // The lesson has paid: after a reload the start panel opens without it and gives nothing more.
       await backOnMap(page, window);
       await openStartPanel(page, window);
       await page.waitForFunction(() => (window as unknown as Hook).__game.buttons().some((b) => b.owner === 'PreLevelPanel' && b.name === 'okButton'), undefined, { timeout: 20_000 });
       expect(await page.evaluate(() => (window as unknown as Hook).__game.tutorial())).toBeUndefined();
-      expect((await levelState(page)).boosters[BOOSTER_PRE_FIREBALLS]).toBe(1);
-      expect(stock(uid, BOOSTER_PRE_FIREBALLS)).toBe(1);
+      // The level may have spent the fireball; page and server agree, and no second one came.
+      const left = (await levelState(page)).boosters[BOOSTER_PRE_FIREBALLS];
+      expect(left).toBeLessThanOrEqual(1);
+      expect(stock(uid, BOOSTER_PRE_FIREBALLS)).toBe(left);
       const after = storedRecord(harness(), uid);
       expect(after.tutorialGrants).toEqual([BOOSTER_PRE_FIREBALLS]);
       expect(after.currencies.coins).toBe(coins);
