@@ -60,8 +60,6 @@ export const LINE_MASCOT_SEQUENCES: readonly (readonly [name: string, first: num
 /** The first of the positions the screen rewrites. */
 export const LINE_RETIMED_FROM = 4;
 
-export const LINE_CHEST = { waiting: 'idle', opening: 'open' } as const;
-
 /** The two ways of arriving at a stage's last step: onto the tower, or off the line onto the landing. */
 export const ARRIVAL_KINDS = { tower: 'tower', landing: 'landing' } as const;
 export type ArrivalKind = (typeof ARRIVAL_KINDS)[keyof typeof ARRIVAL_KINDS];
