@@ -252,3 +252,18 @@ describe('the new bridge after the stage reward', () => {
     expect(screen.destroyed).toBe(false);
   });
 });
+
+describe('the new bridge’s chests come from its own points', () => {
+  it('puts the chest the event marks on the fifth plank where the track says', () => {
+    const model = event({ currentLevel: 2 });
+    (model.levels[4]!.config as { rewardChest?: unknown }).rewardChest = true;
+    const { screen } = build(model);
+    expect([screen.rewardChest!.x, screen.rewardChest!.y]).toEqual([1684, 660]);
+  });
+
+  it('refuses a chest marked on a step the track has no chest place for', () => {
+    const model = event({ currentLevel: 2 });
+    (model.levels[2]!.config as { rewardChest?: unknown }).rewardChest = true;
+    expect(() => build(model)).toThrow(/step 3 has a chest but the track has no place for it/);
+  });
+});
