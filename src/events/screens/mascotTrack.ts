@@ -326,6 +326,11 @@ export abstract class MascotTrackScreen extends EventScreen {
       this.nodeViews[i] = node;
       this.stepConfigs[config.id] = config;
       if (config.rewardChest) {
+        // The event's data may only mark a chest step; its place comes from the screen's points.
+        const place = config.rewardChest as unknown;
+        if (typeof place !== 'object' || place === null || !Number.isFinite((place as PointData).x) || !Number.isFinite((place as PointData).y)) {
+          throw new Error(`${this.id}: step ${config.id} has a chest but the track has no place for it.`);
+        }
         const chest = this.addChest(step, node, config.rewardChest, i);
         if (!this.rewardChest && i >= s - 2) this.rewardChest = chest;
       }
