@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gsap } from 'gsap';
-import { Texture, TextureSource, type Sprite } from 'pixi.js';
+import type { Sprite } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
 import {
   LoTrainingLineScreen,
@@ -9,45 +9,18 @@ import {
   lineRestingSequence,
 } from '../../src/events/screens/LoTrainingLineScreen';
 import { LINE_ART, LINE_MASCOT, LINE_MASCOT_SEQUENCES, LINE_Y_OFFSET } from '../../src/events/screens/trainingLineNames';
-import type { EventStep } from '../../src/events/screens/EventScreen';
-import { GAME_TYPE_LO_TRAINING, ORIENTATION_PORTRAIT, SCREEN_LO_TRAINING_LINE } from '../../src/shell/constants';
+import { ORIENTATION_PORTRAIT, SCREEN_LO_TRAINING_LINE } from '../../src/shell/constants';
 import { createScreen, disableInteractionObject } from '../../src/shell/screens';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
-import { makeGafClip } from '../../src/shell/gaf/GafClip';
-import { getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { assetManager } from '../../src/shell/singletons';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
-import { stockFrames } from '../helpers/barFrames';
-import { HUD_FRAMES, bundle } from '../helpers/regularEventArt';
-import { FakeRegularEvent, recordingServices } from './fakeEvent';
-
-/** The line's eight steps, game levels 2001 to 2008; the stages end at steps 3 and 8 with their chests. */
-function lineSteps(): EventStep[] {
-  const rewards: Record<number, { name: string; amount: number }[]> = { 3: [{ name: 'gold', amount: 40 }], 8: [{ name: 'gold', amount: 150 }] };
-  return Array.from({ length: 8 }, (_, i) => {
-    const id = i + 1;
-    return { level: 2000 + id, config: { id, ...(rewards[id] ? { rewards: rewards[id], isStageEnd: true } : {}) } };
-  });
-}
-
-class FakeLineEvent extends FakeRegularEvent {
-  override category = 'trainingLine';
-  override assetFolder = 'trainingLine';
-  override type = GAME_TYPE_LO_TRAINING;
-  override eventScreen = SCREEN_LO_TRAINING_LINE;
-  lastPlayedStep: number | undefined;
-}
-
-type Sequences = [string, number, number][];
+import { CHEST_BUNDLE, FakeTrainingEvent, stockTrackArt, trainingSteps, type Sequences } from '../helpers/trackArt';
+import { recordingServices } from './fakeEvent';
 
 /** The art: pictures of their drawn sizes, and bundles with the screen's sequences (the mascot's as given). */
 function stockLineArt(screen: LoTrainingLineScreen, mascotSequences: Sequences = LINE_MASCOT_SEQUENCES.map(([n, a, b]) => [n, a, b])): void {
-  stockFrames(HUD_FRAMES);
-  setGAFClipMaker(makeGafClip);
-  const picture = (w: number, h: number) => new Texture({ source: new TextureSource({ width: w, height: h }) });
-  const base = 'liveops/trainingLine/';
-  const pictures: [string, number, number][] = [
+  const sizes: [string, number, number][] = [
     [LINE_ART.backgroundLeft, 1920, 1080],
     [LINE_ART.backgroundRight, 1920, 1080],
     [LINE_ART.decoration, 640, 220],
@@ -55,12 +28,9 @@ function stockLineArt(screen: LoTrainingLineScreen, mascotSequences: Sequences =
     [LINE_ART.nodeFace, 72, 90],
   ];
   const list = screen.getAssetList();
-  for (const [file, w, h] of pictures) assetManager.setAsset(list.find((p) => p.endsWith(base + file))!, picture(w, h));
-  const chest: Sequences = [['idle', 1, 30], ['open', 31, 60]];
+  const pictures = Object.fromEntries(sizes.map(([file, w, h]) => [list.find((p) => p.endsWith(`liveops/trainingLine/${file}`))!, [w, h] as [number, number]]));
   const frames = Math.max(...mascotSequences.map(([, , last]) => last));
-  assetManager.setAsset(screen.getAnimationPath(LINE_ART.mascot), { gafBundle: bundle(LINE_ART.mascot, frames, mascotSequences), name: LINE_ART.mascot });
-  assetManager.setAsset(screen.getAnimationPath(LINE_ART.chest), { gafBundle: bundle(LINE_ART.chest, 60, chest), name: LINE_ART.chest });
-  assetManager.setAsset(getCommonAnimationPath('rewardChest'), { gafBundle: bundle('rewardChest', 60, chest), name: 'rewardChest' });
+  stockTrackArt(screen, { [LINE_ART.mascot]: [frames, mascotSequences], [LINE_ART.chest]: CHEST_BUNDLE }, pictures);
 }
 
 let run: TestRun;
@@ -78,11 +48,12 @@ afterEach(() => {
   setGAFClipMaker(undefined);
 });
 
-function event(currentLevel: number, lastPlayedStep?: number): FakeLineEvent {
-  return Object.assign(new FakeLineEvent(lineSteps()), { joined: true, currentLevel, lastPlayedStep: lastPlayedStep ?? currentLevel });
+/** The line's eight steps; the stages end at steps 3 and 8 with their chests. */
+function event(currentLevel: number, lastPlayedStep?: number): FakeTrainingEvent {
+  return Object.assign(new FakeTrainingEvent('trainingLine', trainingSteps(8, [3, 8]), SCREEN_LO_TRAINING_LINE), { currentLevel, lastPlayedStep: lastPlayedStep ?? currentLevel });
 }
 
-function build(model: FakeLineEvent, gameObj?: Record<string, unknown>, mascotSequences?: Sequences): { screen: LoTrainingLineScreen; services: ReturnType<typeof recordingServices> } {
+function build(model: FakeTrainingEvent, gameObj?: Record<string, unknown>, mascotSequences?: Sequences): { screen: LoTrainingLineScreen; services: ReturnType<typeof recordingServices> } {
   const services = recordingServices(model);
   const screen = new LoTrainingLineScreen({ model, ...(gameObj ? { gameObj } : {}) }, services);
   stockLineArt(screen, mascotSequences);
