@@ -149,18 +149,23 @@ function pole(ctx: Ctx, x: number, top: number, bottom: number): void {
   ctx.stroke();
 }
 
+/** A path through every point, sagging between them. */
+function saggingPath(ctx: Ctx, points: XY[], sag: number, dy: number): void {
+  ctx.beginPath();
+  ctx.moveTo(points[0]![0], points[0]![1] + dy);
+  for (let i = 1; i < points.length; i++) {
+    const [ax, ay] = points[i - 1]!;
+    const [bx, by] = points[i]!;
+    ctx.quadraticCurveTo((ax + bx) / 2, (ay + by) / 2 + sag + dy, bx, by + dy);
+  }
+}
+
 /** The line: a sagging rope through every point, with a dark underside so it reads over the sky. */
 function rope(ctx: Ctx, points: XY[]): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   for (const [w, c, dy] of [[13, ROPE_DARK, 2], [8, ROPE, 0]] as const) {
-    ctx.beginPath();
-    ctx.moveTo(points[0]![0], points[0]![1] + dy);
-    for (let i = 1; i < points.length; i++) {
-      const [ax, ay] = points[i - 1]!;
-      const [bx, by] = points[i]!;
-      ctx.quadraticCurveTo((ax + bx) / 2, (ay + by) / 2 + 14 + dy, bx, by + dy);
-    }
+    saggingPath(ctx, points, 14, dy);
     ctx.lineWidth = w;
     ctx.strokeStyle = c;
     ctx.stroke();
@@ -168,13 +173,7 @@ function rope(ctx: Ctx, points: XY[]): void {
   ctx.setLineDash([6, 12]);
   ctx.lineWidth = 2;
   ctx.strokeStyle = 'rgba(255,240,200,0.7)';
-  ctx.beginPath();
-  ctx.moveTo(points[0]![0], points[0]![1] - 2);
-  for (let i = 1; i < points.length; i++) {
-    const [ax, ay] = points[i - 1]!;
-    const [bx, by] = points[i]!;
-    ctx.quadraticCurveTo((ax + bx) / 2, (ay + by) / 2 + 12, bx, by - 2);
-  }
+  saggingPath(ctx, points, 14, -2);
   ctx.stroke();
   ctx.setLineDash([]);
 }
