@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gsap } from 'gsap';
 import type { Sprite } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
 import {
@@ -17,6 +16,7 @@ import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { CHEST_BUNDLE, FakeTrainingEvent, stockTrackArt, trainingSteps, type Sequences } from '../helpers/trackArt';
 import { recordingServices } from './fakeEvent';
+import { watchLeftovers } from './leftovers';
 
 /** The art: pictures of their drawn sizes, and bundles with the screen's sequences (the mascot's as given). */
 function stockLineArt(screen: LoTrainingLineScreen, mascotSequences: Sequences = LINE_MASCOT_SEQUENCES.map(([n, a, b]) => [n, a, b])): void {
@@ -337,15 +337,19 @@ describe('the line screen upright', () => {
 });
 
 describe('the line screen closed mid-move', () => {
-  it('leaves no tween or delayed step behind and gives back its input lock', () => {
-    const model = event(4, 3);
-    const result = { success: true };
+  it.each([
+    ['the walk to the tower, the chest opening to come', 4, 3, true, 2.6],
+    ['the fall into the net', 1, 3, false, 1.5],
+  ])('during %s leaves no tween or delayed step behind and gives back its input lock', (_case, currentLevel, lastPlayed, success, after) => {
+    const watch = watchLeftovers();
+    const model = event(currentLevel, lastPlayed);
+    const result = { success };
     const { screen } = build(model, result);
     screen.onEndPanelClosed(result);
-    advance(2.6);
-    const mascot = screen.mascot!;
+    advance(after);
+    expect(screen.probe().animating).toBe(true);
     screen.close();
-    expect(gsap.getTweensOf(mascot)).toHaveLength(0);
+    watch.expectNone();
     expect(Object.keys(disableInteractionObject)).toHaveLength(0);
     model.calls.length = 0;
     expect(() => advance(5)).not.toThrow();

@@ -289,7 +289,7 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
       const apex = needed(b.jumpApex, 'jump apex', b.id);
       if (a?.standPoint) mascot.position.set(a.standPoint.x, a.standPoint.y);
       playSequence(mascot, LINE_MASCOT.jump, false);
-      this.moveMascot(apex, TIMING.jump, TIMING.jumpLead, () => {
+      this.moveAfter(TIMING.jumpLead, apex, TIMING.jump, () => {
         playSequence(mascot, LINE_MASCOT.walkDown, true);
         this.moveMascot(pb, TIMING.walk, 0, () => this.moveAvatarTo(pb));
       });
@@ -297,10 +297,19 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
     }
     const walk = walkSequence(pa, pb);
     this.delay(delay, () => playSequence(mascot, walk, true));
-    this.moveMascot(pb, TIMING.walk, delay, () => {
+    this.moveAfter(delay, pb, TIMING.walk, () => {
       if (b?.viaPoint) this.arriveAtStageEnd(b, b.viaPoint);
       else this.moveAvatarTo(pb);
     });
+  }
+
+  /**
+   * A linear move that starts after a wait kept as a delayed step of the screen, so the screen counts as
+   * animating while it waits and its close cancels it.
+   */
+  private moveAfter(wait: number, to: PointData, duration: number, onArrival: () => void): void {
+    if (wait > 0) this.delay(wait, () => this.moveMascot(to, duration, 0, onArrival));
+    else this.moveMascot(to, duration, 0, onArrival);
   }
 
   /** Along the line to its end, then off it onto the stage's last stand point. */
@@ -313,7 +322,7 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
     this.moveMascot(via, TIMING.viaLeg, 0, () => {
       playSequence(mascot, ARRIVALS[kind], false);
       this.focusOnPoint(stand);
-      this.moveMascot(stand, TIMING.standLeg, TIMING.standLead, () => {
+      this.moveAfter(TIMING.standLead, stand, TIMING.standLeg, () => {
         const reaction = arrivalReaction(b);
         if (reaction.sequence) playSequence(mascot, reaction.sequence, false);
         this.delay(reaction.wait, () => playSequence(mascot, LINE_MASCOT.checkpointIdle, true));
@@ -332,7 +341,7 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
     if (start.y === to.y) return;
     const fall = fallSequence(to, this.checkpoints);
     this.delay(delay, () => playSequence(mascot, fall, false));
-    this.moveMascot({ x: mascot.x, y: mascot.y + DROP_DEPTH }, TIMING.drop, delay + TIMING.dropLead, () => {
+    this.moveAfter(delay + TIMING.dropLead, { x: mascot.x, y: mascot.y + DROP_DEPTH }, TIMING.drop, () => {
       playSequence(mascot, LINE_MASCOT.recover, false);
       this.focusOnPoint(to);
       this.moveMascot(to, TIMING.recover, 0, () => this.delay(TIMING.restAfterReturn, () => this.moveAvatarTo(to)));
