@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FederatedPointerEvent } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
-import {
-  BRIDGE_NEW_ART,
-  BRIDGE_NEW_MASCOT,
-  LoTrainingBridgeNewScreen,
-} from '../../src/events/screens/LoTrainingBridgeNewScreen';
+import { LoTrainingBridgeNewScreen } from '../../src/events/screens/LoTrainingBridgeNewScreen';
+import { BRIDGE_NEW_ART, BRIDGE_NEW_MASCOT } from '../../src/events/screens/bridgeNewNames';
 import { GAME_TYPE_LO_TRAINING, SCREEN_LO_TRAINING_BRIDGE_NEW } from '../../src/shell/constants';
 import { disableInteractionObject } from '../../src/shell/screens';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
