@@ -237,3 +237,13 @@ export function chickCheer(t: number, n: number): Place[] {
   const air = Math.abs(Math.sin(u * Math.PI * 2));
   return chick({ lift: -18 * air, squash: 1 + 0.05 * air, wingBack: 110 + 20 * air, wingFront: 110 + 20 * air, shadow: 1 - 0.3 * air });
 }
+
+/** Placements drawn `k` times as large about the feet. */
+export function scaled(places: Place[], k: number): Place[] {
+  return places.map((p) => ({
+    ...p,
+    x: (p.x ?? 0) * k,
+    y: (p.y ?? 0) * k,
+    ...(p.sx !== undefined || p.sy !== undefined ? { sx: (p.sx ?? p.s ?? 1) * k, sy: (p.sy ?? p.s ?? 1) * k, s: undefined } : { s: (p.s ?? 1) * k }),
+  }));
+}
