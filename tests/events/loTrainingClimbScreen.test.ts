@@ -12,6 +12,7 @@ import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { CHEST_BUNDLE, FakeTrainingEvent, stockTrackArt, trainingSteps, type Sequences } from '../helpers/trackArt';
 import { recordingServices } from './fakeEvent';
+import { watchLeftovers } from './leftovers';
 
 const FOOT = { x: 964, y: 2846 };
 const STAND = [FOOT, 2786, 2511, 2257, 1930, 1800, 1550, 1200, 1010, 600].map((y) => (typeof y === 'number' ? { x: 964, y } : y));
@@ -277,5 +278,22 @@ describe('the climb after the stage reward', () => {
       'story trainingClimb {"liveOp":"trainingClimb","screenEnd":1}',
       'story trainingClimb {"liveOp":"trainingClimb","screenStart":1}',
     ]);
+  });
+});
+
+describe('the climb closed in the middle of a move', () => {
+  it.each([
+    ['a landing on a ledge that ends the stage', 5, { success: true }, 1.3],
+    ['a fall back to the foot', 1, { success: false }, 0.3],
+  ])('leaves nothing running after %s', (_case, currentLevel, result, after) => {
+    const watch = watchLeftovers();
+    const { screen } = build(event({ currentLevel, lastPlayedStep: 3 }), result);
+    screen.onEndPanelClosed(result);
+    advance(after);
+    expect(screen.probe().animating).toBe(true);
+    screen.close();
+    watch.expectNone();
+    expect(Object.keys(disableInteractionObject)).toHaveLength(0);
+    expect(() => advance(5)).not.toThrow();
   });
 });

@@ -8,7 +8,7 @@ import { SCREEN_LO_TRAINING_BRIDGE_NEW } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { assetManager } from '../../shell/singletons';
 import type { EntryServices } from './EventScreen';
-import { MascotTrackScreen, playSequence, type TrackNode, type TrackStepConfig } from './mascotTrack';
+import { MascotTrackScreen, type TrackNode, type TrackStepConfig } from './mascotTrack';
 import { BRIDGE_NEW_ART, BRIDGE_NEW_CHECKPOINTS, BRIDGE_NEW_MASCOT, BRIDGE_NEW_NODE, BRIDGE_NEW_POINTS } from './bridgeNewNames';
 
 const NODE_COLOURS = { current: 0xf4ce8f, ahead: 0x703d1b, passed: 0xbb7d4a } as const;
@@ -66,7 +66,7 @@ export class LoTrainingBridgeNewScreen extends MascotTrackScreen {
 
   protected makeNode(index: number): TrackNode {
     const node: TrackNode = new Container();
-    playSequence(this.clip(BRIDGE_NEW_ART.node, node), BRIDGE_NEW_NODE.idle, true);
+    this.clip(BRIDGE_NEW_ART.node, node).playSequence(BRIDGE_NEW_NODE.idle, true);
     const number = this.stepNumber(index, NODE_COLOURS);
     number.y += NUMBER_Y;
     node.addChild(number);
@@ -101,15 +101,15 @@ export class LoTrainingBridgeNewScreen extends MascotTrackScreen {
     const to = b?.pos ?? this.start;
     this.focusOnPoint(to);
     mascot.setLooping(false);
-    this.delay(delay, () => playSequence(mascot, BRIDGE_NEW_MASCOT.hop, false));
+    this.delay(delay, () => mascot.playSequence(BRIDGE_NEW_MASCOT.hop, false));
     this.moveMascot(to, TIMING.hop, delay + TIMING.hopLead, () => {
       const finish = b?.finishPoint;
       if (!finish) {
         this.moveAvatarTo(to);
         return;
       }
-      playSequence(mascot, BRIDGE_NEW_MASCOT.hop, true);
-      this.moveMascot(finish, TIMING.finish, TIMING.finishLead, () => playSequence(mascot, BRIDGE_NEW_MASCOT.finish, true));
+      mascot.playSequence(BRIDGE_NEW_MASCOT.hop, true);
+      this.moveMascot(finish, TIMING.finish, TIMING.finishLead, () => mascot.playSequence(BRIDGE_NEW_MASCOT.finish, true));
     });
   }
 
@@ -122,12 +122,12 @@ export class LoTrainingBridgeNewScreen extends MascotTrackScreen {
     if (!mascot) return;
     const to = b ?? this.start;
     if ((a ?? this.start).y === to.y) return;
-    this.delay(delay, () => playSequence(mascot, BRIDGE_NEW_MASCOT.fall, false));
+    this.delay(delay, () => mascot.playSequence(BRIDGE_NEW_MASCOT.fall, false));
     this.moveMascot(to, TIMING.fall, delay + TIMING.fallLead, () =>
       this.delay(TIMING.lieDown, () => {
         const start = this.start;
         mascot.position.set(OFF_LEFT_X, start.y);
-        playSequence(mascot, BRIDGE_NEW_MASCOT.walkIn, true);
+        mascot.playSequence(BRIDGE_NEW_MASCOT.walkIn, true);
         this.moveMascot(start, TIMING.walkIn, 0, () => this.moveAvatarTo(start), true);
       }),
     );

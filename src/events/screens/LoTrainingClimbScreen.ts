@@ -11,7 +11,7 @@ import { assetManager } from '../../shell/singletons';
 import type { GafClip } from '../../shell/gaf';
 import { purge } from '../../shell/purge';
 import type { EntryServices } from './EventScreen';
-import { MascotTrackScreen, playSequence, type TrackNode } from './mascotTrack';
+import { MascotTrackScreen, type TrackNode } from './mascotTrack';
 import {
   CLIMB_ART,
   CLIMB_BOTTOM_Y,
@@ -132,7 +132,7 @@ export class LoTrainingClimbScreen extends MascotTrackScreen {
   addSceneryClip(): void {
     if (!assetManager.getAsset(this.getAnimationPath(CLIMB_ART.scenery))) return;
     const clip = this.clip(CLIMB_ART.scenery, this.contentContainer);
-    playSequence(clip, CLIMB_LOOP, true);
+    clip.playSequence(CLIMB_LOOP, true);
     clip.position.set(CLIMB_SCENERY_AT.x, CLIMB_SCENERY_AT.y);
     clip.visible = this.stageNumber <= SCENERY_LAST_STAGE;
     this.sceneryClip = clip;
@@ -141,7 +141,7 @@ export class LoTrainingClimbScreen extends MascotTrackScreen {
   addDecorations(): void {
     for (const { x, y, scale } of CLIMB_DECORATIONS) {
       const clip = this.clip(CLIMB_ART.decoration, this.contentContainer);
-      playSequence(clip, CLIMB_LOOP, true);
+      clip.playSequence(CLIMB_LOOP, true);
       clip.position.set(x, y);
       clip.scale.set(scale);
       this.decorations.push(clip);
@@ -186,7 +186,7 @@ export class LoTrainingClimbScreen extends MascotTrackScreen {
     mascot.setLooping(true);
     const fromWall = mascot.currentSequence === CLIMB_MASCOT.hang;
     const sequence = fromWall ? CLIMB_MASCOT.climb : CLIMB_MASCOT.jump;
-    this.delay(delay, () => playSequence(mascot, sequence, false));
+    this.delay(delay, () => mascot.playSequence(sequence, false));
     this.moveMascot(target, TIMING.climb, delay + (fromWall ? TIMING.climbLead : TIMING.jumpLead), () => this.moveAvatarTo(target));
   }
 
@@ -199,13 +199,13 @@ export class LoTrainingClimbScreen extends MascotTrackScreen {
     if (mascot.y === target.y) return;
     const toLedge = this.checkpoints.slice(1).some((c) => c.position.y === target.y);
     this.focusOnPoint(target);
-    this.delay(delay, () => playSequence(mascot, toLedge ? CLIMB_MASCOT.fallToLedge : CLIMB_MASCOT.fallToFoot, false));
+    this.delay(delay, () => mascot.playSequence(toLedge ? CLIMB_MASCOT.fallToLedge : CLIMB_MASCOT.fallToFoot, false));
     this.moveMascot(target, TIMING.fall, delay + TIMING.fallLead, () => this.delay(TIMING.fallRest, () => this.moveAvatarTo(target)));
   }
 
   /** The mascot stands as its chest opens; the view stays where it is. */
   protected override beforeChestOpens(): void {
-    if (this.mascot) playSequence(this.mascot, CLIMB_MASCOT.stand, true);
+    if (this.mascot) this.mascot.playSequence(CLIMB_MASCOT.stand, true);
   }
 
   /** The scenery goes with the end of the third stage, once its end story is over. */
