@@ -4,12 +4,12 @@
  * the chest as animations, and the event's icon and panel pictures. Written under assets/liveops/.
  */
 import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
 import type { AnimationSpec, Picture, Place } from './animations';
 import { writeAnimation } from './animations';
 import { type Ctx, darken, glossyBall, lighten, palette, seeded, verticalGradient, writeImage } from './draw';
 import { WOOD, WOOD_DARK, ellipse, groundShadow } from './zoneDraw';
-import { EVENT_SIZE, ICON_SIZE, LIVE_OP_ART, badge, card, confetti, drawPose, rainCloud } from './liveOpsArt';
+import { confetti, drawPose, rainCloud } from './liveOpsArt';
+import { cloud, writeEventPictures } from './trackScenery';
 import { chestAnimation } from './liveOpsFigures';
 import { CHICK_PICTURES, chick, chickCheer, chickHop, chickIdle, chickWalk, seg, wave } from './trackMascot';
 import {
@@ -248,15 +248,6 @@ function strata(ctx: Ctx, x0: number, x1: number, y0: number, rand: () => number
   }
 }
 
-function cloud(ctx: Ctx, x: number, y: number, s: number): void {
-  ctx.fillStyle = 'rgba(255,255,255,0.9)';
-  for (const [dx, dy, r] of [[-40, 8, 30], [0, -8, 40], [42, 6, 32], [10, 16, 34]] as const) {
-    ctx.beginPath();
-    ctx.arc(x + dx * s, y + dy * s, r * s, 0, Math.PI * 2);
-    ctx.fill();
-  }
-}
-
 export function drawBridgeBackground(ctx: Ctx, w: number, h: number): void {
   const rand = seeded(114);
   ctx.fillStyle = verticalGradient(ctx, 0, h, [[0, palette.skyTop], [0.6, palette.skyBottom], [1, '#e8f7ff']]);
@@ -442,12 +433,8 @@ function bridgeFailure(ctx: Ctx, w: number, h: number): void {
 /** Writes the rope-bridge training's pictures and animations under `assetsDir`; returns the bundles' paths. */
 export function writeTrainingBridgeNewArt(assetsDir: string): string[] {
   const folder = join(assetsDir, 'liveops', BRIDGE_NEW_FOLDER);
-  mkdirSync(folder, { recursive: true });
+  writeEventPictures(folder, palette.blue, { icon: bridgeIcon, event: bridgeEvent, success: bridgeSuccess, failure: bridgeFailure });
   writeImage(folder, BRIDGE_NEW_ART.background, SCENE.w, SCENE.h, drawBridgeBackground);
   writeImage(folder, BRIDGE_NEW_ART.foreground, SCENE.w, SCENE.h, drawBridgeForeground);
-  writeImage(folder, LIVE_OP_ART.icon, ICON_SIZE, ICON_SIZE, badge(palette.blue, bridgeIcon));
-  writeImage(folder, LIVE_OP_ART.event, EVENT_SIZE.w, EVENT_SIZE.h, card(bridgeEvent));
-  writeImage(folder, LIVE_OP_ART.success, EVENT_SIZE.w, EVENT_SIZE.h, card(bridgeSuccess));
-  writeImage(folder, LIVE_OP_ART.failure, EVENT_SIZE.w, EVENT_SIZE.h, card(bridgeFailure));
   return [BRIDGE_NEW_MASCOT_SPEC, BRIDGE_NEW_NODE_SPEC, BRIDGE_NEW_CHEST_SPEC].map((spec) => writeAnimation(join(folder, 'gaf', spec.name), spec));
 }

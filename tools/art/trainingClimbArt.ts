@@ -4,13 +4,13 @@
  * drawn as one tall scene and written as its two halves. Also the chick climber, fern decorations, a
  * drifting balloon, the chest and the event's icon and panel pictures. Written under assets/liveops/.
  */
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AnimationSpec, Picture, Place } from './animations';
 import { writeAnimation } from './animations';
 import { type Ctx, darken, glossyBall, lighten, palette, seeded, verticalGradient, writeImage } from './draw';
 import { ellipse, groundShadow } from './zoneDraw';
-import { EVENT_SIZE, ICON_SIZE, LIVE_OP_ART, badge, card, confetti, drawPose, rainCloud } from './liveOpsArt';
+import { confetti, drawPose, rainCloud } from './liveOpsArt';
+import { cloud, writeEventPictures } from './trackScenery';
 import { chestAnimation } from './liveOpsFigures';
 import { CHICK_PICTURES, chick, chickCheer, chickIdle, scaled, seg, wave } from './trackMascot';
 import {
@@ -272,15 +272,6 @@ function plaque(ctx: Ctx, x: number, y: number): void {
   ctx.stroke();
 }
 
-function cloud(ctx: Ctx, x: number, y: number, s: number): void {
-  ctx.fillStyle = 'rgba(255,255,255,0.9)';
-  for (const [dx, dy, r] of [[-40, 8, 30], [0, -8, 40], [42, 6, 32], [10, 16, 34]] as const) {
-    ctx.beginPath();
-    ctx.arc(x + dx * s, y + dy * s, r * s, 0, Math.PI * 2);
-    ctx.fill();
-  }
-}
-
 /** The whole climb in scene coordinates; each half is this drawing seen through its own window. */
 export function drawClimbScene(ctx: Ctx): void {
   const { w, h } = SCENE;
@@ -429,12 +420,8 @@ function climbFailure(ctx: Ctx, w: number, h: number): void {
 /** Writes the climb training's pictures and animations under `assetsDir`; returns the bundles' paths. */
 export function writeTrainingClimbArt(assetsDir: string): string[] {
   const folder = join(assetsDir, 'liveops', CLIMB_FOLDER);
-  mkdirSync(folder, { recursive: true });
+  writeEventPictures(folder, palette.green, { icon: climbIcon, event: climbEvent, success: climbSuccess, failure: climbFailure });
   writeImage(folder, CLIMB_ART.top, SCENE.w, CLIMB_BOTTOM_Y, half(0));
   writeImage(folder, CLIMB_ART.bottom, SCENE.w, CLIMB_BOTTOM_Y, half(CLIMB_BOTTOM_Y));
-  writeImage(folder, LIVE_OP_ART.icon, ICON_SIZE, ICON_SIZE, badge(palette.green, climbIcon));
-  writeImage(folder, LIVE_OP_ART.event, EVENT_SIZE.w, EVENT_SIZE.h, card(climbEvent));
-  writeImage(folder, LIVE_OP_ART.success, EVENT_SIZE.w, EVENT_SIZE.h, card(climbSuccess));
-  writeImage(folder, LIVE_OP_ART.failure, EVENT_SIZE.w, EVENT_SIZE.h, card(climbFailure));
   return [CLIMB_MASCOT_SPEC, CLIMB_DECORATION_SPEC, CLIMB_SCENERY_SPEC, CLIMB_CHEST_SPEC].map((spec) => writeAnimation(join(folder, 'gaf', spec.name), spec));
 }

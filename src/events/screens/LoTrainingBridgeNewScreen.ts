@@ -3,10 +3,9 @@
  * chest beyond them. The mascot hops onto each won plank and walks on to the chest after the fifth; after
  * a lost level it falls through a gap and walks back in from the left edge to the start.
  */
-import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, type PointData, type Sprite } from 'pixi.js';
 import { SCREEN_LO_TRAINING_BRIDGE_NEW } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
-import { assetManager } from '../../shell/singletons';
 import type { EntryServices } from './EventScreen';
 import { MascotTrackScreen, type TrackNode, type TrackStepConfig } from './mascotTrack';
 import { BRIDGE_NEW_ART, BRIDGE_NEW_CHECKPOINTS, BRIDGE_NEW_MASCOT, BRIDGE_NEW_NODE, BRIDGE_NEW_POINTS } from './bridgeNewNames';
@@ -42,13 +41,6 @@ export class LoTrainingBridgeNewScreen extends MascotTrackScreen {
       this.getAnimationPath(BRIDGE_NEW_ART.chest),
       this.getAnimationPath(BRIDGE_NEW_ART.node),
     ];
-  }
-
-  private picture(file: string): Sprite {
-    const path = this.picturePath(file);
-    const texture = assetManager.getAsset<Texture>(path);
-    if (!texture) throw new Error(`${this.id}: the picture ${path} is not loaded.`);
-    return new Sprite(texture);
   }
 
   protected buildScene(holder: Sprite): void {

@@ -4,7 +4,7 @@
  * hangs on the wall or stands on a ledge; it climbs or jumps up after a win, and after a loss falls back
  * to the ledge its stage began on, or to the foot.
  */
-import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, type PointData, type Sprite } from 'pixi.js';
 import { SCREEN_LO_TRAINING_CLIMB } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { assetManager } from '../../shell/singletons';
@@ -85,13 +85,6 @@ export class LoTrainingClimbScreen extends MascotTrackScreen {
       this.getAnimationPath(CLIMB_ART.chest),
       this.getAnimationPath(CLIMB_ART.scenery),
     ];
-  }
-
-  private picture(file: string): Sprite {
-    const path = this.picturePath(file);
-    const texture = assetManager.getAsset<Texture>(path);
-    if (!texture) throw new Error(`${this.id}: the picture ${path} is not loaded.`);
-    return new Sprite(texture);
   }
 
   /** The content spans from the top of the scene to the lower half's bottom edge. */

@@ -5,13 +5,14 @@
  * The new-bridge, climb and line screens are mascot tracks; each gives its points and its own moves.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type FederatedPointerEvent, type PointData } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
 import { Context } from '../../shell/Context';
 import { GAME_TYPE_LO_TRAINING, globals } from '../../shell/constants';
 import { getCommonAnimationPath } from '../../shell/commonAssets';
 import { addAnimation, createTextFieldFromStyle } from '../../shell/display/factories';
 import type { GafClip } from '../../shell/gaf';
 import { purge } from '../../shell/purge';
+import { assetManager } from '../../shell/singletons';
 import type { Rewards } from '../../progress/rewards';
 import { addRewardTooltip } from '../../progress/RewardTooltip';
 import { PANEL_REWARD } from '../../map/mapNames';
@@ -184,6 +185,14 @@ export abstract class MascotTrackScreen extends EventScreen implements TrainingS
 
   /** The screen's own pictures and animations. */
   protected abstract sceneAssets(): string[];
+
+  /** A picture of the event's folder as a sprite; one that is not loaded is a fault of the asset list. */
+  protected picture(file: string): Sprite {
+    const path = this.picturePath(file);
+    const texture = assetManager.getAsset<Texture>(path);
+    if (!texture) throw new Error(`${this.id}: the picture ${path} is not loaded.`);
+    return new Sprite(texture);
+  }
 
   getAssetList(): string[] {
     const list = [...this.sceneAssets(), getCommonAnimationPath(COMMON_CHEST)];
