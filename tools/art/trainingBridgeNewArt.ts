@@ -9,7 +9,7 @@ import { writeAnimation } from './animations';
 import { type Ctx, darken, glossyBall, lighten, palette, seeded, verticalGradient, writeImage } from './draw';
 import { WOOD, WOOD_DARK, ellipse, groundShadow } from './zoneDraw';
 import { confetti, drawPose, rainCloud } from './liveOpsArt';
-import { cloud, writeEventPictures } from './trackScenery';
+import { cloud, writeEventPictures, writeLevelBackgrounds } from './trackScenery';
 import { chestAnimation } from './liveOpsFigures';
 import { CHICK_PICTURES, chick, chickCheer, chickHop, chickIdle, chickWalk, seg, wave } from './trackMascot';
 import {
@@ -433,6 +433,7 @@ function bridgeFailure(ctx: Ctx, w: number, h: number): void {
 /** Writes the rope-bridge training's pictures and animations under `assetsDir`; returns the bundles' paths. */
 export function writeTrainingBridgeNewArt(assetsDir: string): string[] {
   const folder = join(assetsDir, 'liveops', BRIDGE_NEW_FOLDER);
+  writeLevelBackgrounds(assetsDir, BRIDGE_NEW_FOLDER, { skyTop: '#8fd3f5', skyBottom: '#e3f5ff', far: '#e9c9a6', near: '#dcae80', seed: 114 });
   writeEventPictures(folder, palette.blue, { icon: bridgeIcon, event: bridgeEvent, success: bridgeSuccess, failure: bridgeFailure });
   writeImage(folder, BRIDGE_NEW_ART.background, SCENE.w, SCENE.h, drawBridgeBackground);
   writeImage(folder, BRIDGE_NEW_ART.foreground, SCENE.w, SCENE.h, drawBridgeForeground);

@@ -10,7 +10,7 @@ import { writeAnimation } from './animations';
 import { type Ctx, darken, glossyBall, lighten, palette, seeded, verticalGradient, writeImage } from './draw';
 import { ellipse, groundShadow } from './zoneDraw';
 import { confetti, drawPose, rainCloud } from './liveOpsArt';
-import { cloud, writeEventPictures } from './trackScenery';
+import { cloud, writeEventPictures, writeLevelBackgrounds } from './trackScenery';
 import { chestAnimation } from './liveOpsFigures';
 import { CHICK_PICTURES, chick, chickCheer, chickIdle, scaled, seg, wave } from './trackMascot';
 import {
@@ -420,6 +420,7 @@ function climbFailure(ctx: Ctx, w: number, h: number): void {
 /** Writes the climb training's pictures and animations under `assetsDir`; returns the bundles' paths. */
 export function writeTrainingClimbArt(assetsDir: string): string[] {
   const folder = join(assetsDir, 'liveops', CLIMB_FOLDER);
+  writeLevelBackgrounds(assetsDir, CLIMB_FOLDER, { skyTop: '#86c6f0', skyBottom: '#e6f6ff', far: '#f0d2ac', near: '#e3b585', seed: 116 });
   writeEventPictures(folder, palette.green, { icon: climbIcon, event: climbEvent, success: climbSuccess, failure: climbFailure });
   writeImage(folder, CLIMB_ART.top, SCENE.w, CLIMB_BOTTOM_Y, half(0));
   writeImage(folder, CLIMB_ART.bottom, SCENE.w, CLIMB_BOTTOM_Y, half(CLIMB_BOTTOM_Y));
