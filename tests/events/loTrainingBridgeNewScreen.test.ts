@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FederatedPointerEvent } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
-import {
-  BRIDGE_NEW_ART,
-  BRIDGE_NEW_MASCOT,
-  LoTrainingBridgeNewScreen,
-} from '../../src/events/screens/LoTrainingBridgeNewScreen';
+import { LoTrainingBridgeNewScreen } from '../../src/events/screens/LoTrainingBridgeNewScreen';
+import { BRIDGE_NEW_ART, BRIDGE_NEW_MASCOT } from '../../src/events/screens/bridgeNewNames';
 import { GAME_TYPE_LO_TRAINING, SCREEN_LO_TRAINING_BRIDGE_NEW } from '../../src/shell/constants';
 import { disableInteractionObject } from '../../src/shell/screens';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
@@ -14,6 +11,7 @@ import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { CHEST_BUNDLE, FakeTrainingEvent, stockTrackArt, trainingSteps } from '../helpers/trackArt';
 import { recordingServices } from './fakeEvent';
+import { watchLeftovers } from './leftovers';
 
 const START = { x: 298, y: 751 };
 const POS = [START, { x: 535, y: 803 }, { x: 746, y: 835 }, { x: 962, y: 845 }, { x: 1180, y: 820 }, { x: 1392, y: 790 }];
@@ -265,5 +263,35 @@ describe('the new bridge’s chests come from its own points', () => {
     const model = event({ currentLevel: 2 });
     (model.levels[2]!.config as { rewardChest?: unknown }).rewardChest = true;
     expect(() => build(model)).toThrow(/step 3 has a chest but the track has no place for it/);
+  });
+});
+
+describe('the new bridge closed in the middle of a move', () => {
+  it.each([
+    ['a won stage end, chest still to open', 6, { success: true }, 2.2],
+    ['a loss, walking back in', 1, { success: false }, 2.6],
+  ])('leaves nothing running after %s, and gives back its input lock', (_case, currentLevel, result, after) => {
+    const watch = watchLeftovers();
+    const { screen } = build(event({ currentLevel, lastPlayedStep: 3 }), result);
+    screen.onEndPanelClosed(result);
+    advance(after);
+    expect(screen.probe().animating).toBe(true);
+    screen.close();
+    watch.expectNone();
+    expect(Object.keys(disableInteractionObject)).toHaveLength(0);
+    expect(() => advance(5)).not.toThrow();
+  });
+
+  it('tells the probe where the mascot stands on the stage, and when it is still', () => {
+    run.context.stageSize = { x: 650, y: 1155 };
+    const { screen } = build(event({ currentLevel: 3 }), { success: true });
+    screen.onEndPanelClosed({ success: true });
+    expect(screen.probe().animating).toBe(true);
+    advance(2);
+    const { marker, animating } = screen.probe();
+    const content = screen.contentContainer;
+    expect(animating).toBe(false);
+    expect(marker!.x).toBeCloseTo(content.x + POS[2]!.x * content.scale.x);
+    expect(marker!.y).toBeCloseTo(content.y + POS[2]!.y * content.scale.y);
   });
 });

@@ -3,15 +3,11 @@ import {
   closedStage,
   entryStep,
   nodeNumberLook,
-  playSequence,
-  retimeSequences,
   standPointOf,
   trackStageNumber,
   withTrackPoints,
 } from '../../src/events/screens/mascotTrack';
 import type { EventStep } from '../../src/events/screens/EventScreen';
-import { GafClip, GafError } from '../../src/shell/gaf';
-import { bundle } from '../helpers/regularEventArt';
 
 /** Nine steps whose stages end at the given steps. */
 function steps(ends: number[], count = 9): EventStep[] {
@@ -97,34 +93,5 @@ describe('the screen’s points go into the step configurations', () => {
 
   it('leaves a step without a row as it is', () => {
     expect(withTrackPoints({ id: 7 }, table)).toEqual({ id: 7 });
-  });
-});
-
-describe('the mascot clip’s sequences', () => {
-  const clip = () => new GafClip(bundle('m', 100, [['idle', 1, 10], ['hop', 11, 20], ['fall', 21, 30]]), undefined, { ticker: null });
-
-  it('get new frames by their place in the list', () => {
-    const mascot = clip();
-    retimeSequences(mascot, [[1, 40, 60], [2, 61, 100]]);
-    expect(mascot.sequences.map((s) => [s.name, s.startFrame, s.endFrame])).toEqual([['idle', 1, 10], ['hop', 40, 60], ['fall', 61, 100]]);
-    mascot.destroy();
-  });
-
-  it.each([
-    ['a place past the list', [3, 1, 10]],
-    ['a first frame after the last', [0, 30, 20]],
-    ['a last frame past the clip', [0, 90, 101]],
-  ] as const)('refuse %s', (_case, row) => {
-    const mascot = clip();
-    expect(() => retimeSequences(mascot, [row])).toThrow(GafError);
-    mascot.destroy();
-  });
-
-  it('play a known sequence with the loop flag given, and refuse an unknown one by name', () => {
-    const mascot = clip();
-    playSequence(mascot, 'hop', false);
-    expect([mascot.currentSequence, mascot.loop, mascot.isPlaying]).toEqual(['hop', false, true]);
-    expect(() => playSequence(mascot, 'wave', true)).toThrow(/no sequence wave/);
-    mascot.destroy();
   });
 });

@@ -39,6 +39,8 @@ import { parseParticleConfig } from '../../src/shell/particleConfig';
 import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImages } from './dailyQuestArt';
 import { writeDailyWheelImages } from './dailyWheelArt';
 import { writeLiveOpsArt } from './liveOpsArt';
+import { writeTrainingBridgeNewArt } from './trainingBridgeNewArt';
+import { writeTrainingClimbArt } from './trainingClimbArt';
 import { writeTrainingLineArt } from './trainingLineArt';
 import { LEVEL_TYPE_FRAMES } from './levelTypeArt';
 import { TUTORIAL_FRAMES } from './tutorialArt';
@@ -89,6 +91,8 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeDailyQuestImages(assetsDir);
   writeDailyWheelImages(assetsDir);
   writeLiveOpsArt(assetsDir);
+  writeTrainingBridgeNewArt(assetsDir);
+  writeTrainingClimbArt(assetsDir);
   writeTrainingLineArt(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);

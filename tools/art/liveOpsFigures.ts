@@ -317,7 +317,7 @@ export const LO_MASCOT: AnimationSpec = {
 
 // ---- chests -------------------------------------------------------------------------------------------------
 
-interface ChestColours {
+export interface ChestColours {
   wood: string;
   band: string;
   glow: string;

@@ -3,49 +3,12 @@
  * chest beyond them. The mascot hops onto each won plank and walks on to the chest after the fifth; after
  * a lost level it falls through a gap and walks back in from the left edge to the start.
  */
-import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, type PointData, type Sprite } from 'pixi.js';
 import { SCREEN_LO_TRAINING_BRIDGE_NEW } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
-import { assetManager } from '../../shell/singletons';
 import type { EntryServices } from './EventScreen';
-import { MascotTrackScreen, playSequence, type Checkpoint, type TrackNode, type TrackPoints, type TrackStepConfig } from './mascotTrack';
-
-/** The new bridge's files in the event's folder; the art module draws them under these names. */
-export const BRIDGE_NEW_ART = {
-  background: 'background.jpg',
-  foreground: 'foreground.png',
-  mascot: 'bnMascot',
-  chest: 'bnChest',
-  node: 'bnNode',
-} as const;
-
-export const BRIDGE_NEW_MASCOT = {
-  idle: 'idle',
-  hop: 'hop',
-  finish: 'finish',
-  fall: 'fall',
-  walkIn: 'walkIn',
-  arrival: 'arrival',
-} as const;
-
-/** The node plank's sequence. */
-export const BRIDGE_NEW_NODE = { idle: 'idle' } as const;
-
-export const BRIDGE_NEW_CHECKPOINTS: readonly Checkpoint[] = [{ level: 1, position: { x: 298, y: 751 } }];
-
-export const BRIDGE_NEW_POINTS: Readonly<Record<number, TrackPoints>> = {
-  1: { pos: { x: 535, y: 803 }, fallPoint: { x: 403, y: 795 }, nodePoint: { x: 505, y: 873 } },
-  2: { pos: { x: 746, y: 835 }, fallPoint: { x: 636, y: 837 }, nodePoint: { x: 736, y: 905 } },
-  3: { pos: { x: 962, y: 845 }, fallPoint: { x: 850, y: 864 }, nodePoint: { x: 962, y: 915 } },
-  4: { pos: { x: 1180, y: 820 }, fallPoint: { x: 1060, y: 842 }, nodePoint: { x: 1189, y: 890 } },
-  5: {
-    pos: { x: 1392, y: 790 },
-    fallPoint: { x: 1291, y: 825 },
-    nodePoint: { x: 1412, y: 859 },
-    finishPoint: { x: 1604, y: 765 },
-    rewardChest: { x: 1684, y: 660 },
-  },
-};
+import { MascotTrackScreen, type TrackNode, type TrackStepConfig } from './mascotTrack';
+import { BRIDGE_NEW_ART, BRIDGE_NEW_CHECKPOINTS, BRIDGE_NEW_MASCOT, BRIDGE_NEW_NODE, BRIDGE_NEW_POINTS } from './bridgeNewNames';
 
 const NODE_COLOURS = { current: 0xf4ce8f, ahead: 0x703d1b, passed: 0xbb7d4a } as const;
 const NUMBER_Y = 100;
@@ -80,13 +43,6 @@ export class LoTrainingBridgeNewScreen extends MascotTrackScreen {
     ];
   }
 
-  private picture(file: string): Sprite {
-    const path = this.picturePath(file);
-    const texture = assetManager.getAsset<Texture>(path);
-    if (!texture) throw new Error(`${this.id}: the picture ${path} is not loaded.`);
-    return new Sprite(texture);
-  }
-
   protected buildScene(holder: Sprite): void {
     const picture = this.picture(BRIDGE_NEW_ART.background);
     holder.addChild(picture);
@@ -102,7 +58,7 @@ export class LoTrainingBridgeNewScreen extends MascotTrackScreen {
 
   protected makeNode(index: number): TrackNode {
     const node: TrackNode = new Container();
-    playSequence(this.clip(BRIDGE_NEW_ART.node, node), BRIDGE_NEW_NODE.idle, true);
+    this.clip(BRIDGE_NEW_ART.node, node).playSequence(BRIDGE_NEW_NODE.idle, true);
     const number = this.stepNumber(index, NODE_COLOURS);
     number.y += NUMBER_Y;
     node.addChild(number);
@@ -137,15 +93,15 @@ export class LoTrainingBridgeNewScreen extends MascotTrackScreen {
     const to = b?.pos ?? this.start;
     this.focusOnPoint(to);
     mascot.setLooping(false);
-    this.delay(delay, () => playSequence(mascot, BRIDGE_NEW_MASCOT.hop, false));
+    this.delay(delay, () => mascot.playSequence(BRIDGE_NEW_MASCOT.hop, false));
     this.moveMascot(to, TIMING.hop, delay + TIMING.hopLead, () => {
       const finish = b?.finishPoint;
       if (!finish) {
         this.moveAvatarTo(to);
         return;
       }
-      playSequence(mascot, BRIDGE_NEW_MASCOT.hop, true);
-      this.moveMascot(finish, TIMING.finish, TIMING.finishLead, () => playSequence(mascot, BRIDGE_NEW_MASCOT.finish, true));
+      mascot.playSequence(BRIDGE_NEW_MASCOT.hop, true);
+      this.moveMascot(finish, TIMING.finish, TIMING.finishLead, () => mascot.playSequence(BRIDGE_NEW_MASCOT.finish, true));
     });
   }
 
@@ -158,12 +114,12 @@ export class LoTrainingBridgeNewScreen extends MascotTrackScreen {
     if (!mascot) return;
     const to = b ?? this.start;
     if ((a ?? this.start).y === to.y) return;
-    this.delay(delay, () => playSequence(mascot, BRIDGE_NEW_MASCOT.fall, false));
+    this.delay(delay, () => mascot.playSequence(BRIDGE_NEW_MASCOT.fall, false));
     this.moveMascot(to, TIMING.fall, delay + TIMING.fallLead, () =>
       this.delay(TIMING.lieDown, () => {
         const start = this.start;
         mascot.position.set(OFF_LEFT_X, start.y);
-        playSequence(mascot, BRIDGE_NEW_MASCOT.walkIn, true);
+        mascot.playSequence(BRIDGE_NEW_MASCOT.walkIn, true);
         this.moveMascot(start, TIMING.walkIn, 0, () => this.moveAvatarTo(start), true);
       }),
     );

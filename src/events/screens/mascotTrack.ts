@@ -5,17 +5,19 @@
  * The new-bridge, climb and line screens are mascot tracks; each gives its points and its own moves.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type FederatedPointerEvent, type PointData } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
 import { Context } from '../../shell/Context';
 import { GAME_TYPE_LO_TRAINING, globals } from '../../shell/constants';
 import { getCommonAnimationPath } from '../../shell/commonAssets';
 import { addAnimation, createTextFieldFromStyle } from '../../shell/display/factories';
-import { GafError, type GafClip } from '../../shell/gaf';
+import type { GafClip } from '../../shell/gaf';
 import { purge } from '../../shell/purge';
+import { assetManager } from '../../shell/singletons';
 import type { Rewards } from '../../progress/rewards';
 import { addRewardTooltip } from '../../progress/RewardTooltip';
 import { PANEL_REWARD } from '../../map/mapNames';
 import { fitToStage } from './contentView';
+import type { TrainingScreenProbe } from './trainingProbe';
 import {
   DRAG_FACTOR,
   EVENT_STYLES,
@@ -124,25 +126,6 @@ export function withTrackPoints(config: TrackStepConfig, table: Readonly<Record<
   return Object.assign(config, structuredClone(row));
 }
 
-/** Plays a sequence the art must have; an unknown name is a fault of the art, never a blank clip. */
-export function playSequence(clip: GafClip, name: string, loop: boolean): void {
-  clip.setLooping(loop);
-  if (!clip.setSequence(name, true)) throw new GafError(`clip ${clip.label} has no sequence ${name}`);
-}
-
-/** Gives sequences of a clip, by their place in its list, new first and last frames. */
-export function retimeSequences(clip: GafClip, table: readonly (readonly [index: number, first: number, last: number])[]): void {
-  for (const [index, first, last] of table) {
-    const sequence = clip.sequences[index];
-    if (!sequence) throw new GafError(`clip ${clip.label} has ${clip.sequences.length} sequences; sequence ${index} is re-timed`);
-    if (!(first >= 1 && first <= last && last <= clip.totalFrames)) {
-      throw new GafError(`clip ${clip.label} has ${clip.totalFrames} frames; sequence ${index} cannot run ${first}–${last}`);
-    }
-    sequence.startFrame = first;
-    sequence.endFrame = last;
-  }
-}
-
 // ——— the screen ———
 
 /** The names of a track screen's art: its animations in the event's folder. */
@@ -151,7 +134,7 @@ export interface TrackArt {
   chest: string;
 }
 
-export abstract class MascotTrackScreen extends EventScreen {
+export abstract class MascotTrackScreen extends EventScreen implements TrainingScreenProbe {
   /** The start of the track first; from each entry's step on, where a lost level sends the mascot. */
   abstract readonly checkpoints: readonly Checkpoint[];
   mascot: GafClip | undefined;
@@ -202,6 +185,14 @@ export abstract class MascotTrackScreen extends EventScreen {
 
   /** The screen's own pictures and animations. */
   protected abstract sceneAssets(): string[];
+
+  /** A picture of the event's folder as a sprite; one that is not loaded is a fault of the asset list. */
+  protected picture(file: string): Sprite {
+    const path = this.picturePath(file);
+    const texture = assetManager.getAsset<Texture>(path);
+    if (!texture) throw new Error(`${this.id}: the picture ${path} is not loaded.`);
+    return new Sprite(texture);
+  }
 
   getAssetList(): string[] {
     const list = [...this.sceneAssets(), getCommonAnimationPath(COMMON_CHEST)];
@@ -339,7 +330,7 @@ export abstract class MascotTrackScreen extends EventScreen {
 
   private addChest(step: EventStep, node: TrackNode, at: PointData, index: number): TrackChest {
     const chest: TrackChest = this.clip(this.art.chest);
-    playSequence(chest, TRACK_CHEST_SEQUENCES.idle, true);
+    chest.playSequence(TRACK_CHEST_SEQUENCES.idle, true);
     chest.position.set(at.x, at.y);
     chest.scale.set(this.chestScale.x, this.chestScale.y);
     chest.label = 'stepChest';
@@ -374,7 +365,7 @@ export abstract class MascotTrackScreen extends EventScreen {
 
   addMascot(): void {
     const mascot = this.clip(this.art.mascot, this.contentContainer);
-    retimeSequences(mascot, this.mascotFrames);
+    for (const [index, first, last] of this.mascotFrames) mascot.setSequenceFrames(index, first, last);
     mascot.label = 'mascot';
     this.mascot = mascot;
     this.moveAvatarTo(this.standPoint(entryStep(this.currentLevel, this.result, this.model.lastPlayedStep)));
@@ -390,7 +381,7 @@ export abstract class MascotTrackScreen extends EventScreen {
     mascot.stop();
     const at = p ?? this.start;
     mascot.position.set(at.x, at.y);
-    playSequence(mascot, this.restingSequence(at), true);
+    mascot.playSequence(this.restingSequence(at), true);
   }
 
   /** The mascot set on `a`, or on the checkpoint of the screen's step (else the start) without one. */
@@ -406,7 +397,7 @@ export abstract class MascotTrackScreen extends EventScreen {
     this.placeMascot(a, b);
     const to = b ?? this.start;
     this.focusOnPoint(to);
-    this.delay(delay, () => playSequence(mascot, this.arrivalSequence, false));
+    this.delay(delay, () => mascot.playSequence(this.arrivalSequence, false));
     this.moveMascot(to, TIMING.arrivalMove, delay + TIMING.arrivalLead, () => this.delay(TIMING.arrivalRest, () => this.moveAvatarTo(to)));
   }
 
@@ -445,7 +436,7 @@ export abstract class MascotTrackScreen extends EventScreen {
     const chest = this.rewardChest;
     if (!chest) throw new Error(`${this.id}: stage ${this.stageNumber} ended without a chest on the track.`);
     this.beforeChestOpens();
-    playSequence(chest, TRACK_CHEST_SEQUENCES.open, false);
+    chest.playSequence(TRACK_CHEST_SEQUENCES.open, false);
     this.delay(TIMING.chestToPanel, () => {
       this.unlockInput();
       const result = this.result ?? {};
