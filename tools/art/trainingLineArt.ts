@@ -1,10 +1,9 @@
 /**
  * The line training's art: a wide sky scene in two halves with a tightrope up to a tower and a second one
  * down to a landing hill, its cloud decoration, the hanging node plate and face, the acrobat monkey who
- * walks the lines, its chest, and the kind's icon and panel pictures. Written under
- * assets/liveops/trainingLine/.
+ * walks the lines, its chest, the kind's icon and panel pictures (under assets/liveops/trainingLine/) and
+ * the pale backgrounds its levels are played on (under assets/events/trainingLine/).
  */
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AnimationSpec, Picture, Place } from './animations';
 import { writeAnimation } from './animations';
@@ -12,7 +11,8 @@ import { type Ctx, circle, darken, inkEllipse, lighten, palette, roundRect, seed
 import { WOOD, WOOD_DARK, ellipse, flower, groundShadow, tree } from './zoneDraw';
 import { FIGURE_PARTS, standingFigure, type StandingBuild, type StandingPose } from './avatarAnimations';
 import { chestAnimation } from './liveOpsFigures';
-import { EVENT_SIZE, ICON_SIZE, LIVE_OP_ART, badge, card, confetti, drawPose, rainCloud } from './liveOpsArt';
+import { confetti, drawPose, rainCloud } from './liveOpsArt';
+import { cloud, writeEventPictures, writeLevelBackgrounds } from './trackScenery';
 import {
   LINE_ART,
   LINE_BACKGROUND,
@@ -67,12 +67,12 @@ function sky(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
-function softCloud(ctx: Ctx, x: number, y: number, s: number, alpha = 0.9): void {
-  ctx.fillStyle = `rgba(255,255,255,${alpha})`;
-  for (const [dx, dy, r] of [[-60, 10, 40], [-20, -14, 52], [30, -4, 46], [70, 12, 34], [0, 18, 44]] as const) {
-    circle(ctx, x + dx * s, y + dy * s, r * s);
-    ctx.fill();
-  }
+/** A cloud of the tracks' skies, fainter by `alpha`. */
+function softCloud(ctx: Ctx, x: number, y: number, s: number, alpha = 1): void {
+  ctx.save();
+  ctx.globalAlpha = alpha;
+  cloud(ctx, x, y, s);
+  ctx.restore();
 }
 
 /** Rolling hills along the bottom; the start hill on the left and the landing hill on the right stand higher. */
@@ -688,11 +688,8 @@ function lineFailure(ctx: Ctx, w: number, h: number): void {
 
 type Draw = (ctx: Ctx, w: number, h: number) => void;
 
+/** The scene's loose pictures beside the backgrounds. */
 const PICTURES: { file: string; w: number; h: number; draw: Draw }[] = [
-  { file: LIVE_OP_ART.icon, w: ICON_SIZE, h: ICON_SIZE, draw: badge(palette.red, lineIcon) },
-  { file: LIVE_OP_ART.event, ...EVENT_SIZE, draw: card(lineEvent) },
-  { file: LIVE_OP_ART.success, ...EVENT_SIZE, draw: card(lineSuccess) },
-  { file: LIVE_OP_ART.failure, ...EVENT_SIZE, draw: card(lineFailure) },
   { file: LINE_ART.nodeFace, w: 72, h: 90, draw: (ctx, w) => drawNodeFace(ctx, w) },
   { file: LINE_ART.nodePlate, w: 150, h: 110, draw: drawNodePlate },
   { file: LINE_ART.decoration, w: 640, h: 220, draw: drawDecoration },
@@ -701,7 +698,8 @@ const PICTURES: { file: string; w: number; h: number; draw: Draw }[] = [
 /** Writes the line training's pictures and animations under `assetsDir`; returns the bundles' paths. */
 export function writeTrainingLineArt(assetsDir: string): string[] {
   const folder = join(assetsDir, 'liveops', FOLDER);
-  mkdirSync(folder, { recursive: true });
+  writeLevelBackgrounds(assetsDir, FOLDER, { skyTop: '#7ccff5', skyBottom: '#eaf8ff', far: '#b9e6a0', near: '#8fd27a', seed: 118 });
+  writeEventPictures(folder, palette.red, { icon: lineIcon, event: lineEvent, success: lineSuccess, failure: lineFailure });
   for (const p of PICTURES) writeImage(folder, p.file, p.w, p.h, p.draw);
   const { width, height } = LINE_BACKGROUND;
   writeImage(folder, LINE_ART.backgroundLeft, width, height, (ctx) => drawLineScene(ctx));

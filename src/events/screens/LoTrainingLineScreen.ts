@@ -4,17 +4,15 @@
  * the line after each win, jumps from the tower onto the second line, and after a loss falls into the net
  * and bounces back to the stage's start.
  */
-import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, type PointData, type Sprite } from 'pixi.js';
 import { SCREEN_LO_TRAINING_LINE } from '../../shell/constants';
 import { registerScreen, type ScreenOptions } from '../../shell/screens';
-import { assetManager } from '../../shell/singletons';
 import { createTextFieldFromStyle } from '../../shell/display/factories';
 import { EVENT_STYLES, isPortrait, layoutStyle, type EntryServices } from './EventScreen';
 import {
   MascotTrackScreen,
   NODE_NUMBER_SIZE,
   nodeNumberLook,
-  playSequence,
   standPointOf,
   type Checkpoint,
   type NodeColours,
@@ -195,22 +193,15 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
     ];
   }
 
-  private texture(file: string): Texture {
-    const path = this.picturePath(file);
-    const texture = assetManager.getAsset<Texture>(path);
-    if (!texture) throw new Error(`${this.id}: the picture ${path} is not loaded.`);
-    return texture;
-  }
-
   protected buildScene(holder: Sprite): void {
-    const left = new Sprite(this.texture(LINE_ART.backgroundLeft));
-    const right = new Sprite(this.texture(LINE_ART.backgroundRight));
+    const left = this.picture(LINE_ART.backgroundLeft);
+    const right = this.picture(LINE_ART.backgroundRight);
     right.position.set(LINE_BACKGROUND.width, 0);
     holder.addChild(left, right);
-    const decoration = new Sprite(this.texture(LINE_ART.decoration));
+    const decoration = this.picture(LINE_ART.decoration);
     decoration.label = 'decoration';
     decoration.position.set(LINE_DECORATIONS.first.x, LINE_DECORATIONS.first.y + this.yOffset);
-    const mirrored = new Sprite(decoration.texture);
+    const mirrored = this.picture(LINE_ART.decoration);
     mirrored.label = 'decoration';
     mirrored.position.set(LINE_DECORATIONS.mirrored.x, LINE_DECORATIONS.mirrored.y + this.yOffset);
     mirrored.scale.x = -mirrored.scale.x;
@@ -223,11 +214,11 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
   /** A step's sign hanging from the line: the plate, the badge over it and the step's number. */
   protected makeNode(index: number, config: TrackStepConfig): TrackNode {
     const node: TrackNode = new Container();
-    const plate = new Sprite(this.texture(LINE_ART.nodePlate));
+    const plate = this.picture(LINE_ART.nodePlate);
     plate.anchor.set(0.5, 0);
     plate.y = NODE.plateY;
     plate.scale.set(NODE.plateScale);
-    const face = new Sprite(this.texture(LINE_ART.nodeFace));
+    const face = this.picture(LINE_ART.nodeFace);
     face.anchor.set(0.5, 0);
     const look = nodeNumberLook(index, this.model.currentLevel, LINE_NODE_COLOURS);
     const style = { ...layoutStyle(EVENT_STYLES.stepNumber), size: NODE_NUMBER_SIZE, color: look.color, glow: true };
@@ -288,15 +279,15 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
     if (b?.jumpStart) {
       const apex = needed(b.jumpApex, 'jump apex', b.id);
       if (a?.standPoint) mascot.position.set(a.standPoint.x, a.standPoint.y);
-      playSequence(mascot, LINE_MASCOT.jump, false);
+      mascot.playSequence(LINE_MASCOT.jump, false);
       this.moveAfter(TIMING.jumpLead, apex, TIMING.jump, () => {
-        playSequence(mascot, LINE_MASCOT.walkDown, true);
+        mascot.playSequence(LINE_MASCOT.walkDown, true);
         this.moveMascot(pb, TIMING.walk, 0, () => this.moveAvatarTo(pb));
       });
       return;
     }
     const walk = walkSequence(pa, pb);
-    this.delay(delay, () => playSequence(mascot, walk, true));
+    this.delay(delay, () => mascot.playSequence(walk, true));
     this.moveAfter(delay, pb, TIMING.walk, () => {
       if (b?.viaPoint) this.arriveAtStageEnd(b, b.viaPoint);
       else this.moveAvatarTo(pb);
@@ -320,12 +311,12 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
     const stand = needed(b.standPoint, 'stand point', b.id);
     this.focusOnPoint(via);
     this.moveMascot(via, TIMING.viaLeg, 0, () => {
-      playSequence(mascot, ARRIVALS[kind], false);
+      mascot.playSequence(ARRIVALS[kind], false);
       this.focusOnPoint(stand);
       this.moveAfter(TIMING.standLead, stand, TIMING.standLeg, () => {
         const reaction = arrivalReaction(b);
-        if (reaction.sequence) playSequence(mascot, reaction.sequence, false);
-        this.delay(reaction.wait, () => playSequence(mascot, LINE_MASCOT.checkpointIdle, true));
+        if (reaction.sequence) mascot.playSequence(reaction.sequence, false);
+        this.delay(reaction.wait, () => mascot.playSequence(LINE_MASCOT.checkpointIdle, true));
       });
     });
   }
@@ -340,9 +331,9 @@ export class LoTrainingLineScreen extends MascotTrackScreen {
     const to = checkpoint ?? this.start;
     if (start.y === to.y) return;
     const fall = fallSequence(to, this.checkpoints);
-    this.delay(delay, () => playSequence(mascot, fall, false));
+    this.delay(delay, () => mascot.playSequence(fall, false));
     this.moveAfter(delay + TIMING.dropLead, { x: mascot.x, y: mascot.y + DROP_DEPTH }, TIMING.drop, () => {
-      playSequence(mascot, LINE_MASCOT.recover, false);
+      mascot.playSequence(LINE_MASCOT.recover, false);
       this.focusOnPoint(to);
       this.moveMascot(to, TIMING.recover, 0, () => this.delay(TIMING.restAfterReturn, () => this.moveAvatarTo(to)));
     });
