@@ -517,9 +517,13 @@ function turned(places: Place[], degrees: number): Place[] {
 /** The acrobat in one pose; feet on the origin, the pole held across at chest height. */
 function acrobat(p: AcrobatPose): Place[] {
   const { lean = 0, pole = 0, stepL = 0, stepR = 0, ...pose } = p;
-  const places = standingFigure({ armL: 70, armR: 70, ...pose }, ACROBAT_BUILD).map((place) =>
-    place.id === 'footL' ? { ...place, y: -stepL } : place.id === 'footR' ? { ...place, y: -stepR } : place,
-  );
+  const places = standingFigure({ armL: 70, armR: 70, ...pose }, ACROBAT_BUILD).map((place): Place => {
+    if (place.id === 'footL') return { ...place, y: -stepL };
+    if (place.id === 'footR') return { ...place, y: -stepR };
+    // A clip's instance keeps the picture it first showed: each face picture needs an instance of its own.
+    if (place.id === 'eyes' || place.id === 'mouth') return { ...place, id: `${place.id}-${String(place.pic)}` };
+    return place;
+  });
   if (pole !== null) places.push({ id: 'pole', pic: 'pole', x: 0, y: -ACROBAT_BUILD.bodyHeight + 46 - (pose.lift ?? 0), rot: pole, depth: 9 });
   return turned(places, lean);
 }
