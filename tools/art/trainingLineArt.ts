@@ -455,7 +455,7 @@ const MASCOT_PICTURES: Record<string, Picture> = {
     },
   },
   pole: {
-    w: 210,
+    w: 172,
     h: 14,
     draw: (ctx, w, h) => {
       roundRect(ctx, 4, 3, w - 8, h - 6, 4);
