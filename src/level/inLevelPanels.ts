@@ -207,6 +207,9 @@ export class InGameTasksPanel extends Panel {
 
   /** The goal icon flies to the goal bar, which then may start the level's goal lesson; the banner leaves. */
   closeToTasksBar(): void {
+    // The layer stops listening at once: a press during the exit would send a second icon and lesson.
+    this.setListeners(false);
+    if (this.isHiding) return;
     this.closeCall?.kill();
     this.closeCall = undefined;
     const icon = this.goalIcon;
