@@ -329,7 +329,7 @@ export class PreLevelPanel extends MessagePanel {
     const helpMax = Number(Context.config.helpOfferMaxLevel ?? 0);
     if (player && player.highestLevel <= helpMax && !player.isPayer) {
       const deal = (Context.productGroups[NEW_PLAYER_DEAL_GROUP] as ProductGroup | undefined)?.packages[0];
-      if (deal?.active) {
+      if (deal && 'active' in deal && deal.active) {
         showPanel(PANEL_NEW_PLAYER_DEAL, { forceShow: true, onClose: () => showPanel(OUT_OF_LIVES_PANEL, { forceShow: true }) });
       } else showPanel(OUT_OF_LIVES_PANEL, { forceShow: true });
       return;
