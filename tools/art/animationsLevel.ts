@@ -3,7 +3,7 @@
  * extra-moves burst. Drawn here by code like the other animations.
  */
 import { buildCommonAnimations, type AnimationSpec, type Picture, type Place } from './animations';
-import { circle, darken, glossyBall, lighten, palette, rgba, starPath, type Ctx } from './draw';
+import { circle, darken, glossyBall, lighten, palette, radialGlow, rgba, starPath, type Ctx } from './draw';
 import {
   ANIMATION_BIG_CHEER,
   ANIMATION_CANNON_BACK,
@@ -433,14 +433,7 @@ const outOfMovesIcon: AnimationSpec = {
     glow: {
       w: 150,
       h: 150,
-      draw: (ctx, w, h) => {
-        const g = ctx.createRadialGradient(w / 2, h / 2, 10, w / 2, h / 2, w / 2);
-        g.addColorStop(0, rgba('#fff6c0', 0.9));
-        g.addColorStop(1, rgba('#ffe27a', 0));
-        ctx.fillStyle = g;
-        circle(ctx, w / 2, h / 2, w / 2);
-        ctx.fill();
-      },
+      draw: (ctx, w, h) => radialGlow(ctx, w, h, rgba('#fff6c0', 0.9), rgba('#ffe27a', 0)),
     },
     bubble: {
       w: 96,

@@ -107,6 +107,15 @@ function offerFrame(ctx: Ctx, w: number, h: number): void {
   }
 }
 
+function polygon(ctx: Ctx, points: [number, number][]): void {
+  ctx.beginPath();
+  for (const [i, [x, y]] of points.entries()) {
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+}
+
 /**
  * The offers' title ribbon: a plain square left end (10 px), a folded swallow-tail right end (76 px) and a
  * shaded fold along the bottom (66 px); the middle stretches to the title's width.
@@ -114,33 +123,12 @@ function offerFrame(ctx: Ctx, w: number, h: number): void {
 function offerRibbon(ctx: Ctx, w: number, h: number): void {
   const body = h - 22;
   // The fold under the ribbon, darker, showing below its lower edge.
-  ctx.beginPath();
-  ctx.moveTo(4, body - 6);
-  ctx.lineTo(w - 40, body - 6);
-  ctx.lineTo(w - 40, h - 4);
-  ctx.lineTo(12, h - 12);
-  ctx.closePath();
-  ctx.fillStyle = darken(palette.orange, 0.35);
-  ctx.fill();
-  ctx.lineWidth = 2.5;
-  ctx.strokeStyle = INK;
-  ctx.stroke();
+  polygon(ctx, [[4, body - 6], [w - 40, body - 6], [w - 40, h - 4], [12, h - 12]]);
+  const fold = darken(palette.orange, 0.35);
+  paintPath(ctx, 0, h, [[0, fold], [1, fold]], INK, 2.5);
   // The band with its swallow tail.
-  ctx.beginPath();
-  ctx.moveTo(1.5, 1.5);
-  ctx.lineTo(w - 2, 1.5);
-  ctx.lineTo(w - 26, body / 2);
-  ctx.lineTo(w - 2, body);
-  ctx.lineTo(1.5, body);
-  ctx.closePath();
-  ctx.fillStyle = verticalGradient(ctx, 0, body, [
-    [0, lighten(palette.orange, 0.25)],
-    [1, darken(palette.orange, 0.08)],
-  ]);
-  ctx.fill();
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = INK;
-  ctx.stroke();
+  polygon(ctx, [[1.5, 1.5], [w - 2, 1.5], [w - 26, body / 2], [w - 2, body], [1.5, body]]);
+  paintPath(ctx, 0, body, [[0, lighten(palette.orange, 0.25)], [1, darken(palette.orange, 0.08)]], INK, 3);
   ctx.beginPath();
   ctx.moveTo(6, 9);
   ctx.lineTo(w - 18, 9);
