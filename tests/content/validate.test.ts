@@ -301,9 +301,11 @@ const otherCases: Case[] = [
         c.endLevelRewards[1]!.stars = 4;
         c.endLevelRewards[2]!.attempt = 2;
         c.leaderboardReward = { coins: 2.5 };
+        c.tasksPanelMaxLevel = '10';
       }),
     problems: [
       'content/config.json: version is missing',
+      'content/config.json: tasksPanelMaxLevel must be a whole number of at least 0 (found "10")',
       'content/config.json: endLevelRewards[1].stars must be a whole number from 0 to 3 (found 4)',
       'content/config.json: endLevelRewards[2].attempt is 2; attempts must rise from row to row',
       'content/config.json: altPreLevelBoosters must be one of 0, 1 (found 2)',
