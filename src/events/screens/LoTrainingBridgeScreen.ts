@@ -524,13 +524,10 @@ export class LoTrainingBridgeScreen extends EventScreen {
     const { x: W, y: H } = Context.stageSize;
     const size = this.contentSize;
     const scale = this.scale;
-    if (isPortrait()) {
-      clampContent(p, Context.stageSize, size, scale);
-      p.y = Math.min(size.y * scale.y, Math.max(H - size.y * scale.y, p.y));
-      return;
-    }
-    p.x = Math.max(W - (size.x + this.farHalf) * scale.x, Math.min(0, p.x));
-    p.y = Math.max(H - size.y * scale.y, Math.min(0, p.y));
+    const { x, y } = p;
+    clampContent(p, Context.stageSize, size, scale);
+    if (isPortrait()) p.y = Math.min(size.y * scale.y, Math.max(H - size.y * scale.y, y));
+    else p.x = Math.max(W - (size.x + this.farHalf) * scale.x, Math.min(0, x));
   }
 
   /** Drags move the view up and down; sideways only on phones. */
