@@ -206,6 +206,11 @@ describe('the bridge screen’s track', () => {
     if (chest) expect([chest.scale.x, chest.currentSequence, chest.loop, (chest as { rewardSpec?: unknown }).rewardSpec]).toEqual([0.7, 'idle', true, [{ name: 'coins', amount: 40 }]]);
   });
 
+  it('refuses a chest step the wide track has no place for', () => {
+    const model = event({}, bridgeSteps(10, (id) => (id === 4 ? { rewardChest: true } : {})));
+    expect(() => build(model)).toThrow(/Step 4's chest has no place on the wide bridge track/);
+  });
+
   it.each([
     [3, 2, true, 4],
     [5, 4, true, 4],

@@ -270,7 +270,10 @@ export class LoTrainingBridgeScreen extends EventScreen {
       const stand = standPointOf(config.pos, config.type);
       clip.position.set(stand.x - config.pos.x, stand.y - config.pos.y);
       this.stepPoints[config.id] = stand;
-      if (config.rewardChest) this.addChest(step, i, n, lastPlayed);
+      // The content marks a training step's chest with `true`; this track needs a place for it.
+      const chest: unknown = config.rewardChest;
+      if (chest === true) throw new Error(`Step ${config.id}'s chest has no place on the ${portrait ? 'upright' : 'wide'} bridge track; give its rewardChest a point.`);
+      if (chest) this.addChest(step, i, n, lastPlayed);
     });
   }
 
