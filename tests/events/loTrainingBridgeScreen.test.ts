@@ -262,13 +262,18 @@ describe('the bridge screen after a won step', () => {
   it('hops the mascot from the step before to the won step in half a second, a second after the end panel closes', () => {
     const screen = build(event({ currentLevel: 3 }), won(2));
     const mascot = screen.mascot!;
+    advance(0.3);
+    const scale = 650 / 1080;
+    expect(screen.probe()).toEqual({ marker: { x: 592 * scale, y: 656 * scale }, animating: false });
     screen.onEndPanelClosed(won(2));
+    expect(screen.probe().animating).toBe(true);
     advance(1.1);
     expect([at(mascot), mascot.currentSequence, mascot.loop]).toEqual([WIDE.P[1], 'hop', true]);
     advance(0.35);
     expect(mascot.x).toBeCloseTo((592 + 892) / 2, 0);
     advance(0.3);
     expect([at(mascot), mascot.currentSequence]).toEqual([WIDE.P[2], 'idle']);
+    expect(screen.probe()).toEqual({ marker: { x: expect.closeTo(892 * scale), y: expect.closeTo(726 * scale) }, animating: false });
   });
 
   it('hops from the bridge to step 5 once step 5 is won', () => {

@@ -109,6 +109,8 @@ export class LoTrainingBridgeScreen extends EventScreen {
   /** Clips the screen made besides the nodes, the chests and the mascot: the fall's splash. */
   private readonly splashes: GafClip[] = [];
   private readonly chests: BridgeChest[] = [];
+  /** Delayed steps of this screen still to run. */
+  private waiting = 0;
   /** The second half of the track, scaled as the content, along the axis it extends. */
   private farHalf = 0;
 
@@ -379,6 +381,24 @@ export class LoTrainingBridgeScreen extends EventScreen {
     });
   }
 
+  /** A delayed step of the screen, counted while it waits. */
+  private after(seconds: number, step: () => void): void {
+    this.waiting++;
+    this.delay(seconds, () => {
+      this.waiting--;
+      step();
+    });
+  }
+
+  /** Where the mascot stands on the stage, and whether the screen is still moving something. */
+  probe(): { marker: PointData | null; animating: boolean } {
+    const mascot = this.mascot;
+    const moving = [mascot, this.contentContainer.position].some((target) => target && gsap.getTweensOf(target).length > 0);
+    if (!mascot || mascot.destroyed) return { marker: null, animating: moving || this.waiting > 0 };
+    const at = this.toLocal(mascot.getGlobalPosition());
+    return { marker: { x: at.x, y: at.y }, animating: moving || this.waiting > 0 };
+  }
+
   private point(step: number): PointData | undefined {
     return this.stepPoints[step];
   }
@@ -400,15 +420,15 @@ export class LoTrainingBridgeScreen extends EventScreen {
     if (this.stageJustCompleted) {
       this.lockInput();
       this.walkMascot(P(s - 2), P(s - 1), TIMING.won);
-      this.delay(TIMING.hideHud, () => this.hideHud());
+      this.after(TIMING.hideHud, () => this.hideHud());
       const last = s === BRIDGE_ART.stepCount + 1;
       if (last) {
-        this.delay(TIMING.lastLift, () => {
+        this.after(TIMING.lastLift, () => {
           const top = P(s - 1);
           this.walkMascot(top, top && { x: top.x, y: top.y - LIFT.last }, 0);
         });
       }
-      this.delay(last ? TIMING.lastChest : TIMING.chest, () => this.playIdleLoop());
+      this.after(last ? TIMING.lastChest : TIMING.chest, () => this.playIdleLoop());
       return;
     }
     if (s === FAR_STEP + 1) this.walkMascot(this.points.bridge, P(FAR_STEP), TIMING.won);
@@ -423,7 +443,7 @@ export class LoTrainingBridgeScreen extends EventScreen {
       d = TIMING.lostFar;
       const far = this.point(FAR_STEP);
       this.walkMascot(this.points.bridge, far && { x: far.x + LOST_FAR_SHIFT, y: far.y }, d);
-      this.delay(TIMING.farNodeFall, () => {
+      this.after(TIMING.farNodeFall, () => {
         const clip = this.nodeClips[FAR_STEP - 1];
         if (clip) this.play(clip, SEQ.node.fall, true);
       });
@@ -436,7 +456,7 @@ export class LoTrainingBridgeScreen extends EventScreen {
       const before = this.point(lp - 1);
       this.walkMascot(before, portrait && before ? { x: before.x, y: before.y - LIFT.lost } : before, d);
     }
-    this.delay(d + (portrait ? TIMING.fallPortrait : TIMING.fallLandscape), () => this.fall());
+    this.after(d + (portrait ? TIMING.fallPortrait : TIMING.fallLandscape), () => this.fall());
   }
 
   /**
@@ -456,7 +476,7 @@ export class LoTrainingBridgeScreen extends EventScreen {
       effect.position.set(from.x, from.y);
       this.play(effect, SEQ.fall.splash, false);
       this.splashes.push(effect);
-      this.delay(TIMING.restart, () => this.restartEventScreen());
+      this.after(TIMING.restart, () => this.restartEventScreen());
     };
     if (isPortrait()) {
       splash();
@@ -481,7 +501,7 @@ export class LoTrainingBridgeScreen extends EventScreen {
     if (mascot) this.play(mascot, SEQ.mascot.idle, true);
     const chest = this.rewardChest;
     if (chest) this.play(chest, SEQ.chest.open, false);
-    this.delay(TIMING.reward, () => {
+    this.after(TIMING.reward, () => {
       this.unlockInput();
       const result = this.result;
       if (!result) throw new Error('The bridge training opened a stage chest without the level result that won it.');
@@ -515,7 +535,7 @@ export class LoTrainingBridgeScreen extends EventScreen {
       this.advanceMarker(from, undefined, TIMING.won);
       gsap.to(content.position, { x: view.x, duration: TIMING.scroll });
     }
-    this.delay(TIMING.storyAfterCross, () => this.services.showStory({ liveOp: model.category, screenStart: this.stageNumber }));
+    this.after(TIMING.storyAfterCross, () => this.services.showStory({ liveOp: model.category, screenStart: this.stageNumber }));
   }
 
   onLoadingScreenEnd(): void {
