@@ -247,6 +247,32 @@ function densify(points: Pt[], step = 30): Pt[] {
   return out;
 }
 
+/** The near bank's trees and flowers, and the far bank's pines, rocks and flowers. */
+function nearScenery(ctx: Ctx, rand: () => number): (x: number, y: number) => void {
+  return (x, y) => {
+    if (rand() < 0.6) tree(ctx, x, y, 34 + rand() * 14, rand);
+    else flower(ctx, x, y, 6, [palette.pink, palette.gold, '#ffffff'][Math.floor(rand() * 3)]!);
+  };
+}
+
+function farScenery(ctx: Ctx, rand: () => number): (x: number, y: number) => void {
+  return (x, y) => {
+    const r = rand();
+    if (r < 0.45) pine(ctx, x, y, 110 + rand() * 50);
+    else if (r < 0.8) rock(ctx, x, y, 22 + rand() * 20);
+    else flower(ctx, x, y, 6, palette.gold);
+  };
+}
+
+/** Light and shade flecks over the grass. */
+function speckle(ctx: Ctx, rand: () => number, count: number, w: number, top: number, h: number): void {
+  for (let i = 0; i < count; i++) {
+    const x = rand() * w;
+    const y = top + rand() * (h - top);
+    ellipse(ctx, x, y, 8 + rand() * 22, 3 + rand() * 8, rand() < 0.5 ? 'rgba(255,255,200,0.09)' : 'rgba(20,80,20,0.09)');
+  }
+}
+
 // ---- the wide track: 3840 × 1080, the far half to the right -----------------------------------------
 
 const WIDE_GORGE: [number, number] = [1720, 2050];
@@ -280,11 +306,7 @@ export function drawWideTrack(ctx: Ctx): void {
     [1, FAR_GRASS[1]],
   ]);
   ctx.fillRect(WIDE_GORGE[1] - 40, 360, w, h);
-  for (let i = 0; i < 1400; i++) {
-    const x = rand() * w;
-    const y = 380 + rand() * (h - 380);
-    ellipse(ctx, x, y, 8 + rand() * 22, 3 + rand() * 8, rand() < 0.5 ? 'rgba(255,255,200,0.09)' : 'rgba(20,80,20,0.09)');
-  }
+  speckle(ctx, rand, 1400, w, 380, h);
   gorge(ctx, 'y', 340, h, WIDE_GORGE[0], WIDE_GORGE[1], rand);
   const { near, far } = wideTrails();
   trail(ctx, near, 70, '#b78e57', '#e6cb91');
@@ -293,16 +315,8 @@ export function drawWideTrack(ctx: Ctx): void {
   const p4 = stand('landscape', 4);
   ropeBridge(ctx, [p4[0] + 140, p4[1] - 2], [bridge.x - 20, bridge.y + 2], 40);
   const clear = [...densify(near), ...densify(far), [1640, 760] as Pt, [3450, 700] as Pt];
-  scatter(rand, 40, [30, 420, WIDE_GORGE[0] - 60, h - 20], clear, 110, (x, y) => {
-    if (rand() < 0.6) tree(ctx, x, y, 34 + rand() * 14, rand);
-    else flower(ctx, x, y, 6, [palette.pink, palette.gold, '#ffffff'][Math.floor(rand() * 3)]!);
-  });
-  scatter(rand, 46, [WIDE_GORGE[1] + 60, 420, w - 30, h - 20], clear, 110, (x, y) => {
-    const r = rand();
-    if (r < 0.45) pine(ctx, x, y, 110 + rand() * 50);
-    else if (r < 0.8) rock(ctx, x, y, 22 + rand() * 20);
-    else flower(ctx, x, y, 6, palette.gold);
-  });
+  scatter(rand, 40, [30, 420, WIDE_GORGE[0] - 60, h - 20], clear, 110, nearScenery(ctx, rand));
+  scatter(rand, 46, [WIDE_GORGE[1] + 60, 420, w - 30, h - 20], clear, 110, farScenery(ctx, rand));
   flag(ctx, 3660, 660, palette.red);
 }
 
@@ -341,11 +355,7 @@ export function drawUprightTrack(ctx: Ctx): void {
     [1, NEAR_GRASS[1]],
   ]);
   ctx.fillRect(0, UPRIGHT_GORGE[1] - 40, w, h);
-  for (let i = 0; i < 1200; i++) {
-    const x = rand() * w;
-    const y = 320 + rand() * (h - 320);
-    ellipse(ctx, x, y, 8 + rand() * 22, 3 + rand() * 8, rand() < 0.5 ? 'rgba(255,255,200,0.09)' : 'rgba(20,80,20,0.09)');
-  }
+  speckle(ctx, rand, 1200, w, 320, h);
   gorge(ctx, 'x', -40, w, UPRIGHT_GORGE[0], UPRIGHT_GORGE[1], rand);
   const { near, far } = uprightTrails();
   trail(ctx, near, 70, '#b78e57', '#e6cb91');
@@ -355,16 +365,8 @@ export function drawUprightTrack(ctx: Ctx): void {
   ropeBridge(ctx, [p4[0] - 50, p4[1] + UP - 110], [bridge.x + 10, bridge.y + UP + 20], 40);
   const chests = [BRIDGE_TRACK[4]!.chestPortrait!, BRIDGE_TRACK[10]!.chestPortrait!].map((c): Pt => [c.x, c.y + UP]);
   const clear = [...densify(near), ...densify(far), ...chests];
-  scatter(rand, 26, [30, UPRIGHT_GORGE[1] + 80, w - 30, h - 30], clear, 120, (x, y) => {
-    if (rand() < 0.6) tree(ctx, x, y, 34 + rand() * 14, rand);
-    else flower(ctx, x, y, 6, [palette.pink, palette.gold, '#ffffff'][Math.floor(rand() * 3)]!);
-  });
-  scatter(rand, 30, [30, 380, w - 30, UPRIGHT_GORGE[0] - 60], clear, 120, (x, y) => {
-    const r = rand();
-    if (r < 0.45) pine(ctx, x, y, 110 + rand() * 50);
-    else if (r < 0.8) rock(ctx, x, y, 22 + rand() * 20);
-    else flower(ctx, x, y, 6, palette.gold);
-  });
+  scatter(rand, 26, [30, UPRIGHT_GORGE[1] + 80, w - 30, h - 30], clear, 120, nearScenery(ctx, rand));
+  scatter(rand, 30, [30, 380, w - 30, UPRIGHT_GORGE[0] - 60], clear, 120, farScenery(ctx, rand));
   flag(ctx, chests[1]![0] - 150, chests[1]![1] - 60, palette.red);
 }
 
