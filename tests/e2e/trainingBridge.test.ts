@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREEN_LO_TRAINING_BRIDGE } from '../../src/shell/constants';
 import { SCREENSHOTS, closePagesAfterEachCase, pressButton, useHarness } from './harness';
-import { TRAINING_WINDOWS, loseStep, openTrainingScreen, reopenTrainingScreen, screenState, waitForStill, winStep, type TrainingScreenState } from './trainingPlay';
+import { TRAINING_WINDOWS, loseStep, openTrainingScreen, reopenTrainingScreen, screenState, winStep, type TrainingScreenState } from './trainingPlay';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gsap } from 'gsap';
 import type { FederatedPointerEvent, PointData } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
 import { LoTrainingBridgeScreen, bridgeStageNumber } from '../../src/events/screens/LoTrainingBridgeScreen';
@@ -13,6 +12,7 @@ import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { stockBridgeArt } from '../helpers/bridgeEventArt';
 import { FakeRegularEvent, recordingServices } from './fakeEvent';
+import { watchLeftovers } from './leftovers';
 
 let run: TestRun;
 let screens: LoTrainingBridgeScreen[];
@@ -453,7 +453,7 @@ describe('the bridge screen’s teardown', () => {
     ['the crossing', { currentLevel: 5, lastPlayedStep: 4 }, won(4), -1],
     ['a fall', { currentLevel: 5, lastPlayedStep: 7 }, lost(7), 1.1],
   ] as const)('closed during %s, leaves no tween, delayed step or input lock behind', (_name, state, result, after) => {
-    const before = new Set(gsap.globalTimeline.getChildren(true, true, true));
+    const watch = watchLeftovers();
     const model = event(state);
     const screen = build(model, result);
     if (after < 0) screen.continueAfterReward();
@@ -461,7 +461,7 @@ describe('the bridge screen’s teardown', () => {
     advance(Math.max(after, 0.5));
     const requests = screenRequests.length;
     screen.close();
-    expect(gsap.globalTimeline.getChildren(true, true, true).filter((t) => !before.has(t))).toEqual([]);
+    watch.expectNone();
     expect(Object.keys(disableInteractionObject)).toHaveLength(0);
     expect(() => advance(5)).not.toThrow();
     expect(screenRequests.length).toBe(requests);

@@ -12,7 +12,7 @@ import { registerScreen, restartScreen } from '../../shell/screens';
 import { assetManager } from '../../shell/singletons';
 import { getCommonAnimationPath } from '../../shell/commonAssets';
 import { addAnimation } from '../../shell/display/factories';
-import { GafError, type GafClip } from '../../shell/gaf';
+import type { GafClip } from '../../shell/gaf';
 import { addButtonBehaviour } from '../../shell/ui/Button';
 import { addRewardTooltip } from '../../progress/RewardTooltip';
 import type { Rewards } from '../../progress/rewards';
@@ -20,6 +20,7 @@ import { PANEL_REWARD } from '../../map/mapNames';
 import { LIVE_OPS_FOLDER } from '../liveops/LiveOpEventModel';
 import { DRAG_FACTOR, EventScreen, frameEntry, isPortrait, type EntryServices, type EventScreenModel, type EventStep, type EventStepConfig } from './EventScreen';
 import { clampContent, fitToStage } from './contentView';
+import type { TrainingScreenProbe } from './trainingProbe';
 import { BRIDGE_ART, BRIDGE_POINTS, BRIDGE_TRACK, bridgeNodeName, bridgeNodeNames, standPointOf } from './trainingBridgeNames';
 
 /** A step's configuration as this screen reads it: `type` 5 moves the stand point. */
@@ -93,7 +94,7 @@ export function bridgeStageNumber(steps: readonly { config: Pick<EventStepConfig
 
 const samePoint = (a: PointData, b: PointData): boolean => a.x === b.x && a.y === b.y;
 
-export class LoTrainingBridgeScreen extends EventScreen {
+export class LoTrainingBridgeScreen extends EventScreen implements TrainingScreenProbe {
   readonly id = SCREEN_LO_TRAINING_BRIDGE;
   mascot: GafClip | undefined;
   /** The mascot's stand point by step id; index 0 stays empty. */
@@ -238,8 +239,7 @@ export class LoTrainingBridgeScreen extends EventScreen {
 
   /** Plays a sequence the art must have, looping or once. */
   private play(clip: GafClip, sequence: string, loop: boolean): void {
-    clip.setLooping(loop);
-    if (!clip.setSequence(sequence)) throw new GafError(`the clip ${clip.label} has no sequence ${sequence}`);
+    clip.playSequence(sequence, loop);
   }
 
   buildNodes(n: number): void {
