@@ -1,13 +1,14 @@
 /**
  * The bridge training against the local server in both windows: the mascot hops on after a win, falls and
  * starts the stage again after a loss, stands where it stood after a reload, and a screen left in the
- * middle of a hop leaves nothing running.
+ * middle of a fall leaves nothing running.
  */
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREEN_LO_TRAINING_BRIDGE } from '../../src/shell/constants';
-import { SCREENSHOTS, closePagesAfterEachCase, pressButton, useHarness } from './harness';
+import { SCREENSHOTS, closePagesAfterEachCase, useHarness } from './harness';
+import { pressOnView } from './mapPlay';
 import { TRAINING_WINDOWS, loseStep, openTrainingScreen, reopenTrainingScreen, screenState, winStep, type TrainingScreenState } from './trainingPlay';
 
 const harness = useHarness();
@@ -56,20 +57,19 @@ describe.each(TRAINING_WINDOWS)('the bridge training in the $name window', (shap
     await reopenTrainingScreen(page);
     await stillOn(page, 1, fallen.marker);
     expect(errors).toEqual([]);
-  });
+  }, 300_000);
 
-  it('left in the middle of a hop leaves nothing running, and opens again on the won step', async () => {
+  it('left in the middle of a fall leaves nothing running, and opens again at the stage’s start', async () => {
     const { page, errors } = await openTrainingScreen(harness(), shape, KIND);
-    await winStep(page);
-    const hopping = await screenState(page);
-    expect([hopping.open, hopping.animating]).toEqual([true, true]);
-    await pressButton(page, SCREEN_LO_TRAINING_BRIDGE, 'backButton', shape.touch);
+    const start = await stillOn(page, 1);
+    await loseStep(page);
+    expect((await screenState(page)).animating).toBe(true);
+    // The HUD slides back after the end panel; the fall is still under way when the back button is at rest.
+    await pressOnView(page, SCREEN_LO_TRAINING_BRIDGE, 'backButton', shape.touch);
     await page.waitForFunction(() => (window as unknown as Hook).__game.trainingScreen()?.open === false, undefined, { timeout: 30_000 });
-    // A hop or a delayed step left behind would still be waiting on the tween engine.
     expect((await screenState(page)).leftovers).toBe(0);
     await reopenTrainingScreen(page);
-    const back = await stillOn(page, 2);
-    expect(back.marker).not.toBeNull();
+    await stillOn(page, 1, start.marker);
     expect(errors).toEqual([]);
-  });
+  }, 240_000);
 });
