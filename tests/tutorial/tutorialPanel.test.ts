@@ -216,7 +216,7 @@ describe('the placement table', () => {
     ['tasksBar', { offset: { x: 180, y: -200 }, side: 2, size: { x: 350, y: 600 } }, { offset: { x: 10, y: -200 }, side: 1, size: { x: 450, y: 500 } }],
     ['tasksButton', { offset: { x: 0, y: 0 } }, { offset: { x: 0, y: 0 } }],
     ['dailyQuest', { offset: { x: 0, y: 0 } }, { offset: { x: 0, y: 0 } }],
-    ['tasksPanel', { offset: { x: 200, y: 100 }, side: 2 }, { offset: { x: 0, y: 0 }, side: 2 }],
+    ['tasksPanel', { offset: { x: 200, y: 100 }, side: 2 }, { offset: { x: -90, y: 0 }, side: 2, size: { x: 420, y: 300 } }],
     ['leaderboard', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 580 } }, { offset: { x: 170, y: -300 }, side: 1, size: { x: 400, y: 580 } }],
     ['topPlace', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -100, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }],
     ['share', { offset: { x: 45, y: -330 }, side: 1, size: { x: 380, y: 400 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -80, y: -330 }, side: 2, size: { x: 420, y: 400 }, characterShift: { x: 50, y: 50 } }],

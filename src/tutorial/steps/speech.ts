@@ -67,7 +67,8 @@ export const SPEECH_PLACEMENTS: Readonly<Record<string, SpeechPlacements>> = {
   [TUTORIAL_STEP_DAILY_QUEST]: both({ offset: p(0, 0) }),
   [TUTORIAL_STEP_TASKS_PANEL]: {
     portrait: { offset: p(200, 100), side: 2 },
-    landscape: { offset: p(0, 0), side: 2 },
+    // Narrower and to the left, clear of the arrow that points up at the first task's button.
+    landscape: { offset: p(-90, 0), side: 2, size: p(420, 300) },
   },
   [TUTORIAL_STEP_LEADERBOARD]: {
     // Far enough right that the bubble and the guide on its left stay on an upright screen.
