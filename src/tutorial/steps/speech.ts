@@ -39,9 +39,9 @@ const both = (placement: SpeechPlacement): SpeechPlacements => ({ portrait: plac
 const ROW_CHARACTER_SHIFT = p(50, 50);
 
 const preLevelBooster: SpeechPlacements = {
+  // Upright, Play stands right under the boosters, the merchant's row or not: the speech goes over the
+  // dimmed goal above them.
   portrait: { offset: p(0, -400) },
-  // Low enough that the bubble's top stays clear of the lifted booster's count.
-  portraitWithMerchant: { offset: p(0, 80) },
   // Up far enough that the guide's feet stay off the third booster when that one is lifted.
   landscape: { offset: p(-20, -290) },
 };
