@@ -85,6 +85,8 @@ abstract class BoosterButton extends Container {
     this.countBadge = faces.countBadge;
     this.state = this.initialState();
     const button = new Button(commonTexture(faces.face), () => this.onClick(), options);
+    // The pressable part, named by its booster so that it can be told apart wherever the button stands.
+    button.label = booster.name;
     button.disabledTexture = commonTexture(faces.disabled);
     this.button = button;
     this.addChild(button);

@@ -319,8 +319,11 @@ export class MapContainer extends Container {
     if (Context.getOpenTasksByArea(player.dayNumber).length > 0) {
       showStory({ task });
       this.handOverLock();
-      // Tasks of the day remain: the stars lesson waits for the first finished one.
-      if (!tutorialManager.isTutorialDone(TUTORIAL_STEP_STARS)) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_TASK_COMPLETE });
+      // The stars lesson follows a finished task whose own day goes on. When the tasks panel has already
+      // ended that day, the player stands on the next one here, but the reward panel and the new day's
+      // screen are coming and would cut the lesson short; it then follows level 2's win instead.
+      const dayGoesOn = Context.getOpenTasksByArea(task.dayNumber ?? player.dayNumber).length > 0;
+      if (dayGoesOn && !tutorialManager.isTutorialDone(TUTORIAL_STEP_STARS)) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_TASK_COMPLETE });
       return;
     }
     // The day's last task finished off the tasks panel (a collect badge, the speed-up panel): the map

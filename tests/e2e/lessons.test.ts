@@ -123,10 +123,10 @@ describe('the booster lessons', () => {
 
       await pressButton(page, 'TutorialPanel', liftedButton.name, window.touch);
       await inputFree(page);
-      // Put back, the button stands where the lesson showed it.
-      // (The panel keeps its booster buttons unnamed: they are told apart by where they stand.)
+      // Put back, the button, named by its booster, stands where the lesson showed it.
       const shown = await page.evaluate(() => (window as unknown as Hook).__game.buttons());
-      expect(shown.filter((b) => b.owner === 'PreLevelPanel').map((b) => [b.clientX, b.clientY])).toContainEqual([liftedButton.clientX, liftedButton.clientY]);
+      const back = shown.find((b) => b.owner === 'PreLevelPanel' && b.name === BOOSTER_PRE_FIREBALLS);
+      expect(back && [back.clientX, back.clientY]).toEqual([liftedButton.clientX, liftedButton.clientY]);
       await page.screenshot({ path: shot('preFireballs-after', window) });
 
       // Play, pressed once the lesson is gone, starts the level with the given fireball chosen and charges nothing.

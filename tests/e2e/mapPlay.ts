@@ -58,7 +58,9 @@ export async function pressWhenStill(page: Page, owner: string, name: string, to
   const handle = await page.waitForFunction(
     ([o, n]) => {
       const w = window as unknown as { __game: { buttons(): HookButton[] }; lastButtonPlace?: string };
-      const button = w.__game.buttons().find((b) => b.owner === o && b.name === n);
+      const found = w.__game.buttons().find((b) => b.owner === o && b.name === n);
+      // Off the window (a HUD that has not slid in yet) no player can press it.
+      const button = found && found.clientX >= 0 && found.clientY >= 0 && found.clientX <= innerWidth && found.clientY <= innerHeight ? found : undefined;
       const place = button && `${o}.${n}@${button.clientX},${button.clientY}`;
       const still = place !== undefined && place === w.lastButtonPlace;
       w.lastButtonPlace = place;

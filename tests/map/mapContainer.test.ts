@@ -14,7 +14,7 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { TaskVO } from '../../src/progress/TaskVO';
 import { parsePlayerItems } from '../../src/progress/items';
 import { MapContainer, type MapHost } from '../../src/map/MapContainer';
-import { resetDayEnd } from '../../src/map/dayEnd';
+import { resetDayEnd, runDayEnd } from '../../src/map/dayEnd';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 
@@ -161,11 +161,14 @@ describe('dragging', () => {
 });
 
 describe('the stars lesson after a finished task', () => {
-  it.each<[string, () => void, unknown[]]>([
+  it.each<[string, () => void, unknown[], (() => void)?]>([
     ['tasks of the day remain and the stars are not learnt: asked for', () => {}, [{ trigger: TUTORIAL_TRIGGER_TASK_COMPLETE }]],
     ['the stars learnt: not asked for', () => tutorialManager.markStepDone(TUTORIAL_STEP_STARS), []],
     ['the day\'s last task, whose day end comes instead: not asked for', () => void (task(2).isDone = true), []],
-  ])('%s', (_name, setUp, expected) => {
+    // The tasks panel ends the day as the swap begins: the player is on the next day, whose tasks are open,
+    // when the swap ends, and a lesson asked for then would be cut short by the new day's screen.
+    ['the day\'s last task bought on the tasks panel, whose day end has run: not asked for', () => void (task(2).isDone = true), [], () => runDayEnd(view)],
+  ])('%s', (_name, setUp, expected, meanwhile) => {
     tutorialManager.initialize([{ id: TUTORIAL_STEP_STARS, showTrigger: ['levelEnd', 2] }, { id: TUTORIAL_STEP_STARS, showTrigger: ['taskComplete'] }]);
     // The lesson asked for really opens, with the stars animation the map has loaded by then.
     fakeClips(ANIMATION_TUTORIAL_STARS);
@@ -173,6 +176,7 @@ describe('the stars lesson after a finished task', () => {
     const requests: unknown[] = [];
     getEventBus().on(EVENT_SHOW_TUTORIAL, (payload: unknown) => requests.push(payload));
     view.collect(task(1));
+    meanwhile?.();
     advance(3);
     removeFakeClips();
     expect(requests).toEqual(expected);

@@ -5,15 +5,17 @@ import { Context } from '../../src/shell/Context';
 import { EVENT_TASKS_ICON_CLICK } from '../../src/shell/constants';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { getEventBus } from '../../src/shell/events';
-import { Panel, panels, showPanel } from '../../src/shell/panels';
+import { Panel, getPanel, panels, showPanel } from '../../src/shell/panels';
 import { arrow } from '../../src/shell/arrow';
 import { CLIP_COMPLETE } from '../../src/shell/gaf/GafClip';
 import { tutorialManager } from '../../src/shell/singletons';
 import {
   ANIMATION_TUTORIAL_STARS, TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_QUIT_WARNING, TUTORIAL_STEP_STARS, TUTORIAL_STEP_TASKS_BUTTON,
+  TUTORIAL_STEP_TASKS_PANEL,
 } from '../../src/shell/tutorialIds';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
 import { PANEL_TASKS } from '../../src/map/mapNames';
+import type { TasksPanel } from '../../src/map/TasksPanel';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { TaskVO } from '../../src/progress/TaskVO';
 import { resetDayEnd } from '../../src/map/dayEnd';
@@ -111,6 +113,23 @@ describe('the tasks button step', () => {
     expect(run.reported).toEqual([TUTORIAL_STEP_TASKS_BUTTON]);
     advance(1);
     expect(panels.map((p) => p.name)).toEqual([PANEL_TASKS]);
+  });
+
+  it('over the tasks panel, the arrow points up at the first row’s buy button from below, where the day’s bar above the row leaves it no room', () => {
+    showPanel(PANEL_TASKS);
+    advance(1);
+    const tasks = getPanel(PANEL_TASKS) as TasksPanel;
+    tasks.scale.set(0.9);
+    openStep(TUTORIAL_STEP_TASKS_PANEL);
+    const row = tasks.taskRows[0]!;
+    const button = row.button!.getBounds();
+    const shown = arrow!.getBounds();
+    expect([arrow!.parent, row.parent]).toEqual([panelContainer, panelContainer]);
+    // The turned arrow's tip is its top edge; it bobs up to 40 away from the button.
+    const gap = shown.y - (button.y + button.height);
+    expect(gap).toBeGreaterThanOrEqual(6);
+    expect(gap).toBeLessThanOrEqual(46);
+    expect(shown.x + shown.width / 2).toBeCloseTo(button.x + button.width / 2);
   });
 });
 

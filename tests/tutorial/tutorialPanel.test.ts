@@ -10,7 +10,7 @@ import {
   PANEL_TUTORIAL, TUTORIAL_STEP_STREAK, TUTORIAL_STEP_TASKS_BAR, TUTORIAL_TEXT_PREFIX, TUTORIAL_TEXT_SUFFIX,
 } from '../../src/shell/tutorialIds';
 import { DEFAULT_TUTORIAL_TAP_DELAY, speechTextOf, type TutorialPanel } from '../../src/tutorial/TutorialPanel';
-import { SPEECH_PLACEMENTS } from '../../src/tutorial/steps/speech';
+import { SPEECH_PLACEMENTS, speechPlacement } from '../../src/tutorial/steps/speech';
 import { registerTutorialSteps, type TutorialStep } from '../../src/tutorial/steps/types';
 import { advance } from '../helpers/clock';
 import { appContainer, openStep, panelContainer, stepRecord, tap, tutorialRun, type TutorialRun } from './fixture';
@@ -216,7 +216,7 @@ describe('the placement table', () => {
     ['tasksBar', { offset: { x: 180, y: -200 }, side: 2, size: { x: 350, y: 600 } }, { offset: { x: 10, y: -200 }, side: 1, size: { x: 450, y: 500 } }],
     ['tasksButton', { offset: { x: 0, y: 0 } }, { offset: { x: 0, y: 0 } }],
     ['dailyQuest', { offset: { x: 0, y: 0 } }, { offset: { x: 0, y: 0 } }],
-    ['tasksPanel', { offset: { x: 200, y: 100 }, side: 2 }, { offset: { x: 0, y: 0 }, side: 2 }],
+    ['tasksPanel', { offset: { x: 200, y: 100 }, side: 2 }, { offset: { x: -90, y: 0 }, side: 2, size: { x: 420, y: 300 } }],
     ['leaderboard', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 580 } }, { offset: { x: 170, y: -300 }, side: 1, size: { x: 400, y: 580 } }],
     ['topPlace', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -100, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }],
     ['share', { offset: { x: 45, y: -330 }, side: 1, size: { x: 380, y: 400 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -80, y: -330 }, side: 2, size: { x: 420, y: 400 }, characterShift: { x: 50, y: 50 } }],
@@ -235,8 +235,8 @@ describe('the placement table', () => {
     expect(Object.keys(row(id).landscape).filter((k) => k !== 'fillConfigKey').sort()).toEqual(Object.keys(landscape).sort());
   });
 
-  it('the pre-level booster steps stand lower in portrait when the merchant is shown, and the quit warning names the joker reward', () => {
-    for (const id of ['preFireballs', 'preMoves', 'preAim', 'preBombs']) expect(row(id).portraitWithMerchant).toEqual({ offset: { x: 0, y: 80 } });
+  it('the pre-level booster steps stand above the boosters in portrait with the merchant shown too, clear of Play, and the quit warning names the joker reward', () => {
+    for (const id of ['preFireballs', 'preMoves', 'preAim', 'preBombs']) expect(speechPlacement(id, true, true)).toEqual({ offset: { x: 0, y: -400 } });
     expect([row('quitWarning').portrait.fillConfigKey, row('quitWarning').landscape.fillConfigKey]).toEqual(['REWARD_END_LEVEL_JOKER', 'REWARD_END_LEVEL_JOKER']);
     expect(Object.keys(SPEECH_PLACEMENTS)).toHaveLength(17);
   });

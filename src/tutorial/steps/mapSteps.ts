@@ -4,9 +4,9 @@ import { EVENT_TASKS_ICON_CLICK, EVENT_UPDATE_TASKS, SCREEN_MAP } from '../../sh
 import { currentScreen } from '../../shell/currentScreen';
 import { panelContainer } from '../../shell/display/layers';
 import { getPanel } from '../../shell/panels';
-import { hideArrow, showArrow } from '../../shell/arrow';
+import { ARROW_IMAGE, hideArrow, showArrow } from '../../shell/arrow';
 import { assetManager } from '../../shell/singletons';
-import { getCommonAnimationPath } from '../../shell/commonAssets';
+import { commonTextures, getCommonAnimationPath } from '../../shell/commonAssets';
 import { addAnimation, type GAFClip } from '../../shell/display/factories';
 import { CLIP_COMPLETE } from '../../shell/gaf/GafClip';
 import { Context } from '../../shell/Context';
@@ -26,8 +26,8 @@ import { registerTutorialSteps, type TutorialStep } from './types';
 
 const BUILD_DELAY = 0.5;
 const TASKS_BUTTON_ARROW_ABOVE = 60;
-const TASK_ROW_ARROW_FROM_RIGHT = 70;
-const TASK_ROW_ARROW_ABOVE = 40;
+/** Between the buy button and the tip of the arrow pointing up at it. */
+const TASK_BUTTON_ARROW_BELOW = 6;
 const STARS_LISTEN_DELAY = 1;
 const STARS_PORTRAIT_SCALE = 0.85;
 const STARS_PORTRAIT_SHIFT_X = 20;
@@ -55,16 +55,29 @@ function member<T>(value: T | undefined, what: string): T {
 }
 
 /** The point above the middle of `o`'s top edge, in the panel layer, where the hint arrow's tip stands. */
-function above(o: Container, gap: number, fromRight?: number): PointData {
+function above(o: Container, gap: number): PointData {
   const b = o.getBounds();
   const topLeft = panelContainer.toLocal({ x: b.x, y: b.y });
   const bottomRight = panelContainer.toLocal({ x: b.x + b.width, y: b.y + b.height });
-  const x = fromRight === undefined ? (topLeft.x + bottomRight.x) / 2 : bottomRight.x - fromRight;
-  return { x, y: topLeft.y - gap };
+  return { x: (topLeft.x + bottomRight.x) / 2, y: topLeft.y - gap };
+}
+
+/** The point under the middle of `o`'s bottom edge, in the panel layer. */
+function below(o: Container, gap: number): PointData {
+  const b = o.getBounds();
+  const bottomCentre = panelContainer.toLocal({ x: b.x + b.width / 2, y: b.y + b.height });
+  return { x: bottomCentre.x, y: bottomCentre.y + gap };
 }
 
 function pointAt(tip: PointData): void {
   const arrow = showArrow(tip);
+  if (arrow) panelContainer.addChild(arrow);
+}
+
+/** The arrow turned to point up, its tip on `tip`: turned, it stands on its tail, one arrow's height lower. */
+function pointUpAt(tip: PointData): void {
+  const height = commonTextures[ARROW_IMAGE]?.height ?? 0;
+  const arrow = showArrow({ x: tip.x, y: tip.y + height }, true);
   if (arrow) panelContainer.addChild(arrow);
 }
 
@@ -103,7 +116,8 @@ const tasksPanelStep: TutorialStep = {
     const row = tasks?.taskRows[0];
     if (tasks && row) {
       panel.lift(row, tasks);
-      pointAt(above(row, TASK_ROW_ARROW_ABOVE, TASK_ROW_ARROW_FROM_RIGHT));
+      // From below: above the row the day's bar and reward leave no room for the arrow and its bob.
+      pointUpAt(below(member(row.button, 'the first task row’s button'), TASK_BUTTON_ARROW_BELOW));
     }
     panel.fadeOverlayIn();
   },

@@ -39,9 +39,9 @@ const both = (placement: SpeechPlacement): SpeechPlacements => ({ portrait: plac
 const ROW_CHARACTER_SHIFT = p(50, 50);
 
 const preLevelBooster: SpeechPlacements = {
+  // Upright, Play stands right under the boosters, the merchant's row or not: the speech goes over the
+  // dimmed goal above them.
   portrait: { offset: p(0, -400) },
-  // Low enough that the bubble's top stays clear of the lifted booster's count.
-  portraitWithMerchant: { offset: p(0, 80) },
   // Up far enough that the guide's feet stay off the third booster when that one is lifted.
   landscape: { offset: p(-20, -290) },
 };
@@ -67,7 +67,8 @@ export const SPEECH_PLACEMENTS: Readonly<Record<string, SpeechPlacements>> = {
   [TUTORIAL_STEP_DAILY_QUEST]: both({ offset: p(0, 0) }),
   [TUTORIAL_STEP_TASKS_PANEL]: {
     portrait: { offset: p(200, 100), side: 2 },
-    landscape: { offset: p(0, 0), side: 2 },
+    // Narrower and to the left, clear of the arrow that points up at the first task's button.
+    landscape: { offset: p(-90, 0), side: 2, size: p(420, 300) },
   },
   [TUTORIAL_STEP_LEADERBOARD]: {
     // Far enough right that the bubble and the guide on its left stay on an upright screen.
