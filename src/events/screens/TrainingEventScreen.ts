@@ -1,0 +1,169 @@
+/**
+ * What the training events' screens share beyond the frame: the step they show and the stage around it,
+ * the end panel's result driving the marker, the stage chest opening into the reward panel, and what
+ * follows the stage reward (the event's end, or the next stage on a fresh screen).
+ */
+import { gsap } from 'gsap';
+import type { Container, PointData } from 'pixi.js';
+import { GAME_TYPE_LO_TRAINING } from '../../shell/constants';
+import { restartScreen } from '../../shell/screens';
+import type { GafClip } from '../../shell/gaf';
+import type { Rewards } from '../../progress/rewards';
+import { PANEL_REWARD } from '../../map/mapNames';
+import { EventScreen, frameEntry, stageWindow, type EventResult, type EventScreenModel } from './EventScreen';
+
+/** A training event's model as its screens read it. */
+export interface TrainingScreenModel extends EventScreenModel {
+  /** The step played last; after a loss the model has already fallen back past it. */
+  lastPlayedStep?: number;
+}
+
+/** The stage's chest clip, carrying the reward it pays. */
+export type StageChest = GafClip & { rewardSpec?: Rewards };
+
+/** How the marker answers a closed end panel. */
+export type EndMove = 'stageEnd' | 'won' | 'lost';
+
+/** What a closed end panel's result asks of the marker: the stage's last hop, a win's hop, or a loss's fall back. */
+export function endMove(result: EventResult, stageJustCompleted: boolean): EndMove {
+  if (!result.success) return 'lost';
+  return stageJustCompleted ? 'stageEnd' : 'won';
+}
+
+/**
+ * Moves an object from where it stands to `to` on the quadratic curve that passes `via` halfway, at an
+ * even pace; the tween is the object's own, so stopping the object's tweens stops it.
+ */
+export function tweenThrough(object: Container, via: PointData, to: PointData, duration: number, delay: number, onComplete: () => void): gsap.core.Tween {
+  let from: PointData = { x: object.x, y: object.y };
+  let control: PointData = via;
+  return gsap.to(object, {
+    x: to.x,
+    y: to.y,
+    duration,
+    delay,
+    ease: 'none',
+    onStart: () => {
+      from = { x: object.x, y: object.y };
+      control = { x: 2 * via.x - (from.x + to.x) / 2, y: 2 * via.y - (from.y + to.y) / 2 };
+    },
+    onUpdate(this: gsap.core.Tween) {
+      const t = this.ratio;
+      const u = 1 - t;
+      object.position.set(u * u * from.x + 2 * u * t * control.x + t * t * to.x, u * u * from.y + 2 * u * t * control.y + t * t * to.y);
+    },
+    onComplete,
+  });
+}
+
+const TIMING = { stageEndHud: 1, chestToPanel: 1, stageStartStory: 1 } as const;
+
+export abstract class TrainingEventScreen extends EventScreen {
+  /** The step shown, 1-based: the model's, or one lower while a just-finished stage is shown. */
+  currentLevel = 0;
+  /** The won level the screen returns from closed its stage. */
+  stageJustCompleted = false;
+  /** The chest of the shown stage's reward. */
+  rewardChest: StageChest | undefined;
+  stageNumber: number | undefined;
+  stageLength = 0;
+  stageOffset = 0;
+  /** Seconds from a stage end's closed panel to the chest opening. */
+  protected readonly stageEndChestDelay: number = 2;
+
+  override get model(): TrainingScreenModel {
+    return super.model as TrainingScreenModel;
+  }
+
+  protected get gameType(): string {
+    return GAME_TYPE_LO_TRAINING;
+  }
+
+  protected playStep(): number {
+    return this.currentLevel;
+  }
+
+  /** The stories of a training event are found by its kind. */
+  protected get storyKey(): string {
+    return this.model.category;
+  }
+
+  /**
+   * The step the screen shows; a won level that closed its stage marks the stage completed and, where
+   * the screen shows the finished stage, steps back to it.
+   */
+  protected copyStep(showFinishedStage: boolean): void {
+    const model = this.model;
+    this.currentLevel = model.currentLevel;
+    const before = model.levels[this.currentLevel - 2];
+    this.stageJustCompleted = Boolean(this.result?.success) && Boolean(before?.config.isStageEnd);
+    if (this.stageJustCompleted && showFinishedStage) this.currentLevel--;
+  }
+
+  /** The stage window around step `s`. */
+  protected computeStage(s: number = this.currentLevel): void {
+    const window = stageWindow(this.model.levels, s);
+    this.stageOffset = window.stageOffset;
+    this.stageLength = window.stageLength;
+    this.stageNumber = window.stageNumber;
+  }
+
+  onLoadingScreenEnd(): void {
+    frameEntry(this.model, this.result, this.storyKey, this.currentLevel, this.services);
+  }
+
+  /** The marker's answer to the closed end panel; the stage's last move is followed by the chest. */
+  protected abstract moveMarker(move: EndMove): void;
+  /** Stops whatever the marker is doing. */
+  protected abstract stopMarker(): void;
+  /** The marker's own part of the chest opening. */
+  protected abstract celebrate(): void;
+
+  /** The end panel closed over the screen with the level's result. */
+  onEndPanelClosed(result?: EventResult): void {
+    if (!result || this.closed) return;
+    this.stopMarker();
+    const move = endMove(result, this.stageJustCompleted);
+    this.moveMarker(move);
+    if (move !== 'stageEnd') return;
+    this.lockInput();
+    this.delay(this.stageEndChestDelay, () => this.playIdleLoop());
+    this.delay(TIMING.stageEndHud, () => this.hideHud());
+  }
+
+  /** The stage chest opens, and a second later the reward panel shows what it paid. */
+  playIdleLoop(): void {
+    const chest = this.rewardChest;
+    if (!chest) throw new Error(`${this.id}: stage ${String(this.stageNumber)} ended without a chest; its last step's configuration needs rewardChest.`);
+    this.celebrate();
+    this.playChestOpening(chest);
+    this.delay(TIMING.chestToPanel, () => {
+      this.unlockInput();
+      // The stage's reward was paid when its step was booked: the panel only presents it.
+      this.services.showPanel(PANEL_REWARD, { reward: chest.rewardSpec ?? [], chest });
+    });
+  }
+
+  /** The chest's opening sequence, once. */
+  protected abstract playChestOpening(chest: StageChest): void;
+
+  override onRewardCollected(): void {
+    const shown = this.services.showStory({ liveOp: this.storyKey, screenEnd: this.stageNumber, onComplete: () => this.continueAfterReward() });
+    if (!shown) this.continueAfterReward();
+  }
+
+  /** The event's end once every step is won; else the next stage on a fresh screen, and its story. */
+  continueAfterReward(): void {
+    const model = this.model;
+    if (model.isDone) {
+      model.finishEvent();
+      return;
+    }
+    if (!model.eventScreen) throw new Error(`The ${model.category} event has no screen to show its next stage on.`);
+    restartScreen(model.eventScreen, { model });
+    const trigger = { liveOp: this.storyKey, screenStart: this.stageNumber };
+    const services = this.services;
+    // The story belongs to the next screen, so this screen's close does not cancel it.
+    gsap.delayedCall(TIMING.stageStartStory, () => services.showStory(trigger));
+  }
+}
