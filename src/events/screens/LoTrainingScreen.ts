@@ -5,7 +5,6 @@
  */
 import { gsap } from 'gsap';
 import { Container, type PointData } from 'pixi.js';
-import { Context } from '../../shell/Context';
 import { SCREEN_LO_TRAINING, globals } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { getCommonAnimationPath } from '../../shell/commonAssets';
@@ -174,20 +173,21 @@ export class LoTrainingScreen extends TrainingEventScreen {
   /** The player's avatar watches from the side, twice its size and without its lines. */
   ensurePuppet(): void {
     if (this.puppet) return;
-    const spot = Context.puppet?.[0];
-    if (!spot) throw new Error('The training screen’s watching avatar needs an avatar spot in the game data.');
     const holder = new Container({ label: 'puppetHolder' });
     this.contentContainer.addChild(holder);
     const puppet = new Puppet();
     holder.addChild(puppet);
-    puppet.build();
+    // Set before the build, whose first idle would otherwise pick a line to say.
     const defaults = puppet.idleAnimations;
+    puppet.idleAnimations = PUPPET_IDLE_PICKS.map((i) => defaults[i]).filter((name): name is string => name !== undefined);
+    puppet.speechDisabled = true;
+    puppet.build();
+    const spot = puppet.spot;
+    if (!spot) throw new Error('The training screen’s watching avatar needs an avatar spot in the game data.');
     puppet.spot = Object.assign(Object.create(Object.getPrototypeOf(spot) as object) as typeof spot, spot, {
       scalePoint: { x: PUPPET_SCALE, y: PUPPET_SCALE },
       useSpotScale: true,
     });
-    puppet.idleAnimations = PUPPET_IDLE_PICKS.map((i) => defaults[i]).filter((name): name is string => name !== undefined);
-    puppet.speechDisabled = true;
     const at = this.places.puppet;
     puppet.position.set(at.x, at.y);
     this.puppet = puppet;
