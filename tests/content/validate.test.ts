@@ -460,7 +460,7 @@ const otherCases: Case[] = [
       }),
     problems: [
       'content/liveOpCalendar.json: events[0].steps lets 9 steps draw from levelPools.medium, which holds 3',
-      'content/liveOpCalendar.json: events[1].steps lets 6 steps draw from levelPools.medium, which holds 3',
+      'content/liveOpCalendar.json: events[1].steps lets 7 steps draw from levelPools.medium, which holds 3',
       'content/liveOpCalendar.json: events[2].steps lets 6 steps draw from levelPools.medium, which holds 3',
       ...[3, 4, 5, 6, 7, 8].map((i) => `content/liveOpCalendar.json: events[${i}].steps lets 6 steps draw from levelPools.medium, which holds 3`),
     ],
