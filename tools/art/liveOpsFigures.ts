@@ -48,7 +48,7 @@ function softGlow(inner: string, outer: string): Picture['draw'] {
   };
 }
 
-const SPARKLE: Picture = { w: 22, h: 22, draw: (ctx, w, h) => twinkle(ctx, w, h) };
+export const SPARKLE: Picture = { w: 22, h: 22, draw: (ctx, w, h) => twinkle(ctx, w, h) };
 
 /** Mirrors a pose left for right: positions, scales and turns flip about the origin. */
 function mirrored(places: Place[]): Place[] {
@@ -407,7 +407,7 @@ function chestPictures(c: ChestColours, w: number): Record<string, Picture> {
 }
 
 /** A chest that rests with a glint on its lock, then shakes, throws its lid up and spills light and coins. */
-function chestAnimation(name: string, colours: ChestColours, w: number): AnimationSpec {
+export function chestAnimation(name: string, colours: ChestColours, w: number): AnimationSpec {
   const h = Math.round(w * 0.6);
   const lidY = -h + 8;
   return {

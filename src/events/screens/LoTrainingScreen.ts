@@ -15,58 +15,9 @@ import { addRewardTooltip } from '../../progress/RewardTooltip';
 import { AVATAR, Puppet } from '../../map/Puppet';
 import { isPortrait, type EntryServices, type EventStep, type EventStepConfig } from './EventScreen';
 import { TrainingEventScreen, tweenThrough, type EndMove, type StageChest } from './TrainingEventScreen';
+import { AVATAR_RETIMED_FROM, AVATAR_RETIMING, AVATAR_SEQUENCES, CHEST_SEQUENCES, TRAINING_ART, TRAINING_PLACES } from './trainingArtNames';
 
-/** Where a training event's art lies: `liveops/<assetFolder>/` and its `gaf/` folder. */
-export const TRAINING_ART = {
-  folder: 'liveops/',
-  animations: '/gaf/',
-  portrait: 'portrait.jpg',
-  landscape: 'landscape.jpg',
-  avatar: 'trainingAvatar',
-  chest: 'trainingChest',
-  commonChest: 'rewardChest',
-} as const;
-
-/** The trainee's sequences by role. */
-export const AVATAR_SEQUENCES = { idle: 'idle', hopUp: 'hopUp', hop: 'hop', stageEnd: 'cheer' } as const;
-export const CHEST_SEQUENCES = { waiting: 'idle', open: 'open' } as const;
-/** The trainee's fifth to eighth sequences play these frames, whatever the file says. */
-export const AVATAR_RETIMING: readonly (readonly [number, number])[] = [
-  [110, 143],
-  [144, 165],
-  [166, 194],
-  [195, 218],
-];
-const RETIMED_FROM = 4;
-
-/** Content places by orientation. */
-export const TRAINING_PLACES = {
-  portrait: {
-    start: { x: 77, y: 977 },
-    /** Where the trainee stands once the stage's first, second … fifth step is won. */
-    steps: [
-      { x: 227, y: 1013 },
-      { x: 341, y: 1060 },
-      { x: 496, y: 1060 },
-      { x: 632, y: 940 },
-      { x: 667, y: 798 },
-    ],
-    chest: { x: 480, y: 710, scale: 0.8 },
-    puppet: { x: 180, y: 750 },
-  },
-  landscape: {
-    start: { x: 564, y: 624 },
-    steps: [
-      { x: 704, y: 680 },
-      { x: 851, y: 752 },
-      { x: 1060, y: 751 },
-      { x: 1252, y: 588 },
-      { x: 1307, y: 390 },
-    ],
-    chest: { x: 1026, y: 289, scale: 1 },
-    puppet: { x: 220, y: 720 },
-  },
-} as const;
+export { AVATAR_RETIMING, AVATAR_SEQUENCES, CHEST_SEQUENCES, TRAINING_ART, TRAINING_PLACES };
 
 const HOP = { seconds: 0.4, lift: 70, delay: 1 } as const;
 /** A step without a level type of its own is played as this type. */
@@ -97,7 +48,7 @@ export function retimeSequences(clip: GafClip, from: number, ranges: readonly (r
 
 /** The trainee's fifth to eighth sequences, re-timed to the frames the screen plays. */
 export function retimeAvatar(clip: GafClip): void {
-  retimeSequences(clip, RETIMED_FROM, AVATAR_RETIMING);
+  retimeSequences(clip, AVATAR_RETIMED_FROM, AVATAR_RETIMING);
 }
 
 /** The hop's sequence and facing: up when the target is higher, level and mirrored when it lies left. */
