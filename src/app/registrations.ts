@@ -66,7 +66,7 @@ export function registerSubsystemHooks(): void {
  * it off this list; any other screen or panel without a class is an error.
  */
 export const NAME_CARDS: readonly string[] = [
-  SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
+  SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
   SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
 ];
 
@@ -171,6 +171,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   ),
   chunk([SCREEN_LO_REGULAR], () => import('../events/screens/LoRegularScreen'), (regular) => regular.registerLoRegularScreen()),
   chunk([SCREEN_LO_TRAINING], () => import('../events/screens/LoTrainingScreen'), (training) => training.registerLoTrainingScreen()),
+  chunk([SCREEN_LO_TRAINING_BIG], () => import('../events/screens/LoTrainingBigScreen'), (big) => big.registerLoTrainingBigScreen()),
   chunk([PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION], () => import('../tutorial/registerTutorial'), (tutorial) => tutorial.registerTutorialPanels()),
 ];
 

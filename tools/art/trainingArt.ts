@@ -241,7 +241,7 @@ function cloud(ctx: Ctx, x: number, y: number, s: number): void {
 }
 
 /** Sky, far hills and a mown field with its stripes. */
-function field(ctx: Ctx, w: number, h: number, horizon: number): void {
+export function field(ctx: Ctx, w: number, h: number, horizon: number): void {
   ctx.fillStyle = verticalGradient(ctx, 0, horizon, [
     [0, palette.skyTop],
     [1, palette.skyBottom],
@@ -279,7 +279,7 @@ function field(ctx: Ctx, w: number, h: number, horizon: number): void {
 }
 
 /** A platform whose top the trainee stands on at (x, y), reaching down to the ground at `ground`. */
-function platform(ctx: Ctx, x: number, y: number, ground: number, colour: string, rx = 46): void {
+export function platform(ctx: Ctx, x: number, y: number, ground: number, colour: string, rx = 46): void {
   const ry = rx * 0.32;
   const bottom = Math.max(y + 16, ground);
   groundShadow(ctx, x + 8, bottom + 4, rx * 1.15, ry * 1.1);
@@ -352,7 +352,7 @@ function bench(ctx: Ctx, x: number, y: number): void {
   for (const dx of [-80, 70]) ctx.fillRect(x + dx, y - 74, 10, 32);
 }
 
-function cone(ctx: Ctx, x: number, y: number, s = 1): void {
+export function cone(ctx: Ctx, x: number, y: number, s = 1): void {
   groundShadow(ctx, x + 3, y + 2, 18 * s, 6 * s);
   ctx.beginPath();
   ctx.moveTo(x - 16 * s, y);
@@ -369,7 +369,7 @@ function cone(ctx: Ctx, x: number, y: number, s = 1): void {
   ctx.fillRect(x - 9 * s, y - 24 * s, 18 * s, 6 * s);
 }
 
-function bunting(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, sag: number): void {
+export function bunting(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, sag: number): void {
   ctx.beginPath();
   ctx.moveTo(x0, y0);
   ctx.quadraticCurveTo((x0 + x1) / 2, (y0 + y1) / 2 + sag, x1, y1);

@@ -8,7 +8,6 @@ import { Container, type PointData } from 'pixi.js';
 import { SCREEN_LO_TRAINING, globals } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { getCommonAnimationPath } from '../../shell/commonAssets';
-import { addAnimation } from '../../shell/display/factories';
 import { GafError, type GafClip } from '../../shell/gaf';
 import { addButtonBehaviour } from '../../shell/ui/Button';
 import { addRewardTooltip } from '../../progress/RewardTooltip';
@@ -114,11 +113,11 @@ export class LoTrainingScreen extends TrainingEventScreen {
 
   /** An event animation the screen cannot draw without. */
   protected clip(name: string, parent: Container): GafClip {
-    const path = this.getAnimationPath(name);
-    const clip = addAnimation(path, null, parent) as GafClip | undefined;
-    if (!clip) throw new Error(`The training event's animation ${path} is not loaded.`);
-    clip.label = name;
-    return clip;
+    return this.loadedClip(this.getAnimationPath(name), parent, name);
+  }
+
+  protected get marker(): GafClip | undefined {
+    return this.avatarClip;
   }
 
   /** The player's avatar watches from the side, twice its size and without its lines. */
@@ -229,8 +228,12 @@ export class LoTrainingScreen extends TrainingEventScreen {
     clip.scale.set(style.mirrored ? -1 : 1, 1);
     playSequence(clip, style.sequence, true);
     const via = { x: a.x + (b.x - a.x) / 2, y: a.y - Math.abs(a.y - b.y) / 2 - HOP.lift };
-    tweenThrough(clip, via, b, HOP.seconds, delay, () => {
-      if (!this.closed) this.placeAvatarClip(b, b);
+    tweenThrough(clip, via, b, {
+      duration: HOP.seconds,
+      delay,
+      onComplete: () => {
+        if (!this.closed) this.placeAvatarClip(b, b);
+      },
     });
   }
 
@@ -255,15 +258,6 @@ export class LoTrainingScreen extends TrainingEventScreen {
 
   protected playChestOpening(chest: StageChest): void {
     playSequence(chest, CHEST_SEQUENCES.open, false);
-  }
-
-  /** What the test hook reads: the trainee's place and whether anything of the screen still moves. */
-  probe(): { marker: PointData | null; animating: boolean } {
-    const clip = this.avatarClip;
-    return {
-      marker: clip && !clip.destroyed ? { x: clip.x, y: clip.y } : null,
-      animating: this.pendingSteps > 0 || (clip !== undefined && gsap.isTweening(clip)),
-    };
   }
 
   protected override closeVariant(): void {

@@ -5,6 +5,7 @@
  */
 import { gsap } from 'gsap';
 import type { Container, PointData } from 'pixi.js';
+import { addAnimation } from '../../shell/display/factories';
 import { GAME_TYPE_LO_TRAINING } from '../../shell/constants';
 import { restartScreen } from '../../shell/screens';
 import type { GafClip } from '../../shell/gaf';
@@ -34,7 +35,12 @@ export function endMove(result: EventResult, stageJustCompleted: boolean): EndMo
  * Moves an object from where it stands to `to` on the quadratic curve that passes `via` halfway, at an
  * even pace; the tween is the object's own, so stopping the object's tweens stops it.
  */
-export function tweenThrough(object: Container, via: PointData, to: PointData, duration: number, delay: number, onComplete: () => void): gsap.core.Tween {
+export function tweenThrough(
+  object: Container,
+  via: PointData,
+  to: PointData,
+  { duration, delay = 0, onStart, onComplete }: { duration: number; delay?: number; onStart?: () => void; onComplete: () => void },
+): gsap.core.Tween {
   let from: PointData = { x: object.x, y: object.y };
   let control: PointData = via;
   return gsap.to(object, {
@@ -46,6 +52,7 @@ export function tweenThrough(object: Container, via: PointData, to: PointData, d
     onStart: () => {
       from = { x: object.x, y: object.y };
       control = { x: 2 * via.x - (from.x + to.x) / 2, y: 2 * via.y - (from.y + to.y) / 2 };
+      onStart?.();
     },
     onUpdate(this: gsap.core.Tween) {
       const t = this.ratio;
@@ -110,6 +117,24 @@ export abstract class TrainingEventScreen extends EventScreen {
 
   onLoadingScreenEnd(): void {
     frameEntry(this.model, this.result, this.storyKey, this.currentLevel, this.services);
+  }
+
+  /** The clip that marks the player's place on the track. */
+  protected abstract get marker(): Container | undefined;
+
+  /** A loaded animation the screen cannot draw without, added to `parent`. */
+  protected loadedClip(path: string, parent: Container, label: string): GafClip {
+    const clip = addAnimation(path, null, parent) as GafClip | undefined;
+    if (!clip) throw new Error(`The ${this.model.category} event's animation ${path} is not loaded.`);
+    clip.label = label;
+    return clip;
+  }
+
+  /** What the test hook reads: the marker's place and whether anything of the screen still moves. */
+  probe(): { marker: PointData | null; animating: boolean } {
+    const marker = this.marker;
+    const shown = marker && !marker.destroyed ? marker : undefined;
+    return { marker: shown ? { x: shown.x, y: shown.y } : null, animating: this.pendingSteps > 0 || (shown !== undefined && gsap.isTweening(shown)) };
   }
 
   /** The marker's answer to the closed end panel; the stage's last move is followed by the chest. */

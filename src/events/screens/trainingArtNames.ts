@@ -72,3 +72,21 @@ export const TRAINEE_TABLE: readonly (readonly [name: string, first: number, las
   ['cheer', 195, 218],
   ['chestLoop', 219, 250],
 ];
+
+/** The big training's art: its own obstacle beside the trainee and chest, its layout tables by orientation. */
+export const BIG_ART = {
+  obstacle: 'trainingObstacle',
+  layout: 'LoTrainingBigScreen',
+  portraitLayout: 'LoTrainingBigScreen_Portrait',
+  /** Layout keys: the start, the chest, and per step id a node point (and upright an apex and a landing). */
+  start: 'start',
+  chest: 'chest',
+  node: 'node',
+  apex: 'air',
+  landing: 'land',
+} as const;
+
+/** The big trainee's moves: a walk or a jump is a direction word and a suffix. */
+export const BIG_MOVES = { flight: 'fly', common: 'forward', second: 'side', walk: 'Walk', jump: 'Jump', chestLoop: 'chestLoop' } as const;
+/** The obstacle rests on its first frame or plays its other look once. */
+export const OBSTACLE_SEQUENCES = { rest: 'hurdle', alternative: 'bale' } as const;
