@@ -61,3 +61,14 @@ export function defaultTrainingBundles(screen: { getAnimationPath(name: string):
     [getCommonAnimationPath(TRAINING_ART.commonChest), 20, CHEST],
   ];
 }
+
+/** The big training screen's bundles: the trainee, the event's chest and obstacle, and both reward chests. */
+export function bigTrainingBundles(screen: { getAnimationPath(name: string): string; getRegularAnimationPath(name: string): string }): TrainingBundles {
+  return [
+    [screen.getAnimationPath(TRAINING_ART.avatar), 250, TRAINEE_SEQUENCES],
+    [screen.getAnimationPath(TRAINING_ART.chest), 20, CHEST],
+    [screen.getAnimationPath('trainingObstacle'), 16, [['hurdle', 1, 1], ['bale', 2, 16]]],
+    [getCommonAnimationPath(TRAINING_ART.commonChest), 20, CHEST],
+    [screen.getRegularAnimationPath(TRAINING_ART.commonChest), 20, CHEST],
+  ];
+}

@@ -127,11 +127,13 @@ export class LoTrainingScreen extends TrainingEventScreen {
     this.contentContainer.addChild(holder);
     const puppet = new Puppet();
     holder.addChild(puppet);
-    // Set before the build, whose first idle would otherwise pick a line to say.
+    // The build's first idle only stands: a line or a long idle would still be under way, at the map's
+    // size, when the doubled spot takes over.
     const defaults = puppet.idleAnimations;
-    puppet.idleAnimations = PUPPET_IDLE_PICKS.map((i) => defaults[i]).filter((name): name is string => name !== undefined);
+    puppet.idleAnimations = [AVATAR.stand];
     puppet.speechDisabled = true;
     puppet.build();
+    puppet.idleAnimations = PUPPET_IDLE_PICKS.map((i) => defaults[i]).filter((name): name is string => name !== undefined);
     const spot = puppet.spot;
     if (!spot) throw new Error('The training screen’s watching avatar needs an avatar spot in the game data.');
     puppet.spot = Object.assign(Object.create(Object.getPrototypeOf(spot) as object) as typeof spot, spot, {
