@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gsap } from 'gsap';
 import type { PointData } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
 import { LoTrainingBigScreen, jumpRecord, type BigLayout, type JumpRecord } from '../../src/events/screens/LoTrainingBigScreen';
@@ -11,6 +10,7 @@ import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { bigTrainingBundles, stockTrainingArt } from '../helpers/trainingEventArt';
 import { recordingServices } from './fakeEvent';
+import { watchLeftovers } from './leftovers';
 import { FakeTrainingEvent, trainingSteps } from './fakeTrainingEvent';
 
 let run: TestRun;
@@ -223,11 +223,11 @@ describe('the big training screen’s teardown', () => {
     const model = event({ currentLevel: 5 });
     const screen = build(model, won(2004));
     const clip = screen.avatarClip!;
-    const before = new Set(gsap.globalTimeline.getChildren(true, true, true));
+    const watch = watchLeftovers();
     screen.onEndPanelClosed(won(2004));
     advance(seconds);
     screen.close();
-    expect(gsap.globalTimeline.getChildren(true, true, true).filter((t) => !before.has(t) && t.isActive())).toEqual([]);
+    watch.expectNone();
     expect(() => advance(3)).not.toThrow();
     expect([clip.destroyed, Object.keys(disableInteractionObject)]).toEqual([true, []]);
     expect(model.calls).not.toContain('panel RewardPanel');
@@ -235,11 +235,11 @@ describe('the big training screen’s teardown', () => {
 
   it('leaves nothing running when it closes mid-flight', () => {
     const screen = build(event({ currentLevel: 1, lastPlayedStep: 3 }), lost(2003));
-    const before = new Set(gsap.globalTimeline.getChildren(true, true, true));
+    const watch = watchLeftovers();
     screen.onEndPanelClosed(lost(2003));
     advance(0.5);
     screen.close();
-    expect(gsap.globalTimeline.getChildren(true, true, true).filter((t) => !before.has(t) && t.isActive())).toEqual([]);
+    watch.expectNone();
   });
 
   it('is the screen the game opens for the big training kind', () => {

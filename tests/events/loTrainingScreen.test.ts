@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gsap } from 'gsap';
 import type { PointData } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
 import { LoTrainingScreen, TRAINING_PLACES } from '../../src/events/screens/LoTrainingScreen';
@@ -12,6 +11,7 @@ import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { defaultTrainingBundles, stockTrainingArt } from '../helpers/trainingEventArt';
 import { recordingServices } from './fakeEvent';
+import { watchLeftovers } from './leftovers';
 import { FakeTrainingEvent, trainingSteps } from './fakeTrainingEvent';
 
 let run: TestRun;
@@ -230,11 +230,11 @@ describe('the training screen’s teardown', () => {
     const model = event({ currentLevel: 6 });
     const screen = build(model, won(2005));
     const clip = screen.avatarClip!;
-    const before = new Set(gsap.globalTimeline.getChildren(true, true, true));
+    const watch = watchLeftovers();
     screen.onEndPanelClosed(won(2005));
     advance(seconds);
     screen.close();
-    expect(gsap.globalTimeline.getChildren(true, true, true).filter((t) => !before.has(t) && t.isActive())).toEqual([]);
+    watch.expectNone();
     expect(() => advance(3)).not.toThrow();
     expect([clip.destroyed, screen.puppet, Object.keys(disableInteractionObject)]).toEqual([true, undefined, []]);
     expect(model.calls).not.toContain('panel RewardPanel');

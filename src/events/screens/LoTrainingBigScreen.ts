@@ -16,7 +16,7 @@ import { addRewardTooltip } from '../../progress/RewardTooltip';
 import { AVATAR, Puppet } from '../../map/Puppet';
 import { isPortrait, type EntryServices, type EventStep, type EventStepConfig } from './EventScreen';
 import { TrainingEventScreen, tweenThrough, type EndMove, type StageChest } from './TrainingEventScreen';
-import { playSequence, retimeAvatar } from './LoTrainingScreen';
+import { retimeAvatar } from './LoTrainingScreen';
 import { AVATAR_SEQUENCES, BIG_ART, BIG_MOVES, CHEST_SEQUENCES, OBSTACLE_SEQUENCES, TRAINING_ART } from './trainingArtNames';
 
 export { BIG_ART, BIG_MOVES, OBSTACLE_SEQUENCES };
@@ -220,7 +220,7 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
       const id = config.id;
       const node: ObstacleNode = new Container({ label: `stepNode${id}` });
       const obstacle = this.loadedClip(this.getAnimationPath(BIG_ART.obstacle), node, BIG_ART.obstacle);
-      obstacle.gotoAndStop(1);
+      obstacle.stopAtFrame(1);
       node.obstacleClip = obstacle;
       if (won && i === this.currentLevel - 2) this.previousNode = node;
       if (i === this.currentLevel - 1) {
@@ -232,7 +232,7 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
       node.position.copyFrom(layoutPoint(layout, `${BIG_ART.node}${id}`));
       this.nodes.push(node);
       if (config.rewardChest) this.addChest(step, node, layout);
-      if (alternative.includes(id)) playSequence(obstacle, OBSTACLE_SEQUENCES.alternative, false);
+      if (alternative.includes(id)) obstacle.playSequence(OBSTACLE_SEQUENCES.alternative, false);
       const record = jumpRecord(id, node.position, layout, portrait);
       if (record) this.stepPositions[id] = { ...record, obstacle: node };
     }
@@ -240,7 +240,7 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
 
   private addChest(step: EventStep, node: ObstacleNode, layout: BigLayout): void {
     const chest: StageChest = this.loadedClip(this.getRegularAnimationPath(TRAINING_ART.commonChest), this.contentContainer, 'stageChest');
-    playSequence(chest, CHEST_SEQUENCES.waiting, true);
+    chest.playSequence(CHEST_SEQUENCES.waiting, true);
     chest.position.copyFrom(layoutPoint(layout, BIG_ART.chest));
     chest.scale.set(CHEST_SCALE);
     addRewardTooltip(chest, step.config.rewards);
@@ -276,7 +276,7 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
     clip.scale.set(1, 1);
     clip.position.set(target?.x ?? this.startPosition.x, target?.y ?? this.startPosition.y);
     this.applyLayering(target);
-    playSequence(clip, AVATAR_SEQUENCES.idle, true);
+    clip.playSequence(AVATAR_SEQUENCES.idle, true);
   }
 
   /** The trainee in front of the obstacle it rests behind or jumps onto, or the obstacle in front of it. */
@@ -305,10 +305,10 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
       duration: TIMING.walk,
       delay,
       ease: 'none',
-      onStart: () => playSequence(clip, `${from.walkDirection}${BIG_MOVES.walk}`, true),
+      onStart: () => clip.playSequence(`${from.walkDirection}${BIG_MOVES.walk}`, true),
       onComplete: () => {
         if (this.closed) return;
-        playSequence(clip, `${from.jumpDirection}${BIG_MOVES.jump}`, false);
+        clip.playSequence(`${from.jumpDirection}${BIG_MOVES.jump}`, false);
         this.delay(TIMING.layering, () => this.applyLayering(from));
         tweenThrough(clip, { x: from.airX, y: from.airY }, { x: from.x, y: from.y }, {
           duration: TIMING.jump,
@@ -330,7 +330,7 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
     tweenThrough(clip, via, { x: sx, y: sy }, {
       duration: TIMING.flight,
       delay,
-      onStart: () => playSequence(clip, BIG_MOVES.flight, true),
+      onStart: () => clip.playSequence(BIG_MOVES.flight, true),
       onComplete: () => {
         if (this.closed) return;
         clip.scale.x = 1;
@@ -352,11 +352,11 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
 
   /** The trainee cheers on at the chest while it opens. */
   protected celebrate(): void {
-    if (this.avatarClip) playSequence(this.avatarClip, BIG_MOVES.chestLoop, true);
+    if (this.avatarClip) this.avatarClip.playSequence(BIG_MOVES.chestLoop, true);
   }
 
   protected playChestOpening(chest: StageChest): void {
-    playSequence(chest, CHEST_SEQUENCES.open, false);
+    chest.playSequence(CHEST_SEQUENCES.open, false);
   }
 
   protected override closeVariant(): void {

@@ -8,7 +8,7 @@ import { Container, type PointData } from 'pixi.js';
 import { SCREEN_LO_TRAINING, globals } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { getCommonAnimationPath } from '../../shell/commonAssets';
-import { GafError, type GafClip } from '../../shell/gaf';
+import type { GafClip } from '../../shell/gaf';
 import { addButtonBehaviour } from '../../shell/ui/Button';
 import { addRewardTooltip } from '../../progress/RewardTooltip';
 import { AVATAR, Puppet } from '../../map/Puppet';
@@ -29,25 +29,9 @@ const PUPPET_IDLE_PICKS = [0, 1, 3] as const;
 type TrainingStepConfig = EventStepConfig & { type?: number };
 type StepNode = Container & { rewardChest?: StageChest };
 
-/** Plays a sequence the art must have; an unknown name is a fault of the art, not a blank. */
-export function playSequence(clip: GafClip, name: string, loop: boolean): void {
-  clip.setLooping(loop);
-  if (!clip.setSequence(name, true)) throw new GafError(`clip ${clip.label} has no sequence ${name}`);
-}
-
-/** Gives sequences `from`, `from` + 1 … the frames of `ranges`. */
-export function retimeSequences(clip: GafClip, from: number, ranges: readonly (readonly [number, number])[]): void {
-  ranges.forEach(([first, last], i) => {
-    const sequence = clip.sequences[from + i];
-    if (!sequence) throw new GafError(`clip ${clip.label} has ${clip.sequences.length} sequences; sequence ${from + i + 1} is re-timed`);
-    sequence.startFrame = first;
-    sequence.endFrame = last;
-  });
-}
-
 /** The trainee's fifth to eighth sequences, re-timed to the frames the screen plays. */
 export function retimeAvatar(clip: GafClip): void {
-  retimeSequences(clip, AVATAR_RETIMED_FROM, AVATAR_RETIMING);
+  AVATAR_RETIMING.forEach(([first, last], i) => clip.setSequenceFrames(AVATAR_RETIMED_FROM + i, first, last));
 }
 
 /** The hop's sequence and facing: up when the target is higher, level and mirrored when it lies left. */
@@ -184,7 +168,7 @@ export class LoTrainingScreen extends TrainingEventScreen {
   private addChest(step: EventStep, node: StepNode): void {
     const chest: StageChest = this.clip(TRAINING_ART.chest, this.contentContainer);
     const at = this.places.chest;
-    playSequence(chest, CHEST_SEQUENCES.waiting, true);
+    chest.playSequence(CHEST_SEQUENCES.waiting, true);
     chest.position.set(at.x, at.y);
     chest.scale.set(at.scale);
     chest.rewardSpec = step.config.rewards;
@@ -215,7 +199,7 @@ export class LoTrainingScreen extends TrainingEventScreen {
     const at = first ?? this.startPosition;
     clip.scale.set(1, 1);
     clip.position.set(at.x, at.y);
-    playSequence(clip, AVATAR_SEQUENCES.idle, true);
+    clip.playSequence(AVATAR_SEQUENCES.idle, true);
   }
 
   /** Hops the trainee from one place to another along an arc after `delay` seconds. */
@@ -228,7 +212,7 @@ export class LoTrainingScreen extends TrainingEventScreen {
     clip.position.set(a.x, a.y);
     const style = hopStyle(a, b);
     clip.scale.set(style.mirrored ? -1 : 1, 1);
-    playSequence(clip, style.sequence, true);
+    clip.playSequence(style.sequence, true);
     const via = { x: a.x + (b.x - a.x) / 2, y: a.y - Math.abs(a.y - b.y) / 2 - HOP.lift };
     tweenThrough(clip, via, b, {
       duration: HOP.seconds,
@@ -255,11 +239,11 @@ export class LoTrainingScreen extends TrainingEventScreen {
     const clip = this.avatarClip;
     if (!clip) return;
     clip.scale.set(-1, 1);
-    playSequence(clip, AVATAR_SEQUENCES.stageEnd, true);
+    clip.playSequence(AVATAR_SEQUENCES.stageEnd, true);
   }
 
   protected playChestOpening(chest: StageChest): void {
-    playSequence(chest, CHEST_SEQUENCES.open, false);
+    chest.playSequence(CHEST_SEQUENCES.open, false);
   }
 
   protected override closeVariant(): void {

@@ -11,6 +11,7 @@ import { restartScreen } from '../../shell/screens';
 import type { GafClip } from '../../shell/gaf';
 import type { Rewards } from '../../progress/rewards';
 import { PANEL_REWARD } from '../../map/mapNames';
+import type { TrainingScreenProbe } from './trainingProbe';
 import { EventScreen, frameEntry, stageWindow, type EventResult, type EventScreenModel } from './EventScreen';
 
 /** A training event's model as its screens read it. */
@@ -65,7 +66,7 @@ export function tweenThrough(
 
 const TIMING = { stageEndHud: 1, chestToPanel: 1, stageStartStory: 1 } as const;
 
-export abstract class TrainingEventScreen extends EventScreen {
+export abstract class TrainingEventScreen extends EventScreen implements TrainingScreenProbe {
   /** The step shown, 1-based: the model's, or one lower while a just-finished stage is shown. */
   currentLevel = 0;
   /** The won level the screen returns from closed its stage. */
