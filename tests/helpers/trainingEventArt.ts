@@ -10,8 +10,8 @@ import { makeGafClip } from '../../src/shell/gaf/GafClip';
 import { assetManager } from '../../src/shell/singletons';
 import { AVATAR, Puppet } from '../../src/map/Puppet';
 import { TRAINING_ART } from '../../src/events/screens/LoTrainingScreen';
-import { BAR_FRAMES, stockFrames } from './barFrames';
-import { bundle } from './regularEventArt';
+import { stockFrames } from './barFrames';
+import { HUD_FRAMES, bundle } from './regularEventArt';
 
 type Sequences = [name: string, start: number, end: number][];
 
@@ -29,13 +29,6 @@ export const TRAINEE_SEQUENCES: Sequences = [
 ];
 const CHEST: Sequences = [['idle', 1, 10], ['open', 11, 20]];
 
-const HUD_FRAMES: Record<string, [number, number]> = {
-  ...BAR_FRAMES,
-  button: [220, 84],
-  closeButton: [68, 68],
-  life: [48, 48],
-  unlimitedLives: [48, 48],
-};
 
 /** The screen's animation paths and bundles: `[path, frames, sequences]`. */
 export type TrainingBundles = [path: string, frames: number, sequences: Sequences][];

@@ -136,7 +136,6 @@ export function jumpRecord(id: number, node: PointData, layout: BigLayout, portr
 
 export class LoTrainingBigScreen extends TrainingEventScreen {
   readonly id = SCREEN_LO_TRAINING_BIG;
-  avatarClip: GafClip | undefined;
   startPosition: PointData = { x: 0, y: 0 };
   /** The jumps of the drawn stage by step id; every other index is empty. */
   stepPositions: (JumpRecord | undefined)[] = [];
@@ -148,19 +147,12 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
     this.label = this.id;
   }
 
-  getAnimationPath(name: string): string {
-    return `${globals.assetsPath}${TRAINING_ART.folder}${this.model.assetFolder}${TRAINING_ART.animations}${name}/${name}.gaf`;
-  }
 
   /** An animation of the regular events' folder: this screen's chest comes from there. */
   getRegularAnimationPath(name: string): string {
     return `${globals.assetsPath}${REGULAR_ANIMATIONS}${name}/${name}.gaf`;
   }
 
-  picturePath(): string {
-    const file = isPortrait() ? TRAINING_ART.portrait : TRAINING_ART.landscape;
-    return `${globals.assetsPath}${TRAINING_ART.folder}${this.model.assetFolder}/${file}`;
-  }
 
   getAssetList(): string[] {
     const list = [
@@ -181,10 +173,6 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
     const table = Context.layouts?.[key] as BigLayout | undefined;
     if (!table) throw new Error(`The layout table has no ${key}.`);
     return table;
-  }
-
-  protected get marker(): GafClip | undefined {
-    return this.avatarClip;
   }
 
   buildScreen(): void {
@@ -339,10 +327,6 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
     });
   }
 
-  protected stopMarker(): void {
-    if (this.avatarClip) gsap.killTweensOf(this.avatarClip);
-  }
-
   protected moveMarker(move: EndMove): void {
     const n = this.currentLevel;
     if (move === 'stageEnd') this.jumpAvatarClip(this.record(n), this.record(n), TIMING.won);
@@ -360,9 +344,7 @@ export class LoTrainingBigScreen extends TrainingEventScreen {
   }
 
   protected override closeVariant(): void {
-    if (this.avatarClip) gsap.killTweensOf(this.avatarClip);
-    this.avatarClip?.destroy();
-    this.avatarClip = undefined;
+    this.dropAvatar();
     this.rewardChest = undefined;
     for (const node of this.nodes) {
       node.rewardChest = undefined;

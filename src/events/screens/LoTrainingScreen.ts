@@ -3,9 +3,8 @@
  * the trainee hopping from place to place along the stage's steps, and the stage's chest waiting at the
  * end. A loss sends the trainee back to the start; the stage's last win opens the chest.
  */
-import { gsap } from 'gsap';
 import { Container, type PointData } from 'pixi.js';
-import { SCREEN_LO_TRAINING, globals } from '../../shell/constants';
+import { SCREEN_LO_TRAINING } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { getCommonAnimationPath } from '../../shell/commonAssets';
 import type { GafClip } from '../../shell/gaf';
@@ -42,7 +41,6 @@ export function hopStyle(from: PointData, to: PointData): { sequence: string; mi
 
 export class LoTrainingScreen extends TrainingEventScreen {
   readonly id: string = SCREEN_LO_TRAINING;
-  avatarClip: GafClip | undefined;
   /** The trainee's place after each step is won, by the event's step number; empty stands for the start. */
   stepPositions: PointData[] = [];
   startPosition: PointData = { ...TRAINING_PLACES.landscape.start };
@@ -54,16 +52,7 @@ export class LoTrainingScreen extends TrainingEventScreen {
     this.label = this.id;
   }
 
-  /** An event animation, in the event's own folder. */
-  getAnimationPath(name: string): string {
-    return `${globals.assetsPath}${TRAINING_ART.folder}${this.model.assetFolder}${TRAINING_ART.animations}${name}/${name}.gaf`;
-  }
 
-  /** The event picture for the orientation in use. */
-  picturePath(): string {
-    const file = isPortrait() ? TRAINING_ART.portrait : TRAINING_ART.landscape;
-    return `${globals.assetsPath}${TRAINING_ART.folder}${this.model.assetFolder}/${file}`;
-  }
 
   getAssetList(): string[] {
     const list = [
@@ -98,10 +87,6 @@ export class LoTrainingScreen extends TrainingEventScreen {
   /** An event animation the screen cannot draw without. */
   protected clip(name: string, parent: Container): GafClip {
     return this.loadedClip(this.getAnimationPath(name), parent, name);
-  }
-
-  protected get marker(): GafClip | undefined {
-    return this.avatarClip;
   }
 
   /** The player's avatar watches from the side, twice its size and without its lines. */
@@ -223,10 +208,6 @@ export class LoTrainingScreen extends TrainingEventScreen {
     });
   }
 
-  protected stopMarker(): void {
-    if (this.avatarClip) gsap.killTweensOf(this.avatarClip);
-  }
-
   protected moveMarker(move: EndMove): void {
     const n = this.currentLevel;
     if (move === 'stageEnd') this.jumpAvatarClip(this.place(n - 1), this.place(n), HOP.delay);
@@ -247,9 +228,7 @@ export class LoTrainingScreen extends TrainingEventScreen {
   }
 
   protected override closeVariant(): void {
-    if (this.avatarClip) gsap.killTweensOf(this.avatarClip);
-    this.avatarClip?.destroy();
-    this.avatarClip = undefined;
+    this.dropAvatar();
     this.puppet?.destroy();
     this.puppet = undefined;
     this.rewardChest = undefined;

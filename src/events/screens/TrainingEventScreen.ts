@@ -6,13 +6,14 @@
 import { gsap } from 'gsap';
 import type { Container, PointData } from 'pixi.js';
 import { addAnimation } from '../../shell/display/factories';
-import { GAME_TYPE_LO_TRAINING } from '../../shell/constants';
+import { GAME_TYPE_LO_TRAINING, globals } from '../../shell/constants';
 import { restartScreen } from '../../shell/screens';
 import type { GafClip } from '../../shell/gaf';
 import type { Rewards } from '../../progress/rewards';
 import { PANEL_REWARD } from '../../map/mapNames';
 import type { TrainingScreenProbe } from './trainingProbe';
-import { EventScreen, frameEntry, stageWindow, type EventResult, type EventScreenModel } from './EventScreen';
+import { EventScreen, frameEntry, isPortrait, stageWindow, type EventResult, type EventScreenModel } from './EventScreen';
+import { TRAINING_ART } from './trainingArtNames';
 
 /** A training event's model as its screens read it. */
 export interface TrainingScreenModel extends EventScreenModel {
@@ -120,8 +121,19 @@ export abstract class TrainingEventScreen extends EventScreen implements Trainin
     frameEntry(this.model, this.result, this.storyKey, this.currentLevel, this.services);
   }
 
-  /** The clip that marks the player's place on the track. */
-  protected abstract get marker(): Container | undefined;
+  /** The trainee: the clip that marks the player's place on the track. */
+  avatarClip: GafClip | undefined;
+
+  /** An event animation, in the event's own folder. */
+  getAnimationPath(name: string): string {
+    return `${globals.assetsPath}${TRAINING_ART.folder}${this.model.assetFolder}${TRAINING_ART.animations}${name}/${name}.gaf`;
+  }
+
+  /** The event picture for the orientation in use. */
+  picturePath(): string {
+    const file = isPortrait() ? TRAINING_ART.portrait : TRAINING_ART.landscape;
+    return `${globals.assetsPath}${TRAINING_ART.folder}${this.model.assetFolder}/${file}`;
+  }
 
   /** A loaded animation the screen cannot draw without, added to `parent`. */
   protected loadedClip(path: string, parent: Container, label: string): GafClip {
@@ -133,15 +145,25 @@ export abstract class TrainingEventScreen extends EventScreen implements Trainin
 
   /** What the test hook reads: the marker's place and whether anything of the screen still moves. */
   probe(): { marker: PointData | null; animating: boolean } {
-    const marker = this.marker;
+    const marker = this.avatarClip;
     const shown = marker && !marker.destroyed ? marker : undefined;
-    return { marker: shown ? { x: shown.x, y: shown.y } : null, animating: this.pendingSteps > 0 || (shown !== undefined && gsap.isTweening(shown)) };
+    // A move waiting out its delay counts: it has been asked for and will run.
+    return { marker: shown ? { x: shown.x, y: shown.y } : null, animating: this.pendingSteps > 0 || (shown !== undefined && gsap.getTweensOf(shown).length > 0) };
   }
 
   /** The marker's answer to the closed end panel; the stage's last move is followed by the chest. */
   protected abstract moveMarker(move: EndMove): void;
-  /** Stops whatever the marker is doing. */
-  protected abstract stopMarker(): void;
+  /** Stops whatever the trainee is doing. */
+  protected stopMarker(): void {
+    if (this.avatarClip) gsap.killTweensOf(this.avatarClip);
+  }
+
+  /** The trainee goes with the screen, stopped first. */
+  protected dropAvatar(): void {
+    this.stopMarker();
+    this.avatarClip?.destroy();
+    this.avatarClip = undefined;
+  }
   /** The marker's own part of the chest opening. */
   protected abstract celebrate(): void;
 
