@@ -143,12 +143,13 @@ export abstract class TrainingEventScreen extends EventScreen implements Trainin
     return clip;
   }
 
-  /** What the test hook reads: the marker's place and whether anything of the screen still moves. */
+  /** What the test hook reads: the marker's place and whether anything of the screen still moves (a screen still loading is not still). */
   probe(): { marker: PointData | null; animating: boolean } {
     const marker = this.avatarClip;
     const shown = marker && !marker.destroyed ? marker : undefined;
+    if (!shown) return { marker: null, animating: !this.closed };
     // A move waiting out its delay counts: it has been asked for and will run.
-    return { marker: shown ? { x: shown.x, y: shown.y } : null, animating: this.pendingSteps > 0 || (shown !== undefined && gsap.getTweensOf(shown).length > 0) };
+    return { marker: { x: shown.x, y: shown.y }, animating: this.pendingSteps > 0 || gsap.getTweensOf(shown).length > 0 };
   }
 
   /** The marker's answer to the closed end panel; the stage's last move is followed by the chest. */
