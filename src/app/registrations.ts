@@ -66,7 +66,7 @@ export function registerSubsystemHooks(): void {
  * it off this list; any other screen or panel without a class is an error.
  */
 export const NAME_CARDS: readonly string[] = [
-  SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_CART,
+  SCREEN_LO_CART,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -173,6 +173,8 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   chunk([SCREEN_LO_TRAINING_CLIMB], () => import('../events/screens/LoTrainingClimbScreen'), (climb) => climb.registerLoTrainingClimbScreen()),
   chunk([SCREEN_LO_TRAINING_LINE], () => import('../events/screens/LoTrainingLineScreen'), (line) => line.registerLoTrainingLineScreen()),
   chunk([SCREEN_LO_TRAINING_BRIDGE], () => import('../events/screens/LoTrainingBridgeScreen'), (bridge) => bridge.registerLoTrainingBridgeScreen()),
+  chunk([SCREEN_LO_TRAINING], () => import('../events/screens/LoTrainingScreen'), (training) => training.registerLoTrainingScreen()),
+  chunk([SCREEN_LO_TRAINING_BIG], () => import('../events/screens/LoTrainingBigScreen'), (big) => big.registerLoTrainingBigScreen()),
   chunk([PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION], () => import('../tutorial/registerTutorial'), (tutorial) => tutorial.registerTutorialPanels()),
 ];
 

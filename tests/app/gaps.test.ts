@@ -41,7 +41,7 @@ describe('name cards', () => {
   });
 
   it('show a card for a listed name and throw for any other missing class', () => {
-    expect(createScreen(constants.SCREEN_LO_TRAINING)).toBeInstanceOf(CardScreen);
+    for (const name of NAME_CARDS) expect(createScreen(name)).toBeInstanceOf(CardScreen);
     expect(() => createScreen('NoSuchScreen')).toThrow(/no screen class for NoSuchScreen/);
     // No panel is on the list any more: every panel name without a class is an error.
     expect(NAME_CARDS.filter((name) => name.endsWith('Panel'))).toEqual([]);

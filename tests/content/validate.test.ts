@@ -462,7 +462,7 @@ const otherCases: Case[] = [
       }),
     problems: [
       'content/liveOpCalendar.json: events[0].steps lets 9 steps draw from levelPools.medium, which holds 3',
-      'content/liveOpCalendar.json: events[1].steps lets 6 steps draw from levelPools.medium, which holds 3',
+      'content/liveOpCalendar.json: events[1].steps lets 7 steps draw from levelPools.medium, which holds 3',
       'content/liveOpCalendar.json: events[2].steps lets 6 steps draw from levelPools.medium, which holds 3',
       ...[3, 4, 7].map((i) => `content/liveOpCalendar.json: events[${i}].steps lets 6 steps draw from levelPools.medium, which holds 3`),
       'content/liveOpCalendar.json: events[8].steps lets 5 steps draw from levelPools.medium, which holds 3',

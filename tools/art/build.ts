@@ -43,6 +43,8 @@ import { writeTrainingBridgeNewArt } from './trainingBridgeNewArt';
 import { writeTrainingClimbArt } from './trainingClimbArt';
 import { writeTrainingLineArt } from './trainingLineArt';
 import { writeTrainingBridgeArt } from './trainingBridgeArt';
+import { writeTrainingArt } from './trainingArt';
+import { writeTrainingBigArt } from './trainingBigArt';
 import { LEVEL_TYPE_FRAMES } from './levelTypeArt';
 import { TUTORIAL_FRAMES } from './tutorialArt';
 import { lessonClips, STARS_CLIPS } from './tutorialClips';
@@ -96,6 +98,8 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeTrainingClimbArt(assetsDir);
   writeTrainingLineArt(assetsDir);
   writeTrainingBridgeArt(assetsDir);
+  writeTrainingArt(assetsDir);
+  writeTrainingBigArt(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

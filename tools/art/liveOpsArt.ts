@@ -66,7 +66,7 @@ export function drawPose(ctx: Ctx, spec: AnimationSpec, places: Place[], x: numb
   ctx.restore();
 }
 
-const frameOf = (spec: AnimationSpec, frame: number): Place[] => spec.root.pose(frame);
+export const frameOf = (spec: AnimationSpec, frame: number): Place[] => spec.root.pose(frame);
 
 // ---- the meadow -----------------------------------------------------------------------------------------
 

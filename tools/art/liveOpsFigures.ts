@@ -48,7 +48,7 @@ function softGlow(inner: string, outer: string): Picture['draw'] {
   };
 }
 
-const SPARKLE: Picture = { w: 22, h: 22, draw: (ctx, w, h) => twinkle(ctx, w, h) };
+export const SPARKLE: Picture = { w: 22, h: 22, draw: (ctx, w, h) => twinkle(ctx, w, h) };
 
 /** Mirrors a pose left for right: positions, scales and turns flip about the origin. */
 function mirrored(places: Place[]): Place[] {

@@ -554,6 +554,11 @@ export abstract class EventScreen extends Container {
     this.later.push(call);
   }
 
+  /** Delayed steps of the screen still to run. */
+  protected get pendingSteps(): number {
+    return this.later.length;
+  }
+
   /** Takes an input lock on the screen. */
   protected lockInput(): void {
     this.locks++;

@@ -159,7 +159,6 @@ export abstract class MascotTrackScreen extends EventScreen implements TrainingS
   protected abstract readonly arrivalSequence: string;
   /** Seconds from the end panel's close to the chest's opening after a stage's last step. */
   protected abstract readonly stageEndDelay: number;
-  private pendingSteps = 0;
 
   override get model(): TrackModel {
     return super.model;
@@ -478,15 +477,6 @@ export abstract class MascotTrackScreen extends EventScreen implements TrainingS
 
   onLoadingScreenEnd(): void {
     frameEntry(this.model, this.result, this.model.category, this.currentLevel, this.services);
-  }
-
-  /** Counts the screen's delayed steps, so its probe can tell whether it is still animating. */
-  protected override delay(seconds: number, step: () => void): void {
-    this.pendingSteps++;
-    super.delay(seconds, () => {
-      this.pendingSteps--;
-      step();
-    });
   }
 
   /** The mascot's place on the stage, and whether a move, a scroll or a delayed step is under way. */
