@@ -67,7 +67,7 @@ export function registerSubsystemHooks(): void {
  */
 export const NAME_CARDS: readonly string[] = [
   SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
-  SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_LO_CART,
+  SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -170,6 +170,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     },
   ),
   chunk([SCREEN_LO_REGULAR], () => import('../events/screens/LoRegularScreen'), (regular) => regular.registerLoRegularScreen()),
+  chunk([SCREEN_LO_CART], () => import('../events/screens/LoCartScreen'), (cart) => cart.registerLoCartScreen()),
   chunk([PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION], () => import('../tutorial/registerTutorial'), (tutorial) => tutorial.registerTutorialPanels()),
 ];
 

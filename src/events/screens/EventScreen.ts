@@ -34,8 +34,8 @@ export interface EventStepConfig {
   rewards?: Rewards;
   /** Training events: the step closes its stage. */
   isStageEnd?: boolean;
-  /** Regular events: where the step's chest stands in the content picture. */
-  rewardChest?: PointData;
+  /** Regular events: where the step's chest stands in the content picture; training events: that the step shows one. */
+  rewardChest?: PointData | boolean;
 }
 
 /** One step of the event: the game level it plays and its configuration; the screen hangs its chest on it. */
@@ -552,6 +552,11 @@ export abstract class EventScreen extends Container {
       if (!this.closed) step();
     });
     this.later.push(call);
+  }
+
+  /** A delayed step of the screen is still to run. */
+  protected get hasPendingSteps(): boolean {
+    return this.later.length > 0;
   }
 
   /** Takes an input lock on the screen. */
