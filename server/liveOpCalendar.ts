@@ -3,23 +3,39 @@
  * event of its own with a live-event id made from the calendar's id and the occurrence's number.
  */
 import { CONFIG_KEYS, SECTIONS } from '../src/protocol/gameDataFormat';
-import { LIVE_EVENT_ID_FACTOR, type CalendarEvent } from '../src/protocol/liveOps';
+import { DEFAULT_TRAINING_KIND, LIVE_EVENT_ID_FACTOR, type CalendarEvent, type LiveOpCalendar } from '../src/protocol/liveOps';
+import { GAME_TYPE_LO_TRAINING } from '../src/protocol/names';
 import type { LevelPools } from '../src/rules/liveOpSteps';
 import { derivedContent } from './gameContent';
 
 export interface LiveOpContent {
+  /** Every event of the file, the training event of each kind among them. */
   events: CalendarEvent[];
   pools: LevelPools;
+  /** The training kind the content runs. */
+  trainingKind: string;
 }
 
 export const liveOpContent = derivedContent((doc): LiveOpContent => {
-  const calendar = doc?.[SECTIONS.liveOpCalendar] as { events?: CalendarEvent[] } | undefined;
+  const calendar = doc?.[SECTIONS.liveOpCalendar] as Partial<LiveOpCalendar> | undefined;
   const config = (doc?.[SECTIONS.config] ?? {}) as Record<string, unknown>;
   const pools = (config[CONFIG_KEYS.liveOpConfigs] as { levelPools?: LevelPools } | undefined)?.levelPools ?? {};
   // Without level pools no step can be drawn, so no event is offered (the content build demands both).
   const events = Array.isArray(calendar?.events) && Object.keys(pools).length > 0 ? calendar.events : [];
-  return { events, pools };
+  return { events, pools, trainingKind: calendar?.trainingKind ?? DEFAULT_TRAINING_KIND };
 });
+
+const isTraining = (event: CalendarEvent): boolean => event.type === GAME_TYPE_LO_TRAINING;
+
+/** The kinds of the file's training events, one event each. */
+export function trainingKinds(content: LiveOpContent): string[] {
+  return content.events.filter(isTraining).map((event) => event.category);
+}
+
+/** The calendar a server runs: every event but the training events of other kinds than `trainingKind`. */
+export function runningEvents(content: LiveOpContent, trainingKind: string): CalendarEvent[] {
+  return content.events.filter((event) => !isTraining(event) || event.category === trainingKind);
+}
 
 /**
  * The calendar for the init reply: a game-data file that does not decode fails the operations that need
@@ -29,7 +45,7 @@ export function offeredContent(assetsRoot: string): LiveOpContent {
   try {
     return liveOpContent(assetsRoot);
   } catch {
-    return { events: [], pools: {} };
+    return { events: [], pools: {}, trainingKind: DEFAULT_TRAINING_KIND };
   }
 }
 

@@ -25,7 +25,7 @@ import { hashText, seededDraws } from '../src/rules/seeded';
 import { payAwards, spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { liveOpContent, occurrenceById, offeredContent, openOccurrence, type LiveOpContent, type Occurrence } from './liveOpCalendar';
+import { liveOpContent, occurrenceById, offeredContent, openOccurrence, runningEvents, trainingKinds, type LiveOpContent, type Occurrence } from './liveOpCalendar';
 import { highestLevel, MAX_LEVEL, startAttempt, winCoinsBound, endAttempt } from './levels';
 import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, text, wholeNumber } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
@@ -111,6 +111,30 @@ function addEnergy(status: LiveOpStatus, event: CalendarEvent, amount: number, n
   status.energy = Math.min(event.energy, energy + amount);
 }
 
+/**
+ * The events a player is offered: the content's training kind, or on a local calendar the kind the player
+ * chose at a login (while the content still has it).
+ */
+function playerEvents(player: PlayerRecord, content: LiveOpContent, context: OperationContext): CalendarEvent[] {
+  const chosen = context.settings.localCalendar ? player.trainingKind : undefined;
+  const kind = chosen !== undefined && trainingKinds(content).includes(chosen) ? chosen : content.trainingKind;
+  return runningEvents(content, kind);
+}
+
+/**
+ * The training kind a login asks for (local calendar only; another server ignores the field): a kind the
+ * calendar has no training event of is refused, so a mistyped kind is not quietly the default.
+ */
+export function requestedTrainingKind(payload: Record<string, unknown>, context: OperationContext): string | undefined {
+  if (!context.settings.localCalendar || payload.trainingKind === undefined) return undefined;
+  const kinds = trainingKinds(liveOpContent(context.settings.assetsRoot));
+  const kind = payload.trainingKind;
+  if (typeof kind !== 'string' || !kinds.includes(kind)) {
+    throw badRequest(`The login's "trainingKind" is ${JSON.stringify(kind)}; the calendar's training kinds are ${kinds.join(', ')}.`);
+  }
+  return kind;
+}
+
 /** The record the init reply carries for one occurrence. */
 function toRecord(player: PlayerRecord, found: Occurrence, now: number): LiveOpRecord {
   const { event } = found;
@@ -147,7 +171,7 @@ export function liveOpRecords(player: PlayerRecord, context: OperationContext): 
   const now = context.nowSeconds;
   const content = offeredContent(context.settings.assetsRoot);
   const records: LiveOpRecord[] = [];
-  for (const event of content.events) {
+  for (const event of playerEvents(player, content, context)) {
     if (!unlocked(player, event)) continue;
     const open = openOccurrence(event, now);
     const lingering = Object.entries(player.liveOpStatus)
@@ -172,7 +196,7 @@ function liveEventId(record: Record<string, unknown>, key: string, operation: st
 /** The occurrence a request names, with the player's record of it; refused for an id no event has. */
 function namedEvent(player: PlayerRecord, id: number, context: OperationContext, operation: string) {
   const content = liveOpContent(context.settings.assetsRoot);
-  const found = occurrenceById(content.events, id, context.nowSeconds);
+  const found = occurrenceById(playerEvents(player, content, context), id, context.nowSeconds);
   if (!found || !unlocked(player, found.event)) throw badRequest(`${operation}: there is no live event ${id} for this player.`);
   return { content, found, status: statusOf(player, found.id) };
 }

@@ -10,7 +10,7 @@ import { ApiError, badRequest, requestIdReused } from './errors';
 import { verifyInstantSignature } from './instantSignature';
 import { CATALOGUE } from './catalogue';
 import { adPlacements } from './economy';
-import { energyRefillProducts, liveOpRecords } from './liveOps';
+import { energyRefillProducts, liveOpRecords, requestedTrainingKind } from './liveOps';
 import { completeRecord, newPlayerRecord, regenerateLives, toPlayerData, type PlayerRecord } from './playerRecord';
 import { randomHex, safeEqual, sha256Hex } from './secrets';
 import type { IdentityKind } from './store';
@@ -155,6 +155,7 @@ export function login(payload: unknown, context: OperationContext): unknown {
   }
   const proof = payload.proof ?? {};
   if (!isRecord(proof)) throw badRequest('The login payload\'s "proof" must be a record.');
+  const trainingKind = requestedTrainingKind(payload, context);
 
   const identity = proveIdentity(payload.identities, proof, context);
   if (identity === undefined) {
@@ -176,6 +177,7 @@ export function login(payload: unknown, context: OperationContext): unknown {
   const stored = identity.uid === undefined ? createPlayer(identity, context) : store.getPlayer(identity.uid);
   if (stored === undefined) throw new Error(`Identity ${identity.kind} points at a missing player.`);
   const record = completeRecord(stored, context.nowSeconds);
+  if (trainingKind !== undefined) record.trainingKind = trainingKind;
   regenerateLives(record, context.nowSeconds);
   const updateRule = grantUpdateReward(record, context);
   const reply = initReply(record, context, updateRule ? [updateRule] : []);

@@ -79,6 +79,8 @@ export interface PlayerRecord {
   puzzlesClaimed: string[];
   /** Live events joined or ended, by live-event id. */
   liveOpStatus: Record<string, LiveOpStatus>;
+  /** The training kind the player chose at a login to a server with a local calendar (absent: the content's). */
+  trainingKind?: string;
   /**
    * Map-level wins that were not replays and end-loop wins, in all (absent: none yet): a counter event
    * counts only wins the server booked itself.

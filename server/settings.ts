@@ -37,6 +37,11 @@ export interface Settings {
   sessionIdleSeconds: number;
   /** Debug operations are allowed. */
   debug: boolean;
+  /**
+   * A local calendar (GAME_LOCAL_CALENDAR=1): a login may choose the training kind its player is offered,
+   * so every kind's screen can be reached on a local server. Off: the content's kind for everyone.
+   */
+  localCalendar?: boolean;
   /** The built client pages. */
   staticRoot: string;
   /** The built content package. */
@@ -166,6 +171,7 @@ export function loadSettings(env: Env = process.env, projectRoot: string = PROJE
     instantAppSecret: required('GAME_INSTANT_APP_SECRET'),
     sessionIdleSeconds,
     debug: lookup('GAME_DEBUG') === '1',
+    localCalendar: lookup('GAME_LOCAL_CALENDAR') === '1',
     staticRoot: staticRoot === undefined ? join(projectRoot, 'dist') : fromRoot(staticRoot),
     assetsRoot: join(projectRoot, 'assets'),
     ...(streamPort === undefined ? {} : { streamPort }),

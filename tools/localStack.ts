@@ -46,7 +46,7 @@ export function lessonStepIds(): string[] {
   return [...new Set(records.map((record) => String(record.id)))];
 }
 
-/** Serves the built pages with debug operations on. */
+/** Serves the built pages with debug operations and the local calendar on. */
 export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const staticRoot = options.staticRoot ?? join(PROJECT_ROOT, 'dist-test');
   const dir = mkdtempSync(join(tmpdir(), 'stack-'));
@@ -54,6 +54,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     ...process.env,
     GAME_DB_PATH: join(dir, 'game.sqlite'),
     GAME_DEBUG: '1',
+    GAME_LOCAL_CALENDAR: '1',
     GAME_STATIC_ROOT: staticRoot,
   });
   const dataStream = await startDataStream({ port: 0 });

@@ -2,5 +2,6 @@
 import '../../standins/instantSdk';
 import { onStart } from '../../src/app/start';
 import { PLATFORM_HTML5 } from '../../src/shell/constants';
+import { trainingKindParam } from '../localQuery';
 
-void onStart({ platform: PLATFORM_HTML5, apiEndpoint: `${location.origin}/api`, isInstant: 1 });
+void onStart({ platform: PLATFORM_HTML5, apiEndpoint: `${location.origin}/api`, isInstant: 1, ...trainingKindParam() });

@@ -1,11 +1,13 @@
 // The local development page: no platform manager, the player known by this browser's device identity.
 import { onStart } from '../../src/app/start';
 import { PLATFORM_WEB } from '../../src/shell/constants';
+import { trainingKindParam } from '../localQuery';
 
 const query = new URLSearchParams(location.search);
 void onStart({
   platform: PLATFORM_WEB,
   apiEndpoint: `${location.origin}/api`,
   localDev: 1,
+  ...trainingKindParam(),
   ...(query.get('uid') ? { startUid: query.get('uid') as string } : {}),
 });

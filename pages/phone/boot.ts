@@ -3,5 +3,6 @@
 import '../../standins/phoneBridge';
 import { onStart } from '../../src/app/start';
 import { PLATFORM_ANDROID } from '../../src/shell/constants';
+import { trainingKindParam } from '../localQuery';
 
-void onStart({ platform: PLATFORM_ANDROID, apiEndpoint: `${location.origin}/api` });
+void onStart({ platform: PLATFORM_ANDROID, apiEndpoint: `${location.origin}/api`, ...trainingKindParam() });

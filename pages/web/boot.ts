@@ -2,5 +2,6 @@
 import '../../standins/socialSdk';
 import { onStart } from '../../src/app/start';
 import { PLATFORM_WEB } from '../../src/shell/constants';
+import { trainingKindParam } from '../localQuery';
 
-void onStart({ platform: PLATFORM_WEB, apiEndpoint: `${location.origin}/api` });
+void onStart({ platform: PLATFORM_WEB, apiEndpoint: `${location.origin}/api`, ...trainingKindParam() });

@@ -19,6 +19,9 @@ export interface StepReward {
   unlimitedFor?: number;
 }
 
+/** The training kind a calendar runs when it names none (`trainingKind`). */
+export const DEFAULT_TRAINING_KIND = 'training';
+
 /** A step configuration: what the draw reads, the rewards, and what the event screens draw with. */
 export interface StepConfig extends StepConfigBase {
   id: number;
@@ -59,6 +62,11 @@ export interface CalendarEvent {
 }
 
 export interface LiveOpCalendar {
+  /**
+   * The one training event the server offers, by its category: the file holds a training event per kind,
+   * and a server runs one of them at a time. Absent: `DEFAULT_TRAINING_KIND`.
+   */
+  trainingKind?: string;
   events: CalendarEvent[];
 }
 

@@ -156,6 +156,8 @@ export interface LoginPayload {
   attributionId?: string;
   advertisingId?: string;
   proof: LoginProof;
+  /** The training kind a local server's calendar is to offer this player; other servers ignore it. */
+  trainingKind?: string;
 }
 
 /** One item of a batch request's payload. */

@@ -565,6 +565,8 @@ export class ServiceManager extends GameServerOperations {
         deviceSecret: Context.deviceSecret || undefined,
       },
     };
+    const { trainingKind } = Context.startParams;
+    if (typeof trainingKind === 'string') payload.trainingKind = trainingKind;
     if (isNativePhone() && mobileManager) {
       payload.attributionId = mobileManager.attributionId;
       payload.advertisingId = mobileManager.advertisingId;

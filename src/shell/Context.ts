@@ -43,6 +43,8 @@ export interface StartParams {
   socialAccessToken?: string;
   /** Present: no player record is made early. */
   skipEarlyPlayer?: unknown;
+  /** The training kind the login asks a local server for (the local pages' `?training=`). */
+  trainingKind?: string;
   [key: string]: unknown;
 }
 

@@ -448,6 +448,7 @@ const otherCases: Case[] = [
       /^content\/liveOpCalendar\.json: events\[0\]\.steps\[2\]\.rewards\[0\]\.name is "gems"; a step pays gold, /,
       'content/liveOpCalendar.json: events[1].category must be letters, digits, "_" or "-" (at most 64)',
       'content/liveOpCalendar.json: events[2].steps[5] is the last step and must carry rewards',
+      /^content\/liveOpCalendar\.json: trainingKind is "training", and the training events are of the kinds \.\.\/training, trainingBig, /,
     ],
   },
   {
@@ -461,7 +462,29 @@ const otherCases: Case[] = [
       'content/liveOpCalendar.json: events[0].steps lets 9 steps draw from levelPools.medium, which holds 3',
       'content/liveOpCalendar.json: events[1].steps lets 6 steps draw from levelPools.medium, which holds 3',
       'content/liveOpCalendar.json: events[2].steps lets 6 steps draw from levelPools.medium, which holds 3',
+      ...[3, 4, 5, 6, 7, 8].map((i) => `content/liveOpCalendar.json: events[${i}].steps lets 6 steps draw from levelPools.medium, which holds 3`),
     ],
+  },
+  {
+    name: 'a training kind the calendar has no event of, and a training step placed off its picture',
+    edit: (d) =>
+      editJson<{ trainingKind: string; events: { steps: Rec[] }[] }>(d, 'liveOpCalendar.json', (c) => {
+        c.trainingKind = 'trainingCar';
+        c.events[3]!.steps[0]!.pos = { x: 2400, y: -5 };
+      }),
+    problems: [
+      'content/liveOpCalendar.json: events[3].steps[0].pos.y must be a number of at least 0 (found -5)',
+      'content/liveOpCalendar.json: trainingKind is "trainingCar", and the training events are of the kinds training, trainingBig, trainingBridge, trainingBridgeNew, trainingClimb, trainingCart, trainingLine',
+    ],
+  },
+  {
+    name: 'no training kind named and no training event of the default kind',
+    edit: (d) =>
+      editJson<{ trainingKind?: string; events: Rec[] }>(d, 'liveOpCalendar.json', (c) => {
+        delete c.trainingKind;
+        c.events[1]!.category = 'trainingOld';
+      }),
+    problems: [/^content\/liveOpCalendar\.json: events has no training event of the default kind "training"; set "trainingKind", and the training events are of the kinds trainingOld, /],
   },
   {
     name: 'a missing section file',

@@ -39,6 +39,7 @@ describe('loadSettings', () => {
       instantAppSecret: 'file-instant',
       sessionIdleSeconds: 7 * 24 * 60 * 60,
       debug: false,
+      localCalendar: false,
       staticRoot: join(root, 'dist'),
       assetsRoot: join(root, 'assets'),
     });

@@ -1,6 +1,6 @@
 /** Checks of the live-event calendar and of the level pools its events draw their steps from. */
 import * as names from '../../src/protocol/names';
-import { ENERGY_REWARD_NAME, LIVE_EVENT_ID_FACTOR } from '../../src/protocol/liveOps';
+import { DEFAULT_TRAINING_KIND, ENERGY_REWARD_NAME, LIVE_EVENT_ID_FACTOR } from '../../src/protocol/liveOps';
 import { isBoosterName } from '../../src/rules/boosters';
 import { DIFFICULTY_TIERS } from '../../src/rules/liveOpSteps';
 import { FileCheck, at, idx, type JsonRecord } from './checks';
@@ -18,13 +18,16 @@ const PLAIN_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 /** Occurrences of an hour or more keep the occurrence number below the id's factor for thousands of years. */
 const MIN_PERIOD_SECONDS = 3600;
 
-function checkPoint(check: FileCheck, value: unknown, field: string): void {
+function checkPoint(check: FileCheck, value: unknown, field: string, bounds = PICTURE): void {
   const point = check.record(value, field);
   if (!point) return;
   check.onlyKnown(point, ['x', 'y'], field);
-  if (check.has(point, 'x', field)) check.num(point.x, at(field, 'x'), 0, PICTURE.width);
-  if (check.has(point, 'y', field)) check.num(point.y, at(field, 'y'), 0, PICTURE.height);
+  if (check.has(point, 'x', field)) check.num(point.x, at(field, 'x'), 0, bounds.width);
+  if (check.has(point, 'y', field)) check.num(point.y, at(field, 'y'), 0, bounds.height);
 }
+
+/** Training screens lay their steps over pictures of their own, some wider or taller than one screen. */
+const ANY_PICTURE = { width: Infinity, height: Infinity };
 
 function checkRewards(check: FileCheck, value: unknown, field: string, hasEnergy: boolean): void {
   const list = check.list(value, field);
@@ -66,8 +69,9 @@ function checkStep(check: FileCheck, value: unknown, field: string, n: number, e
   if (event.type === names.GAME_TYPE_LO_REGULAR) {
     if (check.has(step, 'pos', field)) checkPoint(check, step.pos, at(field, 'pos'));
     if (step.rewardChest !== undefined) checkPoint(check, step.rewardChest, at(field, 'rewardChest'));
-  } else if (step.rewardChest !== undefined) {
-    check.bool(step.rewardChest, at(field, 'rewardChest'));
+  } else {
+    if (step.pos !== undefined) checkPoint(check, step.pos, at(field, 'pos'), ANY_PICTURE);
+    if (step.rewardChest !== undefined) check.bool(step.rewardChest, at(field, 'rewardChest'));
   }
   if (step.type !== undefined) check.int(step.type, at(field, 'type'), 0);
   return step;
@@ -151,11 +155,24 @@ export function checkLiveOpPools(check: FileCheck, value: unknown, field: string
   return out;
 }
 
+/** The training kind the server runs must be one of the file's training events. */
+function checkTrainingKind(check: FileCheck, rec: JsonRecord, events: unknown[]): void {
+  const kinds = events.flatMap((e) => {
+    const event = e as JsonRecord | null;
+    return event?.type === names.GAME_TYPE_LO_TRAINING && typeof event.category === 'string' ? [event.category] : [];
+  });
+  const picked = rec.trainingKind === undefined ? DEFAULT_TRAINING_KIND : check.text(rec.trainingKind, 'trainingKind');
+  if (picked === undefined || kinds.length === 0 || kinds.includes(picked)) return;
+  const field = rec.trainingKind === undefined ? 'events' : 'trainingKind';
+  const what = rec.trainingKind === undefined ? `has no training event of the default kind "${picked}"; set "trainingKind"` : `is "${picked}"`;
+  check.fail(field, `${what}, and the training events are of the kinds ${kinds.join(', ')}`);
+}
+
 export function validateLiveOpCalendar(source: SourceFile, pools: Record<string, readonly number[]> | undefined, problems: string[]): void {
   const check = new FileCheck(source.name, problems);
   const rec = check.record(source.data, '');
   if (!rec) return;
-  check.onlyKnown(rec, ['events']);
+  check.onlyKnown(rec, ['trainingKind', 'events']);
   if (!check.has(rec, 'events')) return;
   const events = check.list(rec.events, 'events');
   const ids = new Set<unknown>();
@@ -170,5 +187,6 @@ export function validateLiveOpCalendar(source: SourceFile, pools: Record<string,
     if (categories.has(event.category)) check.fail(at(field, 'category'), `is "${String(event.category)}", the same as an earlier event`);
     categories.add(event.category);
   });
+  checkTrainingKind(check, rec, events ?? []);
   if (events && events.length > 0 && pools === undefined) problems.push(`${source.name}: events need config's liveOpConfigs.levelPools to draw their steps from`);
 }
