@@ -53,7 +53,7 @@ export const REGULAR_BUNDLES: Record<string, [number, Sequences]> = {
   [REGULAR_ART.commonChest]: [20, [['idle', 1, 10], ['open', 11, 20]]],
 };
 
-const HUD_FRAMES: Record<string, [number, number]> = {
+export const HUD_FRAMES: Record<string, [number, number]> = {
   ...BAR_FRAMES,
   button: [220, 84],
   closeButton: [68, 68],

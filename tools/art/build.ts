@@ -39,6 +39,7 @@ import { parseParticleConfig } from '../../src/shell/particleConfig';
 import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImages } from './dailyQuestArt';
 import { writeDailyWheelImages } from './dailyWheelArt';
 import { writeLiveOpsArt } from './liveOpsArt';
+import { writeTrainingCartArt } from './trainingCartArt';
 import { LEVEL_TYPE_FRAMES } from './levelTypeArt';
 import { TUTORIAL_FRAMES } from './tutorialArt';
 import { lessonClips, STARS_CLIPS } from './tutorialClips';
@@ -88,6 +89,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeDailyQuestImages(assetsDir);
   writeDailyWheelImages(assetsDir);
   writeLiveOpsArt(assetsDir);
+  writeTrainingCartArt(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

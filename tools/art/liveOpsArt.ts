@@ -45,7 +45,7 @@ export function readMeadowLayout(): MeadowLayout {
 // ---- drawing an animation's pose into a still picture --------------------------------------------------
 
 /** Draws one frame of an animation at (x, y) and scale `s`, so stills show the figures as they move. */
-function drawPose(ctx: Ctx, spec: AnimationSpec, places: Place[], x: number, y: number, s = 1): void {
+export function drawPose(ctx: Ctx, spec: AnimationSpec, places: Place[], x: number, y: number, s = 1): void {
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(s, s);
@@ -288,7 +288,7 @@ export function drawMeadow(ctx: Ctx, layout: MeadowLayout): void {
 // ---- small scenes for icons and panels ------------------------------------------------------------------
 
 /** A round badge filled by `scene` with a rim in the event's colour. */
-function badge(colour: string, scene: (ctx: Ctx, w: number, h: number) => void): (ctx: Ctx, w: number, h: number) => void {
+export function badge(colour: string, scene: (ctx: Ctx, w: number, h: number) => void): (ctx: Ctx, w: number, h: number) => void {
   return (ctx, w, h) => {
     const r = w / 2 - 4;
     glossyBall(ctx, w / 2, h / 2, r, colour, darken(colour, 0.45), 5);
@@ -305,7 +305,7 @@ function badge(colour: string, scene: (ctx: Ctx, w: number, h: number) => void):
 }
 
 /** A framed picture card with a scene inside, the shape of the intro and end panels' pictures. */
-function card(scene: (ctx: Ctx, w: number, h: number) => void): (ctx: Ctx, w: number, h: number) => void {
+export function card(scene: (ctx: Ctx, w: number, h: number) => void): (ctx: Ctx, w: number, h: number) => void {
   return (ctx, w, h) => {
     roundRect(ctx, 4, 4, w - 8, h - 8, 26);
     ctx.save();
@@ -372,7 +372,7 @@ function meadowEvent(ctx: Ctx, w: number, h: number): void {
   drawPose(ctx, LO_MASCOT, mascotPose(1, 0.25), 128, 190, 0.75);
 }
 
-function confetti(ctx: Ctx, w: number, h: number, seed: number): void {
+export function confetti(ctx: Ctx, w: number, h: number, seed: number): void {
   const rand = seeded(seed);
   for (let i = 0; i < 40; i++) {
     ctx.save();
@@ -392,7 +392,7 @@ function meadowSuccess(ctx: Ctx, w: number, h: number): void {
   drawPose(ctx, LO_MASCOT, mascotPose(0, 0.3), 120, 214, 1);
 }
 
-function rainCloud(ctx: Ctx, x: number, y: number, s: number): void {
+export function rainCloud(ctx: Ctx, x: number, y: number, s: number): void {
   ctx.fillStyle = '#7b86a3';
   for (const [dx, dy, r] of [[-30, 6, 24], [0, -6, 30], [30, 6, 22], [0, 12, 24]] as const) {
     circle(ctx, x + dx * s, y + dy * s, r * s);

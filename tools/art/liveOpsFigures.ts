@@ -407,7 +407,7 @@ function chestPictures(c: ChestColours, w: number): Record<string, Picture> {
 }
 
 /** A chest that rests with a glint on its lock, then shakes, throws its lid up and spills light and coins. */
-function chestAnimation(name: string, colours: ChestColours, w: number): AnimationSpec {
+export function chestAnimation(name: string, colours: ChestColours, w: number): AnimationSpec {
   const h = Math.round(w * 0.6);
   const lidY = -h + 8;
   return {
