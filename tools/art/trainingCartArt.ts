@@ -447,7 +447,9 @@ function cartPose(f: number): Place[] {
 }
 
 /** The track's sequences: the cart rolls in from below, rolls on the spot, and rolls off to the horizon. */
-const TRACK_FRAMES = { opening: [1, 30], idle: [31, 50], leave: [51, 86] } as const;
+// The screen stops the rolling loop half a second after it starts: a loop of that length stops near its
+// first frame, where no puff or streak hangs in the air.
+const TRACK_FRAMES = { opening: [1, 30], idle: [31, 45], leave: [46, 81] } as const;
 
 function trackPose(r: Railway, f: number): Place[] {
   const at = (y: number, extra: Partial<Place> = {}): Place => ({ id: 'cart', clip: 'cart', x: along(r.centre, y), y, s: along(r.scale, y), depth: 5, ...extra });
@@ -461,8 +463,9 @@ function trackPose(r: Railway, f: number): Place[] {
   }
   if (f <= i1) {
     const t = f - i0;
-    const bob = 3 * Math.abs(Math.sin((t / 10) * Math.PI));
-    return [at(r.cartY, { y: r.cartY - bob }), ...dust(r, (t % 10) / 10, 1), ...streaks(r, t / (i1 - i0 + 1))];
+    const span = i1 - i0 + 1;
+    const bob = 3 * Math.sin((t / span) * Math.PI);
+    return [at(r.cartY, { y: r.cartY - bob }), ...dust(r, t / span, 1), ...streaks(r, t / span)];
   }
   // Off along the track, smaller and smaller, gone before the horizon.
   const p = easeIn(seg(f, TRACK_FRAMES.leave[0], TRACK_FRAMES.leave[1] - 4));
@@ -495,7 +498,9 @@ function streaks(r: Railway, t: number): Place[] {
     const y = depthY(r, u);
     const s = along(r.scale, y);
     const side = k % 2 ? 1 : -1;
-    return { id: `streak${k}`, pic: 'streak', x: along(r.centre, y) + side * (GAUGE + 60) * s, y, s: 0.4 + s, alpha: 0.8 * Math.sin(((t + k / 4) % 1) * Math.PI), depth: 4 };
+    // The loop's first frame is where the cart stands still, so the wind rises from nothing there.
+    const rise = Math.min(1, t * 6);
+    return { id: `streak${k}`, pic: 'streak', x: along(r.centre, y) + side * (GAUGE + 60) * s, y, s: 0.4 + s, alpha: 0.8 * rise * Math.sin(((t + k / 4) % 1) * Math.PI), depth: 4 };
   });
 }
 
@@ -597,8 +602,8 @@ const NODE_PICTURES: Record<string, Picture> = {
     },
   },
   glow: {
-    w: 200,
-    h: 200,
+    w: 160,
+    h: 160,
     draw: (ctx, w, h) => {
       const g = ctx.createRadialGradient(w / 2, h / 2, 4, w / 2, h / 2, w / 2);
       g.addColorStop(0, 'rgba(255,244,170,0.9)');
@@ -613,7 +618,7 @@ const NODE_FRAMES = { waiting: [1, 40], done: [41, 60] } as const;
 
 function nodePose(f: number): Place[] {
   const ground: Place[] = [
-    { id: 'pad', pic: 'pad', x: 0, y: -10, depth: 0 },
+    { id: 'pad', pic: 'pad', x: 0, y: -40, depth: 0 },
     { id: 'post', pic: 'post', x: PLATE.x, y: -6, depth: 1 },
   ];
   if (f <= NODE_FRAMES.waiting[1]) {

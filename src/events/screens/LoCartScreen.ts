@@ -427,7 +427,8 @@ export class LoCartScreen extends EventScreen {
     const cart = track && !track.destroyed ? track.getClip(CART_ART.cart) : undefined;
     const marker = cart ? cart.getGlobalPosition() : null;
     const sliding = this.nodeViews.some((node) => gsap.isTweening(node) || gsap.isTweening(node.scale));
-    return { marker: marker ? { x: marker.x, y: marker.y } : null, animating: sliding || this.hasPendingSteps };
+    const rolling = Boolean(track && !track.destroyed && track.isPlaying);
+    return { marker: marker ? { x: marker.x, y: marker.y } : null, animating: sliding || rolling || this.hasPendingSteps };
   }
 
   protected override closeVariant(): void {
