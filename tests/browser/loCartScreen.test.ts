@@ -1,11 +1,10 @@
 /** The cart event's screen drawn with WebGL and its own art in both windows: what it opens on, and a won step's slide. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Application, Assets, type Container, type Spritesheet, type Texture } from 'pixi.js';
+import { Assets, type Application, type Texture } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
-import { commonTextures } from '../../src/shell/commonAssets';
 import { GAME_TYPE_LO_TRAINING, ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT, SCREEN_LO_CART } from '../../src/shell/constants';
-import { GAME_FONT_FAMILY, GAME_FONT_FILE, installBitmapFonts } from '../../src/shell/display/fonts';
+import { installBitmapFonts } from '../../src/shell/display/fonts';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
 import { makeGafClip } from '../../src/shell/gaf/GafClip';
 import { loadGafBundle } from '../../src/shell/gaf/GafLoader';
@@ -14,6 +13,7 @@ import { LoCartScreen } from '../../src/events/screens/LoCartScreen';
 import { CART_ART } from '../../src/events/screens/loCartNames';
 import type { EventStep } from '../../src/events/screens/EventScreen';
 import { advance } from '../helpers/clock';
+import { drawingApp, expectHudInView, inside, loadCommonAtlases, overlap } from '../helpers/drawnEventScreen';
 import { freshRun } from '../helpers/run';
 import { FakeRegularEvent, recordingServices } from '../events/fakeEvent';
 
@@ -30,13 +30,6 @@ const steps = (): EventStep[] =>
     return { level: 2000 + id, config: { id, ...(end ? { rewards: [{ name: 'coins', amount: 50 }], rewardChest: true, isStageEnd: true } : {}) } };
   });
 
-async function loadCommonAtlases(): Promise<void> {
-  for (const atlas of ['common_1', 'common_2']) {
-    const sheet = await Assets.load<Spritesheet>(`/assets/graphics/${atlas}.json`);
-    Object.assign(commonTextures, sheet.textures);
-  }
-}
-
 /** Loads what the screen lists from the built assets, as the screen manager would. */
 async function loadArt(screen: LoCartScreen): Promise<void> {
   for (const path of screen.getAssetList()) {
@@ -45,16 +38,6 @@ async function loadArt(screen: LoCartScreen): Promise<void> {
     assetManager.setAsset(path, asset);
   }
 }
-
-const inside = (c: Container, w: number, h: number) => {
-  const b = c.getBounds();
-  return b.x >= 0 && b.y >= 0 && b.x + b.width <= w + 0.5 && b.y + b.height <= h + 0.5;
-};
-const overlap = (a: Container, b: Container) => {
-  const p = a.getBounds();
-  const q = b.getBounds();
-  return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
-};
 
 /** Runs the screen's clips on by `ms`, as the ticker would. */
 function play(screen: LoCartScreen, ms: number): void {
@@ -66,11 +49,7 @@ function play(screen: LoCartScreen, ms: number): void {
 }
 
 beforeAll(async () => {
-  const face = new FontFace(GAME_FONT_FAMILY, `url(/assets/${GAME_FONT_FILE})`);
-  document.fonts.add(await face.load());
-  app = new Application();
-  await app.init({ width: 1155, height: 1155, preference: 'webgl', background: 0x000000, resolution: 1 });
-  document.body.appendChild(app.canvas);
+  app = await drawingApp();
 });
 
 afterAll(() => {
@@ -109,9 +88,7 @@ describe('the cart event’s screen drawn with WebGL', () => {
     const cart = screen.trackClip!.getClip(CART_ART.cart)!;
     expect(inside(screen.currentNode!, width, height)).toBe(true);
     expect(inside(cart, width, height)).toBe(true);
-    const hud = [screen.coinsBar!, screen.energyBar!, screen.timeBar!, screen.backButton!, screen.playButton!, ...(screen.infoBar!.visible ? [screen.infoBar!] : [])];
-    for (const element of hud) expect(inside(element, width, height), element.label).toBe(true);
-    for (const [i, a] of hud.entries()) for (const b of hud.slice(i + 1)) expect(overlap(a, b), `${a.label} over ${b.label}`).toBe(false);
+    expectHudInView(screen, width, height);
     expect(overlap(screen.currentNode!, screen.playButton!)).toBe(false);
     await page.screenshot({ path: `../../test-results/browser/lo-cart-${name}-returned.png`, element: app.canvas });
 

@@ -11,7 +11,7 @@ import { writeAnimation } from './animations';
 import { type Ctx, circle, darken, inkEllipse, lighten, palette, seeded, verticalGradient, writeImage } from './draw';
 import { WOOD, WOOD_DARK, ellipse, flower, tree } from './zoneDraw';
 import { LIVE_OP_ART, ICON_SIZE, EVENT_SIZE, badge, card, confetti, drawPose, rainCloud } from './liveOpsArt';
-import { chestAnimation } from './liveOpsFigures';
+import { TICK, chestAnimation, softGlow } from './liveOpsFigures';
 import { CART_ART, CART_LANES, CART_SEQUENCES, type Lane } from '../../src/events/screens/loCartNames';
 
 const INK = palette.ink;
@@ -586,32 +586,8 @@ const NODE_PICTURES: Record<string, Picture> = {
   },
   plate: plate(PLATE_FILL),
   plateDone: plate(palette.green),
-  tick: {
-    w: 60,
-    h: 60,
-    draw: (ctx, w, h) => {
-      inkEllipse(ctx, w / 2, h / 2, w / 2 - 3, h / 2 - 3, palette.white, INK, 3);
-      ctx.beginPath();
-      ctx.moveTo(16, 31);
-      ctx.lineTo(26, 41);
-      ctx.lineTo(45, 19);
-      ctx.lineWidth = 7;
-      ctx.lineCap = 'round';
-      ctx.strokeStyle = palette.green;
-      ctx.stroke();
-    },
-  },
-  glow: {
-    w: 160,
-    h: 160,
-    draw: (ctx, w, h) => {
-      const g = ctx.createRadialGradient(w / 2, h / 2, 4, w / 2, h / 2, w / 2);
-      g.addColorStop(0, 'rgba(255,244,170,0.9)');
-      g.addColorStop(1, 'rgba(255,214,80,0)');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
-    },
-  },
+  tick: TICK,
+  glow: { w: 160, h: 160, draw: softGlow('rgba(255,244,170,0.9)', 'rgba(255,214,80,0)') },
 };
 
 const NODE_FRAMES = { waiting: [1, 40], done: [41, 60] } as const;
@@ -637,7 +613,7 @@ function nodePose(f: number): Place[] {
   const green = turn >= 0.5;
   const tick = easeOutBack(seg(t, 8, 14));
   const out: Place[] = [...ground, { id: green ? 'plateDone' : 'plate', pic: green ? 'plateDone' : 'plate', x: PLATE.x, y: PLATE.y, sx: Math.max(0.05, flip), sy: 1, depth: 3 }];
-  if (tick > 0) out.push({ id: 'tick', pic: 'tick', x: PLATE.x + 50, y: PLATE.y + 50, s: tick, depth: 4 });
+  if (tick > 0) out.push({ id: 'tick', pic: 'tick', x: PLATE.x + 50, y: PLATE.y + 50, s: 2.2 * tick, depth: 4 });
   return out;
 }
 
