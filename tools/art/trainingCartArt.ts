@@ -676,7 +676,27 @@ function signStill(ctx: Ctx, x: number, y: number, s: number, done: boolean): vo
   drawPose(ctx, CART_NODE, nodePose(done ? NODE_FRAMES.done[1] : 1), x, y, s);
 }
 
-const cartIcon = scene(false, (ctx, r) => cartStill(ctx, r.w * 0.46, r.h * 0.94, 0.26, 1), 0.3);
+/** The icon keeps to the cart on its rails under the sky: the scenery would crowd so small a picture. */
+function cartIcon(ctx: Ctx, w: number, h: number): void {
+  ctx.fillStyle = verticalGradient(ctx, 0, h, [
+    [0, palette.skyTop],
+    [1, palette.skyBottom],
+  ]);
+  ctx.fillRect(0, 0, w, h);
+  ellipse(ctx, w / 2, h * 0.95, w * 0.75, h * 0.4, palette.hillFront);
+  ctx.strokeStyle = INK;
+  ctx.lineWidth = 3;
+  for (const [x0, x1] of [
+    [w * 0.2, w * 0.44],
+    [w * 0.8, w * 0.56],
+  ] as const) {
+    ctx.beginPath();
+    ctx.moveTo(x0, h);
+    ctx.lineTo(x1, h * 0.58);
+    ctx.stroke();
+  }
+  cartStill(ctx, w / 2, h * 0.86, 0.2, 1);
+}
 
 const cartEvent = scene(false, (ctx, r) => {
   signStill(ctx, r.w * 0.72, r.h * 0.62, 0.3, false);
