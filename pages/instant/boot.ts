@@ -1,7 +1,6 @@
 // The instant-games page: the platform's SDK (its stand-in here) supplies the player.
 import '../../standins/instantSdk';
-import { onStart } from '../../src/app/start';
+import { onStart, trainingKindParam } from '../../src/app/start';
 import { PLATFORM_HTML5 } from '../../src/shell/constants';
-import { trainingKindParam } from '../localQuery';
 
 void onStart({ platform: PLATFORM_HTML5, apiEndpoint: `${location.origin}/api`, isInstant: 1, ...trainingKindParam() });

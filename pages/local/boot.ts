@@ -1,7 +1,6 @@
 // The local development page: no platform manager, the player known by this browser's device identity.
-import { onStart } from '../../src/app/start';
+import { onStart, trainingKindParam } from '../../src/app/start';
 import { PLATFORM_WEB } from '../../src/shell/constants';
-import { trainingKindParam } from '../localQuery';
 
 const query = new URLSearchParams(location.search);
 void onStart({

@@ -53,6 +53,7 @@ import { createBrowserFileLoader, decodesWebp } from '../shell/loaders';
 import type { FileLoader } from '../shell/AssetManager';
 import { mapTestHook } from '../map/mapTestHook';
 import { shopTestHook } from '../shop/shopTestHook';
+import { trainingTestHook } from '../events/screens/trainingTestHook';
 import { installTestHook } from '../shell/testHook';
 import { createFetchClient, type HttpClient } from '../services/http';
 import type { InstantSdk } from '../services/InstantManager';
@@ -90,6 +91,12 @@ function readPlatformGlobals(): PlatformServices {
 function clearInstantSdk(): void {
   delete (globalThis as { FBInstant?: unknown }).FBInstant;
   platformServices.instantSdk = undefined;
+}
+
+/** The local pages' `?training=<kind>`: the training event the local server is to offer the player. */
+export function trainingKindParam(): Pick<StartParams, 'trainingKind'> {
+  const kind = new URLSearchParams(location.search).get('training');
+  return kind === null ? {} : { trainingKind: kind };
 }
 
 /** The one entry point: the page calls it once with its start parameters. */
@@ -130,7 +137,7 @@ export async function onStart(params: StartParams, services: PlatformServices = 
 
   await preInit();
   // Only test builds carry the hook: the condition is fixed at build time, so production drops its code.
-  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook, shop: shopTestHook });
+  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook, shop: shopTestHook, ...trainingTestHook() });
   // The level's code has a fixed address: it comes in during the start's first waits, which every player
   // sits through before their first level.
   prefetchChunksOf([SCREEN_GAME]);

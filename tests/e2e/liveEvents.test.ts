@@ -8,10 +8,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
-import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
+import type { GameSnapshot } from '../../src/shell/testHook';
 import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
 import { collectRewardPanel, levelState, openLevelFromMap, playLevel, pressPanel, waitForTurn } from './levelPlay';
-import { pressWhenStill, readStories } from './mapPlay';
+import { pressOnView, readStories } from './mapPlay';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
@@ -114,22 +114,6 @@ async function throughArrival(page: Page, touch: boolean, onIntro: (category: st
     await page.waitForFunction((before) => (window as unknown as PanelsHook).__game.map.arrival().panelsPending < before, pending, { timeout: 10_000 });
   }
   throw new Error('the map kept opening panels');
-}
-
-/**
- * Presses a HUD button once it is on view and at rest: after a panel the HUD waits a moment off the stage
- * and then slides back, and the map's event icons slide in.
- */
-async function pressOnView(page: Page, owner: string, name: string, touch = false): Promise<void> {
-  await page.waitForFunction(
-    ([o, n]) => {
-      const button = (window as unknown as { __game: { buttons(): HookButton[] } }).__game.buttons().find((b) => b.owner === o && b.name === n);
-      return button !== undefined && button.clientX > 0 && button.clientX < innerWidth && button.clientY > 0 && button.clientY < innerHeight;
-    },
-    [owner, name] as const,
-    { timeout: 20_000 },
-  );
-  await pressWhenStill(page, owner, name, touch);
 }
 
 /** From the event's screen: the play button, the pre-level panel's play, the goals panel, then the level to its end. */

@@ -72,6 +72,22 @@ export async function pressWhenStill(page: Page, owner: string, name: string, to
   else await page.mouse.click(button.clientX, button.clientY);
 }
 
+/**
+ * Presses a HUD button once it is on view and at rest: after a panel the HUD waits a moment off the stage
+ * and then slides back, and the map's event icons slide in.
+ */
+export async function pressOnView(page: Page, owner: string, name: string, touch = false): Promise<void> {
+  await page.waitForFunction(
+    ([o, n]) => {
+      const button = (window as unknown as { __game: { buttons(): HookButton[] } }).__game.buttons().find((b) => b.owner === o && b.name === n);
+      return button !== undefined && button.clientX > 0 && button.clientX < innerWidth && button.clientY > 0 && button.clientY < innerHeight;
+    },
+    [owner, name] as const,
+    { timeout: 20_000 },
+  );
+  await pressWhenStill(page, owner, name, touch);
+}
+
 type PanelsHook = {
   __game: {
     snapshot(): { panels: string[] };

@@ -13,6 +13,7 @@ import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { regularArt, stockRegularArt } from '../helpers/regularEventArt';
 import { FakeRegularEvent, recordingServices, regularSteps } from './fakeEvent';
+import { watchLeftovers } from './leftovers';
 
 let run: TestRun;
 let screens: LoRegularScreen[];
@@ -243,6 +244,17 @@ describe('the regular screen’s entry and teardown', () => {
     expect(model.calls).toEqual([]);
     expect(Object.keys(disableInteractionObject)).toHaveLength(0);
     expect([screen.destroyed, mascot.destroyed]).toEqual([true, true]);
+  });
+
+  it('leaves no tween or delayed call behind when closed in the middle of its walk', () => {
+    const leftovers = watchLeftovers();
+    const screen = build(event({ currentLevel: 6 }), { success: true, level: 1005 });
+    advance(0.3);
+    screen.advanceMarker(screen.previousNode, screen.currentNode);
+    advance(0.5);
+    expect(leftovers.left().length, 'the walk is under way').toBeGreaterThan(0);
+    screen.close();
+    leftovers.expectNone();
   });
 });
 

@@ -182,6 +182,61 @@ export class GafClip extends Container {
     return child instanceof GafClip ? child : undefined;
   }
 
+  // ---- the strict forms: a name or frame the clip lacks is the caller's fault, never a blank clip --------
+
+  /** What the clip is called in a message: its timeline and its bundle. */
+  private get description(): string {
+    return `clip "${this.label}" of ${this.bundle.name || '(unnamed bundle)'}`;
+  }
+
+  /** Plays a sequence from its first frame, looping or once. */
+  playSequence(name: string, loop: boolean): void {
+    if (!this.getSequence(name)) {
+      throw new GafError(`${this.description} has no sequence "${name}" (it has ${this.sequences.map((s) => `"${s.name}"`).join(', ') || 'none'})`);
+    }
+    this.loop = loop;
+    this.setSequence(name, true);
+  }
+
+  /** A nested clip by its instance name. */
+  childClip(name: string): GafClip {
+    const clip = this.getClip(name);
+    if (clip) return clip;
+    const names = this.children.filter((c): c is GafClip => c instanceof GafClip).map((c) => `"${c.label}"`);
+    throw new GafError(`${this.description} has no child clip "${name}" (it has ${names.join(', ') || 'none'})`);
+  }
+
+  /**
+   * Gives the sequence at `index` (0-based, the order of `sequences`) new first and last frames, which a
+   * playing sequence follows from its next frame on.
+   */
+  setSequenceFrames(index: number, first: number, last: number): void {
+    const sequence = Number.isInteger(index) ? this.sequences[index] : undefined;
+    if (!sequence) throw new GafError(`${this.description} has no sequence at position ${index} (it has ${this.sequences.length})`);
+    if (!Number.isInteger(first) || !Number.isInteger(last) || first < 1 || first > last || last > this.totalFrames) {
+      throw new GafError(`${this.description}: sequence "${sequence.name}" cannot run from frame ${first} to ${last} (frames 1 to ${this.totalFrames})`);
+    }
+    sequence.startFrame = first;
+    sequence.endFrame = last;
+  }
+
+  /** Goes to a frame (1-based) and plays on from there. */
+  playFromFrame(frame: number): void {
+    this.gotoAndPlay(this.checkedFrame(frame));
+  }
+
+  /** Goes to a frame (1-based) and holds it. */
+  stopAtFrame(frame: number): void {
+    this.gotoAndStop(this.checkedFrame(frame));
+  }
+
+  private checkedFrame(frame: number): number {
+    if (!Number.isInteger(frame) || frame < 1 || frame > this.totalFrames) {
+      throw new GafError(`${this.description} has no frame ${frame} (frames 1 to ${this.totalFrames})`);
+    }
+    return frame;
+  }
+
   /** Moves time on: whole frames of playback for this clip, and the same time for its nested clips. */
   advanceTime(ms: number): void {
     if (this.destroyed || !(ms > 0)) return;
