@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gsap } from 'gsap';
 import textStyles from '../../content/layouts/textStyles.json';
 import { LoCartScreen, cartLane, cartPlayLabel, cartStage, type CartModel, type CartNode } from '../../src/events/screens/LoCartScreen';
 import { CART_ART, CART_LANES, type Waypoint } from '../../src/events/screens/loCartNames';
@@ -12,6 +11,7 @@ import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { stockCartArt, trackWithout } from '../helpers/cartEventArt';
 import { FakeRegularEvent, recordingServices } from './fakeEvent';
+import { watchLeftovers } from './leftovers';
 
 let run: TestRun;
 let screens: LoCartScreen[];
@@ -269,7 +269,7 @@ describe('the cart screen’s art and teardown', () => {
     const screen = new LoCartScreen({ model }, recordingServices(model));
     screens.push(screen);
     stockCartArt(screen, trackWithout(instance));
-    expect(() => screen.buildScreen()).toThrow(new RegExp(`no child clip ${instance}`));
+    expect(() => screen.buildScreen()).toThrow(new RegExp(`no child clip "${instance}"`));
   });
 
   it('is the screen the game opens for the cart event', () => {
@@ -280,15 +280,14 @@ describe('the cart screen’s art and teardown', () => {
     ['mid-slide', 3, 4, 1.2],
     ['while a stage’s chest waits', 5, 6, 1.5],
   ])('closed %s leaves no tween, delayed step or input lock behind', (_name, played, current, after) => {
-    const before = new Set(gsap.globalTimeline.getChildren(true, true, true));
+    const watch = watchLeftovers();
     const model = event({ currentLevel: current, lastPlayedStep: played });
     const screen = build(model, { success: true, level: 2000 + played });
     screen.onEndPanelClosed({ success: true, level: 2000 + played });
     advance(after);
     expect(screen.probe().animating).toBe(true);
     screen.close();
-    const left = gsap.globalTimeline.getChildren(true, true, true).filter((t) => !before.has(t));
-    expect(left).toEqual([]);
+    watch.expectNone();
     expect(Object.keys(disableInteractionObject)).toHaveLength(0);
     const calls = model.calls.length;
     expect(() => advance(4)).not.toThrow();

@@ -11,7 +11,7 @@ import { GAME_TYPE_LO_TRAINING, SCREEN_LO_CART, globals } from '../../shell/cons
 import { registerScreen, restartScreen } from '../../shell/screens';
 import { getCommonAnimationPath } from '../../shell/commonAssets';
 import { addAnimation, createTextFieldFromStyle } from '../../shell/display/factories';
-import { GafError, type GafClip } from '../../shell/gaf';
+import type { GafClip } from '../../shell/gaf';
 import { addButtonBehaviour } from '../../shell/ui/Button';
 import { addRewardTooltip } from '../../progress/RewardTooltip';
 import type { Rewards } from '../../progress/rewards';
@@ -28,6 +28,7 @@ import {
   type EventScreenModel,
   type EventStep,
 } from './EventScreen';
+import type { TrainingScreenProbe } from './trainingProbe';
 import { CART_ART, CART_LABEL_COLORS, CART_LANES, CART_SEQUENCES, type Lane, type Waypoint } from './loCartNames';
 
 /** At most this many signs stand on a lane: waypoints 1 to 4. */
@@ -82,26 +83,13 @@ export function cartLane(stageCount: number): 'left' | 'right' {
   return stageCount > 0 && stageCount % 2 === 0 ? 'left' : 'right';
 }
 
-/** Plays a sequence the art must have. */
-function playSequence(clip: GafClip, sequence: string, loop: boolean): void {
-  clip.setLooping(loop);
-  if (!clip.setSequence(sequence, true)) throw new GafError(`clip ${clip.label} has no sequence ${sequence}`);
-}
-
-/** A nested clip the art must have, by its instance name. */
-function childClip(clip: GafClip, name: string): GafClip {
-  const child = clip.getClip(name);
-  if (!child) throw new GafError(`clip ${clip.label} has no child clip ${name}`);
-  return child;
-}
-
 /** A chest clip and the stage reward it pays out of. */
 export type CartChest = GafClip & { rewardSpec?: Rewards };
 
 /** A drawn step: its sign, and its chest on the stage's last step. */
 export type CartNode = Container & { nodeClip: GafClip; rewardChest?: CartChest };
 
-export class LoCartScreen extends EventScreen {
+export class LoCartScreen extends EventScreen implements TrainingScreenProbe {
   readonly id = SCREEN_LO_CART;
   trackClip: GafClip | undefined;
   leftLaneWaypoints: Lane = CART_LANES.landscape.left;
@@ -214,7 +202,7 @@ export class LoCartScreen extends EventScreen {
   private get cart(): GafClip {
     const track = this.trackClip;
     if (!track) throw new Error(`${this.id} has no track yet.`);
-    return childClip(track, CART_ART.cart);
+    return track.childClip(CART_ART.cart);
   }
 
   addTrackClip(): void {
@@ -233,20 +221,20 @@ export class LoCartScreen extends EventScreen {
     if (!track) return;
     const cart = this.cart;
     cart.setLooping(false);
-    cart.gotoAndPlay(1);
-    playSequence(track, sequence, sequence === CART_SEQUENCES.track.idle);
+    cart.playFromFrame(1);
+    track.playSequence(sequence, sequence === CART_SEQUENCES.track.idle);
   }
 
   resetCart(): void {
     const cart = this.cart;
     cart.setLooping(false);
-    playSequence(childClip(cart, CART_ART.mainRider), CART_SEQUENCES.rider.idle, true);
+    cart.childClip(CART_ART.mainRider).playSequence(CART_SEQUENCES.rider.idle, true);
   }
 
   playMascot(sequence: string): void {
     const cart = this.cart;
     const loop = sequence === CART_SEQUENCES.rider.idle;
-    for (const rider of [CART_ART.mainRider, CART_ART.secondRider]) playSequence(childClip(cart, rider), sequence, loop);
+    for (const rider of [CART_ART.mainRider, CART_ART.secondRider]) cart.childClip(rider).playSequence(sequence, loop);
   }
 
   setTrackSide(side: 'normal' | 'mirrored'): void {
@@ -303,7 +291,7 @@ export class LoCartScreen extends EventScreen {
   private addNode(step: EventStep, at: Waypoint, hidden: boolean): CartNode {
     const node = new Container({ label: `stepNode${step.config.id}` }) as CartNode;
     node.nodeClip = this.clip(CART_ART.node, node);
-    playSequence(node.nodeClip, CART_SEQUENCES.node.waiting, true);
+    node.nodeClip.playSequence(CART_SEQUENCES.node.waiting, true);
     node.position.set(at.x, at.y);
     node.scale.set(at.scale);
     node.alpha = hidden ? 0 : (at.alpha ?? 1);
@@ -316,7 +304,7 @@ export class LoCartScreen extends EventScreen {
     chest.label = 'stepChest';
     chest.position.set(CHEST.x, CHEST.y);
     chest.scale.set(CHEST.scale);
-    playSequence(chest, CART_SEQUENCES.chest.idle, false);
+    chest.playSequence(CART_SEQUENCES.chest.idle, false);
     chest.rewardSpec = step.config.rewards;
     addRewardTooltip(chest, step.config.rewards);
     node.rewardChest = chest;
@@ -336,7 +324,7 @@ export class LoCartScreen extends EventScreen {
       if (c === 1 && !Context.isMobile) addButtonBehaviour(node, () => this.onNodeClicked());
       if (c === 0) {
         node.eventMode = 'none';
-        playSequence(node.nodeClip, CART_SEQUENCES.node.done, false);
+        node.nodeClip.playSequence(CART_SEQUENCES.node.done, false);
         this.delay(TIMING.hideWon, () => (node.visible = false));
       }
     });
@@ -365,7 +353,7 @@ export class LoCartScreen extends EventScreen {
         this.resetCart();
         this.playMascot(CART_SEQUENCES.rider.cheer);
         const first = this.nodeViews[0];
-        if (first) playSequence(first.nodeClip, CART_SEQUENCES.node.done, false);
+        if (first) first.nodeClip.playSequence(CART_SEQUENCES.node.done, false);
       });
       this.delay(TIMING.stageHud, () => this.hideHud());
       this.delay(TIMING.chest, () => this.playIdleLoop());
@@ -384,7 +372,7 @@ export class LoCartScreen extends EventScreen {
     this.unlockInput();
     const chest = this.rewardChest;
     if (!chest) throw new Error(`The stage ending at step ${this.stageLength} of the cart event has no chest to open.`);
-    playSequence(chest, CART_SEQUENCES.chest.open, false);
+    chest.playSequence(CART_SEQUENCES.chest.open, false);
     this.delay(TIMING.reward, () => {
       const result = this.result;
       if (result) {
