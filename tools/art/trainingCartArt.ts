@@ -498,8 +498,8 @@ function streaks(r: Railway, t: number): Place[] {
     const y = depthY(r, u);
     const s = along(r.scale, y);
     const side = k % 2 ? 1 : -1;
-    // The loop's first frame is where the cart stands still, so the wind rises from nothing there.
-    const rise = Math.min(1, t * 6);
+    // The loop ends where the cart stands still, so the wind rises from nothing and dies away there.
+    const rise = Math.sin(Math.PI * t);
     return { id: `streak${k}`, pic: 'streak', x: along(r.centre, y) + side * (GAUGE + 60) * s, y, s: 0.4 + s, alpha: 0.8 * rise * Math.sin(((t + k / 4) % 1) * Math.PI), depth: 4 };
   });
 }
