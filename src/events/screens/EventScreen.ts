@@ -554,9 +554,9 @@ export abstract class EventScreen extends Container {
     this.later.push(call);
   }
 
-  /** A delayed step of the screen is still to run. */
-  protected get hasPendingSteps(): boolean {
-    return this.later.length > 0;
+  /** Delayed steps of the screen still to run. */
+  protected get pendingSteps(): number {
+    return this.later.length;
   }
 
   /** Takes an input lock on the screen. */

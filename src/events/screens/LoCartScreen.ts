@@ -416,7 +416,7 @@ export class LoCartScreen extends EventScreen implements TrainingScreenProbe {
     const marker = cart ? cart.getGlobalPosition() : null;
     const sliding = this.nodeViews.some((node) => gsap.isTweening(node) || gsap.isTweening(node.scale));
     const rolling = Boolean(track && !track.destroyed && track.isPlaying);
-    return { marker: marker ? { x: marker.x, y: marker.y } : null, animating: sliding || rolling || this.hasPendingSteps };
+    return { marker: marker ? { x: marker.x, y: marker.y } : null, animating: sliding || rolling || this.pendingSteps > 0 };
   }
 
   protected override closeVariant(): void {
