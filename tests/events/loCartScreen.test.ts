@@ -102,6 +102,9 @@ describe('the cart screen on a first visit', () => {
     expect([screen.trackClip!.currentSequence, screen.trackClip!.loop, screen.trackClip!.isPlaying]).toEqual(['opening', false, true]);
     expect(riders(screen)).toEqual([['idle', true], ['idle', true]]);
     expect(screen.nodeViews.map((n) => n.nodeClip.currentSequence)).toEqual(Array(4).fill('waiting'));
+    // The cart's place on the stage, as the test hook reads it.
+    const s = screen.contentContainer.scale.x;
+    expect(screen.probe()).toEqual({ marker: { x: cart(screen).x * s, y: cart(screen).y * s }, animating: true });
   });
 
   it('starts the step from its sign or the play button, and plays nothing once every step is won', () => {
@@ -126,6 +129,8 @@ describe('the cart screen on a first visit', () => {
     expect(screen.nodeViews.map(placeOf)).toEqual([at(lane[1]!), at(lane[2]!), at(lane[3]!), at(lane[4]!, 0)]);
     expect(screen.nodeViews.map(labelOf)).toEqual(['1', '2', '3', '4']);
     for (const part of [screen.trackClip!, screen.contentContainer.getChildByLabel('eventPicture')!]) expect([part.scale.x, part.scale.y, part.x]).toEqual([-1, 1, 1920]);
+    const s = screen.contentContainer.scale.x;
+    expect(screen.probe().marker).toEqual({ x: (1920 - cart(screen).x) * s, y: cart(screen).y * s });
     expect(playLabel(screen)).toBe('1 / 4');
   });
 

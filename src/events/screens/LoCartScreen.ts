@@ -413,10 +413,16 @@ export class LoCartScreen extends EventScreen implements TrainingScreenProbe {
   probe(): { marker: PointData | null; animating: boolean } {
     const track = this.trackClip;
     const cart = track && !track.destroyed ? track.getClip(CART_ART.cart) : undefined;
-    const marker = cart ? cart.getGlobalPosition() : null;
+    // From the transforms as they stand, not the last drawn frame's: a page that has not drawn since
+    // the clip moved would report where the cart was.
+    const content = this.contentContainer;
+    const marker =
+      track && cart
+        ? { x: content.x + content.scale.x * (track.x + track.scale.x * cart.x), y: content.y + content.scale.y * (track.y + track.scale.y * cart.y) }
+        : null;
     const sliding = this.nodeViews.some((node) => gsap.isTweening(node) || gsap.isTweening(node.scale));
     const rolling = Boolean(track && !track.destroyed && track.isPlaying);
-    return { marker: marker ? { x: marker.x, y: marker.y } : null, animating: sliding || rolling || this.pendingSteps > 0 };
+    return { marker, animating: sliding || rolling || this.pendingSteps > 0 };
   }
 
   protected override closeVariant(): void {
