@@ -127,10 +127,10 @@ function playerEvents(player: PlayerRecord, content: LiveOpContent, context: Ope
  */
 export function requestedTrainingKind(payload: Record<string, unknown>, context: OperationContext): string | undefined {
   if (!context.settings.localCalendar || payload.trainingKind === undefined) return undefined;
-  const kinds = trainingKinds(liveOpContent(context.settings.assetsRoot));
+  const kinds = trainingKinds(offeredContent(context.settings.assetsRoot));
   const kind = payload.trainingKind;
   if (typeof kind !== 'string' || !kinds.includes(kind)) {
-    throw badRequest(`The login's "trainingKind" is ${JSON.stringify(kind)}; the calendar's training kinds are ${kinds.join(', ')}.`);
+    throw badRequest(`The login's "trainingKind" is ${JSON.stringify(kind)}; the calendar's training kinds are ${kinds.join(', ') || '(none)'}.`);
   }
   return kind;
 }

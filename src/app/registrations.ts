@@ -66,8 +66,7 @@ export function registerSubsystemHooks(): void {
  * it off this list; any other screen or panel without a class is an error.
  */
 export const NAME_CARDS: readonly string[] = [
-  SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG, SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW,
-  SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE,
+  SCREEN_LO_TRAINING, SCREEN_LO_TRAINING_BIG,
 ];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
@@ -171,6 +170,10 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   ),
   chunk([SCREEN_LO_REGULAR], () => import('../events/screens/LoRegularScreen'), (regular) => regular.registerLoRegularScreen()),
   chunk([SCREEN_LO_CART], () => import('../events/screens/LoCartScreen'), (cart) => cart.registerLoCartScreen()),
+  chunk([SCREEN_LO_TRAINING_BRIDGE_NEW], () => import('../events/screens/LoTrainingBridgeNewScreen'), (bridge) => bridge.registerLoTrainingBridgeNewScreen()),
+  chunk([SCREEN_LO_TRAINING_CLIMB], () => import('../events/screens/LoTrainingClimbScreen'), (climb) => climb.registerLoTrainingClimbScreen()),
+  chunk([SCREEN_LO_TRAINING_LINE], () => import('../events/screens/LoTrainingLineScreen'), (line) => line.registerLoTrainingLineScreen()),
+  chunk([SCREEN_LO_TRAINING_BRIDGE], () => import('../events/screens/LoTrainingBridgeScreen'), (bridge) => bridge.registerLoTrainingBridgeScreen()),
   chunk([PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION], () => import('../tutorial/registerTutorial'), (tutorial) => tutorial.registerTutorialPanels()),
 ];
 

@@ -184,7 +184,7 @@ export async function preInit(): Promise<void> {
     globals.EVENT_BUTTON_UP = EVENT_POINTER_UP;
     swapToPortrait();
   }
-  if (DEBUG && Context.isMobile && CONSOLE_ENABLED) emergencyDebug();
+  if (DEBUG && Context.isMobile && CONSOLE_ENABLED) void emergencyDebug().catch(() => undefined);
   createServices(
     platformServices.http ?? createFetchClient(),
     platformServices.loadFile ?? createBrowserFileLoader(),
@@ -215,7 +215,7 @@ export async function preInit(): Promise<void> {
   installTooltips();
   installSettingsDebugActions({
     addCoins: (amount) => alterCurrency(CURRENCY_COINS, amount),
-    toggleDebugConsole: () => emergencyDebug(),
+    toggleDebugConsole: () => void loadDebugConsole().then((console) => console.toggleDebugConsole()),
     showPerformanceMonitor: () => {
       globals.SHOW_PERFORMANCE_MONITOR = true;
       showPerformanceMonitor();
@@ -260,7 +260,17 @@ function swapToPortrait(): void {
   Context.stageSize = { x: globals.APP_WIDTH, y: globals.APP_HEIGHT };
 }
 
-/** The on-screen console of debug phone builds: the page's own console is the one available. */
-export function emergencyDebug(): void {
-  console.info('debug console: use the page console');
+/** Opens the on-screen console of debug builds; its code comes in on its own, so other builds never fetch it. */
+export function emergencyDebug(): Promise<void> {
+  return loadDebugConsole().then((console) => void console.openDebugConsole());
+}
+
+function loadDebugConsole(): Promise<typeof import('../shell/debugConsole')> {
+  // The debug switch in the form the bundler folds (as `DEBUG` is), so that other builds leave the console's code out.
+  const debug = import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true';
+  const code = debug ? import('../shell/debugConsole') : Promise.reject(new Error('the debug console exists only in debug builds'));
+  return code.catch((error: unknown) => {
+    console.error(`The debug console did not load: ${(error as Error).message}`);
+    throw error;
+  });
 }

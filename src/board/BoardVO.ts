@@ -39,6 +39,7 @@ import { getRandomInt, shuffleArraySeeded } from '../shell/utils/random';
 import type { GameModel } from '../level/GameModel';
 import { BubbleSlot, PLACE_DURATION } from './BubbleSlot';
 import type { Bubble } from './bubbles/Bubble';
+import { playSound } from '../shell/sound/sound';
 import { createBubble } from './bubbleFactory';
 import { dropBirdRows, getTwoCircleArea } from './boardUtils';
 import { LONG_ROW_CELLS, RING_SIZE, isShorterRow, ringOffsets, slotKey } from './geometry';
@@ -55,6 +56,8 @@ export interface SlotHole {
   readonly hole: true;
   readonly bubble: null;
 }
+/** Frost creeping onto one more bubble at the end of a turn. */
+export const SOUND_FREEZE = 'freeze';
 const HOLE: SlotHole = Object.freeze({ hole: true, bubble: null });
 
 // Board timings, in seconds.
@@ -729,6 +732,7 @@ export class BoardVO {
       }
     }
     if (candidates.length === 0) return;
+    playSound(SOUND_FREEZE);
     shuffleArraySeeded(candidates);
     candidates[0]?.freeze();
   }

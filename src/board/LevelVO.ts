@@ -82,10 +82,16 @@ export class LevelVO {
   pivotAngle: number | undefined;
   pivotPeriod: number | undefined;
   difficulty = 0;
-  referenceScore: number | undefined;
+  /** The level's reference score for the built-in friends' scores; 0 when the data gives none. */
+  referenceScore: number;
   rigParams: RigParams;
   /** The raw record. */
   readonly raw: Record<string, unknown>;
+
+  /** The kind of game the level's goal makes it, as the analytics report it: its level type. */
+  get taskGameType(): string {
+    return this.type;
+  }
 
   constructor(raw: Record<string, unknown>) {
     this.raw = raw;
@@ -113,7 +119,7 @@ export class LevelVO {
     if (isSet(raw[K.hard])) this.difficulty = DIFFICULTY_HARD;
     if (isSet(raw[K.veryHard])) this.difficulty = DIFFICULTY_VERY_HARD;
     if (isSet(raw[K.difficulty])) this.difficulty = Number(raw[K.difficulty]);
-    this.referenceScore = raw[K.referenceScore] as number | undefined;
+    this.referenceScore = Number(raw[K.referenceScore]) || 0;
     this.rigParams = {
       segment: raw[K.rigSegment],
       easyModeThreshold: raw[K.easyModeThreshold],

@@ -6,7 +6,7 @@ import { Sprite, type Container, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { BOOSTER_PRE_AIM, SCREEN_GAME } from '../shell/constants';
 import { Panel } from '../shell/Panel';
-import { hideAllPanels, hidePanel } from '../shell/panels';
+import { hidePanel, panels } from '../shell/panels';
 import { panelContainer } from '../shell/display/layers';
 import { currentScreen } from '../shell/screens';
 import { purge } from '../shell/purge';
@@ -121,13 +121,16 @@ export class ConfirmBuyPanel extends Panel {
 
   onBuy(): void {
     this.buyButton?.disable();
+    // Held before the purchase, not after: a purchase that fails at once schedules the turn end itself.
+    holdTurnEnd();
+    // Only what was open before the purchase closes; the coin shop a short purchase opens stays up.
+    const openBefore = levelScreen() ? panels.filter((panel) => panel !== this) : [];
     const onBuyClick = this.options.onBuyClick as (() => void) | undefined;
     if (onBuyClick) onBuyClick();
     // A purchase that fails leaves no shot of its own behind, so the turn held back must end after all:
     // with an empty queue only that turn end offers more moves or ends the level.
     else if (this.booster) useBooster(this.booster.name, endHeldTurn);
-    holdTurnEnd();
-    if (levelScreen()) hideAllPanels();
+    for (const panel of openBefore) hidePanel(panel);
     hidePanel(this);
   }
 

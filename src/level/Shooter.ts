@@ -110,6 +110,8 @@ const SACRIFICE_POP_LIFETIME = 0.3;
 const SWAP_ARROW_PLACE = { x: 66, y: 14 };
 const SWAP_ARROW_TURN = (-18 * Math.PI) / 180;
 const SWAP_ARROW_SCALE = 1.4;
+/** The swap arrow fades out at the shoot-out's first shot. */
+const SWAP_ARROW_FADE = 0.2;
 const SWAP_ARROW_SPIN = 0.1;
 const SWAP_AREA = new Rectangle(-70, -50, 270, 140);
 const SWAP_AREA2_PLACE = { x: 150, y: 30 };
@@ -1023,6 +1025,13 @@ export class Shooter extends Container {
       return;
     }
     this.lockInput(true);
+    if (!this.shootOutActive) {
+      const arrow = this.swapArrow;
+      if (arrow && !arrow.destroyed) {
+        gsap.killTweensOf(arrow, 'alpha');
+        gsap.to(arrow, { alpha: 0, duration: SWAP_ARROW_FADE });
+      }
+    }
     this.shootOutActive = true;
     if (this.guide) this.guide.visible = false;
     gsap.killTweensOf(bubble);

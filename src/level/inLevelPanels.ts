@@ -37,7 +37,10 @@ import { Button, type ButtonOptions } from '../shell/ui/Button';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { getEventBus } from '../shell/events';
 import { playSound } from '../shell/sound/sound';
-import { statsManager } from '../shell/singletons';
+import { assetManager, statsManager } from '../shell/singletons';
+import { commonClip, playSequence } from '../board/clips';
+import { getCommonAnimationPath } from '../shell/commonAssets';
+import { ANIMATION_OUT_OF_MOVES_ICON, SEQUENCE_OUT_OF_MOVES_ICON } from './mascot';
 import { showAd } from '../services/showAd';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
 import { boosterHooks, buyBooster, getBoosterEntry, useBooster, type BoosterEntry } from '../progress/boosters';
@@ -207,6 +210,9 @@ export class InGameTasksPanel extends Panel {
 
   /** The goal icon flies to the goal bar, which then may start the level's goal lesson; the banner leaves. */
   closeToTasksBar(): void {
+    // The layer stops listening at once: a press during the exit would send a second icon and lesson.
+    this.setListeners(false);
+    if (this.isHiding) return;
     this.closeCall?.kill();
     this.closeCall = undefined;
     const icon = this.goalIcon;
@@ -268,7 +274,9 @@ const OFFER_DELAYS = { stockUse: 0.4, shopRetry: 0.2, afterPurchase: 0.05 } as c
 const LINE_DROP = 10;
 const MAX_DROPPED_LINES = 5;
 const STOCK_SEPARATOR = ' \u00d7';
-const ICON_PULSE = { scale: 1.12, duration: 0.6 } as const;
+/** The offer's frame keeps its ornamented corners and the ribbon its square end, tail and fold unstretched. */
+const OFFER_FRAME_BORDERS = [76, 66, 76, 66] as const;
+const OFFER_RIBBON_BORDERS = [10, 10, 76, 66] as const;
 const SOUNDS = { tick: 'countdownTick', reward: 'coinsCollected', bought: 'extraMovesBought' } as const;
 
 /**
@@ -281,7 +289,8 @@ export class OutOfMovesPanel extends Panel {
   titleBackground: Container | undefined;
   titleText: AnyTextField | undefined;
   closeButton: Button | undefined;
-  icon: Sprite | undefined;
+  /** The holder of the offer's looping clip. */
+  icon: Container | undefined;
   timerBanner: Sprite | undefined;
   countdownText: AnyTextField | undefined;
   messageText: AnyTextField | undefined;
@@ -306,18 +315,17 @@ export class OutOfMovesPanel extends Panel {
     const layout = layoutEntry<OutOfMovesLayout>(PANEL_OUT_OF_MOVES);
     this.layout = layout;
     const frame = layout.barBackground;
-    this.panelFrame = createNineSliceSprite(commonTexture('panelFrame'), { x: frame.width, y: frame.height }, null, frame, this, 44, 44, 44, 44);
+    this.panelFrame = createNineSliceSprite(commonTexture('offerFrame'), { x: frame.width, y: frame.height }, null, frame, this, ...OFFER_FRAME_BORDERS);
     this.mascot = this.centredSprite(levelTexture('mascot'), layout.mascot);
     const plate = layout.rewardPlate;
     this.offerPlate = createNineSliceSprite(commonTexture('panelSupport'), { x: plate.width, y: plate.height }, null, plate, this, 30, 30, 30, 30);
     const ribbon = layout.innerRect;
-    this.titleBackground = createNineSliceSprite(commonTexture('titlePlate'), { x: ribbon.width, y: ribbon.height }, null, ribbon, this, 40, 0, 40, 0);
+    this.titleBackground = createNineSliceSprite(commonTexture('offerRibbon'), { x: ribbon.width, y: ribbon.height }, null, ribbon, this, ...OFFER_RIBBON_BORDERS);
     this.titleText = createTextFieldFromStyle(layout.caption, text(TEXT_KEYS.outOfMovesTitle), true);
     this.addChild(this.titleText);
     this.closeButton = new Button(commonTexture('closeButton'), () => this.requestClose(), {}, layout.backButton);
     this.addChild(this.closeButton);
-    this.icon = this.centredSprite(`booster_${BOOSTER_ADD_MOVES}`, layout.icon);
-    gsap.to(this.icon.scale, { x: ICON_PULSE.scale, y: ICON_PULSE.scale, duration: ICON_PULSE.duration, yoyo: true, repeat: -1, ease: 'sine.inOut' });
+    this.icon = this.loopingIcon(layout.icon);
 
     this.setListeners();
     this.timerBanner = this.centredSprite('barBacking', layout.timerBanner);
@@ -353,6 +361,29 @@ export class OutOfMovesPanel extends Panel {
   private adOffered(): boolean {
     if (Context.adsModel.canShow(AD_TYPE_EXTRA_MOVES)) return true;
     return Context.isInstant && Context.platform === PLATFORM_IOS && !Context.gameModel.extraMovesAdWatched;
+  }
+
+  /**
+   * The offer's looping clip, in a holder that takes its place among the others at once: the clip comes
+   * with the level's late clips, and one that is not in yet joins the holder when it arrives.
+   */
+  private loopingIcon(at: PointData): Container {
+    const holder = new Container({ label: 'icon' });
+    holder.position.set(at.x, at.y);
+    this.addChild(holder);
+    const path = getCommonAnimationPath(ANIMATION_OUT_OF_MOVES_ICON);
+    const place = (): void => {
+      if (holder.destroyed) return;
+      const clip = commonClip(ANIMATION_OUT_OF_MOVES_ICON, null, holder);
+      if (!clip) {
+        reportMissing(`no ${ANIMATION_OUT_OF_MOVES_ICON} animation for the out-of-moves offer`);
+        return;
+      }
+      playSequence(clip, SEQUENCE_OUT_OF_MOVES_ICON, true);
+    };
+    if (assetManager.hasAsset(path)) place();
+    else assetManager.loadAssets([path], place);
+    return holder;
   }
 
   private centredSprite(texture: string | Texture, at: PointData): Sprite {

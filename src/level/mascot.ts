@@ -69,7 +69,17 @@ export const ANIMATION_STREAK_SIDE_BIG = 'streakSideBig';
 export const ANIMATION_BIG_CHEER = 'bigCheer';
 export const ANIMATION_MOVES_ADDED = 'movesAdded';
 export const ANIMATION_CANNON_BACK = 'cannonBack';
-export const LEVEL_EFFECT_ANIMATIONS = [ANIMATION_STREAK_SIDE, ANIMATION_STREAK_SIDE_BIG, ANIMATION_BIG_CHEER, ANIMATION_MOVES_ADDED, ANIMATION_CANNON_BACK];
+/** The out-of-moves offer's icon: the extra moves bobbing in a ring of sparkles, on a loop. */
+export const ANIMATION_OUT_OF_MOVES_ICON = 'outOfMovesIcon';
+export const SEQUENCE_OUT_OF_MOVES_ICON = 'loop';
+export const LEVEL_EFFECT_ANIMATIONS = [
+  ANIMATION_STREAK_SIDE,
+  ANIMATION_STREAK_SIDE_BIG,
+  ANIMATION_BIG_CHEER,
+  ANIMATION_MOVES_ADDED,
+  ANIMATION_CANNON_BACK,
+  ANIMATION_OUT_OF_MOVES_ICON,
+];
 
 /** Every clip of the level itself that a level of this type plays. */
 export function levelAnimationNames(levelType: string | undefined): string[] {
@@ -78,10 +88,10 @@ export function levelAnimationNames(levelType: string | undefined): string[] {
 
 /**
  * The level's clips that no level shows before its first shot: the big cheer comes after a streak, the
- * moves burst only with the pre-level moves. They load once the first shot is possible, beside the booster
- * shots; whatever plays one earlier waits for it.
+ * moves burst only with the pre-level moves, the offer's icon once the shots have run out. They load once
+ * the first shot is possible, beside the booster shots; whatever plays one earlier waits for it.
  */
-export const LATE_LEVEL_ANIMATIONS: readonly string[] = [ANIMATION_BIG_CHEER, ANIMATION_MOVES_ADDED];
+export const LATE_LEVEL_ANIMATIONS: readonly string[] = [ANIMATION_BIG_CHEER, ANIMATION_MOVES_ADDED, ANIMATION_OUT_OF_MOVES_ICON];
 
 /** The clips a level's screen must have before it shows: all but the late ones. */
 export function firstLevelAnimationNames(levelType: string | undefined): string[] {

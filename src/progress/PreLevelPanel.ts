@@ -33,6 +33,7 @@ import { layoutOf, MessagePanel, type MessageLayout } from '../services/ErrorPan
 import { goalText } from '../level/inLevelPanels';
 import { alterCurrency, alterLives } from './balances';
 import { buyBooster, resetBoostersForLevel } from './boosters';
+import { NEW_PLAYER_DEAL_GROUP, type ProductGroup } from './products';
 import { startTakesLife } from '../rules/lives';
 import { gsap } from 'gsap';
 import type { Container, Sprite } from 'pixi.js';
@@ -327,8 +328,8 @@ export class PreLevelPanel extends MessagePanel {
     const player = Context.player;
     const helpMax = Number(Context.config.helpOfferMaxLevel ?? 0);
     if (player && player.highestLevel <= helpMax && !player.isPayer) {
-      const deal = (Context.config.productGroups as { newPlayerDeal?: { active?: boolean }[] } | undefined)?.newPlayerDeal?.[0];
-      if (deal?.active) {
+      const deal = (Context.productGroups[NEW_PLAYER_DEAL_GROUP] as ProductGroup | undefined)?.packages[0];
+      if (deal && 'active' in deal && deal.active) {
         showPanel(PANEL_NEW_PLAYER_DEAL, { forceShow: true, onClose: () => showPanel(OUT_OF_LIVES_PANEL, { forceShow: true }) });
       } else showPanel(OUT_OF_LIVES_PANEL, { forceShow: true });
       return;

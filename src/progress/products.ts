@@ -70,6 +70,9 @@ export interface ShortProductRecord {
 
 export type AnyProduct = ProductRecord | ShortProductRecord;
 
+/** The product group of the new-player deal; its first package is the deal on offer. */
+export const NEW_PLAYER_DEAL_GROUP = 'newPlayerDeal';
+
 export interface ProductGroup {
   packages: AnyProduct[];
 }

@@ -49,6 +49,12 @@ export const CONFIG_KEYS = {
   sacrificeToJarPercent: 'sacrificeToJarPercent',
   sidekickHintMaxLevel: 'sidekickHintMaxLevel',
   sidekickHintIdleDelay: 'sidekickHintIdleDelay',
+  /** Up to this highest level a player out of lives who never paid is offered the helping deals. */
+  helpOfferMaxLevel: 'helpOfferMaxLevel',
+  /** Up to this highest level the tasks panel follows the end-of-level panel when a task is affordable. */
+  tasksPanelMaxLevel: 'tasksPanelMaxLevel',
+  /** From this highest level a top place may be shared. */
+  shareMinLevel: 'shareMinLevel',
   endLevelRewards: 'endLevelRewards',
   shooterBubblesOffsetTall: 'shooterBubblesOffsetTall',
   shooterBubblesOffsetShort: 'shooterBubblesOffsetShort',

@@ -24,12 +24,13 @@ afterEach(() => {
   else process.env.GAME_BUILD_DEBUG = before;
 });
 
-describe('the debug jump panels in the bundle', () => {
+describe('the debug jump panels and the on-screen console in the bundle', () => {
   it('are left out of a build without the debug switch, and the settings panel never adds its debug row', async () => {
     const { names, code } = await bundle(undefined);
     expect(names.some((name) => name.includes('registerDebugPanels'))).toBe(false);
     expect(code).not.toContain('new InputLevelPanel()');
     expect(code).not.toContain('this.addDebugRow(');
+    expect(names.some((name) => name.includes('debugConsole'))).toBe(false);
   }, 60_000);
 
   it('are in a build with it', async () => {
@@ -37,5 +38,6 @@ describe('the debug jump panels in the bundle', () => {
     expect(names.some((name) => name.includes('registerDebugPanels'))).toBe(true);
     expect(code).toContain('new InputLevelPanel()');
     expect(code).toContain('this.addDebugRow(');
+    expect(names.some((name) => name.includes('debugConsole'))).toBe(true);
   }, 60_000);
 });

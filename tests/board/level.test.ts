@@ -26,6 +26,8 @@ describe('LevelVO', () => {
     ['both flags and a difficulty of 2', { hard: 1, veryHard: 1, difficulty: 2 }, { difficulty: 2 }],
     ['both flags and no difficulty', { hard: true, veryHard: true }, { difficulty: 4 }],
     ['the hard flag', { hard: 1 }, { difficulty: 3 }],
+    ['no reference score', {}, { referenceScore: 0 }],
+    ['a bee level with a reference score: reported as a bee game', { type: LEVEL_TYPE_BEE, referenceScore: 2600 }, { referenceScore: 2600, taskGameType: LEVEL_TYPE_BEE }],
   ])('%s', (_name, raw, expected) => {
     expect(new LevelVO({ id: 3, layout: [], ...raw })).toMatchObject(expected);
   });

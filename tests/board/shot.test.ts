@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gsap } from 'gsap';
 import { boardFixture, type BoardFixture } from './fixture';
 import { advance } from '../helpers/clock';
@@ -19,6 +19,8 @@ import {
   globals,
 } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
+import * as sound from '../../src/shell/sound/sound';
+import { SOUND_FREEZE } from '../../src/board/BoardVO';
 
 const now = () => gsap.globalTimeline.time();
 /** Steps fine enough to tell calls 0.01 s apart. */
@@ -107,23 +109,28 @@ describe('end-of-shot phases', () => {
 });
 
 describe('frost', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   function frostBoard(): BoardFixture {
     const f = boardFixture(['1,2,3,4,5,1,2,3,4,5,1', '1,2,3,4,5,1,2,3,4,5']);
     f.at(1, 0)!.freeze();
     return f;
   }
 
-  it('freezes one regular bubble below a visible frozen one per turn', () => {
+  it('freezes one regular bubble below a visible frozen one per turn, with its sound', () => {
     const f = frostBoard();
+    const played = vi.spyOn(sound, 'playSound');
     f.board.endShot();
     run(0.05);
     const below = [f.at(0, 1)!, f.at(1, 1)!];
     expect(below.filter((b) => b.frozen)).toHaveLength(1);
     expect(f.board.bubbles.filter((b) => b.frozen)).toHaveLength(2);
+    expect(played.mock.calls.filter(([name]) => name === SOUND_FREEZE)).toHaveLength(1);
   });
 
-  it('spreads nothing in a turn in which ice broke, nor from rows out of view', () => {
+  it('spreads nothing, and sounds nothing, in a turn in which ice broke, nor from rows out of view', () => {
     const f = frostBoard();
+    const played = vi.spyOn(sound, 'playSound');
     f.game.iceBroken = true;
     f.board.endShot();
     run(0.05);
@@ -133,6 +140,7 @@ describe('frost', () => {
     f.board.endShot();
     run(0.05);
     expect(f.board.bubbles.filter((b) => b.frozen)).toHaveLength(1);
+    expect(played.mock.calls.filter(([name]) => name === SOUND_FREEZE)).toEqual([]);
   });
 
   it('a bubble with two frozen bubbles above it is chosen about twice as often', () => {

@@ -23,11 +23,14 @@ const WINDOWS = [
 ];
 let app: Application;
 
+/** The content marks a chest with `true`; the cart screen only asks whether the entry is there. */
+const SHOWS_CHEST = { x: 0, y: 0 };
+
 const steps = (): EventStep[] =>
   Array.from({ length: 9 }, (_, i) => {
     const id = i + 1;
     const end = id === 5 || id === 9;
-    return { level: 2000 + id, config: { id, ...(end ? { rewards: [{ name: 'coins', amount: 50 }], rewardChest: true, isStageEnd: true } : {}) } };
+    return { level: 2000 + id, config: { id, ...(end ? { rewards: [{ name: 'coins', amount: 50 }], rewardChest: SHOWS_CHEST, isStageEnd: true } : {}) } };
   });
 
 /** Loads what the screen lists from the built assets, as the screen manager would. */

@@ -301,9 +301,11 @@ const otherCases: Case[] = [
         c.endLevelRewards[1]!.stars = 4;
         c.endLevelRewards[2]!.attempt = 2;
         c.leaderboardReward = { coins: 2.5 };
+        c.tasksPanelMaxLevel = '10';
       }),
     problems: [
       'content/config.json: version is missing',
+      'content/config.json: tasksPanelMaxLevel must be a whole number of at least 0 (found "10")',
       'content/config.json: endLevelRewards[1].stars must be a whole number from 0 to 3 (found 4)',
       'content/config.json: endLevelRewards[2].attempt is 2; attempts must rise from row to row',
       'content/config.json: altPreLevelBoosters must be one of 0, 1 (found 2)',
@@ -462,7 +464,8 @@ const otherCases: Case[] = [
       'content/liveOpCalendar.json: events[0].steps lets 9 steps draw from levelPools.medium, which holds 3',
       'content/liveOpCalendar.json: events[1].steps lets 6 steps draw from levelPools.medium, which holds 3',
       'content/liveOpCalendar.json: events[2].steps lets 6 steps draw from levelPools.medium, which holds 3',
-      ...[3, 4, 5, 6, 7, 8].map((i) => `content/liveOpCalendar.json: events[${i}].steps lets 6 steps draw from levelPools.medium, which holds 3`),
+      ...[3, 4, 7].map((i) => `content/liveOpCalendar.json: events[${i}].steps lets 6 steps draw from levelPools.medium, which holds 3`),
+      'content/liveOpCalendar.json: events[8].steps lets 5 steps draw from levelPools.medium, which holds 3',
     ],
   },
   {

@@ -24,7 +24,7 @@ async function waitForPanel(page: Page, name: string, timeout = 30_000): Promise
 }
 
 describe('the end of a level', () => {
-  it('a won level shows its result with the ranking on the map; closed, the shown coins are the server\'s', async () => {
+  it('a won level shows its result with the ranking on the map, then the tasks panel; closed, the shown coins are the server\'s', async () => {
     const { page, errors } = await openLevelAs(harness(), 5, 54001);
     await playLevel(page, { best: true });
     await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
@@ -41,6 +41,11 @@ describe('the end of a level', () => {
     });
     expect(ranking).toContain('EndLevelPanel');
     await pressButton(page, 'EndLevelPanel', 'closeButton');
+    // Early in the game the tasks panel follows the result while a task is affordable: the win paid the first one's star.
+    await waitForPanel(page, 'TasksPanel');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(SCREENSHOTS, 'end-level-then-tasks.png') });
+    await pressButton(page, 'TasksPanel', 'closeButton');
     // The built-in friends' crowns are seeded, so whether this crown passes one of them depends on the seed;
     // when it does, that moment follows the result (the panel's own rules are tested on their own).
     const passed = await waitForPanel(page, 'SurpassFriendPanel', 4000).then(() => true, () => false);

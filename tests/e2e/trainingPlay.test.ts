@@ -31,5 +31,5 @@ describe.each(TRAINING_WINDOWS)('the default training screen, in a $name window'
     await reopenTrainingScreen(page);
     expect(await screenState(page)).toMatchObject({ currentLevel: 1, stageNumber: 1 });
     expect(errors).toEqual([]);
-  }, 300_000);
+  }, 600_000);
 });

@@ -15,7 +15,7 @@ import { commonTextures, getCommonAnimationPath } from '../../src/shell/commonAs
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { normaliseAssetKey } from '../../src/shell/AssetManager';
 import { DailyQuestScreen } from '../../src/events/dailyquest/DailyQuestScreen';
-import { DQ_ART } from '../../src/events/dailyquest/dailyQuestNames';
+import { DQ_ART, wheelPictures } from '../../src/events/dailyquest/dailyQuestNames';
 import type { DailyQuestModel, DailyQuestState } from '../../src/events/dailyquest/DailyQuestModel';
 import type { SentRequest } from '../helpers/fakeHttp';
 import { advance, flush } from '../helpers/clock';
@@ -45,6 +45,8 @@ beforeEach(() => {
   const atlas = globals.assetsPath + DQ_ART.atlas;
   assetManager.setAsset(picture, Texture.WHITE);
   assetManager.setAsset(`${globals.assetsPath}${DQ_ART.folder}/${DQ_ART.missed}`, Texture.WHITE);
+  // The screen fetches the reward wheel's pictures with its own.
+  for (const file of wheelPictures(false)) assetManager.setAsset(`${globals.assetsPath}${DQ_ART.folder}/${file}`, Texture.WHITE);
   assetManager.setAsset(atlas, { textures: anyFrame });
   fakeClips(...ANIMATIONS);
   // A change of screen lets go of the last screen's animations; the next one fetches them again.

@@ -1,5 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Texture } from 'pixi.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Container, Texture } from 'pixi.js';
+import { ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
+import { panelContainer } from '../../src/shell/display/layers';
+import { normaliseAssetKey } from '../../src/shell/AssetManager';
+import { setCurrentScreen } from '../../src/shell/currentScreen';
+import { DailyQuestScreen, dqAssetPath } from '../../src/events/dailyquest/DailyQuestScreen';
+import { WHEEL_ART } from '../../src/events/dailyquest/dailyQuestNames';
+import { fakeScreen } from '../helpers/fakeScreen';
 import { panels, showPanel } from '../../src/shell/panels';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -30,6 +37,11 @@ beforeEach(() => {
   answer = undefined;
   run.http.autoReply = (request) => (request.url.endsWith(ENDPOINTS.dailyWheelSpin) && answer ? answer : { status: 200, reply: {} });
   registerDailyWheelPanel();
+});
+
+afterEach(() => {
+  run.context.orientation = ORIENTATION_LANDSCAPE;
+  setCurrentScreen(undefined);
 });
 
 async function open(): Promise<DailyWheelPanel> {
@@ -115,5 +127,47 @@ describe('DailyWheelPanel', () => {
   ])('shows %s', (_name, spec, key, value) => {
     run.context.textTable = { en: { wheelMinutes: '%0 min', wheelHours: '%0 h' } };
     expect(prizeShown(spec)).toMatchObject({ key, value });
+  });
+
+  it.each([
+    ['landscape', ORIENTATION_LANDSCAPE, WHEEL_ART.backdropLandscape],
+    ['portrait', ORIENTATION_PORTRAIT, WHEEL_ART.backdropPortrait],
+  ])('in %s lays the sunburst behind the wheel and the orientation\'s backdrop just above the frame', async (_case, orientation, backdrop) => {
+    run.context.orientation = orientation;
+    const pictures = new Map([WHEEL_ART.background, backdrop].map((file) => [file, new Texture({ source: Texture.WHITE.source, label: file })]));
+    for (const [file, picture] of pictures) run.files.set(normaliseAssetKey(dqAssetPath(file)), picture);
+    const panel = await open();
+    await flush();
+    expect(panel.children.indexOf(panel.backdrop!)).toBe(1);
+    expect(panel.children.indexOf(panel.backgroundPicture!)).toBeLessThan(panel.children.indexOf(panel.wheelSprite!));
+    expect([panel.backdrop!.texture, panel.backgroundPicture!.texture]).toEqual([pictures.get(backdrop), pictures.get(WHEEL_ART.background)]);
+  });
+
+  it('closed, puts the screen\'s coins bar back on the screen, on top, where it stood', async () => {
+    const coinsBar = new Container();
+    const screen = fakeScreen('DailyQuestScreen', { coinsBar });
+    screen.addChild(coinsBar, new Container(), new Container());
+    // A reward panel before the wheel lifted the bar over its dimmer.
+    panelContainer.addChild(coinsBar);
+    coinsBar.position.set(40, 12);
+    setCurrentScreen(screen);
+    const panel = await open();
+    panel.requestClose();
+    advance(1);
+    expect(panel.destroyed).toBe(true);
+    expect(coinsBar.parent).toBe(screen);
+    expect(screen.children.at(-1)).toBe(coinsBar);
+    expect(coinsBar.getGlobalPosition()).toMatchObject({ x: 40, y: 12 });
+  });
+});
+
+describe('the daily-quest screen', () => {
+  it.each([
+    ['landscape', ORIENTATION_LANDSCAPE, WHEEL_ART.backdropLandscape],
+    ['portrait', ORIENTATION_PORTRAIT, WHEEL_ART.backdropPortrait],
+  ])('in %s fetches the wheel\'s pictures with its own', (_case, orientation, backdrop) => {
+    run.context.orientation = orientation;
+    const list = new DailyQuestScreen().getAssetList();
+    for (const file of [WHEEL_ART.background, backdrop, WHEEL_ART.wheel, WHEEL_ART.pointer, WHEEL_ART.hub]) expect(list).toContain(dqAssetPath(file));
   });
 });

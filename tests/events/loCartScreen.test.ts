@@ -28,12 +28,15 @@ afterEach(() => {
   setGAFClipMaker(undefined);
 });
 
+/** The content marks a chest with `true`; the cart screen only asks whether the entry is there. */
+const SHOWS_CHEST = { x: 0, y: 0 };
+
 /** Nine steps in two stages, ending at steps 5 and 9, each end with its chest. */
 function cartSteps(ends = [5, 9]): EventStep[] {
   return Array.from({ length: Math.max(...ends) }, (_, i) => {
     const id = i + 1;
     const end = ends.includes(id);
-    return { level: 2000 + id, config: { id, ...(end ? { rewards: [{ name: 'coins', amount: 10 * id }], rewardChest: true, isStageEnd: true } : {}) } };
+    return { level: 2000 + id, config: { id, ...(end ? { rewards: [{ name: 'coins', amount: 10 * id }], rewardChest: SHOWS_CHEST, isStageEnd: true } : {}) } };
   });
 }
 

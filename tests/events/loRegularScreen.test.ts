@@ -74,8 +74,7 @@ describe('the regular event’s screen on step 5 of 12', () => {
       const step = model.levels[id - 1]!;
       const chest = step.rewardChest as GafClip;
       expect(screen.stepNodes[id - 1]!.rewardChest).toBe(chest);
-      const at = step.config.rewardChest as { x: number; y: number };
-      expect([chest.x, chest.y, chest.scale.x]).toEqual([at.x, at.y, 0.8]);
+      expect([chest.x, chest.y, chest.scale.x]).toEqual([step.config.rewardChest!.x, step.config.rewardChest!.y, 0.8]);
       expect([chest.currentSequence, chest.isPlaying, chest.visible]).toEqual(['idle', false, id > 4]);
     }
   });

@@ -83,15 +83,21 @@ describe('the end-of-level shoot-out', () => {
     game.scheduleTurnEnd(0);
     expect(game.won).toBe(true);
     let sawFalling = false;
+    // The swap arrow fades out over 0.2 s from the first shot out: no swapping once the shoot-out runs.
+    const arrowAlpha: number[] = [];
     for (let i = 0; i < 60 * 20 && !game.result.coins; i++) {
       advance(1 / 60, 1 / 60);
       game.physicsFrame(1000 / 60);
       sawFalling ||= game.bodiesFalling;
+      if (shooter.shootOutActive) arrowAlpha.push(shooter.swapArrow!.alpha);
       if (game.result.coins === undefined) expect(booked).not.toHaveBeenCalled();
     }
     expect(sawFalling).toBe(true);
     expect(shooter.bubbles).toHaveLength(0);
     expect(shooter.shootOutActive).toBe(true);
+    expect(arrowAlpha[6]).toBeGreaterThan(0);
+    expect(arrowAlpha[6]).toBeLessThan(1);
+    expect(arrowAlpha[13]).toBe(0);
     expect(game.bodiesFalling).toBe(false);
     expect(game.movesLeft).toBe(left);
     expect(booked).toHaveBeenCalledTimes(1);

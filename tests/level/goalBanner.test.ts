@@ -10,6 +10,7 @@ import {
   TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON,
 } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
+import * as effects from '../../src/shell/effects';
 import { panels, showPanel } from '../../src/shell/panels';
 import { panelContainer } from '../../src/shell/display/layers';
 import { registerScreen, showScreen } from '../../src/shell/screens';
@@ -113,6 +114,22 @@ describe('the goal banner', () => {
     expect(tutorials).toHaveLength(1);
     expect(shooter.locked).toBe(false);
     expect(panelContainer.listenerCount('pointerup')).toBe(listeners);
+  });
+
+  // The banner's exit takes 0.3 s; a press meanwhile must not send the icon and its lesson a second time.
+  it.each([
+    ['a press', () => panelContainer.emit('pointerup', {} as never)],
+    ['its 3 s timer', () => advance(2.45)],
+  ])('once sent off by %s, a press during its exit sends nothing more', (_case, sendOff) => {
+    const flights = vi.spyOn(effects, 'addFlyingIcon');
+    const banner = openBanner();
+    sendOff();
+    advance(0.1);
+    expect(banner.destroyed).toBe(false);
+    panelContainer.emit('pointerup', {} as never);
+    advance(5);
+    expect(tutorials).toHaveLength(1);
+    expect(flights).toHaveBeenCalledTimes(1);
   });
 
   it('without a goal bar closes all the same, with no flight and no lesson', () => {

@@ -19,11 +19,17 @@ import { TUTORIAL_STEP_QUIT_WARNING } from '../../src/shell/tutorialIds';
 import { type OutOfMovesLayout, type OutOfMovesPanel } from '../../src/level/inLevelPanels';
 import type { SentRequest } from '../helpers/fakeHttp';
 import { advance, flush } from '../helpers/clock';
+import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
+import { ANIMATION_OUT_OF_MOVES_ICON, SEQUENCE_OUT_OF_MOVES_ICON } from '../../src/level/mascot';
+import { getCommonAnimationPath } from '../../src/shell/commonAssets';
+import { assetManager } from '../../src/shell/singletons';
+import { normaliseAssetKey } from '../../src/shell/AssetManager';
+import type { NineSliceSprite } from 'pixi.js';
 import { freshRun, type TestRun } from '../helpers/run';
 
 const TEXTURES = [
   'panelFrame', 'panelSupport', 'titlePlate', 'closeButton', `booster_${BOOSTER_ADD_MOVES}`, 'barBacking',
-  'button', 'buttonOrange', 'coin',
+  'button', 'buttonOrange', 'coin', 'offerFrame', 'offerRibbon',
 ];
 const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
 const LAYOUT = LAYOUTS[PANEL_OUT_OF_MOVES] as OutOfMovesLayout;
@@ -32,6 +38,7 @@ let run: TestRun;
 let moves: BoosterEntry;
 let shooter: ReturnType<typeof fakeShooter>;
 let endLevel: ReturnType<typeof vi.fn>;
+let iconClips: FakeClip[];
 
 function fakeShooter() {
   return Object.assign(new Container(), {
@@ -70,10 +77,13 @@ beforeEach(() => {
   moves.priceSteps = [140, 200];
   resetBoostersForLevel();
   run.context.productsByStoreId = { 'pack.moves': moves };
+  // The level fetched its late clips once its first shot was possible.
+  iconClips = fakeClips(ANIMATION_OUT_OF_MOVES_ICON);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  removeFakeClips();
   setInstantManager(undefined);
 });
 
@@ -134,6 +144,33 @@ describe('the out-of-moves offer', () => {
     expect(panel.actionButton !== undefined).toBe(expected.ad);
     expect(centreX(panel.offerButton)).toBeCloseTo(expected.offerX);
     expect(String(panel.offerButton?.labelText?.text)).toMatch(expected.label);
+  });
+
+  it('draws its frame and ribbon with their corners, tail and fold unstretched, and loops its icon clip', () => {
+    const panel = openOffer();
+    const borders = (plane: unknown) => {
+      const p = plane as NineSliceSprite;
+      return [p.texture.label, p.leftWidth, p.topHeight, p.rightWidth, p.bottomHeight];
+    };
+    expect(borders(panel.panelFrame)).toEqual(['offerFrame', 76, 66, 76, 66]);
+    expect(borders(panel.titleBackground)).toEqual(['offerRibbon', 10, 10, 76, 66]);
+    const [clip] = iconClips;
+    expect(clip?.parent).toBe(panel.icon);
+    expect([clip?.sequence, clip?.loop, clip?.playing]).toEqual([SEQUENCE_OUT_OF_MOVES_ICON, true, true]);
+    expect(panel.icon!.position).toMatchObject({ x: LAYOUT.icon.x, y: LAYOUT.icon.y });
+  });
+
+  it('an icon clip still on its way joins the offer when it arrives', async () => {
+    const path = getCommonAnimationPath(ANIMATION_OUT_OF_MOVES_ICON);
+    assetManager.removeAsset(path);
+    run.files.set(normaliseAssetKey(path), { gafBundle: {}, name: ANIMATION_OUT_OF_MOVES_ICON });
+    const panel = openOffer();
+    expect(panel.icon!.children).toEqual([]);
+    await flush();
+    advance(0.1);
+    await flush();
+    expect(iconClips[0]?.parent).toBe(panel.icon);
+    expect(panels.map((p) => p.name)).toEqual([PANEL_OUT_OF_MOVES]);
   });
 
   it('declines by itself after ten ticks, but not while another panel is over it or an advertisement plays', () => {

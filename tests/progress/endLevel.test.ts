@@ -3,6 +3,8 @@
  * the input locks come back to zero on every way out, and that the shown coins end equal to the balance.
  */
 import type { LiveOpModel } from '../../src/shell/Context';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { panels, panelsQueue, showPanel } from '../../src/shell/panels';
@@ -330,6 +332,37 @@ describe('closing', () => {
     const panel = open({ success: true, level: 2 });
     panel.requestClose();
     expect(emitted.filter((e) => e.name === EVENT_SHOW_TUTORIAL).map((e) => e.payload)).toContainEqual({ trigger: 'levelEnd', triggerData: 2 });
+  });
+});
+
+describe('with the shipped configuration', () => {
+  const shipped = JSON.parse(readFileSync(join(__dirname, '../../content/config.json'), 'utf8')) as Record<string, unknown>;
+
+  // Early players are walked to the tasks they can afford; later ones find them on their own.
+  it.each([
+    ['at level 3 with a task affordable, the tasks panel follows', 3, true, true],
+    ['at level 3 with none affordable, it does not', 3, false, false],
+    ['at level 2, it does not', 2, true, false],
+    ['past the tasks panel\'s last level, it does not', Number(shipped.tasksPanelMaxLevel) + 1, true, false],
+  ])('closing a won level %s', (_label, highest, affordable, expected) => {
+    run.context.config = { ...shipped };
+    player.highestLevel = highest;
+    setCurrentScreen(fakeScreen('MapScreen', { tasksBadge: affordable ? new Container() : undefined }));
+    wonWith(1000);
+    open({ success: true, level: Math.max(1, highest - 1) }).requestClose();
+    expect(isOpen('TasksPanel') || queued('TasksPanel') !== undefined).toBe(expected);
+  });
+
+  it('a top place is shared only from the configured level on', () => {
+    run.context.config = { ...shipped };
+    const min = Number(shipped.shareMinLevel);
+    for (const [highest, share] of [[min - 1, false], [min, true]] as const) {
+      panels.length = 0;
+      player.highestLevel = highest;
+      wonWith(1000);
+      const label = (open({ success: true }).secondaryButton?.labelText as unknown as { text: string }).text;
+      expect(label).toBe(share ? 'share' : 'continue');
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import { initPlayer } from '../../src/shell/startup';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PANEL_NEW_PLAYER_DEAL, PANEL_OUT_OF_LIVES_2, type LiveOpLevelModel, type PreLevelPanel } from '../../src/progress/PreLevelPanel';
 import { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from '../../src/progress/panelNames';
+import { NEW_PLAYER_DEAL_GROUP, parseProducts } from '../../src/progress/products';
 import { registerPanel, Panel } from '../../src/shell/panels';
 import { advance } from '../helpers/clock';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
@@ -82,7 +83,7 @@ describe('the offers when play is not allowed', () => {
     }, [PANEL_OUT_OF_LIVES_2]],
     ['a new player with the new-player deal running: the deal, then the helping offer', () => {
       run.context.config.helpOfferMaxLevel = 20;
-      run.context.config.productGroups = { newPlayerDeal: [{ active: true }] };
+      parseProducts([{ id: 'deal', category: NEW_PLAYER_DEAL_GROUP, storeId: 'deal', price: 0.99, currencyCode: 'USD', hasAwards: true, entries: [{ type: 'currency', name: 'gold', amount: 5000 }] }]);
     }, [PANEL_NEW_PLAYER_DEAL, PANEL_OUT_OF_LIVES_2]],
     ['a payer: the plain offer', () => {
       run.context.config.helpOfferMaxLevel = 20;

@@ -141,7 +141,7 @@ describe('a pasted level', () => {
     ['the very-hard flag', [7, 'all', 0, { hard: 1, veryHard: 1 }, layout], { difficulty: 4 }],
     ['flags other than 1', [7, 'all', 0, { hard: 2, veryHard: true }, layout], { difficulty: 0 }],
     ['reference score and rig settings when above 0', [7, 'all', 0, { referenceScore: 2600, rigSegment: 3, easyModeThreshold: 6, rigAllowed: 0 }, layout], { referenceScore: 2600, rigParams: { segment: 3, easyModeThreshold: 6, rigAllowed: 0 } }],
-    ['reference score and rig settings at 0', [7, 'all', 0, { referenceScore: 0, rigSegment: 0, easyModeThreshold: 0 }, layout], { referenceScore: undefined, rigParams: { segment: undefined, easyModeThreshold: undefined, rigAllowed: undefined } }],
+    ['reference score and rig settings at 0', [7, 'all', 0, { referenceScore: 0, rigSegment: 0, easyModeThreshold: 0 }, layout], { referenceScore: 0, rigParams: { segment: undefined, easyModeThreshold: undefined, rigAllowed: undefined } }],
     ['first shots', [7, 'all', 0, { firstShots: [2, 1, 3] }, layout], { predefinedColors: [2, 1, 3] }],
     ['the older form with a number of shots', [7, 'bee', 0, 25, layout], { type: 'bee', moves: 25 }],
     ['an array holding one array', [[7, 'all', 0, 25, layout]], { id: 7, moves: 25 }],

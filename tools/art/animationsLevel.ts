@@ -3,7 +3,7 @@
  * extra-moves burst. Drawn here by code like the other animations.
  */
 import { buildCommonAnimations, type AnimationSpec, type Picture, type Place } from './animations';
-import { circle, darken, lighten, rgba, starPath, type Ctx } from './draw';
+import { circle, darken, glossyBall, lighten, palette, radialGlow, rgba, starPath, type Ctx } from './draw';
 import {
   ANIMATION_BIG_CHEER,
   ANIMATION_CANNON_BACK,
@@ -14,11 +14,14 @@ import {
   ANIMATION_MASCOT_KITTEN,
   ANIMATION_MASCOT_PIVOT,
   ANIMATION_MOVES_ADDED,
+  ANIMATION_OUT_OF_MOVES_ICON,
   ANIMATION_STREAK_SIDE,
   ANIMATION_STREAK_SIDE_BIG,
   MASCOT_LAYOUTS,
   MASCOT_SEQUENCES,
+  SEQUENCE_OUT_OF_MOVES_ICON,
 } from '../../src/level/mascot';
+import { drawPlus } from './framesUi';
 
 const along = (f: number, a: number, b: number): number => (b <= a ? 1 : Math.min(1, Math.max(0, (f - a) / (b - a))));
 const swing = (f: number, period: number): number => Math.sin((f / period) * Math.PI * 2);
@@ -417,6 +420,49 @@ const movesAdded: AnimationSpec = {
   },
 };
 
+const OUT_OF_MOVES_FRAMES = 48;
+
+/**
+ * The offer's icon: a glossy bubble with a plus that bobs and breathes, a soft glow behind it and four
+ * sparkles circling it. The last frame leads back into the first, so the loop has no seam.
+ */
+const outOfMovesIcon: AnimationSpec = {
+  name: ANIMATION_OUT_OF_MOVES_ICON,
+  size: 180,
+  pictures: {
+    glow: {
+      w: 150,
+      h: 150,
+      draw: (ctx, w, h) => radialGlow(ctx, w, h, rgba('#fff6c0', 0.9), rgba('#ffe27a', 0)),
+    },
+    bubble: {
+      w: 96,
+      h: 96,
+      draw: (ctx, w, h) => {
+        glossyBall(ctx, w / 2, h / 2, 44, palette.bubbles[1]!, darken(palette.bubbles[1]!, 0.45), 3);
+        drawPlus(ctx, w / 2, h / 2 + 1, 20, 11);
+      },
+    },
+    star: sparkleStar,
+  },
+  root: {
+    frames: OUT_OF_MOVES_FRAMES,
+    sequences: [[SEQUENCE_OUT_OF_MOVES_ICON, 1, OUT_OF_MOVES_FRAMES]],
+    pose: (f) => {
+      const turn = ((f - 1) / OUT_OF_MOVES_FRAMES) * Math.PI * 2;
+      const out: Place[] = [
+        { id: 'glow', pic: 'glow', s: 1 + 0.08 * Math.sin(turn * 2), alpha: 0.75 + 0.25 * Math.sin(turn * 2), depth: 0 },
+        { id: 'bubble', pic: 'bubble', y: -6 * Math.sin(turn), s: 1 + 0.05 * Math.sin(turn * 2), rot: 6 * Math.sin(turn), depth: 2 },
+      ];
+      for (let i = 0; i < 4; i++) {
+        const a = turn + (i * Math.PI) / 2;
+        out.push({ id: `star${i}`, pic: 'star', x: Math.cos(a) * 62, y: Math.sin(a) * 52, s: 0.8 + 0.4 * Math.sin(turn * 2 + i), alpha: 0.6 + 0.4 * Math.sin(turn + i), depth: 1 });
+      }
+      return out;
+    },
+  },
+};
+
 /** A soft ring of light behind the cannon's base; it turns with the aim, so a notch marks the way it points. */
 const cannonBack: AnimationSpec = {
   name: ANIMATION_CANNON_BACK,
@@ -453,6 +499,7 @@ export const LEVEL_ANIMATIONS: AnimationSpec[] = [
   streakSide(ANIMATION_STREAK_SIDE_BIG, '#ff9a3c', 20),
   bigCheer,
   movesAdded,
+  outOfMovesIcon,
 ];
 
 /** Writes the level's clips under `assetsDir`/animations/gaf; returns the bundle paths. */

@@ -40,6 +40,10 @@ import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImage
 import { writeDailyWheelImages } from './dailyWheelArt';
 import { writeLiveOpsArt } from './liveOpsArt';
 import { writeTrainingCartArt } from './trainingCartArt';
+import { writeTrainingBridgeNewArt } from './trainingBridgeNewArt';
+import { writeTrainingClimbArt } from './trainingClimbArt';
+import { writeTrainingLineArt } from './trainingLineArt';
+import { writeTrainingBridgeArt } from './trainingBridgeArt';
 import { LEVEL_TYPE_FRAMES } from './levelTypeArt';
 import { TUTORIAL_FRAMES } from './tutorialArt';
 import { lessonClips, STARS_CLIPS } from './tutorialClips';
@@ -90,6 +94,10 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeDailyWheelImages(assetsDir);
   writeLiveOpsArt(assetsDir);
   writeTrainingCartArt(assetsDir);
+  writeTrainingBridgeNewArt(assetsDir);
+  writeTrainingClimbArt(assetsDir);
+  writeTrainingLineArt(assetsDir);
+  writeTrainingBridgeArt(assetsDir);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

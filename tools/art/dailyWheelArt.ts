@@ -5,13 +5,32 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Ctx, circle, writeImage, darken, glossyBall, heartPath, lighten, outlinedText, palette, root, starPath } from './draw';
+import {
+  type Ctx,
+  circle,
+  darken,
+  glossyBall,
+  heartPath,
+  lighten,
+  outlinedText,
+  palette,
+  rgba,
+  root,
+  roundRect,
+  seeded,
+  starPath,
+  verticalGradient,
+  writeImage,
+} from './draw';
 import { DQ_ART, WHEEL_ART } from '../../src/events/dailyquest/dailyQuestNames';
 import { WHEEL_SECTORS, type WheelPrize } from '../../src/rules/dailyQuest';
 
 export const WHEEL_SIZE = 440;
 const POINTER_SIZE = { w: 70, h: 90 };
 const HUB_SIZE = 120;
+const BACKGROUND_SIZE = 540;
+/** The backdrops fill each orientation's frame inside its border (the layouts' frames less 30 px a side). */
+export const WHEEL_BACKDROP_SIZE = { landscape: { w: 880, h: 520 }, portrait: { w: 580, h: 940 } } as const;
 const SECTOR_COLOURS = ['#f25c54', '#f7c531', '#4fb3f0', '#4ccb4f', '#a06ee0', '#ff9f43', '#36c5b8', '#ef6bb0'];
 
 function wheelPrizes(): WheelPrize[] {
@@ -113,6 +132,55 @@ function drawHub(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
+/** Soft rays of light round the wheel, fading out towards the edge. */
+function drawBackground(ctx: Ctx, w: number, h: number): void {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = w / 2;
+  const rays = 16;
+  ctx.save();
+  circle(ctx, cx, cy, r);
+  ctx.clip();
+  for (let k = 0; k < rays; k++) {
+    const a = (k * Math.PI * 2) / rays;
+    ctx.beginPath();
+    ctx.moveTo(cx, cy);
+    ctx.arc(cx, cy, r, a, a + Math.PI / rays);
+    ctx.closePath();
+    ctx.fillStyle = rgba('#fff3b0', 0.55);
+    ctx.fill();
+  }
+  const fade = ctx.createRadialGradient(cx, cy, r * 0.35, cx, cy, r);
+  fade.addColorStop(0, rgba('#ffe27a', 0.9));
+  fade.addColorStop(0.6, rgba('#ffd04a', 0.35));
+  fade.addColorStop(1, rgba('#ffd04a', 0));
+  ctx.fillStyle = fade;
+  ctx.fillRect(0, 0, w, h);
+  ctx.restore();
+}
+
+/** The panel's inside: a warm evening sky with a scatter of sparkles, its corners rounded to the frame's. */
+function drawBackdrop(ctx: Ctx, w: number, h: number, seed: number): void {
+  roundRect(ctx, 0, 0, w, h, 28);
+  ctx.save();
+  ctx.clip();
+  ctx.fillStyle = verticalGradient(ctx, 0, h, [
+    [0, '#6a3fb8'],
+    [0.55, '#b45fc8'],
+    [1, '#f29a7a'],
+  ]);
+  ctx.fillRect(0, 0, w, h);
+  const random = seeded(seed);
+  for (let k = 0; k < Math.round((w * h) / 9000); k++) {
+    const x = random() * w;
+    const y = random() * h;
+    const size = 3 + random() * 6;
+    starPath(ctx, x, y, size, size / 2.6, 4, random() * Math.PI);
+    ctx.fillStyle = rgba(palette.white, 0.25 + random() * 0.45);
+    ctx.fill();
+  }
+  ctx.restore();
+}
 
 /** The wheel's pictures, beside the quest's in assets/dailyquest/. */
 export function writeDailyWheelImages(assetsDir: string): void {
@@ -122,4 +190,8 @@ export function writeDailyWheelImages(assetsDir: string): void {
   writeImage(dir, WHEEL_ART.wheel, WHEEL_SIZE, WHEEL_SIZE, (ctx, w, h) => drawWheel(ctx, w, h, prizes));
   writeImage(dir, WHEEL_ART.pointer, POINTER_SIZE.w, POINTER_SIZE.h, drawPointer);
   writeImage(dir, WHEEL_ART.hub, HUB_SIZE, HUB_SIZE, drawHub);
+  writeImage(dir, WHEEL_ART.background, BACKGROUND_SIZE, BACKGROUND_SIZE, drawBackground);
+  const { landscape, portrait } = WHEEL_BACKDROP_SIZE;
+  writeImage(dir, WHEEL_ART.backdropLandscape, landscape.w, landscape.h, (ctx, w, h) => drawBackdrop(ctx, w, h, 11));
+  writeImage(dir, WHEEL_ART.backdropPortrait, portrait.w, portrait.h, (ctx, w, h) => drawBackdrop(ctx, w, h, 12));
 }

@@ -107,6 +107,15 @@ export function verticalGradient(ctx: Ctx, y0: number, y1: number, stops: [numbe
   return g;
 }
 
+/** A round glow over the whole picture, from `inner` at its middle to `outer` at its edge. */
+export function radialGlow(ctx: Ctx, w: number, h: number, inner: string, outer: string): void {
+  const g = ctx.createRadialGradient(w / 2, h / 2, 10, w / 2, h / 2, w / 2);
+  g.addColorStop(0, inner);
+  g.addColorStop(1, outer);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+}
+
 /** Fills the current path with a top-to-bottom gradient and outlines it. */
 export function paintPath(ctx: Ctx, y0: number, y1: number, stops: [number, string][], stroke: string, lineWidth: number): void {
   ctx.fillStyle = verticalGradient(ctx, y0, y1, stops);

@@ -71,6 +71,72 @@ function titlePlate(ctx: Ctx, w: number, h: number): void {
   ctx.stroke();
 }
 
+/**
+ * The offers' frame: the panel's blue rim and cream inside with a gold ornament in each corner. The corners
+ * (76 px wide, 66 px high) hold the ornaments and never stretch; only the plain middle does.
+ */
+function offerFrame(ctx: Ctx, w: number, h: number): void {
+  panelFrame(ctx, w, h);
+  for (const [cx, cy, turn] of [
+    [30, 28, 0],
+    [w - 30, 28, 90],
+    [w - 30, h - 28, 180],
+    [30, h - 28, 270],
+  ] as const) {
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.rotate((turn * Math.PI) / 180);
+    // A quarter-round scroll hugging the corner, with a star at its heart.
+    ctx.beginPath();
+    ctx.moveTo(-17, 24);
+    ctx.quadraticCurveTo(-17, -17, 24, -17);
+    ctx.lineWidth = 6;
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = INK;
+    ctx.stroke();
+    ctx.lineWidth = 3.5;
+    ctx.strokeStyle = palette.gold;
+    ctx.stroke();
+    starPath(ctx, -6, -6, 9, 4);
+    ctx.fillStyle = palette.gold;
+    ctx.fill();
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = INK;
+    ctx.stroke();
+    ctx.restore();
+  }
+}
+
+function polygon(ctx: Ctx, points: [number, number][]): void {
+  ctx.beginPath();
+  for (const [i, [x, y]] of points.entries()) {
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+}
+
+/**
+ * The offers' title ribbon: a plain square left end (10 px), a folded swallow-tail right end (76 px) and a
+ * shaded fold along the bottom (66 px); the middle stretches to the title's width.
+ */
+function offerRibbon(ctx: Ctx, w: number, h: number): void {
+  const body = h - 22;
+  // The fold under the ribbon, darker, showing below its lower edge.
+  polygon(ctx, [[4, body - 6], [w - 40, body - 6], [w - 40, h - 4], [12, h - 12]]);
+  const fold = darken(palette.orange, 0.35);
+  paintPath(ctx, 0, h, [[0, fold], [1, fold]], INK, 2.5);
+  // The band with its swallow tail.
+  polygon(ctx, [[1.5, 1.5], [w - 2, 1.5], [w - 26, body / 2], [w - 2, body], [1.5, body]]);
+  paintPath(ctx, 0, body, [[0, lighten(palette.orange, 0.25)], [1, darken(palette.orange, 0.08)]], INK, 3);
+  ctx.beginPath();
+  ctx.moveTo(6, 9);
+  ctx.lineTo(w - 18, 9);
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = 'rgba(255,255,255,0.5)';
+  ctx.stroke();
+}
+
 const button =
   (color: string): Frame['draw'] =>
   (ctx, w, h) =>
@@ -454,6 +520,8 @@ export const COMMON_1: Frame[] = [
   { name: 'panelFrame', w: 128, h: 128, draw: panelFrame },
   { name: 'panelSupport', w: 120, h: 120, draw: panelSupport },
   { name: 'titlePlate', w: 340, h: 84, draw: titlePlate },
+  { name: 'offerFrame', w: 200, h: 180, draw: offerFrame },
+  { name: 'offerRibbon', w: 260, h: 96, draw: offerRibbon },
   { name: 'closeButton', w: 68, h: 68, draw: closeButton },
   { name: 'button', w: 220, h: 84, draw: button(palette.green) },
   { name: 'buttonBlue', w: 220, h: 84, draw: button(palette.blue) },

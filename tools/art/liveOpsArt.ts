@@ -71,7 +71,7 @@ const frameOf = (spec: AnimationSpec, frame: number): Place[] => spec.root.pose(
 // ---- the meadow -----------------------------------------------------------------------------------------
 
 /** A smooth curve through every point (a Catmull-Rom spline as Bézier pieces), so each step lies on it. */
-function curveThrough(ctx: Ctx, points: [number, number][]): void {
+export function curveThrough(ctx: Ctx, points: [number, number][]): void {
   ctx.beginPath();
   ctx.moveTo(points[0]![0], points[0]![1]);
   for (let i = 0; i < points.length - 1; i++) {

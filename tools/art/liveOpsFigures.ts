@@ -320,7 +320,7 @@ export const LO_MASCOT: AnimationSpec = {
 
 // ---- chests -------------------------------------------------------------------------------------------------
 
-interface ChestColours {
+export interface ChestColours {
   wood: string;
   band: string;
   glow: string;

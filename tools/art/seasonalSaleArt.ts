@@ -4,7 +4,7 @@
  * seasonal or personalised sale runs.
  */
 import type { Frame } from './atlas';
-import { type Ctx, circle, darken, glossyBody, heartPath, lighten, paintPath, palette, rgba, roundRect, starPath, topSheen } from './draw';
+import { type Ctx, circle, darken, glossyBody, heartPath, lighten, paintPath, palette, radialGlow, rgba, roundRect, starPath, topSheen } from './draw';
 
 export const SEASONAL_SALE_ATLAS = 'seasonalSale';
 
@@ -261,13 +261,7 @@ export const SEASONAL_SALE_FRAMES: Frame[] = [
     name: 'glow',
     w: 260,
     h: 260,
-    draw: (ctx, w, h) => {
-      const g = ctx.createRadialGradient(w / 2, h / 2, 10, w / 2, h / 2, w / 2);
-      g.addColorStop(0, rgba('#fff6c0', 1));
-      g.addColorStop(1, rgba('#fff6c0', 0));
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
-    },
+    draw: (ctx, w, h) => radialGlow(ctx, w, h, rgba('#fff6c0', 1), rgba('#fff6c0', 0)),
   },
   { name: 'saleTagDecor', w: 90, h: 90, draw: (ctx, w, h) => tag(ctx, w / 2, h / 2, 80) },
   ...Object.entries(SEASONAL_THEMES).flatMap(([name, theme]) => themeFrames(name, theme)),

@@ -108,6 +108,9 @@ async function main(): Promise<void> {
       console.log('zone map benchmark, web page, headless Chromium (software rendering):');
       const { runMapBench } = await import('./map');
       for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
+      console.log('training screens benchmark, web page, headless Chromium (software rendering):');
+      const { runTrainingScreensBench } = await import('./trainingScreens');
+      for (const line of await runTrainingScreensBench(stack)) console.log(`  ${line}`);
     }
     console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
     const { runBytesBench } = await import('./bytes');

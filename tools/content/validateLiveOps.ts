@@ -71,7 +71,9 @@ function checkStep(check: FileCheck, value: unknown, field: string, n: number, e
     if (step.rewardChest !== undefined) checkPoint(check, step.rewardChest, at(field, 'rewardChest'));
   } else {
     if (step.pos !== undefined) checkPoint(check, step.pos, at(field, 'pos'), ANY_PICTURE);
-    if (step.rewardChest !== undefined) check.bool(step.rewardChest, at(field, 'rewardChest'));
+    // A training screen takes a chest's place from its own track, or from the step where the track has none.
+    if (typeof step.rewardChest === 'object') checkPoint(check, step.rewardChest, at(field, 'rewardChest'), ANY_PICTURE);
+    else if (step.rewardChest !== undefined) check.bool(step.rewardChest, at(field, 'rewardChest'));
   }
   if (step.type !== undefined) check.int(step.type, at(field, 'type'), 0);
   return step;

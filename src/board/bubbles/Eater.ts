@@ -35,19 +35,13 @@ export const EATER_SEQUENCE_RANGES: [number, number, number][] = [
 /** Shots the Eater will not swallow: they collide with it instead. */
 const INEDIBLE = new Set([BUBBLE_TYPE_FIRESTARTER, BUBBLE_TYPE_FIREBALL, BUBBLE_TYPE_COLOR_BOMB, BUBBLE_TYPE_JAR]);
 
-/** Shared by every Eater: reset by each construction, taken from the configuration at initialisation. */
-export let MAX_FEEDED = DEFAULT_MAX_FEEDED;
-
 /** An obstacle that swallows shots that come near and explodes after its last meal. */
 export class Eater extends Bubble {
   fedCount = 0;
+  /** Meals before it explodes: each Eater reads the limit of the level it is set up in, so none outlives it. */
+  feedLimit = DEFAULT_MAX_FEEDED;
   activated = false;
   private idleCall: gsap.core.Tween | undefined;
-
-  constructor() {
-    super();
-    MAX_FEEDED = DEFAULT_MAX_FEEDED;
-  }
 
   override initFromData(record: LayoutCell): void {
     if (this.isInert) return;
@@ -61,7 +55,7 @@ export class Eater extends Bubble {
     }
     this.armIdle();
     const limit = Number((Context.config as Record<string, unknown> | undefined)?.eaterFeedLimit);
-    if (Number.isFinite(limit) && limit !== 0) MAX_FEEDED = limit;
+    if (Number.isFinite(limit) && limit !== 0) this.feedLimit = limit;
   }
 
   /** The idle step does nothing yet; its arming keeps the seeded draws in their order. */
@@ -84,7 +78,7 @@ export class Eater extends Bubble {
     }
     this.fedCount++;
     playSound(SOUND_EAT);
-    if (this.fedCount >= MAX_FEEDED) {
+    if (this.fedCount >= this.feedLimit) {
       gsap.delayedCall(EXPLODE_DELAY, () => this.activate());
     } else {
       gsap.delayedCall(IDLE_REARM_DELAY, () => {

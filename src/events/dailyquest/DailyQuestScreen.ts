@@ -38,7 +38,7 @@ import { PANEL_REWARD } from '../../map/mapNames';
 import type { StageRewardMap } from '../../rules/dailyQuest';
 import type { DailyQuestModel } from './DailyQuestModel';
 import { clampContent } from '../screens/contentView';
-import { DQ_ART, DQ_FRAMES, DQ_FUNNEL, DQ_MISSED_ANIMATION, DQ_SOUNDS, DQ_TEXTS, PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from './dailyQuestNames';
+import { DQ_ART, DQ_FRAMES, DQ_FUNNEL, DQ_MISSED_ANIMATION, DQ_SOUNDS, DQ_TEXTS, PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED, wheelPictures } from './dailyQuestNames';
 
 /** The marker is the world map's pin; its sequences say which way it is going. */
 const MARKER_ANIMATION = 'worldMarker';
@@ -235,6 +235,8 @@ export class DailyQuestScreen extends Container {
       dqAssetPath(isPortrait() ? DQ_ART.mapPortrait : DQ_ART.mapLandscape),
       getCommonAnimationPath(MARKER_ANIMATION),
       getCommonAnimationPath(DQ_MISSED_ANIMATION),
+      // The wheel opens from this screen's stage rewards: its pictures are in before it shows.
+      ...wheelPictures(isPortrait()).map(dqAssetPath),
     ];
   }
 

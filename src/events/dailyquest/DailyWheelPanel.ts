@@ -26,7 +26,7 @@ import type { PlayerVO } from '../../progress/PlayerVO';
 import { PANEL_CONNECTION_LOST, onOutOfCoins } from '../../shop/purchases';
 import { labelledButton, panelLayout, plane, type Box, type LabelledBox } from '../../map/panelParts';
 import { WHEEL_SECTORS, type StageRewardMap, type WheelPrize } from '../../rules/dailyQuest';
-import { DQ_ART, WHEEL_ART, WHEEL_SOUNDS, WHEEL_TEXTS } from './dailyQuestNames';
+import { DQ_ART, WHEEL_ART, WHEEL_SOUNDS, WHEEL_TEXTS, wheelBackdrop } from './dailyQuestNames';
 
 export const SPIN_SECONDS = 4.5;
 const FULL_TURNS_DEGREES = 1800;
@@ -44,6 +44,8 @@ export type SpinPayment = 'token' | 'ad' | 'coins';
 
 interface WheelLayout {
   frame: Box;
+  backdrop: Box;
+  background: Box;
   closeButton: Box;
   captionStyle: TextStyleEntry;
   wheel: Box;
@@ -127,6 +129,10 @@ export class DailyWheelPanel extends Panel {
   centreButton: Button | undefined;
   captionText: (Container & { text: string }) | undefined;
   adSpinsLeft = 1;
+  /** The sunburst behind the wheel. */
+  backgroundPicture: Sprite | undefined;
+  /** The orientation's inner backdrop, laid over the frame as the panel shows. */
+  backdrop: Sprite | undefined;
   private layout!: WheelLayout;
   private arrow: Sprite | null = null;
   private spinning = false;
@@ -135,10 +141,15 @@ export class DailyWheelPanel extends Panel {
     const portrait = Context.orientation === ORIENTATION_PORTRAIT;
     if (portrait) this.maxScale = PORTRAIT_MAX_SCALE;
     this.layout = panelLayout<WheelLayout>(portrait ? WHEEL_ART.layoutPortrait : WHEEL_ART.layoutLandscape, [
-      'frame', 'closeButton', 'captionStyle', 'wheel', 'pointer', 'centreButton', 'adButton', 'buyButton', 'freeButton', 'prizeIcon', 'valueStyle',
+      'frame', 'backdrop', 'background', 'closeButton', 'captionStyle', 'wheel', 'pointer', 'centreButton', 'adButton', 'buyButton', 'freeButton', 'prizeIcon', 'valueStyle',
     ]);
     const l = this.layout;
     this.panelFrame = plane('panelFrame', l.frame, FRAME_BORDERS, this, 'DailyWheelPanel');
+    this.backgroundPicture = new Sprite(Texture.EMPTY);
+    wheelPicture(this.backgroundPicture, WHEEL_ART.background);
+    this.backgroundPicture.anchor.set(0.5);
+    this.backgroundPicture.position.set(l.background.x, l.background.y);
+    this.addChild(this.backgroundPicture);
     this.closeButton = new Button(texture('closeButton'), () => this.requestClose(), {}, l.closeButton);
     this.addChild(this.closeButton);
     this.captionText = createTextFieldFromStyle(l.captionStyle, Context.getText(WHEEL_TEXTS.title), true) as Container & { text: string };
@@ -203,6 +214,12 @@ export class DailyWheelPanel extends Panel {
   }
 
   override onBeforeShow(): void {
+    const backdrop = new Sprite(Texture.EMPTY);
+    wheelPicture(backdrop, wheelBackdrop(Context.orientation === ORIENTATION_PORTRAIT));
+    backdrop.position.set(this.layout.backdrop.x, this.layout.backdrop.y);
+    // Just above the frame, under everything else.
+    this.addChildAt(backdrop, Math.min(1, this.children.length));
+    this.backdrop = backdrop;
     if (this.bonusTokens > 0) this.closeButton?.disable();
   }
 
@@ -353,9 +370,21 @@ export class DailyWheelPanel extends Panel {
     if (this.wheelSprite) gsap.killTweensOf(this.wheelSprite);
     if (this.prizeIcon) gsap.killTweensOf(this.prizeIcon);
     const screen = currentScreen;
-    if (screen && !screen.destroyed) screen.restoreHud();
+    if (screen && !screen.destroyed) {
+      returnCoinsBar(screen);
+      screen.restoreHud();
+    }
     super.destroy(options ?? { children: true });
   }
+}
+
+/** The coins bar goes back onto the screen, on top of all of it, where it stood on the stage. */
+function returnCoinsBar(screen: Container): void {
+  const bar = (screen as { coinsBar?: Container }).coinsBar;
+  if (!bar || bar.destroyed) return;
+  const at = bar.parent ? screen.toLocal(bar.getGlobalPosition()) : bar.position;
+  screen.addChild(bar);
+  bar.position.set(at.x, at.y);
 }
 
 export function registerDailyWheelPanel(): void {

@@ -70,9 +70,24 @@ export const WHEEL_ART = {
   wheel: 'wheel.png',
   pointer: 'wheel-pointer.png',
   hub: 'wheel-hub.png',
+  /** The sunburst behind the wheel. */
+  background: 'wheel-background.png',
+  /** The panel's inner backdrop, one per orientation's frame. */
+  backdropLandscape: 'wheel-backdrop-landscape.png',
+  backdropPortrait: 'wheel-backdrop-portrait.png',
   layoutLandscape: 'DailyWheelPanel',
   layoutPortrait: 'DailyWheelPanel_Portrait',
 } as const;
+
+/** The orientation's backdrop of the wheel. */
+export function wheelBackdrop(portrait: boolean): string {
+  return portrait ? WHEEL_ART.backdropPortrait : WHEEL_ART.backdropLandscape;
+}
+
+/** Every picture the wheel shows in that orientation, for the screen that opens it to fetch ahead. */
+export function wheelPictures(portrait: boolean): string[] {
+  return [WHEEL_ART.background, wheelBackdrop(portrait), WHEEL_ART.wheel, WHEEL_ART.pointer, WHEEL_ART.hub];
+}
 
 export const WHEEL_TEXTS = {
   title: 'wheelTitle',

@@ -34,8 +34,8 @@ export interface EventStepConfig {
   rewards?: Rewards;
   /** Training events: the step closes its stage. */
   isStageEnd?: boolean;
-  /** Regular events: where the step's chest stands in the content picture; training events: that the step shows one. */
-  rewardChest?: PointData | boolean;
+  /** Regular events: where the step's chest stands in the content picture. */
+  rewardChest?: PointData;
 }
 
 /** One step of the event: the game level it plays and its configuration; the screen hangs its chest on it. */
@@ -555,7 +555,7 @@ export abstract class EventScreen extends Container {
   }
 
   /** Delayed steps of the screen still to run. */
-  protected get pendingSteps(): number {
+  protected get stepsWaiting(): number {
     return this.later.length;
   }
 

@@ -422,7 +422,7 @@ export class LoCartScreen extends EventScreen implements TrainingScreenProbe {
         : null;
     const sliding = this.nodeViews.some((node) => gsap.isTweening(node) || gsap.isTweening(node.scale));
     const rolling = Boolean(track && !track.destroyed && track.isPlaying);
-    return { marker, animating: sliding || rolling || this.pendingSteps > 0 };
+    return { marker, animating: sliding || rolling || this.stepsWaiting > 0 };
   }
 
   protected override closeVariant(): void {

@@ -3,7 +3,7 @@ import { kindBoard, TOP } from './kindBoard';
 import { advance } from '../../helpers/clock';
 import { fakeClips, removeFakeClips } from '../fakeClips';
 import { createBubble } from '../../../src/board/bubbleFactory';
-import { MAX_FEEDED, type Eater } from '../../../src/board/bubbles/Eater';
+import { type Eater } from '../../../src/board/bubbles/Eater';
 import { DEFAULT_FAIRY_WEIGHTS, chooseFairyTarget, fairyWeights } from '../../../src/board/bubbles/Fairy';
 import { Context } from '../../../src/shell/Context';
 import { BUBBLE_TYPE_COLOR_BOMB, BUBBLE_TYPE_REGULAR } from '../../../src/shell/constants';
@@ -14,7 +14,6 @@ describe('Eater', () => {
   it('eats a shot that lands beside it and stays; the third meal makes it explode 0.2 s later', () => {
     const f = kindBoard([TOP, '2,EA,3,4,5,2,3,4,5,2']);
     const eater = f.kind<Eater>(1, 1);
-    expect(MAX_FEEDED).toBe(3);
     for (let meal = 1; meal <= 3; meal++) {
       f.land(5, 1, 2);
       run(0.02);
@@ -28,12 +27,19 @@ describe('Eater', () => {
     expect(f.kinds()).toEqual(['1,.,.,1,1,1,1,1,1,1,1', '.,.,.,4,5,2,3,4,5,2']);
   });
 
-  it('takes its meal limit from the configuration', () => {
-    const f = kindBoard([TOP]);
+  it('takes its meal limit from the configuration, and another level’s Eater does not change it', () => {
+    const f = kindBoard([TOP, '2,EA,3,4,5,2,3,4,5,2']);
+    const eater = f.kind<Eater>(1, 1);
+    // The next level's data sets a limit of its own: its Eaters take it, this one keeps the default 3.
     (Context.config as Record<string, unknown>).eaterFeedLimit = 5;
-    createBubble({ type: 'EA', color: 1 });
-    expect(MAX_FEEDED).toBe(5);
-    f.board.destroy();
+    expect((createBubble({ type: 'EA', color: 1 }) as Eater).feedLimit).toBe(5);
+    for (let meal = 1; meal <= 3; meal++) {
+      f.land(5, 1, 2);
+      run(0.02);
+    }
+    run(0.3);
+    expect(eater.fedCount).toBe(3);
+    expect(f.at(1, 1)).toBeNull();
   });
 
   it('leaves a shot whose group popped, and of two Eaters by the landing only the first eats', () => {
