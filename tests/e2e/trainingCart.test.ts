@@ -37,10 +37,10 @@ function expectNear(at: { x: number; y: number } | null, place: { x: number; y: 
 }
 
 /**
- * After a loss the cart rolls off toward the horizon and the screen starts again: settled, with the cart
- * back at `place`, it is the new screen (the old one's cart stands far down the track).
+ * The screen settled with its cart at `place`: after a loss's restart (the old screen's cart stands far
+ * down the track) or a reopening (the screen comes up under the loading cover first).
  */
-async function waitForRestart(page: Page, place: { x: number; y: number } | null): Promise<void> {
+async function waitForSettled(page: Page, place: { x: number; y: number } | null): Promise<void> {
   await page.waitForFunction(
     ([id, at]) => {
       const hook = (window as unknown as Hook).__game;
@@ -74,7 +74,7 @@ describe.each(TRAINING_WINDOWS)('the cart event ($name)', (window) => {
     await shoot(page, window.name, 'won');
 
     await loseStep(page);
-    await waitForRestart(page, first.marker);
+    await waitForSettled(page, first.marker);
     expect(await screenState(page)).toMatchObject({ id: SCREEN, open: true, currentLevel: 1, stageNumber: 1 });
     // The stage starts again on the server too: its won step is forgotten.
     expect(wonOnServer(1)).toBe(false);
@@ -91,10 +91,9 @@ describe.each(TRAINING_WINDOWS)('the cart event ($name)', (window) => {
     expect(await screenState(page)).toMatchObject({ open: false, leftovers: 0 });
 
     await reopenTrainingScreen(page);
-    const back = await waitForStill(page);
-    expect(back).toMatchObject({ id: SCREEN, open: true, currentLevel: 2, stageNumber: 1 });
+    await waitForSettled(page, first.marker);
+    expect(await screenState(page)).toMatchObject({ id: SCREEN, open: true, currentLevel: 2, stageNumber: 1 });
     await shoot(page, window.name, 'reopened');
-    expectNear(back.marker, first.marker);
     expect(errors).toEqual([]);
   }, 400_000);
 });
