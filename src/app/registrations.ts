@@ -65,9 +65,7 @@ export function registerSubsystemHooks(): void {
  * The screens and panels that show a name card because later work owns them. Give one its class and take
  * it off this list; any other screen or panel without a class is an error.
  */
-export const NAME_CARDS: readonly string[] = [
-  SCREEN_LO_CART,
-];
+export const NAME_CARDS: readonly string[] = [];
 
 /** A chunk of screens and panels: what it registers, how its code is fetched and how it registers them. */
 export interface ScreenChunk<M = unknown> {
@@ -169,6 +167,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     },
   ),
   chunk([SCREEN_LO_REGULAR], () => import('../events/screens/LoRegularScreen'), (regular) => regular.registerLoRegularScreen()),
+  chunk([SCREEN_LO_CART], () => import('../events/screens/LoCartScreen'), (cart) => cart.registerLoCartScreen()),
   chunk([SCREEN_LO_TRAINING_BRIDGE_NEW], () => import('../events/screens/LoTrainingBridgeNewScreen'), (bridge) => bridge.registerLoTrainingBridgeNewScreen()),
   chunk([SCREEN_LO_TRAINING_CLIMB], () => import('../events/screens/LoTrainingClimbScreen'), (climb) => climb.registerLoTrainingClimbScreen()),
   chunk([SCREEN_LO_TRAINING_LINE], () => import('../events/screens/LoTrainingLineScreen'), (line) => line.registerLoTrainingLineScreen()),

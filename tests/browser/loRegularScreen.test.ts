@@ -1,14 +1,14 @@
 /** The regular event's screen drawn with WebGL in both windows, with stand-in art of the shapes the art has. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Application, Assets, Texture, type Container, type Spritesheet, type TextureSource } from 'pixi.js';
+import { Texture, type Application, type TextureSource } from 'pixi.js';
 import textStyles from '../../content/layouts/textStyles.json';
-import { commonTextures } from '../../src/shell/commonAssets';
 import { ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
-import { GAME_FONT_FAMILY, GAME_FONT_FILE, installBitmapFonts } from '../../src/shell/display/fonts';
+import { installBitmapFonts } from '../../src/shell/display/fonts';
 import { setGAFClipMaker } from '../../src/shell/display/factories';
 import { LoRegularScreen, REGULAR_ART } from '../../src/events/screens/LoRegularScreen';
 import { advance } from '../helpers/clock';
+import { drawingApp, expectHudInView, inside, loadCommonAtlases } from '../helpers/drawnEventScreen';
 import { freshRun } from '../helpers/run';
 import { stockRegularArt, type DrawnArt } from '../helpers/regularEventArt';
 import { FakeRegularEvent, recordingServices, regularSteps } from '../events/fakeEvent';
@@ -70,29 +70,8 @@ function drawnArt(steps: ReturnType<typeof regularSteps>): DrawnArt {
   };
 }
 
-async function loadCommonAtlases(): Promise<void> {
-  for (const atlas of ['common_1', 'common_2']) {
-    const sheet = await Assets.load<Spritesheet>(`/assets/graphics/${atlas}.json`);
-    Object.assign(commonTextures, sheet.textures);
-  }
-}
-
-const inside = (c: Container, w: number, h: number) => {
-  const b = c.getBounds();
-  return b.x >= 0 && b.y >= 0 && b.x + b.width <= w + 0.5 && b.y + b.height <= h + 0.5;
-};
-const overlap = (a: Container, b: Container) => {
-  const p = a.getBounds();
-  const q = b.getBounds();
-  return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
-};
-
 beforeAll(async () => {
-  const face = new FontFace(GAME_FONT_FAMILY, `url(/assets/${GAME_FONT_FILE})`);
-  document.fonts.add(await face.load());
-  app = new Application();
-  await app.init({ width: 1155, height: 1155, preference: 'webgl', background: 0x000000, resolution: 1 });
-  document.body.appendChild(app.canvas);
+  app = await drawingApp();
 });
 
 afterAll(() => {
@@ -119,9 +98,7 @@ describe('the regular event’s screen drawn with WebGL', () => {
     // The current step and its mascot are in view, and the HUD lies inside the window without overlaps.
     expect(inside(screen.currentNode!, width, height)).toBe(true);
     expect(inside(screen.mascot!, width, height)).toBe(true);
-    const hud = [screen.coinsBar!, screen.energyBar!, screen.timeBar!, screen.backButton!, screen.playButton!, ...(screen.infoBar!.visible ? [screen.infoBar!] : [])];
-    for (const element of hud) expect(inside(element, width, height), element.label).toBe(true);
-    for (const [i, a] of hud.entries()) for (const b of hud.slice(i + 1)) expect(overlap(a, b), `${a.label} over ${b.label}`).toBe(false);
+    expectHudInView(screen, width, height);
     await page.screenshot({ path: `../../test-results/browser/lo-regular-${name}.png`, element: app.canvas });
     screen.close();
   });

@@ -39,6 +39,7 @@ import { parseParticleConfig } from '../../src/shell/particleConfig';
 import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImages } from './dailyQuestArt';
 import { writeDailyWheelImages } from './dailyWheelArt';
 import { writeLiveOpsArt } from './liveOpsArt';
+import { writeTrainingCartArt } from './trainingCartArt';
 import { writeTrainingBridgeNewArt } from './trainingBridgeNewArt';
 import { writeTrainingClimbArt } from './trainingClimbArt';
 import { writeTrainingLineArt } from './trainingLineArt';
@@ -94,6 +95,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeDailyQuestImages(assetsDir);
   writeDailyWheelImages(assetsDir);
   writeLiveOpsArt(assetsDir);
+  writeTrainingCartArt(assetsDir);
   writeTrainingBridgeNewArt(assetsDir);
   writeTrainingClimbArt(assetsDir);
   writeTrainingLineArt(assetsDir);

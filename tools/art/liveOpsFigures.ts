@@ -33,7 +33,7 @@ function twinkle(ctx: SKRSContext2D, w: number, h: number, colour = '#fff4c2'): 
   ctx.fill();
 }
 
-function softGlow(inner: string, outer: string): Picture['draw'] {
+export function softGlow(inner: string, outer: string): Picture['draw'] {
   return (ctx, w, h) => {
     const g = ctx.createRadialGradient(w / 2, h / 2, 2, w / 2, h / 2, w / 2);
     g.addColorStop(0, inner);
@@ -89,25 +89,28 @@ function stone(top: string): Picture {
   };
 }
 
+/** A green tick on a white disc: a step won. */
+export const TICK: Picture = {
+  w: 26,
+  h: 26,
+  draw: (ctx, w, h) => {
+    ellipse(ctx, w / 2, h / 2, w / 2 - 2, h / 2 - 2, palette.white, INK, 2.5);
+    ctx.beginPath();
+    ctx.moveTo(7, 13);
+    ctx.lineTo(11, 17);
+    ctx.lineTo(19, 8);
+    ctx.lineWidth = 3.5;
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = palette.green;
+    ctx.stroke();
+  },
+};
+
 const NODE_PICTURES: Record<string, Picture> = {
   done: stone(palette.green),
   current: stone(palette.blue),
   waiting: stone('#b9b2a6'),
-  tick: {
-    w: 26,
-    h: 26,
-    draw: (ctx, w, h) => {
-      ellipse(ctx, w / 2, h / 2, w / 2 - 2, h / 2 - 2, palette.white, INK, 2.5);
-      ctx.beginPath();
-      ctx.moveTo(7, 13);
-      ctx.lineTo(11, 17);
-      ctx.lineTo(19, 8);
-      ctx.lineWidth = 3.5;
-      ctx.lineCap = 'round';
-      ctx.strokeStyle = palette.green;
-      ctx.stroke();
-    },
-  },
+  tick: TICK,
   glow: { w: 130, h: 96, draw: softGlow('rgba(255,244,170,0.95)', 'rgba(255,214,80,0)') },
   ring: {
     w: 96,
