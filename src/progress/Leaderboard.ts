@@ -139,6 +139,8 @@ export class Leaderboard extends Container {
       if (i === 0 && isOwn(entry)) this.isTop = true;
       const slot = new LeaderboardSlot(entry, entryScore(entry, this.levelId), i);
       slot.position.set((LIST_WIDTH - SLOT_WIDTH) / 2, ROWS_Y + i * ROW_SPACING);
+      // Named by place, so a lesson that lifts a row can say which one.
+      slot.label = `rankRows.${i}`;
       this.addChild(slot);
       this.rankRows.push(slot);
     }

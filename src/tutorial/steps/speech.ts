@@ -80,7 +80,8 @@ export const SPEECH_PLACEMENTS: Readonly<Record<string, SpeechPlacements>> = {
   [TUTORIAL_STEP_TOP_PLACE]: {
     // Upright, the landscape spot would put the bubble's left part and the guide off the screen.
     portrait: { offset: p(145, -330), side: 2, size: p(400, 300), characterShift: ROW_CHARACTER_SHIFT },
-    landscape: { offset: p(-100, -330), side: 2, size: p(400, 300), characterShift: ROW_CHARACTER_SHIFT },
+    // Below the player's lifted row, which stands at the list's top.
+    landscape: { offset: p(-100, -215), side: 2, size: p(400, 300), characterShift: ROW_CHARACTER_SHIFT },
   },
   [TUTORIAL_STEP_SHARE]: {
     // Upright, the guide goes on the bubble's right: on its left it would stand on the lifted button.
