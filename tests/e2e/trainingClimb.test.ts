@@ -43,6 +43,7 @@ describe.each(TRAINING_WINDOWS)('the climb training, in a $name window', (shape)
     await shot(page, 'start');
 
     await winStep(page);
+    expect(errors).toEqual([]);
     const won = await waitForStill(page);
     expect(won.currentLevel).toBe(2);
     expectAt(won, CLIMB_POINTS[1]!.pos!);
@@ -52,7 +53,7 @@ describe.each(TRAINING_WINDOWS)('the climb training, in a $name window', (shape)
     await winStep(page);
     expect((await screenState(page)).animating).toBe(true);
     await pressButton(page, SCREEN_LO_TRAINING_CLIMB, 'backButton', shape.touch);
-    await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'MapScreen');
+    await page.waitForFunction(() => (window as unknown as { __game: { trainingScreen(): { open: boolean } } }).__game.trainingScreen().open === false);
     expect(await screenState(page)).toMatchObject({ open: false, leftovers: 0 });
 
     await reopenTrainingScreen(page);
