@@ -277,6 +277,7 @@ describe('the new bridge closed in the middle of a move', () => {
     advance(after);
     expect(screen.probe().animating).toBe(true);
     screen.close();
+    expect(screen.destroyed).toBe(true);
     watch.expectNone();
     expect(Object.keys(disableInteractionObject)).toHaveLength(0);
     expect(() => advance(5)).not.toThrow();
@@ -287,7 +288,10 @@ describe('the new bridge closed in the middle of a move', () => {
     const { screen } = build(event({ currentLevel: 3 }), { success: true });
     screen.onEndPanelClosed({ success: true });
     expect(screen.probe().animating).toBe(true);
-    advance(2);
+    // The hop has started and the move still waits out its lead: still animating.
+    advance(1.1);
+    expect(screen.probe().animating).toBe(true);
+    advance(0.9);
     const { marker, animating } = screen.probe();
     const content = screen.contentContainer;
     expect(animating).toBe(false);

@@ -292,6 +292,7 @@ describe('the climb closed in the middle of a move', () => {
     advance(after);
     expect(screen.probe().animating).toBe(true);
     screen.close();
+    expect(screen.destroyed).toBe(true);
     watch.expectNone();
     expect(Object.keys(disableInteractionObject)).toHaveLength(0);
     expect(() => advance(5)).not.toThrow();

@@ -483,10 +483,9 @@ export abstract class MascotTrackScreen extends EventScreen implements TrainingS
   probe(): { marker: PointData | null; animating: boolean } {
     const mascot = this.mascot;
     const marker = mascot && !mascot.destroyed ? this.toLocal(mascot.getGlobalPosition()) : null;
-    const animating =
-      this.pendingSteps > 0 ||
-      (mascot !== undefined && gsap.isTweening(mascot)) ||
-      gsap.isTweening(this.contentContainer.position);
+    // A move still waiting out its delay counts: the mascot is about to go.
+    const moving = (target: object | undefined): boolean => target !== undefined && gsap.getTweensOf(target).length > 0;
+    const animating = this.pendingSteps > 0 || moving(mascot) || moving(this.contentContainer.position);
     return { marker: marker ? { x: marker.x, y: marker.y } : null, animating };
   }
 
