@@ -218,7 +218,7 @@ describe('the placement table', () => {
     ['dailyQuest', { offset: { x: 0, y: 0 } }, { offset: { x: 0, y: 0 } }],
     ['tasksPanel', { offset: { x: 200, y: 100 }, side: 2 }, { offset: { x: -90, y: 0 }, side: 2, size: { x: 420, y: 300 } }],
     ['leaderboard', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 580 } }, { offset: { x: 170, y: -300 }, side: 1, size: { x: 400, y: 580 } }],
-    ['topPlace', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -100, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }],
+    ['topPlace', { offset: { x: 145, y: -330 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -100, y: -215 }, side: 2, size: { x: 400, y: 300 }, characterShift: { x: 50, y: 50 } }],
     ['share', { offset: { x: 45, y: -330 }, side: 1, size: { x: 380, y: 400 }, characterShift: { x: 50, y: 50 } }, { offset: { x: -80, y: -330 }, side: 2, size: { x: 420, y: 400 }, characterShift: { x: 50, y: 50 } }],
     ['preFireballs', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -290 } }],
     ['preMoves', { offset: { x: 0, y: -400 } }, { offset: { x: -20, y: -290 } }],
