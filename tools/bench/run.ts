@@ -65,7 +65,8 @@ async function main(): Promise<void> {
     for (const line of runSimulatorBench()) console.log(`  ${line}`);
     await serverBench();
   }
-  const stack = await startLocalStack();
+  // The lessons are taken as done: the figures are of screens and levels, not of the lesson panels over them.
+  const stack = await startLocalStack({ lessons: 'done' });
   const results: RunFigures[] = [];
   let libraryFloorBytes: number;
   try {
