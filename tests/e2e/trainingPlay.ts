@@ -208,6 +208,14 @@ export function loseStep(page: Page): Promise<void> {
 
 /** Waits until the screen has finished its animations (the marker has arrived, the delayed steps have run). */
 export async function waitForStill(page: Page, timeout = 30_000): Promise<TrainingScreenState> {
-  await page.waitForFunction(() => (window as unknown as Hook).__game.trainingScreen()?.animating === false, undefined, { timeout });
+  // A screen coming up after a reload is still before its marker is built: wait for the marker too.
+  await page.waitForFunction(
+    () => {
+      const state = (window as unknown as Hook).__game.trainingScreen();
+      return state?.open === true && state.animating === false && (!state.probed || state.marker !== null);
+    },
+    undefined,
+    { timeout },
+  );
   return screenState(page);
 }
