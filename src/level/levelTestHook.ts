@@ -9,7 +9,7 @@ import { changeScreen, currentScreen, loadingImage } from '../shell/screens';
 import { panels } from '../shell/panels';
 import { serviceManager } from '../shell/singletons';
 import { toClient } from '../shell/testHook';
-import type { Container, PointData } from 'pixi.js';
+import type { Container } from 'pixi.js';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import type { StoryScreen } from '../map/StoryScreen';
 import { isMatchable } from '../board/BoardVO';
@@ -130,39 +130,20 @@ function planShot(worst = false): PlannedShot | undefined {
   const shooter = game.shooter;
   const loaded = shooter?.bubble;
   const view = game.view;
-  const stageApp = app;
-  if (!shooter || !loaded || !view || !stageApp) return undefined;
-  const aimTargets: Container[] = [view];
-  const background = (currentScreen as { background?: Container } | undefined)?.background;
-  if (background) aimTargets.push(background);
-  /** Whether a press there reaches the cannon's listeners, not a button or panel drawn over the board. */
-  const reachesAim = (at: PointData): boolean => {
-    for (let hit = stageApp.renderer.events.rootBoundary.hitTest(at.x, at.y) as Container | null; hit; hit = hit.parent) {
-      if (aimTargets.includes(hit)) return true;
-      if (hit.eventMode === 'static' || hit.eventMode === 'dynamic') return false;
-    }
-    return false;
-  };
+  if (!shooter || !loaded || !view || !app) return undefined;
   const trace = createAimTrace();
-  type Plan = { angle: number; cell: BubbleSlot; group: number; at: PointData };
-  let best: Plan | undefined;
-  let covered: Plan | undefined;
+  let best: { angle: number; cell: BubbleSlot; group: number } | undefined;
   for (let angle = -AIM_LIMIT + 1; angle <= AIM_LIMIT - 1; angle += AIM_STEP) {
     traceAimGuide(shooter.flightWorld(), angle, trace);
     const cell = trace.landing;
     if (!cell) continue;
     const group = groupIfLanded(cell, loaded.color);
-    const radians = (angle * Math.PI) / 180;
-    const at = view.toGlobal({ x: shooter.x + Math.sin(radians) * POINTER_DISTANCE, y: shooter.y - Math.cos(radians) * POINTER_DISTANCE });
-    const better = (than: Plan | undefined): boolean => !than || (worst ? group < than.group : group > than.group);
-    if (!reachesAim(at)) {
-      if (better(covered)) covered = { angle, cell, group, at };
-    } else if (better(best)) best = { angle, cell, group, at };
+    if (!best || (worst ? group < best.group : group > best.group)) best = { angle, cell, group };
   }
-  // Only when every aim's press point is covered is a covered one planned: its press then fails loudly.
-  const plan = best ?? covered;
-  if (!plan) return undefined;
-  return { angle: plan.angle, col: plan.cell.col, row: plan.cell.row, group: plan.group, ...toClient(plan.at) };
+  if (!best) return undefined;
+  const radians = (best.angle * Math.PI) / 180;
+  const at = view.toGlobal({ x: shooter.x + Math.sin(radians) * POINTER_DISTANCE, y: shooter.y - Math.cos(radians) * POINTER_DISTANCE });
+  return { angle: best.angle, col: best.cell.col, row: best.cell.row, group: best.group, ...toClient(at) };
 }
 
 /** Where to press to aim the cannon at an angle (degrees from straight up), as a player's pointer would. */
