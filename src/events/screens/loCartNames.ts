@@ -43,8 +43,11 @@ export type Lane = readonly [Waypoint, Waypoint, Waypoint, Waypoint, Waypoint];
 
 const SCALES = [1.2, 1, 0.4, 0.2, 0.1] as const;
 const ALPHAS = [undefined, undefined, 0.7, 0.4, 0] as const;
-const lane = (points: readonly (readonly [number, number])[]): Lane =>
-  points.map(([x, y], i): Waypoint => ({ x, y, scale: SCALES[i]!, ...(ALPHAS[i] === undefined ? {} : { alpha: ALPHAS[i] }) })) as unknown as Lane;
+const lane = (points: readonly (readonly [number, number])[]): Lane => {
+  // The cast below trusts the count: a lane of other than five points is a mistake in this table.
+  if (points.length !== SCALES.length) throw new Error(`A cart lane needs ${SCALES.length} points, not ${points.length}.`);
+  return points.map(([x, y], i): Waypoint => ({ x, y, scale: SCALES[i]!, ...(ALPHAS[i] === undefined ? {} : { alpha: ALPHAS[i] }) })) as unknown as Lane;
+};
 
 /**
  * Waypoint 1 holds the step to play, 2 to 4 the following ones toward the horizon; 0, nearest the viewer,
