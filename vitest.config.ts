@@ -41,7 +41,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['tests/browser/**/*.test.ts'],
-          testTimeout: 30_000,
+          // Software WebGL shares the cores with the unit files: a screen's first drawing and its art's decoding
+          // can take half a minute on a busy eight-core machine. The limit only catches a hang.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           browser: {
             enabled: true,
             headless: true,
