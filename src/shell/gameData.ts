@@ -188,11 +188,15 @@ function onBinUnusable(base: string, reason: string): void {
  * with `processBin`. `skipStoredCopy` is set once the stored copy has proved unusable.
  */
 export function loadBin(text?: string, base?: string, skipStoredCopy = false): void {
-  const folder =
-    base ?? (globals.binPath && (Context.isInstant || LOCAL_MOBILE) ? globals.binPath : globals.externalAssetsPath);
+  if (isOfflinePhone() && !skipStoredCopy) text = getCookie(STORED_BIN_KEY) ?? undefined;
+  // Offline with no copy of its own, a phone takes the one shipped inside the app at once: a download
+  // from the content server could only fail, after its retries, while the player waits.
+  const shippedCopy = base === undefined && text === undefined && isOfflinePhone();
+  const folder = shippedCopy
+    ? globals.assetsPath
+    : (base ?? (globals.binPath && (Context.isInstant || LOCAL_MOBILE) ? globals.binPath : globals.externalAssetsPath));
   const key = folder + JSON_FILE_NAME;
   setTextsFolder(folder);
-  if (isOfflinePhone() && !skipStoredCopy) text = getCookie(STORED_BIN_KEY) ?? undefined;
   if (text !== undefined) {
     let doc: Record<string, unknown>;
     try {

@@ -147,6 +147,17 @@ describe("the phone's stored copy", () => {
     expect(run.loads.filter((url) => url.includes('gamedata'))).toEqual(['app/assets/gamedata.txt']);
     expect(run.context.levels?.length).toBe(2);
   });
+
+  it('offline with none stored, takes the copy shipped with the app without asking the content server', async () => {
+    run.context.isOnline = false;
+    run.files.set('gamedata.txt', good);
+    globals.assetsPath = 'app/assets/';
+    globals.externalAssetsPath = 'http://c.test/assets/';
+    loadBin();
+    await flush();
+    expect(run.loads.filter((url) => url.includes('gamedata'))).toEqual(['app/assets/gamedata.txt']);
+    expect(run.context.levels?.length).toBe(2);
+  });
 });
 
 describe('the texts of the player’s language', () => {
