@@ -60,6 +60,19 @@ const FALLBACK_LAYOUT: MessageLayout = {
   okButton: { x: 280, y: 306, labelStyle: { size: 38, color: '#FFFFFF', x: -90, y: -30, width: 180, height: 60, glow: true } },
 };
 
+/** The connection-lost panel's picture stands above its message, so its frame is taller. */
+const FALLBACK_PICTURE_LAYOUT: MessageLayout = {
+  frame: { x: 0, y: 0, width: 600, height: 460 },
+  titleBackground: { x: 40, y: -34, width: 520, height: 96 },
+  titleStyle: { ...FALLBACK_LAYOUT.titleStyle, x: 40, width: 520 },
+  closeButton: { x: 568, y: -18 },
+  picture: { x: 300, y: 150 },
+  messageStyle: { ...FALLBACK_LAYOUT.messageStyle, size: 28, y: 236, width: 500 },
+  okButton: { x: 300, y: 386, labelStyle: FALLBACK_LAYOUT.okButton.labelStyle },
+};
+
+const FALLBACK_LAYOUTS: Record<string, MessageLayout> = { ConnectionLostPanel: FALLBACK_PICTURE_LAYOUT };
+
 const OK_FACE = 'button';
 /** The face of a button whose choice loses something (giving up, quitting a level). */
 export const CAUTION_FACE = 'buttonOrange';
@@ -73,7 +86,7 @@ export function text(key: string): string {
 
 export function layoutOf(name: string): MessageLayout {
   const entry = Context?.layouts?.[name] as MessageLayout | undefined;
-  return entry?.frame ? entry : FALLBACK_LAYOUT;
+  return entry?.frame ? entry : (FALLBACK_LAYOUTS[name] ?? FALLBACK_LAYOUT);
 }
 
 export function plane(textureName: string, box: Box, borders: readonly number[], parent: Container, color: number): Container {
@@ -99,7 +112,10 @@ export function button(textureName: string, onClick: () => void, box: Box, label
   }
   const fallback = new Container();
   const w = label ? 220 : 60;
-  fallback.addChild(new Graphics().roundRect(-w / 2, -32, w, 64, 32).fill({ color: label ? 0x4cc15a : 0xe8413c }));
+  const face = new Graphics().roundRect(-w / 2, -32, w, 64, 32).fill({ color: label ? 0x4cc15a : 0xe8413c });
+  // Without a label it is the close button, which says so with its cross.
+  if (!label) face.moveTo(-12, -12).lineTo(12, 12).moveTo(12, -12).lineTo(-12, 12).stroke({ color: 0xffffff, width: 7, cap: 'round' });
+  fallback.addChild(face);
   if (label) {
     const field = createTextFieldFromStyle(label, caption ?? '', true);
     fallback.addChild(field);
@@ -219,9 +235,7 @@ export class ConnectionLostPanel extends MessagePanel {
   picture: Container | undefined;
 
   protected override onCloseButton(): void {
-    const onClose = this.options.onClose;
-    if (typeof onClose === 'function') onClose();
-    else this.requestClose();
+    this.requestClose();
   }
 
   /** A cloud with a broken link: there is no network. */
@@ -240,8 +254,11 @@ export class ConnectionLostPanel extends MessagePanel {
     removeDisablerFunctionality();
   }
 
+  /** The close button and the back button alike do what the opener asks, else close. */
   override requestClose(): void {
-    hidePanel(this);
+    const onClose = this.options.onClose;
+    if (typeof onClose === 'function') onClose();
+    else hidePanel(this);
   }
 }
 

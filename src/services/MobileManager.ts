@@ -28,7 +28,9 @@ import { currentScreen } from '../shell/currentScreen';
 import { extractAmount } from '../shell/utils/amounts';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { showScreen } from '../shell/screens';
-import { hidePanelByName, isInPanelQueue, isPanelOpened, panels, panelsQueue, showPanel } from '../shell/panels';
+import { getPanel, hidePanelByName, isInPanelQueue, isPanelOpened, panels, panelsQueue, showPanel } from '../shell/panels';
+import { prepareStartNotice } from '../shell/startNotice';
+import { text as panelText } from './ErrorPanel';
 import { PANEL_EXIT_APP } from '../shell/settings/panelNames';
 import { CURRENCY_KEYS, LIVES_KEYS } from '../progress/parsers';
 import { getLiveOpModelBySeed, type LiveOpModel } from '../shell/Context';
@@ -329,11 +331,7 @@ export class MobileManager {
       return;
     }
     if (this.waitingForNetwork) {
-      // A first start without network had nothing to start from: it starts now.
-      this.waitingForNetwork = false;
-      hidePanelByName('ConnectionLostPanel');
-      serviceManager.sendNextQueued();
-      this.startOnline();
+      this.startWithNetwork();
       return;
     }
     hidePanelByName('ErrorPanel');
@@ -367,14 +365,42 @@ export class MobileManager {
 
   loadOfflineData(): void {
     try {
-      this.bridge.nativeStorage.getItem(STORAGE_KEYS.offlineData, (text) => this.onOfflineDataLoaded(text), () => {
-        // Nothing stored: the first start needs the network, and starts once it comes.
-        this.waitingForNetwork = true;
-        showPanel('ConnectionLostPanel', { forceShow: true });
-      });
+      this.bridge.nativeStorage.getItem(STORAGE_KEYS.offlineData, (text) => this.onOfflineDataLoaded(text), () => this.waitForNetwork());
     } catch (error) {
       console.warn('The offline copy could not be read:', error);
+      this.waitForNetwork();
     }
+  }
+
+  /**
+   * Nothing stored to start from: the first start needs the server for its player. The message comes in
+   * the game's own look and asks to try again; the start goes on once the network is there.
+   */
+  private waitForNetwork(): void {
+    if (this.waitingForNetwork) return;
+    this.waitingForNetwork = true;
+    void prepareStartNotice().then(() => {
+      // The network may have come while the message's texts and art were loading.
+      if (!this.waitingForNetwork || isPanelOpened('ConnectionLostPanel')) return;
+      const retry = (): void => this.retryStart();
+      showPanel('ConnectionLostPanel', { forceShow: true, okText: panelText(TEXT_KEYS.errorRetry), onOk: retry, onClose: retry });
+    });
+  }
+
+  /** The message's buttons: the network may be back without the phone having said so. */
+  private retryStart(): void {
+    this.updateConnectionState();
+    if (Context.isOnline) this.startWithNetwork();
+    else nudge(getPanel('ConnectionLostPanel'));
+  }
+
+  /** A first start without network had nothing to start from: it starts now. */
+  private startWithNetwork(): void {
+    if (!this.waitingForNetwork) return;
+    this.waitingForNetwork = false;
+    hidePanelByName('ConnectionLostPanel');
+    serviceManager.sendNextQueued();
+    this.startOnline();
   }
 
   onOfflineDataLoaded(text: string): void {
@@ -386,8 +412,7 @@ export class MobileManager {
     try {
       reply = JSON.parse(stored) as InitReply;
     } catch {
-      this.waitingForNetwork = true;
-      showPanel('ConnectionLostPanel', { forceShow: true });
+      this.waitForNetwork();
       return;
     }
     Context.dailyQuestReady = true;
@@ -707,6 +732,14 @@ type EnergyHolder = Pick<LiveOpModel, 'energy' | 'energyMax'>;
 /** The older push service is told apart by its opening of the initialisation. */
 function isLegacyPush(push: PushPlugin | LegacyPushPlugin): push is LegacyPushPlugin {
   return typeof (push as Partial<LegacyPushPlugin>).startInit === 'function';
+}
+
+/** A short shake: the press was taken, and the answer is still no network. */
+function nudge(target: Container | undefined): void {
+  // A shake under way is left to end where it started.
+  if (!target || gsap.isTweening(target)) return;
+  const x = target.x;
+  gsap.fromTo(target, { x: x - 14 }, { x, duration: 0.45, ease: 'elastic.out(1.2, 0.3)' });
 }
 
 /** One call of a bridge service: a missing service or a plugin's error skips only that call. */

@@ -86,7 +86,7 @@ export function prefetchStartAssets(): void {
   };
   assetManager.loadAssets(preloaderImages, upload, undefined, undefined, ignoreFailure);
   // Its second of grace runs from its arrival; the gate still waits for the preloader's assets.
-  loadFont();
+  void loadFont();
   const { id, options } = firstScreen();
   loadChunkOf(id).then(() => {
     const base = globals.assetsPath;
@@ -112,7 +112,7 @@ export function loadGameAssets(progressBar?: ProgressBarLike): void {
       showPanel('ErrorPanel', { forceShow: true, retry: () => loadGameAssets(progressBar) });
     },
   );
-  loadFont();
+  void loadFont();
 }
 
 function loadFirstScreenAssets(firstScreenId: string, options: Record<string, unknown>, progressBar?: ProgressBarLike): void {
@@ -183,27 +183,32 @@ function fetchFont(): Promise<void> {
   });
 }
 
-/** Whether the font's readiness is already on its way, so a second call does not count it twice. */
-let fontReadyScheduled = false;
+/** Settles once the font counts as ready and its bitmap faces are installed; set by the first call of `loadFont`. */
+let fontReadiness: Promise<void> | undefined;
 
-/** The game font counts as ready one second after it arrived (or was given up), however early it was asked for. */
-export function loadFont(): void {
-  if (fontReadyScheduled) return;
-  fontReadyScheduled = true;
-  const arrived = (): void => {
-    gsap.delayedCall(1, () => {
-      Context.fontReady = true;
-      checkAppInitState();
-      installBitmapFonts();
-    });
-  };
-  void startFontLoad().then(arrived);
+/**
+ * The game font counts as ready one second after it arrived (or was given up), however early it was asked
+ * for. Settles once it does, for a message that must not show in the fallback font.
+ */
+export function loadFont(): Promise<void> {
+  fontReadiness ??= startFontLoad().then(
+    () =>
+      new Promise<void>((resolve) => {
+        gsap.delayedCall(1, () => {
+          Context.fontReady = true;
+          checkAppInitState();
+          installBitmapFonts();
+          resolve();
+        });
+      }),
+  );
+  return fontReadiness;
 }
 
 /** Test hook: a new run loads the font again. */
 export function resetFontLoad(): void {
   fontLoad = undefined;
-  fontReadyScheduled = false;
+  fontReadiness = undefined;
   resetLanguageFonts();
 }
 

@@ -86,3 +86,18 @@ describe('connection-lost panel', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the message panels before the game data', () => {
+  it('keeps the connection-lost picture above its message, and a close request goes to the opener', () => {
+    const onClose = vi.fn();
+    const panel = showPanel('ConnectionLostPanel', { forceShow: true, onClose }) as ConnectionLostPanel;
+    const picture = panel.picture!.getBounds();
+    const message = panel.messageText!.getBounds();
+    expect(picture.maxY).toBeLessThanOrEqual(message.minY);
+    expect(panel.okButton!.getBounds().maxY).toBeLessThanOrEqual(panel.panelFrame!.getBounds().maxY);
+    // The back button asks the panel to close: a first start that waits on it must not be left with nothing.
+    panel.requestClose();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['ConnectionLostPanel']);
+  });
+});

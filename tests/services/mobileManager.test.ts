@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { Container } from 'pixi.js';
 import { MobileManager, PAUSED_MARK, STORAGE_KEYS, type PhoneBridge } from '../../src/services/MobileManager';
-import { advance } from '../helpers/clock';
+import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { setCookie } from '../../src/shell/storage';
 import { Panel } from '../../src/shell/Panel';
@@ -17,6 +17,8 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import type { Screen } from '../../src/shell/screens';
 import type { InitReply } from '../../src/shell/Context';
+import { encodeGameData } from '../../src/protocol/gameDataFormat';
+import { layoutOf, type ConnectionLostPanel } from '../../src/services/ErrorPanel';
 
 let run: TestRun;
 const notifications = { schedule: vi.fn(), cancel: vi.fn() };
@@ -334,18 +336,96 @@ describe('a first start without network', () => {
   it.each([
     ['nothing stored', undefined],
     ['a damaged copy', '{"playerData":'],
-  ])('with %s waits on the connection-lost panel and starts once the network comes', (_label, stored) => {
+  ])('with %s waits on the connection-lost panel and starts once the network comes', async (_label, stored) => {
     registerPanel('ConnectionLostPanel', () => new ProbePanel());
     if (stored !== undefined) native.items.set(STORAGE_KEYS.offlineData, stored);
     connection = 'none';
     const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
     const manager = phone();
     manager.onDeviceReady();
+    // The panel waits for its texts and art, whose loads here fail: it shows all the same.
+    for (let i = 0; i < 4; i++) {
+      await flush();
+      advance(1);
+    }
     expect(isPanelOpened('ConnectionLostPanel')).toBe(true);
     expect(start).not.toHaveBeenCalled();
     connection = 'wifi';
     manager.onNetworkChange();
     expect(isPanelOpened('ConnectionLostPanel')).toBe(false);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a first start without network, in the game\'s own look', () => {
+  const shipped = encodeGameData({
+    LOCALES: [{ id: 'en', texts: { connectionLostTitle: 'Offline here', errorRetry: 'Retry now' } }],
+    layouts: { ConnectionLostPanel: { ...layoutOf('ConnectionLostPanel'), messageStyle: { size: 20, y: 300 } } },
+  });
+
+  /** The device is ready without network, and what the message needs has come in. */
+  async function firstStartOffline(): Promise<{ manager: MobileManager; start: ReturnType<typeof vi.spyOn> }> {
+    run.files.set('gamedata.txt', shipped);
+    connection = 'none';
+    const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
+    const manager = phone();
+    manager.onDeviceReady();
+    for (let i = 0; i < 4; i++) {
+      await flush();
+      advance(1);
+    }
+    await flush();
+    advance(0.6);
+    return { manager, start };
+  }
+
+  const lost = (): ConnectionLostPanel => getPanel('ConnectionLostPanel') as ConnectionLostPanel;
+  const shown = (field: unknown): string => (field as { text: string }).text;
+
+  it('shows the connection-lost panel in the words and layout of the copy shipped with the app', async () => {
+    await firstStartOffline();
+    expect(run.loads).toContain('assets/gamedata.txt');
+    expect(shown(lost().titleText)).toBe('Offline here');
+    expect(shown(lost().okButton?.children.find((child) => 'text' in child))).toBe('Retry now');
+    expect(lost().messageText?.y).toBe(300);
+  });
+
+  it.each([
+    ['its retry button', 'okButton'],
+    ['its close button', 'closeButton'],
+    ['the back button', 'back'],
+  ] as const)('tries again from %s: nothing while offline, the start once the network is there though the phone never said', async (_label, how) => {
+    const { manager, start } = await firstStartOffline();
+    const press = (): void => {
+      if (how === 'back') manager.onBackButton();
+      else lost()[how]?.emit('pointertap', {} as never);
+    };
+    press();
+    advance(1);
+    expect(isPanelOpened('ConnectionLostPanel')).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+    connection = 'wifi';
+    press();
+    expect(isPanelOpened('ConnectionLostPanel')).toBe(false);
+    expect(start).toHaveBeenCalledTimes(1);
+    // The phone's late word of the network starts nothing a second time.
+    manager.onNetworkChange();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows the message when the network comes while its texts and art are loading', async () => {
+    run.files.set('gamedata.txt', shipped);
+    connection = 'none';
+    const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
+    const manager = phone();
+    manager.onDeviceReady();
+    connection = 'wifi';
+    manager.onNetworkChange();
+    for (let i = 0; i < 4; i++) {
+      await flush();
+      advance(1);
+    }
+    expect(panels.map((p) => p.name)).toEqual([]);
     expect(start).toHaveBeenCalledTimes(1);
   });
 });
