@@ -20,6 +20,10 @@ import { INSTANT_PLATFORM_SUFFIX } from '../../src/protocol/wire';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 
+// The phones here start offline with nothing stored; the message that start waits on loads files of its
+// own, whose failures in this file's empty file table would be analytics errors of their own.
+vi.mock('../../src/shell/startNotice', () => ({ prepareStartNotice: () => new Promise(() => undefined) }));
+
 const CREDENTIALS = {
   accessKeyId: 'AKIDTEST',
   secretAccessKey: 'secret-key-never-shown',
