@@ -238,13 +238,30 @@ export class ConnectionLostPanel extends MessagePanel {
     this.requestClose();
   }
 
-  /** A cloud with a broken link: there is no network. */
+  /** A cloud whose signal is struck through: there is no network. */
   protected override addPicture(layout: MessageLayout): void {
     const at = layout.picture ?? { x: 300, y: 150 };
     const g = new Graphics();
-    g.circle(-40, 10, 34).circle(0, -14, 44).circle(44, 10, 32).rect(-74, 10, 150, 34).fill({ color: 0xcfe8fb });
-    g.moveTo(-24, 24).lineTo(-4, 4).moveTo(4, 24).lineTo(24, 4).stroke({ color: 0xe8413c, width: 8, cap: 'round' });
+    const cloud = (grow: number): Graphics =>
+      g
+        .circle(-42, 12, 32 + grow)
+        .circle(-2, -12, 44 + grow)
+        .circle(42, 10, 34 + grow)
+        .roundRect(-74 - grow, 6 - grow, 150 + grow * 2, 40 + grow * 2, 20 + grow);
+    // The outline is the cloud drawn larger underneath, in the frames' border blue.
+    cloud(6).fill({ color: 0x2a5d8f });
+    cloud(0).fill({ color: 0xf4fbff });
+    g.circle(-50, 20, 10).fill({ color: 0xd6ebfa });
+    // The signal: a dot and two arcs, struck through.
+    g.circle(0, 30, 5).fill({ color: 0x2a5d8f });
+    const [from, to] = [-Math.PI * 0.78, -Math.PI * 0.22];
+    for (const radius of [16, 30]) {
+      g.moveTo(Math.cos(from) * radius, 30 + Math.sin(from) * radius).arc(0, 30, radius, from, to).stroke({ color: 0x2a5d8f, width: 6, cap: 'round' });
+    }
+    g.moveTo(-26, -6).lineTo(26, 38).stroke({ color: 0xffffff, width: 12, cap: 'round' });
+    g.moveTo(-26, -6).lineTo(26, 38).stroke({ color: 0xe8413c, width: 7, cap: 'round' });
     g.position.set(at.x, at.y);
+    g.scale.set(1.15);
     this.addChild(g);
     this.picture = g;
   }
