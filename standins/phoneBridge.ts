@@ -86,9 +86,10 @@ export const phoneStandin = {
   /** The older notifications, each with its tag, by id. */
   legacyNotifications: new Map<number, { title: string; text: string; trigger: { in: number }; tag: string }>(),
   pushTags: {} as Record<string, string>,
-  setOnline(online: boolean) {
+  /** The network comes or goes; with `tell` false the app is not told, as when a phone misses the change. */
+  setOnline(online: boolean, tell = true) {
     phoneStandin.online = online;
-    for (const listener of phoneStandin.listeners) listener(online);
+    if (tell) for (const listener of phoneStandin.listeners) listener(online);
   },
   /** The app goes to the background (false) or comes back (true). */
   setActive(isActive: boolean) {
