@@ -408,10 +408,14 @@ export class MobileManager {
   }
 
   onOfflineData(stored: string): void {
-    let reply: InitReply;
+    let reply: unknown;
     try {
-      reply = JSON.parse(stored) as InitReply;
+      reply = JSON.parse(stored);
     } catch {
+      reply = undefined;
+    }
+    // A copy that is not a player's record has nothing to start from either.
+    if (!isInitReply(reply)) {
       this.waitForNetwork();
       return;
     }
@@ -732,6 +736,10 @@ type EnergyHolder = Pick<LiveOpModel, 'energy' | 'energyMax'>;
 /** The older push service is told apart by its opening of the initialisation. */
 function isLegacyPush(push: PushPlugin | LegacyPushPlugin): push is LegacyPushPlugin {
   return typeof (push as Partial<LegacyPushPlugin>).startInit === 'function';
+}
+
+function isInitReply(value: unknown): value is InitReply {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A short shake: the press was taken, and the answer is still no network. */

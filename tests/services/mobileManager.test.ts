@@ -336,6 +336,7 @@ describe('a first start without network', () => {
   it.each([
     ['nothing stored', undefined],
     ['a damaged copy', '{"playerData":'],
+    ['a copy that is no record', 'null'],
   ])('with %s waits on the connection-lost panel and starts once the network comes', async (_label, stored) => {
     registerPanel('ConnectionLostPanel', () => new ProbePanel());
     if (stored !== undefined) native.items.set(STORAGE_KEYS.offlineData, stored);
