@@ -332,6 +332,23 @@ describe('the back button', () => {
   });
 });
 
+/** A phone whose device is ready without network; the start's spy tells whether it went on to the server. */
+function readyOffline(): { manager: MobileManager; start: ReturnType<typeof vi.spyOn> } {
+  connection = 'none';
+  const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
+  const manager = phone();
+  manager.onDeviceReady();
+  return { manager, start };
+}
+
+/** Lets the first start's message load its texts, font and art (each settles within a second of the clock). */
+async function letTheMessageLoad(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flush();
+    advance(1);
+  }
+}
+
 describe('a first start without network', () => {
   it.each([
     ['nothing stored', undefined],
@@ -340,15 +357,9 @@ describe('a first start without network', () => {
   ])('with %s waits on the connection-lost panel and starts once the network comes', async (_label, stored) => {
     registerPanel('ConnectionLostPanel', () => new ProbePanel());
     if (stored !== undefined) native.items.set(STORAGE_KEYS.offlineData, stored);
-    connection = 'none';
-    const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
-    const manager = phone();
-    manager.onDeviceReady();
+    const { manager, start } = readyOffline();
     // The panel waits for its texts and art, whose loads here fail: it shows all the same.
-    for (let i = 0; i < 4; i++) {
-      await flush();
-      advance(1);
-    }
+    await letTheMessageLoad();
     expect(isPanelOpened('ConnectionLostPanel')).toBe(true);
     expect(start).not.toHaveBeenCalled();
     connection = 'wifi';
@@ -367,17 +378,11 @@ describe('a first start without network, in the game\'s own look', () => {
   /** The device is ready without network, and what the message needs has come in. */
   async function firstStartOffline(): Promise<{ manager: MobileManager; start: ReturnType<typeof vi.spyOn> }> {
     run.files.set('gamedata.txt', shipped);
-    connection = 'none';
-    const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
-    const manager = phone();
-    manager.onDeviceReady();
-    for (let i = 0; i < 4; i++) {
-      await flush();
-      advance(1);
-    }
+    const ready = readyOffline();
+    await letTheMessageLoad();
     await flush();
     advance(0.6);
-    return { manager, start };
+    return ready;
   }
 
   const lost = (): ConnectionLostPanel => getPanel('ConnectionLostPanel') as ConnectionLostPanel;
@@ -416,16 +421,10 @@ describe('a first start without network, in the game\'s own look', () => {
 
   it('never shows the message when the network comes while its texts and art are loading', async () => {
     run.files.set('gamedata.txt', shipped);
-    connection = 'none';
-    const start = vi.spyOn(statsManager, 'initialize').mockImplementation(() => {});
-    const manager = phone();
-    manager.onDeviceReady();
+    const { manager, start } = readyOffline();
     connection = 'wifi';
     manager.onNetworkChange();
-    for (let i = 0; i < 4; i++) {
-      await flush();
-      advance(1);
-    }
+    await letTheMessageLoad();
     expect(panels.map((p) => p.name)).toEqual([]);
     expect(start).toHaveBeenCalledTimes(1);
   });
