@@ -37,6 +37,7 @@ import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { stockLevelTypeArt } from '../helpers/levelTypeArt';
+import { stockLeaderboardArt } from '../helpers/leaderboardArt';
 import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { assetManager } from '../../src/shell/singletons';
 import { commonAssets, setCommonAssets } from '../../src/shell/commonAssets';
@@ -70,6 +71,7 @@ beforeEach(() => {
   run.context.gameSettings = { level: LEVEL, gameType: GAME_TYPE_REGULAR };
   stockBoosterButtons();
   stockLevelTypeArt();
+  stockLeaderboardArt(run.files);
   // The coin's flight leaves a trail.
   setCommonAssets();
   assetManager.setAsset(commonAssets[2]!, { data: structuredClone(TRAIL_PARTICLES) });
