@@ -280,8 +280,8 @@ export class Leaderboard extends Container {
       options.bonusCoins = bonus;
       countText(host.coinsText, from, from + bonus, 1);
     };
-    if (host.coinIcon && coin && row.bonusTag) {
-      addFlyingIcon(coin, row.bonusTag, host.coinIcon, 0, landed, BONUS_FLIGHT_SECONDS, undefined, { x: 60, y: 0 }, true);
+    if (host.coinIcon && coin && row.bonusCoin) {
+      addFlyingIcon(coin, row.bonusCoin, host.coinIcon, 0, landed, BONUS_FLIGHT_SECONDS, undefined, { x: 60, y: 0 }, true);
     } else landed();
     playSound(SOUND_BONUS);
     if (row.bonusTag) row.bonusTag.visible = false;

@@ -62,6 +62,8 @@ export class LeaderboardSlot extends Container {
   crownBadge: Container | undefined;
   /** Where the top-place bonus's coin starts. */
   bonusTag: Container | undefined;
+  /** The tag's coin, where the bonus's flying coin sets off. */
+  bonusCoin: Sprite | undefined;
   giftButton: GiftButton | undefined;
 
   constructor(user: FriendEntry, score: number, position: number) {
@@ -114,6 +116,7 @@ export class LeaderboardSlot extends Container {
     // The tooltip shows the bonus the first place is paid, so it never promises another amount.
     addRewardTooltip(tag, { coins: bonus });
     this.bonusTag = this.addChild(tag);
+    this.bonusCoin = coin;
     if (this.photo) addTooltip(this.photo, Context.getText(LEADERBOARD_TEXTS.topHint));
   }
 
