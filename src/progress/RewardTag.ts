@@ -32,6 +32,11 @@ function superHardRewards(): Rewards {
   return (Context.config.SUPER_HARD_REWARDS as Rewards | undefined) ?? (SUPER_HARD_REWARDS as unknown as Rewards);
 }
 
+function centreOf(object: Container): { x: number; y: number } {
+  const bounds = object.getBounds();
+  return { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+}
+
 interface HostScreen {
   coinsBar?: Container & { icon?: Container; savedPosition?: { x: number; y: number } };
   sidePanel?: Pick<MapSidePanel, 'puzzleTarget'>;
@@ -99,7 +104,8 @@ export class RewardTag extends Container {
         texture: this.pieceIcon.texture,
         parentContainer: appContainer,
         anchor: { x: 0.5, y: 0.5 },
-        startPosition: appContainer.toLocal(this.pieceIcon.getGlobalPosition()),
+        // The flying piece is centred on its middle, so it sets off from the tag's piece's middle.
+        startPosition: appContainer.toLocal(centreOf(this.pieceIcon)),
         // A screen without the side panel sends the piece off the left edge, where the panel would be.
         targetPoint: side ? side.puzzleTarget() : { x: PIECE_AWAY_X, y: Context.stageSize.y / 2 },
         endScale: { x: 0.4, y: 0.4 },
