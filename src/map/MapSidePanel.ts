@@ -3,7 +3,7 @@
  * and the way to the other features (more games, the daily quest, the puzzle book, the story). Two tabs
  * stick out of its edge; a tap on either opens it, and a dim layer behind it closes it again.
  */
-import { Container, Graphics, Sprite, Texture, type FederatedPointerEvent, type NineSliceSprite } from 'pixi.js';
+import { Container, Graphics, Sprite, Texture, type FederatedPointerEvent, type NineSliceSprite, type PointData } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import {
@@ -33,6 +33,7 @@ import { addFlyingIcon, indicateIcon } from '../shell/effects';
 import { playSound } from '../shell/sound/sound';
 import { parseTime } from '../shell/utils/format';
 import { Button } from '../shell/ui/Button';
+import { appContainer } from '../shell/display/layers';
 import { atlasTexture } from './atlasTexture';
 import { ProgressBar } from '../shell/ui/ProgressBar';
 import { addRewardTooltip } from '../progress/RewardTooltip';
@@ -89,6 +90,8 @@ const COIN_FLIGHT = 0.5;
 const INVITE_SCALE = 0.8;
 const LOGIN_SCALE = 1.2;
 const PULSE_PAUSE = { min: 4, max: 10 };
+/** A flying puzzle piece lands this far into the puzzle tab, on its face. */
+const PIECE_LANDING = { x: 50, y: 50 };
 
 const LAYOUT = {
   background: { x: 0, y: 0, width: 520, height: 600 },
@@ -149,6 +152,8 @@ function config(): Config {
 const texture = atlasTexture;
 
 type Tab = Button & { overlay?: Graphics };
+/** A HUD element the map has moved away for a panel remembers where it rests. */
+type HudPosition = Container & { savedPosition?: PointData };
 type Meter = { container: Container; bar: ProgressBar; label: AnyTextField; chest: Sprite };
 
 export class MapSidePanel extends Container {
@@ -236,6 +241,40 @@ export class MapSidePanel extends Container {
     tab.overlay = overlay;
     addTooltip(tab, Context.getText(tip));
     return tab;
+  }
+
+  /**
+   * Where a flying puzzle piece lands, in the root container's space: the puzzle tab at rest, shifted onto
+   * its face. While the closed panel waits out of sight behind the map's toggle, the piece goes to the toggle,
+   * the way to the tab, so the player sees where it went.
+   */
+  puzzleTarget(): PointData {
+    const tab = this.puzzleButton;
+    if (!tab) throw new Error('The side panel has no puzzle tab to take a piece: it was never built.');
+    const rest = this.savedAtRest();
+    const at = appContainer.toLocal(this.toGlobal({ x: tab.x + PIECE_LANDING.x, y: tab.y + PIECE_LANDING.y }));
+    at.x += rest.x;
+    at.y += rest.y;
+    const toggle = this.mapScreen?.sidePanelToggle;
+    const { x: w, y: h } = Context.stageSize;
+    const inSight = at.x >= 0 && at.x <= w && at.y >= 0 && at.y <= h;
+    if (inSight || !toggle || toggle.destroyed) return at;
+    const bounds = toggle.getBounds();
+    const centre = appContainer.toLocal({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
+    const saved = (toggle as HudPosition).savedPosition;
+    // A toggle slid away with the HUD is back by the time the piece lands.
+    if (saved) {
+      centre.x += saved.x - toggle.x;
+      centre.y += saved.y - toggle.y;
+    }
+    return centre;
+  }
+
+  /** How far the panel stands from its resting place while the HUD is moved away for a panel. */
+  private savedAtRest(): PointData {
+    const saved = (this as HudPosition).savedPosition;
+    if (!saved || this.isOpen) return { x: 0, y: 0 };
+    return { x: saved.x - this.x, y: saved.y - this.y };
   }
 
   private buildBadges(tab: Button): void {

@@ -2,7 +2,7 @@
  * The side panel's friend rows: one place of the crown ranking, and one friend to send a life to and
  * take the lives they sent from. Each friend can be sent one life per gift cooldown.
  */
-import { Container, Graphics, Sprite, Texture } from 'pixi.js';
+import { Container, Graphics, Sprite } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { EVENT_TICK, GIFT_LIFE } from '../shell/constants';
 import { getEventBus } from '../shell/events';
@@ -19,7 +19,7 @@ import { atlasTexture } from './atlasTexture';
 import { acceptGift, getFriendByFBID, type GiftVO } from '../progress/gifts';
 import { getGiftsFrom } from '../progress/rewards';
 import type { FriendEntry } from '../progress/PlayerVO';
-import { assetManager } from '../shell/singletons';
+import { addPhoto } from '../progress/friendPhoto';
 
 export const SOCIAL_TEXTS = {
   crownsOne: 'crownsOne',
@@ -60,33 +60,7 @@ function photo(parent: Container, url: string | undefined, shift = 0): { frame: 
   const { x, y, size } = ROW.photo;
   const frame = new Graphics().roundRect(x - shift - 4, y - 4, size + 8, size + 8, 12).fill({ color: 0x3b7fd0 });
   parent.addChild(frame);
-  let picture: Sprite | undefined;
-  if (url) {
-    const sprite = new Sprite(assetManager.getAsset<Texture>(url) ?? Texture.EMPTY);
-    const fit = (): void => {
-      sprite.width = size;
-      sprite.height = size;
-    };
-    if (sprite.texture === Texture.EMPTY) {
-      assetManager.loadAssets(
-        [url],
-        () => {
-          const ready = assetManager.getAsset<Texture>(url);
-          if (sprite.destroyed || !ready) return;
-          sprite.texture = ready;
-          fit();
-        },
-        undefined,
-        undefined,
-        // A picture the network cannot give leaves the row its frame; it is no reason to stop the game.
-        () => console.warn(`A player's picture did not load: ${url.split('?')[0]}`),
-      );
-    }
-    fit();
-    sprite.position.set(x - shift, y);
-    parent.addChild(sprite);
-    picture = sprite;
-  }
+  const picture = addPhoto(parent, url, { x: x - shift, y, width: size, height: size });
   return { frame, picture };
 }
 

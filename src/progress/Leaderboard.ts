@@ -30,12 +30,12 @@ import { facebookManager, tutorialManager } from '../shell/singletons';
 import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../shell/tutorialIds';
 import { playSound } from '../shell/sound/sound';
 import { alterCurrency } from './balances';
-import { LeaderboardSlot, SLOT_WIDTH } from './LeaderboardSlot';
+import { LEADERBOARD_SOURCE, LeaderboardSlot, SLOT_WIDTH } from './LeaderboardSlot';
 import type { FriendEntry } from './PlayerVO';
 import { PANEL_END_LEVEL } from '../map/mapNames';
 import { PANEL_SURPASS_FRIEND } from './panelNames';
 
-export { PANEL_END_LEVEL, PANEL_SURPASS_FRIEND };
+export { LEADERBOARD_SOURCE, PANEL_END_LEVEL, PANEL_SURPASS_FRIEND };
 
 /** The first level whose end-of-level panel shows the list. */
 export const LEADERBOARD_MIN_CURRENT_LEVEL = 4;
@@ -52,7 +52,6 @@ const BONUS_FLIGHT_SECONDS = 1;
 const SOUND_CLIMB = 'crownClimb';
 const SOUND_COIN = 'coinsCollected';
 const SOUND_BONUS = 'leaderboardBonus';
-export const LEADERBOARD_SOURCE = 'leaderboard';
 
 /** The end-of-level panel as the list sees it. */
 export interface LeaderboardHost extends Container {
@@ -281,8 +280,8 @@ export class Leaderboard extends Container {
       options.bonusCoins = bonus;
       countText(host.coinsText, from, from + bonus, 1);
     };
-    if (host.coinIcon && coin && row.bonusTag) {
-      addFlyingIcon(coin, row.bonusTag, host.coinIcon, 0, landed, BONUS_FLIGHT_SECONDS, undefined, { x: 60, y: 0 }, true);
+    if (host.coinIcon && coin && row.bonusCoin) {
+      addFlyingIcon(coin, row.bonusCoin, host.coinIcon, 0, landed, BONUS_FLIGHT_SECONDS, undefined, { x: 60, y: 0 }, true);
     } else landed();
     playSound(SOUND_BONUS);
     if (row.bonusTag) row.bonusTag.visible = false;

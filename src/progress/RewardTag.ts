@@ -2,22 +2,28 @@
  * The slanted tag of a super-hard level's extra reward: its coins and puzzle pieces. Before the level it
  * only shows them; after a win it collects them (the server earned them with the win) and flies them home.
  */
+import { gsap } from 'gsap';
 import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_PUZZLE } from '../protocol/names';
 import { EVENT_UPDATE_COINS } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { commonTextures } from '../shell/commonAssets';
-import { currentScreen } from '../shell/screens';
+import { currentScreen, openPuzzleScreen } from '../shell/screens';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
-import { addFlyingIcon, indicateIcon, transitSprite } from '../shell/effects';
+import { addFlyingIcon, indicateIcon, PARTICLE_STAR, transitSprite } from '../shell/effects';
+import { commonTexture } from '../shell/settings/panelChrome';
 import { appContainer } from '../shell/display/layers';
 import { SUPER_HARD_REWARDS } from '../rules/rewards';
 import { collectReward, parseToGen3Rewards, type Rewards } from './rewards';
+import type { MapSidePanel } from '../map/MapSidePanel';
 
 export const SOURCE_SUPER_HARD = 'superHard';
 const SLANT = 9;
+const PIECE_AWAY_X = -50;
+/** A puzzle the piece finished opens in its book this long after the piece lands. */
+const PUZZLE_BOOK_DELAY = 1;
 const CAPTION_STYLE: TextStyleEntry = { size: 24, color: '#FFFFFF', glow: true, x: 10, y: 40, width: 130, height: 40 };
 const VALUE_STYLE: TextStyleEntry = { size: 25, color: '#FFFFFF', glow: true };
 
@@ -26,8 +32,14 @@ function superHardRewards(): Rewards {
   return (Context.config.SUPER_HARD_REWARDS as Rewards | undefined) ?? (SUPER_HARD_REWARDS as unknown as Rewards);
 }
 
+function centreOf(object: Container): { x: number; y: number } {
+  const bounds = object.getBounds();
+  return { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+}
+
 interface HostScreen {
   coinsBar?: Container & { icon?: Container; savedPosition?: { x: number; y: number } };
+  sidePanel?: Pick<MapSidePanel, 'puzzleTarget'>;
 }
 
 export class RewardTag extends Container {
@@ -87,14 +99,21 @@ export class RewardTag extends Container {
       }, undefined, { x: 0.8, y: 0.8 }, { x: 0, y: dy });
     }
     if (this.pieceIcon) {
-      const global = this.pieceIcon.getGlobalPosition();
+      const side = (currentScreen as HostScreen | undefined)?.sidePanel;
       transitSprite({
         texture: this.pieceIcon.texture,
+        parentContainer: appContainer,
         anchor: { x: 0.5, y: 0.5 },
-        startPosition: appContainer.toLocal(global),
-        targetPoint: { x: -50, y: Context.stageSize.y / 2 },
+        // The flying piece is centred on its middle, so it sets off from the tag's piece's middle.
+        startPosition: appContainer.toLocal(centreOf(this.pieceIcon)),
+        // A screen without the side panel sends the piece off the left edge, where the panel would be.
+        targetPoint: side ? side.puzzleTarget() : { x: PIECE_AWAY_X, y: Context.stageSize.y / 2 },
         endScale: { x: 0.4, y: 0.4 },
-        trailTexture: commonTextures.particleStar as Texture | undefined,
+        trailTexture: commonTexture(PARTICLE_STAR),
+        // The pieces were counted when the tag collected them; only a finished puzzle has more to show.
+        onFinish: () => {
+          if (Context.puzzleModel?.justCompletedPuzzle) gsap.delayedCall(PUZZLE_BOOK_DELAY, openPuzzleScreen);
+        },
       });
     }
   }

@@ -17,6 +17,7 @@ import { reportMissing } from '../shell/gaps';
 import { facebookManager } from '../shell/singletons';
 import { PANEL_SURPASS_FRIEND } from './panelNames';
 import type { FriendEntry } from './PlayerVO';
+import { addPhoto } from './friendPhoto';
 
 export { PANEL_SURPASS_FRIEND };
 const WIDTH = 560;
@@ -27,8 +28,10 @@ const PLAYER_PLACE = { x: 80, y: 170 };
 const FRIEND_PLACE = { x: 80, y: 280 };
 const TITLE_STYLE: TextStyleEntry = { size: 40, color: '#FFFFFF', glow: true, x: 60, y: -26, width: WIDTH - 120, height: 72 };
 const INFO_STYLE: TextStyleEntry = { size: 26, color: '#5B3A1C', multiline: true, x: 50, y: 70, width: WIDTH - 100 };
-const NAME_STYLE: TextStyleEntry = { size: 26, color: '#5B3A1C', hAlign: 'left', x: 120, y: 10, width: 200, height: 34 };
-const CROWNS_STYLE: TextStyleEntry = { size: 22, color: '#2A5D8F', hAlign: 'left', x: 160, y: 46, width: 180, height: 30 };
+const NAME_STYLE: TextStyleEntry = { size: 26, color: '#5B3A1C', hAlign: 'left', x: 190, y: 10, width: 200, height: 34 };
+const CROWNS_STYLE: TextStyleEntry = { size: 22, color: '#2A5D8F', hAlign: 'left', x: 228, y: 46, width: 164, height: 30 };
+const CROWN_PLACE = { x: 206, y: 60 };
+const PHOTO_BOX = { x: 112, y: 11, width: 64, height: 64 };
 const PLACE_STYLE: TextStyleEntry = { size: 34, color: '#FFFFFF', glow: true, x: 10, y: 18, width: 56, height: 50 };
 const BUTTON_LABEL: TextStyleEntry = { size: 32, color: '#FFFFFF', glow: true, x: 20, y: 14, width: 180, height: 56 };
 
@@ -38,6 +41,7 @@ export class SurpassFriendSlot extends Container {
   readonly crowns: number;
   readonly place: number;
   placeBadge: Container | undefined;
+  photo: Sprite | undefined;
 
   constructor(user: FriendEntry, crowns: number, place: number) {
     super();
@@ -47,18 +51,18 @@ export class SurpassFriendSlot extends Container {
     const own = String(user.userId) === String(Context.player?.userId);
     this.addChild(new Graphics().roundRect(0, 0, ROW_WIDTH, ROW_HEIGHT, 20).fill({ color: own ? 0xffe9a8 : 0xe9dcc0 }).stroke({ color: own ? 0xf0a418 : 0xc9b48c, width: 4 }));
     const crown = commonTextures.crown as Texture | undefined;
-    if (crown) {
-      const icon = new Sprite(crown);
-      icon.anchor.set(0.5);
-      icon.scale.set(0.55);
-      icon.position.set(138, 60);
-      this.addChild(icon);
-    }
+    if (!crown) throw new Error('SurpassFriendSlot needs the common picture "crown".');
+    const icon = new Sprite(crown);
+    icon.anchor.set(0.5);
+    icon.scale.set(0.55);
+    icon.position.set(CROWN_PLACE.x, CROWN_PLACE.y);
+    this.addChild(icon);
     this.addChild(createTextFieldFromStyle(NAME_STYLE, user.name || Context.getText('leaderboardYou'), true));
     this.addChild(createTextFieldFromStyle(CROWNS_STYLE, Context.getText(crowns === 1 ? 'crownsOne' : 'crownsMany', crowns), true));
     this.addChild(new Graphics().rect(100, 12, 3, ROW_HEIGHT - 24).fill({ color: 0xc9b48c }));
+    this.photo = addPhoto(this, user.photoUrl, PHOTO_BOX);
     this.addChild(new Graphics().circle(38, ROW_HEIGHT / 2, 28).fill({ color: place === 1 ? 0xf0a418 : 0x5d8fc9 }));
-    if (place === 1 && crown) {
+    if (place === 1) {
       const badge = new Sprite(crown);
       badge.anchor.set(0.5);
       badge.scale.set(0.5);

@@ -86,6 +86,11 @@ export function isBrokenSheet(asset: unknown): boolean {
   return Boolean(data && typeof data === 'object' && data.frames && data.meta && !record?.textures);
 }
 
+/** A message about files without the addresses' queries: a picture's address carries its access token there. */
+function withoutQueries(message: string): string {
+  return message.replace(/\?[^\s,()]*/g, '');
+}
+
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
@@ -280,8 +285,9 @@ export class AssetManager {
   }
 
   private onLoaderError(error: Error): void {
-    console.warn(error.message);
-    statsManager?.trackError(LOADER_ERROR_PREFIX + error.message, true);
+    const message = withoutQueries(error.message);
+    console.warn(message);
+    statsManager?.trackError(LOADER_ERROR_PREFIX + message, true);
   }
 
   private onLoaderComplete(): void {
@@ -320,7 +326,7 @@ export class AssetManager {
   /** A job that failed three times waits for `retryFailedJobs`; its caller, or else the player, is told. */
   private park(job: LoadJob): void {
     if (!this.failedJobs.includes(job)) this.failedJobs.push(job);
-    console.error(`Assets could not be loaded: ${job.assetsFailed.join(', ')} (${job.lastError ?? 'unknown error'})`);
+    console.error(withoutQueries(`Assets could not be loaded: ${job.assetsFailed.join(', ')} (${job.lastError ?? 'unknown error'})`));
     if (job.onFail) job.onFail();
     else if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
   }

@@ -17,7 +17,8 @@ export const LOCAL_DEV_MARKER = 'local';
 /** The user id of a player the page does not know yet. */
 export const DEFAULT_USER_ID = '0';
 export const DEFAULT_PLAYER_NAME = 'Player';
-const DEFAULT_PLAYER_PICTURE = 'graphics/default-player.png';
+/** The face of a player whose own picture is not known, under the assets folder. */
+export const DEFAULT_PLAYER_PICTURE = 'graphics/default-player.png';
 
 /** Makes the player record; the progress subsystem owns its class, the app lends its constructor. */
 export const playerFactory = createHook<(userId: string, socialId: string) => PlayerVO>('The player factory');

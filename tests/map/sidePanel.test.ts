@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Texture } from 'pixi.js';
+import { Container, Graphics, Texture } from 'pixi.js';
+import { setCurrentScreen } from '../../src/shell/currentScreen';
+import { appContainer } from '../../src/shell/display/layers';
+import { fakeScreen } from '../helpers/fakeScreen';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { assetManager, serviceManager } from '../../src/shell/singletons';
-import { globals } from '../../src/shell/constants';
+import { SCREEN_MAP, globals } from '../../src/shell/constants';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import {
   CATEGORY_FEATURES,
@@ -179,5 +182,42 @@ describe('the more-games button', () => {
     const p = panel();
     p.buildFeaturesSection();
     expect(p.moreGamesButton?.enabled).toBe(active);
+  });
+});
+
+describe('where a flying puzzle piece lands', () => {
+  /** The panel on a map with its toggle, closed and resting where the map puts it. */
+  function onMap(panelX: number): { side: MapSidePanel; toggle: Container } {
+    const map = fakeScreen(SCREEN_MAP);
+    const toggle = new Container();
+    toggle.addChild(new Graphics().rect(0, 0, 80, 60).fill(0xffffff));
+    toggle.position.set(10, 100);
+    map.addChild(toggle);
+    Object.assign(map, { sidePanelToggle: toggle });
+    setCurrentScreen(map);
+    appContainer.addChild(map);
+    const side = panel();
+    map.addChild(side);
+    side.x = panelX;
+    return { side, toggle };
+  }
+  const tabPoint = (side: MapSidePanel) => side.toGlobal({ x: side.puzzleButton!.x + 50, y: side.puzzleButton!.y + 50 });
+
+  it('is on the puzzle tab while the tab is in sight', () => {
+    const { side } = onMap(-300);
+    expect(side.puzzleTarget()).toEqual(tabPoint(side));
+  });
+
+  it('is the tab at rest while the panel is moved away for a panel', () => {
+    const { side } = onMap(-300);
+    const rest = tabPoint(side);
+    (side as unknown as { savedPosition: { x: number; y: number } }).savedPosition = { x: side.x, y: side.y };
+    side.x -= 400;
+    expect(side.puzzleTarget()).toEqual(rest);
+  });
+
+  it('is the map\'s toggle while the closed panel waits out of sight behind it', () => {
+    const { side } = onMap(-720);
+    expect(side.puzzleTarget()).toEqual({ x: 50, y: 130 });
   });
 });

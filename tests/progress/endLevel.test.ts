@@ -6,10 +6,11 @@ import type { LiveOpModel } from '../../src/shell/Context';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Texture } from 'pixi.js';
+import { Container, Texture, type Sprite } from 'pixi.js';
 import { panels, panelsQueue, showPanel } from '../../src/shell/panels';
 import { commonTextures } from '../../src/shell/commonAssets';
-import { disableInteractionQueueCount } from '../../src/shell/screens';
+import { disableInteractionQueueCount, screenRequests } from '../../src/shell/screens';
+import { appContainer } from '../../src/shell/display/layers';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { fakeScreen } from '../helpers/fakeScreen';
 import {
@@ -20,6 +21,7 @@ import {
   GAME_TYPE_LO_TRAINING,
   GAME_TYPE_REGULAR,
   SCREEN_LO_REGULAR,
+  SCREEN_PUZZLE_BOOK,
   TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST,
   TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN,
 } from '../../src/shell/constants';
@@ -35,6 +37,7 @@ import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
 import { advance } from '../helpers/clock';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { stockLevelTypeArt } from '../helpers/levelTypeArt';
+import { stockLeaderboardArt } from '../helpers/leaderboardArt';
 import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { assetManager } from '../../src/shell/singletons';
 import { commonAssets, setCommonAssets } from '../../src/shell/commonAssets';
@@ -68,10 +71,11 @@ beforeEach(() => {
   run.context.gameSettings = { level: LEVEL, gameType: GAME_TYPE_REGULAR };
   stockBoosterButtons();
   stockLevelTypeArt();
+  stockLeaderboardArt(run.files);
   // The coin's flight leaves a trail.
   setCommonAssets();
   assetManager.setAsset(commonAssets[2]!, { data: structuredClone(TRAIL_PARTICLES) });
-  for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange', 'coin', 'crown', 'starBig', 'panelSupport', 'particleCoin']) {
+  for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange', 'coin', 'crown', 'starBig', 'panelSupport', 'particleCoin', 'particleStar']) {
     commonTextures[name] = new Texture({ label: name });
   }
   // Both lessons done unless a test says otherwise.
@@ -421,6 +425,54 @@ describe('a super-hard level\'s extra reward', () => {
     step(2);
     expect(player.displayedCoins).toBe(600);
     expect(player.coinBalance).toBe(600);
+  });
+
+  describe('its puzzle piece', () => {
+    const H = () => run.context.stageSize.y;
+    /** Closes the won panel and follows the flying piece: where it lands, and when the book is asked for. */
+    function closeAndFollow(): { landedAt?: { x: number; y: number }; landedAfter?: number; bookAfter?: number } {
+      const panel = open({ success: true });
+      const piece = commonTextures.puzzlePiece;
+      const before = new Set(appContainer.children);
+      panel.requestClose();
+      const flying = appContainer.children.find((c) => !before.has(c) && (c as Sprite).texture === piece) as Sprite | undefined;
+      const seen: { landedAt?: { x: number; y: number }; landedAfter?: number; bookAfter?: number } = {};
+      let t = 0;
+      // Its last place is the last one it was moved to: it is destroyed as it lands.
+      const moves = flying ? vi.spyOn(flying.position, 'set') : undefined;
+      flying?.once('destroyed', () => {
+        seen.landedAfter = t;
+        const [x, y] = moves!.mock.lastCall!;
+        seen.landedAt = { x: x!, y: y! };
+      });
+      for (; t < 5; t += 0.05) {
+        advance(0.05);
+        if (seen.bookAfter === undefined && screenRequests.some((r) => r.id === SCREEN_PUZZLE_BOOK)) seen.bookAfter = t;
+      }
+      return seen;
+    }
+
+    it.each([
+      ['over the map: to the side panel\'s puzzle tab', { x: 40, y: 300 }, { x: 40, y: 300 }],
+      ['over a screen without the side panel: off the left edge', undefined, undefined],
+    ])('flies %s', (_label, target, expected) => {
+      const sidePanel = target ? { puzzleTarget: () => target } : undefined;
+      setCurrentScreen(fakeScreen('MapScreen', { sidePanel }));
+      const seen = closeAndFollow();
+      const at = expected ?? { x: -50, y: H() / 2 };
+      expect(seen.landedAt?.x).toBeCloseTo(at.x, 0);
+      expect(seen.landedAt?.y).toBeCloseTo(at.y, 0);
+      expect(seen.bookAfter).toBeUndefined();
+    });
+
+    it('that finishes the puzzle opens the puzzle book a second after it lands', () => {
+      setCurrentScreen(fakeScreen('MapScreen', { sidePanel: { puzzleTarget: () => ({ x: 40, y: 300 }) } }));
+      (run.context.puzzleModel as { justCompletedPuzzle?: unknown }).justCompletedPuzzle = { id: 1 };
+      const seen = closeAndFollow();
+      expect(seen.landedAfter).toBeDefined();
+      expect(seen.bookAfter! - seen.landedAfter!).toBeGreaterThanOrEqual(0.95);
+      expect(seen.bookAfter! - seen.landedAfter!).toBeLessThan(1.1);
+    });
   });
 
   it('is only shown before the level', () => {

@@ -3,6 +3,7 @@ import { AssetManager, killGAFAnimation, normaliseAssetKey, type GafAsset } from
 import { getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { globals, SCREEN_GAME, SCREEN_MAP } from '../../src/shell/constants';
 import { panels } from '../../src/shell/panels';
+import { statsManager } from '../../src/shell/singletons';
 import { flush } from '../helpers/clock';
 import { freshRun } from '../helpers/run';
 
@@ -147,6 +148,22 @@ describe('failures', () => {
     await files.fail('c.png');
     await files.fail('c.png');
     expect(panels.map((p) => p.name)).toEqual(['ErrorPanel']);
+  });
+
+  it('never writes an address\'s query, where a picture\'s access token travels, to the console or the error records', async () => {
+    const written: string[] = [];
+    for (const kind of ['warn', 'error'] as const) vi.spyOn(console, kind).mockImplementation((...args: unknown[]) => void written.push(args.join(' ')));
+    vi.spyOn(statsManager, 'trackError').mockImplementation((message: string) => void written.push(message));
+    const picture = 'http://social.test/picture/42?access_token=SECRET';
+    const files = new ScriptedFiles();
+    const loud = new AssetManager((url, key) => files.load(url, key).catch(() => Promise.reject(new Error(`${url} did not load`))));
+    const onFail = vi.fn();
+    loud.loadAssets([picture], vi.fn(), undefined, undefined, onFail);
+    for (let i = 0; i < 3; i++) await files.fail('http://social.test/picture/42');
+    expect(onFail).toHaveBeenCalledOnce();
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.filter((line) => line.includes('SECRET'))).toEqual([]);
+    expect(written.some((line) => line.includes('http://social.test/picture/42'))).toBe(true);
   });
 
   it('treats a failed path as missing, so a later request loads it rather than reporting success', async () => {

@@ -53,6 +53,7 @@ import { fakeLevelScreen, fakeScreen } from '../helpers/fakeScreen';
 import { advance } from '../helpers/clock';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { stockLevelTypeArt } from '../helpers/levelTypeArt';
+import { stockLeaderboardArt } from '../helpers/leaderboardArt';
 import { editStoredRecord, loginClient, makeTempDir, removeTempDirs, serverHttp, settle, startServer, testSettings, type TestServer } from '../server/helpers';
 
 const LEVEL = 12;
@@ -110,6 +111,7 @@ beforeEach(async () => {
   run.context.gameSettings = { level: LEVEL, gameType: GAME_TYPE_REGULAR };
   stockBoosterButtons();
   stockLevelTypeArt();
+  stockLeaderboardArt(run.files);
   for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange', 'coin', 'crown', 'starBig', 'panelSupport', TUTORIAL_BUBBLE_FRAME, TUTORIAL_CHARACTER_FRAME]) {
     commonTextures[name] = new Texture({ label: name });
   }
@@ -303,7 +305,7 @@ describe('the end-of-level lessons', () => {
     ['share: the player below a friend sees none', TUTORIAL_STEP_SHARE, false, undefined],
   ])('%s; the row is lifted where it stood and put back', (_name, id, top, bonus) => {
     const host = openEndLevel(top);
-    const row = host.leaderboardView!.rankRows.find((r) => r.userEntry.userId === run.context.player!.userId)!;
+    const row = host.leaderboardView!.rankRows.find((r) => r.user.userId === run.context.player!.userId)!;
     const at = { parent: row.parent, x: row.x, y: row.y };
     const seen = row.getGlobalPosition();
     const part = top ? host.headerText! : host.replayButton!;

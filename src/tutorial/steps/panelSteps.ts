@@ -64,7 +64,7 @@ const leaderboardStep = preLevelStep((host) => [host.leaderboardView, startButto
 /** The player's own row of the end-of-level friends list. */
 function ownRow(host: EndLevelPanel): Container | undefined {
   const me = String(Context.player?.userId);
-  return host.leaderboardView?.rankRows.find((row) => String(row.userEntry.userId) === me);
+  return host.leaderboardView?.rankRows.find((row) => String(row.user.userId) === me);
 }
 
 /** The end-of-level lessons: the player's row and one part of the panel; a tap ends them. */
