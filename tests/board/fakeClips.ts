@@ -12,6 +12,8 @@ export class FakeClip extends Container {
   loop = true;
   sequence: string | undefined;
   frame: number | string | undefined;
+  /** Frames of the fake timeline, for callers that go to the last one. */
+  totalFrames = 40;
   constructor(readonly animation: string) {
     super();
   }
