@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { type Ctx, circle, darken, glossyBall, palette, roundRect, seeded, starPath } from './draw';
 import { GRASS, LEAF, ROOF, STONE, STONE_DARK, WATER, WOOD, WOOD_DARK, ellipse, flower, groundShadow, path, tree, type ItemImage } from './zoneDraw';
 import { SCENE_GROUNDS, SCENE_ITEMS } from './zoneScenes';
+import { writeZoneClips } from './zoneClips';
 
 /** Side of a zone's ground picture (the map is square, so it drags in both orientations). */
 export const MAP_SIZE = 1365;
@@ -730,7 +731,7 @@ export const ZONE_ITEMS: Record<number, ItemImage[]> = {
 
 const ZONE_GROUNDS: Record<number, (ctx: Ctx, size: number) => void> = { 1: drawGreen, 2: drawBrook, 3: drawCove, ...SCENE_GROUNDS };
 
-/** Writes every zone's ground and items; answers the files written, relative to `zonesDir`. */
+/** Writes every zone's ground, items and animated items; answers the files written, relative to `zonesDir`. */
 export function writeZoneArt(zonesDir: string): string[] {
   const written: string[] = [];
   for (const [zone, drawGround] of Object.entries(ZONE_GROUNDS)) {
@@ -747,5 +748,6 @@ export function writeZoneArt(zonesDir: string): string[] {
       written.push(`zone${zone}/${item.name}.png`);
     }
   }
+  written.push(...writeZoneClips(zonesDir));
   return written;
 }
