@@ -7,7 +7,7 @@ import type { SKRSContext2D } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import { writeAnimation, type AnimationSpec, type Place } from './animations';
 import { circle, palette, roundRect, seeded, starPath } from './draw';
-import { LEAF, WOOD_DARK, ellipse, flower, groundShadow } from './zoneDraw';
+import { LEAF, WOOD_DARK, ellipse, flower, flowerbedSoil, groundShadow } from './zoneDraw';
 
 const TAU = Math.PI * 2;
 const seg = (f: number, a: number, b: number): number => Math.min(1, Math.max(0, (f - a) / (b - a)));
@@ -183,15 +183,7 @@ export const FLOWERBED_CLIP: AnimationSpec = {
       w: BED_W,
       h: BED_H,
       pivot: [0, 0],
-      draw: (ctx, w, h) => {
-        groundShadow(ctx, w / 2, h - 28, w / 2 - 4, 22);
-        roundRect(ctx, 10, h - 96, w - 20, 70, 26);
-        ctx.fillStyle = WOOD_DARK;
-        ctx.fill();
-        roundRect(ctx, 16, h - 100, w - 32, 62, 22);
-        ctx.fillStyle = '#7a4f2a';
-        ctx.fill();
-      },
+      draw: flowerbedSoil,
     },
     ...Object.fromEntries(
       palette.bubbles.slice(0, 5).map((colour, i) => [
