@@ -57,6 +57,9 @@ export type SceneryClip = GAFClip & { totalFrames: number; gotoAndStop(frame: nu
 
 type ItemView = Container & { itemDepth?: number; itemPlace?: ItemLayout };
 
+/** Where the avatar's figure stands around its feet, in the map's pixels, for telling whether it is in sight. */
+const AVATAR_BOX = { x: -120, y: -260, width: 240, height: 280 };
+
 function firstName(field: ItemField | undefined): string | undefined {
   const first = Array.isArray(field) ? field[0] : field;
   return first === undefined ? undefined : itemName(first);
@@ -202,10 +205,8 @@ export class MapContainer extends Container {
 
   // ——— the scenery's clips ———
 
-  /** Whether an item's place, at the map's zoom and position, overlaps the stage. */
-  private onStage(view: ItemView): boolean {
-    const place = view.itemPlace;
-    if (!place) return true;
+  /** Whether a box of the map, at the map's zoom and position, overlaps the stage. */
+  private onStage(place: { x: number; y: number; width: number; height: number }): boolean {
     const { x: W, y: H } = Context.stageSize;
     const s = this.scale.x;
     const left = this.x + place.x * s;
@@ -221,8 +222,13 @@ export class MapContainer extends Container {
     for (const view of this.itemViews.values()) {
       const clip = view as SceneryClip;
       if (!this.runningClips.has(clip) || clip.destroyed) continue;
-      if (!this.sceneryPaused && this.onStage(view)) clip.play();
+      if (!this.sceneryPaused && (!view.itemPlace || this.onStage(view.itemPlace))) clip.play();
       else clip.stop();
+    }
+    const puppet = this.host.puppet;
+    if (puppet instanceof Puppet && puppet.parent === this) {
+      const { x, y, width, height } = AVATAR_BOX;
+      puppet.setOnStage(this.onStage({ x: puppet.x + x, y: puppet.y + y, width, height }));
     }
   }
 

@@ -103,6 +103,10 @@ export class Puppet extends Container {
   speechDisabled = false;
   /** Between `pause` and `resume`. */
   paused = false;
+  /** False while the map around it has the avatar out of the stage's sight: its clip then holds still. */
+  private onStage = true;
+  /** The clip held still because the avatar is out of sight, to play on when it comes back. */
+  private heldClip: AvatarClip | undefined;
   private gone = false;
   private idleCall: gsap.core.Tween | undefined;
   private preloadCall: gsap.core.Tween | undefined;
@@ -240,8 +244,28 @@ export class Puppet extends Container {
     if (!loop && !noHandler) clip.once(CLIP_COMPLETE, this.finishHandler);
     this.addChild(clip);
     this.clip = clip;
+    if (!this.onStage) this.holdClip();
     if (this.speechText) this.addChild(this.speechText);
     return true;
+  }
+
+  /** The map tells the avatar whether it is in sight; out of it, its clip costs no frame work. */
+  setOnStage(onStage: boolean): void {
+    if (onStage === this.onStage) return;
+    this.onStage = onStage;
+    if (!onStage) this.holdClip();
+    else {
+      const held = this.heldClip;
+      this.heldClip = undefined;
+      if (held && held === this.clip && !held.destroyed) held.play();
+    }
+  }
+
+  private holdClip(): void {
+    const clip = this.clip;
+    if (!clip?.isPlaying) return;
+    clip.stop();
+    this.heldClip = clip;
   }
 
   private repeat(name: string, loop: boolean, noHandler: boolean, lineKey?: string): void {

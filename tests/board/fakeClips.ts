@@ -20,6 +20,9 @@ export class FakeClip extends Container {
   play(): void {
     this.playing = true;
   }
+  get isPlaying(): boolean {
+    return this.playing;
+  }
   stop(): void {
     this.playing = false;
   }

@@ -6,6 +6,7 @@ import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
 import * as sound from '../../src/shell/sound/sound';
 import { getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { Puppet } from '../../src/map/Puppet';
+import { PuppetVO } from '../../src/progress/PuppetVO';
 import * as screens from '../../src/shell/screens';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { fakeScreen } from '../helpers/fakeScreen';
@@ -231,6 +232,24 @@ describe('the zone’s animated items', () => {
     view.onPointerMove(pointer(600));
     view.onRelease(pointer(600));
     expect([clipOf('flag_anim').playing, clipOf('pond_anim').playing, clipOf('stump_anim').playing]).toEqual([true, false, false]);
+  });
+
+  it('the avatar’s clip holds still while a drag has it out of sight, and plays on when it comes back', () => {
+    assetManager.setAsset(getCommonAnimationPath('avatarStand'), { gafBundle: {}, name: 'avatarStand' });
+    run.context.puppet = [new PuppetVO({ id: 1, zoneId: 1, position: { x: 600, y: 400 }, scalePoint: { x: 1, y: 1 } })];
+    const puppet = new Puppet();
+    puppet.build();
+    view.addChild(puppet);
+    view.host.puppet = puppet;
+    const stand = puppet.clip as unknown as FakeClip;
+    view.background!.height = 1365;
+    const pointer = (y: number) => ({ global: { x: 500, y }, isPrimary: true }) as unknown as FederatedPointerEvent;
+    view.onPointerDown(pointer(600));
+    view.onPointerMove(pointer(100));
+    expect(stand.playing).toBe(false);
+    view.onPointerMove(pointer(600));
+    expect(stand.playing).toBe(true);
+    puppet.destroy();
   });
 
   it('the scenery holds still while the avatar is paused (a panel over the map) and plays on when it resumes', () => {
