@@ -6,6 +6,10 @@
  */
 import { gsap } from 'gsap';
 import { Container, Graphics, Point, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
+import { addAnimation, type GAFClip } from '../shell/display/factories';
+import { getCommonAnimationPath } from '../shell/commonAssets';
+import { playSound } from '../shell/sound/sound';
+import { CLIP_COMPLETE } from '../shell/gaf/GafClip';
 import { Context } from '../shell/Context';
 import { EVENT_ASSET_LOADED, EVENT_SHOW_TUTORIAL, EVENT_TICK, EVENT_UPDATE_MAP, SCREEN_MAP, SCREEN_NEW_DAY, TUTORIAL_TRIGGER_TASK_COMPLETE } from '../shell/constants';
 import { getEventBus } from '../shell/events';
@@ -13,13 +17,27 @@ import { assetManager, tutorialManager } from '../shell/singletons';
 import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { changeScreen, currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { hideArrow, setMapItemListener } from '../shell/effects';
+import { reportMissing } from '../shell/gaps';
 import { showPanel } from '../shell/panels';
 import type { ItemField, TaskVO, ZoneItem } from '../progress/TaskVO';
 import { finishTask } from './tasks';
 import { isReadyToCollect, markDone, stepItems, timeLeft } from './taskRules';
 import { runDayEnd } from './dayEnd';
 import { CollectBadge, TimerClip } from './taskClips';
-import { MAP_TUNING, PANEL_SPEED_UP, PANEL_ZONE_END, itemName, zoneLayoutKey, type ItemLayout } from './mapNames';
+import {
+  COLLECT_AT_CENTRE_TASK,
+  MAP_SOUNDS,
+  MAP_TUNING,
+  PANEL_SPEED_UP,
+  PANEL_ZONE_END,
+  isAnimationName,
+  itemName,
+  layoutName,
+  zoneLayoutKey,
+  type ItemLayout,
+} from './mapNames';
+import { effectOffsetsNow, readTaskEffect } from './taskEffect';
+import { PUPPET_PAUSED, PUPPET_RESUMED, Puppet } from './Puppet';
 import { showStory } from './story';
 
 /** What the view needs of the map screen that owns it. */
@@ -27,10 +45,20 @@ export interface MapHost extends Container {
   zone: number;
   getExternalZoneAssetPath(file: string): string;
   getZoneAssetPath(file: string): string;
+  /** The bundle of one of the zone's animated items. */
+  getAnimationPath(name: string): string;
   loadOpenTaskAssets(listOnly?: boolean): string[];
   hideHud(...flags: boolean[]): void;
   puppet?: Container & { pause(): void; resume(): void };
 }
+
+/** A scenery item's clip: the player's frame control. */
+export type SceneryClip = GAFClip & { totalFrames: number; gotoAndStop(frame: number | string): boolean; setLooping(loop: boolean): void };
+
+type ItemView = Container & { itemDepth?: number; itemPlace?: ItemLayout };
+
+/** Where the avatar's figure stands around its feet, in the map's pixels, for telling whether it is in sight. */
+const AVATAR_BOX = { x: -120, y: -260, width: 240, height: 280 };
 
 function firstName(field: ItemField | undefined): string | undefined {
   const first = Array.isArray(field) ? field[0] : field;
@@ -49,7 +77,7 @@ export class MapContainer extends Container {
   dragPointerStart: Point | undefined;
   dragging = false;
   /** Item name → the view placed for it; each view carries its layout depth. */
-  itemViews = new Map<string, Container & { itemDepth?: number }>();
+  itemViews = new Map<string, ItemView>();
   timerClips = new Map<string, TimerClip>();
   collectClips = new Map<string, CollectBadge>();
   /** The finished task that waits for the picture of its new item. */
@@ -59,9 +87,22 @@ export class MapContainer extends Container {
   private destroyedView = false;
   /** Counts of the global input lock this view holds for task sequences under way. */
   private locksHeld = 0;
+  /** Scenery clips that have frames left to play: each runs only while it is on the stage and the map is not paused. */
+  readonly runningClips = new Set<SceneryClip>();
+  /** True while the avatar is paused (a panel over the map, the app in the background): the scenery holds still too. */
+  sceneryPaused = false;
 
   constructor(readonly host: MapHost) {
     super({ label: 'MapContainer' });
+    // The scenery pauses with the avatar, which the panels and the phone bridge pause and resume.
+    this.on('childAdded', (child: Container) => {
+      if (!(child instanceof Puppet)) return;
+      child.off(PUPPET_PAUSED, this.pauseScenery, this);
+      child.off(PUPPET_RESUMED, this.resumeScenery, this);
+      child.on(PUPPET_PAUSED, this.pauseScenery, this);
+      child.on(PUPPET_RESUMED, this.resumeScenery, this);
+      if (child.paused) this.pauseScenery();
+    });
   }
 
   /** The zone's layout entries (item name → place in the ground picture's pixels). */
@@ -99,22 +140,50 @@ export class MapContainer extends Container {
 
   // ——— items ———
 
-  /** A view of an item at its layout entry, or undefined when its picture or its entry is missing. */
-  private makeItemView(name: string): (Container & { itemDepth?: number }) | undefined {
-    const entry = this.layout[name.split('|')[0] ?? name];
-    const texture = assetManager.getAsset<Texture>(this.host.getExternalZoneAssetPath(name + MAP_TUNING.pictureExtension));
-    if (!entry || !texture) return undefined;
-    const view = new Sprite(texture) as Sprite & { itemDepth?: number };
-    view.position.set(entry.x, entry.y);
-    view.itemDepth = entry.itemDepth ?? 0;
+  /** Whether an animated item keeps looping: only a record that says it does not stops it. */
+  private loops(name: string): boolean {
+    const record = (Context.zoneItems[String(this.host.zone)] as Record<string, { loop?: unknown }> | undefined)?.[name];
+    return !record || Boolean(record.loop);
+  }
+
+  /**
+   * A view of an item at its layout entry, or undefined when its resource or its entry is missing. An
+   * animated item that does not loop stands on its last frame, finished, unless it is `arriving`: then it
+   * plays once and stops there.
+   */
+  private makeItemView(name: string, arriving = false): ItemView | undefined {
+    const animated = isAnimationName(name);
+    const entry = animated ? (this.layout[name] ?? this.layout[layoutName(name)]) : this.layout[layoutName(name)];
+    if (!entry) return undefined;
+    let view: ItemView;
+    if (animated) {
+      const clip = addAnimation(this.host.getAnimationPath(name), { x: entry.x, y: entry.y }) as SceneryClip | undefined;
+      if (!clip) return undefined;
+      if (this.loops(name)) this.runningClips.add(clip);
+      else if (arriving) {
+        clip.setLooping(false);
+        this.runningClips.add(clip);
+        clip.once(CLIP_COMPLETE, () => this.runningClips.delete(clip));
+      } else clip.gotoAndStop(clip.totalFrames);
+      clip.once('destroyed', () => this.runningClips.delete(clip));
+      view = clip;
+    } else {
+      const texture = assetManager.getAsset<Texture>(this.host.getExternalZoneAssetPath(name + MAP_TUNING.pictureExtension));
+      if (!texture) return undefined;
+      view = new Sprite(texture);
+      view.position.set(entry.x, entry.y);
+    }
+    view.itemDepth = (this.layout[name] ?? entry).itemDepth ?? 0;
+    view.itemPlace = entry;
     view.eventMode = 'none';
+    view.interactiveChildren = false;
     // A tap on a restored item squashes it a little: the scene answers the finger.
     if (entry.clickable) setMapItemListener(view);
     return view;
   }
 
-  private placeItem(name: string): (Container & { itemDepth?: number }) | undefined {
-    const view = this.makeItemView(name);
+  private placeItem(name: string, arriving = false): ItemView | undefined {
+    const view = this.makeItemView(name, arriving);
     if (!view) return undefined;
     this.itemViews.set(name, view);
     this.addChild(view);
@@ -125,8 +194,52 @@ export class MapContainer extends Container {
   buildMapObjects(): void {
     const list = Context.player?.playerZoneItems[String(this.host.zone)];
     if (!list) return;
-    for (const item of list) this.placeItem(itemName(item));
+    for (const item of list) {
+      const name = itemName(item);
+      // The screen's asset list loaded the zone's items: one that cannot be shown is a gap in the build.
+      if (!this.placeItem(name) && isAnimationName(name)) reportMissing(`The zone map's animated item ${name} (${this.host.getAnimationPath(name)}) is not loaded.`);
+    }
     this.sortByDepth();
+    this.refreshScenery();
+  }
+
+  // ——— the scenery's clips ———
+
+  /** Whether a box of the map, at the map's zoom and position, overlaps the stage. */
+  private onStage(place: { x: number; y: number; width: number; height: number }): boolean {
+    const { x: W, y: H } = Context.stageSize;
+    const s = this.scale.x;
+    const left = this.x + place.x * s;
+    const top = this.y + place.y * s;
+    return left < W && top < H && left + place.width * s > 0 && top + place.height * s > 0;
+  }
+
+  /**
+   * Plays the scenery clips that are on the stage and holds the others, so a clip out of sight or under a
+   * panel costs no frame work. Runs when the map moves or pauses, not every frame.
+   */
+  refreshScenery(): void {
+    for (const view of this.itemViews.values()) {
+      const clip = view as SceneryClip;
+      if (!this.runningClips.has(clip) || clip.destroyed) continue;
+      if (!this.sceneryPaused && (!view.itemPlace || this.onStage(view.itemPlace))) clip.play();
+      else clip.stop();
+    }
+    const puppet = this.host.puppet;
+    if (puppet instanceof Puppet && puppet.parent === this) {
+      const { x, y, width, height } = AVATAR_BOX;
+      puppet.setOnStage(this.onStage({ x: puppet.x + x, y: puppet.y + y, width, height }));
+    }
+  }
+
+  pauseScenery(): void {
+    this.sceneryPaused = true;
+    this.refreshScenery();
+  }
+
+  resumeScenery(): void {
+    this.sceneryPaused = false;
+    this.refreshScenery();
   }
 
   sortByDepth(): void {
@@ -183,6 +296,8 @@ export class MapContainer extends Container {
     if (p.y > 0) p.y = 0;
     if (p.x < W - w) p.x = W - w;
     if (p.y < H - h) p.y = H - h;
+    // The map itself moved: clips that came into sight start, those that left stop.
+    if (p === this.position) this.refreshScenery();
   }
 
   /**
@@ -194,7 +309,14 @@ export class MapContainer extends Container {
     const s = this.scale.x;
     const target = { x: -(fx * s - W / 2), y: -(fy * s - H / 2) + drop };
     this.clampPosition(target);
-    gsap.to(this, { x: target.x, y: target.y, duration: MAP_TUNING.scrollSeconds, overwrite: 'auto', onComplete });
+    gsap.to(this, {
+      x: target.x,
+      y: target.y,
+      duration: MAP_TUNING.scrollSeconds,
+      overwrite: 'auto',
+      onUpdate: () => this.refreshScenery(),
+      onComplete,
+    });
   }
 
   centreOnPuppet(): void {
@@ -228,9 +350,13 @@ export class MapContainer extends Container {
     this.scrollTo(focus.x, focus.y, MAP_TUNING.focusDrop, () => this.onAssetLoaded(task));
   }
 
+  /** The swap waits for the new item's picture or clip, and for the effect's clip. */
   private isNewItemReady(task: TaskVO): boolean {
     const added = firstName(stepItems(task).addedItem);
-    return !added || assetManager.hasAsset(this.host.getExternalZoneAssetPath(added + MAP_TUNING.pictureExtension));
+    const effect = readTaskEffect(task);
+    if (effect && !assetManager.hasAsset(getCommonAnimationPath(effect.id))) return false;
+    if (!added) return true;
+    return assetManager.hasAsset(isAnimationName(added) ? this.host.getAnimationPath(added) : this.host.getExternalZoneAssetPath(added + MAP_TUNING.pictureExtension));
   }
 
   private stopWaiting(): void {
@@ -263,40 +389,54 @@ export class MapContainer extends Container {
 
   swapTaskObject(task: TaskVO): void {
     if (this.destroyedView) return;
+    // With an effect, the effect starts at once and the scenery fades a moment later, under it.
+    const delay = readTaskEffect(task) ? MAP_TUNING.effectLeadSeconds : 0;
     this.stopWaiting();
     const { removedItem, addedItem } = stepItems(task);
+    const added = firstName(addedItem);
     for (const name of names(removedItem)) {
       const view = this.itemViews.get(name);
       if (!view) continue;
       this.itemViews.delete(name);
-      gsap.to(view, { alpha: 0, duration: MAP_TUNING.fadeOutSeconds, onComplete: () => view.destroy() });
+      if (!added) this.playTaskEffect(task, this.centreOfView(view));
+      gsap.to(view, { alpha: 0, duration: MAP_TUNING.fadeOutSeconds, delay, onComplete: () => view.destroy() });
     }
-    const added = firstName(addedItem);
     if (added) {
-      const view = this.placeItem(added);
+      const view = this.placeItem(added, true);
       if (view) {
         view.alpha = 0;
-        gsap.to(view, { alpha: 1, duration: MAP_TUNING.fadeInSeconds });
+        gsap.to(view, { alpha: 1, duration: MAP_TUNING.fadeInSeconds, delay });
         this.sortByDepth();
-        this.playSparkle(view);
+        this.refreshScenery();
+        this.playTaskEffect(task, this.centreOfView(view));
       }
     }
     gsap.delayedCall(MAP_TUNING.afterSwapSeconds, () => this.afterTaskSwap(task));
     this.host.loadOpenTaskAssets();
   }
 
-  /** A burst of stars over a restored item. */
-  private playSparkle(view: Container): void {
-    const bounds = view.getLocalBounds();
-    const cx = view.x - view.pivot.x + bounds.width / 2;
-    const cy = view.y - view.pivot.y + bounds.height / 2;
-    for (let i = 0; i < 10; i++) {
-      const star = new Graphics().star(0, 0, 5, 14, 6).fill({ color: 0xffe066 }).stroke({ color: 0xffffff, width: 2 });
-      star.position.set(cx, cy);
-      this.addChild(star);
-      const a = (i / 10) * Math.PI * 2;
-      gsap.to(star, { x: cx + Math.cos(a) * 130, y: cy + Math.sin(a) * 90, alpha: 0, rotation: 2, duration: 0.9, ease: 'quad.out', onComplete: () => star.destroy() });
+  /**
+   * The task's effect over the point: per clip its sound and its common animation, scaled and offset as
+   * the task says, taken away after a while. A task done in steps plays only the clip of the step just
+   * done. Answers the last clip made.
+   */
+  playTaskEffect(task: TaskVO, point: PointData): GAFClip | undefined {
+    const effect = readTaskEffect(task);
+    if (!effect) return undefined;
+    let last: GAFClip | undefined;
+    for (const offset of effectOffsetsNow(task, effect)) {
+      playSound(effect.id);
+      const path = getCommonAnimationPath(effect.id);
+      const clip = addAnimation(path, { x: point.x + offset.x, y: point.y + offset.y }) as SceneryClip | undefined;
+      // The swap waited (a bounded while) for the clip's load; one that never came leaves the sound alone.
+      if (!clip) continue;
+      if (effect.scale !== undefined) clip.scale.set(effect.scale);
+      clip.setLooping(false);
+      this.addChild(clip);
+      gsap.delayedCall(MAP_TUNING.effectSeconds, () => clip.destroy());
+      last = clip;
     }
+    return last;
   }
 
   /** Gives back one count of the input lock taken in `onTaskDone`; the day end takes it over this way. */
@@ -339,13 +479,13 @@ export class MapContainer extends Container {
 
   // ——— timed tasks ———
 
-  private taskObject(task: TaskVO): Container | undefined {
+  private taskObject(task: TaskVO): ItemView | undefined {
     const removed = firstName(task.removedItem);
     return (removed && this.itemViews.get(removed)) || this.createTaskObject(task);
   }
 
   /** A stand-in view of the item a running task will add, where the task removes nothing. */
-  createTaskObject(task: TaskVO): Container | undefined {
+  createTaskObject(task: TaskVO): ItemView | undefined {
     const added = firstName(task.addedItem);
     if (!added) return undefined;
     const view = this.makeItemView(added);
@@ -356,7 +496,9 @@ export class MapContainer extends Container {
     return view;
   }
 
-  private centreOfView(view: Container): PointData {
+  private centreOfView(view: ItemView): PointData {
+    const place = view.itemPlace;
+    if (place) return { x: place.x + place.width / 2, y: place.y + place.height / 2 };
     const b = view.getLocalBounds();
     return { x: view.x - view.pivot.x + b.x + b.width / 2, y: view.y - view.pivot.y + b.y + b.height / 2 };
   }
@@ -423,7 +565,10 @@ export class MapContainer extends Container {
     if (!object) return;
     const badge = new CollectBadge(Context.getText('taskCollect'));
     const centre = this.centreOfView(object);
-    badge.position.set(centre.x, centre.y);
+    // The badge stands where the task's effect will play; one task keeps it on its object's centre.
+    const offset = Number(task.id) === COLLECT_AT_CENTRE_TASK ? undefined : readTaskEffect(task)?.offsets[0];
+    badge.position.set(centre.x + (offset?.x ?? 0), centre.y + (offset?.y ?? 0));
+    playSound(MAP_SOUNDS.collect);
     badge.on('pointertap', () => this.collect(task));
     this.collectClips.get(String(task.id))?.destroy();
     this.collectClips.set(String(task.id), badge);
@@ -463,6 +608,7 @@ export class MapContainer extends Container {
       alpha: 1,
       duration: MAP_TUNING.dayFadeSeconds,
       onComplete: () => {
+        playSound(MAP_SOUNDS.dayChange);
         Context.arrowsBlocked = false;
         hideArrow(true);
         changeScreen(SCREEN_NEW_DAY);

@@ -49,7 +49,8 @@ import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
 import { MapContainer } from './MapContainer';
-import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, commonFrame, itemName, zoneFolder } from './mapNames';
+import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, commonFrame, isAnimationName, itemName, zoneAnimationPath, zoneFolder } from './mapNames';
+import { readTaskEffect } from './taskEffect';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
 import { autoPopPanels, type ArrivalOptions } from './arrival';
@@ -162,7 +163,13 @@ export class MapScreen extends Container {
     return zoneFolder(this.zone) + file;
   }
 
+  getAnimationPath(name: string): string {
+    return zoneAnimationPath(this.zone, name);
+  }
+
+  /** An item's picture, or its bundle when the item is animated. */
   private picturePath(name: string): string {
+    if (isAnimationName(name)) return this.getAnimationPath(name);
     return this.getExternalZoneAssetPath(name + MAP_TUNING.pictureExtension);
   }
 
@@ -185,7 +192,12 @@ export class MapScreen extends Container {
       const step = task.isSplitTask ? task.splitSteps[task.currentStep] : undefined;
       names.push(...asList(step ? step.addedItem : task.addedItem));
     }
-    const list = [...new Set(names)].map((name) => this.picturePath(name));
+    // The clips of the open tasks' effects come in with their new items.
+    const effects = Context.filterTasks(null, this.zone).flatMap((task) => {
+      const effect = readTaskEffect(task);
+      return effect ? [getCommonAnimationPath(effect.id)] : [];
+    });
+    const list = [...new Set([...names.map((name) => this.picturePath(name)), ...effects])];
     if (!listOnly) {
       // A failed load still announces the end, so a waiting swap moves on without the picture.
       const done = (): void => this.onOpenTaskAssetsLoaded();

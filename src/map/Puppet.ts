@@ -57,6 +57,12 @@ const PRELOAD_RETRY_SECONDS = 2;
 const SPEECH_RETRY_SECONDS = 0.5;
 const SPEECH_SECONDS = 3;
 const MAP_SCALE = 0.5;
+/** Emitted on the avatar when it pauses and resumes, so the map around it can hold still with it. */
+export const PUPPET_PAUSED = 'puppetPaused';
+export const PUPPET_RESUMED = 'puppetResumed';
+/** The trails of the reward drops' flights. */
+const TRAIL_STAR = 'particleStar';
+const TRAIL_COIN = 'particleCoin';
 const OTHER_SCALE = 0.8;
 
 /** Where a line stands beside the avatar, by the clip's scale: the last row overrides the others. */
@@ -95,6 +101,12 @@ export class Puppet extends Container {
   speechText: AnyTextField | undefined;
   /** Set by a screen whose avatar must say nothing. */
   speechDisabled = false;
+  /** Between `pause` and `resume`. */
+  paused = false;
+  /** False while the map around it has the avatar out of the stage's sight: its clip then holds still. */
+  private onStage = true;
+  /** The clip held still because the avatar is out of sight, to play on when it comes back. */
+  private heldClip: AvatarClip | undefined;
   private gone = false;
   private idleCall: gsap.core.Tween | undefined;
   private preloadCall: gsap.core.Tween | undefined;
@@ -232,8 +244,28 @@ export class Puppet extends Container {
     if (!loop && !noHandler) clip.once(CLIP_COMPLETE, this.finishHandler);
     this.addChild(clip);
     this.clip = clip;
+    if (!this.onStage) this.holdClip();
     if (this.speechText) this.addChild(this.speechText);
     return true;
+  }
+
+  /** The map tells the avatar whether it is in sight; out of it, its clip costs no frame work. */
+  setOnStage(onStage: boolean): void {
+    if (onStage === this.onStage) return;
+    this.onStage = onStage;
+    if (!onStage) this.holdClip();
+    else {
+      const held = this.heldClip;
+      this.heldClip = undefined;
+      if (held && held === this.clip && !held.destroyed) held.play();
+    }
+  }
+
+  private holdClip(): void {
+    const clip = this.clip;
+    if (!clip?.isPlaying) return;
+    clip.stop();
+    this.heldClip = clip;
   }
 
   private repeat(name: string, loop: boolean, noHandler: boolean, lineKey?: string): void {
@@ -350,15 +382,17 @@ export class Puppet extends Container {
     if (!flags || !parent) return;
     const screen = currentScreen as (Container & { starsBar?: { icon?: Container }; coinsBar?: { icon?: Container }; sidePanelToggle?: Container }) | undefined;
     const icons = [
-      { on: flags.starBalance, texture: 'star', at: 0.1, hop: [[-45, -50], [-90, -50]], x: -130, y: 20, yTime: 0.4, target: screen?.starsBar?.icon, offset: { x: 20, y: 40 }, event: EVENT_UPDATE_STARS },
-      { on: flags.coinBalance, texture: 'coin', at: 0.2, hop: [[20, -70], [30, -20]], x: 40, y: 60, yTime: 0.5, target: screen?.coinsBar?.icon, offset: { x: 30, y: 40 }, event: EVENT_UPDATE_COINS },
-      { on: flags.crowns, texture: 'crown', at: 0.3, hop: [[20, -90], [50, -40]], x: 100, y: -20, yTime: 0.4, target: screen?.sidePanelToggle, offset: { x: 50, y: 50 }, event: undefined },
+      { on: flags.starBalance, texture: 'star', trail: TRAIL_STAR, at: 0.1, hop: [[-45, -50], [-90, -50]], x: -130, y: 20, yTime: 0.4, target: screen?.starsBar?.icon, offset: { x: 20, y: 40 }, event: EVENT_UPDATE_STARS },
+      { on: flags.coinBalance, texture: 'coin', trail: TRAIL_COIN, at: 0.2, hop: [[20, -70], [30, -20]], x: 40, y: 60, yTime: 0.5, target: screen?.coinsBar?.icon, offset: { x: 30, y: 40 }, event: EVENT_UPDATE_COINS },
+      { on: flags.crowns, texture: 'crown', trail: undefined, at: 0.3, hop: [[20, -90], [50, -40]], x: 100, y: -20, yTime: 0.4, target: screen?.sidePanelToggle, offset: { x: 50, y: 50 }, event: undefined },
     ];
     let flightAt = 1.6;
     for (const icon of icons) {
       if (!icon.on) continue;
       const texture = commonTextures[icon.texture] as Texture | undefined;
       if (!texture) throw new Error(`The avatar's reward drop needs the common icon "${icon.texture}".`);
+      const trailTexture = icon.trail === undefined ? undefined : (commonTextures[icon.trail] as Texture | undefined);
+      if (icon.trail !== undefined && !trailTexture) throw new Error(`The avatar's reward drop needs the common trail "${icon.trail}".`);
       const sprite = new Sprite(texture);
       sprite.scale.set(0.05);
       sprite.position.set(this.x - sprite.width / 2, this.y - 40 - sprite.height / 2);
@@ -394,6 +428,7 @@ export class Puppet extends Container {
           startScale: scale,
           endScale: { x: 0.1, y: 0.1 },
           curvedPath: true,
+          trailTexture,
           onFinish: () => {
             if (event) getEventBus().emit(event, { instant: false });
           },
@@ -403,6 +438,8 @@ export class Puppet extends Container {
   }
 
   pause(): void {
+    this.paused = true;
+    this.emit(PUPPET_PAUSED);
     this.preloadCall?.kill();
     this.preloadCall = undefined;
     this.cancelIdle();
@@ -411,6 +448,8 @@ export class Puppet extends Container {
   }
 
   resume(): void {
+    this.paused = false;
+    this.emit(PUPPET_RESUMED);
     this.playIdle();
   }
 

@@ -1,5 +1,5 @@
 /** Names, paths and tuning the map's parts share. */
-import { globals } from '../shell/constants';
+import { GAF_EXTENSION, globals } from '../shell/constants';
 import type { Texture } from 'pixi.js';
 import { reportMissing } from '../shell/gaps';
 import { commonTextures } from '../shell/commonAssets';
@@ -64,9 +64,38 @@ export const MAP_TUNING = {
   pulseSeconds: 1.5,
   dayFadeSeconds: 0.5,
   zoneEndDelaySeconds: 1,
+  /** The fades of a swap wait this long when the task has an effect, which starts at once. */
+  effectLeadSeconds: 0.4,
+  /** An effect clip is taken away this long after it starts. */
+  effectSeconds: 2.5,
   /** The smallest zoom of the map; it is raised until the map covers the stage. */
   minZoom: 0.4,
 } as const;
+
+/** An item whose name holds this is an animation of the zone, not a picture. */
+export const ANIMATION_MARKER = '_anim';
+/** In an added item's name, the part before this names the layout entry that places its picture. */
+export const ITEM_STEP_SEPARATOR = '|';
+
+export function isAnimationName(name: string): boolean {
+  return name.includes(ANIMATION_MARKER);
+}
+
+/** The layout entry that places a picture item: the name up to its step separator. */
+export function layoutName(name: string): string {
+  return name.split(ITEM_STEP_SEPARATOR)[0] ?? name;
+}
+
+/** A zone's animated item: zones/zoneN/NAME/NAME.gaf under the external assets base. */
+export function zoneAnimationPath(zone: number | string, name: string): string {
+  return `${zoneFolder(zone)}${name}/${name}${GAF_EXTENSION}`;
+}
+
+/** The map's own sounds: a timed task ready to collect, and the fade into a new day. */
+export const MAP_SOUNDS = { collect: 'taskCollect', dayChange: 'dayChange' } as const;
+
+/** The timed task whose collect clip stands at its object's centre whatever its effect's offsets. */
+export const COLLECT_AT_CENTRE_TASK = 227;
 
 export function zoneLayoutKey(zone: number | string): string {
   return ZONE_LAYOUT_PREFIX + zone;

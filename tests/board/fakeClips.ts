@@ -12,11 +12,16 @@ export class FakeClip extends Container {
   loop = true;
   sequence: string | undefined;
   frame: number | string | undefined;
+  /** Frames of the fake timeline, for callers that go to the last one. */
+  totalFrames = 40;
   constructor(readonly animation: string) {
     super();
   }
   play(): void {
     this.playing = true;
+  }
+  get isPlaying(): boolean {
+    return this.playing;
   }
   stop(): void {
     this.playing = false;

@@ -32,7 +32,14 @@ describe('map content is checked as a whole', () => {
       'content/tasks.json: [0] has no description: add "task_12_1" to locales/en.json',
     ]],
     ['a zone’s first item with no place on its map', (d) => editJson<Rec[]>(d, 'zones.json', (z) => void (z[0]!.initialItems as string[]).push('tower')), [
-      'content/zones.json: [0].initialItems[5] names "tower", which has no place in layouts.json\'s zoneMap1',
+      'content/zones.json: [0].initialItems[8] names "tower", which has no place in layouts.json\'s zoneMap1',
+    ]],
+    ['an effect without a sound, and one that is not a record', (d) => {
+      editTask(d, 0, (t) => void (t.taskEffect = { id: 'thunder', pos: [{ x: 1 }] }));
+      editTask(d, 1, (t) => void (t.taskEffect = 'taskSparkle'));
+    }, [
+      'content/tasks.json: [0].taskEffect.id names "thunder", which is not a sound of sounds.json',
+      'content/tasks.json: [1].taskEffect must be { id, scalePoint?, pos? } with the effect\'s name in id',
     ]],
   ])('%s', (_name, edit, problems) => {
     const dir = copyContent();

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Texture, type FederatedPointerEvent } from 'pixi.js';
 import { EVENT_ASSET_LOADED, EVENT_SHOW_TUTORIAL, TUTORIAL_TRIGGER_TASK_COMPLETE } from '../../src/shell/constants';
 import { ANIMATION_TUTORIAL_STARS, TUTORIAL_STEP_STARS } from '../../src/shell/tutorialIds';
-import { fakeClips, removeFakeClips } from '../board/fakeClips';
+import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
+import * as sound from '../../src/shell/sound/sound';
+import { getCommonAnimationPath } from '../../src/shell/commonAssets';
+import { Puppet } from '../../src/map/Puppet';
+import { PuppetVO } from '../../src/progress/PuppetVO';
+import * as screens from '../../src/shell/screens';
+import { setCurrentScreen } from '../../src/shell/currentScreen';
+import { fakeScreen } from '../helpers/fakeScreen';
 import { getEventBus } from '../../src/shell/events';
 import { assetManager, serviceManager, tutorialManager } from '../../src/shell/singletons';
 import { commonTextures } from '../../src/shell/commonAssets';
@@ -32,6 +39,7 @@ function host(): MapHost {
     zone: 1,
     getExternalZoneAssetPath: (file: string) => `zones/zone1/${file}`,
     getZoneAssetPath: (file: string) => `zones/zone1/${file}`,
+    getAnimationPath: (name: string) => `zones/zone1/${name}/${name}.gaf`,
     loadOpenTaskAssets: () => [],
     hideHud: () => undefined,
   });
@@ -180,5 +188,211 @@ describe('the stars lesson after a finished task', () => {
     advance(3);
     removeFakeClips();
     expect(requests).toEqual(expected);
+  });
+});
+
+describe('the zone’s animated items', () => {
+  let clips: FakeClip[];
+  const clipOf = (name: string): FakeClip => view.itemViews.get(name) as unknown as FakeClip;
+
+  beforeEach(() => {
+    view.destroy();
+    run.context.zones = { 1: { id: 1, initialItems: ['flag_anim', 'pond_anim', 'stump_anim', 'rocks'] } as ZoneVO };
+    run.context.tasks!.push(new TaskVO({ id: 4, zoneId: 1, dayNumber: 2, starCost: 1, removedItem: 'rocks', addedItem: { name: 'well_anim', loop: false } }));
+    run.context.zoneItems = { 1: { stump_anim: { name: 'stump_anim', loop: false }, well_anim: { name: 'well_anim', loop: false } } };
+    Object.assign(run.context.layouts!.zoneMap1 as object, {
+      flag_anim: entry(100, 100),
+      pond_anim: entry(1250, 100),
+      stump_anim: entry(300, 300),
+      well_anim: entry(900, 900),
+    });
+    clips = fakeClips();
+    for (const name of ['flag_anim', 'pond_anim', 'stump_anim', 'well_anim']) assetManager.setAsset(`zones/zone1/${name}/${name}.gaf`, { gafBundle: {}, name });
+    view = new MapContainer(host());
+    view.buildPanel();
+    view.scale.set(1);
+    player.playerZoneItems = parsePlayerItems(player.tasks);
+    view.buildMapObjects();
+  });
+
+  it('a looping item plays while on the stage; one whose record does not loop stands finished on its last frame', () => {
+    expect(clips.map((c) => c.animation).sort()).toEqual(['flag_anim', 'pond_anim', 'stump_anim']);
+    expect(clipOf('flag_anim').playing).toBe(true);
+    expect(clipOf('stump_anim')).toMatchObject({ playing: false, frame: 40 });
+    // Its place (1250, 100) lies beyond the stage's right edge at this zoom and position.
+    expect(clipOf('pond_anim').playing).toBe(false);
+  });
+
+  it('a clip stops when a drag takes it off the stage and plays again when it comes back; a finished one stays still', () => {
+    view.background!.height = 1365;
+    const pointer = (x: number) => ({ global: { x, y: 300 }, isPrimary: true }) as unknown as FederatedPointerEvent;
+    view.onPointerDown(pointer(600));
+    view.onPointerMove(pointer(400));
+    expect([clipOf('flag_anim').playing, clipOf('pond_anim').playing]).toEqual([false, true]);
+    view.onPointerMove(pointer(600));
+    view.onRelease(pointer(600));
+    expect([clipOf('flag_anim').playing, clipOf('pond_anim').playing, clipOf('stump_anim').playing]).toEqual([true, false, false]);
+  });
+
+  it('the avatar’s clip holds still while a drag has it out of sight, and plays on when it comes back', () => {
+    assetManager.setAsset(getCommonAnimationPath('avatarStand'), { gafBundle: {}, name: 'avatarStand' });
+    run.context.puppet = [new PuppetVO({ id: 1, zoneId: 1, position: { x: 600, y: 400 }, scalePoint: { x: 1, y: 1 } })];
+    const puppet = new Puppet();
+    puppet.build();
+    view.addChild(puppet);
+    view.host.puppet = puppet;
+    const stand = puppet.clip as unknown as FakeClip;
+    view.background!.height = 1365;
+    const pointer = (y: number) => ({ global: { x: 500, y }, isPrimary: true }) as unknown as FederatedPointerEvent;
+    view.onPointerDown(pointer(600));
+    view.onPointerMove(pointer(100));
+    expect(stand.playing).toBe(false);
+    view.onPointerMove(pointer(600));
+    expect(stand.playing).toBe(true);
+    puppet.destroy();
+  });
+
+  it('the scenery holds still while the avatar is paused (a panel over the map) and plays on when it resumes', () => {
+    run.context.puppet = [];
+    const puppet = new Puppet();
+    view.addChild(puppet);
+    puppet.pause();
+    expect(clipOf('flag_anim').playing).toBe(false);
+    puppet.resume();
+    expect(clipOf('flag_anim').playing).toBe(true);
+    puppet.destroy();
+    // An avatar that was paused before it joined the map (a day change) holds the scenery from the start.
+    const paused = new Puppet();
+    paused.pause();
+    view.addChild(paused);
+    expect(clipOf('flag_anim').playing).toBe(false);
+  });
+
+  it('a new item that does not loop plays once, where it would stand on its last frame when the map is built again', () => {
+    view.collect(task(4));
+    advance(1.2);
+    const well = clipOf('well_anim');
+    expect(well).toMatchObject({ playing: true, loop: false });
+    // The player stops a run that does not loop on its last frame; moving the map must not start it again.
+    well.emit('complete');
+    well.playing = false;
+    view.onRelease();
+    expect(well.playing).toBe(false);
+    advance(1);
+    expect(disableInteractionQueueCount).toBe(0);
+    removeFakeClips();
+  });
+
+  it('an item in the list whose clip is not loaded is an error, not an empty place', () => {
+    view.destroy();
+    assetManager.removeAsset('zones/zone1/flag_anim/flag_anim.gaf');
+    view = new MapContainer(host());
+    view.buildPanel();
+    expect(() => view.buildMapObjects()).toThrow(/flag_anim/);
+  });
+});
+
+describe('a task’s effect', () => {
+  let clips: FakeClip[];
+  let sounds: string[];
+
+  beforeEach(() => {
+    clips = fakeClips('sparkle', 'dust');
+    sounds = [];
+    vi.spyOn(sound, 'playSound').mockImplementation((name: string) => void sounds.push(name));
+  });
+
+  const effects = () => clips.filter((c) => c.animation === 'sparkle' || c.animation === 'dust');
+
+  it('plays its sound and clip at once over the new item, scaled, and fades the scenery in 0.4 s later', () => {
+    task(1).taskEffect = { id: 'sparkle', scalePoint: { x: 2, y: 2 } };
+    view.collect(task(1));
+    advance(0.5 + 0.6 + 0.05);
+    const [clip] = effects();
+    expect(sounds).toEqual(['sparkle']);
+    expect({ x: clip!.x, y: clip!.y, scale: clip!.scale.x, loop: clip!.loop }).toEqual({ x: 150, y: 150, scale: 2, loop: false });
+    const house = view.itemViews.get('house')!;
+    advance(0.35);
+    expect(house.alpha).toBe(0);
+    advance(0.6);
+    expect(house.alpha).toBeCloseTo(1);
+    advance(1.6);
+    expect(clip!.destroyed).toBe(true);
+    expect(disableInteractionQueueCount).toBe(0);
+  });
+
+  it('a task done in steps plays only the offset of the step just done', () => {
+    const split = new TaskVO({
+      id: 5, zoneId: 1, dayNumber: 2, starCost: 1, isSplitTask: true, removedItem: 'rocks', addedItem: 'well',
+      splitSteps: [{ removedItem: 'rocks', addedItem: 'house' }, { addedItem: 'flowers' }, { addedItem: 'well' }],
+      taskEffect: { id: 'dust', pos: [{ x: -10 }, { x: 20, y: 30 }, { y: 5 }] },
+    });
+    run.context.tasks!.push(split);
+    split.currentStep = 2;
+    view.onTaskDone(split);
+    advance(1.2);
+    const placed = effects().map((c) => [c.x, c.y]);
+    // The second step added the flowers at (600, 500): its centre plus the second offset.
+    expect(placed).toEqual([[670, 580]]);
+  });
+
+  it('a task that only removes plays its effect at the centre of each removed view, without the fade delay eating the clip', () => {
+    const clearing = new TaskVO({ id: 6, zoneId: 1, dayNumber: 2, starCost: 1, removedItem: ['weeds', 'rocks'], taskEffect: { id: 'dust' } });
+    run.context.tasks!.push(clearing);
+    view.onTaskDone(clearing);
+    advance(1.2);
+    expect(effects().map((c) => [c.x, c.y])).toEqual([[650, 550], [950, 950]]);
+    expect(sounds).toEqual(['dust', 'dust']);
+  });
+
+  it('a malformed effect is an error naming its task', () => {
+    task(1).taskEffect = { scalePoint: 2 };
+    view.collect(task(1));
+    expect(() => advance(1.2)).toThrow(/Task 1/);
+  });
+
+  it('the swap waits for the effect’s clip as for the new picture', () => {
+    assetManager.removeAsset(getCommonAnimationPath('sparkle'));
+    task(1).taskEffect = { id: 'sparkle' };
+    view.collect(task(1));
+    advance(1.5);
+    expect(view.itemViews.has('house')).toBe(false);
+    assetManager.setAsset(getCommonAnimationPath('sparkle'), { gafBundle: {}, name: 'sparkle' });
+    getEventBus().emit(EVENT_ASSET_LOADED);
+    advance(0.7);
+    expect(view.itemViews.has('house')).toBe(true);
+    expect(effects()).toHaveLength(1);
+  });
+});
+
+describe('the map’s sounds and the collect badge', () => {
+  let sounds: string[];
+  beforeEach(() => {
+    sounds = [];
+    vi.spyOn(sound, 'playSound').mockImplementation((name: string) => void sounds.push(name));
+  });
+
+  it.each<[string, number, { x: number; y: number }]>([
+    ['stands where the effect’s first clip will play', 7, { x: 170, y: 120 }],
+    ['for task 227 stays on its object’s centre', 227, { x: 150, y: 150 }],
+  ])('a ready timed task’s badge %s, with the collect sound', (_name, id, at) => {
+    const timed = new TaskVO({ id, zoneId: 1, dayNumber: 1, starCost: 1, removedItem: 'ruin', addedItem: 'house', taskDuration: 60, taskEffect: { id: 'sparkle', pos: [{ x: 20, y: -30 }] } });
+    timed.taskStartTime = 1;
+    run.context.tasks!.push(timed);
+    view.showCollectable(timed);
+    const badge = view.collectClips.get(String(id))!;
+    expect({ x: badge.x, y: badge.y }).toEqual(at);
+    expect(sounds).toEqual(['taskCollect']);
+  });
+
+  it('the fade to a new day ends with the day-change sound as the new day’s screen is asked for', () => {
+    setCurrentScreen(fakeScreen('MapScreen'));
+    const changed = vi.spyOn(screens, 'changeScreen').mockImplementation(() => undefined);
+    view.startNewDayTransition();
+    advance(0.45);
+    expect(sounds).toEqual([]);
+    advance(0.1);
+    expect(sounds).toEqual(['dayChange']);
+    expect(changed).toHaveBeenCalledWith('NewDayScreen');
   });
 });

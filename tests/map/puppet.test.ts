@@ -1,4 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Container, ParticleContainer, Texture } from 'pixi.js';
+import { commonAssets, commonTextures, setCommonAssets } from '../../src/shell/commonAssets';
+import { appContainer } from '../../src/shell/display/layers';
+import { loadParticles, PARTICLE_CONFIG_FILE } from '../../src/shell/effects';
+import { assetManager } from '../../src/shell/singletons';
+import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { getEventBus } from '../../src/shell/events';
 import { EVENT_UPDATE_MAP } from '../../src/shell/constants';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
@@ -99,5 +105,44 @@ describe('the avatar through a day change', () => {
     showNewDayAnimation({ hideHud: () => undefined, restoreHud: () => undefined, puppet });
     advance(4);
     expect(idle).toHaveBeenCalled();
+  });
+});
+
+describe('the reward drop after a won level', () => {
+  beforeAll(() => loadParticles());
+
+  function dropper(): { puppet: Puppet; landed: string[] } {
+    setCommonAssets();
+    assetManager.setAsset(commonAssets.find((p) => p.endsWith(PARTICLE_CONFIG_FILE))!, { data: structuredClone(TRAIL_PARTICLES) });
+    for (const name of ['star', 'coin', 'crown', 'particleStar', 'particleCoin']) commonTextures[name] = new Texture({ label: name });
+    const bar = (x: number) => Object.assign(new Container({ x }), { icon: new Container() });
+    const screen = fakeScreen('MapScreen', { zone: 2, starsBar: bar(100), coinsBar: bar(300), sidePanelToggle: new Container({ x: 900 }) });
+    appContainer.addChild(screen as unknown as Container);
+    setCurrentScreen(screen);
+    const puppet = built();
+    (screen as unknown as Container).addChild(puppet);
+    const landed: string[] = [];
+    for (const event of ['updateStars', 'updateCoins']) getEventBus().on(event, () => landed.push(event));
+    return { puppet, landed };
+  }
+
+  const trails = (): number => appContainer.children.filter((c) => c instanceof ParticleContainer).length;
+
+  it('the star and the coin fly with their trails, the crown without; each bar counts up when its icon lands', () => {
+    const { puppet, landed } = dropper();
+    puppet.dropRewardIcons({ starBalance: 1, coinBalance: 1, crowns: 1 });
+    advance(1.65);
+    expect(trails()).toBe(1);
+    advance(0.6);
+    // Star (1.6 s), coin (1.9 s) and crown (2.2 s) are all in the air now.
+    expect(trails()).toBe(2);
+    advance(1);
+    expect(landed.sort()).toEqual(['updateCoins', 'updateStars']);
+  });
+
+  it('a missing trail picture is an error, not a bare flight', () => {
+    const { puppet } = dropper();
+    delete commonTextures.particleCoin;
+    expect(() => puppet.dropRewardIcons({ coinBalance: 1 })).toThrow(/particleCoin/);
   });
 });

@@ -33,6 +33,7 @@ import { writePuzzleArt } from './puzzleArt';
 import { AVATAR_ANIMATIONS } from './avatarAnimations';
 import { writeEffects, writeMusic } from './sounds';
 import { writeZoneArt } from './zoneArt';
+import { TASK_EFFECT_CLIPS } from './zoneClips';
 import { EFFECT_FRAMES, TRAIL_PARTICLES } from './effectsArt';
 import { WORLD_ATLAS, WORLD_FRAMES, WORLD_MARKER_ANIMATION, writeWorldPicture } from './worldArt';
 import { parseParticleConfig } from '../../src/shell/particleConfig';
@@ -87,6 +88,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   buildCommonAnimations(assetsDir, AVATAR_ANIMATIONS);
   buildCommonAnimations(assetsDir, [WORLD_MARKER_ANIMATION]);
   writeZoneArt(join(assetsDir, 'zones'));
+  buildCommonAnimations(assetsDir, TASK_EFFECT_CLIPS);
   writeStoryCharacters(join(assetsDir, 'story'));
   writePuzzleArt(assetsDir);
   writeSharePictures(join(assetsDir, 'shares'));

@@ -7,8 +7,9 @@ import { createCanvas } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Ctx, circle, darken, glossyBall, palette, roundRect, seeded, starPath } from './draw';
-import { GRASS, LEAF, ROOF, STONE, STONE_DARK, WATER, WOOD, WOOD_DARK, ellipse, flower, groundShadow, path, tree, type ItemImage } from './zoneDraw';
+import { GRASS, LEAF, flowerbedSoil, ROOF, STONE, STONE_DARK, WATER, WOOD, WOOD_DARK, ellipse, flower, groundShadow, path, tree, type ItemImage } from './zoneDraw';
 import { SCENE_GROUNDS, SCENE_ITEMS } from './zoneScenes';
+import { writeZoneClips } from './zoneClips';
 
 /** Side of a zone's ground picture (the map is square, so it drags in both orientations). */
 export const MAP_SIZE = 1365;
@@ -165,13 +166,7 @@ function weeds(ctx: Ctx, w: number, h: number): void {
 
 function flowerbed(ctx: Ctx, w: number, h: number): void {
   const rand = seeded(33);
-  groundShadow(ctx, w / 2, h - 28, w / 2 - 4, 22);
-  roundRect(ctx, 10, h - 96, w - 20, 70, 26);
-  ctx.fillStyle = WOOD_DARK;
-  ctx.fill();
-  roundRect(ctx, 16, h - 100, w - 32, 62, 22);
-  ctx.fillStyle = '#7a4f2a';
-  ctx.fill();
+  flowerbedSoil(ctx, w, h);
   for (let i = 0; i < 28; i++) {
     const x = 36 + rand() * (w - 72);
     const y = h - 90 + rand() * 44;
@@ -730,7 +725,7 @@ export const ZONE_ITEMS: Record<number, ItemImage[]> = {
 
 const ZONE_GROUNDS: Record<number, (ctx: Ctx, size: number) => void> = { 1: drawGreen, 2: drawBrook, 3: drawCove, ...SCENE_GROUNDS };
 
-/** Writes every zone's ground and items; answers the files written, relative to `zonesDir`. */
+/** Writes every zone's ground, items and animated items; answers the files written, relative to `zonesDir`. */
 export function writeZoneArt(zonesDir: string): string[] {
   const written: string[] = [];
   for (const [zone, drawGround] of Object.entries(ZONE_GROUNDS)) {
@@ -747,5 +742,6 @@ export function writeZoneArt(zonesDir: string): string[] {
       written.push(`zone${zone}/${item.name}.png`);
     }
   }
+  written.push(...writeZoneClips(zonesDir));
   return written;
 }

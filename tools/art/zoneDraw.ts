@@ -1,5 +1,5 @@
 /** Shapes and colours the zones' ground pictures and scenery items share. */
-import { type Ctx, circle, darken, lighten, palette } from './draw';
+import { type Ctx, circle, darken, lighten, palette, roundRect } from './draw';
 
 /** One scenery picture: its file name, its size and how it is drawn. */
 export interface ItemImage {
@@ -81,4 +81,15 @@ export function path(ctx: Ctx, points: [number, number][], width: number, rim: s
     ctx.strokeStyle = c;
     ctx.stroke();
   }
+}
+
+/** A flowerbed's wooden rim and soil, without its flowers. */
+export function flowerbedSoil(ctx: Ctx, w: number, h: number): void {
+  groundShadow(ctx, w / 2, h - 28, w / 2 - 4, 22);
+  roundRect(ctx, 10, h - 96, w - 20, 70, 26);
+  ctx.fillStyle = WOOD_DARK;
+  ctx.fill();
+  roundRect(ctx, 16, h - 100, w - 32, 62, 22);
+  ctx.fillStyle = '#7a4f2a';
+  ctx.fill();
 }

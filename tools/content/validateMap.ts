@@ -42,6 +42,15 @@ export function validateMap(sources: ContentSources, problems: string[]): void {
     if (!isRecord(layout) || !isRecord(layout[key])) file.fail(field, `names "${name}", which has no place in layouts.json's ${ZONE_LAYOUT_PREFIX}${zone}`);
   };
 
+  // A task's effect names a sound of the table (and the common animation of the same name).
+  // Without a sound table (reported on its own) the names cannot be checked.
+  const sounds = isRecord(sources.files.sounds?.data) ? sources.files.sounds.data : undefined;
+  const checkEffect = (effect: unknown, field: string): void => {
+    if (!isRecord(effect) || typeof effect.id !== 'string') return check.fail(field, 'must be { id, scalePoint?, pos? } with the effect\'s name in id');
+    if (sounds && !isRecord(sounds[effect.id])) check.fail(at(field, 'id'), `names "${effect.id}", which is not a sound of sounds.json`);
+    if (effect.pos !== undefined && (!Array.isArray(effect.pos) || !effect.pos.every(isRecord))) check.fail(at(field, 'pos'), 'must be a list of { x, y } offsets');
+  };
+
   tasksFile.data.forEach((task, i) => {
     const field = idx('', i);
     if (!isRecord(task)) return;
@@ -67,6 +76,7 @@ export function validateMap(sources: ContentSources, problems: string[]): void {
         }
       });
     }
+    if (task.taskEffect !== undefined) checkEffect(task.taskEffect, at(field, 'taskEffect'));
     if (english && typeof english.texts?.[descriptionKey(zone, task.id)] !== 'string') {
       check.fail(field, `has no description: add "${descriptionKey(zone, task.id)}" to locales/en.json`);
     }

@@ -8,20 +8,14 @@
  * Writes /tmp/shots/lessons/<orientation>-<step>-before.png and -lesson.png, and report.txt with each
  * lifted object's rectangle on the stage and any page error.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import { unlockLevelsUpTo } from '../../tests/e2e/harness';
-import { startLocalStack } from '../localStack';
-import { press, waitForScreen } from './page';
+import type { LocalStack } from '../localStack';
+import { WINDOWS, press, reloadToQuietMap, shootWindows, startNewPlayer } from './page';
 
 const OUT = process.env.SHOTS_DIR ?? '/tmp/shots/lessons';
-
-const ORIENTATIONS: Record<string, { path: string; options: BrowserContextOptions }> = {
-  landscape: { path: '/local/', options: { viewport: { width: 1155, height: 650 } } },
-  portrait: { path: '/phone/', options: { viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true } },
-};
 
 type Lesson = { step: string; acceptsTaps: boolean; lifted: { name: string; x: number; y: number; width: number; height: number }[] };
 interface Hook {
@@ -57,55 +51,22 @@ async function shootLesson(page: Page, prefix: string, step: string, report: str
   await page.waitForTimeout(800);
 }
 
-async function shoot(stack: Awaited<ReturnType<typeof startLocalStack>>, orientation: string, report: string[]): Promise<void> {
-  const { path, options } = ORIENTATIONS[orientation]!;
+async function shoot(stack: LocalStack, orientation: string, report: string[]): Promise<void> {
+  const { path, options } = WINDOWS[orientation]!;
   const touch = options.hasTouch === true;
   const context = await stack.browser.newContext(options);
   const page = await context.newPage();
   page.on('pageerror', (error) => report.push(`${orientation}: page error: ${error.message}`));
   try {
-    await page.goto(stack.base + path);
-    let screen = await waitForScreen(page, ['GuestScreen', 'StoryScreen', 'GameScreen', 'MapScreen']);
-    if (screen === 'GuestScreen') {
-      await press(page, 'GuestScreen', 'guestButton', touch);
-      screen = await waitForScreen(page, ['StoryScreen', 'GameScreen']);
-    }
-    if (screen === 'StoryScreen') {
-      await page.waitForTimeout(1500);
-      await press(page, 'StoryScreen', 'closeButton', touch);
-      await waitForScreen(page, ['GameScreen']);
-    }
+    const uid = await startNewPlayer(page, stack.base + path, touch);
     await page.waitForTimeout(3000);
     for (const step of ['streak', 'tasksBar']) await shootLesson(page, orientation, step, report, touch);
     await game(page)(() => (window as unknown as Hook).__game.openPanel('OutOfMovesPanel'));
     await page.waitForTimeout(1500);
     await shootLesson(page, orientation, 'quitWarning', report, touch);
 
-    const uid = (await game(page)(() => (window as unknown as Hook).__game.snapshot())).player?.userId;
-    if (!uid) throw new Error('no player');
     unlockLevelsUpTo(stack, uid, 6);
-    await page.reload();
-    screen = await waitForScreen(page, ['GuestScreen', 'MapScreen']);
-    if (screen === 'GuestScreen') {
-      await press(page, 'GuestScreen', 'guestButton', touch);
-      await waitForScreen(page, ['MapScreen']);
-    }
-    await page.waitForTimeout(2500);
-    for (let tap = 0; tap < 20; tap++) {
-      const story = await game(page)(() => (window as unknown as Hook).__game.map.story());
-      if (!story.open) break;
-      if (story.point) await page.mouse.click(story.point.clientX, story.point.clientY);
-      await page.waitForTimeout(600);
-    }
-    await page.waitForTimeout(2500);
-    // The map's own pop-ups (an event's intro) go first: the lessons are pictured over the bare map.
-    for (let tries = 0; tries < 6; tries++) {
-      const open = (await game(page)(() => (window as unknown as Hook).__game.snapshot())).panels;
-      const top = open[open.length - 1];
-      if (!top) break;
-      if (!(await press(page, top, 'closeButton', touch)) && !(await press(page, top, 'okButton', touch))) break;
-      await page.waitForTimeout(1500);
-    }
+    await reloadToQuietMap(page, touch);
     await shootLesson(page, orientation, 'tasksButton', report, touch, 4000, 'tasksButton');
     await press(page, 'TasksPanel', 'closeButton', touch);
     await page.waitForTimeout(1500);
@@ -124,18 +85,4 @@ async function shoot(stack: Awaited<ReturnType<typeof startLocalStack>>, orienta
   }
 }
 
-async function main(): Promise<void> {
-  const wanted = process.argv.slice(2).filter((a) => ORIENTATIONS[a]);
-  mkdirSync(OUT, { recursive: true });
-  const stack = await startLocalStack({ lessons: 'done' });
-  const report: string[] = [];
-  try {
-    for (const orientation of wanted.length ? wanted : Object.keys(ORIENTATIONS)) await shoot(stack, orientation, report);
-  } finally {
-    await stack.close();
-  }
-  writeFileSync(join(OUT, 'report.txt'), report.join('\n') + '\n');
-  console.log(`pictures and a report in ${OUT}`);
-}
-
-await main();
+await shootWindows(OUT, shoot);
