@@ -115,7 +115,7 @@ describe('a locked booster', () => {
   });
 
   it('needs the pre-level layout to place its unlock label', () => {
-    const layout = { ...(run.context.layouts.PreLevelBoosterButton as object), unlockStyle: undefined };
+    const layout = { ...(run.context.layouts?.PreLevelBoosterButton as object), unlockStyle: undefined };
     run.context.layouts = { ...run.context.layouts, PreLevelBoosterButton: layout };
     expect(() => new PreLevelBoosterButton(booster(BOOSTER_PRE_AIM, 0))).toThrow(/unlockStyle/);
   });
