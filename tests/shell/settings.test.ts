@@ -16,6 +16,7 @@ import type { LiveOpModel } from '../../src/shell/Context';
 import { MobileManager, type PhoneBridge } from '../../src/services/MobileManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { screenRequests, type Screen } from '../../src/shell/screens';
+import { Tooltip, tooltips } from '../../src/shell/tooltips';
 import { FLAG_TILE } from '../../tools/art/framesUi';
 import { advance, flush } from '../helpers/clock';
 import { encodeGameData } from '../../src/protocol/gameDataFormat';
@@ -203,6 +204,30 @@ describe('the settings panel', () => {
     openSettings().onSupport();
     expect(bridge.emailComposer?.open).toHaveBeenCalledWith(HELP_EMAIL, expect.stringContaining('u42'));
     expect(isPanelOpened(PANEL_SETTINGS)).toBe(true);
+  });
+
+  it.each([
+    ['takes the copy', true, 'Copied!'],
+    ['refuses the copy', false, 'Could not copy'],
+  ])('a press on the player id copies it and says so when the page %s', (_case, accepted, said) => {
+    run.context.textTable = { en: { ok: 'OK', userIdText: 'Player ID: %0', copiedText: 'Copied!', copyFailedText: 'Could not copy' } };
+    run.context.stageSize = { x: 1155, y: 650 };
+    const panel = openSettings();
+    const line = panel.userIdText!;
+    const copied: string[] = [];
+    const input = { value: '', style: {}, select: () => {}, remove: () => {} };
+    vi.stubGlobal('document', {
+      createElement: () => input,
+      body: { appendChild: () => {} },
+      execCommand: (command: string) => (command === 'copy' && accepted ? copied.push(input.value) > 0 : false),
+    });
+    try {
+      line.emit('pointertap', { global: { x: 500, y: 400 }, currentTarget: line } as never);
+      expect(copied).toEqual(accepted ? ['u42'] : []);
+      expect((tooltips.get(line) as Tooltip | undefined)?.field.text).toBe(said);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * of the level. Which buttons show depends on the platform and on the screen it opens over.
  */
 import { safeWebAddress } from '../webAddress';
-import { Container, Sprite, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
 import { Context } from '../Context';
 import {
   DEBUG,
@@ -26,7 +26,7 @@ import { purge } from '../purge';
 import type { TextStyleEntry } from '../display/textStyle';
 import { Button } from '../ui/Button';
 import { ToggleButton } from '../ui/ToggleButton';
-import { addTooltip } from '../tooltips';
+import { addTooltip, showTooltipNow } from '../tooltips';
 import { reportMissing } from '../gaps';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from './panelChrome';
 import { flagPath } from './flagPaths';
@@ -59,16 +59,23 @@ const text = (key: string, ...args: unknown[]): string => Context.getText(key, .
 export { safeWebAddress };
 
 /** Copies a text to the clipboard the way every browser allows from a press: a selected, hidden input. */
-export function copyToClipboard(value: string): void {
-  if (typeof document === 'undefined') return;
+/** Copies `value` through a hidden text input; answers whether the page took the copy. */
+export function copyToClipboard(value: string): boolean {
+  if (typeof document === 'undefined') return false;
   const input = document.createElement('input');
   input.value = value;
   input.style.position = 'fixed';
   input.style.opacity = '0';
   document.body.appendChild(input);
   input.select();
-  document.execCommand('copy');
+  let copied = false;
+  try {
+    copied = document.execCommand('copy');
+  } catch {
+    copied = false;
+  }
   input.remove();
+  return copied;
 }
 
 /** Puts the flag of `language` on `button` once its picture is in (it is a small file of its own). */
@@ -137,7 +144,11 @@ export class SettingsPanel extends Panel {
     this.userIdText = createTextFieldFromStyle(layout.userIdStyle, text(TEXT_KEYS.userIdText, userId), true);
     this.userIdText.eventMode = 'static';
     this.userIdText.cursor = 'pointer';
-    this.userIdText.on('pointertap', () => copyToClipboard(userId));
+    // The press copies the id; the player is told whether it worked, right where the finger or pointer is.
+    const idText = this.userIdText;
+    idText.on('pointertap', (event: FederatedPointerEvent) => {
+      showTooltipNow(idText, text(copyToClipboard(userId) ? TEXT_KEYS.copiedText : TEXT_KEYS.copyFailedText), event);
+    });
     this.addChild(this.userIdText);
 
     if (!Context.isInstant && !Context.isMobile) {
