@@ -68,7 +68,7 @@ export function copyToClipboard(value: string): boolean {
   input.style.opacity = '0';
   document.body.appendChild(input);
   input.select();
-  let copied = false;
+  let copied: boolean;
   try {
     copied = document.execCommand('copy');
   } catch {
