@@ -321,9 +321,10 @@ describe('the language panel', () => {
     }
   });
 
-  it('puts each flag on its button once the small picture is in', async () => {
+  it('puts each flag on its button once the small picture is in, all asked for at once', async () => {
     const flag = FLAG;
     const panel = showPanel(PANEL_LOCALES) as LocalesPanel;
+    expect(run.loads.filter((url) => url.includes('flags/'))).toHaveLength(2);
     await flush();
     await flush();
     expect(panel.flagButtons.map((b) => b.children.some((c) => (c as { texture?: Texture }).texture === flag))).toEqual([true, true]);

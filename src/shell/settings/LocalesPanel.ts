@@ -17,7 +17,7 @@ import { reportMissing } from '../gaps';
 import { fontsFor, fontsForLanguage } from '../display/languageFonts';
 import { textsMissing, withTexts } from '../texts';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from './panelChrome';
-import { addFlag } from './SettingsPanel';
+import { addFlags } from './SettingsPanel';
 import { PANEL_LOCALES } from './panelNames';
 
 /** One language's place: the flag button's position and its label style. */
@@ -89,6 +89,7 @@ export class LocalesPanel extends Panel {
     buildChrome(this, layout, Context.getText(TEXT_KEYS.localesTitle));
     const languages = globals.SUPPORTED_LANGUAGES;
     const twelve = languages.length > ELEVEN;
+    const flags: { button: Button; language: string }[] = [];
     for (const locale of offeredLocales()) {
       const language = languageOf(locale);
       const place = layout[FLAG_PLACE_PREFIX + language];
@@ -110,10 +111,11 @@ export class LocalesPanel extends Panel {
       button.position.set(place.x, place.y);
       // Without the optional twelfth language three flags move over, so the rows stay balanced.
       if (!twelve && SHIFTED_WHEN_ELEVEN.some((i) => languages[i] === language)) button.x += SHIFT_X;
-      addFlag(button, language, (flag) => flag.position.set(button.normalTexture.width / 2, FLAG_WELL_CENTRE_Y), 1);
       this.addChild(button);
       this.flagButtons.push(button);
+      flags.push({ button, language });
     }
+    addFlags(flags, (flag, button) => flag.position.set((button as Button).normalTexture.width / 2, FLAG_WELL_CENTRE_Y), 1);
     currentScreen?.hideHud(true, true, true, true, true);
   }
 

@@ -80,20 +80,30 @@ export function copyToClipboard(value: string): boolean {
 
 /** Puts the flag of `language` on `button` once its picture is in (it is a small file of its own). */
 export function addFlag(button: Container, language: string, at: (flag: Sprite) => void, index?: number): void {
-  const path = flagPath(globals.assetsPath, language);
+  addFlags([{ button, language }], at, index);
+}
+
+/**
+ * Puts each language's flag on its button. The pictures are asked for in one job, so they arrive
+ * together rather than one after another.
+ */
+export function addFlags(targets: { button: Container; language: string }[], at: (flag: Sprite, button: Container) => void, index?: number): void {
+  const paths = targets.map(({ language }) => flagPath(globals.assetsPath, language));
   // The asset manager waits for a file another load is fetching, so two buttons asking at once both get it.
-  assetManager.loadAssets([path], () => {
-    if (button.destroyed) return;
-    const texture = assetManager.getAsset<Texture>(path);
-    if (!texture) {
-      reportMissing(`the flag picture of "${language}" is missing`);
-      return;
-    }
-    const flag = new Sprite(texture);
-    flag.anchor.set(0.5);
-    at(flag);
-    if (index === undefined) button.addChild(flag);
-    else button.addChildAt(flag, Math.min(index, button.children.length));
+  assetManager.loadAssets(paths, () => {
+    targets.forEach(({ button, language }, i) => {
+      if (button.destroyed) return;
+      const texture = assetManager.getAsset<Texture>(paths[i]!);
+      if (!texture) {
+        reportMissing(`the flag picture of "${language}" is missing`);
+        return;
+      }
+      const flag = new Sprite(texture);
+      flag.anchor.set(0.5);
+      at(flag, button);
+      if (index === undefined) button.addChild(flag);
+      else button.addChildAt(flag, Math.min(index, button.children.length));
+    });
   });
 }
 
