@@ -110,13 +110,7 @@ export function showTooltip(target: Container, text: string, event: FederatedPoi
 
 /** Shows `box` for `target`, invisible and following the pointer until its delayed fade-in starts. */
 export function showTooltipBox(target: Container, box: TooltipBox, event: FederatedPointerEvent): void {
-  removeTooltips();
-  box.eventMode = 'none';
-  box.interactiveChildren = false;
-  box.alpha = 0;
-  box.tooltipTarget = target;
-  appContainer.addChild(box);
-  tooltips.set(target, box);
+  registerBox(target, box);
   gsap.to(box, { alpha: 1, duration: FADE_SECONDS, delay: box.fadeDelay() });
   positionTooltip(event, target);
   target.on('pointerup', hideTooltip);
@@ -131,19 +125,24 @@ export function showTooltipBox(target: Container, box: TooltipBox, event: Federa
  * target's removal or `removeTooltips` still take it away sooner.
  */
 export function showTooltipNow(target: Container, text: string, event: { global: { x: number; y: number } }, seconds = HINT_SECONDS): Tooltip {
-  removeTooltips();
   const box = new Tooltip(text);
+  registerBox(target, box);
+  positionTooltip(event, target);
+  box.alpha = 1;
+  target.off('removed', tooltipTargetRemoved).on('removed', tooltipTargetRemoved);
+  gsap.to(box, { alpha: 0, duration: FADE_SECONDS, delay: seconds, onComplete: () => removeTooltipOf(target) });
+  return box;
+}
+
+/** The one tooltip on show from now on, still invisible: it takes no pointer input and lies above everything. */
+function registerBox(target: Container, box: TooltipBox): void {
+  removeTooltips();
   box.eventMode = 'none';
   box.interactiveChildren = false;
   box.alpha = 0;
   box.tooltipTarget = target;
   appContainer.addChild(box);
   tooltips.set(target, box);
-  positionTooltip(event, target);
-  box.alpha = 1;
-  target.off('removed', tooltipTargetRemoved).on('removed', tooltipTargetRemoved);
-  gsap.to(box, { alpha: 0, duration: FADE_SECONDS, delay: seconds, onComplete: () => removeTooltipOf(target) });
-  return box;
 }
 
 function onTooltipMove(this: Container, event: FederatedPointerEvent): void {
