@@ -3,7 +3,7 @@
  * uses the booster or offers to buy one; in the pre-level panel a tap chooses it for the coming level,
  * buys one with coins or plays an advertisement for it.
  */
-import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import {
   BUBBLE_TYPE_COLOR_BOMB,
@@ -22,7 +22,7 @@ import { disabler, showPanel } from '../shell/panels';
 import { createLoadingAnimation, enableInteraction, hideLoadingScreen } from '../shell/screens';
 import { statsManager } from '../shell/singletons';
 import { purge } from '../shell/purge';
-import { addTooltip } from '../shell/tooltips';
+import { addTooltip, showTooltipNow } from '../shell/tooltips';
 import { Button, type ButtonOptions } from '../shell/ui/Button';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
@@ -49,6 +49,8 @@ export interface BoosterButtonLayout {
   valueStyle: TextStyleEntry;
   /** Level screen: the unlock label's style. */
   counterStyle?: TextStyleEntry;
+  /** Pre-level: the unlock label's style, its box under the button. */
+  unlockStyle?: TextStyleEntry;
 }
 
 const ICON_RISE = 2;
@@ -93,6 +95,16 @@ abstract class BoosterButton extends Container {
     this.addIcon();
     this.redraw();
     if (position) this.position.set(position.x, position.y);
+    // A locked button takes no tap, so a tap (by finger or mouse) answers with the hint at once.
+    this.eventMode = 'static';
+    this.on('pointertap', (event: FederatedPointerEvent) => {
+      if (this.state === STATE_DISABLED) showTooltipNow(this, this.hintText(), event);
+    });
+  }
+
+  /** What the tooltip says: when a locked booster opens, else what it does. */
+  hintText(): string {
+    return this.locked ? Context.getText(BOOSTER_LOCKED_HINT, this.booster.level) : Context.getText(boosterTextKey(this.booster.name));
   }
 
   get locked(): boolean {
@@ -178,15 +190,22 @@ abstract class BoosterButton extends Container {
     return sprite;
   }
 
-  /** The lock and the unlock label; both stay hidden (the greyed icon says it). */
-  protected addLock(dy: number, style: TextStyleEntry | undefined): void {
+  /**
+   * The lock and the unlock label, both on show: a greyed icon alone tells neither why the booster
+   * cannot be used nor when it can.
+   */
+  protected addLock(dy: number, style: TextStyleEntry): void {
     this.lockIcon = this.addSprite('boosterLock', this.layout.lock, dy);
-    this.lockIcon.visible = false;
-    const text = createTextFieldFromStyle(style ?? this.layout.valueStyle, Context.getText(BOOSTER_UNLOCK_LABEL, this.booster.level), true);
+    const text = createTextFieldFromStyle(style, Context.getText(BOOSTER_UNLOCK_LABEL, this.booster.level), true);
     text.y += dy;
-    text.visible = false;
     this.valueText = text;
     this.addChild(text);
+  }
+
+  /** A style the layout entry must give: without it the label would sit in the button's corner. */
+  protected requiredStyle(style: TextStyleEntry | undefined, key: string): TextStyleEntry {
+    if (!style) throw new Error(`The layout entry of the booster buttons has no "${key}".`);
+    return style;
   }
 
   override destroy(): void {
@@ -232,12 +251,12 @@ export class InLevelBoosterButton extends BoosterButton {
   }
 
   refreshTexts(): void {
-    const text = this.locked ? Context.getText(BOOSTER_LOCKED_HINT, this.booster.level) : Context.getText(boosterTextKey(this.booster.name));
-    addTooltip(this, text);
+    addTooltip(this, this.hintText());
+    if (this.state === STATE_DISABLED) this.redraw();
   }
 
   protected drawLock(): void {
-    this.addLock(-LOCK_RISE, this.layout.counterStyle);
+    this.addLock(-LOCK_RISE, this.requiredStyle(this.layout.counterStyle, 'counterStyle'));
   }
 
   protected drawWatchBadge(): void {
@@ -336,7 +355,7 @@ export class PreLevelBoosterButton extends BoosterButton {
   }
 
   protected drawLock(): void {
-    this.addLock(0, this.layout.valueStyle);
+    this.addLock(0, this.requiredStyle(this.layout.unlockStyle, 'unlockStyle'));
   }
 
   protected drawWatchBadge(): void {

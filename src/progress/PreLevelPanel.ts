@@ -26,8 +26,7 @@ import { PANEL_TUTORIAL } from '../shell/tutorialIds';
 import type { TutorialPanel } from '../tutorial/TutorialPanel';
 import { changeScreen } from '../shell/screens';
 import { addTooltip } from '../shell/tooltips';
-import { BOOSTER_LOCKED_HINT, PreLevelBoosterButton } from '../level/BoosterButtons';
-import { boosterTextKey } from '../level/ConfirmBuyPanel';
+import { PreLevelBoosterButton } from '../level/BoosterButtons';
 import { serviceManager } from '../shell/singletons';
 import { layoutOf, MessagePanel, type MessageLayout } from '../services/ErrorPanel';
 import { goalText } from '../level/inLevelPanels';
@@ -191,7 +190,7 @@ export class PreLevelPanel extends MessagePanel {
       const booster = getBooster(id);
       if (!booster) return;
       const button = new PreLevelBoosterButton(booster, {}, { x: row.x + (i - (all.length - 1) / 2) * BOOSTER_SPACING - BUTTON_HALF, y: row.y - BUTTON_HALF });
-      addTooltip(button, Context.getText(button.locked ? BOOSTER_LOCKED_HINT : boosterTextKey(id), booster.level));
+      addTooltip(button, button.hintText());
       button.alpha = BOOSTER_START_ALPHA;
       this.addChild(button);
       this.preLevelBoosterButtons.push(button);

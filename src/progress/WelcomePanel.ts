@@ -2,13 +2,14 @@
  * Tells a new player about the unlimited lives the game server gave as a welcome gift. The lives already
  * run when it opens; it only announces them, once per grant, and flies a life to the lives bar.
  */
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Sprite, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { GIFT_LIFE } from '../protocol/names';
 import { hidePanel, registerPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
+import { panelContainer } from '../shell/display/layers';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addFlyingIcon } from '../shell/effects';
@@ -58,6 +59,8 @@ export class WelcomePanel extends Panel {
   closeButton: Container | undefined;
   collectButton: Container | undefined;
   private closing = false;
+  /** Where the lives bar stood before it was lifted above the backdrop. */
+  private barHome: { parent: Container; index: number } | undefined;
 
   private get host(): HostScreen | undefined {
     return currentScreen as HostScreen | undefined;
@@ -68,19 +71,14 @@ export class WelcomePanel extends Panel {
     this.seconds = lives.welcomeUnlimitedSeconds;
     // Consumed here, so the map's arrival never opens the panel twice for one gift.
     lives.welcomeUnlimitedSeconds = 0;
-    const frame = commonTextures.panelFrame as Texture | undefined;
-    if (!frame) throw new Error('WelcomePanel needs the common frame "panelFrame".');
-    this.panelFrame = createNineSliceSprite(frame, { x: WIDTH, y: HEIGHT }, null, { x: 0, y: 0 }, this, 44, 44, 44, 44);
-    const plate = commonTextures.titlePlate as Texture | undefined;
-    if (plate) createNineSliceSprite(plate, { x: WIDTH - 80, y: 96 }, null, { x: 40, y: -34 }, this, 40, 0, 40, 0);
+    this.panelFrame = createNineSliceSprite(picture('panelFrame'), { x: WIDTH, y: HEIGHT }, null, { x: 0, y: 0 }, this, 44, 44, 44, 44);
+    createNineSliceSprite(picture('titlePlate'), { x: WIDTH - 80, y: 96 }, null, { x: 40, y: -34 }, this, 40, 0, 40, 0);
     this.addChild(createTextFieldFromStyle(TITLE_STYLE, Context.getText('welcomeTitle'), true));
     this.addChild(createTextFieldFromStyle(INFO_STYLE, Context.getText('welcomeText'), true));
     this.picture = this.makePicture();
     this.durationText = this.addChild(createTextFieldFromStyle(DURATION_STYLE, welcomeDuration(this.seconds), true));
-    const close = commonTextures.closeButton as Texture | undefined;
-    if (close) this.closeButton = this.addChild(new Button(close, () => this.requestClose(), {}, { x: WIDTH - 50, y: -18 }));
-    const face = commonTextures.button as Texture | undefined;
-    if (!face) throw new Error('WelcomePanel needs the common frame "button".');
+    this.closeButton = this.addChild(new Button(picture('closeButton'), () => this.requestClose(), {}, { x: WIDTH - 50, y: -18 }));
+    const face = picture('button');
     const collect = new Button(face, () => this.requestClose(), { label: BUTTON_LABEL, text: Context.getText('welcomeCollect') });
     collect.position.set(WIDTH / 2 - face.width / 2, HEIGHT - 60 - face.height / 2);
     this.collectButton = this.addChild(collect);
@@ -93,20 +91,33 @@ export class WelcomePanel extends Panel {
 
   /** A heart with the sign of infinity: lives without end. */
   private makePicture(): Container {
-    const texture = commonTextures.unlimitedLives as Texture | undefined;
-    let picture: Container;
-    if (texture) {
-      const s = new Sprite(texture);
-      s.anchor.set(0.5);
-      s.scale.set(1.8);
-      picture = s;
-    } else picture = new Graphics().circle(0, 0, 50).fill({ color: 0xe8413c });
-    picture.position.set(WIDTH / 2, 200);
-    return this.addChild(picture);
+    const heart = new Sprite(picture('unlimitedLives'));
+    heart.anchor.set(0.5);
+    heart.scale.set(1.8);
+    heart.position.set(WIDTH / 2, 200);
+    return this.addChild(heart);
   }
 
   override onBeforeShow(): void {
     this.y += 40;
+    // The bar the gift runs in stays in sight above the backdrop.
+    const bar = this.host?.livesBar;
+    if (!bar?.parent || !panelContainer) return;
+    this.barHome = { parent: bar.parent, index: bar.parent.getChildIndex(bar) };
+    const at = panelContainer.toLocal(bar.getGlobalPosition());
+    panelContainer.addChild(bar);
+    bar.position.set(at.x, at.y);
+  }
+
+  /** The lives bar goes back to its screen, where it stood. */
+  private returnBar(): void {
+    const bar = this.host?.livesBar;
+    const home = this.barHome;
+    this.barHome = undefined;
+    if (!bar || !home || home.parent.destroyed || bar.destroyed) return;
+    const at = home.parent.toLocal(bar.getGlobalPosition());
+    home.parent.addChildAt(bar, Math.min(home.index, home.parent.children.length));
+    bar.position.set(at.x, at.y);
   }
 
   override requestClose(): void {
@@ -114,9 +125,8 @@ export class WelcomePanel extends Panel {
     this.closing = true;
     processGifts();
     const bar = this.host?.livesBar;
-    const life = (commonTextures.life ?? commonTextures.unlimitedLives) as Texture | undefined;
-    if (bar && life && this.picture) {
-      addFlyingIcon(life, this.picture, bar.icon ?? bar, 0, () => {
+    if (bar && this.picture) {
+      addFlyingIcon(picture('life'), this.picture, bar.icon ?? bar, 0, () => {
         if (!bar.destroyed) bar.resume();
       }, FLIGHT_SECONDS);
     } else bar?.resume();
@@ -126,9 +136,17 @@ export class WelcomePanel extends Panel {
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     // Taken away without a tap (a change of screen): the bar must not stay paused.
     if (!this.closing) this.host?.livesBar?.resume();
+    this.returnBar();
     this.host?.restoreHud();
     super.destroy(options ?? { children: true });
   }
+}
+
+/** A picture of the common atlas the panel cannot do without. */
+function picture(name: string): Texture {
+  const texture = commonTextures[name] as Texture | undefined;
+  if (!texture) throw new Error(`WelcomePanel needs the common picture "${name}".`);
+  return texture;
 }
 
 /**

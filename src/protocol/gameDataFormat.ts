@@ -178,6 +178,7 @@ export const TEXT_KEYS = {
   exitFreeText: 'exitFreeText',
   exitLiveOpText: 'exitLiveOpText',
   copiedText: 'copiedText',
+  copyFailedText: 'copyFailedText',
   updateTitle: 'updateTitle',
   updateNeededText: 'updateNeededText',
   updateThanksText: 'updateThanksText',

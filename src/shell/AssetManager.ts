@@ -197,6 +197,8 @@ export class AssetManager {
     }
     if (job.assetsToLoad.length === 0 && !job.loadError) {
       job.onComplete?.();
+      // A job taken off the queue that needed no batch starts none either, so the next one must be started here.
+      if (!this.batchRunning) this.startNextWaiting();
       return;
     }
     if (this.batchRunning) {
@@ -319,6 +321,10 @@ export class AssetManager {
         else job.onComplete();
       }
     }
+    this.startNextWaiting();
+  }
+
+  private startNextWaiting(): void {
     const next = this.waitingJobs.shift() ?? this.retryJobs.shift();
     if (next) this.startJob(next);
   }

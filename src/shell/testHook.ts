@@ -12,6 +12,7 @@ import { app, screenContainer } from './display/layers';
 import type { Container } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
 import { arrow } from './arrow';
+import { Tooltip, tooltips } from './tooltips';
 
 /** A button a player can press now: where it lives, its stable name, its label and its centre on the page. */
 export interface HookButton {
@@ -200,6 +201,11 @@ export function installTestHook(parts: TestHookParts): void {
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
     openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,
+    /** The text of the tooltip on show once it can be seen (faded in at least half way); none otherwise. */
+    tooltip: () => {
+      const box = [...tooltips.values()][0];
+      return box instanceof Tooltip && !box.destroyed && box.alpha >= 0.5 ? String(box.field.text) : undefined;
+    },
     /** The pointer arrow on display: where its tip stands now (it bobs) and who holds it; none without one. */
     arrow: () => {
       const shown = arrow;

@@ -21,6 +21,8 @@ export const TOOLTIP_FRAME = 'tooltipFrame';
 const FADE_SECONDS = 0.4;
 const TEXT_DELAY = 1;
 const REWARD_DELAY = 0.2;
+/** How long a tooltip shown for a tap stays. */
+const HINT_SECONDS = 2.5;
 /** Used only until the layout table has arrived (a tooltip before the game data). */
 const DEFAULT_STYLE: TextStyleEntry = { size: 24, color: '#FFFFFF', glow: true };
 
@@ -108,6 +110,32 @@ export function showTooltip(target: Container, text: string, event: FederatedPoi
 
 /** Shows `box` for `target`, invisible and following the pointer until its delayed fade-in starts. */
 export function showTooltipBox(target: Container, box: TooltipBox, event: FederatedPointerEvent): void {
+  registerBox(target, box);
+  gsap.to(box, { alpha: 1, duration: FADE_SECONDS, delay: box.fadeDelay() });
+  positionTooltip(event, target);
+  target.on('pointerup', hideTooltip);
+  target.on('pointerout', hideTooltip);
+  if (Context.isMobile) target.on('pointerupoutside', hideTooltip);
+  target.on('pointermove', onTooltipMove);
+}
+
+/**
+ * Shows a text tooltip for `target` at once and keeps it for `seconds`, whatever the pointer does next: the
+ * answer to a tap, which a finger lifts before a hover tooltip's delay is over. The next tooltip, the
+ * target's removal or `removeTooltips` still take it away sooner.
+ */
+export function showTooltipNow(target: Container, text: string, event: { global: { x: number; y: number } }, seconds = HINT_SECONDS): Tooltip {
+  const box = new Tooltip(text);
+  registerBox(target, box);
+  positionTooltip(event, target);
+  box.alpha = 1;
+  target.off('removed', tooltipTargetRemoved).on('removed', tooltipTargetRemoved);
+  gsap.to(box, { alpha: 0, duration: FADE_SECONDS, delay: seconds, onComplete: () => removeTooltipOf(target) });
+  return box;
+}
+
+/** The one tooltip on show from now on, still invisible: it takes no pointer input and lies above everything. */
+function registerBox(target: Container, box: TooltipBox): void {
   removeTooltips();
   box.eventMode = 'none';
   box.interactiveChildren = false;
@@ -115,12 +143,6 @@ export function showTooltipBox(target: Container, box: TooltipBox, event: Federa
   box.tooltipTarget = target;
   appContainer.addChild(box);
   tooltips.set(target, box);
-  gsap.to(box, { alpha: 1, duration: FADE_SECONDS, delay: box.fadeDelay() });
-  positionTooltip(event, target);
-  target.on('pointerup', hideTooltip);
-  target.on('pointerout', hideTooltip);
-  if (Context.isMobile) target.on('pointerupoutside', hideTooltip);
-  target.on('pointermove', onTooltipMove);
 }
 
 function onTooltipMove(this: Container, event: FederatedPointerEvent): void {

@@ -17,6 +17,8 @@ import {
 } from '../../src/shell/constants';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { commonTextures } from '../../src/shell/commonAssets';
+import { appContainer } from '../../src/shell/display/layers';
+import { Tooltip, tooltips } from '../../src/shell/tooltips';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { LevelVO } from '../../src/board/LevelVO';
 import { GameScreen } from '../../src/level/GameScreen';
@@ -60,6 +62,64 @@ function booster(id: string, amount: number): BoosterEntry {
 function looks(button: InLevelBoosterButton | PreLevelBoosterButton): { icon?: string; badge?: string; count?: string; enabled?: boolean } {
   return { icon: button.icon?.texture.label, badge: button.badge?.texture.label, count: button.valueText?.text, enabled: button.button?.enabled };
 }
+
+describe('a locked booster', () => {
+  const tapAt = (button: Container) => ({ global: { x: 200, y: 200 }, currentTarget: button }) as never;
+
+  beforeEach(() => {
+    commonTextures.tooltipFrame = new Texture({ label: 'tooltipFrame' });
+    run.context.stageSize = { x: 1155, y: 650 };
+    run.context.textTable = { en: { boosterLockedHint: 'Unlocks at level %0', boosterUnlockLabel: 'Level %0' } };
+    run.context.language = 'en';
+    player.highestLevel = 1;
+  });
+
+  it.each([
+    ['on the level screen', () => new InLevelBoosterButton(booster(BOOSTER_ROCKET, 2))],
+    ['in the pre-level panel', () => new PreLevelBoosterButton(booster(BOOSTER_PRE_AIM, 0))],
+  ])('%s shows its lock and the level that opens it', (_where, make) => {
+    const button = make();
+    expect(button.state).toBe(STATE_DISABLED);
+    expect(button.lockIcon?.visible).toBe(true);
+    expect(button.valueText?.visible).toBe(true);
+    expect(button.valueText?.text).toBe(`Level ${button.booster.level}`);
+    expect(button.button?.enabled).toBe(false);
+  });
+
+  it.each([
+    ['by mouse on the desktop', false],
+    ['by touch on a phone', true],
+  ])('answers a tap %s with its unlock hint at once, which stays after the finger lifts', (_how, phone) => {
+    run.context.isMobile = phone;
+    const button = new InLevelBoosterButton(booster(BOOSTER_ROCKET, 0));
+    appContainer.addChild(button);
+    button.emit('pointerdown', tapAt(button));
+    button.emit('pointerup', tapAt(button));
+    button.emit('pointertap', tapAt(button));
+    const box = tooltips.get(button) as Tooltip | undefined;
+    expect(box?.field.text).toBe(`Unlocks at level ${button.booster.level}`);
+    expect(box?.alpha).toBe(1);
+    button.emit('pointerout', tapAt(button));
+    advance(1);
+    expect(tooltips.get(button)).toBe(box);
+    advance(5);
+    expect(tooltips.has(button)).toBe(false);
+  });
+
+  it('an open booster answers a tap with its own use, not the hint', () => {
+    player.highestLevel = 99;
+    vi.spyOn(boosters, 'useBooster').mockImplementation(() => {});
+    const button = new InLevelBoosterButton(booster(BOOSTER_ROCKET, 1));
+    button.emit('pointertap', tapAt(button));
+    expect(tooltips.has(button)).toBe(false);
+  });
+
+  it('needs the pre-level layout to place its unlock label', () => {
+    const layout = { ...(run.context.layouts?.PreLevelBoosterButton as object), unlockStyle: undefined };
+    run.context.layouts = { ...run.context.layouts, PreLevelBoosterButton: layout };
+    expect(() => new PreLevelBoosterButton(booster(BOOSTER_PRE_AIM, 0))).toThrow(/unlockStyle/);
+  });
+});
 
 describe('the level screen booster button', () => {
   it.each([

@@ -6,7 +6,8 @@ import { commonTextures } from '../../src/shell/commonAssets';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { initPlayer } from '../../src/shell/startup';
 import { arrivalSteps } from '../../src/map/arrival';
-import { PANEL_WELCOME, welcomeDuration, type WelcomePanel } from '../../src/progress/WelcomePanel';
+import { PANEL_WELCOME, WelcomePanel, welcomeDuration } from '../../src/progress/WelcomePanel';
+import { panelContainer } from '../../src/shell/display/layers';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 
@@ -15,7 +16,7 @@ let run: TestRun;
 beforeEach(() => {
   run = freshRun();
   initPlayer('me');
-  for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'life']) commonTextures[name] = new Texture({ label: name });
+  for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'life', 'unlimitedLives']) commonTextures[name] = new Texture({ label: name });
 });
 
 describe('the welcome gift panel', () => {
@@ -37,6 +38,29 @@ describe('the welcome gift panel', () => {
     expect(panel.seconds).toBe(3600);
     expect(run.context.livesModel.welcomeUnlimitedSeconds).toBe(0);
     expect(arrivalSteps({}).some((step) => step.kind === 'panel' && step.name === PANEL_WELCOME)).toBe(false);
+  });
+
+  it('lifts the lives bar above the backdrop while open and puts it back where it stood', () => {
+    const bar = Object.assign(new Container(), { icon: new Container(), pause: () => {}, resume: () => {} });
+    bar.addChild(bar.icon);
+    const screen = Object.assign(new Container(), { id: 'MapScreen', livesBar: bar, hideHud: () => {}, restoreHud: () => {} });
+    screen.addChild(new Container(), bar, new Container());
+    bar.position.set(300, 12);
+    setCurrentScreen(screen as never);
+    run.context.livesModel.welcomeUnlimitedSeconds = 600;
+    const panel = showPanel(PANEL_WELCOME) as WelcomePanel;
+    advance(1);
+    expect(bar.parent).toBe(panelContainer);
+    expect(panelContainer.getChildIndex(bar)).toBeGreaterThan(panelContainer.getChildIndex(panel));
+    panel.requestClose();
+    advance(3);
+    expect([bar.parent, screen.getChildIndex(bar), bar.x, bar.y]).toEqual([screen, 1, 300, 12]);
+  });
+
+  it.each(['unlimitedLives', 'titlePlate', 'closeButton'])('will not open as a bare card without the picture "%s"', (name) => {
+    delete commonTextures[name];
+    run.context.livesModel.welcomeUnlimitedSeconds = 600;
+    expect(() => new WelcomePanel().buildPanel()).toThrow(name);
   });
 
   it.each([

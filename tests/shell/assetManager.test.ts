@@ -61,6 +61,19 @@ describe('keys', () => {
 });
 
 describe('jobs', () => {
+  it('goes on with the queue when a waiting job finds its files brought in meanwhile', async () => {
+    const done: string[] = [];
+    // b waits behind a, c behind b; a second request for a.png waits too and finds it in once a has loaded.
+    manager.loadAssets(['assets/a.png'], () => done.push('a'));
+    manager.loadAssets(['assets/b.png'], () => done.push('b'));
+    manager.loadAssets(['assets/a.png', 'assets/b.png'], () => done.push('a+b'));
+    manager.loadAssets(['assets/c.png'], () => done.push('c'));
+    await files.answer('a.png');
+    await files.answer('b.png');
+    await files.answer('c.png');
+    expect(done).toEqual(['a', 'b', 'a+b', 'c']);
+  });
+
   it('completes at once, full and without a start, when everything is present; one path may be given as a text', () => {
     manager.setAsset('assets/a.json', {});
     const onComplete = vi.fn();

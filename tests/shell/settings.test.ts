@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { memoryNativeStorage } from '../helpers/phoneStorage';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Texture } from 'pixi.js';
+import { Container, Texture, TextureSource } from 'pixi.js';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { isPanelOpened, panels, showPanel } from '../../src/shell/panels';
@@ -15,7 +15,9 @@ import type { ExitPanel } from '../../src/level/inLevelPanels';
 import type { LiveOpModel } from '../../src/shell/Context';
 import { MobileManager, type PhoneBridge } from '../../src/services/MobileManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
-import type { Screen } from '../../src/shell/screens';
+import { screenRequests, type Screen } from '../../src/shell/screens';
+import { Tooltip, tooltips } from '../../src/shell/tooltips';
+import { FLAG_TILE } from '../../tools/art/framesUi';
 import { advance, flush } from '../helpers/clock';
 import { encodeGameData } from '../../src/protocol/gameDataFormat';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -23,7 +25,7 @@ import { freshRun, type TestRun } from '../helpers/run';
 let run: TestRun;
 
 const TEXTURES = [
-  'panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonOrange', 'flagButton', 'soundOn', 'soundOff', 'musicOn',
+  'panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonOrange', 'flagButton', 'flagTile', 'soundOn', 'soundOff', 'musicOn',
   'musicOff', 'supportButton', 'fullscreenButton', 'windowedButton', 'exitButton', 'life', 'energyFull', 'tooltipFrame',
 ];
 const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
@@ -205,6 +207,30 @@ describe('the settings panel', () => {
   });
 
   it.each([
+    ['takes the copy', true, 'Copied!'],
+    ['refuses the copy', false, 'Could not copy'],
+  ])('a press on the player id copies it and says so when the page %s', (_case, accepted, said) => {
+    run.context.textTable = { en: { ok: 'OK', userIdText: 'Player ID: %0', copiedText: 'Copied!', copyFailedText: 'Could not copy' } };
+    run.context.stageSize = { x: 1155, y: 650 };
+    const panel = openSettings();
+    const line = panel.userIdText!;
+    const copied: string[] = [];
+    const input = { value: '', style: {}, select: () => {}, remove: () => {} };
+    vi.stubGlobal('document', {
+      createElement: () => input,
+      body: { appendChild: () => {} },
+      execCommand: (command: string) => (command === 'copy' && accepted ? copied.push(input.value) > 0 : false),
+    });
+    try {
+      line.emit('pointertap', { global: { x: 500, y: 400 }, currentTarget: line } as never);
+      expect(copied).toEqual(accepted ? ['u42'] : []);
+      expect((tooltips.get(line) as Tooltip | undefined)?.field.text).toBe(said);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     ['https://example.org/privacy', 'https://example.org/privacy'],
     ['javascript:alert(1)', undefined],
     ['intent://scan/#Intent;end', undefined],
@@ -266,9 +292,39 @@ describe('the language panel', () => {
     expect([run.context.language, run.context.getText('ok')]).toEqual(['fr', "D'accord"]);
   });
 
-  it('puts each flag on its button once the small picture is in', async () => {
+  it('started again for a new language, an event screen keeps the options it was opened with', () => {
+    const options = { liveOpModel: { id: 'event-7' }, stage: 2 };
+    const host = Object.assign(screen('LiveOpScreen'), { options, refreshTexts: undefined });
+    setCurrentScreen(host);
+    vi.spyOn(serviceManager, 'saveLocale').mockImplementation(() => {});
+    const before = screenRequests.length;
+    (showPanel(PANEL_LOCALES) as LocalesPanel).onLanguageClick('de_DE');
+    expect(screenRequests.slice(before)).toEqual([{ id: 'LiveOpScreen', options }]);
+  });
+
+  it('sets each flag in its tile\'s well and each name on the strip below, inside the tile', async () => {
+    commonTextures.flagTile = new Texture({ source: new TextureSource({ width: FLAG_TILE.w, height: FLAG_TILE.h }), label: 'flagTile' });
+    const panel = showPanel(PANEL_LOCALES) as LocalesPanel;
+    await flush();
+    await flush();
+    for (const button of panel.flagButtons) {
+      const flag = button.children.find((c) => (c as { texture?: Texture }).texture === FLAG)!;
+      expect([flag.x, flag.y]).toEqual([FLAG_TILE.w / 2, FLAG_TILE.wellTop + FLAG_TILE.wellHeight / 2]);
+    }
+    const places = Object.entries(LAYOUTS.LocalesPanel as Record<string, { labelStyle?: { x: number; y: number; width: number; height: number } }>);
+    const labels = places.filter(([key]) => key.startsWith('flag_')).map(([key, place]) => [key, place.labelStyle!] as const);
+    expect(labels).toHaveLength(12);
+    for (const [key, label] of labels) {
+      // The panel moves each label 5 to the left; the tile's rim is about 6 wide.
+      const box = { left: label.x - 5, right: label.x - 5 + label.width, top: label.y, bottom: label.y + label.height };
+      expect({ key, inside: box.left >= 6 && box.right <= FLAG_TILE.w - 6 && box.top >= FLAG_TILE.wellTop + FLAG_TILE.wellHeight && box.bottom <= FLAG_TILE.h - 6 }).toEqual({ key, inside: true });
+    }
+  });
+
+  it('puts each flag on its button once the small picture is in, all asked for at once', async () => {
     const flag = FLAG;
     const panel = showPanel(PANEL_LOCALES) as LocalesPanel;
+    expect(run.loads.filter((url) => url.includes('flags/'))).toHaveLength(2);
     await flush();
     await flush();
     expect(panel.flagButtons.map((b) => b.children.some((c) => (c as { texture?: Texture }).texture === flag))).toEqual([true, true]);

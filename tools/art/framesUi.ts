@@ -225,6 +225,19 @@ function flagButton(ctx: Ctx, w: number, h: number): void {
   ctx.stroke();
 }
 
+/** The language panel's tile: the flag in a well at the top, the language's name on the strip below it. */
+export const FLAG_TILE = { w: 124, h: 104, wellTop: 10, wellHeight: 52 } as const;
+
+function flagTile(ctx: Ctx, w: number, h: number): void {
+  glossyBody(ctx, 1.5, 1.5, w - 3, h - 3, 16, '#eef4ff', { lip: 6, sheen: 0.4 });
+  roundRect(ctx, 12, FLAG_TILE.wellTop, w - 24, FLAG_TILE.wellHeight, 8);
+  ctx.fillStyle = darken('#dbe6f5', 0.05);
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = rgba(INK, 0.45);
+  ctx.stroke();
+}
+
 function badge(ctx: Ctx, w: number, h: number): void {
   const cx = w / 2;
   const cy = h / 2;
@@ -528,6 +541,7 @@ export const COMMON_1: Frame[] = [
   { name: 'buttonOrange', w: 220, h: 84, draw: button(palette.orange) },
   { name: 'buttonDisabled', w: 220, h: 84, draw: button(palette.grey) },
   { name: 'flagButton', w: 104, h: 80, draw: flagButton },
+  { name: 'flagTile', w: FLAG_TILE.w, h: FLAG_TILE.h, draw: flagTile },
   { name: 'badge', w: 60, h: 60, draw: badge },
   { name: 'tooltipFrame', w: 150, h: 100, draw: tooltipFrame },
   { name: 'arrow', w: 72, h: 60, draw: arrow },

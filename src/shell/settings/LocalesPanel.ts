@@ -16,8 +16,8 @@ import { purge } from '../purge';
 import { reportMissing } from '../gaps';
 import { fontsFor, fontsForLanguage } from '../display/languageFonts';
 import { textsMissing, withTexts } from '../texts';
-import { buildChrome, commonTexture, layoutEntry, type ChromeLayout, type HudHost } from './panelChrome';
-import { addFlag } from './SettingsPanel';
+import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from './panelChrome';
+import { addFlags } from './SettingsPanel';
 import { PANEL_LOCALES } from './panelNames';
 
 /** One language's place: the flag button's position and its label style. */
@@ -27,6 +27,10 @@ export interface FlagPlace extends PointData {
 
 /** The flag buttons' layout elements are keyed by this prefix and the language code. */
 export const FLAG_PLACE_PREFIX = 'flag_';
+/** The tile of a language: its flag sits in the well at the top, its name on the strip below. */
+export const FLAG_TILE = 'flagTile';
+/** The middle of the tile's well, as the art tools draw it (10 from the top, 52 high). */
+const FLAG_WELL_CENTRE_Y = 36;
 const SHIFTED_WHEN_ELEVEN = [6, 7, 9];
 const SHIFT_X = 80;
 const ELEVEN = 11;
@@ -71,9 +75,10 @@ function applyLanguage(locale: string, language: string): void {
       event.mapButton = null;
     }
   }
-  const screen = currentScreen as (HudHost & { id?: string }) | undefined;
+  const screen = currentScreen;
   if (screen?.refreshTexts) screen.refreshTexts();
-  else if (screen?.id) restartScreen(screen.id, {});
+  // An event screen is built from its options (its event's model): started again without them it cannot be.
+  else if (screen) restartScreen(screen.id, screen.options);
 }
 
 export class LocalesPanel extends Panel {
@@ -84,6 +89,7 @@ export class LocalesPanel extends Panel {
     buildChrome(this, layout, Context.getText(TEXT_KEYS.localesTitle));
     const languages = globals.SUPPORTED_LANGUAGES;
     const twelve = languages.length > ELEVEN;
+    const flags: { button: Button; language: string }[] = [];
     for (const locale of offeredLocales()) {
       const language = languageOf(locale);
       const place = layout[FLAG_PLACE_PREFIX + language];
@@ -95,7 +101,7 @@ export class LocalesPanel extends Panel {
       const name = Context.getText(LANGUAGE_NAME_PREFIX + language);
       // A name in letters not yet loaded (another script than the player's) is written once they are in.
       const faces = fontsFor(name);
-      const button = new Button(commonTexture('flagButton'), () => this.onLanguageClick(locale), {
+      const button = new Button(commonTexture(FLAG_TILE), () => this.onLanguageClick(locale), {
         label,
         text: faces ? '' : name,
       });
@@ -105,10 +111,11 @@ export class LocalesPanel extends Panel {
       button.position.set(place.x, place.y);
       // Without the optional twelfth language three flags move over, so the rows stay balanced.
       if (!twelve && SHIFTED_WHEN_ELEVEN.some((i) => languages[i] === language)) button.x += SHIFT_X;
-      addFlag(button, language, (flag) => flag.position.set(button.width / 2, button.height / 2 - 18), 1);
       this.addChild(button);
       this.flagButtons.push(button);
+      flags.push({ button, language });
     }
+    addFlags(flags, (flag, button) => flag.position.set((button as Button).normalTexture.width / 2, FLAG_WELL_CENTRE_Y), 1);
     currentScreen?.hideHud(true, true, true, true, true);
   }
 

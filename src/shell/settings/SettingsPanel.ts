@@ -4,7 +4,7 @@
  * of the level. Which buttons show depends on the platform and on the screen it opens over.
  */
 import { safeWebAddress } from '../webAddress';
-import { Container, Sprite, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
 import { Context } from '../Context';
 import {
   DEBUG,
@@ -26,7 +26,7 @@ import { purge } from '../purge';
 import type { TextStyleEntry } from '../display/textStyle';
 import { Button } from '../ui/Button';
 import { ToggleButton } from '../ui/ToggleButton';
-import { addTooltip } from '../tooltips';
+import { addTooltip, showTooltipNow } from '../tooltips';
 import { reportMissing } from '../gaps';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from './panelChrome';
 import { flagPath } from './flagPaths';
@@ -59,34 +59,51 @@ const text = (key: string, ...args: unknown[]): string => Context.getText(key, .
 export { safeWebAddress };
 
 /** Copies a text to the clipboard the way every browser allows from a press: a selected, hidden input. */
-export function copyToClipboard(value: string): void {
-  if (typeof document === 'undefined') return;
+/** Copies `value` through a hidden text input; answers whether the page took the copy. */
+export function copyToClipboard(value: string): boolean {
+  if (typeof document === 'undefined') return false;
   const input = document.createElement('input');
   input.value = value;
   input.style.position = 'fixed';
   input.style.opacity = '0';
   document.body.appendChild(input);
   input.select();
-  document.execCommand('copy');
+  let copied: boolean;
+  try {
+    copied = document.execCommand('copy');
+  } catch {
+    copied = false;
+  }
   input.remove();
+  return copied;
 }
 
 /** Puts the flag of `language` on `button` once its picture is in (it is a small file of its own). */
 export function addFlag(button: Container, language: string, at: (flag: Sprite) => void, index?: number): void {
-  const path = flagPath(globals.assetsPath, language);
+  addFlags([{ button, language }], at, index);
+}
+
+/**
+ * Puts each language's flag on its button. The pictures are asked for in one job, so they arrive
+ * together rather than one after another.
+ */
+export function addFlags(targets: { button: Container; language: string }[], at: (flag: Sprite, button: Container) => void, index?: number): void {
+  const paths = targets.map(({ language }) => flagPath(globals.assetsPath, language));
   // The asset manager waits for a file another load is fetching, so two buttons asking at once both get it.
-  assetManager.loadAssets([path], () => {
-    if (button.destroyed) return;
-    const texture = assetManager.getAsset<Texture>(path);
-    if (!texture) {
-      reportMissing(`the flag picture of "${language}" is missing`);
-      return;
-    }
-    const flag = new Sprite(texture);
-    flag.anchor.set(0.5);
-    at(flag);
-    if (index === undefined) button.addChild(flag);
-    else button.addChildAt(flag, Math.min(index, button.children.length));
+  assetManager.loadAssets(paths, () => {
+    targets.forEach(({ button, language }, i) => {
+      if (button.destroyed) return;
+      const texture = assetManager.getAsset<Texture>(paths[i]!);
+      if (!texture) {
+        reportMissing(`the flag picture of "${language}" is missing`);
+        return;
+      }
+      const flag = new Sprite(texture);
+      flag.anchor.set(0.5);
+      at(flag, button);
+      if (index === undefined) button.addChild(flag);
+      else button.addChildAt(flag, Math.min(index, button.children.length));
+    });
   });
 }
 
@@ -137,7 +154,11 @@ export class SettingsPanel extends Panel {
     this.userIdText = createTextFieldFromStyle(layout.userIdStyle, text(TEXT_KEYS.userIdText, userId), true);
     this.userIdText.eventMode = 'static';
     this.userIdText.cursor = 'pointer';
-    this.userIdText.on('pointertap', () => copyToClipboard(userId));
+    // The press copies the id; the player is told whether it worked, right where the finger or pointer is.
+    const idText = this.userIdText;
+    idText.on('pointertap', (event: FederatedPointerEvent) => {
+      showTooltipNow(idText, text(copyToClipboard(userId) ? TEXT_KEYS.copiedText : TEXT_KEYS.copyFailedText), event);
+    });
     this.addChild(this.userIdText);
 
     if (!Context.isInstant && !Context.isMobile) {
