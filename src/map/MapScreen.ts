@@ -36,8 +36,8 @@ import { showPanel } from '../shell/panels';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { reportMissing } from '../shell/gaps';
 import { assetManager, instantManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
-import { ANIMATION_TUTORIAL_STARS, ANIMATION_TUTORIAL_STARS_PORTRAIT, TUTORIAL_STEP_MAP_HINT } from '../shell/tutorialIds';
-import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
+import { TUTORIAL_STEP_MAP_HINT } from '../shell/tutorialIds';
+import { commonTextures } from '../shell/commonAssets';
 import { playMusic } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
 import { CoinsBar } from '../progress/CoinsBar';
@@ -52,7 +52,7 @@ import { MapContainer } from './MapContainer';
 import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, commonFrame, itemName, zoneFolder } from './mapNames';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
-import { autoPopPanels, type ArrivalOptions } from './arrival';
+import { autoPopPanels, starsLessonPath, type ArrivalOptions } from './arrival';
 import { registerStoryPanel } from './StoryPanel';
 import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
@@ -110,11 +110,6 @@ type EndLoopButton = Button & { timerLabel?: Container & { text: string } };
 function asList(field: ItemField | undefined): string[] {
   if (field === undefined || field === null) return [];
   return (Array.isArray(field) ? field : [field]).map((item) => itemName(item));
-}
-
-/** The stars lesson plays at any press on the stars bar, so its animation of this orientation is always at hand. */
-function starsLessonPath(): string {
-  return getCommonAnimationPath(Context.orientation === ORIENTATION_PORTRAIT ? ANIMATION_TUTORIAL_STARS_PORTRAIT : ANIMATION_TUTORIAL_STARS);
 }
 
 export class MapScreen extends Container {
@@ -299,7 +294,7 @@ export class MapScreen extends Container {
   /** What opens on arrival: the end of the level just played, the server's rules, events, gifts and sales. */
   autoPopPanels(): void {
     if (this.closed) return;
-    autoPopPanels(this.options as ArrivalOptions);
+    autoPopPanels(this.options as ArrivalOptions, this);
     this.arrived = true;
   }
 
