@@ -68,6 +68,11 @@ export const MAP_TUNING = {
   minZoom: 0.4,
 } as const;
 
+/** The play button's face: the plain one, or the face of the next level's difficulty (one per difficulty value). */
+export function playButtonFace(difficulty: number): string {
+  return difficulty > 0 ? `playButtonDifficulty${difficulty}` : 'button';
+}
+
 export function zoneLayoutKey(zone: number | string): string {
   return ZONE_LAYOUT_PREFIX + zone;
 }
