@@ -56,7 +56,7 @@ import { autoPopPanels, starsLessonPath, type ArrivalOptions } from './arrival';
 import { registerStoryPanel } from './StoryPanel';
 import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
-import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
+import { newDayClipPath, registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 import { MapSidePanel } from './MapSidePanel';
 import { MORE_LEVELS_TEXT_KEYS, lastLevelConfig, pastLastLevel } from './lastLevel';
 import { addLiveOpIcons, alignLiveOpIcons, liveOpIconsOn, relayoutLiveOpIcons, removeEndedLiveOpIcons, takeLiveOpIconsOff } from './liveOpIcons';
@@ -211,7 +211,8 @@ export class MapScreen extends Container {
     this.seasonalAtlasListed = wantsSeasonalAtlas();
     const seasonal = this.seasonalAtlasListed ? [seasonalAtlasPath()] : [];
     const chests = [POP_ANIMATION, REWARD_CHEST_ANIMATION].map(getCommonAnimationPath);
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...this.dailyQuestAssets(), ...chests, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets(), starsLessonPath()])];
+    const newDay = this.options.newDay ? [newDayClipPath()] : [];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...this.dailyQuestAssets(), ...chests, ...newDay, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets(), starsLessonPath()])];
   }
 
   /** The daily quest's intro opens over the map once the player reaches the quest: its picture and atlas come with the map. */
