@@ -121,13 +121,13 @@ export function showNewDayAnimation(screen: MapHud): void {
   const { x: W, y: H } = Context.stageSize;
   if (Context.orientation === ORIENTATION_PORTRAIT) clip.scale.set(PORTRAIT_SCALE);
   screen.hideHud(true, true, true);
-  serviceManager?.trackFunnelStep('newDayClipStart');
+  serviceManager?.trackFunnelStep('newDayBannerStart');
   clip.eventMode = 'none';
   clip.position.set(W / 2, H / 2);
   loadingContainer.addChild(clip);
   gsap.delayedCall(CLIP_SECONDS, () => {
     enableInteraction();
-    serviceManager?.trackFunnelStep('newDayClipEnd');
+    serviceManager?.trackFunnelStep('newDayBannerEnd');
     showStory({ dayStart: player.dayNumber });
     gsap.to(clip, {
       alpha: 0,
