@@ -7,7 +7,7 @@ import * as screensModule from '../../src/shell/screens';
 import * as panelsModule from '../../src/shell/panels';
 import { assetManager, serviceManager, statsManager } from '../../src/shell/singletons';
 import type { ZoneVO } from '../../src/shell/gameData';
-import { SCREEN_MAP } from '../../src/shell/constants';
+import { SCREEN_MAP, globals } from '../../src/shell/constants';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { TaskVO } from '../../src/progress/TaskVO';
@@ -138,6 +138,18 @@ describe('the fallback zone of a phone without network', () => {
     player.zoneId = 2;
     buildMap();
     expect([player.failedZone, player.fallbackZone]).toEqual([undefined, undefined]);
+  });
+
+  it('draws the fallback zone from the app\'s own files, and any other zone from the downloaded ones', () => {
+    // A phone lists every picture its zone can show.
+    run.context.isMobile = true;
+    globals.externalAssetsPath = 'https://downloads.example/';
+    fallBack();
+    const fallback = new MapScreen();
+    expect(fallback.getAssetList().filter((path) => path.includes('/zone1/'))).toEqual(['assets/zones/zone1/map.jpg', 'assets/zones/zone1/ruin.png', 'assets/zones/zone1/house.png']);
+    player.failedZone = player.fallbackZone = undefined;
+    player.zoneId = 2;
+    expect(new MapScreen().getAssetList().filter((path) => path.endsWith('.png') && path.includes('/zone2/'))).toEqual(['https://downloads.example/zones/zone2/rocks.png', 'https://downloads.example/zones/zone2/well.png']);
   });
 
   it('a player still in the first zone has no zone before it: the fallback is the first zone', () => {
