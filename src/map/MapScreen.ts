@@ -36,7 +36,7 @@ import { showPanel } from '../shell/panels';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { reportMissing } from '../shell/gaps';
 import { assetManager, instantManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
-import { ANIMATION_TUTORIAL_STARS, ANIMATION_TUTORIAL_STARS_PORTRAIT, TUTORIAL_STEP_MAP_HINT } from '../shell/tutorialIds';
+import { TUTORIAL_STEP_MAP_HINT } from '../shell/tutorialIds';
 import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
 import { playMusic } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
@@ -49,15 +49,15 @@ import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
 import { MapContainer } from './MapContainer';
-import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, commonFrame, isAnimationName, itemName, zoneAnimationPath, zoneFolder } from './mapNames';
+import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, commonFrame, isAnimationName, itemName, playButtonFace, zoneAnimationPath, zoneFolder } from './mapNames';
 import { readTaskEffect } from './taskEffect';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
-import { autoPopPanels, type ArrivalOptions } from './arrival';
+import { autoPopPanels, starsLessonPath, type ArrivalOptions } from './arrival';
 import { registerStoryPanel } from './StoryPanel';
 import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
-import { registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
+import { newDayClipPath, registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 import { MapSidePanel } from './MapSidePanel';
 import { MORE_LEVELS_TEXT_KEYS, lastLevelConfig, pastLastLevel } from './lastLevel';
 import { addLiveOpIcons, alignLiveOpIcons, liveOpIconsOn, relayoutLiveOpIcons, removeEndedLiveOpIcons, takeLiveOpIconsOff } from './liveOpIcons';
@@ -66,6 +66,9 @@ import { keepSeasonalSaleTextures, seasonalAtlasPath, wantsSeasonalAtlas } from 
 import { addTooltip } from '../shell/tooltips';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import { merchantAssets } from '../progress/merchantNames';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
+import { DQ_ART } from '../events/dailyquest/dailyQuestNames';
+import { clearFallbackMarks, isFallbackZone } from './fallbackZone';
 
 const EDGE = 5;
 export const WORLD_TEXT_KEY = 'worldButton';
@@ -100,8 +103,11 @@ const SIDE_BUTTON_SLIDE = 250;
 const TOGGLE_LEFT = 10;
 /** The closed side panel waits this much further left, behind its toggle. */
 const SIDE_PANEL_BEHIND_TOGGLE = 200;
-const UI_CATEGORY = 'map';
-const UI_ACTION = 'click';
+/** The funnel step of a player who has come as far as the second zone. */
+const FUNNEL_ZONE_2 = 'mapZone2';
+/** The map's reward clips: what a finished day or zone pays comes out of the chest. */
+const REWARD_CHEST_ANIMATION = 'rewardChest';
+const POP_ANIMATION = 'pop';
 const TASKS_LABEL: TextStyleEntry = { size: 30, color: '#FFFFFF', x: 16, y: 14, width: 150, height: 50, glow: true };
 
 type HudElement = Container & { savedPosition?: { x: number; y: number } };
@@ -111,11 +117,6 @@ type EndLoopButton = Button & { timerLabel?: Container & { text: string } };
 function asList(field: ItemField | undefined): string[] {
   if (field === undefined || field === null) return [];
   return (Array.isArray(field) ? field : [field]).map((item) => itemName(item));
-}
-
-/** The stars lesson plays at any press on the stars bar, so its animation of this orientation is always at hand. */
-function starsLessonPath(): string {
-  return getCommonAnimationPath(Context.orientation === ORIENTATION_PORTRAIT ? ANIMATION_TUTORIAL_STARS_PORTRAIT : ANIMATION_TUTORIAL_STARS);
 }
 
 export class MapScreen extends Container {
@@ -159,8 +160,9 @@ export class MapScreen extends Container {
     return zoneFolder(this.zone, globals.assetsPath) + file;
   }
 
+  /** A zone's downloaded pictures; the fallback zone's are the app's own, so a phone without network can draw it. */
   getExternalZoneAssetPath(file: string): string {
-    return zoneFolder(this.zone) + file;
+    return isFallbackZone(this.zone) ? this.getZoneAssetPath(file) : zoneFolder(this.zone) + file;
   }
 
   getAnimationPath(name: string): string {
@@ -220,7 +222,16 @@ export class MapScreen extends Container {
     if (Context.setupDone && (loop.active || pastLastLevel()) && Context.endGameLoopReady && !loop.setupDone) loop.startNewRound();
     this.seasonalAtlasListed = wantsSeasonalAtlas();
     const seasonal = this.seasonalAtlasListed ? [seasonalAtlasPath()] : [];
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets(), starsLessonPath()])];
+    const chests = [POP_ANIMATION, REWARD_CHEST_ANIMATION].map(getCommonAnimationPath);
+    const newDay = this.options.newDay ? [newDayClipPath()] : [];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...this.dailyQuestAssets(), ...chests, ...newDay, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets(), starsLessonPath()])];
+  }
+
+  /** The daily quest's intro opens over the map once the player reaches the quest: its picture and atlas come with the map. */
+  private dailyQuestAssets(): string[] {
+    const minLevel = Number((Context.config.dailyQuestConfig as { minLevel?: unknown } | undefined)?.minLevel);
+    if (!Number.isFinite(minLevel) || (Context.player?.highestLevel ?? 0) < minLevel) return [];
+    return [`${globals.assetsPath}${DQ_ART.folder}/${DQ_ART.intro}`, globals.assetsPath + DQ_ART.atlas];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */
@@ -236,16 +247,15 @@ export class MapScreen extends Container {
   buildScreen(): void {
     playMusic('mapMusic');
     const player = Context.player;
+    if (player?.zoneId === 2) serviceManager?.trackFunnelStep(FUNNEL_ZONE_2);
     const view = new MapContainer(this);
     this.contentContainer = view;
     view.buildPanel();
     this.addChild(view);
-    // Only what the asset list asked for is in; a sale that started since waits for the next visit.
-    if (this.seasonalAtlasListed && wantsSeasonalAtlas()) {
-      keepSeasonalSaleTextures();
-      Context.personalizedSeasonalSaleModel.tryAutoShow();
-      Context.seasonalSaleModel.tryAutoShow();
-    }
+    // Only what the asset list asked for is in; a sale that started since waits for the next visit. The themed
+    // shop opens in its turn among the arrival's pop-ups, so it never comes before the result of a level.
+    if (this.seasonalAtlasListed && wantsSeasonalAtlas()) keepSeasonalSaleTextures();
+    if (player) clearFallbackMarks(player);
     this.zoomMap(view);
     if (player) player.playerZoneItems = parsePlayerItems(player.tasks);
     this.ensurePuppet(view);
@@ -311,13 +321,13 @@ export class MapScreen extends Container {
   /** What opens on arrival: the end of the level just played, the server's rules, events, gifts and sales. */
   autoPopPanels(): void {
     if (this.closed) return;
-    autoPopPanels(this.options as ArrivalOptions);
+    autoPopPanels(this.options as ArrivalOptions, this);
     this.arrived = true;
   }
 
   /** A zone with tasks left, and always the last zone, is played on; any other zone is finished. */
   zoneIsOpen(): boolean {
-    return this.zone === Context.zoneLimit || Context.getOpenTasksByZone(this.zone).length > 0;
+    return this.zone === Context.zoneLimit || isFallbackZone(this.zone) || Context.getOpenTasksByZone(this.zone).length > 0;
   }
 
   buildHud(): void {
@@ -330,8 +340,7 @@ export class MapScreen extends Container {
     addTooltip(settings, Context.getText('settingsTitle'));
     this.settingsButton = settings;
     this.addChild(settings);
-    const face = commonTextures.button as Texture | undefined;
-    if (!face) throw new Error('The map HUD needs the common atlas (its button face is missing).');
+    const face = commonFrame(playButtonFace(this.nextLevelDifficulty()), 'The play button');
     const playText = Context.getText(TEXT_KEYS.playLevel, Context.player?.highestLevel ?? 1);
     const play = new Button(face, () => this.onPlayClicked(), { label: PLAY_LABEL, text: playText });
     play.position.set(W - play.width - EDGE, H - play.height - EDGE);
@@ -387,8 +396,14 @@ export class MapScreen extends Container {
     this.addLiveOpIcons();
   }
 
+  /** The difficulty of the level the play button starts; 0 for a plain one or one the game data does not hold. */
+  private nextLevelDifficulty(): number {
+    const level = Context.levels?.[(Context.player?.highestLevel ?? 1) - 1];
+    return Number(level?.difficulty ?? 0);
+  }
+
   onSettingsClicked(): void {
-    statsManager.trackUiAction(UI_CATEGORY, UI_ACTION, 'settings');
+    statsManager.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.settings);
     showPanel(PANEL_SETTINGS, {});
   }
 
@@ -396,7 +411,7 @@ export class MapScreen extends Container {
   toggleSidePanel(): void {
     const side = this.sidePanel;
     if (!side || side.isOpen) return;
-    statsManager.trackUiAction(UI_CATEGORY, UI_ACTION, 'sidePanel');
+    statsManager.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.sidePanel);
     side.show();
   }
 
@@ -414,7 +429,7 @@ export class MapScreen extends Container {
   }
 
   onWorldClicked(): void {
-    statsManager.trackUiAction(UI_CATEGORY, UI_ACTION, 'world');
+    statsManager.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.world);
     changeScreen(SCREEN_WORLD);
   }
 
@@ -496,6 +511,7 @@ export class MapScreen extends Container {
     const open = player ? Context.filterTasks(null, player.zoneId, player.dayNumber) : [];
     const first = open[0] as TaskVO | undefined;
     if (first && Number(first.id) < 50) serviceManager?.trackFunnelStep(`tasksButton_${first.id}${first.isSplitTask ? `_${first.currentStep + 1}` : ''}`);
+    statsManager.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.tasks);
     showPanel(PANEL_TASKS);
     getEventBus().emit(EVENT_TASKS_ICON_CLICK);
   }

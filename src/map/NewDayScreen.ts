@@ -1,21 +1,24 @@
 /**
  * The day change: a black interstitial that lowers the music and sends the player straight back to the
- * map, where the new-day banner plays over everything, then the day-start story, then the HUD returns.
+ * map, where the new-day clip plays over everything, then the day-start story, then the HUD returns.
  */
 import { gsap } from 'gsap';
 import { Container, Graphics } from 'pixi.js';
 import { Context } from '../shell/Context';
-import { SCREEN_MAP, SCREEN_NEW_DAY } from '../shell/constants';
+import { ORIENTATION_PORTRAIT, SCREEN_MAP, SCREEN_NEW_DAY } from '../shell/constants';
 import { changeScreen, enableInteraction, registerScreen } from '../shell/screens';
 import { loadingContainer } from '../shell/display/layers';
-import { createTextFieldFromStyle } from '../shell/display/factories';
+import { addAnimation, createTextFieldFromStyle } from '../shell/display/factories';
+import { reportMissing } from '../shell/gaps';
 import { serviceManager } from '../shell/singletons';
-import { getCurrentMusic, playMusic } from '../shell/sound/sound';
+import { getCommonAnimationPath } from '../shell/commonAssets';
+import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
 import { showStory } from './story';
+import { NEW_DAY_ANIMATION, NEW_DAY_CAPTION, NEW_DAY_SOUND } from './newDayNames';
 
 const QUIET_VOLUME = 0.05;
 const BACK_TO_MAP = 0.2;
-const BANNER_SECONDS = 2.5;
+const CLIP_SECONDS = 2.5;
 const FADE_SECONDS = 0.5;
 const PORTRAIT_SCALE = 0.75;
 
@@ -60,24 +63,31 @@ export class NewDayScreen extends Container {
   }
 }
 
-/** The new day's banner: a rising sun and the day's number. */
-function buildBanner(day: number): Container {
-  const banner = new Container({ label: 'NewDayBanner' });
-  const sun = new Graphics();
-  for (let i = 0; i < 12; i++) {
-    const a = (i / 12) * Math.PI * 2;
-    sun.moveTo(Math.cos(a) * 120, Math.sin(a) * 120).lineTo(Math.cos(a) * 175, Math.sin(a) * 175);
-  }
-  sun.stroke({ color: 0xffc928, width: 14, cap: 'round' }).circle(0, 0, 105).fill({ color: 0xffd84a }).stroke({ color: 0xd18a0c, width: 8 });
-  banner.addChild(sun);
-  const ribbon = new Graphics().roundRect(-230, 70, 460, 90, 45).fill({ color: 0x3b7fd0 }).stroke({ color: 0x1f3d66, width: 6 });
-  banner.addChild(ribbon);
-  banner.addChild(createTextFieldFromStyle({ size: 56, color: '#FFFFFF', x: -220, y: 78, width: 440, height: 74, glow: true }, Context.getText('newDay', day), true));
-  gsap.to(sun, { rotation: 0.6, duration: BANNER_SECONDS + FADE_SECONDS });
-  return banner;
+/** The new day's clip, which the map lists among its assets when it is opened for a new day. */
+export function newDayClipPath(): string {
+  return getCommonAnimationPath(NEW_DAY_ANIMATION);
 }
 
-/** The map's HUD, which the new day's banner hides and gives back. */
+/** The clip with the day written on its ribbon (a clip cannot carry a translated text itself). */
+function buildNewDayClip(day: number): Container | undefined {
+  const clip = addAnimation(newDayClipPath()) as (Container & { loop?: boolean }) | undefined;
+  if (!clip) return undefined;
+  clip.loop = false;
+  const holder = new Container({ label: 'NewDayClip' });
+  holder.addChild(clip);
+  const caption = createTextFieldFromStyle(
+    { size: 52, color: '#FFFFFF', x: -NEW_DAY_CAPTION.width / 2, y: NEW_DAY_CAPTION.y - NEW_DAY_CAPTION.height / 2 - 12, width: NEW_DAY_CAPTION.width, height: NEW_DAY_CAPTION.height, glow: true, hAlign: 'center' },
+    Context.getText('newDay', day),
+    true,
+  );
+  caption.alpha = 0;
+  // The ribbon pops in about half a second into the clip; the day is written on it once it stands.
+  gsap.to(caption, { alpha: 1, delay: 0.6, duration: 0.2 });
+  holder.addChild(caption);
+  return holder;
+}
+
+/** The map's HUD, which the new day's clip hides and gives back. */
 export interface MapHud {
   hideHud(...flags: boolean[]): void;
   restoreHud(): void;
@@ -98,31 +108,32 @@ export function showNewDayAnimation(screen: MapHud): void {
     screen.restoreHud();
     if (m?.savedVolume !== undefined) m.volume = m.savedVolume;
   };
-  if (!loadingContainer || !player) {
+  playSound(NEW_DAY_SOUND);
+  const clip = player && loadingContainer ? buildNewDayClip(player.dayNumber) : undefined;
+  if (!clip || !player || !loadingContainer) {
+    // Without its clip the sequence gives back at once what the map took for it.
     enableInteraction();
     showStory({ dayStart: player?.dayNumber ?? 1 });
     finish();
+    if (player && loadingContainer) reportMissing(`the new day's clip ${newDayClipPath()} could not be made`);
     return;
   }
-  const banner = buildBanner(player.dayNumber);
   const { x: W, y: H } = Context.stageSize;
-  if (W < H) banner.scale.set(PORTRAIT_SCALE);
-  banner.position.set(W / 2, H / 2 - 40);
-  banner.eventMode = 'none';
+  if (Context.orientation === ORIENTATION_PORTRAIT) clip.scale.set(PORTRAIT_SCALE);
   screen.hideHud(true, true, true);
   serviceManager?.trackFunnelStep('newDayBannerStart');
-  loadingContainer.addChild(banner);
-  banner.alpha = 0;
-  gsap.to(banner, { alpha: 1, duration: 0.3 });
-  gsap.delayedCall(BANNER_SECONDS, () => {
+  clip.eventMode = 'none';
+  clip.position.set(W / 2, H / 2);
+  loadingContainer.addChild(clip);
+  gsap.delayedCall(CLIP_SECONDS, () => {
     enableInteraction();
     serviceManager?.trackFunnelStep('newDayBannerEnd');
     showStory({ dayStart: player.dayNumber });
-    gsap.to(banner, {
+    gsap.to(clip, {
       alpha: 0,
       duration: FADE_SECONDS,
       onComplete: () => {
-        banner.destroy({ children: true });
+        clip.destroy({ children: true });
         finish();
       },
     });

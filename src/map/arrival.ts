@@ -9,6 +9,7 @@ import {
   AD_TYPE_INTERSTITIAL,
   EVENT_SHOW_TUTORIAL,
   GAME_TYPE_LO_TRAINING,
+  ORIENTATION_PORTRAIT,
   PLATFORM_ANDROID,
   PLATFORM_IOS,
   SCREEN_DAILY_QUEST,
@@ -17,8 +18,9 @@ import {
   globals,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { tutorialManager } from '../shell/singletons';
-import { TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_TASKS_BUTTON } from '../shell/tutorialIds';
+import { assetManager, tutorialManager } from '../shell/singletons';
+import { ANIMATION_TUTORIAL_STARS, ANIMATION_TUTORIAL_STARS_PORTRAIT, TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_TASKS_BUTTON } from '../shell/tutorialIds';
+import { getCommonAnimationPath } from '../shell/commonAssets';
 import { hasPanelClass, showPanel, type PanelOptions } from '../shell/panels';
 import { isNameCard } from '../shell/gaps';
 import { isInUnloadedChunk } from '../shell/chunks';
@@ -70,8 +72,22 @@ interface Rule {
 /** What a model of later work offers the pass, when it has been built. */
 interface Showable {
   showCrossPromo?: (kind: string, options?: Record<string, unknown>) => void;
+  canShow?: () => boolean;
   settings?: Record<string, unknown>;
   active?: boolean;
+}
+
+/** The screen the pass runs on: the map's side panel carries the full crowns meter's marker. */
+export interface ArrivalScreen {
+  sidePanel?: { crownsMeterBadge?: { visible: boolean } };
+}
+
+/** The sales are asked on every arrival; each decides by its own gates whether to open. */
+export const SALES_STEP = 'the sales';
+
+/** The map's animated lesson plays at a press on the stars bar; its picture of this orientation is fetched ahead. */
+export function starsLessonPath(): string {
+  return getCommonAnimationPath(Context.orientation === ORIENTATION_PORTRAIT ? ANIMATION_TUTORIAL_STARS_PORTRAIT : ANIMATION_TUTORIAL_STARS);
 }
 
 const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
@@ -93,11 +109,23 @@ function panel(steps: ArrivalStep[], name: string, options: PanelOptions = {}): 
   else steps.push({ kind: 'missing', what: `the ${name}` });
 }
 
-/** A model step that the model itself carries out once its work is built; configured but unbuilt, a gap. */
+/**
+ * A step the model carries out itself when the pass reaches it, so what it opens queues behind the steps
+ * before it; configured but unbuilt, a gap.
+ */
 function modelStep(steps: ArrivalStep[], model: Showable | undefined, member: keyof Showable, what: string, run: (model: Showable) => void): void {
   if (!model) return;
-  if (typeof model[member] === 'function') run(model);
-  else if (model.settings && Object.keys(model.settings).length > 0) steps.push({ kind: 'missing', what });
+  if (typeof model[member] === 'function') {
+    if (model.canShow?.() !== false) steps.push({ kind: 'model', what, run: () => run(model) });
+  } else if (model.settings && Object.keys(model.settings).length > 0) steps.push({ kind: 'missing', what });
+}
+
+/** The full crowns meter's marker is hidden while the end-of-level panel counts the crowns in. */
+function hideCrownsMarker(steps: ArrivalStep[], screen: ArrivalScreen | undefined): void {
+  const threshold = Context.config.CROWNS_METER_THRESHOLD;
+  const badge = screen?.sidePanel?.crownsMeterBadge;
+  if (!badge || threshold === undefined || Context.player?.liveOpProgress.crownCount !== Number(threshold)) return;
+  steps.push({ kind: 'model', what: 'the crowns marker', run: () => void (badge.visible = false) });
 }
 
 function ruleSteps(steps: ArrivalStep[], options: ArrivalOptions): void {
@@ -157,7 +185,7 @@ function ruleSteps(steps: ArrivalStep[], options: ArrivalOptions): void {
 }
 
 /** The pass's decisions for an arrival with these options, in the order they are carried out. */
-export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
+export function arrivalSteps(options: ArrivalOptions, screen?: ArrivalScreen): ArrivalStep[] {
   const steps: ArrivalStep[] = [];
   const player = Context.player;
   const config = Context.config;
@@ -165,10 +193,13 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
   if (result) {
     const won = Boolean(result.success ?? result.isWin);
     if (Number(result.level) === 1) steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_LEVEL_END, triggerData: 1 });
-    else if (won) panel(steps, PANEL_END_LEVEL, { ...result });
+    else if (won) {
+      hideCrownsMarker(steps, screen);
+      panel(steps, PANEL_END_LEVEL, { ...result });
+    }
     if (Context.isMobile) {
       const instantDraw = Context.isInstant && (player?.highestLevel ?? 0) > 3 && getRandomInt(1, 100) > 50;
-      if ((!Context.isInstant || instantDraw) && hasInterstitial()) showAd(AD_TYPE_INTERSTITIAL);
+      if ((!Context.isInstant || instantDraw) && hasInterstitial()) steps.push({ kind: 'model', what: 'the interstitial', run: () => showAd(AD_TYPE_INTERSTITIAL) });
     }
     if (!won) {
       modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the in-game cross promotion', (m) => m.showCrossPromo?.('inGame'));
@@ -188,8 +219,10 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
       }
       if (Number(result.level) > 1) {
         const gameType = Context.gameSettings?.gameType ?? result.gameType;
-        if (gameType === GAME_TYPE_LO_TRAINING) panel(steps, PANEL_END_LEVEL, { ...result });
-        else steps.push({ kind: 'panel', name: PANEL_PRE_LEVEL, options: { isFailed: true, level: Number(result.level), gameType } });
+        if (gameType === GAME_TYPE_LO_TRAINING) {
+          hideCrownsMarker(steps, screen);
+          panel(steps, PANEL_END_LEVEL, { ...result });
+        } else steps.push({ kind: 'panel', name: PANEL_PRE_LEVEL, options: { isFailed: true, level: Number(result.level), gameType } });
       }
     }
   } else if (player?.highestLevel === 2 && !isTutorialDone(TUTORIAL_STEP_TASKS_BUTTON)) {
@@ -220,14 +253,22 @@ export function arrivalSteps(options: ArrivalOptions): ArrivalStep[] {
     Context.shownFlags[PANEL_DAILY_QUEST_INTRO] = true;
     panel(steps, PANEL_DAILY_QUEST_INTRO);
   }
-  for (const sale of [Context.vipSaleModel, Context.personalizedSeasonalSaleModel, Context.seasonalSaleModel]) sale.tryAutoShow();
+  steps.push({
+    kind: 'model',
+    what: SALES_STEP,
+    run: () => {
+      for (const sale of [Context.vipSaleModel, Context.personalizedSeasonalSaleModel, Context.seasonalSaleModel]) sale.tryAutoShow();
+    },
+  });
   if (options.from === SCREEN_DAILY_QUEST && !isTutorialDone(TUTORIAL_STEP_DAILY_QUEST)) steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_DAILY_QUEST_CLOSED });
   return steps;
 }
 
 /** Runs the arrival pass: panels join the queue in order, tutorials go out on the bus, gaps are reported. */
-export function autoPopPanels(options: ArrivalOptions): void {
-  for (const step of arrivalSteps(options)) {
+export function autoPopPanels(options: ArrivalOptions, screen?: ArrivalScreen): void {
+  // Not waited for: the lesson fetches it itself if it is asked for before this arrives.
+  assetManager.loadAssets(starsLessonPath());
+  for (const step of arrivalSteps(options, screen)) {
     if (step.kind === 'panel') showPanel(step.name, step.options);
     else if (step.kind === 'model') step.run();
     else if (step.kind === 'tutorial') getEventBus().emit(EVENT_SHOW_TUTORIAL, step.triggerData === undefined ? { trigger: step.trigger } : { trigger: step.trigger, triggerData: step.triggerData });

@@ -97,6 +97,11 @@ export const MAP_SOUNDS = { collect: 'taskCollect', dayChange: 'dayChange' } as 
 /** The timed task whose collect clip stands at its object's centre whatever its effect's offsets. */
 export const COLLECT_AT_CENTRE_TASK = 227;
 
+/** The play button's face: the plain one, or the face of the next level's difficulty (one per difficulty value). */
+export function playButtonFace(difficulty: number): string {
+  return difficulty > 0 ? `playButtonDifficulty${difficulty}` : 'button';
+}
+
 export function zoneLayoutKey(zone: number | string): string {
   return ZONE_LAYOUT_PREFIX + zone;
 }

@@ -124,4 +124,16 @@ function sidePanelOpen(): boolean {
   return Boolean((currentScreen as { sidePanel?: { isOpen: boolean } } | undefined)?.sidePanel?.isOpen);
 }
 
-export const mapTestHook = { state, rowButton, story, timerButton, endLoop, playEndLoopLevel, sidePanelOpen, arrival };
+/**
+ * Asks the server for a VIP offer now, past the configuration's gates as a forced offer is: asked during a
+ * level, its reply makes an offer that waits for the next arrival on the map.
+ */
+function requestVipOffer(): void {
+  const sale = Context.vipSaleModel;
+  // The configuration's gates are read first, so the request below goes out without them.
+  sale.configure();
+  sale.vipGates = {};
+  sale.startSale();
+}
+
+export const mapTestHook = { state, rowButton, story, timerButton, endLoop, playEndLoopLevel, sidePanelOpen, arrival, requestVipOffer };

@@ -49,6 +49,9 @@ export class PlayerVO {
   previousZoneId = 0;
   /** The highest zone the player has reached. */
   zoneLimit = 1;
+  /** On a phone without network: the zone whose pictures could not be fetched, and the zone shown instead. */
+  failedZone?: number;
+  fallbackZone?: number;
   dayNumber = 1;
   /** Each zone's scene items after the player's tasks, in drawing order. */
   playerZoneItems: Record<string, ZoneItem[]> = {};

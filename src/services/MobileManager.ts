@@ -69,6 +69,7 @@ import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
 import { parseStoredAnalytics, type StoredAnalytics } from './StatsManager';
 import type { PurchaseProof } from './storedPurchase';
+import { showFallbackZone } from '../map/fallbackZone';
 
 /** The phone's own services, as the game uses them. */
 export interface PhoneBridge {
@@ -577,10 +578,8 @@ export class MobileManager {
       infoText: Context.getText(TEXT_KEYS.assetsOfflineMessage),
       onOk: () => {
         assetManager.dropFailedJobs();
-        const player = Context.player;
-        if (player) player.zoneId = Math.max(1, player.zoneLimit - 1);
         hidePanelByName('ConnectionLostPanel');
-        showScreen(SCREEN_MAP, {});
+        showFallbackZone();
       },
       onClose: () => {
         serviceManager.retryCount = 0;

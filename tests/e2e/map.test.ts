@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePagesAfterEachCase, SCREENSHOTS, useHarness, waitForFirstScreen } from './harness';
-import { collectRewardPanel, playLevel, waitForTurn } from './levelPlay';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { collectRewardPanel, openLevelAs, playLevel, waitForTurn } from './levelPlay';
 import { readStories, waitForQuietMap as waitForMapToSettle } from './mapPlay';
 import type { MapState } from '../../src/map/mapTestHook';
 
@@ -14,7 +14,15 @@ type Hook = {
   __game: {
     screenId(): string;
     level: { screenButton(member: string): Point };
-    map: { state(): MapState | undefined; rowButton(id: number): Point; story(): { open: boolean; point?: Point } };
+    map: {
+      state(): MapState | undefined;
+      rowButton(id: number): Point;
+      story(): { open: boolean; point?: Point };
+      arrival(): { arrived: boolean; panelsPending: number; queued: string[] };
+      requestVipOffer(): void;
+    };
+    shop: { sales(): Record<'vip', { active: boolean }> };
+    snapshot(): { panels: string[] };
   };
 };
 
@@ -95,5 +103,36 @@ describe('the zone map', () => {
     await tall.waitForTimeout(600);
     await tall.screenshot({ path: join(SCREENSHOTS, 'map-zone1-tall-window.png') });
     await portrait.close();
+  }, 240_000);
+
+  it('after a lost level the retry opens first, and a sale offered during the level waits behind it', async () => {
+    const { page, errors } = await openLevelAs(harness(), 5, 53202);
+    // The offer comes while the player is in the level: it waits for the map.
+    await page.evaluate(() => (window as unknown as Hook).__game.map.requestVipOffer());
+    await page.waitForFunction(() => (window as unknown as Hook).__game.shop.sales().vip.active, undefined, { timeout: 20_000 });
+    expect((await snapshot(page)).panels).not.toContain('VipSalePanel');
+
+    await playLevel(page, { best: false });
+    await pressButton(page, 'OutOfMovesPanel', 'closeButton');
+    // The first of the two to open on the map is the retry; the sale is queued behind it.
+    const first = await page.waitForFunction(
+      () => {
+        const hook = (window as unknown as Hook).__game;
+        if (hook.screenId() !== 'MapScreen') return false;
+        return hook.snapshot().panels.find((name) => name === 'PreLevelPanel' || name === 'VipSalePanel') ?? false;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    expect(await first.jsonValue()).toBe('PreLevelPanel');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.map.arrival().queued.includes('VipSalePanel'), undefined, { timeout: 20_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'map-loss-retry-first.png') });
+
+    await pressButton(page, 'PreLevelPanel', 'closeButton');
+    await page.waitForFunction(() => (window as unknown as Hook).__game.snapshot().panels.includes('VipSalePanel'), undefined, { timeout: 20_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, 'map-loss-sale-after.png') });
+    expect(errors).toEqual([]);
   }, 240_000);
 });

@@ -1,6 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as panelsModule from '../../src/shell/panels';
+import { ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
+import { PANEL_VIP_SALE } from '../../src/shop/saleCommon';
+import { flush } from '../helpers/clock';
 import { PlayerVO } from '../../src/progress/PlayerVO';
-import { arrivalSteps, autoPopPanels, type ArrivalOptions, type ArrivalStep } from '../../src/map/arrival';
+import { SALES_STEP, arrivalSteps, autoPopPanels, type ArrivalOptions, type ArrivalStep } from '../../src/map/arrival';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
 import { forgetPanelClasses, panelsQueue, showPanel } from '../../src/shell/panels';
 import { PANEL_LO_END, PANEL_LO_INTRO } from '../../src/events/liveops/liveOpNames';
@@ -23,9 +27,9 @@ beforeEach(() => {
   run.context.gameSettings = { gameType: 'regular', level: 5 };
 });
 
-/** A short form of each step: the panel's name, the tutorial's trigger, or the gap. */
+/** A short form of each step: the panel's name, the tutorial's trigger, or the gap; the sales, asked on every arrival, are left out. */
 const brief = (steps: ArrivalStep[]): string[] =>
-  steps.map((s) => (s.kind === 'panel' ? s.name : s.kind === 'tutorial' ? `tutorial:${s.trigger}` : `${s.kind}:${s.what}`));
+  steps.filter((s) => !(s.kind === 'model' && s.what === SALES_STEP)).map((s) => (s.kind === 'panel' ? s.name : s.kind === 'tutorial' ? `tutorial:${s.trigger}` : `${s.kind}:${s.what}`));
 
 const won = (level: number): ArrivalOptions => ({ gameObj: { level, success: true, gameType: 'regular' } });
 const lost = (level: number): ArrivalOptions => ({ gameObj: { level, success: false, gameType: 'regular' } });
@@ -74,13 +78,13 @@ describe('what opens on arriving at the map', () => {
   });
 
   it('the retry carries the level and the game type of the last game', () => {
-    expect(arrivalSteps(lost(5))).toEqual([{ kind: 'panel', name: 'PreLevelPanel', options: { isFailed: true, level: 5, gameType: 'regular' } }]);
+    expect(arrivalSteps(lost(5)).filter((s) => s.kind === 'panel')).toEqual([{ kind: 'panel', name: 'PreLevelPanel', options: { isFailed: true, level: 5, gameType: 'regular' } }]);
   });
 
   it('the language choice is offered once', () => {
     (run.context as { localePromptPending?: boolean }).localePromptPending = true;
     arrivalSteps({});
-    expect(arrivalSteps({})).toEqual([]);
+    expect(brief(arrivalSteps({}))).toEqual([]);
   });
 });
 
@@ -149,5 +153,70 @@ describe('the pass', () => {
       ['InvitePanel', undefined], [PANEL_LO_INTRO, 1], [PANEL_LO_END, 1], [PANEL_LO_INTRO, 2], [PANEL_LO_END, 2],
     ]);
     expect(calls).toEqual(['intro 1', 'finish 1', 'intro 2', 'finish 2']);
+  });
+});
+
+describe('the order the arrival opens things in', () => {
+  /** The panels the pass asks for, in the order it asks, whoever asks (the pass or a model it reaches). */
+  function opened(options: ArrivalOptions, screen?: Parameters<typeof autoPopPanels>[1]): string[] {
+    const names: string[] = [];
+    vi.spyOn(panelsModule, 'showPanel').mockImplementation((name) => void names.push(name) as never);
+    autoPopPanels(options, screen);
+    return names;
+  }
+
+  /** A VIP offer that arrived earlier and has not been shown yet on this run. */
+  const saleWaiting = (): void => void (run.context.vipSaleModel.active = true);
+
+  /** The cross promotion of a lost level is due: one promotion in its list and the fifth loss of the run. */
+  function promotionDue(): void {
+    Object.assign(run.context.crossPromoModel, {
+      enabled: true,
+      payload: { inGame: [{ weight: 1, web: 'https://example.org/game', images: [[{ url: 'https://example.org/picture.png' }]] }] },
+    });
+    player.failCounts[4] = 5;
+  }
+
+  it.each<[string, () => void, () => ArrivalOptions, string[]]>([
+    ['a loss with a sale waiting: the retry first, then the sale', saleWaiting, () => lost(5), ['PreLevelPanel', PANEL_VIP_SALE]],
+    ['a win with a sale waiting: the end of the level first', saleWaiting, () => won(5), ['EndLevelPanel', PANEL_VIP_SALE]],
+    ['a loss with the promotion due and a sale waiting: promotion, retry, sale', () => (promotionDue(), saleWaiting()), () => lost(5), ['CrossPromoPanel', 'PreLevelPanel', PANEL_VIP_SALE]],
+    ['from the world map with a sale waiting: the sale alone', saleWaiting, () => ({}), [PANEL_VIP_SALE]],
+  ])('%s', (_name, given, options, expected) => {
+    given();
+    expect(opened(options())).toEqual(expected);
+  });
+
+  describe('the full crowns meter\'s marker', () => {
+    /** A map whose side panel shows the marker, with the player's crowns at the meter's threshold or one short. */
+    function mapWithMarker(crowns: number): { sidePanel: { crownsMeterBadge: { visible: boolean } } } {
+      run.context.config.CROWNS_METER_THRESHOLD = 10;
+      player.liveOpProgress.crownCount = crowns;
+      return { sidePanel: { crownsMeterBadge: { visible: true } } };
+    }
+
+    it.each<[string, number, () => ArrivalOptions, string, boolean]>([
+      ['a won level at the threshold hides it', 10, () => won(5), 'regular', false],
+      ['a lost training level at the threshold hides it', 10, () => lost(5), 'loTraining', false],
+      ['a won level one crown short leaves it', 9, () => won(5), 'regular', true],
+      ['a lost regular level leaves it', 10, () => lost(5), 'regular', true],
+      ['winning level 1 leaves it (the lesson comes instead of the panel)', 10, () => won(1), 'regular', true],
+    ])('%s', (_name, crowns, options, gameType, visible) => {
+      run.context.gameSettings = { gameType, level: 5 };
+      const map = mapWithMarker(crowns);
+      opened(options(), map);
+      expect(map.sidePanel.crownsMeterBadge.visible).toBe(visible);
+    });
+  });
+
+  it.each([
+    [ORIENTATION_LANDSCAPE, 'tutorialStars.gaf'],
+    [ORIENTATION_PORTRAIT, 'tutorialStarsPortrait.gaf'],
+  ])('in %s the stars lesson\'s picture is fetched on arrival, without holding anything up', async (orientation, file) => {
+    run.context.orientation = orientation;
+    expect(opened(lost(5))).toEqual(['PreLevelPanel']);
+    await flush();
+    // A file the test does not serve is tried again; what matters is which one was asked for.
+    expect(new Set(run.loads.filter((url) => url.includes('/tutorialStars')).map((url) => url.split('/').pop()!.split('?')[0]))).toEqual(new Set([file]));
   });
 });

@@ -25,6 +25,7 @@ import { writeLooseImages } from './images';
 import { writeFriendPictures, writeSharePictures } from './friendPictures';
 import { SETTINGS_FRAMES, writeFlags } from './settingsArt';
 import { MAP_BUTTON_FRAMES } from './mapButtonArt';
+import { NEW_DAY_ANIMATION_SPEC } from './newDayArt';
 import { APP_PANEL_FRAMES } from './appPanelArt';
 import { writeLevelImages } from './levelImages';
 import { writeStoryImages } from './storyImages';
@@ -87,6 +88,7 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   buildLevelAnimations(assetsDir);
   buildCommonAnimations(assetsDir, AVATAR_ANIMATIONS);
   buildCommonAnimations(assetsDir, [WORLD_MARKER_ANIMATION]);
+  buildCommonAnimations(assetsDir, [NEW_DAY_ANIMATION_SPEC]);
   writeZoneArt(join(assetsDir, 'zones'));
   buildCommonAnimations(assetsDir, TASK_EFFECT_CLIPS);
   writeStoryCharacters(join(assetsDir, 'story'));
