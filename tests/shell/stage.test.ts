@@ -299,13 +299,17 @@ describe('the page resize handler', () => {
   });
 
   // Where the picture stands: whole in the window and centred, the drawing surface at the picture's place.
+  const desktop = (): void => {};
+  const instantWeb = (): void => {
+    run.context.isInstant = true;
+  };
   it.each([
-    ['desktop, upright touch window', () => {}, [390, 844], [390, (650 * 390) / 1155]],
-    ['desktop, large window', () => {}, [1920, 1080], [1155, 650]],
-    ['desktop, too low', () => {}, [1400, 600], [(1155 * 600) / 650, 600]],
+    ['desktop, upright touch window', desktop, [390, 844], [390, (650 * 390) / 1155]],
+    ['desktop, large window', desktop, [1920, 1080], [1155, 650]],
+    ['desktop, too low', desktop, [1400, 600], [(1155 * 600) / 650, 600]],
     ['native phone page, landscape window', () => portraitPhone(), [1155, 650], [(650 * 650) / 1155, 650]],
     ['instant phone, landscape window', () => portraitPhone(true), [1155, 650], [(650 * 650) / 1155, 650]],
-    ['instant web, upright window', () => (run.context.isInstant = true), [390, 844], [390, (650 * 390) / 1155]],
+    ['instant web, upright window', instantWeb, [390, 844], [390, (650 * 390) / 1155]],
     ['native phone, upright window: filled', () => portraitPhone(), [390, 844], [390, 844]],
   ] as const)('%s: the picture is centred and fits the window', (_label, setUp, [width, height], [shownWidth, shownHeight]) => {
     setUp();
