@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, openPage, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
 import { playLevel, waitForTurn } from './levelPlay';
 import { closeArrivalPanelsInTurn, pressWhenStill, readStories, waitForQuietMap } from './mapPlay';
 
@@ -63,22 +63,18 @@ async function tapPlayOnMap(page: Page): Promise<string> {
 
 describe('every page in a window of the other shape', () => {
   it.each([
-    ['web', '/web/?socialUser=75001', UPRIGHT],
-    ['web', '/web/?socialUser=75002', NARROW],
-    ['local', '/local/', UPRIGHT],
-    ['local', '/local/', NARROW],
-    ['instant', '/instant/?instantPlayer=75003', UPRIGHT],
-    ['instant', '/instant/?instantPlayer=75004', NARROW],
-    ['phone', '/phone/', LANDSCAPE],
-    ['phone', '/phone/', NARROW],
-    ['instant-phone', '/instant/?instantPlayer=75005&device=android', LANDSCAPE],
-    ['instant-phone', '/instant/?instantPlayer=75006&device=android', NARROW],
-  ] as const)('%s %s: the stage is whole and centred, and after level 1 a tap on the map’s Play opens the level’s panel', async (name, path, options) => {
-    const context = await harness().browser.newContext(options);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(harness().base + path);
+    ['web', 'upright', '/web/?socialUser=75001', UPRIGHT],
+    ['web', 'narrow', '/web/?socialUser=75002', NARROW],
+    ['local', 'upright', '/local/', UPRIGHT],
+    ['local', 'narrow', '/local/', NARROW],
+    ['instant', 'upright', '/instant/?instantPlayer=75003', UPRIGHT],
+    ['instant', 'narrow', '/instant/?instantPlayer=75004', NARROW],
+    ['phone', 'landscape', '/phone/', LANDSCAPE],
+    ['phone', 'narrow', '/phone/', NARROW],
+    ['instant-phone', 'landscape', '/instant/?instantPlayer=75005&device=android', LANDSCAPE],
+    ['instant-phone', 'narrow', '/instant/?instantPlayer=75006&device=android', NARROW],
+  ] as const)('%s page, %s window: the stage is whole and centred, and after level 1 a tap on the map’s Play opens the level’s panel', async (name, _shape, path, options) => {
+    const { page, errors } = await openPage(harness(), path, options);
     const first = await waitForFirstScreen(page);
     const shot = `windows-${name}-${options.viewport!.width}x${options.viewport!.height}`;
     expectFittedAndCentred(await canvasRect(page));
@@ -100,6 +96,5 @@ describe('every page in a window of the other shape', () => {
     expect(await tapPlayOnMap(page)).toBe('PreLevelPanel');
     await page.screenshot({ path: join(SCREENSHOTS, `${shot}-map.png`) });
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
