@@ -337,6 +337,15 @@ describe('the page resize handler', () => {
     expect(elements[GAME_FRAME_ID]!.widthWrites).toEqual([]);
   });
 
+  it('a desktop window brought back to the design size from another drops that window’s scale and place', () => {
+    [page.innerWidth, page.innerHeight, page.clientWidth] = [1920, 1080, 1920];
+    onResize();
+    [page.innerWidth, page.innerHeight, page.clientWidth] = [1155, 650, 1155];
+    onResize();
+    expect(renderer.resize).toHaveBeenLastCalledWith(1155, 650, 2);
+    expect([canvas.style.left, canvas.style.top, run.context.displayScale]).toEqual(['0px', '0px', 1]);
+  });
+
   it('measures a narrow page again after the delay, once for a burst of resizes', () => {
     for (const width of [900, 850, 800]) {
       [page.innerWidth, page.innerHeight, page.clientWidth] = [width, 1000, width];

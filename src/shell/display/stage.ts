@@ -82,18 +82,17 @@ export function placeStage(
   };
 }
 
-/** What a desktop window's resize asks for: the size the stage is fitted to and the size of the page frame. */
+/** The page frame a desktop window's resize asks for (the stage itself is placed by `placeStage`). */
 export interface DesktopResize {
-  screen: { width: number; height: number };
   canvas: { width: number; height: number };
   /** The window is smaller than the design: the frame takes the page's width, measured again later. */
   narrow: boolean;
 }
 
 /**
- * The desktop page's sizing for a window of `innerWidth` × `innerHeight` (`frameWidth`: the page's own
- * width measure). A window smaller than the design in either direction is drawn at the scale its width
- * allows; a larger one shows the game at its design size, never enlarged. The design size itself: null.
+ * The desktop page frame's size for a window of `innerWidth` × `innerHeight` (`frameWidth`: the page's own
+ * width measure): the page's width at design height in a window smaller than the design in either
+ * direction, the design size in a larger one. The design size itself changes nothing: null.
  */
 export function planDesktopResize(
   innerWidth: number,
@@ -103,18 +102,8 @@ export function planDesktopResize(
   designHeight: number,
 ): DesktopResize | null {
   if (innerWidth === designWidth && innerHeight === designHeight) return null;
-  if (innerWidth < designWidth || innerHeight < designHeight) {
-    return {
-      screen: { width: innerWidth, height: (designHeight * innerWidth) / designWidth },
-      canvas: { width: frameWidth, height: designHeight },
-      narrow: true,
-    };
-  }
-  return {
-    screen: { width: designWidth, height: designHeight },
-    canvas: { width: designWidth, height: designHeight },
-    narrow: false,
-  };
+  if (innerWidth < designWidth || innerHeight < designHeight) return { canvas: { width: frameWidth, height: designHeight }, narrow: true };
+  return { canvas: { width: designWidth, height: designHeight }, narrow: false };
 }
 
 /** True for a device held sideways: 90 or −90 degrees (270 where angles run from 0 to 359). */
@@ -193,9 +182,14 @@ export function onResize(): void {
     return;
   }
   const plan = planDesktopResize(innerWidth, innerHeight, frameWidth(), globals.APP_WIDTH, globals.APP_HEIGHT);
-  if (!plan) return;
   // The whole design stage, never enlarged, centred: a window too low for its width no longer cuts it off.
-  applyPlacement(placeStage(innerWidth, innerHeight, globals.APP_WIDTH, globals.APP_HEIGHT, { grow: false, maxScale: 1 }));
+  const placement = placeStage(innerWidth, innerHeight, globals.APP_WIDTH, globals.APP_HEIGHT, { grow: false, maxScale: 1 });
+  if (!plan) {
+    // Back at the design size from another window: the scale and place of that one must not stay.
+    if (app?.canvas.style.left) applyPlacement(placement);
+    return;
+  }
+  applyPlacement(placement);
   resizeCanvas(plan.canvas.width, plan.canvas.height);
   // Once the page has laid itself out (a scroll bar may have come or gone) the frame is sized again.
   resizeCanvasLater(() => resizeCanvas(plan.narrow ? frameWidth() : plan.canvas.width, plan.canvas.height));
@@ -274,8 +268,11 @@ export function hideOrientationPicture(): void {
     // Back to the stage's own placement, which may be letterboxed.
     app.renderer.resize(lastPlacement.width, lastPlacement.height);
     placeCanvas(lastPlacement.left, lastPlacement.top);
-  } else if (Context.orientation === ORIENTATION_PORTRAIT) app?.renderer.resize(shorter, longer);
-  else app?.renderer.resize(longer, shorter);
+  } else if (Context.orientation === ORIENTATION_PORTRAIT) {
+    app?.renderer.resize(shorter, longer);
+  } else {
+    app?.renderer.resize(longer, shorter);
+  }
   if (turnOrientationImage) turnOrientationImage.visible = false;
 }
 
