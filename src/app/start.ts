@@ -142,8 +142,9 @@ export async function onStart(params: StartParams, services: PlatformServices = 
   // sits through before their first level.
   prefetchChunksOf([SCREEN_GAME]);
 
-  // A phone's clock source waits for device-ready, when its real platform is known.
-  if (!Context.isMobile) startClock();
+  // A native phone's clock source waits for device-ready, when its real platform is known; the instant
+  // platform has no device-ready, and without a clock a won level's overlay would wait for ever.
+  if (!Context.isMobile || Context.isInstant) startClock();
 
   if (globals.LOCAL_DEV) {
     Context.isOnline = true;

@@ -357,8 +357,9 @@ function createGlobals() {
     BIN_VER: BUBBLE_TYPE_EMPTY_SPACE,
     APP_WIDTH: 1155,
     APP_HEIGHT: 650,
-    EVENT_BUTTON_DOWN: EVENT_MOUSE_DOWN,
-    EVENT_BUTTON_UP: EVENT_MOUSE_UP,
+    // Pointer events on every page: a touch screen on a desktop sends touch pointers, which never become mouse events.
+    EVENT_BUTTON_DOWN: EVENT_POINTER_DOWN,
+    EVENT_BUTTON_UP: EVENT_POINTER_UP,
     GIFT_COOLDOWN: 86400,
     GIFTS: { [GIFT_LIFE]: 'life-object', [GIFT_CARD]: 'card-object' } as Record<string, string>,
     FB_MERGE_REWARD: 200,

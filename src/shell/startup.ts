@@ -26,7 +26,7 @@ export const playerFactory = createHook<(userId: string, socialId: string) => Pl
 /** The game clock: animation frames on the web, the instant platform and iOS; a one-second timer on other phones. */
 export function startClock(): void {
   if (typeof window === 'undefined') return;
-  if (!Context.isMobile || Context.platform === PLATFORM_IOS) {
+  if (!Context.isMobile || Context.isInstant || Context.platform === PLATFORM_IOS) {
     const onFrame = (time: number): void => {
       Context.onAnimationFrame(time);
       window.requestAnimationFrame(onFrame);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { getRandomString } from '../../src/shell/ids';
 import { signatureHeaders } from '../../src/protocol/signing';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
@@ -48,6 +48,16 @@ export function useHarness(options: HarnessOptions = {}): () => Harness {
     if (harness === undefined) throw new Error('The local stack is not started yet.');
     return harness;
   };
+}
+
+/** A new page of a new browser context at `path` of the harness's server, collecting its uncaught errors. */
+export async function openPage(harness: Harness, path: string, options: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
+  const context = await harness.browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(harness.base + path);
+  return { page, errors };
 }
 
 /**

@@ -59,8 +59,9 @@ export async function pressWhenStill(page: Page, owner: string, name: string, to
     ([o, n]) => {
       const w = window as unknown as { __game: { buttons(): HookButton[] }; lastButtonPlace?: string };
       const found = w.__game.buttons().find((b) => b.owner === o && b.name === n);
-      // Off the window (a HUD that has not slid in yet) no player can press it.
-      const button = found && found.clientX >= 0 && found.clientY >= 0 && found.clientX <= innerWidth && found.clientY <= innerHeight ? found : undefined;
+      // Off the drawn stage (a HUD that has not slid in yet, in the window's margin or beyond it) no player can press it.
+      const shown = document.querySelector('canvas')!.getBoundingClientRect();
+      const button = found && found.clientX >= shown.left && found.clientY >= shown.top && found.clientX <= shown.right && found.clientY <= shown.bottom ? found : undefined;
       const place = button && `${o}.${n}@${button.clientX},${button.clientY}`;
       const still = place !== undefined && place === w.lastButtonPlace;
       w.lastButtonPlace = place;
@@ -82,7 +83,8 @@ export async function pressOnView(page: Page, owner: string, name: string, touch
   await page.waitForFunction(
     ([o, n]) => {
       const button = (window as unknown as { __game: { buttons(): HookButton[] } }).__game.buttons().find((b) => b.owner === o && b.name === n);
-      return button !== undefined && button.clientX > 0 && button.clientX < innerWidth && button.clientY > 0 && button.clientY < innerHeight;
+      const shown = document.querySelector('canvas')!.getBoundingClientRect();
+      return button !== undefined && button.clientX > shown.left && button.clientX < shown.right && button.clientY > shown.top && button.clientY < shown.bottom;
     },
     [owner, name] as const,
     { timeout: 20_000 },

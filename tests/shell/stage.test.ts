@@ -63,7 +63,7 @@ function fakeElement(): FakeElement {
 let run: TestRun;
 let root: Container;
 let renderer: { view: { autoDensity: boolean }; resize: ReturnType<typeof vi.fn> };
-let canvas: { requestFullscreen: ReturnType<typeof vi.fn> };
+let canvas: { requestFullscreen: ReturnType<typeof vi.fn>; style: { position?: string; left?: string; top?: string } };
 let elements: Record<string, FakeElement>;
 let page: { innerWidth: number; innerHeight: number; clientWidth: number; angle: number };
 let player: FakeSoundPlayer;
@@ -73,7 +73,7 @@ beforeEach(() => {
   root = new Container();
   createLayers(root);
   renderer = { view: { autoDensity: false }, resize: vi.fn() };
-  canvas = { requestFullscreen: vi.fn(() => Promise.resolve()) };
+  canvas = { requestFullscreen: vi.fn(() => Promise.resolve()), style: {} };
   display.app = { renderer, canvas, stage: root };
   elements = { [GAME_FRAME_ID]: fakeElement(), game: fakeElement() };
   page = { innerWidth: 1155, innerHeight: 650, clientWidth: 1155, angle: 0 };
@@ -214,9 +214,9 @@ describe('the page resize handler', () => {
       canvasLater: ['1155px', '650px'],
     },
     {
-      label: 'desktop, wide enough but too low: drawn at the scale of its width',
+      label: 'desktop, wide enough but too low: drawn whole at the scale of its height',
       window: [1400, 600],
-      scale: 1400 / 1155,
+      scale: 600 / 650,
       stage: [1155, 650],
       canvasAtOnce: ['1400px', '650px'],
       canvasLater: ['1400px', '650px'],
@@ -245,14 +245,37 @@ describe('the page resize handler', () => {
       stage: [650, (1920 * 650) / 1080],
     },
     {
-      label: 'native phone, held sideways',
+      label: 'native phone, held sideways: the upright stage whole, letterboxed',
       setUp: () => {
         portraitPhone();
         page.angle = 90;
       },
       window: [1920, 1080],
       scale: 1080 / 1155,
-      stage: [(1920 * 1155) / 1080, 1155],
+      stage: [650, 1155],
+    },
+    {
+      label: 'native phone page in a landscape window that reports no turn',
+      setUp: () => portraitPhone(),
+      window: [1155, 650],
+      scale: 650 / 1155,
+      stage: [650, 1155],
+    },
+    {
+      label: 'instant on a phone, in a landscape window',
+      setUp: () => portraitPhone(true),
+      window: [1155, 650],
+      scale: 650 / 1155,
+      stage: [650, 1155],
+      canvasLater: ['1155px', '650px'],
+    },
+    {
+      label: 'instant on the web, in an upright window',
+      setUp: () => (run.context.isInstant = true),
+      window: [390, 844],
+      scale: 390 / 1155,
+      stage: [1155, 650],
+      canvasLater: ['390px', '844px'],
     },
   ];
 
@@ -275,6 +298,36 @@ describe('the page resize handler', () => {
     if (resize.canvasLater) expect(elements.game!.style.width).toBe(resize.canvasLater[0]);
   });
 
+  // Where the picture stands: whole in the window and centred, the drawing surface at the picture's place.
+  const desktop = (): void => {};
+  const instantWeb = (): void => {
+    run.context.isInstant = true;
+  };
+  it.each([
+    ['desktop, upright touch window', desktop, [390, 844], [390, (650 * 390) / 1155]],
+    ['desktop, large window', desktop, [1920, 1080], [1155, 650]],
+    ['desktop, too low', desktop, [1400, 600], [(1155 * 600) / 650, 600]],
+    ['native phone page, landscape window', () => portraitPhone(), [1155, 650], [(650 * 650) / 1155, 650]],
+    ['instant phone, landscape window', () => portraitPhone(true), [1155, 650], [(650 * 650) / 1155, 650]],
+    ['instant web, upright window', instantWeb, [390, 844], [390, (650 * 390) / 1155]],
+    ['native phone, upright window: filled', () => portraitPhone(), [390, 844], [390, 844]],
+  ] as const)('%s: the picture is centred and fits the window', (_label, setUp, [width, height], [shownWidth, shownHeight]) => {
+    setUp();
+    [page.innerWidth, page.innerHeight, page.clientWidth] = [width, height, width];
+    onResize();
+    const [w, h] = renderer.resize.mock.lastCall as [number, number];
+    expect(w).toBeCloseTo(shownWidth, 8);
+    expect(h).toBeCloseTo(shownHeight, 8);
+    expect(w).toBeLessThanOrEqual(width + 1e-9);
+    expect(h).toBeLessThanOrEqual(height + 1e-9);
+    expect(canvas.style.position).toBe('absolute');
+    expect(parseFloat(canvas.style.left!)).toBeCloseTo((width - shownWidth) / 2, 8);
+    expect(parseFloat(canvas.style.top!)).toBeCloseTo((height - shownHeight) / 2, 8);
+    // The layers draw the stage into exactly that picture.
+    expect(run.context.stageSize.x * run.context.displayScale).toBeCloseTo(shownWidth, 8);
+    expect(run.context.stageSize.y * run.context.displayScale).toBeCloseTo(shownHeight, 8);
+  });
+
   it('changes nothing for a desktop window of exactly the design size', () => {
     run.context.displayScale = 0.5;
     onResize();
@@ -282,6 +335,15 @@ describe('the page resize handler', () => {
     expect(run.context.displayScale).toBe(0.5);
     expect(renderer.resize).not.toHaveBeenCalled();
     expect(elements[GAME_FRAME_ID]!.widthWrites).toEqual([]);
+  });
+
+  it('a desktop window brought back to the design size from another drops that window’s scale and place', () => {
+    [page.innerWidth, page.innerHeight, page.clientWidth] = [1920, 1080, 1920];
+    onResize();
+    [page.innerWidth, page.innerHeight, page.clientWidth] = [1155, 650, 1155];
+    onResize();
+    expect(renderer.resize).toHaveBeenLastCalledWith(1155, 650, 2);
+    expect([canvas.style.left, canvas.style.top, run.context.displayScale]).toEqual(['0px', '0px', 1]);
   });
 
   it('measures a narrow page again after the delay, once for a burst of resizes', () => {
@@ -310,6 +372,17 @@ describe('the page resize handler', () => {
     onResize();
     expect(renderer.resize).toHaveBeenCalledTimes(1);
     expect(run.context.windowSize).toEqual({ x: 1920, y: 1080 });
+  });
+
+  it('refits a native phone whose window turns, though its two sides stay the same', () => {
+    portraitPhone();
+    [page.innerWidth, page.innerHeight] = [390, 844];
+    onResize();
+    [page.innerWidth, page.innerHeight] = [844, 390];
+    onResize();
+    expect(renderer.resize).toHaveBeenCalledTimes(2);
+    expect(run.context.displayScale).toBeCloseTo(390 / 1155, 10);
+    expect(stage()).toEqual([650, 1155]);
   });
 });
 
@@ -341,9 +414,9 @@ describe('turning a phone', () => {
 
   it.each([
     ['upright', 0, [650, (844 * 650) / 390]],
-    ['sideways to the left', 90, [(844 * 1155) / 390, 1155]],
-    ['sideways to the right', -90, [(844 * 1155) / 390, 1155]],
-    ['sideways to the right, as a 0–359 angle', 270, [(844 * 1155) / 390, 1155]],
+    ['sideways to the left', 90, [650, 1155]],
+    ['sideways to the right', -90, [650, 1155]],
+    ['sideways to the right, as a 0–359 angle', 270, [650, 1155]],
     ['upside down', 180, [650, (844 * 650) / 390]],
   ])('refits a native app held %s and reads the safe area again', (_label, angle, [x, y]) => {
     portraitPhone();

@@ -1,6 +1,7 @@
 /**
  * Fitting the logical stage to the window: one uniform display scale, with the stage growing along the
- * window's longer free side instead of letterboxing. Also the page's resize, the phones' orientation
+ * window's longer free side instead of letterboxing where the window has the stage's shape, and letterboxed
+ * and centred where it has the other shape. Also the page's resize, the phones' orientation
  * (and the instant platform's turn-device picture), full screen, and pausing the game while it is away.
  */
 import { resizeDisabler } from '../panels';
@@ -44,18 +45,54 @@ export function fitStage(width: number, height: number, designWidth: number, des
   return { displayScale: widthRatio, stageWidth: designWidth, stageHeight: (height * designWidth) / width };
 }
 
-/** What a desktop window's resize asks for: the size the stage is fitted to and the size of the page frame. */
+/** A fitted stage and where its picture stands in the window, in window pixels. */
+export interface StagePlacement extends StageFit {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+
+/**
+ * Places a `designWidth` × `designHeight` stage in a `width` × `height` window. A window of the stage's own
+ * shape is filled (`fitStage`) when `grow` is set; a window of the other shape, or any window without `grow`,
+ * shows the design stage whole at the smaller ratio (at most `maxScale`), centred: the layouts of one
+ * orientation are not drawn for a stage stretched along its short side.
+ */
+export function placeStage(
+  width: number,
+  height: number,
+  designWidth: number,
+  designHeight: number,
+  options: { grow: boolean; maxScale?: number },
+): StagePlacement {
+  const otherShape = designWidth > designHeight ? width < height : width > height;
+  if (options.grow && !otherShape) return { ...fitStage(width, height, designWidth, designHeight), width, height, left: 0, top: 0 };
+  const displayScale = Math.min(options.maxScale ?? Infinity, width / designWidth, height / designHeight);
+  const shownWidth = designWidth * displayScale;
+  const shownHeight = designHeight * displayScale;
+  return {
+    displayScale,
+    stageWidth: designWidth,
+    stageHeight: designHeight,
+    width: shownWidth,
+    height: shownHeight,
+    left: (width - shownWidth) / 2,
+    top: (height - shownHeight) / 2,
+  };
+}
+
+/** The page frame a desktop window's resize asks for (the stage itself is placed by `placeStage`). */
 export interface DesktopResize {
-  screen: { width: number; height: number };
   canvas: { width: number; height: number };
   /** The window is smaller than the design: the frame takes the page's width, measured again later. */
   narrow: boolean;
 }
 
 /**
- * The desktop page's sizing for a window of `innerWidth` × `innerHeight` (`frameWidth`: the page's own
- * width measure). A window smaller than the design in either direction is drawn at the scale its width
- * allows; a larger one shows the game at its design size, never enlarged. The design size itself: null.
+ * The desktop page frame's size for a window of `innerWidth` × `innerHeight` (`frameWidth`: the page's own
+ * width measure): the page's width at design height in a window smaller than the design in either
+ * direction, the design size in a larger one. The design size itself changes nothing: null.
  */
 export function planDesktopResize(
   innerWidth: number,
@@ -65,18 +102,8 @@ export function planDesktopResize(
   designHeight: number,
 ): DesktopResize | null {
   if (innerWidth === designWidth && innerHeight === designHeight) return null;
-  if (innerWidth < designWidth || innerHeight < designHeight) {
-    return {
-      screen: { width: innerWidth, height: (designHeight * innerWidth) / designWidth },
-      canvas: { width: frameWidth, height: designHeight },
-      narrow: true,
-    };
-  }
-  return {
-    screen: { width: designWidth, height: designHeight },
-    canvas: { width: designWidth, height: designHeight },
-    narrow: false,
-  };
+  if (innerWidth < designWidth || innerHeight < designHeight) return { canvas: { width: frameWidth, height: designHeight }, narrow: true };
+  return { canvas: { width: designWidth, height: designHeight }, narrow: false };
 }
 
 /** True for a device held sideways: 90 or −90 degrees (270 where angles run from 0 to 359). */
@@ -109,16 +136,35 @@ export function screenResize(width?: number, height?: number, resolution?: numbe
   const h = height || myInnerHeight;
   // No size known yet (no window): a fit would be infinite or NaN, so the stage keeps what it has.
   if (!(w > 0 && h > 0)) return;
-  const fit = fitStage(w, h, globals.APP_WIDTH, globals.APP_HEIGHT);
-  Context.stageSize = { x: fit.stageWidth, y: fit.stageHeight };
-  Context.displayScale = fit.displayScale;
+  applyPlacement(placeStage(w, h, globals.APP_WIDTH, globals.APP_HEIGHT, { grow: true }), resolution);
+}
+
+/** The last placement applied, which the turn-device picture puts back when it goes. */
+let lastPlacement: StagePlacement | undefined;
+
+function applyPlacement(placement: StagePlacement, resolution?: number): void {
+  lastPlacement = placement;
+  Context.stageSize = { x: placement.stageWidth, y: placement.stageHeight };
+  Context.displayScale = placement.displayScale;
   if (app) {
     // Resizing with a resolution also moves the root render target and the pointer mapping to it.
     app.renderer.view.autoDensity = true;
-    app.renderer.resize(w, h, resolution || devicePixelRatio());
+    app.renderer.resize(placement.width, placement.height, resolution || devicePixelRatio());
+    placeCanvas(placement.left, placement.top);
   }
-  appContainer?.scale.set(fit.displayScale);
+  appContainer?.scale.set(placement.displayScale);
   resizeDisabler();
+}
+
+/**
+ * Puts the drawing surface at `left`, `top` of the window. The pointer mapping reads the surface's place
+ * on the page, so taps land where they are drawn wherever it stands.
+ */
+function placeCanvas(left: number, top: number): void {
+  const style = app!.canvas.style;
+  style.position = 'absolute';
+  style.left = `${left}px`;
+  style.top = `${top}px`;
 }
 
 /** The page's resize handler (desktop and instant); phones reach it through their start-up fitting. */
@@ -136,8 +182,14 @@ export function onResize(): void {
     return;
   }
   const plan = planDesktopResize(innerWidth, innerHeight, frameWidth(), globals.APP_WIDTH, globals.APP_HEIGHT);
-  if (!plan) return;
-  screenResize(plan.screen.width, plan.screen.height);
+  // The whole design stage, never enlarged, centred: a window too low for its width no longer cuts it off.
+  const placement = placeStage(innerWidth, innerHeight, globals.APP_WIDTH, globals.APP_HEIGHT, { grow: false, maxScale: 1 });
+  if (!plan) {
+    // Back at the design size from another window: the scale and place of that one must not stay.
+    if (app?.canvas.style.left) applyPlacement(placement);
+    return;
+  }
+  applyPlacement(placement);
   resizeCanvas(plan.canvas.width, plan.canvas.height);
   // Once the page has laid itself out (a scroll bar may have come or gone) the frame is sized again.
   resizeCanvasLater(() => resizeCanvas(plan.narrow ? frameWidth() : plan.canvas.width, plan.canvas.height));
@@ -172,6 +224,15 @@ export function onOrientationChange(): void {
   mobileManager?.readSafeAreaInsets();
 }
 
+/**
+ * A native phone's window as measured: its own shape, not one guessed from the device's angle, which a
+ * desktop browser or a split screen reports as 0 for a landscape window.
+ */
+function fitMeasuredPhoneWindow(innerWidth: number, innerHeight: number): void {
+  screenResize(innerWidth, innerHeight);
+  mobileManager?.readSafeAreaInsets();
+}
+
 /** Listens for the device turning; once, however often it is called. */
 export function installOrientationHandler(): void {
   if (typeof window === 'undefined') return;
@@ -194,6 +255,7 @@ export function showOrientationPicture(): void {
   picture.visible = true;
   if (Context.orientation === ORIENTATION_PORTRAIT) app?.renderer.resize(longer, shorter);
   else app?.renderer.resize(shorter, longer);
+  if (app) placeCanvas(0, 0);
   rootContainer()?.addChild(picture);
 }
 
@@ -202,8 +264,15 @@ export function hideOrientationPicture(): void {
   const longer = Math.max(size.x, size.y);
   const shorter = Math.min(size.x, size.y);
   if (appContainer) appContainer.alpha = 1;
-  if (Context.orientation === ORIENTATION_PORTRAIT) app?.renderer.resize(shorter, longer);
-  else app?.renderer.resize(longer, shorter);
+  if (lastPlacement && app) {
+    // Back to the stage's own placement, which may be letterboxed.
+    app.renderer.resize(lastPlacement.width, lastPlacement.height);
+    placeCanvas(lastPlacement.left, lastPlacement.top);
+  } else if (Context.orientation === ORIENTATION_PORTRAIT) {
+    app?.renderer.resize(shorter, longer);
+  } else {
+    app?.renderer.resize(longer, shorter);
+  }
   if (turnOrientationImage) turnOrientationImage.visible = false;
 }
 
@@ -305,10 +374,15 @@ function fitPhoneWindow(innerWidth: number, innerHeight: number): void {
   const longer = Math.max(innerWidth, innerHeight);
   const shorter = Math.min(innerWidth, innerHeight);
   setMyInnerSize(longer, shorter);
-  if (Context.windowSize?.x === longer && Context.windowSize.y === shorter) return;
+  // A turn keeps the two sides but swaps them, which is a change too.
+  const unchanged = measuredPhoneWindow?.width === innerWidth && measuredPhoneWindow.height === innerHeight;
+  if (unchanged && Context.windowSize?.x === longer && Context.windowSize.y === shorter) return;
+  measuredPhoneWindow = { width: innerWidth, height: innerHeight };
   Context.windowSize = { x: longer, y: shorter };
-  onOrientationChange();
+  fitMeasuredPhoneWindow(innerWidth, innerHeight);
 }
+
+let measuredPhoneWindow: { width: number; height: number } | undefined;
 
 function deviceOrientationAngle(): number {
   const angle = globalThis.screen?.orientation?.angle;

@@ -122,11 +122,11 @@ describe('button pointer states', () => {
 
   it.each`
     device       | events                                  | clicks
-    ${'desktop'} | ${[EVENT_MOUSE_DOWN, EVENT_MOUSE_UP]}   | ${1}
-    ${'desktop'} | ${[EVENT_POINTER_DOWN, EVENT_POINTER_UP]} | ${0}
+    ${'desktop'} | ${[EVENT_MOUSE_DOWN, EVENT_MOUSE_UP]}   | ${0}
+    ${'desktop'} | ${[EVENT_POINTER_DOWN, EVENT_POINTER_UP]} | ${1}
     ${'phone'}   | ${[EVENT_POINTER_DOWN, EVENT_POINTER_UP]} | ${1}
     ${'phone'}   | ${[EVENT_MOUSE_DOWN, EVENT_MOUSE_UP]}   | ${0}
-  `('on a $device, $events presses and releases: $clicks click', ({ device, events, clicks }) => {
+  `('on a $device, $events presses and releases: $clicks click (a mouse sends both kinds, so one click, not two)', ({ device, events, clicks }) => {
     const made = makeButton({ phone: device === 'phone' });
     made.button.emit('pointerover', {} as FederatedPointerEvent);
     for (const name of events) made.button.emit(name, {} as FederatedPointerEvent);
@@ -268,7 +268,7 @@ describe('button teardown', () => {
 describe('pointer events through the display tree', () => {
   /** A stage with the button at (100, 100) and a boundary that maps native-like pointer events. */
   type At = (x: number, y: number) => void;
-  function stage(child: Container): { press: At; move: At; release: At; hit(x: number, y: number): unknown } {
+  function stage(child: Container, pointerType = 'mouse'): { press: At; move: At; release: At; hit(x: number, y: number): unknown } {
     const root = new Container({ isRenderGroup: true });
     root.addChild(child);
     updateRenderGroupTransforms(root.renderGroup!, true);
@@ -276,7 +276,7 @@ describe('pointer events through the display tree', () => {
     const dispatch = (type: string, x: number, y: number): void => {
       const event = new FederatedPointerEvent(boundary);
       event.type = type;
-      event.pointerType = 'mouse';
+      event.pointerType = pointerType;
       event.pointerId = 1;
       event.button = 0;
       event.buttons = type === 'pointerup' ? 0 : 1;
@@ -308,6 +308,36 @@ describe('pointer events through the display tree', () => {
     pointer.release(600, 600);
     expect(clicks.length).toBe(1);
     expect(button.y).toBe(100);
+  });
+
+  // A touch screen on a desktop page sends touch pointers: the buttons must take them as the level does.
+  it.each([
+    ['desktop', 'mouse'],
+    ['desktop', 'touch'],
+    ['desktop', 'pen'],
+    ['phone', 'touch'],
+    ['phone', 'mouse'],
+  ])('on a %s, a %s press and release on the face clicks once', (device, pointerType) => {
+    const { button, clicks } = makeButton({ phone: device === 'phone' });
+    const pointer = stage(button, pointerType);
+    pointer.press(150, 130);
+    pointer.release(150, 130);
+    expect(clicks).toEqual([button]);
+  });
+
+  it.each([
+    ['desktop', 'touch'],
+    ['phone', 'mouse'],
+  ])('on a %s, a plain object with button behaviour takes a %s tap', (device, pointerType) => {
+    if (device === 'phone') Context.isMobile = true;
+    const target = new Container();
+    target.hitArea = { contains: (x: number, y: number) => x >= 0 && y >= 0 && x < 100 && y < 100 };
+    let taps = 0;
+    addButtonBehaviour(target, () => taps++);
+    const pointer = stage(target, pointerType);
+    pointer.press(50, 50);
+    pointer.release(50, 50);
+    expect(taps).toBe(1);
   });
 
   it('what the pointer lands on is the Button, also inside a toggle (the cannon ignores those)', () => {
@@ -362,7 +392,7 @@ describe('toggle buttons', () => {
 describe('addButtonBehaviour', () => {
   it.each`
     device       | clickOn
-    ${'desktop'} | ${EVENT_MOUSE_UP}
+    ${'desktop'} | ${EVENT_POINTER_UP}
     ${'phone'}   | ${EVENT_POINTER_DOWN}
   `('on a $device the click comes on $clickOn; hover and leave call their callbacks', ({ device, clickOn }) => {
     if (device === 'phone') {
