@@ -162,20 +162,20 @@ export class MapScreen extends Container {
     return zoneFolder(this.zone) + file;
   }
 
-  private picturePath(name: string): string {
-    return this.getExternalZoneAssetPath(name + MAP_TUNING.pictureExtension);
+  private picturePath(name: string, zoneId = this.zone): string {
+    return zoneFolder(zoneId) + name + MAP_TUNING.pictureExtension;
   }
 
-  /** Every picture the zone can show: its first items and every item any of its tasks adds. */
-  getZoneAssetList(): string[] {
-    const zone = Context.zones?.[String(this.zone)];
+  /** Every picture the zone (the screen's, unless another is named) can show: its first items and every item any of its tasks adds. */
+  getZoneAssetList(zoneId = this.zone): string[] {
+    const zone = Context.zones?.[String(zoneId)];
     const names = [...(zone?.initialItems ?? [])];
     for (const task of Context.tasks ?? []) {
-      if (Number(task.zoneId) !== this.zone) continue;
+      if (Number(task.zoneId) !== zoneId) continue;
       if (task.isSplitTask) for (const step of task.splitSteps) names.push(...asList(step.addedItem));
       else names.push(...asList(task.addedItem));
     }
-    return [...new Set(names)].map((name) => this.picturePath(name));
+    return [...new Set(names)].map((name) => this.picturePath(name, zoneId));
   }
 
   /** The added items of the zone's open tasks: listed, or loaded and then announced. */
