@@ -58,6 +58,14 @@ function addBooster(reward: MapReward, name: unknown, amount: number, field: str
   reward.boosters[name] = (reward.boosters[name] ?? 0) + amount;
 }
 
+/** A list of booster awards; the two forms name the count differently. */
+function addBoosterAwards(reward: MapReward, awards: unknown[], field: string, amountKey: 'amount' | 'awardAmount'): void {
+  awards.forEach((award, i) => {
+    if (!isRecord(award)) throw new MapRewardError(`${field}[${i}] must be a record.`);
+    addBooster(reward, award.name, count(award[amountKey], `${field}[${i}].${amountKey}`), `${field}[${i}].name`);
+  });
+}
+
 /** A credited reward: the list form ({name, amount, unlimitedFor}) or the map form (coins, lives, unlimitedLivesTime, boosterAwards). */
 export function readCreditedReward(value: unknown, field: string): MapReward {
   const reward = empty();
@@ -81,12 +89,8 @@ export function readCreditedReward(value: unknown, field: string): MapReward {
     if (key === 'coins') reward.coins += count(member, at);
     else if (key === 'lives') reward.lives += count(member, at);
     else if (key === 'unlimitedLivesTime') reward.unlimitedSeconds += count(member, at);
-    else if (key === 'boosterAwards' && Array.isArray(member)) {
-      member.forEach((award, i) => {
-        if (!isRecord(award)) throw new MapRewardError(`${at}[${i}] must be a record.`);
-        addBooster(reward, award.name, count(award.amount, `${at}[${i}].amount`), `${at}[${i}].name`);
-      });
-    } else throw new MapRewardError(`${at} is not a map reward (coins, lives, unlimitedLivesTime, boosterAwards).`);
+    else if (key === 'boosterAwards' && Array.isArray(member)) addBoosterAwards(reward, member, at, 'amount');
+    else throw new MapRewardError(`${at} is not a map reward (coins, lives, unlimitedLivesTime, boosterAwards).`);
   }
   return reward;
 }
@@ -100,12 +104,8 @@ export function readShownReward(value: unknown, field: string): MapReward {
     if (key === 'coinBalance') reward.coins = count(member, at);
     else if (key === 'livesCount') reward.lives = count(member, at);
     else if (key === 'unlimitedLivesTime') reward.unlimitedSeconds = count(member, at);
-    else if (key === 'boosterAwards' && Array.isArray(member)) {
-      member.forEach((award, i) => {
-        if (!isRecord(award)) throw new MapRewardError(`${at}[${i}] must be a record.`);
-        addBooster(reward, award.name, count(award.awardAmount, `${at}[${i}].awardAmount`), `${at}[${i}].name`);
-      });
-    } else throw new MapRewardError(`${at} is not a shown reward (coinBalance, boosterAwards, livesCount, unlimitedLivesTime).`);
+    else if (key === 'boosterAwards' && Array.isArray(member)) addBoosterAwards(reward, member, at, 'awardAmount');
+    else throw new MapRewardError(`${at} is not a shown reward (coinBalance, boosterAwards, livesCount, unlimitedLivesTime).`);
   }
   return reward;
 }
