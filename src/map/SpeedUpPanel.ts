@@ -82,8 +82,9 @@ export class SpeedUpPanel extends MessagePanel {
       if (!face) throw new Error('The speed-up panel needs the social login button picture for a guest.');
       const label = { ...layout.okButton.labelStyle, x: 20, y: 20, width: face.width - 40, height: face.height - 40 };
       friends = new Button(face, () => this.askFriends(), { label, text: Context.getText(TEXT_KEYS.login) });
-      friends.scale.set(offer.height / friends.height);
-      friends.position.set(centre + OFFER_SHIFT - friends.width / 2, offer.y);
+      // Scaled evenly to the offer's height, and never wider than the offer, so the two stay apart.
+      friends.scale.set(Math.min(offer.height / friends.height, offer.width / friends.width));
+      friends.position.set(centre + OFFER_SHIFT - friends.width / 2, offer.y + (offer.height - friends.height) / 2);
     } else {
       friends = button('buttonBlue', () => this.askFriends(), { x: centre + OFFER_SHIFT, y: offer.y + offer.height / 2 }, layout.okButton.labelStyle, Context.getText(SPEED_UP_TEXT_KEYS.askFriends));
     }

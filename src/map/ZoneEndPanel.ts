@@ -169,8 +169,11 @@ export class ZoneEndPanel extends Panel {
   buildRewardRow(layout: Pick<ZoneEndLayout, 'rewardSlot' | 'amountStyle'>, reward: ZoneEndReward = this.reward): void {
     const slot = layout.rewardSlot;
     this.rewardItems = rewardRowItems(reward, slot.spacing);
+    // The row stands centred on the slot, so that a longer reward stays inside its area.
+    const offsets = this.rewardItems.map((item) => item.offset);
+    const centring = offsets.length > 0 ? -(Math.min(...offsets) + Math.max(...offsets)) / 2 : 0;
     for (const item of this.rewardItems) {
-      const at = { x: slot.x + item.offset, y: slot.y };
+      const at = { x: slot.x + item.offset + centring, y: slot.y };
       const frame = createSprite(commonFrame('boosterButton', PANEL_ZONE_END), 0.5, at, this);
       frame.visible = false;
       createSprite(commonFrame(item.frame, PANEL_ZONE_END), 0.5, at, this);
