@@ -24,7 +24,7 @@ import { mapView } from './TasksSlot';
 import { PANEL_TASKS } from './mapNames';
 
 /** Text keys of the speed-up panel's offers. */
-export const SPEED_UP_TEXT_KEYS = { watchAd: 'speedUpWatchAd', askFriends: 'speedUpAskFriends' } as const;
+export const SPEED_UP_TEXT_KEYS = { watchAd: 'speedUpWatchAd', askFriends: 'speedUpAskFriends', adText: 'speedUpTextAd' } as const;
 /** The speed-up item's name in the analytics record. */
 export const SPEED_UP_ITEM = 'taskSpeedUp';
 /** Where the two offers stand, left and right of the panel's centre line. */
@@ -65,8 +65,10 @@ export class SpeedUpPanel extends MessagePanel {
     this.setListeners();
   }
 
+  /** The description with the time left; with the advertisement on offer it does not speak of coins. */
   private countdownText(left: number): string {
-    return `${Context.getText(this.defaultMessage)}\n${parseTime(Math.max(0, left))}`;
+    const message = this.offer === 'coins' ? this.defaultMessage : SPEED_UP_TEXT_KEYS.adText;
+    return `${Context.getText(message)}\n${parseTime(Math.max(0, left))}`;
   }
 
   /** Ask friends, beside the first offer; a guest in the phone app is asked to log in with the social button's look. */

@@ -235,6 +235,8 @@ describe('the speed-up panel', () => {
     const panel = openSpeedUp(running());
     expect([panel.offer, label(panel.friendsButton)]).toEqual([offer, friends]);
     expect(label(panel.offerButton)).toBe(offer === 'ad' ? 'Watch ad' : '50');
+    // The description speaks of coins only where coins are on offer.
+    expect(panel.messageText?.text.startsWith(en.texts[offer === 'ad' ? 'speedUpTextAd' : 'speedUpText'])).toBe(true);
   });
 
   it('short of coins: the coin shop opens over it, and it waits with its countdown stopped', () => {
