@@ -90,6 +90,22 @@ async function landscapePage(): Promise<{ context: BrowserContext; page: Page; e
   return { context, page, errors };
 }
 
+/**
+ * In the landscape window, a player with the tasks `done` buys the last open one of a day or a zone from
+ * the tasks panel; answers once `panel` is up, with the server record as it was before the purchase.
+ */
+async function buyLastTask(user: number, done: number[], taskId: number, panel: string, shot: string) {
+  const { context, page, errors } = await landscapePage();
+  const uid = await onTheMap(page, LESSON_WINDOWS[0], user, { done });
+  const before = storedRecord(harness(), uid);
+  await openTasks(page, false);
+  await tap(page, await rowButton(page, taskId), false);
+  await waitForPanel(page, panel, 30_000);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: join(SCREENSHOTS, shot) });
+  return { context, page, errors, uid, before };
+}
+
 async function serverIdle(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Hook).__game.level.serverIdle(), undefined, { timeout: 15_000 });
 }
@@ -149,14 +165,7 @@ describe('the map’s tasks', () => {
   );
 
   it('the day’s last task pays the configured day reward, once, on the server', async () => {
-    const { context, page, errors } = await landscapePage();
-    const uid = await onTheMap(page, LESSON_WINDOWS[0], 81_311, { done: [1, 3] });
-    const before = storedRecord(harness(), uid);
-    await openTasks(page, false);
-    await tap(page, await rowButton(page, 2), false);
-    await waitForPanel(page, 'RewardPanel', 20_000);
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: join(SCREENSHOTS, 'tasks-day-end-reward.png') });
+    const { context, page, errors, uid, before } = await buyLastTask(81_311, [1, 3], 2, 'RewardPanel', 'tasks-day-end-reward.png');
     await collectRewardPanel(page);
     await readStories(page);
     await waitForQuietMap(page, 30_000);
@@ -170,14 +179,7 @@ describe('the map’s tasks', () => {
   }, 240_000);
 
   it('the zone’s last task ends the zone with its configured booster row, paid by the server', async () => {
-    const { context, page, errors } = await landscapePage();
-    const uid = await onTheMap(page, LESSON_WINDOWS[0], 81_321, { done: [1, 2, 3, 5] });
-    const before = storedRecord(harness(), uid);
-    await openTasks(page, false);
-    await tap(page, await rowButton(page, 4), false);
-    await waitForPanel(page, 'ZoneEndPanel', 30_000);
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: join(SCREENSHOTS, 'tasks-zone-end.png') });
+    const { context, page, errors, uid, before } = await buyLastTask(81_321, [1, 2, 3, 5], 4, 'ZoneEndPanel', 'tasks-zone-end.png');
     await serverIdle(page);
     const after = storedRecord(harness(), uid);
     expect(after.mapZonesRewarded).toEqual([1]);
