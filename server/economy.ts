@@ -114,9 +114,10 @@ const addCurrency: Operation = (payload, context) => {
 const spendCurrency: Operation = (payload, context) => {
   const record = recordPayload(payload, 'spendCurrency');
   const balance = balanceOf(SPENDABLE, record, 'spendCurrency');
-  const amount = wholeNumber(record, 'amount', 'spendCurrency', { min: 1 });
+  // A task's price split between the two star balances sends both parts, one of them often 0.
+  const amount = wholeNumber(record, 'amount', 'spendCurrency', { min: 0 });
   return updatePlayer(context, (player) => {
-    spend(player, balance, amount);
+    if (amount > 0) spend(player, balance, amount);
     return { currencies: { ...player.currencies } };
   });
 };

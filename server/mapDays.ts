@@ -4,8 +4,11 @@
  */
 import { SECTIONS } from '../src/protocol/gameDataFormat';
 import { ENDPOINTS } from '../src/protocol/wire';
-import { DAY_END_REWARD_COINS } from '../src/rules/mapRewards';
+import { API_CURRENCY_COINS, GIFT_LIFE } from '../src/protocol/names';
+import { mapReward, type MapReward, type MapRewardKind } from '../src/rules/mapRewards';
+import type { Award } from './catalogue';
 import { isRecord, type Operation } from './context';
+import { payAwards } from './economy';
 import { badRequest } from './errors';
 import { derivedContent } from './gameContent';
 import { recordPayload, wholeNumber } from './payload';
@@ -43,12 +46,34 @@ export function starsUpTo(groups: TaskGroups, last: number): number {
 
 const mapDays = derivedContent((doc) => groupTasks(doc, 'dayNumber'));
 
+/** The awards of a map reward; what the configuration does not hold cannot be paid. */
+function rewardAwards(reward: MapReward): Award[] {
+  const awards: Award[] = [];
+  if (reward.coins > 0) awards.push({ type: 'currency', name: API_CURRENCY_COINS, amount: reward.coins });
+  for (const [name, amount] of Object.entries(reward.boosters)) if (amount > 0) awards.push({ type: 'booster', name, amount });
+  if (reward.lives > 0) awards.push({ type: 'lives', name: GIFT_LIFE, amount: reward.lives });
+  if (reward.unlimitedSeconds > 0) awards.push({ type: 'unlimitedLives', name: GIFT_LIFE, amount: 0, unlimitedSeconds: reward.unlimitedSeconds });
+  return awards;
+}
+
+/** The day's or the zone's reward as the served configuration gives it, read the way the client reads it. */
+export const configuredMapAwards = (kind: MapRewardKind): ((assetsRoot: string) => Award[]) =>
+  derivedContent((doc) => rewardAwards(mapReward(doc?.[SECTIONS.config] as Record<string, unknown> | undefined, kind)));
+
+const dayAwards = configuredMapAwards('day');
+
+/** The reply to a paid map reward: the balances, as every credit answers them. */
+export function rewardReply(player: { currencies: object }): Record<string, unknown> {
+  return { currencies: { ...player.currencies } };
+}
+
 const dayReward: Operation = (payload, context) => {
   const record = recordPayload(payload, 'dayReward');
   const day = wholeNumber(record, 'dayNumber', 'dayReward', { min: 1 });
   const days = mapDays(context.settings.assetsRoot);
   const ids = days.tasksBy.get(day);
   if (!ids) throw badRequest(`Day ${day} has no tasks.`);
+  const awards = dayAwards(context.settings.assetsRoot);
   return updatePlayer(context, (player) => {
     const paid = (player.mapDaysRewarded ??= []);
     if (paid.includes(day)) throw badRequest(`The reward of day ${day} was paid already.`);
@@ -59,8 +84,8 @@ const dayReward: Operation = (payload, context) => {
     const paidStars = player.starsSpent ?? owed;
     if (paidStars < owed) throw badRequest(`The tasks up to day ${day} cost ${owed} stars; ${paidStars} were spent.`);
     paid.push(day);
-    player.currencies.coins += DAY_END_REWARD_COINS;
-    return { currencies: { ...player.currencies } };
+    payAwards(player, awards, context.nowSeconds);
+    return rewardReply(player);
   });
 };
 

@@ -3,15 +3,16 @@
  * when its own task records hold every task of the zone done and paid for.
  */
 import { ENDPOINTS } from '../src/protocol/wire';
-import { ZONE_END_REWARD_COINS } from '../src/rules/mapRewards';
 import { isRecord, type Operation } from './context';
 import { badRequest } from './errors';
 import { derivedContent } from './gameContent';
-import { groupTasks, starsUpTo } from './mapDays';
+import { configuredMapAwards, groupTasks, rewardReply, starsUpTo } from './mapDays';
+import { payAwards } from './economy';
 import { recordPayload, wholeNumber } from './payload';
 import { updatePlayer } from './playerAccess';
 
 const mapZones = derivedContent((doc) => groupTasks(doc, 'zoneId'));
+const zoneAwards = configuredMapAwards('zone');
 
 const zoneReward: Operation = (payload, context) => {
   const record = recordPayload(payload, 'zoneReward');
@@ -19,6 +20,7 @@ const zoneReward: Operation = (payload, context) => {
   const zones = mapZones(context.settings.assetsRoot);
   const ids = zones.tasksBy.get(zone);
   if (!ids) throw badRequest(`Zone ${zone} has no tasks.`);
+  const awards = zoneAwards(context.settings.assetsRoot);
   return updatePlayer(context, (player) => {
     const paid = (player.mapZonesRewarded ??= []);
     if (paid.includes(zone)) throw badRequest(`The reward of zone ${zone} was paid already.`);
@@ -28,8 +30,8 @@ const zoneReward: Operation = (payload, context) => {
     const spent = player.starsSpent ?? owed;
     if (spent < owed) throw badRequest(`The tasks up to zone ${zone} cost ${owed} stars; ${spent} were spent.`);
     paid.push(zone);
-    player.currencies.coins += ZONE_END_REWARD_COINS;
-    return { currencies: { ...player.currencies } };
+    payAwards(player, awards, context.nowSeconds);
+    return rewardReply(player);
   });
 };
 

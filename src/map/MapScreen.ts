@@ -161,30 +161,30 @@ export class MapScreen extends Container {
   }
 
   /** A zone's downloaded pictures; the fallback zone's are the app's own, so a phone without network can draw it. */
-  getExternalZoneAssetPath(file: string): string {
-    return isFallbackZone(this.zone) ? this.getZoneAssetPath(file) : zoneFolder(this.zone) + file;
+  getExternalZoneAssetPath(file: string, zoneId = this.zone): string {
+    return isFallbackZone(zoneId) ? zoneFolder(zoneId, globals.assetsPath) + file : zoneFolder(zoneId) + file;
   }
 
-  getAnimationPath(name: string): string {
-    return zoneAnimationPath(this.zone, name);
+  getAnimationPath(name: string, zoneId = this.zone): string {
+    return zoneAnimationPath(zoneId, name);
   }
 
-  /** An item's picture, or its bundle when the item is animated. */
-  private picturePath(name: string): string {
-    if (isAnimationName(name)) return this.getAnimationPath(name);
-    return this.getExternalZoneAssetPath(name + MAP_TUNING.pictureExtension);
+  /** An item's picture, or its bundle when the item is animated (in the screen's zone, unless another is named). */
+  private picturePath(name: string, zoneId = this.zone): string {
+    if (isAnimationName(name)) return this.getAnimationPath(name, zoneId);
+    return this.getExternalZoneAssetPath(name + MAP_TUNING.pictureExtension, zoneId);
   }
 
-  /** Every picture the zone can show: its first items and every item any of its tasks adds. */
-  getZoneAssetList(): string[] {
-    const zone = Context.zones?.[String(this.zone)];
+  /** Every picture the zone (the screen's, unless another is named) can show: its first items and every item any of its tasks adds. */
+  getZoneAssetList(zoneId = this.zone): string[] {
+    const zone = Context.zones?.[String(zoneId)];
     const names = [...(zone?.initialItems ?? [])];
     for (const task of Context.tasks ?? []) {
-      if (Number(task.zoneId) !== this.zone) continue;
+      if (Number(task.zoneId) !== zoneId) continue;
       if (task.isSplitTask) for (const step of task.splitSteps) names.push(...asList(step.addedItem));
       else names.push(...asList(task.addedItem));
     }
-    return [...new Set(names)].map((name) => this.picturePath(name));
+    return [...new Set(names)].map((name) => this.picturePath(name, zoneId));
   }
 
   /** The added items of the zone's open tasks: listed, or loaded and then announced. */

@@ -16,7 +16,8 @@ import { currentScreen, disableInteraction, enableInteraction } from '../shell/s
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
-import { DAY_END_REWARD_COINS } from '../rules/mapRewards';
+import { mapReward, rewardLines, type MapRewardKind } from '../rules/mapRewards';
+import { addRewardTooltip } from '../progress/RewardTooltip';
 import { finishTask } from './tasks';
 import { advanceTask, dayProgress, isDayEnd } from './taskRules';
 import { runDayEnd } from './dayEnd';
@@ -47,6 +48,13 @@ export function tasksPanelLessonDue(): boolean {
 }
 
 const texture = (name: string): Texture => commonFrame(name, 'The tasks panel');
+
+/** The reward that today's last task brings: the day's, or the zone's when today is the zone's last day. */
+export function dayRewardKind(): MapRewardKind {
+  const player = Context.player;
+  if (!player) return 'day';
+  return Context.getOpenTasksByZone(player.zoneId).length > Context.getOpenTasksByArea(player.dayNumber).length ? 'day' : 'zone';
+}
 
 export class TasksPanel extends Panel {
   titleText: AnyTextField | undefined;
@@ -87,7 +95,9 @@ export class TasksPanel extends Panel {
     coin.addChild(new Graphics().circle(0, 0, 20).fill({ color: 0xffc928 }).stroke({ color: 0xd18a0c, width: 4 }));
     coin.position.set(560, 120);
     this.addChild(coin);
-    this.addChild(createTextFieldFromStyle(REWARD_LABEL, `+${DAY_END_REWARD_COINS}`, true));
+    const reward = mapReward(Context.config, dayRewardKind());
+    addRewardTooltip(coin, rewardLines(reward));
+    this.addChild(createTextFieldFromStyle(REWARD_LABEL, `+${reward.coins}`, true));
     this.updateDayProgress(false);
     this.fillTaskRows();
     this.liftHud();

@@ -10,7 +10,7 @@ import { CURRENCY_LIVE_OP_STARS, CURRENCY_STARS, EVENT_TICK } from '../shell/con
 import { getEventBus } from '../shell/events';
 import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { hidePanelByName, showPanel } from '../shell/panels';
-import { assetManager, statsManager } from '../shell/singletons';
+import { assetManager, mobileManager, serviceManager, statsManager } from '../shell/singletons';
 import { appContainer } from '../shell/display/layers';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
@@ -20,7 +20,7 @@ import { Button } from '../shell/ui/Button';
 import { alterCurrency } from '../progress/balances';
 import { checkStarsCost, getTimedTaskSpeedPrice } from '../progress/items';
 import type { TaskVO } from '../progress/TaskVO';
-import { payTaskSpeedUp, startTask } from './tasks';
+import { FUNNEL_MAX_TASK_ID, TASK_FUNNEL_PREFIX, payTaskSpeedUp, startTask } from './tasks';
 import { splitStepCount, timeLeft } from './taskRules';
 import { MAP_TUNING, PANEL_OUT_OF_STARS, PANEL_TASKS, itemName, zoneFolder, commonFrame } from './mapNames';
 import type { MapContainer } from './MapContainer';
@@ -41,6 +41,45 @@ const START_SETTLE = 0.5;
 const COIN_FLIGHT = 1;
 
 type RowFace = 'buy' | 'start' | 'waiting' | 'speedUp' | 'collect' | 'done';
+
+/** The notice of a phone without network on the zone's last task. */
+export const TEXT_LAST_TASK_OFFLINE = 'taskLastOffline';
+/** The two funnel steps of a row's press, in order. */
+export const ROW_FUNNEL_SUFFIXES = ['_press', '_buy'] as const;
+
+/** The phone app keeps what it needs for an offline start; the web and the instant platform need no guard. */
+const isPhoneApp = (): boolean => Context.isMobile && !Context.isInstant;
+
+/** The task is the last open one of the player's zone: finishing it ends the zone. */
+function isZonesLastTask(task: TaskVO): boolean {
+  const player = Context.player;
+  const open = player ? Context.getOpenTasksByZone(player.zoneId) : [];
+  return open.length === 1 && open[0] === task;
+}
+
+/**
+ * On a phone, the zone's last task needs the network: without it the player is told so and nothing is
+ * bought; with it, the next zone's pictures start coming so that the next zone opens offline too.
+ * Answers whether the press may go on.
+ */
+function lastTaskGuard(task: TaskVO, preload: boolean, paid = false): boolean {
+  if (!isPhoneApp() || !isZonesLastTask(task)) return true;
+  if (!mobileManager) throw new Error('The phone app runs without its phone manager.');
+  // A speed-up already paid for is completed whatever the network does meanwhile: it was checked before paying.
+  if (!Context.isOnline && !paid) {
+    mobileManager.showConnectionLost(true, { infoText: Context.getText(TEXT_LAST_TASK_OFFLINE) });
+    return false;
+  }
+  if (preload) {
+    const screen = currentScreen as { getZoneAssetList?: (zoneId: number) => string[] } | undefined;
+    const next = (Context.player?.zoneId ?? 0) + 1;
+    if (screen?.getZoneAssetList && next <= Context.zoneLimit) {
+      const phone = mobileManager;
+      assetManager.loadAssets(screen.getZoneAssetList(next), undefined, undefined, undefined, () => phone.showAssetsOfflinePanel());
+    }
+  }
+  return true;
+}
 
 export function mapView(): MapContainer | undefined {
   return (currentScreen as { contentContainer?: MapContainer } | undefined)?.contentContainer;
@@ -192,9 +231,15 @@ export class TasksSlot extends Container {
     }
   }
 
-  doTask(): void {
+  /** `paid`: the end of a coin speed-up, whose network check ran before the coins went. */
+  doTask(paid = false): void {
     const task = this.task;
     if (!task) return;
+    if (!lastTaskGuard(task, true, paid)) return;
+    if (Number(task.id) <= FUNNEL_MAX_TASK_ID) {
+      const mark = splitStepCount(task) > 0 ? `_step${task.currentStep + 1}` : '';
+      for (const suffix of ROW_FUNNEL_SUFFIXES) serviceManager?.trackFunnelStep(`${TASK_FUNNEL_PREFIX}${task.id}${mark}${suffix}`);
+    }
     if (task.taskStartTime > 0) {
       this.onDone(this);
       return;
@@ -212,7 +257,7 @@ export class TasksSlot extends Container {
 
   startTimedTask(): void {
     const task = this.task;
-    if (!task || task.taskStartTime > 0 || !this.payStars()) return;
+    if (!task || task.taskStartTime > 0 || !lastTaskGuard(task, false) || !this.payStars()) return;
     task.taskStartTime = Context.clockSeconds;
     this.setListeners();
     startTask(task);
@@ -236,6 +281,7 @@ export class TasksSlot extends Container {
     const task = this.task;
     if (!task) return;
     this.setListeners(false);
+    if (!lastTaskGuard(task, false)) return;
     const price = payTaskSpeedUp(task);
     if (price === undefined) return;
     disableInteraction();
@@ -251,7 +297,7 @@ export class TasksSlot extends Container {
       destroyOnEnd: true,
       onFinish: () => {
         enableInteraction();
-        if (!this.destroyed) this.doTask();
+        if (!this.destroyed) this.doTask(true);
       },
     });
   }

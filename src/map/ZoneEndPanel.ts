@@ -16,7 +16,7 @@ import { reportMissing } from '../shell/gaps';
 import { playSound } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
-import { ZONE_END_REWARD_COINS } from '../rules/mapRewards';
+import { mapReward, shownReward, type ShownReward } from '../rules/mapRewards';
 import { alterCurrency } from '../progress/balances';
 import { parseToGen3Rewards } from '../progress/rewards';
 import { PANEL_ZONE_END, commonFrame } from './mapNames';
@@ -42,18 +42,12 @@ const GUEST_SHIFT = 60;
 const GUEST_GAP = 40;
 
 /** The reward a zone end shows: what the server credits for a zone. */
-export interface ZoneEndReward {
-  coinBalance?: number;
-  boosterAwards?: { name: string; awardAmount: number }[];
-  livesCount?: number;
-  unlimitedLivesTime?: number;
-}
+export type ZoneEndReward = ShownReward;
 
-/**
- * What completing a zone pays, in the panel's form. The server credits the coins alone, so the panel
- * shows no more than that.
- */
-export const ZONE_END_REWARD: ZoneEndReward = { coinBalance: ZONE_END_REWARD_COINS };
+/** What completing a zone pays, in the panel's form, as the configuration gives it. */
+export function zoneEndReward(): ZoneEndReward {
+  return shownReward(mapReward(Context.config, 'zone'));
+}
 
 interface ZoneEndLayout {
   frame: Box;
@@ -124,6 +118,8 @@ export class ZoneEndPanel extends Panel {
   /** The zone just completed, read at build. */
   zone = 0;
   rewardItems: RewardRowItem[] = [];
+  /** The reward shown, read at build. */
+  reward: ZoneEndReward = {};
   private closing = false;
   private shared = false;
 
@@ -146,7 +142,8 @@ export class ZoneEndPanel extends Panel {
     this.addShareButton(layout);
     plane('goalsBarFrame', layout.rewardArea, [34, 34, 34, 34], this, part);
     if (this.zone === 1 || this.zone === 2) serviceManager.trackFunnelStep(`${FUNNEL_ZONE_END.opened}${this.zone}`);
-    this.buildRewardRow(layout);
+    this.reward = zoneEndReward();
+    this.buildRewardRow(layout, this.reward);
     completeZone();
     currentScreen?.hideHud();
     playSound(SOUND_ZONE_END);
@@ -169,11 +166,14 @@ export class ZoneEndPanel extends Panel {
     this.addChild(social);
   }
 
-  buildRewardRow(layout: Pick<ZoneEndLayout, 'rewardSlot' | 'amountStyle'>, reward: ZoneEndReward = ZONE_END_REWARD): void {
+  buildRewardRow(layout: Pick<ZoneEndLayout, 'rewardSlot' | 'amountStyle'>, reward: ZoneEndReward = this.reward): void {
     const slot = layout.rewardSlot;
     this.rewardItems = rewardRowItems(reward, slot.spacing);
+    // The row stands centred on the slot, so that a longer reward stays inside its area.
+    const offsets = this.rewardItems.map((item) => item.offset);
+    const centring = offsets.length > 0 ? -(Math.min(...offsets) + Math.max(...offsets)) / 2 : 0;
     for (const item of this.rewardItems) {
-      const at = { x: slot.x + item.offset, y: slot.y };
+      const at = { x: slot.x + item.offset + centring, y: slot.y };
       const frame = createSprite(commonFrame('boosterButton', PANEL_ZONE_END), 0.5, at, this);
       frame.visible = false;
       createSprite(commonFrame(item.frame, PANEL_ZONE_END), 0.5, at, this);
@@ -193,7 +193,7 @@ export class ZoneEndPanel extends Panel {
     this.closing = true;
     currentScreen?.restoreHud();
     hidePanel(this);
-    const coins = ZONE_END_REWARD.coinBalance ?? 0;
+    const coins = this.reward.coinBalance ?? 0;
     if (coins > 0) {
       alterCurrency(CURRENCY_COINS, coins, true);
       getEventBus().emit(EVENT_UPDATE_COINS);

@@ -20,9 +20,12 @@ export function taskKind(task: TaskVO): TaskKind {
   return task.taskDuration > 0 ? 'timed' : 'plain';
 }
 
-/** Seconds a started timed task still runs; 0 or less once it waits to be collected. */
+/**
+ * Seconds a started timed task still runs; 0 or less once it waits to be collected. A clock set back
+ * before the start counts as no time run, never as more time than the task has.
+ */
 export function timeLeft(task: TaskVO, now = Context.clockSeconds): number {
-  return task.taskDuration - (now - task.taskStartTime);
+  return task.taskDuration - Math.max(0, now - task.taskStartTime);
 }
 
 /** A started timed task whose time is up. */

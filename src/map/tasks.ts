@@ -11,12 +11,12 @@ import { alterCurrency } from '../progress/balances';
 import { CURRENCY_COINS, EVENT_UPDATE_TASKS } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { redrawMap } from './mapRedraw';
-import { missingPart } from './mapNames';
+import { onOutOfCoins } from '../shop/purchases';
 import type { TaskVO } from '../progress/TaskVO';
 import { applyItemSwap, finishedRecord, splitStepCount, startedRecord, type TaskRecord } from './taskRules';
 
 /** Tasks up to this id report their completion as onboarding funnel steps. */
-const FUNNEL_MAX_TASK_ID = 20;
+export const FUNNEL_MAX_TASK_ID = 20;
 /** The onboarding timed task, whose start is a funnel step of its own. */
 export const ONBOARDING_TIMED_TASK = 18;
 export const TASK_FUNNEL_PREFIX = 'task_';
@@ -113,14 +113,15 @@ export function finishTask(task: TaskVO, onSuccess?: ReplyCallback): void {
   const price = record.completed && task.taskStartTime > 0 ? 0 : task.starCost;
   const undo = taskUndo(task);
   mirrorOffline(task, record);
-  if (price > 0) statsManager?.trackStarsSpent(task.starCost, task, CURRENCY_STARS);
+  // A collected timed task reported its stars at its start; anything else reports its price, 0 included.
+  if (!(record.completed && task.taskStartTime > 0)) statsManager?.trackStarsSpent(task.starCost, task, CURRENCY_STARS);
   writeEntry(record);
   if (serviceManager) {
     if (price > 0) {
       const split = paidSplit(task);
-      // The server refuses a spend of nothing, so a part of 0 is not sent.
+      // Both parts go in the batch, a part of 0 too: the server takes a spend of 0 as nothing to do.
       for (const [currency, amount] of [[CURRENCY_STARS, split.stars], [CURRENCY_LIVE_OP_STARS, split.lo_stars]] as const) {
-        if (amount > 0) sendSpend(() => serviceManager.addToBatch(ENDPOINTS.spendCurrency, { name: currency, amount }), currency, amount, undo);
+        sendSpend(() => serviceManager.addToBatch(ENDPOINTS.spendCurrency, { name: currency, amount }), currency, amount, undo);
       }
     }
     serviceManager.sendCredit(
@@ -160,11 +161,14 @@ export function startTask(task: TaskVO, onSuccess?: ReplyCallback): void {
   serviceManager.sendCredit(() => serviceManager.updateTask(task.id, record.progress, record.completed, onSuccess), undo);
 }
 
-/** Pays a running timed task's speed-up in coins at today's price; answers the price, or nothing when short. */
+/**
+ * Pays a running timed task's speed-up in coins at today's price; answers the price, or nothing when the
+ * coins are short, in which case the coin shop opens.
+ */
 export function payTaskSpeedUp(task: TaskVO): number | undefined {
   const price = getTimedTaskSpeedPrice(task);
   if ((Context.player?.coinBalance ?? 0) < price) {
-    missingPart('the coin shop (too few coins for a speed-up)');
+    onOutOfCoins(true);
     return undefined;
   }
   alterCurrency(CURRENCY_COINS, -price);

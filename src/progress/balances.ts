@@ -254,6 +254,12 @@ export function alterUnlimitedLives(seconds: number, skipServer?: boolean | null
   return true;
 }
 
+/** Takes back unlimited-lives seconds given on the device alone (a reward the server refused); never below none. */
+export function takeBackUnlimitedLives(seconds: number): void {
+  setUnlimitedLeft(Math.max(0, Context.livesModel.unlimitedLivesLeft - seconds));
+  getEventBus().emit(EVENT_UPDATE_LIVES);
+}
+
 /** The seconds left and the end time move together: the end is always the clock plus what is left. */
 function setUnlimitedLeft(seconds: number): void {
   const model = Context.livesModel;

@@ -165,7 +165,9 @@ export function getTimedTaskSpeedPrice(task: TaskVO): number {
   let share = 100;
   if (task.taskStartTime > 0) {
     // A task without a duration has no time left to pay for.
-    share = task.taskDuration > 0 ? 100 - (100 * (Context.clockSeconds - task.taskStartTime)) / task.taskDuration : 0;
+    // A clock set back before the start never makes the time left longer than the task, nor the price higher.
+    const elapsed = Math.max(0, Context.clockSeconds - task.taskStartTime);
+    share = task.taskDuration > 0 ? 100 - (100 * elapsed) / task.taskDuration : 0;
   }
   let price = Math.round((task.speedUpPrice / 100) * share);
   if (price < task.minSpeedUpPrice) price = task.minSpeedUpPrice;

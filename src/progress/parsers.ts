@@ -30,8 +30,6 @@ export { getItemIndex, getSplitTaskAssetName, parseItemsData, parsePlayerItems, 
 
 /** The finished-steps entry that records the daily quest's introduction as shown. */
 export const DAILY_QUEST_INTRO_STEP = 'dailyQuestIntro';
-/** A split task's first progress value (its step) is this long; a timed task's start time is longer. */
-const STEP_VALUE_LENGTH = 1;
 
 /** A reply member that is present but not of the form the game reads. */
 /** A live-op record the game cannot take: reported with its seed and skipped, the other events go on. */
@@ -206,6 +204,14 @@ export function checkPlayerData(data: unknown, path = 'playerData'): void {
     expectKind(task[TASK_KEYS.isDone], 'flag', `${field}.${TASK_KEYS.isDone}`);
     expectKind(task[TASK_KEYS.progress], 'list', `${field}.${TASK_KEYS.progress}`);
     expectKind(task[TASK_KEYS.extraCost], 'number', `${field}.${TASK_KEYS.extraCost}`);
+    const split = Context.getTaskById(id);
+    const first = Array.isArray(task[TASK_KEYS.progress]) ? (task[TASK_KEYS.progress] as unknown[])[0] : undefined;
+    if (split?.isSplitTask && split.splitSteps.length > 0 && !absent(first) && task[TASK_KEYS.isDone] !== true && task[TASK_KEYS.isDone] !== 1) {
+      const steps = split.splitSteps.length;
+      if (!(Number.isInteger(first) && (first as number) >= 1 && (first as number) <= steps)) {
+        throw new InitDataError(`${field}.${TASK_KEYS.progress}[0]`, `The init reply's ${field}.${TASK_KEYS.progress}[0] is ${shown(first)}; task ${id} is split in ${steps} steps.`);
+      }
+    }
   }
 }
 
@@ -502,8 +508,11 @@ function readMapState(player: PlayerVO, tasks: Record<string, Record<string, unk
     const done = record[TASK_KEYS.isDone];
     if (done === true || done === 1) player.tasks[k - 1] = k;
     else if (!absent(first)) {
-      if (String(first).length === STEP_VALUE_LENGTH) player.tasks[k - 1] = `${k}${TASK_ID_SEPARATOR}${first}`;
-      else {
+      // The task table says what an open task's progress is: a split task's steps done, or a timed task's start.
+      if (task.isSplitTask && task.splitSteps.length > 0) {
+        const step = Number(first);
+        if (Number.isInteger(step) && step > 0) player.tasks[k - 1] = `${k}${TASK_ID_SEPARATOR}${step}`;
+      } else if (task.taskDuration > 0) {
         task.taskStartTime = Number(first);
         player.tasks[k - 1] = k;
       }

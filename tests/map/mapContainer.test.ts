@@ -24,6 +24,7 @@ import { MapContainer, type MapHost } from '../../src/map/MapContainer';
 import { resetDayEnd, runDayEnd } from '../../src/map/dayEnd';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { MAP_REWARD_CONFIG } from '../helpers/mapRewardConfig';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -48,6 +49,7 @@ function host(): MapHost {
 
 beforeEach(() => {
   run = freshRun();
+  run.context.config = { ...run.context.config, ...MAP_REWARD_CONFIG };
   resetDayEnd();
   player = new PlayerVO('u1', '');
   run.context.player = player;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { CURRENCY_LIVE_OP_STARS, CURRENCY_STARS } from '../../src/protocol/names';
-import { serviceManager } from '../../src/shell/singletons';
+import { serviceManager, statsManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { TaskVO, type ZoneItem } from '../../src/progress/TaskVO';
 import { finishTask, startTask } from '../../src/map/tasks';
@@ -68,14 +68,16 @@ describe('buying a split task step by step', () => {
       { taskId: 3, progress: [2], completed: false },
       { taskId: 3, progress: [], completed: true },
     ]);
-    expect(sent.filter((s) => s[1] === ENDPOINTS.spendCurrency).map((s) => s[2])).toEqual(Array(3).fill({ name: CURRENCY_STARS, amount: 2 }));
+    const spends = sent.filter((s) => s[1] === ENDPOINTS.spendCurrency).map((s) => s[2]);
+    expect(spends).toEqual(Array(3).fill([{ name: CURRENCY_STARS, amount: 2 }, { name: CURRENCY_LIVE_OP_STARS, amount: 0 }]).flat());
   });
 });
 
 describe('what a completion sends', () => {
   it.each([
-    ['a plain task: both spends then the task, in one flush', {}, { stars: 1, lo_stars: 0 }, [
+    ['a plain task: both spends, the live-event part of 0 too, then the task, in one flush', {}, { stars: 1, lo_stars: 0 }, [
       ['batch', ENDPOINTS.spendCurrency, { name: CURRENCY_STARS, amount: 1 }],
+      ['batch', ENDPOINTS.spendCurrency, { name: CURRENCY_LIVE_OP_STARS, amount: 0 }],
       ['batch', ENDPOINTS.task, { taskId: 1, progress: [], completed: true }],
       ['flush'],
     ]],
@@ -100,6 +102,19 @@ describe('what a completion sends', () => {
     finishTask(t);
     expect(sent).toEqual(expected);
     expect(player.tasks[0]).toBe(1);
+  });
+
+  it.each([
+    ['a plain task', {}, [[1, CURRENCY_STARS]]],
+    ['a free task: its event carries 0', { starCost: 0 }, [[0, CURRENCY_STARS]]],
+    ['a collected timed task: none, it was reported at the start', { taskDuration: 60, taskStartTime: 5 }, []],
+  ])('the stars-spent event of %s', (_name, record, expected) => {
+    const events: unknown[] = [];
+    vi.spyOn(statsManager, 'trackStarsSpent').mockImplementation((amount, _t, currency) => void events.push([amount, currency]));
+    const t = task(record);
+    markDone(t);
+    finishTask(t);
+    expect(events).toEqual(expected);
   });
 
   it('a timed start sends each non-zero spend, then the task with its start time, not completed', () => {

@@ -9,7 +9,7 @@ import { panels, showPanel } from '../../src/shell/panels';
 import { screenRequests, type Screen } from '../../src/shell/screens';
 import { facebookManager, serviceManager } from '../../src/shell/singletons';
 import { EVENT_UPDATE_COINS, SCREEN_WORLD, SHARE_ID_ZONE_END } from '../../src/shell/constants';
-import { ZONE_END_REWARD_COINS } from '../../src/rules/mapRewards';
+import { MAP_REWARD_CONFIG } from '../helpers/mapRewardConfig';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { PANEL_ZONE_END } from '../../src/map/mapNames';
 import { FUNNEL_ZONE_END, durationText, rewardRowItems, type ZoneEndPanel } from '../../src/map/ZoneEndPanel';
@@ -26,6 +26,7 @@ beforeEach(() => {
   run.context.layouts = { [PANEL_ZONE_END]: layouts.ZoneEndPanel };
   run.context.language = 'en';
   run.context.textTable = { en: en.texts };
+  run.context.config = { ...run.context.config, ...MAP_REWARD_CONFIG };
   for (const name of ['panelFrame', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'goalsBarFrame', 'starBig', 'boosterButton', 'coin', 'life', 'unlimitedLives', 'booster_rocket']) {
     commonTextures[name] = Texture.WHITE;
   }
@@ -55,10 +56,10 @@ describe('the zone end panel', () => {
     const updates = vi.fn();
     getEventBus().on(EVENT_UPDATE_COINS, updates);
     const panel = finish(1);
-    expect([player.zoneId, player.zoneLimit, player.dayNumber, player.coinBalance, player.displayedCoins]).toEqual([2, 2, 5, 100 + ZONE_END_REWARD_COINS, 100]);
+    expect([player.zoneId, player.zoneLimit, player.dayNumber, player.coinBalance, player.displayedCoins]).toEqual([2, 2, 5, 100 + MAP_REWARD_CONFIG.zoneEndReward.coinBalance, 100]);
     expect(hud.hideHud).toHaveBeenCalled();
     (panel[button as 'continueButton' | 'closeButton']!.onClick as () => void)();
-    expect(player.displayedCoins).toBe(100 + ZONE_END_REWARD_COINS);
+    expect(player.displayedCoins).toBe(100 + MAP_REWARD_CONFIG.zoneEndReward.coinBalance);
     expect(updates).toHaveBeenCalled();
     expect(screenRequests).toEqual([{ id: SCREEN_WORLD, options: { unlockZone: 2, zoneFrom: 1, zoneTo: 2 } }]);
     advance(0.5);
@@ -67,11 +68,24 @@ describe('the zone end panel', () => {
     expect(funnel).toEqual([`${FUNNEL_ZONE_END.opened}1`, `${FUNNEL_ZONE_END.closed}1`]);
   });
 
+  it('shows the configured zone reward, every row of it, and takes its coins to the bar only on continue', () => {
+    const panel = finish(2);
+    expect(panel.rewardItems.map((item) => [item.frame, item.text])).toEqual([
+      ['coin', '200'],
+      ['booster_rocket', 'x2'],
+      ['life', 'x3'],
+      ['unlimitedLives', '30 min'],
+    ]);
+    expect(player.displayedCoins).toBe(100);
+    panel.onOkClicked();
+    expect(player.displayedCoins).toBe(300);
+  });
+
   it('pressed twice, continue pays the display once and changes screen once', () => {
     const panel = finish(4);
     panel.onOkClicked();
     panel.onOkClicked();
-    expect(player.displayedCoins).toBe(100 + ZONE_END_REWARD_COINS);
+    expect(player.displayedCoins).toBe(100 + MAP_REWARD_CONFIG.zoneEndReward.coinBalance);
     expect(screenRequests).toHaveLength(1);
     expect(funnel).toEqual([]);
   });

@@ -236,12 +236,12 @@ describe('player data rules', () => {
   });
 
   it.each([
-    ['a single digit: a split task at that step', [3], [undefined, '2_3'], 0],
-    ['ten digits: a timed task started then', [1_800_000_000], [undefined, 2], 1_800_000_000],
-  ])('reads a task progress of %s', (_label, progress, tasks, startTime) => {
-    parsePlayerData({ progress: {}, tasks: { '2': { isDone: false, progress } } });
+    ['a single digit: a split task at that step', 2, [3], [undefined, '2_3'], 0],
+    ['ten digits: a timed task started then', 3, [1_800_000_000], [undefined, undefined, 3], 1_800_000_000],
+  ])('reads a task progress of %s', (_label, id, progress, tasks, startTime) => {
+    parsePlayerData({ progress: {}, tasks: { [id]: { isDone: false, progress } } });
     expect(run.context.player!.tasks).toEqual(tasks);
-    expect(run.context.tasks?.[1]?.taskStartTime).toBe(startTime);
+    expect(run.context.tasks?.[id - 1]?.taskStartTime).toBe(startTime);
   });
 
   it('moves on to the next day once its tasks are done, and to the next zone, but not past the last zone', () => {
@@ -306,6 +306,19 @@ describe('player data rules', () => {
     run.context.config = { liveOpConfigs: {} };
     parsePlayerData({ liveOps });
     expect(run.context.liveOps.map((model) => model.seed)).toEqual([4]);
+  });
+
+  it('reads an open task\'s progress by its kind in the task table, whatever the number of digits', () => {
+    const steps = Array.from({ length: 12 }, (_, i) => ({ addedItem: `arch${i + 1}` }));
+    run.context.tasks![1] = new TaskVO({ id: 2, zoneId: 1, dayNumber: 1, starCost: 2, isSplitTask: true, splitSteps: steps });
+    // A timed task started at second 7 of a clock (a test's, or a device's set far back).
+    parsePlayerData({ progress: {}, tasks: { '2': { isDone: false, progress: [10] }, '3': { isDone: false, progress: [7] } } });
+    const [, arches, mill] = run.context.tasks!;
+    expect(run.context.player!.tasks).toEqual([undefined, '2_10', 3]);
+    expect([arches?.currentStep, arches?.taskStartTime, mill?.taskStartTime, mill?.isDone]).toEqual([10, 0, 7, false]);
+    // A start time where the table has a split task is no step of it.
+    expect(() => parsePlayerData({ progress: {}, tasks: { '2': { isDone: false, progress: [1_800_000_000] } } })).toThrow(InitDataError);
+    expect(run.context.player!.tasks).toEqual([undefined, '2_10', 3]);
   });
 
   it('adds the extra cost the server put on a task once, also when the same data is read again', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/protocol/wire';
-import { CURRENCY_STARS } from '../../src/protocol/names';
-import { DAY_END_REWARD_COINS } from '../../src/rules/mapRewards';
+import { CURRENCY_LIVE_OP_STARS, CURRENCY_STARS } from '../../src/protocol/names';
+import { MAP_REWARD_CONFIG } from '../helpers/mapRewardConfig';
 import { editStoredRecord, loginDevice, removeTempDirs, sendAs, type Session, startWithGameData, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -14,7 +14,7 @@ beforeEach(async () => {
     { id: 2, dayNumber: 1, starCost: 1, isSplitTask: true, splitSteps: [{}, {}] },
     { id: 3, dayNumber: 2, starCost: 1 },
   ];
-  ({ server, player } = await startWithGameData({ TASKS: tasks }));
+  ({ server, player } = await startWithGameData({ TASKS: tasks, config: MAP_REWARD_CONFIG }));
 });
 
 afterEach(async () => {
@@ -47,10 +47,13 @@ describe('the reward of a map day', () => {
     // Marked done, but only one of its two steps' stars was spent.
     expect(await send(ENDPOINTS.spendCurrency, { name: CURRENCY_STARS, amount: 1 })).toBe(200);
     expect(await send(ENDPOINTS.dayReward, { dayNumber: 1 })).toBe(400);
+    // The live-event part of a price is sent even when it is 0, and pays for nothing.
+    expect(await send(ENDPOINTS.spendCurrency, { name: CURRENCY_LIVE_OP_STARS, amount: 0 })).toBe(200);
+    expect(await send(ENDPOINTS.dayReward, { dayNumber: 1 })).toBe(400);
     expect(await send(ENDPOINTS.spendCurrency, { name: CURRENCY_STARS, amount: 1 })).toBe(200);
     expect(await send(ENDPOINTS.dayReward, { dayNumber: 1 })).toBe(200);
     expect(await send(ENDPOINTS.dayReward, { dayNumber: 1 })).toBe(400);
-    expect(await coins()).toBe(start + DAY_END_REWARD_COINS);
+    expect(await coins()).toBe(start + MAP_REWARD_CONFIG.REWARD_DAY[0]!.amount);
   });
 
   it('counts the stars of every day up to the one claimed, so a later day cannot be paid by fewer', async () => {

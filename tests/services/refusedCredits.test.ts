@@ -31,6 +31,7 @@ import { BIN_FILE_NAME, TEXT_KEYS, encodeGameData } from '../../src/protocol/gam
 import { puzzleBookSection } from '../../src/rules/puzzles';
 import { freshRun, type TestRun } from '../helpers/run';
 import { fakeScreen } from '../helpers/fakeScreen';
+import { MAP_REWARD_CONFIG } from '../helpers/mapRewardConfig';
 import { editStoredRecord, loginClient, makeTempDir, removeTempDirs, serverHttp, settle, startServer, testSettings, type TestServer } from '../server/helpers';
 
 let run: TestRun;
@@ -102,7 +103,12 @@ interface Scenario {
 const scenarios: [string, Scenario][] = [
   [
     'a zone end whose tasks the server does not hold as done',
-    { credit: completeZone, view: () => ({ ...balances(), ...mapState() }), redrawsMap: true },
+    {
+      credit: completeZone,
+      // The configured zone reward holds coins, a booster, lives and unlimited lives: all are taken back.
+      view: () => ({ ...balances(), ...mapState(), rockets: getBooster(BOOSTER_ROCKET)?.amount, unlimited: run.context.livesModel.unlimitedLivesLeft }),
+      redrawsMap: true,
+    },
   ],
   ['a day end whose tasks the server does not hold as done', { credit: () => completeDay(), view: () => ({ ...balances(), ...mapState() }) }],
   [
@@ -182,7 +188,7 @@ beforeEach(async () => {
   run = freshRun();
   initPlayer('', '');
   const settings = testSettings(makeTempDir(), { sid: SID });
-  writeFileSync(join(settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ TASKS: [TASK] }));
+  writeFileSync(join(settings.assetsRoot, BIN_FILE_NAME), encodeGameData({ TASKS: [TASK], config: MAP_REWARD_CONFIG }));
   server = await startServer(settings);
   createServices(serverHttp(server.app), async () => undefined);
   globals.DOMAIN = 'http://127.0.0.1/api/';
@@ -191,6 +197,7 @@ beforeEach(async () => {
   uid = (reply.playerData as { uid: string }).uid;
   parseDbData(reply);
   run.context.tasks = [new TaskVO(TASK)];
+  run.context.config = { ...run.context.config, ...MAP_REWARD_CONFIG };
   run.context.zones = { 1: { id: 1, initialItems: ['fountain_broken'] } } as never;
   player().playerZoneItems = { 1: ['fountain_broken'] };
   run.context.clockSeconds = server.clock.ms / 1000;

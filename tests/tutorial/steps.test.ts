@@ -20,6 +20,7 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { TaskVO } from '../../src/progress/TaskVO';
 import { resetDayEnd } from '../../src/map/dayEnd';
 import { advance } from '../helpers/clock';
+import { MAP_REWARD_CONFIG } from '../helpers/mapRewardConfig';
 import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
 import { registeredTutorialStepIds, tutorialStepOf } from '../../src/tutorial/steps/types';
 import { SPEECH_PLACEMENTS } from '../../src/tutorial/steps/speech';
@@ -97,6 +98,7 @@ describe('the tasks button step', () => {
     player.starBalance = 5;
     run.context.player = player;
     run.context.tasks = [new TaskVO({ id: 1, zoneId: 1, dayNumber: 1, starCost: 2, addedItem: 'house' })];
+    run.context.config = { ...run.context.config, ...MAP_REWARD_CONFIG };
   });
 
   it('lifts the button with the arrow above it; pressing it ends the lesson and the tasks panel opens after', () => {

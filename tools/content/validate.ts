@@ -11,6 +11,7 @@ import { validateDailyQuestConfig, validateEndGameLoopConfig } from './validateM
 import { checkLiveOpPools, validateLiveOpCalendar } from './validateLiveOps';
 import { validateMap } from './validateMap';
 import { validateTutorials } from './validateTutorials';
+import { MAP_REWARD_KEYS, MapRewardError, mapReward } from '../../src/rules/mapRewards';
 import { checkLevelSegment, checkRigConfig, type RigSummary } from './validateRig';
 
 const LEVEL_FILE = /^level-(\d{3,})\.json$/;
@@ -181,6 +182,14 @@ function validateConfig(source: SourceFile, problems: string[]): RigSummary | un
   ];
   for (const [key, checkValue] of optional) {
     if (rec[key] !== undefined) checkValue(rec[key], key);
+  }
+  for (const kind of ['day', 'zone'] as const) {
+    try {
+      mapReward(rec, kind);
+    } catch (error) {
+      if (!(error instanceof MapRewardError)) throw error;
+      check.fail(MAP_REWARD_KEYS[kind].credited, error.message);
+    }
   }
   return rec[k.rigConfig] === undefined ? undefined : checkRigConfig(check, rec[k.rigConfig]);
 }
