@@ -176,8 +176,8 @@ describe('the road from the init reply to the first screen', () => {
     for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     // Level 1's mascot, effect and pre-level bomb clips, likewise.
     for (const name of [...levelAnimationNames('all'), ANIMATION_BOMB_FLIGHT]) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
-    // The map brings the stars lesson's animation along.
-    assetManager.setAsset(getCommonAnimationPath(ANIMATION_TUTORIAL_STARS), { gafBundle: {}, name: ANIMATION_TUTORIAL_STARS });
+    // The map brings the stars lesson's animation along, and the chest its rewards come out of.
+    for (const name of [ANIMATION_TUTORIAL_STARS, 'rewardChest', 'pop']) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
     // The cannon's mascot and back are clips it cannot stand without; stand-ins play them.
     cannonClipsIn();
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });
