@@ -7,7 +7,7 @@ import { commonTextures } from '../../src/shell/commonAssets';
 
 const read = (file: string) => JSON.parse(readFileSync(join(__dirname, '../../content/layouts', file), 'utf8')) as Record<string, unknown>;
 export const SHOP_LAYOUTS = { ...read('layouts.json'), ...read('portraitLayouts.json') };
-const FRAMES = ['panelFrame', 'panelSupport', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange', 'badge', 'coin', 'coinPile', 'star', 'starBig', 'life', 'unlimitedLives', 'energyFull'];
+const FRAMES = ['panelFrame', 'panelSupport', 'titlePlate', 'closeButton', 'button', 'buttonBlue', 'buttonOrange', 'badge', 'coin', 'coinPile', 'star', 'starBig', 'life', 'unlimitedLives', 'energyFull', 'clockIcon', 'boosterCountBadge', 'booster_rocket', 'booster_fireball'];
 
 export function stockShopPanels(): void {
   Context.layouts = { ...SHOP_LAYOUTS, ...Context.layouts };
