@@ -3,7 +3,7 @@
  * rewarded advertisement for coins where the platform plays them. One behaviour, two orientations.
  */
 import { COMMON_INSETS } from '../shell/commonAssets';
-import { Container } from 'pixi.js';
+import { Container, type PointData } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS } from '../protocol/names';
@@ -38,6 +38,8 @@ import {
 } from './saleCards';
 import { button, label, layoutEntry, localText, plate, sprite, texture, type Box, type ButtonEntry } from './shopKit';
 import type { TextStyleEntry } from '../shell/display/textStyle';
+import { reportMissing } from '../shell/gaps';
+import { SHOP_DECORATIONS, edgePlaces, type Decoration } from './shopDecorations';
 
 export const TEXT_SHOP_TITLE = 'coinShopTitle';
 export const TEXT_WATCH_CAPTION = 'coinShopWatch';
@@ -52,6 +54,11 @@ const UI_LOCATION = 'coinShop';
 const UI_LABEL = 'buy';
 export const SHOP_OPEN_SOUND = 'panelOpen';
 export const COIN_SOUND = 'coinsCollected';
+
+/** Label of every seasonal decoration the shop hangs. */
+export const SEASONAL_DECORATION = 'seasonalDecoration';
+/** How far inside the shop's edge a decoration's centre hangs. */
+const DECORATION_INSET = 30;
 
 /** Card positions that wear the highlight badges while no seasonal sale dresses the shop. */
 const HIGHLIGHT_POSITIONS: Record<number, 'highlight1' | 'highlight2'> = { 3: 'highlight1', 1: 'highlight2' };
@@ -131,6 +138,8 @@ export class AddCoinsPanel extends Panel implements CardHost {
   protected closeButton: Button | undefined;
   protected header: Container | undefined;
   protected saleCard: SaleCard | undefined;
+  /** Whether the sale card stands beside the packages (its entry fades it from transparent). */
+  protected saleCardShown = false;
   protected entry!: ShopEntry;
   private coinsBarLifted: { bar: Container; parent: Container | null } | undefined;
 
@@ -175,6 +184,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
 
     this.saleCard = this.buildSaleCard();
     const cardShown = this.saleCard.shown;
+    this.saleCardShown = cardShown;
     const adShown = Context.adsModel?.canShow(AD_TYPE_ADD_COINS) ?? false;
     if (adShown) this.addAdButton(cardShown, insetTop);
     if (this.portrait) this.removeChild(this.saleCard);
@@ -260,16 +270,62 @@ export class AddCoinsPanel extends Panel implements CardHost {
     this.dressSeasonal();
   }
 
-  /** The seasonal title and banner while a seasonal sale runs. */
+  /**
+   * The seasonal title, the banner behind the header and the theme's decorations while a seasonal sale
+   * runs. The banner and header make room for the sale card and the advertisement button beside them.
+   */
   protected dressSeasonal(): void {
     const theme = this.seasonalTheme();
     if (theme === undefined) return;
+    const dress = this.themeDress(theme);
     label(this.entry.seasonalTitleStyle, localText(TEXT_SEASONAL_TITLE_PREFIX + theme), this);
-    const banner = createSprite(seasonalTexture('banner'));
+    const header = this.header as Container;
+    const close = this.closeButton as Button;
+    const cardShown = this.saleCardShown;
+    const banner = createSprite(seasonalTexture('banner'), 0.5, { x: header.x + header.width / 2, y: header.y + header.height / 2 });
     banner.scale.set(1.3);
+    banner.label = 'seasonalBanner';
+    if (!cardShown) banner.x -= 100;
     this.addChild(banner);
-    if (this.closeButton) this.addChild(this.closeButton);
-    if (this.header) this.addChild(this.header);
+    const frame = this.entry.frame;
+    this.decorate(dress?.landscape ?? [], edgePlaces(frame.x, frame.y, frame.width ?? 0, frame.height ?? 0, DECORATION_INSET));
+    this.addChild(close);
+    this.addChild(header);
+    if (cardShown) header.x += 100;
+    if (this.adButton) {
+      this.addChild(this.adButton);
+      banner.x -= 120;
+      header.x -= 120;
+      close.x += 50;
+      this.adButton.x += 60;
+    }
+  }
+
+  /** The theme's decorations; a theme the shop has no dress for is a gap. */
+  protected themeDress(theme: string): (typeof SHOP_DECORATIONS)[string] | undefined {
+    const dress = SHOP_DECORATIONS[theme];
+    if (!dress) reportMissing(`no coin shop decorations for the seasonal theme ${theme}`);
+    return dress;
+  }
+
+  /** Hangs the decorations at their places; those of the sale card only while it is shown. */
+  protected decorate(decorations: readonly Decoration[], places: ReturnType<typeof edgePlaces>): void {
+    const hang = (decoration: Decoration, parent: Container, at: PointData): void => {
+      const picture = createSprite(seasonalTexture(decoration.frame), 0.5, at, parent);
+      const scale = decoration.scale ?? 1;
+      picture.scale.set(decoration.mirrored ? -scale : scale, scale);
+      picture.label = SEASONAL_DECORATION;
+    };
+    for (const decoration of decorations) {
+      if (decoration.place === 'cards') {
+        for (const card of this.packageCards) hang(decoration, card, { x: card.background.width - 16, y: 16 });
+      } else if (decoration.place === 'saleCard') {
+        const card = this.saleCard;
+        if (!card || !this.saleCardShown) continue;
+        const box = card.entry.barBackground;
+        hang(decoration, card, { x: box.x + (box.width ?? 0) / 2, y: box.y });
+      } else hang(decoration, this, places[decoration.place]);
+    }
   }
 
   protected seasonalTheme(): string | undefined {
@@ -410,14 +466,18 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
   protected override dressSeasonal(): void {
     const theme = this.seasonalTheme();
     if (theme === undefined) return;
+    const dress = this.themeDress(theme);
     const backdrop = createSprite(seasonalTexture('backdrop'));
     const scale = this.scale.x || 1;
     const topLeft = this.toLocal({ x: 0, y: 0 });
+    const width = Context.stageSize.x / scale;
+    const height = Context.stageSize.y / scale;
     backdrop.position.set(topLeft.x, topLeft.y);
-    backdrop.setSize(Context.stageSize.x / scale, Context.stageSize.y / scale + 30);
+    backdrop.setSize(width, height + 30);
     this.addChildAt(backdrop, 0);
     this.seasonalBackdrop = backdrop;
     label(this.entry.seasonalTitleStyle, localText(TEXT_SEASONAL_TITLE_PREFIX + theme), this);
+    this.decorate(dress?.portrait ?? [], edgePlaces(topLeft.x, topLeft.y, width, height, DECORATION_INSET * 2));
     if (this.closeButton) this.addChild(this.closeButton);
     if (this.header) this.addChild(this.header);
   }

@@ -1,9 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Texture } from 'pixi.js';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { Texture, type Container } from 'pixi.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/protocol/wire';
-import { EVENT_TICK, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
+import {
+  EVENT_TICK,
+  ORIENTATION_PORTRAIT,
+  SEASONAL_SALE_BLACK_FRIDAY,
+  SEASONAL_SALE_CHRISTMAS,
+  SEASONAL_SALE_EASTER,
+  SEASONAL_SALE_GENERAL,
+  SEASONAL_SALE_HALLOWEEN,
+  SEASONAL_SALE_PATRICKS,
+  SEASONAL_SALE_THANKSGIVING,
+  SEASONAL_SALE_VALENTINES,
+} from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { panels } from '../../src/shell/panels';
@@ -11,11 +22,14 @@ import { setFacebookManager } from '../../src/shell/singletons';
 import type { FacebookManager } from '../../src/services/FacebookManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { parseProducts, type AnyProduct, type ProductGroup, type ProductRecord } from '../../src/progress/products';
-import type { AddCoinsPanel } from '../../src/shop/AddCoinsPanel';
+import { SEASONAL_DECORATION, type AddCoinsPanel } from '../../src/shop/AddCoinsPanel';
+import { SHOP_DECORATIONS } from '../../src/shop/shopDecorations';
+import { SEASONAL_SALE_FRAMES } from '../../tools/art/seasonalSaleArt';
 import { setSeasonalSaleTextures } from '../../src/shop/saleArt';
 import { onOutOfCoins } from '../../src/shop/purchases';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { stockSeasonalAtlas } from '../helpers/shopArt';
 
 const LAYOUTS = {
   ...JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')),
@@ -88,7 +102,7 @@ describe('the packages', () => {
 
   it('the seasonal sale shows its own packages, reversed once however often the shop opens', () => {
     parseProducts([...[1, 2, 3].map((n) => pack(n)), ...[1, 2, 3].map((n) => pack(n, 'seasonalSale'))]);
-    setSeasonalSaleTextures({ packageCard: named('packageCard'), banner: named('banner'), backdrop: named('backdrop') });
+    stockSeasonalAtlas();
     run.context.seasonalSaleModel.configure({ sale_type: 'easter' });
     const first = shop();
     expect(shownIds(first)).toEqual(['coins3', 'coins2', 'coins1']);
@@ -100,7 +114,7 @@ describe('the packages', () => {
 
   it('the personalised sale\'s package stands in the replaced package\'s place and sells the sale product', () => {
     parseProducts([...[1, 2, 3].map((n) => pack(n)), pack(9, 'personal')]);
-    setSeasonalSaleTextures({ packageCard: named('packageCard'), saleCard: named('saleCard'), ribbon: named('ribbon'), header_easter: named('h'), banner: named('banner') });
+    stockSeasonalAtlas();
     run.context.personalizedSeasonalSaleModel.configure({ storeId: 'personal.coins9', replacedStoreId: 'gold.coins2', theme: 'easter' });
     const panel = shop();
     expect(shownIds(panel)).toEqual(['coins1', 'coins9', 'coins3']);
@@ -192,3 +206,78 @@ function allTexts(root: import('pixi.js').Container): string[] {
   return out;
 }
 
+
+describe('the seasonal dress', () => {
+  type Dressed = AddCoinsPanel & { header: Container; closeButton: Container; saleCard: Container };
+  const decorations = (root: Container) => root.children.filter((c) => c.label === SEASONAL_DECORATION);
+
+  beforeEach(() => {
+    stockSeasonalAtlas();
+    parseProducts([...[1, 2, 3].map((n) => pack(n)), ...[1, 2, 3].map((n) => pack(n, 'seasonalSale')), pack(7, 'exclusiveSale')]);
+  });
+
+  afterEach(() => setSeasonalSaleTextures(undefined));
+
+  it.each([
+    ['christmas', 'landscape', 2, 1, 1],
+    ['christmas', 'portrait', 1, 0, 1],
+    ['easter', 'landscape', 3, 0, 0],
+    ['easter', 'portrait', 2, 0, 0],
+    ['patricks', 'portrait', 3, 1, 0],
+    ['halloween', 'landscape', 3, 0, 0],
+    ['general', 'landscape', 0, 0, 0],
+  ] as const)('%s in %s hangs %i pictures on the shop (%i mirrored) and %i on every card', (theme, orientation, onShop, mirrored, onCard) => {
+    if (orientation === 'portrait') run.context.orientation = ORIENTATION_PORTRAIT;
+    run.context.seasonalSaleModel.configure({ sale_type: theme });
+    const panel = shop();
+    const hung = decorations(panel);
+    expect(hung).toHaveLength(onShop);
+    expect(hung.filter((d) => d.scale.x < 0)).toHaveLength(mirrored);
+    expect(panel.packageCards.map((card) => decorations(card).length)).toEqual(panel.packageCards.map(() => onCard));
+  });
+
+  it('every theme the sales can run has a dress whose pictures the art build draws', () => {
+    const frames = new Set(SEASONAL_SALE_FRAMES.map((f) => f.name));
+    const themes = [SEASONAL_SALE_THANKSGIVING, SEASONAL_SALE_CHRISTMAS, SEASONAL_SALE_HALLOWEEN, SEASONAL_SALE_PATRICKS, SEASONAL_SALE_VALENTINES, SEASONAL_SALE_EASTER, SEASONAL_SALE_GENERAL, SEASONAL_SALE_BLACK_FRIDAY];
+    for (const theme of themes) {
+      const dress = SHOP_DECORATIONS[theme];
+      expect(dress, theme).toBeDefined();
+      for (const d of [...dress!.landscape, ...dress!.portrait]) expect(frames, `${theme}: ${d.frame}`).toContain(d.frame);
+    }
+  });
+
+  it('the christmas sale card wears its own picture only while it is shown', () => {
+    run.context.exclusiveSaleModel.configure({ offer_id: 'exclusiveSale.coins7', timeSec: 5000 });
+    run.context.seasonalSaleModel.configure({ sale_type: 'christmas' });
+    const panel = shop() as Dressed;
+    expect(decorations(panel.saleCard).map((d) => d.scale.x)).toEqual([1.2]);
+  });
+
+  // Where the banner, header, close and advertisement buttons stand, from their plain places.
+  it.each([
+    ['no sale card, no advertisement', false, false, { banner: -100, header: 0, close: 0, ad: undefined }],
+    ['a sale card, no advertisement', true, false, { banner: 0, header: 100, close: 0, ad: undefined }],
+    ['no sale card, an advertisement', false, true, { banner: -220, header: -120, close: 50, ad: 60 }],
+    ['a sale card and an advertisement', true, true, { banner: -120, header: -20, close: 50, ad: 60 }],
+  ])('landscape with %s: the banner and header make room', (_name, card, ad, moved) => {
+    if (card) run.context.exclusiveSaleModel.configure({ offer_id: 'exclusiveSale.coins7', timeSec: 5000 });
+    if (ad) run.context.adsModel = { canShow: () => true } as unknown as typeof run.context.adsModel;
+    const plainPanel = shop() as Dressed;
+    const plain = { header: plainPanel.header.x, close: plainPanel.closeButton.x, ad: plainPanel.adButton?.x, headerCentre: plainPanel.header.x + plainPanel.header.width / 2 };
+    plainPanel.requestClose();
+    advance(1);
+    run.context.seasonalSaleModel.configure({ sale_type: 'valentines' });
+    const panel = shop() as Dressed;
+    const banner = panel.children.find((c) => c.label === 'seasonalBanner')!;
+    expect({
+      banner: banner.x - plain.headerCentre,
+      header: panel.header.x - plain.header,
+      close: panel.closeButton.x - plain.close,
+      ad: panel.adButton ? panel.adButton.x - plain.ad! : undefined,
+    }).toEqual(moved);
+    // The buttons stay above the dress, so no picture covers them.
+    const order = (c: Container | undefined) => (c ? panel.children.indexOf(c) : Infinity);
+    const top = Math.max(order(banner), ...decorations(panel).map(order));
+    expect([panel.closeButton, panel.header, ...(panel.adButton ? [panel.adButton] : [])].every((c) => order(c) > top)).toBe(true);
+  });
+});

@@ -118,7 +118,7 @@ describe('what each offer shows', () => {
   };
 
   beforeEach(() => {
-    run.context.textTable = { en: { ...run.context.textTable.en, saleOldAmount: 'Was', saleUnlimitedLives: 'Unlimited lives' } };
+    run.context.textTable = { en: { ...run.context.textTable?.en, saleOldAmount: 'Was', saleUnlimitedLives: 'Unlimited lives' } };
   });
 
   it('the exclusive offer crosses out the old coin amount and counts down on its plate', () => {
