@@ -11,6 +11,7 @@ import { AD_TYPE_ADD_COINS, EVENT_TICK, SCREEN_GAME, orderCoinPackages } from '.
 import { currentScreen } from '../shell/currentScreen';
 import type { Screen } from '../shell/screens';
 import { panelContainer } from '../shell/display/layers';
+import { placePanelInView } from '../shell/panelPlacement';
 import { createSprite } from '../shell/display/factories';
 import { addFlyingIcon } from '../shell/effects';
 import { getEventBus } from '../shell/events';
@@ -254,6 +255,8 @@ export class AddCoinsPanel extends Panel implements CardHost {
 
   override onBeforeShow(): void {
     playSound(SHOP_OPEN_SOUND);
+    // The shop stands below the balance it lifted, its header and close button inside the stage.
+    placePanelInView(this, this.coinsBarBottom());
     const width = Context.stageSize.x;
     this.packageCards.forEach((card, i) => {
       const x = card.x;
@@ -385,6 +388,14 @@ export class AddCoinsPanel extends Panel implements CardHost {
   }
 
   onAdFailed(): void {}
+
+  /** The lower edge of the lifted coins bar in the panel layer, or 0 without one. */
+  protected coinsBarBottom(): number {
+    const bar = this.coinsBarLifted?.bar;
+    if (!bar || bar.destroyed) return 0;
+    const bounds = bar.getBounds();
+    return panelContainer.toLocal({ x: bounds.x, y: bounds.y + bounds.height }).y;
+  }
 
   /** The balance stays in view above the shop and takes the flying coins. */
   private liftCoinsBar(): void {

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Texture, type Container } from 'pixi.js';
+import { Container, Graphics, Texture } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import {
   EVENT_TICK,
   ORIENTATION_PORTRAIT,
+  SCREEN_MAP,
   SEASONAL_SALE_BLACK_FRIDAY,
   SEASONAL_SALE_CHRISTMAS,
   SEASONAL_SALE_EASTER,
@@ -18,6 +19,8 @@ import {
 import { getEventBus } from '../../src/shell/events';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { panels } from '../../src/shell/panels';
+import { registerScreen, showScreen } from '../../src/shell/screens';
+import { fakeScreen } from '../helpers/fakeScreen';
 import { setFacebookManager } from '../../src/shell/singletons';
 import type { FacebookManager } from '../../src/services/FacebookManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -279,5 +282,24 @@ describe('the seasonal dress', () => {
     const order = (c: Container | undefined) => (c ? panel.children.indexOf(c) : Infinity);
     const top = Math.max(order(banner), ...decorations(panel).map(order));
     expect([panel.closeButton, panel.header, ...(panel.adButton ? [panel.adButton] : [])].every((c) => order(c) > top)).toBe(true);
+  });
+});
+
+describe('in the window', () => {
+  it('the landscape shop stands whole inside the stage, below the coins bar it lifts over itself', () => {
+    const bar = new Container();
+    bar.addChild(new Graphics().rect(0, 0, 210, 60).fill({ color: 0xffffff }));
+    bar.position.set(4, 4);
+    const screen = fakeScreen(SCREEN_MAP, { coinsBar: bar });
+    screen.addChild(bar);
+    registerScreen(SCREEN_MAP, () => screen);
+    showScreen(SCREEN_MAP);
+    const panel = shop();
+    const { x: W, y: H } = run.context.stageSize;
+    const barBox = bar.getBounds();
+    const box = panel.getBounds();
+    expect(bar.parent).toBe(panel.parent);
+    expect(box.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+    expect([box.x >= 0, box.x + box.width <= W, box.y + box.height <= H]).toEqual([true, true, true]);
   });
 });
