@@ -11,7 +11,7 @@ import { AD_TYPE_ADD_COINS, EVENT_TICK, SCREEN_GAME, orderCoinPackages } from '.
 import { currentScreen } from '../shell/currentScreen';
 import type { Screen } from '../shell/screens';
 import { panelContainer } from '../shell/display/layers';
-import { placePanelInView } from '../shell/panelPlacement';
+import { PANEL_EDGE_MARGIN, placePanelInView } from '../shell/panelPlacement';
 import { createSprite } from '../shell/display/factories';
 import { addFlyingIcon } from '../shell/effects';
 import { getEventBus } from '../shell/events';
@@ -465,6 +465,11 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
     playSound(SHOP_OPEN_SOUND);
     const scale = this.scale.x || 1;
     this.y = 50;
+    // The lifted balance stands at the top left: the shop's top starts below it.
+    const barBottom = this.coinsBarBottom();
+    const top = this.getBounds().y;
+    const topInLayer = panelContainer.toLocal({ x: 0, y: top }).y;
+    if (barBottom > 0 && topInLayer < barBottom + PANEL_EDGE_MARGIN) this.y += barBottom + PANEL_EDGE_MARGIN - topInLayer;
     if (this.closeButton) {
       const local = this.toLocal({ x: Context.stageSize.x - 80, y: 10 + (this.closeButton.height * scale) / 2 });
       this.closeButton.position.set(local.x, local.y);

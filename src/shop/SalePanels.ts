@@ -7,6 +7,7 @@ import { COMMON_INSETS } from '../shell/commonAssets';
 import { Context } from '../shell/Context';
 import { EVENT_TICK, SCREEN_GAME } from '../shell/constants';
 import { panelContainer } from '../shell/display/layers';
+import { placePanelInView } from '../shell/panelPlacement';
 import type { Button } from '../shell/ui/Button';
 import { currentScreen } from '../shell/currentScreen';
 import { getEventBus } from '../shell/events';
@@ -50,6 +51,7 @@ interface SalePanelEntry {
 /** The exclusive offer: the old coin amount crossed out beside the new one, and the time on a plate. */
 interface ExclusiveEntry extends SalePanelEntry {
   badge: Box;
+  badgeStyle: TextStyleEntry;
   livesCaptionStyle: TextStyleEntry;
   oldCaptionStyle: TextStyleEntry;
   coinIcon: Box;
@@ -75,6 +77,9 @@ const BONUS_TILT = (3.14 * -8.3) / 180;
 /** Booster icons of the VIP row stand this far apart. */
 const BOOSTER_SPACING = 170;
 export const TEXT_SALE_OLD_AMOUNT = 'saleOldAmount';
+/** Our clock frame is drawn at icon size: on the offers it stands as tall as the countdown. */
+const CLOCK_SCALE = 1.6;
+const SALE_BADGE_SCALE = 1.6;
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -121,6 +126,11 @@ abstract class TimedSalePanel extends Panel {
 
   /** The countdown's text; the VIP panel keeps its caption in front. */
   protected abstract timeLabel(left: number): string;
+
+  /** The title ribbon and close button stand above the frame: the whole offer keeps inside the stage. */
+  override onBeforeShow(): void {
+    placePanelInView(this);
+  }
 
   setListeners(on = true): void {
     const bus = getEventBus();
@@ -178,7 +188,10 @@ export class ExclusiveSalePanel extends TimedSalePanel {
     const entry = layoutEntry<ExclusiveEntry>(this.name);
     this.buildFrame(entry);
     this.buildBuyButton(entry, product);
-    sprite('badge', this, entry.badge).label = 'saleBadge';
+    const badge = sprite('badge', this, entry.badge, 0.5, SALE_BADGE_SCALE);
+    badge.label = 'saleBadge';
+    // The badge says what the offer takes off.
+    if (product.discount > 0) label(entry.badgeStyle, `-${product.discount}%`, this);
     const { coins, lives } = awardsByKind(product);
     if (lives?.unlimitedSeconds) {
       // The hours take the timer's look, a little smaller so the word fits on one line.
@@ -203,7 +216,7 @@ export class ExclusiveSalePanel extends TimedSalePanel {
     plate('panelSupport', entry.timerPlate, this, COMMON_INSETS.panelSupport).label = 'timerPlate';
     label(entry.timerCaptionStyle, localText(TEXT_SALE_ENDS), this);
     this.timeText = label(entry.timeStyle, this.timeLabel(this.model.getTimeLeft()), this);
-    sprite('clockIcon', this, entry.clock, 0.5, 0.7);
+    sprite('clockIcon', this, entry.clock, 0.5, CLOCK_SCALE);
   }
 
   protected timeLabel(left: number): string {
@@ -251,7 +264,7 @@ export class VipSalePanel extends TimedSalePanel {
       this.addChild(strikeThrough(old));
     }
     this.timeText = label(entry.timeStyle, this.timeLabel(this.model.getTimeLeft()), this);
-    sprite('clockIcon', this, entry.clock, 0.5, 0.94);
+    sprite('clockIcon', this, entry.clock, 0.5, CLOCK_SCALE);
   }
 
   protected timeLabel(left: number): string {
@@ -327,6 +340,10 @@ export class NewPlayerDealPanel extends Panel {
     }
     currentScreen?.hideHud(false, true, true, true, false, true);
     statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
+  }
+
+  override onBeforeShow(): void {
+    placePanelInView(this);
   }
 
   onBuy(pressed: Button): void {

@@ -286,7 +286,8 @@ describe('the seasonal dress', () => {
 });
 
 describe('in the window', () => {
-  it('the landscape shop stands whole inside the stage, below the coins bar it lifts over itself', () => {
+  it.each(['landscape', 'portrait'])('the %s shop stands whole inside the stage, below the coins bar it lifts over itself', (orientation) => {
+    if (orientation === 'portrait') Object.assign(run.context, { orientation: ORIENTATION_PORTRAIT, stageSize: { x: 650, y: 1155 } });
     const bar = new Container();
     bar.addChild(new Graphics().rect(0, 0, 210, 60).fill({ color: 0xffffff }));
     bar.position.set(4, 4);
@@ -297,9 +298,12 @@ describe('in the window', () => {
     const panel = shop();
     const { x: W, y: H } = run.context.stageSize;
     const barBox = bar.getBounds();
-    const box = panel.getBounds();
     expect(bar.parent).toBe(panel.parent);
-    expect(box.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
-    expect([box.x >= 0, box.x + box.width <= W, box.y + box.height <= H]).toEqual([true, true, true]);
+    const overlapsBar = (b: { x: number; y: number; width: number; height: number }) =>
+      b.x < barBox.x + barBox.width && b.x + b.width > barBox.x && b.y < barBox.y + barBox.height && b.y + b.height > barBox.y;
+    const parts = panel.children.map((c) => ({ name: c.label || c.constructor.name, box: c.getBounds() }));
+    expect(parts.filter((p) => overlapsBar(p.box)).map((p) => p.name)).toEqual([]);
+    const box = panel.getBounds();
+    expect([box.x >= 0, box.y >= 0, box.x + box.width <= W, box.y + box.height <= H]).toEqual([true, true, true, true]);
   });
 });
