@@ -3,19 +3,7 @@ import { join } from 'node:path';
 import { Container, Graphics, Texture } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/protocol/wire';
-import {
-  EVENT_TICK,
-  ORIENTATION_PORTRAIT,
-  SCREEN_MAP,
-  SEASONAL_SALE_BLACK_FRIDAY,
-  SEASONAL_SALE_CHRISTMAS,
-  SEASONAL_SALE_EASTER,
-  SEASONAL_SALE_GENERAL,
-  SEASONAL_SALE_HALLOWEEN,
-  SEASONAL_SALE_PATRICKS,
-  SEASONAL_SALE_THANKSGIVING,
-  SEASONAL_SALE_VALENTINES,
-} from '../../src/shell/constants';
+import { EVENT_TICK, ORIENTATION_PORTRAIT, SCREEN_MAP } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { panels } from '../../src/shell/panels';
@@ -27,6 +15,7 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { parseProducts, type AnyProduct, type ProductGroup, type ProductRecord } from '../../src/progress/products';
 import { SEASONAL_DECORATION, type AddCoinsPanel } from '../../src/shop/AddCoinsPanel';
 import { SHOP_DECORATIONS } from '../../src/shop/shopDecorations';
+import { THEME_DECORATIONS } from '../../src/shop/PersonalizedSeasonalSalePanel';
 import { SEASONAL_SALE_FRAMES } from '../../tools/art/seasonalSaleArt';
 import { setSeasonalSaleTextures } from '../../src/shop/saleArt';
 import { onOutOfCoins } from '../../src/shop/purchases';
@@ -241,8 +230,8 @@ describe('the seasonal dress', () => {
 
   it('every theme the sales can run has a dress whose pictures the art build draws', () => {
     const frames = new Set(SEASONAL_SALE_FRAMES.map((f) => f.name));
-    const themes = [SEASONAL_SALE_THANKSGIVING, SEASONAL_SALE_CHRISTMAS, SEASONAL_SALE_HALLOWEEN, SEASONAL_SALE_PATRICKS, SEASONAL_SALE_VALENTINES, SEASONAL_SALE_EASTER, SEASONAL_SALE_GENERAL, SEASONAL_SALE_BLACK_FRIDAY];
-    for (const theme of themes) {
+    // The personalised offer's panel dresses every theme a sale can run.
+    for (const theme of Object.keys(THEME_DECORATIONS)) {
       const dress = SHOP_DECORATIONS[theme];
       expect(dress, theme).toBeDefined();
       for (const d of [...dress!.landscape, ...dress!.portrait]) expect(frames, `${theme}: ${d.frame}`).toContain(d.frame);
