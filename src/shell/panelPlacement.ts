@@ -26,3 +26,19 @@ export function placePanelInView(panel: Container, top = 0): void {
   panel.x = (W - bounds.width * scale) / 2 - bounds.x * scale;
   panel.y = roomTop + (roomHeight - bounds.height * scale) / 2 - bounds.y * scale;
 }
+
+/**
+ * Puts the top of the panel's drawing at `top`, scaled down (never up) where it would run past the stage's
+ * foot, and centres it across the stage.
+ */
+export function placePanelFrom(panel: Container, top: number): void {
+  const W = Context.stageSize.x;
+  const H = Context.stageSize.y;
+  const bounds = panel.getLocalBounds();
+  if (bounds.width <= 0 || bounds.height <= 0) return;
+  const roomHeight = Math.max(1, H - PANEL_EDGE_MARGIN - top);
+  const scale = Math.min(panel.scale.x || 1, roomHeight / bounds.height, (W - 2 * PANEL_EDGE_MARGIN) / bounds.width);
+  panel.scale.set(scale);
+  panel.x = (W - bounds.width * scale) / 2 - bounds.x * scale;
+  panel.y = top - bounds.y * scale;
+}

@@ -11,7 +11,7 @@ import { AD_TYPE_ADD_COINS, EVENT_TICK, SCREEN_GAME, orderCoinPackages } from '.
 import { currentScreen } from '../shell/currentScreen';
 import type { Screen } from '../shell/screens';
 import { panelContainer } from '../shell/display/layers';
-import { PANEL_EDGE_MARGIN, placePanelInView } from '../shell/panelPlacement';
+import { PANEL_EDGE_MARGIN, placePanelFrom, placePanelInView } from '../shell/panelPlacement';
 import { createSprite } from '../shell/display/factories';
 import { addFlyingIcon } from '../shell/effects';
 import { getEventBus } from '../shell/events';
@@ -60,6 +60,9 @@ export const COIN_SOUND = 'coinsCollected';
 export const SEASONAL_DECORATION = 'seasonalDecoration';
 /** How far inside the shop's edge a decoration's centre hangs. */
 const DECORATION_INSET = 30;
+const SALE_CARD_DECORATION_INSET = 12;
+/** Where the upright shop's top stands on the stage. */
+const PORTRAIT_TOP = 50;
 
 /** Card positions that wear the highlight badges while no seasonal sale dresses the shop. */
 const HIGHLIGHT_POSITIONS: Record<number, 'highlight1' | 'highlight2'> = { 3: 'highlight1', 1: 'highlight2' };
@@ -255,7 +258,8 @@ export class AddCoinsPanel extends Panel implements CardHost {
 
   override onBeforeShow(): void {
     playSound(SHOP_OPEN_SOUND);
-    // The shop stands below the balance it lifted, its header and close button inside the stage.
+    this.dressSeasonal();
+    // The shop, dressed, stands below the balance it lifted, its header and close button inside the stage.
     placePanelInView(this, this.coinsBarBottom());
     const width = Context.stageSize.x;
     this.packageCards.forEach((card, i) => {
@@ -270,7 +274,6 @@ export class AddCoinsPanel extends Panel implements CardHost {
       card.x = x - width;
       gsap.to(card, { x, alpha: 1, duration: 0.4, delay: 0.1 * this.packageCards.length });
     }
-    this.dressSeasonal();
   }
 
   /**
@@ -281,7 +284,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
     const theme = this.seasonalTheme();
     if (theme === undefined) return;
     const dress = this.themeDress(theme);
-    label(this.entry.seasonalTitleStyle, localText(TEXT_SEASONAL_TITLE_PREFIX + theme), this);
+    const title = label(this.entry.seasonalTitleStyle, localText(TEXT_SEASONAL_TITLE_PREFIX + theme), this);
     const header = this.header as Container;
     const close = this.closeButton as Button;
     const cardShown = this.saleCardShown;
@@ -302,6 +305,8 @@ export class AddCoinsPanel extends Panel implements CardHost {
       close.x += 50;
       this.adButton.x += 60;
     }
+    // The title stands over the header wherever the header moved.
+    title.x = header.x + header.width / 2;
   }
 
   /** The theme's decorations; a theme the shop has no dress for is a gap. */
@@ -326,7 +331,8 @@ export class AddCoinsPanel extends Panel implements CardHost {
         const card = this.saleCard;
         if (!card || !this.saleCardShown) continue;
         const box = card.entry.barBackground;
-        hang(decoration, card, { x: box.x + (box.width ?? 0) / 2, y: box.y });
+        // On the card's corner like a sticker, clear of its caption.
+        hang(decoration, card, { x: box.x + SALE_CARD_DECORATION_INSET, y: box.y + SALE_CARD_DECORATION_INSET });
       } else hang(decoration, this, places[decoration.place]);
     }
   }
@@ -463,19 +469,17 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
 
   override onBeforeShow(): void {
     playSound(SHOP_OPEN_SOUND);
-    const scale = this.scale.x || 1;
-    this.y = 50;
-    // The lifted balance stands at the top left: the shop's top starts below it.
+    if (this.saleCard && this.saleCardShown) this.addChild(this.saleCard);
+    // The top at 50, or below the lifted balance at the top left; a shop too tall for the rest of the
+    // stage is made smaller, so its last row stays in view.
     const barBottom = this.coinsBarBottom();
-    const top = this.getBounds().y;
-    const topInLayer = panelContainer.toLocal({ x: 0, y: top }).y;
-    if (barBottom > 0 && topInLayer < barBottom + PANEL_EDGE_MARGIN) this.y += barBottom + PANEL_EDGE_MARGIN - topInLayer;
+    placePanelFrom(this, Math.max(PORTRAIT_TOP, barBottom > 0 ? barBottom + PANEL_EDGE_MARGIN : 0));
+    const scale = this.scale.x || 1;
     if (this.closeButton) {
       const local = this.toLocal({ x: Context.stageSize.x - 80, y: 10 + (this.closeButton.height * scale) / 2 });
       this.closeButton.position.set(local.x, local.y);
     }
     if (this.header) this.header.x = this.toLocal({ x: Context.stageSize.x / 2, y: 0 }).x - this.header.width / 2;
-    if (this.saleCard?.shown) this.addChild(this.saleCard);
     this.dressSeasonal();
   }
 

@@ -39,6 +39,9 @@ export const shopDecorFrame = (theme: string, n: number): string => `${theme}Dec
 
 const d = (theme: string, n: number, place: DecorationPlace, extra: Partial<Decoration> = {}): Decoration => ({ frame: shopDecorFrame(theme, n), place, ...extra });
 
+/** A package card is small beside our 90-pixel decorations: its own stands smaller. */
+const CARD_SCALE = 0.6;
+
 const T = SEASONAL_SALE_THANKSGIVING;
 const C = SEASONAL_SALE_CHRISTMAS;
 const H = SEASONAL_SALE_HALLOWEEN;
@@ -53,8 +56,8 @@ export const SHOP_DECORATIONS: Record<string, ThemeDress> = {
     portrait: [d(T, 1, 'lowerLeft', { scale: 1.4 }), d(T, 2, 'lowerRight', { scale: 1.4 })],
   },
   [C]: {
-    landscape: [d(C, 1, 'topLeft'), d(C, 1, 'topRight', { mirrored: true }), d(C, 2, 'cards'), d(C, 2, 'saleCard', { scale: 1.2 })],
-    portrait: [d(C, 1, 'lowerRight'), d(C, 2, 'cards')],
+    landscape: [d(C, 1, 'topLeft'), d(C, 1, 'topRight', { mirrored: true }), d(C, 2, 'cards', { scale: CARD_SCALE }), d(C, 2, 'saleCard', { scale: 1.2 })],
+    portrait: [d(C, 1, 'lowerRight'), d(C, 2, 'cards', { scale: CARD_SCALE })],
   },
   [H]: {
     landscape: [d(H, 1, 'topRight'), d(H, 2, 'lowerRight'), d(H, 3, 'lowerLeft')],

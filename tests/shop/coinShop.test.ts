@@ -275,8 +275,18 @@ describe('the seasonal dress', () => {
 });
 
 describe('in the window', () => {
-  it.each(['landscape', 'portrait'])('the %s shop stands whole inside the stage, below the coins bar it lifts over itself', (orientation) => {
+  it.each([
+    ['landscape', false],
+    ['landscape', true],
+    ['portrait', false],
+    ['portrait', true],
+  ])('the %s shop (with a sale card and advertisement: %s) stands whole inside the stage, below the coins bar it lifts over itself', (orientation, busy) => {
     if (orientation === 'portrait') Object.assign(run.context, { orientation: ORIENTATION_PORTRAIT, stageSize: { x: 650, y: 1155 } });
+    if (busy) {
+      parseProducts([...[1, 2, 3, 4, 5, 6].map((n) => pack(n)), pack(7, 'exclusiveSale')]);
+      run.context.exclusiveSaleModel.configure({ offer_id: 'exclusiveSale.coins7', timeSec: 5000 });
+      run.context.adsModel = { canShow: () => true } as unknown as typeof run.context.adsModel;
+    }
     const bar = new Container();
     bar.addChild(new Graphics().rect(0, 0, 210, 60).fill({ color: 0xffffff }));
     bar.position.set(4, 4);
