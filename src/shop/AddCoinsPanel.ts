@@ -331,8 +331,8 @@ export class AddCoinsPanel extends Panel implements CardHost {
         const card = this.saleCard;
         if (!card || !this.saleCardShown) continue;
         const box = card.entry.barBackground;
-        // On the card's corner like a sticker, clear of its caption.
-        hang(decoration, card, { x: box.x + SALE_CARD_DECORATION_INSET, y: box.y + SALE_CARD_DECORATION_INSET });
+        // On the card's lower corner like a sticker, clear of its caption and price.
+        hang(decoration, card, { x: box.x + SALE_CARD_DECORATION_INSET, y: box.y + (box.height ?? 0) - SALE_CARD_DECORATION_INSET });
       } else hang(decoration, this, places[decoration.place]);
     }
   }
