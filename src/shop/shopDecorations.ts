@@ -73,7 +73,8 @@ export const SHOP_DECORATIONS: Record<string, ThemeDress> = {
   },
   [E]: {
     landscape: [d(E, 1, 'lowerLeft'), d(E, 2, 'lowerRight'), d(E, 3, 'top')],
-    portrait: [d(E, 2, 'lowerRight'), d(E, 3, 'top')],
+    // Upright, the top of the screen holds the balance, the title and the close button: the flower goes to the side.
+    portrait: [d(E, 2, 'lowerRight'), d(E, 3, 'left')],
   },
   [SEASONAL_SALE_GENERAL]: { landscape: [], portrait: [] },
   [SEASONAL_SALE_BLACK_FRIDAY]: { landscape: [], portrait: [] },
