@@ -188,10 +188,11 @@ export class ExclusiveSalePanel extends TimedSalePanel {
     const entry = layoutEntry<ExclusiveEntry>(this.name);
     this.buildFrame(entry);
     this.buildBuyButton(entry, product);
-    const badge = sprite('badge', this, entry.badge, 0.5, SALE_BADGE_SCALE);
-    badge.label = 'saleBadge';
-    // The badge says what the offer takes off.
-    if (product.discount > 0) label(entry.badgeStyle, `-${product.discount}%`, this);
+    // The badge says what the offer takes off; an offer without a discount has nothing to put on it.
+    if (product.discount > 0) {
+      sprite('badge', this, entry.badge, 0.5, SALE_BADGE_SCALE).label = 'saleBadge';
+      label(entry.badgeStyle, `-${product.discount}%`, this);
+    }
     const { coins, lives } = awardsByKind(product);
     if (lives?.unlimitedSeconds) {
       // The hours take the timer's look, a little smaller so the word fits on one line.

@@ -122,7 +122,7 @@ describe('what each offer shows', () => {
   });
 
   it('the exclusive offer crosses out the old coin amount and counts down on its plate', () => {
-    parseProducts([{ id: 'offer', category: 'exclusiveSale', storeId: 'offer', price: 2.99, currencyCode: 'USD', hasAwards: true, entries: [
+    parseProducts([{ id: 'offer', category: 'exclusiveSale', storeId: 'offer', price: 2.99, currencyCode: 'USD', hasAwards: true, discountPercent: 20, entries: [
       { type: 'currency', name: 'gold', amount: 5000, bonus: 50, oldAmount: 2500 },
       { type: 'unlimitedLives', name: 'life', unlimitedSeconds: 5400 },
     ] }]);
@@ -130,7 +130,7 @@ describe('what each offer shows', () => {
     showPanel('ExclusiveSalePanel');
     advance(1);
     const panel = panels[0]!;
-    expect(texts(panel)).toEqual(expect.arrayContaining(['Was', '2,500', '5,000', '1.5 Hours', 'Unlimited lives', 'Ends in', '01:30']));
+    expect(texts(panel)).toEqual(expect.arrayContaining(['-20%', 'Was', '2,500', '5,000', '1.5 Hours', 'Unlimited lives', 'Ends in', '01:30']));
     const [old] = labelled(panel, 'oldAmount');
     const [strike] = labelled(panel, 'strikeThrough');
     expect(strike && old && inside(strike, old)).toBe(true);
