@@ -258,6 +258,7 @@ export interface OutOfMovesLayout {
   icon: PointData;
   timerBanner: PointData;
   timeText: TextStyleEntry;
+  timeCaption: TextStyleEntry;
   infoText: TextStyleEntry;
   connectButtonPos: PointData & { labelStyle: TextStyleEntry };
   actionButton: PointData & { labelStyle: TextStyleEntry };
@@ -265,6 +266,8 @@ export interface OutOfMovesLayout {
 }
 
 const OFFER_SECONDS = 10;
+/** Captions the offer's countdown. */
+export const TEXT_OUT_OF_MOVES_TIME_LEFT = 'outOfMovesTimeLeft';
 /** The advertisement and buy buttons stand this far right and left of their places when both show. */
 const PAIR_SHIFT = 120;
 const RISE = { distance: 500, duration: 0.3 } as const;
@@ -293,6 +296,7 @@ export class OutOfMovesPanel extends Panel {
   icon: Container | undefined;
   timerBanner: Sprite | undefined;
   countdownText: AnyTextField | undefined;
+  countdownCaption: AnyTextField | undefined;
   messageText: AnyTextField | undefined;
   offerButton: Button | undefined;
   actionButton: Button | undefined;
@@ -331,6 +335,9 @@ export class OutOfMovesPanel extends Panel {
     this.timerBanner = this.centredSprite('barBacking', layout.timerBanner);
     this.countdownText = createTextFieldFromStyle(layout.timeText, String(this.secondsLeft), true);
     this.addChild(this.countdownText);
+    // Without its caption the countdown reads as a bare number.
+    this.countdownCaption = createTextFieldFromStyle(layout.timeCaption, text(TEXT_OUT_OF_MOVES_TIME_LEFT), true);
+    this.addChild(this.countdownCaption);
 
     this.messageText = createTextFieldFromStyle({ ...layout.infoText, glow: true }, text(TEXT_KEYS.outOfMovesText), true);
     this.addChild(this.messageText);

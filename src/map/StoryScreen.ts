@@ -3,7 +3,7 @@
  * moment, then it moves on to the level by itself (or at the next tap); opened again later, it waits for a
  * tap or the close button and goes back to the map.
  */
-import { CanvasTextMetrics, Container, Graphics, Sprite, Text, TextStyle, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, Text, TextStyle, type Texture } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { EVENT_TICK, GAME_TYPE_REGULAR, ORIENTATION_PORTRAIT, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../shell/constants';
@@ -40,8 +40,8 @@ const CAPTION_MARGIN = 16;
 /** The caption's look: on phones and in portrait, or in landscape on the web. */
 const CAPTION = {
   // A little inside the stage edge, so no letter touches the plate's rim.
-  phone: { size: 27, platePadding: 23, textTop: 0, width: (w: number) => w - 2 * CAPTION_MARGIN },
-  web: { size: 29, platePadding: 16, textTop: 10, width: () => 1100 },
+  phone: { size: 27, platePadding: 12, width: (w: number) => w - 2 * CAPTION_MARGIN },
+  web: { size: 29, platePadding: 10, width: () => 1100 },
 };
 
 /** The hold-ended step is reported once per run, however the hold ends. */
@@ -119,19 +119,22 @@ export class StoryScreen extends Container {
       wordWrapWidth: width,
       breakWords: writtenWithoutSpaces(text),
     });
-    const lines = CanvasTextMetrics.measureText(text, style).lines.length;
-    const plateHeight = LINE_HEIGHT * lines + look.platePadding;
+    // Sized from the text as drawn, not from a count of lines, so its last line always fits; never below
+    // the plate's two rims.
+    const caption = new Text({ text, style, resolution: phoneLook ? 2 : 1 });
+    const plateHeight = Math.max(2 * PLATE_BORDER, Math.ceil(caption.height) + 2 * look.platePadding);
     const plateWidth = phoneLook ? stageWidth : picture.width;
-    const plateTop = picture.height - plateHeight;
+    // The page's foot, or the stage's where the page runs below it.
+    const plateTop = Math.min(picture.height, Context.stageSize.y - this.page.y) - plateHeight;
     const plateTexture = commonTextures[PLATE_TEXTURE] as Texture | undefined;
     if (!plateTexture) throw new Error(`the common atlas has no ${PLATE_TEXTURE}`);
     // The plate spans the stage, also where a portrait page is wider than the stage.
     const plateX = phoneLook ? -this.page.x : 0;
     createNineSliceSprite(plateTexture, { x: plateWidth, y: plateHeight }, null, { x: plateX, y: plateTop }, this.page,
       PLATE_BORDER, PLATE_BORDER, PLATE_BORDER, PLATE_BORDER);
-    const caption = new Text({ text, style, resolution: phoneLook ? 2 : 1 });
-    caption.anchor.set(0.5, 0);
-    caption.position.set(plateX + plateWidth / 2, plateTop + look.textTop);
+    caption.anchor.set(0.5);
+    caption.position.set(plateX + plateWidth / 2, plateTop + plateHeight / 2);
+    caption.label = 'storyCaption';
     this.page.addChild(caption);
     if (this.firstRun && phoneLook) serviceManager.trackFunnelStep(FUNNEL_INTRO_CAPTION);
   }

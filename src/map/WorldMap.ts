@@ -10,6 +10,8 @@ import { currentScreen } from '../shell/screens';
 
 /** The world picture's scale; it is raised where the stage would show beyond the picture. */
 export const WORLD_MAP_SCALE = 0.4;
+/** Below this scale the zones' plaques grow too small to read, so the world is not shown whole. */
+export const WORLD_WHOLE_MIN_SCALE = 0.22;
 /** The picture moves this much further than the pointer. */
 export const WORLD_DRAG_FACTOR = 2;
 
@@ -43,12 +45,27 @@ export class WorldMap extends Container {
     return { width: picture.texture.width * this.background.scale.x, height: picture.texture.height * this.background.scale.y };
   }
 
-  /** Keeps the picture over the whole stage. */
+  /** Keeps the picture over the whole stage; along an axis where it is smaller than the stage, centred. */
   clampPosition(position: { x: number; y: number }): void {
     const { x: W, y: H } = Context.stageSize;
     const { width, height } = this.pictureSize;
-    position.x = Math.max(W - width, Math.min(0, position.x));
-    position.y = Math.max(H - height, Math.min(0, position.y));
+    position.x = width < W ? (W - width) / 2 : Math.max(W - width, Math.min(0, position.x));
+    position.y = height < H ? (H - height) / 2 : Math.max(H - height, Math.min(0, position.y));
+  }
+
+  /**
+   * Scales the picture so that every zone is in view where the zones stay legible that small (a wide
+   * stage); otherwise it covers the stage, both rows of zones in view, and the player drags along them.
+   */
+  fitToStage(): void {
+    const { x: W, y: H } = Context.stageSize;
+    const picture = (this.background.children[0] as Sprite).texture;
+    const whole = Math.min(W / picture.width, H / picture.height);
+    if (whole >= WORLD_WHOLE_MIN_SCALE) this.background.scale.set(whole);
+    else zoomMap(true, WORLD_MAP_SCALE, this.background);
+    const at = { x: this.background.x, y: this.background.y };
+    this.clampPosition(at);
+    this.background.position.set(at.x, at.y);
   }
 
   onPointerDown(event: FederatedPointerEvent): void {

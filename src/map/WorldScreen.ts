@@ -18,7 +18,7 @@ import { playMusic, playSound } from '../shell/sound/sound';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { autoPopPanels, type ArrivalOptions } from './arrival';
-import { WORLD_MAP_SCALE, WorldMap, zoomMap } from './WorldMap';
+import { WorldMap } from './WorldMap';
 import type { Box } from './panelParts';
 
 export const WORLD_PICTURE = 'graphics/world-map.jpg';
@@ -45,6 +45,8 @@ export const WORLD_TIMING = {
 } as const;
 
 const BACK_EDGE = 10;
+/** The sea of the world picture. */
+const WORLD_SEA_COLOUR = 0x3f9fd8;
 const HIT_ALPHA = 0.01;
 
 /** One zone on the world picture, in the unscaled picture's pixels. */
@@ -105,12 +107,14 @@ export class WorldScreen extends Container {
     playMusic(WORLD_MUSIC);
     const texture = assetManager.getAsset<Texture>(globals.assetsPath + WORLD_PICTURE);
     if (!texture) throw new Error(`The world picture ${WORLD_PICTURE} is not loaded.`);
+    // The sea goes on beyond a picture shown whole on a wider stage.
+    this.addChild(new Graphics().rect(0, 0, Context.stageSize.x, Context.stageSize.y).fill({ color: WORLD_SEA_COLOUR }));
     const map = new WorldMap(texture);
     this.contentContainer = map;
     this.addChild(map);
     this.addBackButton();
     getEventBus().on(EVENT_LOADING_SCREEN_END, this.onLoadingScreenEnd, this);
-    zoomMap(true, WORLD_MAP_SCALE, map.background);
+    map.fitToStage();
     const player = Context.player;
     this.centerOnZone(player?.zoneId ?? 1, false);
     this.addZoneButtons();

@@ -3,6 +3,7 @@
  * choose, and the play button, which checks and takes the life, buys the chosen boosters the player does
  * not hold and opens the level screen.
  */
+import { placePanelInView } from '../shell/panelPlacement';
 import { Context } from '../shell/Context';
 import {
   CURRENCY_COINS,
@@ -259,6 +260,8 @@ export class PreLevelPanel extends MessagePanel {
 
   override onBeforeShow(): void {
     if (this.merchantView) this.addChild(this.merchantView);
+    // The title ribbon stands above the frame: the whole drawing, ribbon included, keeps off the top edge.
+    placePanelInView(this);
     if (this.leaderboardView) centreWithList(this);
   }
 

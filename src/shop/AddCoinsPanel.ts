@@ -3,7 +3,7 @@
  * rewarded advertisement for coins where the platform plays them. One behaviour, two orientations.
  */
 import { COMMON_INSETS } from '../shell/commonAssets';
-import { Container } from 'pixi.js';
+import { Container, type PointData } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS } from '../protocol/names';
@@ -11,6 +11,7 @@ import { AD_TYPE_ADD_COINS, EVENT_TICK, SCREEN_GAME, orderCoinPackages } from '.
 import { currentScreen } from '../shell/currentScreen';
 import type { Screen } from '../shell/screens';
 import { panelContainer } from '../shell/display/layers';
+import { PANEL_EDGE_MARGIN, placePanelFrom, placePanelInView } from '../shell/panelPlacement';
 import { createSprite } from '../shell/display/factories';
 import { addFlyingIcon } from '../shell/effects';
 import { getEventBus } from '../shell/events';
@@ -38,6 +39,8 @@ import {
 } from './saleCards';
 import { button, label, layoutEntry, localText, plate, sprite, texture, type Box, type ButtonEntry } from './shopKit';
 import type { TextStyleEntry } from '../shell/display/textStyle';
+import { reportMissing } from '../shell/gaps';
+import { SHOP_DECORATIONS, edgePlaces, type Decoration } from './shopDecorations';
 
 export const TEXT_SHOP_TITLE = 'coinShopTitle';
 export const TEXT_WATCH_CAPTION = 'coinShopWatch';
@@ -52,6 +55,14 @@ const UI_LOCATION = 'coinShop';
 const UI_LABEL = 'buy';
 export const SHOP_OPEN_SOUND = 'panelOpen';
 export const COIN_SOUND = 'coinsCollected';
+
+/** Label of every seasonal decoration the shop hangs. */
+export const SEASONAL_DECORATION = 'seasonalDecoration';
+/** How far inside the shop's edge a decoration's centre hangs. */
+const DECORATION_INSET = 30;
+const SALE_CARD_DECORATION_INSET = 12;
+/** Where the upright shop's top stands on the stage. */
+const PORTRAIT_TOP = 50;
 
 /** Card positions that wear the highlight badges while no seasonal sale dresses the shop. */
 const HIGHLIGHT_POSITIONS: Record<number, 'highlight1' | 'highlight2'> = { 3: 'highlight1', 1: 'highlight2' };
@@ -131,6 +142,8 @@ export class AddCoinsPanel extends Panel implements CardHost {
   protected closeButton: Button | undefined;
   protected header: Container | undefined;
   protected saleCard: SaleCard | undefined;
+  /** Whether the sale card stands beside the packages (its entry fades it from transparent). */
+  protected saleCardShown = false;
   protected entry!: ShopEntry;
   private coinsBarLifted: { bar: Container; parent: Container | null } | undefined;
 
@@ -175,6 +188,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
 
     this.saleCard = this.buildSaleCard();
     const cardShown = this.saleCard.shown;
+    this.saleCardShown = cardShown;
     const adShown = Context.adsModel?.canShow(AD_TYPE_ADD_COINS) ?? false;
     if (adShown) this.addAdButton(cardShown, insetTop);
     if (this.portrait) this.removeChild(this.saleCard);
@@ -244,6 +258,9 @@ export class AddCoinsPanel extends Panel implements CardHost {
 
   override onBeforeShow(): void {
     playSound(SHOP_OPEN_SOUND);
+    this.dressSeasonal();
+    // The shop, dressed, stands below the balance it lifted, its header and close button inside the stage.
+    placePanelInView(this, this.coinsBarBottom());
     const width = Context.stageSize.x;
     this.packageCards.forEach((card, i) => {
       const x = card.x;
@@ -257,19 +274,67 @@ export class AddCoinsPanel extends Panel implements CardHost {
       card.x = x - width;
       gsap.to(card, { x, alpha: 1, duration: 0.4, delay: 0.1 * this.packageCards.length });
     }
-    this.dressSeasonal();
   }
 
-  /** The seasonal title and banner while a seasonal sale runs. */
+  /**
+   * The seasonal title, the banner behind the header and the theme's decorations while a seasonal sale
+   * runs. The banner and header make room for the sale card and the advertisement button beside them.
+   */
   protected dressSeasonal(): void {
     const theme = this.seasonalTheme();
     if (theme === undefined) return;
-    label(this.entry.seasonalTitleStyle, localText(TEXT_SEASONAL_TITLE_PREFIX + theme), this);
-    const banner = createSprite(seasonalTexture('banner'));
+    const dress = this.themeDress(theme);
+    const title = label(this.entry.seasonalTitleStyle, localText(TEXT_SEASONAL_TITLE_PREFIX + theme), this);
+    const header = this.header as Container;
+    const close = this.closeButton as Button;
+    const cardShown = this.saleCardShown;
+    const banner = createSprite(seasonalTexture('banner'), 0.5, { x: header.x + header.width / 2, y: header.y + header.height / 2 });
     banner.scale.set(1.3);
+    banner.label = 'seasonalBanner';
+    if (!cardShown) banner.x -= 100;
     this.addChild(banner);
-    if (this.closeButton) this.addChild(this.closeButton);
-    if (this.header) this.addChild(this.header);
+    const frame = this.entry.frame;
+    this.decorate(dress?.landscape ?? [], edgePlaces(frame.x, frame.y, frame.width ?? 0, frame.height ?? 0, DECORATION_INSET));
+    this.addChild(close);
+    this.addChild(header);
+    if (cardShown) header.x += 100;
+    if (this.adButton) {
+      this.addChild(this.adButton);
+      banner.x -= 120;
+      header.x -= 120;
+      close.x += 50;
+      this.adButton.x += 60;
+    }
+    // The title stands over the header wherever the header moved.
+    title.x = header.x + header.width / 2;
+  }
+
+  /** The theme's decorations; a theme the shop has no dress for is a gap. */
+  protected themeDress(theme: string): (typeof SHOP_DECORATIONS)[string] | undefined {
+    const dress = SHOP_DECORATIONS[theme];
+    if (!dress) reportMissing(`no coin shop decorations for the seasonal theme ${theme}`);
+    return dress;
+  }
+
+  /** Hangs the decorations at their places; those of the sale card only while it is shown. */
+  protected decorate(decorations: readonly Decoration[], places: ReturnType<typeof edgePlaces>): void {
+    const hang = (decoration: Decoration, parent: Container, at: PointData): void => {
+      const picture = createSprite(seasonalTexture(decoration.frame), 0.5, at, parent);
+      const scale = decoration.scale ?? 1;
+      picture.scale.set(decoration.mirrored ? -scale : scale, scale);
+      picture.label = SEASONAL_DECORATION;
+    };
+    for (const decoration of decorations) {
+      if (decoration.place === 'cards') {
+        for (const card of this.packageCards) hang(decoration, card, { x: card.background.width - 16, y: 16 });
+      } else if (decoration.place === 'saleCard') {
+        const card = this.saleCard;
+        if (!card || !this.saleCardShown) continue;
+        const box = card.entry.barBackground;
+        // On the card's lower corner like a sticker, clear of its caption and price.
+        hang(decoration, card, { x: box.x + SALE_CARD_DECORATION_INSET, y: box.y + (box.height ?? 0) - SALE_CARD_DECORATION_INSET });
+      } else hang(decoration, this, places[decoration.place]);
+    }
   }
 
   protected seasonalTheme(): string | undefined {
@@ -329,6 +394,14 @@ export class AddCoinsPanel extends Panel implements CardHost {
   }
 
   onAdFailed(): void {}
+
+  /** The lower edge of the lifted coins bar in the panel layer, or 0 without one. */
+  protected coinsBarBottom(): number {
+    const bar = this.coinsBarLifted?.bar;
+    if (!bar || bar.destroyed) return 0;
+    const bounds = bar.getBounds();
+    return panelContainer.toLocal({ x: bounds.x, y: bounds.y + bounds.height }).y;
+  }
 
   /** The balance stays in view above the shop and takes the flying coins. */
   private liftCoinsBar(): void {
@@ -396,28 +469,35 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
 
   override onBeforeShow(): void {
     playSound(SHOP_OPEN_SOUND);
+    if (this.saleCard && this.saleCardShown) this.addChild(this.saleCard);
+    // The top at 50, or below the lifted balance at the top left; a shop too tall for the rest of the
+    // stage is made smaller, so its last row stays in view.
+    const barBottom = this.coinsBarBottom();
+    placePanelFrom(this, Math.max(PORTRAIT_TOP, barBottom > 0 ? barBottom + PANEL_EDGE_MARGIN : 0));
     const scale = this.scale.x || 1;
-    this.y = 50;
     if (this.closeButton) {
       const local = this.toLocal({ x: Context.stageSize.x - 80, y: 10 + (this.closeButton.height * scale) / 2 });
       this.closeButton.position.set(local.x, local.y);
     }
     if (this.header) this.header.x = this.toLocal({ x: Context.stageSize.x / 2, y: 0 }).x - this.header.width / 2;
-    if (this.saleCard?.shown) this.addChild(this.saleCard);
     this.dressSeasonal();
   }
 
   protected override dressSeasonal(): void {
     const theme = this.seasonalTheme();
     if (theme === undefined) return;
+    const dress = this.themeDress(theme);
     const backdrop = createSprite(seasonalTexture('backdrop'));
     const scale = this.scale.x || 1;
     const topLeft = this.toLocal({ x: 0, y: 0 });
+    const width = Context.stageSize.x / scale;
+    const height = Context.stageSize.y / scale;
     backdrop.position.set(topLeft.x, topLeft.y);
-    backdrop.setSize(Context.stageSize.x / scale, Context.stageSize.y / scale + 30);
+    backdrop.setSize(width, height + 30);
     this.addChildAt(backdrop, 0);
     this.seasonalBackdrop = backdrop;
     label(this.entry.seasonalTitleStyle, localText(TEXT_SEASONAL_TITLE_PREFIX + theme), this);
+    this.decorate(dress?.portrait ?? [], edgePlaces(topLeft.x, topLeft.y, width, height, DECORATION_INSET * 2));
     if (this.closeButton) this.addChild(this.closeButton);
     if (this.header) this.addChild(this.header);
   }

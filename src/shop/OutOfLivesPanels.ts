@@ -5,10 +5,12 @@
 import type { Container } from 'pixi.js';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import { AD_TYPE_BUY_LIVES, SCREEN_GAME } from '../shell/constants';
+import { AD_TYPE_BUY_LIVES, EVENT_TICK, SCREEN_GAME } from '../shell/constants';
 import { currentScreen } from '../shell/currentScreen';
 import { panelContainer } from '../shell/display/layers';
 import { addFlyingIcon } from '../shell/effects';
+import { getEventBus } from '../shell/events';
+import type { AnyTextField } from '../shell/display/factories';
 import { reportMissing } from '../shell/gaps';
 import { hidePanel, panels, registerPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
@@ -18,6 +20,7 @@ import { MessagePanel } from '../services/ErrorPanel';
 import { showAd } from '../services/showAd';
 import { alterCurrency, alterEnergy, alterLives, type EnergyModel } from '../progress/balances';
 import { getProductById } from '../progress/products';
+import { livesDisplay } from '../progress/LivesBar';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { CURRENCY_COINS, GIFT_LIFE } from '../protocol/names';
 import { ENERGY_REFILL_SUFFIX } from '../protocol/liveOps';
@@ -40,10 +43,15 @@ export const TEXT_WATCH_BUTTON = 'outOfLivesWatchButton';
 /** The lives panel's texts while whole lives are left: a top-up, or nothing to add at all. */
 export const TEXT_LIVES_TITLE = 'livesPanelTitle';
 export const TEXT_LIVES_FULL = 'livesPanelFull';
+/** Leads the time until the next free life. */
+export const TEXT_NEXT_LIFE = 'outOfLivesNextLife';
 const UI_CATEGORY = 'outOfLives';
 const UI_LOCATION = 'refill';
 const UI_LABEL = 'buy';
 const LIFE_SOUND = 'coinsCollected';
+/** The price's coin stands this far in from the button's right end, a little smaller than on the bars. */
+const COIN_ICON_INSET = 40;
+const COIN_ICON_SCALE = 0.8;
 
 interface RefillProduct {
   storeId?: string;
@@ -80,6 +88,9 @@ abstract class RefillPanel extends MessagePanel {
   protected product!: RefillProduct;
   coinButton: Button | undefined;
   adButton: Button | undefined;
+  /** The time until the next free life, while lives are short and none unlimited. */
+  refillTimeText: AnyTextField | undefined;
+  private ticking = false;
 
   get model(): EnergyEvent | undefined {
     return this.options.model as EnergyEvent | undefined;
@@ -104,6 +115,33 @@ abstract class RefillPanel extends MessagePanel {
       bar.position.copyFrom(panelContainer.toLocal(at));
     }
     currentScreen?.hideHud(false, true, true, true, false, true);
+  }
+
+  /** The price button shows what it costs in: a coin beside the amount. */
+  protected markCoinPrice(priceButton: Button | undefined): void {
+    if (!priceButton) return;
+    const face = priceButton.normalTexture;
+    const coin = sprite('coin', priceButton, { x: face.width - COIN_ICON_INSET, y: face.height / 2 }, 0.5, COIN_ICON_SCALE);
+    coin.label = 'priceCoin';
+    if (priceButton.labelText) priceButton.labelText.x -= COIN_ICON_INSET / 2;
+  }
+
+  /** Below the offer, how long the free refill takes; an event's energy has its own bar. */
+  protected addRefillTime(style: TextStyleEntry): void {
+    if (this.model) return;
+    this.refillTimeText = label(style, this.refillTimeLabel(), this);
+    this.refillTimeText.label = 'refillTime';
+    this.ticking = true;
+    getEventBus().on(EVENT_TICK, this.tickRefillTime, this);
+  }
+
+  private refillTimeLabel(): string {
+    const timer = livesDisplay(Context.livesModel, false).timer;
+    return timer === null || Context.livesModel.unlimitedLivesLeft ? '' : `${localText(TEXT_NEXT_LIFE)} ${timer}`;
+  }
+
+  private tickRefillTime(): void {
+    if (!this.destroyed) this.refillTimeText?.setText(this.refillTimeLabel());
   }
 
   /** Pays with the real balance: the shown count may lag behind it. */
@@ -167,6 +205,8 @@ abstract class RefillPanel extends MessagePanel {
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    if (this.ticking) getEventBus().off(EVENT_TICK, this.tickRefillTime, this);
+    this.ticking = false;
     for (const name of ['coinsBar', 'livesBar'] as const) {
       const bar = screenBar(name);
       const parent = bar?.previousParent;
@@ -207,6 +247,8 @@ export class OutOfLivesPanel extends RefillPanel {
     this.coinButton = iphone ? undefined : ok;
     this.adButton = iphone ? ok : undefined;
     if (this.coinButton && !this.product.storeId) this.coinButton.enable(false);
+    this.markCoinPrice(this.coinButton);
+    if (this.hasRoom) this.addRefillTime(layoutEntry<{ refillTimeStyle: TextStyleEntry }>(PANEL_OUT_OF_LIVES).refillTimeStyle);
     // The server would take the price for a refill that adds nothing.
     if (!this.hasRoom) ok?.enable(false);
     this.liftBars();
@@ -260,6 +302,7 @@ interface OutOfLives2Entry {
   adPicture: Box;
   adCaption: TextStyleEntry;
   adButton: ButtonEntry;
+  refillTimeStyle: TextStyleEntry;
 }
 
 /** The low-level offer: a refill for coins and, when one can play, lives for an advertisement, side by side. */
@@ -286,6 +329,9 @@ export class OutOfLivesPanel2 extends RefillPanel {
     this.coinButton = button('buttonOrange', entry.coinButton, String(this.product.price), () => this.onBuy(), this);
     coinParts.push(this.coinButton);
     if (!this.product.storeId) this.coinButton.enable(false);
+    this.markCoinPrice(this.coinButton);
+    this.addRefillTime(entry.refillTimeStyle);
+    if (this.refillTimeText) coinParts.push(this.refillTimeText);
     if (withAd) {
       plate('panelSupport', entry.adPlate, this, [26, 26, 26, 26]);
       this.adPicture = sprite('unlimitedLives', this, entry.adPicture, 0.5, 1.4);

@@ -2,7 +2,7 @@
  * The personalised seasonal offer: one themed package that stands in for a regular coin package, its
  * coins beside the amount it improves on, and its price. It has no countdown: the sale lasts the run.
  */
-import { Graphics, type Container } from 'pixi.js';
+import type { Container } from 'pixi.js';
 import { Context } from '../shell/Context';
 import {
   SEASONAL_SALE_BLACK_FRIDAY,
@@ -26,7 +26,7 @@ import type { ProductRecord } from '../progress/products';
 import { purchaseProduct } from './purchases';
 import { TEXT_SEASONAL_TITLE_PREFIX, seasonalTexture } from './saleCards';
 import { PANEL_PERSONALIZED_SALE, SALES_FUNNEL_SUBTYPE } from './saleCommon';
-import { awardsByKind, button, label, layoutEntry, plate, sprite, type Box, type ButtonEntry } from './shopKit';
+import { awardsByKind, button, label, layoutEntry, plate, sprite, strikeThrough, type Box, type ButtonEntry } from './shopKit';
 
 /** The buy and bought steps are the VIP panel's: both are the server's personal offers. */
 const STEPS = { buy: 'saleOfferBuy', bought: 'saleOfferBought' };
@@ -142,17 +142,6 @@ export class PersonalizedSeasonalSalePanel extends Panel {
     super.destroy(options ?? { children: true });
     currentScreen?.restoreHud();
   }
-}
-
-/** A red line through a text, as a price tag crosses out the old amount. */
-function strikeThrough(field: Container): Graphics {
-  const bounds = field.getLocalBounds();
-  const width = Math.max(bounds.width, 20) + 16;
-  const line = new Graphics().rect(-width / 2, -3, width, 6).fill({ color: 0xd8352a });
-  line.position.set(field.x + bounds.x + bounds.width / 2, field.y + bounds.y + bounds.height / 2);
-  line.rotation = -0.12;
-  line.label = 'strikeThrough';
-  return line;
 }
 
 export function registerPersonalizedSalePanel(): void {

@@ -2,10 +2,12 @@
  * The timed sale offers: the exclusive package after a coin purchase and the server's VIP package. Each
  * shows its product's contents, its price and the time left, and buys through the platform's store.
  */
-import type { Container } from 'pixi.js';
+import { Container } from 'pixi.js';
+import { COMMON_INSETS } from '../shell/commonAssets';
 import { Context } from '../shell/Context';
 import { EVENT_TICK, SCREEN_GAME } from '../shell/constants';
 import { panelContainer } from '../shell/display/layers';
+import { placePanelInView } from '../shell/panelPlacement';
 import type { Button } from '../shell/ui/Button';
 import { currentScreen } from '../shell/currentScreen';
 import { getEventBus } from '../shell/events';
@@ -18,7 +20,8 @@ import type { ProductRecord } from '../progress/products';
 import { BONUS_BADGE_SUFFIX } from '../progress/products';
 import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE, SALES_FUNNEL_SUBTYPE, callScreen, type TimedSale } from './saleCommon';
 import { purchaseProduct } from './purchases';
-import { awardsByKind, button, label, layoutEntry, localText, plate, sprite, type Box, type ButtonEntry } from './shopKit';
+import { awardsByKind, button, label, layoutEntry, localText, plate, sprite, strikeThrough, type Box, type ButtonEntry } from './shopKit';
+import { TEXT_BONUS_CAPTION } from './saleCards';
 import type { AnyTextField } from '../shell/display/factories';
 
 export const TEXT_EXCLUSIVE_PANEL_TITLE = 'exclusiveSaleTitle';
@@ -31,6 +34,7 @@ const HOURS_KEY = 'hoursWord';
 const UI_CATEGORY = 'sale';
 const UI_ACTION = 'shown';
 
+/** What every sale panel's layout entry places. */
 interface SalePanelEntry {
   frame: Box;
   titleBackground: Box;
@@ -39,13 +43,43 @@ interface SalePanelEntry {
   picture: Box;
   livesStyle: TextStyleEntry;
   coinsStyle: TextStyleEntry;
-  coinIcon: Box;
-  bonusStyle: TextStyleEntry;
   oldStyle: TextStyleEntry;
   timeStyle: TextStyleEntry;
-  boosterRow: Box;
   buyButton: ButtonEntry;
 }
+
+/** The exclusive offer: the old coin amount crossed out beside the new one, and the time on a plate. */
+interface ExclusiveEntry extends SalePanelEntry {
+  badge: Box;
+  badgeStyle: TextStyleEntry;
+  livesCaptionStyle: TextStyleEntry;
+  oldCaptionStyle: TextStyleEntry;
+  coinIcon: Box;
+  bonusCaptionStyle: TextStyleEntry;
+  bonusStyle: TextStyleEntry;
+  timerPlate: Box;
+  timerCaptionStyle: TextStyleEntry;
+  clock: Box;
+}
+
+/** The VIP offer: coins, hours and a row of boosters with their counts, the old price crossed out. */
+interface VipEntry extends SalePanelEntry {
+  bonusCaptionStyle: TextStyleEntry;
+  bonusStyle: TextStyleEntry;
+  boosterRow: Box;
+  boosterBadge: Box;
+  boosterCountStyle: TextStyleEntry;
+  clock: Box;
+}
+
+/** The bonus tilts like a sticker slapped on the offer. */
+const BONUS_TILT = (3.14 * -8.3) / 180;
+/** Booster icons of the VIP row stand this far apart. */
+const BOOSTER_SPACING = 170;
+export const TEXT_SALE_OLD_AMOUNT = 'saleOldAmount';
+/** Our clock frame is drawn at icon size: on the offers it stands as tall as the countdown. */
+const CLOCK_SCALE = 1.6;
+const SALE_BADGE_SCALE = 1.6;
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -68,31 +102,34 @@ abstract class TimedSalePanel extends Panel {
   private listening = false;
 
   override buildPanel(): void {
-    const entry = layoutEntry<SalePanelEntry>(this.name);
     const product = this.model.saleProduct as ProductRecord;
+    this.buildOffer(product);
+    currentScreen?.hideHud();
+    this.setListeners();
+    statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
+  }
+
+  /** Draws the offer in the panel's own order and layout. */
+  protected abstract buildOffer(product: ProductRecord): void;
+
+  /** The frame, the title on its ribbon and the close button every timed offer opens with. */
+  protected buildFrame(entry: SalePanelEntry): void {
     this.panelFrame = plate('panelFrame', entry.frame, this, [44, 44, 44, 44]);
     plate('titlePlate', entry.titleBackground, this, [40, 0, 40, 0]);
     label(entry.titleStyle, localText(this.titleKey), this);
     button('closeButton', { ...entry.closeButton, labelStyle: { size: 1, color: 0 } }, '', () => this.requestClose(), this);
-    const { coins, lives, boosters } = awardsByKind(product);
-    if (coins) {
-      sprite('coinPile', this, entry.picture, 0.5, 1.6);
-      label(entry.coinsStyle, parseNumber(coins.awardAmount ?? 0), this);
-      if (coins.bonusBadge) {
-        const bonus = label(entry.bonusStyle, coins.bonusBadge.endsWith(BONUS_BADGE_SUFFIX) ? coins.bonusBadge : coins.bonusBadge + BONUS_BADGE_SUFFIX, this);
-        bonus.rotation = (3.14 * -8.3) / 180;
-      }
-    }
-    if (lives?.unlimitedSeconds) label(entry.livesStyle, `${hoursText(lives.unlimitedSeconds, this.wholeHours)} · ${localText(TEXT_UNLIMITED_LIVES)}`, this);
-    boosters.forEach((award, i) => {
-      sprite(`booster_${award.name}`, this, { x: entry.boosterRow.x + 170 * i, y: entry.boosterRow.y }, 0.5, 0.8);
-    });
-    if (product.oldPrice !== undefined && String(product.oldPrice) !== String(product.price)) label(entry.oldStyle, String(product.oldPrice), this);
-    this.timeText = label(entry.timeStyle, `${localText(TEXT_SALE_ENDS)} ${parseTime(this.model.getTimeLeft())}`, this);
+  }
+
+  protected buildBuyButton(entry: SalePanelEntry, product: ProductRecord): void {
     this.buyButton = button('buttonOrange', entry.buyButton, String(product.price), () => this.onBuy(), this, { package: product });
-    currentScreen?.hideHud();
-    this.setListeners();
-    statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
+  }
+
+  /** The countdown's text; the VIP panel keeps its caption in front. */
+  protected abstract timeLabel(left: number): string;
+
+  /** The title ribbon and close button stand above the frame: the whole offer keeps inside the stage. */
+  override onBeforeShow(): void {
+    placePanelInView(this);
   }
 
   setListeners(on = true): void {
@@ -105,7 +142,7 @@ abstract class TimedSalePanel extends Panel {
   /** Counts down; once the offer has gone the panel stops listening and still sells. */
   tick(): void {
     const left = this.model.getTimeLeft();
-    if (left >= 0) this.timeText?.setText(`${localText(TEXT_SALE_ENDS)} ${parseTime(left)}`);
+    if (left >= 0) this.timeText?.setText(this.timeLabel(left));
     else this.setListeners(false);
   }
 
@@ -146,6 +183,47 @@ export class ExclusiveSalePanel extends TimedSalePanel {
   protected readonly titleKey = TEXT_EXCLUSIVE_PANEL_TITLE;
   protected readonly steps = { buy: 'exclusiveSaleBuy', bought: 'exclusiveSaleBought', closed: 'exclusiveSaleClosed' };
   protected readonly wholeHours = false;
+
+  protected buildOffer(product: ProductRecord): void {
+    const entry = layoutEntry<ExclusiveEntry>(this.name);
+    this.buildFrame(entry);
+    this.buildBuyButton(entry, product);
+    // The badge says what the offer takes off; an offer without a discount has nothing to put on it.
+    if (product.discount > 0) {
+      sprite('badge', this, entry.badge, 0.5, SALE_BADGE_SCALE).label = 'saleBadge';
+      label(entry.badgeStyle, `-${product.discount}%`, this);
+    }
+    const { coins, lives } = awardsByKind(product);
+    if (lives?.unlimitedSeconds) {
+      // The hours take the timer's look, a little smaller so the word fits on one line.
+      const time = entry.timeStyle;
+      const at = entry.livesStyle;
+      const style = { ...time, size: time.size - 5, x: (at.x ?? 0) - 8, y: at.y, width: (at.width ?? 0) + 10, height: at.height, multiline: false };
+      label(style, hoursText(lives.unlimitedSeconds, false), this);
+      label(entry.livesCaptionStyle, localText(TEXT_UNLIMITED_LIVES), this);
+    }
+    if (coins) {
+      sprite('coinPile', this, entry.picture, 0.5, 1.6);
+      if (coins.oldAmount) {
+        label(entry.oldCaptionStyle, localText(TEXT_SALE_OLD_AMOUNT), this);
+        const old = label(entry.oldStyle, parseNumber(coins.oldAmount), this);
+        old.label = 'oldAmount';
+        this.addChild(strikeThrough(old));
+      }
+      label(entry.coinsStyle, parseNumber(coins.awardAmount ?? 0), this);
+      sprite('coin', this, entry.coinIcon);
+      if (coins.bonusBadge) addBonus(entry, coins.bonusBadge, this);
+    }
+    plate('panelSupport', entry.timerPlate, this, COMMON_INSETS.panelSupport).label = 'timerPlate';
+    label(entry.timerCaptionStyle, localText(TEXT_SALE_ENDS), this);
+    this.timeText = label(entry.timeStyle, this.timeLabel(this.model.getTimeLeft()), this);
+    sprite('clockIcon', this, entry.clock, 0.5, CLOCK_SCALE);
+  }
+
+  protected timeLabel(left: number): string {
+    return parseTime(left);
+  }
+
   protected addMapButton(): void {
     callScreen('addExclusiveSaleButton');
   }
@@ -156,9 +234,55 @@ export class VipSalePanel extends TimedSalePanel {
   protected readonly titleKey = TEXT_VIP_PANEL_TITLE;
   protected readonly steps = { buy: 'saleOfferBuy', bought: 'saleOfferBought', closed: 'vipSaleClosed' };
   protected readonly wholeHours = true;
+
+  protected buildOffer(product: ProductRecord): void {
+    const entry = layoutEntry<VipEntry>(this.name);
+    this.buildFrame(entry);
+    this.buildBuyButton(entry, product);
+    const { coins, lives, boosters } = awardsByKind(product);
+    if (lives?.unlimitedSeconds) label(entry.livesStyle, `${hoursText(lives.unlimitedSeconds, true)} · ${localText(TEXT_UNLIMITED_LIVES)}`, this);
+    if (coins) {
+      sprite('coinPile', this, entry.picture, 0.5, 1.6);
+      label(entry.coinsStyle, parseNumber(coins.awardAmount ?? 0), this);
+      if (coins.bonusBadge) addBonus(entry, coins.bonusBadge, this);
+    }
+    // The row stands even when empty, so the panel's layout does not depend on the package.
+    const row = new Container();
+    row.label = 'boosterRow';
+    row.position.set(entry.boosterRow.x, entry.boosterRow.y);
+    boosters.forEach((award, i) => {
+      const slot = new Container();
+      slot.x = BOOSTER_SPACING * i;
+      sprite(`booster_${award.name}`, slot, { x: 0, y: 0 }, 0.5, 0.8);
+      sprite('boosterCountBadge', slot, entry.boosterBadge);
+      label({ ...entry.boosterCountStyle }, String(award.awardAmount ?? 0), slot).label = 'boosterCount';
+      row.addChild(slot);
+    });
+    this.addChild(row);
+    if (product.oldPrice !== undefined && String(product.oldPrice) !== String(product.price)) {
+      const old = label(entry.oldStyle, String(product.oldPrice), this);
+      old.label = 'oldPrice';
+      this.addChild(strikeThrough(old));
+    }
+    this.timeText = label(entry.timeStyle, this.timeLabel(this.model.getTimeLeft()), this);
+    sprite('clockIcon', this, entry.clock, 0.5, CLOCK_SCALE);
+  }
+
+  protected timeLabel(left: number): string {
+    return `${localText(TEXT_SALE_ENDS)} ${parseTime(left)}`;
+  }
+
   protected addMapButton(): void {
     callScreen('addVipSaleButton');
   }
+}
+
+/** The bonus caption and value, tilted together. */
+function addBonus(entry: { bonusCaptionStyle: TextStyleEntry; bonusStyle: TextStyleEntry }, badge: string, parent: Container): void {
+  const caption = label(entry.bonusCaptionStyle, localText(TEXT_BONUS_CAPTION), parent);
+  const bonus = label(entry.bonusStyle, badge.endsWith(BONUS_BADGE_SUFFIX) ? badge : badge + BONUS_BADGE_SUFFIX, parent);
+  caption.rotation = BONUS_TILT;
+  bonus.rotation = BONUS_TILT;
 }
 
 export function registerSalePanels(): void {
@@ -172,6 +296,7 @@ export const TEXT_NEW_PLAYER_DEAL_TEXT = 'newPlayerDealText';
 const DEAL_STEPS = { buy: 'coinShopBuyPressed', bought: 'coinShopBought' };
 
 interface DealEntry extends SalePanelEntry {
+  coinIcon: Box;
   description: TextStyleEntry;
 }
 
@@ -216,6 +341,10 @@ export class NewPlayerDealPanel extends Panel {
     }
     currentScreen?.hideHud(false, true, true, true, false, true);
     statsManager?.trackUiAction(UI_CATEGORY, UI_ACTION, this.name);
+  }
+
+  override onBeforeShow(): void {
+    placePanelInView(this);
   }
 
   onBuy(pressed: Button): void {

@@ -1,5 +1,5 @@
 /** The drawing kit of the shop's panels and cards: their layout entries, pictures, texts and buttons. */
-import type { Container, PointData, Texture } from 'pixi.js';
+import { Graphics, type Container, type PointData, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
@@ -86,4 +86,15 @@ export function awardsByKind(product: ProductRecord | undefined): { coins?: Awar
 /** Hours of unlimited lives with any fraction ("1.5"). */
 export function hoursOf(award: AwardVO): string {
   return String((award.unlimitedSeconds ?? 0) / 3600);
+}
+
+/** A red line through a text, as a price tag crosses out the old amount. */
+export function strikeThrough(field: Container): Graphics {
+  const bounds = field.getLocalBounds();
+  const width = Math.max(bounds.width, 20) + 16;
+  const line = new Graphics().rect(-width / 2, -3, width, 6).fill({ color: 0xd8352a });
+  line.position.set(field.x + bounds.x + bounds.width / 2, field.y + bounds.y + bounds.height / 2);
+  line.rotation = -0.12;
+  line.label = 'strikeThrough';
+  return line;
 }

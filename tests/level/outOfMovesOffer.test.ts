@@ -173,6 +173,18 @@ describe('the out-of-moves offer', () => {
     expect(panels.map((p) => p.name)).toEqual([PANEL_OUT_OF_MOVES]);
   });
 
+  it('captions its countdown, above the number it counts', () => {
+    run.context.language = 'en';
+    run.context.textTable = { en: { outOfMovesTimeLeft: 'Time left' } };
+    const panel = openOffer();
+    const caption = panel.countdownCaption!;
+    expect(caption.text).toBe('Time left');
+    const number = panel.countdownText!.getBounds();
+    const above = caption.getBounds();
+    expect(above.y + above.height).toBeLessThanOrEqual(number.y);
+    expect(Math.abs(above.x + above.width / 2 - (number.x + number.width / 2))).toBeLessThan(20);
+  });
+
   it('declines by itself after ten ticks, but not while another panel is over it or an advertisement plays', () => {
     const panel = openOffer();
     ticks(4);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Texture } from 'pixi.js';
+import { CanvasTextMetrics, RenderTexture, Text, Texture } from 'pixi.js';
 import { createScreen, screenRequests } from '../../src/shell/screens';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { assetManager, serviceManager } from '../../src/shell/singletons';
 import { getEventBus } from '../../src/shell/events';
-import { EVENT_TICK, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
+import { EVENT_TICK, ORIENTATION_PORTRAIT, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
 import { initPlayer } from '../../src/shell/startup';
 import { FUNNEL_INTRO_HOLD_ENDED, STORY_IMAGES, resetStoryRun, type StoryScreen } from '../../src/map/StoryScreen';
 import { advance, flush } from '../helpers/clock';
@@ -90,5 +90,37 @@ describe('the intro story', () => {
     open(highestLevel === 1 ? { showAnimation: true } : {}, highestLevel);
     await flush();
     expect(run.loads.some((url) => url.endsWith('zones/zone1/map.jpg'))).toBe(loads);
+  });
+});
+
+describe('the caption', () => {
+  // The game's rounded font stands taller than the caption's line spacing; the test's fallback font does not.
+  beforeEach(() => {
+    vi.spyOn(CanvasTextMetrics, 'measureFont').mockReturnValue({ ascent: 34, descent: 10, fontSize: 44 });
+    return () => vi.restoreAllMocks();
+  });
+
+  const LONG = 'Bubbles have drifted into the meadow and are piling up over the village!\nLoad the bubble cannon and pop them: three or more of a colour burst together.';
+
+  it.each([
+    ['the web page in landscape', { isMobile: false }, 'Pop them all!'],
+    ['the web page in landscape, two lines', { isMobile: false }, LONG],
+    ['a phone in landscape, two lines', { isMobile: true }, LONG],
+    ['a phone upright, four lines', { isMobile: true, orientation: ORIENTATION_PORTRAIT }, LONG],
+  ] as const)('on %s stands whole on its plate, inside the stage', (_name, device, caption) => {
+    Object.assign(run.context, device);
+    const portrait = run.context.orientation === ORIENTATION_PORTRAIT;
+    if (portrait) run.context.stageSize = { x: 650, y: 1155 };
+    const { x: W, y: H } = run.context.stageSize;
+    const page = RenderTexture.create({ width: W, height: H });
+    assetManager.setAsset(globals.assetsPath + (portrait ? STORY_IMAGES.portrait : STORY_IMAGES.landscape), page);
+    run.context.language = 'en';
+    run.context.textTable = { en: { introCaption: caption } };
+    const screen = open({});
+    const text = screen.page.children.find((c) => c instanceof Text)!;
+    const plate = screen.page.children[screen.page.children.indexOf(text) - 1]!;
+    const t = text.getBounds();
+    const p = plate.getBounds();
+    expect([t.y >= p.y, t.y + t.height <= p.y + p.height, p.y + p.height <= H, t.x >= 0, t.x + t.width <= W]).toEqual([true, true, true, true, true]);
   });
 });

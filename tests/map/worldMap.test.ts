@@ -90,31 +90,57 @@ describe('the world map while browsing', () => {
     expect([player.zoneId, screenRequests.map((r) => r.id)]).toEqual([5, [SCREEN_MAP, SCREEN_MAP]]);
   });
 
-  it('opens centred on the player’s zone, as far as the picture reaches', () => {
-    const screen = open(3, 3);
-    const background = screen.contentContainer!.background;
-    const { area } = layouts.WorldScreen.zones['3'];
-    expect(background.x + (area.x + area.width / 2) * background.scale.x).toBeCloseTo(1155 / 2);
-    screen.centerOnZone(1, false);
-    expect(background.x).toBe(0);
-  });
-
-  it('drags the picture twice as far as the pointer, never past its edges', () => {
+  it('on a wide stage shows the whole world, every zone in view, centred in its sea, and a drag moves nothing', () => {
     const screen = open(3, 3);
     const map = screen.contentContainer!;
-    const start = { x: map.background.x, y: map.background.y };
-    map.onPointerDown(pointer(500, 300));
-    map.onPointerMove(pointer(520, 310));
-    expect([map.background.x, map.background.y]).toEqual([start.x + 40, start.y + 20]);
-    expect(start.x + 40).toBeLessThan(0);
-    map.onPointerMove(pointer(5000, 5000));
-    expect([map.background.x, map.background.y]).toEqual([0, 0]);
-    map.onPointerMove(pointer(-5000, -5000));
     const { width, height } = map.pictureSize;
-    expect([map.background.x, map.background.y]).toEqual([1155 - width, 650 - height]);
-    map.onReleaseOutside();
-    map.onPointerMove(pointer(0, 0));
-    expect(map.background.x).toBe(1155 - width);
+    expect([width <= 1155, height <= 650]).toEqual([true, true]);
+    for (const button of screen.zoneButtons) {
+      const b = button.getBounds();
+      expect([b.x >= 0, b.y >= 0, b.x + b.width <= 1155, b.y + b.height <= 650]).toEqual([true, true, true, true]);
+    }
+    const at = { x: map.background.x, y: map.background.y };
+    expect(at).toEqual({ x: (1155 - width) / 2, y: (650 - height) / 2 });
+    map.onPointerDown(pointer(500, 300));
+    map.onPointerMove(pointer(700, 100));
+    map.onRelease();
+    expect({ x: map.background.x, y: map.background.y }).toEqual(at);
+  });
+
+  describe('upright, where the picture covers the stage and is dragged along the rows', () => {
+    const W = 650;
+    const H = 1155;
+    beforeEach(() => {
+      run.context.stageSize = { x: W, y: H };
+    });
+
+    it('opens centred on the player’s zone, as far as the picture reaches, both rows in view', () => {
+      const screen = open(3, 3);
+      const background = screen.contentContainer!.background;
+      const { area } = layouts.WorldScreen.zones['3'];
+      expect(background.x + (area.x + area.width / 2) * background.scale.x).toBeCloseTo(W / 2);
+      expect([background.y, screen.contentContainer!.pictureSize.height]).toEqual([0, H]);
+      screen.centerOnZone(1, false);
+      expect(background.x).toBe(0);
+    });
+
+    it('drags the picture twice as far as the pointer, never past its edges', () => {
+      const screen = open(3, 3);
+      const map = screen.contentContainer!;
+      const start = { x: map.background.x, y: map.background.y };
+      map.onPointerDown(pointer(300, 500));
+      map.onPointerMove(pointer(320, 510));
+      expect([map.background.x, map.background.y]).toEqual([start.x + 40, 0]);
+      expect(start.x + 40).toBeLessThan(0);
+      map.onPointerMove(pointer(5000, 5000));
+      expect([map.background.x, map.background.y]).toEqual([0, 0]);
+      map.onPointerMove(pointer(-5000, -5000));
+      const { width, height } = map.pictureSize;
+      expect([map.background.x, map.background.y]).toEqual([W - width, H - height]);
+      map.onReleaseOutside();
+      map.onPointerMove(pointer(0, 0));
+      expect(map.background.x).toBe(W - width);
+    });
   });
 });
 

@@ -1,21 +1,27 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Texture } from 'pixi.js';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { Container, Graphics, Texture } from 'pixi.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/protocol/wire';
-import { EVENT_TICK, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
+import { EVENT_TICK, ORIENTATION_PORTRAIT, SCREEN_MAP } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { panels } from '../../src/shell/panels';
+import { registerScreen, showScreen } from '../../src/shell/screens';
+import { fakeScreen } from '../helpers/fakeScreen';
 import { setFacebookManager } from '../../src/shell/singletons';
 import type { FacebookManager } from '../../src/services/FacebookManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { parseProducts, type AnyProduct, type ProductGroup, type ProductRecord } from '../../src/progress/products';
-import type { AddCoinsPanel } from '../../src/shop/AddCoinsPanel';
+import { SEASONAL_DECORATION, type AddCoinsPanel } from '../../src/shop/AddCoinsPanel';
+import { SHOP_DECORATIONS } from '../../src/shop/shopDecorations';
+import { THEME_DECORATIONS } from '../../src/shop/PersonalizedSeasonalSalePanel';
+import { SEASONAL_SALE_FRAMES } from '../../tools/art/seasonalSaleArt';
 import { setSeasonalSaleTextures } from '../../src/shop/saleArt';
 import { onOutOfCoins } from '../../src/shop/purchases';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { stockSeasonalAtlas } from '../helpers/shopArt';
 
 const LAYOUTS = {
   ...JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')),
@@ -88,7 +94,7 @@ describe('the packages', () => {
 
   it('the seasonal sale shows its own packages, reversed once however often the shop opens', () => {
     parseProducts([...[1, 2, 3].map((n) => pack(n)), ...[1, 2, 3].map((n) => pack(n, 'seasonalSale'))]);
-    setSeasonalSaleTextures({ packageCard: named('packageCard'), banner: named('banner'), backdrop: named('backdrop') });
+    stockSeasonalAtlas();
     run.context.seasonalSaleModel.configure({ sale_type: 'easter' });
     const first = shop();
     expect(shownIds(first)).toEqual(['coins3', 'coins2', 'coins1']);
@@ -100,7 +106,7 @@ describe('the packages', () => {
 
   it('the personalised sale\'s package stands in the replaced package\'s place and sells the sale product', () => {
     parseProducts([...[1, 2, 3].map((n) => pack(n)), pack(9, 'personal')]);
-    setSeasonalSaleTextures({ packageCard: named('packageCard'), saleCard: named('saleCard'), ribbon: named('ribbon'), header_easter: named('h'), banner: named('banner') });
+    stockSeasonalAtlas();
     run.context.personalizedSeasonalSaleModel.configure({ storeId: 'personal.coins9', replacedStoreId: 'gold.coins2', theme: 'easter' });
     const panel = shop();
     expect(shownIds(panel)).toEqual(['coins1', 'coins9', 'coins3']);
@@ -192,3 +198,111 @@ function allTexts(root: import('pixi.js').Container): string[] {
   return out;
 }
 
+
+describe('the seasonal dress', () => {
+  type Dressed = AddCoinsPanel & { header: Container; closeButton: Container; saleCard: Container };
+  const decorations = (root: Container) => root.children.filter((c) => c.label === SEASONAL_DECORATION);
+
+  beforeEach(() => {
+    stockSeasonalAtlas();
+    parseProducts([...[1, 2, 3].map((n) => pack(n)), ...[1, 2, 3].map((n) => pack(n, 'seasonalSale')), pack(7, 'exclusiveSale')]);
+  });
+
+  afterEach(() => setSeasonalSaleTextures(undefined));
+
+  it.each([
+    ['christmas', 'landscape', 2, 1, 1],
+    ['christmas', 'portrait', 1, 0, 1],
+    ['easter', 'landscape', 3, 0, 0],
+    ['easter', 'portrait', 2, 0, 0],
+    ['patricks', 'portrait', 3, 1, 0],
+    ['halloween', 'landscape', 3, 0, 0],
+    ['general', 'landscape', 0, 0, 0],
+  ] as const)('%s in %s hangs %i pictures on the shop (%i mirrored) and %i on every card', (theme, orientation, onShop, mirrored, onCard) => {
+    if (orientation === 'portrait') run.context.orientation = ORIENTATION_PORTRAIT;
+    run.context.seasonalSaleModel.configure({ sale_type: theme });
+    const panel = shop();
+    const hung = decorations(panel);
+    expect(hung).toHaveLength(onShop);
+    expect(hung.filter((d) => d.scale.x < 0)).toHaveLength(mirrored);
+    expect(panel.packageCards.map((card) => decorations(card).length)).toEqual(panel.packageCards.map(() => onCard));
+  });
+
+  it('every theme the sales can run has a dress whose pictures the art build draws', () => {
+    const frames = new Set(SEASONAL_SALE_FRAMES.map((f) => f.name));
+    // The personalised offer's panel dresses every theme a sale can run.
+    for (const theme of Object.keys(THEME_DECORATIONS)) {
+      const dress = SHOP_DECORATIONS[theme];
+      expect(dress, theme).toBeDefined();
+      for (const d of [...dress!.landscape, ...dress!.portrait]) expect(frames, `${theme}: ${d.frame}`).toContain(d.frame);
+    }
+  });
+
+  it('the christmas sale card wears its own picture only while it is shown', () => {
+    run.context.exclusiveSaleModel.configure({ offer_id: 'exclusiveSale.coins7', timeSec: 5000 });
+    run.context.seasonalSaleModel.configure({ sale_type: 'christmas' });
+    const panel = shop() as Dressed;
+    expect(decorations(panel.saleCard).map((d) => d.scale.x)).toEqual([1.2]);
+  });
+
+  // Where the banner, header, close and advertisement buttons stand, from their plain places.
+  it.each([
+    ['no sale card, no advertisement', false, false, { banner: -100, header: 0, close: 0, ad: undefined }],
+    ['a sale card, no advertisement', true, false, { banner: 0, header: 100, close: 0, ad: undefined }],
+    ['no sale card, an advertisement', false, true, { banner: -220, header: -120, close: 50, ad: 60 }],
+    ['a sale card and an advertisement', true, true, { banner: -120, header: -20, close: 50, ad: 60 }],
+  ])('landscape with %s: the banner and header make room', (_name, card, ad, moved) => {
+    if (card) run.context.exclusiveSaleModel.configure({ offer_id: 'exclusiveSale.coins7', timeSec: 5000 });
+    if (ad) run.context.adsModel = { canShow: () => true } as unknown as typeof run.context.adsModel;
+    const plainPanel = shop() as Dressed;
+    const plain = { header: plainPanel.header.x, close: plainPanel.closeButton.x, ad: plainPanel.adButton?.x, headerCentre: plainPanel.header.x + plainPanel.header.width / 2 };
+    plainPanel.requestClose();
+    advance(1);
+    run.context.seasonalSaleModel.configure({ sale_type: 'valentines' });
+    const panel = shop() as Dressed;
+    const banner = panel.children.find((c) => c.label === 'seasonalBanner')!;
+    expect({
+      banner: banner.x - plain.headerCentre,
+      header: panel.header.x - plain.header,
+      close: panel.closeButton.x - plain.close,
+      ad: panel.adButton ? panel.adButton.x - plain.ad! : undefined,
+    }).toEqual(moved);
+    // The buttons stay above the dress, so no picture covers them.
+    const order = (c: Container | undefined) => (c ? panel.children.indexOf(c) : Infinity);
+    const top = Math.max(order(banner), ...decorations(panel).map(order));
+    expect([panel.closeButton, panel.header, ...(panel.adButton ? [panel.adButton] : [])].every((c) => order(c) > top)).toBe(true);
+  });
+});
+
+describe('in the window', () => {
+  it.each([
+    ['landscape', false],
+    ['landscape', true],
+    ['portrait', false],
+    ['portrait', true],
+  ])('the %s shop (with a sale card and advertisement: %s) stands whole inside the stage, below the coins bar it lifts over itself', (orientation, busy) => {
+    if (orientation === 'portrait') Object.assign(run.context, { orientation: ORIENTATION_PORTRAIT, stageSize: { x: 650, y: 1155 } });
+    if (busy) {
+      parseProducts([...[1, 2, 3, 4, 5, 6].map((n) => pack(n)), pack(7, 'exclusiveSale')]);
+      run.context.exclusiveSaleModel.configure({ offer_id: 'exclusiveSale.coins7', timeSec: 5000 });
+      run.context.adsModel = { canShow: () => true } as unknown as typeof run.context.adsModel;
+    }
+    const bar = new Container();
+    bar.addChild(new Graphics().rect(0, 0, 210, 60).fill({ color: 0xffffff }));
+    bar.position.set(4, 4);
+    const screen = fakeScreen(SCREEN_MAP, { coinsBar: bar });
+    screen.addChild(bar);
+    registerScreen(SCREEN_MAP, () => screen);
+    showScreen(SCREEN_MAP);
+    const panel = shop();
+    const { x: W, y: H } = run.context.stageSize;
+    const barBox = bar.getBounds();
+    expect(bar.parent).toBe(panel.parent);
+    const overlapsBar = (b: { x: number; y: number; width: number; height: number }) =>
+      b.x < barBox.x + barBox.width && b.x + b.width > barBox.x && b.y < barBox.y + barBox.height && b.y + b.height > barBox.y;
+    const parts = panel.children.map((c) => ({ name: c.label || c.constructor.name, box: c.getBounds() }));
+    expect(parts.filter((p) => overlapsBar(p.box)).map((p) => p.name)).toEqual([]);
+    const box = panel.getBounds();
+    expect([box.x >= 0, box.y >= 0, box.x + box.width <= W, box.y + box.height <= H]).toEqual([true, true, true, true]);
+  });
+});

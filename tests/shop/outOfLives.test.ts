@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Texture } from 'pixi.js';
+import { Texture, type Container } from 'pixi.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { commonTextures } from '../../src/shell/commonAssets';
+import { EVENT_TICK, FREE_LIFE_TIME } from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
+import { parseTime } from '../../src/shell/utils/format';
 import { panels, showPanel } from '../../src/shell/panels';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { parseProducts } from '../../src/progress/products';
@@ -111,5 +114,39 @@ describe('the lives bar with lives left', () => {
     panel.coinButton.onRelease();
     await flush();
     expect([run.http.sent, run.context.player!.coinBalance]).toEqual([[], 900]);
+  });
+});
+
+describe.each(['OutOfLivesPanel', 'OutOfLivesPanel2'])('what %s tells the player', (name) => {
+  // The bus is the display library's emitter, which counts its listeners.
+  const tickListeners = (): number => (getEventBus() as unknown as { listenerCount(event: string): number }).listenerCount(EVENT_TICK);
+  type Shown = OutOfLivesPanel & { coinButton: Container; refillTimeText?: { text: string } };
+  const textOf = (node: Container | undefined): string | undefined => (node as { text?: string } | undefined)?.text;
+  const timeText = (panel: Shown): string | undefined => textOf(panel.children.find((c) => c.label === 'refillTime') as Container | undefined);
+
+  beforeEach(() => {
+    run.context.textTable = { en: { outOfLivesNextLife: 'Next life in' } };
+    run.context.language = 'en';
+  });
+
+  it('the price carries a coin, and the time to the next free life counts down below the offer', () => {
+    const listening = tickListeners();
+    // 0.7 of a life refilled: 0.3 of FREE_LIFE_TIME to go.
+    const panel = open<Shown>(name);
+    expect(panel.coinButton.children.some((c) => c.label === 'priceCoin')).toBe(true);
+    expect(timeText(panel)).toBe(`Next life in ${parseTime(0.3 * FREE_LIFE_TIME)}`);
+    run.context.livesModel.livesCount = 0.8;
+    getEventBus().emit(EVENT_TICK);
+    expect(timeText(panel)).toBe(`Next life in ${parseTime(0.2 * FREE_LIFE_TIME)}`);
+    panel.requestClose();
+    advance(1);
+    // Gone, it no longer listens to the clock.
+    expect(tickListeners()).toBe(listening);
+  });
+
+  it('with unlimited lives running there is no next life to wait for', () => {
+    run.context.livesModel.unlimitedLivesLeft = 600;
+    const panel = open<Shown>(name);
+    expect(timeText(panel) ?? '').toBe('');
   });
 });

@@ -41,24 +41,25 @@ beforeEach(() => {
   setFacebookManager({ buyProduct: (_p: AnyProduct, ok: (p: AnyProduct) => void) => bought.push(ok) } as unknown as FacebookManager);
 });
 
+// The exclusive panel's time stands on its plate under its own caption; the VIP panel's keeps the caption in front.
 const sales = [
-  ['ExclusiveSalePanel', () => run.context.exclusiveSaleModel.configure({ offer_id: 'offer', timeSec: 1002 }), () => run.context.exclusiveSaleModel],
-  ['VipSalePanel', () => run.context.vipSaleModel.configure({ eligible: true, saleId: 'gold', secondsLeft: 3, storeId: 'offer' }), () => run.context.vipSaleModel],
+  ['ExclusiveSalePanel', () => run.context.exclusiveSaleModel.configure({ offer_id: 'offer', timeSec: 1002 }), () => run.context.exclusiveSaleModel, ''],
+  ['VipSalePanel', () => run.context.vipSaleModel.configure({ eligible: true, saleId: 'gold', secondsLeft: 3, storeId: 'offer' }), () => run.context.vipSaleModel, 'Ends in '],
 ] as const;
 
-describe.each(sales)('%s', (name, start, model) => {
+describe.each(sales)('%s', (name, start, model, caption) => {
   it('counts down, and left open past the end shows 00:00 and still sells', async () => {
     start();
     showPanel(name);
     advance(1);
     const panel = panels.find((p) => p.name === name)!;
-    expect(texts(panel)).toContain('Ends in 00:02');
+    expect(texts(panel)).toContain(`${caption}00:02`);
     for (let i = 0; i < 4; i++) {
       run.context.clockSeconds += 1;
       getEventBus().emit(EVENT_TICK);
     }
     expect(model().active).toBe(false);
-    expect(texts(panel)).toContain('Ends in 00:00');
+    expect(texts(panel)).toContain(`${caption}00:00`);
     (panel as unknown as { onBuy(): void }).onBuy();
     expect(bought).toHaveLength(1);
     bought[0]!(model().saleProduct!);
@@ -101,5 +102,62 @@ describe('NewPlayerDealPanel', () => {
     await flush();
     advance(1);
     expect([panels.length, closed]).toEqual([0, ['closed']]);
+  });
+});
+
+describe('what each offer shows', () => {
+  const labelled = (root: Container, name: string) => root.children.filter((c) => c.label === name) as Container[];
+  const centre = (node: Container) => {
+    const b = node.getBounds();
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const inside = (node: Container, box: Container) => {
+    const at = centre(node);
+    const b = box.getBounds();
+    return at.x > b.x && at.x < b.x + b.width && at.y > b.y && at.y < b.y + b.height;
+  };
+
+  beforeEach(() => {
+    run.context.textTable = { en: { ...run.context.textTable?.en, saleOldAmount: 'Was', saleUnlimitedLives: 'Unlimited lives' } };
+  });
+
+  it('the exclusive offer crosses out the old coin amount and counts down on its plate', () => {
+    parseProducts([{ id: 'offer', category: 'exclusiveSale', storeId: 'offer', price: 2.99, currencyCode: 'USD', hasAwards: true, discountPercent: 20, entries: [
+      { type: 'currency', name: 'gold', amount: 5000, bonus: 50, oldAmount: 2500 },
+      { type: 'unlimitedLives', name: 'life', unlimitedSeconds: 5400 },
+    ] }]);
+    run.context.exclusiveSaleModel.configure({ offer_id: 'offer', timeSec: 1090 });
+    showPanel('ExclusiveSalePanel');
+    advance(1);
+    const panel = panels[0]!;
+    expect(texts(panel)).toEqual(expect.arrayContaining(['-20%', 'Was', '2,500', '5,000', '1.5 Hours', 'Unlimited lives', 'Ends in', '01:30']));
+    const [old] = labelled(panel, 'oldAmount');
+    const [strike] = labelled(panel, 'strikeThrough');
+    expect(strike && old && inside(strike, old)).toBe(true);
+    const [plateOf] = labelled(panel, 'timerPlate');
+    const time = (panel as unknown as { timeText: Container }).timeText;
+    expect(plateOf && inside(time, plateOf)).toBe(true);
+  });
+
+  it.each([
+    ['two boosters', [{ type: 'booster', name: 'rocket', amount: 3 }, { type: 'booster', name: 'fireball', amount: 2 }], ['3', '2']],
+    ['no boosters', [], []],
+  ])('the VIP offer with %s shows its row of booster counts, 170 apart', (_name, boosters, counts) => {
+    parseProducts([{ id: 'vip', category: 'vipSale', storeId: 'vip', price: 4.99, currencyCode: 'USD', hasAwards: true, discountPercent: 50, entries: [
+      { type: 'currency', name: 'gold', amount: 8000 }, ...boosters,
+    ] }]);
+    run.context.vipSaleModel.configure({ eligible: true, saleId: 'gold', secondsLeft: 60, storeId: 'vip' });
+    showPanel('VipSalePanel');
+    advance(1);
+    const panel = panels[0]!;
+    const [row] = labelled(panel, 'boosterRow');
+    expect(row).toBeDefined();
+    const slots = row!.children as Container[];
+    expect(slots.map((slot) => texts(slot))).toEqual(counts.map((c) => [c]));
+    expect(slots.map((slot) => slot.x)).toEqual(counts.map((_c, i) => 170 * i));
+    const [old] = labelled(panel, 'oldPrice');
+    expect(texts(old!)).toEqual(['$9.98']);
+    expect(labelled(panel, 'strikeThrough').every((line) => inside(line, old!))).toBe(true);
+    expect(labelled(panel, 'strikeThrough')).toHaveLength(1);
   });
 });

@@ -13,7 +13,7 @@ import type { AddCoinsWatchPanel } from '../../src/shop/AddCoinsWatchPanel';
 import { SEASONAL_SALE_FRAMES } from '../../tools/art/seasonalSaleArt';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
-import { stockShopPanels } from '../helpers/shopArt';
+import { stockSeasonalAtlas, stockShopPanels } from '../helpers/shopArt';
 
 let run: TestRun;
 // The coin's flight itself is the effects' business; here it only has to land, after its second.
@@ -37,11 +37,6 @@ function texts(root: Container): string[] {
 }
 
 const labelled = (root: Container, name: string): Container[] => root.children.filter((c) => c.label === name) as Container[];
-
-/** The seasonal atlas as the art build writes it: a frame the game asks for and the art lacks is a fault. */
-function stockSeasonalAtlas(): void {
-  setSeasonalSaleTextures(Object.fromEntries(SEASONAL_SALE_FRAMES.map((f) => [f.name, new Texture({ source: Texture.WHITE.source, label: f.name })])));
-}
 
 beforeEach(() => {
   run = freshRun();

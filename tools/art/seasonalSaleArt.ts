@@ -78,6 +78,25 @@ function egg(color: string, band: string): Motif {
   };
 }
 
+/** A spring flower: round petals about a golden heart. */
+function flower(color: string): Motif {
+  return (ctx, cx, cy, s) => {
+    for (let i = 0; i < 5; i++) {
+      const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
+      circle(ctx, cx + Math.cos(a) * s * 0.24, cy + Math.sin(a) * s * 0.24, s * 0.2);
+      paintPath(ctx, cy - s / 2, cy + s / 2, [
+        [0, lighten(color, 0.3)],
+        [1, darken(color, 0.1)],
+      ], palette.ink, 2);
+    }
+    circle(ctx, cx, cy, s * 0.14);
+    paintPath(ctx, cy - s * 0.14, cy + s * 0.14, [
+      [0, lighten(palette.gold, 0.2)],
+      [1, palette.goldDark],
+    ], palette.ink, 2);
+  };
+}
+
 /** A price tag with a percent sign. */
 const tag: Motif = (ctx, cx, cy, s) => {
   ctx.save();
@@ -112,7 +131,7 @@ export const SEASONAL_THEMES: Record<string, Theme> = {
   halloween: { color: '#7b4bc2', decorations: [bauble('#ff8a1e', '#3f7a2a'), star('#b8c4d8', 4), leaf('#3f3f55')] },
   patricks: { color: '#2f9a4a', decorations: [leaf('#43c15e'), star('#ffd34a')] },
   valentines: { color: '#e0457e', decorations: [heart('#ff5d8f')] },
-  easter: { color: '#68b5e8', decorations: [egg('#ffd1e6', '#a259e6'), egg('#c9f0b5', '#3a8df0')] },
+  easter: { color: '#68b5e8', decorations: [egg('#ffd1e6', '#a259e6'), egg('#c9f0b5', '#3a8df0'), flower('#fff4a8')] },
   blackFriday: { color: '#2a2f3d', decorations: [tag], shared: ['saleTagDecor'] },
   general: { color: '#3a8df0', decorations: [tag], shared: ['saleTagDecor'] },
 };
