@@ -29,6 +29,7 @@ import { Panel } from '../shell/Panel';
 import { currentScreen, openPuzzleScreen, type Screen } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
 import { appContainer } from '../shell/display/layers';
+import { listenOnRoot } from '../shell/display/rootTaps';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { PARTICLE_COIN, PARTICLE_STAR, transitSprite } from '../shell/effects';
@@ -175,7 +176,7 @@ export class RewardPanel extends Panel {
   phase: 'arriving' | 'opening' | 'open' | 'collecting' = 'arriving';
   private coinAmount: number | undefined;
   private readonly calls: (gsap.core.Tween | gsap.core.Timeline)[] = [];
-  private tapHandler: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor() {
     super();
@@ -268,13 +269,8 @@ export class RewardPanel extends Panel {
 
   /** Replaces the stage's tap handler: never two at once. */
   private listen(handler: (() => void) | undefined): void {
-    const root = appContainer;
-    if (this.tapHandler) root.off(DOWN_EVENT, this.tapHandler);
-    this.tapHandler = handler;
-    if (handler) {
-      root.eventMode = 'static';
-      root.on(DOWN_EVENT, handler);
-    }
+    this.stopListening?.();
+    this.stopListening = handler ? listenOnRoot(appContainer, DOWN_EVENT, handler) : undefined;
   }
 
   override initialize(): void {

@@ -8,7 +8,7 @@ import { currentScreen, loadingImage, screenRequests } from './screens';
 import { getPanel, panels, showPanel, type Panel } from './panels';
 import { PANEL_TUTORIAL } from './tutorialIds';
 import { statsManager, tutorialManager } from './singletons';
-import { app, screenContainer } from './display/layers';
+import { app, appContainer, screenContainer } from './display/layers';
 import type { Container } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
 import { arrow } from './arrow';
@@ -237,6 +237,8 @@ export function installTestHook(parts: TestHookParts): void {
       currentScreen: currentScreen?.id,
       screenLayer: (screenContainer?.children ?? []).map((child) => child.label),
       panels: panels.map((p) => p.name),
+      /** How the root takes pointer events: left 'static' with no lesson or pause, it lets any picture over the board swallow taps. */
+      rootInput: appContainer?.eventMode,
       orientation: Context.orientation,
       flags: {
         hasInitData: Context.hasInitData,

@@ -10,6 +10,7 @@ import { gsap } from 'gsap';
 import { Panel, type PanelTransition } from '../shell/Panel';
 import { disabler, hidePanel } from '../shell/panels';
 import { appContainer, panelContainer } from '../shell/display/layers';
+import { listenOnRoot } from '../shell/display/rootTaps';
 import { currentScreen } from '../shell/currentScreen';
 import { disableInteraction, enableInteraction } from '../shell/screens';
 import { Context } from '../shell/Context';
@@ -108,8 +109,6 @@ export class TutorialPanel extends Panel {
   /** Global locks the steps took through `holdInput`, each given back once. */
   private heldInput = new Set<() => void>();
   private dimmerBefore: { alpha: number; eventMode: Container['eventMode'] } | undefined;
-  private rootListeners = 0;
-  private rootModeBefore: Container['eventMode'] = 'passive';
   private reportedDone = false;
   private tornDown = false;
   private onScreenGone = (): void => this.close();
@@ -150,18 +149,7 @@ export class TutorialPanel extends Panel {
 
   /** Pointer up or down on the root container, the lifted objects included, goes to `onStepTap`. */
   listenRoot(kind: 'pointerup' | 'pointerdown'): () => void {
-    const root = appContainer;
-    // The root takes pointer events only while some listener needs them; the first one saves how it was.
-    if (this.rootListeners++ === 0) {
-      this.rootModeBefore = root.eventMode;
-      root.eventMode = 'static';
-    }
-    const handler = (event: FederatedPointerEvent): void => this.onStepTap(event);
-    root.on(kind, handler);
-    return this.keep(() => {
-      root.off(kind, handler);
-      if (--this.rootListeners === 0 && !root.destroyed) root.eventMode = this.rootModeBefore;
-    });
+    return this.keep(listenOnRoot(appContainer, kind, (event) => this.onStepTap(event)));
   }
 
   /** Pointer down on the panel itself (its overlay) goes to `onStepTap`. */

@@ -22,7 +22,7 @@ type Hook = {
     screenId(): string;
     tutorial(): { step: string; acceptsTaps: boolean } | undefined;
     clips(): string[];
-    snapshot(): { panels: string[] };
+    snapshot(): { panels: string[]; rootInput?: string };
     map: { state(): { inputLocks: number; ready: boolean; newDay?: boolean } | undefined; story(): { point?: unknown } };
     level: { serverIdle(): boolean; state(): { onLevel: boolean; level: number; ended: boolean } };
   };
@@ -162,16 +162,18 @@ async function playThrough(page: Page, window: LessonWindow): Promise<void> {
     const lesson = await page.evaluate(() => (window as unknown as Hook).__game.tutorial()?.step);
     if (lesson === ANY_TIME) await throughSpeech(page, window, lesson);
     else if (lesson) throw new Error(`the ${lesson} lesson stands over the level`);
-    else await playLevel(page, { best: true, touch: window.touch, maxShots: 1 });
+    else {
+      // A lesson gone must give the root back: a root left listening hands a tap on any picture over the
+      // board to the root instead of the cannon.
+      expect(await page.evaluate(() => (window as unknown as Hook).__game.snapshot().rootInput)).not.toBe('static');
+      await playLevel(page, { best: true, touch: window.touch, maxShots: 1 });
+    }
   }
   throw new Error('the level did not end in 80 shots');
 }
 
 describe('a new player’s first levels', () => {
-  // Upright, level 2's fourth tap (at -41 degrees) reaches the level view yet often fires nothing; until that
-  // is found the case runs in the landscape window, where every tap fires.
-  const windows = LESSON_WINDOWS.filter((window) => window.viewport.width > window.viewport.height);
-  it.each(windows.map((window, i) => ({ shape: window.shape, window, user: 59101 + i })))(
+  it.each(LESSON_WINDOWS.map((window, i) => ({ shape: window.shape, window, user: 59101 + i })))(
     'in the $shape window, levels 1 to 3 show their lessons once each, in order, and a reload shows none again',
     async ({ window, user }) => {
       const expected = expectedLessons();

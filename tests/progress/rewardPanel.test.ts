@@ -73,6 +73,20 @@ describe('collecting a reward', () => {
     expect(player.coinBalance).toBe(1050);
   });
 
+  it('gives the root back as it found it, collected or closed from outside', () => {
+    const before = appContainer.eventMode;
+    open({ reward: { coins: 5 } });
+    expect(appContainer.eventMode).toBe('static');
+    tap();
+    advance(1.1);
+    tap();
+    advance(1);
+    expect([appContainer.eventMode, appContainer.listenerCount(DOWN_EVENT)]).toEqual([before, 0]);
+    const closed = open({ reward: { coins: 5 } });
+    closed.destroy();
+    expect([appContainer.eventMode, appContainer.listenerCount(DOWN_EVENT)]).toEqual([before, 0]);
+  });
+
   it('a tap while the chest still flies opens it at once; the collect runs onClose, the screen\'s hook, then onFinish, and the screen refreshes once the panel is gone', () => {
     const calls: string[] = [];
     setCurrentScreen(fakeScreen('LoTrainingScreen', { onRewardCollected: () => calls.push('collected'), refreshScreen: () => calls.push('refresh') }));
