@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 /**
  * The cart training event against the local server, in both windows: a fresh player reaches its screen,
  * wins a step, loses the next and starts the stage again, leaves in the middle of the signs' slide, and
@@ -6,14 +7,14 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePagesAfterEachCase, storedRecord, useHarness } from './harness';
+import { SCREENSHOTS, closePagesAfterEachCase, storedRecord, useHarness } from './harness';
 import { pressOnView } from './mapPlay';
 import { TRAINING_WINDOWS, loseStep, openTrainingScreen, reopenTrainingScreen, screenState, trainingEvent, waitForStill, winStep } from './trainingPlay';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
 
-const SHOTS = '/work/shots/38';
+const SHOTS = join(SCREENSHOTS, 'cart');
 const KIND = 'trainingCart';
 const SCREEN = 'LoCartScreen';
 
