@@ -1,10 +1,10 @@
-import { join } from 'node:path';
 /**
  * The cart training event against the local server, in both windows: a fresh player reaches its screen,
  * wins a step, loses the next and starts the stage again, leaves in the middle of the signs' slide, and
  * comes back after a reload to the step the server keeps.
  */
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCREENSHOTS, closePagesAfterEachCase, storedRecord, useHarness } from './harness';
