@@ -8,14 +8,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import tutorials from '../../content/tutorials.json';
 import { PANEL_TUTORIAL_ANIMATION } from '../../src/shell/tutorialIds';
-import { closePagesAfterEachCase, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, closePagesAfterEachCase, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
 import { collectRewardPanel, levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { LESSON_WINDOWS, closeArrivalPanels, lessonOpen, openWindow, pressWhenStill, readStories, waitForQuietMap, type LessonWindow } from './mapPlay';
 
 const harness = useHarness({ lessons: 'new' });
 closePagesAfterEachCase(harness);
 
-const SHOTS = '/work/shots/37';
+const SHOTS = join(SCREENSHOTS, 'lessons');
 
 type Hook = {
   __game: {

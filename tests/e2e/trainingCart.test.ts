@@ -4,16 +4,17 @@
  * comes back after a reload to the step the server keeps.
  */
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePagesAfterEachCase, storedRecord, useHarness } from './harness';
+import { SCREENSHOTS, closePagesAfterEachCase, storedRecord, useHarness } from './harness';
 import { pressOnView } from './mapPlay';
 import { TRAINING_WINDOWS, loseStep, openTrainingScreen, reopenTrainingScreen, screenState, trainingEvent, waitForStill, winStep } from './trainingPlay';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
 
-const SHOTS = '/work/shots/38';
+const SHOTS = join(SCREENSHOTS, 'cart');
 const KIND = 'trainingCart';
 const SCREEN = 'LoCartScreen';
 
