@@ -225,22 +225,28 @@ function textsOnView(node: Container | undefined = app?.stage): string[] {
 
 const TAP_EVENTS = ['pointertap', 'pointerdown', 'pointerup', 'tap', 'click'] as const;
 
-/** What under `node` takes a press on most of the stage (a tap-anywhere road on), if anything. */
-function tapAnywhereNode(node: Container): Container | undefined {
-  if (!node.visible || node.eventMode === 'none') return undefined;
-  if (node.eventMode === 'static' || node.eventMode === 'dynamic') {
-    const listens = TAP_EVENTS.some((event) => node.listenerCount(event) > 0 || typeof (node as unknown as Record<string, unknown>)[`on${event}`] === 'function');
-    if (listens && app) {
-      const b = node.getBounds();
-      if (b.width * b.height >= (app.screen.width * app.screen.height) / 2) return node;
+/**
+ * What under `owner` takes a press on most of it (a tap-anywhere road on: a story's page, a chest), if
+ * anything; a panel's frame only keeps presses from what lies below, and is no road.
+ */
+function tapAnywhereNode(owner: Container): Container | undefined {
+  const frame = (owner as { panelFrame?: Container }).panelFrame;
+  const area = (b: { width: number; height: number }): number => b.width * b.height;
+  const whole = area(owner.getBounds());
+  const search = (node: Container): Container | undefined => {
+    if (!node.visible || node.eventMode === 'none' || node === frame) return undefined;
+    if (node.eventMode === 'static' || node.eventMode === 'dynamic') {
+      const listens = TAP_EVENTS.some((event) => node.listenerCount(event) > 0 || typeof (node as unknown as Record<string, unknown>)[`on${event}`] === 'function');
+      if (listens && whole > 0 && area(node.getBounds()) >= whole / 2) return node;
     }
-  }
-  if (!node.interactiveChildren) return undefined;
-  for (const child of node.children) {
-    const found = tapAnywhereNode(child);
-    if (found) return found;
-  }
-  return undefined;
+    if (!node.interactiveChildren) return undefined;
+    for (const child of node.children) {
+      const found = search(child);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return search(owner);
 }
 
 /** Where a press leads on without a button: on a road that takes a tap anywhere, else beside a panel that closes on its dimmer. */
