@@ -9,10 +9,12 @@ import { getPanel, panels, showPanel, type Panel } from './panels';
 import { PANEL_TUTORIAL } from './tutorialIds';
 import { statsManager, tutorialManager } from './singletons';
 import { app, appContainer, screenContainer } from './display/layers';
-import type { Container } from 'pixi.js';
+import { Container } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
 import { arrow } from './arrow';
 import { Tooltip, tooltips } from './tooltips';
+import { soundPlayer } from './sound/sound';
+import type { PlayerSound, SoundPlayer } from './sound/SoundPlayer';
 
 /** A button a player can press now: where it lives, its stable name, its label and its centre on the page. */
 export interface HookButton {
@@ -185,10 +187,123 @@ function clipsOnStage(): string[] {
   return names;
 }
 
+/** Every effect and music started in this run, by name, in order. */
+const soundsStarted: string[] = [];
+const watchedPlayers = new WeakSet<SoundPlayer>();
+const watchedSounds = new WeakSet<PlayerSound>();
+
+function watchSound(sound: PlayerSound | undefined): PlayerSound | undefined {
+  if (!sound || watchedSounds.has(sound)) return sound;
+  watchedSounds.add(sound);
+  const play = sound.play.bind(sound);
+  (sound as { play: () => Promise<void> }).play = () => {
+    soundsStarted.push(sound.name);
+    return play();
+  };
+  return sound;
+}
+
+/** The player comes after start-up: its sounds are watched from the frame it is in. */
+function watchSoundPlayer(): void {
+  const player = soundPlayer;
+  if (!player || watchedPlayers.has(player)) return;
+  watchedPlayers.add(player);
+  for (const sound of player.sounds()) watchSound(sound);
+  const find = player.find.bind(player);
+  const register = player.register.bind(player);
+  player.find = (name) => watchSound(find(name));
+  player.register = (name, url) => watchSound(register(name, url))!;
+}
+
+/** Every text on view on the stage, in drawing order. */
+function textsOnView(node: Container | undefined = app?.stage): string[] {
+  if (!node || !node.visible || node.alpha === 0) return [];
+  const own = (node as { text?: unknown }).text;
+  const found = typeof own === 'string' && own.trim() ? [own] : [];
+  for (const child of node.children) found.push(...textsOnView(child));
+  return found;
+}
+
+const TAP_EVENTS = ['pointertap', 'pointerdown', 'pointerup', 'tap', 'click'] as const;
+
+/**
+ * What under `owner` takes a press on most of it (a tap-anywhere road on: a story's page, a chest), if
+ * anything; a panel's frame only keeps presses from what lies below, and is no road.
+ */
+function tapAnywhereNode(owner: Container): Container | undefined {
+  const frame = (owner as { panelFrame?: Container }).panelFrame;
+  const area = (b: { width: number; height: number }): number => b.width * b.height;
+  const whole = area(owner.getBounds());
+  const search = (node: Container): Container | undefined => {
+    if (!node.visible || node.eventMode === 'none' || node === frame) return undefined;
+    if (node.eventMode === 'static' || node.eventMode === 'dynamic') {
+      const listens = TAP_EVENTS.some((event) => node.listenerCount(event) > 0 || typeof (node as unknown as Record<string, unknown>)[`on${event}`] === 'function');
+      if (listens && whole > 0 && area(node.getBounds()) >= whole / 2) return node;
+    }
+    if (!node.interactiveChildren) return undefined;
+    for (const child of node.children) {
+      const found = search(child);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return search(owner);
+}
+
+/** Where a press leads on without a button: on a road that takes a tap anywhere, else beside a panel that closes on its dimmer. */
+function tapAnywherePoint(): { clientX: number; clientY: number } | undefined {
+  const owner = topOwner();
+  if (!app || !owner || !inputReaches(owner)) return undefined;
+  const road = tapAnywhereNode(owner);
+  if (road) {
+    const b = road.getBounds();
+    return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  }
+  if (owner === openTutorialStep() && openTutorialStep()?.acceptsTaps()) return toClient({ x: app.screen.width / 2, y: app.screen.height / 2 });
+  // A panel that is not modal closes on a tap on its dimmer: a point of the stage outside the panel.
+  if ((owner as { modal?: boolean }).modal !== false) return undefined;
+  const b = owner.getBounds();
+  const { width, height } = app.screen;
+  const beside = [
+    { x: 4, y: height / 2 },
+    { x: width - 4, y: height / 2 },
+    { x: width / 2, y: 4 },
+    { x: width / 2, y: height - 4 },
+  ].find((p) => !b.containsPoint(p.x, p.y));
+  return beside && toClient(beside);
+}
+
+/** The topmost panel on view, else the screen: what a player's press reaches. */
+function topOwner(): Container | undefined {
+  const open = panels.filter((panel) => !panel.isHiding && !panel.destroyed);
+  return open[open.length - 1] ?? currentScreen ?? undefined;
+}
+
+/** A short digest of what the player owns and has set: a press that changed any of it changed the game. */
+function stateDigest(): string {
+  const seen = new WeakSet<object>();
+  const json = JSON.stringify(
+    { player: Context.player, sound: Context.soundOn, music: Context.musicOn, language: Context.language, screen: screenRequests.at(-1)?.options },
+    (_key, value: unknown) => {
+      if (typeof value === 'function') return undefined;
+      if (value === null || typeof value !== 'object') return value;
+      // Display objects and models hold cycles and the whole scene; only the plain data counts.
+      if (value instanceof Container) return undefined;
+      if (seen.has(value)) return undefined;
+      seen.add(value);
+      return value;
+    },
+  );
+  let hash = 2166136261;
+  for (let i = 0; i < json.length; i++) hash = Math.imul(hash ^ json.charCodeAt(i), 16777619) >>> 0;
+  return hash.toString(16);
+}
+
 export function installTestHook(parts: TestHookParts): void {
   if (!TEST_HOOK || typeof window === 'undefined') return;
   app?.ticker.add((ticker) => {
     if (currentScreen?.id === 'PreloaderScreen') preloaderFrames.push(ticker.elapsedMS);
+    watchSoundPlayer();
   });
   (window as unknown as { __game: Record<string, unknown> }).__game = {
     ...parts,
@@ -206,6 +321,14 @@ export function installTestHook(parts: TestHookParts): void {
       const box = [...tooltips.values()][0];
       return box instanceof Tooltip && !box.destroyed && box.alpha >= 0.5 ? String(box.field.text) : undefined;
     },
+    /** Every sound started in this run, by name, in order. */
+    sounds: () => [...soundsStarted],
+    /** A digest of the player's data, the switches and the screen's options: it changes when any of them does. */
+    digest: stateDigest,
+    /** Every text on view on the stage. */
+    texts: () => textsOnView(),
+    /** Where a press on the topmost panel (else the screen) leads on without a button, if anywhere. */
+    tapAnywhere: tapAnywherePoint,
     /** The pointer arrow on display: where its tip stands now (it bobs) and who holds it; none without one. */
     arrow: () => {
       const shown = arrow;
