@@ -46,7 +46,10 @@ async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<
 }
 
 async function waitForPanel(page: Page, name: string, open = true, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(([n, o]) => (window as unknown as PanelsHook).__game.snapshot().panels.includes(n as string) === o, [name, open] as const, { timeout });
+  await page.waitForFunction(([n, o]) => (window as unknown as PanelsHook).__game.snapshot().panels.includes(n as string) === o, [name, open] as const, { timeout }).catch(async (error: unknown) => {
+    const state = await snapshot(page).catch(() => undefined);
+    throw new Error(`${name} ${open ? 'not open' : 'still open'}: on ${state?.currentScreen} with ${JSON.stringify(state?.panels)}`, { cause: error });
+  });
 }
 
 const stored = (uid: string): PlayerRecord => storedRecord(harness(), uid);
@@ -221,6 +224,11 @@ describe('the counter event', () => {
     await expect.poll(() => (stored(uid).liveOpStatus[id]?.progress as number[] | undefined)?.length ?? 0, { timeout: 15_000 }).toBe(1);
     await pressButton(page, 'EndLevelPanel', 'closeButton');
     await waitForPanel(page, 'EndLevelPanel', false);
+    // Up to level 10 the tasks panel follows the end panel while a task can be paid; the player closes it.
+    if ((await snapshot(page)).panels.includes('TasksPanel')) {
+      await pressButton(page, 'TasksPanel', 'closeButton');
+      await waitForPanel(page, 'TasksPanel', false);
+    }
 
     // Past the player's span the event is over: its end panel opens on the map, and once closed it stays closed.
     const span = 259_200 + 60;
