@@ -71,9 +71,6 @@ interface Rule {
 
 /** What a model of later work offers the pass, when it has been built. */
 interface Showable {
-  showCrossPromo?: (kind: string, options?: Record<string, unknown>) => void;
-  canShow?: () => boolean;
-  settings?: Record<string, unknown>;
   active?: boolean;
 }
 
@@ -109,15 +106,10 @@ function panel(steps: ArrivalStep[], name: string, options: PanelOptions = {}): 
   else steps.push({ kind: 'missing', what: `the ${name}` });
 }
 
-/**
- * A step the model carries out itself when the pass reaches it, so what it opens queues behind the steps
- * before it; configured but unbuilt, a gap.
- */
-function modelStep(steps: ArrivalStep[], model: Showable | undefined, member: keyof Showable, what: string, run: (model: Showable) => void): void {
-  if (!model) return;
-  if (typeof model[member] === 'function') {
-    if (model.canShow?.() !== false) steps.push({ kind: 'model', what, run: () => run(model) });
-  } else if (model.settings && Object.keys(model.settings).length > 0) steps.push({ kind: 'missing', what });
+/** The cross promotion of that list, when its model can show one now; it runs when the pass reaches it, queued behind the steps before it. */
+function crossPromoStep(steps: ArrivalStep[], list: 'inGame' | 'init', what: string): void {
+  const promo = Context.crossPromoModel;
+  if (promo.canShow()) steps.push({ kind: 'model', what, run: () => promo.showCrossPromo(list) });
 }
 
 /** The full crowns meter's marker is hidden while the end-of-level panel counts the crowns in. */
@@ -202,7 +194,7 @@ export function arrivalSteps(options: ArrivalOptions, screen?: ArrivalScreen): A
       if ((!Context.isInstant || instantDraw) && hasInterstitial()) steps.push({ kind: 'model', what: 'the interstitial', run: () => showAd(AD_TYPE_INTERSTITIAL) });
     }
     if (!won) {
-      modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the in-game cross promotion', (m) => m.showCrossPromo?.('inGame'));
+      crossPromoStep(steps, 'inGame', 'the in-game cross promotion');
       const fails = player?.failCounts[Number(result.level) - 1] ?? 0;
       const deal = (Context.productGroups.newPlayerDeal as { packages?: { active?: boolean }[] } | undefined)?.packages?.[0];
       if (
@@ -230,7 +222,7 @@ export function arrivalSteps(options: ArrivalOptions, screen?: ArrivalScreen): A
     steps.push({ kind: 'tutorial', trigger: TUTORIAL_TRIGGER_LEVEL_END, triggerData: 1 });
   }
   ruleSteps(steps, options);
-  modelStep(steps, Context.crossPromoModel as Showable | undefined, 'showCrossPromo', 'the start-up cross promotion', (m) => m.showCrossPromo?.('init'));
+  crossPromoStep(steps, 'init', 'the start-up cross promotion');
   for (const model of Context.liveOps) {
     steps.push({
       kind: 'model',

@@ -237,7 +237,7 @@ function tapAnywhereNode(owner: Container): Container | undefined {
   const search = (node: Container): Container | undefined => {
     if (!node.visible || node.eventMode === 'none' || node === frame) return undefined;
     if (node.eventMode === 'static' || node.eventMode === 'dynamic') {
-      const listens = TAP_EVENTS.some((event) => node.listenerCount(event) > 0 || typeof (node as unknown as Record<string, unknown>)[`on${event}`] === 'function');
+      const listens = TAP_EVENTS.some((event) => node.listenerCount(event) > 0 || typeof node[`on${event}`] === 'function');
       if (listens && whole > 0 && area(node.getBounds()) >= whole / 2) return node;
     }
     if (!node.interactiveChildren) return undefined;

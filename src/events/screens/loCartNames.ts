@@ -43,10 +43,15 @@ export type Lane = readonly [Waypoint, Waypoint, Waypoint, Waypoint, Waypoint];
 
 const SCALES = [1.2, 1, 0.4, 0.2, 0.1] as const;
 const ALPHAS = [undefined, undefined, 0.7, 0.4, 0] as const;
-const lane = (points: readonly (readonly [number, number])[]): Lane => {
-  // The cast below trusts the count: a lane of other than five points is a mistake in this table.
-  if (points.length !== SCALES.length) throw new Error(`A cart lane needs ${SCALES.length} points, not ${points.length}.`);
-  return points.map(([x, y], i): Waypoint => ({ x, y, scale: SCALES[i]!, ...(ALPHAS[i] === undefined ? {} : { alpha: ALPHAS[i] }) })) as unknown as Lane;
+type Point = readonly [number, number];
+/** Five points, nearest first: the tuple type makes a lane of any other length a type error in the table below. */
+const lane = (points: readonly [Point, Point, Point, Point, Point]): Lane => {
+  const at = (i: 0 | 1 | 2 | 3 | 4): Waypoint => {
+    const [x, y] = points[i];
+    const alpha = ALPHAS[i];
+    return alpha === undefined ? { x, y, scale: SCALES[i] } : { x, y, scale: SCALES[i], alpha };
+  };
+  return [at(0), at(1), at(2), at(3), at(4)];
 };
 
 /**
