@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FIELD, KIND } from '../../src/services/analyticsEvents';
-import { readStreamEvents, useHarness, waitForFirstScreen } from './harness';
+import { readStreamEvents, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { levelState, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
@@ -29,7 +29,7 @@ describe('analytics through an outage of the data stream', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/web/?socialUser=61001`);
     expect((await waitForFirstScreen(page)).currentScreen).toBe('GameScreen');
     await waitForTurn(page, 30_000);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { collectRewardPanel, levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 import { PROJECT_ROOT } from '../../tools/localStack';
@@ -126,7 +126,7 @@ describe('the daily quest', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     const uid = await atTheQuestIntro(page, `${harness().base}/web/?socialUser=62001`, false, errors);
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-intro-landscape.png') });
@@ -180,7 +180,7 @@ describe('the daily quest', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     const spins: { prizeId: number }[] = [];
     page.on('response', (response) => {
       // The spin's answer names the prize the server drew.
@@ -266,7 +266,7 @@ describe('the daily quest', () => {
     const context = await harness().browser.newContext(window);
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     // Page and server calls both go through the proxy, so the page sees one origin.
     const uid = await atTheQuestIntro(page, proxy.base + url, touch, errors);
     // Stage 20 of 25 with six stages lost, two of them not shown yet: showing them uses the quest up.
@@ -331,7 +331,7 @@ describe('the daily quest', () => {
     const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     const uid = await atTheQuestIntro(page, `${harness().base}/phone/?u=62002`, true, errors);
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(SCREENSHOTS, 'daily-quest-intro-portrait.png') });

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, storedRecord, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, storedRecord, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { levelState, openLevelAs, playLevel, serverCoins } from './levelPlay';
 import config from '../../content/config.json';
 import { topPlaceBonusCoins } from '../../src/rules/rewards';
@@ -154,7 +154,7 @@ describe('the end of a level', () => {
     const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/phone/?u=54002`);
     await waitForFirstScreen(page);
     for (const [name, options] of [

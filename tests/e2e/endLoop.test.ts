@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { closeArrivalPanelsInTurn, readStories, waitForQuietMap } from './mapPlay';
 import { levelState, waitForTurn } from './levelPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
@@ -58,7 +58,7 @@ describe('the end-game loop', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     const uid = await pastTheLastLevel(page, '/web/?socialUser=70401');
     expect((await snapshot(page)).player!.highestLevel).toBe(LAST_MAP_LEVEL + 1);
 
@@ -110,7 +110,7 @@ describe('the end-game loop', () => {
     const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await pastTheLastLevel(page, '/phone/?u=70402');
     expect((await snapshot(page)).orientation).toBe('portrait');
     await pressButton(page, 'MapScreen', 'playButton', true);

@@ -50,12 +50,18 @@ export function useHarness(options: HarnessOptions = {}): () => Harness {
   };
 }
 
+/** A page's uncaught error as a case reports it: the message and where it was thrown, so a rare fault can be found from one run. */
+export function pageErrorText(error: Error): string {
+  const frames = (error.stack ?? '').split('\n').filter((line) => line.trim().startsWith('at ')).slice(0, 4);
+  return [error.message, ...frames.map((line) => line.trim())].join(' | ');
+}
+
 /** A new page of a new browser context at `path` of the harness's server, collecting its uncaught errors. */
 export async function openPage(harness: Harness, path: string, options: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
   const context = await harness.browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(harness.base + path);
   return { page, errors };
 }

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness, closePagesAfterEachCase } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, waitForFirstScreen, useHarness, closePagesAfterEachCase, pageErrorText } from './harness';
 import { levelState, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
@@ -15,7 +15,7 @@ async function openLevel(path: string, options: BrowserContextOptions): Promise<
   const context = await harness().browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(harness().base + path);
   let first = await waitForFirstScreen(page);
   if (first.currentScreen === 'GuestScreen') {

@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { pressButton, snapshot, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
+import { pressButton, snapshot, unlockLevelsUpTo, waitForFirstScreen, type Harness, pageErrorText } from './harness';
 import { closeArrivalPanels, readStories } from './mapPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
 
@@ -124,7 +124,7 @@ export async function openLevelAs(
   const context = await harness.browser.newContext(phone ? { viewport, hasTouch: true, isMobile: true } : { viewport });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(`${harness.base}${entry}${user}`);
   const first = await waitForFirstScreen(page);
   if (phone) await throughGuestAndStory(page, first.currentScreen);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
 import type { GameSnapshot } from '../../src/shell/testHook';
-import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { collectRewardPanel, levelState, openLevelFromMap, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { pressOnView, readStories } from './mapPlay';
 
@@ -60,7 +60,7 @@ async function playerOnMap(window: GameWindow, level: number): Promise<{ page: P
   await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(`${harness().base}${window.page}${window.user}`);
   // The phone asks a new player how to play and opens with the story that leads to level 1.
   if ((await waitForFirstScreen(page)).currentScreen === 'GuestScreen') {

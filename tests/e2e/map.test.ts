@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { collectRewardPanel, openLevelAs, playLevel, waitForTurn } from './levelPlay';
 import { readStories, waitForQuietMap as waitForMapToSettle } from './mapPlay';
 import type { MapState } from '../../src/map/mapTestHook';
@@ -48,7 +48,7 @@ describe('the zone map', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/web/?socialUser=53201`);
     await waitForFirstScreen(page);
     await waitForTurn(page, 30_000);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { HookButton } from '../../src/shell/testHook';
-import { SCREENSHOTS, closePagesAfterEachCase, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { SCREENSHOTS, closePagesAfterEachCase, pressButton, snapshot, waitForFirstScreen, useHarness, pageErrorText } from './harness';
 import { playLevel, waitForTurn } from './levelPlay';
 import { lessonOpen, readStories } from './mapPlay';
 
@@ -21,7 +21,7 @@ describe('the map lessons', () => {
     const context = await harness().browser.newContext(touch ? { viewport, hasTouch: true, isMobile: true } : { viewport });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}${entry}`);
     const first = await waitForFirstScreen(page);
     if (first.currentScreen === 'GuestScreen') await pressButton(page, 'GuestScreen', 'guestButton', touch);

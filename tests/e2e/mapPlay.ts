@@ -1,7 +1,7 @@
 /** What a player does on the map in the end-to-end tests: reads through the stories that open. */
 import type { Page } from 'playwright-core';
 import type { HookButton } from '../../src/shell/testHook';
-import { pressButton, type Harness } from './harness';
+import { pressButton, type Harness, pageErrorText } from './harness';
 
 type Point = { clientX: number; clientY: number };
 type Hook = {
@@ -195,7 +195,7 @@ export async function openWindow(harness: Harness, window: LessonWindow, user: n
   const context = await harness.browser.newContext(window.touch ? { viewport: window.viewport, hasTouch: true, isMobile: true } : { viewport: window.viewport });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(`${harness.base}${window.entry}${user}`);
   return { page, errors };
 }

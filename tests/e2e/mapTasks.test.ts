@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import tutorials from '../../content/tutorials.json';
 import config from '../../content/config.json';
-import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { collectRewardPanel } from './levelPlay';
 import { LESSON_WINDOWS, closeArrivalPanelsInTurn, pressOnView, readStories, waitForQuietMap, type LessonWindow } from './mapPlay';
 import type { MapState } from '../../src/map/mapTestHook';
@@ -86,7 +86,7 @@ async function landscapePage(): Promise<{ context: BrowserContext; page: Page; e
   const context = await harness().browser.newContext({ viewport: LESSON_WINDOWS[0].viewport });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   return { context, page, errors };
 }
 
@@ -117,7 +117,7 @@ describe('the map’s tasks', () => {
       const context = await harness().browser.newContext(window.touch ? { viewport: window.viewport, hasTouch: true, isMobile: true } : { viewport: window.viewport });
       const page = await context.newPage();
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('pageerror', (error) => errors.push(pageErrorText(error)));
       const tag = shape.replace(' ', '-');
       // The upright window has the coin shop's upright layout.
       const shop = window.touch ? 'AddCoinsPanel_Portrait' : 'AddCoinsPanel';

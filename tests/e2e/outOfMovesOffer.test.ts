@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePagesAfterEachCase, pressButton, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, pressButton, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { levelState, playLevel, serverCoins as coinsOnServer, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
@@ -20,7 +20,7 @@ describe('the out-of-moves offer in a running level', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/web/?socialUser=50021`);
     await waitForFirstScreen(page);
     expect((await snapshot(page)).currentScreen).toBe('GameScreen');
@@ -64,7 +64,7 @@ describe('the out-of-moves offer in a running level', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/web/?socialUser=50022`);
     await waitForFirstScreen(page);
     await waitForTurn(page, 30_000);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { waitForTurn } from './levelPlay';
 import type { HookButton } from '../../src/shell/testHook';
 
@@ -36,7 +36,7 @@ describe('a new player on every page', () => {
     const context = await harness().browser.newContext(options);
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(harness().base + path);
     const first = await waitForFirstScreen(page);
 
@@ -82,7 +82,7 @@ describe('a sign-in that fails ends in a panel whose retry retries', () => {
     const context = await harness().browser.newContext(LANDSCAPE);
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await before?.(page);
     await page.goto(harness().base + path);
     return { page, errors };

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { levelState, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
@@ -51,7 +51,7 @@ async function openAsGuest(user: number): Promise<{ page: Page; errors: string[]
   const context = await harness().browser.newContext({ viewport: { width: 390, height: 693 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(`${harness().base}/phone/?u=${user}`);
   const first = await waitForFirstScreen(page);
   if (first.currentScreen === 'GuestScreen') {
@@ -137,7 +137,7 @@ describe('the phone app', () => {
     const context = await harness().browser.newContext({ viewport: { width: 390, height: 693 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/phone/?u=${device === 'ios' ? 61003 : 61004}&device=${device}${bridge ? `&bridge=${bridge}` : ''}`);
     const first = await waitForFirstScreen(page);
     type StartStandin = { phoneStandin: { calls: string[]; lockedOrientation: string; trackerEvents: { name: string }[] } };

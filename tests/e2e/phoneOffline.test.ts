@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readStories, waitForArrival } from './mapPlay';
-import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
@@ -17,7 +17,7 @@ async function openPhone(): Promise<{ page: Page; requests: string[]; errors: st
   const requests: string[] = [];
   const errors: string[] = [];
   page.on('request', (request) => requests.push(new URL(request.url()).pathname));
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   return { page, requests, errors };
 }
 

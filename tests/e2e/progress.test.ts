@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { regenerateLives, type PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, pressButton, waitForFirstScreen, useHarness } from './harness';
+import { SCREENSHOTS, pressButton, waitForFirstScreen, useHarness, pageErrorText } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 
@@ -96,7 +96,7 @@ describe('the loop around a level', () => {
     await context.clock.install();
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/web/?socialUser=53001`);
     await waitForFirstScreen(page);
     await waitForTurn(page, 30_000);
@@ -145,7 +145,7 @@ describe('the loop around a level', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/web/?socialUser=53002`);
     await waitForFirstScreen(page);
     await waitForTurn(page, 30_000);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, waitForFirstScreen, useHarness } from './harness';
+import { SCREENSHOTS, editStoredRecord, pressButton, snapshot, waitForFirstScreen, useHarness, pageErrorText } from './harness';
 import { collectRewardPanel, playLevel, waitForTurn } from './levelPlay';
 import { readStories } from './mapPlay';
 
@@ -37,7 +37,7 @@ describe('the puzzle book', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     const uid = await onTheMap(page, { width: 1155, height: 650 }, '61001');
     // The pieces the server granted for the first puzzle, all eight; the claim follows on the next start.
     const before = editRecord(uid, (record) => {
@@ -90,7 +90,7 @@ describe('the puzzle book', () => {
     const context = await harness().browser.newContext({ viewport: { width: 650, height: 1155 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     const uid = await onTheMap(page, { width: 650, height: 1155 }, '61002');
     editRecord(uid, (record) => {
       record.puzzlePieces = 13;

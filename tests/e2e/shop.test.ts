@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import type { HookButton } from '../../src/shell/testHook';
-import { SCREENSHOTS, editStoredRecord, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, editStoredRecord, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { closeEventPanels, readStories } from './mapPlay';
 
 const harness = useHarness();
@@ -99,7 +99,7 @@ async function onTheMap(platform: Platform, user: number): Promise<{ page: Page;
   await context.clock.install({ time: harness().serverSeconds() * 1000 });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(harness().base + platform.page(user));
   if ((await waitForFirstScreen(page)).currentScreen === 'GuestScreen') await pastGuestScreen(page, platform);
   await page.waitForFunction(() => Boolean((window as unknown as { __game: { snapshot(): { player?: unknown } } }).__game.snapshot().player));

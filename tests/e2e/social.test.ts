@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { STANDIN_PATHS } from '../../src/protocol/wire';
-import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen, closePagesAfterEachCase } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen, closePagesAfterEachCase, pageErrorText } from './harness';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
@@ -26,7 +26,7 @@ async function openPage(path: string, viewport = { width: 1155, height: 650 }): 
   const context = await harness().browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });

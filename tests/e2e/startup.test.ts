@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callServer, closePagesAfterEachCase, readStreamEvents, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen } from './harness';
+import { callServer, closePagesAfterEachCase, readStreamEvents, SCREENSHOTS, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
@@ -10,7 +10,7 @@ async function openPage(path: string): Promise<{ page: Page; errors: string[] }>
   const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(harness().base + path);
   return { page, errors };
 }
@@ -140,7 +140,7 @@ describe('start screens in both orientations', () => {
     const context = await harness().browser.newContext({ viewport });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(harness().base + path);
     const name = label.split(' ')[0];
     await page.waitForFunction(() => (window as unknown as { __game?: { screenId(): string } }).__game?.screenId() === 'PreloaderScreen', undefined, { timeout: 20_000 });

@@ -11,7 +11,7 @@ import { BIN_FILE_NAME, SECTIONS, decodeGameData, encodeGameData } from '../../s
 import { FRIEND_FACTORS_CONFIG_KEY } from '../../src/services/friends';
 import { TUTORIAL_STEP_TOP_PLACE } from '../../src/shell/tutorialIds';
 import { lessonStepIds } from '../../tools/localStack';
-import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { levelState, playLevel, pressPanel, serverCoins, waitForTurn } from './levelPlay';
 import { LESSON_WINDOWS, closeArrivalPanels, lessonOpen, readStories, type LessonWindow } from './mapPlay';
 
@@ -51,7 +51,7 @@ async function openLowFriendsWindow(window: LessonWindow, user: number): Promise
   });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   await page.goto(`${harness().base}${window.entry}${user}`);
   return { page, errors };
 }

@@ -8,12 +8,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { PointData } from 'pixi.js';
-import { SCREEN_LO_TRAINING_BIG, SCREEN_MAP } from '../../src/shell/constants';
+import { SCREEN_LO_TRAINING_BIG } from '../../src/shell/constants';
 import { BIG_ART } from '../../src/events/screens/trainingArtNames';
 import { PROJECT_ROOT } from '../../tools/localStack';
 import { SCREENSHOTS, closePagesAfterEachCase, useHarness } from './harness';
-import { pressOnView } from './mapPlay';
-import { TRAINING_WINDOWS, loseStep, openTrainingScreen, reopenTrainingScreen, screenState, waitForStill, winStep } from './trainingPlay';
+import { TRAINING_WINDOWS, loseStep, openTrainingScreen, leaveByBack, reopenTrainingScreen, screenState, waitForStill, winStep } from './trainingPlay';
 
 type TrainingHook = { __game: { trainingScreen(): { leftovers: number } | undefined } };
 
@@ -49,8 +48,7 @@ describe.each(TRAINING_WINDOWS)('the big training screen, in a $name window', (w
     // The next win's walk waits a second after the end panel: the screen is left before the jump is over.
     await winStep(page);
     expect((await screenState(page)).animating).toBe(true);
-    await pressOnView(page, SCREEN_LO_TRAINING_BIG, 'backButton', window.touch);
-    await page.waitForFunction((id) => (globalThis as unknown as { __game: { screenId(): string } }).__game.screenId() === id, SCREEN_MAP, { timeout: 60_000 });
+    await leaveByBack(page, SCREEN_LO_TRAINING_BIG);
     // The hook counts every delayed call made while the screen was open, the phone's offline save and
     // analytics flush among them: those run out within seconds; nothing of the screen may linger or throw.
     await page.waitForFunction(() => (globalThis as unknown as TrainingHook).__game.trainingScreen()?.leftovers === 0, undefined, { timeout: 5000 });

@@ -4,11 +4,10 @@
  * running), a reload and a reopen finding it where it stood, and a loss sending it back to the start.
  */
 import { describe, expect, it } from 'vitest';
-import { SCREEN_LO_TRAINING, SCREEN_MAP } from '../../src/shell/constants';
+import { SCREEN_LO_TRAINING } from '../../src/shell/constants';
 import { TRAINING_PLACES } from '../../src/events/screens/trainingArtNames';
 import { SCREENSHOTS, closePagesAfterEachCase, snapshot, useHarness } from './harness';
-import { pressOnView } from './mapPlay';
-import { TRAINING_WINDOWS, loseStep, openTrainingScreen, reopenTrainingScreen, screenState, waitForStill, winStep } from './trainingPlay';
+import { TRAINING_WINDOWS, loseStep, openTrainingScreen, leaveByBack, reopenTrainingScreen, screenState, waitForStill, winStep } from './trainingPlay';
 
 type TrainingHook = { __game: { trainingScreen(): { leftovers: number } | undefined } };
 
@@ -28,8 +27,7 @@ describe.each(TRAINING_WINDOWS)('the training screen, in a $name window', (windo
     // The next win's hop waits a second after the end panel: the screen is left before it is over.
     await winStep(page);
     expect((await screenState(page)).animating).toBe(true);
-    await pressOnView(page, SCREEN_LO_TRAINING, 'backButton', window.touch);
-    await page.waitForFunction((id) => (globalThis as unknown as { __game: { screenId(): string } }).__game.screenId() === id, SCREEN_MAP, { timeout: 60_000 });
+    await leaveByBack(page, SCREEN_LO_TRAINING);
     // The hook counts every delayed call made while the screen was open, the phone's offline save and
     // analytics flush among them: those run out within seconds; nothing of the screen may linger or throw.
     await page.waitForFunction(() => (globalThis as unknown as TrainingHook).__game.trainingScreen()?.leftovers === 0, undefined, { timeout: 5000 });

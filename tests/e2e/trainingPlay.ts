@@ -10,7 +10,7 @@ import type { CalendarEvent, LiveOpCalendar } from '../../src/protocol/liveOps';
 import type { GameSnapshot } from '../../src/shell/testHook';
 import type { TrainingScreenState } from '../../src/events/screens/trainingTestHook';
 import { PROJECT_ROOT } from '../../tools/localStack';
-import { pressButton, snapshot, storedRecord, unlockLevelsUpTo, waitForFirstScreen, type Harness } from './harness';
+import { pressButton, snapshot, storedRecord, unlockLevelsUpTo, waitForFirstScreen, type Harness, pageErrorText } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { closeArrivalPanelsInTurn, pressOnView, pressWhenStill, readStories } from './mapPlay';
 
@@ -85,6 +85,17 @@ async function waitForPanel(page: Page, name: string, open = true, timeout = 30_
   await page.waitForFunction(([n, o]) => (window as unknown as Hook).__game.snapshot().panels.includes(n as string) === o, [name, open] as const, { timeout });
 }
 
+/** What the page shows, for a wait that ran out: screen, panels, the map's locks and the buttons on view. */
+export async function pageStory(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const hook = (window as unknown as { __game: Hook['__game'] & { buttons(): { owner: string; name: string }[]; map: { state(): unknown; arrival(): unknown } } }).__game;
+      const { currentScreen, screenLayer, panels } = hook.snapshot();
+      return JSON.stringify({ currentScreen, screenLayer, panels, map: hook.map.state(), arrival: hook.map.arrival(), training: hook.trainingScreen(), buttons: hook.buttons().map((b) => `${b.owner}.${b.name}`) });
+    })
+    .catch((error: unknown) => `no hook (${String(error)})`);
+}
+
 /** The training event as the page's model holds it. */
 async function pageEvent(page: Page, kind: string): Promise<GameSnapshot['liveOps'][number]> {
   const found = (await snapshot(page)).liveOps.find((event) => event.category === kind);
@@ -113,7 +124,9 @@ async function enterScreen(page: Page): Promise<void> {
     },
     undefined,
     { timeout: 30_000 },
-  );
+  ).catch(async (error: unknown) => {
+    throw new Error(`the ${kind} icon did not open its screen: ${await pageStory(page)}`, { cause: error });
+  });
   if (!(await screenState(page)).probed) await page.evaluate(() => (window as unknown as Hook).__game.trainingNameCard.join());
   await page.waitForFunction((category) => (window as unknown as Hook).__game.snapshot().liveOps.some((e) => e.category === category && e.joined), kind, { timeout: 20_000 });
   // The join asks for the event's join story first.
@@ -135,7 +148,7 @@ export async function openTrainingScreen(harness: Harness, shape: TrainingWindow
   await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   const query = new URLSearchParams({ ...(shape.userParameter ? { [shape.userParameter]: String(nextUser++) } : {}), training: kind });
   await page.goto(`${harness.base}${shape.page}?${query.toString()}`);
   // A new player opens in level 1 (the phone asks first how to play and tells the opening story).
@@ -218,4 +231,15 @@ export async function waitForStill(page: Page, timeout = 30_000): Promise<Traini
     { timeout },
   );
   return screenState(page);
+}
+
+/** Leaves the screen by its back button, as a player does, and waits for the map; a way back that fails says what is on view. */
+export async function leaveByBack(page: Page, screen: string, timeout = 60_000): Promise<void> {
+  const { window: shape } = infoOf(page);
+  await pressOnView(page, screen, 'backButton', shape.touch);
+  await page
+    .waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout })
+    .catch(async (error: unknown) => {
+      throw new Error(`the back button of ${screen} did not lead to the map: ${await pageStory(page)}`, { cause: error });
+    });
 }

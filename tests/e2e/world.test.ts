@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import type { PlayerRecord } from '../../server/playerRecord';
-import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { closeArrivalPanels, closeArrivalPanelsInTurn, pressWhenStill, readStories } from './mapPlay';
 import { pressPanel } from './levelPlay';
 import type { MapState } from '../../src/map/mapTestHook';
@@ -74,7 +74,7 @@ describe('the world map', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     const address = `${harness().base}/web/?socialUser=53377`;
     await page.goto(address);
     await waitForFirstScreen(page);
@@ -132,7 +132,7 @@ describe('the world map', () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(pageErrorText(error)));
     await page.goto(`${harness().base}/web/?socialUser=53378`);
     await waitForFirstScreen(page);
     const uid = (await snapshot(page)).player!.userId;
