@@ -9,7 +9,7 @@ import { getPanel, panels, showPanel, type Panel } from './panels';
 import { PANEL_TUTORIAL } from './tutorialIds';
 import { statsManager, tutorialManager } from './singletons';
 import { app, appContainer, screenContainer } from './display/layers';
-import { Container } from 'pixi.js';
+import { Container, EventBoundary } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
 import { arrow } from './arrow';
 import { Tooltip, tooltips } from './tooltips';
@@ -25,6 +25,8 @@ export interface HookButton {
   text: string;
   clientX: number;
   clientY: number;
+  /** What a press at its middle reaches instead, when something lies over it there (a picture that takes input, another panel). */
+  coveredBy?: string;
 }
 
 export interface GameSnapshot {
@@ -107,6 +109,20 @@ function liftedName(o: Container): string {
   return o.label;
 }
 
+let hitBoundary: EventBoundary | undefined;
+
+/** What the display list's own hit test finds at `point` when that is not `node` or within it: what a press there would reach instead. */
+function coverAt(node: Container, point: { x: number; y: number }): string | undefined {
+  if (!app) return undefined;
+  // A boundary of its own: the live one has no root before the first pointer event, and its state is the player's.
+  if (hitBoundary?.rootTarget !== app.stage) hitBoundary = new EventBoundary(app.stage);
+  const hit = hitBoundary.hitTest(point.x, point.y);
+  for (let at: Container | null | undefined = hit; at; at = at.parent) if (at === node) return undefined;
+  if (!hit) return 'nothing';
+  const parent = hit.parent ? `${hit.parent.label || hit.parent.constructor.name} > ` : '';
+  return `${parent}${hit.label || hit.constructor.name}`;
+}
+
 /** The pressable objects under `root`, each named by the member of `root` that holds it when there is one. */
 function buttonsOf(owner: string, root: Container, includeRoot = false): HookButton[] {
   const members = new Map<unknown, string>();
@@ -122,11 +138,14 @@ function buttonsOf(owner: string, root: Container, includeRoot = false): HookBut
     if (isPressable(node) && (node !== root || includeRoot)) {
       const bounds = node.getBounds();
       const label = (node as { labelText?: { text?: string } }).labelText?.text ?? textWithin(node);
+      const middle = { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+      const coveredBy = coverAt(node, middle);
       found.push({
         owner,
         name: members.get(node) ?? (node === root ? liftedName(node) : node.label) ?? '',
         text: String(label),
-        ...toClient({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 }),
+        ...toClient(middle),
+        ...(coveredBy === undefined ? {} : { coveredBy }),
       });
     }
     for (const child of node.children) walk(child);

@@ -187,7 +187,7 @@ export async function pressButton(page: Page, owner: string, name: string, touch
     .catch(async (error: unknown) => {
       // Say what stood in the way: the panels open and what the owner offered instead.
       const state = await snapshot(page);
-      const offered = await page.evaluate((o) => (window as unknown as ButtonsHook).__game.buttons().filter((b) => b.owner === o).map((b) => b.name), owner);
+      const offered = await page.evaluate((o) => (window as unknown as ButtonsHook).__game.buttons().filter((b) => b.owner === o).map((b) => (b.coveredBy ? `${b.name} (under ${b.coveredBy})` : b.name)), owner);
       throw new Error(`${owner}.${name} was not pressable: screen ${state.currentScreen}, panels [${state.panels.join(', ')}], ${owner} offered [${offered.join(', ')}]`, { cause: error });
     });
   const button = (await handle.jsonValue()) as HookButton;

@@ -61,7 +61,9 @@ export async function pressWhenStill(page: Page, owner: string, name: string, to
       const found = w.__game.buttons().find((b) => b.owner === o && b.name === n);
       // Off the drawn stage (a HUD that has not slid in yet, in the window's margin or beyond it) no player can press it.
       const shown = document.querySelector('canvas')!.getBoundingClientRect();
-      const button = found && found.clientX >= shown.left && found.clientY >= shown.top && found.clientX <= shown.right && found.clientY <= shown.bottom ? found : undefined;
+      const onStage = found && found.clientX >= shown.left && found.clientY >= shown.top && found.clientX <= shown.right && found.clientY <= shown.bottom;
+      // Something lying over its middle (a panel on its way in, a strip drawn later) would take the press.
+      const button = onStage && !found.coveredBy ? found : undefined;
       const place = button && `${o}.${n}@${button.clientX},${button.clientY}`;
       const still = place !== undefined && place === w.lastButtonPlace;
       w.lastButtonPlace = place;
@@ -69,7 +71,10 @@ export async function pressWhenStill(page: Page, owner: string, name: string, to
     },
     [owner, name] as const,
     { timeout, polling: 'raf' },
-  );
+  ).catch(async (error: unknown) => {
+    const seen = await page.evaluate(([o, n]) => (window as unknown as { __game: { buttons(): HookButton[] } }).__game.buttons().find((b) => b.owner === o && b.name === n), [owner, name] as const);
+    throw new Error(`${owner}.${name} never stood still and uncovered on the stage: ${JSON.stringify(seen ?? 'not listed')}`, { cause: error });
+  });
   const button = (await handle.jsonValue()) as HookButton;
   if (touch) await page.touchscreen.tap(button.clientX, button.clientY);
   else await page.mouse.click(button.clientX, button.clientY);

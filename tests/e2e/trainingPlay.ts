@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { CalendarEvent, LiveOpCalendar } from '../../src/protocol/liveOps';
-import type { GameSnapshot } from '../../src/shell/testHook';
+import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
 import type { TrainingScreenState } from '../../src/events/screens/trainingTestHook';
 import { PROJECT_ROOT } from '../../tools/localStack';
 import { pressButton, snapshot, storedRecord, unlockLevelsUpTo, waitForFirstScreen, type Harness, pageErrorText } from './harness';
@@ -47,6 +47,8 @@ interface PageInfo {
   harness: Harness;
   kind: string;
   uid: string;
+  /** The page's uncaught errors so far: a wait that runs out names them, as the case's own check never comes. */
+  errors: string[];
 }
 
 /** What each page opened here plays in. */
@@ -89,9 +91,10 @@ async function waitForPanel(page: Page, name: string, open = true, timeout = 30_
 export async function pageStory(page: Page): Promise<string> {
   return page
     .evaluate(() => {
-      const hook = (window as unknown as { __game: Hook['__game'] & { buttons(): { owner: string; name: string }[]; map: { state(): unknown; arrival(): unknown } } }).__game;
+      const hook = (window as unknown as { __game: Hook['__game'] & { buttons(): HookButton[]; map: { state(): unknown; arrival(): unknown } } }).__game;
       const { currentScreen, screenLayer, panels } = hook.snapshot();
-      return JSON.stringify({ currentScreen, screenLayer, panels, map: hook.map.state(), arrival: hook.map.arrival(), training: hook.trainingScreen(), buttons: hook.buttons().map((b) => `${b.owner}.${b.name}`) });
+      const buttons = hook.buttons().map((b) => `${b.owner}.${b.name}@${Math.round(b.clientX)},${Math.round(b.clientY)}${b.coveredBy ? ` under ${b.coveredBy}` : ''}`);
+      return JSON.stringify({ currentScreen, screenLayer, panels, map: hook.map.state(), arrival: hook.map.arrival(), training: hook.trainingScreen(), buttons });
     })
     .catch((error: unknown) => `no hook (${String(error)})`);
 }
@@ -125,7 +128,7 @@ async function enterScreen(page: Page): Promise<void> {
     undefined,
     { timeout: 30_000 },
   ).catch(async (error: unknown) => {
-    throw new Error(`the ${kind} icon did not open its screen: ${await pageStory(page)}`, { cause: error });
+    throw new Error(`the ${kind} icon did not open its screen: ${await pageStory(page)}; page errors: ${JSON.stringify(infoOf(page).errors)}`, { cause: error });
   });
   if (!(await screenState(page)).probed) await page.evaluate(() => (window as unknown as Hook).__game.trainingNameCard.join());
   await page.waitForFunction((category) => (window as unknown as Hook).__game.snapshot().liveOps.some((e) => e.category === category && e.joined), kind, { timeout: 20_000 });
@@ -160,7 +163,7 @@ export async function openTrainingScreen(harness: Harness, shape: TrainingWindow
   await waitForTurn(page, 30_000);
   const { uid } = await levelState(page);
   unlockLevelsUpTo(harness, uid, minLevel);
-  opened.set(page, { window: shape, harness, kind, uid });
+  opened.set(page, { window: shape, harness, kind, uid, errors });
   await page.reload();
   await toMap(page, shape.touch);
   await enterScreen(page);
@@ -240,6 +243,6 @@ export async function leaveByBack(page: Page, screen: string, timeout = 60_000):
   await page
     .waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout })
     .catch(async (error: unknown) => {
-      throw new Error(`the back button of ${screen} did not lead to the map: ${await pageStory(page)}`, { cause: error });
+      throw new Error(`the back button of ${screen} did not lead to the map: ${await pageStory(page)}; page errors: ${JSON.stringify(infoOf(page).errors)}`, { cause: error });
     });
 }
