@@ -335,7 +335,7 @@ export class NewPlayerDealPanel extends Panel {
 
   override build(): void {
     (Context as { newPlayerDealShown?: boolean }).newPlayerDealShown = true;
-    const entry = layoutEntry<DealEntry>(Context.orientation === ORIENTATION_PORTRAIT ? NEW_PLAYER_DEAL_PORTRAIT : this.name);
+    const entry = layoutEntry<DealEntry>(Context.orientation === ORIENTATION_PORTRAIT ? NEW_PLAYER_DEAL_PORTRAIT : PANEL_NEW_PLAYER_DEAL);
     const product = this.product;
     this.panelFrame = plate('panelFrame', entry.frame, this, [44, 44, 44, 44]);
     this.titleBackground = plate('titlePlate', entry.titleBackground, this, [40, 0, 40, 0]);
