@@ -292,3 +292,10 @@ export function addButtonBehaviour(
   if (onOver) target.on('pointerover', onOver);
   if (onOut) target.on('pointerout', onOut);
 }
+
+/** A tap handler on any display object that only the primary button calls (see `isPrimaryPress`). */
+export function onPrimaryTap(target: Container, onTap: (event: FederatedPointerEvent) => void): void {
+  target.on('pointertap', (event: FederatedPointerEvent) => {
+    if (isPrimaryPress(event)) onTap(event);
+  });
+}

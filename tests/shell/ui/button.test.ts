@@ -24,6 +24,7 @@ import {
 import {
   addButtonBehaviour,
   Button,
+  onPrimaryTap,
   ButtonPointerState,
   setButtonSound,
   setButtonTooltipHider,
@@ -361,10 +362,20 @@ describe('pointer events through the display tree', () => {
     target.hitArea = { contains: (x: number, y: number) => x >= 0 && y >= 0 && x < 100 && y < 100 };
     let taps = 0;
     addButtonBehaviour(target, () => taps++);
-    const plain = stage(target);
-    plain.press(50, 50, other);
-    plain.release(50, 50, other);
-    expect(taps).toBe(0);
+    const tapped = new Container();
+    tapped.hitArea = { contains: (x: number, y: number) => x >= 0 && y >= 0 && x < 100 && y < 100 };
+    tapped.eventMode = 'static';
+    onPrimaryTap(tapped, () => taps++);
+    for (const plain of [stage(target), stage(tapped)]) {
+      plain.press(50, 50, other);
+      plain.release(50, 50, other);
+      expect(taps).toBe(0);
+    }
+    // The main button still taps it.
+    const plain = stage(tapped);
+    plain.press(50, 50);
+    plain.release(50, 50);
+    expect(taps).toBe(1);
   });
 
   it('what the pointer lands on is the Button, also inside a toggle (the cannon ignores those)', () => {
