@@ -23,7 +23,7 @@ import { createLoadingAnimation, enableInteraction, hideLoadingScreen } from '..
 import { statsManager } from '../shell/singletons';
 import { purge } from '../shell/purge';
 import { addTooltip, showTooltipNow } from '../shell/tooltips';
-import { Button, type ButtonOptions } from '../shell/ui/Button';
+import { Button, isPrimaryPress, type ButtonOptions } from '../shell/ui/Button';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { commonTexture, layoutEntry } from '../shell/settings/panelChrome';
@@ -98,7 +98,7 @@ abstract class BoosterButton extends Container {
     // A locked button takes no tap, so a tap (by finger or mouse) answers with the hint at once.
     this.eventMode = 'static';
     this.on('pointertap', (event: FederatedPointerEvent) => {
-      if (this.state === STATE_DISABLED) showTooltipNow(this, this.hintText(), event);
+      if (this.state === STATE_DISABLED && isPrimaryPress(event)) showTooltipNow(this, this.hintText(), event);
     });
   }
 

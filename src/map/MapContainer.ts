@@ -39,6 +39,7 @@ import {
 import { effectOffsetsNow, readTaskEffect } from './taskEffect';
 import { PUPPET_PAUSED, PUPPET_RESUMED, Puppet } from './Puppet';
 import { showStory } from './story';
+import { onPrimaryTap } from '../shell/ui/Button';
 
 /** What the view needs of the map screen that owns it. */
 export interface MapHost extends Container {
@@ -511,7 +512,7 @@ export class MapContainer extends Container {
     const centre = this.centreOfView(object);
     clip.position.set(centre.x, centre.y);
     clip.gotoAndStop(this.timerFrame(task));
-    clip.on('pointertap', () => showPanel(PANEL_SPEED_UP, { task }));
+    onPrimaryTap(clip, () => showPanel(PANEL_SPEED_UP, { task }));
     this.timerClips.get(String(task.id))?.destroy();
     this.timerClips.set(String(task.id), clip);
     this.addChild(clip);
@@ -569,7 +570,7 @@ export class MapContainer extends Container {
     const offset = Number(task.id) === COLLECT_AT_CENTRE_TASK ? undefined : readTaskEffect(task)?.offsets[0];
     badge.position.set(centre.x + (offset?.x ?? 0), centre.y + (offset?.y ?? 0));
     playSound(MAP_SOUNDS.collect);
-    badge.on('pointertap', () => this.collect(task));
+    onPrimaryTap(badge, () => this.collect(task));
     this.collectClips.get(String(task.id))?.destroy();
     this.collectClips.set(String(task.id), badge);
     this.addChild(badge);

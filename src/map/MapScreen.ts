@@ -66,6 +66,7 @@ import { keepSeasonalSaleTextures, seasonalAtlasPath, wantsSeasonalAtlas } from 
 import { addTooltip } from '../shell/tooltips';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import { merchantAssets } from '../progress/merchantNames';
+import { addCoinsAtlasPath } from '../shell/coinOfferAssets';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
 import { DQ_ART } from '../events/dailyquest/dailyQuestNames';
 import { clearFallbackMarks, isFallbackZone } from './fallbackZone';
@@ -224,7 +225,7 @@ export class MapScreen extends Container {
     const seasonal = this.seasonalAtlasListed ? [seasonalAtlasPath()] : [];
     const chests = [POP_ANIMATION, REWARD_CHEST_ANIMATION].map(getCommonAnimationPath);
     const newDay = this.options.newDay ? [newDayClipPath()] : [];
-    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...this.dailyQuestAssets(), ...chests, ...newDay, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets(), starsLessonPath()])];
+    return [...new Set([this.getZoneAssetPath(MAP_TUNING.backgroundFile), ...items, ...tasks, ...this.getStoryAssetList(), ...avatar, ...this.dailyQuestAssets(), ...chests, ...newDay, ...MapSidePanel.assets(), ...seasonal, ...merchantAssets(), addCoinsAtlasPath(), starsLessonPath()])];
   }
 
   /** The daily quest's intro opens over the map once the player reaches the quest: its picture and atlas come with the map. */

@@ -5,17 +5,17 @@
  * pending chest. It shows and marks; the event pays when the basket is presented.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics } from 'pixi.js';
+import { Container, type Sprite, type Texture } from 'pixi.js';
 import { GafClip } from '../shell/gaf';
 import { LoadedGafBundle } from '../shell/gaf/LoadedGafBundle';
 import type { GafAsset } from '../shell/AssetManager';
 import { assetManager } from '../shell/singletons';
 import { Context } from '../shell/Context';
-import { BASKET_ANIMATION, MERCHANT_ANIMATION } from './merchantNames';
+import { BASKET_PLACES, MERCHANT_ANIMATION, MERCHANT_TOKEN_FRAME, basketAnimation, merchantAtlasPath, type BasketPlace } from './merchantNames';
 
-export { BASKET_ANIMATION, MERCHANT_ANIMATION };
+export { MERCHANT_ANIMATION, basketAnimation };
 import { ORIENTATION_PORTRAIT } from '../shell/constants';
-import { createTextFieldFromStyle } from '../shell/display/factories';
+import { createSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addTooltip } from '../shell/tooltips';
 import { getPanel } from '../shell/panels';
@@ -118,7 +118,7 @@ export class Merchant extends Container {
   boundLiveOp: MerchantEventModel | undefined;
   merchantView: GafClip | undefined;
   readonly baskets: Basket[] = [];
-  deliveryToken: Graphics | undefined;
+  deliveryToken: Sprite | undefined;
   timeBar: TimeBar | undefined;
   private readonly calls: (gsap.core.Tween | gsap.core.Timeline)[] = [];
 
@@ -126,20 +126,20 @@ export class Merchant extends Container {
     this.boundLiveOp = model;
     const shown = level ?? model.currentLevel;
     const merchant = eventBundle(model, MERCHANT_ANIMATION);
-    const basket = eventBundle(model, BASKET_ANIMATION);
-    if (!merchant || !basket) return;
+    const baskets = BASKET_PLACES.map((place) => eventBundle(model, basketAnimation(place)));
+    if (!merchant || baskets.some((bundle) => !bundle)) return;
     const view = merchantClip(merchant);
     view.scale.set(FIGURE_SCALE);
     view.setSequence(MERCHANT_IDLE, false);
     this.addChild(view);
     this.merchantView = view;
-    let p = 3;
+    // The first rewarded step takes the farthest place; later rewarded steps beyond the three have none.
+    const free: BasketPlace[] = [...BASKET_PLACES].reverse();
     model.levels.forEach((step, i) => {
       const rewards = step.config?.rewards;
-      // Three places stand beside the merchant; later rewarded steps have none.
-      if (!rewards || p < 1) return;
-      this.addBasket(basket, p, rewards, shown - 1, i + 1);
-      p -= 1;
+      const p = rewards ? free.shift() : undefined;
+      if (!rewards || p === undefined) return;
+      this.addBasket(baskets[BASKET_PLACES.indexOf(p)]!, p, rewards, shown - 1, i + 1);
     });
     const bar = new TimeBar(model);
     // Below the baskets' labels, which stand where a bar at 80 would cover them.
@@ -153,19 +153,19 @@ export class Merchant extends Container {
     }
   }
 
-  addBasket(bundle: LoadedGafBundle, p: number, rewards: Rewards, progress: number, target: number): Basket {
+  addBasket(bundle: LoadedGafBundle, p: BasketPlace, rewards: Rewards, progress: number, target: number): Basket {
     const basket = new Basket(bundle);
     basket.scale.set(FIGURE_SCALE);
     basket.basketProgress = progress;
     basket.basketTarget = target;
     basket.rewards = rewards;
     const m = this.merchantView!;
-    const places: Record<number, { x: number; y: number; mirrored: boolean }> = {
+    const places: Record<BasketPlace, { x: number; y: number; mirrored: boolean }> = {
       3: { x: m.x - 130, y: m.y + 50, mirrored: true },
       2: { x: m.x - 15, y: m.y + 60, mirrored: false },
       1: { x: m.x + 110, y: m.y + 60, mirrored: true },
     };
-    const place = places[p]!;
+    const place = places[p];
     basket.position.set(place.x, place.y);
     if (place.mirrored) basket.scale.x = -FIGURE_SCALE;
     if (p === 1) this.addChildAt(basket, this.getChildIndex(m) + 1);
@@ -186,7 +186,10 @@ export class Merchant extends Container {
   }
 
   addDeliveryToken(): void {
-    const token = makeToken();
+    const picture = tokenTexture();
+    if (!picture) return;
+    const token = createSprite(picture);
+    token.anchor.set(0.5);
     const portrait = Context.orientation === ORIENTATION_PORTRAIT;
     token.position.set(portrait ? -30 : 470, portrait ? -1090 : -420);
     this.addChild(token);
@@ -287,10 +290,12 @@ export class Merchant extends Container {
   }
 }
 
-/** The delivery token: a gold coin with the merchant's mark, drawn round its centre. */
-function makeToken(): Graphics {
-  const g = new Graphics();
-  g.circle(0, 0, 26).fill({ color: 0xf2c230 }).stroke({ color: 0xb07a10, width: 5 });
-  g.roundRect(-10, -12, 20, 22, 5).fill({ color: 0x7a4ea0 });
-  return g;
+/** The delivery token's picture, from the merchant's atlas that the map loads while the event runs. */
+function tokenTexture(): Texture | undefined {
+  const path = merchantAtlasPath();
+  const sheet = assetManager.hasAsset(path) ? assetManager.getAsset<{ textures?: Record<string, Texture> }>(path) : undefined;
+  const texture = sheet?.textures?.[MERCHANT_TOKEN_FRAME];
+  if (texture) return texture;
+  reportMissing(`the merchant's atlas ${path} has no ${MERCHANT_TOKEN_FRAME}`);
+  return undefined;
 }

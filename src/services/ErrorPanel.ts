@@ -13,7 +13,7 @@ import { COMMON_INSETS, commonTextures } from '../shell/commonAssets';
 import { assetManager, serviceManager } from '../shell/singletons';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
-import { Button } from '../shell/ui/Button';
+import { Button, onPrimaryTap } from '../shell/ui/Button';
 
 /**
  * These panels can open before the game data (and its texts) has arrived, so they carry their own
@@ -123,7 +123,7 @@ export function button(textureName: string, onClick: () => void, box: Box, label
   fallback.position.set(box.x, box.y);
   fallback.eventMode = 'static';
   fallback.cursor = 'pointer';
-  fallback.on('pointertap', onClick);
+  onPrimaryTap(fallback, onClick);
   return fallback;
 }
 

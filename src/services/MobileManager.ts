@@ -70,6 +70,7 @@ import type { StoredRequest } from './ServiceManager';
 import { parseStoredAnalytics, type StoredAnalytics } from './StatsManager';
 import type { PurchaseProof } from './storedPurchase';
 import { showFallbackZone } from '../map/fallbackZone';
+import type { GAFClip } from '../shell/display/factories';
 
 /** The phone's own services, as the game uses them. */
 export interface PhoneBridge {
@@ -137,12 +138,8 @@ const FIT_AGAIN_AFTER_MS = [100, 300, 2000];
 const OFFLINE_CONNECTION_TYPES = ['none', 'unknown'];
 /** A saved copy this far ahead of the clock means the device clock was moved back. */
 const CLOCK_BACK_TOLERANCE = 200;
-/** Marks a clip that the app's pause stopped, so the resume plays only those again. */
-export const PAUSED_MARK = 'pausedByApp';
-
 export { STORAGE_KEYS };
 
-type Clip = Container & { play?(): void; stop?(): void; playing?: boolean; [PAUSED_MARK]?: boolean };
 
 export class MobileManager {
   attributionId = '';
@@ -153,6 +150,8 @@ export class MobileManager {
   private waitingForNetwork = false;
   /** The pending exit while the app is in the background. */
   exitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The clips the last pause stopped, so the resume plays only those again. */
+  private readonly pausedClips = new WeakSet<GAFClip>();
 
   readonly phoneLogin: PhoneLogin;
   /** The newer local-notification service, when the app has it (else the older one is used). */
@@ -502,12 +501,11 @@ export class MobileManager {
     onPause();
     currentScreen?.puppet?.pause();
     if (Context.platform !== PLATFORM_IOS) for (const child of app?.stage.children ?? []) child.eventMode = 'none';
-    const clips = (Context.animationList ?? []) as Clip[];
-    Context.animationList = clips.filter((clip) => !clip.destroyed && !!clip.parent && typeof clip.stop === 'function');
-    for (const clip of Context.animationList as Clip[]) {
-      if (!clip.playing) continue;
-      clip[PAUSED_MARK] = true;
-      clip.stop?.();
+    Context.animationList = (Context.animationList ?? []).filter((clip) => !clip.destroyed && !!clip.parent);
+    for (const clip of Context.animationList) {
+      if (!clip.isPlaying) continue;
+      this.pausedClips.add(clip);
+      clip.stop();
     }
     pauseFrames();
   }
@@ -526,12 +524,10 @@ export class MobileManager {
     for (const child of app?.stage.children ?? []) child.eventMode = 'auto';
     resumeFrames();
     currentScreen?.puppet?.resume();
-    const clips = (Context.animationList ?? []) as Clip[];
-    Context.animationList = clips.filter((clip) => !clip.destroyed && !!clip.parent);
-    for (const clip of Context.animationList as typeof clips) {
-      if (!clip[PAUSED_MARK]) continue;
-      clip[PAUSED_MARK] = false;
-      clip.play?.();
+    Context.animationList = (Context.animationList ?? []).filter((clip) => !clip.destroyed && !!clip.parent);
+    for (const clip of Context.animationList) {
+      if (!this.pausedClips.delete(clip)) continue;
+      clip.play();
     }
   }
 

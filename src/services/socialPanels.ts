@@ -16,7 +16,7 @@ import { purge } from '../shell/purge';
 import { toggleFullscreen } from '../shell/display/stage';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
-import { Button } from '../shell/ui/Button';
+import { Button, onPrimaryTap } from '../shell/ui/Button';
 import { buildChrome, commonTexture, layoutEntry, type ChromeLayout } from '../shell/settings/panelChrome';
 import { safeWebAddress } from '../shell/webAddress';
 import { PANEL_CROSS_PROMO, PANEL_INVITE, PANEL_LIKE_US, PANEL_NO_ADS, PANEL_RATE } from './panelNames';
@@ -227,7 +227,7 @@ export class CrossPromoPanel extends SmallSocialPanel {
         this.picture.position.set(top.x, top.y);
         this.picture.eventMode = 'static';
         this.picture.cursor = 'pointer';
-        this.picture.on('pointertap', () => this.onOkClicked());
+        onPrimaryTap(this.picture, () => this.onOkClicked());
         this.addChildAt(this.picture, Math.min(2, this.children.length));
       });
     }

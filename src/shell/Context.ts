@@ -8,6 +8,7 @@ import {
   globals,
 } from './constants';
 import type { Container } from 'pixi.js';
+import type { GAFClip } from './display/factories';
 import { getEventBus } from './events';
 import type { PlayerVO } from '../progress/PlayerVO';
 import type { TaskVO } from '../progress/TaskVO';
@@ -331,7 +332,8 @@ export class GameContext {
   isGuest = false;
   windowSize: { x: number; y: number } | undefined;
   puppet: PuppetVO[] | undefined;
-  animationList: unknown[] | undefined;
+  /** Clips the phone app stops and plays again when it goes to the background and back. */
+  animationList: GAFClip[] | undefined;
   arrowsBlocked = false;
   /** The user id requests are signed with while no player record exists. */
   signingUid = '';

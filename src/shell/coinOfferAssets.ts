@@ -9,6 +9,10 @@ import { assetManager } from './singletons';
 
 export const ADD_COINS_ATLAS = 'graphics/addCoins.json';
 
+/** The starter deal's own pictures in the atlas; the reward plate is 9-sliced with `DEAL_PLATE_INSETS`. */
+export const DEAL_FRAMES = { mascot: 'dealMascot', rewardPlate: 'dealRewardPlate', saleBadge: 'dealSaleBadge' } as const;
+export const DEAL_PLATE_INSETS = [30, 30, 30, 30] as const;
+
 /** The coin-offer atlas's textures by frame name, as the last screen that loaded it kept them. */
 export let addCoinsTextures: Record<string, Texture> = {};
 
@@ -45,6 +49,18 @@ export function loadAddCoinsTextures(onKept: () => void = () => undefined): void
     undefined,
     () => console.warn(`the coin-offer atlas ${ADD_COINS_ATLAS} did not load`),
   );
+}
+
+/**
+ * A frame of the atlas as it is loaded now. Read at the moment of drawing, never from textures kept by an
+ * earlier screen, whose atlas that screen's purge may have destroyed since.
+ */
+export function addCoinsTexture(name: string): Texture {
+  const path = addCoinsAtlasPath();
+  const sheet = assetManager?.hasAsset(path) ? assetManager.getAsset<{ textures?: Record<string, Texture> }>(path) : undefined;
+  const texture = sheet?.textures?.[name];
+  if (!texture) reportMissing(sheet?.textures ? `no frame ${name} in the coin-offer atlas ${ADD_COINS_ATLAS}` : `the coin-offer atlas ${ADD_COINS_ATLAS} is not loaded`);
+  return texture as Texture;
 }
 
 /** Test hook. */

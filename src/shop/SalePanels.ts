@@ -5,7 +5,9 @@
 import { Container } from 'pixi.js';
 import { COMMON_INSETS } from '../shell/commonAssets';
 import { Context } from '../shell/Context';
-import { EVENT_TICK, SCREEN_GAME } from '../shell/constants';
+import { EVENT_TICK, ORIENTATION_PORTRAIT, SCREEN_GAME } from '../shell/constants';
+import { DEAL_FRAMES, DEAL_PLATE_INSETS, addCoinsTexture } from '../shell/coinOfferAssets';
+import { reportMissing } from '../shell/gaps';
 import { panelContainer } from '../shell/display/layers';
 import { placePanelInView } from '../shell/panelPlacement';
 import type { Button } from '../shell/ui/Button';
@@ -22,7 +24,7 @@ import { PANEL_EXCLUSIVE_SALE, PANEL_NEW_PLAYER_DEAL, PANEL_VIP_SALE, SALES_FUNN
 import { purchaseProduct } from './purchases';
 import { awardsByKind, button, label, layoutEntry, localText, plate, sprite, strikeThrough, type Box, type ButtonEntry } from './shopKit';
 import { TEXT_BONUS_CAPTION } from './saleCards';
-import type { AnyTextField } from '../shell/display/factories';
+import { createNineSliceSprite, createSprite, type AnyTextField } from '../shell/display/factories';
 
 export const TEXT_EXCLUSIVE_PANEL_TITLE = 'exclusiveSaleTitle';
 export const TEXT_VIP_PANEL_TITLE = 'vipSaleTitle';
@@ -295,14 +297,30 @@ export const TEXT_NEW_PLAYER_DEAL_TITLE = 'newPlayerDealTitle';
 export const TEXT_NEW_PLAYER_DEAL_TEXT = 'newPlayerDealText';
 const DEAL_STEPS = { buy: 'coinShopBuyPressed', bought: 'coinShopBought' };
 
-interface DealEntry extends SalePanelEntry {
+/** The starter deal: the mascot with its sale badge on an inner plane, the rewards on their plate, the price below. */
+interface DealEntry extends Omit<SalePanelEntry, 'picture' | 'timeStyle'> {
+  innerBackground: Box;
+  rewardPlate: Box;
+  mascot: Box;
+  saleBadge: Box;
   coinIcon: Box;
+  livesIcon: Box;
   description: TextStyleEntry;
 }
+
+/** The deal's own layout when the game stands upright: the same parts stacked, the mascot over the rewards. */
+export const NEW_PLAYER_DEAL_PORTRAIT = `${PANEL_NEW_PLAYER_DEAL}_Portrait`;
+/** The short suffix after the hours of unlimited lives. */
+export const DEAL_HOURS_SUFFIX = 'h';
+const DEAL_MASCOT_SCALE = 0.8;
+const DEAL_BADGE_SCALE = 1.2;
 
 /** The new-player starter deal; opened before the out-of-lives offer, it calls `onClose` when it goes. */
 export class NewPlayerDealPanel extends Panel {
   buyButton: Container | undefined;
+  titleBackground: Container | undefined;
+  titleText: AnyTextField | undefined;
+  closeButton: Button | undefined;
   private lifted: { bar: Container; parent: Container | null }[] = [];
 
   constructor() {
@@ -317,20 +335,36 @@ export class NewPlayerDealPanel extends Panel {
 
   override build(): void {
     (Context as { newPlayerDealShown?: boolean }).newPlayerDealShown = true;
-    const entry = layoutEntry<DealEntry>(this.name);
+    const entry = layoutEntry<DealEntry>(Context.orientation === ORIENTATION_PORTRAIT ? NEW_PLAYER_DEAL_PORTRAIT : PANEL_NEW_PLAYER_DEAL);
     const product = this.product;
     this.panelFrame = plate('panelFrame', entry.frame, this, [44, 44, 44, 44]);
-    plate('titlePlate', entry.titleBackground, this, [40, 0, 40, 0]);
-    label(entry.titleStyle, localText(TEXT_NEW_PLAYER_DEAL_TITLE), this);
-    button('closeButton', { ...entry.closeButton, labelStyle: { size: 1, color: 0 } }, '', () => this.requestClose(), this);
+    this.titleBackground = plate('titlePlate', entry.titleBackground, this, [40, 0, 40, 0]);
+    this.titleText = label(entry.titleStyle, localText(TEXT_NEW_PLAYER_DEAL_TITLE), this);
+    this.closeButton = button('closeButton', { ...entry.closeButton, labelStyle: { size: 1, color: 0 } }, '', () => this.requestClose(), this);
+    plate('panelSupport', entry.innerBackground, this, COMMON_INSETS.panelSupport).label = 'innerBackground';
+    createNineSliceSprite(addCoinsTexture(DEAL_FRAMES.rewardPlate), { x: entry.rewardPlate.width ?? 100, y: entry.rewardPlate.height ?? 100 }, null, entry.rewardPlate, this, ...DEAL_PLATE_INSETS).label = 'rewardPlate';
+    createSprite(addCoinsTexture(DEAL_FRAMES.mascot), 0.5, entry.mascot, this).scale.set(DEAL_MASCOT_SCALE);
     label(entry.description, localText(TEXT_NEW_PLAYER_DEAL_TEXT), this);
-    if (!product) return;
-    const { coins, lives } = awardsByKind(product);
-    sprite('coinPile', this, entry.picture, 0.5, 1.6);
-    if (coins) label(entry.coinsStyle, parseNumber(coins.awardAmount ?? 0), this);
-    if (lives?.unlimitedSeconds) label(entry.livesStyle, `${lives.unlimitedSeconds / 3600}h · ${localText(TEXT_UNLIMITED_LIVES)}`, this);
-    label(entry.oldStyle, String(product.oldPrice), this);
+    if (!product) {
+      reportMissing('the new-player deal has no package to show');
+      return;
+    }
     this.buyButton = button('button', entry.buyButton, String(product.price), (b) => this.onBuy(b), this, { package: product });
+    const { coins, lives } = awardsByKind(product);
+    if (coins) {
+      sprite('coin', this, entry.coinIcon).label = 'coinIcon';
+      label(entry.coinsStyle, parseNumber(coins.awardAmount ?? 0), this).label = 'coinsAmount';
+    }
+    if (lives?.unlimitedSeconds) {
+      sprite('unlimitedLives', this, entry.livesIcon).label = 'livesIcon';
+      label(entry.livesStyle, `${lives.unlimitedSeconds / 3600}${DEAL_HOURS_SUFFIX}`, this).label = 'livesHours';
+    }
+    const old = label(entry.oldStyle, String(product.oldPrice), this);
+    old.label = 'oldPrice';
+    this.addChild(strikeThrough(old));
+    const badge = createSprite(addCoinsTexture(DEAL_FRAMES.saleBadge), 0.5, entry.saleBadge, this);
+    badge.scale.set(DEAL_BADGE_SCALE);
+    badge.label = 'saleBadge';
     for (const name of ['coinsBar', 'livesBar']) {
       const bar = (currentScreen as unknown as Record<string, Container | undefined> | undefined)?.[name];
       if (!bar || bar.destroyed) continue;

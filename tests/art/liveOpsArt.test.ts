@@ -28,7 +28,7 @@ describe('the live events’ animations', () => {
     ['liveops/regular/gaf/loMascot/loMascot.gaf', ['walkRightDown', 'walkRightUp', 'walkLeftDown', 'walkLeftUp']],
     ['liveops/regular/gaf/loChest/loChest.gaf', ['idle', 'open']],
     ['liveops/merchantView/gaf/merchant/merchant.gaf', ['idle', 'delivery', 'afterDelivery', 'loss', 'attention']],
-    ['liveops/merchantView/gaf/basket/basket.gaf', ['idle', 'highlight', 'collected']],
+    ...[1, 2, 3].map((place) => [`liveops/merchantView/gaf/basket${place}/basket${place}.gaf`, ['idle', 'highlight', 'collected']] as [string, string[]]),
     ['animations/gaf/rewardChest/rewardChest.gaf', ['idle', 'open']],
   ])('%s opens in our reader with its sequences in order, inside the clip, and its atlas beside it', (path, names) => {
     const root = timelines.get(path);

@@ -2,11 +2,12 @@
  * Small merchant and basket bundles written by our GAF writer, put in the asset manager where the merchant
  * event's model says its animations lie, for tests that build the merchant before the art is in.
  */
-import { TextureSource } from 'pixi.js';
+import { Texture, TextureSource } from 'pixi.js';
 import { readGafBundle } from '../../src/shell/gaf/GafReader';
 import { LoadedGafBundle } from '../../src/shell/gaf/LoadedGafBundle';
 import { assetManager } from '../../src/shell/singletons';
-import { BASKET_ANIMATION, MERCHANT_ANIMATION } from '../../src/progress/Merchant';
+import { MERCHANT_ANIMATION } from '../../src/progress/Merchant';
+import { BASKET_PLACES, MERCHANT_TOKEN_FRAME, basketAnimation, merchantAtlasPath } from '../../src/progress/merchantNames';
 import { writeGafBundle, type TimelineDef } from '../../tools/gaf/GafWriter';
 
 const IDENTITY = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
@@ -55,9 +56,11 @@ export function loadedBundle(def: TimelineDef, name: string, image: AtlasImage =
   return new LoadedGafBundle(data, new Map([[file, image()]]), 1, 1, name);
 }
 
-/** Puts both bundles where `merchantAnimationPath` says; the merchant timeline can be replaced. */
+/** Puts the merchant's and each place's basket bundle where `merchantAnimationPath` says, and the token's atlas; the merchant timeline can be replaced. */
 export function stockMerchantBundles(merchant: TimelineDef = MERCHANT_TIMELINE, image: AtlasImage = blank): void {
-  for (const [name, def] of [[MERCHANT_ANIMATION, merchant], [BASKET_ANIMATION, BASKET_TIMELINE]] as const) {
+  const bundles: [string, TimelineDef][] = [[MERCHANT_ANIMATION, merchant], ...BASKET_PLACES.map((place): [string, TimelineDef] => [basketAnimation(place), BASKET_TIMELINE])];
+  for (const [name, def] of bundles) {
     assetManager.setAsset(merchantAnimationPath(name), { gafBundle: loadedBundle(def, name, image), name });
   }
+  assetManager.setAsset(merchantAtlasPath(), { textures: { [MERCHANT_TOKEN_FRAME]: new Texture({ source: image(), label: MERCHANT_TOKEN_FRAME }) } });
 }

@@ -6,6 +6,9 @@ import { Context } from '../../src/shell/Context';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { setSeasonalSaleTextures } from '../../src/shop/saleArt';
 import { SEASONAL_SALE_FRAMES } from '../../tools/art/seasonalSaleArt';
+import { COIN_OFFER_FRAMES } from '../../tools/art/coinOfferArt';
+import { addCoinsAtlasPath } from '../../src/shell/coinOfferAssets';
+import { assetManager } from '../../src/shell/singletons';
 
 const read = (file: string) => JSON.parse(readFileSync(join(__dirname, '../../content/layouts', file), 'utf8')) as Record<string, unknown>;
 export const SHOP_LAYOUTS = { ...read('layouts.json'), ...read('portraitLayouts.json') };
@@ -19,4 +22,9 @@ export function stockShopPanels(): void {
 /** The seasonal atlas as the art build writes it: a frame the game asks for and the art lacks is a fault. */
 export function stockSeasonalAtlas(): void {
   setSeasonalSaleTextures(Object.fromEntries(SEASONAL_SALE_FRAMES.map((f) => [f.name, new Texture({ source: Texture.WHITE.source, label: f.name })])));
+}
+
+/** The coin-offer atlas loaded as the art build writes it, for the starter deal's own pictures. */
+export function stockCoinOfferAtlas(): void {
+  assetManager.setAsset(addCoinsAtlasPath(), { textures: Object.fromEntries(COIN_OFFER_FRAMES.map((f) => [f.name, new Texture({ source: Texture.WHITE.source, label: f.name })])) });
 }

@@ -19,6 +19,7 @@ class FakeMarker extends Container implements GAFClip {
   looping = false;
   play(): void {}
   stop(): void {}
+  readonly isPlaying = true;
   setLooping(value: boolean): void {
     this.looping = value;
   }

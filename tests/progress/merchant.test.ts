@@ -20,7 +20,7 @@ import {
   type MerchantEventModel,
 } from '../../src/progress/Merchant';
 import { GafClip } from '../../src/shell/gaf';
-import { merchantAssets } from '../../src/progress/merchantNames';
+import { merchantAssets, merchantAtlasPath } from '../../src/progress/merchantNames';
 import { LIVE_OP_MERCHANT } from '../../src/progress/panelNames';
 import { MERCHANT_TIMELINE, merchantAnimationPath, stockMerchantBundles } from '../helpers/merchantBundles';
 import { advance } from '../helpers/clock';
@@ -132,20 +132,32 @@ describe('the merchant', () => {
     m.reactToLoss();
     expect([view.currentFrame, view.isPlaying, view.loop]).toEqual([146, true, false]);
     expect(m.baskets.map((b) => b.currentSequence)).toEqual([BASKET_COLLECTED, BASKET_IDLE, BASKET_IDLE]);
+    // Each place has its own basket: the first rewarded step stands at place 3.
+    expect(m.baskets.map((b) => b.bundle.name)).toEqual(['basket3', 'basket2', 'basket1']);
+    m.destroy();
+  });
+
+  it("the delivery token is the merchant's atlas picture, centred; without the atlas it is a loading fault", () => {
+    const m = new Merchant();
+    m.build(event(2), 1);
+    m.addDeliveryToken();
+    expect([m.deliveryToken!.texture.label, m.deliveryToken!.anchor.x, m.deliveryToken!.anchor.y]).toEqual(['merchantToken', 0.5, 0.5]);
+    assetManager.setAsset(merchantAtlasPath(), { textures: {} });
+    expect(() => m.addDeliveryToken()).toThrow(/merchant.json has no merchantToken/);
     m.destroy();
   });
 
   it.each([
     ['a merchant bundle of too few frames', () => stockMerchantBundles({ ...MERCHANT_TIMELINE, frameCount: 200 }), /needs idle, delivery, afterDelivery, loss, attention over 225/],
     ['a merchant bundle without its attention sequence', () => stockMerchantBundles({ ...MERCHANT_TIMELINE, sequences: MERCHANT_TIMELINE.sequences!.slice(0, 4) }), /has 4 sequences/],
-    ['no basket bundle', () => assetManager.setAsset(merchantAnimationPath('basket'), undefined), /basket\/basket.gaf is not loaded/],
+    ['no bundle for the middle basket', () => assetManager.setAsset(merchantAnimationPath('basket2'), undefined), /basket2\/basket2.gaf is not loaded/],
   ])('refuses %s', (_label, arrange, message) => {
     arrange();
     expect(() => new Merchant().build(event(5))).toThrow(message);
   });
 
   it.each([
-    ['running', true, [merchantAnimationPath('merchant'), merchantAnimationPath('basket')]],
+    ['running', true, [merchantAnimationPath('merchant'), ...['basket1', 'basket2', 'basket3'].map(merchantAnimationPath), merchantAtlasPath()]],
     ['over', false, []],
   ])('has the map load its bundles while its event is %s', (_label, active, paths) => {
     const run = freshRun();

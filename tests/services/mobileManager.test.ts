@@ -1,8 +1,13 @@
 import type { LiveOpModel } from '../../src/shell/Context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryNativeStorage } from '../helpers/phoneStorage';
-import { Container } from 'pixi.js';
-import { MobileManager, PAUSED_MARK, STORAGE_KEYS, type PhoneBridge } from '../../src/services/MobileManager';
+import { Container, TextureSource } from 'pixi.js';
+import { MobileManager, STORAGE_KEYS, type PhoneBridge } from '../../src/services/MobileManager';
+import { GafClip } from '../../src/shell/gaf/GafClip';
+import { readGafBundle } from '../../src/shell/gaf/GafReader';
+import { LoadedGafBundle } from '../../src/shell/gaf/LoadedGafBundle';
+import { writeGafBundle } from '../../tools/gaf/GafWriter';
+import { FULL_BUNDLE } from '../shell/gaf/fixtures';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { setCookie } from '../../src/shell/storage';
@@ -38,6 +43,17 @@ function phone(withNotifications = true, extra: Partial<PhoneBridge> = {}): Mobi
   const manager = new MobileManager(bridge);
   setMobileManager(manager);
   return manager;
+}
+
+/** A playing clip of the animation player itself, so the pause reads the clip's own state. */
+function realClip(): GafClip {
+  const images = new Map([
+    ['pop.png', new TextureSource({ width: 128, height: 64 })],
+    ['wing.png', new TextureSource({ width: 8, height: 8 })],
+  ]);
+  const clip = new GafClip(new LoadedGafBundle(readGafBundle(writeGafBundle(FULL_BUNDLE)), images, 1, 1, 'pop'), undefined, { ticker: null });
+  clip.play();
+  return clip;
 }
 
 function storedCopy(): Record<string, unknown> & { playerData: Record<string, unknown> } {
@@ -94,15 +110,16 @@ describe('the phone manager', () => {
 
   it('plays again on resume only the clips the pause stopped, and forgets detached ones', () => {
     const parent = new Container();
-    const stopped = Object.assign(new Container(), { play: vi.fn(), [PAUSED_MARK]: true });
-    const idle = Object.assign(new Container(), { play: vi.fn() });
-    const detached = Object.assign(new Container(), { play: vi.fn(), [PAUSED_MARK]: true });
-    parent.addChild(stopped, idle);
+    const [stopped, idle, detached] = [realClip(), realClip(), realClip()];
+    idle.stop();
+    parent.addChild(stopped, idle, detached);
     run.context.animationList = [stopped, idle, detached];
-    phone().onAppResume();
-    expect(stopped.play).toHaveBeenCalledTimes(1);
-    expect(idle.play).not.toHaveBeenCalled();
-    expect(detached.play).not.toHaveBeenCalled();
+    const manager = phone();
+    manager.pauseApp();
+    expect([stopped.isPlaying, idle.isPlaying, detached.isPlaying]).toEqual([false, false, false]);
+    parent.removeChild(detached);
+    manager.onAppResume();
+    expect([stopped.isPlaying, idle.isPlaying, detached.isPlaying]).toEqual([true, false, false]);
     expect(run.context.animationList).toEqual([stopped, idle]);
   });
 
@@ -274,23 +291,23 @@ describe('the app in the background', () => {
   it('stops only the playing clips, plays them again on return, and ticks once', () => {
     run.context.isMobile = true;
     const parent = new Container();
-    const playing = Object.assign(new Container(), { playing: true, play: vi.fn(), stop: vi.fn() });
-    const stopped = Object.assign(new Container(), { playing: false, play: vi.fn(), stop: vi.fn() });
+    const [playing, stopped] = [realClip(), realClip()];
+    stopped.stop();
     parent.addChild(playing, stopped);
     run.context.animationList = [playing, stopped];
     const ticks = vi.fn();
     getEventBus().on(EVENT_TICK, ticks);
     const manager = phone();
     manager.onAppStateChange({ isActive: false });
-    expect(playing.stop).toHaveBeenCalledTimes(1);
-    expect(stopped.stop).not.toHaveBeenCalled();
+    expect([playing.isPlaying, stopped.isPlaying]).toEqual([false, false]);
     manager.onAppStateChange({ isActive: true });
-    expect(playing.play).toHaveBeenCalledTimes(1);
-    expect(stopped.play).not.toHaveBeenCalled();
+    expect([playing.isPlaying, stopped.isPlaying]).toEqual([true, false]);
+    playing.stop();
     manager.onAppStateChange({ isActive: true });
-    expect(playing.play).toHaveBeenCalledTimes(1);
+    expect(playing.isPlaying).toBe(false);
     expect(ticks).toHaveBeenCalledTimes(1);
   });
+
 });
 
 describe('the back button', () => {

@@ -17,7 +17,15 @@ import {
   showLoadingScreen,
 } from '../../src/shell/screens';
 import { CardScreen } from '../../src/shell/CardScreen';
-import { screenContainer } from '../../src/shell/display/layers';
+import { loadingContainer, screenContainer } from '../../src/shell/display/layers';
+import { TextureSource } from 'pixi.js';
+import { GafClip } from '../../src/shell/gaf/GafClip';
+import { gafBundleAsset } from '../../src/shell/gaf/GafLoader';
+import { readGafBundle } from '../../src/shell/gaf/GafReader';
+import { LoadedGafBundle } from '../../src/shell/gaf/LoadedGafBundle';
+import { assetManager } from '../../src/shell/singletons';
+import { writeGafBundle } from '../../tools/gaf/GafWriter';
+import { FULL_BUNDLE } from './gaf/fixtures';
 import { Panel, panels, registerPanel, showPanel, hidePanel } from '../../src/shell/panels';
 import { EVENT_LOADING_SCREEN_END, SCREEN_PRELOADER, SCREEN_SPLASH } from '../../src/shell/constants';
 import { fetchAfterFirstScreen } from '../../src/shell/chunks';
@@ -127,6 +135,40 @@ describe('change of screen', () => {
     panels[0]?.requestClose();
     await settle(2);
     expect(built).toEqual(['A:']);
+  });
+});
+
+describe('the animations of the screen left', () => {
+  const bundleAt = (path: string): LoadedGafBundle => {
+    const images = new Map([
+      ['pop.png', new TextureSource({ width: 128, height: 64 })],
+      ['wing.png', new TextureSource({ width: 8, height: 8 })],
+    ]);
+    const bundle = new LoadedGafBundle(readGafBundle(writeGafBundle(FULL_BUNDLE)), images, 1, 1, 'pop');
+    assetManager.setAsset(path, gafBundleAsset(bundle, 'pop'));
+    return bundle;
+  };
+  const freed = (bundle: LoadedGafBundle): boolean => bundle.images.size === 0;
+
+  // A clip that outlives its screen in another layer (the new day's clip over the loading snapshot) drew
+  // from destroyed pictures on the next screen's first frames.
+  it('are dropped at the change; a clip still showing in another layer keeps its pictures until it goes', async () => {
+    showScreen('A', { file: 'a.json' });
+    await flush();
+    const shown = bundleAt('assets/animations/gaf/newDay/newDay.gaf');
+    const unused = bundleAt('assets/animations/gaf/other/other.gaf');
+    const images = [...shown.images.values()];
+    const clip = new GafClip(shown, undefined, { ticker: null });
+    loadingContainer.addChild(clip);
+    changeScreen('B', { file: 'b.json' });
+    await settle(0.7);
+    expect(currentScreen?.id).toBe('B');
+    expect(assetManager.gafKeys()).toEqual([]);
+    expect([freed(shown), freed(unused)]).toEqual([false, true]);
+    expect(images.some((image) => image.destroyed)).toBe(false);
+    clip.destroy();
+    expect(freed(shown)).toBe(true);
+    expect(images.every((image) => image.destroyed)).toBe(true);
   });
 });
 

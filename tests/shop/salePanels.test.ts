@@ -11,7 +11,10 @@ import { parseProducts, type AnyProduct } from '../../src/progress/products';
 import { hoursText } from '../../src/shop/SalePanels';
 import { advance, flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
-import { stockShopPanels } from '../helpers/shopArt';
+import { stockCoinOfferAtlas, stockShopPanels } from '../helpers/shopArt';
+import { addCoinsAtlasPath } from '../../src/shell/coinOfferAssets';
+import { assetManager } from '../../src/shell/singletons';
+import { ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT } from '../../src/shell/constants';
 
 let run: TestRun;
 let bought: ((p: AnyProduct) => void)[];
@@ -89,6 +92,8 @@ it.each([
 });
 
 describe('NewPlayerDealPanel', () => {
+  beforeEach(() => stockCoinOfferAtlas());
+
   it('marks the deal shown and calls its onClose once it has gone, bought or closed', async () => {
     parseProducts([{ id: 'deal', category: 'newPlayerDeal', storeId: 'deal', price: 0.99, currencyCode: 'USD', hasAwards: true, entries: [{ type: 'currency', name: 'gold', amount: 5000 }, { type: 'unlimitedLives', name: 'life', unlimitedSeconds: 5400 }] }]);
     const closed: string[] = [];
@@ -159,5 +164,43 @@ describe('what each offer shows', () => {
     expect(texts(old!)).toEqual(['$9.98']);
     expect(labelled(panel, 'strikeThrough').every((line) => inside(line, old!))).toBe(true);
     expect(labelled(panel, 'strikeThrough')).toHaveLength(1);
+  });
+
+  describe('the starter deal', () => {
+    const DEAL = { id: 'deal', category: 'newPlayerDeal', storeId: 'deal', price: 0.99, currencyCode: 'USD', hasAwards: true, discountPercent: 80, entries: [
+      { type: 'currency', name: 'gold', amount: 5000 },
+      { type: 'unlimitedLives', name: 'life', unlimitedSeconds: 5400 },
+    ] };
+    const frameOf = (node: Container) => (node as unknown as { texture?: { label?: string } }).texture?.label;
+
+    beforeEach(() => stockCoinOfferAtlas());
+
+    it.each([ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT])('in %s: the mascot and its badge on the inner plane, the rewards on their plate, the old price crossed out', (orientation) => {
+      run.context.orientation = orientation;
+      parseProducts([DEAL]);
+      showPanel('NewPlayerDealPanel', { forceShow: true });
+      advance(1);
+      const panel = panels[0]! as unknown as Container & { panelFrame: Container; buyButton: Container };
+      const [inner] = labelled(panel, 'innerBackground');
+      const [rewards] = labelled(panel, 'rewardPlate');
+      const mascot = panel.children.find((c) => frameOf(c) === 'dealMascot')!;
+      const [badge] = labelled(panel, 'saleBadge');
+      expect([frameOf(badge!), badge!.scale.x, mascot.scale.x]).toEqual(['dealSaleBadge', 1.2, 0.8]);
+      expect(inside(mascot, inner!) && inside(badge!, inner!) && inside(rewards!, inner!)).toBe(true);
+      for (const part of ['coinIcon', 'coinsAmount', 'livesIcon', 'livesHours']) expect(inside(labelled(panel, part)[0]!, rewards!), part).toBe(true);
+      expect(texts(panel)).toEqual(expect.arrayContaining(['5,000', '1.5h', '$4.95', '$0.99']));
+      const [old] = labelled(panel, 'oldPrice');
+      expect(labelled(panel, 'strikeThrough').map((line) => inside(line, old!))).toEqual([true]);
+      // Upright, the parts stack: the frame is taller than it is wide, and the rewards stand below the mascot.
+      const frame = panel.panelFrame.getLocalBounds();
+      expect(frame.height > frame.width).toBe(orientation === ORIENTATION_PORTRAIT);
+      expect(centre(rewards!).y > centre(mascot).y).toBe(orientation === ORIENTATION_PORTRAIT);
+    });
+
+    it('without the coin-offer atlas loaded it is a fault, not an empty panel', () => {
+      assetManager.setAsset(addCoinsAtlasPath(), undefined);
+      parseProducts([DEAL]);
+      expect(() => showPanel('NewPlayerDealPanel', { forceShow: true })).toThrow(/coin-offer atlas graphics\/addCoins.json is not loaded/);
+    });
   });
 });

@@ -40,7 +40,8 @@ import { WORLD_ATLAS, WORLD_FRAMES, WORLD_MARKER_ANIMATION, writeWorldPicture } 
 import { parseParticleConfig } from '../../src/shell/particleConfig';
 import { DQ_ATLAS, DQ_ATLAS_NAME, DQ_MISSED_ANIMATION_SPEC, writeDailyQuestImages } from './dailyQuestArt';
 import { writeDailyWheelImages } from './dailyWheelArt';
-import { writeLiveOpsArt } from './liveOpsArt';
+import { MERCHANT_FRAMES, writeLiveOpsArt } from './liveOpsArt';
+import { MERCHANT_ATLAS_NAME } from '../../src/progress/merchantNames';
 import { writeTrainingCartArt } from './trainingCartArt';
 import { writeTrainingBridgeNewArt } from './trainingBridgeNewArt';
 import { writeTrainingClimbArt } from './trainingClimbArt';
@@ -53,7 +54,7 @@ import { TUTORIAL_FRAMES } from './tutorialArt';
 import { lessonClips, STARS_CLIPS } from './tutorialClips';
 import { LEVEL_TYPE_ATLAS_NAME } from '../../src/progress/levelTypeNames';
 
-export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES, ...TUTORIAL_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES, [DQ_ATLAS_NAME]: DQ_ATLAS, [LEVEL_TYPE_ATLAS_NAME]: LEVEL_TYPE_FRAMES };
+export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES, ...TUTORIAL_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES, [DQ_ATLAS_NAME]: DQ_ATLAS, [LEVEL_TYPE_ATLAS_NAME]: LEVEL_TYPE_FRAMES, [MERCHANT_ATLAS_NAME]: MERCHANT_FRAMES };
 
 export function writeGraphics(graphicsDir: string): void {
   for (const [name, frames] of Object.entries(ATLASES)) writeAtlas(graphicsDir, name, frames);

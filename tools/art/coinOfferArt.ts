@@ -6,6 +6,8 @@
 import type { Frame } from './atlas';
 import { type Ctx, circle, darken, glossyBody, lighten, paintPath, palette, rgba, roundRect, starPath, topSheen } from './draw';
 import { drawCoin, drawCoinDisc } from './framesItems';
+import { mascot } from './images';
+import { DEAL_FRAMES } from '../../src/shell/coinOfferAssets';
 
 const INK = palette.ink;
 
@@ -69,6 +71,78 @@ function highlightBadge(base: string): Frame['draw'] {
   };
 }
 
+/** The starter deal's mascot: the bubble mascot holding out a gift box tied with a gold ribbon. */
+function dealMascot(ctx: Ctx, w: number, h: number): void {
+  mascot(ctx, w, h * 0.82);
+  const bw = w * 0.42;
+  const bh = h * 0.26;
+  const x = (w - bw) / 2;
+  const y = h - bh - 4;
+  glossyBody(ctx, x, y, bw, bh, 8, palette.red, { lip: 5, sheen: 0.4 });
+  // The lid, a little wider than the box.
+  glossyBody(ctx, x - 6, y - 12, bw + 12, 20, 6, lighten(palette.red, 0.1), { lip: 4, sheen: 0.5 });
+  ctx.fillStyle = palette.gold;
+  ctx.fillRect(w / 2 - 7, y - 12, 14, bh + 12);
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = palette.goldDark;
+  ctx.strokeRect(w / 2 - 7, y - 12, 14, bh + 12);
+  // The bow: two loops over the lid.
+  for (const s of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(w / 2 + s * 15, y - 20, 15, 9, s * -0.5, 0, Math.PI * 2);
+    ctx.fillStyle = palette.gold;
+    ctx.fill();
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = INK;
+    ctx.stroke();
+  }
+  circle(ctx, w / 2, y - 18, 7);
+  ctx.fillStyle = palette.goldDark;
+  ctx.fill();
+  ctx.strokeStyle = INK;
+  ctx.stroke();
+}
+
+/** The plate the starter deal's rewards stand on: light gold inside a gold rim; drawn to be 9-sliced. */
+function dealRewardPlate(ctx: Ctx, w: number, h: number): void {
+  roundRect(ctx, 2, 2, w - 4, h - 4, 26);
+  paintPath(ctx, 0, h, [
+    [0, '#fff6d6'],
+    [1, '#ffe39a'],
+  ], palette.goldDark, 4);
+  roundRect(ctx, 10, 10, w - 20, h - 20, 18);
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = rgba(palette.goldDark, 0.45);
+  ctx.stroke();
+  topSheen(ctx, 12, 12, w - 24, h * 0.3, 14, 0.45);
+}
+
+/** The starter deal's sale badge: a red burst with a white percent sign. */
+function dealSaleBadge(ctx: Ctx, w: number, h: number): void {
+  const cx = w / 2;
+  const cy = h / 2;
+  starPath(ctx, cx, cy, w / 2 - 2, w / 2 - 12, 14);
+  paintPath(ctx, 0, h, [
+    [0, lighten(palette.red, 0.25)],
+    [1, darken(palette.red, 0.1)],
+  ], INK, 3);
+  ctx.lineCap = 'round';
+  ctx.lineWidth = 7;
+  ctx.strokeStyle = '#ffffff';
+  ctx.beginPath();
+  ctx.moveTo(cx + 13, cy - 15);
+  ctx.lineTo(cx - 13, cy + 15);
+  ctx.stroke();
+  ctx.lineWidth = 5;
+  for (const [dx, dy] of [
+    [-11, -11],
+    [11, 11],
+  ] as const) {
+    circle(ctx, cx + dx, cy + dy, 6);
+    ctx.stroke();
+  }
+}
+
 /** Offer positions 1 to 6, as the shop numbers its packages. */
 export const COIN_OFFER_POSITIONS = 6;
 
@@ -79,4 +153,7 @@ export const COIN_OFFER_FRAMES: Frame[] = [
   { name: 'addCoinsBadgePlate', w: 130, h: 46, draw: badgePlate },
   { name: 'addCoinsBadgePopular', w: 100, h: 100, draw: highlightBadge(palette.red) },
   { name: 'addCoinsBadgeBest', w: 100, h: 100, draw: highlightBadge(palette.purple) },
+  { name: DEAL_FRAMES.mascot, w: 200, h: 200, draw: dealMascot },
+  { name: DEAL_FRAMES.rewardPlate, w: 120, h: 120, draw: dealRewardPlate },
+  { name: DEAL_FRAMES.saleBadge, w: 100, h: 100, draw: dealSaleBadge },
 ];

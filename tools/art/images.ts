@@ -389,7 +389,8 @@ function turnDevice(ctx: Ctx, w: number, h: number): void {
   ctx.restore();
 }
 
-function mascot(ctx: Ctx, w: number, h: number): void {
+/** The game's bubble mascot among four small bubbles, filling w × h; the splash and the starter deal show it. */
+export function mascot(ctx: Ctx, w: number, h: number): void {
   const cx = w / 2;
   const cy = h / 2 + 6;
   const r = w * 0.34;

@@ -9,6 +9,8 @@ import type { AnimationSpec, Place } from './animations';
 import { writeAnimation } from './animations';
 import { type Ctx, circle, darken, glossyBall, palette, root, roundRect, seeded, starPath, verticalGradient, writeImage } from './draw';
 import { STONE, STONE_DARK, WATER, WOOD, WOOD_DARK, ellipse, flower, groundShadow, tree } from './zoneDraw';
+import type { Frame } from './atlas';
+import { MERCHANT_TOKEN_FRAME } from '../../src/progress/merchantNames';
 import { BASKET, LIVE_OP_ANIMATIONS, LO_CHEST, LO_MASCOT, LO_NODE, MERCHANT, mascotPose, trader } from './liveOpsFigures';
 
 /** File names inside an event's folder, and the folders this module draws. */
@@ -562,6 +564,33 @@ function merchantFailure(ctx: Ctx, w: number, h: number): void {
 }
 
 type Draw = (ctx: Ctx, w: number, h: number) => void;
+
+/** The token a won level hands the merchant: a gold coin stamped with a basket. */
+function merchantToken(ctx: Ctx, w: number, h: number): void {
+  const r = Math.min(w, h) / 2 - 3;
+  glossyBall(ctx, w / 2, h / 2, r, palette.gold, palette.goldDark, 4);
+  circle(ctx, w / 2, h / 2, r * 0.68);
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = palette.goldDark;
+  ctx.stroke();
+  // The stamp: a little basket with a handle.
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - 13, h / 2 - 2);
+  ctx.lineTo(w / 2 + 13, h / 2 - 2);
+  ctx.lineTo(w / 2 + 9, h / 2 + 12);
+  ctx.lineTo(w / 2 - 9, h / 2 + 12);
+  ctx.closePath();
+  ctx.fillStyle = palette.purple;
+  ctx.fill();
+  ctx.beginPath();
+  ctx.arc(w / 2, h / 2 - 2, 9, Math.PI, 0);
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = palette.purple;
+  ctx.stroke();
+}
+
+/** The merchant's atlas (graphics/merchant.json): what his panels draw beside his animations. */
+export const MERCHANT_FRAMES: Frame[] = [{ name: MERCHANT_TOKEN_FRAME, w: 56, h: 56, draw: merchantToken }];
 
 /** Every loose picture: folder, file, size and drawing. */
 export const LIVE_OP_PICTURES: { folder: string; file: string; w: number; h: number; draw: Draw }[] = [

@@ -780,13 +780,32 @@ function fruit(ctx: SKRSContext2D, w: number, h: number, colour: string): void {
   ctx.fill();
 }
 
-const FRUIT: [string, number, number][] = [
-  ['apple', -22, -64],
-  ['orange', 2, -72],
-  ['pear', 24, -63],
-  ['apple', -8, -56],
-  ['orange', 14, -55],
-];
+type FruitPlace = [pic: string, x: number, y: number];
+
+/** The fruit of each place's basket: the later the step a place rewards, the higher its heap. */
+const FRUIT_OF_PLACE: Record<1 | 2 | 3, FruitPlace[]> = {
+  3: [
+    ['apple', -16, -62],
+    ['pear', 14, -62],
+    ['orange', -1, -55],
+  ],
+  2: [
+    ['apple', -22, -64],
+    ['orange', 2, -72],
+    ['pear', 24, -63],
+    ['apple', -8, -56],
+    ['orange', 14, -55],
+  ],
+  1: [
+    ['pear', -26, -64],
+    ['apple', -6, -76],
+    ['orange', 16, -80],
+    ['apple', 30, -64],
+    ['orange', -16, -56],
+    ['pear', 6, -60],
+    ['apple', 22, -54],
+  ],
+};
 
 export const BASKET_SEQUENCES: [string, number, number][] = [
   ['idle', 1, 30],
@@ -795,44 +814,51 @@ export const BASKET_SEQUENCES: [string, number, number][] = [
 ];
 
 /** The basket's parts, the fruit lifted by `hop` (0 to 1), the whole clip raised by `lift`. */
-function basket(lift: number, hop: number, scale = 1): Place[] {
+function basket(fruit: FruitPlace[], lift: number, hop: number, scale = 1): Place[] {
   return [
     { id: 'back', pic: 'back', y: (-56 - lift) * scale, s: scale, depth: 1 },
-    ...FRUIT.map(([pic, x, y], i): Place => ({ id: `fruit${i}`, pic, x: x * scale, y: (y - lift - hop * (8 + (i % 3) * 6)) * scale, s: scale, rot: hop * (i % 2 ? 15 : -15), depth: 2 + (i >= 3 ? 1 : 0) })),
+    ...fruit.map(([pic, x, y], i): Place => ({ id: `fruit${i}`, pic, x: x * scale, y: (y - lift - hop * (8 + (i % 3) * 6)) * scale, s: scale, rot: hop * (i % 2 ? 15 : -15), depth: 2 + (i >= 3 ? 1 : 0) })),
     { id: 'front', pic: 'front', y: -lift * scale, s: scale, depth: 5 },
   ];
 }
 
-export const BASKET: AnimationSpec = {
-  name: 'basket',
-  size: 160,
-  pictures: BASKET_PICTURES,
-  root: {
-    frames: 80,
-    sequences: BASKET_SEQUENCES,
-    pose: (f) => {
-      if (f <= 30) return basket(0, 0);
-      if (f <= 60) {
-        const t = f - 31;
-        const pulse = 0.5 + 0.5 * wave(t, 30, -7.5);
-        const sparkles: Place[] = [0, 1].map((i) => {
-          const a = Math.max(0, Math.sin(seg((t + i * 15) % 30, 0, 30) * Math.PI));
-          return { id: `spark${i}`, pic: 'sparkle', x: i ? 40 : -38, y: i ? -86 : -70, s: 0.3 + 0.8 * a, alpha: a, rot: t * 6, depth: 6 };
-        });
-        return [{ id: 'glow', pic: 'glow', y: -40, s: 0.85 + 0.2 * pulse, alpha: 0.5 + 0.5 * pulse, depth: 0 }, ...basket(0, 0, 1 + 0.05 * pulse), ...sparkles];
-      }
-      // Collected: a happy jump that tosses the fruit, and a burst of light as it lands full.
-      const t = f - 61;
-      const jump = Math.sin(seg(t, 0, 12) * Math.PI);
-      const burst = seg(t, 10, 19);
-      return [
-        { id: 'glow', pic: 'glow', y: -40, s: 0.6 + 0.6 * burst, alpha: Math.sin(burst * Math.PI), depth: 0 },
-        ...basket(24 * jump, jump),
-        { id: 'spark0', pic: 'sparkle', x: 0, y: -100, s: 0.5 + burst, alpha: Math.sin(burst * Math.PI), rot: t * 8, depth: 6 },
-      ];
+function basketSpec(place: 1 | 2 | 3): AnimationSpec {
+  const fruit = FRUIT_OF_PLACE[place];
+  return {
+    name: `basket${place}`,
+    size: 160,
+    pictures: BASKET_PICTURES,
+    root: {
+      frames: 80,
+      sequences: BASKET_SEQUENCES,
+      pose: (f) => {
+        if (f <= 30) return basket(fruit, 0, 0);
+        if (f <= 60) {
+          const t = f - 31;
+          const pulse = 0.5 + 0.5 * wave(t, 30, -7.5);
+          const sparkles: Place[] = [0, 1].map((i) => {
+            const a = Math.max(0, Math.sin(seg((t + i * 15) % 30, 0, 30) * Math.PI));
+            return { id: `spark${i}`, pic: 'sparkle', x: i ? 40 : -38, y: i ? -86 : -70, s: 0.3 + 0.8 * a, alpha: a, rot: t * 6, depth: 6 };
+          });
+          return [{ id: 'glow', pic: 'glow', y: -40, s: 0.85 + 0.2 * pulse, alpha: 0.5 + 0.5 * pulse, depth: 0 }, ...basket(fruit, 0, 0, 1 + 0.05 * pulse), ...sparkles];
+        }
+        // Collected: a happy jump that tosses the fruit, and a burst of light as it lands full.
+        const t = f - 61;
+        const jump = Math.sin(seg(t, 0, 12) * Math.PI);
+        const burst = seg(t, 10, 19);
+        return [
+          { id: 'glow', pic: 'glow', y: -40, s: 0.6 + 0.6 * burst, alpha: Math.sin(burst * Math.PI), depth: 0 },
+          ...basket(fruit, 24 * jump, jump),
+          { id: 'spark0', pic: 'sparkle', x: 0, y: -100, s: 0.5 + burst, alpha: Math.sin(burst * Math.PI), rot: t * 8, depth: 6 },
+        ];
+      },
     },
-  },
-};
+  };
+}
+
+/** One basket per place beside the merchant; the event's pictures show the middle one. */
+export const BASKETS = ([1, 2, 3] as const).map(basketSpec);
+export const BASKET = BASKETS[1]!;
 
 /** Every animation in this module with the folder (under the assets root) it is written to. */
 export const LIVE_OP_ANIMATIONS: { folder: string; spec: AnimationSpec }[] = [
@@ -840,6 +866,6 @@ export const LIVE_OP_ANIMATIONS: { folder: string; spec: AnimationSpec }[] = [
   { folder: 'liveops/regular/gaf', spec: LO_MASCOT },
   { folder: 'liveops/regular/gaf', spec: LO_CHEST },
   { folder: 'liveops/merchantView/gaf', spec: MERCHANT },
-  { folder: 'liveops/merchantView/gaf', spec: BASKET },
+  ...BASKETS.map((spec) => ({ folder: 'liveops/merchantView/gaf', spec })),
   { folder: 'animations/gaf', spec: REWARD_CHEST },
 ];

@@ -254,6 +254,7 @@ export const GAF_ROOT_TIMELINE = 'rootTimeline';
 export interface GAFClip extends Container {
   play(): void;
   stop(): void;
+  readonly isPlaying: boolean;
 }
 
 /** Builds a clip of a bundle's timeline; the animation player installs it. */

@@ -97,6 +97,8 @@ export class GafClip extends Container {
     this.showFrame();
     this.ticker = options.ticker === undefined ? (app?.ticker ?? Ticker.shared) : options.ticker;
     this.ticker?.add(this.onTick, this);
+    // Counted last: a clip that failed to build holds nothing.
+    bundle.retainClip();
   }
 
   // ---- frame control -------------------------------------------------------------------------------
@@ -285,6 +287,7 @@ export class GafClip extends Container {
     this.parts.clear();
     this.nested.length = 0;
     super.destroy({ ...(typeof options === 'object' ? options : {}), children: true });
+    this.bundle.releaseClip();
   }
 
   // ---- display ---------------------------------------------------------------------------------------

@@ -24,7 +24,7 @@ export interface GafLoadOptions {
 export interface GafBundleAsset {
   gafBundle: LoadedGafBundle;
   name: string;
-  /** Frees the atlas textures. */
+  /** Drops the bundle: its atlas textures are freed once no clip of it is left. */
   reset(): void;
 }
 
@@ -102,6 +102,10 @@ export async function loadGafBundle(
     for (const image of images.values()) image.destroy();
     throw error;
   }
-  const gafBundle = new LoadedGafBundle(data, images, scale, csf, name);
-  return { gafBundle, name, reset: () => gafBundle.destroy() };
+  return gafBundleAsset(new LoadedGafBundle(data, images, scale, csf, name), name);
+}
+
+/** How the asset manager keeps a bundle: dropping it frees its pictures once no clip of it is left. */
+export function gafBundleAsset(gafBundle: LoadedGafBundle, name: string): GafBundleAsset {
+  return { gafBundle, name, reset: () => gafBundle.release() };
 }

@@ -71,6 +71,10 @@ const TEXTURE_ROTATE = { [-1]: 6, 0: 0, 1: 2 } as const;
 export class LoadedGafBundle {
   private readonly cut = new Map<string, ElementTexture | null>();
   private destroyed = false;
+  /** Clips made of the bundle and not destroyed yet (nested clips count on their own). */
+  private liveClips = 0;
+  /** Dropped by its owner: freed as soon as no clip of it is left. */
+  private released = false;
 
   constructor(
     readonly data: GafBundle,
@@ -137,7 +141,27 @@ export class LoadedGafBundle {
     return undefined;
   }
 
-  /** Frees the textures and atlas images; clips of the bundle must be gone first. */
+  /** A clip of the bundle is made: the pictures stay while it lives. */
+  retainClip(): void {
+    this.liveClips += 1;
+  }
+
+  /** A clip of the bundle is destroyed; a dropped bundle goes with its last clip. */
+  releaseClip(): void {
+    this.liveClips = Math.max(0, this.liveClips - 1);
+    if (this.released && this.liveClips === 0) this.destroy();
+  }
+
+  /**
+   * The owner drops the bundle (a screen change frees the animations of the screen left). A clip that still
+   * shows outside that screen (in the panel or loading layer) keeps the pictures until it is destroyed.
+   */
+  release(): void {
+    this.released = true;
+    if (this.liveClips === 0) this.destroy();
+  }
+
+  /** Frees the textures and atlas images at once; clips of the bundle must be gone first (`release` waits for them). */
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;

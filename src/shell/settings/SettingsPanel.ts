@@ -24,7 +24,7 @@ import { toggleFullscreen } from '../display/stage';
 import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
 import { purge } from '../purge';
 import type { TextStyleEntry } from '../display/textStyle';
-import { Button } from '../ui/Button';
+import { Button, onPrimaryTap } from '../ui/Button';
 import { ToggleButton } from '../ui/ToggleButton';
 import { addTooltip, showTooltipNow } from '../tooltips';
 import { reportMissing } from '../gaps';
@@ -156,7 +156,7 @@ export class SettingsPanel extends Panel {
     this.userIdText.cursor = 'pointer';
     // The press copies the id; the player is told whether it worked, right where the finger or pointer is.
     const idText = this.userIdText;
-    idText.on('pointertap', (event: FederatedPointerEvent) => {
+    onPrimaryTap(idText, (event: FederatedPointerEvent) => {
       showTooltipNow(idText, text(copyToClipboard(userId) ? TEXT_KEYS.copiedText : TEXT_KEYS.copyFailedText), event);
     });
     this.addChild(this.userIdText);
@@ -232,7 +232,7 @@ export class SettingsPanel extends Panel {
     this.privacyText.position.set(userId.x, userId.y - PRIVACY_ABOVE);
     this.privacyText.eventMode = 'static';
     this.privacyText.cursor = 'pointer';
-    this.privacyText.on('pointertap', () => this.openPrivacyPage());
+    onPrimaryTap(this.privacyText, () => this.openPrivacyPage());
     this.addChild(this.privacyText);
   }
 

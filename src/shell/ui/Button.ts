@@ -62,6 +62,14 @@ export function setButtonTooltipHider(hide: ((target: Container) => void) | unde
   hideTooltipOf = hide;
 }
 
+/**
+ * Whether a pointer event comes from the primary button: a finger, a pen's tip or the mouse's main button.
+ * The mouse's other buttons (right, middle, back) press no button; `button` is 0 for each primary press.
+ */
+export function isPrimaryPress(event: Pick<FederatedPointerEvent, 'button'> | undefined): boolean {
+  return !event || typeof event.button !== 'number' || event.button <= 0;
+}
+
 /** Phones and portrait layouts: touch-first, so buttons show no hover. */
 export function isCompactMode(): boolean {
   return Context.isMobile || Context.orientation === ORIENTATION_PORTRAIT;
@@ -129,7 +137,8 @@ export class Button extends Container {
     if (position) this.position.set(position.x, position.y);
   }
 
-  private onPress(): void {
+  private onPress(event?: FederatedPointerEvent): void {
+    if (!isPrimaryPress(event)) return;
     this.setState(ButtonPointerState.Down);
     // Disabled buttons still answer a press with the sound.
     playButtonSound?.();
@@ -189,7 +198,8 @@ export class Button extends Container {
   }
 
   /** Completes a click when the button is enabled, hovered and pressed; always ends the press. */
-  onRelease(_event?: FederatedPointerEvent): void {
+  onRelease(event?: FederatedPointerEvent): void {
+    if (!isPrimaryPress(event)) return;
     if (this.enabled && this.isHovered && this.isPressed && this.onClick) this.onClick(this);
     this.setState(ButtonPointerState.Up);
   }
@@ -274,7 +284,18 @@ export function addButtonBehaviour(
 ): void {
   target.eventMode = 'static';
   target.cursor = 'pointer';
-  if (onClick) target.on(Context.isMobile ? globals.EVENT_BUTTON_DOWN : globals.EVENT_BUTTON_UP, onClick);
+  if (onClick) {
+    target.on(Context.isMobile ? globals.EVENT_BUTTON_DOWN : globals.EVENT_BUTTON_UP, (event: FederatedPointerEvent) => {
+      if (isPrimaryPress(event)) onClick(event);
+    });
+  }
   if (onOver) target.on('pointerover', onOver);
   if (onOut) target.on('pointerout', onOut);
+}
+
+/** A tap handler on any display object that only the primary button calls (see `isPrimaryPress`). */
+export function onPrimaryTap(target: Container, onTap: (event: FederatedPointerEvent) => void): void {
+  target.on('pointertap', (event: FederatedPointerEvent) => {
+    if (isPrimaryPress(event)) onTap(event);
+  });
 }

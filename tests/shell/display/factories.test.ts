@@ -82,6 +82,9 @@ describe('animation clips', () => {
 
   class FakeClip extends Container implements GAFClip {
     playing = false;
+    get isPlaying(): boolean {
+      return this.playing;
+    }
     play(): void {
       this.playing = true;
     }

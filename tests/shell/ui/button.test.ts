@@ -24,6 +24,7 @@ import {
 import {
   addButtonBehaviour,
   Button,
+  onPrimaryTap,
   ButtonPointerState,
   setButtonSound,
   setButtonTooltipHider,
@@ -267,27 +268,27 @@ describe('button teardown', () => {
 
 describe('pointer events through the display tree', () => {
   /** A stage with the button at (100, 100) and a boundary that maps native-like pointer events. */
-  type At = (x: number, y: number) => void;
+  type At = (x: number, y: number, button?: number) => void;
   function stage(child: Container, pointerType = 'mouse'): { press: At; move: At; release: At; hit(x: number, y: number): unknown } {
     const root = new Container({ isRenderGroup: true });
     root.addChild(child);
     updateRenderGroupTransforms(root.renderGroup!, true);
     const boundary = new EventBoundary(root);
-    const dispatch = (type: string, x: number, y: number): void => {
+    const dispatch = (type: string, x: number, y: number, button = 0): void => {
       const event = new FederatedPointerEvent(boundary);
       event.type = type;
       event.pointerType = pointerType;
       event.pointerId = 1;
-      event.button = 0;
-      event.buttons = type === 'pointerup' ? 0 : 1;
+      event.button = button;
+      event.buttons = type === 'pointerup' ? 0 : 1 << button;
       event.global.set(x, y);
       event.screen.set(x, y);
       boundary.mapEvent(event);
     };
     return {
-      press: (x, y) => dispatch('pointerdown', x, y),
+      press: (x, y, button) => dispatch('pointerdown', x, y, button),
       move: (x, y) => dispatch('pointermove', x, y),
-      release: (x, y) => dispatch('pointerup', x, y),
+      release: (x, y, button) => dispatch('pointerup', x, y, button),
       hit: (x, y) => boundary.hitTest(x, y),
     };
   }
@@ -337,6 +338,43 @@ describe('pointer events through the display tree', () => {
     const pointer = stage(target, pointerType);
     pointer.press(50, 50);
     pointer.release(50, 50);
+    expect(taps).toBe(1);
+  });
+
+  // The mouse's middle (1), right (2) and back (3) buttons.
+  it.each([1, 2, 3])('on a desktop, mouse button %i neither presses nor clicks a button, nor taps a plain object', (other) => {
+    const { button, clicks } = makeButton();
+    const pointer = stage(button);
+    pointer.move(150, 130);
+    pointer.press(150, 130, other);
+    expect([button.y, button.isPressed, sounds]).toEqual([100, false, 0]);
+    pointer.release(150, 130, other);
+    expect(clicks).toEqual([]);
+
+    // A main-button press is not completed by another button's release, only by its own.
+    pointer.press(150, 130);
+    pointer.release(150, 130, other);
+    expect([clicks.length, button.y]).toEqual([0, 101]);
+    pointer.release(150, 130);
+    expect([clicks, button.y]).toEqual([[button], 100]);
+
+    const target = new Container();
+    target.hitArea = { contains: (x: number, y: number) => x >= 0 && y >= 0 && x < 100 && y < 100 };
+    let taps = 0;
+    addButtonBehaviour(target, () => taps++);
+    const tapped = new Container();
+    tapped.hitArea = { contains: (x: number, y: number) => x >= 0 && y >= 0 && x < 100 && y < 100 };
+    tapped.eventMode = 'static';
+    onPrimaryTap(tapped, () => taps++);
+    for (const plain of [stage(target), stage(tapped)]) {
+      plain.press(50, 50, other);
+      plain.release(50, 50, other);
+      expect(taps).toBe(0);
+    }
+    // The main button still taps it.
+    const plain = stage(tapped);
+    plain.press(50, 50);
+    plain.release(50, 50);
     expect(taps).toBe(1);
   });
 
