@@ -225,7 +225,19 @@ describe('the counter event', () => {
     await pressButton(page, 'EndLevelPanel', 'closeButton');
     await waitForPanel(page, 'EndLevelPanel', false);
     // Up to level 10 the tasks panel follows the end panel while a task can be paid; the player closes it.
-    if ((await snapshot(page)).panels.includes('TasksPanel')) {
+    // It comes a moment after the end panel has gone: wait until it is open or the map has nothing more to show.
+    const next = await page.waitForFunction(
+      () => {
+        const hook = (window as unknown as PanelsHook).__game;
+        const { panels } = hook.snapshot();
+        if (panels.includes('TasksPanel')) return 'tasks';
+        const { arrived, panelsPending } = hook.map.arrival();
+        return arrived && panelsPending === 0 && panels.length === 0 ? 'none' : false;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    if ((await next.jsonValue()) === 'tasks') {
       await pressButton(page, 'TasksPanel', 'closeButton');
       await waitForPanel(page, 'TasksPanel', false);
     }
