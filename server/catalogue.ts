@@ -2,7 +2,8 @@
  * The products the server sells and credits. The init reply carries the same list, so the shop's prices
  * and what the server deducts or credits never disagree.
  */
-import { API_CURRENCY_COINS, GIFT_LIFE } from '../src/protocol/names';
+import { NEW_PLAYER_OFFER_ID } from '../src/protocol/gameDataFormat';
+import { API_CURRENCY_COINS, GIFT_LIFE, NEW_PLAYER_DEAL_CATEGORY } from '../src/protocol/names';
 import { createBoosters } from '../src/rules/boosters';
 import { STARTING_LIVES } from './playerRecord';
 
@@ -50,6 +51,8 @@ const BOOSTER_PRICE_STEP = 20;
 const LIVES_REFILL_PRICE = 900;
 const UNLIMITED_LIVES_SECONDS = 60 * 60;
 const UNLIMITED_LIVES_PRICE = 2.99;
+/** The starter deal: more coins than the smallest pack and two hours of unlimited lives, at a fifth of its worth. */
+const STARTER_DEAL = { coins: 3000, unlimitedSeconds: 2 * 60 * 60, price: 1.99, discountPercent: 80 };
 
 function product(fields: Omit<Product, 'discountPercent' | 'hasAwards'>): Product {
   return { discountPercent: 0, hasAwards: true, ...fields };
@@ -95,7 +98,22 @@ function buildCatalogue(): Product[] {
       entries: [{ type: 'unlimitedLives', name: GIFT_LIFE, amount: 0, unlimitedSeconds: UNLIMITED_LIVES_SECONDS }],
     }),
   ];
-  return [...coins, ...boosters, ...lives];
+  // The client finds the deal by its id and offers the first package of its category.
+  const starterDeal = {
+    ...product({
+      id: NEW_PLAYER_OFFER_ID,
+      category: NEW_PLAYER_DEAL_CATEGORY,
+      storeId: 'pack.starterDeal',
+      price: STARTER_DEAL.price,
+      currencyCode: STORE_CURRENCY,
+      entries: [
+        { type: 'currency', name: API_CURRENCY_COINS, amount: STARTER_DEAL.coins },
+        { type: 'unlimitedLives', name: GIFT_LIFE, amount: 0, unlimitedSeconds: STARTER_DEAL.unlimitedSeconds },
+      ],
+    }),
+    discountPercent: STARTER_DEAL.discountPercent,
+  };
+  return [...coins, ...boosters, ...lives, starterDeal];
 }
 
 export const CATALOGUE: readonly Product[] = buildCatalogue();

@@ -4,6 +4,7 @@
  */
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS, FAKE_PAYMENTS, getBooster, globals, type BoosterRecord } from '../shell/constants';
+import { NEW_PLAYER_DEAL_CATEGORY } from '../protocol/names';
 import type { BoosterEntry } from './boosters';
 
 export { extractAmount } from '../shell/utils/amounts';
@@ -71,7 +72,7 @@ export interface ShortProductRecord {
 export type AnyProduct = ProductRecord | ShortProductRecord;
 
 /** The product group of the new-player deal; its first package is the deal on offer. */
-export const NEW_PLAYER_DEAL_GROUP = 'newPlayerDeal';
+export const NEW_PLAYER_DEAL_GROUP = NEW_PLAYER_DEAL_CATEGORY;
 
 export interface ProductGroup {
   packages: AnyProduct[];

@@ -20,6 +20,8 @@ export const CURRENCY_CROWNS = 'crowns';
 export const CURRENCY_PUZZLE = 'puzzle';
 /** The game server's name for coins in its reward lists. */
 export const API_CURRENCY_COINS = 'gold';
+/** The catalogue category of the new-player deal; its first package is the deal on offer. */
+export const NEW_PLAYER_DEAL_CATEGORY = 'newPlayerDeal';
 
 // Boosters.
 export const BOOSTER_ROCKET = 'rocket';

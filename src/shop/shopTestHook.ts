@@ -2,6 +2,7 @@
 import { Context } from '../shell/Context';
 import { SCREEN_MAP } from '../shell/constants';
 import type { Container } from 'pixi.js';
+import { panels } from '../shell/panels';
 import { currentScreen, restartScreen } from '../shell/screens';
 import { toClient } from '../shell/testHook';
 import { PERSONAL_REPLACED_STORE_ID, PERSONAL_STORE_ID, PERSONAL_THEME } from '../protocol/sales';
@@ -36,4 +37,17 @@ function barPoint(name: 'coinsBar' | 'livesBar'): { clientX: number; clientY: nu
   return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
 
-export const shopTestHook = { sales, startPersonalSale, barPoint };
+/**
+ * Where the open coin shop's package buttons are, in the order it shows them; a sale card beside them is
+ * no package, although its button carries a price too.
+ */
+function packPoints(): { clientX: number; clientY: number }[] {
+  const shop = panels.find((p) => !p.destroyed && 'packageCards' in p) as unknown as { packageCards: { buyButton: Container }[] } | undefined;
+  if (!shop) throw new Error('No coin shop is open.');
+  return shop.packageCards.map(({ buyButton }) => {
+    const b = buyButton.getBounds();
+    return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  });
+}
+
+export const shopTestHook = { sales, startPersonalSale, barPoint, packPoints };

@@ -1,10 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { productByStoreId } from '../../server/catalogue';
 import type { PlayerRecord } from '../../server/playerRecord';
 import type { HookButton } from '../../src/shell/testHook';
-import { SCREENSHOTS, editStoredRecord, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
-import { closeEventPanels, readStories } from './mapPlay';
+import { DATA_FIELD, ENDPOINTS, HEADERS } from '../../src/protocol/wire';
+import { SCREENSHOTS, callServer, editStoredRecord, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
+import { closeEventPanels, pressWhenStill, readStories } from './mapPlay';
 
 const harness = useHarness();
 
@@ -15,7 +17,12 @@ type Hook = {
     screenId(): string;
     buttons(): HookButton[];
     level: { state(): { coins: number; lives: number }; serverIdle(): boolean; screenButton(member: string): Point | undefined };
-    shop: { sales(): Record<'exclusive' | 'vip' | 'personal', SaleState>; startPersonalSale(storeId: string, replaced: string, theme: string): boolean; barPoint(name: string): Point | undefined };
+    shop: {
+      sales(): Record<'exclusive' | 'vip' | 'personal', SaleState>;
+      startPersonalSale(storeId: string, replaced: string, theme: string): boolean;
+      barPoint(name: string): Point | undefined;
+      packPoints(): Point[];
+    };
   };
 };
 
@@ -151,8 +158,9 @@ describe.each(PLATFORMS)('the shop on the $name page', (platform) => {
     await tapBar('coinsBar', platform.coinShop);
     await page.screenshot({ path: join(SCREENSHOTS, `shop-${platform.name}-coin-shop.png`) });
     // The smallest pack, so that a bigger one can be offered after it.
-    const packs = await page.evaluate((o) => (window as unknown as Hook).__game.buttons().filter((b) => b.owner === o && b.text.startsWith('$')), platform.coinShop);
-    await tap(page, (platform.smallestPack === 'first' ? packs[0] : packs[packs.length - 1])!, platform.touch);    await page.waitForFunction(() => (window as unknown as Hook).__game.shop.sales().exclusive.active, undefined, { timeout: 20_000 });
+    const packs = await page.evaluate(() => (window as unknown as Hook).__game.shop.packPoints());
+    await tap(page, (platform.smallestPack === 'first' ? packs[0] : packs[packs.length - 1])!, platform.touch);
+    await page.waitForFunction(() => (window as unknown as Hook).__game.shop.sales().exclusive.active, undefined, { timeout: 20_000 });
     const bought = await state(page);
     const credited = stored(uid).currencies.coins;
     expect(credited).toBeGreaterThan(100);
@@ -180,6 +188,53 @@ describe.each(PLATFORMS)('the shop on the $name page', (platform) => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+const DEAL_SHOTS = '/work/shots/i39d';
+
+describe.each(PLATFORMS)('the starter deal on the $name page', (platform) => {
+  it('opens for a new player out of lives, and its purchase pays its coins and unlimited lives once', async () => {
+    const { page, context, uid, errors } = await onTheMap(platform, platform.name === 'web' ? 73011 : 73012);
+    // The page's verification of the purchase, kept to be delivered a second time.
+    const deliveries: { payload: Record<string, unknown>; session: string }[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith(`/${ENDPOINTS.purchase}`)) return;
+      const payload = JSON.parse(new URLSearchParams(request.postData() ?? '').get(DATA_FIELD) ?? '{}') as Record<string, unknown>;
+      if (payload.orderId !== undefined) deliveries.push({ payload, session: request.headers()[HEADERS.session] ?? '' });
+    });
+    const before = stored(uid);
+    expect([before.isPayer, before.livesCount.lives, before.livesCount.unlimitedUntil > harness().serverSeconds()]).toEqual([false, 0, false]);
+
+    await pressWhenStill(page, 'MapScreen', 'playButton', platform.touch);
+    await pressWhere(page, 'PreLevelPanel', 'okButton', platform.touch);
+    await waitForPanel(page, 'NewPlayerDealPanel');
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(DEAL_SHOTS, `starter-deal-${platform.name}.png`) });
+    await pressWhere(page, 'NewPlayerDealPanel', 'buyButton', platform.touch);
+    // Bought or not, the out-of-lives offer follows the deal.
+    await waitForPanel(page, 'OutOfLivesPanel2');
+    await expect.poll(() => deliveries.length, { timeout: 20_000 }).toBe(1);
+    const paid = await state(page);
+
+    const product = productByStoreId(String(deliveries[0]!.payload.packageId))!;
+    expect(product.category).toBe('newPlayerDeal');
+    const coins = product.entries.find((entry) => entry.type === 'currency')!.amount;
+    const seconds = product.entries.find((entry) => entry.type === 'unlimitedLives')!.unlimitedSeconds!;
+    const record = stored(uid);
+    expect(record.currencies.coins).toBe(1000 + coins);
+    expect(record.livesCount.unlimitedUntil - harness().serverSeconds()).toBeGreaterThan(seconds - 120);
+    expect(record.livesCount.unlimitedUntil - harness().serverSeconds()).toBeLessThanOrEqual(seconds);
+    expect(record.isPayer).toBe(true);
+    expect(paid.coins).toBe(record.currencies.coins);
+
+    // The same purchase delivered again is answered as already paid and changes nothing.
+    const again = await callServer(harness(), uid, ENDPOINTS.purchase, deliveries[0]!.payload, deliveries[0]!.session);
+    expect([again.status, again.body.credited]).toEqual([200, false]);
+    const after = stored(uid);
+    expect([after.currencies.coins, after.livesCount.unlimitedUntil]).toEqual([record.currencies.coins, record.livesCount.unlimitedUntil]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });
 
 describe('the coin shop\'s advertisement on the instant page of a phone', () => {

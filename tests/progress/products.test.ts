@@ -11,13 +11,17 @@ import {
 import {
   AwardVO,
   LOCAL_PRICE_CURRENCY,
+  NEW_PLAYER_DEAL_GROUP,
   extractAmount,
   getProductById,
   parseProducts,
   updateProducts,
   type CatalogueRecord,
+  type ProductGroup,
   type ProductRecord,
 } from '../../src/progress/products';
+import { NEW_PLAYER_OFFER_ID } from '../../src/protocol/gameDataFormat';
+import { GIFT_LIFE } from '../../src/protocol/names';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -132,6 +136,20 @@ describe('parseProducts', () => {
       expect(run.context.productsByStoreId[product!.storeId]).toBe(booster);
     }
     expect(Object.keys(run.context.productGroups)).not.toContain('boosters');
+  });
+
+  it('finds the local server’s starter deal by its offer id as the first package of the deal’s group, which starts the sale', () => {
+    run.context.player = { highestLevel: 3, isPayer: false } as typeof run.context.player;
+    parseProducts({ products: CATALOGUE, sales: {} });
+    const deal = getProductById(NEW_PLAYER_OFFER_ID) as ProductRecord;
+    expect((run.context.productGroups[NEW_PLAYER_DEAL_GROUP] as ProductGroup).packages[0]).toBe(deal);
+    expect(deal).toMatchObject({ active: true, hasAwards: true });
+    expect(deal.awards.map((a) => [a.name, a.awardAmount ?? a.unlimitedSeconds])).toEqual([
+      [CURRENCY_COINS, expect.any(Number)],
+      [GIFT_LIFE, expect.any(Number)],
+    ]);
+    run.context.newPlayerSaleModel.configure({ offer_id: deal.storeId });
+    expect([run.context.newPlayerSaleModel.active, run.context.newPlayerSaleModel.saleProduct]).toEqual([true, deal]);
   });
 
   it('lets the last record with a store id win the index', () => {
