@@ -260,7 +260,11 @@ function tapAnywherePoint(): { clientX: number; clientY: number } | undefined {
     const b = road.getBounds();
     return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
   }
-  if (owner === openTutorialStep() && openTutorialStep()?.acceptsTaps()) return toClient({ x: app.screen.width / 2, y: app.screen.height / 2 });
+  // A lesson takes a tap anywhere once its tap delay is over and it listens (some arm their listener later).
+  const lesson = openTutorialStep();
+  if (owner === lesson && lesson.acceptsTaps() && (listensOnRoot(appContainer) || lesson.listenerCount('pointerdown') > 0)) {
+    return toClient({ x: app.screen.width / 2, y: app.screen.height / 2 });
+  }
   // A panel that listens on the root (a reward's chest) takes a press anywhere, which bubbles up to the root.
   if (owner !== currentScreen && listensOnRoot(appContainer)) {
     const b = owner.getBounds();
