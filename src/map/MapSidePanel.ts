@@ -619,6 +619,9 @@ export class MapSidePanel extends Container {
     section.addChild(otherTab);
     const background = createNineSliceSprite(texture('panelSupport'), { x: s.background.width, y: s.background.height }, null, s.background, section, 26, 26, 26, 26);
     const ownTab = tab(own);
+    // The tab of the section on show marks where the player is; it has nothing to do when pressed.
+    ownTab.eventMode = 'none';
+    ownTab.cursor = 'default';
     section.addChild(ownTab);
     if (own === CATEGORY_RANKINGS && this.isPhoneGuest) {
       otherTab.visible = false;

@@ -114,6 +114,16 @@ describe('tabs and sections', () => {
     expect(p.currentCategory).toBe(category);
   });
 
+  it('in each social section only the other section\'s tab takes a press', () => {
+    const p = panel();
+    p.selectCategory(side(CATEGORY_RANKINGS));
+    p.selectCategory(inner(CATEGORY_GIFTS));
+    const pressable = (section: Container | undefined) =>
+      (section?.children ?? []).filter((c) => String(c.label).endsWith('Tab') && c.eventMode !== 'none').map((c) => c.label);
+    expect(pressable(p.rankingSectionContainer)).toEqual([`${CATEGORY_GIFTS}Tab`]);
+    expect(pressable(p.giftsSectionContainer)).toEqual([`${CATEGORY_RANKINGS}Tab`]);
+  });
+
   it('shows the player alone in the ranking without friends, and friends above the player at equal crowns', () => {
     expect(panel(3).leaderboardRows.map((r) => r.place)).toEqual([1]);
     const p = panel(4, [
