@@ -501,7 +501,8 @@ export class MapSidePanel extends Container {
       section.addChild(invite);
       return invite;
     }
-    const login = new Button(texture('buttonBlue'), () => this.inviteFriends(), { label: style, text: Context.getText(SIDE_TEXTS.login) });
+    // A guest has no friends to invite yet: the button offers the social login that brings them.
+    const login = new Button(texture('buttonBlue'), () => this.promptLogin(), { label: style, text: Context.getText(SIDE_TEXTS.login) });
     login.scale.set(LOGIN_SCALE);
     login.position.set(invite.x - (login.width - invite.width) / 2, invite.y);
     invite.destroy({ children: true });
@@ -529,6 +530,15 @@ export class MapSidePanel extends Container {
 
   openStory(): void {
     changeScreen(SCREEN_STORY);
+  }
+
+  promptLogin(): void {
+    const phone = mobileManager as unknown as { promptSocialLogin?: () => void } | undefined;
+    if (typeof phone?.promptSocialLogin !== 'function') {
+      reportMissing('the phone manager has no social login to offer');
+      return;
+    }
+    phone.promptSocialLogin();
   }
 
   inviteFriends(): void {
