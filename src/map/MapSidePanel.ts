@@ -501,7 +501,8 @@ export class MapSidePanel extends Container {
       section.addChild(invite);
       return invite;
     }
-    const login = new Button(texture('buttonBlue'), () => this.inviteFriends(), { label: style, text: Context.getText(SIDE_TEXTS.login) });
+    // A guest has no friends to invite yet: the button offers the social login that brings them.
+    const login = new Button(texture('buttonBlue'), () => this.promptLogin(), { label: style, text: Context.getText(SIDE_TEXTS.login) });
     login.scale.set(LOGIN_SCALE);
     login.position.set(invite.x - (login.width - invite.width) / 2, invite.y);
     invite.destroy({ children: true });
@@ -529,6 +530,15 @@ export class MapSidePanel extends Container {
 
   openStory(): void {
     changeScreen(SCREEN_STORY);
+  }
+
+  promptLogin(): void {
+    const phone = mobileManager as unknown as { promptSocialLogin?: () => void } | undefined;
+    if (typeof phone?.promptSocialLogin !== 'function') {
+      reportMissing('the phone manager has no social login to offer');
+      return;
+    }
+    phone.promptSocialLogin();
   }
 
   inviteFriends(): void {
@@ -619,6 +629,9 @@ export class MapSidePanel extends Container {
     section.addChild(otherTab);
     const background = createNineSliceSprite(texture('panelSupport'), { x: s.background.width, y: s.background.height }, null, s.background, section, 26, 26, 26, 26);
     const ownTab = tab(own);
+    // The tab of the section on show marks where the player is; it has nothing to do when pressed.
+    ownTab.eventMode = 'none';
+    ownTab.cursor = 'default';
     section.addChild(ownTab);
     if (own === CATEGORY_RANKINGS && this.isPhoneGuest) {
       otherTab.visible = false;

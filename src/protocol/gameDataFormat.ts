@@ -104,6 +104,7 @@ export const TEXT_KEYS = {
   connectionLostTitle: 'connectionLostTitle',
   connectionLostMessage: 'connectionLostMessage',
   connectionLostEventMessage: 'connectionLostEventMessage',
+  connectionStillOffline: 'connectionStillOffline',
   assetsOfflineMessage: 'assetsOfflineMessage',
   login: 'login',
   playAsGuest: 'playAsGuest',

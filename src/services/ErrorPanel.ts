@@ -26,6 +26,7 @@ const FALLBACK_TEXTS: Record<string, string> = {
   [TEXT_KEYS.connectionLostTitle]: 'No connection',
   [TEXT_KEYS.connectionLostMessage]: 'You seem to be offline. Connect to the internet to keep playing.',
   [TEXT_KEYS.errorRetry]: 'Try again',
+  [TEXT_KEYS.connectionStillOffline]: 'Still no connection. Check your Wi-Fi or mobile data, then try again.',
   [TEXT_KEYS.creditRefusedText]: 'The game server turned this down, so it was taken back. Your connection is fine.',
   [TEXT_KEYS.loginRefusedText]: 'The game server turned down this sign-in. Try again, and if it keeps happening, reload the game.',
   [TEXT_KEYS.socialLoginRefusedText]: 'You need to sign in to the network to play. Try again to open the sign-in.',
@@ -264,6 +265,11 @@ export class ConnectionLostPanel extends MessagePanel {
     g.scale.set(1.15);
     this.addChild(g);
     this.picture = g;
+  }
+
+  /** A retry found no network either: the message says so, so that the press does not read as lost. */
+  stillOffline(): void {
+    if (this.messageText && !this.messageText.destroyed) this.messageText.text = text(TEXT_KEYS.connectionStillOffline);
   }
 
   override initialize(): void {

@@ -30,7 +30,7 @@ import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { showScreen } from '../shell/screens';
 import { getPanel, hidePanelByName, isInPanelQueue, isPanelOpened, panels, panelsQueue, showPanel } from '../shell/panels';
 import { prepareStartNotice } from '../shell/startNotice';
-import { text as panelText } from './ErrorPanel';
+import { ConnectionLostPanel, text as panelText } from './ErrorPanel';
 import { PANEL_EXIT_APP } from '../shell/settings/panelNames';
 import { CURRENCY_KEYS, LIVES_KEYS } from '../progress/parsers';
 import { getLiveOpModelBySeed, type LiveOpModel } from '../shell/Context';
@@ -390,8 +390,13 @@ export class MobileManager {
   /** The message's buttons: the network may be back without the phone having said so. */
   private retryStart(): void {
     this.updateConnectionState();
-    if (Context.isOnline) this.startWithNetwork();
-    else nudge(getPanel('ConnectionLostPanel'));
+    if (Context.isOnline) {
+      this.startWithNetwork();
+      return;
+    }
+    const panel = getPanel('ConnectionLostPanel');
+    if (panel instanceof ConnectionLostPanel) panel.stillOffline();
+    nudge(panel);
   }
 
   /** A first start without network had nothing to start from: it starts now. */

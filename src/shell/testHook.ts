@@ -9,6 +9,7 @@ import { getPanel, panels, showPanel, type Panel } from './panels';
 import { PANEL_TUTORIAL } from './tutorialIds';
 import { statsManager, tutorialManager } from './singletons';
 import { app, appContainer, screenContainer } from './display/layers';
+import { listensOnRoot } from './display/rootTaps';
 import { Container, EventBoundary } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
 import { arrow } from './arrow';
@@ -278,7 +279,16 @@ function tapAnywherePoint(): { clientX: number; clientY: number } | undefined {
     const b = road.getBounds();
     return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
   }
-  if (owner === openTutorialStep() && openTutorialStep()?.acceptsTaps()) return toClient({ x: app.screen.width / 2, y: app.screen.height / 2 });
+  // A lesson takes a tap anywhere once its tap delay is over and it listens (some arm their listener later).
+  const lesson = openTutorialStep();
+  if (owner === lesson && lesson.acceptsTaps() && (listensOnRoot(appContainer) || lesson.listenerCount('pointerdown') > 0)) {
+    return toClient({ x: app.screen.width / 2, y: app.screen.height / 2 });
+  }
+  // A panel that listens on the root (a reward's chest) takes a press anywhere, which bubbles up to the root.
+  if (owner !== currentScreen && listensOnRoot(appContainer)) {
+    const b = owner.getBounds();
+    return toClient({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  }
   // A panel that is not modal closes on a tap on its dimmer: a point of the stage outside the panel.
   if ((owner as { modal?: boolean }).modal !== false) return undefined;
   const b = owner.getBounds();

@@ -10,7 +10,7 @@ import { API_CURRENCY_COINS, CURRENCY_COINS } from '../protocol/names';
 import { AD_TYPE_ADD_COINS, EVENT_TICK, SCREEN_GAME, orderCoinPackages } from '../shell/constants';
 import { currentScreen } from '../shell/currentScreen';
 import type { Screen } from '../shell/screens';
-import { panelContainer } from '../shell/display/layers';
+import { appContainer, panelContainer } from '../shell/display/layers';
 import { PANEL_EDGE_MARGIN, placePanelFrom, placePanelInView } from '../shell/panelPlacement';
 import { createSprite } from '../shell/display/factories';
 import { addFlyingIcon } from '../shell/effects';
@@ -458,7 +458,8 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
     const reward = Number(Context.config.adCoinsReward) || 0;
     const entry = this.entry.adButton;
     const y = entry.y + insetTop - (cardShown ? 0 : 350);
-    if (this.entry.adCaption) button('titlePlate', { ...this.entry.adCaption, y: this.entry.adCaption.y + insetTop - (cardShown ? 0 : 350) }, localText(TEXT_WATCH_CAPTION), () => undefined, this);
+    // The caption reads as part of the watch button, so a press on it watches too.
+    if (this.entry.adCaption) button('titlePlate', { ...this.entry.adCaption, y: this.entry.adCaption.y + insetTop - (cardShown ? 0 : 350) }, localText(TEXT_WATCH_CAPTION), () => this.watchAd(), this);
     this.adButton = button('buttonBlue', { ...entry, y }, String(reward), () => this.watchAd(), this);
   }
 
@@ -475,11 +476,12 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
     const barBottom = this.coinsBarBottom();
     placePanelFrom(this, Math.max(PORTRAIT_TOP, barBottom > 0 ? barBottom + PANEL_EDGE_MARGIN : 0));
     const scale = this.scale.x || 1;
+    // Points of the stage are in the root's units; the window's pixels differ from them wherever the stage is scaled.
     if (this.closeButton) {
-      const local = this.toLocal({ x: Context.stageSize.x - 80, y: 10 + (this.closeButton.height * scale) / 2 });
+      const local = this.toLocal({ x: Context.stageSize.x - 80, y: 10 + (this.closeButton.height * scale) / 2 }, appContainer);
       this.closeButton.position.set(local.x, local.y);
     }
-    if (this.header) this.header.x = this.toLocal({ x: Context.stageSize.x / 2, y: 0 }).x - this.header.width / 2;
+    if (this.header) this.header.x = this.toLocal({ x: Context.stageSize.x / 2, y: 0 }, appContainer).x - this.header.width / 2;
     this.dressSeasonal();
   }
 
@@ -489,7 +491,7 @@ export class AddCoinsPanel_Portrait extends AddCoinsPanel {
     const dress = this.themeDress(theme);
     const backdrop = createSprite(seasonalTexture('backdrop'));
     const scale = this.scale.x || 1;
-    const topLeft = this.toLocal({ x: 0, y: 0 });
+    const topLeft = this.toLocal({ x: 0, y: 0 }, appContainer);
     const width = Context.stageSize.x / scale;
     const height = Context.stageSize.y / scale;
     backdrop.position.set(topLeft.x, topLeft.y);

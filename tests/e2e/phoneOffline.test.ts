@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import en from '../../content/locales/en.json';
 import { readStories, waitForArrival } from './mapPlay';
 import { closePagesAfterEachCase, pressButton, SCREENSHOTS, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 
@@ -8,6 +9,7 @@ const harness = useHarness();
 closePagesAfterEachCase(harness);
 
 type Standin = { phoneStandin: { setOnline(online: boolean, tell?: boolean): void } };
+type TextsHook = { __game: { panelTexts(name: string): string[] } };
 type ButtonsHook = { __game: { buttons(): { owner: string; name: string; text: string }[] } };
 
 /** An upright phone with touch, and every request and page error it meets. */
@@ -41,9 +43,12 @@ describe('the phone app without network', () => {
     expect(requests).toContain('/phone/assets/gamedata.txt');
     await page.screenshot({ path: join(SCREENSHOTS, 'phone-offline-first-start.png') });
 
-    // Still offline, a retry leaves the player where they are and asks nothing of the server.
+    // Still offline, a retry leaves the player where they are, says the network is still missing and asks
+    // nothing of the server.
     await pressButton(page, 'ConnectionLostPanel', 'okButton', true);
     expect((await snapshot(page)).panels).toEqual(['ConnectionLostPanel']);
+    expect(await page.evaluate(() => (window as unknown as TextsHook).__game.panelTexts('ConnectionLostPanel'))).toContain(en.texts.connectionStillOffline);
+    await page.screenshot({ path: join(SCREENSHOTS, 'phone-offline-still-offline.png') });
     expect(gameServerCalls(requests)).toEqual([]);
 
     // The network is back but the phone did not say so: the retry finds it and the game starts.

@@ -4,7 +4,10 @@ import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { appContainer } from '../../src/shell/display/layers';
 import { fakeScreen } from '../helpers/fakeScreen';
 import { commonTextures } from '../../src/shell/commonAssets';
-import { assetManager, serviceManager } from '../../src/shell/singletons';
+import { assetManager, serviceManager, setMobileManager } from '../../src/shell/singletons';
+import type { MobileManager } from '../../src/services/MobileManager';
+import { Button } from '../../src/shell/ui/Button';
+import { Context } from '../../src/shell/Context';
 import { SCREEN_MAP, globals } from '../../src/shell/constants';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import {
@@ -13,6 +16,7 @@ import {
   CATEGORY_RANKINGS,
   METER_IMAGES,
   MapSidePanel,
+  SIDE_TEXTS,
   dragStep,
   exchangeAmount,
   meterFill,
@@ -112,6 +116,34 @@ describe('tabs and sections', () => {
     for (const press of presses) p.selectCategory(press);
     expect(p.isOpen).toBe(open);
     expect(p.currentCategory).toBe(category);
+  });
+
+  it('in each social section only the other section\'s tab takes a press', () => {
+    const p = panel();
+    p.selectCategory(side(CATEGORY_RANKINGS));
+    p.selectCategory(inner(CATEGORY_GIFTS));
+    const pressable = (section: Container | undefined) =>
+      (section?.children ?? []).filter((c) => String(c.label).endsWith('Tab') && c.eventMode !== 'none').map((c) => c.label);
+    expect(pressable(p.rankingSectionContainer)).toEqual([`${CATEGORY_GIFTS}Tab`]);
+    expect(pressable(p.giftsSectionContainer)).toEqual([`${CATEGORY_RANKINGS}Tab`]);
+  });
+
+  it('offers a phone guest the social login where others have the invite', () => {
+    const prompt = vi.fn();
+    setMobileManager({ promptSocialLogin: prompt } as unknown as MobileManager);
+    Object.assign(Context, { isMobile: true, isGuest: true });
+    try {
+      const p = panel();
+      p.selectCategory(side(CATEGORY_FEATURES));
+      const login = p.sectionContainer?.children.find((c) => c instanceof Button && String(c.labelText?.text) === Context.getText(SIDE_TEXTS.login)) as Button | undefined;
+      expect(login).toBeDefined();
+      login!.emit(globals.EVENT_BUTTON_DOWN, {} as never);
+      login!.emit(globals.EVENT_BUTTON_UP, {} as never);
+      expect(prompt).toHaveBeenCalledTimes(1);
+    } finally {
+      setMobileManager(undefined);
+      Object.assign(Context, { isMobile: false, isGuest: false });
+    }
   });
 
   it('shows the player alone in the ranking without friends, and friends above the player at equal crowns', () => {

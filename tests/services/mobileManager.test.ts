@@ -417,16 +417,19 @@ describe('a first start without network, in the game\'s own look', () => {
     ['its retry button', 'okButton'],
     ['its close button', 'closeButton'],
     ['the back button', 'back'],
-  ] as const)('tries again from %s: nothing while offline, the start once the network is there though the phone never said', async (_label, how) => {
+  ] as const)('tries again from %s: while offline it says the network is still missing, the start once the network is there though the phone never said', async (_label, how) => {
     const { manager, start } = await firstStartOffline();
     const press = (): void => {
       if (how === 'back') manager.onBackButton();
       else lost()[how]?.emit('pointertap', {} as never);
     };
+    const before = shown(lost().messageText);
     press();
     advance(1);
     expect(isPanelOpened('ConnectionLostPanel')).toBe(true);
     expect(start).not.toHaveBeenCalled();
+    expect(shown(lost().messageText)).not.toBe(before);
+    expect(shown(lost().messageText)).toMatch(/still no connection/i);
     connection = 'wifi';
     press();
     expect(isPanelOpened('ConnectionLostPanel')).toBe(false);

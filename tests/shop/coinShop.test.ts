@@ -7,6 +7,7 @@ import { EVENT_TICK, ORIENTATION_PORTRAIT, SCREEN_MAP } from '../../src/shell/co
 import { getEventBus } from '../../src/shell/events';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { panels } from '../../src/shell/panels';
+import { appContainer } from '../../src/shell/display/layers';
 import { registerScreen, showScreen } from '../../src/shell/screens';
 import { fakeScreen } from '../helpers/fakeScreen';
 import { setFacebookManager } from '../../src/shell/singletons';
@@ -276,12 +277,15 @@ describe('the seasonal dress', () => {
 
 describe('in the window', () => {
   it.each([
-    ['landscape', false],
-    ['landscape', true],
-    ['portrait', false],
-    ['portrait', true],
-  ])('the %s shop (with a sale card and advertisement: %s) stands whole inside the stage, below the coins bar it lifts over itself', (orientation, busy) => {
+    ['landscape', false, 1],
+    ['landscape', true, 1],
+    ['portrait', false, 1],
+    ['portrait', true, 1],
+    // A window narrower than the stage: the root is scaled, and the window's pixels are not the stage's units.
+    ['portrait', true, 0.6],
+  ])('the %s shop (with a sale card and advertisement: %s, at display scale %s) stands whole inside the stage, below the coins bar it lifts over itself', (orientation, busy, displayScale) => {
     if (orientation === 'portrait') Object.assign(run.context, { orientation: ORIENTATION_PORTRAIT, stageSize: { x: 650, y: 1155 } });
+    appContainer.scale.set(displayScale);
     if (busy) {
       parseProducts([...[1, 2, 3, 4, 5, 6].map((n) => pack(n)), pack(7, 'exclusiveSale')]);
       run.context.exclusiveSaleModel.configure({ offer_id: 'exclusiveSale.coins7', timeSec: 5000 });
@@ -295,7 +299,8 @@ describe('in the window', () => {
     registerScreen(SCREEN_MAP, () => screen);
     showScreen(SCREEN_MAP);
     const panel = shop();
-    const { x: W, y: H } = run.context.stageSize;
+    const W = run.context.stageSize.x * displayScale;
+    const H = run.context.stageSize.y * displayScale;
     const barBox = bar.getBounds();
     expect(bar.parent).toBe(panel.parent);
     const overlapsBar = (b: { x: number; y: number; width: number; height: number }) =>

@@ -24,6 +24,8 @@ import { MAP_REWARD_CONFIG } from '../helpers/mapRewardConfig';
 import { fakeClips, removeFakeClips, type FakeClip } from '../board/fakeClips';
 import { registeredTutorialStepIds, tutorialStepOf } from '../../src/tutorial/steps/types';
 import { SPEECH_PLACEMENTS } from '../../src/tutorial/steps/speech';
+import { STARS_SOUNDS } from '../../src/tutorial/steps/mapSteps';
+import * as sound from '../../src/shell/sound/sound';
 import { openStep, panelContainer, tap, tutorialRun, type TutorialRun } from './fixture';
 
 let run: TutorialRun;
@@ -51,11 +53,18 @@ describe('the stars step', () => {
     return { panel, clip };
   }
 
-  it('plays once over the hidden HUD; a first tap shows its end and stays, the second closes and brings the HUD back', () => {
+  it('plays once over the hidden HUD; a first tap shows its end with the landing sound and stays, the second closes and brings the HUD back', () => {
+    const sounds: string[] = [];
+    vi.spyOn(sound, 'playSound').mockImplementation((name: string) => void sounds.push(name));
     const { panel, clip } = open();
     expect([clip.parent, clip.loop, clip.playing, hud.hidden]).toEqual([panel, false, true, 1]);
+    const chimed = sounds.length;
     tap(panel.stepOverlay ?? clip, ['pointerdown']);
     expect([clip.frame, clip.playing, panel.isHiding, hud.restored]).toEqual([48, false, false, 0]);
+    expect(sounds.slice(chimed)).toEqual([STARS_SOUNDS.at(-1)!.name]);
+    // The chimes of the stars still to fly were cut off with them.
+    advance(4);
+    expect(sounds.slice(chimed)).toHaveLength(1);
     tap(clip, ['pointerdown']);
     expect([panel.isHiding, hud.restored]).toEqual([true, 1]);
     expect(run.reported).toEqual([TUTORIAL_STEP_STARS]);

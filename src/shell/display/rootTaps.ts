@@ -31,3 +31,8 @@ export function listenOnRoot(root: Container, kind: RootTapKind, handler: (event
     if (!root.destroyed) root.eventMode = taken.modeBefore;
   };
 }
+
+/** Whether some owner listens for taps anywhere on `root` now. */
+export function listensOnRoot(root: Container): boolean {
+  return (holds.get(root)?.listeners ?? 0) > 0;
+}

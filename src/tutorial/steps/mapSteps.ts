@@ -178,6 +178,9 @@ const starsStep: TutorialStep = {
       state.ended = true;
       state.clip.stop();
       if (state.clip.gotoAndStop && state.clip.totalFrames) state.clip.gotoAndStop(state.clip.totalFrames);
+      // The stars land at once, with the sound of their landing that the skip cut off.
+      const landing = STARS_SOUNDS[STARS_SOUNDS.length - 1]!;
+      playSound(landing.name, false, landing.volume);
       return;
     }
     panel.close();
