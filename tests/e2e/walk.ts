@@ -354,7 +354,8 @@ export function describeWalks(group: keyof typeof WALKS, harness: () => Harness,
         expect(report.visited.length).toBeGreaterThan(0);
         expect(report.faults, `faults met:\n${faultTable(report.faults)}\nvisited: ${report.visited.join(' → ')}`).toEqual([]);
       },
-      300_000,
+      // The presses are bounded; the longest walk took four and a half minutes on a busy machine. The limit only catches a hang.
+      480_000,
     );
   });
 }
