@@ -356,7 +356,9 @@ export class BoardVO {
       else layer.addChild(bubble);
     }
     cell.placeBubble(bubble, animate, duration, curved);
-    this.bubbles.push(bubble);
+    // A bubble that left its cell without leaving the board (the bird on its walk) comes back to a cell only:
+    // listed twice, its pop would leave a torn-down copy on the list.
+    if (!this.bubbles.includes(bubble)) this.bubbles.push(bubble);
     return true;
   }
 

@@ -118,6 +118,16 @@ async function toMap(page: Page, touch: boolean): Promise<void> {
 async function enterScreen(page: Page): Promise<void> {
   const { window: shape, harness, kind, uid } = infoOf(page);
   await pressOnView(page, 'MapScreen', `liveOpIcon_${kind}`, shape.touch);
+  // A press that starts the change of screen takes the map's buttons away at once (its input is off from
+  // then on). Now and then, in full runs only, the icon's press has changed nothing at all: the case says
+  // so with what the page showed, and presses once more as a player would, so the rest is still tried.
+  const started = await page
+    .waitForFunction(() => (window as unknown as Hook).__game.screenId() !== 'MapScreen' || (window as unknown as { __game: { buttons(): unknown[] } }).__game.buttons().length === 0, undefined, { timeout: 10_000 })
+    .then(() => true, () => false);
+  if (!started) {
+    console.warn(`the ${kind} icon's press changed nothing; pressing again. The page: ${await pageStory(page)}; the event: ${JSON.stringify(await pageEvent(page, kind))}`);
+    await pressOnView(page, 'MapScreen', `liveOpIcon_${kind}`, shape.touch);
+  }
   const event = await pageEvent(page, kind);
   await page.waitForFunction(
     () => {

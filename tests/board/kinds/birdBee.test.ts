@@ -58,9 +58,13 @@ describe('Bird', () => {
     expect(f.game.isTurnHeld()).toBe(true);
     run(0.35);
     expect([bird.col, bird.row, bird.isBirdMoving]).toEqual([3, 0, false]);
+    // Landing puts it back in a cell, not a second time on the board's list.
+    expect(f.board.bubbles.filter((b) => b === bird)).toHaveLength(1);
     expect(f.game.tasks[0]!.completed).toBe(true);
     run(1.2);
     expect(bird.isInert).toBe(true);
+    // Gone from the list with its pop: the next shot's copy of the board never reads a torn-down bird.
+    expect(f.board.bubbles).not.toContain(bird);
     expect(endTurn).toHaveBeenCalledWith(true);
   });
 
