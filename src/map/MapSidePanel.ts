@@ -28,7 +28,7 @@ import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { reportMissing } from '../shell/gaps';
-import { addTooltip } from '../shell/tooltips';
+import { addTooltip, showTooltipNow } from '../shell/tooltips';
 import { addFlyingIcon, indicateIcon } from '../shell/effects';
 import { playSound } from '../shell/sound/sound';
 import { parseTime } from '../shell/utils/format';
@@ -68,6 +68,7 @@ export const SIDE_TEXTS = {
   story: 'sidePanelStory',
   features: 'sidePanelFeatures',
   invite: 'sidePanelInvite',
+  inviteNeedsLogin: 'sidePanelInviteNeedsLogin',
   footer: 'sidePanelFooter',
   dailyQuestLocked: 'sidePanelDailyQuestLocked',
   login: 'login',
@@ -493,7 +494,7 @@ export class MapSidePanel extends Container {
   /** The invite button, or for a phone guest the social login in its place, centred where it would be. */
   private addInvite(section: Container, at: { x: number; y: number }): Button {
     const style = LAYOUT.social.inviteLabel;
-    const invite = new Button(texture('button'), () => this.inviteFriends(), { label: style, text: Context.getText(SIDE_TEXTS.invite) });
+    const invite = new Button(texture('button'), (button) => this.inviteFriends(button), { label: style, text: Context.getText(SIDE_TEXTS.invite) });
     invite.label = 'inviteButton';
     invite.scale.set(INVITE_SCALE);
     invite.position.set(at.x - invite.width / 2, at.y - invite.height / 2);
@@ -541,10 +542,18 @@ export class MapSidePanel extends Container {
     phone.promptSocialLogin();
   }
 
-  inviteFriends(): void {
-    const social = facebookManager as unknown as { invite?: (onSuccess?: unknown, onCancel?: unknown, source?: string) => void } | undefined;
+  inviteFriends(button?: Container): void {
+    const social = facebookManager as unknown as { invite?: (onSuccess?: unknown, onCancel?: unknown, source?: string) => void; isLoggedIn?: boolean } | undefined;
     if (typeof social?.invite !== 'function') {
       reportMissing('the social layer has no invite');
+      return;
+    }
+    // Without a social login there is nobody to invite through: say so rather than let the press do nothing.
+    if (!Context.isInstant && social.isLoggedIn === false) {
+      if (button && !button.destroyed) {
+        const box = button.getBounds();
+        showTooltipNow(button, Context.getText(SIDE_TEXTS.inviteNeedsLogin), { global: { x: box.x + box.width / 2, y: box.y + box.height / 2 } });
+      }
       return;
     }
     social.invite(undefined, undefined, INVITE_SOURCE);

@@ -329,10 +329,7 @@ export function caseName(c: WalkCase): string {
  * Walks that meet faults being mended elsewhere, by case, with what they meet today; a walk leaves this list
  * once its page passes, and runs from then on.
  */
-export const WAITING: Record<string, string> = {
-  '/local/, landscape mouse': "the side panel's Invite friends does nothing for the local page's player, who has no social login",
-  '/local/, upright touch': "the side panel's Invite friends does nothing for the local page's player, who has no social login",
-};
+export const WAITING: Record<string, string> = {};
 
 /**
  * One case per walk, so that a file's walks read as separate results; the files of the groups run side by

@@ -4,7 +4,9 @@ import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { appContainer } from '../../src/shell/display/layers';
 import { fakeScreen } from '../helpers/fakeScreen';
 import { commonTextures } from '../../src/shell/commonAssets';
-import { assetManager, serviceManager, setMobileManager } from '../../src/shell/singletons';
+import { assetManager, facebookManager, serviceManager, setFacebookManager, setMobileManager } from '../../src/shell/singletons';
+import type { FacebookManager } from '../../src/services/FacebookManager';
+import { removeTooltips, tooltips } from '../../src/shell/tooltips';
 import type { MobileManager } from '../../src/services/MobileManager';
 import { Button } from '../../src/shell/ui/Button';
 import { Context } from '../../src/shell/Context';
@@ -27,7 +29,7 @@ import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
 
-const ATLAS = ['panelFrame', 'panelSupport', 'buttonBlue', 'buttonOrange', 'button', 'buttonDisabled', 'badge', 'crown', 'puzzlePiece', 'coin', 'coinPile', 'starBig', 'life', 'closeButton'];
+const ATLAS = ['tooltipFrame', 'panelFrame', 'panelSupport', 'buttonBlue', 'buttonOrange', 'button', 'buttonDisabled', 'badge', 'crown', 'puzzlePiece', 'coin', 'coinPile', 'starBig', 'life', 'closeButton'];
 
 function panel(crowns = 0, friends: { socialId: string; name: string; crowns?: number }[] = []): MapSidePanel {
   const player = new PlayerVO('7', 's7');
@@ -143,6 +145,28 @@ describe('tabs and sections', () => {
     } finally {
       setMobileManager(undefined);
       Object.assign(Context, { isMobile: false, isGuest: false });
+    }
+  });
+
+  it.each([
+    { loggedIn: false, invites: 0, says: true },
+    { loggedIn: true, invites: 1, says: false },
+  ])('the invite with a social login $loggedIn: invites sent $invites, tells the player to log in $says', ({ loggedIn, invites, says }) => {
+    const invite = vi.fn();
+    const before = facebookManager;
+    setFacebookManager({ invite, isLoggedIn: loggedIn } as unknown as FacebookManager);
+    try {
+      const p = panel();
+      p.selectCategory(side(CATEGORY_FEATURES));
+      const button = p.sectionContainer?.children.find((c) => c instanceof Button && String(c.labelText?.text) === Context.getText(SIDE_TEXTS.invite)) as Button | undefined;
+      button!.emit(globals.EVENT_BUTTON_DOWN, {} as never);
+      button!.emit(globals.EVENT_BUTTON_UP, {} as never);
+      expect(invite).toHaveBeenCalledTimes(invites);
+      const shown = [...tooltips.values()].map((box) => (box as unknown as { field?: { text?: string } }).field?.text);
+      expect(shown.includes(Context.getText(SIDE_TEXTS.inviteNeedsLogin))).toBe(says);
+    } finally {
+      setFacebookManager(before);
+      removeTooltips();
     }
   });
 
