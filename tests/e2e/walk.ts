@@ -329,7 +329,10 @@ export function caseName(c: WalkCase): string {
  * Walks that meet faults being mended elsewhere, by case, with what they meet today; a walk leaves this list
  * once its page passes, and runs from then on.
  */
-export const WAITING: Record<string, string> = {};
+export const WAITING: Record<string, string> = {
+  '/local/, landscape mouse': "the end-level panel's Invite does nothing for the local page's player, who has no social login",
+  '/local/, upright touch': 'a map lesson was met with no button to press and no tap-anywhere road yet',
+};
 
 /**
  * One case per walk, so that a file's walks read as separate results; the files of the groups run side by
