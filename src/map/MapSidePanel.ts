@@ -534,22 +534,17 @@ export class MapSidePanel extends Container {
   }
 
   promptLogin(): void {
-    const phone = mobileManager as unknown as { promptSocialLogin?: () => void } | undefined;
-    if (typeof phone?.promptSocialLogin !== 'function') {
-      reportMissing('the phone manager has no social login to offer');
+    if (!mobileManager) {
+      reportMissing('the phone manager, which offers the social login');
       return;
     }
-    phone.promptSocialLogin();
+    mobileManager.promptSocialLogin();
   }
 
   inviteFriends(button?: Container): void {
-    const social = facebookManager as unknown as { invite?: (onSuccess?: unknown, onCancel?: unknown, source?: string) => void; isLoggedIn?: boolean } | undefined;
-    if (typeof social?.invite !== 'function') {
-      reportMissing('the social layer has no invite');
-      return;
-    }
+    const social = facebookManager;
     // Without a social login there is nobody to invite through: say so rather than let the press do nothing.
-    if (!Context.isInstant && social.isLoggedIn === false) {
+    if (!Context.isInstant && !social.isLoggedIn) {
       if (button && !button.destroyed) {
         const box = button.getBounds();
         showTooltipNow(button, Context.getText(SIDE_TEXTS.inviteNeedsLogin), { global: { x: box.x + box.width / 2, y: box.y + box.height / 2 } });
