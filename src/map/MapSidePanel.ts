@@ -23,12 +23,12 @@ import {
 import { getEventBus } from '../shell/events';
 import { changeScreen, currentScreen } from '../shell/screens';
 import { showPanel } from '../shell/panels';
-import { assetManager, facebookManager, mobileManager, serviceManager } from '../shell/singletons';
+import { assetManager, mobileManager, serviceManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { reportMissing } from '../shell/gaps';
-import { addTooltip, showTooltipNow } from '../shell/tooltips';
+import { addTooltip } from '../shell/tooltips';
 import { addFlyingIcon, indicateIcon } from '../shell/effects';
 import { playSound } from '../shell/sound/sound';
 import { parseTime } from '../shell/utils/format';
@@ -37,6 +37,7 @@ import { appContainer } from '../shell/display/layers';
 import { atlasTexture } from './atlasTexture';
 import { ProgressBar } from '../shell/ui/ProgressBar';
 import { addRewardTooltip } from '../progress/RewardTooltip';
+import { INVITE_NEEDS_LOGIN, inviteFriends } from '../progress/inviteFriends';
 import { alterCurrency } from '../progress/balances';
 import { getGiftsBy } from '../progress/gifts';
 import { collectReward, parseToGen3Rewards, type Rewards } from '../progress/rewards';
@@ -68,7 +69,7 @@ export const SIDE_TEXTS = {
   story: 'sidePanelStory',
   features: 'sidePanelFeatures',
   invite: 'sidePanelInvite',
-  inviteNeedsLogin: 'sidePanelInviteNeedsLogin',
+  inviteNeedsLogin: INVITE_NEEDS_LOGIN,
   footer: 'sidePanelFooter',
   dailyQuestLocked: 'sidePanelDailyQuestLocked',
   login: 'login',
@@ -542,16 +543,7 @@ export class MapSidePanel extends Container {
   }
 
   inviteFriends(button?: Container): void {
-    const social = facebookManager;
-    // Without a social login there is nobody to invite through: say so rather than let the press do nothing.
-    if (!Context.isInstant && !social.isLoggedIn) {
-      if (button && !button.destroyed) {
-        const box = button.getBounds();
-        showTooltipNow(button, Context.getText(SIDE_TEXTS.inviteNeedsLogin), { global: { x: box.x + box.width / 2, y: box.y + box.height / 2 } });
-      }
-      return;
-    }
-    social.invite(undefined, undefined, INVITE_SOURCE);
+    inviteFriends(button, INVITE_SOURCE);
   }
 
   tick(): void {

@@ -26,7 +26,8 @@ import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { reportMissing } from '../shell/gaps';
-import { facebookManager, tutorialManager } from '../shell/singletons';
+import { mobileManager, tutorialManager } from '../shell/singletons';
+import { inviteFriends } from './inviteFriends';
 import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../shell/tutorialIds';
 import { playSound } from '../shell/sound/sound';
 import { alterCurrency } from './balances';
@@ -146,12 +147,13 @@ export class Leaderboard extends Container {
   }
 
   onBarClick(): void {
-    const social = facebookManager as unknown as { invite?: (onInvited?: unknown, onFail?: unknown, source?: string) => void } | undefined;
-    if (typeof social?.invite !== 'function') {
-      reportMissing('the social layer has no invite for the leaderboard');
+    // A phone guest's button reads "Log in": it offers the social login the invite needs.
+    if (Context.isMobile && Context.isGuest) {
+      if (mobileManager) mobileManager.promptSocialLogin();
+      else reportMissing('the phone manager, which offers the social login');
       return;
     }
-    social.invite(undefined, undefined, LEADERBOARD_SOURCE);
+    inviteFriends(this.barButton, LEADERBOARD_SOURCE);
   }
 
   private get host(): LeaderboardHost | undefined {

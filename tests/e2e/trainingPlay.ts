@@ -84,7 +84,12 @@ async function waitForScreen(page: Page, id: string, timeout = 30_000): Promise<
 }
 
 async function waitForPanel(page: Page, name: string, open = true, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(([n, o]) => (window as unknown as Hook).__game.snapshot().panels.includes(n as string) === o, [name, open] as const, { timeout });
+  await page
+    .waitForFunction(([n, o]) => (window as unknown as Hook).__game.snapshot().panels.includes(n as string) === o, [name, open] as const, { timeout })
+    .catch(async (error: unknown) => {
+      const errors = opened.has(page) ? JSON.stringify(infoOf(page).errors) : 'not listened to';
+      throw new Error(`${name} did not ${open ? 'open' : 'close'}: ${await pageStory(page)}; page errors: ${errors}`, { cause: error });
+    });
 }
 
 /** What the page shows, for a wait that ran out: screen, panels, the map's locks and the buttons on view. */

@@ -329,10 +329,7 @@ export function caseName(c: WalkCase): string {
  * Walks that meet faults being mended elsewhere, by case, with what they meet today; a walk leaves this list
  * once its page passes, and runs from then on.
  */
-export const WAITING: Record<string, string> = {
-  '/local/, landscape mouse': "the end-level panel's Invite does nothing for the local page's player, who has no social login",
-  '/local/, upright touch': 'a map lesson was met with no button to press and no tap-anywhere road yet',
-};
+export const WAITING: Record<string, string> = {};
 
 /**
  * One case per walk, so that a file's walks read as separate results; the files of the groups run side by
@@ -442,6 +439,14 @@ export async function walkPage(harness: Harness, c: WalkCase, player: number): P
       if (errorPanel) fault(`${errorPanel} in normal play: ${(await page.evaluate((n) => (window as unknown as { __game: { panelTexts(n: string): string[] } }).__game.panelTexts(n), errorPanel)).join(' / ')}`, '-');
     }
     if (road === undefined) {
+      // The lesson and the locks say why: a lesson lifting what a player cannot press, or a lock left held.
+      const why = await page
+        .evaluate(() => {
+          const game = (window as unknown as Hook & { __game: { map?: { state(): { inputLocks?: number } } } }).__game;
+          return JSON.stringify({ lesson: game.tutorial(), inputLocks: game.map?.state().inputLocks });
+        })
+        .catch((error: unknown) => `no hook (${String(error)})`);
+      console.log(`[walk ${caseName(c)}] no way on at ${now.key}: ${why}`);
       fault(`no way on: no button to press, no tap-anywhere road`, '-');
       await page.screenshot({ path: join(SCREENSHOTS, `walk-${fileName(caseName(c))}-no-way-on.png`) });
       break;
