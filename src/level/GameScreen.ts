@@ -25,6 +25,7 @@ import {
   SCREEN_GAME,
   SCREEN_MAP,
   TUTORIAL_TRIGGER_LEVEL_START,
+  EVENT_BUBBLE_SHOT,
   globals,
   type BoosterRecord,
 } from '../shell/constants';
@@ -41,6 +42,7 @@ import { InLevelBoosterButton } from './BoosterButtons';
 import { addCoinsAtlasPath, keepAddCoinsTextures, loadAddCoinsTextures } from '../shell/coinOfferAssets';
 
 import { showPanel } from '../shell/panels';
+import { getEventBus } from '../shell/events';
 import { Button } from '../shell/ui/Button';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { addTooltip } from '../shell/tooltips';
@@ -95,11 +97,10 @@ const SIDE_DIMMER_ALPHA = 0.5;
 const BOARD_DIMMER_ALPHA = 0.2;
 const MUSIC_LEVEL = 'levelMusic';
 /**
- * Seconds from the level's build to the fetches it does not need to play (its music, a new player's map):
- * by then the loading picture has faded (0.8 s) and the first shot is possible, so they never compete
- * with what the level needs.
+ * Seconds from the level's build to its music: by then the loading picture has faded (0.8 s), so the
+ * fetch never competes with what the level needs to show.
  */
-const DEFERRED_FETCH_DELAY = 1.5;
+const MUSIC_DELAY = 1.5;
 const SOUND_BOOSTER = 'starEarned';
 /** The sidekick hint arrow's scale. */
 const SIDEKICK_HINT_SCALE = 0.7;
@@ -244,8 +245,11 @@ export class GameScreen extends Container implements LevelScreenHooks {
     if (!this.defersCoinOffer()) keepAddCoinsTextures();
     // A phone may have turned or shown its notch since start-up; the HUD below is placed by these insets.
     if (Context.isMobile && !Context.isInstant) mobileManager?.readSafeAreaInsets();
-    this.later(DEFERRED_FETCH_DELAY, () => {
-      playMusic(MUSIC_LEVEL);
+    this.later(MUSIC_DELAY, () => playMusic(MUSIC_LEVEL));
+    // What the level does not need until bubbles fly (the physics, the boosters' and late clips, the other
+    // kinds, the coin offer, a new player's map) comes after the first shot: a lesson or the goals held over
+    // the level before it never wait behind those fetches.
+    this.afterFirstShot(() => {
       // Needed first when bubbles fall; a drop before it is in holds the turn until it is.
       this.game.physics?.loadEngine();
       // A booster fired before they are in waits for them, as does a late clip played early.
@@ -286,8 +290,8 @@ export class GameScreen extends Container implements LevelScreenHooks {
       game.start();
     }
     if (highest === 1) {
-      // The map's code, then its pictures, once the level takes its first shot: none of it is needed before.
-      this.later(DEFERRED_FETCH_DELAY, () => {
+      // The map's code, then its pictures, after the level's first shot: none of it is needed before.
+      this.afterFirstShot(() => {
         void loadChunkOf(SCREEN_MAP).then(() => {
           const map = createScreen(SCREEN_MAP, {});
           const assets = map.getAssetList();
@@ -582,6 +586,7 @@ export class GameScreen extends Container implements LevelScreenHooks {
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     if (this.destroyed) return;
     this.timers.killAll();
+    getEventBus().off(EVENT_BUBBLE_SHOT, this.onFirstShot);
     for (const part of [this.tasksBar, this.coinsBar, this.hudTopFrame, this.hudBottomFrame, this.hintArrow]) {
       if (part && !part.destroyed) {
         gsap.killTweensOf(part);
@@ -602,6 +607,21 @@ export class GameScreen extends Container implements LevelScreenHooks {
   close(): void {
     this.destroy();
   }
+
+  /** Calls waiting for the level's first shot; none once it is fired. */
+  private firstShotCalls: (() => void)[] = [];
+
+  private afterFirstShot(call: () => void): void {
+    if (this.firstShotCalls.length === 0) getEventBus().on(EVENT_BUBBLE_SHOT, this.onFirstShot);
+    this.firstShotCalls.push(call);
+  }
+
+  private readonly onFirstShot = (): void => {
+    getEventBus().off(EVENT_BUBBLE_SHOT, this.onFirstShot);
+    const calls = this.firstShotCalls;
+    this.firstShotCalls = [];
+    if (!this.destroyed) for (const call of calls) call();
+  };
 
   private later(delay: number, call: () => void): gsap.core.Tween {
     return this.timers.later(delay, call, () => !this.destroyed);

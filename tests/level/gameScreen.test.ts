@@ -17,11 +17,12 @@ import { GameScreen } from '../../src/level/GameScreen';
 import { loadPhysicsEngine } from '../../src/level/LevelPhysics';
 import { boosterShotAnimationsIn } from '../board/fakeClips';
 import { useBooster } from '../../src/progress/boosters';
-import { BOOSTER_FIREBALL, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_ROCKET, BUBBLE_TYPE_BOMB, getBooster } from '../../src/shell/constants';
+import { EVENT_BUBBLE_SHOT, BOOSTER_FIREBALL, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_ROCKET, BUBBLE_TYPE_BOMB, getBooster } from '../../src/shell/constants';
 import { Rocket } from '../../src/board/bubbles/Rocket';
 import { Fireball } from '../../src/board/bubbles/Fireball';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { assetManager, tutorialManager } from '../../src/shell/singletons';
+import { getEventBus } from '../../src/shell/events';
 import { ADD_COINS_ATLAS, addCoinsAtlasPath, addCoinsTextures, setAddCoinsTextures } from '../../src/shell/coinOfferAssets';
 
 /** A fresh run whose level atlas holds the cannon's own pictures. */
@@ -198,7 +199,7 @@ describe('the coin-offer atlas', () => {
   it.each([
     { who: 'a returning player', highest: 3, listed: true },
     { who: "a new player's first level", highest: 1, listed: false },
-  ])('$who: listed with the level ($listed), else fetched once a shot is possible; kept for the coin shop', async ({ highest, listed }) => {
+  ])('$who: listed with the level ($listed), else fetched after the first shot and not before; kept for the coin shop', async ({ highest, listed }) => {
     const run = freshRun();
     run.context.levels = [new LevelVO(levelFile(1))];
     const player = new PlayerVO('u1', '');
@@ -215,7 +216,11 @@ describe('the coin-offer atlas', () => {
     expect(screen.getAssetList().includes(addCoinsAtlasPath())).toBe(listed);
     screen.build();
     expect(addCoinsTextures.addCoinsCard === card).toBe(listed);
-    advance(1.5);
+    // However long the player waits (a lesson read, the goals looked at), the first shot starts the fetch.
+    advance(5);
+    await flush();
+    expect(run.loads.filter((url) => url.endsWith(ADD_COINS_ATLAS))).toHaveLength(0);
+    getEventBus().emit(EVENT_BUBBLE_SHOT);
     await flush();
     expect(addCoinsTextures.addCoinsCard).toBe(card);
     expect(run.loads.filter((url) => url.endsWith(ADD_COINS_ATLAS))).toHaveLength(listed ? 0 : 1);

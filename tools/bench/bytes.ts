@@ -8,8 +8,9 @@ import { waitForTurn } from '../../tests/e2e/levelPlay';
 import { pressButton } from '../../tests/e2e/harness';
 import { PANEL_TUTORIAL_ANIMATION } from '../../src/shell/tutorialIds';
 
-/** The reference game's figure for the same road. */
-export const FIRST_SCREEN_BYTES_TARGET = 456_000;
+/** The reference game's figures for the same road: bytes, and requests. */
+export const FIRST_SCREEN_BYTES_TARGET = 415_000;
+export const FIRST_SCREEN_REQUESTS_TARGET = 30;
 
 const RUNS = 3;
 
@@ -96,6 +97,7 @@ function byKind(transfers: Transfer[]): string {
 
 export async function runBytesBench(browser: Browser, base: string): Promise<string[]> {
   const firstVisit: number[] = [];
+  const requests: number[] = [];
   const secondVisit: number[] = [];
   let sample: Transfer[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -113,6 +115,7 @@ export async function runBytesBench(browser: Browser, base: string): Promise<str
     await waitForTurn(page, 60_000);
     await first.stop();
     firstVisit.push(sum(first.transfers));
+    requests.push(first.transfers.length);
     sample = [...first.transfers];
     await page.close();
     // The same player comes back in the same browser: only what may have changed should cross the wire.
@@ -132,8 +135,10 @@ export async function runBytesBench(browser: Browser, base: string): Promise<str
     await context.close();
   }
   const bytes = median(firstVisit);
+  const count = median(requests);
+  const met = (ok: boolean): string => (ok ? 'met' : 'not met');
   return [
-    `bytes to the first interactive screen, new player (level 1 takes a shot): ${kb(bytes)} (target: at most ${kb(FIRST_SCREEN_BYTES_TARGET)}${bytes <= FIRST_SCREEN_BYTES_TARGET ? ', met' : ', not met'})`,
+    `bytes to the first interactive screen, new player (level 1 takes a shot): ${kb(bytes)} in ${count} requests (target: at most ${kb(FIRST_SCREEN_BYTES_TARGET)}, ${met(bytes <= FIRST_SCREEN_BYTES_TARGET)}; at most ${FIRST_SCREEN_REQUESTS_TARGET} requests, ${met(count <= FIRST_SCREEN_REQUESTS_TARGET)})`,
     `  by kind: ${byKind(sample)}`,
     `  largest: ${largest(sample, 6)}`,
     `bytes fetched again by a returning player (same browser, to the first screen): ${kb(median(secondVisit))}`,

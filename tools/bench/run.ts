@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { PROJECT_ROOT, startLocalStack } from '../localStack';
 
 const RUNS = 3;
@@ -27,6 +28,8 @@ const TARGETS = {
 
 /** `npm run bench -- startup` runs only the start-up figures and the bytes to the first screen. */
 const ONLY_STARTUP = process.argv.slice(2).includes('startup');
+/** `npm run bench -- heap` runs only the heap after a minute of play. */
+const ONLY_HEAP = process.argv.slice(2).includes('heap');
 
 interface RunFigures {
   firstScreenMs: number;
@@ -51,9 +54,24 @@ async function serverBench(): Promise<void> {
   for (const line of await runLoadBench()) console.log(`  ${line}`);
 }
 
+async function printHeap(stack: { browser: Browser; base: string }): Promise<void> {
+  console.log('memory benchmark, web page, headless Chromium:');
+  for (const line of await (await import('./heap')).runHeapBench(stack.browser, stack.base)) console.log(`  ${line}`);
+}
+
+async function heapBench(): Promise<void> {
+  const stack = await startLocalStack({ lessons: 'done' });
+  try {
+    await printHeap(stack);
+  } finally {
+    await stack.close();
+  }
+}
+
 async function main(): Promise<void> {
   // `--server` runs the game server's benchmark alone, best on an otherwise quiet machine.
   if (process.argv.includes('--server')) return serverBench();
+  if (ONLY_HEAP) return heapBench();
   // The board runs headless; its module lends node what the display library needs as it loads.
   if (!ONLY_STARTUP) {
     const { runBoardBench } = await import('./board');
@@ -109,16 +127,23 @@ async function main(): Promise<void> {
       console.log('zone map benchmark, web page, headless Chromium (software rendering):');
       const { runMapBench } = await import('./map');
       for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
+      await printHeap(stack);
       console.log('training screens benchmark, web page, headless Chromium (software rendering):');
       const { runTrainingScreensBench } = await import('./trainingScreens');
       for (const line of await runTrainingScreensBench(stack)) console.log(`  ${line}`);
     }
-    console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
-    const { runBytesBench } = await import('./bytes');
-    for (const line of await runBytesBench(stack.browser, stack.base)) console.log(`  ${line}`);
     libraryFloorBytes = await (await import('./libraryFloor')).measureLibraryFloor(stack.browser);
   } finally {
     await stack.close();
+  }
+  // The bytes are a new player's, lessons and their clips included: a stack of its own, with the lessons to come.
+  const fresh = await startLocalStack();
+  try {
+    console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
+    const { runBytesBench } = await import('./bytes');
+    for (const line of await runBytesBench(fresh.browser, fresh.base)) console.log(`  ${line}`);
+  } finally {
+    await fresh.close();
   }
   const frames = results.flatMap((r) => r.preloaderFrames);
   console.log(`start-up benchmark, web page, ${RUNS} cold runs (median):`);

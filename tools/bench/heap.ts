@@ -1,0 +1,53 @@
+/**
+ * The page's JavaScript heap after a minute of play: a new player's level 1 played shot by shot, again and
+ * again from the map, then a full garbage collection, so the figure is what the game keeps, not what it
+ * has yet to sweep.
+ */
+import type { Browser } from 'playwright-core';
+import { playLevel, waitForTurn } from '../../tests/e2e/levelPlay';
+import { readStories } from '../../tests/e2e/mapPlay';
+
+const PLAY_MS = 60_000;
+export const HEAP_TARGET_MB = 8.5;
+
+type Hook = {
+  __game: {
+    screenId(): string;
+    map: { story(): { open: boolean } };
+    snapshot(): { panels: string[] };
+    level: { open(level: number): void };
+  };
+};
+
+export async function runHeapBench(browser: Browser, base: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 1155, height: 650 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${base}/web/?socialUser=73000`);
+    await waitForTurn(page, 60_000);
+    const started = Date.now();
+    let levels = 0;
+    while (Date.now() - started < PLAY_MS) {
+      await playLevel(page, { best: true });
+      levels++;
+      await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+      if (levels === 1) {
+        // The first arrival on the map opens the zone's story, which holds the map until read.
+        await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 15_000 });
+        await readStories(page);
+      }
+      if (Date.now() - started >= PLAY_MS) break;
+      await page.evaluate(() => (window as unknown as Hook).__game.level.open(1));
+      await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'GameScreen', undefined, { timeout: 30_000 });
+      await waitForTurn(page, 60_000);
+    }
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize, totalSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+    const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(2);
+    return [`JavaScript heap after ${((Date.now() - started) / 1000).toFixed(0)} s of play (${levels} plays of level 1), after a full collection: ${mb(usedSize)} MB used of ${mb(totalSize)} MB (target: at most ${HEAP_TARGET_MB} MB)`];
+  } finally {
+    await context.close();
+  }
+}
