@@ -67,7 +67,7 @@ export async function runLevelBench(browser: Browser, base: string): Promise<str
     glyphs += await page.evaluate(() => (window as unknown as Hook).__game.glyphsDrawnAfterPreloader());
     maxBodies = Math.max(maxBodies, played.maxBodies);
     // The overlay goes back to the map by itself; then the level again, timed from its request.
-    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'MapScreen', undefined, { timeout: 60_000 });
     // A new player's first arrival on the map opens the zone's story, which holds the map until read.
     await page.waitForFunction(() => (window as unknown as Hook).__game.map.story().open, undefined, { timeout: 15_000 });
     await readStories(page);

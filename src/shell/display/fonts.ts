@@ -6,7 +6,7 @@ import { BitmapFont, Cache, TextStyle, type Texture, type TextStyleOptions } fro
 import { gsap } from 'gsap';
 import { BITMAP_FONTS_ENABLED } from '../constants';
 import { deviceRatio } from './device';
-import { uploadAhead } from './layers';
+import { app, uploadAhead } from './layers';
 import { GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY } from './fontNames';
 
 export { GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY };
@@ -91,7 +91,8 @@ function watchGlyphs(font: GlyphFont): GlyphFont {
 }
 
 function install(name: string, style: TextStyleOptions, chars: (string | string[])[] = [FIRST_CHARS]): GlyphFont {
-  BitmapFont.install({ name, style, chars, resolution: deviceRatio() });
+  // At the drawing surface's resolution: finer glyphs would be lost in it.
+  BitmapFont.install({ name, style, chars, resolution: app?.renderer.resolution ?? deviceRatio() });
   return watchGlyphs(Cache.get(cacheKey(name)) as GlyphFont);
 }
 
