@@ -33,7 +33,7 @@ import { storedAppleUser } from './appleLink';
 import { textsMissing, withTexts } from './texts';
 import { uploadAhead } from './display/layers';
 import { backgroundFile, decodedForPage } from './startImages';
-import { installBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
+import { finishBitmapFonts, installBitmapFonts, prepareBitmapFonts, resetBitmapFonts, sealBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
 import type { DailyQuestState } from '../events/dailyquest/DailyQuestModel';
 import type { EndLoopState } from '../events/endloop/EndGameLoopModel';
@@ -194,7 +194,10 @@ export function loadFont(): Promise<void> {
   fontReadiness ??= startFontLoad().then(
     () =>
       new Promise<void>((resolve) => {
+        // The bitmap fonts' glyphs are drawn through this second, so that none is left for the level.
+        prepareBitmapFonts();
         gsap.delayedCall(1, () => {
+          finishBitmapFonts();
           Context.fontReady = true;
           checkAppInitState();
           installBitmapFonts();
@@ -209,6 +212,7 @@ export function loadFont(): Promise<void> {
 export function resetFontLoad(): void {
   fontLoad = undefined;
   fontReadiness = undefined;
+  resetBitmapFonts();
   resetLanguageFonts();
 }
 
@@ -265,6 +269,7 @@ export function checkAppInitState(): void {
 /** Opens the first screen, by the first rule that applies. */
 export function finishSetup(): void {
   Context.setupDone = true;
+  sealBitmapFonts();
   const highestLevel = Context.player?.highestLevel ?? 1;
   if (Context.isInstant && instantManager) {
     instantManager.startGame();

@@ -75,6 +75,32 @@ abstract class StartScreen extends Container implements Screen {
     purge(this);
   }
 
+  /** Whether this screen is all there is on the stage: no panel, cover or other screen with it. */
+  protected aloneOnStage(): boolean {
+    return (
+      !this.destroyed &&
+      this.parent?.children.length === 1 &&
+      panelContainer.children.length === 0 &&
+      loadingContainer.children.length === 0 &&
+      appContainer.children.length === 3
+    );
+  }
+
+  /** What of the stage's own fitting shows in a picture: a change of any of it is drawn. */
+  protected stageKey(): string {
+    return [
+      app?.screen.width,
+      app?.screen.height,
+      app?.renderer.resolution,
+      appContainer.scale.x,
+      appContainer.x,
+      appContainer.y,
+      this.alpha,
+      this.parent?.alpha,
+      appContainer.alpha,
+    ].join('|');
+  }
+
   /** The background that covers the stage (on a black backdrop while it is missing), and the logo in portrait. */
   protected addBackground(): void {
     const w = Context.stageSize.x;
@@ -110,6 +136,8 @@ export function coverStage(sprite: { width: number; height: number; scale: { x: 
 }
 
 class SplashScreen extends StartScreen {
+  private images: Sprite[] = [];
+
   getAssetList(): string[] {
     return [];
   }
@@ -120,6 +148,20 @@ class SplashScreen extends StartScreen {
     this.addChild(new Graphics().rect(0, 0, w, h).fill({ color: SPLASH_COLOR }));
     const first = this.addSplashImage(START_IMAGES.splash1, w / 2, h / 2 - 50);
     this.addSplashImage(START_IMAGES.splash2, w / 2, first.y + 170);
+    // The splash stands still through the start's waits once its pictures have faded in: a frame that
+    // would draw it again unchanged is skipped, which on a large surface is most of what the waits cost.
+    setStillFrameKey(() => this.stillKey());
+  }
+
+  /** What the canvas shows while only the splash is on it; undefined (every frame drawn) once anything else is up. */
+  stillKey(): string | undefined {
+    if (!this.aloneOnStage()) return undefined;
+    return [this.stageKey(), ...this.images.map((image) => `${image.alpha}:${image.texture.uid}`)].join('|');
+  }
+
+  override close(): void {
+    setStillFrameKey();
+    super.close();
   }
 
   /** Loaded straight from its file: nothing else has loaded yet. */
@@ -129,6 +171,7 @@ class SplashScreen extends StartScreen {
     sprite.position.set(x, y);
     sprite.alpha = 0;
     this.addChild(sprite);
+    this.images.push(sprite);
     // The WebP beside each splash PNG is a fraction of its bytes, where the browser decodes it.
     decodesWebp().then((webp) => loadTexture(path(webp ? file.replace(/\.png$/, '.webp') : file))).then(
       (loaded) => {
@@ -302,26 +345,14 @@ class PreloaderScreen extends StartScreen {
    * is drawn, the stage's size and scale. Undefined (every frame drawn) once anything else is up.
    */
   stillKey(): string | undefined {
-    const alone =
-      !this.destroyed &&
-      this.parent?.children.length === 1 &&
-      panelContainer.children.length === 0 &&
-      loadingContainer.children.length === 0 &&
-      appContainer.children.length === 3;
+    const alone = this.aloneOnStage();
     if (this.pageSpinner) this.spinnerOnPage(this.pageSpinner, alone);
     if (!alone || !app || !this.parent) return undefined;
     if (this.pageSpinner) this.placePageSpinner(this.pageSpinner);
     else if (this.spinner?.visible) return undefined;
     const bar = this.progressBar;
     return [
-      app.screen.width,
-      app.screen.height,
-      appContainer.scale.x,
-      appContainer.x,
-      appContainer.y,
-      this.alpha,
-      this.parent.alpha,
-      appContainer.alpha,
+      this.stageKey(),
       this.children.map((child) => (child.visible ? 1 : 0)).join(''),
       bar?.uncoveredWidth,
       bar?.percentText?.text,

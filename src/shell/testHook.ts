@@ -9,6 +9,7 @@ import { getPanel, panels, showPanel, type Panel } from './panels';
 import { PANEL_TUTORIAL } from './tutorialIds';
 import { statsManager, tutorialManager } from './singletons';
 import { app, appContainer, screenContainer } from './display/layers';
+import { glyphsDrawnAfterSeal } from './display/fonts';
 import { listensOnRoot } from './display/rootTaps';
 import { Container, EventBoundary } from 'pixi.js';
 import { GafClip } from './gaf/GafClip';
@@ -339,6 +340,8 @@ export function installTestHook(parts: TestHookParts): void {
     /** Cheap enough to ask every frame. */
     screenId: () => currentScreen?.id,
     preloaderFrames: () => [...preloaderFrames],
+    /** Bitmap-font glyphs drawn since the preloader handed over to the first screen. */
+    glyphsDrawnAfterPreloader: glyphsDrawnAfterSeal,
     buttons: pressableButtons,
     /** The analytics of this run: its session, how many events it tracked and how many the stream has not taken. */
     analytics: () => ({ sessionId: statsManager.sessionId, tracked: statsManager.trackedCount, buffered: statsManager.bufferedCount() }),

@@ -38,6 +38,7 @@ async function openLevel(path: string, options: BrowserContextOptions): Promise<
 const LANDSCAPE = { path: '/web/?socialUser=', options: { viewport: { width: 1155, height: 650 } } };
 const PORTRAIT = { path: '/phone/?u=', options: { viewport: { width: 390, height: 693 }, hasTouch: true, isMobile: true } };
 type PanelsHook = { __game: { snapshot(): { panels: string[] } } };
+type GlyphHook = { __game: { glyphsDrawnAfterPreloader(): number } };
 
 async function waitForPanel(page: Page, name: string, timeout: number): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as PanelsHook).__game.snapshot().panels.includes(n), name, { timeout });
@@ -63,6 +64,8 @@ describe('level 1 for a new player', () => {
     expect(typeof state.result.time).toBe('number');
     expect(state.levelsWon[0]).toBe(1);
     expect((await snapshot(page)).player?.highestLevel).toBe(2);
+    // Every glyph the level and its end panel show was drawn during the start: none was left for the play.
+    expect(await page.evaluate(() => (window as unknown as GlyphHook).__game.glyphsDrawnAfterPreloader())).toBe(0);
     // The overlay hands the result on to the map after its count.
     await page.waitForFunction(() => (window as unknown as { __game: { screenId(): string } }).__game.screenId() === 'MapScreen', undefined, { timeout: 20_000 });
     const screens = (await snapshot(page)).screens;

@@ -20,6 +20,7 @@ vi.mock('../../src/shell/display/layers', async (importOriginal) => {
 
 import { DOWN_EVENT, ORIENTATION_PORTRAIT, globals } from '../../src/shell/constants';
 import { appContainer, createLayers } from '../../src/shell/display/layers';
+import { MAX_SURFACE_PIXELS } from '../../src/shell/display/device';
 import {
   CANVAS_RESIZE_DELAY,
   GAME_FRAME_ID,
@@ -147,14 +148,17 @@ describe('fitting the stage to a window', () => {
     expect(fit.stageHeight * fit.displayScale).toBeCloseTo(height, 8);
   });
 
-  it('scales the layers, sizes the renderer at the device resolution and keeps the layers at the origin', () => {
+  it('scales the layers, sizes the renderer within the surface\'s pixel budget and keeps the layers at the origin', () => {
     screenResize(2436, 1125);
     expect(run.context.displayScale).toBeCloseTo(1125 / 650, 10);
     expect(appContainer.scale.x).toBeCloseTo(1125 / 650, 10);
     expect(appContainer.scale.y).toBeCloseTo(1125 / 650, 10);
     expect([appContainer.x, appContainer.y]).toEqual([0, 0]);
     expect(renderer.view.autoDensity).toBe(true);
-    expect(renderer.resize).toHaveBeenLastCalledWith(2436, 1125, 2);
+    // At the device's 2 this window would be an 11-megapixel surface: it gets the budget's pixels instead.
+    const [width, height, resolution] = vi.mocked(renderer.resize).mock.lastCall as [number, number, number];
+    expect([width, height]).toEqual([2436, 1125]);
+    expect(width * resolution * height * resolution).toBeCloseTo(MAX_SURFACE_PIXELS, 0);
     screenResize(1155, 650, 1.5);
     expect(renderer.resize).toHaveBeenLastCalledWith(1155, 650, 1.5);
   });

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { START_IMAGES, coverStage } from '../../src/shell/startScreens';
 import { createScreen, screenRequests } from '../../src/shell/screens';
-import { ORIENTATION_PORTRAIT, SCREEN_GUEST, SCREEN_MAP, SCREEN_PRELOADER, SCREEN_STORY, globals } from '../../src/shell/constants';
+import { ORIENTATION_PORTRAIT, SCREEN_GUEST, SCREEN_MAP, SCREEN_PRELOADER, SCREEN_SPLASH, SCREEN_STORY, globals } from '../../src/shell/constants';
+import { frameNeedsDrawing, panelContainer, screenContainer } from '../../src/shell/display/layers';
+import { Container, Sprite } from 'pixi.js';
 import { initPlayer } from '../../src/shell/startup';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
@@ -56,5 +58,24 @@ describe('start screens', () => {
     guest.onLoginSuccess();
     advance(0.6);
     expect(screenRequests).toEqual([{ id: screen, options }]);
+  });
+});
+
+describe('the splash\'s frames', () => {
+  it('are drawn while its pictures fade in or anything joins it on the stage, and skipped while it stands still', () => {
+    const splash = createScreen(SCREEN_SPLASH) as unknown as Container & { buildScreen(): void };
+    screenContainer.addChild(splash);
+    splash.buildScreen();
+    const picture = splash.children.find((child): child is Sprite => child instanceof Sprite)!;
+    const frames = (): boolean[] => [frameNeedsDrawing(), frameNeedsDrawing()];
+    expect(frames()).toEqual([true, false]);
+    picture.alpha = 0.5;
+    expect(frames()).toEqual([true, false]);
+    panelContainer.addChild(new Container());
+    expect(frames()).toEqual([true, true]);
+    panelContainer.removeChildren();
+    expect(frames()).toEqual([true, false]);
+    (splash as unknown as { close(): void }).close();
+    expect(frames()).toEqual([true, true]);
   });
 });

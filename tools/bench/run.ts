@@ -21,10 +21,13 @@ const PRESCRIBED_WAITS_MS = 1000 + 1000 + 500 + 500;
 /** The targets printed beside the start-up figures. */
 const TARGETS = {
   jsGzipKiB: 212,
-  firstScreenSlackMs: 500,
+  firstScreenSlackMs: 300,
   preloaderMedianMs: 17,
   preloaderMaxMs: 50,
 };
+
+/** The device pixel ratio that makes the 1155 × 650 window 3288 × 1850 device pixels. */
+const DENSE_SCALE = 3288 / 1155;
 
 /** `npm run bench -- startup` runs only the start-up figures and the bytes to the first screen. */
 const ONLY_STARTUP = process.argv.slice(2).includes('startup');
@@ -86,10 +89,14 @@ async function main(): Promise<void> {
   // The lessons are taken as done: the figures are of screens and levels, not of the lesson panels over them.
   const stack = await startLocalStack({ lessons: 'done' });
   const results: RunFigures[] = [];
+  const denseResults: RunFigures[] = [];
   let libraryFloorBytes: number;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await stack.browser.newContext({ viewport: { width: 1155, height: 650 } });
+    // The last runs are in a window of 3288 × 1850 device pixels, where whatever grows with the drawing
+    // surface shows in the time to the first screen.
+    for (let run = 0; run < 2 * RUNS; run++) {
+      const dense = run >= RUNS;
+      const context = await stack.browser.newContext({ viewport: { width: 1155, height: 650 }, deviceScaleFactor: dense ? DENSE_SCALE : 1 });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -117,7 +124,7 @@ async function main(): Promise<void> {
       });
       const sized = [...new Set(scripts)].map((path): [string, number] => [path.split('/').pop() ?? path, gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length]);
       const jsGzipBytes = sized.reduce((total, [, bytes]) => total + bytes, 0);
-      results.push({ firstScreenMs, splashMs, jsGzipBytes, scripts: sized, preloaderFrames: frames });
+      (dense ? denseResults : results).push({ firstScreenMs, splashMs, jsGzipBytes, scripts: sized, preloaderFrames: frames });
       await context.close();
     }
     if (!ONLY_STARTUP) {
@@ -150,6 +157,10 @@ async function main(): Promise<void> {
   const allowedMs = median(results.map((r) => r.splashMs + PRESCRIBED_WAITS_MS + TARGETS.firstScreenSlackMs));
   console.log(
     `  time to first screen:       ${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms (target: at most ${allowedMs.toFixed(0)} ms, the splash at ${median(results.map((r) => r.splashMs)).toFixed(0)} ms + ${PRESCRIBED_WAITS_MS} ms of waits + ${TARGETS.firstScreenSlackMs} ms)`,
+  );
+  const denseAllowedMs = median(denseResults.map((r) => r.splashMs + PRESCRIBED_WAITS_MS + TARGETS.firstScreenSlackMs));
+  console.log(
+    `  the same in a 3288 × 1850 device-pixel window: ${median(denseResults.map((r) => r.firstScreenMs)).toFixed(0)} ms (target: at most ${denseAllowedMs.toFixed(0)} ms, the splash at ${median(denseResults.map((r) => r.splashMs)).toFixed(0)} ms + ${PRESCRIBED_WAITS_MS} ms + ${TARGETS.firstScreenSlackMs} ms)`,
   );
   console.log(
     `  JavaScript loaded by then, gzipped: ${(median(results.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB)`,

@@ -2,10 +2,11 @@
  * The game's font: its family, file and weights, and the bitmap fonts generated from text styles. The
  * fallback bitmap font serves until the game font has loaded; fields keep the font they were made with.
  */
-import { BitmapFont, Cache, TextStyle, type TextStyleOptions } from 'pixi.js';
+import { BitmapFont, Cache, TextStyle, type Texture, type TextStyleOptions } from 'pixi.js';
 import { gsap } from 'gsap';
 import { BITMAP_FONTS_ENABLED } from '../constants';
 import { deviceRatio } from './device';
+import { app, uploadAhead } from './layers';
 import { GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY } from './fontNames';
 
 export { GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY };
@@ -56,18 +57,43 @@ export function bitmapFontExists(name: string): boolean {
 }
 
 /**
- * Drawing every glyph at once stalls the frame for a long moment on a phone, so a font starts with the
- * few glyphs a loading screen shows and the others are drawn over the following frames (a glyph a text
- * needs before then is drawn when the text is set). Each new glyph is measured against every glyph
- * already drawn, so a glyph costs more the further the warm-up has gone: each frame draws glyphs for a
- * slice of time rather than a fixed number, which keeps the loading screen's bar smooth.
+ * Drawing every glyph at once stalls the frame for a long moment on a phone, and a glyph drawn while a
+ * level plays costs that level's frames (on a large backbuffer each glyph takes milliseconds). So the
+ * game-font bitmap fonts are drawn ahead, from the moment the font file is in, through the second the
+ * start-up waits before it counts the font as ready: a few milliseconds of glyphs a frame, kept out of the
+ * cache so no field can pick them up early. `installBitmapFonts` then draws whatever is left and only
+ * puts them in the cache. Each new glyph is measured against every glyph already drawn, so a glyph costs
+ * more the further the warm-up has gone: each frame draws for a slice of time, not a fixed count, which
+ * keeps the preloader's bar smooth.
  */
-const FIRST_CHARS = ' 0123456789%+-:/.,!?';
 const GLYPH_MS_PER_FRAME = 3;
+/** The fallback font starts with what the loading screens show; its other glyphs are drawn as texts need them. */
+const FIRST_CHARS = ' 0123456789%+-:/.,!?';
 
-function install(name: string, style: TextStyleOptions, chars: (string | string[])[] = [FIRST_CHARS]): { ensureCharacters?(chars: string): void } {
-  BitmapFont.install({ name, style, chars, resolution: deviceRatio() });
-  return (Cache.get(`${name}-bitmap`) ?? {}) as { ensureCharacters?(chars: string): void };
+type GlyphFont = { ensureCharacters?(chars: string): void; chars: Record<string, unknown>; pages?: { texture: Texture }[] };
+
+const cacheKey = (name: string): string => `${name}-bitmap`;
+
+/**
+ * Counts the glyphs a font draws once the fonts are sealed (the preloader has handed over to the first
+ * screen): from then on every one was drawn during play.
+ */
+function watchGlyphs(font: GlyphFont): GlyphFont {
+  const ensure = font.ensureCharacters?.bind(font);
+  if (!ensure) return font;
+  font.ensureCharacters = (chars: string): void => {
+    if (!sealed) return ensure(chars);
+    const before = Object.keys(font.chars).length;
+    ensure(chars);
+    glyphsDrawnWhileSealed += Object.keys(font.chars).length - before;
+  };
+  return font;
+}
+
+function install(name: string, style: TextStyleOptions, chars: (string | string[])[] = [FIRST_CHARS]): GlyphFont {
+  // At the drawing surface's resolution: finer glyphs would be lost in it.
+  BitmapFont.install({ name, style, chars, resolution: app?.renderer.resolution ?? deviceRatio() });
+  return watchGlyphs(Cache.get(cacheKey(name)) as GlyphFont);
 }
 
 /** Every glyph of the up-front character set, as one text. */
@@ -89,8 +115,29 @@ function frameAlreadySpent(ms: number): boolean {
   return frameStart.frame === gsap.ticker.frame && performance.now() - frameStart.at > ms;
 }
 
-/** Draws the rest of the fonts' glyphs over the next frames. */
-function warmUp(fonts: { ensureCharacters?(chars: string): void }[]): void {
+/** A game-font bitmap font being drawn ahead, out of the cache until `installBitmapFonts`. */
+interface AheadFont {
+  name: string;
+  font: GlyphFont;
+  /** Glyphs of the up-front set not drawn yet, in drawing order. */
+  left: string[];
+}
+
+/** The two game-font bitmap fonts being drawn ahead; none before `prepareBitmapFonts` or after install. */
+let ahead: AheadFont[] = [];
+let sealed = false;
+let glyphsDrawnWhileSealed = 0;
+
+/** Draws the next glyph of the fonts drawn ahead; false once there is none left. */
+function drawNextGlyph(): boolean {
+  const next = ahead.find((entry) => entry.left.length > 0);
+  if (!next) return false;
+  next.font.ensureCharacters?.(next.left.shift()!);
+  return true;
+}
+
+/** Draws the fonts' glyphs over the next frames, a slice of time a frame. */
+function warmUp(): void {
   if (!stampingFrames) {
     stampingFrames = true;
     // Ahead of the engine's own update, so the stamp is the frame's start.
@@ -103,11 +150,9 @@ function warmUp(fonts: { ensureCharacters?(chars: string): void }[]): void {
       true,
     );
   }
-  const glyphs = allGlyphs();
-  const steps: [typeof fonts[number], string][] = [];
-  for (const font of fonts) for (const glyph of glyphs) steps.push([font, glyph]);
   let skipped = false;
   const next = (): void => {
+    if (ahead.length === 0) return;
     // A frame that something else has already filled (a screen built and pictured) is left alone: even
     // one late glyph costs more than the slice. Never two in a row, so a device whose every frame is
     // busy still gets its glyphs, and a clock that does not count frames cannot stall the warm-up.
@@ -118,19 +163,83 @@ function warmUp(fonts: { ensureCharacters?(chars: string): void }[]): void {
     }
     skipped = false;
     const start = performance.now();
-    do {
-      const step = steps.shift();
-      if (!step) return;
-      try {
-        step[0].ensureCharacters?.(step[1]);
-      } catch (error) {
-        console.warn('A bitmap font could not draw its glyphs', error);
-        return;
-      }
-    } while (performance.now() - start < GLYPH_MS_PER_FRAME);
+    try {
+      do {
+        if (!drawNextGlyph()) return;
+      } while (performance.now() - start < GLYPH_MS_PER_FRAME);
+    } catch (error) {
+      console.warn('A bitmap font could not draw its glyphs ahead; installing it draws them.', error);
+      return;
+    }
     gsap.delayedCall(0, next);
   };
   gsap.delayedCall(0, next);
+}
+
+function makeGameFont(name: string, style: TextStyleOptions): AheadFont {
+  // Spaces have no picture: the font starts with nothing drawn.
+  const font = install(name, style, [' ']);
+  // Out of the cache until installed: a field made before then keeps the fallback font.
+  Cache.remove(cacheKey(name));
+  return { name, font, left: [...allGlyphs()] };
+}
+
+/** Makes the game-font bitmap fonts not made yet, out of the cache, with every glyph still to draw. */
+function makeGameFonts(): void {
+  if (ahead.length > 0) return;
+  if (!bitmapFontExists(GAME_BITMAP_FONT)) ahead.push(makeGameFont(GAME_BITMAP_FONT, GAME_FONT_STYLE));
+  if (!bitmapFontExists(GAME_BITMAP_FONT_GLOW)) {
+    ahead.push(makeGameFont(GAME_BITMAP_FONT_GLOW, { ...GAME_FONT_STYLE, stroke: { color: GLOW_OUTLINE_COLOR, width: GLOW_OUTLINE_WIDTH } }));
+  }
+}
+
+/**
+ * Starts drawing the two game-font bitmap fonts ahead (once, when bitmap fonts are on): the start-up
+ * calls it as the game font file arrives, a second before it installs them.
+ */
+export function prepareBitmapFonts(): void {
+  if (!BITMAP_FONTS_ENABLED || ahead.length > 0) return;
+  try {
+    makeGameFonts();
+  } catch (error) {
+    // Installing makes them again, and reports it if that fails too.
+    ahead = [];
+    console.warn('Bitmap fonts could not be drawn ahead.', error);
+    return;
+  }
+  if (ahead.length > 0) warmUp();
+}
+
+/**
+ * Draws at once whatever glyphs of the fonts drawn ahead are left, still out of the cache: the start-up
+ * calls it just before the font counts as ready, so that the screen that readiness opens finds them drawn.
+ */
+export function finishBitmapFonts(): void {
+  try {
+    while (drawNextGlyph());
+  } catch (error) {
+    console.warn('A bitmap font could not draw its glyphs', error);
+  }
+}
+
+/**
+ * From now on (the preloader has handed over to the first screen) every glyph drawn is drawn during play
+ * and counted: only a character outside the up-front set should need one.
+ */
+export function sealBitmapFonts(): void {
+  sealed = true;
+}
+
+/** Glyphs drawn since the fonts were sealed. */
+export function glyphsDrawnAfterSeal(): number {
+  return glyphsDrawnWhileSealed;
+}
+
+/** Test hook: a new run's start-up, before its fonts are sealed (installed fonts live for the whole page). */
+export function resetBitmapFonts(): void {
+  ahead = [];
+  sealed = false;
+  glyphsDrawnWhileSealed = 0;
 }
 
 /** Generates the fallback bitmap font (once); the text factories call it before their first bitmap text. */
@@ -138,27 +247,27 @@ export function installFallbackBitmapFont(): void {
   if (!bitmapFontExists(FALLBACK_BITMAP_FONT)) install(FALLBACK_BITMAP_FONT, FALLBACK_FONT_STYLE);
 }
 
-/** Generates the two game-font bitmap fonts once the game font has loaded (when bitmap fonts are on). */
+/**
+ * Makes the two game-font bitmap fonts available (when bitmap fonts are on): those drawn ahead once their
+ * last glyphs are drawn, or both drawn here at once when nothing drew them ahead. Their glyph pages are
+ * sent to the graphics card over the next frames, so the first screen's first frame does not wait on them.
+ */
 export function installBitmapFonts(): void {
   if (!BITMAP_FONTS_ENABLED) {
     console.info('Bitmap fonts are off; texts are drawn as canvas text.');
     return;
   }
   try {
-    const fonts = [];
-    if (!bitmapFontExists(GAME_BITMAP_FONT)) fonts.push(install(GAME_BITMAP_FONT, GAME_FONT_STYLE));
-    if (!bitmapFontExists(GAME_BITMAP_FONT_GLOW)) {
-      fonts.push(
-        install(GAME_BITMAP_FONT_GLOW, {
-          ...GAME_FONT_STYLE,
-          stroke: { color: GLOW_OUTLINE_COLOR, width: GLOW_OUTLINE_WIDTH },
-        }),
-      );
-    }
-    warmUp(fonts);
+    makeGameFonts();
+    while (drawNextGlyph());
+    const installed = ahead;
+    ahead = [];
+    for (const { name, font } of installed) Cache.set(cacheKey(name), font);
+    uploadAhead(installed.flatMap(({ font }) => (font.pages ?? []).map((page) => page.texture)));
     console.info('Bitmap fonts installed.');
   } catch (error) {
     // Without them bitmap fields use the fallback font; that is worse looking, not broken.
+    ahead = [];
     console.warn('Bitmap fonts could not be generated; texts keep the fallback font.', error);
   }
 }

@@ -4,6 +4,7 @@
  */
 import { Application, Container, Texture, UPDATE_PRIORITY, type TextureSource } from 'pixi.js';
 import { globals } from '../constants';
+import { surfaceRatio } from './device';
 import { setEventBus, type EventBus } from '../events';
 
 /** Id of the page element that holds the game's drawing surface. */
@@ -28,7 +29,7 @@ export async function createDisplay(): Promise<Application> {
     height: globals.APP_HEIGHT,
     antialias: false,
     backgroundAlpha: 0,
-    resolution: window.devicePixelRatio || 1,
+    resolution: surfaceRatio(globals.APP_WIDTH, globals.APP_HEIGHT),
     autoDensity: true,
     roundPixels: true,
   });

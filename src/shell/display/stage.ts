@@ -13,6 +13,7 @@ import { mobileManager } from '../singletons';
 import { pauseAllSounds, resumeAllSounds } from '../sound/sound';
 import { GAME_ELEMENT_ID, app, appContainer, getRoot } from './layers';
 import { loadTexture } from '../loaders';
+import { surfaceRatio } from './device';
 
 /** Id of the host page's outer game frame, sized by `resizeCanvas` with the game element inside it. */
 export const GAME_FRAME_ID = 'game-frame';
@@ -149,7 +150,7 @@ function applyPlacement(placement: StagePlacement, resolution?: number): void {
   if (app) {
     // Resizing with a resolution also moves the root render target and the pointer mapping to it.
     app.renderer.view.autoDensity = true;
-    app.renderer.resize(placement.width, placement.height, resolution || devicePixelRatio());
+    app.renderer.resize(placement.width, placement.height, resolution || surfaceRatio(placement.width, placement.height));
     placeCanvas(placement.left, placement.top);
   }
   appContainer?.scale.set(placement.displayScale);
@@ -350,10 +351,6 @@ export function getAspectRatio(): number {
 }
 
 // ——— helpers ———
-
-function devicePixelRatio(): number {
-  return (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
-}
 
 /** The page's width without a vertical scroll bar. */
 function frameWidth(): number {

@@ -1,13 +1,26 @@
 import '../../helpers/gameFont';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cache } from 'pixi.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cache, DynamicBitmapFont } from 'pixi.js';
 import { gsap } from 'gsap';
-import { GAME_BITMAP_FONT, GAME_BITMAP_FONT_GLOW, installBitmapFonts } from '../../../src/shell/display/fonts';
+import {
+  FALLBACK_BITMAP_FONT,
+  GAME_BITMAP_FONT,
+  GAME_BITMAP_FONT_GLOW,
+  bitmapFontExists,
+  glyphsDrawnAfterSeal,
+  installBitmapFonts,
+  installFallbackBitmapFont,
+  prepareBitmapFonts,
+  resetBitmapFonts,
+  sealBitmapFonts,
+} from '../../../src/shell/display/fonts';
+import { bitmapFontFor, createBitmapTextFieldFromStyle } from '../../../src/shell/display/factories';
 import { advance, driveTime } from '../../helpers/clock';
 
 type Font = { chars: Record<string, unknown> };
 const font = (name: string): Font => Cache.get(`${name}-bitmap`) as Font;
-const drawn = (): number => Object.keys(font(GAME_BITMAP_FONT).chars).length + Object.keys(font(GAME_BITMAP_FONT_GLOW).chars).length;
+/** Glyphs the installed game fonts hold. */
+const held = (): number => Object.keys(font(GAME_BITMAP_FONT).chars).length + Object.keys(font(GAME_BITMAP_FONT_GLOW).chars).length;
 
 /** The glyphs drawn up front: printable ASCII, Latin-1 and the few marks the texts use. */
 function upFront(): string[] {
@@ -27,44 +40,97 @@ function frame(): void {
  */
 function steadyFrame(): void {
   let clock = performance.now();
-  vi.spyOn(performance, 'now').mockImplementation(() => (clock += 0.5));
+  const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 0.5));
   frame();
-  vi.restoreAllMocks();
+  now.mockRestore();
 }
+
+/** Glyphs the game fonts have drawn so far, in or out of the cache. */
+let drawnAhead = 0;
+
+beforeEach(() => {
+  driveTime();
+  // Each case starts before the game fonts exist, as a page does.
+  Cache.remove(`${GAME_BITMAP_FONT}-bitmap`);
+  Cache.remove(`${GAME_BITMAP_FONT_GLOW}-bitmap`);
+  resetBitmapFonts();
+  // The fallback is there from the start; only the game fonts' glyphs are counted.
+  installFallbackBitmapFont();
+  drawnAhead = 0;
+  const ensure = DynamicBitmapFont.prototype.ensureCharacters;
+  vi.spyOn(DynamicBitmapFont.prototype, 'ensureCharacters').mockImplementation(function (this: DynamicBitmapFont, chars: string) {
+    const before = Object.keys(this.chars).length;
+    ensure.call(this, chars);
+    drawnAhead += Object.keys(this.chars).length - before;
+  });
+});
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('the bitmap fonts\' glyph warm-up', () => {
-  it('leaves a frame that something else has already filled, and in the end has drawn every glyph of both fonts', () => {
-    driveTime();
-    installBitmapFonts();
-    const first = drawn();
+describe('the game fonts drawn ahead', () => {
+  it('draws over the frames before they are installed, out of any field\'s reach, and installing finishes them', () => {
+    prepareBitmapFonts();
     steadyFrame();
-    expect(drawn()).toBeGreaterThan(first);
+    expect(drawnAhead).toBeGreaterThan(0);
+    // A field made now keeps the fallback font, as one made before the font was ready always has.
+    expect(bitmapFontExists(GAME_BITMAP_FONT) || bitmapFontExists(GAME_BITMAP_FONT_GLOW)).toBe(false);
+    expect(bitmapFontFor({ size: 30, color: 0xffffff, glow: true })).toBe(FALLBACK_BITMAP_FONT);
 
     // A frame whose start was long ago (a screen was built in it) draws none.
-    const before = drawn();
+    const before = drawnAhead;
     gsap.ticker.tick();
     const now = performance.now();
     vi.spyOn(performance, 'now').mockReturnValue(now + 20);
     advance(0.02, 0.02);
-    expect(drawn()).toBe(before);
-    vi.restoreAllMocks();
+    expect(drawnAhead).toBe(before);
+    vi.mocked(performance.now).mockRestore();
 
     // Never two frames in a row, though: a device whose every frame is busy still gets its glyphs.
     gsap.ticker.tick();
     let clock = performance.now() + 20;
-    // A slice long enough for glyphs not drawn yet, whichever of the up-front ones it starts on.
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 0.01));
     advance(0.02, 0.02);
-    expect(drawn()).toBeGreaterThan(before);
-    vi.restoreAllMocks();
+    expect(drawnAhead).toBeGreaterThan(before);
+    vi.mocked(performance.now).mockRestore();
 
-    // The glyph it skipped is not lost: the next free frames go on from it to the end.
-    for (let i = 0; i < 2000 && drawn() < 2 * upFront().length; i++) frame();
+    const duringWarmUp = drawnAhead;
+    installBitmapFonts();
+    expect(drawnAhead).toBe(held());
+    expect(drawnAhead).toBeGreaterThan(duringWarmUp);
+    for (const name of [GAME_BITMAP_FONT, GAME_BITMAP_FONT_GLOW]) {
+      expect(upFront().filter((glyph) => !(glyph in font(name).chars))).toEqual([]);
+    }
+    expect(bitmapFontFor({ size: 30, color: 0xffffff, glow: true })).toBe(GAME_BITMAP_FONT_GLOW);
+  });
+
+  it('left to run, the warm-up alone draws every glyph, and installing after it draws none again', () => {
+    prepareBitmapFonts();
+    let last = -1;
+    // It has ended once a few free frames in a row draw nothing more.
+    for (let i = 0, still = 0; i < 2000 && still < 3; i++) {
+      steadyFrame();
+      still = drawnAhead === last ? still + 1 : 0;
+      last = drawnAhead;
+    }
+    installBitmapFonts();
+    frame();
+    expect(drawnAhead).toBe(last);
     for (const name of [GAME_BITMAP_FONT, GAME_BITMAP_FONT_GLOW]) {
       expect(upFront().filter((glyph) => !(glyph in font(name).chars))).toEqual([]);
     }
   });
 
+  it('once sealed, texts of the up-front set draw no glyph, and each one a text still needs is counted', () => {
+    installBitmapFonts();
+    sealBitmapFonts();
+    // A width makes the field measure its text, which is when its glyphs are drawn.
+    const style = { size: 30, color: 0xffffff, width: 2000 };
+    createBitmapTextFieldFromStyle(style, 'Level 12: 1,234 × 3 – “Well done!” Überraschung… 50%');
+    createBitmapTextFieldFromStyle({ ...style, glow: true }, 'Coins +500 €');
+    expect(glyphsDrawnAfterSeal()).toBe(0);
+    // A letter outside the set is drawn on first use, in each font that meets it: during play, so counted.
+    createBitmapTextFieldFromStyle(style, 'Да');
+    createBitmapTextFieldFromStyle(style, 'Да');
+    expect(glyphsDrawnAfterSeal()).toBe(2);
+  });
 });
