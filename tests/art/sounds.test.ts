@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { partEvents, songHash, soxAvailable, type Song } from '../../tools/art/music';
+import { musicEncodersAvailable, partEvents, songHash, type Song } from '../../tools/art/music';
 import { renderEffect } from '../../tools/art/sfx';
 import { EFFECTS, MUSIC_LOCK, SONGS, musicFiles, readSoundTable, soundPlan, writeEffects } from '../../tools/art/sounds';
 import { decodeWav } from '../../tools/art/wav';
@@ -22,7 +22,7 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('sound table', () => {
-  it('every entry has its file: effects from the build, music committed in both encodings', () => {
+  it('every entry has its file: effects from the build, music committed in every encoding', () => {
     const { effects, music } = soundPlan(table);
     expect(effects.length + music.length).toBe(Object.keys(table).length);
     for (const [, file] of effects) expect(existsSync(join(dir, file)), file).toBe(true);
@@ -107,12 +107,25 @@ describe('music', () => {
     for (const [name, song] of Object.entries(SONGS)) expect(lock[name], name).toBe(songHash(song));
   });
 
-  it.skipIf(!soxAvailable())('Ogg files loop without a seam and last exactly their bars', () => {
+  // Each encoding decoded to mono floats at the loops' rate: Ogg by sox, Opus by opusdec (which honours the
+  // stream's pre-skip and end trim, as browsers do) and then sox.
+  const decoders: [string, number, (file: string) => Buffer | undefined][] = [
+    ['Ogg', 0, (file) => spawnSync('sox', [file, '-t', 'f32', '-c', '1', '-'], { maxBuffer: 64 << 20 }).stdout],
+    [
+      'Opus',
+      2,
+      (file) => {
+        const wav = join(dir, 'decoded.wav');
+        if (spawnSync('opusdec', ['--quiet', '--rate', '44100', file, wav]).status !== 0) return undefined;
+        return spawnSync('sox', [wav, '-t', 'f32', '-c', '1', '-'], { maxBuffer: 64 << 20 }).stdout;
+      },
+    ],
+  ];
+  it.skipIf(!musicEncodersAvailable()).each(decoders)('%s files loop without a seam and last exactly their bars', (_encoding, index, decode) => {
     for (const [name, song] of Object.entries(SONGS)) {
-      const file = join(committed, musicFiles(table[name]!.file)[0]!);
-      const run = spawnSync('sox', [file, '-t', 'f32', '-c', '1', '-'], { maxBuffer: 64 << 20 });
-      expect(run.status, run.stderr?.toString()).toBe(0);
-      const samples = new Float32Array(run.stdout.buffer, run.stdout.byteOffset, run.stdout.length / 4);
+      const out = decode(join(committed, musicFiles(table[name]!.file)[index]!));
+      expect(out?.length ?? 0, name).toBeGreaterThan(0);
+      const samples = new Float32Array(out!.buffer, out!.byteOffset, out!.length / 4);
       expect(samples.length, name).toBe(Math.round(((song.chords.length * (song.beatsPerBar ?? 4) * 60) / song.bpm) * 44100));
       const steps: number[] = [];
       for (let i = 1; i < samples.length; i += 7) steps.push(Math.abs(samples[i]! - samples[i - 1]!));
@@ -121,4 +134,5 @@ describe('music', () => {
       expect(Math.abs(samples[0]! - samples[samples.length - 1]!), name).toBeLessThan(steps[Math.floor(steps.length * 0.95)]!);
     }
   });
+
 });

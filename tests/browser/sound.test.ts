@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sound as library } from '@pixi/sound';
-import { PixiSoundPlayer } from '../../src/shell/sound/PixiSoundPlayer';
+import { PixiSoundPlayer, type MusicEncoding } from '../../src/shell/sound/PixiSoundPlayer';
 
 /** A short silent mono WAV file, as a page address. */
 function silentWav(seconds: number, sampleRate = 8000): string {
@@ -95,10 +95,11 @@ describe('the browser sound player', () => {
 });
 
 describe('the music file a browser fetches', () => {
-  it.each([
-    [true, '/assets/sounds/level-music.ogg?rev=1'],
-    [false, '/assets/sounds/level-music.mp3?rev=1'],
-  ])('where Ogg plays (%s), the music of an MP3 entry comes from %s, and decodes', async (ogg, expected) => {
+  it.each<[MusicEncoding, string]>([
+    ['opus', '/assets/sounds/level-music.opus?rev=1'],
+    ['ogg', '/assets/sounds/level-music.ogg?rev=1'],
+    ['mp3', '/assets/sounds/level-music.mp3?rev=1'],
+  ])('where the best encoding played is %s, the music of an MP3 entry comes from %s, and decodes', async (encoding, expected) => {
     const asked: string[] = [];
     const original = window.fetch;
     window.fetch = (input, init) => {
@@ -106,7 +107,7 @@ describe('the music file a browser fetches', () => {
       return original(input, init);
     };
     try {
-      const music = new PixiSoundPlayer(library, ogg).register(`music-${ogg}`, '/assets/sounds/level-music.mp3?rev=1');
+      const music = new PixiSoundPlayer(library, encoding).register(`music-${encoding}`, '/assets/sounds/level-music.mp3?rev=1');
       await music.play();
       music.stop();
       expect(music.isPlayable).toBe(true);

@@ -33,7 +33,7 @@ describe('what a new player downloads', () => {
     const atlases = asked.filter((a) => /\/graphics\/(common_1|common_2|level)\.(png|webp)$/.test(a.path)).map((a) => a.path.split('/').pop());
     expect(atlases.sort()).toEqual(['common_1.webp', 'common_2.webp', 'level.webp']);
     const music = asked.filter((a) => a.path.includes('/sounds/level-music.'));
-    expect(music).toEqual([{ path: expect.stringMatching(/level-music\.ogg$/), playable: true, shot: false }]);
+    expect(music).toEqual([{ path: expect.stringMatching(/level-music\.opus$/), playable: true, shot: false }]);
     shot = true;
     await playLevel(page, { best: true, maxShots: 1 });
     // The physics engine's chunk and the booster shots' animations come after the first shot.

@@ -4,7 +4,7 @@
  * and the live events' pictures and animations (liveops/). Every picture and sound is made here by
  * code; see art/README.md.
  *
- *   npm run build:art              everything npm tools can make; music only when sox is installed
+ *   npm run build:art              everything npm tools can make; music only when sox and opusenc are installed
  *   npm run build:art -- --music   also re-encode the music although its recipe did not change
  */
 import { buildCommonAnimations } from './animations';
@@ -110,8 +110,8 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);
-  if (music.stale.length > 0) console.warn(`art: music recipe changed but sox is not installed; kept the old ${music.stale.join(', ')}`);
-  if (music.missing.length > 0) console.warn(`art: music missing and sox is not installed to make it: ${music.missing.join(', ')}`);
+  if (music.stale.length > 0) console.warn(`art: music recipe changed but sox or opusenc is not installed; kept the old ${music.stale.join(', ')}`);
+  if (music.missing.length > 0) console.warn(`art: music missing and sox or opusenc is not installed to make it: ${music.missing.join(', ')}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -2,7 +2,8 @@
  * Background music from song recipes (art/music/songs.json): a small additive synthesiser plays the parts
  * into a buffer exactly one loop long, folding every note's tail back onto the start so the loop closes
  * without a seam. sox then adds the room (reverb run over two loops, keeping the second, so the echo of
- * the end carries into the start) and encodes the Ogg and MP3 files.
+ * the end carries into the start) and encodes the Ogg and MP3 files; opusenc makes the Opus copy, the
+ * smallest, for the browsers that play it.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -292,13 +293,25 @@ export function soxAvailable(): boolean {
   return formats.includes('mp3') && formats.includes('ogg');
 }
 
+/** Whether every encoder the music needs is installed: sox, and opusenc for the Opus copy. */
+export function musicEncodersAvailable(): boolean {
+  const opus = spawnSync('opusenc', ['--version'], { encoding: 'utf8' });
+  return soxAvailable() && !opus.error && opus.status === 0;
+}
+
+/**
+ * The Opus copy's bitrate, in kbit/s, constrained so a dense bar cannot swell the file: the loops are
+ * synthesised, and at this rate they sound as the Ogg does at a third of its size.
+ */
+const OPUS_KBPS = 40;
+
 function sox(args: string[]): void {
   // -R: sox's own random numbers (dither, Ogg stream serial) start from a fixed seed.
   const run = spawnSync('sox', ['-R', ...args], { encoding: 'utf8' });
   if (run.error || run.status !== 0) throw new Error(`art: sox ${args.join(' ')} failed: ${run.error?.message ?? run.stderr}`);
 }
 
-/** Writes `<base>.ogg` and `<base>.mp3` of the song. */
+/** Writes `<base>.ogg`, `<base>.mp3` and `<base>.opus` of the song. */
 export function encodeSong(song: Song, base: string): void {
   const pcm = renderSong(song);
   const frames = pcm.samples.length / 2;
@@ -313,6 +326,9 @@ export function encodeSong(song: Song, base: string): void {
     sox([dry, wet, 'reverb', '35', '55', '80', '100', '12', '-5', 'trim', `${frames}s`, `${frames}s`, 'gain', '-n', '-1.5']);
     sox([wet, '-C', '4', `${base}.ogg`]);
     sox([wet, '-C', '112', `${base}.mp3`]);
+    // A fixed stream serial keeps a rebuild of the same recipe byte for byte the same.
+    const opus = spawnSync('opusenc', ['--quiet', '--cvbr', '--bitrate', String(OPUS_KBPS), '--serial', '1', wet, `${base}.opus`], { encoding: 'utf8' });
+    if (opus.error || opus.status !== 0) throw new Error(`art: opusenc for ${base}.opus failed: ${opus.error?.message ?? opus.stderr}`);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import effectRecipes from '../../art/sounds/effects.json';
 import songs from '../../art/music/songs.json';
 import { root } from './draw';
-import { encodeSong, songHash, soxAvailable, type Song } from './music';
+import { encodeSong, songHash, musicEncodersAvailable, type Song } from './music';
 import { renderEffect, type EffectRecipe } from './sfx';
 import { encodeWav } from './wav';
 
@@ -27,10 +27,10 @@ export function readSoundTable(): Record<string, SoundEntry> {
   return JSON.parse(readFileSync(join(root, 'content', 'sounds.json'), 'utf8')) as Record<string, SoundEntry>;
 }
 
-/** Both encodings of a music file: the table names one, the other sits beside it. */
+/** Every encoding of a music file: the table names one, the others sit beside it. */
 export function musicFiles(file: string): string[] {
   const base = file.replace(/\.(ogg|mp3)$/, '');
-  return [`${base}.ogg`, `${base}.mp3`];
+  return [`${base}.ogg`, `${base}.mp3`, `${base}.opus`];
 }
 
 /** Which recipe makes each table entry; throws for an entry nothing can make. */
@@ -72,7 +72,7 @@ export function writeMusic(outDir: string, { force = false, table = readSoundTab
   const lockPath = join(outDir, MUSIC_LOCK);
   const lock = existsSync(lockPath) ? (JSON.parse(readFileSync(lockPath, 'utf8')) as Record<string, string>) : {};
   const result: MusicResult = { written: [], kept: [], stale: [], missing: [] };
-  const canEncode = soxAvailable();
+  const canEncode = musicEncodersAvailable();
   for (const [name, file] of music) {
     const song = SONGS[name]!;
     const hash = songHash(song);

@@ -80,7 +80,7 @@ function largest(transfers: Transfer[], count: number): string {
 const KINDS: [string, RegExp][] = [
   ['scripts', /\.(js|html)$/],
   ['atlases', /graphics\/(common_\d|level)\.(png|webp|json)$/],
-  ['sounds', /\.(mp3|ogg|wav)$/],
+  ['sounds', /\.(mp3|ogg|opus|wav)$/],
   ['pictures', /\.(png|webp|jpg|gaf)$/],
 ];
 

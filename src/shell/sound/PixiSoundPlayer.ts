@@ -102,31 +102,35 @@ class PixiPlayerSound implements PlayerSound {
   }
 }
 
-/** Whether this browser plays Ogg Vorbis; asked once. */
-function playsOgg(): boolean {
-  return document.createElement('audio').canPlayType('audio/ogg; codecs="vorbis"') !== '';
+/** The smallest music encoding this browser plays: Opus, else Ogg Vorbis, else the MP3 every browser plays. */
+export type MusicEncoding = 'opus' | 'ogg' | 'mp3';
+
+function musicEncoding(): MusicEncoding {
+  const audio = document.createElement('audio');
+  if (audio.canPlayType('audio/ogg; codecs="opus"') !== '') return 'opus';
+  return audio.canPlayType('audio/ogg; codecs="vorbis"') !== '' ? 'ogg' : 'mp3';
 }
 
 /**
- * The file to fetch for `url`: the art build writes every MP3 music with an Ogg copy beside it, the
- * Ogg is taken wherever the browser plays it (MP3 plays everywhere).
+ * The file to fetch for `url`: the art build writes every MP3 music with an Opus and an Ogg Vorbis copy
+ * beside it, and the smallest the browser plays is taken.
  */
-export function preferredSoundUrl(url: string, ogg: boolean): string {
-  if (!ogg) return url;
+export function preferredSoundUrl(url: string, encoding: MusicEncoding): string {
+  if (encoding === 'mp3') return url;
   const [path = '', query] = url.split('?');
   if (!path.endsWith('.mp3')) return url;
-  return `${path.slice(0, -'.mp3'.length)}.ogg${query === undefined ? '' : `?${query}`}`;
+  return `${path.slice(0, -'.mp3'.length)}.${encoding}${query === undefined ? '' : `?${query}`}`;
 }
 
 export class PixiSoundPlayer implements SoundPlayer {
   private readonly registered = new Map<string, PixiPlayerSound>();
-  private readonly ogg: boolean;
+  private readonly encoding: MusicEncoding;
 
   constructor(
     private readonly library: SoundLibrary = defaultLibrary,
-    ogg = playsOgg(),
+    encoding = musicEncoding(),
   ) {
-    this.ogg = ogg;
+    this.encoding = encoding;
     // Pause and resume belong to the game (a phone resumes on the first tap, not on focus).
     library.disableAutoPause = true;
   }
@@ -139,7 +143,7 @@ export class PixiSoundPlayer implements SoundPlayer {
   register(name: string, url: string): PlayerSound {
     let registered = this.registered.get(name);
     if (!registered) {
-      registered = new PixiPlayerSound(name, preferredSoundUrl(url, this.ogg), this.library);
+      registered = new PixiPlayerSound(name, preferredSoundUrl(url, this.encoding), this.library);
       this.registered.set(name, registered);
     }
     return registered;
