@@ -89,6 +89,7 @@ function textsWithin(node: Container): string[] {
 interface OpenTutorialStep extends Panel {
   tutorial?: { id: unknown };
   acceptsTaps(): boolean;
+  isSettling(): boolean;
   /** What the step moved above its overlay, listed or not. */
   liftedNow(): Container[];
 }
@@ -369,13 +370,17 @@ export function installTestHook(parts: TestHookParts): void {
     },
     /** Opens a speech lesson by its step id over whatever is on screen, as its trigger would (forced). */
     openLesson: (stepId: string) => void showPanel(PANEL_TUTORIAL, { tutorial: tutorialManager.getTutorialById(stepId), forceShow: true }),
-    /** The open lesson: its step, whether a tap counts yet, and what it lifted with its rectangle on the stage. */
+    /**
+     * The open lesson: its step, whether a tap counts yet, whether its delayed actions (lifting among them)
+     * have all run, and what it lifted with its rectangle on the stage.
+     */
     tutorial: () => {
       const panel = openTutorialStep();
       if (!panel || panel.isHiding) return undefined;
       return {
         step: String(panel.tutorial?.id),
         acceptsTaps: panel.acceptsTaps(),
+        settled: !panel.isSettling(),
         lifted: panel.liftedNow().filter((o) => !o.destroyed).map((o) => {
           const b = o.getBounds();
           return { name: liftedName(o), x: b.x, y: b.y, width: b.width, height: b.height };

@@ -395,6 +395,11 @@ export class TutorialPanel extends Panel {
 
   // ——— completion ———
 
+  /** Whether the step's delayed actions (its lifting, a later listener) are still to run. */
+  isSettling(): boolean {
+    return this.delayed.length > 0;
+  }
+
   /** Whether a tap now would count: the tap delay has passed since the build. */
   acceptsTaps(): boolean {
     const configured = Number(Context.config[TUTORIAL_TAP_DELAY_KEY]);

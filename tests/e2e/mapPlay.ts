@@ -206,14 +206,15 @@ export async function openWindow(harness: Harness, window: LessonWindow, user: n
 }
 
 /** What the hook reads of the open lesson: its step, whether a tap counts yet, and what it lifted where. */
-export type OpenLesson = { step: string; acceptsTaps: boolean; lifted: { name: string; x: number; y: number; width: number; height: number }[] };
+export type OpenLesson = { step: string; acceptsTaps: boolean; settled: boolean; lifted: { name: string; x: number; y: number; width: number; height: number }[] };
 
-/** Waits until the lesson of that step is open and takes taps; answers what it shows. */
+/** Waits until the lesson of that step is open, built and takes taps; answers what it shows. */
 export async function lessonOpen(page: Page, step: string, timeout = 30_000): Promise<OpenLesson> {
   const handle = await page.waitForFunction(
     (s) => {
       const lesson = (window as unknown as { __game: { tutorial(): OpenLesson | undefined } }).__game.tutorial();
-      return lesson?.step === s && lesson.acceptsTaps ? lesson : undefined;
+      // Built as well as tappable: on a slow machine the tap delay may pass before the step has lifted anything.
+      return lesson?.step === s && lesson.acceptsTaps && lesson.settled ? lesson : undefined;
     },
     step,
     { timeout },
