@@ -23,7 +23,7 @@ import { derivedContent } from './gameContent';
 import { spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { checkRunningSeed, flag, idNumber, onlyKeys, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
+import { checkRunningSeed, flag, idNumber, optionalText, optionalWholeNumber, readPayload, recordPayload, wholeNumber } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
 import { addLives, earn, earnBooster, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
 import { MAX_LEVEL, countFreshWin, endAttempt, winCoinsBound, winRefundsLife } from './levels';
@@ -441,10 +441,7 @@ const SPIN_PAYMENTS = ['token', 'ad', 'coins'] as const;
  * randomness and makes it claimable, once; the client turns the wheel to the sector it answers.
  */
 const dailyWheelSpin: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'spinDailyWheel');
-  // The prize is the server's to draw: a payload naming one is refused, not ignored.
-  onlyKeys(record, ['pay'], 'spinDailyWheel');
-  const pay = optionalText(record, 'pay', 'spinDailyWheel', 10);
+  const { pay } = readPayload('spinDailyWheel', payload);
   if (!SPIN_PAYMENTS.includes(pay as (typeof SPIN_PAYMENTS)[number])) {
     throw badRequest(`spinDailyWheel: "pay" must be one of ${SPIN_PAYMENTS.join(', ')}.`);
   }
