@@ -23,7 +23,8 @@ import { derivedContent } from './gameContent';
 import { spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { checkRunningSeed, flag, idNumber, optionalText, optionalWholeNumber, readPayload, recordPayload, wholeNumber } from './payload';
+import { MAX_LOOP_LEVELS } from '../src/protocol/payloads';
+import { checkRunningSeed, flag, idNumber, optionalText, optionalWholeNumber, readPayload, recordPayload } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
 import { addLives, earn, earnBooster, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
 import { MAX_LEVEL, countFreshWin, endAttempt, winCoinsBound, winRefundsLife } from './levels';
@@ -32,11 +33,8 @@ export { QUEST_STAGES };
 const DAY_SECONDS = 24 * 60 * 60;
 /** Time zones run from UTC−12 to UTC+14. */
 const MAX_UTC_OFFSET_SECONDS = 14 * 60 * 60;
-/** Seeds are whole numbers the client can hold exactly. */
-const MAX_SEED = Number.MAX_SAFE_INTEGER;
 export const END_LOOP_DEADLINE_BASE = 7200;
 export const END_LOOP_DEADLINE_PER_LEVEL = 1800;
-const MAX_LOOP_LEVELS = 100;
 
 // ——— Daily quest ———
 
@@ -158,10 +156,7 @@ const dailyQuestData: Operation = (_payload, context) =>
   });
 
 const dailyQuestStart: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'startDailyQuest');
-  const seed = wholeNumber(record, 'seed', 'startDailyQuest', { max: MAX_SEED });
-  const userTime = wholeNumber(record, 'user_time', 'startDailyQuest', { max: MAX_SEED });
-  const gmtTime = wholeNumber(record, 'gmt_time', 'startDailyQuest', { max: MAX_SEED });
+  const { seed, user_time: userTime, gmt_time: gmtTime } = readPayload('startDailyQuest', payload);
   const offset = Math.round((userTime - gmtTime) / 1000 / 60) * 60;
   if (Math.abs(offset) > MAX_UTC_OFFSET_SECONDS) throw badRequest('startDailyQuest: "user_time" is not a local time of "gmt_time".');
   return updatePlayer(context, (player) => {
@@ -352,9 +347,7 @@ const endLoopData: Operation = (_payload, context) => {
 };
 
 const endLoopStart: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'startEndLoop');
-  const seed = wholeNumber(record, 'seed', 'startEndLoop', { max: MAX_SEED });
-  const levelCount = wholeNumber(record, 'level_count', 'startEndLoop', { min: 1, max: MAX_LOOP_LEVELS });
+  const { seed, level_count: levelCount } = readPayload('startEndLoop', payload);
   return updatePlayer(context, (player) => {
     const previous = player.endLoop;
     const roundsCompleted = (previous?.roundsCompleted ?? 0) + (previous !== undefined && roundComplete(previous) ? 1 : 0);

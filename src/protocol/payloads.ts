@@ -24,6 +24,10 @@ export const MAX_CLAIM = 100;
 export const CROWNS_METER_THRESHOLD = 10;
 const MAX_TASK_PROGRESS = 50;
 const MAX_TASK_ID = 100_000;
+/** Seeds and client clocks are whole numbers a double holds exactly. */
+const MAX_SEED = Number.MAX_SAFE_INTEGER;
+/** The most levels one end-game loop round may have. */
+export const MAX_LOOP_LEVELS = 100;
 /** The extra stars a task's price may carry (the map's repricing adds at most this). */
 export const MAX_TASK_EXTRA_COST = 10;
 
@@ -111,6 +115,11 @@ export const PAYLOADS = {
   registerPushUser: record({ push_user_id: text(200) }, { ...PAYLOAD, strict: true }),
   requestExclusiveSale: record({ package: text(100) }, PAYLOAD),
   requestVipSaleProduct: record({ saleId: text(50) }, PAYLOAD),
+  startDailyQuest: record(
+    { seed: wholeNumber({ max: MAX_SEED }), user_time: wholeNumber({ max: MAX_SEED }), gmt_time: wholeNumber({ max: MAX_SEED }) },
+    PAYLOAD,
+  ),
+  startEndLoop: record({ seed: wholeNumber({ max: MAX_SEED }), level_count: wholeNumber({ min: 1, max: MAX_LOOP_LEVELS }) }, PAYLOAD),
   // The prize is the server's to draw: a payload naming one is refused, not ignored.
   spinDailyWheel: record({ pay: optionalText(10) }, { ...PAYLOAD, strict: true }),
 } as const;
