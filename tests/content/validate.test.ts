@@ -284,12 +284,16 @@ const otherCases: Case[] = [
       editJson(d, 'sounds.json', (s) => {
         s.pop = { file: '../pop.wav', volume: 2, maxInstances: 0 };
         s.drop = { file: 'drop.wav', loop: true };
+        s.hum = { volume: 0.5 };
+        s.buzz = 'buzz.wav';
       }),
     problems: [
       'content/sounds.json: pop.file must be a file name inside the sounds folder ending in .wav, .mp3, .ogg or .m4a (found "../pop.wav")',
       'content/sounds.json: pop.volume must be a number above 0 and at most 1 (found 2)',
       'content/sounds.json: pop.maxInstances must be a whole number of at least 1 (found 0)',
       'content/sounds.json: drop.loop is not a known field (known: file, volume, maxInstances)',
+      'content/sounds.json: hum.file is missing',
+      'content/sounds.json: buzz must be an object (found "buzz.wav")',
     ],
   },
   {

@@ -3,6 +3,9 @@
  * collects all of them before it gives up, so a designer can fix a whole batch in one go.
  */
 
+import { safeParse, type GenericSchema } from 'valibot';
+import { pathOf } from '../../src/protocol/recordSchema';
+
 /** The content has problems; `problems` lists every one, each as "file: field message". */
 export class ContentError extends Error {
   override name = 'ContentError';
@@ -43,6 +46,13 @@ export class FileCheck {
     readonly file: string,
     private readonly problems: string[],
   ) {}
+
+  /** Reports every problem the record's schema finds, each with its field; true when there were none. */
+  schema(schema: GenericSchema, value: unknown): boolean {
+    const result = safeParse(schema, value);
+    for (const issue of result.issues ?? []) this.fail(pathOf(issue), issue.message);
+    return result.success;
+  }
 
   /** Reports a problem of `field` (or of the whole file when the field is empty). */
   fail(field: string, message: string): void {

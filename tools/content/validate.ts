@@ -3,6 +3,7 @@
  * file and field: "content/levels/level-004.json: layout[2] has 12 tokens; a row has 11 or 10".
  */
 import { EXTRA_LANGUAGE, globals } from '../../src/shell/constants';
+import { SOUND_TABLE } from '../../src/protocol/contentRecords';
 import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/protocol/gameDataFormat';
 import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
@@ -31,9 +32,6 @@ const TEXT_STYLE_KNOWN = [
   'hAlign',
 ];
 const H_ALIGNS = ['left', 'center', 'right'] as const;
-
-const SOUND_FIELDS = ['file', 'volume', 'maxInstances'] as const;
-const SOUND_FILE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(wav|mp3|ogg|m4a)$/;
 
 const END_LEVEL_REWARD_FIELDS = ['attempt', 'coinsBase', 'stars', 'coinsPerMoveLeft'] as const;
 
@@ -251,23 +249,7 @@ function validateLayoutSection(source: SourceFile, allTextStyles: boolean, probl
 // ——— sounds ———
 
 function validateSounds(source: SourceFile, problems: string[]): void {
-  const check = new FileCheck(source.name, problems);
-  const rec = check.record(source.data, '');
-  if (!rec) return;
-  for (const [name, value] of Object.entries(rec)) {
-    const entry = check.record(value, name);
-    if (!entry) continue;
-    check.onlyKnown(entry, SOUND_FIELDS, name);
-    if (check.has(entry, 'file', name) && (typeof entry.file !== 'string' || !SOUND_FILE.test(entry.file))) {
-      check.fail(
-        at(name, 'file'),
-        'must be a file name inside the sounds folder ending in .wav, .mp3, .ogg or .m4a ' +
-          `(found ${JSON.stringify(entry.file)})`,
-      );
-    }
-    if (entry.volume !== undefined) check.positive(entry.volume, at(name, 'volume'), 1);
-    if (entry.maxInstances !== undefined) check.int(entry.maxInstances, at(name, 'maxInstances'), 1);
-  }
+  new FileCheck(source.name, problems).schema(SOUND_TABLE, source.data);
 }
 
 // ——— tables and zones ———
