@@ -25,6 +25,27 @@ export function wholeNumber(min: number, max = Infinity) {
   return kind<number>((v) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max, `must be a whole number ${rangeWords(min, max)}`);
 }
 
+export function aNumber(min: number, max = Infinity) {
+  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max, `must be a number ${rangeWords(min, max)}`);
+}
+
+export function trueOrFalse() {
+  return kind<boolean>((v) => typeof v === 'boolean', 'must be true or false');
+}
+
+export function oneOf<T>(options: readonly T[]) {
+  return kind<T>((v) => options.includes(v as T), `must be one of ${options.map((o) => JSON.stringify(o)).join(', ')}`);
+}
+
+/** A colour as "#RRGGBB" or as its number. */
+export function colour() {
+  return kind<string | number>(
+    (v) => (typeof v === 'string' && /^#[0-9A-Fa-f]{6}$/.test(v)) || (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xffffff),
+    'must be a colour "#RRGGBB"',
+    (v) => String(JSON.stringify(v)),
+  );
+}
+
 /** A number above 0 (and at most `max`). */
 export function positiveNumber(max = Infinity) {
   return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= max, `must be a number ${rangeWords(0, max, true)}`);
@@ -73,4 +94,27 @@ export const SOUND_TABLE = namedRecords(
 );
 
 export type SoundTable = InferOutput<typeof SOUND_TABLE>;
+
+/** A text style of the layouts: its size and colour, and how the text is set, outlined and shadowed. */
+export const TEXT_STYLE = fields({
+  size: positiveNumber(),
+  lineSpacing: optional(aNumber(-Infinity)),
+  x: optional(aNumber(-Infinity)),
+  y: optional(aNumber(-Infinity)),
+  width: optional(positiveNumber()),
+  height: optional(positiveNumber()),
+  outlineWidth: optional(positiveNumber()),
+  shadowAngle: optional(aNumber(-Infinity)),
+  shadowDistance: optional(aNumber(-Infinity)),
+  multiline: optional(trueOrFalse()),
+  glow: optional(trueOrFalse()),
+  outline: optional(trueOrFalse()),
+  shadow: optional(trueOrFalse()),
+  color: colour(),
+  outlineColor: optional(colour()),
+  shadowColor: optional(colour()),
+  hAlign: optional(oneOf(['left', 'center', 'right'] as const)),
+});
+
+export type TextStyle = InferOutput<typeof TEXT_STYLE>;
 

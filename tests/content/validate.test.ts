@@ -390,6 +390,16 @@ const otherCases: Case[] = [
     problems: ['content/layouts/textStyles.json: caption.size is missing'],
   },
   {
+    name: 'a text style with a flat width, a switch written as a number and a misspelt field',
+    edit: (d) =>
+      writeFileSync(path.join(d, 'layouts/textStyles.json'), JSON.stringify({ caption: { size: 20, color: '#FFFFFF', width: 0, outline: 1, colour: '#000000' } })),
+    problems: [
+      'content/layouts/textStyles.json: caption.width must be a number above 0 (found 0)',
+      'content/layouts/textStyles.json: caption.outline must be true or false (found 1)',
+      /^content\/layouts\/textStyles\.json: caption\.colour is not a known field \(known: size, /,
+    ],
+  },
+  {
     name: 'two zones with one id',
     edit: (d) => editJson<Rec[]>(d, 'zones.json', (zones) => void zones.push({ id: 1 })),
     problems: [

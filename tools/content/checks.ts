@@ -47,10 +47,13 @@ export class FileCheck {
     private readonly problems: string[],
   ) {}
 
-  /** Reports every problem the record's schema finds, each with its field; true when there were none. */
-  schema(schema: GenericSchema, value: unknown): boolean {
+  /** Reports every problem the record's schema finds, each with its field under `parent`; true when there were none. */
+  schema(schema: GenericSchema, value: unknown, parent = ''): boolean {
     const result = safeParse(schema, value);
-    for (const issue of result.issues ?? []) this.fail(pathOf(issue), issue.message);
+    for (const issue of result.issues ?? []) {
+      const path = pathOf(issue);
+      this.fail(path === '' ? parent : path.startsWith('[') ? `${parent}${path}` : at(parent, path), issue.message);
+    }
     return result.success;
   }
 

@@ -3,7 +3,7 @@
  * file and field: "content/levels/level-004.json: layout[2] has 12 tokens; a row has 11 or 10".
  */
 import { EXTRA_LANGUAGE, globals } from '../../src/shell/constants';
-import { SOUND_TABLE } from '../../src/protocol/contentRecords';
+import { SOUND_TABLE, TEXT_STYLE } from '../../src/protocol/contentRecords';
 import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/protocol/gameDataFormat';
 import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
@@ -19,19 +19,6 @@ const LEVEL_FILE = /^level-(\d{3,})\.json$/;
 /** The languages a locale may be written for: the built-in ones and the one the configuration can add. */
 export const LOCALE_IDS: readonly string[] = [...globals.SUPPORTED_LANGUAGES, EXTRA_LANGUAGE];
 const ENGLISH = globals.SUPPORTED_LANGUAGES[0] as string;
-
-const TEXT_STYLE_FIELDS = {
-  number: ['size', 'lineSpacing', 'x', 'y', 'width', 'height', 'outlineWidth', 'shadowAngle', 'shadowDistance'],
-  boolean: ['multiline', 'glow', 'outline', 'shadow'],
-  color: ['color', 'outlineColor', 'shadowColor'],
-} as const;
-const TEXT_STYLE_KNOWN = [
-  ...TEXT_STYLE_FIELDS.number,
-  ...TEXT_STYLE_FIELDS.boolean,
-  ...TEXT_STYLE_FIELDS.color,
-  'hAlign',
-];
-const H_ALIGNS = ['left', 'center', 'right'] as const;
 
 const END_LEVEL_REWARD_FIELDS = ['attempt', 'coinsBase', 'stars', 'coinsPerMoveLeft'] as const;
 
@@ -200,28 +187,8 @@ function checkLeaderboardReward(check: FileCheck, value: unknown, field: string)
 
 // ——— layouts ———
 
-function checkColor(check: FileCheck, value: unknown, field: string): void {
-  const ok =
-    (typeof value === 'string' && /^#[0-9A-Fa-f]{6}$/.test(value)) ||
-    (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffff);
-  if (!ok) check.fail(field, `must be a colour "#RRGGBB" (found ${JSON.stringify(value)})`);
-}
-
 function checkTextStyle(check: FileCheck, value: unknown, field: string): void {
-  const rec = check.record(value, field);
-  if (!rec) return;
-  check.onlyKnown(rec, TEXT_STYLE_KNOWN, field);
-  check.has(rec, 'size', field);
-  check.has(rec, 'color', field);
-  for (const key of TEXT_STYLE_FIELDS.number) {
-    if (rec[key] === undefined) continue;
-    const positive = key === 'size' || key === 'width' || key === 'height' || key === 'outlineWidth';
-    if (positive) check.positive(rec[key], at(field, key));
-    else check.num(rec[key], at(field, key), -Infinity);
-  }
-  for (const key of TEXT_STYLE_FIELDS.boolean) if (rec[key] !== undefined) check.bool(rec[key], at(field, key));
-  for (const key of TEXT_STYLE_FIELDS.color) if (rec[key] !== undefined) checkColor(check, rec[key], at(field, key));
-  if (rec.hAlign !== undefined) check.oneOf(rec.hAlign, at(field, 'hAlign'), H_ALIGNS);
+  check.schema(TEXT_STYLE, value, field);
 }
 
 /** Walks a layout entry: every member whose name ends in "Style" is a text style. */
