@@ -3,7 +3,8 @@
  * with them. Each message is worded for a designer, "must be … (found …)", and every problem of a file
  * is reported, not only the first.
  */
-import { custom, looseObject, optional, pipe, rawCheck, record, string, type BaseIssue, type GenericSchema, type InferOutput, type ObjectEntries } from 'valibot';
+import { CONFIG_KEYS } from './gameDataFormat';
+import { array, custom, looseObject, optional, pipe, rawCheck, record, string, type BaseIssue, type GenericSchema, type InferOutput, type ObjectEntries } from 'valibot';
 
 function found(value: unknown): string {
   if (value === undefined) return 'nothing';
@@ -37,6 +38,15 @@ export function oneOf<T>(options: readonly T[]) {
   return kind<T>((v) => options.includes(v as T), `must be one of ${options.map((o) => JSON.stringify(o)).join(', ')}`);
 }
 
+export function text() {
+  return kind<string>((v) => typeof v === 'string' && v.trim() !== '', 'must be a non-empty text');
+}
+
+/** A switch written as true/false or 0/1. */
+export function flag() {
+  return kind<boolean | 0 | 1>((v) => typeof v === 'boolean' || v === 0 || v === 1, 'must be true, false, 0 or 1');
+}
+
 /** A colour as "#RRGGBB" or as its number. */
 export function colour() {
   return kind<string | number>(
@@ -58,10 +68,11 @@ export function positiveNumber(max = Infinity) {
 export function fields<E extends ObjectEntries>(entries: E) {
   const known = Object.keys(entries);
   return pipe(
-    kind<Record<string, unknown>>(isRecord, 'must be an object'),
-    looseObject(entries, 'is missing'),
+    members(entries),
     rawCheck(({ dataset, addIssue }) => {
-      const input = dataset.value as Record<string, unknown>;
+      const input = dataset.value;
+      // A value that is no record has been reported as such.
+      if (!isRecord(input)) return;
       for (const key of Object.keys(input)) {
         if (known.includes(key)) continue;
         addIssue({
@@ -71,6 +82,11 @@ export function fields<E extends ObjectEntries>(entries: E) {
       }
     }),
   );
+}
+
+/** A record of the named fields that may hold others besides. */
+export function members<E extends ObjectEntries>(entries: E) {
+  return pipe(kind<Record<string, unknown>>(isRecord, 'must be an object'), looseObject(entries, 'is missing'));
 }
 
 /** A record keyed by names the designer chooses, each value of `entry`'s form. */
@@ -118,3 +134,64 @@ export const TEXT_STYLE = fields({
 
 export type TextStyle = InferOutput<typeof TEXT_STYLE>;
 
+
+/** The end-of-level reward rows: by attempt, rising from row to row. */
+const END_LEVEL_REWARDS = pipe(
+  kind<unknown[]>(Array.isArray, 'must be a list'),
+  array(fields({ attempt: wholeNumber(1), coinsBase: wholeNumber(0), stars: wholeNumber(0, 3), coinsPerMoveLeft: wholeNumber(0) })),
+  rawCheck(({ dataset, addIssue }) => {
+    const rows = dataset.value;
+    if (!Array.isArray(rows)) return;
+    if (rows.length === 0) addIssue({ message: 'is empty' });
+    let last = 0;
+    rows.forEach((row, i) => {
+      const attempt = isRecord(row) ? row.attempt : undefined;
+      if (typeof attempt !== 'number' || !Number.isInteger(attempt) || attempt < 1) return;
+      if (attempt <= last) {
+        addIssue({
+          message: `is ${attempt}; attempts must rise from row to row`,
+          path: [
+            { type: 'array', origin: 'value', input: rows, key: i, value: row },
+            { type: 'object', origin: 'value', input: row as Record<string, unknown>, key: 'attempt', value: attempt },
+          ],
+        });
+      }
+      last = attempt;
+    });
+  }),
+);
+
+const k = CONFIG_KEYS;
+const anyNumber = (min: number, max?: number) => optional(aNumber(min, max));
+const anyWhole = (min: number) => optional(wholeNumber(min));
+
+/**
+ * config.json's own settings. Its other sections (the difficulty settings, the map rewards, the
+ * live events' pools) have checks of their own.
+ */
+export const GAME_CONFIG = members({
+  [k.version]: text(),
+  [k.bubblesToTextPop]: anyWhole(0),
+  [k.bubblesToCheerPop]: anyWhole(0),
+  [k.popToJarPercent]: anyNumber(0, 100),
+  [k.dropToJarPercent]: anyNumber(0, 100),
+  [k.sacrificeToJarPercent]: anyNumber(0, 100),
+  [k.sidekickHintMaxLevel]: anyWhole(0),
+  [k.sidekickHintIdleDelay]: anyNumber(0),
+  [k.helpOfferMaxLevel]: anyWhole(0),
+  [k.tasksPanelMaxLevel]: anyWhole(0),
+  [k.shareMinLevel]: anyWhole(0),
+  [k.endLevelRewards]: optional(END_LEVEL_REWARDS),
+  [k.shooterBubblesOffsetTall]: anyNumber(0),
+  [k.shooterBubblesOffsetShort]: anyNumber(0),
+  [k.extraLanguage]: optional(flag()),
+  [k.altPreLevelBoosters]: optional(oneOf([0, 1])),
+  [k.visibleRowsTall]: anyWhole(0),
+  [k.visibleRowsShort]: anyWhole(0),
+  [k.longAim]: optional(oneOf([0, 1])),
+  [k.streakLevel]: anyWhole(0),
+  // Points by bubble type code, `default`, the three group sizes and the five buckets.
+  [k.scoreTable]: optional(namedRecords(wholeNumber(0))),
+  // The top-place bonus, which the server pays with a level's first crown.
+  [k.leaderboardReward]: optional(members({ coins: wholeNumber(0) })),
+});
