@@ -88,14 +88,6 @@ export class FileCheck {
     return undefined;
   }
 
-  /** A number above 0 (and at most `max`). */
-  positive(value: unknown, field: string, max = Infinity): number | undefined {
-    if (typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= max) return value;
-    const range = max === Infinity ? 'above 0' : `above 0 and at most ${max}`;
-    this.fail(field, `must be a number ${range} (found ${shown(value)})`);
-    return undefined;
-  }
-
   text(value: unknown, field: string): string | undefined {
     if (typeof value === 'string' && value.trim() !== '') return value;
     this.fail(field, `must be a non-empty text (found ${shown(value)})`);
