@@ -4,6 +4,7 @@
  * is reported, not only the first.
  */
 import { CONFIG_KEYS } from './gameDataFormat';
+import { isPlainRecord as isRecord } from './recordSchema';
 import { array, custom, looseObject, optional, pipe, rawCheck, record, string, type BaseIssue, type GenericSchema, type InferOutput, type ObjectEntries } from 'valibot';
 
 function found(value: unknown): string {
@@ -11,8 +12,6 @@ function found(value: unknown): string {
   const text = JSON.stringify(value);
   return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A check of one value, worded "<form> (found <value>)". */
 function kind<T>(test: (value: unknown) => boolean, form: string, show: (value: unknown) => string = found) {

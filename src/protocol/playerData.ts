@@ -5,7 +5,7 @@
  */
 // Few kinds of valibot schema, so that the first screen's script carries little of it.
 import { array, custom, looseObject, nullish, pipe, record, safeParse, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot';
-import { pathOf } from './recordSchema';
+import { isPlainRecord, pathOf } from './recordSchema';
 
 /** Member names of the lives and currencies records, as the server and the phone's offline copy write them. */
 export const LIVES_KEYS = {
@@ -29,13 +29,13 @@ export function shown(value: unknown): string {
 /** The issue's wording after the field's name: "is "600"; it must be a number". */
 const mustBe = (kind: string) => (issue: BaseIssue<unknown>) => `is ${shown(issue.input)}; it must be ${kind}`;
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isPlainRecord as isRecord };
 
 export const aNumber = custom<number>((v) => typeof v === 'number' && Number.isFinite(v), mustBe('a number'));
 const aText = custom<string>((v) => typeof v === 'string', mustBe('a text'));
 const anId = custom<string | number>((v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)), mustBe('a text or a number'));
 const aFlag = custom<boolean | 0 | 1>((v) => typeof v === 'boolean' || v === 0 || v === 1, mustBe('true, false, 1 or 0'));
-const aRecord = custom<Record<string, unknown>>(isRecord, mustBe('a record'));
+const aRecord = custom<Record<string, unknown>>(isPlainRecord, mustBe('a record'));
 export const aList = custom<unknown[]>(Array.isArray, mustBe('a list'));
 
 /** A record of the named members, none required, others kept as they come. */
@@ -79,7 +79,7 @@ export const PLAYER_DATA = members({
 });
 
 export const INIT_REPLY = pipe(
-  custom<Record<string, unknown>>(isRecord, (issue) => `is ${shown(issue.input)}; it must be a record`),
+  custom<Record<string, unknown>>(isPlainRecord, (issue) => `is ${shown(issue.input)}; it must be a record`),
   looseObject({
     config: nullish(members({ crossPromoConfig: aRecord })),
     autoPopRules: nullish(aList),
