@@ -58,7 +58,11 @@ export function optionalSeed(record: Record<string, unknown>, key: string, opera
  * right); a report that names none is taken as being of the running one.
  */
 export function checkRunningSeed(record: Record<string, unknown>, running: number | undefined, operation: string): void {
-  const given = optionalSeed(record, 'modeSeed', operation);
+  checkSeed(optionalSeed(record, 'modeSeed', operation), running, operation);
+}
+
+/** `checkRunningSeed` for a `modeSeed` its payload's schema has read. */
+export function checkSeed(given: number | undefined, running: number | undefined, operation: string): void {
   if (given !== undefined && given !== running) throw badRequest(`${operation}: "modeSeed" ${given} is not the running seed.`);
 }
 

@@ -2,8 +2,11 @@
  * The payload of each game-server operation, declared once: the server checks requests with these, and
  * the types of what it reads come from them. Keys are the operation names the refusals are worded with.
  */
-import { array, custom, finite, maxLength, minLength, nullish, number, optional, pipe, string, union, type InferOutput } from 'valibot';
+import { array, custom, finite, maxLength, minLength, nullish, number, optional, pipe, string, union, unknown, type InferOutput } from 'valibot';
 import {
+  flag,
+  idNumber,
+  optionalSeed,
   optionalText,
   optionalTrueOrFalse,
   optionalWholeNumber,
@@ -28,6 +31,9 @@ const MAX_TASK_ID = 100_000;
 const MAX_SEED = Number.MAX_SAFE_INTEGER;
 /** The most levels one end-game loop round may have. */
 export const MAX_LOOP_LEVELS = 100;
+/** Far beyond the game's last level; a higher number is malformed. */
+export const MAX_LEVEL = 100_000;
+const MAX_SCORE = 100_000_000;
 /** The extra stars a task's price may carry (the map's repricing adds at most this). */
 export const MAX_TASK_EXTRA_COST = 10;
 
@@ -120,6 +126,21 @@ export const PAYLOADS = {
     PAYLOAD,
   ),
   startEndLoop: record({ seed: wholeNumber({ max: MAX_SEED }), level_count: wholeNumber({ min: 1, max: MAX_LOOP_LEVELS }) }, PAYLOAD),
+  /** With `levelNo` it is the start report of a level; without, the shorter life-lost report. */
+  levelStart: record({ levelId: idNumber(MAX_LEVEL), levelNo: optional(unknown()), eventType: optionalText(50), modeSeed: optionalSeed() }, PAYLOAD),
+  levelResult: record(
+    {
+      levelNo: idNumber(MAX_LEVEL),
+      isWin: trueOrFalse(),
+      eventType: optionalText(50),
+      score: optionalWholeNumber(0, { max: MAX_SCORE }),
+      crownCount: optionalWholeNumber(0, { max: 1 }),
+      endCause: optionalText(50),
+      rigAppliedFlag: flag(),
+      modeSeed: optionalSeed(),
+    },
+    PAYLOAD,
+  ),
   // The prize is the server's to draw: a payload naming one is refused, not ignored.
   spinDailyWheel: record({ pay: optionalText(10) }, { ...PAYLOAD, strict: true }),
 } as const;
