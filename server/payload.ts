@@ -34,10 +34,6 @@ function field<S extends GenericSchema>(schema: S, record: Record<string, unknow
 
 type Limits = { min?: number; max?: number };
 
-export function wholeNumber(record: Record<string, unknown>, key: string, operation: string, limits: Limits = {}): number {
-  return field(kinds.wholeNumber(limits), record, key, operation);
-}
-
 /** A whole number, or the fallback when the field is absent or null. */
 export function optionalWholeNumber(record: Record<string, unknown>, key: string, operation: string, fallback: number, limits: Limits = {}): number {
   return field(kinds.optionalWholeNumber(fallback, limits), record, key, operation);
@@ -57,17 +53,8 @@ export function optionalSeed(record: Record<string, unknown>, key: string, opera
  * A report that names its mode's seed must name the one the server started (none running: no seed is
  * right); a report that names none is taken as being of the running one.
  */
-export function checkRunningSeed(record: Record<string, unknown>, running: number | undefined, operation: string): void {
-  checkSeed(optionalSeed(record, 'modeSeed', operation), running, operation);
-}
-
-/** `checkRunningSeed` for a `modeSeed` its payload's schema has read. */
 export function checkSeed(given: number | undefined, running: number | undefined, operation: string): void {
   if (given !== undefined && given !== running) throw badRequest(`${operation}: "modeSeed" ${given} is not the running seed.`);
-}
-
-export function text(record: Record<string, unknown>, key: string, operation: string, maxLength?: number): string {
-  return field(kinds.text(maxLength), record, key, operation);
 }
 
 /** A text that may be empty or absent (then ''). */

@@ -15,6 +15,7 @@ import {
   trueOrFalse,
   wholeNumber,
 } from './recordSchema';
+import { QUEST_STAGES } from '../rules/dailyQuest';
 
 /** The form of a value that is not a record where an operation's payload belongs. */
 const PAYLOAD = { form: 'a JSON record as its payload' } as const;
@@ -54,6 +55,11 @@ const taskProgress = pipe(
   array(union([pipe(number(), finite()), pipe(string(), maxLength(20))], PROGRESS_FORM), PROGRESS_FORM),
   maxLength(MAX_TASK_PROGRESS, PROGRESS_FORM),
 );
+
+/** The level id of a quest report; 0 or none when the client had no running level to name. */
+const questLevelId = { level: optionalWholeNumber(0, { max: MAX_LEVEL }) };
+/** What a lost side-mode level's report says of the loss. */
+const lossNotes = { failCause: optionalText(50), nearMiss: flag() };
 
 export const PAYLOADS = {
   addCurrency: record({ ...currencyLine, amount: wholeNumber({ min: 1 }) }, PAYLOAD),
@@ -141,6 +147,10 @@ export const PAYLOADS = {
     },
     PAYLOAD,
   ),
+  reportDailyQuestWin: record({ questLevel: idNumber(QUEST_STAGES), ...questLevelId, modeSeed: optionalSeed() }, PAYLOAD),
+  reportDailyQuestFail: record({ questLevel: idNumber(QUEST_STAGES), ...questLevelId, modeSeed: optionalSeed(), ...lossNotes }, PAYLOAD),
+  reportEndLoopWin: record({ level: idNumber(MAX_LEVEL), loopLevel: idNumber(MAX_LOOP_LEVELS), modeSeed: optionalSeed() }, PAYLOAD),
+  reportEndLoopFail: record({ level: idNumber(MAX_LEVEL), loopLevel: idNumber(MAX_LOOP_LEVELS), modeSeed: optionalSeed(), ...lossNotes }, PAYLOAD),
   // The prize is the server's to draw: a payload naming one is refused, not ignored.
   spinDailyWheel: record({ pay: optionalText(10) }, { ...PAYLOAD, strict: true }),
 } as const;
