@@ -40,7 +40,7 @@ export function wholeNumber({ min = 0, max = MAX_AMOUNT }: Limits = {}) {
   return pipe(number(form), integer(form), minValue(min, form), maxValue(max, form));
 }
 
-/** A whole number, or `fallback` when the field is absent or null. */
+/** A whole number, or `fallback` when the field is absent or null (the fallback is checked too, so it must fit the limits). */
 export function optionalWholeNumber(fallback: number, limits: Limits = {}) {
   return nullish(wholeNumber(limits), fallback);
 }
