@@ -14,14 +14,15 @@ import {
 import { isBoosterName } from '../src/rules/boosters';
 import { SHOTS_ADDED_BY_AD, SHOTS_ADDED_BY_BOOSTER } from '../src/rules/levelCoins';
 import { priceAtPurchase } from '../src/rules/prices';
-import { sameRewards, type RewardLine } from '../src/rules/rewards';
+import { sameRewards } from '../src/rules/rewards';
 import { ENDPOINTS, ERROR_CODES } from '../src/protocol/wire';
 import { SECTIONS } from '../src/protocol/gameDataFormat';
 import { COIN_PRICED, productByStoreId, type Award } from './catalogue';
 import type { Operation, OperationContext } from './context';
 import { ApiError, badRequest } from './errors';
 import { derivedContent } from './gameContent';
-import { optionalText, optionalWholeNumber, recordPayload, text, wholeNumber } from './payload';
+import { CROWNS_METER_THRESHOLD } from '../src/protocol/payloads';
+import { readPayload, recordPayload } from './payload';
 import { insufficient, loadPlayer, updatePlayer } from './playerAccess';
 import { addLives, claim, claimBoosters, doubleWinCoins, noteCoinsClaimed, type AllowanceKind, type PlayerRecord } from './playerRecord';
 import { verifyStoreProof, type StoreOrder } from './storeProof';
@@ -40,13 +41,7 @@ const ADDABLE: Record<string, Balance & AllowanceKind> = {
 };
 const SPENDABLE: Record<string, Balance> = { ...ADDABLE, [CURRENCY_LIVE_OP_STARS]: 'liveOpStars' };
 
-/** Unlimited lives granted by one request at most (a week). */
-const MAX_UNLIMITED_SECONDS = 7 * 24 * 60 * 60;
-/** Lives or items one request may claim at most; the allowance bounds them anyway. */
-const MAX_CLAIM = 100;
-
-function balanceOf<B extends Balance>(table: Record<string, B>, record: Record<string, unknown>, operation: string): B {
-  const name = text(record, 'name', operation, 50);
+function balanceOf<B extends Balance>(table: Record<string, B>, name: string, operation: string): B {
   if (!Object.hasOwn(table, name)) {
     throw badRequest(`${operation} does not know the currency "${name}"; it takes ${Object.keys(table).join(', ')}.`);
   }
@@ -85,24 +80,22 @@ function addBoosters(record: PlayerRecord, name: string, amount: number): void {
 /** Pays a product's awards (from the catalogue, never from the client). */
 export function payAwards(record: PlayerRecord, awards: readonly Award[], nowSeconds: number): void {
   for (const award of awards) {
-    if (award.type === 'currency') record.currencies[balanceOf(ADDABLE, { name: award.name }, 'An award')] += award.amount;
+    if (award.type === 'currency') record.currencies[balanceOf(ADDABLE, award.name, 'An award')] += award.amount;
     else if (award.type === 'booster') addBoosters(record, award.name, award.amount);
     else if (award.type === 'lives') addLives(record, award.amount, nowSeconds);
     else addUnlimitedLives(record, award.unlimitedSeconds ?? 0, nowSeconds);
   }
 }
 
-function boosterName(record: Record<string, unknown>, operation: string): string {
-  const name = text(record, 'helper', operation, 50);
+function boosterName(name: string, operation: string): string {
   if (!isBoosterName(name)) throw badRequest(`${operation}: "${name}" is not a booster.`);
   return name;
 }
 
 /** Credits what the server's records say was earned (a win's coins and star); a claim beyond it is refused. */
 const addCurrency: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'addCurrency');
-  const balance = balanceOf(ADDABLE, record, 'addCurrency');
-  const amount = wholeNumber(record, 'amount', 'addCurrency', { min: 1 });
+  const { name, amount } = readPayload('addCurrency', payload);
+  const balance = balanceOf(ADDABLE, name, 'addCurrency');
   return updatePlayer(context, (player) => {
     claim(player, balance, amount, 'addCurrency');
     if (balance === 'coins') noteCoinsClaimed(player, amount);
@@ -112,10 +105,8 @@ const addCurrency: Operation = (payload, context) => {
 };
 
 const spendCurrency: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'spendCurrency');
-  const balance = balanceOf(SPENDABLE, record, 'spendCurrency');
-  // A task's price split between the two star balances sends both parts, one of them often 0.
-  const amount = wholeNumber(record, 'amount', 'spendCurrency', { min: 0 });
+  const { name, amount } = readPayload('spendCurrency', payload);
+  const balance = balanceOf(SPENDABLE, name, 'spendCurrency');
   return updatePlayer(context, (player) => {
     if (amount > 0) spend(player, balance, amount);
     return { currencies: { ...player.currencies } };
@@ -124,13 +115,10 @@ const spendCurrency: Operation = (payload, context) => {
 
 /** `{lives}` or `{unlimitedFor}`: lives given back or granted, or unlimited-lives time granted. */
 const lives: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'lives');
-  const hasLives = record.lives !== undefined;
-  const hasUnlimited = record.unlimitedFor !== undefined;
-  if (hasLives === hasUnlimited) throw badRequest('lives needs exactly one of "lives" and "unlimitedFor".');
-  const amount = hasLives
-    ? wholeNumber(record, 'lives', 'lives', { min: 1, max: MAX_CLAIM })
-    : wholeNumber(record, 'unlimitedFor', 'lives', { min: 1, max: MAX_UNLIMITED_SECONDS });
+  const claimed = readPayload('lives', payload);
+  const hasLives = claimed.lives !== undefined;
+  if (hasLives === (claimed.unlimitedFor !== undefined)) throw badRequest('lives needs exactly one of "lives" and "unlimitedFor".');
+  const amount = (hasLives ? claimed.lives : claimed.unlimitedFor) ?? 0;
   return updatePlayer(context, (player) => {
     if (hasLives) {
       claimLives(player, amount, 'lives');
@@ -145,18 +133,7 @@ const lives: Operation = (payload, context) => {
 
 /** A list of one or more item grants: lives (as items) and puzzle pieces. */
 const grantItems: Operation = (payload, context) => {
-  if (!Array.isArray(payload) || payload.length === 0 || payload.length > 20) {
-    throw badRequest('grantItems needs a list of 1 to 20 item records.');
-  }
-  const items = payload.map((item: unknown) => {
-    const record = recordPayload(item, 'grantItems');
-    return {
-      name: text(record, 'name', 'grantItems', 50),
-      type: optionalText(record, 'type', 'grantItems', 50),
-      amount: optionalWholeNumber(record, 'amount', 'grantItems', 0, { max: MAX_CLAIM }),
-      unlimitedFor: optionalWholeNumber(record, 'unlimitedFor', 'grantItems', 0, { max: MAX_UNLIMITED_SECONDS }),
-    };
-  });
+  const items = readPayload('grantItems', payload);
   return updatePlayer(context, (player) => {
     for (const item of items) {
       if (item.name === GIFT_LIFE) {
@@ -201,9 +178,8 @@ function takeLessonGrant(player: PlayerRecord, name: string, amount: number, ass
  * for the lesson's claim, so neither is refused and neither pays twice.
  */
 const grantBooster: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'grantBooster');
-  const name = boosterName(record, 'grantBooster');
-  const amount = wholeNumber(record, 'amount', 'grantBooster', { min: 1, max: 10 });
+  const { helper, amount } = readPayload('grantBooster', payload);
+  const name = boosterName(helper, 'grantBooster');
   return updatePlayer(context, (player) => {
     if (!takeLessonGrant(player, name, amount, context.settings.assetsRoot)) claimBoosters(player, name, amount, 'grantBooster');
     addBoosters(player, name, amount);
@@ -212,8 +188,7 @@ const grantBooster: Operation = (payload, context) => {
 };
 
 const boosterUse: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'boosterUse');
-  const name = boosterName(record, 'boosterUse');
+  const name = boosterName(readPayload('boosterUse', payload).helper, 'boosterUse');
   return updatePlayer(context, (player) => {
     const stock = player.boosterStock[name] ?? [0];
     if (!((stock[0] ?? 0) > 0)) throw insufficient(`No "${name}" booster is in stock.`);
@@ -230,9 +205,8 @@ const boosterUse: Operation = (payload, context) => {
  * deducted here. The client names that purchase's number; another number is refused, since the two
  * sides would then disagree on its price.
  */
-function buyWithCoins(record: Record<string, unknown>, context: OperationContext) {
-  const storeId = text(record, 'packageId', 'buyPackageWithCoins', 100);
-  const useCount = wholeNumber(record, 'useCount', 'buyPackageWithCoins', { min: 1, max: MAX_CLAIM });
+function buyWithCoins(payload: unknown, context: OperationContext) {
+  const { packageId: storeId, useCount } = readPayload('buyPackageWithCoins', payload);
   const product = productByStoreId(storeId);
   if (product === undefined || product.currencyCode !== COIN_PRICED) {
     throw badRequest(`"${storeId}" is not a package sold for coins.`);
@@ -274,11 +248,8 @@ function provenOrder(fields: readonly string[], secret: string): StoreOrder | un
 }
 
 /** A store purchase: credited once per order id, only with a proof the store stand-in signed for it. */
-function verifyPurchase(record: Record<string, unknown>, context: OperationContext) {
-  const storeId = text(record, 'packageId', 'verifyPurchase', 100);
-  const orderId = text(record, 'orderId', 'verifyPurchase', 200);
-  const signature = optionalText(record, 'signature', 'verifyPurchase', 4000);
-  const receipt = optionalText(record, 'receipt', 'verifyPurchase', 20000);
+function verifyPurchase(payload: unknown, context: OperationContext) {
+  const { packageId: storeId, orderId, signature, receipt } = readPayload('verifyPurchase', payload);
   const product = productByStoreId(storeId);
   if (product === undefined || product.currencyCode === COIN_PRICED) {
     throw badRequest(`"${storeId}" is not a store product.`);
@@ -358,8 +329,7 @@ function cooldownLeft(last: number | undefined, cooldownSeconds: number, nowSeco
 }
 
 const adReward: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'claimAdReward');
-  const type = text(record, 'name', 'claimAdReward', 50);
+  const type = readPayload('claimAdReward', payload).name;
   const reward = Object.hasOwn(AD_REWARDS, type) ? AD_REWARDS[type] : undefined;
   if (reward === undefined) throw badRequest(`"${type}" is not an advertisement that pays a reward.`);
   return updatePlayer(context, (player) => {
@@ -373,33 +343,17 @@ const adReward: Operation = (payload, context) => {
   });
 };
 
-/** The crown meter: its size, and the reward a full meter is traded for. */
-export const CROWNS_METER_THRESHOLD = 10;
+/** The reward a full crown meter is traded for. */
+export { CROWNS_METER_THRESHOLD };
 export const CROWNS_METER_AWARDS: readonly Award[] = [{ type: 'currency', name: API_CURRENCY_COINS, amount: 100 }];
-
-/** A reward list's lines as the client sends them. */
-function rewardLines(value: unknown, operation: string): RewardLine[] {
-  if (!Array.isArray(value) || value.length > 20) throw badRequest(`${operation} needs "rewards" as a list of at most 20 rewards.`);
-  return value.map((line: unknown) => {
-    const record = recordPayload(line, operation);
-    return {
-      name: text(record, 'name', operation, 50),
-      amount: optionalWholeNumber(record, 'amount', operation, 0),
-      unlimitedFor: optionalWholeNumber(record, 'unlimitedFor', operation, 0),
-    };
-  });
-}
 
 /**
  * Crowns traded for the meter's reward, once per trade. The client collects the reward it names without
  * telling the server, so a list that pays other than the meter's is refused rather than paid apart.
  */
 const redeemCrowns: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'redeemCrowns');
-  optionalText(record, 'name', 'redeemCrowns', 50);
-  const amount = wholeNumber(record, 'amount', 'redeemCrowns', { min: CROWNS_METER_THRESHOLD });
+  const { amount, rewards: claimed } = readPayload('redeemCrowns', payload);
   if (amount % CROWNS_METER_THRESHOLD !== 0) throw badRequest(`redeemCrowns takes whole meters of ${CROWNS_METER_THRESHOLD} crowns.`);
-  const claimed = rewardLines(record.rewards, 'redeemCrowns');
   if (!sameRewards(claimed, CROWNS_METER_AWARDS.map(({ name, amount: n, unlimitedSeconds }) => ({ name, amount: n, unlimitedFor: unlimitedSeconds })))) {
     throw badRequest('redeemCrowns: the rewards named are not the crown meter\'s.');
   }

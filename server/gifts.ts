@@ -7,7 +7,7 @@ import { GIFT_LIFE } from '../src/protocol/names';
 import { ENDPOINTS } from '../src/protocol/wire';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { recordPayload, text } from './payload';
+import { readPayload } from './payload';
 import { updatePlayer } from './playerAccess';
 import { earn, type PlayerRecord, type ReceivedGift } from './playerRecord';
 
@@ -59,10 +59,7 @@ export function recordSentLifeGifts(context: OperationContext, friendIds: readon
 
 /** `{requestId, socialId, id}`: retires the oldest waiting life gift of that sender; its lives become claimable. */
 const acceptGift: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'acceptGift');
-  const requestId = text(record, 'requestId', 'acceptGift', 200);
-  const sender = text(record, 'socialId', 'acceptGift', 200);
-  const kind = text(record, 'id', 'acceptGift', 50);
+  const { requestId, socialId: sender, id: kind } = readPayload('acceptGift', payload);
   if (kind !== GIFT_LIFE) throw badRequest(`acceptGift: a "${kind}" gift carries nothing to credit.`);
   const receiver = platformIdOf(context, context.uid);
   if (receiver === undefined || !context.store.areFriends(receiver, sender)) {

@@ -13,12 +13,12 @@ import { SUPER_HARD_DIFFICULTY, SUPER_HARD_REWARDS, sumRewards, topPlaceBonusCoi
 import type { Operation, OperationContext } from './context';
 import { derivedContent } from './gameContent';
 import { badRequest } from './errors';
-import { checkRunningSeed, flag, idNumber, optionalText, optionalWholeNumber, recordPayload } from './payload';
+import { MAX_LEVEL } from '../src/protocol/payloads';
+import { checkSeed, readPayload } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
 import { addLives, earn, openWin, regenerateLives, type Attempt, type PlayerRecord, type ProgressEntry } from './playerRecord';
 
-export const MAX_LEVEL = 100_000;
-const MAX_SCORE = 100_000_000;
+export { MAX_LEVEL };
 /** Side modes whose levels the level endpoints also report. */
 const SIDE_MODES: readonly string[] = [GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP];
 
@@ -134,17 +134,12 @@ export function winRefundsLife(attempt: Attempt, nowSeconds: number, record: Pla
   return attempt.lifeTaken && endGivesLifeBack(attempt.gameType, attempt.levelId, unlimitedRuns(record, nowSeconds), 'win');
 }
 
-function levelNumber(record: Record<string, unknown>, key: string, operation: string): number {
-  return idNumber(record, key, operation, MAX_LEVEL);
-}
-
 function checkReachable(player: PlayerRecord, level: number, operation: string): void {
   const highest = highestLevel(player);
   if (level > highest) throw badRequest(`${operation}: level ${level} is not unlocked (the highest is ${highest}).`);
 }
 
-function sideMode(record: Record<string, unknown>, operation: string): string {
-  const eventType = optionalText(record, 'eventType', operation, 50);
+function sideMode(eventType: string, operation: string): string {
   if (eventType !== '' && !SIDE_MODES.includes(eventType)) {
     throw badRequest(`${operation} does not take the game type "${eventType}" (live-event levels have their own).`);
   }
@@ -152,8 +147,8 @@ function sideMode(record: Record<string, unknown>, operation: string): string {
 }
 
 /** A quest level is of the quest the server started: a report naming another seed is refused. */
-function checkQuestLevel(record: Record<string, unknown>, eventType: string, player: PlayerRecord, operation: string): void {
-  if (eventType === GAME_TYPE_DAILY_QUEST) checkRunningSeed(record, player.dailyQuest?.seed, operation);
+function checkQuestLevel(modeSeed: number | undefined, eventType: string, player: PlayerRecord, operation: string): void {
+  if (eventType === GAME_TYPE_DAILY_QUEST) checkSeed(modeSeed, player.dailyQuest?.seed, operation);
 }
 
 /**
@@ -161,10 +156,10 @@ function checkQuestLevel(record: Record<string, unknown>, eventType: string, pla
  * ({levelId}) takes the life of that level's attempt when its start took none.
  */
 const levelStart: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'levelStart');
-  const levelId = levelNumber(record, 'levelId', 'levelStart');
-  const isStartReport = record.levelNo !== undefined;
-  const eventType = sideMode(record, 'levelStart');
+  const report = readPayload('levelStart', payload);
+  const { levelId } = report;
+  const isStartReport = report.levelNo !== undefined;
+  const eventType = sideMode(report.eventType, 'levelStart');
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
     if (!isStartReport) {
@@ -175,7 +170,7 @@ const levelStart: Operation = (payload, context) => {
       }
       return { livesCount: { ...player.livesCount } };
     }
-    checkQuestLevel(record, eventType, player, 'levelStart');
+    checkQuestLevel(report.modeSeed, eventType, player, 'levelStart');
     // A new player's first level is started by the game itself, not through the pre-level panel.
     const isFirstStart = eventType === '' && levelId === 1 && player.progress['1'] === undefined;
     if (eventType === '') {
@@ -190,17 +185,13 @@ const levelStart: Operation = (payload, context) => {
 };
 
 const levelResult: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'levelResult');
-  const level = levelNumber(record, 'levelNo', 'levelResult');
-  if (typeof record.isWin !== 'boolean') throw badRequest('levelResult needs "isWin" as true or false.');
-  const won = record.isWin;
-  const eventType = sideMode(record, 'levelResult');
-  const score = optionalWholeNumber(record, 'score', 'levelResult', 0, { max: MAX_SCORE });
-  const crowned = optionalWholeNumber(record, 'crownCount', 'levelResult', 0, { max: 1 }) > 0;
-  optionalText(record, 'endCause', 'levelResult', 50);
+  const report = readPayload('levelResult', payload);
+  const { levelNo: level, isWin: won, score } = report;
+  const eventType = sideMode(report.eventType, 'levelResult');
+  const crowned = report.crownCount > 0;
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
-    checkQuestLevel(record, eventType, player, 'levelResult');
+    checkQuestLevel(report.modeSeed, eventType, player, 'levelResult');
     if (eventType === '') {
       checkReachable(player, level, 'levelResult');
       const entry: ProgressEntry = player.progress[String(level)] ?? [now, 0, 0, 0, 0, now];
@@ -220,7 +211,7 @@ const levelResult: Operation = (payload, context) => {
         }
       } else {
         entry[1] += 1;
-        if (flag(record, 'rigAppliedFlag')) entry[3] += 1;
+        if (report.rigAppliedFlag) entry[3] += 1;
       }
       player.progress[String(level)] = entry;
     }

@@ -27,7 +27,7 @@ import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
 import { liveOpContent, occurrenceById, offeredContent, openOccurrence, runningEvents, trainingKinds, type LiveOpContent, type Occurrence } from './liveOpCalendar';
 import { highestLevel, MAX_LEVEL, startAttempt, winCoinsBound, endAttempt } from './levels';
-import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, recordPayload, text, wholeNumber } from './payload';
+import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, readPayload, recordPayload } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
 import { earn, openWin, type LiveOpStatus, type PlayerRecord } from './playerRecord';
 
@@ -461,9 +461,7 @@ export function withEnergyRefills(purchase: Operation): Operation {
     const record = recordPayload(payload, 'purchase');
     const packageId = record.orderId === undefined && typeof record.packageId === 'string' ? record.packageId : '';
     if (!packageId.endsWith(ENERGY_REFILL_SUFFIX)) return purchase(payload, context);
-    text(record, 'packageId', 'buyEnergyRefill', 100);
-    // Refills cost the same every time: the count the client sends is checked, not priced.
-    wholeNumber(record, 'useCount', 'buyEnergyRefill', { min: 1 });
+    readPayload('buyEnergyRefill', payload);
     return buyEnergyRefill(record, packageId.slice(0, -ENERGY_REFILL_SUFFIX.length), context);
   };
 }

@@ -11,7 +11,7 @@ import { isRecord, type Operation } from './context';
 import { payAwards } from './economy';
 import { badRequest } from './errors';
 import { derivedContent } from './gameContent';
-import { recordPayload, wholeNumber } from './payload';
+import { readPayload } from './payload';
 import { updatePlayer } from './playerAccess';
 
 /** The map's tasks grouped by day or by zone: their ids, and the stars they cost (split steps counted each). */
@@ -68,8 +68,7 @@ export function rewardReply(player: { currencies: object }): Record<string, unkn
 }
 
 const dayReward: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'dayReward');
-  const day = wholeNumber(record, 'dayNumber', 'dayReward', { min: 1 });
+  const day = readPayload('dayReward', payload).dayNumber;
   const days = mapDays(context.settings.assetsRoot);
   const ids = days.tasksBy.get(day);
   if (!ids) throw badRequest(`Day ${day} has no tasks.`);

@@ -8,15 +8,14 @@ import { badRequest } from './errors';
 import { derivedContent } from './gameContent';
 import { configuredMapAwards, groupTasks, rewardReply, starsUpTo } from './mapDays';
 import { payAwards } from './economy';
-import { recordPayload, wholeNumber } from './payload';
+import { readPayload } from './payload';
 import { updatePlayer } from './playerAccess';
 
 const mapZones = derivedContent((doc) => groupTasks(doc, 'zoneId'));
 const zoneAwards = configuredMapAwards('zone');
 
 const zoneReward: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'zoneReward');
-  const zone = wholeNumber(record, 'zoneId', 'zoneReward', { min: 1 });
+  const zone = readPayload('zoneReward', payload).zoneId;
   const zones = mapZones(context.settings.assetsRoot);
   const ids = zones.tasksBy.get(zone);
   if (!ids) throw badRequest(`Zone ${zone} has no tasks.`);

@@ -1,86 +1,65 @@
-/** Reading operation payloads: each reader names the field and the form it wanted, so a refusal is clear. */
-import { isRecord } from './context';
+/**
+ * Reading operation payloads with the shared record schemas: each refusal names the operation, the field
+ * and the form it wanted. The single-field readers serve operations whose checks depend on the player's
+ * records (a step's bound, the running seed).
+ */
+import type { GenericSchema, InferOutput } from 'valibot';
+import { PAYLOADS, type Payload, type PayloadName } from '../src/protocol/payloads';
+import * as kinds from '../src/protocol/recordSchema';
 import { badRequest } from './errors';
 
-/** The largest amount any one request may move; bigger numbers are malformed, not generous. */
-export const MAX_AMOUNT = 1_000_000;
+export { MAX_AMOUNT } from '../src/protocol/recordSchema';
+
+function checked<S extends GenericSchema>(schema: S, value: unknown, what: string): InferOutput<S> {
+  const result = kinds.check(schema, value, what);
+  if (!result.ok) throw badRequest(result.message);
+  return result.value;
+}
+
+/** The operation's payload as its schema reads it, or a 400 naming the first field that is wrong. */
+export function readPayload<N extends PayloadName>(operation: N, payload: unknown): Payload<N> {
+  return checked(PAYLOADS[operation], payload, operation);
+}
+
+const anyRecord = kinds.record({}, { form: 'a JSON record as its payload' });
 
 export function recordPayload(payload: unknown, operation: string): Record<string, unknown> {
-  if (!isRecord(payload)) throw badRequest(`${operation} needs a JSON record as its payload.`);
-  return payload;
+  checked(anyRecord, payload, operation);
+  return payload as Record<string, unknown>;
 }
 
-export function wholeNumber(
-  record: Record<string, unknown>,
-  key: string,
-  operation: string,
-  { min = 0, max = MAX_AMOUNT }: { min?: number; max?: number } = {},
-): number {
-  const value = record[key];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw badRequest(`${operation} needs "${key}" as a whole number from ${min} to ${max}.`);
-  }
-  return value;
+function field<S extends GenericSchema>(schema: S, record: Record<string, unknown>, key: string, operation: string): InferOutput<S> {
+  return checked(kinds.record({ [key]: schema }), record, operation)[key] as InferOutput<S>;
 }
+
+type Limits = { min?: number; max?: number };
 
 /** A whole number, or the fallback when the field is absent or null. */
-export function optionalWholeNumber(
-  record: Record<string, unknown>,
-  key: string,
-  operation: string,
-  fallback: number,
-  limits: { min?: number; max?: number } = {},
-): number {
-  const value = record[key];
-  return value === undefined || value === null ? fallback : wholeNumber(record, key, operation, limits);
+export function optionalWholeNumber(record: Record<string, unknown>, key: string, operation: string, fallback: number, limits: Limits = {}): number {
+  return field(kinds.optionalWholeNumber(fallback, limits), record, key, operation);
 }
 
 /** A level or id number that may come as text ("12") or as a number. */
-export function idNumber(record: Record<string, unknown>, key: string, operation: string, max = MAX_AMOUNT): number {
-  const raw = record[key];
-  const value = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
-    throw badRequest(`${operation} needs "${key}" as a whole number from 1 to ${max}.`);
-  }
-  return value;
+export function idNumber(record: Record<string, unknown>, key: string, operation: string, max?: number): number {
+  return field(kinds.idNumber(max), record, key, operation);
 }
 
 /** A seed or id that may come as a whole number or as its digits; undefined when absent. */
 export function optionalSeed(record: Record<string, unknown>, key: string, operation: string): number | undefined {
-  const raw = record[key];
-  if (raw === undefined || raw === null) return undefined;
-  const value = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : raw;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    throw badRequest(`${operation} needs "${key}" as a whole number.`);
-  }
-  return value;
+  return field(kinds.optionalSeed(), record, key, operation);
 }
 
 /**
  * A report that names its mode's seed must name the one the server started (none running: no seed is
  * right); a report that names none is taken as being of the running one.
  */
-export function checkRunningSeed(record: Record<string, unknown>, running: number | undefined, operation: string): void {
-  const given = optionalSeed(record, 'modeSeed', operation);
+export function checkSeed(given: number | undefined, running: number | undefined, operation: string): void {
   if (given !== undefined && given !== running) throw badRequest(`${operation}: "modeSeed" ${given} is not the running seed.`);
 }
 
-export function text(record: Record<string, unknown>, key: string, operation: string, maxLength = 200): string {
-  const value = record[key];
-  if (typeof value !== 'string' || value === '' || value.length > maxLength) {
-    throw badRequest(`${operation} needs "${key}" as a text of 1 to ${maxLength} characters.`);
-  }
-  return value;
-}
-
 /** A text that may be empty or absent (then ''). */
-export function optionalText(record: Record<string, unknown>, key: string, operation: string, maxLength = 200): string {
-  const value = record[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > maxLength) {
-    throw badRequest(`${operation} needs "${key}" as a text of at most ${maxLength} characters.`);
-  }
-  return value;
+export function optionalText(record: Record<string, unknown>, key: string, operation: string, maxLength?: number): string {
+  return field(kinds.optionalText(maxLength), record, key, operation);
 }
 
 export function flag(record: Record<string, unknown>, key: string): boolean {
@@ -99,10 +78,4 @@ export function idList(value: unknown, what: string, maxItems = 5000): string[] 
     return String(id);
   });
   return [...new Set(ids)];
-}
-
-/** Refuses keys that are not the operation's own, so a typo is caught rather than ignored. */
-export function onlyKeys(record: Record<string, unknown>, keys: readonly string[], operation: string): void {
-  const unknown = Object.keys(record).filter((key) => !keys.includes(key));
-  if (unknown.length > 0) throw badRequest(`${operation} does not take ${unknown.map((k) => `"${k}"`).join(', ')}.`);
 }

@@ -1,4 +1,5 @@
 /** The stored player record and the player part of the init reply built from it. */
+import type { PlayerDataReply } from '../src/protocol/playerData';
 import { VIP_SECONDS_LEFT } from '../src/protocol/sales';
 import { GAME_TYPE_REGULAR } from '../src/protocol/names';
 import { FREE_LIFE_TIME, livesGrant } from '../src/rules/lives';
@@ -334,8 +335,8 @@ function salesForClient(sales: PlayerRecord['sales'], nowSeconds: number): Playe
 }
 
 /** The init reply's `playerData`. */
-export function toPlayerData(record: PlayerRecord, socialId: string | undefined, nowSeconds = 0): Record<string, unknown> {
-  const playerData: Record<string, unknown> = {
+export function toPlayerData(record: PlayerRecord, socialId: string | undefined, nowSeconds = 0): PlayerDataReply {
+  const playerData: PlayerDataReply = {
     uid: record.uid,
     isNewPlayer: record.isNewPlayer,
     name: record.name,
@@ -347,12 +348,13 @@ export function toPlayerData(record: PlayerRecord, socialId: string | undefined,
     livesCount: { ...record.livesCount },
     boosterStock: record.boosterStock,
     progress: record.progress,
-    tasks: record.tasks,
+    // Stored only through the task payload's schema, which gives each entry this form.
+    tasks: record.tasks as PlayerDataReply['tasks'],
     tutorialSteps: record.tutorialSteps,
     bonusTokens: record.bonusTokens ?? 0,
     sales: salesForClient(record.sales, nowSeconds),
     // The puzzle book as the server's records have it: the puzzles paid and the pieces towards the next.
-    puzzleData: puzzleBookSection(record.puzzlePieces ?? 0, record.puzzlesClaimed.length),
+    puzzleData: { ...puzzleBookSection(record.puzzlePieces ?? 0, record.puzzlesClaimed.length) },
   };
   if (socialId !== undefined) playerData.linkedAccount = { socialId };
   return playerData;

@@ -8,14 +8,10 @@ import { CATALOGUE, CATEGORY_COINS, catalogueCoinPack, type Award } from './cata
 import { payAwards } from './economy';
 import type { Operation } from './context';
 import { badRequest } from './errors';
-import { onlyKeys, optionalText, optionalWholeNumber, recordPayload, text } from './payload';
+import { readPayload, recordPayload } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
 
 const MAX_TUTORIAL_STEPS = 1000;
-const MAX_TASK_PROGRESS = 50;
-const MAX_TASK_ID = 100_000;
-/** A task's price can be raised by this much at most. */
-const MAX_TASK_EXTRA_COST = 10;
 /** Far more map tasks than the game has; a record beyond it is refused rather than stored. */
 const MAX_TASKS = 2000;
 const EXCLUSIVE_SALE_SECONDS = 60 * 60;
@@ -24,9 +20,7 @@ const VIP_SALE_SECONDS = 24 * 60 * 60;
 const VIP_SALE_THEME = 'gold';
 
 const tutorialStep: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'tutorialStep');
-  onlyKeys(record, ['tutorialStep'], 'tutorialStep');
-  const step = text(record, 'tutorialStep', 'tutorialStep', 100);
+  const step = readPayload('tutorialStep', payload).tutorialStep;
   return updatePlayer(context, (player) => {
     if (!player.tutorialSteps.includes(step)) {
       if (player.tutorialSteps.length >= MAX_TUTORIAL_STEPS) throw badRequest('tutorialStep: too many steps are stored.');
@@ -38,32 +32,14 @@ const tutorialStep: Operation = (payload, context) => {
 
 /** A task started, finished or repriced; the stars it costs come with the spends sent beside it. */
 const task: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'updateTask');
-  onlyKeys(record, ['taskId', 'progress', 'completed', 'seen', 'cost'], 'updateTask');
-  const taskId = record.taskId;
-  const idOk =
-    (typeof taskId === 'number' && Number.isInteger(taskId) && taskId >= 1 && taskId <= MAX_TASK_ID) ||
-    (typeof taskId === 'string' && /^\d{1,6}(_\d{1,3})?$/.test(taskId));
-  if (!idOk) throw badRequest('updateTask needs "taskId" as a task number (or "number_step").');
-  const progress = record.progress ?? [];
-  if (
-    !Array.isArray(progress) ||
-    progress.length > MAX_TASK_PROGRESS ||
-    !progress.every((p) => (typeof p === 'number' && Number.isFinite(p)) || (typeof p === 'string' && p.length <= 20))
-  ) {
-    throw badRequest('updateTask needs "progress" as a short list of numbers or texts (or none).');
-  }
-  if (typeof record.completed !== 'boolean') throw badRequest('updateTask needs "completed" as true or false.');
-  const seen = record.seen === undefined || record.seen === null ? undefined : record.seen;
-  if (seen !== undefined && typeof seen !== 'boolean') throw badRequest('updateTask needs "seen" as true or false.');
-  const cost = optionalWholeNumber(record, 'cost', 'updateTask', 0, { max: MAX_TASK_EXTRA_COST });
+  const { taskId, progress, completed, seen, cost } = readPayload('updateTask', payload);
   return updatePlayer(context, (player) => {
     const key = String(taskId);
     if (!Object.hasOwn(player.tasks, key) && Object.keys(player.tasks).length >= MAX_TASKS) {
       throw badRequest('updateTask: too many tasks are stored.');
     }
     const entry = (player.tasks[key] ?? {}) as Record<string, unknown>;
-    entry.isDone = record.completed;
+    entry.isDone = completed;
     entry.progress = progress;
     if (seen !== undefined) entry.seen = seen;
     if (cost > 0) entry.cost = cost;
@@ -73,9 +49,7 @@ const task: Operation = (payload, context) => {
 };
 
 const saveLocale: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'saveLocale');
-  onlyKeys(record, ['locale'], 'saveLocale');
-  const locale = text(record, 'locale', 'saveLocale', 20);
+  const { locale } = readPayload('saveLocale', payload);
   if (!LOCALES.includes(locale) && locale !== EXTRA_LOCALE) {
     throw badRequest(`saveLocale: "${locale}" is not a locale of the game.`);
   }
@@ -86,10 +60,9 @@ const saveLocale: Operation = (payload, context) => {
 };
 
 const updateProfile: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'updateProfile');
-  onlyKeys(record, ['name', 'email'], 'updateProfile');
-  const name = optionalText(record, 'name', 'updateProfile', 100).trim();
-  const email = optionalText(record, 'email', 'updateProfile', 200).trim();
+  const profile = readPayload('updateProfile', payload);
+  const name = profile.name.trim();
+  const email = profile.email.trim();
   if (email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) throw badRequest('updateProfile: "email" is not an e-mail address.');
   return updatePlayer(context, (player) => {
     if (name !== '') player.name = name;
@@ -99,9 +72,7 @@ const updateProfile: Operation = (payload, context) => {
 };
 
 const registerPushUser: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'registerPushUser');
-  onlyKeys(record, ['push_user_id'], 'registerPushUser');
-  const id = text(record, 'push_user_id', 'registerPushUser', 200);
+  const id = readPayload('registerPushUser', payload).push_user_id;
   return updatePlayer(context, (player) => {
     player.pushUserId = id;
     return {};
@@ -144,8 +115,7 @@ const claimPuzzle: Operation = (payload, context) => {
 
 /** After a coin pack, the next bigger pack at a discount for an hour; after the biggest, no offer. */
 const exclusiveSale: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'requestExclusiveSale');
-  const storeId = text(record, 'package', 'requestExclusiveSale', 100);
+  const storeId = readPayload('requestExclusiveSale', payload).package;
   if (catalogueCoinPack(storeId, 0) === undefined) throw badRequest(`requestExclusiveSale: "${storeId}" is not a coin pack.`);
   const offer = catalogueCoinPack(storeId, 1);
   // The biggest pack has nothing bigger to offer: that is an empty answer, not a faulty request.
@@ -182,8 +152,7 @@ const vipSale: Operation = (_payload, context) =>
   });
 
 const vipSaleProduct: Operation = (payload) => {
-  const record = recordPayload(payload, 'requestVipSaleProduct');
-  const theme = text(record, 'saleId', 'requestVipSaleProduct', 50);
+  const theme = readPayload('requestVipSaleProduct', payload).saleId;
   if (theme !== VIP_SALE_THEME) throw badRequest(`requestVipSaleProduct: there is no sale "${theme}".`);
   return { replyData: { [VIP_STORE_ID]: vipProduct()?.storeId, [VIP_SALE_ID]: theme, [VIP_DURATION]: VIP_SALE_SECONDS } };
 };

@@ -23,20 +23,17 @@ import { derivedContent } from './gameContent';
 import { spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
-import { checkRunningSeed, flag, idNumber, onlyKeys, optionalText, optionalWholeNumber, recordPayload, wholeNumber } from './payload';
+import { checkSeed, readPayload } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
 import { addLives, earn, earnBooster, openWin, type Attempt, type DailyQuestRecord, type EndLoopRecord, type PlayerRecord } from './playerRecord';
-import { MAX_LEVEL, countFreshWin, endAttempt, winCoinsBound, winRefundsLife } from './levels';
+import { countFreshWin, endAttempt, winCoinsBound, winRefundsLife } from './levels';
 
 export { QUEST_STAGES };
 const DAY_SECONDS = 24 * 60 * 60;
 /** Time zones run from UTC−12 to UTC+14. */
 const MAX_UTC_OFFSET_SECONDS = 14 * 60 * 60;
-/** Seeds are whole numbers the client can hold exactly. */
-const MAX_SEED = Number.MAX_SAFE_INTEGER;
 export const END_LOOP_DEADLINE_BASE = 7200;
 export const END_LOOP_DEADLINE_PER_LEVEL = 1800;
-const MAX_LOOP_LEVELS = 100;
 
 // ——— Daily quest ———
 
@@ -139,10 +136,10 @@ function bookLoss(player: PlayerRecord, levelId: number): void {
 }
 
 /** The quest stage a report names must be the one being played. */
-function questStage(record: Record<string, unknown>, quest: DailyQuestRecord, operation: string): number[] {
-  const stage = idNumber(record, 'questLevel', operation, QUEST_STAGES);
+function questStage(report: { questLevel: number; modeSeed?: number }, quest: DailyQuestRecord, operation: string): number[] {
+  const stage = report.questLevel;
   if (stage !== quest.questStep) throw badRequest(`${operation}: stage ${stage} is not the current stage ${quest.questStep}.`);
-  checkRunningSeed(record, quest.seed, operation);
+  checkSeed(report.modeSeed, quest.seed, operation);
   return quest.questRecords[stage - 1] as number[];
 }
 
@@ -158,10 +155,7 @@ const dailyQuestData: Operation = (_payload, context) =>
   });
 
 const dailyQuestStart: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'startDailyQuest');
-  const seed = wholeNumber(record, 'seed', 'startDailyQuest', { max: MAX_SEED });
-  const userTime = wholeNumber(record, 'user_time', 'startDailyQuest', { max: MAX_SEED });
-  const gmtTime = wholeNumber(record, 'gmt_time', 'startDailyQuest', { max: MAX_SEED });
+  const { seed, user_time: userTime, gmt_time: gmtTime } = readPayload('startDailyQuest', payload);
   const offset = Math.round((userTime - gmtTime) / 1000 / 60) * 60;
   if (Math.abs(offset) > MAX_UTC_OFFSET_SECONDS) throw badRequest('startDailyQuest: "user_time" is not a local time of "gmt_time".');
   return updatePlayer(context, (player) => {
@@ -192,8 +186,8 @@ const dailyQuestStart: Operation = (payload, context) => {
 
 /** A won stage is collected: the quest moves on, and the next stage unlocks at the next local midnight. */
 const dailyQuestWin: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'reportDailyQuestWin');
-  const levelId = optionalLevelId(record, 'reportDailyQuestWin');
+  const record = readPayload('reportDailyQuestWin', payload);
+  const levelId = record.level || undefined;
   return updatePlayer(context, (player) => {
     const quest = currentQuest(player, 'reportDailyQuestWin');
     countMissedDays(quest, context.nowSeconds);
@@ -213,14 +207,13 @@ const dailyQuestWin: Operation = (payload, context) => {
 };
 
 const dailyQuestFail: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'reportDailyQuestFail');
-  optionalText(record, 'failCause', 'reportDailyQuestFail', 50);
-  const levelId = optionalLevelId(record, 'reportDailyQuestFail');
+  const record = readPayload('reportDailyQuestFail', payload);
+  const levelId = record.level || undefined;
   return updatePlayer(context, (player) => {
     const quest = currentQuest(player, 'reportDailyQuestFail');
     const stage = questStage(record, quest, 'reportDailyQuestFail');
     stage[2] = (stage[2] ?? 0) + 1;
-    if (flag(record, 'nearMiss')) stage[3] = (stage[3] ?? 0) + 1;
+    if (record.nearMiss) stage[3] = (stage[3] ?? 0) + 1;
     if (levelId !== undefined) bookLoss(player, levelId);
     return questState(quest, context.nowSeconds);
   });
@@ -274,10 +267,10 @@ function currentRound(player: PlayerRecord, operation: string): EndLoopRecord {
   return player.endLoop;
 }
 
-function roundLevel(record: Record<string, unknown>, round: EndLoopRecord, operation: string): number[] {
-  const level = idNumber(record, 'loopLevel', operation, MAX_LOOP_LEVELS);
+function roundLevel(report: { loopLevel: number; modeSeed?: number }, round: EndLoopRecord, operation: string): number[] {
+  const level = report.loopLevel;
   if (level !== round.roundStep) throw badRequest(`${operation}: level ${level} is not the round's current level ${round.roundStep}.`);
-  checkRunningSeed(record, round.seed, operation);
+  checkSeed(report.modeSeed, round.seed, operation);
   return round.levelRecords[level - 1] as number[];
 }
 
@@ -352,9 +345,7 @@ const endLoopData: Operation = (_payload, context) => {
 };
 
 const endLoopStart: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'startEndLoop');
-  const seed = wholeNumber(record, 'seed', 'startEndLoop', { max: MAX_SEED });
-  const levelCount = wholeNumber(record, 'level_count', 'startEndLoop', { min: 1, max: MAX_LOOP_LEVELS });
+  const { seed, level_count: levelCount } = readPayload('startEndLoop', payload);
   return updatePlayer(context, (player) => {
     const previous = player.endLoop;
     const roundsCompleted = (previous?.roundsCompleted ?? 0) + (previous !== undefined && roundComplete(previous) ? 1 : 0);
@@ -374,19 +365,9 @@ const endLoopStart: Operation = (payload, context) => {
   });
 };
 
-function loopLevelId(record: Record<string, unknown>, operation: string): number {
-  return idNumber(record, 'level', operation, MAX_LEVEL);
-}
-
-/** The level id of a quest report; 0 or none when the client had no running level to name. */
-function optionalLevelId(record: Record<string, unknown>, operation: string): number | undefined {
-  const level = optionalWholeNumber(record, 'level', operation, 0, { max: MAX_LEVEL });
-  return level === 0 ? undefined : level;
-}
-
 const endLoopWin: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'reportEndLoopWin');
-  const levelId = loopLevelId(record, 'reportEndLoopWin');
+  const record = readPayload('reportEndLoopWin', payload);
+  const levelId = record.level;
   return updatePlayer(context, (player) => {
     const round = currentRound(player, 'reportEndLoopWin');
     if (windDownExpired(round, context.nowSeconds)) throw badRequest('reportEndLoopWin: the round\'s deadline has passed.');
@@ -403,14 +384,13 @@ const endLoopWin: Operation = (payload, context) => {
 };
 
 const endLoopFail: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'reportEndLoopFail');
-  const levelId = loopLevelId(record, 'reportEndLoopFail');
-  optionalText(record, 'failCause', 'reportEndLoopFail', 50);
+  const record = readPayload('reportEndLoopFail', payload);
+  const levelId = record.level;
   return updatePlayer(context, (player) => {
     const round = currentRound(player, 'reportEndLoopFail');
     const level = roundLevel(record, round, 'reportEndLoopFail');
     level[2] = (level[2] ?? 0) + 1;
-    if (flag(record, 'nearMiss')) level[3] = (level[3] ?? 0) + 1;
+    if (record.nearMiss) level[3] = (level[3] ?? 0) + 1;
     bookLoss(player, levelId);
     return roundState(round);
   });
@@ -441,10 +421,7 @@ const SPIN_PAYMENTS = ['token', 'ad', 'coins'] as const;
  * randomness and makes it claimable, once; the client turns the wheel to the sector it answers.
  */
 const dailyWheelSpin: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'spinDailyWheel');
-  // The prize is the server's to draw: a payload naming one is refused, not ignored.
-  onlyKeys(record, ['pay'], 'spinDailyWheel');
-  const pay = optionalText(record, 'pay', 'spinDailyWheel', 10);
+  const { pay } = readPayload('spinDailyWheel', payload);
   if (!SPIN_PAYMENTS.includes(pay as (typeof SPIN_PAYMENTS)[number])) {
     throw badRequest(`spinDailyWheel: "pay" must be one of ${SPIN_PAYMENTS.join(', ')}.`);
   }

@@ -22,8 +22,11 @@ import { STORAGE_KEYS } from '../services/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
 import { parseProducts } from './products';
+import { nullish } from 'valibot';
+import { CURRENCY_KEYS, INIT_REPLY, LIVES_KEYS, PLAYER_DATA, TASK_KEYS, aList, aNumber, firstProblem, isRecord, shown } from '../protocol/playerData';
 import { RULE_UPDATE_REWARD } from '../protocol/wire';
 
+export { CURRENCY_KEYS, LIVES_KEYS };
 export { extractAmount } from '../shell/utils/amounts';
 export { getProductById } from './products';
 export { getItemIndex, getSplitTaskAssetName, parseItemsData, parsePlayerItems, parseTaskItems } from './items';
@@ -56,105 +59,17 @@ export class InitDataError extends Error {
 
 // ——— Checking the reply ———
 
-type Kind = 'number' | 'text' | 'id' | 'flag' | 'record' | 'list';
-const KIND_NAMES: Record<Kind, string> = {
-  number: 'a number',
-  text: 'a text',
-  id: 'a text or a number',
-  flag: 'true, false, 1 or 0',
-  record: 'a record',
-  list: 'a list',
-};
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function absent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
 
-function fits(value: unknown, kind: Kind): boolean {
-  switch (kind) {
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'text':
-      return typeof value === 'string';
-    case 'id':
-      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-    case 'flag':
-      return typeof value === 'boolean' || value === 0 || value === 1;
-    case 'record':
-      return isRecord(value);
-    case 'list':
-      return Array.isArray(value);
-  }
+function refuse(schema: Parameters<typeof firstProblem>[0], value: unknown, root: string): void {
+  const problem = firstProblem(schema, value, root);
+  if (problem) throw new InitDataError(problem.field, problem.message);
 }
 
-function shown(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value);
-  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
-}
-
-/** Throws for a present member of another kind; an absent (or null) member is fine. */
-function expectKind(value: unknown, kind: Kind, field: string): void {
-  if (absent(value) || fits(value, kind)) return;
-  throw new InitDataError(field, `The init reply's ${field} is ${shown(value)}; it must be ${KIND_NAMES[kind]}.`);
-}
-
-function expectMembers(record: unknown, shape: Record<string, Kind>, path: string): void {
-  if (!isRecord(record)) return;
-  for (const [key, kind] of Object.entries(shape)) expectKind(record[key], kind, path ? `${path}.${key}` : key);
-}
-
-const REPLY_SHAPE: Record<string, Kind> = {
-  config: 'record',
-  autoPopRules: 'list',
-  giftCooldownSeconds: 'number',
-  serverTime: 'number',
-  productGroups: 'record',
-  playerData: 'record',
-};
-
-const PLAYER_DATA_SHAPE: Record<string, Kind> = {
-  liveOpProgress: 'record',
-  pendingPurchases: 'list',
-  linkedAccount: 'record',
-  livesCount: 'record',
-  boosterStock: 'record',
-  uid: 'id',
-  currencies: 'record',
-  name: 'text',
-  emailAddress: 'text',
-  isPayer: 'flag',
-  locale: 'text',
-  sales: 'record',
-  puzzleData: 'record',
-  liveOps: 'list',
-  playerTag: 'text',
-  tutorialSteps: 'list',
-  progress: 'record',
-  tasks: 'record',
-  adsConfig: 'record',
-};
-
-/** Member names of the lives and currencies records, as the server and the phone's offline copy write them. */
 /** The largest part of a next life taken from the server's mark (the server books the whole life itself). */
 const MAX_REFILL_PART = 1 - 1 / FREE_LIFE_TIME;
-export const LIVES_KEYS = {
-  lives: 'lives',
-  slots: 'lifeSlots',
-  welcome: 'welcomeUnlimited',
-  unlimitedEnd: 'unlimitedUntil',
-  /** Epoch second from which the server counts the next life (only in the server's reply). */
-  refillingSince: 'refillingSince',
-} as const;
-export const CURRENCY_KEYS = { coins: 'coins', stars: 'stars', liveOpStars: 'liveOpStars', liveOpCrowns: 'liveOpCrowns' } as const;
-/** Member names of a player task record; `cost` is the extra star cost the server (or the offline copy) added. */
-const TASK_KEYS = { isDone: 'isDone', progress: 'progress', extraCost: 'cost' } as const;
-
-const shapeOf = (keys: Record<string, string>, kind: Kind): Record<string, Kind> =>
-  Object.fromEntries(Object.values(keys).map((key) => [key, kind]));
 
 /**
  * Whole lives plus the part of the next one refilled since the server's mark, so the next life's time
@@ -169,47 +84,27 @@ function withRefillProgress(lives: number, slots: number, since: number | undefi
 /** Throws an `InitDataError` naming the first member of the player data that the game cannot read. */
 export function checkPlayerData(data: unknown, path = 'playerData'): void {
   if (absent(data)) return;
-  expectKind(data, 'record', path);
+  refuse(PLAYER_DATA, data, path);
   const record = data as Record<string, unknown>;
-  expectMembers(record, PLAYER_DATA_SHAPE, path);
-  expectKind((record.liveOpProgress as Record<string, unknown> | undefined)?.crownCount, 'number', `${path}.liveOpProgress.crownCount`);
-  expectMembers(record.livesCount, shapeOf(LIVES_KEYS, 'number'), `${path}.livesCount`);
-  expectMembers(record.currencies, shapeOf(CURRENCY_KEYS, 'number'), `${path}.currencies`);
-  expectMembers(record.sales, { exclusiveSaleData: 'record', vipSaleData: 'record', personalSaleData: 'record' }, `${path}.sales`);
   // Names outside the booster table are ignored, whatever they hold.
   for (const [name, counts] of Object.entries(isRecord(record.boosterStock) ? record.boosterStock : {})) {
     if (!getBooster(name)) continue;
-    const field = `${path}.boosterStock.${name}`;
-    expectKind(counts, 'list', field);
-    if (Array.isArray(counts)) expectKind(counts[0], 'number', `${field}[0]`);
+    refuse(aList, counts, `${path}.boosterStock.${name}`);
+    // The first count is the stock.
+    refuse(nullish(aNumber), (counts as unknown[])[0], `${path}.boosterStock.${name}[0]`);
   }
-  // A live-op record the game cannot read costs only that event: the parser reports and skips it.
-  (Array.isArray(record.tutorialSteps) ? record.tutorialSteps : []).forEach((step, i) => {
-    if (absent(step) || !fits(step, 'id')) {
-      throw new InitDataError(`${path}.tutorialSteps[${i}]`, `The init reply's ${path}.tutorialSteps[${i}] is ${shown(step)}; it must be a step id.`);
-    }
-  });
-  for (const [level, entry] of Object.entries(isRecord(record.progress) ? record.progress : {})) {
-    const field = `${path}.progress.${level}`;
-    const n = Number(level);
-    if (!Number.isInteger(n) || n < 1) throw new InitDataError(field, `The init reply's ${field} is not a level: the keys of progress are level numbers from 1.`);
-    if (!Array.isArray(entry)) throw new InitDataError(field, `The init reply's ${field} is ${shown(entry)}; it must be a list of numbers.`);
-    entry.forEach((value, i) => {
-      if (!fits(value, 'number')) throw new InitDataError(`${field}[${i}]`, `The init reply's ${field}[${i}] is ${shown(value)}; it must be a number.`);
-    });
-  }
+  // The task table says how many steps a split task has.
   for (const [id, task] of Object.entries(isRecord(record.tasks) ? record.tasks : {})) {
-    const field = `${path}.tasks.${id}`;
-    if (!isRecord(task)) throw new InitDataError(field, `The init reply's ${field} is ${shown(task)}; it must be a record.`);
-    expectKind(task[TASK_KEYS.isDone], 'flag', `${field}.${TASK_KEYS.isDone}`);
-    expectKind(task[TASK_KEYS.progress], 'list', `${field}.${TASK_KEYS.progress}`);
-    expectKind(task[TASK_KEYS.extraCost], 'number', `${field}.${TASK_KEYS.extraCost}`);
+    const entry = task as Record<string, unknown>;
+    const field = `${path}.tasks.${id}.${TASK_KEYS.progress}[0]`;
     const split = Context.getTaskById(id);
-    const first = Array.isArray(task[TASK_KEYS.progress]) ? (task[TASK_KEYS.progress] as unknown[])[0] : undefined;
-    if (split?.isSplitTask && split.splitSteps.length > 0 && !absent(first) && task[TASK_KEYS.isDone] !== true && task[TASK_KEYS.isDone] !== 1) {
+    const progress = entry[TASK_KEYS.progress];
+    const first = Array.isArray(progress) ? (progress as unknown[])[0] : undefined;
+    const done = entry[TASK_KEYS.isDone] === true || entry[TASK_KEYS.isDone] === 1;
+    if (split?.isSplitTask && split.splitSteps.length > 0 && !absent(first) && !done) {
       const steps = split.splitSteps.length;
       if (!(Number.isInteger(first) && (first as number) >= 1 && (first as number) <= steps)) {
-        throw new InitDataError(`${field}.${TASK_KEYS.progress}[0]`, `The init reply's ${field}.${TASK_KEYS.progress}[0] is ${shown(first)}; task ${id} is split in ${steps} steps.`);
+        throw new InitDataError(field, `The init reply's ${field} is ${shown(first)}; task ${id} is split in ${steps} steps.`);
       }
     }
   }
@@ -218,9 +113,7 @@ export function checkPlayerData(data: unknown, path = 'playerData'): void {
 /** Throws an `InitDataError` naming the first member of the reply that the game cannot read. */
 export function checkInitReply(reply: unknown): asserts reply is InitReply {
   if (!isRecord(reply)) throw new InitDataError('reply', `The init reply is ${shown(reply)}; it must be a record.`);
-  expectMembers(reply, REPLY_SHAPE, '');
-  expectMembers(reply.config, { crossPromoConfig: 'record' }, 'config');
-  expectMembers(reply.productGroups, { products: 'list', sales: 'record' }, 'productGroups');
+  refuse(INIT_REPLY, reply, '');
   checkPlayerData(reply.playerData);
 }
 

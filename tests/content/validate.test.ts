@@ -284,12 +284,16 @@ const otherCases: Case[] = [
       editJson(d, 'sounds.json', (s) => {
         s.pop = { file: '../pop.wav', volume: 2, maxInstances: 0 };
         s.drop = { file: 'drop.wav', loop: true };
+        s.hum = { volume: 0.5 };
+        s.buzz = 'buzz.wav';
       }),
     problems: [
       'content/sounds.json: pop.file must be a file name inside the sounds folder ending in .wav, .mp3, .ogg or .m4a (found "../pop.wav")',
       'content/sounds.json: pop.volume must be a number above 0 and at most 1 (found 2)',
       'content/sounds.json: pop.maxInstances must be a whole number of at least 1 (found 0)',
       'content/sounds.json: drop.loop is not a known field (known: file, volume, maxInstances)',
+      'content/sounds.json: hum.file is missing',
+      'content/sounds.json: buzz must be an object (found "buzz.wav")',
     ],
   },
   {
@@ -384,6 +388,16 @@ const otherCases: Case[] = [
     edit: (d) =>
       writeFileSync(path.join(d, 'layouts/textStyles.json'), JSON.stringify({ caption: { color: '#FFFFFF' } })),
     problems: ['content/layouts/textStyles.json: caption.size is missing'],
+  },
+  {
+    name: 'a text style with a flat width, a switch written as a number and a misspelt field',
+    edit: (d) =>
+      writeFileSync(path.join(d, 'layouts/textStyles.json'), JSON.stringify({ caption: { size: 20, color: '#FFFFFF', width: 0, outline: 1, colour: '#000000' } })),
+    problems: [
+      'content/layouts/textStyles.json: caption.width must be a number above 0 (found 0)',
+      'content/layouts/textStyles.json: caption.outline must be true or false (found 1)',
+      /^content\/layouts\/textStyles\.json: caption\.colour is not a known field \(known: size, /,
+    ],
   },
   {
     name: 'two zones with one id',

@@ -321,6 +321,32 @@ describe('player data rules', () => {
     expect(run.context.player!.tasks).toEqual([undefined, '2_10', 3]);
   });
 
+  it.each([
+    ['a number', { currencies: { stars: '2' } }, 'playerData.currencies.stars', 'is "2"; it must be a number'],
+    ['a text', { name: 7 }, 'playerData.name', 'is 7; it must be a text'],
+    ['an id', { uid: { id: 1 } }, 'playerData.uid', 'is {"id":1}; it must be a text or a number'],
+    ['a flag', { isPayer: 'yes' }, 'playerData.isPayer', 'is "yes"; it must be true, false, 1 or 0'],
+    ['a record', { sales: { vipSaleData: [1] } }, 'playerData.sales.vipSaleData', 'is [1]; it must be a record'],
+    ['a list', { liveOps: { 0: {} } }, 'playerData.liveOps', 'is {"0":{}}; it must be a list'],
+    ['a step id', { tutorialSteps: ['a', null] }, 'playerData.tutorialSteps[1]', 'is null; it must be a step id'],
+    ['a level key', { progress: { '0': [] } }, 'playerData.progress.0', 'is not a level: the keys of progress are level numbers from 1'],
+    ['a task member', { progress: {}, tasks: { '1': { isDone: 'no' } } }, 'playerData.tasks.1.isDone', 'is "no"; it must be true, false, 1 or 0'],
+    ['a booster count', { boosterStock: { [BOOSTER_ROCKET]: 3 } }, `playerData.boosterStock.${BOOSTER_ROCKET}`, 'is 3; it must be a list'],
+  ])('refuses %s of another kind with the field and the value', (_kind, data, field, problem) => {
+    let error: unknown;
+    try {
+      parsePlayerData(data as never);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(InitDataError);
+    expect([(error as InitDataError).field, (error as Error).message]).toEqual([field, `The init reply's ${field} ${problem}.`]);
+  });
+
+  it('takes absent and null members as not given, and a booster outside the table whatever it holds', () => {
+    expect(() => parsePlayerData({ name: null, currencies: { coins: null }, boosterStock: { unknownBooster: 'x' } } as never)).not.toThrow();
+  });
+
   it('adds the extra cost the server put on a task once, also when the same data is read again', () => {
     parsePlayerData({ progress: {}, tasks: { '4': { isDone: false, progress: [], cost: 1 } } });
     parsePlayerData({ progress: {}, tasks: { '4': { isDone: false, progress: [], cost: 1 } } });

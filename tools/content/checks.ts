@@ -3,6 +3,9 @@
  * collects all of them before it gives up, so a designer can fix a whole batch in one go.
  */
 
+import { safeParse, type GenericSchema } from 'valibot';
+import { pathOf } from '../../src/protocol/recordSchema';
+
 /** The content has problems; `problems` lists every one, each as "file: field message". */
 export class ContentError extends Error {
   override name = 'ContentError';
@@ -44,6 +47,16 @@ export class FileCheck {
     private readonly problems: string[],
   ) {}
 
+  /** Reports every problem the record's schema finds, each with its field under `parent`; true when there were none. */
+  schema(schema: GenericSchema, value: unknown, parent = ''): boolean {
+    const result = safeParse(schema, value);
+    for (const issue of result.issues ?? []) {
+      const path = pathOf(issue);
+      this.fail(path === '' ? parent : path.startsWith('[') ? `${parent}${path}` : at(parent, path), issue.message);
+    }
+    return result.success;
+  }
+
   /** Reports a problem of `field` (or of the whole file when the field is empty). */
   fail(field: string, message: string): void {
     this.problems.push(field === '' ? `${this.file}: ${message}` : `${this.file}: ${field} ${message}`);
@@ -71,14 +84,6 @@ export class FileCheck {
   num(value: unknown, field: string, min: number, max = Infinity): number | undefined {
     if (typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max) return value;
     const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
-    this.fail(field, `must be a number ${range} (found ${shown(value)})`);
-    return undefined;
-  }
-
-  /** A number above 0 (and at most `max`). */
-  positive(value: unknown, field: string, max = Infinity): number | undefined {
-    if (typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= max) return value;
-    const range = max === Infinity ? 'above 0' : `above 0 and at most ${max}`;
     this.fail(field, `must be a number ${range} (found ${shown(value)})`);
     return undefined;
   }

@@ -3,6 +3,7 @@
  * file and field: "content/levels/level-004.json: layout[2] has 12 tokens; a row has 11 or 10".
  */
 import { EXTRA_LANGUAGE, globals } from '../../src/shell/constants';
+import { GAME_CONFIG, SOUND_TABLE, TEXT_STYLE } from '../../src/protocol/contentRecords';
 import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/protocol/gameDataFormat';
 import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
@@ -19,23 +20,6 @@ const LEVEL_FILE = /^level-(\d{3,})\.json$/;
 export const LOCALE_IDS: readonly string[] = [...globals.SUPPORTED_LANGUAGES, EXTRA_LANGUAGE];
 const ENGLISH = globals.SUPPORTED_LANGUAGES[0] as string;
 
-const TEXT_STYLE_FIELDS = {
-  number: ['size', 'lineSpacing', 'x', 'y', 'width', 'height', 'outlineWidth', 'shadowAngle', 'shadowDistance'],
-  boolean: ['multiline', 'glow', 'outline', 'shadow'],
-  color: ['color', 'outlineColor', 'shadowColor'],
-} as const;
-const TEXT_STYLE_KNOWN = [
-  ...TEXT_STYLE_FIELDS.number,
-  ...TEXT_STYLE_FIELDS.boolean,
-  ...TEXT_STYLE_FIELDS.color,
-  'hAlign',
-];
-const H_ALIGNS = ['left', 'center', 'right'] as const;
-
-const SOUND_FIELDS = ['file', 'volume', 'maxInstances'] as const;
-const SOUND_FILE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(wav|mp3|ogg|m4a)$/;
-
-const END_LEVEL_REWARD_FIELDS = ['attempt', 'coinsBase', 'stars', 'coinsPerMoveLeft'] as const;
 
 // ——— levels ———
 
@@ -119,70 +103,12 @@ function validateLocales(sources: ContentSources, contentDir: string, problems: 
 
 // ——— configuration ———
 
-function checkEndLevelRewards(check: FileCheck, value: unknown, field: string): void {
-  const rows = check.list(value, field);
-  if (!rows) return;
-  if (rows.length === 0) check.fail(field, 'is empty');
-  let lastAttempt = 0;
-  rows.forEach((row, i) => {
-    const rowField = idx(field, i);
-    const rec = check.record(row, rowField);
-    if (!rec) return;
-    check.onlyKnown(rec, END_LEVEL_REWARD_FIELDS, rowField);
-    for (const key of END_LEVEL_REWARD_FIELDS) check.has(rec, key, rowField);
-    const attempt = rec.attempt !== undefined ? check.int(rec.attempt, at(rowField, 'attempt'), 1) : undefined;
-    if (rec.coinsBase !== undefined) check.int(rec.coinsBase, at(rowField, 'coinsBase'), 0);
-    if (rec.stars !== undefined) check.int(rec.stars, at(rowField, 'stars'), 0, 3);
-    if (rec.coinsPerMoveLeft !== undefined) check.int(rec.coinsPerMoveLeft, at(rowField, 'coinsPerMoveLeft'), 0);
-    if (attempt !== undefined) {
-      if (attempt <= lastAttempt) {
-        check.fail(at(rowField, 'attempt'), `is ${attempt}; attempts must rise from row to row`);
-      }
-      lastAttempt = attempt;
-    }
-  });
-}
-
-/** Points by bubble type code, `default`, the three group sizes and the five buckets: whole numbers. */
-function checkScoreTable(check: FileCheck, value: unknown, field: string): void {
-  const rec = check.record(value, field);
-  if (!rec) return;
-  for (const [key, points] of Object.entries(rec)) check.int(points, `${field}.${key}`, 0);
-}
-
 /** Checks the configuration; returns a summary of its difficulty settings, none when it has none. */
 function validateConfig(source: SourceFile, problems: string[]): RigSummary | undefined {
   const check = new FileCheck(source.name, problems);
   const rec = check.record(source.data, '');
   if (!rec) return undefined;
-  const k = CONFIG_KEYS;
-  if (check.has(rec, k.version)) check.text(rec[k.version], k.version);
-  const optional: [string, (value: unknown, field: string) => unknown][] = [
-    [k.bubblesToTextPop, (v, f) => check.int(v, f, 0)],
-    [k.bubblesToCheerPop, (v, f) => check.int(v, f, 0)],
-    [k.popToJarPercent, (v, f) => check.num(v, f, 0, 100)],
-    [k.dropToJarPercent, (v, f) => check.num(v, f, 0, 100)],
-    [k.sacrificeToJarPercent, (v, f) => check.num(v, f, 0, 100)],
-    [k.sidekickHintMaxLevel, (v, f) => check.int(v, f, 0)],
-    [k.sidekickHintIdleDelay, (v, f) => check.num(v, f, 0)],
-    [k.helpOfferMaxLevel, (v, f) => check.int(v, f, 0)],
-    [k.tasksPanelMaxLevel, (v, f) => check.int(v, f, 0)],
-    [k.shareMinLevel, (v, f) => check.int(v, f, 0)],
-    [k.endLevelRewards, (v, f) => checkEndLevelRewards(check, v, f)],
-    [k.shooterBubblesOffsetTall, (v, f) => check.num(v, f, 0)],
-    [k.shooterBubblesOffsetShort, (v, f) => check.num(v, f, 0)],
-    [k.extraLanguage, (v, f) => check.flag(v, f)],
-    [k.altPreLevelBoosters, (v, f) => check.oneOf(v, f, [0, 1])],
-    [k.visibleRowsTall, (v, f) => check.int(v, f, 0)],
-    [k.visibleRowsShort, (v, f) => check.int(v, f, 0)],
-    [k.longAim, (v, f) => check.oneOf(v, f, [0, 1])],
-    [k.streakLevel, (v, f) => check.int(v, f, 0)],
-    [k.scoreTable, (v, f) => checkScoreTable(check, v, f)],
-    [k.leaderboardReward, (v, f) => checkLeaderboardReward(check, v, f)],
-  ];
-  for (const [key, checkValue] of optional) {
-    if (rec[key] !== undefined) checkValue(rec[key], key);
-  }
+  check.schema(GAME_CONFIG, rec);
   for (const kind of ['day', 'zone'] as const) {
     try {
       mapReward(rec, kind);
@@ -191,39 +117,13 @@ function validateConfig(source: SourceFile, problems: string[]): RigSummary | un
       check.fail(MAP_REWARD_KEYS[kind].credited, error.message);
     }
   }
-  return rec[k.rigConfig] === undefined ? undefined : checkRigConfig(check, rec[k.rigConfig]);
-}
-
-/** The top-place bonus: a record whose `coins` the server pays with a level's first crown. */
-function checkLeaderboardReward(check: FileCheck, value: unknown, field: string): void {
-  const rec = check.record(value, field);
-  if (rec && check.has(rec, 'coins', field)) check.int(rec.coins, `${field}.coins`, 0);
+  return rec[CONFIG_KEYS.rigConfig] === undefined ? undefined : checkRigConfig(check, rec[CONFIG_KEYS.rigConfig]);
 }
 
 // ——— layouts ———
 
-function checkColor(check: FileCheck, value: unknown, field: string): void {
-  const ok =
-    (typeof value === 'string' && /^#[0-9A-Fa-f]{6}$/.test(value)) ||
-    (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffff);
-  if (!ok) check.fail(field, `must be a colour "#RRGGBB" (found ${JSON.stringify(value)})`);
-}
-
 function checkTextStyle(check: FileCheck, value: unknown, field: string): void {
-  const rec = check.record(value, field);
-  if (!rec) return;
-  check.onlyKnown(rec, TEXT_STYLE_KNOWN, field);
-  check.has(rec, 'size', field);
-  check.has(rec, 'color', field);
-  for (const key of TEXT_STYLE_FIELDS.number) {
-    if (rec[key] === undefined) continue;
-    const positive = key === 'size' || key === 'width' || key === 'height' || key === 'outlineWidth';
-    if (positive) check.positive(rec[key], at(field, key));
-    else check.num(rec[key], at(field, key), -Infinity);
-  }
-  for (const key of TEXT_STYLE_FIELDS.boolean) if (rec[key] !== undefined) check.bool(rec[key], at(field, key));
-  for (const key of TEXT_STYLE_FIELDS.color) if (rec[key] !== undefined) checkColor(check, rec[key], at(field, key));
-  if (rec.hAlign !== undefined) check.oneOf(rec.hAlign, at(field, 'hAlign'), H_ALIGNS);
+  check.schema(TEXT_STYLE, value, field);
 }
 
 /** Walks a layout entry: every member whose name ends in "Style" is a text style. */
@@ -251,23 +151,7 @@ function validateLayoutSection(source: SourceFile, allTextStyles: boolean, probl
 // ——— sounds ———
 
 function validateSounds(source: SourceFile, problems: string[]): void {
-  const check = new FileCheck(source.name, problems);
-  const rec = check.record(source.data, '');
-  if (!rec) return;
-  for (const [name, value] of Object.entries(rec)) {
-    const entry = check.record(value, name);
-    if (!entry) continue;
-    check.onlyKnown(entry, SOUND_FIELDS, name);
-    if (check.has(entry, 'file', name) && (typeof entry.file !== 'string' || !SOUND_FILE.test(entry.file))) {
-      check.fail(
-        at(name, 'file'),
-        'must be a file name inside the sounds folder ending in .wav, .mp3, .ogg or .m4a ' +
-          `(found ${JSON.stringify(entry.file)})`,
-      );
-    }
-    if (entry.volume !== undefined) check.positive(entry.volume, at(name, 'volume'), 1);
-    if (entry.maxInstances !== undefined) check.int(entry.maxInstances, at(name, 'maxInstances'), 1);
-  }
+  new FileCheck(source.name, problems).schema(SOUND_TABLE, source.data);
 }
 
 // ——— tables and zones ———

@@ -1,0 +1,196 @@
+/**
+ * Records of the game's content files, declared once as schemas: the content build checks the sources
+ * with them. Each message is worded for a designer, "must be … (found …)", and every problem of a file
+ * is reported, not only the first.
+ */
+import { CONFIG_KEYS } from './gameDataFormat';
+import { isPlainRecord as isRecord } from './recordSchema';
+import { array, custom, looseObject, optional, pipe, rawCheck, record, string, type BaseIssue, type GenericSchema, type InferOutput, type ObjectEntries } from 'valibot';
+
+function found(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  const text = JSON.stringify(value);
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+}
+
+/** A check of one value, worded "<form> (found <value>)". */
+function kind<T>(test: (value: unknown) => boolean, form: string, show: (value: unknown) => string = found) {
+  return custom<T>(test, (issue: BaseIssue<unknown>) => `${form} (found ${show(issue.input)})`);
+}
+
+const rangeWords = (min: number, max: number, above = false): string =>
+  above ? (max === Infinity ? 'above 0' : `above 0 and at most ${max}`) : max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+
+export function wholeNumber(min: number, max = Infinity) {
+  return kind<number>((v) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max, `must be a whole number ${rangeWords(min, max)}`);
+}
+
+export function aNumber(min: number, max = Infinity) {
+  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max, `must be a number ${rangeWords(min, max)}`);
+}
+
+export function trueOrFalse() {
+  return kind<boolean>((v) => typeof v === 'boolean', 'must be true or false');
+}
+
+export function oneOf<T>(options: readonly T[]) {
+  return kind<T>((v) => options.includes(v as T), `must be one of ${options.map((o) => JSON.stringify(o)).join(', ')}`);
+}
+
+export function text() {
+  return kind<string>((v) => typeof v === 'string' && v.trim() !== '', 'must be a non-empty text');
+}
+
+/** A switch written as true/false or 0/1. */
+export function flag() {
+  return kind<boolean | 0 | 1>((v) => typeof v === 'boolean' || v === 0 || v === 1, 'must be true, false, 0 or 1');
+}
+
+/** A colour as "#RRGGBB" or as its number. */
+export function colour() {
+  return kind<string | number>(
+    (v) => (typeof v === 'string' && /^#[0-9A-Fa-f]{6}$/.test(v)) || (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xffffff),
+    'must be a colour "#RRGGBB"',
+    (v) => String(JSON.stringify(v)),
+  );
+}
+
+/** A number above 0 (and at most `max`). */
+export function positiveNumber(max = Infinity) {
+  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= max, `must be a number ${rangeWords(0, max, true)}`);
+}
+
+/**
+ * A record of the named fields: a field left out that is not optional "is missing", and a field it does
+ * not know is reported, since a misspelt name would otherwise be ignored.
+ */
+export function fields<E extends ObjectEntries>(entries: E) {
+  const known = Object.keys(entries);
+  return pipe(
+    members(entries),
+    rawCheck(({ dataset, addIssue }) => {
+      const input = dataset.value;
+      // A value that is no record has been reported as such.
+      if (!isRecord(input)) return;
+      for (const key of Object.keys(input)) {
+        if (known.includes(key)) continue;
+        addIssue({
+          message: `is not a known field (known: ${known.join(', ')})`,
+          path: [{ type: 'object', origin: 'value', input, key, value: input[key] }],
+        });
+      }
+    }),
+  );
+}
+
+/** A record of the named fields that may hold others besides. */
+export function members<E extends ObjectEntries>(entries: E) {
+  return pipe(kind<Record<string, unknown>>(isRecord, 'must be an object'), looseObject(entries, 'is missing'));
+}
+
+/** A record keyed by names the designer chooses, each value of `entry`'s form. */
+export function namedRecords<S extends GenericSchema>(entry: S) {
+  return pipe(kind<Record<string, unknown>>(isRecord, 'must be an object'), record(string(), entry));
+}
+
+const SOUND_FILE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(wav|mp3|ogg|m4a)$/;
+
+/** sounds.json: each sound's file inside the sounds folder, its volume and how many may play at once. */
+export const SOUND_TABLE = namedRecords(
+  fields({
+    file: kind<string>(
+      (v) => typeof v === 'string' && SOUND_FILE.test(v),
+      'must be a file name inside the sounds folder ending in .wav, .mp3, .ogg or .m4a',
+      (v) => String(JSON.stringify(v)),
+    ),
+    volume: optional(positiveNumber(1)),
+    maxInstances: optional(wholeNumber(1)),
+  }),
+);
+
+export type SoundTable = InferOutput<typeof SOUND_TABLE>;
+
+/** A text style of the layouts: its size and colour, and how the text is set, outlined and shadowed. */
+export const TEXT_STYLE = fields({
+  size: positiveNumber(),
+  lineSpacing: optional(aNumber(-Infinity)),
+  x: optional(aNumber(-Infinity)),
+  y: optional(aNumber(-Infinity)),
+  width: optional(positiveNumber()),
+  height: optional(positiveNumber()),
+  outlineWidth: optional(positiveNumber()),
+  shadowAngle: optional(aNumber(-Infinity)),
+  shadowDistance: optional(aNumber(-Infinity)),
+  multiline: optional(trueOrFalse()),
+  glow: optional(trueOrFalse()),
+  outline: optional(trueOrFalse()),
+  shadow: optional(trueOrFalse()),
+  color: colour(),
+  outlineColor: optional(colour()),
+  shadowColor: optional(colour()),
+  hAlign: optional(oneOf(['left', 'center', 'right'] as const)),
+});
+
+export type TextStyle = InferOutput<typeof TEXT_STYLE>;
+
+
+/** The end-of-level reward rows: by attempt, rising from row to row. */
+const END_LEVEL_REWARDS = pipe(
+  kind<unknown[]>(Array.isArray, 'must be a list'),
+  array(fields({ attempt: wholeNumber(1), coinsBase: wholeNumber(0), stars: wholeNumber(0, 3), coinsPerMoveLeft: wholeNumber(0) })),
+  rawCheck(({ dataset, addIssue }) => {
+    const rows = dataset.value;
+    if (!Array.isArray(rows)) return;
+    if (rows.length === 0) addIssue({ message: 'is empty' });
+    let last = 0;
+    rows.forEach((row, i) => {
+      const attempt = isRecord(row) ? row.attempt : undefined;
+      if (typeof attempt !== 'number' || !Number.isInteger(attempt) || attempt < 1) return;
+      if (attempt <= last) {
+        addIssue({
+          message: `is ${attempt}; attempts must rise from row to row`,
+          path: [
+            { type: 'array', origin: 'value', input: rows, key: i, value: row },
+            { type: 'object', origin: 'value', input: row as Record<string, unknown>, key: 'attempt', value: attempt },
+          ],
+        });
+      }
+      last = attempt;
+    });
+  }),
+);
+
+const k = CONFIG_KEYS;
+const anyNumber = (min: number, max?: number) => optional(aNumber(min, max));
+const anyWhole = (min: number) => optional(wholeNumber(min));
+
+/**
+ * config.json's own settings. Its other sections (the difficulty settings, the map rewards, the
+ * live events' pools) have checks of their own.
+ */
+export const GAME_CONFIG = members({
+  [k.version]: text(),
+  [k.bubblesToTextPop]: anyWhole(0),
+  [k.bubblesToCheerPop]: anyWhole(0),
+  [k.popToJarPercent]: anyNumber(0, 100),
+  [k.dropToJarPercent]: anyNumber(0, 100),
+  [k.sacrificeToJarPercent]: anyNumber(0, 100),
+  [k.sidekickHintMaxLevel]: anyWhole(0),
+  [k.sidekickHintIdleDelay]: anyNumber(0),
+  [k.helpOfferMaxLevel]: anyWhole(0),
+  [k.tasksPanelMaxLevel]: anyWhole(0),
+  [k.shareMinLevel]: anyWhole(0),
+  [k.endLevelRewards]: optional(END_LEVEL_REWARDS),
+  [k.shooterBubblesOffsetTall]: anyNumber(0),
+  [k.shooterBubblesOffsetShort]: anyNumber(0),
+  [k.extraLanguage]: optional(flag()),
+  [k.altPreLevelBoosters]: optional(oneOf([0, 1])),
+  [k.visibleRowsTall]: anyWhole(0),
+  [k.visibleRowsShort]: anyWhole(0),
+  [k.longAim]: optional(oneOf([0, 1])),
+  [k.streakLevel]: anyWhole(0),
+  // Points by bubble type code, `default`, the three group sizes and the five buckets.
+  [k.scoreTable]: optional(namedRecords(wholeNumber(0))),
+  // The top-place bonus, which the server pays with a level's first crown.
+  [k.leaderboardReward]: optional(members({ coins: wholeNumber(0) })),
+});
