@@ -221,7 +221,8 @@ async function playStep(page: Page, win: boolean): Promise<void> {
   }
   await waitForScreen(page, id);
   if (probed) {
-    await waitForPanel(page, 'EndLevelPanel');
+    // The end panel follows the screen's own animations of the result, which a loaded machine draws slowly.
+    await waitForPanel(page, 'EndLevelPanel', true, 60_000);
     await pressButton(page, 'EndLevelPanel', 'secondaryButton', shape.touch);
     await waitForPanel(page, 'EndLevelPanel', false);
   }
