@@ -5,9 +5,9 @@
  * composes them, and no import cycle runs through it.
  */
 import { describe, expect, it } from 'vitest';
-import { castCounts, floorOf, levelGraph, SEAMS, upwardImports } from './floors';
+import { castCounts, floorOf, levelGraph, SEAMS, slotOwners, upwardImports, upwardSlotReads } from './floors';
 import { cycles, importsOf, runtimeGraph, shortestLoop, sourceFiles } from './importGraph';
-import { CASTS, CIRCLES, UPWARD_IMPORTS } from './knownDebts';
+import { CASTS, CIRCLES, SLOT_READS, UPWARD_IMPORTS } from './knownDebts';
 
 function violations(folder: string, allowed: (target: string) => boolean): string[] {
   return sourceFiles(folder).flatMap((file) =>
@@ -76,6 +76,12 @@ describe('the floors', () => {
 
   it('no import of either kind climbs a floor beyond those still listed, and a paid one leaves the list', () => {
     expect(against(upwardImports(), UPWARD_IMPORTS)).toEqual({ added: [], paid: [] });
+  });
+
+  it('no floor reads a slot of the shell that holds a higher floor\'s type beyond those still listed', () => {
+    // The slots are filled by the floors above the shell; reading one from below is an upward use in disguise.
+    expect(slotOwners().get('GameModel')).toBe(floorOf('src/level/GameModel.ts'));
+    expect(against(upwardSlotReads(), SLOT_READS)).toEqual({ added: [], paid: [] });
   });
 
   it('no circle of files on one floor beyond those still listed', () => {
