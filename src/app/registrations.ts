@@ -36,7 +36,7 @@ import { PANEL_PERSONALIZED_SALE } from '../shop/saleCommon';
 import { PANEL_ADD_COINS_WATCH } from '../shop/purchases';
 import { PANEL_DAILY_QUEST_INTRO } from '../map/mapNames';
 import { PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from '../events/dailyquest/dailyQuestNames';
-import { PANEL_LO_END, PANEL_LO_INTRO } from '../events/liveops/liveOpNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../shell/liveOpNames';
 import {
   PANEL_CROSS_PROMO, PANEL_FB_CONNECT, PANEL_INVITE, PANEL_LIKE_US, PANEL_NO_ADS, PANEL_RATE, PANEL_THIRD_PARTY_LOGIN,
 } from '../services/panelNames';

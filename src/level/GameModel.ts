@@ -35,7 +35,7 @@ import { showPanel, isPanelOpened } from '../shell/panels';
 import { assetManager, serviceManager, statsManager } from '../shell/singletons';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
-import type { LevelGoal, LevelVO } from '../board/LevelVO';
+import type { LevelVO } from '../board/LevelVO';
 import type { BoardVO, BoardViewLike } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';
 import { resetBubbleUniqueId } from '../board/bubbleIds';
@@ -68,12 +68,10 @@ import { showBucketPoints } from './bucketPoints';
 import { CHEER_BOARD_FITS, CHEER_MANY_REMOVED, showCheerOverlay, showCheerText } from './Cheers';
 import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
 import type { Bird } from '../board/bubbles/Bird';
+import { PANEL_LEVEL_COMPLETE } from '../progress/panelNames';
+import type { BoardGame, GameTask } from '../board/BoardGame';
 
-/** A goal of the running level: a copy of the level's goal with its progress. */
-export interface GameTask extends LevelGoal {
-  progress: number;
-  completed: boolean;
-}
+export type { GameTask };
 
 
 
@@ -137,7 +135,7 @@ const SOUND_CATCH = 'drop';
 /** Panels that the level opens; their classes live with their own subsystems. */
 export const PANEL_OUT_OF_MOVES = 'OutOfMovesPanel';
 export const PANEL_BUY_CONFIRM = 'ConfirmBuyPanel';
-export const PANEL_LEVEL_COMPLETE = 'LevelCompletePanel';
+export { PANEL_LEVEL_COMPLETE };
 export const PANEL_IN_GAME_TASKS = 'InGameTasksPanel';
 
 type Delayed = gsap.core.Tween | undefined;
@@ -148,7 +146,7 @@ const num = (value: unknown, fallback = 0): number => (typeof value === 'number'
  * The running level. Constructed once with `Context`; `build` sets it up for every level, the level screen
  * has it make the board, the cannon and the playfield, and `start` opens play.
  */
-export class GameModel {
+export class GameModel implements BoardGame {
   level: LevelVO | undefined;
   gameType: string = GAME_TYPE_REGULAR;
   liveOpModel: LiveOpModel | null = null;

@@ -32,7 +32,7 @@ import { playSound } from '../shell/sound/sound';
 import { alterCurrency } from './balances';
 import { LEADERBOARD_SOURCE, LeaderboardSlot, SLOT_WIDTH } from './LeaderboardSlot';
 import type { FriendEntry } from './PlayerVO';
-import { PANEL_END_LEVEL } from '../map/mapNames';
+import { PANEL_END_LEVEL } from './panelNames';
 import { PANEL_SURPASS_FRIEND } from './panelNames';
 
 export { LEADERBOARD_SOURCE, PANEL_END_LEVEL, PANEL_SURPASS_FRIEND };

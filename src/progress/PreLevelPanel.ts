@@ -53,7 +53,7 @@ import { reportMissing } from '../shell/gaps';
 import { buildLevelTypeRow, endLoopProgressTitle, levelTypePicture } from './levelTypeArt';
 
 import { LEADERBOARD_FROM_LEVEL, LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
-import { liveOpTextKey } from '../events/liveops/liveOpNames';
+import { liveOpTextKey } from '../shell/liveOpNames';
 
 export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
 const BOOSTER_SPACING = 160;

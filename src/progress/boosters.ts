@@ -34,7 +34,7 @@ import { bubbleKindsLoaded, loadBubbleKinds } from '../board/bubbleFactory';
 import { transitSprite } from '../shell/effects';
 import { ENDPOINTS } from '../protocol/wire';
 import { COIN_SHOP_SCREEN_NAME } from './CoinsBar';
-import type { LevelRecordLike } from '../services/analyticsEvents';
+import type { LevelRecordLike } from '../shell/analyticsNames';
 import { SHOTS_ADDED_BY_BOOSTER } from '../rules/levelCoins';
 import { resetForLevel, stepAfterUse } from '../rules/prices';
 import { alterCurrency } from './balances';

@@ -17,7 +17,7 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
-import type { LevelRecordLike } from '../services/analyticsEvents';
+import type { LevelRecordLike } from '../shell/analyticsNames';
 import { ENERGY_REWARD_NAME } from '../protocol/liveOps';
 import {
   GRANT_ITEM_TYPE,

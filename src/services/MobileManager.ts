@@ -21,7 +21,7 @@ import {
   globals,
 } from '../shell/constants';
 import { FREE_LIFE_TIME } from '../rules/lives';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shell/storageKeys';
 import { getEventBus } from '../shell/events';
 import { app } from '../shell/display/layers';
 import { currentScreen } from '../shell/currentScreen';
