@@ -258,8 +258,8 @@ export class GameModel implements BoardGame {
     this.gameType = type;
     if (!liveOpModel) serviceManager?.reportLevelStart(this.levelStartReport());
     if (type === GAME_TYPE_END_LOOP) {
-      const loop = context.endGameLoopModel as unknown as { roundRecords?: number[][]; currentLevel?: number };
-      const record = loop.roundRecords?.[loop.currentLevel ?? 0];
+      const loop = context.endGameLoopModel;
+      const record = loop.roundRecords[loop.currentLevel];
       this.attempt = num(record?.[1]) + num(record?.[2]) + 1;
     }
   }
@@ -952,9 +952,7 @@ export class GameModel implements BoardGame {
   }
 
   private unlimitedLives(): boolean {
-    const lives = this.context.livesModel as unknown as { unlimitedLivesLeft?: number | (() => number) };
-    const left = typeof lives.unlimitedLivesLeft === 'function' ? lives.unlimitedLivesLeft() : lives.unlimitedLivesLeft;
-    return num(left) > 0;
+    return this.context.livesModel.unlimitedLivesLeft > 0;
   }
 
   private alterLives(delta: number, localOnly: boolean): void {

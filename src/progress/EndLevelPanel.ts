@@ -495,9 +495,7 @@ export class EndLevelPanel extends Panel {
 
   onShare(): void {
     if (this.finished) return;
-    const social = facebookManager as unknown as { shareById?: (id: string) => void } | undefined;
-    if (typeof social?.shareById !== 'function') reportMissing('the social layer has no shareById for the top place');
-    else social.shareById(SHARE_ID_TOP);
+    facebookManager.shareById(SHARE_ID_TOP);
     const share = this.secondaryButton;
     if (share) {
       share.onClick = () => this.requestClose();

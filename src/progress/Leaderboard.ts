@@ -25,7 +25,6 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
-import { reportMissing } from '../shell/gaps';
 import { facebookManager, tutorialManager } from '../shell/singletons';
 import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../shell/tutorialIds';
 import { playSound } from '../shell/sound/sound';
@@ -73,8 +72,7 @@ function isOwn(entry: FriendEntry | undefined): boolean {
 }
 
 function endLoopActive(): boolean {
-  const loop = Context.endGameLoopModel as unknown as { active?: boolean } | undefined;
-  return Boolean(loop?.active);
+  return Context.endGameLoopModel.active;
 }
 
 export class Leaderboard extends Container {
@@ -146,12 +144,7 @@ export class Leaderboard extends Container {
   }
 
   onBarClick(): void {
-    const social = facebookManager as unknown as { invite?: (onInvited?: unknown, onFail?: unknown, source?: string) => void } | undefined;
-    if (typeof social?.invite !== 'function') {
-      reportMissing('the social layer has no invite for the leaderboard');
-      return;
-    }
-    social.invite(undefined, undefined, LEADERBOARD_SOURCE);
+    facebookManager.invite(undefined, undefined, LEADERBOARD_SOURCE);
   }
 
   private get host(): LeaderboardHost | undefined {

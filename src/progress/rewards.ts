@@ -174,7 +174,7 @@ function usableAmount(value: unknown): number {
 
 /** Puzzle pieces go to the current puzzle; what overflows it starts the next one. */
 function collectPuzzlePieces(amount: number, mirror: boolean): void {
-  const model = Context.puzzleModel as unknown as PuzzleModelLike;
+  const model: PuzzleModelLike = Context.puzzleModel;
   const current = model.currentPuzzle;
   if (!current) return;
   const next = model.getNextPuzzle();

@@ -16,7 +16,6 @@ import {
   GAME_TYPE_LO_COUNTER,
   PLATFORM_IOS,
 } from '../shell/constants';
-import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, statsManager } from '../shell/singletons';
 import { getLocalTime } from '../shell/utils/time';
 import { ENDPOINTS } from '../protocol/wire';
@@ -130,11 +129,7 @@ function finishedSteps(): string[] {
  */
 function hasSocialAccessToken(): boolean {
   if (Context.isInstant) return true;
-  const manager = facebookManager as unknown as { hasAccessToken?: () => boolean; accessToken?: string } | undefined;
-  if (typeof manager?.hasAccessToken === 'function') return manager.hasAccessToken();
-  if (manager?.accessToken) return true;
-  if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
-  return false;
+  return facebookManager.hasAccessToken();
 }
 
 /**
