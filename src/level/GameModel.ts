@@ -44,7 +44,7 @@ import type { PlayfieldView } from './playfield';
 import { levelPart } from './levelParts';
 import { alterEnergy, alterLives } from '../progress/balances';
 import { LIVE_OP_MERCHANT } from '../progress/panelNames';
-import { DEFAULT_COIN_RULE, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins, type CoinRewardRule } from '../rules/levelCoins';
+import { DEFAULT_COIN_RULE, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins } from '../rules/levelCoins';
 import { endGivesLifeBack } from '../rules/lives';
 import { resetForLevel } from '../rules/prices';
 import {
@@ -70,25 +70,13 @@ import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
 import type { Bird } from '../board/bubbles/Bird';
 import { PANEL_LEVEL_COMPLETE } from '../progress/panelNames';
 import type { BoardGame, GameTask } from '../board/BoardGame';
+import type { LevelResult } from '../progress/levelResults';
 
 export type { GameTask };
 
 
 
-/** What the rest of the game learns about a played level. */
-export interface LevelResult {
-  gameType: string;
-  isReplay: boolean;
-  level: number;
-  success: boolean;
-  time: number;
-  exitCause?: string;
-  coinRewardRule?: CoinRewardRule;
-  attempt?: number;
-  score?: number;
-  stars?: number;
-  coins?: number;
-}
+export type { LevelResult };
 
 /** A game mode's model that takes the level's result (player record, side modes, live events). */
 export interface ResultReceiver {

@@ -21,6 +21,7 @@ import { getLocalTime } from '../shell/utils/time';
 import { ENDPOINTS } from '../protocol/wire';
 import { priceAtPurchase } from '../rules/prices';
 import { alterCurrency } from '../progress/balances';
+import type { AskedFriend } from '../progress/PlayerVO';
 
 export type ReplyCallback = (reply?: unknown) => void;
 export type DoneCallback = () => void;
@@ -50,10 +51,6 @@ export interface StoryLike {
 }
 
 /** A friend invitation the player made, with the epoch second from which asking again is allowed. */
-export interface AskedFriend {
-  fbId: string;
-  expires: number;
-}
 
 type Report = Record<string, unknown>;
 

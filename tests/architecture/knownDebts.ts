@@ -6,26 +6,18 @@
 
 /** Imports that climb a floor: `file -> target`, ` (type)` where the import is erased. */
 export const UPWARD_IMPORTS: readonly string[] = [
-  'src/level/levelTestHook.ts -> src/map/StoryScreen.ts (type)',
   'src/map/MapScreen.ts -> src/events/dailyquest/dailyQuestNames.ts',
-  'src/progress/EndLevelPanel.ts -> src/board/LevelVO.ts (type)',
-  'src/progress/EndLevelPanel.ts -> src/map/Puppet.ts (type)',
   'src/progress/EndLevelPanel.ts -> src/services/showAd.ts',
   'src/progress/LeaderboardSlot.ts -> src/map/socialRows.ts',
-  'src/progress/LevelCompletePanel.ts -> src/level/GameModel.ts (type)',
-  'src/progress/PlayerVO.ts -> src/services/operations.ts (type)',
   'src/progress/PreLevelPanel.ts -> src/level/BoosterButtons.ts',
   'src/progress/PreLevelPanel.ts -> src/level/inLevelPanels.ts',
   'src/progress/PreLevelPanel.ts -> src/services/ErrorPanel.ts',
   'src/progress/PreLevelPanel.ts -> src/tutorial/TutorialPanel.ts (type)',
-  'src/progress/RewardTag.ts -> src/map/MapSidePanel.ts (type)',
   'src/progress/boosters.ts -> src/board/bubbleFactory.ts',
   'src/progress/boosters.ts -> src/board/kindAnimations.ts',
   'src/progress/boosters.ts -> src/level/levelScreen.ts',
   'src/progress/parsers.ts -> src/map/PuzzleModel.ts (type)',
   'src/progress/parsers.ts -> src/services/AdsModel.ts (type)',
-  'src/services/MobileManager.ts -> src/map/fallbackZone.ts',
-  'src/services/purchaseAward.ts -> src/shop/purchases.ts',
 ];
 
 /** Groups of files on one floor that import each other round in a circle, type imports included. */
@@ -114,6 +106,10 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/level/queueColors.ts',
   ],
   [
+    'src/progress/PlayerVO.ts',
+    'src/progress/levelResults.ts',
+  ],
+  [
     'src/level/BoosterButtons.ts',
     'src/level/ConfirmBuyPanel.ts',
     'src/level/GameModel.ts',
@@ -127,10 +123,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/level/simulator/SimulatorOverlay.ts',
     'src/level/simulator/hiddenGroups.ts',
     'src/level/simulator/ranking.ts',
-  ],
-  [
-    'src/progress/PlayerVO.ts',
-    'src/progress/levelResults.ts',
   ],
   [
     'src/map/MapScreen.ts',
@@ -156,7 +148,6 @@ export const CASTS: Readonly<Record<string, number>> = {
   'src/level/AimGuide.ts': 1,
   'src/level/RigModel.ts': 2,
   'src/level/Shooter.ts': 1,
-  'src/level/levelTestHook.ts': 1,
   'src/map/MapSidePanel.ts': 1,
   'src/map/MoreLevelsComingPanel.ts': 1,
   'src/map/PuzzleBookScreen.ts': 1,
