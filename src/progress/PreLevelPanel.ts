@@ -23,8 +23,8 @@ import {
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
 import { getPanel, hidePanel, panelsQueue, registerPanel, showPanel } from '../shell/panels';
-import { PANEL_TUTORIAL } from '../shell/tutorialIds';
-import type { TutorialPanel } from '../tutorial/TutorialPanel';
+import type { Panel } from '../shell/Panel';
+import { PANEL_TUTORIAL, type LessonPanel } from '../shell/tutorialIds';
 import { changeScreen } from '../shell/screens';
 import { addTooltip } from '../shell/tooltips';
 import { PreLevelBoosterButton } from '../level/BoosterButtons';
@@ -348,7 +348,7 @@ export class PreLevelPanel extends MessagePanel {
     this.started = true;
     getEventBus().emit(EVENT_PLAY_CLICK);
     // Whatever lesson stands on this panel ends with the play it leads to.
-    (getPanel(PANEL_TUTORIAL) as TutorialPanel | undefined)?.advance();
+    (getPanel(PANEL_TUTORIAL) as (Panel & LessonPanel) | undefined)?.advance();
     const player = Context.player;
     if (player) alterCurrency(CURRENCY_COINS, player.coinBalance - player.displayedCoins, true);
     const type = this.gameType;

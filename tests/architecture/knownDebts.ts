@@ -8,11 +8,9 @@
 export const UPWARD_IMPORTS: readonly string[] = [
   'src/map/MapScreen.ts -> src/events/dailyquest/dailyQuestNames.ts',
   'src/progress/EndLevelPanel.ts -> src/services/showAd.ts',
-  'src/progress/LeaderboardSlot.ts -> src/map/socialRows.ts',
   'src/progress/PreLevelPanel.ts -> src/level/BoosterButtons.ts',
   'src/progress/PreLevelPanel.ts -> src/level/inLevelPanels.ts',
   'src/progress/PreLevelPanel.ts -> src/services/ErrorPanel.ts',
-  'src/progress/PreLevelPanel.ts -> src/tutorial/TutorialPanel.ts (type)',
   'src/progress/boosters.ts -> src/board/bubbleFactory.ts',
   'src/progress/boosters.ts -> src/board/kindAnimations.ts',
   'src/progress/boosters.ts -> src/level/levelScreen.ts',
