@@ -27,7 +27,9 @@ import { StoryVO } from '../progress/StoryVO';
 import { PuppetVO } from '../progress/PuppetVO';
 import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
 import { balanceBarHooks } from '../shell/hud/BalanceBar';
-import { boosterHooks } from '../progress/boosters';
+import { boosterHooks, shotKinds } from '../progress/boosters';
+import { bubbleKindsLoaded, loadBubbleKinds } from '../board/bubbleFactory';
+import { kindAnimationPaths } from '../board/kindAnimations';
 import { alterCurrency } from '../progress/balances';
 import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
 import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
@@ -59,6 +61,7 @@ export function registerSubsystemHooks(): void {
   // Whatever finds the player short of coins opens the coin shop of the platform.
   balanceBarHooks.onOutOfCoins = onOutOfCoins;
   boosterHooks.onOutOfCoins = onOutOfCoins;
+  shotKinds.register({ loaded: bubbleKindsLoaded, load: loadBubbleKinds, animationPaths: kindAnimationPaths });
 }
 
 /**

@@ -30,7 +30,7 @@ import { getEventBus } from '../shell/events';
 import { reportMissing } from '../shell/gaps';
 import { app } from '../shell/display/layers';
 import { changeScreen, currentScreen } from '../shell/screens';
-import { currentLevelScreen, type LevelScreenHooks } from './levelScreen';
+import { currentLevelScreen, type LevelScreenHooks } from '../shell/levelScreen';
 import { showPanel, isPanelOpened } from '../shell/panels';
 import { assetManager, serviceManager, statsManager } from '../shell/singletons';
 import { getCommonAnimationPath } from '../shell/commonAssets';

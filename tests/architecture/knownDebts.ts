@@ -11,9 +11,6 @@ export const UPWARD_IMPORTS: readonly string[] = [
   'src/progress/PreLevelPanel.ts -> src/level/BoosterButtons.ts',
   'src/progress/PreLevelPanel.ts -> src/level/inLevelPanels.ts',
   'src/progress/PreLevelPanel.ts -> src/services/ErrorPanel.ts',
-  'src/progress/boosters.ts -> src/board/bubbleFactory.ts',
-  'src/progress/boosters.ts -> src/board/kindAnimations.ts',
-  'src/progress/boosters.ts -> src/level/levelScreen.ts',
   'src/progress/parsers.ts -> src/map/PuzzleModel.ts (type)',
   'src/progress/parsers.ts -> src/services/AdsModel.ts (type)',
 ];
