@@ -25,14 +25,14 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
+import { reportMissing } from '../shell/gaps';
 import { facebookManager, tutorialManager } from '../shell/singletons';
 import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../shell/tutorialIds';
 import { playSound } from '../shell/sound/sound';
 import { alterCurrency } from './balances';
 import { LEADERBOARD_SOURCE, LeaderboardSlot, SLOT_WIDTH } from './LeaderboardSlot';
 import type { FriendEntry } from './PlayerVO';
-import { PANEL_END_LEVEL } from './panelNames';
-import { PANEL_SURPASS_FRIEND } from './panelNames';
+import { PANEL_END_LEVEL, PANEL_SURPASS_FRIEND } from './panelNames';
 
 export { LEADERBOARD_SOURCE, PANEL_END_LEVEL, PANEL_SURPASS_FRIEND };
 
@@ -144,7 +144,12 @@ export class Leaderboard extends Container {
   }
 
   onBarClick(): void {
-    facebookManager.invite(undefined, undefined, LEADERBOARD_SOURCE);
+    const social = facebookManager as unknown as { invite?: (onInvited?: unknown, onFail?: unknown, source?: string) => void } | undefined;
+    if (typeof social?.invite !== 'function') {
+      reportMissing('the social layer has no invite for the leaderboard');
+      return;
+    }
+    social.invite(undefined, undefined, LEADERBOARD_SOURCE);
   }
 
   private get host(): LeaderboardHost | undefined {

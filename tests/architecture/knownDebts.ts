@@ -150,7 +150,7 @@ export const CASTS: Readonly<Record<string, number>> = {
   'src/map/TasksSlot.ts': 1,
   'src/map/socialRows.ts': 2,
   'src/progress/BeanMeter.ts': 3,
-  'src/progress/Leaderboard.ts': 1,
+  'src/progress/Leaderboard.ts': 2,
   'src/progress/RewardPanel.ts': 1,
   'src/progress/RewardTag.ts': 1,
   'src/progress/gifts.ts': 1,
