@@ -27,7 +27,9 @@ import { StoryVO } from '../progress/StoryVO';
 import { PuppetVO } from '../progress/PuppetVO';
 import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
 import { balanceBarHooks } from '../shell/hud/BalanceBar';
-import { boosterHooks } from '../progress/boosters';
+import { boosterHooks, shotKinds } from '../progress/boosters';
+import { bubbleKindsLoaded, loadBubbleKinds } from '../board/bubbleFactory';
+import { kindAnimationPaths } from '../board/kindAnimations';
 import { alterCurrency } from '../progress/balances';
 import { PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, onOutOfCoins } from '../shop/purchases';
 import { PANEL_OUT_OF_LIVES_2 } from '../shop/shopNames';
@@ -36,7 +38,7 @@ import { PANEL_PERSONALIZED_SALE } from '../shop/saleCommon';
 import { PANEL_ADD_COINS_WATCH } from '../shop/purchases';
 import { PANEL_DAILY_QUEST_INTRO } from '../map/mapNames';
 import { PANEL_DAILY_QUEST_END, PANEL_DAILY_QUEST_MISSED } from '../events/dailyquest/dailyQuestNames';
-import { PANEL_LO_END, PANEL_LO_INTRO } from '../events/liveops/liveOpNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../shell/liveOpNames';
 import {
   PANEL_CROSS_PROMO, PANEL_FB_CONNECT, PANEL_INVITE, PANEL_LIKE_US, PANEL_NO_ADS, PANEL_RATE, PANEL_THIRD_PARTY_LOGIN,
 } from '../services/panelNames';
@@ -59,6 +61,7 @@ export function registerSubsystemHooks(): void {
   // Whatever finds the player short of coins opens the coin shop of the platform.
   balanceBarHooks.onOutOfCoins = onOutOfCoins;
   boosterHooks.onOutOfCoins = onOutOfCoins;
+  shotKinds.register({ loaded: bubbleKindsLoaded, load: loadBubbleKinds, animationPaths: kindAnimationPaths });
 }
 
 /**

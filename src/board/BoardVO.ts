@@ -36,7 +36,7 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { getRandomInt, shuffleArraySeeded } from '../shell/utils/random';
-import type { GameModel } from '../level/GameModel';
+import type { BoardGame } from './BoardGame';
 import { BubbleSlot, PLACE_DURATION } from './BubbleSlot';
 import type { Bubble } from './bubbles/Bubble';
 import { playSound } from '../shell/sound/sound';
@@ -172,14 +172,14 @@ export class BoardVO {
   wallBounds: [number, number] = [0, 0];
   foxes: Bubble[] = [];
   pivotBubble: Bubble | null = null;
-  readonly game: GameModel;
+  readonly game: BoardGame;
 
   private settleCall: gsap.core.Tween | undefined;
   private trimming = false;
   /** Cleared by `destroy`: calls the board scheduled before it was torn down find nothing to do. */
   private alive = true;
 
-  constructor(game: GameModel = Context.gameModel) {
+  constructor(game: BoardGame = Context.gameModel) {
     this.game = game;
     // Bubbles register with the running level's board as they are made, so the board is known first.
     game.board = this;
@@ -718,7 +718,7 @@ export class BoardVO {
     if (!this.game.iceBroken) this.spreadFrost(frozen);
     this.game.updateStreak();
     this.game.scheduleTurnEnd(d);
-    this.game.shooter?.reportShotStats?.();
+    this.game.shooter?.reportShotStats();
     if (DEBUG) this.game.simulator?.updateMetrics();
   }
 

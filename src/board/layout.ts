@@ -12,13 +12,13 @@ import {
   TASK_TYPE_BEE,
 } from '../shell/constants';
 import { getRandomIntSeeded } from '../shell/utils/random';
-import type { GameModel } from '../level/GameModel';
+import type { BoardGame } from './BoardGame';
 import type { LayoutCell } from './LevelVO';
 
 /** Kinds that count toward a bee goal. */
 const BEE_GOAL_KINDS = new Set([BUBBLE_TYPE_BEE, BUBBLE_TYPE_HEX, BUBBLE_TYPE_RHOMBUS, BUBBLE_TYPE_TRIANGLE_UP]);
 /** One token to one cell record (without its place): kind, buoyancy, colour. */
-export function parseCell(token: string, game: GameModel): LayoutCell {
+export function parseCell(token: string, game: BoardGame): LayoutCell {
   // One pass splits the token into its digits and its letters part.
   let digitsText = '';
   let letters = '';
@@ -65,7 +65,7 @@ export function parseCell(token: string, game: GameModel): LayoutCell {
 }
 
 /** The level's layout texts to rows of cells; chooses this play's colours first. */
-export function parseLayout(rows: readonly string[], game: GameModel): LayoutCell[][] {
+export function parseLayout(rows: readonly string[], game: BoardGame): LayoutCell[][] {
   const level = game.level;
   if (level) {
     level.shuffleColors(level.colorCount);

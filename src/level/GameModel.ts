@@ -30,12 +30,12 @@ import { getEventBus } from '../shell/events';
 import { reportMissing } from '../shell/gaps';
 import { app } from '../shell/display/layers';
 import { changeScreen, currentScreen } from '../shell/screens';
-import { currentLevelScreen, type LevelScreenHooks } from './levelScreen';
+import { currentLevelScreen, type LevelScreenHooks } from '../shell/levelScreen';
 import { showPanel, isPanelOpened } from '../shell/panels';
 import { assetManager, serviceManager, statsManager } from '../shell/singletons';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
-import type { LevelGoal, LevelVO } from '../board/LevelVO';
+import type { LevelVO } from '../board/LevelVO';
 import type { BoardVO, BoardViewLike } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';
 import { resetBubbleUniqueId } from '../board/bubbleIds';
@@ -44,7 +44,7 @@ import type { PlayfieldView } from './playfield';
 import { levelPart } from './levelParts';
 import { alterEnergy, alterLives } from '../progress/balances';
 import { LIVE_OP_MERCHANT } from '../progress/panelNames';
-import { DEFAULT_COIN_RULE, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins, type CoinRewardRule } from '../rules/levelCoins';
+import { DEFAULT_COIN_RULE, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins } from '../rules/levelCoins';
 import { endGivesLifeBack } from '../rules/lives';
 import { resetForLevel } from '../rules/prices';
 import {
@@ -68,29 +68,15 @@ import { showBucketPoints } from './bucketPoints';
 import { CHEER_BOARD_FITS, CHEER_MANY_REMOVED, showCheerOverlay, showCheerText } from './Cheers';
 import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
 import type { Bird } from '../board/bubbles/Bird';
+import { PANEL_LEVEL_COMPLETE } from '../progress/panelNames';
+import type { BoardGame, GameTask } from '../board/BoardGame';
+import type { LevelResult } from '../progress/levelResults';
 
-/** A goal of the running level: a copy of the level's goal with its progress. */
-export interface GameTask extends LevelGoal {
-  progress: number;
-  completed: boolean;
-}
-
+export type { GameTask };
 
 
-/** What the rest of the game learns about a played level. */
-export interface LevelResult {
-  gameType: string;
-  isReplay: boolean;
-  level: number;
-  success: boolean;
-  time: number;
-  exitCause?: string;
-  coinRewardRule?: CoinRewardRule;
-  attempt?: number;
-  score?: number;
-  stars?: number;
-  coins?: number;
-}
+
+export type { LevelResult };
 
 /** A game mode's model that takes the level's result (player record, side modes, live events). */
 export interface ResultReceiver {
@@ -137,7 +123,7 @@ const SOUND_CATCH = 'drop';
 /** Panels that the level opens; their classes live with their own subsystems. */
 export const PANEL_OUT_OF_MOVES = 'OutOfMovesPanel';
 export const PANEL_BUY_CONFIRM = 'ConfirmBuyPanel';
-export const PANEL_LEVEL_COMPLETE = 'LevelCompletePanel';
+export { PANEL_LEVEL_COMPLETE };
 export const PANEL_IN_GAME_TASKS = 'InGameTasksPanel';
 
 type Delayed = gsap.core.Tween | undefined;
@@ -148,7 +134,7 @@ const num = (value: unknown, fallback = 0): number => (typeof value === 'number'
  * The running level. Constructed once with `Context`; `build` sets it up for every level, the level screen
  * has it make the board, the cannon and the playfield, and `start` opens play.
  */
-export class GameModel {
+export class GameModel implements BoardGame {
   level: LevelVO | undefined;
   gameType: string = GAME_TYPE_REGULAR;
   liveOpModel: LiveOpModel | null = null;
@@ -260,8 +246,8 @@ export class GameModel {
     this.gameType = type;
     if (!liveOpModel) serviceManager?.reportLevelStart(this.levelStartReport());
     if (type === GAME_TYPE_END_LOOP) {
-      const loop = context.endGameLoopModel as unknown as { roundRecords?: number[][]; currentLevel?: number };
-      const record = loop.roundRecords?.[loop.currentLevel ?? 0];
+      const loop = context.endGameLoopModel;
+      const record = loop.roundRecords[loop.currentLevel];
       this.attempt = num(record?.[1]) + num(record?.[2]) + 1;
     }
   }
@@ -954,9 +940,7 @@ export class GameModel {
   }
 
   private unlimitedLives(): boolean {
-    const lives = this.context.livesModel as unknown as { unlimitedLivesLeft?: number | (() => number) };
-    const left = typeof lives.unlimitedLivesLeft === 'function' ? lives.unlimitedLivesLeft() : lives.unlimitedLivesLeft;
-    return num(left) > 0;
+    return this.context.livesModel.unlimitedLivesLeft > 0;
   }
 
   private alterLives(delta: number, localOnly: boolean): void {

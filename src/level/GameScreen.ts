@@ -60,7 +60,7 @@ import { GoalsBar } from './GoalsBar';
 import { ASSET_PROBE } from '../shell/readiness';
 import { CoinsBar } from '../progress/CoinsBar';
 import type { GameModel } from './GameModel';
-import type { LevelScreenHooks } from './levelScreen';
+import type { LevelScreenHooks } from '../shell/levelScreen';
 import { BoardVO } from '../board/BoardVO';
 import { loadBubbleKinds, needsBubbleKinds } from '../board/bubbleFactory';
 import { Shooter } from './Shooter';

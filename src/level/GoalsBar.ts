@@ -20,6 +20,7 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 import { parseNumber } from '../shell/utils/format';
 import { goalRemaining } from './scoring';
 import type { GameModel } from './GameModel';
+import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX } from '../progress/levelTypeNames';
 
 /** The bar's record in the layout table. */
 export const TASKS_BAR_LAYOUT = 'TasksBar';
@@ -55,9 +56,7 @@ export const DEFAULT_PORTRAIT_TASKS_BAR_LAYOUT: Readonly<TasksBarLayout> = {
 /** Frame of the common atlas: the portrait bar's plate, and the landscape plate when the screen gives none. */
 export const GOALS_BAR_FRAME = 'goalsBarFrame';
 export const GOALS_BAR_FRAME_SLICE = 34;
-/** Goal images are the prefix, the level's type and the suffix. */
-export const GOAL_ICON_PREFIX = 'goal_';
-export const GOAL_ICON_SUFFIX = '';
+export { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX };
 /** Shown until the level's first goal update. */
 export const GOAL_COUNT_INITIAL_TEXT = '-';
 /** Text keys of the captions: the score, the level (its number filled in) and the bird's row. */

@@ -18,7 +18,7 @@ import { getEventBus } from '../shell/events';
 import { Button } from '../shell/ui/Button';
 import { app } from '../shell/display/layers';
 import { currentScreen } from '../shell/screens';
-import { currentLevelScreen } from './levelScreen';
+import { currentLevelScreen } from '../shell/levelScreen';
 import { panels } from '../shell/panels';
 import { playSound } from '../shell/sound/sound';
 import { serviceManager, statsManager } from '../shell/singletons';

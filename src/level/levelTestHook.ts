@@ -11,7 +11,6 @@ import { serviceManager } from '../shell/singletons';
 import { toClient } from '../shell/testHook';
 import type { Container } from 'pixi.js';
 import type { BubbleSlot } from '../board/BubbleSlot';
-import type { StoryScreen } from '../map/StoryScreen';
 import { isMatchable } from '../board/BoardVO';
 import { loadBubbleKinds } from '../board/bubbleFactory';
 import { createAimTrace, traceAimGuide } from './aimGeometry';
@@ -196,7 +195,7 @@ function panelPhase(name: string): string | undefined {
 
 /** Whether the story screen's opening hold is over, so a tap on its picture leaves it. */
 function storySkippable(): boolean {
-  const story = currentScreen?.id === SCREEN_STORY ? (currentScreen as unknown as StoryScreen) : undefined;
+  const story = currentScreen?.id === SCREEN_STORY ? (currentScreen as { picture?: unknown; skipAllowed?: boolean }) : undefined;
   return Boolean(story?.picture && story.skipAllowed);
 }
 

@@ -69,7 +69,7 @@ import { merchantAssets } from '../progress/merchantNames';
 import { addCoinsAtlasPath } from '../shell/coinOfferAssets';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
 import { DQ_ART } from '../events/dailyquest/dailyQuestNames';
-import { clearFallbackMarks, isFallbackZone } from './fallbackZone';
+import { clearFallbackMarks, isFallbackZone } from '../progress/fallbackZone';
 
 const EDGE = 5;
 export const WORLD_TEXT_KEY = 'worldButton';

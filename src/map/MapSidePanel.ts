@@ -522,9 +522,8 @@ export class MapSidePanel extends Container {
 
   openPuzzleBook(): void {
     if (Context.isMobile && !Context.isOnline) {
-      const phone = mobileManager as unknown as { showConnectionLost?: () => void } | undefined;
-      if (typeof phone?.showConnectionLost !== 'function') reportMissing('the phone manager has no showConnectionLost');
-      else phone.showConnectionLost();
+      if (!mobileManager) reportMissing('an offline phone has no phone manager to say so');
+      else mobileManager.showConnectionLost();
       return;
     }
     changeScreen(SCREEN_PUZZLE_BOOK);

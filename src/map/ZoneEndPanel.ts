@@ -12,7 +12,6 @@ import { changeScreen, currentScreen } from '../shell/screens';
 import { facebookManager, serviceManager } from '../shell/singletons';
 import { createSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
-import { reportMissing } from '../shell/gaps';
 import { playSound } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
@@ -209,9 +208,7 @@ export class ZoneEndPanel extends Panel {
     if (this.shared) return;
     this.shared = true;
     this.shareButton?.disable();
-    const social = facebookManager as unknown as { shareById?(id: string): void } | undefined;
-    if (social?.shareById) social.shareById(SHARE_ID_ZONE_END);
-    else reportMissing('sharing the zone end: the social layer has no shareById');
+    facebookManager.shareById(SHARE_ID_ZONE_END);
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {

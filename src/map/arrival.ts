@@ -239,7 +239,7 @@ export function arrivalSteps(options: ArrivalOptions, screen?: ArrivalScreen): A
     panel(steps, PANEL_LOCALES, { isDefaultLocale: true });
   }
   if ((Context.livesModel?.welcomeUnlimitedSeconds ?? 0) > 0) panel(steps, PANEL_WELCOME);
-  const quest = Context.dailyQuestModel as unknown as Showable | undefined;
+  const quest: Showable | undefined = Context.dailyQuestModel;
   const questLevel = num((config.dailyQuestConfig as { minLevel?: unknown } | undefined)?.minLevel);
   if (player && questLevel > 0 && player.highestLevel >= questLevel && quest?.active && !Context.isNewPlayer && !Context.shownFlags[PANEL_DAILY_QUEST_INTRO]) {
     Context.shownFlags[PANEL_DAILY_QUEST_INTRO] = true;

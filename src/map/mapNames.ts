@@ -10,22 +10,11 @@ export const PANEL_SPEED_UP = 'SpeedUpPanel';
 export const PANEL_OUT_OF_STARS = 'OutOfStarsPanel';
 export const PANEL_ZONE_END = 'ZoneEndPanel';
 export const PANEL_MORE_LEVELS = 'MoreLevelsComingPanel';
-export const PANEL_REWARD = 'RewardPanel';
-/** The end-of-level panel the map opens after a won level. */
-export const PANEL_END_LEVEL = 'EndLevelPanel';
+export { PANEL_END_LEVEL, PANEL_REWARD } from '../progress/panelNames';
 /** The daily quest's introduction, which the map's arrival pass opens. */
 export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';
 
-/** The server's pop-up rule kinds, and the panel each names. */
-export const RULE_KINDS = {
-  rate: 'rate',
-  invite: 'invite',
-  like: 'like',
-  socialConnect: 'socialConnect',
-  updateReward: 'updateReward',
-  androidUpdate: 'androidUpdate',
-  iosUpdate: 'iosUpdate',
-} as const;
+export { RULE_KINDS } from '../shell/ruleKinds';
 
 /** The zone map layout of zone n is the layout table's entry under this prefix and n. */
 export const ZONE_LAYOUT_PREFIX = 'zoneMap';

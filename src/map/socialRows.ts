@@ -16,7 +16,7 @@ import { addFlyingIcon } from '../shell/effects';
 import { currentScreen } from '../shell/screens';
 import { Button } from '../shell/ui/Button';
 import { atlasTexture } from './atlasTexture';
-import { acceptGift, getFriendByFBID, type GiftVO } from '../progress/gifts';
+import { acceptGift, getFriendByFBID, updateGiftButton, type GiftVO } from '../progress/gifts';
 import { getGiftsFrom } from '../progress/rewards';
 import type { FriendEntry } from '../progress/PlayerVO';
 import { addPhoto } from '../progress/friendPhoto';
@@ -103,21 +103,6 @@ interface GiftSender {
 /** The gift source named to analytics. */
 const GIFT_SOURCE = 'sidePanelGift';
 
-/**
- * Puts a send-gift button into its cooldown (disabled, carrying the cooldown's end) while the friend's
- * cooldown for that kind runs, and back to ready otherwise.
- */
-export function updateGiftButton(button: Button & { cooldownEnd?: number }, friendSocialId: string, giftKind: string): void {
-  const friend = getFriendByFBID(friendSocialId);
-  const end = friend?.giftCooldowns?.[giftKind];
-  if (friend && end !== undefined && Context.clockSeconds < end) {
-    button.disable();
-    button.cooldownEnd = end;
-  } else {
-    button.enable();
-    delete button.cooldownEnd;
-  }
-}
 
 export class GiftSlot extends Container {
   gifts: GiftVO[];

@@ -10,7 +10,7 @@ import { currentScreen } from '../shell/screens';
 import { statsManager } from '../shell/singletons';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { parseNumber } from '../shell/utils/format';
-import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../shell/analyticsNames';
 import {
   BalanceBar,
   COMPACT_TEXT_SHIFT,

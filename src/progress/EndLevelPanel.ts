@@ -8,7 +8,7 @@
  */
 import { gsap } from 'gsap';
 import { Container, Sprite, type PointData } from 'pixi.js';
-import { Context, getLiveOpModel } from '../shell/Context';
+import { Context, getLiveOpModel, type GameContext } from '../shell/Context';
 import {
   AD_TYPE_DOUBLE_COINS,
   CURRENCY_STARS,
@@ -31,7 +31,6 @@ import { hidePanel, registerPanel, showPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
-import type { Puppet } from '../map/Puppet';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
@@ -42,17 +41,16 @@ import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { parseNumber } from '../shell/utils/format';
 import { playSound } from '../shell/sound/sound';
 import { showAd } from '../services/showAd';
-import type { LevelVO } from '../board/LevelVO';
 import { alterCurrency } from './balances';
 import { collectReward } from './rewards';
 import { centreWithList, countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
 import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL } from './panelNames';
-import { liveOpTextKey } from '../events/liveops/liveOpNames';
+import { liveOpTextKey } from '../shell/liveOpNames';
 import { RewardTag } from './RewardTag';
 import { asMerchantEvent, Merchant } from './Merchant';
 import { makeLoopMeter, takePendingLoopChest, type BeanMeter } from './BeanMeter';
 import { ChestView } from './ChestView';
-import { PANEL_REWARD } from '../map/mapNames';
+import { PANEL_REWARD } from './panelNames';
 import { makeDifficultyBadge } from './difficultyBadge';
 import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 import { commonTexture } from '../shell/settings/panelChrome';
@@ -132,7 +130,7 @@ interface HostScreen {
   moveAvatarTo?(from: Container | undefined, to: Container | undefined): void;
   advanceMarker?(from: Container | undefined, to: Container | undefined): void;
   /** The map's avatar, which hands the paid icons to their bars. */
-  puppet?: Pick<Puppet, 'dropRewardIcons' | 'destroyed'>;
+  puppet?: { dropRewardIcons(flags?: { starBalance?: unknown; coinBalance?: unknown; crowns?: unknown }): void; readonly destroyed: boolean };
 }
 
 /** A model of later work, as far as this panel calls it. */
@@ -164,7 +162,7 @@ function sprite(name: string, x: number, y: number, scale = 1): Sprite {
 }
 
 export class EndLevelPanel extends Panel {
-  currentLevel: LevelVO | undefined;
+  currentLevel: NonNullable<GameContext['levels']>[number] | undefined;
   titleBackground: Container | undefined;
   closeButton: Container | undefined;
   titleText: (Container & { text?: string }) | undefined;
@@ -495,9 +493,7 @@ export class EndLevelPanel extends Panel {
 
   onShare(): void {
     if (this.finished) return;
-    const social = facebookManager as unknown as { shareById?: (id: string) => void } | undefined;
-    if (typeof social?.shareById !== 'function') reportMissing('the social layer has no shareById for the top place');
-    else social.shareById(SHARE_ID_TOP);
+    facebookManager.shareById(SHARE_ID_TOP);
     const share = this.secondaryButton;
     if (share) {
       share.onClick = () => this.requestClose();

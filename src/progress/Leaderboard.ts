@@ -33,8 +33,7 @@ import { playSound } from '../shell/sound/sound';
 import { alterCurrency } from './balances';
 import { LEADERBOARD_SOURCE, LeaderboardSlot, SLOT_WIDTH } from './LeaderboardSlot';
 import type { FriendEntry } from './PlayerVO';
-import { PANEL_END_LEVEL } from '../map/mapNames';
-import { PANEL_SURPASS_FRIEND } from './panelNames';
+import { PANEL_END_LEVEL, PANEL_SURPASS_FRIEND } from './panelNames';
 
 export { LEADERBOARD_SOURCE, PANEL_END_LEVEL, PANEL_SURPASS_FRIEND };
 
@@ -74,8 +73,7 @@ function isOwn(entry: FriendEntry | undefined): boolean {
 }
 
 function endLoopActive(): boolean {
-  const loop = Context.endGameLoopModel as unknown as { active?: boolean } | undefined;
-  return Boolean(loop?.active);
+  return Context.endGameLoopModel.active;
 }
 
 export class Leaderboard extends Container {

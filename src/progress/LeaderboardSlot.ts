@@ -14,7 +14,7 @@ import { facebookManager } from '../shell/singletons';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { parseNumber } from '../shell/utils/format';
-import { updateGiftButton } from '../map/socialRows';
+import { updateGiftButton } from './gifts';
 import { addPhoto } from './friendPhoto';
 import { addRewardTooltip } from './RewardTooltip';
 import type { FriendEntry } from './PlayerVO';

@@ -27,8 +27,8 @@ import { getCurrentMusic, playSound } from '../shell/sound/sound';
 import { addFloatingText, stopTweensOnDestroy } from '../shell/effects';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
-import type { LevelResult } from '../level/GameModel';
-import { PANEL_LEVEL_COMPLETE } from '../level/GameModel';
+import type { LevelResult } from './levelResults';
+import { PANEL_LEVEL_COMPLETE } from './panelNames';
 
 export const COUNTDOWN_TICKS = 2;
 const TALLY_DELAY = 0.1;

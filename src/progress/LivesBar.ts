@@ -13,7 +13,7 @@ import { createSprite, createTextFieldFromStyle, type AnyTextField } from '../sh
 import type { HAlign, TextStyleEntry } from '../shell/display/textStyle';
 import { parseTime } from '../shell/utils/format';
 import { commonTextures } from '../shell/commonAssets';
-import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../shell/analyticsNames';
 import { BalanceBar, COMPACT_TEXT_SHIFT, barLayout, shiftedStyle, type BalanceBarLayout } from '../shell/hud/BalanceBar';
 
 /** The bar's record in the layout table. */

@@ -1,7 +1,6 @@
 import { Context } from '../shell/Context';
 import { serviceManager } from '../shell/singletons';
 import { getRandomInt } from '../shell/utils/random';
-import type { AskedFriend } from '../services/operations';
 import type { ZoneItem } from './TaskVO';
 import { bookLevelResult } from './levelResults';
 
@@ -23,6 +22,12 @@ export interface FriendEntry {
   /** The friend's levels that hold a crown. */
   crowns?: number;
   [key: string]: unknown;
+}
+
+/** A friend asked for lives, and until when the ask stands. */
+export interface AskedFriend {
+  fbId: string;
+  expires: number;
 }
 
 /** The player's state that every part reads: identity, balances, map position and per-level progress. */

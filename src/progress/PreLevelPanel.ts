@@ -23,8 +23,8 @@ import {
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { getEventBus } from '../shell/events';
 import { getPanel, hidePanel, panelsQueue, registerPanel, showPanel } from '../shell/panels';
-import { PANEL_TUTORIAL } from '../shell/tutorialIds';
-import type { TutorialPanel } from '../tutorial/TutorialPanel';
+import type { Panel } from '../shell/Panel';
+import { PANEL_TUTORIAL, type LessonPanel } from '../shell/tutorialIds';
 import { changeScreen } from '../shell/screens';
 import { addTooltip } from '../shell/tooltips';
 import { PreLevelBoosterButton } from '../level/BoosterButtons';
@@ -53,7 +53,7 @@ import { reportMissing } from '../shell/gaps';
 import { buildLevelTypeRow, endLoopProgressTitle, levelTypePicture } from './levelTypeArt';
 
 import { LEADERBOARD_FROM_LEVEL, LIVE_OP_MERCHANT, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL } from './panelNames';
-import { liveOpTextKey } from '../events/liveops/liveOpNames';
+import { liveOpTextKey } from '../shell/liveOpNames';
 
 export { PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL };
 const BOOSTER_SPACING = 160;
@@ -348,7 +348,7 @@ export class PreLevelPanel extends MessagePanel {
     this.started = true;
     getEventBus().emit(EVENT_PLAY_CLICK);
     // Whatever lesson stands on this panel ends with the play it leads to.
-    (getPanel(PANEL_TUTORIAL) as TutorialPanel | undefined)?.advance();
+    (getPanel(PANEL_TUTORIAL) as (Panel & LessonPanel) | undefined)?.advance();
     const player = Context.player;
     if (player) alterCurrency(CURRENCY_COINS, player.coinBalance - player.displayedCoins, true);
     const type = this.gameType;

@@ -36,7 +36,7 @@ import { PARTICLE_COIN, PARTICLE_STAR, transitSprite } from '../shell/effects';
 import { GafClip } from '../shell/gaf';
 import { reportMissing } from '../shell/gaps';
 import { playSound } from '../shell/sound/sound';
-import { PANEL_REWARD } from '../map/mapNames';
+import { PANEL_REWARD } from './panelNames';
 import { BONUS_TOKEN_NAME, ENERGY_NAME, getRewardsByType, parseToGen3Rewards, REWARD_TYPE_ITEM, type RewardRecord, type Rewards } from './rewards';
 import { ChestView, CHEST_OPEN, CHEST_IDLE } from './ChestView';
 import { PANEL_DAILY_WHEEL } from './panelNames';

@@ -3,7 +3,7 @@
  * only shows them; after a win it collects them (the server earned them with the win) and flies them home.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type PointData, type Texture } from 'pixi.js';
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_PUZZLE } from '../protocol/names';
 import { EVENT_UPDATE_COINS } from '../shell/constants';
@@ -17,7 +17,6 @@ import { commonTexture } from '../shell/settings/panelChrome';
 import { appContainer } from '../shell/display/layers';
 import { SUPER_HARD_REWARDS } from '../rules/rewards';
 import { collectReward, parseToGen3Rewards, type Rewards } from './rewards';
-import type { MapSidePanel } from '../map/MapSidePanel';
 
 export const SOURCE_SUPER_HARD = 'superHard';
 const SLANT = 9;
@@ -39,7 +38,7 @@ function centreOf(object: Container): { x: number; y: number } {
 
 interface HostScreen {
   coinsBar?: Container & { icon?: Container; savedPosition?: { x: number; y: number } };
-  sidePanel?: Pick<MapSidePanel, 'puzzleTarget'>;
+  sidePanel?: { puzzleTarget(): PointData };
 }
 
 export class RewardTag extends Container {

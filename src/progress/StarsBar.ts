@@ -8,7 +8,7 @@ import { showPanel } from '../shell/panels';
 import { statsManager, tutorialManager } from '../shell/singletons';
 import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
-import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../shell/analyticsNames';
 import { alterCurrency } from './balances';
 import { BalanceBar, barLayout, shiftedStyle, type BalanceBarLayout } from '../shell/hud/BalanceBar';
 

@@ -13,7 +13,6 @@ import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
-import { reportMissing } from '../shell/gaps';
 import { facebookManager } from '../shell/singletons';
 import { PANEL_SURPASS_FRIEND } from './panelNames';
 import type { FriendEntry } from './PlayerVO';
@@ -137,9 +136,7 @@ export class SurpassFriendPanel extends Panel {
     const share = this.shareButton;
     if (!share?.enabled) return;
     share.disable();
-    const social = facebookManager as unknown as { shareById?: (id: string) => void } | undefined;
-    if (typeof social?.shareById !== 'function') reportMissing('the social layer has no shareById for a passed friend');
-    else social.shareById(SHARE_ID_SURPASS);
+    facebookManager.shareById(SHARE_ID_SURPASS);
   }
 
   override requestClose(): void {

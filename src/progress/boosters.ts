@@ -24,17 +24,16 @@ import {
   type BoosterRecord,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { currentLevelScreen, type LevelScreenHooks } from '../level/levelScreen';
+import { currentLevelScreen, type LevelScreenHooks } from '../shell/levelScreen';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { assetManager } from '../shell/singletons';
-import { kindAnimationPaths } from '../board/kindAnimations';
-import { bubbleKindsLoaded, loadBubbleKinds } from '../board/bubbleFactory';
+import { createHook } from '../shell/hook';
 import { transitSprite } from '../shell/effects';
 import { ENDPOINTS } from '../protocol/wire';
 import { COIN_SHOP_SCREEN_NAME } from './CoinsBar';
-import type { LevelRecordLike } from '../services/analyticsEvents';
+import type { LevelRecordLike } from '../shell/analyticsNames';
 import { SHOTS_ADDED_BY_BOOSTER } from '../rules/levelCoins';
 import { resetForLevel, stepAfterUse } from '../rules/prices';
 import { alterCurrency } from './balances';
@@ -67,6 +66,16 @@ function openCoinShop(force: boolean): void {
 
 /** What the boosters leave to the purchase road; `onOutOfCoins` there replaces the default. */
 export const boosterHooks: { onOutOfCoins: (force: boolean) => void } = { onOutOfCoins: openCoinShop };
+
+/** What a booster's shot needs of the board's bubble kinds: their code, which comes late, and their animations. */
+export interface ShotKinds {
+  loaded(): boolean;
+  load(): Promise<unknown>;
+  animationPaths(kinds: readonly string[]): string[];
+}
+
+/** The board lends its bubble kinds; the app registers them. */
+export const shotKinds = createHook<ShotKinds>('The bubble kinds of a booster shot');
 
 /** The booster entry of that id, or null. */
 export function getBoosterEntry(id: string): BoosterEntry | null {
@@ -218,13 +227,14 @@ function onScreen(screen: Container, object: Container): PointData {
  * and its retry) rather than firing a shot that cannot show itself.
  */
 function whenShotReady(bubbleType: string, then: () => void): void {
-  const animations = (): void => assetManager.loadAssets(kindAnimationPaths([bubbleType]), then);
-  if (bubbleKindsLoaded()) {
+  const kinds = shotKinds.get();
+  const animations = (): void => assetManager.loadAssets(kinds.animationPaths([bubbleType]), then);
+  if (kinds.loaded()) {
     animations();
     return;
   }
   // The kinds' code also comes after the first shot is possible; a failed fetch offers a retry.
-  loadBubbleKinds().then(animations, (error: unknown) => {
+  kinds.load().then(animations, (error: unknown) => {
     console.error(`The bubble kinds did not load: ${(error as Error).message}`);
     showPanel('ErrorPanel', { forceShow: true, retry: () => whenShotReady(bubbleType, then) });
   });

@@ -11,6 +11,7 @@ import { reportMissing } from '../shell/gaps';
 import { facebookManager, serviceManager } from '../shell/singletons';
 import { alterLives } from './balances';
 import type { AwardVO } from './products';
+import type { Button } from '../shell/ui/Button';
 
 /** A gift received from a friend through the social network. */
 export class GiftVO {
@@ -100,4 +101,20 @@ export function acceptGift(gift: GiftVO): boolean {
   if (!facebookManager) reportMissing('the social layer is not there to delete an accepted gift\'s request');
   else facebookManager.deleteAppRequest(gift);
   return true;
+}
+
+/**
+ * Puts a send-gift button into its cooldown (disabled, carrying the cooldown's end) while the friend's
+ * cooldown for that kind runs, and back to ready otherwise.
+ */
+export function updateGiftButton(button: Button & { cooldownEnd?: number }, friendSocialId: string, giftKind: string): void {
+  const friend = getFriendByFBID(friendSocialId);
+  const end = friend?.giftCooldowns?.[giftKind];
+  if (friend && end !== undefined && Context.clockSeconds < end) {
+    button.disable();
+    button.cooldownEnd = end;
+  } else {
+    button.enable();
+    delete button.cooldownEnd;
+  }
 }

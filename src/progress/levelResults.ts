@@ -4,6 +4,7 @@
  */
 import { Context } from '../shell/Context';
 import { topPlaceBonusCoins } from '../rules/rewards';
+import type { CoinRewardRule } from '../rules/levelCoins';
 import {
   CURRENCY_COINS,
   CURRENCY_STARS,
@@ -17,6 +18,21 @@ import { currentScreen } from '../shell/screens';
 import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
 import { alterCurrency } from './balances';
 import type { PlayerVO } from './PlayerVO';
+
+/** What the rest of the game learns about a played level. */
+export interface LevelResult {
+  gameType: string;
+  isReplay: boolean;
+  level: number;
+  success: boolean;
+  time: number;
+  exitCause?: string;
+  coinRewardRule?: CoinRewardRule;
+  attempt?: number;
+  score?: number;
+  stars?: number;
+  coins?: number;
+}
 
 /** Analytics source labels of the rewards a level pays. */
 export const SOURCE_LEVEL_WIN = 'levelWin';

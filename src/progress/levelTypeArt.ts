@@ -12,8 +12,7 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 import { reportMissing } from '../shell/gaps';
 import { commonTexture } from '../shell/settings/panelChrome';
 import { assetManager, statsManager } from '../shell/singletons';
-import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX } from '../level/GoalsBar';
-import { LEVEL_TYPE_ATLAS, LEVEL_TYPE_ICON_HEIGHT, LEVEL_TYPE_TEXT_PREFIX, levelTypePictureFrame, shownLevelType } from './levelTypeNames';
+import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX, LEVEL_TYPE_ATLAS, LEVEL_TYPE_ICON_HEIGHT, LEVEL_TYPE_TEXT_PREFIX, levelTypePictureFrame, shownLevelType } from './levelTypeNames';
 
 export function levelTypeAtlasPath(): string {
   return globals.assetsPath + LEVEL_TYPE_ATLAS;

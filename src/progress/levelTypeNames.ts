@@ -24,3 +24,7 @@ export function shownLevelType(type: string | undefined): LevelTypeName {
 export function levelTypePictureFrame(type: string | undefined, failed: boolean): string {
   return `${failed ? 'levelTypeLost_' : 'levelTypeWon_'}${shownLevelType(type)}`;
 }
+
+/** Goal images are the prefix, the level's type and the suffix. */
+export const GOAL_ICON_PREFIX = 'goal_';
+export const GOAL_ICON_SUFFIX = '';

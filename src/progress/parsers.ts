@@ -18,7 +18,7 @@ import {
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
 import { mobileManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { STORAGE_KEYS } from '../shell/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
 import { parseProducts } from './products';

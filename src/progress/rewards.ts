@@ -17,7 +17,7 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
-import type { LevelRecordLike } from '../services/analyticsEvents';
+import type { LevelRecordLike } from '../shell/analyticsNames';
 import { ENERGY_REWARD_NAME } from '../protocol/liveOps';
 import {
   GRANT_ITEM_TYPE,
@@ -174,7 +174,7 @@ function usableAmount(value: unknown): number {
 
 /** Puzzle pieces go to the current puzzle; what overflows it starts the next one. */
 function collectPuzzlePieces(amount: number, mirror: boolean): void {
-  const model = Context.puzzleModel as unknown as PuzzleModelLike;
+  const model: PuzzleModelLike = Context.puzzleModel;
   const current = model.currentPuzzle;
   if (!current) return;
   const next = model.getNextPuzzle();

@@ -20,7 +20,7 @@ import { getFriendByFBID, GiftVO, removeGiftFromInventory } from '../progress/gi
 import { AwardVO, updateProducts, type ProductRecord } from '../progress/products';
 import { REWARD_TYPE_ITEM } from '../progress/rewards';
 import { showRetryPanel } from './ErrorPanel';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shell/storageKeys';
 import { answerWithin, SDK_ANSWER_SECONDS, SDK_DIALOG_SECONDS } from './sdkAnswer';
 import { onFBFriendsList, setFakeFriends } from './friends';
 import { SOCIAL_ACTION } from './analyticsEvents';

@@ -21,7 +21,7 @@ import {
   globals,
 } from '../shell/constants';
 import { FREE_LIFE_TIME } from '../rules/lives';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shell/storageKeys';
 import { getEventBus } from '../shell/events';
 import { app } from '../shell/display/layers';
 import { currentScreen } from '../shell/currentScreen';
@@ -69,7 +69,7 @@ import type { InitReply } from '../shell/Context';
 import type { StoredRequest } from './ServiceManager';
 import { parseStoredAnalytics, type StoredAnalytics } from './StatsManager';
 import type { PurchaseProof } from './storedPurchase';
-import { showFallbackZone } from '../map/fallbackZone';
+import { showFallbackZone } from '../progress/fallbackZone';
 import type { GAFClip } from '../shell/display/factories';
 
 /** The phone's own services, as the game uses them. */

@@ -19,6 +19,7 @@ import {
   GAME_TYPE_END_LOOP,
   GAME_TYPE_LO_COUNTER,
 } from '../shell/constants';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION, type LevelRecordLike } from '../shell/analyticsNames';
 
 /** Stands for a text that has no value of its own (no player token, no user id yet, no game type). */
 export const DEFAULT_TEXT = 'none';
@@ -185,28 +186,7 @@ export const REWARD_SOURCE = {
 /** The jar's item name in the booster-use event. */
 export const JAR_ITEM = 'jar';
 
-export const UI_CATEGORY = { click: 'click', shown: 'shown' } as const;
-/** The level location is also the level text of the funnel step names. */
-export const UI_LOCATION = {
-  map: 'map',
-  coins: 'coins',
-  lives: 'lives',
-  settings: 'settings',
-  sale: 'sale',
-  level: 'level',
-} as const;
-export const UI_LABEL = {
-  coins: 'coins',
-  lives: 'lives',
-  stars: 'stars',
-  settings: 'settings',
-  tasks: 'tasks',
-  sidePanel: 'sidePanel',
-  world: 'world',
-  offer: 'offer',
-  support: 'support',
-  outOfMoves: 'outOfMoves',
-} as const;
+export { UI_CATEGORY, UI_LABEL, UI_LOCATION, type LevelRecordLike };
 
 export const SOCIAL_ACTION = {
   invite: 'invite',
@@ -230,11 +210,6 @@ export interface TrackedEvent {
 
 // ——— What the builders read of the run ———
 
-export interface LevelRecordLike {
-  id: number | string;
-  moves?: number;
-  taskGameType?: string;
-}
 
 export interface RigLike {
   effectiveTier?: number;

@@ -16,12 +16,12 @@ import {
   GAME_TYPE_LO_COUNTER,
   PLATFORM_IOS,
 } from '../shell/constants';
-import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, statsManager } from '../shell/singletons';
 import { getLocalTime } from '../shell/utils/time';
 import { ENDPOINTS } from '../protocol/wire';
 import { priceAtPurchase } from '../rules/prices';
 import { alterCurrency } from '../progress/balances';
+import type { AskedFriend } from '../progress/PlayerVO';
 
 export type ReplyCallback = (reply?: unknown) => void;
 export type DoneCallback = () => void;
@@ -51,10 +51,6 @@ export interface StoryLike {
 }
 
 /** A friend invitation the player made, with the epoch second from which asking again is allowed. */
-export interface AskedFriend {
-  fbId: string;
-  expires: number;
-}
 
 type Report = Record<string, unknown>;
 
@@ -130,11 +126,7 @@ function finishedSteps(): string[] {
  */
 function hasSocialAccessToken(): boolean {
   if (Context.isInstant) return true;
-  const manager = facebookManager as unknown as { hasAccessToken?: () => boolean; accessToken?: string } | undefined;
-  if (typeof manager?.hasAccessToken === 'function') return manager.hasAccessToken();
-  if (manager?.accessToken) return true;
-  if (!isPanelOpened('ErrorPanel')) showPanel('ErrorPanel', { forceShow: true });
-  return false;
+  return facebookManager.hasAccessToken();
 }
 
 /**

@@ -10,7 +10,7 @@ import { setCookie, getCookie } from '../shell/storage';
 import { facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer } from '../shell/startup';
 import { parseDbData } from '../progress/parsers';
-import { RULE_KINDS } from '../map/mapNames';
+import { RULE_KINDS } from '../shell/ruleKinds';
 import type { NativeLoginPlugin } from './phonePlugins';
 
 

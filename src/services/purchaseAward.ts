@@ -5,7 +5,7 @@
 import { Context } from '../shell/Context';
 import { hideLoadingScreen } from '../shell/screens';
 import type { ProductRecord } from '../progress/products';
-import { awardPurchasedProduct } from '../shop/purchases';
+import { purchaseAwarder } from './purchaseAwarder';
 
 /** The catalogue product sold under that store id, when it is one with awards. */
 export function productOfStoreId(storeId: string): ProductRecord | undefined {
@@ -15,7 +15,7 @@ export function productOfStoreId(storeId: string): ProductRecord | undefined {
 
 /** Applies a verified product's awards, marks the player a payer and ends the new-player sale. */
 export function awardVerifiedProduct(product: ProductRecord | undefined): void {
-  awardPurchasedProduct(product);
+  if (product) purchaseAwarder.get()(product);
   if (Context.player) Context.player.isPayer = true;
   Context.newPlayerSaleModel.endSale();
   hideLoadingScreen();

@@ -10,28 +10,33 @@ import {
 import type { Container } from 'pixi.js';
 import type { GAFClip } from './display/factories';
 import { getEventBus } from './events';
-import type { PlayerVO } from '../progress/PlayerVO';
-import type { TaskVO } from '../progress/TaskVO';
-import type { StoryVO } from '../progress/StoryVO';
-import type { PuppetVO } from '../progress/PuppetVO';
-import type { LevelVO } from '../board/LevelVO';
+import type { FloorTypes } from './floorTypes';
 import type { ZoneVO } from './gameData';
-import type { LivesModel } from '../progress/LivesModel';
-import type { RigModel } from '../level/RigModel';
-import type { GameModel } from '../level/GameModel';
-import type { DailyQuestModel, DailyQuestState } from '../events/dailyquest/DailyQuestModel';
-import type { EndGameLoopModel, EndLoopState } from '../events/endloop/EndGameLoopModel';
-import type { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
-import type { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
-import type { VipSaleModel } from '../shop/VipSaleModel';
-import type { SeasonalSaleModel } from '../shop/SeasonalSaleModel';
-import type { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonalSaleModel';
-import type { CrossPromoModel } from '../services/CrossPromoModel';
-import type { AdsModel } from '../services/AdsModel';
-import type { PuzzleModel } from '../map/PuzzleModel';
-import type { RewardRecord, Rewards } from '../progress/rewards';
 import type { Button } from './ui/Button';
 import type { LevelPools, StepConfigBase } from '../rules/liveOpSteps';
+
+type PlayerVO = FloorTypes['PlayerVO'];
+type TaskVO = FloorTypes['TaskVO'];
+type StoryVO = FloorTypes['StoryVO'];
+type PuppetVO = FloorTypes['PuppetVO'];
+type LevelVO = FloorTypes['LevelVO'];
+type LivesModel = FloorTypes['LivesModel'];
+type RigModel = FloorTypes['RigModel'];
+type GameModel = FloorTypes['GameModel'];
+type DailyQuestModel = FloorTypes['DailyQuestModel'];
+type DailyQuestState = FloorTypes['DailyQuestState'];
+type EndGameLoopModel = FloorTypes['EndGameLoopModel'];
+type EndLoopState = FloorTypes['EndLoopState'];
+type NewPlayerSaleModel = FloorTypes['NewPlayerSaleModel'];
+type ExclusiveSaleModel = FloorTypes['ExclusiveSaleModel'];
+type VipSaleModel = FloorTypes['VipSaleModel'];
+type SeasonalSaleModel = FloorTypes['SeasonalSaleModel'];
+type PersonalizedSeasonalSaleModel = FloorTypes['PersonalizedSeasonalSaleModel'];
+type CrossPromoModel = FloorTypes['CrossPromoModel'];
+type AdsModel = FloorTypes['AdsModel'];
+type PuzzleModel = FloorTypes['PuzzleModel'];
+type RewardRecord = FloorTypes['RewardRecord'];
+type Rewards = FloorTypes['Rewards'];
 
 /** The start parameters of the page (kept whole as `startParams`). */
 export interface StartParams {

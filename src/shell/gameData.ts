@@ -42,13 +42,15 @@ import { assetManager, facebookManager, mobileManager, serviceManager, statsMana
 import { showPanel } from './panels';
 import { changeScreen } from './screens';
 import { loadGameAssets, prefetchStartAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
-import type { LevelVO } from '../board/LevelVO';
-import type { TaskVO } from '../progress/TaskVO';
-import type { StoryVO } from '../progress/StoryVO';
-import type { PuppetVO } from '../progress/PuppetVO';
+import type { FloorTypes } from './floorTypes';
 import { gameDataReaders } from './gameDataReaders';
 import { STORED_BIN_KEY, isOfflinePhone, loadTexts, setTextsFolder } from './texts';
 import { showPerformanceMonitor } from './performanceMonitor';
+
+type LevelVO = FloorTypes['LevelVO'];
+type TaskVO = FloorTypes['TaskVO'];
+type StoryVO = FloorTypes['StoryVO'];
+type PuppetVO = FloorTypes['PuppetVO'];
 
 /** Local-storage key of the phone's last good game-data download. */
 export { STORED_BIN_KEY } from './texts';

@@ -35,8 +35,10 @@ import { uploadAhead } from './display/layers';
 import { backgroundFile, decodedForPage } from './startImages';
 import { finishBitmapFonts, installBitmapFonts, prepareBitmapFonts, resetBitmapFonts, sealBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
-import type { DailyQuestState } from '../events/dailyquest/DailyQuestModel';
-import type { EndLoopState } from '../events/endloop/EndGameLoopModel';
+import type { FloorTypes } from './floorTypes';
+
+type DailyQuestState = FloorTypes['DailyQuestState'];
+type EndLoopState = FloorTypes['EndLoopState'];
 
 /** Something the preloader animates to each reported percentage. */
 export interface ProgressBarLike {

@@ -3,12 +3,14 @@
  * puts them here (tests do the same with fakes); every part reads them from here.
  */
 import type { AssetManager } from './AssetManager';
-import type { TutorialManager } from '../tutorial/TutorialManager';
-import type { StatsManager } from '../services/StatsManager';
-import type { ServiceManager } from '../services/ServiceManager';
-import type { FacebookManager } from '../services/FacebookManager';
-import type { InstantManager } from '../services/InstantManager';
-import type { MobileManager } from '../services/MobileManager';
+import type { FloorTypes } from './floorTypes';
+
+type TutorialManager = FloorTypes['TutorialManager'];
+type StatsManager = FloorTypes['StatsManager'];
+type ServiceManager = FloorTypes['ServiceManager'];
+type FacebookManager = FloorTypes['FacebookManager'];
+type InstantManager = FloorTypes['InstantManager'];
+type MobileManager = FloorTypes['MobileManager'];
 
 export let assetManager: AssetManager;
 export let tutorialManager: TutorialManager;

@@ -3,7 +3,7 @@
  * and its reply, on to the game data. Every step is a callback of the one before it; the app's `onStart`
  * sets out on it.
  */
-import type { PlayerVO } from '../progress/PlayerVO';
+import type { FloorTypes } from './floorTypes';
 import { Context, type InitReply } from './Context';
 import { PLATFORM_IOS, DEBUG, globals } from './constants';
 import { createHook } from './hook';
@@ -11,6 +11,8 @@ import { instantManager, serviceManager, statsManager } from './singletons';
 import { applyContentAddresses, loadBin, stripBinPath, STORED_BIN_KEY } from './gameData';
 import { getCookie } from './storage';
 import { onResize } from './display/stage';
+
+type PlayerVO = FloorTypes['PlayerVO'];
 
 /** The `localDev` text that also turns the local-development path on. */
 export const LOCAL_DEV_MARKER = 'local';

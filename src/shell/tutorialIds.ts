@@ -35,6 +35,11 @@ export const TUTORIAL_STEP_BIRD = kindIntroStepId(BUBBLE_TYPE_BIRD);
 export const PANEL_TUTORIAL = 'TutorialPanel';
 export const PANEL_TUTORIAL_ANIMATION = 'TutorialAnimationPanel';
 
+/** What a panel below the tutorial asks of the lesson panel: to go on to the lesson's next step. */
+export interface LessonPanel {
+  advance(): void;
+}
+
 /**
  * Text keys: a speech step's text is prefix + id (falling back to prefix + id + text suffix); an animated
  * step's title and text are prefix + id + the title or text suffix.

@@ -11,7 +11,6 @@ import { panelContainer } from '../shell/display/layers';
 import { addFlyingIcon } from '../shell/effects';
 import { getEventBus } from '../shell/events';
 import type { AnyTextField } from '../shell/display/factories';
-import { reportMissing } from '../shell/gaps';
 import { hidePanel, panels, registerPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
 import { playSound } from '../shell/sound/sound';
@@ -192,9 +191,7 @@ abstract class RefillPanel extends MessagePanel {
 
   override requestClose(): void {
     gsap.delayedCall(0.4, () => {
-      const promo = Context.crossPromoModel as unknown as { showCrossPromo?(kind: string): void; settings?: Record<string, unknown> };
-      if (typeof promo?.showCrossPromo === 'function') promo.showCrossPromo(CROSS_PROMO_TYPE_OUT_OF_LIVES);
-      else if (promo?.settings && Object.keys(promo.settings).length > 0) reportMissing('the cross promotion has no showCrossPromo');
+      Context.crossPromoModel.showCrossPromo(CROSS_PROMO_TYPE_OUT_OF_LIVES);
     });
     hidePanel(this);
   }

@@ -32,7 +32,7 @@ import {
 } from '../shell/tutorialIds';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { labelledButton, type LabelledBox } from '../map/panelParts';
-import { currentLevelScreen } from '../level/levelScreen';
+import { currentLevelScreen } from '../shell/levelScreen';
 import type { Shooter } from '../level/Shooter';
 import type { TutorialVO } from '../progress/TutorialVO';
 

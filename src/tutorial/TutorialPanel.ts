@@ -23,6 +23,7 @@ import { playSound } from '../shell/sound/sound';
 import { serviceManager, tutorialManager } from '../shell/singletons';
 import {
   TUTORIAL_BUBBLE_FRAME, TUTORIAL_CHARACTER_FRAME, TUTORIAL_TEXT_PREFIX, TUTORIAL_TEXT_SUFFIX, TUTORIAL_VOICE_SOUNDS,
+  type LessonPanel,
 } from '../shell/tutorialIds';
 import type { TutorialVO } from '../progress/TutorialVO';
 import { tutorialStepOf, type TutorialStep } from './steps/types';
@@ -84,7 +85,7 @@ function placeInPanelLayer(o: Container): { position: Point; scale: PointData } 
   return { position, scale: { x: sx, y: sy } };
 }
 
-export class TutorialPanel extends Panel {
+export class TutorialPanel extends Panel implements LessonPanel {
   override transition: PanelTransition = { in: 'fade', out: 'fade' };
   override noAutoScale = true;
   /** A tap beside the step must not close it: the step decides what completes it. */

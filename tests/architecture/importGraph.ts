@@ -48,7 +48,7 @@ export function importsOf(file: string): Import[] {
 }
 
 /** The file a project import names (`x` is `x.ts` or `x/index.ts`), or undefined for a package. */
-function fileOf(target: string): string | undefined {
+export function fileOf(target: string): string | undefined {
   if (existsSync(join(ROOT, `${target}.ts`))) return `${target}.ts`;
   if (existsSync(join(ROOT, target, 'index.ts'))) return join(target, 'index.ts');
   return undefined;
@@ -56,10 +56,15 @@ function fileOf(target: string): string | undefined {
 
 /** The run-time imports between the `.ts` files of `folder`: file → the files it imports. */
 export function runtimeGraph(folder: string): Map<string, string[]> {
+  return importGraph(folder, { withTypes: false });
+}
+
+/** The imports between the `.ts` files of `folder`, type imports too unless `withTypes` is false. */
+export function importGraph(folder: string, { withTypes }: { withTypes: boolean }): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(folder)) {
     const targets = importsOf(file)
-      .filter((imported) => !imported.typeOnly)
+      .filter((imported) => withTypes || !imported.typeOnly)
       .map((imported) => fileOf(imported.target))
       .filter((target): target is string => target !== undefined && target.startsWith(folder + '/'));
     graph.set(file, [...new Set(targets)]);

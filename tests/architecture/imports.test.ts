@@ -5,7 +5,9 @@
  * composes them, and no import cycle runs through it.
  */
 import { describe, expect, it } from 'vitest';
+import { castCounts, floorOf, levelGraph, SEAMS, slotOwners, upwardImports, upwardSlotReads } from './floors';
 import { cycles, importsOf, runtimeGraph, shortestLoop, sourceFiles } from './importGraph';
+import { CASTS, CIRCLES, SLOT_READS, UPWARD_IMPORTS } from './knownDebts';
 
 function violations(folder: string, allowed: (target: string) => boolean): string[] {
   return sourceFiles(folder).flatMap((file) =>
@@ -59,6 +61,42 @@ describe('import boundaries', () => {
       .filter((shellFiles) => shellFiles.length > 0)
       .map((shellFiles) => shortestLoop(graph, shellFiles[0] as string).join(' -> '));
     expect(throughShell).toEqual([]);
+  });
+});
+
+/** What `found` has beyond `known` (new debts), and what `known` lists that `found` no longer has (paid). */
+function against(found: readonly string[], known: readonly string[]): { added: string[]; paid: string[] } {
+  return { added: found.filter((entry) => !known.includes(entry)), paid: known.filter((entry) => !found.includes(entry)) };
+}
+
+describe('the floors', () => {
+  it('every folder of src/ stands on a floor', () => {
+    expect(sourceFiles('src').filter((file) => floorOf(file) === undefined)).toEqual([]);
+  });
+
+  it('no import of either kind climbs a floor beyond those still listed, and a paid one leaves the list', () => {
+    expect(against(upwardImports(), UPWARD_IMPORTS)).toEqual({ added: [], paid: [] });
+  });
+
+  it('no floor reads a slot of the shell that holds a higher floor\'s type beyond those still listed', () => {
+    // The slots are filled by the floors above the shell; reading one from below is an upward use in disguise.
+    expect(slotOwners().get('GameModel')).toBe(floorOf('src/level/GameModel.ts'));
+    expect(against(upwardSlotReads(), SLOT_READS)).toEqual({ added: [], paid: [] });
+  });
+
+  it('no circle of files on one floor beyond those still listed', () => {
+    const graph = levelGraph();
+    const groups = cycles(graph);
+    const key = (group: readonly string[]) => group.join(' ');
+    // A new circle prints its shortest loop, so the import to undo is in the message.
+    const added = groups.filter((group) => !CIRCLES.some((known) => key(known) === key(group))).map((group) => shortestLoop(graph, group[0] as string).join(' -> '));
+    const paid = CIRCLES.filter((known) => !groups.some((group) => key(group) === key(known))).map(key);
+    expect({ added, paid }).toEqual({ added: [], paid: [] });
+  });
+
+  it('casts through unknown stay in the platform seams and do not spread', () => {
+    const found = [...castCounts()].filter(([file]) => !SEAMS.includes(file)).map(([file, count]) => `${file}: ${count}`);
+    expect(against(found, Object.entries(CASTS).map(([file, count]) => `${file}: ${count}`))).toEqual({ added: [], paid: [] });
   });
 });
 

@@ -13,7 +13,7 @@ import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR } from '../../src/protocol/n
 import { REWARD_TYPE_ITEM } from '../../src/progress/rewards';
 import { LIVE_OP_MERCHANT } from '../../src/progress/panelNames';
 import { LiveOpsEndPanel, LiveOpsIntroPanel, type PanelLiveOp } from '../../src/events/liveops/LiveOpsPanels';
-import { LO_PICTURES, PANEL_LO_END, PANEL_LO_INTRO, liveOpPicturePath } from '../../src/events/liveops/liveOpNames';
+import { LO_PICTURES, PANEL_LO_END, PANEL_LO_INTRO, liveOpPicturePath } from '../../src/shell/liveOpNames';
 import layouts from '../../content/layouts/layouts.json';
 import english from '../../content/locales/en.json';
 import { drawnIn, startWebglStage } from '../helpers/webglStage';

@@ -6,7 +6,7 @@ import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { currentScreen, registerScreen } from '../../src/shell/screens';
 import { SCREEN_LO_REGULAR, SCREEN_MAP } from '../../src/shell/constants';
 import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
-import { PANEL_LO_END, PANEL_LO_INTRO } from '../../src/events/liveops/liveOpNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../../src/shell/liveOpNames';
 import {
   CELL_SPACING,
   endTextFit,

@@ -1,6 +1,6 @@
 import { Container } from 'pixi.js';
 import { SCREEN_GAME } from '../../src/shell/constants';
-import type { LevelScreenHooks } from '../../src/level/levelScreen';
+import type { LevelScreenHooks } from '../../src/shell/levelScreen';
 import type { Screen } from '../../src/shell/screens';
 
 const nothing = (): void => undefined;

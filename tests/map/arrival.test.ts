@@ -7,7 +7,7 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { SALES_STEP, arrivalSteps, autoPopPanels, type ArrivalOptions, type ArrivalStep } from '../../src/map/arrival';
 import { disableInteractionQueueCount } from '../../src/shell/screens';
 import { forgetPanelClasses, panelsQueue, showPanel } from '../../src/shell/panels';
-import { PANEL_LO_END, PANEL_LO_INTRO } from '../../src/events/liveops/liveOpNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../../src/shell/liveOpNames';
 import { stockSocialPanels } from '../helpers/socialPanelArt';
 import { freshRun, type TestRun } from '../helpers/run';
 import { tutorialManager } from '../../src/shell/singletons';

@@ -12,7 +12,7 @@ import { LevelVO } from '../../src/board/LevelVO';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { TaskVO } from '../../src/progress/TaskVO';
 import { MapScreen } from '../../src/map/MapScreen';
-import { showFallbackZone } from '../../src/map/fallbackZone';
+import { showFallbackZone } from '../../src/progress/fallbackZone';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 

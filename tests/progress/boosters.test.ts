@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_GAME } from '../../src/shell/constants';
-import type { LevelScreenHooks } from '../../src/level/levelScreen';
+import type { LevelScreenHooks } from '../../src/shell/levelScreen';
 import { Container, Texture } from 'pixi.js';
 import type { FastifyInstance } from 'fastify';
 import {

@@ -6,6 +6,7 @@
 import { gsap } from 'gsap';
 import type { Container as ContainerType } from 'pixi.js';
 import type { BoardVO as BoardType, BoardViewLike } from '../../src/board/BoardVO';
+import type { GameModel } from '../../src/level/GameModel';
 
 // The display library reads the browser's navigator as it loads; node has none, so one is lent first.
 (globalThis as Record<string, unknown>).navigator ??= { userAgent: 'node', language: 'en-US' };
@@ -49,7 +50,8 @@ export function makeView(): ContainerType & BoardViewLike {
   return view;
 }
 
-export function buildBoard(layout: string[]): BoardType {
+/** A built board and the game it is played in. */
+export function buildGame(layout: string[]): { board: BoardType; game: GameModel } {
   const context = createAppContext();
   const game = context.gameModel;
   game.level = new LevelVO({ id: 1, type: 'all', shots: 30, colors: 5, goals: [{ type: 3 }], layout });
@@ -64,7 +66,11 @@ export function buildBoard(layout: string[]): BoardType {
   board.updateUsedRows();
   board.scrollBoard(true);
   board.refreshNeighbours();
-  return board;
+  return { board, game };
+}
+
+export function buildBoard(layout: string[]): BoardType {
+  return buildGame(layout).board;
 }
 
 let clock = 0;
@@ -128,8 +134,7 @@ function measure(): string[] {
   let dropped = 0;
   for (let i = 0; i < landRuns + 20; i++) {
     gsap.globalTimeline.clear();
-    const board = buildBoard(layout);
-    const game = board.game;
+    const { board, game } = buildGame(layout);
     const before = board.bubbles.length;
     const shot = createBubble({ type: BUBBLE_TYPE_REGULAR, color: game.level!.colorForDigit(0) });
     const landing = board.getSlot(7, 6)!;

@@ -4,7 +4,7 @@
  * shots and scores every landing cell for every colour, as a steering step does, all inside the frame that
  * resolves the shot. Figures only: nothing here passes or fails.
  */
-import { buildBoard } from './board';
+import { buildGame } from './board';
 
 const { setSeed } = await import('../../src/shell/utils/random');
 const { createBubble } = await import('../../src/board/bubbleFactory');
@@ -35,8 +35,7 @@ function figures(label: string, times: number[]): string {
 
 export function runSimulatorBench(): string[] {
   setSeed(1);
-  const board = buildBoard(mixedLayout());
-  const game = board.game;
+  const { board, game } = buildGame(mixedLayout());
   const layer = board.view!.board;
   board.wallBounds = [layer.x, layer.x + 10 * 58];
   const world = {

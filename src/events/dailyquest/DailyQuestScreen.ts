@@ -474,9 +474,8 @@ export class DailyQuestScreen extends Container {
     if (m.levels.length === 0) {
       // The quest's state never came: a phone without network says so; online it is asked for again.
       if (Context.isMobile && !Context.isInstant && !Context.isOnline) {
-        const phone = mobileManager as unknown as { showConnectionLost?: (force?: boolean) => void } | undefined;
-        if (typeof phone?.showConnectionLost !== 'function') reportMissing('the phone manager has no showConnectionLost');
-        else phone.showConnectionLost(false);
+        if (!mobileManager) reportMissing('an offline phone has no phone manager to say so');
+        else mobileManager.showConnectionLost(false);
       } else {
         serviceManager.getDailyQuestData(
           (state) => {

@@ -8,7 +8,7 @@ import { serviceManager } from '../../shell/singletons';
 import { collectReward } from '../../progress/rewards';
 import { PANEL_REWARD } from '../../map/mapNames';
 import { showStory } from '../../map/story';
-import { PANEL_LO_END } from './liveOpNames';
+import { PANEL_LO_END } from '../../shell/liveOpNames';
 import { LiveOpEventModel, LIVE_OPS_FOLDER, SOURCE_LIVE_OP_REWARD, emptyProgress, type LiveOpIcon } from './LiveOpEventModel';
 
 /** Animation bundles of the counter event lie under `liveops/<assetFolder>/gaf/<name>/<name>.gaf`. */

@@ -37,7 +37,7 @@ import { alterCurrency } from '../../progress/balances';
 import { collectReward, parseToGen3Rewards, type RewardRecord } from '../../progress/rewards';
 import { updateTasksCost } from '../../progress/items';
 import { SOURCE_LEVEL_WIN } from '../../progress/levelResults';
-import { PANEL_LO_END, PANEL_LO_INTRO } from './liveOpNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../../shell/liveOpNames';
 import { LiveOpRecordError, readLiveOpRecord, type LiveOpRecordData } from './liveOpRecord';
 
 /** Analytics source of the rewards a live event's step or basket pays. */

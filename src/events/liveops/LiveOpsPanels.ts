@@ -28,7 +28,7 @@ import { commonFrame } from '../../map/mapNames';
 import { labelledButton, panelLayout, plane, type Box, type LabelledBox } from '../../map/panelParts';
 import { REWARD_TYPE_ITEM, type RewardRecord } from '../../progress/rewards';
 import { LIVE_OP_MERCHANT } from '../../progress/panelNames';
-import { LO_PICTURES, PANEL_LO_END, PANEL_LO_INTRO, liveOpPicturePath, liveOpTextKey } from './liveOpNames';
+import { LO_PICTURES, PANEL_LO_END, PANEL_LO_INTRO, liveOpPicturePath, liveOpTextKey } from '../../shell/liveOpNames';
 
 const FRAME_BORDERS = [76, 66, 76, 66] as const;
 const TITLE_BORDERS = [10, 10, 76, 66] as const;

@@ -2,11 +2,13 @@
 import { Context } from '../Context';
 import { globals } from '../constants';
 import { TEXT_KEYS } from '../../protocol/gameDataFormat';
-import type { PlayerVO } from '../../progress/PlayerVO';
+import type { FloorTypes } from '../floorTypes';
 import { hidePanel } from '../panels';
 import { currentScreen, restartScreen } from '../screens';
 import { DigitInputPanel } from './DigitInputPanel';
 import { requireDebugActions } from './settingsDebug';
+
+type PlayerVO = FloorTypes['PlayerVO'];
 
 /**
  * Marks done the tasks of the task order before `taskId` (all of them when it is not in the order) and

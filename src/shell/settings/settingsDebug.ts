@@ -1,5 +1,7 @@
-import type { PlayerVO } from '../../progress/PlayerVO';
+import type { FloorTypes } from '../floorTypes';
 import { reportMissing } from '../gaps';
+
+type PlayerVO = FloorTypes['PlayerVO'];
 
 /** What the settings panel's debug row does that the shell cannot do itself; the composition root installs it. */
 export interface SettingsDebugActions {

@@ -5,7 +5,7 @@ import { Panel, panels, panelsQueue, registerPanel } from '../../../src/shell/pa
 import { setMobileManager, serviceManager, statsManager } from '../../../src/shell/singletons';
 import { setCurrentScreen } from '../../../src/shell/currentScreen';
 import type { MobileManager } from '../../../src/services/MobileManager';
-import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/events/liveops/liveOpNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/shell/liveOpNames';
 import { PANEL_REWARD } from '../../../src/map/mapNames';
 import { PlayerVO } from '../../../src/progress/PlayerVO';
 

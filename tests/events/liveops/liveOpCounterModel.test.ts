@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Container } from 'pixi.js';
 import { LiveOpCounterModel } from '../../../src/events/liveops/LiveOpCounterModel';
-import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/events/liveops/liveOpNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/shell/liveOpNames';
 import { GAME_TYPE_LO_COUNTER, globals } from '../../../src/shell/constants';
 import { resetPanels } from '../../../src/shell/panels';
 import type { LiveOpChest } from '../../../src/shell/Context';

@@ -1,7 +1,7 @@
 /** The regular live event's model: its record, time window, energy, seeded steps, results and offline copy. */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveOpRegularModel } from '../../../src/events/liveops/LiveOpRegularModel';
-import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/events/liveops/liveOpNames';
+import { PANEL_LO_END, PANEL_LO_INTRO } from '../../../src/shell/liveOpNames';
 import { EVENT_TICK, FREE_LIFE_TIME, globals, GAME_TYPE_LO_REGULAR, SCREEN_LO_REGULAR, SCREEN_MAP } from '../../../src/shell/constants';
 import { setCurrentScreen } from '../../../src/shell/currentScreen';
 import { getEventBus } from '../../../src/shell/events';

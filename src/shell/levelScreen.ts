@@ -3,8 +3,8 @@
  * fetched on demand, so they reach it through this type rather than its class.
  */
 import type { Container } from 'pixi.js';
-import { SCREEN_GAME } from '../shell/constants';
-import { currentScreen, type Screen } from '../shell/screens';
+import { SCREEN_GAME } from './constants';
+import { currentScreen, type Screen } from './screens';
 
 export interface LevelScreenHooks extends Screen {
   /** The in-level booster buttons by booster name (the pre-level boosters have none). */

@@ -6,7 +6,7 @@
 import { Context } from '../shell/Context';
 import { SCREEN_MAP } from '../shell/constants';
 import { showScreen } from '../shell/screens';
-import type { PlayerVO } from '../progress/PlayerVO';
+import type { PlayerVO } from './PlayerVO';
 
 /** The zone before the highest reached; a player still in the first zone stays there. */
 export function fallbackZoneOf(player: PlayerVO): number {

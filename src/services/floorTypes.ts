@@ -1,0 +1,20 @@
+/** The types of this floor that the shell's context and singletons hold (see src/shell/floorTypes.ts). */
+import type { AdsModel } from './AdsModel';
+import type { CrossPromoModel } from './CrossPromoModel';
+import type { FacebookManager } from './FacebookManager';
+import type { InstantManager } from './InstantManager';
+import type { MobileManager } from './MobileManager';
+import type { ServiceManager } from './ServiceManager';
+import type { StatsManager } from './StatsManager';
+
+declare module '../shell/floorTypes' {
+  interface FloorTypes {
+    AdsModel: AdsModel;
+    CrossPromoModel: CrossPromoModel;
+    StatsManager: StatsManager;
+    ServiceManager: ServiceManager;
+    FacebookManager: FacebookManager;
+    InstantManager: InstantManager;
+    MobileManager: MobileManager;
+  }
+}
