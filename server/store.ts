@@ -7,19 +7,22 @@
  * the table and rolled back with them.
  *
  * Requests write through `inGroup`: the requests that arrive together share one transaction, each in a
- * savepoint of its own, and one commit makes all of them durable before any of them is answered.
+ * savepoint of its own, and one commit makes all of them durable before any of them is answered. With
+ * 'full', a group's commit itself does not sync: the sync runs off the thread (logSync.ts), and the
+ * group is answered once it is done.
  *
  * Durable here means through a crash of the server process (a kill -9 included): in WAL mode a commit is
  * in the log file once COMMIT returns, and SQLite documents that transactions are durable across
  * application crashes whatever the synchronous setting; with synchronous=NORMAL only a power loss or a
  * crash of the machine may roll back the last commits, and the file stays consistent
- * (https://www.sqlite.org/pragma.html#pragma_synchronous). 'full' syncs the log at every commit for
- * those too.
+ * (https://www.sqlite.org/pragma.html#pragma_synchronous). 'full' syncs the log before a commit is
+ * answered, for those too.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Checkpointer } from './checkpointer';
+import { Checkpointer, LONG_LOG_PAGES } from './checkpointer';
+import { LogSync } from './logSync';
 import type { PlayerRecord } from './playerRecord';
 import { recordJson } from './recordJson';
 import { sha256Hex } from './secrets';
@@ -161,6 +164,7 @@ function migrate(db: Database.Database): void {
 function prepareStatements(db: Database.Database) {
   return {
     begin: db.prepare('BEGIN'),
+    checkpoint: db.prepare('PRAGMA wal_checkpoint(PASSIVE)'),
     commit: db.prepare('COMMIT'),
     rollback: db.prepare('ROLLBACK'),
     savepoint: db.prepare('SAVEPOINT step'),
@@ -243,6 +247,10 @@ export class Store {
   private readonly db: Database.Database;
   private readonly statements: Statements;
   private readonly checkpointer: Checkpointer;
+  /** With 'full': what makes a group's commit durable before it is answered. */
+  private readonly logSync: LogSync | undefined;
+  /** Set while a start of the log over waits for the open group. */
+  private logOverDue = false;
   /** The requests of the open group transaction; undefined when none is open. */
   private group: Waiter[] | undefined;
   /** The clock second of the last `pruneExpired` that ran. */
@@ -270,7 +278,8 @@ export class Store {
   /** `PRAGMA data_version` when `records` was last known to match the file. */
   private cachedVersion: number | undefined;
 
-  constructor(dbPath: string, sync: DbSync = DEFAULT_DB_SYNC) {
+  /** `longLogPages`: see checkpointer.ts (tests set a short one). */
+  constructor(dbPath: string, sync: DbSync = DEFAULT_DB_SYNC, { longLogPages = LONG_LOG_PAGES }: { longLogPages?: number } = {}) {
     mkdirSync(dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
@@ -284,7 +293,27 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
     this.statements = prepareStatements(this.db);
-    this.checkpointer = new Checkpointer(dbPath, synchronous);
+    // The migration's read opened the log file.
+    this.logSync = sync === 'full' ? new LogSync(`${dbPath}-wal`) : undefined;
+    this.checkpointer = new Checkpointer(dbPath, synchronous, () => this.startLogOver(), longLogPages);
+  }
+
+  /**
+   * Checkpoints what the checkpoint thread's last pass left, so that the log starts over at the next
+   * write rather than growing to the backstop; with a group open, as the next group begins.
+   */
+  private startLogOver(): void {
+    if (!this.db.open) return;
+    if (this.group !== undefined || this.db.inTransaction) {
+      this.logOverDue = true;
+      return;
+    }
+    this.logOverDue = false;
+    try {
+      this.statements.checkpoint.get();
+    } catch {
+      // The log is long a while more: the next pass asks again, and the backstop is behind it.
+    }
   }
 
   /**
@@ -420,12 +449,23 @@ export class Store {
   }
 
   private openGroup(): void {
+    // The last group's replies went out at the end of its turn.
+    if (this.logOverDue) this.startLogOver();
     this.checkCache();
+    if (this.logSync !== undefined) this.setSync('NORMAL');
     this.statements.begin.run();
     const group: Waiter[] = [];
     this.group = group;
     // After the requests that arrived in this turn of the event loop have run.
     setImmediate(() => this.commitGroup(group));
+  }
+
+  /**
+   * A group's commit leaves the sync to LogSync; every other write keeps the setting's own. Compiled each
+   * time: SQLite applies this pragma as it compiles it, so a prepared one run again does nothing.
+   */
+  private setSync(level: 'NORMAL' | 'FULL'): void {
+    this.db.exec(`PRAGMA synchronous = ${level}`);
   }
 
   private commitGroup(group: Waiter[]): void {
@@ -439,13 +479,24 @@ export class Store {
       this.settleGroup(group, error);
       return;
     }
-    this.settleGroup(group);
+    if (this.logSync === undefined) {
+      this.settleGroup(group);
+      return;
+    }
+    this.group = undefined;
+    this.setSync('FULL');
+    this.logSync.afterCommit((error) => this.tell(group, error));
   }
 
   private settleGroup(group: Waiter[], error?: unknown): void {
     if (this.group !== group) return;
     this.group = undefined;
+    if (this.logSync !== undefined && this.db.open) this.setSync('FULL');
     if (error !== undefined) this.forgetRecords();
+    this.tell(group, error);
+  }
+
+  private tell(group: Waiter[], error?: unknown): void {
     for (const waiter of group) {
       if (error === undefined) waiter.succeed();
       else waiter.fail(error);
@@ -638,6 +689,7 @@ export class Store {
   /** Closes the database; a group still open is committed first, so its requests are answered. */
   close(): void {
     if (this.group !== undefined) this.commitGroup(this.group);
+    this.logSync?.close();
     this.checkpointer.stop();
     if (this.db.open) this.db.close();
   }

@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
-import { statSync } from 'node:fs';
+import { openSync, readSync, closeSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogSync } from '../../server/logSync';
 import { sha256Hex } from '../../server/secrets';
+import type { DbSync } from '../../server/settings';
 import { Store } from '../../server/store';
 import { makeTempDir, removeTempDirs } from './helpers';
 
@@ -352,6 +354,65 @@ describe('the checkpoint thread', () => {
     // its own affair, so the database file may already have grown on a slow machine.
     expect(statSync(`${path}-wal`).size).toBeGreaterThan(400 * 2000);
     await vi.waitFor(() => expect(statSync(path).size).toBeGreaterThan(before + 400 * 2000), { timeout: 5000 });
+    store.close();
+  });
+
+  /** Frames in the log and frames copied to the file, from its index (https://www.sqlite.org/walformat.html). */
+  function logIndex(path: string): { frames: number; copied: number } {
+    const header = Buffer.alloc(100);
+    const fd = openSync(`${path}-shm`, 'r');
+    readSync(fd, header, 0, 100, 0);
+    closeSync(fd);
+    return { frames: header.readUInt32LE(16), copied: header.readUInt32LE(96) };
+  }
+
+  it('starts the log over under steady writes within a few checkpoints of its growing long, not at the backstop', async () => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const store = new Store(path, 'normal', { longLogPages: 64 });
+    // A group every turn, so that the thread alone never finds the log's end copied.
+    let last = logIndex(path);
+    let checkpointsSinceLong = 0;
+    for (let n = 0; ; n++) {
+      void store.inGroup(() => store.insertPlayer({ uid: `u${n}`, padding: 'x'.repeat(4000) } as never, 0));
+      await new Promise((next) => setImmediate(next));
+      const now = logIndex(path);
+      if (now.frames < last.frames) break;
+      if (last.frames >= 64 && now.copied !== last.copied) checkpointsSinceLong++;
+      expect(checkpointsSinceLong).toBeLessThan(6);
+      last = now;
+    }
+    store.close();
+  });
+});
+
+describe('the sync of a group', () => {
+  // SQLite's synchronous levels: 1 NORMAL, 2 FULL.
+  it.each<[DbSync, boolean, number, number]>([
+    ['full', true, 1, 2],
+    ['normal', false, 1, 1],
+  ])('with GAME_DB_SYNC=%s, answers a group only once the log sync tells it (%s); the commit does not sync, others keep the setting', async (sync, synced, inGroup, outside) => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const store = new Store(path, sync);
+    const db = Reflect.get(store, 'db') as Database.Database;
+    const told: (() => void)[] = [];
+    const afterCommit = vi.spyOn(LogSync.prototype, 'afterCommit').mockImplementation((done) => void told.push(done));
+    let answered = false;
+    const group = store
+      .inGroup(() => {
+        store.insertPlayer({ uid: 'a' } as never, 0);
+        return db.pragma('synchronous', { simple: true });
+      })
+      .then((level) => {
+        answered = true;
+        return level;
+      });
+    for (let turn = 0; turn < 5; turn++) await new Promise((next) => setImmediate(next));
+    expect(answered).toBe(!synced);
+    expect(told).toHaveLength(synced ? 1 : 0);
+    told.forEach((done) => done());
+    await expect(group).resolves.toBe(inGroup);
+    expect(db.pragma('synchronous', { simple: true })).toBe(outside);
+    afterCommit.mockRestore();
     store.close();
   });
 });
