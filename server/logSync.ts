@@ -27,7 +27,8 @@ export class LogSync {
 
   /** `logPath` is the log file of a database in WAL mode, which its connection has opened already. */
   constructor(logPath: string) {
-    this.fd = openSync(logPath, 'r');
+    // Opened for writing though it writes nothing: some systems sync only a file open for writing.
+    this.fd = openSync(logPath, 'r+');
   }
 
   /** Calls `done` once everything written to the log so far is on disk. */
