@@ -7,22 +7,19 @@
  * the table and rolled back with them.
  *
  * Requests write through `inGroup`: the requests that arrive together share one transaction, each in a
- * savepoint of its own, and one commit makes all of them durable before any of them is answered. With
- * 'full', a group's commit itself does not sync: the sync runs off the thread (logSync.ts), and the
- * group is answered once it is done.
+ * savepoint of its own, and one commit makes all of them durable before any of them is answered.
  *
  * Durable here means through a crash of the server process (a kill -9 included): in WAL mode a commit is
  * in the log file once COMMIT returns, and SQLite documents that transactions are durable across
  * application crashes whatever the synchronous setting; with synchronous=NORMAL only a power loss or a
  * crash of the machine may roll back the last commits, and the file stays consistent
- * (https://www.sqlite.org/pragma.html#pragma_synchronous). 'full' syncs the log before a commit is
- * answered, for those too.
+ * (https://www.sqlite.org/pragma.html#pragma_synchronous). 'full' syncs the log at every commit for
+ * those too.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Checkpointer, LONG_LOG_PAGES } from './checkpointer';
-import { LogSync } from './logSync';
 import type { PlayerRecord } from './playerRecord';
 import { recordJson } from './recordJson';
 import { sha256Hex } from './secrets';
@@ -247,8 +244,6 @@ export class Store {
   private readonly db: Database.Database;
   private readonly statements: Statements;
   private readonly checkpointer: Checkpointer;
-  /** With 'full': what makes a group's commit durable before it is answered. */
-  private readonly logSync: LogSync | undefined;
   /** Set while a start of the log over waits for the open group. */
   private logOverDue = false;
   /** The requests of the open group transaction; undefined when none is open. */
@@ -293,8 +288,6 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
     this.statements = prepareStatements(this.db);
-    // The migration's read opened the log file.
-    this.logSync = sync === 'full' ? new LogSync(`${dbPath}-wal`) : undefined;
     this.checkpointer = new Checkpointer(dbPath, synchronous, () => this.startLogOver(), longLogPages);
   }
 
@@ -452,20 +445,11 @@ export class Store {
     // The last group's replies went out at the end of its turn.
     if (this.logOverDue) this.startLogOver();
     this.checkCache();
-    if (this.logSync !== undefined) this.setSync('NORMAL');
     this.statements.begin.run();
     const group: Waiter[] = [];
     this.group = group;
     // After the requests that arrived in this turn of the event loop have run.
     setImmediate(() => this.commitGroup(group));
-  }
-
-  /**
-   * A group's commit leaves the sync to LogSync; every other write keeps the setting's own. Compiled each
-   * time: SQLite applies this pragma as it compiles it, so a prepared one run again does nothing.
-   */
-  private setSync(level: 'NORMAL' | 'FULL'): void {
-    this.db.exec(`PRAGMA synchronous = ${level}`);
   }
 
   private commitGroup(group: Waiter[]): void {
@@ -479,24 +463,13 @@ export class Store {
       this.settleGroup(group, error);
       return;
     }
-    if (this.logSync === undefined) {
-      this.settleGroup(group);
-      return;
-    }
-    this.group = undefined;
-    this.setSync('FULL');
-    this.logSync.afterCommit((error) => this.tell(group, error));
+    this.settleGroup(group);
   }
 
   private settleGroup(group: Waiter[], error?: unknown): void {
     if (this.group !== group) return;
     this.group = undefined;
-    if (this.logSync !== undefined && this.db.open) this.setSync('FULL');
     if (error !== undefined) this.forgetRecords();
-    this.tell(group, error);
-  }
-
-  private tell(group: Waiter[], error?: unknown): void {
     for (const waiter of group) {
       if (error === undefined) waiter.succeed();
       else waiter.fail(error);
@@ -689,7 +662,6 @@ export class Store {
   /** Closes the database; a group still open is committed first, so its requests are answered. */
   close(): void {
     if (this.group !== undefined) this.commitGroup(this.group);
-    this.logSync?.close();
     this.checkpointer.stop();
     if (this.db.open) this.db.close();
   }

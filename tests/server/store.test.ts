@@ -2,9 +2,7 @@ import Database from 'better-sqlite3';
 import { openSync, readSync, closeSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogSync } from '../../server/logSync';
 import { sha256Hex } from '../../server/secrets';
-import type { DbSync } from '../../server/settings';
 import { Store } from '../../server/store';
 import { makeTempDir, removeTempDirs } from './helpers';
 
@@ -381,38 +379,6 @@ describe('the checkpoint thread', () => {
       expect(checkpointsSinceLong).toBeLessThan(6);
       last = now;
     }
-    store.close();
-  });
-});
-
-describe('the sync of a group', () => {
-  // SQLite's synchronous levels: 1 NORMAL, 2 FULL.
-  it.each<[DbSync, boolean, number, number]>([
-    ['full', true, 1, 2],
-    ['normal', false, 1, 1],
-  ])('with GAME_DB_SYNC=%s, answers a group only once the log sync tells it (%s); the commit does not sync, others keep the setting', async (sync, synced, inGroup, outside) => {
-    const path = join(makeTempDir(), 'game.sqlite');
-    const store = new Store(path, sync);
-    const db = Reflect.get(store, 'db') as Database.Database;
-    const told: (() => void)[] = [];
-    const afterCommit = vi.spyOn(LogSync.prototype, 'afterCommit').mockImplementation((done) => void told.push(done));
-    let answered = false;
-    const group = store
-      .inGroup(() => {
-        store.insertPlayer({ uid: 'a' } as never, 0);
-        return db.pragma('synchronous', { simple: true });
-      })
-      .then((level) => {
-        answered = true;
-        return level;
-      });
-    for (let turn = 0; turn < 5; turn++) await new Promise((next) => setImmediate(next));
-    expect(answered).toBe(!synced);
-    expect(told).toHaveLength(synced ? 1 : 0);
-    told.forEach((done) => done());
-    await expect(group).resolves.toBe(inGroup);
-    expect(db.pragma('synchronous', { simple: true })).toBe(outside);
-    afterCommit.mockRestore();
     store.close();
   });
 });
