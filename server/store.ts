@@ -19,7 +19,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Checkpointer } from './checkpointer';
+import { Checkpointer, LONG_LOG_PAGES } from './checkpointer';
 import type { PlayerRecord } from './playerRecord';
 import { recordJson } from './recordJson';
 import { sha256Hex } from './secrets';
@@ -161,6 +161,7 @@ function migrate(db: Database.Database): void {
 function prepareStatements(db: Database.Database) {
   return {
     begin: db.prepare('BEGIN'),
+    checkpoint: db.prepare('PRAGMA wal_checkpoint(PASSIVE)'),
     commit: db.prepare('COMMIT'),
     rollback: db.prepare('ROLLBACK'),
     savepoint: db.prepare('SAVEPOINT step'),
@@ -243,6 +244,8 @@ export class Store {
   private readonly db: Database.Database;
   private readonly statements: Statements;
   private readonly checkpointer: Checkpointer;
+  /** Set while a start of the log over waits for the open group. */
+  private logOverDue = false;
   /** The requests of the open group transaction; undefined when none is open. */
   private group: Waiter[] | undefined;
   /** The clock second of the last `pruneExpired` that ran. */
@@ -270,7 +273,8 @@ export class Store {
   /** `PRAGMA data_version` when `records` was last known to match the file. */
   private cachedVersion: number | undefined;
 
-  constructor(dbPath: string, sync: DbSync = DEFAULT_DB_SYNC) {
+  /** `longLogPages`: see checkpointer.ts (tests set a short one). */
+  constructor(dbPath: string, sync: DbSync = DEFAULT_DB_SYNC, { longLogPages = LONG_LOG_PAGES }: { longLogPages?: number } = {}) {
     mkdirSync(dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
@@ -284,7 +288,25 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     migrate(this.db);
     this.statements = prepareStatements(this.db);
-    this.checkpointer = new Checkpointer(dbPath, synchronous);
+    this.checkpointer = new Checkpointer(dbPath, synchronous, () => this.startLogOver(), longLogPages);
+  }
+
+  /**
+   * Checkpoints what the checkpoint thread's last pass left, so that the log starts over at the next
+   * write rather than growing to the backstop; with a group open, as the next group begins.
+   */
+  private startLogOver(): void {
+    if (!this.db.open) return;
+    if (this.group !== undefined || this.db.inTransaction) {
+      this.logOverDue = true;
+      return;
+    }
+    this.logOverDue = false;
+    try {
+      this.statements.checkpoint.get();
+    } catch {
+      // The log is long a while more: the next pass asks again, and the backstop is behind it.
+    }
   }
 
   /**
@@ -420,6 +442,8 @@ export class Store {
   }
 
   private openGroup(): void {
+    // The last group's replies went out at the end of its turn.
+    if (this.logOverDue) this.startLogOver();
     this.checkCache();
     this.statements.begin.run();
     const group: Waiter[] = [];

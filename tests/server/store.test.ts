@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { statSync } from 'node:fs';
+import { openSync, readSync, closeSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sha256Hex } from '../../server/secrets';
@@ -352,6 +352,33 @@ describe('the checkpoint thread', () => {
     // its own affair, so the database file may already have grown on a slow machine.
     expect(statSync(`${path}-wal`).size).toBeGreaterThan(400 * 2000);
     await vi.waitFor(() => expect(statSync(path).size).toBeGreaterThan(before + 400 * 2000), { timeout: 5000 });
+    store.close();
+  });
+
+  /** Frames in the log and frames copied to the file, from its index (https://www.sqlite.org/walformat.html). */
+  function logIndex(path: string): { frames: number; copied: number } {
+    const header = Buffer.alloc(100);
+    const fd = openSync(`${path}-shm`, 'r');
+    readSync(fd, header, 0, 100, 0);
+    closeSync(fd);
+    return { frames: header.readUInt32LE(16), copied: header.readUInt32LE(96) };
+  }
+
+  it('starts the log over under steady writes within a few checkpoints of its growing long, not at the backstop', async () => {
+    const path = join(makeTempDir(), 'game.sqlite');
+    const store = new Store(path, 'normal', { longLogPages: 64 });
+    // A group every turn, so that the thread alone never finds the log's end copied.
+    let last = logIndex(path);
+    let checkpointsSinceLong = 0;
+    for (let n = 0; ; n++) {
+      void store.inGroup(() => store.insertPlayer({ uid: `u${n}`, padding: 'x'.repeat(4000) } as never, 0));
+      await new Promise((next) => setImmediate(next));
+      const now = logIndex(path);
+      if (now.frames < last.frames) break;
+      if (last.frames >= 64 && now.copied !== last.copied) checkpointsSinceLong++;
+      expect(checkpointsSinceLong).toBeLessThan(6);
+      last = now;
+    }
     store.close();
   });
 });
