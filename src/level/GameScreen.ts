@@ -608,16 +608,29 @@ export class GameScreen extends Container implements LevelScreenHooks {
     this.destroy();
   }
 
+  /** The panels and the map that follow a level are fetched after its first shot, with its other late code. */
+  holdSuccessors(fetch: () => void): void {
+    this.afterFirstShot(fetch);
+  }
+
   /** Calls waiting for the level's first shot; none once it is fired. */
   private firstShotCalls: (() => void)[] = [];
 
+  private firstShotFired = false;
+
+  /** Runs `call` after the level's first shot: at once when it has been fired. */
   private afterFirstShot(call: () => void): void {
+    if (this.firstShotFired) {
+      call();
+      return;
+    }
     if (this.firstShotCalls.length === 0) getEventBus().on(EVENT_BUBBLE_SHOT, this.onFirstShot);
     this.firstShotCalls.push(call);
   }
 
   private readonly onFirstShot = (): void => {
     getEventBus().off(EVENT_BUBBLE_SHOT, this.onFirstShot);
+    this.firstShotFired = true;
     const calls = this.firstShotCalls;
     this.firstShotCalls = [];
     if (!this.destroyed) for (const call of calls) call();

@@ -41,13 +41,11 @@ import { INVITE_NEEDS_LOGIN, inviteFriends } from '../progress/inviteFriends';
 import { alterCurrency } from '../progress/balances';
 import { getGiftsBy } from '../progress/gifts';
 import { collectReward, parseToGen3Rewards, type Rewards } from '../progress/rewards';
-import { PANEL_REWARD } from './mapNames';
+import { CATEGORY_FEATURES, CATEGORY_GIFTS, CATEGORY_RANKINGS, PANEL_REWARD } from './mapNames';
 import { CrownLeaderboardSlot, GiftSlot, ROW_HEIGHT } from './socialRows';
 import type { MapScreen } from './MapScreen';
 
-export const CATEGORY_RANKINGS = 'rankings';
-export const CATEGORY_GIFTS = 'gifts';
-export const CATEGORY_FEATURES = 'features';
+export { CATEGORY_FEATURES, CATEGORY_GIFTS, CATEGORY_RANKINGS };
 export type SideCategory = typeof CATEGORY_RANKINGS | typeof CATEGORY_GIFTS | typeof CATEGORY_FEATURES;
 
 /** The crowns counter's name, as the exchange names it to the server. */

@@ -11,6 +11,11 @@ export const PANEL_OUT_OF_STARS = 'OutOfStarsPanel';
 export const PANEL_ZONE_END = 'ZoneEndPanel';
 export const PANEL_MORE_LEVELS = 'MoreLevelsComingPanel';
 export { PANEL_END_LEVEL, PANEL_REWARD } from '../progress/panelNames';
+/** The side panel's sections; a lesson opens the features one without loading the panel's code. */
+export const CATEGORY_RANKINGS = 'rankings';
+export const CATEGORY_GIFTS = 'gifts';
+export const CATEGORY_FEATURES = 'features';
+
 /** The daily quest's introduction, which the map's arrival pass opens. */
 export const PANEL_DAILY_QUEST_INTRO = 'DailyQuestIntroPanel';
 

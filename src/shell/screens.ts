@@ -53,6 +53,11 @@ export interface Screen extends Container {
   refreshTexts?(): void;
   /** Runs with `true` just before the screen layer is drawn into a snapshot, and with `false` just after. */
   snapshotting?(drawing: boolean): void;
+  /**
+   * Holds the fetch of what usually follows the screen until the screen says (a level: its first shot);
+   * a screen without it has that code fetched a moment after its build.
+   */
+  holdSuccessors?(fetch: () => void): void;
 }
 
 export type ScreenFactory = (id: string, options: ScreenOptions) => Screen;
@@ -274,9 +279,11 @@ function buildScreen(screen: Screen): void {
   if (screen.id !== SCREEN_SPLASH && screen.id !== SCREEN_PRELOADER) gsap.delayedCall(LATE_CODE_DELAY, startLateCode);
   // While the player is on this screen, the code of where they usually go next comes in: once the screen
   // has faded in and taken its first input, so that it does not compete with the screen's own downloads.
-  gsap.delayedCall(SUCCESSOR_PREFETCH_DELAY, () => {
+  const prefetch = (): void => {
     if (currentScreen === screen) prefetchSuccessorsOf(screen.id);
-  });
+  };
+  if (screen.holdSuccessors) screen.holdSuccessors(prefetch);
+  else gsap.delayedCall(SUCCESSOR_PREFETCH_DELAY, prefetch);
 }
 
 function onScreenLoadComplete(screen: Screen): void {

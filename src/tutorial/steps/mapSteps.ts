@@ -17,8 +17,7 @@ import {
   ANIMATION_TUTORIAL_STARS, ANIMATION_TUTORIAL_STARS_PORTRAIT, TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_STARS,
   TUTORIAL_STEP_TASKS_BUTTON, TUTORIAL_STEP_TASKS_PANEL,
 } from '../../shell/tutorialIds';
-import { PANEL_TASKS } from '../../map/mapNames';
-import { CATEGORY_FEATURES } from '../../map/MapSidePanel';
+import { CATEGORY_FEATURES, PANEL_TASKS } from '../../map/mapNames';
 import type { MapScreen } from '../../map/MapScreen';
 import type { TasksPanel } from '../../map/TasksPanel';
 import type { TutorialPanel } from '../TutorialPanel';
