@@ -22,12 +22,21 @@ export default tseslint.config(
           paths: [
             {
               name: 'pixi.js',
-              importNames: ['Assets'],
-              message: "Load files through src/shell/loaders.ts: the display library's asset loader would bring all its formats into the start code.",
+              message: "Import the display library through src/shell/display/pixi.ts: its package root registers every renderer, texture source and asset parser it has.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['pixi.js/*'],
+              message: "Import the display library through src/shell/display/pixi.ts, which registers only what the game draws with.",
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/shell/display/pixi.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -1,18 +1,15 @@
 import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
+// @ts-expect-error -- a plain script shared with the test configuration
+import { PIXI_MODULES } from './tools/pixiModules.mjs';
 
 const pages = ['web', 'local', 'instant', 'phone'];
 
 /**
- * Modules every page loads on demand before it can draw at all: the WebGL renderer and the display library's
- * pointer events and filters. Each is fetched only once the start code has run;
- * naming their chunks (and what those import) as module preloads lets them download beside it.
+ * Modules every page loads on demand before it can draw at all: the WebGL renderer, fetched only once the
+ * start code has run; naming its chunk (and what that imports) as module preloads lets it download beside it.
  */
-const EARLY_MODULES = [
-  /pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs$/,
-  /pixi\.js\/lib\/events\/init\.mjs$/,
-  /pixi\.js\/lib\/filters\/init\.mjs$/,
-];
+const EARLY_MODULES = [/pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs$/];
 
 function preloadEarlyChunks(): Plugin {
   return {
@@ -52,7 +49,7 @@ export default defineConfig({
   plugins: [preloadEarlyChunks()],
   resolve: {
     // The game tweens display objects only, never page elements: the tween engine's core without its CSS part.
-    alias: [{ find: /^gsap$/, replacement: 'gsap/gsap-core.js' }],
+    alias: [{ find: /^gsap$/, replacement: 'gsap/gsap-core.js' }, PIXI_MODULES],
   },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error -- a plain script shared with the test command
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+// @ts-expect-error -- a plain script shared with the build configuration
+import { PIXI_MODULES } from './tools/pixiModules.mjs';
 
 /**
  * End-to-end files run side by side, each with a server, a database and a data stream of its own
@@ -21,6 +23,7 @@ function e2eWorkers(): number {
 
 export default defineConfig({
   envPrefix: ['VITE_', 'GAME_'],
+  resolve: { alias: [PIXI_MODULES] },
   test: {
     projects: [
       {

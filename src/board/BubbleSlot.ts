@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { commonTextures } from '../shell/commonAssets';
 import { BUBBLE_TYPE_BIRD, EVENT_BUBBLE_RELEASE } from '../shell/constants';
 import { createSprite } from '../shell/display/factories';

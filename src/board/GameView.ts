@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import { Container, type Sprite } from 'pixi.js';
+import { Container, type Sprite } from '../shell/display/pixi';
 import { BOARD_LANDSCAPE_SCALE, ORIENTATION_PORTRAIT, globals } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { purge } from '../shell/purge';

@@ -1,6 +1,6 @@
 /** The nest at the top of a bird level's board: where the bird's climb ends. */
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { reportMissing } from '../shell/gaps';
 import { commonClip, playSequence, SEQUENCE_IDLE, type BoardClip } from './clips';

@@ -1,4 +1,4 @@
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../shell/display/pixi';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 import { addAnimation, type GAFClip } from '../shell/display/factories';
 import { CLIP_SEQUENCE_END } from '../shell/gaf/GafClip';

@@ -1,4 +1,4 @@
-import { Container, DOMAdapter, Sprite, Texture } from 'pixi.js';
+import { Container, DOMAdapter, Sprite, Texture } from '../shell/display/pixi';
 import type { AimTrace, GuideMarker, GuideSegment } from './aimGeometry';
 import { levelTextures } from './levelAssets';
 

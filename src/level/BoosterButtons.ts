@@ -3,7 +3,7 @@
  * uses the booster or offers to buy one; in the pre-level panel a tap chooses it for the coming level,
  * buys one with coins or plays an advertisement for it.
  */
-import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   BUBBLE_TYPE_COLOR_BOMB,

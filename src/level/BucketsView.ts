@@ -3,7 +3,7 @@
  * the lids hang come from the bucket rules; the physics world decides the catches and this only shows them.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from '../shell/display/pixi';
 import {
   BUCKET_COUNT,
   DEFAULT_BUCKET_TEXTURE_HEIGHT,

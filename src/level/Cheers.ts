@@ -2,7 +2,7 @@
  * The cheers of the level screen: a text that pops in and fades out when a shot removes many bubbles or
  * when the whole board comes to fit the screen, and the darkened backdrop of the big cheer.
  */
-import { Container, Graphics, type PointData } from 'pixi.js';
+import { Container, Graphics, type PointData } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { createTextFieldFromStyle } from '../shell/display/factories';

@@ -2,7 +2,7 @@
  * Asks before one booster is bought with coins: its name, picture and what it does, and a buy button with
  * the price. On the level screen no turn ends while it is open; closing it without buying lets the turn end.
  */
-import { Sprite, type Container, type Texture } from 'pixi.js';
+import { Sprite, type Container, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { BOOSTER_PRE_AIM, SCREEN_GAME } from '../shell/constants';
 import { Panel } from '../shell/Panel';
@@ -17,7 +17,7 @@ import type { TextStyleEntry } from '../shell/display/textStyle';
 import { commonTexture, layoutEntry, type Box } from '../shell/settings/panelChrome';
 import { useBooster, type BoosterEntry } from '../progress/boosters';
 import { PANEL_BUY_CONFIRM } from './GameModel';
-import type { PointData } from 'pixi.js';
+import type { PointData } from '../shell/display/pixi';
 
 
 export interface ConfirmBuyLayout {

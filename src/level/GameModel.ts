@@ -1,6 +1,6 @@
 import { gsap } from 'gsap';
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { getLiveOpModel, type GameContext, type LiveOpModel } from '../shell/Context';
 import {
   BOARD_COLUMNS,

@@ -5,7 +5,7 @@
 import { loadChunkOf } from '../shell/chunks';
 import { gsap } from 'gsap';
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   BOOSTER_COLOR_BOMB,

@@ -3,7 +3,7 @@
  * in landscape, the score counting up and the level number. Its `icon` is where goal bubbles and the goal
  * panel's icon fly to.
  */
-import { Container, Point, Sprite, Texture, type PointData } from 'pixi.js';
+import { Container, Point, Sprite, Texture, type PointData } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import {
   EVENT_UPDATE_IN_GAME_TASKS,

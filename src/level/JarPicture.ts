@@ -3,7 +3,7 @@
  * sequences are acted out with small moves of the glass, as the mascot's are.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from '../shell/display/pixi';
 import { JAR_APPEAR, JAR_FULL, JAR_FULL_SEQUENCE, JAR_IDLE, JAR_REFUSAL, JAR_SWALLOW, type JarFigureSequence, type JarView } from './Jar';
 
 /** The jar stands on its place (its bottom there, so it sits on the ledge); the content's bottom and height inside the glass. */

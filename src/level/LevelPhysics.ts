@@ -4,7 +4,7 @@
  * frame's elapsed time; the world advances in fixed steps, so the same frames give the same fall.
  */
 import type MatterModule from 'matter-js';
-import { Matrix, NineSliceSprite, Point, type Container, type Texture } from 'pixi.js';
+import { Matrix, NineSliceSprite, Point, type Container, type Texture } from '../shell/display/pixi';
 import { BUBBLE_COLLECT_Y, BUBBLE_HALF, BUBBLE_WIDTH, LEVEL_TYPE_PIVOT } from '../shell/constants';
 import type { Bubble } from '../board/bubbles/Bubble';
 import { LID_HEIGHT, LID_WIDTH, bucketAt, bucketLayout, lidPlace, type BucketRect } from './buckets';

@@ -1,6 +1,6 @@
 import { gsap } from 'gsap';
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
-import { Container, Rectangle, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
+import { Container, Rectangle, Sprite, type FederatedPointerEvent, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   BUBBLE_TYPE_FIREBALL,

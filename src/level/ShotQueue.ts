@@ -4,7 +4,7 @@
  * them. Visible bubble i always shows descriptor i.
  */
 import { gsap } from 'gsap';
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../shell/display/pixi';
 import {
   BUBBLE_TYPE_COLOR_BOMB,
   BUBBLE_TYPE_FIREBALL,

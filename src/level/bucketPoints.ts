@@ -2,7 +2,7 @@
  * The points a bucket pays for a catch, shown where the bubble went in: a short rising text in the
  * style of the bubble's colour, so the player sees which bucket paid what.
  */
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addFloatingText } from '../shell/effects';

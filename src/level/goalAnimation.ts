@@ -1,6 +1,6 @@
 /** The goal creature's flight from the task bar to the cannon when a level is won. */
 import { gsap } from 'gsap';
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../shell/display/pixi';
 import { ANIMATION_BEE, ANIMATION_FOX, ANIMATION_PIVOT, kittenAnimation } from '../board/kindAnimations';
 import { commonClip, playSequence, SEQUENCE_IDLE, type BoardClip } from '../board/clips';
 import { LEVEL_TYPE_BEE, LEVEL_TYPE_FOX, LEVEL_TYPE_KITTEN, LEVEL_TYPE_PIVOT } from '../shell/constants';

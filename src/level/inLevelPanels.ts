@@ -7,7 +7,7 @@ import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, panels, registerPanel } from '../shell/panels';
 import { CAUTION_FACE } from '../services/ErrorPanel';
-import { Container, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type PointData, type Texture } from '../shell/display/pixi';
 import {
   AD_TYPE_EXTRA_MOVES,
   BOOSTER_ADD_MOVES,

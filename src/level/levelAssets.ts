@@ -1,5 +1,5 @@
 /** The level screen's own pictures: the level atlas and the backgrounds, by orientation. */
-import type { Texture } from 'pixi.js';
+import type { Texture } from '../shell/display/pixi';
 import { globals } from '../shell/constants';
 import { assetManager } from '../shell/singletons';
 

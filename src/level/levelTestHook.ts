@@ -9,7 +9,7 @@ import { changeScreen, currentScreen, loadingImage } from '../shell/screens';
 import { panels } from '../shell/panels';
 import { serviceManager } from '../shell/singletons';
 import { toClient } from '../shell/testHook';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import { isMatchable } from '../board/BoardVO';
 import { loadBubbleKinds } from '../board/bubbleFactory';

@@ -2,7 +2,7 @@
  * The playfield around the board: the walls the shot bounces off and the bubbles fall between, the side
  * and top frames, the bucket back, the posts and the five buckets.
  */
-import { Sprite, type Container, type Texture } from 'pixi.js';
+import { Sprite, type Container, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { LEVEL_TYPE_PIVOT, ORIENTATION_PORTRAIT } from '../shell/constants';
 import type { GameView } from '../board/GameView';

@@ -3,7 +3,7 @@
  * middle of the stage and turning plain bubbles into bombs, and fireballs flying into the cannon's queue.
  */
 import { gsap } from 'gsap';
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../shell/display/pixi';
 import { BUBBLE_TYPE_BOMB, BUBBLE_TYPE_REGULAR } from '../shell/constants';
 import { transitSprite } from '../shell/effects';
 import { shuffleArraySeeded } from '../shell/utils/random';

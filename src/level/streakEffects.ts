@@ -1,6 +1,6 @@
 /** The glows beside the board while a streak runs: one tall column per side, and at a big streak a stack. */
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { commonClip, setClipLoop, type BoardClip } from '../board/clips';
 import { reportMissing } from '../shell/gaps';
 import { ANIMATION_STREAK_SIDE, ANIMATION_STREAK_SIDE_BIG } from './mascot';

@@ -3,7 +3,7 @@
  * up one, descriptors with them, so visible bubble i keeps showing descriptor i.
  */
 import { gsap } from 'gsap';
-import type { PointData } from 'pixi.js';
+import type { PointData } from '../shell/display/pixi';
 
 export const SWAP_MOVE_DURATION = 0.15;
 /** How far each path bends from its places: the new first arcs over, the others pass below. */

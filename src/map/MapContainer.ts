@@ -5,7 +5,7 @@
  * black starts here too.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Point, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
+import { Container, Graphics, Point, Sprite, type FederatedPointerEvent, type PointData, type Texture } from '../shell/display/pixi';
 import { addAnimation, type GAFClip } from '../shell/display/factories';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 import { playSound } from '../shell/sound/sound';

@@ -14,7 +14,7 @@ import {
   stackSideButtons,
   type SaleButton,
 } from '../shop/saleButtons';
-import { Container, Graphics, type Texture } from 'pixi.js';
+import { Container, Graphics, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   EVENT_ASSET_LOADED,

@@ -3,7 +3,7 @@
  * and the way to the other features (more games, the daily quest, the puzzle book, the story). Two tabs
  * stick out of its edge; a tap on either opens it, and a dim layer behind it closes it again.
  */
-import { Container, Graphics, Sprite, Texture, type FederatedPointerEvent, type NineSliceSprite, type PointData } from 'pixi.js';
+import { Container, Graphics, Sprite, Texture, type FederatedPointerEvent, type NineSliceSprite, type PointData } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import {

@@ -4,7 +4,7 @@
  * the levels and brings the loop's button onto the map; while the loop runs, confirm plays its level.
  */
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { GAME_TYPE_END_LOOP, SCREEN_MAP } from '../shell/constants';
 import { reportMissing } from '../shell/gaps';

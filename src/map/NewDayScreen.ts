@@ -3,7 +3,7 @@
  * map, where the new-day clip plays over everything, then the day-start story, then the HUD returns.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics } from 'pixi.js';
+import { Container, Graphics } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { ORIENTATION_PORTRAIT, SCREEN_MAP, SCREEN_NEW_DAY } from '../shell/constants';
 import { changeScreen, enableInteraction, registerScreen } from '../shell/screens';

@@ -5,7 +5,7 @@
  * fly to their bars. Its animations load one at a time while the loader is idle, or when first played.
  */
 import { gsap } from 'gsap';
-import { Container, Point, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, Point, Sprite, type PointData, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   EVENT_END_PANEL_CLOSE,

@@ -3,7 +3,7 @@
  * portrait; a card opens its puzzle with the pieces owned. Reached after a completed puzzle, the book
  * plays the completion once: the finished picture, its reward, and the next card unlocking.
  */
-import { Container, Graphics, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
+import { Container, Graphics, Sprite, Texture, type FederatedPointerEvent } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { ORIENTATION_PORTRAIT, SCREEN_MAP, SCREEN_PUZZLE_BOOK, globals } from '../shell/constants';

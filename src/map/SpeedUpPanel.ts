@@ -2,7 +2,7 @@
  * Two small panels around the map's tasks: finishing a running timed task at once for coins, and the
  * notice that the stars do not reach a task's price, with the way to the next level.
  */
-import type { Container, Texture } from 'pixi.js';
+import type { Container, Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { AD_TYPE_FINISH_TASK, EVENT_TICK, EVENT_UPDATE_MAP, EVENT_UPDATE_TASKS, GAME_TYPE_REGULAR, globals } from '../shell/constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';

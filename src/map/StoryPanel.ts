@@ -4,7 +4,7 @@
  * slide's tap marks the story seen, runs the caller's continuation and closes the panel.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type Texture } from 'pixi.js';
+import { Container, Sprite, type Texture } from '../shell/display/pixi';
 import { hideArrow } from '../shell/effects';
 import { Context } from '../shell/Context';
 import { LOCALE_SEPARATOR, ORIENTATION_PORTRAIT, SCREEN_MAP } from '../shell/constants';

@@ -3,7 +3,7 @@
  * moment, then it moves on to the level by itself (or at the next tap); opened again later, it waits for a
  * tap or the close button and goes back to the map.
  */
-import { Container, Graphics, Sprite, Text, TextStyle, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, Text, TextStyle, type Texture } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { EVENT_TICK, GAME_TYPE_REGULAR, ORIENTATION_PORTRAIT, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../shell/constants';

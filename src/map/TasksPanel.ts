@@ -4,7 +4,7 @@
  * day ends or the panel closes.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, type Texture } from 'pixi.js';
+import { Container, Graphics, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { EVENT_SHOW_TUTORIAL, EVENT_UPDATE_MAP, EVENT_UPDATE_STARS, EVENT_UPDATE_TASKS, TUTORIAL_TRIGGER_TASK_PANEL } from '../shell/constants';
 import { tutorialManager } from '../shell/singletons';

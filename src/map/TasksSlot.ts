@@ -4,7 +4,7 @@
  * button once its time is up. A completed row hands its task to the panel.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { CURRENCY_LIVE_OP_STARS, CURRENCY_STARS, EVENT_TICK } from '../shell/constants';
 import { getEventBus } from '../shell/events';

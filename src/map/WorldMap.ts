@@ -4,7 +4,7 @@
  * covers the stage around the stage's centre; the world map and the zone map share it.
  */
 import { gsap } from 'gsap';
-import { Container, Point, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
+import { Container, Point, Sprite, type FederatedPointerEvent, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { currentScreen } from '../shell/screens';
 

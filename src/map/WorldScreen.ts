@@ -5,7 +5,7 @@
  * the new zone's map opens.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { EVENT_LOADING_SCREEN_END, SCREEN_MAP, SCREEN_WORLD, globals } from '../shell/constants';
 import { changeScreen, disableInteraction, enableInteraction, purge, registerScreen, type ScreenOptions } from '../shell/screens';

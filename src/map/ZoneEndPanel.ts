@@ -3,7 +3,7 @@
  * and offers a share; continuing leads to the world map, where the next zone is unlocked. After the last
  * zone the player stays on its map.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { CURRENCY_COINS, EVENT_UPDATE_COINS, SCREEN_WORLD, SHARE_ID_ZONE_END } from '../shell/constants';
 import { getEventBus } from '../shell/events';

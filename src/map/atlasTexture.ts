@@ -1,5 +1,5 @@
 /** A frame of the common atlas; a missing one is reported, never drawn as something else. */
-import { Texture } from 'pixi.js';
+import { Texture } from '../shell/display/pixi';
 import { commonTextures } from '../shell/commonAssets';
 import { reportMissing } from '../shell/gaps';
 

@@ -3,7 +3,7 @@
  * only adds it, places it (a row left of the play button in landscape, a column under the side-panel
  * toggle in portrait) and slides it in and out.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context, type LiveOpMapIcon } from '../shell/Context';
 import { ORIENTATION_PORTRAIT } from '../shell/constants';

@@ -1,6 +1,6 @@
 /** Names, paths and tuning the map's parts share. */
 import { GAF_EXTENSION, globals } from '../shell/constants';
-import type { Texture } from 'pixi.js';
+import type { Texture } from '../shell/display/pixi';
 import { reportMissing } from '../shell/gaps';
 import { commonTextures } from '../shell/commonAssets';
 import type { ZoneItem } from '../progress/TaskVO';

@@ -1,5 +1,5 @@
 /** The map's part of the page's test hook: what the zone shows and where to press a task row. */
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { panels, panelsPending, panelsQueue } from '../shell/panels';
 import { changeScreen, currentScreen, disableInteractionQueueCount, loadingImage } from '../shell/screens';

@@ -1,5 +1,5 @@
 /** The pieces the map's own panels are laid out from: nine-slice planes, labelled buttons and layout entries. */
-import type { Container, NineSliceSprite, Texture } from 'pixi.js';
+import type { Container, NineSliceSprite, Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { createNineSliceSprite } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';

@@ -2,7 +2,7 @@
  * The side panel's friend rows: one place of the crown ranking, and one friend to send a life to and
  * take the lives they sent from. Each friend can be sent one life per gift cooldown.
  */
-import { Container, Graphics, Sprite } from 'pixi.js';
+import { Container, Graphics, Sprite } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { EVENT_TICK, GIFT_LIFE } from '../shell/constants';
 import { getEventBus } from '../shell/events';

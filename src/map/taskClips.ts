@@ -3,7 +3,7 @@
  * once a second, never tweened) and, once the time is up, a bouncing badge to collect it.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics } from 'pixi.js';
+import { Container, Graphics } from '../shell/display/pixi';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 
 const RING_RADIUS = 46;

@@ -2,7 +2,7 @@
  * A task's effect as the game data gives it: the name of a common animation and of a sound, an optional
  * uniform scale, and an optional offset per clip (a task done in steps plays the offset of its step).
  */
-import type { PointData } from 'pixi.js';
+import type { PointData } from '../shell/display/pixi';
 import type { TaskVO } from '../progress/TaskVO';
 import { splitStepCount } from './taskRules';
 

@@ -4,7 +4,7 @@
  * and marks a reached milestone's box as the loop's pending chest; it pays nothing.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, type Text } from 'pixi.js';
+import { Container, Graphics, type Text } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';

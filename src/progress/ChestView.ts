@@ -3,7 +3,7 @@
  * of light. Its two sequences mirror an animation clip's, so the panel drives it like one.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics } from 'pixi.js';
+import { Container, Graphics } from '../shell/display/pixi';
 
 export const CHEST_IDLE = 'idle';
 export const CHEST_OPEN = 'open';

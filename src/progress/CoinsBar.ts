@@ -3,7 +3,7 @@
  * jumps, any other counts up over half a second; a tap opens the coin shop.
  */
 import { gsap } from 'gsap';
-import type { Sprite } from 'pixi.js';
+import type { Sprite } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { EVENT_UPDATE_COINS, SCREEN_MAP } from '../shell/constants';
 import { currentScreen } from '../shell/screens';

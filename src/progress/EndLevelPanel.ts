@@ -7,7 +7,7 @@
  * shown counts up to the balance. The one payment it makes is the doubling an advertisement has earned.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type PointData } from 'pixi.js';
+import { Container, Sprite, type PointData } from '../shell/display/pixi';
 import { Context, getLiveOpModel, type GameContext } from '../shell/Context';
 import {
   AD_TYPE_DOUBLE_COINS,

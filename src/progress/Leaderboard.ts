@@ -7,7 +7,7 @@
  * when it is destroyed, so no path can leave the game locked or the lock count below zero.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, type PointData, type Texture } from 'pixi.js';
+import { Container, Graphics, type PointData, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { topPlaceBonusCoins } from '../rules/rewards';
 import {

@@ -3,7 +3,7 @@
  * first row carries the crown badge and, while a top-place bonus is to be won or paid, the bonus tag the
  * bonus flies from; a friend's row further down has the button that sends them a life.
  */
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { GIFT_LIFE } from '../shell/constants';
 import { topPlaceBonusCoins } from '../rules/rewards';

@@ -4,7 +4,7 @@
  * game clock, three with the stars) the screen change that hands the result on.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type Texture } from 'pixi.js';
+import { Container, Sprite, type Texture } from '../shell/display/pixi';
 import { reportMissing } from '../shell/gaps';
 import { Context } from '../shell/Context';
 import {

@@ -3,7 +3,7 @@
  * time left of an unlimited-lives period (then a badge covers the heart). It redraws on every lives
  * update and every clock tick; a tap opens a lives offer.
  */
-import type { Sprite } from 'pixi.js';
+import type { Sprite } from '../shell/display/pixi';
 import { EVENT_TICK, EVENT_UPDATE_LIVES, FREE_LIFE_TIME, SCREEN_MAP } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { showPanel } from '../shell/panels';

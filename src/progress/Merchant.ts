@@ -5,7 +5,7 @@
  * pending chest. It shows and marks; the event pays when the basket is presented.
  */
 import { gsap } from 'gsap';
-import { Container, type Sprite, type Texture } from 'pixi.js';
+import { Container, type Sprite, type Texture } from '../shell/display/pixi';
 import { GafClip } from '../shell/gaf';
 import { LoadedGafBundle } from '../shell/gaf/LoadedGafBundle';
 import type { GafAsset } from '../shell/AssetManager';

@@ -36,7 +36,7 @@ import { buyBooster, resetBoostersForLevel } from './boosters';
 import { NEW_PLAYER_DEAL_GROUP, type ProductGroup } from './products';
 import { startTakesLife } from '../rules/lives';
 import { gsap } from 'gsap';
-import type { Container, Sprite } from 'pixi.js';
+import type { Container, Sprite } from '../shell/display/pixi';
 import { ORIENTATION_PORTRAIT, TUTORIAL_TRIGGER_LEADERBOARD_SHOW } from '../shell/constants';
 import { getLiveOpModel } from '../shell/Context';
 import { disableInteraction, enableInteraction } from '../shell/screens';

@@ -4,7 +4,7 @@
  * never pays; it only moves the shown coin count and tells the bars to redraw.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type PointData, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   API_CURRENCY_COINS,

@@ -3,7 +3,7 @@
  * only shows them; after a win it collects them (the server earned them with the win) and flies them home.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type PointData, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type PointData, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_PUZZLE } from '../protocol/names';
 import { EVENT_UPDATE_COINS } from '../shell/constants';

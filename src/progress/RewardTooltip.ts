@@ -2,7 +2,7 @@
  * The reward preview: one icon row per kind of reward, in a tooltip box. Wherever a reward is shown
  * before it is won (event tracks, side panel, leaderboard rows, tasks, meters) it uses this box.
  */
-import { Container, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { commonTextures } from '../shell/commonAssets';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';

@@ -3,7 +3,7 @@
  * the friend's, and the moment can be shared.
  */
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { SHARE_ID_SURPASS } from '../shell/constants';
 import { hidePanel, registerPanel } from '../shell/panels';

@@ -2,7 +2,7 @@
  * Tells a new player about the unlimited lives the game server gave as a welcome gift. The lives already
  * run when it opens; it only announces them, once per grant, and flies a life to the lives bar.
  */
-import { Container, Sprite, type Texture } from 'pixi.js';
+import { Container, Sprite, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { GIFT_LIFE } from '../protocol/names';
 import { hidePanel, registerPanel } from '../shell/panels';

@@ -3,7 +3,7 @@
  * server, a use is a use report; a purchase made to be used at once carries its use report in the same
  * batch request.
  */
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   BOOSTER_ADD_MOVES,

@@ -1,5 +1,5 @@
 /** The badge of a level's difficulty mark, shared by the panels before and after the level. */
-import { Container, Graphics } from 'pixi.js';
+import { Container, Graphics } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 

@@ -3,7 +3,7 @@
  * of an unlimited period) and its time left, a fixed caption, and the daily quest's caption with the
  * number of quest levels left. They read the event's model through the small interfaces below.
  */
-import { Container, Texture, type NineSliceSprite, type PointData, type Sprite } from 'pixi.js';
+import { Container, Texture, type NineSliceSprite, type PointData, type Sprite } from '../shell/display/pixi';
 import { EVENT_TICK, EVENT_UPDATE_ENERGY, FREE_LIFE_TIME } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { getEventBus } from '../shell/events';

@@ -2,7 +2,7 @@
  * A person's picture in a friends row. It comes from the network, so it arrives late or not at all: the row is
  * drawn at once, the picture fills its box when it arrives, and the default face stands in where it cannot load.
  */
-import { Sprite, Texture, type Container } from 'pixi.js';
+import { Sprite, Texture, type Container } from '../shell/display/pixi';
 import { globals } from '../shell/constants';
 import { reportMissing } from '../shell/gaps';
 import { assetManager } from '../shell/singletons';

@@ -3,7 +3,7 @@
  * so the player is told to log in rather than meeting a press that does nothing; the instant platform always
  * has its own invite.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { facebookManager } from '../shell/singletons';
 import { showTooltipNow } from '../shell/tooltips';

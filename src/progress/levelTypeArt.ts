@@ -4,7 +4,7 @@
  * name and its goal icon).
  */
 import { COMMON_INSETS } from '../shell/commonAssets';
-import { Container, Sprite, Texture } from 'pixi.js';
+import { Container, Sprite, Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { globals } from '../shell/constants';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';

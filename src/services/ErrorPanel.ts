@@ -3,7 +3,7 @@
  * the failed request (and any failed load) is tried again; `ConnectionLostPanel` is a phone's notice
  * that there is no network, whose buttons do what its opener asks.
  */
-import { Container, Graphics, type Texture } from 'pixi.js';
+import { Container, Graphics, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, isPanelOpened, registerPanel, removeDisablerFunctionality, showPanel } from '../shell/panels';

@@ -3,7 +3,7 @@
  * shows the merge reward arriving: the displayed coins drop by the reward when the panel is built and
  * rise again when its coin lands, while the balance (the server's) stays as the login reply gave it.
  */
-import { Graphics, Sprite, type Container, type PointData } from 'pixi.js';
+import { Graphics, Sprite, type Container, type PointData } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { CURRENCY_COINS, EVENT_UPDATE_COINS, globals } from '../shell/constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';

@@ -3,7 +3,7 @@
  * requests. The phone is reached only through the `PhoneBridge` calls below.
  */
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   AD_TYPE_INTERSTITIAL,

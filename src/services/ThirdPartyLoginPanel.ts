@@ -3,7 +3,7 @@
  * when the server allows it, Sign in with Apple. Only the Apple user id stays on the device.
  */
 import { COMMON_INSETS } from '../shell/commonAssets';
-import type { Container, Texture } from 'pixi.js';
+import type { Container, Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { PLATFORM_IOS, globals } from '../shell/constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';

@@ -3,7 +3,7 @@
  * reward), and the rate, like and invite panels. They share one frame: the nine-slice frame, the title
  * plate, the title and the close button, with the HUD hidden while they are open.
  */
-import { Sprite, type PointData, type Texture } from 'pixi.js';
+import { Sprite, type PointData, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { globals, PLATFORM_ANDROID, PLATFORM_IOS, RATE_ANDROID_URL, RATE_IOS_URL } from '../shell/constants';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';

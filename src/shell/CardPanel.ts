@@ -1,5 +1,5 @@
 /** A panel that shows its name: only for the panels on the name-card list. A tap on the dimmer closes it. */
-import { Graphics, Text } from 'pixi.js';
+import { Graphics, Text } from './display/pixi';
 import { Panel } from './Panel';
 
 const WIDTH = 520;

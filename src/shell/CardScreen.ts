@@ -1,5 +1,5 @@
 /** A screen that draws a card with its name: the screens whose own work has not landed yet. */
-import { Container, Graphics, Text } from 'pixi.js';
+import { Container, Graphics, Text } from './display/pixi';
 import { globals } from './constants';
 import { purge } from './purge';
 

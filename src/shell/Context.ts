@@ -7,7 +7,7 @@ import {
   ORIENTATION_LANDSCAPE,
   globals,
 } from './constants';
-import type { Container } from 'pixi.js';
+import type { Container } from './display/pixi';
 import type { GAFClip } from './display/factories';
 import { getEventBus } from './events';
 import type { FloorTypes } from './floorTypes';

@@ -2,7 +2,7 @@
  * The base of every panel. It depends on nothing but the display library, so that panel classes can
  * extend it from anywhere without an import cycle; the panel manager installs how a panel closes.
  */
-import { Container } from 'pixi.js';
+import { Container } from './display/pixi';
 
 export type PanelOptions = Record<string, unknown> & { forceShow?: boolean; allowDuplicates?: boolean };
 

@@ -3,7 +3,7 @@
  * screen manager, which hides it on every change of screen, needs nothing else of theirs.
  */
 import { gsap } from 'gsap';
-import { Sprite, type PointData } from 'pixi.js';
+import { Sprite, type PointData } from './display/pixi';
 import { commonTextures } from './commonAssets';
 import { Context } from './Context';
 import { reportMissing } from './gaps';

@@ -2,7 +2,7 @@
  * The coin-offer atlas: the pictures of the coin shop (its header, cards, coin piles and badges). A screen
  * from which the coin shop can open lists the atlas among its assets and keeps its textures here.
  */
-import type { Texture } from 'pixi.js';
+import type { Texture } from './display/pixi';
 import { globals } from './constants';
 import { reportMissing } from './gaps';
 import { assetManager } from './singletons';

@@ -1,5 +1,5 @@
 /** The assets that accompany every screen: two common atlases, the particle configuration, eight animations. */
-import type { Texture } from 'pixi.js';
+import type { Texture } from './display/pixi';
 import { ANIMATIONS_FOLDER, GAF_EXTENSION, globals } from './constants';
 import { assetManager } from './singletons';
 

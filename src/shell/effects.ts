@@ -4,7 +4,7 @@
  * owns what it creates until the end of its motion.
  */
 import { gsap } from 'gsap';
-import { Point, Sprite, type Container, type PointData, type Texture } from 'pixi.js';
+import { Point, Sprite, type Container, type PointData, type Texture } from './display/pixi';
 import { commonAssets, commonTextures, COMMON_ASSET_FILES } from './commonAssets';
 import { appContainer } from './display/layers';
 import { createTextFieldFromStyle, type AnyTextField } from './display/factories';

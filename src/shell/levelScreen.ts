@@ -2,7 +2,7 @@
  * What the running level, its cannon and its boosters ask of the level screen. The level screen's module is
  * fetched on demand, so they reach it through this type rather than its class.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from './display/pixi';
 import { SCREEN_GAME } from './constants';
 import { currentScreen, type Screen } from './screens';
 

@@ -2,7 +2,7 @@
  * How the browser loads each kind of asset file. Pictures and atlases are fetched here rather than
  * through the display library's asset loader, whose many formats the start code would otherwise carry.
  */
-import { ImageSource, Spritesheet, Texture, copySearchParams, getResolutionOfUrl, type SpritesheetData } from 'pixi.js';
+import { ImageSource, Spritesheet, Texture, copySearchParams, getResolutionOfUrl, type SpritesheetData } from './display/pixi';
 import type { FileLoader } from './AssetManager';
 
 /** Folder of the texture atlases: each description names its PNG, and a WebP of the same sheet lies beside it. */

@@ -3,7 +3,7 @@
  * ribbon or close button standing above the frame pokes out over the top edge; a panel with such parts
  * places itself again before it shows.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from './display/pixi';
 import { Context } from './Context';
 
 /** Room left between the panel's drawing and the stage's edges (and whatever stands above it). */

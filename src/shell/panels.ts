@@ -3,7 +3,7 @@
  * request that comes while a panel is open waits in a queue unless it is forced; the error panel stands
  * above every layer.
  */
-import { Container, Graphics, NineSliceSprite, type Texture } from 'pixi.js';
+import { Container, Graphics, NineSliceSprite, type Texture } from './display/pixi';
 import { gsap } from 'gsap';
 import { Context } from './Context';
 import { appContainer, panelContainer } from './display/layers';

@@ -3,7 +3,7 @@
  * (the widely used emitter format: spawn point, lifetime, frequency, values over a particle's life). Particles
  * are pooled and each frame touches only live ones, so a trail behind every flying icon costs little.
  */
-import { Particle, ParticleContainer, Ticker, type Container, type Texture } from 'pixi.js';
+import { Particle, ParticleContainer, Ticker, type Container, type Texture } from './display/pixi';
 import { app } from './display/layers';
 import type { ParticleConfig } from './particleConfig';
 

@@ -3,7 +3,7 @@
  * tears it down, loads the new one's assets (with a spinner and percent while anything loads), builds
  * it and fades the snapshot away. Also the counted input locks and `purge`, the teardown every class uses.
  */
-import { Container, Graphics, Rectangle, Sprite, Text, Texture } from 'pixi.js';
+import { Container, Graphics, Rectangle, Sprite, Text, Texture } from './display/pixi';
 import { gsap } from 'gsap';
 import { Context } from './Context';
 import {

@@ -3,7 +3,7 @@
  * background, logo and a progress bar while the first assets load, and the guest screen of a phone
  * player without a social login.
  */
-import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from './display/pixi';
 import { gsap } from 'gsap';
 import { Context } from './Context';
 import { SCREEN_GUEST, SCREEN_MAP, SCREEN_PRELOADER, SCREEN_SPLASH, SCREEN_STORY, globals } from './constants';

@@ -11,7 +11,7 @@ import { statsManager, tutorialManager } from './singletons';
 import { app, appContainer, screenContainer } from './display/layers';
 import { glyphsDrawnAfterSeal } from './display/fonts';
 import { listensOnRoot } from './display/rootTaps';
-import { Container, EventBoundary } from 'pixi.js';
+import { Container, EventBoundary } from './display/pixi';
 import { GafClip } from './gaf/GafClip';
 import { arrow } from './arrow';
 import { Tooltip, tooltips } from './tooltips';

@@ -3,7 +3,7 @@
  * on hover elsewhere. At most one shows at a time. The boxes lie above screens and panels, in the root
  * container's logical stage coordinates.
  */
-import { Container, type FederatedPointerEvent, type Texture } from 'pixi.js';
+import { Container, type FederatedPointerEvent, type Texture } from './display/pixi';
 import { gsap } from 'gsap';
 import { Context } from './Context';
 import { appContainer } from './display/layers';

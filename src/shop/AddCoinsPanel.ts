@@ -3,7 +3,7 @@
  * rewarded advertisement for coins where the platform plays them. One behaviour, two orientations.
  */
 import { COMMON_INSETS } from '../shell/commonAssets';
-import { Container, type PointData } from 'pixi.js';
+import { Container, type PointData } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS } from '../protocol/names';

@@ -4,7 +4,7 @@
  * outlasts the panel for the run.
  */
 import { COMMON_INSETS } from '../shell/commonAssets';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { API_CURRENCY_COINS, CURRENCY_COINS } from '../protocol/names';
 import { AD_TYPE_ADD_COINS_IOS, EVENT_TICK } from '../shell/constants';

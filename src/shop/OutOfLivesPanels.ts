@@ -2,7 +2,7 @@
  * The refills of a player left without lives (or without a live event's energy): to the full for coins
  * through the server's buy-with-coins, or lives for a rewarded advertisement.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { AD_TYPE_BUY_LIVES, EVENT_TICK, SCREEN_GAME } from '../shell/constants';

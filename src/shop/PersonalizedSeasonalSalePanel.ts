@@ -2,7 +2,7 @@
  * The personalised seasonal offer: one themed package that stands in for a regular coin package, its
  * coins beside the amount it improves on, and its price. It has no countdown: the sale lasts the run.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import {
   SEASONAL_SALE_BLACK_FRIDAY,

@@ -2,7 +2,7 @@
  * The timed sale offers: the exclusive package after a coin purchase and the server's VIP package. Each
  * shows its product's contents, its price and the time left, and buys through the platform's store.
  */
-import { Container } from 'pixi.js';
+import { Container } from '../shell/display/pixi';
 import { COMMON_INSETS } from '../shell/commonAssets';
 import { Context } from '../shell/Context';
 import { EVENT_TICK, ORIENTATION_PORTRAIT, SCREEN_GAME } from '../shell/constants';

@@ -2,7 +2,7 @@
  * The seasonal-sale atlas once the map has loaded it. The seasonal sales open themselves only after it
  * is in, since their shop and panel draw from it.
  */
-import type { Texture } from 'pixi.js';
+import type { Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { globals } from '../shell/constants';
 import { reportMissing } from '../shell/gaps';

@@ -2,7 +2,7 @@
  * The zone map's sale buttons: one per running offer, in two columns, sliding in when an offer starts
  * and out when it ends. The exclusive and VIP buttons show the time left, which their models write.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { ORIENTATION_PORTRAIT } from '../shell/constants';

@@ -2,7 +2,7 @@
  * The one sale card the coin shop shows beside its packages: the personalised seasonal package, the
  * new-player deal or the exclusive offer, the last with its countdown.
  */
-import { Container, type Texture } from 'pixi.js';
+import { Container, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { reportMissing } from '../shell/gaps';

@@ -2,7 +2,7 @@
  * The coin shop's seasonal decorations: which pictures of the seasonal-sale atlas each theme hangs on the
  * shop, and where, in each orientation.
  */
-import type { PointData } from 'pixi.js';
+import type { PointData } from '../shell/display/pixi';
 import {
   SEASONAL_SALE_BLACK_FRIDAY,
   SEASONAL_SALE_CHRISTMAS,

@@ -1,5 +1,5 @@
 /** The drawing kit of the shop's panels and cards: their layout entries, pictures, texts and buttons. */
-import { Graphics, type Container, type PointData, type Texture } from 'pixi.js';
+import { Graphics, type Container, type PointData, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';

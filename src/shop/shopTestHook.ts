@@ -1,7 +1,7 @@
 /** The shop's part of the page's test hook: the state of the sales, and a personalised offer to start. */
 import { Context } from '../shell/Context';
 import { SCREEN_MAP } from '../shell/constants';
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { panels } from '../shell/panels';
 import { currentScreen, restartScreen } from '../shell/screens';
 import { toClient } from '../shell/testHook';

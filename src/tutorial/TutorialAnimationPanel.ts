@@ -3,7 +3,7 @@
  * an OK button. It mostly stands over a level that has just started, and holds the cannon still while it
  * is open. It marks nothing done: the manager's matching decides when it shows again.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { ORIENTATION_PORTRAIT } from '../shell/constants';
 import { addAnimation, createNineSliceSprite, createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } from '../shell/display/factories';

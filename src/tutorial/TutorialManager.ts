@@ -1,4 +1,4 @@
-import type { Container } from 'pixi.js';
+import type { Container } from '../shell/display/pixi';
 import { EVENT_SHOW_TUTORIAL, TUTORIAL_TRIGGER_LEVEL_START, globals } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { getEventBus } from '../shell/events';

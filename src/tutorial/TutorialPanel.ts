@@ -5,7 +5,7 @@
  * class is what they share, and it owns everything a step takes so that any road out of the panel (a tap,
  * a change of screen, the panel closed from outside) gives it back exactly once.
  */
-import { Container, Graphics, NineSliceSprite, Point, Sprite, type FederatedPointerEvent, type PointData } from 'pixi.js';
+import { Container, Graphics, NineSliceSprite, Point, Sprite, type FederatedPointerEvent, type PointData } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Panel, type PanelTransition } from '../shell/Panel';
 import { disabler, hidePanel } from '../shell/panels';

@@ -15,15 +15,20 @@ const ROOT = resolve(import.meta.dirname, '../..');
 /** An origin of its own, answered from the build folder, so no server is needed. */
 const ORIGIN = 'http://floor.invalid';
 
-/** The display objects of a level (sprites, shapes, both kinds of text, a stretched frame, a filter) and a tween. */
+/** The game's one door to the display library, so the page registers exactly what the game registers. */
+const DISPLAY_MODULE = join(ROOT, 'src/shell/display/pixi.ts');
+
+/**
+ * The display objects of a level (sprites, shapes, both kinds of text, a stretched frame, a filter) and a
+ * tween, drawn by the WebGL renderer from the tween engine's frame, as the game's stage draws.
+ */
 const PAGE_SCRIPT = `
-import { Application, BitmapText, ColorMatrixFilter, Container, Graphics, NineSliceSprite, Sprite, Text, Texture } from 'pixi.js';
+import { BitmapText, ColorMatrixFilter, Container, Graphics, NineSliceSprite, Sprite, Text, Texture, createWebGLRenderer } from ${JSON.stringify(DISPLAY_MODULE)};
 import { gsap } from 'gsap';
 
-const app = new Application();
-await Promise.all([import('pixi.js/events'), import('pixi.js/filters')]);
-await app.init({ manageImports: false, preference: 'webgl', width: 1155, height: 650, antialias: false, backgroundAlpha: 0 });
-document.body.appendChild(app.canvas);
+const renderer = await createWebGLRenderer({ width: 1155, height: 650, antialias: false, backgroundAlpha: 0 });
+document.body.appendChild(renderer.canvas);
+const stage = new Container();
 const sprite = new Sprite(Texture.WHITE);
 sprite.filters = [new ColorMatrixFilter()];
 const root = new Container();
@@ -34,8 +39,13 @@ root.addChild(
   new BitmapText({ text: '123' }),
   new NineSliceSprite({ texture: Texture.WHITE, width: 60, height: 30 }),
 );
-app.stage.addChild(root);
-gsap.to(sprite, { x: 100, duration: 0.2, onComplete: () => { window.__drawn = true; } });
+stage.addChild(root);
+let tweened = false;
+gsap.ticker.add(() => {
+  renderer.render({ container: stage });
+  if (tweened) window.__drawn = true;
+});
+gsap.to(sprite, { x: 100, duration: 0.2, onComplete: () => { tweened = true; } });
 `;
 
 /** The gzipped JavaScript the bare page loads by the time it has drawn and tweened, in bytes. */
@@ -46,7 +56,7 @@ export async function measureLibraryFloor(browser: Browser): Promise<number> {
     writeFileSync(join(folder, 'main.js'), PAGE_SCRIPT);
     // The page's imports resolve to the project's own packages.
     symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
-    // The game's own configuration supplies the tween engine's alias; only the page and the output differ.
+    // The game's own configuration supplies the tween engine's and the display library's aliases; only the page and the output differ.
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: folder,

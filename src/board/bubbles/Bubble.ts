@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import { Container, Sprite } from 'pixi.js';
+import { Container, Sprite } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import {
   BUBBLE_TYPE_BEE,

@@ -1,4 +1,4 @@
-import { Container, type PointData } from 'pixi.js';
+import { Container, type PointData } from '../../shell/display/pixi';
 import { BUBBLE_TYPE_REGULAR } from '../../shell/constants';
 import { Context } from '../../shell/Context';
 import { getRandomIntSeeded, shuffleArraySeeded } from '../../shell/utils/random';

@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../../shell/display/pixi';
 import { BUBBLE_TYPE_COCOON, BUBBLE_TYPE_EMPTY_SPACE, BUBBLE_TYPE_FOX, BUBBLE_TYPE_WOOD } from '../../shell/constants';
 import { getRandomInt, shuffleArraySeeded } from '../../shell/utils/random';
 import { playSound } from '../../shell/sound/sound';

@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import {
   BUBBLE_TYPE_BEE,
   BUBBLE_TYPE_BIRD,

@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import { BUBBLE_TYPE_FIRESTARTER } from '../../shell/constants';
 import { getRandomIntSeeded } from '../../shell/utils/random';
 import { playSound } from '../../shell/sound/sound';

@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import { Sprite } from 'pixi.js';
+import { Sprite } from '../../shell/display/pixi';
 import { commonTextures } from '../../shell/commonAssets';
 import { playSound } from '../../shell/sound/sound';
 import type { BubbleSlot } from '../BubbleSlot';

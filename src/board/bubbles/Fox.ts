@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import { getRandomIntSeeded } from '../../shell/utils/random';
 import { purge } from '../../shell/purge';
 import { playSequence, SEQUENCE_IDLE } from '../clips';

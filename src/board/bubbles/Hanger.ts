@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import { BUBBLE_TYPE_HANGER } from '../../shell/constants';
 import { purge } from '../../shell/purge';
 import { playSound } from '../../shell/sound/sound';

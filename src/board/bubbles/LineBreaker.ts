@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import { BOARD_COLUMNS } from '../../shell/constants';
 import { playSound } from '../../shell/sound/sound';
 import { purge } from '../../shell/purge';

@@ -1,5 +1,5 @@
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { BUBBLE_TYPE_TRIANGLE_DOWN } from '../../shell/constants';
 import { transitSprite } from '../../shell/effects';

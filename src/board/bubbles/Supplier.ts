@@ -1,4 +1,4 @@
-import { Sprite } from 'pixi.js';
+import { Sprite } from '../../shell/display/pixi';
 import { BUBBLE_TYPE_REGULAR } from '../../shell/constants';
 import { commonTextures } from '../../shell/commonAssets';
 import { getRandomInt } from '../../shell/utils/random';

@@ -1,4 +1,4 @@
-import { Sprite } from 'pixi.js';
+import { Sprite } from '../../shell/display/pixi';
 import { gsap } from 'gsap';
 import { commonTextures } from '../../shell/commonAssets';
 import { purge } from '../../shell/purge';

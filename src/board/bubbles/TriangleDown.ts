@@ -1,4 +1,4 @@
-import { Sprite } from 'pixi.js';
+import { Sprite } from '../../shell/display/pixi';
 import { BUBBLE_SLOT_SIZE } from '../../shell/constants';
 import { playSequence, SEQUENCE_IDLE } from '../clips';
 import { ANIMATION_PIVOT } from '../kindAnimations';

@@ -1,6 +1,6 @@
 /** Small helpers the bubble kinds share: the running level, clips played out in the view, idle starts. */
 import { gsap } from 'gsap';
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { purge } from '../../shell/purge';
 import { getRandomInt } from '../../shell/utils/random';

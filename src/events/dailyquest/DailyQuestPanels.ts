@@ -3,7 +3,7 @@
  * quest screen opens after them, and the end panel of a won stage that flies its coins to the bar.
  */
 import { gsap } from 'gsap';
-import { Sprite, Texture, type Container } from 'pixi.js';
+import { Sprite, Texture, type Container } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { EVENT_UPDATE_COINS, SCREEN_DAILY_QUEST, globals } from '../../shell/constants';
 import { CURRENCY_COINS } from '../../protocol/names';

@@ -5,7 +5,7 @@
  * a won stage is collected, a lost one is offered again.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import {
   AD_TYPE_SKIP_DQ_TIME,

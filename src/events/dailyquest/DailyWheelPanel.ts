@@ -4,7 +4,7 @@
  * no prize is shown that the server did not pay.
  */
 import { gsap } from 'gsap';
-import { Sprite, Texture, type Container } from 'pixi.js';
+import { Sprite, Texture, type Container } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { AD_TYPE_SPIN_AGAIN, EVENT_UPDATE_COINS, ORIENTATION_PORTRAIT, PLATFORM_IOS, globals } from '../../shell/constants';
 import { CURRENCY_COINS, GAME_TYPE_DAILY_QUEST } from '../../protocol/names';

@@ -4,7 +4,7 @@
  * the player goes back to the map levels.
  */
 import { gsap } from 'gsap';
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import type { GameContext } from '../../shell/Context';
 import { CURRENCY_COINS, END_GAME_EXPIRE_BASE, END_GAME_EXPIRE_EXTRA, EVENT_TICK, GAME_TYPE_END_LOOP } from '../../shell/constants';
 import { getEventBus } from '../../shell/events';

@@ -3,7 +3,7 @@
  * per-step statistics, the level reports, the map icon and the phone's offline copy of its record. The
  * regular, training and counter kinds extend it with their differences.
  */
-import { Texture } from 'pixi.js';
+import { Texture } from '../../shell/display/pixi';
 import {
   Context,
   type GameContext,

@@ -2,7 +2,7 @@
  * The two panels around a live event: the intro, which presents a running event with the rewards it can
  * win and leads to it, and the end panel, whose OK or close ends the event for the player.
  */
-import { Container, Sprite, Texture } from 'pixi.js';
+import { Container, Sprite, Texture } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import {
   API_CURRENCY_COINS,

@@ -4,7 +4,7 @@
  * current step, the entry after a level, and a teardown that leaves nothing of the screen running.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from '../../shell/display/pixi';
 import { Context, type LiveOpModel } from '../../shell/Context';
 import { ORIENTATION_PORTRAIT, SCREEN_MAP } from '../../shell/constants';
 import { changeScreen, disableInteraction, enableInteraction, type ScreenOptions } from '../../shell/screens';

@@ -5,7 +5,7 @@
  * runs along the other side, with the whole scene mirrored.
  */
 import { gsap } from 'gsap';
-import { Container, type PointData } from 'pixi.js';
+import { Container, type PointData } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { GAME_TYPE_LO_TRAINING, SCREEN_LO_CART, globals } from '../../shell/constants';
 import { registerScreen, restartScreen } from '../../shell/screens';

@@ -4,7 +4,7 @@
  * the current step and walks on to the next after a win.
  */
 import { gsap } from 'gsap';
-import { Container, type PointData } from 'pixi.js';
+import { Container, type PointData } from '../../shell/display/pixi';
 import { GAME_TYPE_LO_REGULAR, SCREEN_LO_REGULAR, globals } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { getCommonAnimationPath } from '../../shell/commonAssets';

@@ -5,7 +5,7 @@
  * back to the start in a high arc, and the stage's last win opens the chest.
  */
 import { gsap } from 'gsap';
-import { Container, type PointData } from 'pixi.js';
+import { Container, type PointData } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { SCREEN_LO_TRAINING_BIG, globals } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';

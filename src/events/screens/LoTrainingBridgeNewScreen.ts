@@ -3,7 +3,7 @@
  * chest beyond them. The mascot hops onto each won plank and walks on to the chest after the fifth; after
  * a lost level it falls through a gap and walks back in from the left edge to the start.
  */
-import { Container, type PointData, type Sprite } from 'pixi.js';
+import { Container, type PointData, type Sprite } from '../../shell/display/pixi';
 import { SCREEN_LO_TRAINING_BRIDGE_NEW } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import type { EntryServices } from './EventScreen';

@@ -4,7 +4,7 @@
  * each won step, crosses the bridge after the first stage's chest and falls off after a lost step.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { SCREEN_LO_TRAINING_BRIDGE, globals } from '../../shell/constants';
 import { GAME_TYPE_LO_TRAINING } from '../../protocol/names';

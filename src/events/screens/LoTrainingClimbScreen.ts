@@ -4,7 +4,7 @@
  * hangs on the wall or stands on a ledge; it climbs or jumps up after a win, and after a loss falls back
  * to the ledge its stage began on, or to the foot.
  */
-import { Container, type PointData, type Sprite } from 'pixi.js';
+import { Container, type PointData, type Sprite } from '../../shell/display/pixi';
 import { SCREEN_LO_TRAINING_CLIMB } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { assetManager } from '../../shell/singletons';

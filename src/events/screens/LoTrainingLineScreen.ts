@@ -4,7 +4,7 @@
  * the line after each win, jumps from the tower onto the second line, and after a loss falls into the net
  * and bounces back to the stage's start.
  */
-import { Container, type PointData, type Sprite } from 'pixi.js';
+import { Container, type PointData, type Sprite } from '../../shell/display/pixi';
 import { SCREEN_LO_TRAINING_LINE } from '../../shell/constants';
 import { registerScreen, type ScreenOptions } from '../../shell/screens';
 import { createTextFieldFromStyle } from '../../shell/display/factories';

@@ -3,7 +3,7 @@
  * the trainee hopping from place to place along the stage's steps, and the stage's chest waiting at the
  * end. A loss sends the trainee back to the start; the stage's last win opens the chest.
  */
-import { Container, type PointData } from 'pixi.js';
+import { Container, type PointData } from '../../shell/display/pixi';
 import { SCREEN_LO_TRAINING } from '../../shell/constants';
 import { registerScreen } from '../../shell/screens';
 import { getCommonAnimationPath } from '../../shell/commonAssets';

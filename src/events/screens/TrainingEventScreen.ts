@@ -4,7 +4,7 @@
  * follows the stage reward (the event's end, or the next stage on a fresh screen).
  */
 import { gsap } from 'gsap';
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../../shell/display/pixi';
 import { addAnimation } from '../../shell/display/factories';
 import { GAME_TYPE_LO_TRAINING, globals } from '../../shell/constants';
 import { restartScreen } from '../../shell/screens';

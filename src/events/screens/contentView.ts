@@ -2,7 +2,7 @@
  * The maths of a screen whose picture is larger than the stage: fitting it, keeping a dragged position
  * inside it and the position that brings a point to the middle. Pure, so the screens share and test it.
  */
-import type { PointData } from 'pixi.js';
+import type { PointData } from '../../shell/display/pixi';
 
 /** A content position kept so that nothing outside the picture shows. */
 export function clampContent(p: PointData, stage: PointData, contentSize: PointData, scale: PointData): void {

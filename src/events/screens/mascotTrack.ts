@@ -5,7 +5,7 @@
  * The new-bridge, climb and line screens are mascot tracks; each gives its points and its own moves.
  */
 import { gsap } from 'gsap';
-import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type PointData, type Texture } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { GAME_TYPE_LO_TRAINING, globals } from '../../shell/constants';
 import { getCommonAnimationPath } from '../../shell/commonAssets';

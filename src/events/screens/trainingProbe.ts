@@ -1,4 +1,4 @@
-import type { PointData } from 'pixi.js';
+import type { PointData } from '../../shell/display/pixi';
 
 /** What a training screen tells the test hook and the bench of itself. */
 export interface TrainingScreenProbe {

@@ -4,7 +4,7 @@
  * Test builds only: nothing here is imported but as a type by the screens.
  */
 import { gsap } from 'gsap';
-import { Container, type PointData } from 'pixi.js';
+import { Container, type PointData } from '../../shell/display/pixi';
 import { Context, type LiveOpModel } from '../../shell/Context';
 import { GAME_TYPE_LO_TRAINING, SCREEN_LO_TRAINING } from '../../shell/constants';
 import { isNameCard } from '../../shell/gaps';

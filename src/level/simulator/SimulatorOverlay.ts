@@ -2,7 +2,7 @@
  * The debug builds' column of difficulty figures on the level screen: how much of the board is cleared,
  * groups and shots against the start, and the rig's state, so a tester can watch the steering in play.
  */
-import { Container } from 'pixi.js';
+import { Container } from '../../shell/display/pixi';
 import { ORIENTATION_PORTRAIT, globals } from '../../shell/constants';
 import { currentScreen } from '../../shell/currentScreen';
 import { createCanvasTextFieldFromStyle } from '../../shell/display/factories';

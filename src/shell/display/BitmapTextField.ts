@@ -1,5 +1,5 @@
 /** A bitmap text that keeps its text-style entry and shrinks each new single-line text to fit its box. */
-import { BitmapText, type TextOptions } from 'pixi.js';
+import { BitmapText, type TextOptions } from './pixi';
 import { shrinkToFit, writtenWithoutSpaces, type FittedText, type TextStyleEntry } from './textStyle';
 
 export class BitmapTextField extends BitmapText implements FittedText {

@@ -2,7 +2,7 @@
  * A text with spans marked up by tag (`<green>…</green>`) in named colours; the story panel's captions.
  * It wraps inside its entry's width and never shrinks.
  */
-import { CanvasTextMetrics, Text, type TextOptions } from 'pixi.js';
+import { CanvasTextMetrics, Text, type TextOptions } from './pixi';
 import { writtenWithoutSpaces, type TextStyleEntry } from './textStyle';
 
 /** Fills of the span tags; `def` is the entry's own colour, also used for text outside any tag. */

@@ -1,5 +1,5 @@
 /** A canvas text that keeps its text-style entry and shrinks each new text until it fits the entry's box. */
-import { Text, type TextOptions } from 'pixi.js';
+import { Text, type TextOptions } from './pixi';
 import { shrinkToFit, writtenWithoutSpaces, type FittedText, type TextStyleEntry } from './textStyle';
 
 export class TextField extends Text implements FittedText {

@@ -1,5 +1,5 @@
 /** What the text and button code needs to know about the device it draws on. */
-import { isMobile } from 'pixi.js';
+import { isMobile } from './pixi';
 
 /** The device pixel ratio (1 where there is no window, as in node). */
 export function deviceRatio(): number {

@@ -11,7 +11,7 @@ import {
   type PointData,
   type TextStyleOptions,
   type Texture,
-} from 'pixi.js';
+} from './pixi';
 import { BITMAP_FONTS_ENABLED } from '../constants';
 import { Context } from '../Context';
 import { currentScreen } from '../screens';

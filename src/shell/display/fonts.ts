@@ -2,7 +2,7 @@
  * The game's font: its family, file and weights, and the bitmap fonts generated from text styles. The
  * fallback bitmap font serves until the game font has loaded; fields keep the font they were made with.
  */
-import { BitmapFont, Cache, TextStyle, type Texture, type TextStyleOptions } from 'pixi.js';
+import { BitmapFont, Cache, TextStyle, type Texture, type TextStyleOptions } from './pixi';
 import { gsap } from 'gsap';
 import { BITMAP_FONTS_ENABLED } from '../constants';
 import { deviceRatio } from './device';

@@ -2,7 +2,8 @@
  * The display application and its layers, back to front: screens, panels (with their dimmer) and the
  * loading screen, all inside `appContainer`, which carries the display scale.
  */
-import { Application, Container, Texture, UPDATE_PRIORITY, type TextureSource } from 'pixi.js';
+import { gsap } from 'gsap';
+import { Container, Texture, Ticker, UPDATE_PRIORITY, createWebGLRenderer, type TextureSource, type WebGLRenderer } from './pixi';
 import { globals } from '../constants';
 import { surfaceRatio } from './device';
 import { setEventBus, type EventBus } from '../events';
@@ -10,38 +11,68 @@ import { setEventBus, type EventBus } from '../events';
 /** Id of the page element that holds the game's drawing surface. */
 export const GAME_ELEMENT_ID = 'game';
 
-export let app: Application | undefined;
+/** The renderer, the root it draws and the frame ticker the game's per-frame work listens to. */
+export class Display {
+  readonly stage = new Container();
+  /** Never started on its own: the tween engine's frame updates it, so tweens and drawing share one frame. */
+  readonly ticker = new Ticker();
+  running = true;
+
+  constructor(readonly renderer: WebGLRenderer) {}
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.canvas;
+  }
+
+  /** The drawing surface's size in stage units. */
+  get screen(): WebGLRenderer['screen'] {
+    return this.renderer.screen;
+  }
+
+  render(): void {
+    this.renderer.render({ container: this.stage });
+  }
+}
+
+export let app: Display | undefined;
 export let appContainer: Container;
 export let screenContainer: Container;
 export let panelContainer: Container;
 export let loadingContainer: Container;
 
-/** Creates the application, appends its canvas to the page, builds the layers and makes the root the event bus. */
-export async function createDisplay(): Promise<Application> {
-  const application = new Application();
-  // Only the display library's parts the game uses: its pointer events and its filters, fetched beside
-  // the renderer; the accessibility layer and page-element containers of its default set never are.
-  await Promise.all([import('pixi.js/events'), import('pixi.js/filters')]);
-  await application.init({
-    manageImports: false,
-    preference: 'webgl',
-    width: globals.APP_WIDTH,
-    height: globals.APP_HEIGHT,
-    antialias: false,
-    backgroundAlpha: 0,
-    resolution: surfaceRatio(globals.APP_WIDTH, globals.APP_HEIGHT),
-    autoDensity: true,
-    roundPixels: true,
-  });
+/** Creates the renderer, appends its canvas to the page, builds the layers and makes the root the event bus. */
+export async function createDisplay(): Promise<Display> {
+  const display = new Display(
+    await createWebGLRenderer({
+      width: globals.APP_WIDTH,
+      height: globals.APP_HEIGHT,
+      antialias: false,
+      backgroundAlpha: 0,
+      resolution: surfaceRatio(globals.APP_WIDTH, globals.APP_HEIGHT),
+      autoDensity: true,
+      roundPixels: true,
+    }),
+  );
   const parent = document.getElementById(GAME_ELEMENT_ID) ?? document.body;
-  parent.appendChild(application.canvas);
+  parent.appendChild(display.canvas);
   // Each frame goes through the still-frame check instead of straight to the renderer.
-  application.ticker.remove(application.render, application);
-  application.ticker.add(() => drawFrame(application), undefined, UPDATE_PRIORITY.LOW);
-  app = application;
-  createLayers(application.stage);
-  setEventBus(application.stage as unknown as EventBus);
-  return application;
+  display.ticker.add(() => drawFrame(display), undefined, UPDATE_PRIORITY.LOW);
+  // After the tween engine's own update, so a frame draws what its tweens have just moved.
+  display.ticker.lastTime = performance.now();
+  gsap.ticker.add(() => {
+    if (display.running) display.ticker.update();
+  });
+  app = display;
+  createLayers(display.stage);
+  setEventBus(display.stage as unknown as EventBus);
+  return display;
+}
+
+/** Stops or restarts the frame ticker (and so the drawing); the first frame after a restart counts from the restart. */
+export function setFramesRunning(running: boolean): void {
+  if (!app || app.running === running) return;
+  app.running = running;
+  if (running) app.ticker.lastTime = performance.now();
 }
 
 /**
@@ -71,8 +102,8 @@ export function frameNeedsDrawing(): boolean {
   return true;
 }
 
-function drawFrame(application: Application): void {
-  if (frameNeedsDrawing()) application.render();
+function drawFrame(display: Display): void {
+  if (frameNeedsDrawing()) display.render();
 }
 
 /** The three layers inside `appContainer`, as the root's only child. */

@@ -4,7 +4,7 @@
  * screen's background to itself rather than to the screen (the cannon misses its shot). Several owners may
  * listen at once; the root's mode before the first is given back after the last.
  */
-import type { Container, FederatedPointerEvent } from 'pixi.js';
+import type { Container, FederatedPointerEvent } from './pixi';
 
 type RootTapKind = 'pointerdown' | 'pointerup';
 

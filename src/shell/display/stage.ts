@@ -6,12 +6,12 @@
  */
 import { resizeDisabler } from '../panels';
 import { gsap } from 'gsap';
-import { Rectangle, Sprite, Texture, type Container } from 'pixi.js';
+import { Rectangle, Sprite, Texture, type Container } from './pixi';
 import { Context } from '../Context';
 import { DOWN_EVENT, ORIENTATION_PORTRAIT, globals } from '../constants';
 import { mobileManager } from '../singletons';
 import { pauseAllSounds, resumeAllSounds } from '../sound/sound';
-import { GAME_ELEMENT_ID, app, appContainer, getRoot } from './layers';
+import { GAME_ELEMENT_ID, app, appContainer, getRoot, setFramesRunning } from './layers';
 import { loadTexture } from '../loaders';
 import { surfaceRatio } from './device';
 
@@ -320,13 +320,13 @@ export function onResume(): void {
  * background; `resumeFrames` lets them go on.
  */
 export function pauseFrames(): void {
-  app?.ticker.stop();
+  setFramesRunning(false);
   gsap.globalTimeline.pause();
 }
 
 export function resumeFrames(): void {
   gsap.globalTimeline.resume();
-  app?.ticker.start();
+  setFramesRunning(true);
 }
 
 /**

@@ -2,7 +2,7 @@
  * Text-style entries of the layout table and the rules every text field shares: where a field sits in
  * its entry's box, and how a single-line text shrinks until it fits the box's width.
  */
-import type { ColorSource, Container, PointData } from 'pixi.js';
+import type { ColorSource, Container, PointData } from './pixi';
 
 export type HAlign = 'left' | 'center' | 'right';
 

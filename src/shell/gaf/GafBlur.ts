@@ -2,7 +2,7 @@
  * GAF blur states draw with the display library's blur filter, whose code is fetched only for a bundle
  * that blurs: the loader waits for it before the bundle is ready, so a clip never draws a blur without it.
  */
-import type { Filter } from 'pixi.js';
+import type { Filter } from '../display/pixi';
 import { GafError } from './GafError';
 import { GAF_FILTER_BLUR, type GafBundle } from './GafTypes';
 

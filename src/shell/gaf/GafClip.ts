@@ -9,7 +9,7 @@
  * frame, 'complete' (same argument) when a non-looping run stops there, 'gafEvent' (name, params) for
  * an event action of a frame.
  */
-import { ColorMatrixFilter, Container, Matrix, Sprite, Text, Ticker, type DestroyOptions, type Filter } from 'pixi.js';
+import { ColorMatrixFilter, Container, Matrix, Sprite, Text, Ticker, type DestroyOptions, type Filter } from '../display/pixi';
 import { app } from '../display/layers';
 import { gafBlur } from './GafBlur';
 import { GafError } from './GafError';

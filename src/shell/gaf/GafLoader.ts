@@ -4,7 +4,7 @@
  * revision, goes with every image request so that they are cached together. A bundle that blurs also
  * waits for the blur filter's code.
  */
-import { ImageSource, type TextureSource } from 'pixi.js';
+import { ImageSource, type TextureSource } from '../display/pixi';
 import { bundleBlurs, loadGafBlur } from './GafBlur';
 import { GafError } from './GafError';
 import { readGafBundle } from './GafReader';

@@ -2,7 +2,7 @@
  * A read bundle together with its atlas images at one scale and content scale: what clips are built
  * from. Textures of the pictures are cut out once and shared by every clip of the bundle.
  */
-import { Rectangle, Texture, type TextureSource } from 'pixi.js';
+import { Rectangle, Texture, type TextureSource } from '../display/pixi';
 import {
   findTimeline,
   type GafAtlasSet,

@@ -1,5 +1,5 @@
 /** The display library's blur for GAF blur states, in a chunk of its own: none of the shipped animations blurs. */
-import { BlurFilter } from 'pixi.js';
+import { BlurFilter } from '../display/pixi';
 
 /** A GAF blur of the given sizes in pixels. */
 export function gafBlurFilter(blurX: number, blurY: number): BlurFilter {

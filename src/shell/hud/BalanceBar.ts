@@ -3,7 +3,7 @@
  * the bus subscription and the teardown. On phones and in portrait (compact mode) the add button is only
  * a picture and a tap anywhere on the bar acts.
  */
-import { Container, Texture, type PointData, type Sprite } from 'pixi.js';
+import { Container, Texture, type PointData, type Sprite } from '../display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../Context';
 import { globals } from '../constants';

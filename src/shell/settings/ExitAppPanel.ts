@@ -1,5 +1,5 @@
 /** The phone app's question before it closes: opened by the back button when nothing else is left to close. */
-import { Sprite, type PointData } from 'pixi.js';
+import { Sprite, type PointData } from '../display/pixi';
 import { Context } from '../Context';
 import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';

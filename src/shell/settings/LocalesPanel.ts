@@ -2,7 +2,7 @@
  * The language panel: one flag button per language the game offers and carries texts for. Choosing one
  * switches the whole game at once, without a reload, and saves the choice on the game server.
  */
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../display/pixi';
 import { Context } from '../Context';
 import { LOCALE_SEPARATOR, globals } from '../constants';
 import { LANGUAGE_NAME_PREFIX, TEXT_KEYS } from '../../protocol/gameDataFormat';

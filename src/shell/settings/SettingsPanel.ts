@@ -4,7 +4,7 @@
  * of the level. Which buttons show depends on the platform and on the screen it opens over.
  */
 import { safeWebAddress } from '../webAddress';
-import { Container, Sprite, type FederatedPointerEvent, type Texture } from 'pixi.js';
+import { Container, Sprite, type FederatedPointerEvent, type Texture } from '../display/pixi';
 import { Context } from '../Context';
 import {
   DEBUG,

@@ -4,7 +4,7 @@
  * bar. The server has already put the reward into the stored balance (it decides when an update earns
  * it), so the landing only counts the shown coins up to it.
  */
-import { Sprite, type Container, type PointData, type Texture } from 'pixi.js';
+import { Sprite, type Container, type PointData, type Texture } from '../display/pixi';
 import { Context } from '../Context';
 import { CURRENCY_COINS, EVENT_UPDATE_COINS, PLATFORM_ANDROID, PLATFORM_IOS, RATE_ANDROID_URL, RATE_IOS_URL, globals } from '../constants';
 import { TEXT_KEYS } from '../../protocol/gameDataFormat';

@@ -2,7 +2,7 @@
  * What the shell's own panels share: the layout entry's frame, title plate, title and close button, and
  * the lookups of their textures, which must exist once the common atlases are in.
  */
-import type { Container, PointData, Texture } from 'pixi.js';
+import type { Container, PointData, Texture } from '../display/pixi';
 import { Context } from '../Context';
 import { COMMON_INSETS, commonTextures } from '../commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../display/factories';

@@ -10,7 +10,7 @@ import {
   type PointData,
   type Sprite,
   type Texture,
-} from 'pixi.js';
+} from '../display/pixi';
 import { gsap } from 'gsap';
 import { ORIENTATION_PORTRAIT, globals } from '../constants';
 import { Context } from '../Context';

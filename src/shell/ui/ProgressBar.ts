@@ -2,7 +2,7 @@
  * A bar that uncovers its fill from the left, with an optional percent text on the fill.
  * The preloader drives it with each reported percentage.
  */
-import { Container, Rectangle, Texture, type DestroyOptions, type PointData, type Sprite } from 'pixi.js';
+import { Container, Rectangle, Texture, type DestroyOptions, type PointData, type Sprite } from '../display/pixi';
 import { gsap } from 'gsap';
 import { STREAK_ANIMATION_TIME } from '../constants';
 import { createSprite, createTextFieldFromStyle, type AnyTextField } from '../display/factories';

@@ -1,5 +1,5 @@
 /** A two-face switch (sound on or off, and the like) around an inner `Button`. */
-import { Container, type DestroyOptions, type PointData, type Texture } from 'pixi.js';
+import { Container, type DestroyOptions, type PointData, type Texture } from '../display/pixi';
 import { Button, type ButtonOptions } from './Button';
 
 export interface ToggleButtonOptions extends ButtonOptions {

@@ -3,7 +3,7 @@
  * cannon boosters. Each points at its booster's button and gives one booster of that kind, paid by the
  * server once per lesson; the game's input waits for the server's answer.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import { gsap } from 'gsap';
 import { EVENT_IN_LEVEL_BOOSTER_USE, EVENT_PRE_LEVEL_BOOSTER_SELECTED, STATE_DESELECTED } from '../../shell/constants';
 import { currentScreen } from '../../shell/currentScreen';

@@ -1,5 +1,5 @@
 /** The lessons shown in a level: the streak, the level's tasks bar, and the warning before quitting a training stage. */
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import { currentScreen } from '../../shell/currentScreen';
 import { getPanel } from '../../shell/panels';
 import { tutorialManager } from '../../shell/singletons';

@@ -1,5 +1,5 @@
 /** The lessons shown on the map: the tasks button, the tasks panel's first task, the stars and the daily quest. */
-import type { Container, PointData } from 'pixi.js';
+import type { Container, PointData } from '../../shell/display/pixi';
 import { EVENT_TASKS_ICON_CLICK, EVENT_UPDATE_TASKS, SCREEN_MAP } from '../../shell/constants';
 import { currentScreen } from '../../shell/currentScreen';
 import { panelContainer } from '../../shell/display/layers';

@@ -3,7 +3,7 @@
  * end-of-level panel's top place and sharing. They lift the panel's parts above the overlay where they are
  * seen; the panel below keeps its dimmer.
  */
-import type { Container } from 'pixi.js';
+import type { Container } from '../../shell/display/pixi';
 import { Context } from '../../shell/Context';
 import { EVENT_PLAY_CLICK } from '../../shell/constants';
 import { getPanel } from '../../shell/panels';

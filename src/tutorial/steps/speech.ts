@@ -3,7 +3,7 @@
  * An absent member means the argument is left out (the panel's default for the orientation); in portrait
  * `showSpeech` moves the offset 100 to the left itself.
  */
-import type { PointData } from 'pixi.js';
+import type { PointData } from '../../shell/display/pixi';
 import {
   BOOSTER_COLOR_BOMB, BOOSTER_FIREBALL, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES, BOOSTER_ROCKET,
 } from '../../protocol/names';
