@@ -66,7 +66,8 @@ export default defineConfig({
           environment: 'node',
           setupFiles: ['tests/setup.ts'],
           include: ['tests/e2e/**/*.test.ts'],
-          testTimeout: 60_000,
+          // Only a hang catcher: a case that plays a whole level by touch took a minute on a loaded machine.
+          testTimeout: 180_000,
           hookTimeout: 60_000,
           maxWorkers: e2eWorkers(),
         },
