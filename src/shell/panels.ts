@@ -109,6 +109,8 @@ export function showPanel(name: string, options: PanelOptions = {}): Panel | und
   parent?.addChild(panel);
   if (typeof panel.buildPanel === 'function') panel.buildPanel();
   else panel.build?.();
+  // A panel that closed itself as it built (it found nothing to show) is on its way out: not shown after all.
+  if (panel.isHiding) return panel;
   const W = Context.stageSize.x;
   const H = Context.stageSize.y;
   if (!panel.noAutoScale) {

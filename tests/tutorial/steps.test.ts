@@ -5,7 +5,7 @@ import { Context } from '../../src/shell/Context';
 import { EVENT_TASKS_ICON_CLICK } from '../../src/shell/constants';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { getEventBus } from '../../src/shell/events';
-import { Panel, getPanel, panels, showPanel } from '../../src/shell/panels';
+import { Panel, getPanel, hidePanel, panels, showPanel } from '../../src/shell/panels';
 import { arrow } from '../../src/shell/arrow';
 import { CLIP_COMPLETE } from '../../src/shell/gaf/GafClip';
 import { tutorialManager } from '../../src/shell/singletons';
@@ -141,6 +141,22 @@ describe('the tasks button step', () => {
     expect(gap).toBeGreaterThanOrEqual(6);
     expect(gap).toBeLessThanOrEqual(46);
     expect(shown.x + shown.width / 2).toBeCloseTo(button.x + button.width / 2);
+  });
+
+  it.each([
+    ['closed before the lesson opened', 1],
+    ['closing as the lesson opened', 0],
+  ])('over a tasks panel %s, the lesson closes undone and leaves the map as it was', (_when, fadeSeconds) => {
+    showPanel(PANEL_TASKS);
+    advance(1);
+    hidePanel(getPanel(PANEL_TASKS)!);
+    advance(fadeSeconds);
+    openStep(TUTORIAL_STEP_TASKS_PANEL);
+    expect(panels.map((p) => p.name)).toEqual([]);
+    // The screen takes input again: the lesson gave back the lock it took as it opened.
+    expect(run.screen.interactiveChildren).toBe(true);
+    expect(tutorialManager.isTutorialDone(TUTORIAL_STEP_TASKS_PANEL)).toBe(false);
+    expect(run.reported).toEqual([]);
   });
 });
 

@@ -105,19 +105,24 @@ const tasksPanelStep: TutorialStep = {
   dimmer: 'keep',
   funnel: { start: 'tutorial_tasksPanel_start' },
   build(panel) {
+    const tasks = getPanel(PANEL_TASKS) as TasksPanel | undefined;
+    const row = tasks && !tasks.isHiding ? tasks.taskRows[0] : undefined;
+    // A tap on the panel's close button in the moment the lesson took to open leaves nothing to teach: an
+    // overlay now would stand over the map with no way on. The lesson closes undone and comes with the
+    // panel's next opening.
+    if (!tasks || !row) {
+      panel.close();
+      return;
+    }
     panel.listenBus(EVENT_UPDATE_TASKS);
     panel.showPlacedSpeech();
     panel.addOverlay();
     // The tasks panel put the stars bar on the panel layer; it stays in view above the overlay.
     const bar = (currentScreen as Partial<MapScreen> | undefined)?.starsBar;
     if (bar && bar.parent === panelContainer) panelContainer.addChild(bar);
-    const tasks = getPanel(PANEL_TASKS) as TasksPanel | undefined;
-    const row = tasks?.taskRows[0];
-    if (tasks && row) {
-      panel.lift(row, tasks);
-      // From below: above the row the day's bar and reward leave no room for the arrow and its bob.
-      pointUpAt(below(member(row.button, 'the first task row’s button'), TASK_BUTTON_ARROW_BELOW));
-    }
+    panel.lift(row, tasks);
+    // From below: above the row the day's bar and reward leave no room for the arrow and its bob.
+    pointUpAt(below(member(row.button, 'the first task row’s button'), TASK_BUTTON_ARROW_BELOW));
     panel.fadeOverlayIn();
   },
   complete(panel) {
