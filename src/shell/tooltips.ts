@@ -127,6 +127,7 @@ export function showTooltipBox(target: Container, box: TooltipBox, event: Federa
 export function showTooltipNow(target: Container, text: string, event: { global: { x: number; y: number } }, seconds = HINT_SECONDS): Tooltip {
   const box = new Tooltip(text);
   registerBox(target, box);
+  kept.add(box);
   positionTooltip(event, target);
   box.alpha = 1;
   target.off('removed', tooltipTargetRemoved).on('removed', tooltipTargetRemoved);
@@ -188,13 +189,24 @@ export function positionTooltip(event: { global: { x: number; y: number } }, tar
   box.position.set(x, y);
 }
 
-/** Removes the tooltip of the event's current target (or of the record's target). */
+/**
+ * The boxes shown by `showTooltipNow`, which the pointer does not take away: a tap's answer shown as the
+ * finger lifts would otherwise go with the release that the press's own hint waits for.
+ */
+const kept = new WeakSet<TooltipBox>();
+
+/** Removes the tooltip of the event's current target (or of the record's target), unless it is kept. */
 export function hideTooltip(event: { currentTarget: unknown }): void {
   const target = event.currentTarget as Container | null;
-  if (target) removeTooltipOf(target);
+  if (!target) return;
+  const box = tooltips.get(target);
+  if (box && kept.has(box)) return;
+  removeTooltipOf(target);
 }
 
 function removeTooltipOf(target: Container): void {
+  // The pointer's roads to hiding go with the box, so repeated showings do not pile them up.
+  target.off('pointerup', hideTooltip).off('pointerupoutside', hideTooltip);
   const box = tooltips.get(target);
   if (!box) return;
   tooltips.delete(target);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Container, Texture } from 'pixi.js';
 import { commonTextures } from '../../src/shell/commonAssets';
 import { appContainer } from '../../src/shell/display/layers';
-import { addTooltip, installTooltips, positionTooltip, tooltips, Tooltip, showTooltipBox } from '../../src/shell/tooltips';
+import { addTooltip, installTooltips, positionTooltip, tooltips, Tooltip, showTooltipBox, showTooltipNow } from '../../src/shell/tooltips';
 import { API_CURRENCY_COINS } from '../../src/protocol/names';
 import { RewardTooltip, shortDuration } from '../../src/progress/RewardTooltip';
 import { Button } from '../../src/shell/ui/Button';
@@ -70,6 +70,22 @@ describe('tooltips', () => {
     showTooltipBox(t, new Tooltip('A tip'), at(t, x, y));
     const box = shown()[0]!;
     expect([box.x, box.y, box.width, box.height]).toEqual(expected(box.width, box.height));
+  });
+
+  it("on a phone, a tap's answer shown as the finger lifts stays, and repeated presses leave one release listener", () => {
+    run.context.isMobile = true;
+    const t = target();
+    // A button's own release handler is registered before its hint's: it answers the tap first.
+    t.on('pointerup', () => void showTooltipNow(t, 'Log in first', at(t, 100, 100)));
+    addTooltip(t, 'Invite your friends');
+    for (let press = 0; press < 3; press++) {
+      t.emit('pointerdown', at(t, 100, 100));
+      t.emit('pointerup', at(t, 100, 100));
+    }
+    expect(shown().map((box) => String((box as Tooltip).field.text))).toEqual(['Log in first']);
+    expect(t.listenerCount('pointerup')).toBe(1);
+    advance(3);
+    expect(shown()).toEqual([]);
   });
 
   it('follows the pointer only while invisible, then stays put', () => {
