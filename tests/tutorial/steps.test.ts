@@ -144,14 +144,22 @@ describe('the tasks button step', () => {
   });
 
   it.each([
-    ['closed before the lesson opened', 1],
-    ['closing as the lesson opened', 0],
-  ])('over a tasks panel %s, the lesson closes undone and leaves the map as it was', (_when, fadeSeconds) => {
+    ['closed before the lesson opened', 1, false],
+    ['closing as the lesson opened', 0, false],
+    ['closed under the open lesson', 1, true],
+  ])('over a tasks panel %s, the lesson closes undone and leaves the map as it was', (_when, fadeSeconds, afterOpening) => {
     showPanel(PANEL_TASKS);
     advance(1);
-    hidePanel(getPanel(PANEL_TASKS)!);
-    advance(fadeSeconds);
+    const close = (): void => {
+      hidePanel(getPanel(PANEL_TASKS)!);
+      advance(fadeSeconds);
+    };
+    if (!afterOpening) close();
     openStep(TUTORIAL_STEP_TASKS_PANEL);
+    if (afterOpening) {
+      close();
+      advance(1);
+    }
     expect(panels.map((p) => p.name)).toEqual([]);
     // The screen takes input again: the lesson gave back the lock it took as it opened.
     expect(run.screen.interactiveChildren).toBe(true);

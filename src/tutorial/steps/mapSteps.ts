@@ -124,6 +124,14 @@ const tasksPanelStep: TutorialStep = {
     // From below: above the row the day's bar and reward leave no room for the arrow and its bob.
     pointUpAt(below(member(row.button, 'the first task row’s button'), TASK_BUTTON_ARROW_BELOW));
     panel.fadeOverlayIn();
+    // The tasks panel can still close under the lesson (a tap on its backdrop as the lesson opened), taking
+    // its rows with it: the lesson goes too, undone.
+    const onTasksGone = (): void => {
+      hideArrow();
+      panel.close();
+    };
+    tasks.once('destroyed', onTasksGone);
+    panel.untilClosed(() => tasks.off('destroyed', onTasksGone));
   },
   complete(panel) {
     panel.putBack();
