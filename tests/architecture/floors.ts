@@ -62,10 +62,10 @@ export function castCounts(): Map<string, number> {
 
 /**
  * The adapters where our code meets a platform whose types do not describe it: the test hook's handle on
- * the page's window, Pixi's stage as the game's event bus, and the physics engine's module as either
+ * the page's window and the physics engine's module as either
  * bundling gives it. A cast through `unknown` belongs in one of these and nowhere else.
  */
-export const SEAMS: readonly string[] = ['src/shell/testHook.ts', 'src/shell/display/layers.ts', 'src/level/LevelPhysics.ts'];
+export const SEAMS: readonly string[] = ['src/shell/testHook.ts', 'src/level/LevelPhysics.ts'];
 
 /** Each slot of the shell's `FloorTypes` and the floor whose `floorTypes.ts` fills it. */
 export function slotOwners(): Map<string, number> {

@@ -6,7 +6,7 @@ import { gsap } from 'gsap';
 import { Container, Texture, Ticker, UPDATE_PRIORITY, createWebGLRenderer, type TextureSource, type WebGLRenderer } from './pixi';
 import { globals } from '../constants';
 import { surfaceRatio } from './device';
-import { setEventBus, type EventBus } from '../events';
+import { setEventBus } from '../events';
 
 /** Id of the page element that holds the game's drawing surface. */
 export const GAME_ELEMENT_ID = 'game';
@@ -64,7 +64,7 @@ export async function createDisplay(): Promise<Display> {
   });
   app = display;
   createLayers(display.stage);
-  setEventBus(display.stage as unknown as EventBus);
+  setEventBus(display.stage);
   return display;
 }
 
