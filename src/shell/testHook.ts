@@ -2,6 +2,7 @@
  * The page's hook for end-to-end tests (test builds only): a read-only view of the start-up state, and the
  * subsystems' own views that the app hands in.
  */
+import { gsap } from 'gsap';
 import { Context } from './Context';
 import { TEST_HOOK } from './constants';
 import { currentScreen, loadingImage, screenRequests } from './screens';
@@ -37,6 +38,10 @@ export interface GameSnapshot {
   /** What the screen layer holds: one screen, unless a change of screen left one behind. */
   screenLayer: string[];
   panels: string[];
+  /** The last presses and what each reached, each with its frame. */
+  presses: string[];
+  /** The open panels after each change, each with its frame. */
+  panelHistory: string[];
   /** Fixed for the run at start: the layout every screen is built for. */
   orientation: string;
   flags: Record<string, boolean | undefined>;
@@ -110,6 +115,41 @@ function liftedName(o: Container): string {
     }
   }
   return o.label;
+}
+
+/** The last pointer presses and releases the display list handed out, and what each reached: a lost press says where it went. */
+const presses: string[] = [];
+/** The panels open after each change, with the frame: a panel that came and went between two looks shows here. */
+const panelHistory: string[] = [];
+const KEPT_ENTRIES = 16;
+
+function keep(list: string[], entry: string): void {
+  list.push(entry);
+  if (list.length > KEPT_ENTRIES) list.shift();
+}
+
+function pathOf(target: Container | null | undefined): string {
+  const names: string[] = [];
+  for (let at = target; at && names.length < 4; at = at.parent) names.unshift(at.label || at.constructor.name);
+  return names.join(' > ') || 'nothing';
+}
+
+function watchPresses(): void {
+  const dispatch = app?.renderer.events?.rootBoundary?.dispatch;
+  if (!dispatch) return;
+  for (const kind of ['pointerdown', 'pointerup', 'pointerupoutside', 'pointertap'] as const) {
+    dispatch.on(kind, (event: { target: Container | null; global: { x: number; y: number } }) => {
+      keep(presses, `${gsap.ticker.frame} ${kind} @${Math.round(event.global.x)},${Math.round(event.global.y)} → ${pathOf(event.target)}`);
+    });
+  }
+}
+
+let lastPanels = '';
+function notePanels(): void {
+  const now = panels.map((p) => p.name).join(',');
+  if (now === lastPanels) return;
+  lastPanels = now;
+  keep(panelHistory, `${gsap.ticker.frame} [${now}]`);
 }
 
 let hitBoundary: EventBoundary | undefined;
@@ -335,7 +375,9 @@ export function installTestHook(parts: TestHookParts): void {
   app?.ticker.add((ticker) => {
     if (currentScreen?.id === 'PreloaderScreen') preloaderFrames.push(ticker.elapsedMS);
     watchSoundPlayer();
+    notePanels();
   });
+  watchPresses();
   (window as unknown as { __game: Record<string, unknown> }).__game = {
     ...parts,
     /** Cheap enough to ask every frame. */
@@ -399,6 +441,8 @@ export function installTestHook(parts: TestHookParts): void {
       panels: panels.map((p) => p.name),
       /** How the root takes pointer events: left 'static' with no lesson or pause, it lets any picture over the board swallow taps. */
       rootInput: appContainer?.eventMode,
+      presses: [...presses],
+      panelHistory: [...panelHistory],
       orientation: Context.orientation,
       flags: {
         hasInitData: Context.hasInitData,

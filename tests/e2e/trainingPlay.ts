@@ -97,9 +97,9 @@ export async function pageStory(page: Page): Promise<string> {
   return page
     .evaluate(() => {
       const hook = (window as unknown as { __game: Hook['__game'] & { buttons(): HookButton[]; map: { state(): unknown; arrival(): unknown } } }).__game;
-      const { currentScreen, screenLayer, panels } = hook.snapshot();
+      const { currentScreen, screenLayer, panels, presses, panelHistory } = hook.snapshot();
       const buttons = hook.buttons().map((b) => `${b.owner}.${b.name}@${Math.round(b.clientX)},${Math.round(b.clientY)}${b.coveredBy ? ` under ${b.coveredBy}` : ''}`);
-      return JSON.stringify({ currentScreen, screenLayer, panels, map: hook.map.state(), arrival: hook.map.arrival(), training: hook.trainingScreen(), buttons });
+      return JSON.stringify({ currentScreen, screenLayer, panels, map: hook.map.state(), arrival: hook.map.arrival(), training: hook.trainingScreen(), buttons, presses, panelHistory });
     })
     .catch((error: unknown) => `no hook (${String(error)})`);
 }
