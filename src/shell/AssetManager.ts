@@ -2,9 +2,9 @@
  * The one service through which the game loads and finds its assets. Every asset lives under a key that
  * does not depend on where it was fetched from. Jobs run one batch at a time on a shared loader; GAF
  * bundles load beside it, those of an animation pack from the pack, which is fetched once for all of them.
- * A failing job is tried three times and then parked until it is retried, and
- * the player is told (never a frozen spinner). Display objects made while the level or the map screen is
- * current are registered so that they can be freed after it has gone.
+ * A failing job is tried three times and then parked until it is retried, and the player is told (never a
+ * frozen spinner). Display objects made while the level or the map screen is current are registered so
+ * that they can be freed after it has gone.
  */
 import { ANIMATIONS_FOLDER, ASSETS_FOLDER, GAF_EXTENSION, SCREEN_GAME, SCREEN_MAP, globals } from './constants';
 import { CONTENT_REVISION_QUERY } from '../protocol/wire';
