@@ -1,5 +1,5 @@
 /** Makes the run's services and puts them where every part reads them (the shell's singletons). */
-import { AssetManager, type FileLoader, type GafBundleLoader } from '../shell/AssetManager';
+import { AssetManager, type FileLoader, type GafBundleLoader, type GafPackSpec } from '../shell/AssetManager';
 import { setCoreServices, setFacebookManager } from '../shell/singletons';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { StatsManager } from '../services/StatsManager';
@@ -27,9 +27,10 @@ const levelEventSources: EventSources = {
   },
 };
 
-/** The four services made first, in this order. */
-export function createServices(http: HttpClient, loadFile: FileLoader, loadBundle?: GafBundleLoader): void {
+/** The four services made first, in this order; the asset manager answers the packs' animations from them. */
+export function createServices(http: HttpClient, loadFile: FileLoader, loadBundle?: GafBundleLoader, packs: readonly GafPackSpec[] = []): void {
   const assetManager = new AssetManager(loadFile, loadBundle);
+  for (const pack of packs) assetManager.addGafPack(pack);
   const tutorialManager = new TutorialManager();
   const statsManager = new StatsManager();
   Object.assign(statsManager.eventSources, levelEventSources);

@@ -45,7 +45,8 @@ import { showPerformanceMonitor } from '../shell/performanceMonitor';
 import { alterCurrency } from '../progress/balances';
 import { placeOnMap } from '../progress/parsers';
 import { setGAFClipMaker } from '../shell/display/factories';
-import { loadGafBundle, makeGafClip } from '../shell/gaf';
+import { loadGafBundle, loadGafPack, makeGafClip } from '../shell/gaf';
+import { FIRST_SCREEN_ANIMATIONS, FIRST_SCREEN_PACK_FILE } from '../level/firstScreenAnimations';
 import { MUSIC_KEY, SOUND_KEY, SWITCH_OFF, expectSoundPlayer, installPixiSoundPlayer, playSound } from '../shell/sound/sound';
 import { facebookManager, instantManager, setInstantManager, setMobileManager, statsManager } from '../shell/singletons';
 import { LOCAL_DEV_MARKER, initPlayer, preload, startClock } from '../shell/startup';
@@ -190,6 +191,8 @@ export async function preInit(): Promise<void> {
     platformServices.http ?? createFetchClient(),
     platformServices.loadFile ?? createBrowserFileLoader(),
     (url, name) => decodesWebp().then((webp) => loadGafBundle(url, name, { webp })),
+    // The first screen's animations come in one file rather than a bundle and a picture each.
+    [{ file: FIRST_SCREEN_PACK_FILE, names: FIRST_SCREEN_ANIMATIONS, load: (url) => decodesWebp().then((webp) => loadGafPack(url, { webp })) }],
   );
   setGAFClipMaker(makeGafClip);
   // Events wait in the queue until the first screen is up; only then does the signer's code come in.

@@ -1,11 +1,12 @@
 /**
  * The one service through which the game loads and finds its assets. Every asset lives under a key that
  * does not depend on where it was fetched from. Jobs run one batch at a time on a shared loader; GAF
- * bundles load beside it. A failing job is tried three times and then parked until it is retried, and
- * the player is told (never a frozen spinner). Display objects made while the level or the map screen is
- * current are registered so that they can be freed after it has gone.
+ * bundles load beside it, those of an animation pack from the pack, which is fetched once for all of them.
+ * A failing job is tried three times and then parked until it is retried, and the player is told (never a
+ * frozen spinner). Display objects made while the level or the map screen is current are registered so
+ * that they can be freed after it has gone.
  */
-import { ASSETS_FOLDER, GAF_EXTENSION, SCREEN_GAME, SCREEN_MAP, globals } from './constants';
+import { ANIMATIONS_FOLDER, ASSETS_FOLDER, GAF_EXTENSION, SCREEN_GAME, SCREEN_MAP, globals } from './constants';
 import { CONTENT_REVISION_QUERY } from '../protocol/wire';
 import { isPanelOpened, showPanel } from './panels';
 import { currentScreen } from './currentScreen';
@@ -16,6 +17,18 @@ import { statsManager } from './singletons';
 export type FileLoader = (url: string, key: string) => Promise<unknown>;
 /** Loads one GAF bundle and its atlas; rejects on failure. */
 export type GafBundleLoader = (url: string, name: string) => Promise<GafAsset>;
+
+/** A loaded animation pack: each animation in it answered as the asset its own bundle would be. */
+export interface GafPackAsset {
+  bundle(name: string): Promise<GafAsset>;
+}
+
+/** Animations that come together in one pack: its file under the assets base, their names, and its loader. */
+export interface GafPackSpec {
+  file: string;
+  names: readonly string[];
+  load(url: string): Promise<GafPackAsset>;
+}
 
 /** The asset of a GAF bundle: the bundle and its name, which names its root timeline. */
 export interface GafAsset {
@@ -122,12 +135,26 @@ export class AssetManager {
   private batchLeft = 0;
   private readonly sheetReloads = new Map<string, number>();
   private readonly bundlesOnTheirWay = new Set<string>();
+  /** The pack and name of each animation key a pack holds. */
+  private readonly packMembers = new Map<string, { pack: GafPackSpec; name: string }>();
+  /** Each pack's load, by its file, once asked for; a failed load is dropped so that a retry fetches it again. */
+  private readonly packLoads = new Map<string, Promise<GafPackAsset>>();
+  /** Errors already told: a pack's failure fails each of its animations but is told once. */
+  private readonly toldErrors = new WeakSet<Error>();
 
   constructor(
     private readonly loadFile: FileLoader,
     private readonly loadBundle: GafBundleLoader = () => Promise.reject(new Error('no GAF loader')),
     private readonly fileTimeoutMs = FILE_TIMEOUT_MS,
   ) {}
+
+  /**
+   * Answers the animations of `pack` from it: asked for by their own bundle paths, they come from the pack,
+   * fetched once for all of them; any other animation still loads on its own.
+   */
+  addGafPack(pack: GafPackSpec): void {
+    for (const name of pack.names) this.packMembers.set(`${ANIMATIONS_FOLDER}${name}/${name}${GAF_EXTENSION}`, { pack, name });
+  }
 
   /** Requests the missing paths; `onComplete` runs once they are all in (at once when none is missing). */
   loadAssets(
@@ -229,13 +256,29 @@ export class AssetManager {
       this.onLoadProgress({ name: key, url: path, finished: true, data: asset, error });
       if (!this.batchRunning) this.processQueue();
     };
-    withTimeout(this.loadBundle(withRevision(path, rev), bundleName(path)), this.fileTimeoutMs, path).then(
+    const member = this.packMembers.get(key);
+    const load = member ? this.fromPack(member.pack, member.name, rev) : this.loadBundle(withRevision(path, rev), bundleName(path));
+    withTimeout(load, this.fileTimeoutMs, path).then(
       (asset) => done(asset),
       (error: Error) => {
         this.onLoaderError(error);
         done(undefined, error);
       },
     );
+  }
+
+  private fromPack(pack: GafPackSpec, name: string, rev: string): Promise<GafAsset> {
+    let loading = this.packLoads.get(pack.file);
+    if (!loading) {
+      const url = withRevision(globals.assetsPath + pack.file, rev);
+      loading = withTimeout(pack.load(url), this.fileTimeoutMs, url);
+      this.packLoads.set(pack.file, loading);
+      loading.catch((error: Error) => {
+        this.packLoads.delete(pack.file);
+        this.onLoaderError(error);
+      });
+    }
+    return loading.then((loaded) => loaded.bundle(name));
   }
 
   private runBatch(batch: Resource[]): void {
@@ -287,6 +330,8 @@ export class AssetManager {
   }
 
   private onLoaderError(error: Error): void {
+    if (this.toldErrors.has(error)) return;
+    this.toldErrors.add(error);
     const message = withoutQueries(error.message);
     console.warn(message);
     statsManager?.trackError(LOADER_ERROR_PREFIX + message, true);

@@ -4,6 +4,8 @@ import { Application, Container, Rectangle, TextureSource } from 'pixi.js';
 import { loadGafBlur } from '../../src/shell/gaf/GafBlur';
 import { GafClip, CLIP_COMPLETE, CLIP_SEQUENCE_END } from '../../src/shell/gaf/GafClip';
 import { loadGafBundle } from '../../src/shell/gaf/GafLoader';
+import { loadGafPack } from '../../src/shell/gaf/GafPackLoader';
+import { FIRST_SCREEN_ANIMATIONS, FIRST_SCREEN_PACK_FILE } from '../../src/level/firstScreenAnimations';
 import { readGafBundle } from '../../src/shell/gaf/GafReader';
 import { LoadedGafBundle } from '../../src/shell/gaf/LoadedGafBundle';
 import { writeGafBundle, type AtlasSetDef, type StateDef } from '../../tools/gaf/GafWriter';
@@ -404,5 +406,39 @@ describe('a clip on screen', () => {
     await page.screenshot({ element: app.canvas });
     board.destroy({ children: true });
     for (const asset of assets) asset.reset();
+  });
+
+  it('draws each animation of the first screen\'s pack, as the art pipeline built it, as its own files draw it', async () => {
+    const pack = await loadGafPack(`/assets/${FIRST_SCREEN_PACK_FILE}`);
+    expect(pack.names).toEqual(FIRST_SCREEN_ANIMATIONS);
+    const cell = 300;
+    app.renderer.resize(cell, cell);
+    app.renderer.background.alpha = 0;
+    const frameOf = (asset: Awaited<ReturnType<typeof loadGafBundle>>, frame: number): Uint8ClampedArray | Uint8Array => {
+      const clip = new GafClip(asset.gafBundle, undefined, { ticker: null });
+      clip.gotoAndStop(frame);
+      clip.position.set(cell / 2, cell / 2);
+      const board = new Container();
+      board.addChild(clip);
+      app.stage.addChild(board);
+      const { pixels } = app.renderer.extract.pixels({ target: board, frame: new Rectangle(0, 0, cell, cell) });
+      board.destroy({ children: true });
+      return pixels;
+    };
+    for (const name of FIRST_SCREEN_ANIMATIONS) {
+      const [packed, own] = await Promise.all([pack.bundle(name), loadGafBundle(`/assets/animations/gaf/${name}/${name}.gaf`)]);
+      const frames = packed.gafBundle.timeline()!.frames.length;
+      expect(frames, name).toBe(own.gafBundle.timeline()!.frames.length);
+      let lit = 0;
+      for (const frame of [1, Math.ceil(frames / 2), frames]) {
+        const drawn = frameOf(packed, frame);
+        const mine = frameOf(own, frame);
+        lit += drawn.filter((v, i) => i % 4 === 3 && v > 0).length;
+        expect(drawn.filter((v, i) => v !== mine[i]).length, `${name} frame ${frame}: pixels unlike its own files'`).toBe(0);
+      }
+      expect(lit, name).toBeGreaterThan(100);
+      packed.reset();
+      own.reset();
+    }
   });
 });

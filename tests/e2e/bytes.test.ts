@@ -6,7 +6,7 @@ import { playLevel, waitForTurn } from './levelPlay';
 const harness = useHarness();
 
 describe('what a new player downloads', () => {
-  it('takes the scripts compressed and the pictures as WebP, and fetches the music once a shot is possible, and the physics, the booster shots, the coin shop atlas and the map after the first shot', async () => {
+  it('takes the scripts compressed, the pictures as WebP and the first screen\'s animations in one pack, and fetches the music once a shot is possible, and the physics, the booster shots, the coin shop atlas and the map after the first shot', async () => {
     const context = await harness().browser.newContext({ viewport: { width: 1155, height: 650 } });
     const page = await context.newPage();
     const responses: Response[] = [];
@@ -32,6 +32,8 @@ describe('what a new player downloads', () => {
     }
     const atlases = asked.filter((a) => /\/graphics\/(common_1|common_2|level)\.(png|webp)$/.test(a.path)).map((a) => a.path.split('/').pop());
     expect(atlases.sort()).toEqual(['common_1.webp', 'common_2.webp', 'level.webp']);
+    // None of the first screen's animations comes on its own, as a bundle and a picture.
+    expect(asked.filter((a) => a.path.includes('/animations/') && !a.playable).map((a) => a.path.split('/').pop())).toEqual(['firstScreen.webp.gafpack']);
     const music = asked.filter((a) => a.path.includes('/sounds/level-music.'));
     expect(music).toEqual([{ path: expect.stringMatching(/level-music\.opus$/), playable: true, shot: false }]);
     shot = true;

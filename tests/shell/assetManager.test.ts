@@ -146,6 +146,64 @@ describe('jobs', () => {
   });
 });
 
+describe('an animation pack', () => {
+  const path = (name: string): string => `assets/animations/gaf/${name}/${name}.gaf`;
+  let packs: ScriptedFiles;
+  let answered: string[];
+
+  beforeEach(() => {
+    packs = new ScriptedFiles();
+    answered = [];
+    globals.assetsPath = 'http://cdn.test/assets/';
+    manager.addGafPack({ file: 'animations/first.gafpack', names: ['pop', 'frost'], load: (url) => packs.load(url, 'first') as never });
+  });
+
+  /** A loaded pack that answers each of its animations by name. */
+  const loadedPack = { bundle: async (name: string) => (answered.push(name), { gafBundle: {}, name }) };
+
+  it('is fetched once, with the revision, for the animations it holds, and answers each by its own path; others load alone', async () => {
+    const progress: number[] = [];
+    const onComplete = vi.fn();
+    manager.loadAssets([path('pop'), path('frost'), path('rocket')], onComplete, (p) => progress.push(p), undefined, undefined, 'r9');
+    manager.loadAssets([path('frost')], vi.fn());
+    expect(packs.requests.map((r) => r.url)).toEqual(['http://cdn.test/assets/animations/first.gafpack?rev=r9']);
+    expect(bundles.keys()).toEqual(['rocket']);
+    await packs.answer('first', loadedPack);
+    expect(answered.sort()).toEqual(['frost', 'pop']);
+    expect(manager.getAsset<GafAsset>(path('pop'))?.name).toBe('pop');
+    expect(progress).toEqual([33, 66]);
+    await bundles.answer('rocket', { gafBundle: {}, name: 'rocket' });
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    // Dropped with its screen and asked for again, an animation comes from the pack already in.
+    killGAFAnimation(manager, path('pop'));
+    manager.loadAssets([path('pop')], vi.fn());
+    await flush();
+    expect(packs.requests.length).toBe(1);
+    expect(answered.filter((name) => name === 'pop').length).toBe(2);
+  });
+
+  it('that does not come fails each of its animations as a missing one would, is told once, and is fetched again by a retry', async () => {
+    const warned: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((message: string) => void warned.push(message));
+    const onFail = vi.fn();
+    const progress: number[] = [];
+    manager.loadAssets([path('pop'), path('frost')], vi.fn(), (p) => progress.push(p), undefined, onFail);
+    await packs.fail('first');
+    expect(warned).toEqual(['first is not there']);
+    expect(progress).toEqual([0, 0]);
+    await packs.fail('first');
+    await packs.fail('first');
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(manager.failedJobs[0]?.assetsFailed.sort()).toEqual([path('frost'), path('pop')]);
+    expect(manager.hasAsset(path('pop'))).toBe(false);
+    manager.retryFailedJobs();
+    await flush();
+    expect(packs.requests.length).toBe(4);
+    await packs.answer('first', loadedPack);
+    expect(manager.hasAsset(path('pop')) && manager.hasAsset(path('frost'))).toBe(true);
+  });
+});
+
 describe('failures', () => {
   it('tries a failing job three times, parks it and opens the error panel once when it has no failure callback', async () => {
     manager.loadAssets(['assets/a.png', 'assets/b.png'], vi.fn());

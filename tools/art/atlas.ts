@@ -35,8 +35,11 @@ const MAX_SIZE = 2048;
  */
 export const WEBP_QUALITY = 80;
 
-/** Places the frames on one sheet; throws when they do not fit, since the game expects exactly one image per atlas. */
-export function packFrames(frames: { name: string; w: number; h: number }[]): { width: number; height: number; placed: Placed[] } {
+/**
+ * Places the frames on one sheet, `padding` apart and from its edges; throws when they do not fit, since
+ * the game expects exactly one image per atlas.
+ */
+export function packFrames(frames: { name: string; w: number; h: number }[], padding = PADDING): { width: number; height: number; placed: Placed[] } {
   const seen = new Set<string>();
   for (const f of frames) {
     if (seen.has(f.name)) throw new Error(`art: frame "${f.name}" is defined twice`);
@@ -46,7 +49,7 @@ export function packFrames(frames: { name: string; w: number; h: number }[]): { 
   const sides = [128, 256, 512, 1024, MAX_SIZE];
   const sizes = sides.flatMap((w) => sides.map((h) => [w, h] as const)).sort(([aw, ah], [bw, bh]) => aw * ah - bw * bh || Math.max(aw, ah) - Math.max(bw, bh));
   for (const [maxW, maxH] of sizes) {
-    const packer = new MaxRectsPacker(maxW, maxH, PADDING, { smart: true, pot: true, square: false, allowRotation: false, border: PADDING });
+    const packer = new MaxRectsPacker(maxW, maxH, padding, { smart: true, pot: true, square: false, allowRotation: false, border: padding });
     packer.addArray(frames.map((f) => ({ width: f.w, height: f.h, x: 0, y: 0, data: f.name })) as never[]);
     const bin = packer.bins[0];
     if (packer.bins.length !== 1 || !bin || bin.rects.some((r) => r.width > maxW || r.height > maxH)) continue;

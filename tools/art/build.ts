@@ -1,8 +1,8 @@
 /**
  * Builds the art into assets/: the two common atlases and the start screens' loose images (graphics/),
  * the particle configuration (particles/), the fonts with their licences (font/), the sounds (sounds/)
- * and the live events' pictures and animations (liveops/). Every picture and sound is made here by
- * code; see art/README.md.
+ * the live events' pictures and animations (liveops/), and the animations with the pack of those the
+ * first screen needs (animations/). Every picture and sound is made here by code; see art/README.md.
  *
  *   npm run build:art              everything npm tools can make; music only when sox and opusenc are installed
  *   npm run build:art -- --music   also re-encode the music although its recipe did not change
@@ -10,6 +10,8 @@
 import { buildCommonAnimations } from './animations';
 import { buildKindAnimations } from './animationsKinds';
 import { buildLevelAnimations } from './animationsLevel';
+import { writeAnimationPack } from './animationPack';
+import { FIRST_SCREEN_ANIMATIONS, FIRST_SCREEN_PACK_FILE } from '../../src/level/firstScreenAnimations';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -107,6 +109,8 @@ export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeTrainingBridgeArt(assetsDir);
   writeTrainingArt(assetsDir);
   writeTrainingBigArt(assetsDir);
+  // Last, once every animation it holds has been written.
+  writeAnimationPack(assetsDir, FIRST_SCREEN_PACK_FILE, FIRST_SCREEN_ANIMATIONS);
   console.log(`art: atlases, images, particles, fonts, common animations and ${effects.length} sound effects written to ${assetsDir}`);
   if (music.written.length > 0) console.log(`art: music encoded: ${music.written.join(', ')}`);
   if (music.kept.length > 0) console.log(`art: music up to date: ${music.kept.join(', ')}`);

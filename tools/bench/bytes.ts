@@ -81,7 +81,7 @@ const KINDS: [string, RegExp][] = [
   ['scripts', /\.(js|html)$/],
   ['atlases', /graphics\/(common_\d|level)\.(png|webp|json)$/],
   ['sounds', /\.(mp3|ogg|opus|wav)$/],
-  ['pictures', /\.(png|webp|jpg|gaf)$/],
+  ['pictures', /\.(png|webp|jpg|gaf|gafpack)$/],
 ];
 
 /** The transfers summed by kind of file, the first matching kind winning. */

@@ -79,11 +79,25 @@ export async function loadGafBundle(
 ): Promise<GafBundleAsset> {
   const get = options.fetch ?? fetch.bind(globalThis);
   const bytes = new Uint8Array(await (await fetchOk(get, url)).arrayBuffer());
+  return assembleGafBundle(bytes, url, name, options, async (file) => createImageBitmap(await fetchAtlas(get, atlasUrl(url, file), options.webp === true)));
+}
+
+/**
+ * A bundle read from its bytes, with the atlas pictures it names at the chosen scale got by `picture`;
+ * `label` names it in a read error. The pictures got so far are freed when one fails.
+ */
+export async function assembleGafBundle(
+  bytes: Uint8Array,
+  label: string,
+  name: string,
+  options: Pick<GafLoadOptions, 'scale' | 'csf'>,
+  picture: (file: string) => Promise<ImageBitmap>,
+): Promise<GafBundleAsset> {
   let data;
   try {
     data = readGafBundle(bytes);
   } catch (error) {
-    if (error instanceof GafError) throw new GafError(`${url}: ${error.message}`);
+    if (error instanceof GafError) throw new GafError(`${label}: ${error.message}`);
     throw error;
   }
   const scale = chooseScale(data, options.scale ?? 1);
@@ -93,8 +107,7 @@ export async function loadGafBundle(
     await Promise.all([
       bundleBlurs(data) ? loadGafBlur() : undefined,
       ...atlasFiles(data, scale, csf).map(async (file) => {
-        const blob = await fetchAtlas(get, atlasUrl(url, file), options.webp === true);
-        const bitmap = await createImageBitmap(blob);
+        const bitmap = await picture(file);
         images.set(file, new ImageSource({ resource: bitmap, resolution: csf, label: file }));
       }),
     ]);
