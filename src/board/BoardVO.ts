@@ -47,8 +47,9 @@ export const CHEER_MIN_LAYOUT_ROWS = 10;
 
 /**
  * The board of the running level: the hexagonal grid of cells, the bubbles on it, and the rules of
- * groups, support, landing shots and turn phases. It holds no display of its own; its bubbles live in the
- * view's bubble layer.
+ * groups, support, landing shots and turn phases. The grid is here; the groups, the shot's turn and the
+ * scrolling are its parts, each in a file of its own. It holds no display of its own; its bubbles live in
+ * the view's bubble layer.
  */
 export class BoardVO implements BoardState {
   /** Every cell of the grid, by `slotKey`. */
