@@ -5,7 +5,6 @@
 import type { GameContext } from '../shell/Context';
 import type { Bubble } from './bubbles/Bubble';
 import type { Bird } from './bubbles/Bird';
-import type { BoardVO } from './BoardVO';
 import type { BubbleSlot } from './BubbleSlot';
 import type { LevelGoal, LevelVO } from './LevelVO';
 
@@ -18,8 +17,6 @@ export interface GameTask extends LevelGoal {
 export interface BoardGame {
   readonly context: GameContext;
   level: LevelVO | undefined;
-  /** The board registers itself here as it is built. */
-  board: BoardVO | undefined;
   tasks: GameTask[];
   levelColors: number[];
   readonly mainGoal: GameTask | undefined;

@@ -17,7 +17,7 @@ import {
 } from './clips';
 import { cellCentreX, cellCentreY, isShorterRow } from './geometry';
 import type { Bubble } from './bubbles/Bubble';
-import type { BoardVO } from './BoardVO';
+import type { GameView } from './GameView';
 
 /** Horizontal and vertical reach of the bend of a curved placement. */
 export const CURVE_SPREAD_X = 80;
@@ -26,6 +26,16 @@ export const CURVE_SPREAD_Y = 40;
 export const PLACE_DURATION = 0.2;
 /** Common-atlas texture of the landing mark on an empty cell. */
 export const LANDING_TEXTURE = 'landingMark';
+
+/** What a cell keeps up to date on the board that holds it: the per-row counts and the anchors. */
+export interface SlotBoard {
+  readonly rowCounts: Map<number, number>;
+  usedRows: number;
+  readonly anchorSlots: BubbleSlot[];
+  readonly view: GameView | null;
+  updateUsedRows(): void;
+  trimEmptyRows(): void;
+}
 
 /** One cell of the hexagonal grid: at most one bubble, its ring of neighbours, and the board's counts. */
 export class BubbleSlot {
@@ -40,11 +50,11 @@ export class BubbleSlot {
   /** Visited mark of the board's searches; false between searches. */
   marked = false;
   /** The board whose counts this cell keeps. */
-  board: BoardVO | null;
+  board: SlotBoard | null;
   /** The landing highlight while the player aims here. */
   landingMark: Container | null = null;
 
-  constructor(col: number, row: number, board: BoardVO | null = null, short?: boolean) {
+  constructor(col: number, row: number, board: SlotBoard | null = null, short?: boolean) {
     this.col = col;
     this.row = row;
     this.board = board;

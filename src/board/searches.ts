@@ -3,7 +3,7 @@ import { BUBBLE_TYPE_SHIELD } from '../shell/constants';
 import { shuffleArraySeeded } from '../shell/utils/random';
 import { LONG_ROW_CELLS } from './geometry';
 import type { BubbleSlot } from './BubbleSlot';
-import type { BoardVO } from './BoardVO';
+import type { BoardState } from './boardState';
 
 /** The Shield state in which it shuts its neighbouring cells. */
 const SHIELD_RAISED = 3;
@@ -13,7 +13,7 @@ function nextToRaisedShield(cell: BubbleSlot): boolean {
 }
 
 /** Of the empty cells reachable through empty cells, the highest (first found on a tie), away from raised shields. */
-export function nearestFreeCellUp(board: BoardVO, col: number, row: number): BubbleSlot | undefined {
+export function nearestFreeCellUp(board: BoardState, col: number, row: number): BubbleSlot | undefined {
   const start = board.getSlot(col, row);
   if (!start) return undefined;
   const list = [...start.neighbours];
@@ -99,7 +99,7 @@ export function findEmptyPath(from: BubbleSlot | null | undefined, to: BubbleSlo
 }
 
 /** Where a buoyant bubble goes: a seeded pick among the attachable empty cells of the first row up that has any, and the row above. */
-export function randomFreeCell(board: BoardVO, _col: number, row: number): BubbleSlot | undefined {
+export function randomFreeCell(board: BoardState, _col: number, row: number): BubbleSlot | undefined {
   const found: BubbleSlot[] = [];
   let firstRow = -1;
   for (let r = row + 1; r >= 0; r--) {
@@ -117,7 +117,7 @@ export function randomFreeCell(board: BoardVO, _col: number, row: number): Bubbl
 }
 
 /** The colours 1 to 5 on the visible part of the board, a bubble's `colors` counting when its own colour is none of them. */
-export function colorsOnBoard(board: BoardVO): number[] {
+export function colorsOnBoard(board: BoardState): number[] {
   const colors: number[] = [];
   const add = (color: number) => {
     if (color >= 1 && color <= 5 && !colors.includes(color)) colors.push(color);

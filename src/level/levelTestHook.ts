@@ -11,7 +11,7 @@ import { serviceManager } from '../shell/singletons';
 import { toClient } from '../shell/testHook';
 import type { Container } from '../shell/display/pixi';
 import type { BubbleSlot } from '../board/BubbleSlot';
-import { isMatchable } from '../board/BoardVO';
+import { isMatchable } from '../board/matching';
 import { loadBubbleKinds } from '../board/bubbleFactory';
 import { createAimTrace, traceAimGuide } from './aimGeometry';
 import { AIM_LIMIT } from './aimGeometry';

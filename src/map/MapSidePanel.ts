@@ -1,78 +1,37 @@
 /**
  * The map's slide-out menu at the left edge: the crown ranking of the player's friends, the life gifts,
  * and the way to the other features (more games, the daily quest, the puzzle book, the story). Two tabs
- * stick out of its edge; a tap on either opens it, and a dim layer behind it closes it again.
+ * stick out of its edge; a tap on either opens it, and a dim layer behind it closes it again. This file
+ * is its frame; the sections, meters, invite and list drag have files of their own beside it.
  */
-import { Container, Graphics, Sprite, Texture, type FederatedPointerEvent, type NineSliceSprite, type PointData } from '../shell/display/pixi';
+import { Container, Graphics, Sprite, Texture, type PointData } from '../shell/display/pixi';
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
-import {
-  CURRENCY_COINS,
-  EVENT_GIFT_SENT,
-  EVENT_TICK,
-  EVENT_UPDATE_CROWNS,
-  EVENT_UPDATE_GIFTS,
-  EVENT_UPDATE_LIVES,
-  GIFT_LIFE,
-  SCREEN_DAILY_QUEST,
-  SCREEN_MAP,
-  SCREEN_PUZZLE_BOOK,
-  SCREEN_STORY,
-  globals,
-} from '../shell/constants';
+import { EVENT_GIFT_SENT, EVENT_TICK, EVENT_UPDATE_CROWNS, EVENT_UPDATE_GIFTS, EVENT_UPDATE_LIVES, SCREEN_MAP, globals } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { changeScreen, currentScreen } from '../shell/screens';
-import { showPanel } from '../shell/panels';
-import { assetManager, mobileManager, serviceManager } from '../shell/singletons';
-import { commonTextures } from '../shell/commonAssets';
-import { createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
-import type { TextStyleEntry } from '../shell/display/textStyle';
+import { currentScreen } from '../shell/screens';
+import { mobileManager } from '../shell/singletons';
 import { reportMissing } from '../shell/gaps';
+import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import { addTooltip } from '../shell/tooltips';
-import { addFlyingIcon, indicateIcon } from '../shell/effects';
-import { playSound } from '../shell/sound/sound';
+import { indicateIcon } from '../shell/effects';
 import { parseTime } from '../shell/utils/format';
 import { Button } from '../shell/ui/Button';
 import { appContainer } from '../shell/display/layers';
-import { atlasTexture } from './atlasTexture';
-import { ProgressBar } from '../shell/ui/ProgressBar';
-import { addRewardTooltip } from '../progress/RewardTooltip';
-import { INVITE_NEEDS_LOGIN, inviteFriends } from '../progress/inviteFriends';
-import { alterCurrency } from '../progress/balances';
-import { getGiftsBy } from '../progress/gifts';
-import { collectReward, parseToGen3Rewards, type Rewards } from '../progress/rewards';
-import { CATEGORY_FEATURES, CATEGORY_GIFTS, CATEGORY_RANKINGS, PANEL_REWARD } from './mapNames';
-import { CrownLeaderboardSlot, GiftSlot, ROW_HEIGHT } from './socialRows';
+import { inviteFriends } from '../progress/inviteFriends';
+import { makeDraggable, type DragBounds, type DragTarget } from './listDrag';
+import { CATEGORY_FEATURES, CATEGORY_GIFTS, CATEGORY_RANKINGS } from './mapNames';
+import { buildFeaturesSection, openDailyQuest, openPuzzleBook, openStory, showMoreGames } from './sidePanelFeatures';
+import { LAYOUT, METER_IMAGES, SIDE_TEXTS, texture } from './sidePanelLayout';
+import { buildCrownsMeter, buildGiftsMeter, claimCrownsMeter, updateCrownsMeter, updateGiftsMeter } from './sidePanelMeters';
+import { buildGiftsSection, buildRankingSection, onCrownsUpdate, onGiftsUpdate, onLivesUpdate, rebuildRankingSection, updateGiftsState } from './sidePanelSocial';
+import { SidePanelState, type SideCategory, type Tab } from './sidePanelState';
 import type { MapScreen } from './MapScreen';
 
 export { CATEGORY_FEATURES, CATEGORY_GIFTS, CATEGORY_RANKINGS };
-export type SideCategory = typeof CATEGORY_RANKINGS | typeof CATEGORY_GIFTS | typeof CATEGORY_FEATURES;
+export type { SideCategory };
 
-/** The crowns counter's name, as the exchange names it to the server. */
-export const CROWNS_COUNTER = 'crownCount';
-/** Meter pictures: the loading bar's groove and fill, shown small. */
-export const METER_IMAGES = { back: 'graphics/progress-back.png', fill: 'graphics/progress-fill.png' };
-const CROSS_PROMO_TYPE_MORE_GAMES = 'moreGames';
 const INVITE_SOURCE = 'sidePanel';
-const COUNT_SEPARATOR = '/';
-
-export const SIDE_TEXTS = {
-  rankingTip: 'sidePanelRankingTip',
-  featuresTip: 'sidePanelFeaturesTip',
-  rankingsTab: 'sidePanelRankingsTab',
-  giftsTab: 'sidePanelGiftsTab',
-  moreGames: 'sidePanelMoreGames',
-  dailyQuest: 'sidePanelDailyQuest',
-  puzzleBook: 'sidePanelPuzzleBook',
-  story: 'sidePanelStory',
-  features: 'sidePanelFeatures',
-  invite: 'sidePanelInvite',
-  inviteNeedsLogin: INVITE_NEEDS_LOGIN,
-  footer: 'sidePanelFooter',
-  dailyQuestLocked: 'sidePanelDailyQuestLocked',
-  login: 'login',
-};
-
 const OPEN_X = -10;
 const OPEN_SECONDS = 0.5;
 const CLOSE_SECONDS = 0.3;
@@ -83,118 +42,17 @@ const CLOSED_EXTRA = 100;
 const OPEN_SCALE = { web: 0.8, phone: 1.1 };
 const OPEN_DROP = 50;
 const CLOSED_DROP = 45;
-const HEADER = 80;
-const GIFT_PAY_DELAY = 0.5;
-const COIN_DROP = 100;
-const COIN_FLIGHT = 0.5;
-const INVITE_SCALE = 0.8;
-const LOGIN_SCALE = 1.2;
 const PULSE_PAUSE = { min: 4, max: 10 };
 /** A flying puzzle piece lands this far into the puzzle tab, on its face. */
 const PIECE_LANDING = { x: 50, y: 50 };
 
-const LAYOUT = {
-  background: { x: 0, y: 0, width: 520, height: 600 },
-  rankingButton: { x: 500, y: 70 },
-  puzzleButton: { x: 500, y: 200 },
-  badgeLabel: { size: 22, color: '#FFFFFF', x: -20, y: -14, width: 40, height: 28, glow: true } as TextStyleEntry,
-  sections: { x: 20, y: 70 },
-  features: {
-    origin: { x: 20, y: 20 },
-    background: { x: 0, y: 56, width: 480, height: 420 },
-    caption: { size: 34, color: '#FFFFFF', x: 0, y: 6, width: 480, height: 44, glow: true } as TextStyleEntry,
-    buttons: [
-      { x: 120, y: 160 },
-      { x: 360, y: 160 },
-      { x: 120, y: 370 },
-      { x: 360, y: 370 },
-    ],
-    label: { size: 26, color: '#FFFFFF', x: 20, y: 88, width: 180, height: 34, glow: true } as TextStyleEntry,
-    invite: { x: 240, y: 520 },
-    footer: { size: 20, color: '#FFFFFF', x: 0, y: 556, width: 480, height: 28 } as TextStyleEntry,
-  },
-  social: {
-    background: { x: 0, y: 0, width: 480, height: 400 },
-    giftsTab: { x: 0, y: -56 },
-    rankingsTab: { x: 240, y: -56 },
-    tabLabel: { size: 22, color: '#FFFFFF', x: 10, y: 10, width: 220, height: 34, glow: true } as TextStyleEntry,
-    listArea: { x: 20, y: 10 },
-    invite: { x: 240, y: 450 },
-    inviteLabel: { size: 30, color: '#FFFFFF', x: 20, y: 20, width: 180, height: 44, glow: true } as TextStyleEntry,
-    footer: { size: 20, color: '#FFFFFF', x: 0, y: 486, width: 480, height: 28 } as TextStyleEntry,
-  },
-  meter: {
-    backing: { x: 0, y: 0, width: 420, height: 70 },
-    bar: { x: 70, y: 24 },
-    icon: { x: 34, y: 35 },
-    chest: { x: 385, y: 35 },
-    label: { size: 24, color: '#FFFFFF', x: 70, y: 22, width: 270, height: 28, glow: true } as TextStyleEntry,
-  },
-};
-const METER_BAR_SCALE = { x: 0.62, y: 0.6 };
-const FEATURE_BUTTON_SCALE = 0.9;
-
-interface Config {
-  CROWNS_METER_ENABLED?: boolean;
-  CROWNS_METER_THRESHOLD?: number;
-  CROWNS_METER_REWARDS?: Rewards;
-  CROWNS_METER_REWARD_PANEL?: boolean;
-  GIFT_LIVES_SENT_METER_ENABLED?: boolean;
-  GIFT_LIVES_SENT_THRESHOLD?: number;
-  GIFT_LIVES_SENT_REWARD?: number;
-  dailyQuestConfig?: { minLevel?: number };
-}
-
-function config(): Config {
-  return (Context.config ?? {}) as Config;
-}
-
-const texture = atlasTexture;
-
-type Tab = Button & { overlay?: Graphics };
 /** A HUD element the map has moved away for a panel remembers where it rests. */
 type HudPosition = Container & { savedPosition?: PointData };
-type Meter = { container: Container; bar: ProgressBar; label: AnyTextField; chest: Sprite };
 
-export class MapSidePanel extends Container {
-  isOpen = false;
-  isDragging = false;
-  currentCategory: SideCategory = CATEGORY_RANKINGS;
-  homePosition = { x: 0, y: 0 };
-  background: NineSliceSprite | Container | undefined;
-  rankingButton: Tab | undefined;
-  puzzleButton: Tab | undefined;
-  giftsBadge: Sprite | undefined;
-  giftsBadgeLabel: AnyTextField | undefined;
-  crownsMeterBadge: Sprite | undefined;
-  shade: Sprite | undefined;
-  sectionContainer: Container | undefined;
-  featuresBackground: Container | undefined;
-  featuresCaption: Container | undefined;
-  moreGamesButton: Button | undefined;
-  dailyQuestButton: Button | undefined;
-  puzzleBookButton: Button | undefined;
-  storyButton: Button | undefined;
-
-  rankingSectionContainer: Container | undefined;
-  rankingList: Container | undefined;
-  leaderboardRows: CrownLeaderboardSlot[] = [];
-  crownsMeter: Container | undefined;
-  crownsMeterBar: ProgressBar | undefined;
-  crownsMeterLabel: Meter['label'] | undefined;
-  crownsMeterChest: Sprite | undefined;
-  giftsSectionContainer: Container | undefined;
-  giftsList: Container | undefined;
-  giftRows: GiftSlot[] = [];
-  giftsMeter: Container | undefined;
-  giftsMeterBar: ProgressBar | undefined;
-  giftsMeterLabel: Meter['label'] | undefined;
-  giftsMeterChest: Sprite | undefined;
-
+export class MapSidePanel extends SidePanelState {
   private listening = false;
   private claimCall: gsap.core.Tween | undefined;
   private pulseCall: gsap.core.Tween | undefined;
-  private giftPayCall: gsap.core.Tween | undefined;
 
   constructor() {
     super({ label: 'MapSidePanel' });
@@ -206,12 +64,8 @@ export class MapSidePanel extends Container {
   }
 
   /** The map that holds the panel (none while it is built on its own, as in its tests). */
-  private get mapScreen(): MapScreen | undefined {
+  get mapScreen(): MapScreen | undefined {
     return currentScreen?.id === SCREEN_MAP ? (currentScreen as unknown as MapScreen) : undefined;
-  }
-
-  private get isPhoneGuest(): boolean {
-    return Boolean(Context.isMobile && Context.isGuest);
   }
 
   build(): void {
@@ -438,97 +292,26 @@ export class MapSidePanel extends Container {
     this.claimCall = gsap.delayedCall(CLAIM_DELAY, () => this.claimCrownsMeter());
   }
 
-  // ——— the features section ———
+  // ——— the sections ———
 
   buildFeaturesSection(): void {
-    const f = LAYOUT.features;
-    const section = new Container();
-    section.position.set(f.origin.x, f.origin.y);
-    this.addChild(section);
-    this.sectionContainer = section;
-    this.featuresBackground = createNineSliceSprite(texture('panelSupport'), { x: f.background.width, y: f.background.height }, null, f.background, section, 26, 26, 26, 26);
-    const promo = Context.crossPromoModel;
-    const face = (index: number, icon: string, onClick: () => void, key: string, name: string): Button => {
-      const at = f.buttons[index] as { x: number; y: number };
-      const b = new Button(texture('buttonBlue'), onClick, { label: f.label, text: Context.getText(key), icon: texture(icon), iconPosition: { x: 110, y: 42 } });
-      b.label = name;
-      b.pivot.set(110, 42);
-      b.scale.set(FEATURE_BUTTON_SCALE);
-      b.position.set(at.x, at.y);
-      if (b.icon) b.icon.anchor.set(0.5);
-      section.addChild(b);
-      return b;
-    };
-    this.moreGamesButton = face(0, 'coinPile', () => this.showMoreGames(), SIDE_TEXTS.moreGames, 'moreGamesButton');
-    if (!(promo.canShow() && promo.hasMoreGames())) this.moreGamesButton.disable();
-    this.dailyQuestButton = face(1, 'starBig', () => this.openDailyQuest(), SIDE_TEXTS.dailyQuest, 'dailyQuestButton');
-    this.dailyQuestButton.disabledTexture = commonTextures.buttonDisabled as Texture | undefined;
-    this.puzzleBookButton = face(2, 'puzzlePiece', () => this.openPuzzleBook(), SIDE_TEXTS.puzzleBook, 'puzzleBookButton');
-    if (!Context.puzzleModel.currentPuzzle) {
-      this.puzzleBookButton.eventMode = 'none';
-      this.puzzleBookButton.alpha = 0.5;
-    }
-    this.storyButton = face(3, 'life', () => this.openStory(), SIDE_TEXTS.story, 'storyButton');
-    this.featuresCaption = createTextFieldFromStyle(f.caption, Context.getText(SIDE_TEXTS.features), true);
-    section.addChild(this.featuresCaption);
-    this.addInvite(section, f.invite);
-    section.addChild(createTextFieldFromStyle(f.footer, Context.getText(SIDE_TEXTS.footer), true));
-    const cx = f.background.x + f.background.width / 2;
-    const cy = f.background.y + f.background.height / 2;
-    const divider = new Graphics().rect(-2, -f.background.height / 2 + 20, 4, f.background.height - 40).fill({ color: 0x3b7fd0, alpha: 0.6 });
-    divider.position.set(cx, cy);
-    const across = new Graphics().rect(-2, -f.background.width / 2 + 20, 4, f.background.width - 40).fill({ color: 0x3b7fd0, alpha: 0.6 });
-    across.position.set(cx, cy);
-    across.rotation = Math.PI / 2;
-    section.addChildAt(divider, 1);
-    section.addChildAt(across, 1);
-    const minLevel = Number(config().dailyQuestConfig?.minLevel ?? 0);
-    if ((Context.player?.highestLevel ?? 0) < minLevel) {
-      this.dailyQuestButton.disable();
-      addTooltip(this.dailyQuestButton, Context.getText(SIDE_TEXTS.dailyQuestLocked, minLevel));
-    }
-    this.tick();
-  }
-
-  /** The invite button, or for a phone guest the social login in its place, centred where it would be. */
-  private addInvite(section: Container, at: { x: number; y: number }): Button {
-    const style = LAYOUT.social.inviteLabel;
-    const invite = new Button(texture('button'), (button) => this.inviteFriends(button), { label: style, text: Context.getText(SIDE_TEXTS.invite) });
-    invite.label = 'inviteButton';
-    invite.scale.set(INVITE_SCALE);
-    invite.position.set(at.x - invite.width / 2, at.y - invite.height / 2);
-    if (!this.isPhoneGuest) {
-      section.addChild(invite);
-      return invite;
-    }
-    // A guest has no friends to invite yet: the button offers the social login that brings them.
-    const login = new Button(texture('buttonBlue'), () => this.promptLogin(), { label: style, text: Context.getText(SIDE_TEXTS.login) });
-    login.scale.set(LOGIN_SCALE);
-    login.position.set(invite.x - (login.width - invite.width) / 2, invite.y);
-    invite.destroy({ children: true });
-    section.addChild(login);
-    return login;
+    buildFeaturesSection(this);
   }
 
   showMoreGames(): void {
-    Context.crossPromoModel.showCrossPromo(CROSS_PROMO_TYPE_MORE_GAMES);
+    showMoreGames();
   }
 
   openDailyQuest(): void {
-    changeScreen(SCREEN_DAILY_QUEST);
+    openDailyQuest();
   }
 
   openPuzzleBook(): void {
-    if (Context.isMobile && !Context.isOnline) {
-      if (!mobileManager) reportMissing('an offline phone has no phone manager to say so');
-      else mobileManager.showConnectionLost();
-      return;
-    }
-    changeScreen(SCREEN_PUZZLE_BOOK);
+    openPuzzleBook();
   }
 
   openStory(): void {
-    changeScreen(SCREEN_STORY);
+    openStory();
   }
 
   promptLogin(): void {
@@ -570,292 +353,50 @@ export class MapSidePanel extends Container {
    * Vertical and horizontal list scrolling. `bounds`: x is the largest x, y the largest y, width the
    * smallest x and height the smallest y the target may take.
    */
-  makeDraggable(target: Container & { dragPointerStart?: { x: number; y: number }; isDragging?: boolean }, handle: Container | undefined, bounds: { x: number; y: number; width: number; height: number }, horizontal = true, vertical = true): void {
-    const down = (event: FederatedPointerEvent): void => {
-      this.isDragging = true;
-      target.isDragging = true;
-      target.dragPointerStart = { x: event.global.x, y: event.global.y };
-    };
-    const up = (): void => {
-      this.isDragging = false;
-      target.isDragging = false;
-      target.dragPointerStart = undefined;
-    };
-    const move = (event: FederatedPointerEvent): void => {
-      if (!target.isDragging || !target.dragPointerStart) return;
-      const next = dragStep(target, target.dragPointerStart, event.global, bounds, horizontal, vertical);
-      target.dragPointerStart = next.pointer;
-      target.position.set(next.x, next.y);
-    };
-    for (const part of handle ? [handle, target] : [target]) {
-      part.eventMode = 'static';
-      part.on('pointerdown', down);
-    }
-    target.on('pointerup', up);
-    target.on('globalpointermove', move);
-    const screen = currentScreen as Container | undefined;
-    if (screen) {
-      screen.eventMode = 'static';
-      screen.on('pointerup', up);
-      target.once('destroyed', () => screen.off('pointerup', up));
-    }
-  }
-
-  // ——— the social sections ———
-
-  /** Builds one social section's frame and list; answers the list and the header's height. */
-  private buildSocialSection(own: SideCategory, buildMeter: (section: Container) => number): { section: Container; list: Container; header: number; background: Container } {
-    const s = LAYOUT.social;
-    const section = new Container();
-    section.position.set(LAYOUT.sections.x, LAYOUT.sections.y);
-    this.addChild(section);
-    const other = own === CATEGORY_RANKINGS ? CATEGORY_GIFTS : CATEGORY_RANKINGS;
-    const tab = (category: SideCategory): Button => {
-      const at = category === CATEGORY_GIFTS ? s.giftsTab : s.rankingsTab;
-      const b = new Button(texture(category === own ? 'buttonOrange' : 'buttonBlue'), (btn) => this.selectCategory(btn), { category, label: s.tabLabel, text: Context.getText(category === CATEGORY_GIFTS ? SIDE_TEXTS.giftsTab : SIDE_TEXTS.rankingsTab) } as never, at);
-      b.label = `${category}Tab`;
-      b.faceSprite?.scale.set(240 / 220, 64 / 84);
-      addTooltip(b, Context.getText(category === CATEGORY_GIFTS ? SIDE_TEXTS.giftsTab : SIDE_TEXTS.rankingsTab));
-      return b;
-    };
-    const otherTab = tab(other);
-    section.addChild(otherTab);
-    const background = createNineSliceSprite(texture('panelSupport'), { x: s.background.width, y: s.background.height }, null, s.background, section, 26, 26, 26, 26);
-    const ownTab = tab(own);
-    // The tab of the section on show marks where the player is; it has nothing to do when pressed.
-    ownTab.eventMode = 'none';
-    ownTab.cursor = 'default';
-    section.addChild(ownTab);
-    if (own === CATEGORY_RANKINGS && this.isPhoneGuest) {
-      otherTab.visible = false;
-      ownTab.x += 100;
-    }
-    const header = buildMeter(section);
-    const list = new Container();
-    section.addChild(list);
-    const mask = new Graphics().rect(0, 0, s.background.width, s.background.height - 12 - header).fill({ color: 0xffffff });
-    mask.position.set(0, 6 + header);
-    section.addChild(mask);
-    list.mask = mask;
-    return { section, list, header, background };
-  }
-
-  private finishSocialSection(section: Container): void {
-    const s = LAYOUT.social;
-    this.addInvite(section, s.invite);
-    section.addChild(createTextFieldFromStyle(s.footer, Context.getText(SIDE_TEXTS.footer), true));
+  makeDraggable(target: DragTarget, handle: Container | undefined, bounds: DragBounds, horizontal = true, vertical = true): void {
+    makeDraggable(this, target, handle, bounds, horizontal, vertical);
   }
 
   buildRankingSection(): void {
-    this.leaderboardRows = [];
-    const { section, list, header, background } = this.buildSocialSection(CATEGORY_RANKINGS, (sec) => this.buildCrownsMeter(sec));
-    this.rankingSectionContainer = section;
-    this.rankingList = list;
-    const entries = Context.player?.getCrownLeaderboard(true) ?? [];
-    const area = LAYOUT.social.listArea;
-    entries.forEach((entry, i) => {
-      const row = new CrownLeaderboardSlot(entry, Number(entry.crowns ?? 0), i + 1);
-      row.position.set(area.x, area.y + header + ROW_HEIGHT * i);
-      list.addChild(row);
-      this.leaderboardRows.push(row);
-    });
-    const bg = LAYOUT.social.background;
-    this.makeDraggable(list, background, { x: list.x, y: list.y, width: bg.width - list.width, height: bg.height - header - 10 - list.height }, false, true);
-    this.finishSocialSection(section);
+    buildRankingSection(this);
   }
 
   rebuildRankingSection(): void {
-    for (const row of this.leaderboardRows) row.destroy({ children: true });
-    this.leaderboardRows = [];
-    const wasVisible = this.rankingSectionContainer?.visible;
-    this.rankingSectionContainer?.destroy({ children: true });
-    this.rankingSectionContainer = undefined;
-    this.crownsMeter = this.crownsMeterBar = this.crownsMeterLabel = this.crownsMeterChest = undefined;
-    this.buildRankingSection();
-    if (wasVisible === false && this.rankingSectionContainer) (this.rankingSectionContainer as Container).visible = false;
-    this.mapScreen?.sidePanel?.showSection(this.currentCategory);
+    rebuildRankingSection(this);
   }
 
   buildGiftsSection(): void {
-    this.giftRows = [];
-    const { section, list, header, background } = this.buildSocialSection(CATEGORY_GIFTS, (sec) => this.buildGiftsMeter(sec));
-    this.giftsSectionContainer = section;
-    this.giftsList = list;
-    const friends = (Context.player?.friendList ?? []).filter((friend) => Boolean(friend.socialId));
-    const area = LAYOUT.social.listArea;
-    friends.forEach((friend, i) => {
-      const row = new GiftSlot(friend, Number(friend.livesCount ?? 0), () => this.updateGiftsState());
-      row.position.set(area.x, area.y + header + ROW_HEIGHT * i);
-      list.addChild(row);
-      this.giftRows.push(row);
-    });
-    this.updateGiftsState();
-    const bg = LAYOUT.social.background;
-    // The rows stand below the meter already, so the list stays at the top as the ranking's does.
-    this.makeDraggable(list, background, { x: list.x, y: list.y, width: bg.width - list.width, height: bg.height - header - 10 - list.height }, false, true);
-    this.finishSocialSection(section);
+    buildGiftsSection(this);
   }
 
   /** Rows with more waiting gifts first; rows with as many come in the reverse of their last order. */
   updateGiftsState(): void {
-    for (const row of this.giftRows) row.pendingGiftCount = row.gifts.length;
-    this.giftRows = sortGiftRows(this.giftRows);
-    const area = LAYOUT.social.listArea;
-    const header = config().GIFT_LIVES_SENT_METER_ENABLED ? HEADER : 0;
-    this.giftRows.forEach((row, i) => row.position.set(area.x, area.y + ROW_HEIGHT * i + header));
-    this.onGiftsUpdate();
-  }
-
-  private buildMeter(section: Container, icon: string): Meter {
-    const m = LAYOUT.meter;
-    const area = LAYOUT.social.listArea;
-    const container = new Container();
-    container.position.set(area.x + 15, area.y + 2);
-    section.addChild(container);
-    const backing = createNineSliceSprite(texture('panelSupport'), { x: m.backing.width, y: m.backing.height }, null, m.backing, container, 26, 26, 26, 26);
-    backing.alpha = 0.5;
-    const back = assetManager.getAsset<Texture>(globals.assetsPath + METER_IMAGES.back);
-    const fill = assetManager.getAsset<Texture>(globals.assetsPath + METER_IMAGES.fill);
-    if (!back || !fill) throw new Error('the side panel\'s meter pictures are not loaded');
-    const bar = new ProgressBar(back, fill, { x: 0, y: 0 }, false);
-    bar.scale.set(METER_BAR_SCALE.x, METER_BAR_SCALE.y);
-    bar.position.set(m.bar.x, m.bar.y);
-    container.addChild(bar);
-    const iconSprite = new Sprite(texture(icon));
-    iconSprite.anchor.set(0.5);
-    iconSprite.scale.set(icon === 'crown' ? 1.2 * 0.7 : 0.9);
-    iconSprite.position.set(m.icon.x, m.icon.y);
-    container.addChild(iconSprite);
-    const chest = new Sprite(texture('coinPile'));
-    chest.anchor.set(0.5);
-    chest.scale.set(0.8);
-    chest.position.set(m.chest.x, m.chest.y);
-    chest.eventMode = 'static';
-    container.addChild(chest);
-    const label = createTextFieldFromStyle(m.label, '', true) as Meter['label'];
-    container.addChild(label);
-    return { container, bar, label, chest };
+    updateGiftsState(this);
   }
 
   buildCrownsMeter(section: Container = this.rankingSectionContainer as Container): number {
-    const c = config();
-    if (!c.CROWNS_METER_ENABLED) return 0;
-    const meter = this.buildMeter(section, 'crown');
-    this.crownsMeter = meter.container;
-    this.crownsMeterBar = meter.bar;
-    this.crownsMeterLabel = meter.label;
-    this.crownsMeterChest = meter.chest;
-    addRewardTooltip(meter.chest, c.CROWNS_METER_REWARDS);
-    this.updateCrownsMeter();
-    return HEADER;
+    return buildCrownsMeter(this, section);
   }
 
   buildGiftsMeter(section: Container = this.giftsSectionContainer as Container): number {
-    const c = config();
-    if (!c.GIFT_LIVES_SENT_METER_ENABLED) return 0;
-    const meter = this.buildMeter(section, 'life');
-    this.giftsMeter = meter.container;
-    this.giftsMeterBar = meter.bar;
-    this.giftsMeterLabel = meter.label;
-    this.giftsMeterChest = meter.chest;
-    addRewardTooltip(meter.chest, { [CURRENCY_COINS]: Number(c.GIFT_LIVES_SENT_REWARD ?? 0) });
-    this.updateGiftsMeter();
-    return HEADER;
+    return buildGiftsMeter(this, section);
   }
 
   updateCrownsMeter(): void {
-    const threshold = Number(config().CROWNS_METER_THRESHOLD ?? 0);
-    if (!this.crownsMeterLabel || !(threshold > 0)) return;
-    const c = meterFill(Context.player?.liveOpProgress?.crownCount ?? 0, threshold);
-    this.crownsMeterLabel.setText(`${c.count}${COUNT_SEPARATOR}${threshold}`);
-    this.crownsMeterBar?.animateProgress(c.percent);
+    updateCrownsMeter(this);
   }
 
-  readonly updateGiftsMeter = (): void => {
-    const label = this.giftsMeterLabel;
-    const c = config();
-    const threshold = Number(c.GIFT_LIVES_SENT_THRESHOLD ?? 0);
-    if (!label || label.destroyed || !(threshold > 0)) return;
-    const record = (Context.gifts ?? {}) as { giftsSentCount?: number };
-    const n = meterFill(record.giftsSentCount ?? 0, threshold);
-    label.setText(`${n.count}${COUNT_SEPARATOR}${threshold}`);
-    this.giftsMeterBar?.animateProgress(n.percent);
-    const reward = Number(c.GIFT_LIVES_SENT_REWARD ?? 0);
-    if (n.count >= threshold && reward > 0) {
-      this.giftPayCall?.kill();
-      this.giftPayCall = gsap.delayedCall(GIFT_PAY_DELAY, () => this.payGiftsMeter(reward));
-    }
-  };
-
-  private payGiftsMeter(reward: number): void {
-    if (this.destroyed) return;
-    alterCurrency(CURRENCY_COINS, reward);
-    playSound('coinsCollected');
-    const chest = this.giftsMeterChest;
-    const bar = this.mapScreen?.coinsBar;
-    if (chest && bar) {
-      const coin = new Sprite(texture('coin'));
-      coin.position.set(chest.x, chest.y + COIN_DROP);
-      chest.parent?.addChild(coin);
-      addFlyingIcon(coin.texture, coin, bar.icon ?? bar, 0, undefined, COIN_FLIGHT);
-      coin.destroy();
-    }
-    (Context.gifts as { giftsSentCount?: number }).giftsSentCount = 0;
-    this.updateGiftsMeter();
-  }
+  readonly updateGiftsMeter = (): void => updateGiftsMeter(this);
 
   claimCrownsMeter(): void {
-    const c = config();
-    const progress = Context.player?.liveOpProgress;
-    const threshold = Number(c.CROWNS_METER_THRESHOLD ?? 0);
-    if (!c.CROWNS_METER_ENABLED || !progress || !(threshold > 0) || progress.crownCount < threshold) return;
-    const amount = exchangeAmount(progress.crownCount, threshold);
-    const rewards = parseToGen3Rewards(c.CROWNS_METER_REWARDS ?? {});
-    serviceManager.redeemCrowns(CROWNS_COUNTER, amount, rewards, () => {
-      // The server has traded them: the crowns go down even when the panel is gone by now.
-      progress.crownCount -= amount;
-      if (this.destroyed) return;
-      this.onCrownsUpdate();
-      if (c.CROWNS_METER_REWARD_PANEL) {
-        showPanel(PANEL_REWARD, {
-          chest: this.crownsMeterChest,
-          chestAnimation: this.crownsMeterChest,
-          reward: c.CROWNS_METER_REWARDS ?? {},
-          animationType: 'crownsMeter',
-          onInit: () => collectReward(c.CROWNS_METER_REWARDS, undefined, false, 'crownsMeter'),
-        });
-      }
-    });
+    claimCrownsMeter(this);
   }
 
-  readonly onCrownsUpdate = (): void => {
-    this.rebuildRankingSection();
-    const c = config();
-    const badge = this.crownsMeterBadge;
-    if (!badge) return;
-    if (c.CROWNS_METER_ENABLED) {
-      const progress = Context.player?.liveOpProgress;
-      badge.visible = Boolean(progress) && (progress?.crownCount ?? 0) >= Number(c.CROWNS_METER_THRESHOLD ?? Infinity);
-      this.updateCrownsMeter();
-    } else badge.visible = false;
-  };
+  readonly onCrownsUpdate = (): void => onCrownsUpdate(this);
 
-  readonly onGiftsUpdate = (): void => {
-    const count = getGiftsBy(GIFT_LIFE).length;
-    this.giftsBadgeLabel?.setText(String(count));
-    if (this.giftsBadge) this.giftsBadge.visible = count > 0;
-    if (this.giftsBadgeLabel) this.giftsBadgeLabel.visible = count > 0;
-  };
+  readonly onGiftsUpdate = (): void => onGiftsUpdate(this);
 
-  readonly onLivesUpdate = (): void => {
-    if (!this.giftsSectionContainer) return;
-    const model = Context.livesModel;
-    const full = model.livesCount >= model.maxLives;
-    for (const row of this.giftRows) {
-      if (full) row.acceptButton.disable();
-      else if (row.gifts.length > 0) row.acceptButton.enable();
-    }
-  };
+  readonly onLivesUpdate = (): void => onLivesUpdate(this);
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     this.claimCall?.kill();
@@ -878,57 +419,4 @@ export class MapSidePanel extends Container {
     this.setListeners(false);
     super.destroy(options ?? { children: true });
   }
-}
-
-/** The coins of a reward as the reward panel shows them. */
-/** A meter's count, held at its size, and its fill in whole percent. */
-export function meterFill(value: number, threshold: number): { count: number; percent: number } {
-  const count = Math.min(Math.max(0, value), threshold);
-  return { count, percent: Math.floor((100 * count) / threshold) };
-}
-
-/** Every whole meter of crowns is traded at once, for one reward. */
-export function exchangeAmount(crowns: number, threshold: number): number {
-  return crowns - (crowns % threshold);
-}
-
-/** Stable ascending by waiting gifts, then the whole list turned round. */
-export function sortGiftRows<T extends { pendingGiftCount: number }>(rows: readonly T[]): T[] {
-  return [...rows].sort((a, b) => a.pendingGiftCount - b.pendingGiftCount).reverse();
-}
-
-/**
- * One pointer step of a list drag. Once a limit stops the target, the pointer start stays where the
- * target stopped, so the pointer has to come back past it before the target follows again.
- */
-export function dragStep(
-  at: { x: number; y: number },
-  pointerStart: { x: number; y: number },
-  pointer: { x: number; y: number },
-  bounds: { x: number; y: number; width: number; height: number },
-  horizontal: boolean,
-  vertical: boolean,
-): { x: number; y: number; pointer: { x: number; y: number } } {
-  let { x, y } = at;
-  let dx = pointer.x - pointerStart.x;
-  let dy = pointer.y - pointerStart.y;
-  if (horizontal) {
-    if (x + dx > bounds.x) {
-      x = bounds.x;
-      dx = 0;
-    } else if (x + dx < bounds.width) {
-      x = bounds.width;
-      dx = 0;
-    }
-  } else dx = 0;
-  if (vertical) {
-    if (y + dy > bounds.y) {
-      y = bounds.y;
-      dy = 0;
-    } else if (y + dy < bounds.height) {
-      dy = 0;
-      if (bounds.height <= bounds.y) y = bounds.height;
-    }
-  } else dy = 0;
-  return { x: x + dx, y: y + dy, pointer: { x: pointerStart.x + dx, y: pointerStart.y + dy } };
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { boardFixture } from './fixture';
 import { advance } from '../helpers/clock';
 import { createBubble } from '../../src/board/bubbleFactory';
-import { colorsMatch, popDelay } from '../../src/board/BoardVO';
+import { colorsMatch } from '../../src/board/matching';
+import { popDelay } from '../../src/board/groups';
 import { Bubble } from '../../src/board/bubbles/Bubble';
 import {
   BUBBLE_TYPE_BIRD,

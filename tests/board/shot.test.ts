@@ -20,7 +20,7 @@ import {
 } from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import * as sound from '../../src/shell/sound/sound';
-import { SOUND_FREEZE } from '../../src/board/BoardVO';
+import { SOUND_FREEZE } from '../../src/board/shotTurn';
 
 const now = () => gsap.globalTimeline.time();
 /** Steps fine enough to tell calls 0.01 s apart. */

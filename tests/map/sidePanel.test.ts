@@ -12,18 +12,11 @@ import { Button } from '../../src/shell/ui/Button';
 import { Context } from '../../src/shell/Context';
 import { SCREEN_MAP, globals } from '../../src/shell/constants';
 import { PlayerVO } from '../../src/progress/PlayerVO';
-import {
-  CATEGORY_FEATURES,
-  CATEGORY_GIFTS,
-  CATEGORY_RANKINGS,
-  METER_IMAGES,
-  MapSidePanel,
-  SIDE_TEXTS,
-  dragStep,
-  exchangeAmount,
-  meterFill,
-  sortGiftRows,
-} from '../../src/map/MapSidePanel';
+import { CATEGORY_FEATURES, CATEGORY_GIFTS, CATEGORY_RANKINGS, MapSidePanel } from '../../src/map/MapSidePanel';
+import { dragStep } from '../../src/map/listDrag';
+import { METER_IMAGES, SIDE_TEXTS } from '../../src/map/sidePanelLayout';
+import { exchangeAmount, meterFill } from '../../src/map/sidePanelMeters';
+import { sortGiftRows } from '../../src/map/sidePanelSocial';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 

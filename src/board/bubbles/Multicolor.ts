@@ -4,7 +4,7 @@ import { commonTextures } from '../../shell/commonAssets';
 import { playSound } from '../../shell/sound/sound';
 import { purge } from '../../shell/purge';
 import { playSequence } from '../clips';
-import { MIN_CLUSTER } from '../BoardVO';
+import { MIN_CLUSTER } from '../matching';
 import type { BubbleSlot } from '../BubbleSlot';
 import type { LayoutCell } from '../LevelVO';
 import { ANIMATION_MULTICOLOR, SEQUENCE_ACTIVATE } from '../kindAnimations';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { kindBoard, TOP, type KindBoard } from './kindBoard';
 import { fakeClips, removeFakeClips, type FakeClip } from '../fakeClips';
 import { advance } from '../../helpers/clock';
-import { isMatchable } from '../../../src/board/BoardVO';
+import { isMatchable } from '../../../src/board/matching';
 import type { Hanger } from '../../../src/board/bubbles/Hanger';
 import type { Shield } from '../../../src/board/bubbles/Shield';
 import type { Eater } from '../../../src/board/bubbles/Eater';

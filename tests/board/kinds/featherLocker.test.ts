@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { kindBoard, TOP, type KindBoard } from './kindBoard';
 import { fakeClips, removeFakeClips } from '../fakeClips';
 import { advance } from '../../helpers/clock';
-import { isMatchable } from '../../../src/board/BoardVO';
+import { isMatchable } from '../../../src/board/matching';
 import type { Bubble } from '../../../src/board/bubbles/Bubble';
 import type { Freezer } from '../../../src/board/bubbles/Freezer';
 import type { Locker } from '../../../src/board/bubbles/Locker';

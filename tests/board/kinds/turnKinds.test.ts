@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kindBoard, TOP } from './kindBoard';
 import { advance } from '../../helpers/clock';
-import { isMatchable } from '../../../src/board/BoardVO';
+import { isMatchable } from '../../../src/board/matching';
 import { Context } from '../../../src/shell/Context';
 import type { Chameleon } from '../../../src/board/bubbles/Chameleon';
 import type { Closer } from '../../../src/board/bubbles/Closer';
