@@ -113,7 +113,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/level/Shooter.ts',
     'src/level/levelParts.ts',
     'src/level/playfield.ts',
-    'src/level/scoring.ts',
     'src/level/simulator/Simulator.ts',
     'src/level/simulator/SimulatorOverlay.ts',
     'src/level/simulator/hiddenGroups.ts',
