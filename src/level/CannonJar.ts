@@ -3,6 +3,7 @@
  * cannon, and the sacrifice of the loaded bubble into the jar. The meter's own rules are the jar's.
  */
 import { gsap } from 'gsap';
+import type { Later } from '../shell/utils/DelayedCalls';
 import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { BUBBLE_TYPE_JAR } from '../shell/constants';
@@ -53,8 +54,6 @@ export interface CannonJarHost extends Container, ControlHover {
   loadSpecial(type: string): void;
   reloadShooter(): void;
 }
-
-type Later = (delay: number, call: () => void) => gsap.core.Tween;
 
 export class CannonJar {
   /** The loaded bubble on its way into the jar; a level torn down meanwhile stops it. */

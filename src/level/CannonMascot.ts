@@ -2,6 +2,7 @@
  * The level's animal beside the cannon: its reactions to shots, reloads and swaps, and at the end its
  * celebration (with the goal creature's flight to the cannon) or its sorrow.
  */
+import type { Later } from '../shell/utils/DelayedCalls';
 import type { Container } from '../shell/display/pixi';
 import { LEVEL_TYPE_BIRD } from '../shell/constants';
 import { SEQUENCE_SAD } from '../board/kindAnimations';
@@ -16,8 +17,6 @@ export interface CannonMascotHost extends Container {
   readonly mascot: BoardClip | undefined;
   playMascot(label: string): void;
 }
-
-type Later = (delay: number, call: () => void) => gsap.core.Tween;
 
 export class CannonMascot {
   /** The sequence the mascot plays (or was last asked to, before its clip was there). */

@@ -2,6 +2,7 @@
  * The running level's cheers: the text when a shot removes many bubbles or the whole board first fits on
  * screen, and the big cheer's overlay after a large removal.
  */
+import type { Later } from '../shell/utils/DelayedCalls';
 import type { Container } from '../shell/display/pixi';
 import type { GameContext } from '../shell/Context';
 import { SCREEN_GAME, globals } from '../shell/constants';
@@ -31,8 +32,6 @@ export interface LevelCheersHost {
   checkCheer(count: number): void;
   showCheer(kind: number): void;
 }
-
-type Later = (delay: number, call: () => void) => gsap.core.Tween;
 
 export class LevelCheers {
   private cheerCheck: gsap.core.Tween | undefined;

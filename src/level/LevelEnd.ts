@@ -2,6 +2,7 @@
  * How a running level ends: the outcome and its result record, the win's celebration and payment, the
  * loss or quit, and the hand-over of the result to the game mode's model and the screens after it.
  */
+import type { Later } from '../shell/utils/DelayedCalls';
 import { getLiveOpModel, type GameContext, type LiveOpModel } from '../shell/Context';
 import {
   END_GAME_CAUSE_EXIT_NOW,
@@ -64,8 +65,6 @@ export interface LevelEndHost {
   result: LevelResult | Record<string, never>;
   eventUnlimitedEnergyLeft(): number;
 }
-
-type Later = (delay: number, call: () => void) => gsap.core.Tween;
 
 const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 

@@ -3,6 +3,7 @@
  * bonus pops, and the win is booked once the last falling bubble is down; at a loss the mascot grieves.
  */
 import { gsap } from 'gsap';
+import type { Later } from '../shell/utils/DelayedCalls';
 import type { Container, Sprite } from '../shell/display/pixi';
 import { getRandomInt } from '../shell/utils/random';
 import { playSound } from '../shell/sound/sound';
@@ -34,8 +35,6 @@ export interface ShootOutHost extends Container {
   playMascot(label: string): void;
   reloadShooter(): void;
 }
-
-type Later = (delay: number, call: () => void) => gsap.core.Tween;
 
 export class ShootOut {
   private call: gsap.core.Tween | undefined;

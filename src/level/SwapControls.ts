@@ -3,6 +3,7 @@
  * turn the visible queue by one place, free of charge.
  */
 import { gsap } from 'gsap';
+import type { Later } from '../shell/utils/DelayedCalls';
 import { Rectangle, Sprite, type Container, type PointData } from '../shell/display/pixi';
 import { panels } from '../shell/panels';
 import { playSound } from '../shell/sound/sound';
@@ -40,8 +41,6 @@ export interface SwapControlsHost extends Container, ControlHover {
   swap(): void;
   playMascot(label: string, nextLabel?: string, delay?: number): void;
 }
-
-type Later = (delay: number, call: () => void) => gsap.core.Tween;
 
 export class SwapControls {
   /** `later` is the cannon's own delayed calls, which die with it. */

@@ -2,6 +2,7 @@
  * The turn of a running level: the first shot's energy and reports, the delayed end of each turn, which
  * waits while work is still under way, the unlocking of the cannon and the check of the goals.
  */
+import type { Later } from '../shell/utils/DelayedCalls';
 import type { LiveOpModel } from '../shell/Context';
 import { EVENT_UPDATE_IN_GAME_TASKS } from '../shell/constants';
 import { getEventBus } from '../shell/events';
@@ -43,8 +44,6 @@ export interface TurnFlowHost {
   allTasksDone(): boolean;
   isTurnHeld(): boolean;
 }
-
-type Later = (delay: number, call: () => void) => gsap.core.Tween;
 
 export class TurnFlow {
   private pendingTurnEnd: gsap.core.Tween | undefined;
