@@ -8,12 +8,13 @@ import { BUBBLE_TYPE_JAR, SCREEN_GAME } from '../shell/constants';
 import { Button } from '../shell/ui/Button';
 import { currentScreen } from '../shell/screens';
 import type { BoardGame } from '../board/BoardGame';
-import type { BoardViewLike } from '../board/BoardVO';
+import type { BoardVO, BoardViewLike } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';
 import type { PhysicsLike } from './FallingBubbles';
 
 /** The running level as the cannon sees it. */
-export interface CannonGame extends Pick<BoardGame, 'board' | 'bird' | 'level' | 'iceBroken' | 'shotPopped' | 'countRemoved' | 'scheduleTurnEnd'> {
+export interface CannonGame extends Pick<BoardGame, 'bird' | 'level' | 'iceBroken' | 'shotPopped' | 'countRemoved' | 'scheduleTurnEnd'> {
+  readonly board: BoardVO | undefined;
   readonly view: BoardViewLike | undefined;
   readonly longAim: boolean;
   readonly won: boolean;
