@@ -60,7 +60,7 @@ export class CannonMascot {
   }
 
   /** Once per level, when the mascot starts celebrating: the level's goal creature flies to the cannon. */
-  private playGoalAnimation(): void {
+  playGoalAnimation(): void {
     if (this.goalAnimationPlayed) return;
     this.goalAnimationPlayed = true;
     playGoalAnimation(this.cannon, this.cannon.game.level?.type);

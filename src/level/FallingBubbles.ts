@@ -70,6 +70,13 @@ export class FallingBubbles {
 
   private readonly onFrame = (ticker: { deltaMS: number }): void => this.game.physicsFrame(ticker.deltaMS);
 
+  /** Only the world makes boxes: one asked for before the world exists is a fault of the caller. */
+  addStaticBox(x: number, y: number, w: number, h: number, withSprite?: boolean, angle?: number): unknown {
+    const physics = this.game.physics;
+    if (!physics) throw new Error('a static box was asked for with no physics world');
+    return physics.addStaticBox(x, y, w, h, withSprite, angle);
+  }
+
   addFallingBody(bubble: Bubble): void {
     const physics = this.game.physics;
     if (physics) physics.addFallingBody(bubble);

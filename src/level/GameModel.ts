@@ -414,6 +414,11 @@ export class GameModel implements BoardGame {
 
   // ——— Score and goals (LevelScore), streak (LevelStreak), cheers (LevelCheers) ———
 
+  /** Without `instant` the score bar jumps; gameplay passes false so that it counts up. */
+  addScore(points: number, instant = true): void {
+    this.scoring.addScore(points, instant);
+  }
+
   addKindScore(type: string): void {
     this.scoring.addKindScore(type);
   }
@@ -438,6 +443,18 @@ export class GameModel implements BoardGame {
     this.streaking.updateStreak();
   }
 
+  showStreakEffect(): void {
+    this.streaking.showStreakEffect();
+  }
+
+  showBigStreakEffect(): void {
+    this.streaking.showBigStreakEffect();
+  }
+
+  clearStreakEffects(): void {
+    this.streaking.clearStreakEffects();
+  }
+
   countRemoved(n: unknown): void {
     this.cheers.countRemoved(n);
   }
@@ -458,6 +475,11 @@ export class GameModel implements BoardGame {
 
   stopPhysics(): void {
     this.falling.stopPhysics();
+  }
+
+  /** An immovable box of the level's physics world; its body. */
+  addStaticBox(x: number, y: number, w: number, h: number, withSprite?: boolean, angle?: number): unknown {
+    return this.falling.addStaticBox(x, y, w, h, withSprite, angle);
   }
 
   addFallingBody(bubble: Bubble): void {
@@ -494,9 +516,21 @@ export class GameModel implements BoardGame {
     this.ending.endLevel(success, exitCause);
   }
 
+  startWin(): void {
+    this.ending.startWin();
+  }
+
+  celebrate(): void {
+    this.ending.celebrate();
+  }
+
   /** The win flow's payment and hand-over, once the shoot-out is over. */
   recordLevelResult(): void {
     this.ending.recordLevelResult();
+  }
+
+  recordLevelLoss(exitCause?: string): void {
+    this.ending.recordLevelLoss(exitCause);
   }
 
   quitCause(): string | undefined {

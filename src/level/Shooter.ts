@@ -1,6 +1,6 @@
 import { gsap } from 'gsap';
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
-import { Container, Sprite, type Texture } from '../shell/display/pixi';
+import { Container, Sprite, type FederatedPointerEvent, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { BUBBLE_TYPE_REGULAR, BUBBLE_TYPE_ROCKET, EVENT_RIGHT_CLICK } from '../shell/constants';
 import { getEventBus } from '../shell/events';
@@ -9,6 +9,7 @@ import { currentLevelScreen } from '../shell/levelScreen';
 import { playSound } from '../shell/sound/sound';
 import { serviceManager, statsManager } from '../shell/singletons';
 import type { Bubble } from '../board/bubbles/Bubble';
+import type { BubbleSlot } from '../board/BubbleSlot';
 import type { GameModel } from './GameModel';
 import { ShotQueue, type ShotDescriptor } from './ShotQueue';
 import { QueueColors, type FoxLike } from './queueColors';
@@ -209,7 +210,7 @@ export class Shooter extends Container {
       this.cannonFront = barrel;
       this.addChildAt(barrel, this.base ? this.getChildIndex(this.base) : this.children.length);
     }
-    this.jar.initJar();
+    this.initJar();
     const plate = spriteOf(textures.movesPlate);
     if (plate) {
       plate.anchor.set(0.5);
@@ -223,7 +224,7 @@ export class Shooter extends Container {
     this.movesText = movesText;
     this.addChild(movesText);
     this.queue.movesText = movesText as never;
-    this.swapControls.initSwapControls();
+    this.initSwapControls();
     this.aim.buildGuide();
     this.setListeners(true);
     if (Context.isTouchDevice || Context.isMobile) this.aim.hideAimGuide();
@@ -292,7 +293,12 @@ export class Shooter extends Container {
     this.later(0.5, () => this.unlockInput());
   }
 
-  // ——— The jar ———
+  // ——— The jar (CannonJar) ———
+
+  /** Sets the jar's shares and builds the jar for players who have reached it. */
+  initJar(): void {
+    this.jar.initJar();
+  }
 
   /** Adds to the jar's meter (pops, drops, sacrifices; negative empties it); instant skips the fill. */
   addJarPercent(amount: number, instant = false): void {
@@ -312,7 +318,24 @@ export class Shooter extends Container {
     this.jarMeter?.sacrificeToJar();
   }
 
-  // ——— Swap and the cannon's controls ———
+  // ——— Swap (SwapControls) and the cannon's controls ———
+
+  initSwapControls(): void {
+    this.swapControls.initSwapControls();
+  }
+
+  onSwapAreaPressed(): void {
+    this.swapControls.onSwapAreaPressed();
+  }
+
+  /** The page body's key-down listener; one function for the cannon's life, so that it can be taken off. */
+  get onSwapKey(): (event: KeyboardEvent) => void {
+    return this.swapControls.onSwapKey;
+  }
+
+  get onRightClick(): () => void {
+    return this.swapControls.onRightClick;
+  }
 
   /** Turns the visible queue by one place: the loaded shot goes last and the next one is loaded. */
   swap(): void {
@@ -357,9 +380,7 @@ export class Shooter extends Container {
     const background = (currentScreen as { background?: Container } | undefined)?.background;
     const targets = [view, background].filter((t): t is Container => !!t && !t.destroyed);
     const touch = Context.isTouchDevice || Context.isMobile;
-    const { onPointerDown, onPointerMove } = this.aim;
-    const { onBubbleShot } = this.release;
-    const { onSwapKey, onRightClick } = this.swapControls;
+    const { onPointerDown, onPointerMove, onBubbleShot, onSwapKey, onRightClick } = this;
     if (typeof document !== 'undefined') {
       if (on) document.body.addEventListener('keydown', onSwapKey);
       else document.body.removeEventListener('keydown', onSwapKey);
@@ -389,6 +410,85 @@ export class Shooter extends Container {
 
   // ——— Aim (CannonAim) and the shot (ShotRelease) ———
 
+  /** The current aim in degrees. */
+  get aimAngle(): number {
+    return this.aim.aimAngle;
+  }
+
+  set aimAngle(degrees: number) {
+    this.aim.aimAngle = degrees;
+  }
+
+  get pointerTrail(): { x: number; y: number }[] {
+    return this.aim.pointerTrail;
+  }
+
+  set pointerTrail(trail: { x: number; y: number }[]) {
+    this.aim.pointerTrail = trail;
+  }
+
+  get isPressed(): boolean {
+    return this.aim.isPressed;
+  }
+
+  set isPressed(on: boolean) {
+    this.aim.isPressed = on;
+  }
+
+  get pressStartedAbove(): boolean {
+    return this.aim.pressStartedAbove;
+  }
+
+  set pressStartedAbove(on: boolean) {
+    this.aim.pressStartedAbove = on;
+  }
+
+  get guideVisible(): boolean {
+    return this.aim.guideVisible;
+  }
+
+  set guideVisible(on: boolean) {
+    this.aim.guideVisible = on;
+  }
+
+  /** The board cells that show a landing mark now. */
+  get highlightedSlots(): BubbleSlot[] {
+    return this.aim.highlightedSlots;
+  }
+
+  set highlightedSlots(slots: BubbleSlot[]) {
+    this.aim.highlightedSlots = slots;
+  }
+
+  /** The pointer handlers are the aim's and the shot's own functions, so that the listeners come off again. */
+  get onPointerDown(): (event: FederatedPointerEvent) => void {
+    return this.aim.onPointerDown;
+  }
+
+  get onPointerMove(): (event: FederatedPointerEvent) => void {
+    return this.aim.onPointerMove;
+  }
+
+  get onBubbleShot(): (event?: FederatedPointerEvent) => void {
+    return this.release.onBubbleShot;
+  }
+
+  showAimGuide(): void {
+    this.aim.showAimGuide();
+  }
+
+  hideAimGuide(): void {
+    this.aim.hideAimGuide();
+  }
+
+  highlightLanding(cell: BubbleSlot | null): void {
+    this.aim.highlightLanding(cell);
+  }
+
+  unhighlight(): void {
+    this.aim.unhighlight();
+  }
+
   /** Turns the cannon toward a point of the level view. */
   setAimAngle(point: { x: number; y: number }): void {
     this.aim.setAimAngle(point);
@@ -408,15 +508,45 @@ export class Shooter extends Container {
     return this.release.tryFire();
   }
 
+  fireBubble(angle: number): void {
+    this.release.fireBubble(angle);
+  }
+
   /** The level's frame: two flight steps, then the guide. */
   frame(): void {
     this.release.frame();
+  }
+
+  flightStep(): void {
+    this.release.flightStep();
+  }
+
+  landShot(hit: Bubble | null, cell: BubbleSlot): void {
+    this.release.landShot(hit, cell);
+  }
+
+  onShotEaten(eater: Bubble): void {
+    this.release.onShotEaten(eater);
+  }
+
+  endSpecialShot(flag = false): void {
+    this.release.endSpecialShot(flag);
+  }
+
+  /** The shot leaves without the board being told (lost below the cannon, or with nowhere to land). */
+  discardShot(): void {
+    this.release.discardShot();
   }
 
   // ——— Mascot and cannon ———
 
   playMascot(label: string, nextLabel?: string, delay = 0): void {
     this.mascotPlayer.play(label, nextLabel, delay);
+  }
+
+  /** Once per level: the level's goal creature flies to the cannon. */
+  playGoalAnimation(): void {
+    this.mascotPlayer.playGoalAnimation();
   }
 
   /** The pre-level extra moves arrive: a burst beside the counter and a pulse of the counter. */
@@ -440,6 +570,11 @@ export class Shooter extends Container {
 
   levelEnded(): void {
     this.shootOut.levelEnded();
+  }
+
+  /** One bonus shot of a won level, or the wait for the last falling bubbles before the win is booked. */
+  shootOutStep(): void {
+    this.shootOut.step();
   }
 
   reportShotStats(): void {
