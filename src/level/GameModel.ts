@@ -1,25 +1,15 @@
-import { gsap } from 'gsap';
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
 import type { Container } from '../shell/display/pixi';
-import { getLiveOpModel, type GameContext, type LiveOpModel } from '../shell/Context';
+import type { GameContext, LiveOpModel } from '../shell/Context';
 import {
   BOARD_COLUMNS,
   BUBBLE_TYPE_CHAMELEON,
-  END_GAME_CAUSE_EXIT_NOW,
-  END_GAME_CAUSE_OUT_OF_MOVES,
   EVENT_SHOW_TUTORIAL,
   EVENT_UPDATE_IN_GAME_TASKS,
-  EVENT_UPDATE_SCORE,
-  GAME_TYPE_DAILY_QUEST,
   GAME_TYPE_END_LOOP,
-  GAME_TYPE_LO_REGULAR,
-  GAME_TYPE_LO_TRAINING,
   GAME_TYPE_REGULAR,
   LEVEL_TYPE_PIVOT,
   ORIENTATION_PORTRAIT,
-  SCREEN_DAILY_QUEST,
-  SCREEN_GAME,
-  SCREEN_MAP,
   TUTORIAL_TRIGGER_LEVEL_START,
   VISIBLE_ROWS_SHORT,
   VISIBLE_ROWS_TALL,
@@ -27,90 +17,39 @@ import {
 } from '../shell/constants';
 import { getRandomInt, getRandomIntSeeded, setSeed } from '../shell/utils/random';
 import { getEventBus } from '../shell/events';
-import { reportMissing } from '../shell/gaps';
-import { app } from '../shell/display/layers';
-import { changeScreen, currentScreen } from '../shell/screens';
-import { currentLevelScreen, type LevelScreenHooks } from '../shell/levelScreen';
-import { showPanel, isPanelOpened } from '../shell/panels';
-import { assetManager, serviceManager, statsManager } from '../shell/singletons';
-import { getCommonAnimationPath } from '../shell/commonAssets';
+import { currentLevelScreen } from '../shell/levelScreen';
+import { showPanel } from '../shell/panels';
+import { serviceManager, statsManager } from '../shell/singletons';
 import { CONFIG_KEYS } from '../protocol/gameDataFormat';
 import type { LevelVO } from '../board/LevelVO';
 import type { BoardVO, BoardViewLike } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';
 import { resetBubbleUniqueId } from '../board/bubbleIds';
 import type { Shooter } from './Shooter';
-import type { PlayfieldView } from './playfield';
 import { levelPart } from './levelParts';
-import { alterEnergy, alterLives } from '../progress/balances';
-import { LIVE_OP_MERCHANT } from '../progress/panelNames';
-import { DEFAULT_COIN_RULE, DEFAULT_LEVEL_SHOTS, winCoinRule, winCoins } from '../rules/levelCoins';
-import { endGivesLifeBack } from '../rules/lives';
-import { resetForLevel } from '../rules/prices';
-import {
-  allTasksDone as tasksDone,
-  boardFitsCheerDue,
-  bucketScore,
-  chooseCheer,
-  clusterScore,
-  kindScore,
-  nextStreak,
-  streakRuns,
-  STREAK_MUSIC_FADE,
-  updateTasks,
-  type ScoreTable,
-} from './scoring';
-import { Simulator } from './simulator/Simulator';
-import { clearEffects, destroyEffects, makeBigStreakEffect, makeStreakEffect, type StreakHost } from './streakEffects';
-import { ANIMATION_BIG_CHEER } from './mascot';
-import { commonClip, playSequence, setClipLoop } from '../board/clips';
-import { showBucketPoints } from './bucketPoints';
-import { CHEER_BOARD_FITS, CHEER_MANY_REMOVED, showCheerOverlay, showCheerText } from './Cheers';
-import { getCurrentMusic, playMusic, playSound } from '../shell/sound/sound';
-import type { Bird } from '../board/bubbles/Bird';
 import { PANEL_LEVEL_COMPLETE } from '../progress/panelNames';
+import { DEFAULT_LEVEL_SHOTS } from '../rules/levelCoins';
+import { resetForLevel } from '../rules/prices';
+import type { ScoreTable } from './scoring';
+import { Simulator } from './simulator/Simulator';
+import type { Bird } from '../board/bubbles/Bird';
 import type { BoardGame, GameTask } from '../board/BoardGame';
 import type { LevelResult } from '../progress/levelResults';
+import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES } from './levelPanelNames';
+import { TurnFlow } from './TurnFlow';
+import { LevelScore } from './LevelScore';
+import { LevelStreak } from './LevelStreak';
+import { LevelCheers } from './LevelCheers';
+import { FallingBubbles, type PhysicsLike } from './FallingBubbles';
+import { LevelEnd } from './LevelEnd';
 
 export type { GameTask };
-
-
-
 export type { LevelResult };
+export type { PhysicsLike };
+export type { ResultReceiver } from './LevelEnd';
+export { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES };
 
-/** A game mode's model that takes the level's result (player record, side modes, live events). */
-export interface ResultReceiver {
-  recordLevelResult(...args: unknown[]): void;
-}
-
-/** The physics world of the falling bubbles, as the level drives it. */
-export interface PhysicsLike {
-  addFallingBody(bubble: Bubble): void;
-  removeBody(bubble: Bubble): void;
-  addStaticBox(x: number, y: number, w: number, h: number, withSprite?: boolean, angle?: number): unknown;
-  addBucketLid(bucket: number): unknown;
-  removeBucketLid(bucket: number): unknown;
-  hasLid(bucket: number): boolean;
-  step(dtMs: number): void;
-  applyForce?(bubble: Bubble, fx: number, fy: number): void;
-  readonly bodiesFalling: boolean;
-  /** Bubbles left the board before the physics engine was in; the turn waits for them. */
-  readonly awaitingEngine: boolean;
-  /** Starts fetching the physics engine, if the world still waits for it. */
-  loadEngine(): void;
-  destroy(): void;
-}
-
-/** Time from the last removal of a shot to its cheer check, and from a turn-end request to the turn's end. */
-export const CHEER_CHECK_DELAY = 0.3;
-export const TURN_END_DELAY = 0.4;
-export const TURN_END_RETRY = 0.1;
-export const UNLOCK_DELAY = 0.1;
-export const UNLOCK_RETRY = 0.05;
 export const QUEUE_RECOLOR_DELAY = 0.1;
-export const PANEL_AFTER_END_DELAY = 0.2;
-export const MAP_AFTER_QUIT_DELAY = 0.5;
-export const UPDATE_GOALS_DELAY = 0.5;
 /** Screens of the level's portrait layout. */
 export const PORTRAIT_TOP_UI_OFFSET = 80;
 export const PORTRAIT_BOTTOM_UI_OFFSET = 150;
@@ -118,15 +57,6 @@ export const TALL_ASPECT = 1.8;
 const BUBBLE_PITCH = 58;
 const ROW_PITCH = 50;
 const SHOOTER_EXTRA_Y = 40;
-const SOUND_CATCH = 'drop';
-
-/** Panels that the level opens; their classes live with their own subsystems. */
-export const PANEL_OUT_OF_MOVES = 'OutOfMovesPanel';
-export const PANEL_BUY_CONFIRM = 'ConfirmBuyPanel';
-export { PANEL_LEVEL_COMPLETE };
-export const PANEL_IN_GAME_TASKS = 'InGameTasksPanel';
-
-type Delayed = gsap.core.Tween | undefined;
 
 const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
@@ -164,7 +94,6 @@ export class GameModel implements BoardGame {
   cheerSprite: Container | null = null;
   cheerOverlayOn = false;
   streakEffects: Container[] = [];
-  private fadingEffects: Container[] = [];
   boardFitsShown = false;
   tasks: GameTask[] = [];
   ongoingAnimations: (string | number)[] = [];
@@ -194,11 +123,19 @@ export class GameModel implements BoardGame {
   /** Makes the level's cannon; tests may install a fake one. */
   shooterFactory: (game: GameModel) => Shooter = (game) => levelPart('shooter')(game);
 
-  private cheerCheck: Delayed;
-  private pendingTurnEnd: Delayed;
-  private pendingUnlock: Delayed;
-  private pendingRecolor: Delayed;
+  private pendingRecolor: gsap.core.Tween | undefined;
   private readonly timers = new DelayedCalls();
+  private readonly later = (delay: number, call: () => void): gsap.core.Tween => this.timers.later(delay, call);
+  private readonly turns = new TurnFlow(this, this.later);
+  private readonly scoring = new LevelScore(this);
+  private readonly streaking = new LevelStreak(this);
+  private readonly cheers = new LevelCheers(this, this.later);
+  private readonly falling = new FallingBubbles(this, () => this.physicsFactory(this));
+  private readonly ending = new LevelEnd(
+    this,
+    { dailyQuest: () => this.context.dailyQuestModel, endLoop: () => this.context.endGameLoopModel },
+    this.later,
+  );
 
   constructor(readonly context: GameContext) {}
 
@@ -288,9 +225,7 @@ export class GameModel implements BoardGame {
   /** Clears the per-level state; a level left while work was registered starts clean. */
   reset(): void {
     this.cancelTimers();
-    destroyEffects([...this.streakEffects, ...this.fadingEffects]);
-    this.streakEffects = [];
-    this.fadingEffects = [];
+    this.streaking.destroyEffects();
     resetBubbleUniqueId();
     this.gameType = GAME_TYPE_REGULAR;
     this.liveOpModel = null;
@@ -405,9 +340,7 @@ export class GameModel implements BoardGame {
   /** The level screen is going away. */
   dispose(): void {
     this.cancelTimers();
-    destroyEffects([...this.streakEffects, ...this.fadingEffects]);
-    this.streakEffects = [];
-    this.fadingEffects = [];
+    this.streaking.destroyEffects();
     this.stopPhysics();
     this.shooter?.destroy();
     this.shooter = undefined;
@@ -444,534 +377,173 @@ export class GameModel implements BoardGame {
     return (this.board?.usedRows ?? 0) <= globals.VISIBLE_ROWS;
   }
 
-  // ——— Turn flow ———
 
-  /** The first shot of a live-event level takes its energy and sends its start reports. */
+  // ——— Turn flow (TurnFlow) ———
+
   onShotFired(): void {
-    const event = this.liveOpModel;
-    if (this.shotsFired !== 0 || !event) return;
-    if (event.energyMax > 0 && !(this.eventUnlimitedEnergyLeft() > 0)) alterEnergy(-1, event);
-    event.reportLevelStart();
-    serviceManager?.reportLevelStart(this.levelStartReport());
+    this.turns.onShotFired();
   }
 
-  /** Ends the turn `delay` + 0.4 s from now (replacing a pending end), polls the unlock and checks the goals. */
   scheduleTurnEnd(delay = 0): void {
-    this.pendingTurnEnd?.kill();
-    this.pendingTurnEnd = this.later(delay + TURN_END_DELAY, () => this.endTurn());
-    this.pendingUnlock?.kill();
-    this.pendingUnlock = this.later(UNLOCK_DELAY, () => this.unlockInput());
-    this.checkGoalsNow();
+    this.turns.scheduleTurnEnd(delay);
   }
 
-  /** Cancels the pending turn end: a new shot takes its place. */
   cancelTurnEnd(): void {
-    this.pendingTurnEnd?.kill();
-    this.pendingTurnEnd = undefined;
+    this.turns.cancelTurnEnd();
   }
 
   checkGoalsNow(): void {
-    if (this.ended) return;
-    this.refreshColors();
-    if (this.allTasksDone()) {
-      this.shooter?.lockInput();
-      this.endLevel(true);
-    }
+    this.turns.checkGoalsNow();
   }
 
   allTasksDone(): boolean {
-    return tasksDone(this.tasks, this.board?.bubbles.length ?? 0, () => getEventBus().emit(EVENT_UPDATE_IN_GAME_TASKS));
+    return this.turns.allTasksDone();
   }
 
   unlockInput(): void {
-    const shooter = this.shooter;
-    if (!shooter) return;
-    this.pendingUnlock?.kill();
-    this.pendingUnlock = undefined;
-    if (!this.ended && !this.lost && shooter.bubbles.length > 0 && this.ongoingAnimations.length === 0) {
-      shooter.unlockInput();
-    } else {
-      this.pendingUnlock = this.later(UNLOCK_RETRY, () => this.unlockInput());
-    }
-    this.checkGoalsNow();
+    this.turns.unlockInput();
   }
 
-  /** Whether work in progress holds the end of the turn. */
   isTurnHeld(): boolean {
-    return (
-      this.ongoingAnimations.length > 0 ||
-      this.bird?.isBirdMoving === true ||
-      this.flightsInProgress !== 0 ||
-      this.physics?.awaitingEngine === true ||
-      Object.keys(this.pendingEffects).length > 0 ||
-      this.shooter?.busy === true
-    );
+    return this.turns.isTurnHeld();
   }
 
   endTurn(force = false): void {
-    this.pendingTurnEnd = undefined;
-    if (!force && this.isTurnHeld()) {
-      this.scheduleTurnEnd(TURN_END_RETRY);
-      return;
-    }
-    if (this.ended) return;
-    this.refreshColors();
-    if (this.allTasksDone()) {
-      this.shooter?.lockInput();
-      this.endLevel(true);
-    } else if ((this.shooter?.bubbles.length ?? 0) === 0) {
-      if (!isPanelOpened(PANEL_OUT_OF_MOVES) && !isPanelOpened(PANEL_BUY_CONFIRM)) {
-        this.shooter?.lockInput();
-        showPanel(PANEL_OUT_OF_MOVES, {});
-      }
-    } else if (!this.lost) {
-      this.unlockInput();
-    }
+    this.turns.endTurn(force);
   }
 
-  // ——— Score, goals, streak and cheers ———
+  // ——— Score and goals (LevelScore), streak (LevelStreak), cheers (LevelCheers) ———
 
+  /** Without `instant` the score bar jumps; gameplay passes false so that it counts up. */
   addScore(points: number, instant = true): void {
-    if (!Number.isFinite(points) || points === 0) return;
-    this.score += points;
-    getEventBus().emit(EVENT_UPDATE_SCORE, { instant });
+    this.scoring.addScore(points, instant);
   }
 
   addKindScore(type: string): void {
-    this.addScore(kindScore(this.scoreTable(), type), false);
+    this.scoring.addKindScore(type);
   }
 
   addClusterScore(n: number): void {
-    this.addScore(clusterScore(this.scoreTable(), n), false);
+    this.scoring.addClusterScore(n);
   }
 
   addBucketScore(k: number): void {
-    this.addScore(bucketScore(this.scoreTable(), k), false);
+    this.scoring.addBucketScore(k);
   }
 
   scoreTable(): ScoreTable | undefined {
-    return this.context.config[CONFIG_KEYS.scoreTable] as ScoreTable | undefined;
+    return this.scoring.scoreTable();
   }
 
   updateGoals(bubble?: Bubble | null): void {
-    const changed = updateTasks(this.tasks, bubble ?? null, this.board?.bubbles ?? []);
-    if (changed) getEventBus().emit(EVENT_UPDATE_IN_GAME_TASKS);
-    this.scheduleTurnEnd(UPDATE_GOALS_DELAY);
+    this.scoring.updateGoals(bubble);
   }
 
   updateStreak(): void {
-    if (!streakRuns(this.context.player?.highestLevel ?? 1, this.context.config[CONFIG_KEYS.streakLevel])) return;
-    const step = nextStreak(this.streak, this.shotPopped >= 1);
-    this.streak = step.streak;
-    for (const bucket of step.removeLids) this.removeBucketLid(bucket);
-    if (step.effect === 'clear') this.clearStreakEffects();
-    else if (step.effect === 'streak') this.showStreakEffect();
-    else if (step.effect === 'bigStreak') this.showBigStreakEffect();
-    for (const bucket of step.addLids) this.addBucketLid(bucket);
-    if (step.music) this.switchMusic(step.music, step.musicFadeIn);
-    if (step.tutorial) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: step.tutorial });
-    const screen = this.ownScreen();
-    if (step.dim === true) screen?.dimOutsideBoard();
-    if (step.dim === false) screen?.undimOutsideBoard();
-  }
-
-  private switchMusic(name: string, fadeIn: boolean): void {
-    const before = getCurrentMusic();
-    playMusic(name);
-    const music = getCurrentMusic() as { volume?: number } | undefined;
-    if (!fadeIn || !music || music === before || typeof music.volume !== 'number') return;
-    const volume = music.volume;
-    music.volume = 0;
-    gsap.to(music, { volume, duration: STREAK_MUSIC_FADE });
+    this.streaking.updateStreak();
   }
 
   showStreakEffect(): void {
-    this.clearStreakEffects();
-    const host = this.streakHost();
-    if (!host) return;
-    this.streakEffects = makeStreakEffect(host);
-    this.setSideFramesVisible(false);
+    this.streaking.showStreakEffect();
   }
 
-  /** The level-5 columns stay underneath the big streak's stacks. */
   showBigStreakEffect(): void {
-    const host = this.streakHost();
-    if (!host) return;
-    this.streakEffects.push(...makeBigStreakEffect(host));
-    this.setSideFramesVisible(false);
+    this.streaking.showBigStreakEffect();
   }
 
   clearStreakEffects(): void {
-    clearEffects(this.streakEffects);
-    // Still fading; a level torn down meanwhile frees them with their tweens.
-    this.fadingEffects = [...this.fadingEffects.filter((effect) => !effect.destroyed), ...this.streakEffects];
-    this.streakEffects = [];
-    this.setSideFramesVisible(true);
-  }
-
-  private makeCheerAnimation(): Container | undefined {
-    const clip = commonClip(ANIMATION_BIG_CHEER, null, null);
-    if (!clip) {
-      reportMissing(`no ${ANIMATION_BIG_CHEER} animation`);
-      return undefined;
-    }
-    setClipLoop(clip, false);
-    playSequence(clip, 'play', false);
-    return clip;
-  }
-
-  /** The board's width on screen: from the left rail to the right one, scaled with the view. */
-  private sideFramesDistance(): number | undefined {
-    const host = this.streakHost();
-    const [left, right] = host?.frames ?? [];
-    if (!host || !left || !right) return undefined;
-    return Math.abs(right.x - left.x) * host.view.scale.x;
-  }
-
-  private streakHost(): StreakHost | undefined {
-    const view = this.view as (Container & { sideFrames?: Container[] }) | undefined;
-    if (!view || view.destroyed) return undefined;
-    return { view, frames: view.sideFrames ?? [], portrait: this.context.orientation === ORIENTATION_PORTRAIT };
-  }
-
-  private setSideFramesVisible(visible: boolean): void {
-    const frames = (this.view as { sideFrames?: Container[] } | undefined)?.sideFrames ?? [];
-    for (const frame of frames) if (!frame.destroyed) frame.visible = visible;
+    this.streaking.clearStreakEffects();
   }
 
   countRemoved(n: unknown): void {
-    if (typeof n === 'number' && Number.isFinite(n)) this.removedThisShot += n;
-    this.cheerCheck?.kill();
-    const count = this.removedThisShot;
-    this.cheerCheck = this.later(CHEER_CHECK_DELAY, () => this.checkCheer(count));
+    this.cheers.countRemoved(n);
   }
 
   checkCheer(count: number): void {
-    const choice = chooseCheer(count, {
-      cheerSprite: this.cheerSprite,
-      cheerOverlayOn: this.cheerOverlayOn,
-      shotsFired: this.shotsFired,
-      lastCheerShot: this.lastCheerShot,
-      onGameScreen: currentScreen?.id === SCREEN_GAME,
-    }, globals.BUBBLES_TO_TEXT_POP, globals.BUBBLES_TO_CHEER_POP);
-    if (choice === 'none') return;
-    this.lastCheerShot = this.shotsFired;
-    this.showCheer(CHEER_MANY_REMOVED);
-    const screen = currentScreen;
-    if (choice === 'big' && screen) {
-      this.cheerOverlayOn = true;
-      // The cheer's clip comes after the level's first shot is possible; a streak before it is in waits for it.
-      assetManager.loadAssets(getCommonAnimationPath(ANIMATION_BIG_CHEER), () => {
-        if (screen.destroyed || currentScreen !== screen) {
-          this.cheerOverlayOn = false;
-          return;
-        }
-        showCheerOverlay({
-          parent: screen,
-          stageSize: this.context.stageSize,
-          animation: this.makeCheerAnimation(),
-          width: this.sideFramesDistance(),
-          onDone: () => (this.cheerOverlayOn = false),
-        });
-      });
-    }
+    this.cheers.checkCheer(count);
   }
 
-  /** Kind 1: the board-fits cheer, once per level and only after the first shot; kind 2: many removed. */
   showCheer(kind: number): void {
-    if (kind === CHEER_BOARD_FITS) {
-      if (!boardFitsCheerDue(this.boardFitsShown, this.shotsFired)) return;
-      this.boardFitsShown = true;
-    }
-    const screen = currentScreen;
-    if (!screen || screen.destroyed) return;
-    this.cheerSprite = showCheerText(kind, {
-      parent: screen,
-      stageSize: this.context.stageSize,
-      onRelease: () => {
-        this.cheerSprite = null;
-        this.cheerOverlayOn = false;
-      },
-    });
+    this.cheers.showCheer(kind);
   }
 
-  // ——— Physics and buckets ———
+  // ——— Physics and buckets (FallingBubbles) ———
 
   initPhysics(): void {
-    this.stopPhysics();
-    this.physics = this.physicsFactory(this);
-    app?.ticker.add(this.onFrame);
+    this.falling.initPhysics();
   }
 
   stopPhysics(): void {
-    app?.ticker.remove(this.onFrame);
-    this.physics?.destroy();
-    this.physics = undefined;
-    this.bodiesFalling = false;
+    this.falling.stopPhysics();
   }
 
-  private readonly onFrame = (ticker: { deltaMS: number }): void => this.physicsFrame(ticker.deltaMS);
+  /** An immovable box of the level's physics world; its body. */
+  addStaticBox(x: number, y: number, w: number, h: number, withSprite?: boolean, angle?: number): unknown {
+    return this.falling.addStaticBox(x, y, w, h, withSprite, angle);
+  }
 
   addFallingBody(bubble: Bubble): void {
-    if (this.physics) this.physics.addFallingBody(bubble);
-    else bubble.destroy();
+    this.falling.addFallingBody(bubble);
   }
 
   removeBody(bubble: Bubble): void {
-    this.physics?.removeBody(bubble);
+    this.falling.removeBody(bubble);
   }
 
   addBucketLid(bucket: number): void {
-    this.physics?.addBucketLid(bucket);
+    this.falling.addBucketLid(bucket);
   }
 
   removeBucketLid(bucket: number): void {
-    this.physics?.removeBucketLid(bucket);
+    this.falling.removeBucketLid(bucket);
   }
 
-  /** A bucket caught a falling bubble. */
   catchInBucket(bubble: Bubble, bucket: number): void {
-    const k = this.forcedBucket ?? bucket;
-    // The text is placed before the drop destroys the bubble; the bubble falls in the view's space.
-    const parent = bubble.parent;
-    if (parent) showBucketPoints(parent, bubble.position, bubble.color, bucketScore(this.scoreTable(), k));
-    playSound(SOUND_CATCH);
-    bubble.onDropped();
-    this.scheduleTurnEnd(UPDATE_GOALS_DELAY);
-    this.addBucketScore(k);
-    (this.view as PlayfieldView | undefined)?.bucketsView?.playCatch(bucket);
+    this.falling.catchInBucket(bubble, bucket);
   }
 
-  /** The level's frame: the falling bodies, the flying shot's two steps and the aim guide. */
   physicsFrame(dtMs: number): void {
-    if (this.physics) {
-      this.physics.step(dtMs);
-      this.bodiesFalling = this.physics.bodiesFalling;
-    }
-    this.shooter?.frame();
+    this.falling.physicsFrame(dtMs);
   }
 
-  /** The won level's board falls. */
   dropBoard(): void {
-    this.board?.fall();
+    this.falling.dropBoard();
   }
 
-  // ——— End of level ———
+  // ——— End of level (LevelEnd) ———
 
   endLevel(success: boolean, exitCause?: string): void {
-    // One play records one outcome: a late quit (say from the settings panel during the shoot-out) is refused.
-    if (this.ended) return;
-    this.ended = true;
-    this.endTime = this.context.clockSeconds;
-    this.duration = this.startTime === null ? 0 : this.endTime - this.startTime;
-    const result: LevelResult = {
-      gameType: this.gameType,
-      isReplay: this.isReplay,
-      level: this.level?.id ?? 0,
-      success,
-      time: this.duration,
-      exitCause,
-    };
-    result.coinRewardRule = { ...DEFAULT_COIN_RULE, stars: this.isReplay ? 0 : DEFAULT_COIN_RULE.stars };
-    result.attempt = this.lossesSinceWin();
-    this.result = result;
-    const rig = this.context.rigModel;
-    const level = this.level;
-    if (success) {
-      if (level) {
-        statsManager?.trackLevelWin(
-          rig.rigged, rig.easyMode, level, this.gameType, this.isReplay,
-          this.shooter?.bubbles.length ?? 0, this.duration, result.coinRewardRule.stars, result.attempt,
-        );
-      }
-      this.startWin();
-    } else {
-      if (level) {
-        statsManager?.trackLevelFail(
-          rig.rigged, rig.easyMode, level, this.gameType, this.isReplay,
-          exitCause ?? '', rig.wasClose(), this.duration, result.attempt, 0,
-        );
-      }
-      this.recordLevelLoss(exitCause);
-    }
-    this.shooter?.levelEnded();
+    this.ending.endLevel(success, exitCause);
   }
 
   startWin(): void {
-    if (this.won) return;
-    this.context.playCounters.gamesPlayed++;
-    this.won = true;
-    this.celebrate();
+    this.ending.startWin();
   }
 
-  /** A celebration clip now and then while the level screen is up; the screen provides the clip. */
   celebrate(): void {
-    const screen = this.ownScreen();
-    if (!screen) return;
-    screen.playCelebration();
-    this.later(getRandomInt(50, 100) / 100, () => this.celebrate());
+    this.ending.celebrate();
   }
 
-  /** The win flow: pays the level and hands its result on. */
+  /** The win flow's payment and hand-over, once the shoot-out is over. */
   recordLevelResult(): void {
-    const result = this.result as LevelResult;
-    if (!result.success || result.coins !== undefined) return;
-    const rule = winCoinRule(globals.END_LEVEL_REWARDS as unknown[], this.isReplay);
-    result.coinRewardRule = rule;
-    result.attempt = this.lossesSinceWin();
-    this.rewards.coins = winCoins(rule, this.movesLeft, this.isReplay);
-    const unlimited = this.unlimitedLives();
-    const levelNumber = this.level?.id ?? 0;
-    const coins = this.rewards.coins;
-    switch (this.gameType) {
-      case GAME_TYPE_REGULAR:
-        this.rewards.stars = rule.stars;
-        this.playerRecord()?.recordLevelResult(true, false, this.duration, coins, rule.stars, undefined, this.score);
-        // The server gives this life back itself when it books the win.
-        if (endGivesLifeBack(this.gameType, levelNumber, unlimited, 'win')) this.alterLives(1, true);
-        break;
-      case GAME_TYPE_DAILY_QUEST:
-        this.rewards.stars = 0;
-        this.context.dailyQuestModel.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
-        break;
-      case GAME_TYPE_END_LOOP:
-        this.rewards.stars = 0;
-        this.context.endGameLoopModel.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
-        if (endGivesLifeBack(this.gameType, levelNumber, unlimited, 'win')) this.alterLives(1, false);
-        break;
-      default: {
-        const event = this.liveOpModel;
-        if (event && event.energyMax > 0) alterEnergy(1, event);
-        this.rewards.stars = 0;
-        event?.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
-      }
-    }
-    if (!this.isReplay && (this.gameType === GAME_TYPE_REGULAR || this.gameType === GAME_TYPE_END_LOOP)) {
-      this.counterEvent()?.recordLevelResult(true, false, this.duration, coins, undefined, this.score);
-    }
-    result.score = this.score;
-    result.stars = this.rewards.stars;
-    result.coins = this.rewards.coins;
-    this.later(PANEL_AFTER_END_DELAY, () => showPanel(PANEL_LEVEL_COMPLETE, { result }));
+    this.ending.recordLevelResult();
   }
 
-  /** The lose flow: a loss by running out of shots, or a quit (a loss with a cause). */
   recordLevelLoss(exitCause?: string): void {
-    this.context.playCounters.gamesPlayed++;
-    this.lost = true;
-    this.nearMiss = this.context.rigModel.wasClose();
-    const result = this.result as LevelResult;
-    const before = this.shotsFired === 0;
-    const levelNumber = this.level?.id ?? 0;
-    const player = this.context.player;
-    const screen = this.ownScreen();
-    const disable = (): void => screen?.disableInteraction();
-    const giveLifeBack = (): void => {
-      if (endGivesLifeBack(this.gameType, levelNumber, this.unlimitedLives(), 'quitBeforeShot')) this.alterLives(1, false);
-    };
-    switch (this.gameType) {
-      case GAME_TYPE_REGULAR:
-        if (exitCause) {
-          if (player?.attemptsByLevel?.[levelNumber]) player.attemptsByLevel[levelNumber]--;
-        } else {
-          this.playerRecord()?.recordLevelResult(false, this.nearMiss, this.duration, undefined, undefined, END_GAME_CAUSE_OUT_OF_MOVES);
-        }
-        if (before) {
-          giveLifeBack();
-          this.later(MAP_AFTER_QUIT_DELAY, () => changeScreen(SCREEN_MAP, { gameObj: result }));
-        } else if (player) {
-          player.failCounts[levelNumber] = num(player.failCounts[levelNumber]) + 1;
-        }
-        disable();
-        break;
-      case GAME_TYPE_DAILY_QUEST:
-        if (!exitCause) this.context.dailyQuestModel.recordLevelResult(false, this.nearMiss, undefined, undefined, exitCause);
-        disable();
-        if (before) changeScreen(SCREEN_DAILY_QUEST);
-        break;
-      case GAME_TYPE_END_LOOP:
-        this.context.endGameLoopModel.recordLevelResult(false, this.nearMiss, undefined, undefined, exitCause);
-        disable();
-        if (before) {
-          giveLifeBack();
-          changeScreen(SCREEN_MAP);
-        }
-        break;
-      default: {
-        const event = this.liveOpModel;
-        if (!(this.gameType === GAME_TYPE_LO_REGULAR && exitCause)) {
-          event?.recordLevelResult(false, this.nearMiss, undefined, undefined, exitCause);
-        }
-        disable();
-        if (before && event?.eventScreen) changeScreen(event.eventScreen, { model: event });
-      }
-    }
-    if (!this.isReplay && !exitCause && (this.gameType === GAME_TYPE_REGULAR || this.gameType === GAME_TYPE_END_LOOP)) {
-      this.counterEvent()?.recordLevelResult(false, this.nearMiss, undefined, undefined, exitCause);
-    }
-    if (!before) this.later(PANEL_AFTER_END_DELAY, () => showPanel(PANEL_LEVEL_COMPLETE, { result }));
+    this.ending.recordLevelLoss(exitCause);
   }
 
-  /**
-   * The cause a quit ends the level with: a free quit before the first shot, in a daily quest, while
-   * unlimited lives (or a live event's unlimited energy, training aside) last; otherwise none, a loss.
-   */
   quitCause(): string | undefined {
-    if (this.shotsFired === 0 || this.gameType === GAME_TYPE_DAILY_QUEST) return END_GAME_CAUSE_EXIT_NOW;
-    if ((this.gameType === GAME_TYPE_REGULAR || this.gameType === GAME_TYPE_END_LOOP) && this.unlimitedLives()) {
-      return END_GAME_CAUSE_EXIT_NOW;
-    }
-    const event = this.liveOpModel;
-    if (event && this.gameType !== GAME_TYPE_LO_TRAINING && this.eventUnlimitedEnergyLeft() > 0) return END_GAME_CAUSE_EXIT_NOW;
-    return undefined;
+    return this.ending.quitCause();
   }
 
-  /** Seconds of unlimited energy the level's live event has left: 0 without an event or for an event without energy. */
   eventUnlimitedEnergyLeft(): number {
-    const event = this.liveOpModel;
-    if (!event || !(event.energyMax > 0)) return 0;
-    return num(event.unlimitedEnergyLeft());
-  }
-
-  // ——— Helpers ———
-
-  private lossesSinceWin(): number {
-    return num(this.context.player?.lossesSinceWin[(this.level?.id ?? 1) - 1]);
-  }
-
-  private unlimitedLives(): boolean {
-    return this.context.livesModel.unlimitedLivesLeft > 0;
-  }
-
-  private alterLives(delta: number, localOnly: boolean): void {
-    alterLives(delta, localOnly);
-  }
-
-  /** The counter event, while it runs and the player has joined it. */
-  private counterEvent(): LiveOpModel | undefined {
-    const counter = getLiveOpModel(LIVE_OP_MERCHANT);
-    return counter && counter.active && counter.joined ? counter : undefined;
-  }
-
-  /** The player record a regular level books its result on: a level cannot end unbooked without saying so. */
-  private playerRecord(): ResultReceiver | undefined {
-    const player = this.context.player;
-    if (!player) reportMissing('a regular level ended with no player record to book it on');
-    return player;
-  }
-
-  /** The level screen this level runs on (the current one while it is the level screen). */
-  private ownScreen(): LevelScreenHooks | undefined {
-    return currentLevelScreen();
-  }
-
-  private later(delay: number, call: () => void): gsap.core.Tween {
-    return this.timers.later(delay, call);
+    return this.ending.eventUnlimitedEnergyLeft();
   }
 
   private cancelTimers(): void {
     this.timers.killAll();
-    this.cheerCheck = this.pendingTurnEnd = this.pendingUnlock = this.pendingRecolor = undefined;
+    this.pendingRecolor = undefined;
   }
 }
 
@@ -980,4 +552,3 @@ export function eventAttemptKey(level: number, seed: unknown): string {
   // A sum (level + seed) made different levels share a key (3 + 10 = 4 + 9); the joined text cannot collide.
   return `${level}_${String(seed ?? '')}`;
 }
-

@@ -20,7 +20,7 @@ import {
   TUTORIAL_TRIGGER_STREAK,
   globals,
 } from '../shell/constants';
-import type { GameTask } from './GameModel';
+import type { GameTask } from '../board/BoardGame';
 
 // ——— score ———
 

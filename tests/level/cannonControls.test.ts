@@ -203,3 +203,52 @@ describe("the cannon's lifetime", () => {
     screen.destroy();
   });
 });
+
+describe("the cannon's members by name", () => {
+  // The level, the boosters and outside checks reach the cannon by these names, whichever piece does the work.
+  const operations = [
+    'initJar', 'initSwapControls', 'onSwapAreaPressed', 'onSwapKey', 'onRightClick',
+    'onPointerDown', 'onPointerMove', 'onBubbleShot', 'showAimGuide', 'hideAimGuide', 'highlightLanding', 'unhighlight',
+    'fireBubble', 'flightStep', 'landShot', 'onShotEaten', 'endSpecialShot', 'discardShot',
+    'playGoalAnimation', 'shootOutStep',
+  ] as const;
+
+  it('answers to every operation, and its handlers stay one function for its life', () => {
+    const { screen, shooter } = level();
+    for (const name of operations) expect(typeof shooter[name], name).toBe('function');
+    // A handler made anew at each read could never be taken off again.
+    expect(shooter.onPointerMove).toBe(shooter.onPointerMove);
+    expect(shooter.onBubbleShot).toBe(shooter.onBubbleShot);
+    expect(shooter.onSwapKey).toBe(shooter.onSwapKey);
+    screen.destroy();
+  });
+
+  type AimState = 'aimAngle' | 'pointerTrail' | 'isPressed' | 'pressStartedAbove' | 'guideVisible' | 'highlightedSlots';
+  // Each value differs from the one the aim starts with, and lists are checked by identity.
+  const state: [AimState, unknown][] = [
+    ['aimAngle', 30],
+    ['pointerTrail', [{ x: 1, y: 2 }]],
+    ['isPressed', true],
+    ['pressStartedAbove', true],
+    ['guideVisible', false],
+    ['highlightedSlots', []],
+  ];
+  it.each(state)("%s written on the cannon is the aim's own", (name, value) => {
+    const { screen, shooter } = level();
+    (shooter as unknown as Record<AimState, unknown>)[name] = value;
+    expect(shooter.aim[name]).toBe(value);
+    expect(shooter[name]).toBe(value);
+    screen.destroy();
+  });
+
+  it('the aim the cannon reports is the one it fires along', () => {
+    const { screen, shooter } = level();
+    shooter.setAimAngle({ x: shooter.x + 100, y: shooter.y - 100 });
+    expect(shooter.aimAngle).toBe(shooter.aim.aimAngle);
+    expect(shooter.aimAngle).toBeGreaterThan(0);
+    shooter.hideAimGuide();
+    expect(shooter.guideVisible).toBe(false);
+    expect(shooter.highlightedSlots).toEqual([]);
+    screen.destroy();
+  });
+});

@@ -16,6 +16,7 @@ import { winCoinRule } from '../../src/rules/levelCoins';
 import { Panel, isPanelOpened, panels, registerPanel } from '../../src/shell/panels';
 import { screenRequests } from '../../src/shell/screens';
 import * as C from '../../src/shell/constants';
+import { getEventBus } from '../../src/shell/events';
 import { LIVE_OP_MERCHANT } from '../../src/progress/panelNames';
 import { emptyProgress } from '../../src/events/liveops/LiveOpEventModel';
 import type { LiveOpModel } from '../../src/shell/Context';
@@ -411,5 +412,48 @@ describe('the live events at the end of a level', () => {
     expect(calls.length).toBe(args ? 1 : 0);
     if (args) expect(calls[0]!.slice(0, args.length)).toEqual(args);
     expect((event as unknown as { energy: number }).energy).toBe(energy);
+  });
+});
+
+describe("the running level's operations by name", () => {
+  // Bubble kinds, panels and outside checks call the level by these names, whichever class does the work.
+  const operations = [
+    'onShotFired', 'scheduleTurnEnd', 'endTurn', 'unlockInput', 'checkGoalsNow', 'allTasksDone',
+    'addScore', 'addKindScore', 'addClusterScore', 'addBucketScore', 'updateGoals', 'updateStreak',
+    'countRemoved', 'checkCheer', 'showCheer', 'showStreakEffect', 'showBigStreakEffect', 'clearStreakEffects',
+    'initPhysics', 'stopPhysics', 'addStaticBox', 'addFallingBody', 'removeBody', 'physicsFrame',
+    'catchInBucket', 'addBucketLid', 'removeBucketLid', 'dropBoard',
+    'endLevel', 'startWin', 'celebrate', 'recordLevelResult', 'recordLevelLoss',
+  ] as const;
+  it.each(operations)('%s is an operation of the level', (name) => {
+    expect(typeof setup().game[name]).toBe('function');
+  });
+
+  it('addScore jumps the score bar unless told to count up', () => {
+    const { game } = setup();
+    const seen: unknown[] = [];
+    getEventBus().on(C.EVENT_UPDATE_SCORE, (data: unknown) => seen.push(data));
+    game.addScore(30);
+    game.addScore(5, false);
+    expect(game.score).toBe(35);
+    expect(seen).toEqual([{ instant: true }, { instant: false }]);
+  });
+
+  it('addStaticBox puts the box in the level world, and refuses with no world to put it in', () => {
+    const { game } = setup();
+    const box = vi.spyOn(game.physics!, 'addStaticBox');
+    game.addStaticBox(10, 20, 30, 40, false, 0.5);
+    expect(box).toHaveBeenCalledWith(10, 20, 30, 40, false, 0.5);
+    game.stopPhysics();
+    expect(() => game.addStaticBox(10, 20, 30, 40)).toThrow(/no physics world/);
+  });
+
+  it('a loss booked straight through the level is the out-of-moves loss', () => {
+    const { game, player } = setup({ id: 2 });
+    const spy = vi.spyOn(player, 'recordLevelResult');
+    game.shotsFired = 2;
+    game.recordLevelLoss();
+    expect(game.lost).toBe(true);
+    expect(spy).toHaveBeenCalledWith(false, false, expect.anything(), undefined, undefined, C.END_GAME_CAUSE_OUT_OF_MOVES);
   });
 });

@@ -1,6 +1,9 @@
 /** Delayed calls an owner cancels together (at teardown, or when it starts over). */
 import { gsap } from 'gsap';
 
+/** An owner's way to run a call later, lent to its parts so that the owner's teardown cancels theirs too. */
+export type Later = (delay: number, call: () => void) => gsap.core.Tween;
+
 export class DelayedCalls {
   private readonly calls = new Set<gsap.core.Tween>();
 
