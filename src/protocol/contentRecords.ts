@@ -5,7 +5,22 @@
  */
 import { CONFIG_KEYS } from './gameDataFormat';
 import { isPlainRecord as isRecord } from './recordSchema';
-import { array, custom, looseObject, optional, pipe, rawCheck, record, string, type BaseIssue, type GenericSchema, type InferOutput, type ObjectEntries } from 'valibot';
+import {
+  array,
+  custom,
+  looseObject,
+  optional,
+  pipe,
+  rawCheck,
+  record,
+  string,
+  type ArrayPathItem,
+  type BaseIssue,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+  type ObjectPathItem,
+} from 'valibot';
 
 function found(value: unknown): string {
   if (value === undefined) return 'nothing';
@@ -14,7 +29,7 @@ function found(value: unknown): string {
 }
 
 /** A check of one value, worded "<form> (found <value>)". */
-function kind<T>(test: (value: unknown) => boolean, form: string, show: (value: unknown) => string = found) {
+export function kind<T>(test: (value: unknown) => boolean, form: string, show: (value: unknown) => string = found) {
   return custom<T>(test, (issue: BaseIssue<unknown>) => `${form} (found ${show(issue.input)})`);
 }
 
@@ -93,6 +108,43 @@ export function namedRecords<S extends GenericSchema>(entry: S) {
   return pipe(kind<Record<string, unknown>>(isRecord, 'must be an object'), record(string(), entry));
 }
 
+/** A list, each item of `item`'s form. */
+export function listOf<S extends GenericSchema>(item: S) {
+  return pipe(kind<unknown[]>(Array.isArray, 'must be a list'), array(item));
+}
+
+/** A pair [first, last] of whole numbers with min <= first <= last <= max. */
+export function pair(min: number, max = Infinity) {
+  const bound = max === Infinity ? `at least ${min}` : `from ${min} to ${max}`;
+  return kind<[number, number]>(
+    (v) =>
+      Array.isArray(v) &&
+      v.length === 2 &&
+      v.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max) &&
+      (v[0] as number) <= (v[1] as number),
+    `must be a pair [first, last] of whole numbers ${bound}, first <= last`,
+  );
+}
+
+type PathItem = ObjectPathItem | ArrayPathItem;
+
+/**
+ * The path from `input` down through `keys` (member names and list positions), for a problem that a
+ * check of the whole record finds in one of its members.
+ */
+export function pathTo(input: unknown, first: string | number, ...rest: (string | number)[]): [PathItem, ...PathItem[]] {
+  let at = input;
+  const step = (key: string | number): PathItem => {
+    const item: PathItem =
+      typeof key === 'number' && Array.isArray(at)
+        ? { type: 'array', origin: 'value', input: at, key, value: at[key] }
+        : { type: 'object', origin: 'value', input: at as Record<string, unknown>, key: String(key), value: (at as Record<string, unknown>)[key] };
+    at = item.value;
+    return item;
+  };
+  return [step(first), ...rest.map(step)];
+}
+
 const SOUND_FILE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(wav|mp3|ogg|m4a)$/;
 
 /** sounds.json: each sound's file inside the sounds folder, its volume and how many may play at once. */
@@ -136,8 +188,7 @@ export type TextStyle = InferOutput<typeof TEXT_STYLE>;
 
 /** The end-of-level reward rows: by attempt, rising from row to row. */
 const END_LEVEL_REWARDS = pipe(
-  kind<unknown[]>(Array.isArray, 'must be a list'),
-  array(fields({ attempt: wholeNumber(1), coinsBase: wholeNumber(0), stars: wholeNumber(0, 3), coinsPerMoveLeft: wholeNumber(0) })),
+  listOf(fields({ attempt: wholeNumber(1), coinsBase: wholeNumber(0), stars: wholeNumber(0, 3), coinsPerMoveLeft: wholeNumber(0) })),
   rawCheck(({ dataset, addIssue }) => {
     const rows = dataset.value;
     if (!Array.isArray(rows)) return;
@@ -147,13 +198,7 @@ const END_LEVEL_REWARDS = pipe(
       const attempt = isRecord(row) ? row.attempt : undefined;
       if (typeof attempt !== 'number' || !Number.isInteger(attempt) || attempt < 1) return;
       if (attempt <= last) {
-        addIssue({
-          message: `is ${attempt}; attempts must rise from row to row`,
-          path: [
-            { type: 'array', origin: 'value', input: rows, key: i, value: row },
-            { type: 'object', origin: 'value', input: row as Record<string, unknown>, key: 'attempt', value: attempt },
-          ],
-        });
+        addIssue({ message: `is ${attempt}; attempts must rise from row to row`, path: pathTo(rows, i, 'attempt') });
       }
       last = attempt;
     });

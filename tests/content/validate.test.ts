@@ -426,8 +426,8 @@ const otherCases: Case[] = [
         q.rewards[0]!.rewards.gems = 5;
       }),
     problems: [
-      'content/dailyQuestConfig.json: rewards has 24 entries; the quest has 25 stages, one entry each',
       /^content\/dailyQuestConfig\.json: rewards\[0\]\.rewards\.gems is not a known field \(known: coins, /,
+      'content/dailyQuestConfig.json: rewards has 24 entries; the quest has 25 stages, one entry each',
     ],
   },
   {
