@@ -403,8 +403,8 @@ const otherCases: Case[] = [
     name: 'two zones with one id',
     edit: (d) => editJson<Rec[]>(d, 'zones.json', (zones) => void zones.push({ id: 1 })),
     problems: [
-      /^content\/zones\.json: \[\d+\]\.id is 1, the same as an earlier zone$/,
       /^content\/zones\.json: \[\d+\]\.initialItems is missing$/,
+      /^content\/zones\.json: \[\d+\]\.id is 1, the same as an earlier zone$/,
     ],
   },
   {

@@ -5,6 +5,8 @@
 import { EXTRA_LANGUAGE, globals } from '../../src/shell/constants';
 import { GAME_CONFIG, SOUND_TABLE, TEXT_STYLE } from '../../src/protocol/contentRecords';
 import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/protocol/gameDataFormat';
+import { RECORD_LIST, TASK_TABLE, ZONE_TABLE } from '../../src/protocol/mapRecords';
+import type { GenericSchema } from 'valibot';
 import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
 import { validateLevel } from './validateLevel';
@@ -156,31 +158,8 @@ function validateSounds(source: SourceFile, problems: string[]): void {
 
 // ——— tables and zones ———
 
-function validateRecordList(source: SourceFile, problems: string[]): JsonRecord[] {
-  const check = new FileCheck(source.name, problems);
-  const list = check.list(source.data, '');
-  if (!list) return [];
-  return list.filter((item, i): item is JsonRecord => check.record(item, idx('', i)) !== undefined);
-}
-
-function validateZones(source: SourceFile, problems: string[]): void {
-  const check = new FileCheck(source.name, problems);
-  const seen = new Set<number>();
-  validateRecordList(source, problems).forEach((zone, i) => {
-    const field = idx('', i);
-    if (check.has(zone, 'id', field)) {
-      const id = check.int(zone.id, at(field, 'id'), 1);
-      if (id !== undefined && seen.has(id)) check.fail(at(field, 'id'), `is ${id}, the same as an earlier zone`);
-      if (id !== undefined) seen.add(id);
-    }
-    if (check.has(zone, 'initialItems', field)) {
-      check.list(zone.initialItems, at(field, 'initialItems'))?.forEach((item, j) => {
-        if (typeof item !== 'string' && !isRecord(item)) {
-          check.fail(idx(at(field, 'initialItems'), j), 'must be an item name or an item record');
-        }
-      });
-    }
-  });
+function validateTable(source: SourceFile, schema: GenericSchema, problems: string[]): void {
+  new FileCheck(source.name, problems).schema(schema, source.data);
 }
 
 /** Every problem of the sources (reading and syntax problems are already in `problems`). */
@@ -196,11 +175,12 @@ export function validateContent(sources: ContentSources, contentDir: string, pro
   if (f.portraitLayouts) validateLayoutSection(f.portraitLayouts, false, problems);
   if (f.textStyles) validateLayoutSection(f.textStyles, true, problems);
   if (f.sounds) validateSounds(f.sounds, problems);
-  if (f.zones) validateZones(f.zones, problems);
+  if (f.zones) validateTable(f.zones, ZONE_TABLE, problems);
   const english = sources.locales.find((l) => l.name.endsWith(`/${ENGLISH}.json`));
   if (f.tutorials) validateTutorials(f.tutorials, sources.levels, problems, english);
-  for (const table of [f.tasks, f.story, f.puppet, f.storyPages]) {
-    if (table) validateRecordList(table, problems);
+  if (f.tasks) validateTable(f.tasks, TASK_TABLE, problems);
+  for (const table of [f.story, f.puppet, f.storyPages]) {
+    if (table) validateTable(table, RECORD_LIST, problems);
   }
   validateMap(sources, problems);
   if (f.dailyQuestConfig) validateDailyQuestConfig(f.dailyQuestConfig, levels, problems);
