@@ -174,8 +174,8 @@ const levelCases: Case[] = [
         delete l.colors;
       }),
     problems: [
-      /^content\/levels\/level-007\.json: colours is not a known field \(known: id, type, shots, colors, goals, /,
       'content/levels/level-007.json: colors is missing',
+      /^content\/levels\/level-007\.json: colours is not a known field \(known: id, type, shots, colors, goals, /,
     ],
   },
   {
