@@ -33,15 +33,18 @@ export function kind<T>(test: (value: unknown) => boolean, form: string, show: (
   return custom<T>(test, (issue: BaseIssue<unknown>) => `${form} (found ${show(issue.input)})`);
 }
 
+/** The bounds after "a number": none for an unbounded one ("must be a number"). */
 const rangeWords = (min: number, max: number, above = false): string =>
-  above ? (max === Infinity ? 'above 0' : `above 0 and at most ${max}`) : max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+  above
+    ? max === Infinity ? ' above 0' : ` above 0 and at most ${max}`
+    : min === -Infinity && max === Infinity ? '' : max === Infinity ? ` of at least ${min}` : ` from ${min} to ${max}`;
 
 export function wholeNumber(min: number, max = Infinity) {
-  return kind<number>((v) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max, `must be a whole number ${rangeWords(min, max)}`);
+  return kind<number>((v) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max, `must be a whole number${rangeWords(min, max)}`);
 }
 
 export function aNumber(min: number, max = Infinity) {
-  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max, `must be a number ${rangeWords(min, max)}`);
+  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max, `must be a number${rangeWords(min, max)}`);
 }
 
 export function trueOrFalse() {
@@ -72,7 +75,7 @@ export function colour() {
 
 /** A number above 0 (and at most `max`). */
 export function positiveNumber(max = Infinity) {
-  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= max, `must be a number ${rangeWords(0, max, true)}`);
+  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= max, `must be a number${rangeWords(0, max, true)}`);
 }
 
 /**

@@ -100,13 +100,6 @@ export class FileCheck {
     return undefined;
   }
 
-  /** A switch written as true/false or 0/1. */
-  flag(value: unknown, field: string): boolean | number | undefined {
-    if (typeof value === 'boolean' || value === 0 || value === 1) return value;
-    this.fail(field, `must be true, false, 0 or 1 (found ${shown(value)})`);
-    return undefined;
-  }
-
   oneOf<T>(value: unknown, field: string, options: readonly T[]): T | undefined {
     if (options.includes(value as T)) return value as T;
     this.fail(field, `must be one of ${options.map((o) => JSON.stringify(o)).join(', ')} (found ${shown(value)})`);
