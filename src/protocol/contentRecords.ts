@@ -4,6 +4,7 @@
  * is reported, not only the first.
  */
 import { CONFIG_KEYS } from './gameDataFormat';
+import { EXTRA_LANGUAGE, LANGUAGES } from './names';
 import { isPlainRecord as isRecord } from './recordSchema';
 import {
   array,
@@ -242,3 +243,9 @@ export const GAME_CONFIG = members({
   // The top-place bonus, which the server pays with a level's first crown.
   [k.leaderboardReward]: optional(members({ coins: wholeNumber(0) })),
 });
+
+/** The languages a locale may be written for: the built-in ones and the one the configuration can add. */
+export const LOCALE_IDS: readonly string[] = [...LANGUAGES, EXTRA_LANGUAGE];
+
+/** A locale file: its language and its texts by key. Which keys each must have the build checks across the locales. */
+export const LOCALE_FILE = fields({ id: oneOf(LOCALE_IDS), texts: namedRecords(text()) });

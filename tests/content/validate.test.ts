@@ -259,7 +259,7 @@ const otherCases: Case[] = [
       editJson<{ texts: Rec }>(d, 'locales/en.json', (l) => void (l.texts.ok = ''));
     },
     problems: [
-      'content/locales/en.json: texts.ok must be a non-empty text',
+      'content/locales/en.json: texts.ok must be a non-empty text (found "")',
       'content/locales/en.json: texts.errorTitle is missing',
     ],
   },

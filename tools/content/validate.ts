@@ -2,8 +2,8 @@
  * Validation of every content source. Problems are collected, never thrown one by one, and each names its
  * file and field: "content/levels/level-004.json: layout[2] has 12 tokens; a row has 11 or 10".
  */
-import { EXTRA_LANGUAGE, globals } from '../../src/shell/constants';
-import { GAME_CONFIG, SOUND_TABLE, TEXT_STYLE } from '../../src/protocol/contentRecords';
+import { globals } from '../../src/shell/constants';
+import { GAME_CONFIG, LOCALE_FILE, LOCALE_IDS, SOUND_TABLE, TEXT_STYLE } from '../../src/protocol/contentRecords';
 import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/protocol/gameDataFormat';
 import { RECORD_LIST, TASK_TABLE, ZONE_TABLE } from '../../src/protocol/mapRecords';
 import type { GenericSchema } from 'valibot';
@@ -18,8 +18,6 @@ import { MAP_REWARD_KEYS, MapRewardError, mapReward } from '../../src/rules/mapR
 import { checkLevelSegment, checkRigConfig, type RigSummary } from './validateRig';
 
 const LEVEL_FILE = /^level-(\d{3,})\.json$/;
-/** The languages a locale may be written for: the built-in ones and the one the configuration can add. */
-export const LOCALE_IDS: readonly string[] = [...globals.SUPPORTED_LANGUAGES, EXTRA_LANGUAGE];
 const ENGLISH = globals.SUPPORTED_LANGUAGES[0] as string;
 
 
@@ -64,20 +62,16 @@ function validateLocales(sources: ContentSources, contentDir: string, problems: 
   for (const source of sources.locales) {
     if (source.data === undefined) continue;
     const check = new FileCheck(source.name, problems);
-    const rec = check.record(source.data, '');
-    if (!rec) continue;
-    check.onlyKnown(rec, ['id', 'texts']);
-    const id = check.has(rec, 'id') ? check.oneOf(rec.id, 'id', LOCALE_IDS) : undefined;
+    check.schema(LOCALE_FILE, source.data);
+    const rec = source.data;
+    if (!isRecord(rec)) continue;
+    const id = typeof rec.id === 'string' && LOCALE_IDS.includes(rec.id) ? rec.id : undefined;
     const fileId = source.name.slice(source.name.lastIndexOf('/') + 1).replace(/\.json$/, '');
     if (id !== undefined && id !== fileId) {
       check.fail('id', `is ${JSON.stringify(id)} but the file name says ${fileId}`);
     }
-    const texts = check.has(rec, 'texts') ? check.record(rec.texts, 'texts') : undefined;
-    if (!texts) continue;
-    for (const [key, text] of Object.entries(texts)) {
-      if (typeof text !== 'string' || text.trim() === '') check.fail(at('texts', key), 'must be a non-empty text');
-    }
-    if (id !== undefined) checked.push({ check, id, texts });
+    if (!isRecord(rec.texts)) continue;
+    if (id !== undefined) checked.push({ check, id, texts: rec.texts });
   }
   const english = checked.find((l) => l.id === ENGLISH);
   if (!english) {
