@@ -117,6 +117,16 @@ export function listOf<S extends GenericSchema>(item: S) {
   return pipe(kind<unknown[]>(Array.isArray, 'must be a list'), array(item));
 }
 
+/** A list that may not be empty; `empty` words the problem when it is. */
+export function filledList<S extends GenericSchema>(item: S, empty = 'is empty') {
+  return pipe(
+    listOf(item),
+    rawCheck(({ dataset, addIssue }) => {
+      if (Array.isArray(dataset.value) && dataset.value.length === 0) addIssue({ message: empty });
+    }),
+  );
+}
+
 /** A pair [first, last] of whole numbers with min <= first <= last <= max. */
 export function pair(min: number, max = Infinity) {
   const bound = max === Infinity ? `at least ${min}` : `from ${min} to ${max}`;

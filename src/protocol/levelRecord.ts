@@ -3,22 +3,12 @@
  * What a layout's tokens mean and how its shapes fit, and whether the colours and goals agree with the
  * layout and the level's type, the build checks after, as the level's geometry.
  */
-import { optional, pipe, rawCheck, type InferOutput } from 'valibot';
+import { optional, type InferOutput } from 'valibot';
 import { LEVEL_KEYS as K, GOAL_KEYS as G } from './gameDataFormat';
-import { aNumber, fields, flag, kind, listOf, oneOf, trueOrFalse, wholeNumber } from './contentRecords';
+import { aNumber, fields, filledList, flag, kind, listOf, oneOf, trueOrFalse, wholeNumber } from './contentRecords';
 
 export const MAX_COLORS = 5;
 export const MAX_DIFFICULTY = 4;
-
-/** A list that may not be empty, worded `empty` when it is. */
-function filled<S extends Parameters<typeof listOf>[0]>(item: S, empty: string) {
-  return pipe(
-    listOf(item),
-    rawCheck(({ dataset, addIssue }) => {
-      if (Array.isArray(dataset.value) && dataset.value.length === 0) addIssue({ message: empty });
-    }),
-  );
-}
 
 /** The level types and goal types the game plays and the layout rows' token separator, which the shell's constants name. */
 export interface LevelKinds {
@@ -33,7 +23,7 @@ export function levelRecord({ levelTypes, goalTypes, tokenSeparator }: LevelKind
     [K.type]: oneOf(levelTypes),
     [K.shots]: wholeNumber(1),
     [K.colors]: wholeNumber(1, MAX_COLORS),
-    [K.goals]: filled(
+    [K.goals]: filledList(
       fields({ [G.type]: oneOf(goalTypes), [G.amount]: optional(wholeNumber(0)), [G.count]: optional(wholeNumber(0)) }),
       'is empty; a level needs at least one goal',
     ),
@@ -47,7 +37,7 @@ export function levelRecord({ levelTypes, goalTypes, tokenSeparator }: LevelKind
     [K.rigSegment]: optional(wholeNumber(0)),
     [K.easyModeThreshold]: optional(wholeNumber(0)),
     [K.rigAllowed]: optional(flag()),
-    [K.layout]: filled(kind<string>((row) => typeof row === 'string', `must be a text of ${tokenSeparator}-separated tokens`), 'has no rows'),
+    [K.layout]: filledList(kind<string>((row) => typeof row === 'string', `must be a text of ${tokenSeparator}-separated tokens`), 'has no rows'),
   });
 }
 

@@ -7,7 +7,7 @@ import { optional, pipe, rawCheck, safeParse, unknown, type IssuePathItem } from
 import * as names from './names';
 import { ENERGY_REWARD_NAME, LIVE_EVENT_ID_FACTOR } from './liveOps';
 import { isPlainRecord as isRecord } from './recordSchema';
-import { aNumber, fields, kind, listOf, oneOf, pathTo, text, trueOrFalse, wholeNumber } from './contentRecords';
+import { aNumber, fields, filledList, kind, listOf, oneOf, pathTo, text, trueOrFalse, wholeNumber } from './contentRecords';
 import { isBoosterName } from '../rules/boosters';
 import { DIFFICULTY_TIERS } from '../rules/liveOpSteps';
 
@@ -51,12 +51,7 @@ const REWARD_LINE = pipe(
   }),
 );
 
-const REWARDS = pipe(
-  listOf(REWARD_LINE),
-  rawCheck(({ dataset, addIssue }) => {
-    if (Array.isArray(dataset.value) && dataset.value.length === 0) addIssue({ message: 'is empty; leave it out for a step without rewards' });
-  }),
-);
+const REWARDS = filledList(REWARD_LINE, 'is empty; leave it out for a step without rewards');
 
 const WEIGHTS = kind<number[]>(
   (w) => Array.isArray(w) && w.length <= DIFFICULTY_TIERS.length && w.every((n) => Number.isInteger(n) && n >= 0) && w.some((n) => n > 0),
@@ -115,12 +110,7 @@ const EVENT = pipe(
     energy: wholeNumber(0),
     spanSeconds: wholeNumber(1),
     window: WINDOW,
-    steps: pipe(
-      listOf(kind<Record<string, unknown>>(isRecord, 'must be an object')),
-      rawCheck(({ dataset, addIssue }) => {
-        if (Array.isArray(dataset.value) && dataset.value.length === 0) addIssue({ message: 'is empty' });
-      }),
-    ),
+    steps: filledList(kind<Record<string, unknown>>(isRecord, 'must be an object')),
   }),
   rawCheck(({ dataset, addIssue }) => {
     const event = dataset.value;

@@ -6,7 +6,7 @@
 import { optional, pipe, rawCheck, safeParse, type InferOutput } from 'valibot';
 import * as names from './names';
 import { isPlainRecord as isRecord } from './recordSchema';
-import { fields, kind, listOf, members, oneOf, pair, pathTo, wholeNumber } from './contentRecords';
+import { fields, filledList, kind, listOf, members, oneOf, pair, pathTo, wholeNumber } from './contentRecords';
 import { QUEST_STAGES, WHEEL_SECTORS } from '../rules/dailyQuest';
 
 const BOOSTER_NAMES = Object.entries(names)
@@ -43,16 +43,6 @@ function countedList<S extends Parameters<typeof listOf>[0]>(item: S, count: num
     rawCheck(({ dataset, addIssue }) => {
       const list = dataset.value;
       if (Array.isArray(list) && list.length !== count) addIssue({ message: says(list.length) });
-    }),
-  );
-}
-
-/** A list that may not be empty; `why` follows "is empty". */
-function filledList<S extends Parameters<typeof listOf>[0]>(item: S, why = '') {
-  return pipe(
-    listOf(item),
-    rawCheck(({ dataset, addIssue }) => {
-      if (Array.isArray(dataset.value) && dataset.value.length === 0) addIssue({ message: `is empty${why}` });
     }),
   );
 }
@@ -140,7 +130,7 @@ export const END_GAME_LOOP_CONFIG = members({
   deadlineBase: optional(wholeNumber(0)),
   deadlinePerLevel: optional(wholeNumber(0)),
   levelPools: LEVEL_POOLS,
-  data: filledList(LOOP_TIER, '; the loop needs at least one tier'),
+  data: filledList(LOOP_TIER, 'is empty; the loop needs at least one tier'),
 });
 
 export type ModeReward = InferOutput<typeof MODE_REWARD>;

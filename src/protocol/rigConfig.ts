@@ -7,7 +7,7 @@
 import { optional, pipe, rawCheck, unknown } from 'valibot';
 import * as names from './names';
 import { isPlainRecord as isRecord } from './recordSchema';
-import { aNumber, fields, kind, listOf, oneOf, pair, pathTo, wholeNumber } from './contentRecords';
+import { aNumber, fields, filledList, kind, listOf, oneOf, pair, pathTo, wholeNumber } from './contentRecords';
 
 const BOOSTER_NAMES = Object.entries(names)
   .filter(([name]) => name.startsWith('BOOSTER_'))
@@ -19,16 +19,6 @@ const anyNumber = aNumber(-Infinity);
 const anyWhole = wholeNumber(-Infinity);
 
 const isWhole = (v: unknown, min: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min;
-
-/** A list that may not be empty. */
-function filled<S extends Parameters<typeof listOf>[0]>(item: S) {
-  return pipe(
-    listOf(item),
-    rawCheck(({ dataset, addIssue }) => {
-      if (Array.isArray(dataset.value) && dataset.value.length === 0) addIssue({ message: 'is empty' });
-    }),
-  );
-}
 
 const LEAD_RANGE = pipe(
   kind<unknown[]>(Array.isArray, 'must be a list'),
@@ -45,7 +35,7 @@ const LEAD_RANGE = pipe(
 
 /** The tiers, whose grades rise along the list: the grade search walks it from its end. */
 const TIERS = pipe(
-  filled(fields({ id: wholeNumber(1), grade: anyNumber, leadRange: LEAD_RANGE })),
+  filledList(fields({ id: wholeNumber(1), grade: anyNumber, leadRange: LEAD_RANGE })),
   rawCheck(({ dataset, addIssue }) => {
     const tiers = dataset.value;
     if (!Array.isArray(tiers)) return;
@@ -81,7 +71,7 @@ const THRESHOLDS = pipe(
 const OFFSETS = fields(Object.fromEntries(BOOSTER_NAMES.map((name) => [name, optional(anyWhole)])));
 
 /** A table of rows (one per segment), each a non-empty list indexed by attempt. */
-const table = <S extends Parameters<typeof listOf>[0]>(entry: S) => optional(listOf(filled(entry)));
+const table = <S extends Parameters<typeof listOf>[0]>(entry: S) => optional(listOf(filledList(entry)));
 
 const TABLE_PAIRS = [
   ['segmentTiers', 'segmentChances'],
@@ -94,7 +84,7 @@ export const TIER_SECTION = pipe(
     tiers: TIERS,
     deltaThresholds: THRESHOLDS,
     boosterOffsets: optional(fields({ boughtOffsets: optional(OFFSETS), ownedOffsets: optional(OFFSETS) })),
-    easy: optional(filled(wholeNumber(1))),
+    easy: optional(filledList(wholeNumber(1))),
     segmentTiers: table(wholeNumber(1)),
     segmentChances: table(aNumber(0, 1)),
     loopSegmentTiers: table(wholeNumber(1)),
