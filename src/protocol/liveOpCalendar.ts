@@ -7,7 +7,7 @@ import { optional, pipe, rawCheck, safeParse, unknown, type IssuePathItem } from
 import * as names from './names';
 import { ENERGY_REWARD_NAME, LIVE_EVENT_ID_FACTOR } from './liveOps';
 import { isPlainRecord as isRecord } from './recordSchema';
-import { aNumber, fields, filledList, kind, listOf, oneOf, pathTo, text, trueOrFalse, wholeNumber } from './contentRecords';
+import { aNumber, fields, filledList, kind, listOf, members, oneOf, pathTo, text, trueOrFalse, wholeNumber } from './contentRecords';
 import { isBoosterName } from '../rules/boosters';
 import { DIFFICULTY_TIERS } from '../rules/liveOpSteps';
 
@@ -157,3 +157,21 @@ export const LIVE_OP_CALENDAR = fields({
     }),
   ),
 });
+
+/** A pool of levels an event's steps draw from, each level once. */
+const POOL = pipe(
+  filledList(wholeNumber(1)),
+  rawCheck(({ dataset, addIssue }) => {
+    const pool = dataset.value;
+    if (!Array.isArray(pool)) return;
+    const seen = new Set<unknown>();
+    pool.forEach((level: unknown, i) => {
+      if (!wholeFrom(level, 1)) return;
+      if (seen.has(level)) addIssue({ message: `is level ${level} again`, path: pathTo(pool, i) });
+      seen.add(level);
+    });
+  }),
+);
+
+/** `liveOpConfigs` of config.json as the calendar's events read it: the pools by difficulty tier. Which levels exist the build checks after. */
+export const LIVE_OP_CONFIGS = members({ levelPools: fields(Object.fromEntries(DIFFICULTY_TIERS.map((tier) => [tier, POOL]))) });

@@ -1,15 +1,16 @@
 /** The live-event calendar read by its shared schema: one bad record per field kind, each named by its field. */
 import { describe, expect, it } from 'vitest';
-import { LIVE_OP_CALENDAR } from '../../src/protocol/liveOpCalendar';
+import type { GenericSchema } from 'valibot';
+import { LIVE_OP_CALENDAR, LIVE_OP_CONFIGS } from '../../src/protocol/liveOpCalendar';
 import { CONTENT_DIR } from '../../tools/content/build';
 import { FileCheck } from '../../tools/content/checks';
 import { readJson } from './fixtures';
 
 type Rec = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-function problemsOf(value: unknown): string[] {
+function problemsOf(value: unknown, schema: GenericSchema = LIVE_OP_CALENDAR): string[] {
   const problems: string[] = [];
-  new FileCheck('f.json', problems).schema(LIVE_OP_CALENDAR, value);
+  new FileCheck('f.json', problems).schema(schema, value);
   return problems;
 }
 
@@ -38,5 +39,20 @@ describe('the live-event calendar', () => {
     const c = calendar();
     edit(c);
     expect(problemsOf(c)).toEqual(problems);
+  });
+});
+
+describe('the live events\' level pools', () => {
+  const pools = (): Rec => structuredClone((readJson(CONTENT_DIR, 'config.json') as Rec).liveOpConfigs) as Rec;
+
+  it.each<[string, (p: Rec) => void, string[]]>([
+    ['as shipped', () => undefined, []],
+    ['a level twice in one pool', (p) => void p.levelPools.hard.push(p.levelPools.hard[0]), [`f.json: levelPools.hard[${pools().levelPools.hard.length}] is level ${pools().levelPools.hard[0]} again`]],
+    ['an empty pool', (p) => void (p.levelPools.easy = []), ['f.json: levelPools.easy is empty']],
+    ['a tier without its pool', (p) => void delete p.levelPools.veryHard, ['f.json: levelPools.veryHard is missing']],
+  ])('%s', (_name, edit, problems) => {
+    const p = pools();
+    edit(p);
+    expect(problemsOf(p, LIVE_OP_CONFIGS)).toEqual(problems);
   });
 });

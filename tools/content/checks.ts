@@ -86,18 +86,4 @@ export class FileCheck {
     this.fail(field, `must be one of ${options.map((o) => JSON.stringify(o)).join(', ')} (found ${shown(value)})`);
     return undefined;
   }
-
-  /** Reports a missing member; returns whether it is there. */
-  has(rec: JsonRecord, key: string, parent = ''): boolean {
-    if (rec[key] !== undefined) return true;
-    this.fail(at(parent, key), 'is missing');
-    return false;
-  }
-
-  /** Reports every member that is not in `known`: a misspelt field name would otherwise be ignored. */
-  onlyKnown(rec: JsonRecord, known: readonly string[], parent = ''): void {
-    for (const key of Object.keys(rec)) {
-      if (!known.includes(key)) this.fail(at(parent, key), `is not a known field (known: ${known.join(', ')})`);
-    }
-  }
 }

@@ -4,7 +4,7 @@
  */
 import * as names from '../../src/protocol/names';
 import { DEFAULT_TRAINING_KIND } from '../../src/protocol/liveOps';
-import { LIVE_OP_CALENDAR } from '../../src/protocol/liveOpCalendar';
+import { LIVE_OP_CALENDAR, LIVE_OP_CONFIGS } from '../../src/protocol/liveOpCalendar';
 import { DIFFICULTY_TIERS } from '../../src/rules/liveOpSteps';
 import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import type { SourceFile } from './sources';
@@ -21,30 +21,22 @@ function checkPoolsLast(check: FileCheck, steps: JsonRecord[], pools: Record<str
   });
 }
 
-/** The level pools of the live-op configuration; undefined when they are broken (reported). */
+/** The level pools of the live-op configuration; undefined when they are no record (reported). */
 export function checkLiveOpPools(check: FileCheck, value: unknown, field: string, levels: Set<number>): Record<string, number[]> | undefined {
-  const section = check.record(value, field);
-  if (!section) return undefined;
-  const poolsField = at(field, 'levelPools');
-  if (!check.has(section, 'levelPools', field)) return undefined;
-  const pools = check.record(section.levelPools, poolsField);
-  if (!pools) return undefined;
-  check.onlyKnown(pools, DIFFICULTY_TIERS, poolsField);
+  check.schema(LIVE_OP_CONFIGS, value, field);
+  const pools = isRecord(value) ? value.levelPools : undefined;
+  if (!isRecord(pools)) return undefined;
   const out: Record<string, number[]> = {};
   for (const tier of DIFFICULTY_TIERS) {
-    const tierField = at(poolsField, tier);
-    if (!check.has(pools, tier, poolsField)) continue;
-    const list = check.list(pools[tier], tierField);
-    if (list?.length === 0) check.fail(tierField, 'is empty');
-    const seen = new Set<number>();
-    list?.forEach((level, i) => {
-      const n = check.int(level, idx(tierField, i), 1);
-      if (n === undefined) return;
-      if (!levels.has(n)) check.fail(idx(tierField, i), `is level ${n}, which does not exist`);
-      if (seen.has(n)) check.fail(idx(tierField, i), `is level ${n} again`);
-      seen.add(n);
+    const list = pools[tier];
+    if (!Array.isArray(list)) continue;
+    const kept = new Set<number>();
+    list.forEach((level: unknown, i) => {
+      if (typeof level !== 'number' || !Number.isInteger(level) || level < 1) return;
+      if (!levels.has(level)) check.fail(idx(at(at(field, 'levelPools'), tier), i), `is level ${level}, which does not exist`);
+      kept.add(level);
     });
-    out[tier] = [...seen];
+    out[tier] = [...kept];
   }
   return out;
 }
