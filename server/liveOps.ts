@@ -26,15 +26,14 @@ import { payAwards, spend } from './economy';
 import type { Operation, OperationContext } from './context';
 import { badRequest } from './errors';
 import { liveOpContent, occurrenceById, offeredContent, openOccurrence, runningEvents, trainingKinds, type LiveOpContent, type Occurrence } from './liveOpCalendar';
-import { highestLevel, MAX_LEVEL, startAttempt, winCoinsBound, endAttempt } from './levels';
-import { flag, idNumber, optionalSeed, optionalText, optionalWholeNumber, readPayload, recordPayload } from './payload';
+import { highestLevel, startAttempt, winCoinsBound, endAttempt } from './levels';
+import { readPayload, recordPayload } from './payload';
+import type { Payload } from '../src/protocol/payloads';
 import { insufficient, updatePlayer } from './playerAccess';
 import { earn, openWin, type LiveOpStatus, type PlayerRecord } from './playerRecord';
 
 /** Live events a player's record keeps at most; closed ones of past occurrences make room. */
 const MAX_LIVE_OPS = 1000;
-const MAX_SCORE = 100_000_000;
-const MAX_SECONDS = 7 * 24 * 60 * 60;
 /**
  * The client counts the energy by its own clock, which may run a little ahead of the server's: a start
  * this many seconds of regeneration early still takes its energy (the rest is forgiven, never owed).
@@ -187,12 +186,6 @@ export function liveOpRecords(player: PlayerRecord, context: OperationContext): 
 
 // ——— Reading the requests ———
 
-function liveEventId(record: Record<string, unknown>, key: string, operation: string): number {
-  const id = optionalSeed(record, key, operation);
-  if (id === undefined) throw badRequest(`${operation} needs "${key}", the live event's id.`);
-  return id;
-}
-
 /** The occurrence a request names, with the player's record of it; refused for an id no event has. */
 function namedEvent(player: PlayerRecord, id: number, context: OperationContext, operation: string) {
   const content = liveOpContent(context.settings.assetsRoot);
@@ -201,10 +194,13 @@ function namedEvent(player: PlayerRecord, id: number, context: OperationContext,
   return { content, found, status: statusOf(player, found.id) };
 }
 
+/** What a report names of its event: the id and the kind. */
+type EventNamed = { modeSeed: number; eventType: string; liveOpType: string };
+
 /** A report's event: it must be joined and not over for the player, and of the category it names. */
-function runningEvent(player: PlayerRecord, record: Record<string, unknown>, context: OperationContext, operation: string) {
-  const named = namedEvent(player, liveEventId(record, 'modeSeed', operation), context, operation);
-  const category = optionalText(record, 'eventType', operation, 50) || optionalText(record, 'liveOpType', operation, 50);
+function runningEvent(player: PlayerRecord, report: EventNamed, context: OperationContext, operation: string) {
+  const named = namedEvent(player, report.modeSeed, context, operation);
+  const category = report.eventType || report.liveOpType;
   if (category !== named.found.event.category) {
     throw badRequest(`${operation}: event ${named.found.id} is of the kind "${named.found.event.category}", not "${category}".`);
   }
@@ -214,10 +210,9 @@ function runningEvent(player: PlayerRecord, record: Record<string, unknown>, con
 }
 
 /** The step a report names must be the one the server's records say the player is on. */
-function reportedStep(record: Record<string, unknown>, event: CalendarEvent, status: LiveOpStatus, operation: string): number {
+function reportedStep(named: number, event: CalendarEvent, status: LiveOpStatus, operation: string): number {
   const step = currentStep(event, status);
   if (step > event.steps.length) throw badRequest(`${operation}: every step of the event is won already.`);
-  const named = idNumber(record, 'modeLevelIndex', operation, event.steps.length + 1);
   if (named !== step) throw badRequest(`${operation}: step ${named} is not the current step ${step}.`);
   return step;
 }
@@ -273,8 +268,7 @@ function pruneStatuses(player: PlayerRecord, context: OperationContext): void {
 
 /** Joining starts the player's span now, with full energy; a second join of a running event changes nothing. */
 const joinLiveOp: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'joinLiveOp');
-  const id = liveEventId(record, 'eventId', 'joinLiveOp');
+  const id = readPayload('joinLiveOp', payload).eventId;
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
     const { found, status } = namedEvent(player, id, context, 'joinLiveOp');
@@ -300,8 +294,7 @@ const joinLiveOp: Operation = (payload, context) => {
 
 /** The player closed the event (its end panel): nothing of it is played or paid any more. */
 const endLiveOp: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'endLiveOp');
-  const id = liveEventId(record, 'eventId', 'endLiveOp');
+  const id = readPayload('endLiveOp', payload).eventId;
   return updatePlayer(context, (player) => {
     const { status } = namedEvent(player, id, context, 'endLiveOp');
     if (status.endedAt === 0) {
@@ -321,14 +314,14 @@ function energyReply(status: LiveOpStatus, event: CalendarEvent, now: number) {
  * step is marked started with no result, so a level left by closing the game counts as lost at the next start.
  */
 const liveOpLevelStart: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'liveOpLevelStart');
-  const level = idNumber(record, 'levelId', 'liveOpLevelStart', MAX_LEVEL);
+  const report = readPayload('liveOpLevelStart', payload);
+  const level = report.levelId;
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
-    const { content, found, status } = runningEvent(player, record, context, 'liveOpLevelStart');
+    const { content, found, status } = runningEvent(player, report, context, 'liveOpLevelStart');
     const { event } = found;
     if (isCounter(event)) throw badRequest('liveOpLevelStart: a counter event has no levels of its own.');
-    const step = reportedStep(record, event, status, 'liveOpLevelStart');
+    const step = reportedStep(report.modeLevelIndex, event, status, 'liveOpLevelStart');
     checkStepLevel(level, stepLevels(content, event, liveOpSeed(player.uid, found.id)), step, 'liveOpLevelStart');
     if (event.energy > 0 && !((status.unlimitedEnergyEnd ?? 0) > now)) {
       const energy = regenerate(status, event, now);
@@ -356,15 +349,13 @@ function checkpoint(event: CalendarEvent, lost: number): number {
 }
 
 /** Books a step's result on the player's record; answers the event's energy as the server now counts it. */
-function stepResult(player: PlayerRecord, record: Record<string, unknown>, context: OperationContext, won: boolean): unknown {
+function stepResult(player: PlayerRecord, report: Payload<'liveOpLevelResult'>, context: OperationContext): unknown {
   const operation = 'liveOpLevelResult';
-  const level = idNumber(record, 'levelNo', operation, MAX_LEVEL);
-  const time = optionalWholeNumber(record, 'taskDuration', operation, 0, { max: MAX_SECONDS });
-  const score = optionalWholeNumber(record, 'score', operation, 0, { max: MAX_SCORE });
+  const { levelNo: level, taskDuration: time, score, isWin: won } = report;
   const now = context.nowSeconds;
-  const { content, found, status } = runningEvent(player, record, context, operation);
+  const { content, found, status } = runningEvent(player, report, context, operation);
   const { event } = found;
-  const step = reportedStep(record, event, status, operation);
+  const step = reportedStep(report.modeLevelIndex, event, status, operation);
   const entries = stepEntries(status);
 
   if (isCounter(event)) {
@@ -396,7 +387,7 @@ function stepResult(player: PlayerRecord, record: Record<string, unknown>, conte
     }
   } else {
     entry[STEP_ENTRY.losses] = (entry[STEP_ENTRY.losses] ?? 0) + 1;
-    if (flag(record, 'rigAppliedFlag')) entry[STEP_ENTRY.nearMisses] = (entry[STEP_ENTRY.nearMisses] ?? 0) + 1;
+    if (report.rigAppliedFlag) entry[STEP_ENTRY.nearMisses] = (entry[STEP_ENTRY.nearMisses] ?? 0) + 1;
     entries[String(step)] = entry;
     if (event.type === GAME_TYPE_LO_TRAINING) {
       // The stage's steps must be won again, the lost one among them.
@@ -413,11 +404,8 @@ function stepResult(player: PlayerRecord, record: Record<string, unknown>, conte
 }
 
 const liveOpLevelResult: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'liveOpLevelResult');
-  if (typeof record.isWin !== 'boolean') throw badRequest('liveOpLevelResult needs "isWin" as true or false.');
-  const won = record.isWin;
-  optionalText(record, 'endCause', 'liveOpLevelResult', 50);
-  return updatePlayer(context, (player) => stepResult(player, record, context, won));
+  const report = readPayload('liveOpLevelResult', payload);
+  return updatePlayer(context, (player) => stepResult(player, report, context));
 };
 
 // ——— Energy refills ———
@@ -440,11 +428,10 @@ export function energyRefillProducts(context: OperationContext): Record<string, 
 }
 
 /** An event's energy filled to its cap for the rule's price; a refill that adds nothing is refused. */
-function buyEnergyRefill(record: Record<string, unknown>, category: string, context: OperationContext) {
-  const id = liveEventId(record, 'eventId', 'buyEnergyRefill');
+function buyEnergyRefill(id: number, category: string, context: OperationContext) {
   return updatePlayer(context, (player) => {
     const now = context.nowSeconds;
-    const { found, status } = runningEvent(player, { modeSeed: id, eventType: category }, context, 'buyEnergyRefill');
+    const { found, status } = runningEvent(player, { modeSeed: id, eventType: category, liveOpType: '' }, context, 'buyEnergyRefill');
     const { event } = found;
     if (event.energy <= 0) throw badRequest(`buyEnergyRefill: event ${id} has no energy to refill.`);
     if (Math.floor(regenerate(status, event, now)) >= event.energy) throw badRequest(`buyEnergyRefill: event ${id} has full energy.`);
@@ -461,8 +448,8 @@ export function withEnergyRefills(purchase: Operation): Operation {
     const record = recordPayload(payload, 'purchase');
     const packageId = record.orderId === undefined && typeof record.packageId === 'string' ? record.packageId : '';
     if (!packageId.endsWith(ENERGY_REFILL_SUFFIX)) return purchase(payload, context);
-    readPayload('buyEnergyRefill', payload);
-    return buyEnergyRefill(record, packageId.slice(0, -ENERGY_REFILL_SUFFIX.length), context);
+    const { eventId } = readPayload('buyEnergyRefill', payload);
+    return buyEnergyRefill(eventId, packageId.slice(0, -ENERGY_REFILL_SUFFIX.length), context);
   };
 }
 

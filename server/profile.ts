@@ -8,7 +8,7 @@ import { CATALOGUE, CATEGORY_COINS, catalogueCoinPack, type Award } from './cata
 import { payAwards } from './economy';
 import type { Operation } from './context';
 import { badRequest } from './errors';
-import { readPayload, recordPayload } from './payload';
+import { readPayload } from './payload';
 import { insufficient, updatePlayer } from './playerAccess';
 
 const MAX_TUTORIAL_STEPS = 1000;
@@ -95,10 +95,7 @@ function puzzleAwards(puzzle: PuzzleDefinition): Award[] {
  * nothing.
  */
 const claimPuzzle: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'claimPuzzleCollection');
-  const raw = record.collectionId;
-  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isInteger(id)) throw badRequest('claimPuzzleCollection needs "collectionId", a puzzle\'s number.');
+  const id = readPayload('claimPuzzleCollection', payload).collectionId;
   const puzzle = PUZZLES.find((p) => p.id === id);
   if (puzzle === undefined) throw badRequest(`claimPuzzleCollection: there is no puzzle ${id}.`);
   return updatePlayer(context, (player) => {

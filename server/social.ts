@@ -6,13 +6,12 @@ import { ENDPOINTS } from '../src/protocol/wire';
 import type { Operation } from './context';
 import { badRequest } from './errors';
 import { recordSentLifeGifts } from './gifts';
-import { idList, recordPayload } from './payload';
+import { MAX_FRIENDS } from '../src/protocol/payloads';
+import { readPayload } from './payload';
 import { loadPlayer, updatePlayer } from './playerAccess';
 
 export const GIFT_COOLDOWN_SECONDS = 24 * 60 * 60;
 export const INVITE_COOLDOWN_SECONDS = 24 * 60 * 60;
-/** The most friends a social account has; no stored list of friends needs more entries. */
-const MAX_FRIENDS = 5000;
 
 /** The entries of a friend map still running at `nowSeconds` (`until` gives an entry's end). */
 function running(entries: Record<string, number>, nowSeconds: number, until: (value: number) => number) {
@@ -37,7 +36,7 @@ function keepRunning(
 }
 
 const syncFriends: Operation = (payload, context) => {
-  const ids = idList(payload, 'syncFriendsList\'s payload', MAX_FRIENDS);
+  const ids = readPayload('syncFriendsList', payload);
   const player = loadPlayer(context);
   const known = context.store.uidsBySocialId(ids);
   const friends: Record<string, unknown>[] = [];
@@ -62,8 +61,7 @@ const syncFriends: Operation = (payload, context) => {
 };
 
 const lifeGifts: Operation = (payload, context) => {
-  const ids = idList(payload, 'sendLifeGifts\'s payload', 50);
-  if (ids.length === 0) throw badRequest('sendLifeGifts needs at least one friend id.');
+  const ids = readPayload('sendLifeGifts', payload);
   return updatePlayer(context, (player) => {
     for (const id of ids) {
       const sentAt = player.lifeGiftsSent[id];
@@ -84,8 +82,7 @@ const lifeGifts: Operation = (payload, context) => {
 };
 
 const invitedFriends: Operation = (payload, context) => {
-  const record = recordPayload(payload, 'sendInvitedFriends');
-  const ids = idList(record.uids, 'sendInvitedFriends\'s "uids"', 500);
+  const ids = readPayload('sendInvitedFriends', payload).uids;
   return updatePlayer(context, (player) => {
     for (const id of ids) player.askedFriends[id] = context.nowSeconds + INVITE_COOLDOWN_SECONDS;
     player.askedFriends = keepRunning(player.askedFriends, context.nowSeconds, (expires) => expires, 'sendInvitedFriends');

@@ -4,8 +4,24 @@
  * is reported, not only the first.
  */
 import { CONFIG_KEYS } from './gameDataFormat';
+import { EXTRA_LANGUAGE, LANGUAGES } from './names';
 import { isPlainRecord as isRecord } from './recordSchema';
-import { array, custom, looseObject, optional, pipe, rawCheck, record, string, type BaseIssue, type GenericSchema, type InferOutput, type ObjectEntries } from 'valibot';
+import {
+  array,
+  custom,
+  looseObject,
+  optional,
+  pipe,
+  rawCheck,
+  record,
+  string,
+  type ArrayPathItem,
+  type BaseIssue,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+  type ObjectPathItem,
+} from 'valibot';
 
 function found(value: unknown): string {
   if (value === undefined) return 'nothing';
@@ -14,19 +30,22 @@ function found(value: unknown): string {
 }
 
 /** A check of one value, worded "<form> (found <value>)". */
-function kind<T>(test: (value: unknown) => boolean, form: string, show: (value: unknown) => string = found) {
+export function kind<T>(test: (value: unknown) => boolean, form: string, show: (value: unknown) => string = found) {
   return custom<T>(test, (issue: BaseIssue<unknown>) => `${form} (found ${show(issue.input)})`);
 }
 
+/** The bounds after "a number": none for an unbounded one ("must be a number"). */
 const rangeWords = (min: number, max: number, above = false): string =>
-  above ? (max === Infinity ? 'above 0' : `above 0 and at most ${max}`) : max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+  above
+    ? max === Infinity ? ' above 0' : ` above 0 and at most ${max}`
+    : min === -Infinity && max === Infinity ? '' : max === Infinity ? ` of at least ${min}` : ` from ${min} to ${max}`;
 
 export function wholeNumber(min: number, max = Infinity) {
-  return kind<number>((v) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max, `must be a whole number ${rangeWords(min, max)}`);
+  return kind<number>((v) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max, `must be a whole number${rangeWords(min, max)}`);
 }
 
 export function aNumber(min: number, max = Infinity) {
-  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max, `must be a number ${rangeWords(min, max)}`);
+  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max, `must be a number${rangeWords(min, max)}`);
 }
 
 export function trueOrFalse() {
@@ -57,7 +76,7 @@ export function colour() {
 
 /** A number above 0 (and at most `max`). */
 export function positiveNumber(max = Infinity) {
-  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= max, `must be a number ${rangeWords(0, max, true)}`);
+  return kind<number>((v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= max, `must be a number${rangeWords(0, max, true)}`);
 }
 
 /**
@@ -91,6 +110,53 @@ export function members<E extends ObjectEntries>(entries: E) {
 /** A record keyed by names the designer chooses, each value of `entry`'s form. */
 export function namedRecords<S extends GenericSchema>(entry: S) {
   return pipe(kind<Record<string, unknown>>(isRecord, 'must be an object'), record(string(), entry));
+}
+
+/** A list, each item of `item`'s form. */
+export function listOf<S extends GenericSchema>(item: S) {
+  return pipe(kind<unknown[]>(Array.isArray, 'must be a list'), array(item));
+}
+
+/** A list that may not be empty; `empty` words the problem when it is. */
+export function filledList<S extends GenericSchema>(item: S, empty = 'is empty') {
+  return pipe(
+    listOf(item),
+    rawCheck(({ dataset, addIssue }) => {
+      if (Array.isArray(dataset.value) && dataset.value.length === 0) addIssue({ message: empty });
+    }),
+  );
+}
+
+/** A pair [first, last] of whole numbers with min <= first <= last <= max. */
+export function pair(min: number, max = Infinity) {
+  const bound = max === Infinity ? `at least ${min}` : `from ${min} to ${max}`;
+  return kind<[number, number]>(
+    (v) =>
+      Array.isArray(v) &&
+      v.length === 2 &&
+      v.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max) &&
+      (v[0] as number) <= (v[1] as number),
+    `must be a pair [first, last] of whole numbers ${bound}, first <= last`,
+  );
+}
+
+type PathItem = ObjectPathItem | ArrayPathItem;
+
+/**
+ * The path from `input` down through `keys` (member names and list positions), for a problem that a
+ * check of the whole record finds in one of its members.
+ */
+export function pathTo(input: unknown, first: string | number, ...rest: (string | number)[]): [PathItem, ...PathItem[]] {
+  let at = input;
+  const step = (key: string | number): PathItem => {
+    const item: PathItem =
+      typeof key === 'number' && Array.isArray(at)
+        ? { type: 'array', origin: 'value', input: at, key, value: at[key] }
+        : { type: 'object', origin: 'value', input: at as Record<string, unknown>, key: String(key), value: (at as Record<string, unknown>)[key] };
+    at = item.value;
+    return item;
+  };
+  return [step(first), ...rest.map(step)];
 }
 
 const SOUND_FILE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(wav|mp3|ogg|m4a)$/;
@@ -136,8 +202,7 @@ export type TextStyle = InferOutput<typeof TEXT_STYLE>;
 
 /** The end-of-level reward rows: by attempt, rising from row to row. */
 const END_LEVEL_REWARDS = pipe(
-  kind<unknown[]>(Array.isArray, 'must be a list'),
-  array(fields({ attempt: wholeNumber(1), coinsBase: wholeNumber(0), stars: wholeNumber(0, 3), coinsPerMoveLeft: wholeNumber(0) })),
+  listOf(fields({ attempt: wholeNumber(1), coinsBase: wholeNumber(0), stars: wholeNumber(0, 3), coinsPerMoveLeft: wholeNumber(0) })),
   rawCheck(({ dataset, addIssue }) => {
     const rows = dataset.value;
     if (!Array.isArray(rows)) return;
@@ -147,13 +212,7 @@ const END_LEVEL_REWARDS = pipe(
       const attempt = isRecord(row) ? row.attempt : undefined;
       if (typeof attempt !== 'number' || !Number.isInteger(attempt) || attempt < 1) return;
       if (attempt <= last) {
-        addIssue({
-          message: `is ${attempt}; attempts must rise from row to row`,
-          path: [
-            { type: 'array', origin: 'value', input: rows, key: i, value: row },
-            { type: 'object', origin: 'value', input: row as Record<string, unknown>, key: 'attempt', value: attempt },
-          ],
-        });
+        addIssue({ message: `is ${attempt}; attempts must rise from row to row`, path: pathTo(rows, i, 'attempt') });
       }
       last = attempt;
     });
@@ -194,3 +253,9 @@ export const GAME_CONFIG = members({
   // The top-place bonus, which the server pays with a level's first crown.
   [k.leaderboardReward]: optional(members({ coins: wholeNumber(0) })),
 });
+
+/** The languages a locale may be written for: the built-in ones and the one the configuration can add. */
+export const LOCALE_IDS: readonly string[] = [...LANGUAGES, EXTRA_LANGUAGE];
+
+/** A locale file: its language and its texts by key. Which keys each must have the build checks across the locales. */
+export const LOCALE_FILE = fields({ id: oneOf(LOCALE_IDS), texts: namedRecords(text()) });

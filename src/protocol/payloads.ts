@@ -2,15 +2,17 @@
  * The payload of each game-server operation, declared once: the server checks requests with these, and
  * the types of what it reads come from them. Keys are the operation names the refusals are worded with.
  */
-import { array, custom, finite, maxLength, minLength, nullish, number, optional, pipe, string, union, unknown, type InferOutput } from 'valibot';
+import { array, custom, finite, maxLength, minLength, nullish, number, optional, pipe, string, union, unknown, type InferInput, type InferOutput } from 'valibot';
 import {
   flag,
+  idList,
   idNumber,
   optionalSeed,
   optionalText,
   optionalTrueOrFalse,
   optionalWholeNumber,
   record,
+  seed,
   text,
   trueOrFalse,
   wholeNumber,
@@ -58,6 +60,17 @@ const taskProgress = pipe(
 
 /** The level id of a quest report; 0 or none when the client had no running level to name. */
 const questLevelId = { level: optionalWholeNumber(0, { max: MAX_LEVEL }) };
+/** The most friends a social account has; no list of friends needs more entries. */
+export const MAX_FRIENDS = 5000;
+/** A live event's seconds on a step, at most its longest span (a week). */
+const MAX_STEP_SECONDS = 7 * 24 * 60 * 60;
+
+/**
+ * What every report of a live event's step names: the event, its kind (under either name) and the step.
+ * A step is a level, so no event has more; past the event's own last step it is not the current one.
+ */
+const liveOpStep = { modeSeed: seed(), eventType: optionalText(50), liveOpType: optionalText(50), modeLevelIndex: idNumber(MAX_LEVEL) };
+
 /** What a lost side-mode level's report says of the loss. */
 const lossNotes = { failCause: optionalText(50), nearMiss: flag() };
 
@@ -98,7 +111,7 @@ export const PAYLOADS = {
     PAYLOAD,
   ),
   /** Refills cost the same every time: the count the client sends is checked, not priced. */
-  buyEnergyRefill: record({ packageId: text(100), useCount: wholeNumber({ min: 1 }) }, PAYLOAD),
+  buyEnergyRefill: record({ packageId: text(100), useCount: wholeNumber({ min: 1 }), eventId: seed() }, PAYLOAD),
   claimAdReward: record({ name: text(50) }, PAYLOAD),
   redeemCrowns: record(
     {
@@ -151,9 +164,31 @@ export const PAYLOADS = {
   reportDailyQuestFail: record({ questLevel: idNumber(QUEST_STAGES), ...questLevelId, modeSeed: optionalSeed(), ...lossNotes }, PAYLOAD),
   reportEndLoopWin: record({ level: idNumber(MAX_LEVEL), loopLevel: idNumber(MAX_LOOP_LEVELS), modeSeed: optionalSeed() }, PAYLOAD),
   reportEndLoopFail: record({ level: idNumber(MAX_LEVEL), loopLevel: idNumber(MAX_LOOP_LEVELS), modeSeed: optionalSeed(), ...lossNotes }, PAYLOAD),
+  joinLiveOp: record({ eventId: seed() }, PAYLOAD),
+  endLiveOp: record({ eventId: seed() }, PAYLOAD),
+  liveOpLevelStart: record({ levelId: idNumber(MAX_LEVEL), ...liveOpStep }, PAYLOAD),
+  liveOpLevelResult: record(
+    {
+      isWin: trueOrFalse(),
+      levelNo: idNumber(MAX_LEVEL),
+      ...liveOpStep,
+      taskDuration: optionalWholeNumber(0, { max: MAX_STEP_SECONDS }),
+      score: optionalWholeNumber(0, { max: MAX_SCORE }),
+      endCause: optionalText(50),
+      rigAppliedFlag: flag(),
+    },
+    PAYLOAD,
+  ),
+  // Which puzzles there are is the handler's to say, by name.
+  claimPuzzleCollection: record({ collectionId: idNumber() }, PAYLOAD),
+  syncFriendsList: idList({ max: MAX_FRIENDS }, { field: false }),
+  sendLifeGifts: idList({ min: 1, max: 50 }, { field: false }),
+  sendInvitedFriends: record({ uids: idList({ max: 500 }) }, PAYLOAD),
   // The prize is the server's to draw: a payload naming one is refused, not ignored.
   spinDailyWheel: record({ pay: optionalText(10) }, { ...PAYLOAD, strict: true }),
 } as const;
 
 export type PayloadName = keyof typeof PAYLOADS;
 export type Payload<N extends PayloadName> = InferOutput<(typeof PAYLOADS)[N]>;
+/** A payload as the client may send it, before the schema reads digits as numbers and fills defaults. */
+export type PayloadInput<N extends PayloadName> = InferInput<(typeof PAYLOADS)[N]>;

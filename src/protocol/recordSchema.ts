@@ -4,6 +4,7 @@
  * field must have, so a missing field and a field of the wrong kind read the same.
  */
 import {
+  array,
   custom,
   integer,
   maxLength,
@@ -22,6 +23,7 @@ import {
   unknown,
   type BaseIssue,
   type GenericSchema,
+  type InferInput,
   type InferOutput,
   type ObjectEntries,
 } from 'valibot';
@@ -45,12 +47,14 @@ export function optionalWholeNumber(fallback: number, limits: Limits = {}) {
   return nullish(wholeNumber(limits), fallback);
 }
 
-const digitsOrValue = (pattern: RegExp) => transform((raw: unknown) => (typeof raw === 'string' && pattern.test(raw) ? Number(raw) : raw));
+const digitsOrValue = (pattern: RegExp) => transform((raw: number | string): unknown => (typeof raw === 'string' && pattern.test(raw) ? Number(raw) : raw));
+/** A number or a text, the two forms a sender may give an id in; which texts are digits is checked after. */
+const numberOrText = (form: string) => custom<number | string>((raw) => typeof raw === 'number' || typeof raw === 'string', form);
 
 /** A level or id number that may come as text ("12") or as a number. */
 export function idNumber(max = MAX_AMOUNT) {
   const form = `as a whole number from 1 to ${max}`;
-  return pipe(unknown(), digitsOrValue(/^\d+$/), number(form), integer(form), minValue(1, form), maxValue(max, form));
+  return pipe(numberOrText(form), digitsOrValue(/^\d+$/), number(form), integer(form), minValue(1, form), maxValue(max, form));
 }
 
 /** The schema's value, or undefined when the field is absent or null. */
@@ -58,10 +62,32 @@ function orUndefined<S extends GenericSchema>(schema: S) {
   return pipe(nullish(schema), transform((value: InferOutput<S> | null | undefined) => value ?? undefined));
 }
 
-/** A seed or id that may come as a whole number or as its digits; undefined when absent. */
-export function optionalSeed() {
+/** A seed or id that may come as a whole number or as its digits. */
+export function seed() {
   const form = 'as a whole number';
-  return orUndefined(pipe(unknown(), digitsOrValue(/^\d{1,15}$/), number(form), safeInteger(form), minValue(0, form)));
+  return pipe(numberOrText(form), digitsOrValue(/^\d{1,15}$/), number(form), safeInteger(form), minValue(0, form));
+}
+
+/** `seed`, or undefined when absent. */
+export function optionalSeed() {
+  return orUndefined(seed());
+}
+
+const isId = (id: unknown): id is string | number =>
+  (typeof id === 'string' && id !== '' && id.length <= 100) || (typeof id === 'number' && Number.isFinite(id));
+
+/**
+ * A list of ids (texts or numbers), given back as texts without repeats. `field` words it for a field of
+ * a record ("as a list …") rather than for a whole payload ("a list …").
+ */
+export function idList({ min = 0, max }: { min?: number; max: number }, { field = true } = {}) {
+  const form = `${field ? 'as ' : ''}a list of ${min > 0 ? `${min} to ` : 'at most '}${max} ids`;
+  return pipe(
+    array(custom<string | number>(isId, 'as an id (a text of 1 to 100 characters or a number)'), form),
+    minLength(min, form),
+    maxLength(max, form),
+    transform((ids) => [...new Set(ids.map(String))]),
+  );
 }
 
 export function text(max = 200) {
@@ -110,7 +136,8 @@ export function record<E extends ObjectEntries>(entries: E, { strict = false, fo
     return typeof key === 'string' && issue.expected?.startsWith('"') ? formOf(entries[key]) : form;
   };
   const body = strict ? strictObject(entries, fieldForm) : object(entries, fieldForm);
-  return pipe(custom<Record<string, unknown>>(isPlainRecord, form), body);
+  // Typed as the record's fields, so that a sender's payload can be checked against the schema's input.
+  return pipe(custom<InferInput<typeof body>>(isPlainRecord, form), body);
 }
 
 /** The field's path, list positions as "[0]": "rewards[0].name", "progress.1[4]". */

@@ -19,6 +19,7 @@ import {
 import { facebookManager, statsManager } from '../shell/singletons';
 import { getLocalTime } from '../shell/utils/time';
 import { ENDPOINTS } from '../protocol/wire';
+import type { PayloadInput } from '../protocol/payloads';
 import { priceAtPurchase } from '../rules/prices';
 import { alterCurrency } from '../progress/balances';
 import type { AskedFriend } from '../progress/PlayerVO';
@@ -504,17 +505,17 @@ export abstract class GameServerOperations {
   }
 
   claimPuzzleCollection(collectionId: number | string, onSuccess?: ReplyCallback): void {
-    this.callApi(ENDPOINTS.claimPuzzle, { collectionId }, onSuccess);
+    this.callApi(ENDPOINTS.claimPuzzle, { collectionId } satisfies PayloadInput<'claimPuzzleCollection'>, onSuccess);
   }
 
   // ——— Friends and social ———
 
   syncFriendsList(friendIds: string[], onSuccess?: ReplyCallback): void {
-    this.callApi(ENDPOINTS.syncFriends, friendIds, onSuccess);
+    this.callApi(ENDPOINTS.syncFriends, friendIds satisfies PayloadInput<'syncFriendsList'>, onSuccess);
   }
 
   sendLifeGifts(friendIds: string[], onSuccess?: ReplyCallback): void {
-    this.callApi(ENDPOINTS.lifeGifts, friendIds, onSuccess);
+    this.callApi(ENDPOINTS.lifeGifts, friendIds satisfies PayloadInput<'sendLifeGifts'>, onSuccess);
   }
 
   /** A received life gift is taken: the server retires it and lets the item grant that follows claim its lives. */
@@ -523,7 +524,7 @@ export abstract class GameServerOperations {
   }
 
   sendInvitedFriends(ids: string[], onSuccess?: ReplyCallback, onFail?: DoneCallback): void {
-    this.callApi(ENDPOINTS.invitedFriends, { uids: ids }, onSuccess, onFail);
+    this.callApi(ENDPOINTS.invitedFriends, { uids: ids } satisfies PayloadInput<'sendInvitedFriends'>, onSuccess, onFail);
   }
 
   /** Loaded once per run: later calls only call back. */
@@ -555,11 +556,11 @@ export abstract class GameServerOperations {
   // ——— Live events and sales ———
 
   joinLiveOp(eventId: number | string, onSuccess?: ReplyCallback): void {
-    this.callApi(ENDPOINTS.joinLiveOp, { eventId }, onSuccess);
+    this.callApi(ENDPOINTS.joinLiveOp, { eventId } satisfies PayloadInput<'joinLiveOp'>, onSuccess);
   }
 
   endLiveOp(eventId: number | string, onSuccess?: ReplyCallback): void {
-    this.callApi(ENDPOINTS.endLiveOp, { eventId }, onSuccess);
+    this.callApi(ENDPOINTS.endLiveOp, { eventId } satisfies PayloadInput<'endLiveOp'>, onSuccess);
   }
 
   requestExclusiveSale(storeId: string, onSuccess?: ReplyCallback, onFail?: DoneCallback): void {

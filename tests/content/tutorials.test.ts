@@ -51,6 +51,9 @@ describe('the lessons file', () => {
     ['a misspelt field', { id: 'play', showTrigger: ['levelStartPanel', 2], lvl: 2 }, '[0].lvl is not a known field'],
     ['a step without a trigger', { id: 'play' }, '[0].showTrigger is missing'],
     ['the map hint without its level', { id: 'mapHint' }, '[0].highestLevel is missing'],
+    ['a record without its step', { showTrigger: ['streak'] }, '[0].id is missing'],
+    ['a clip given as a number', { id: 'play', showTrigger: ['levelStartPanel', 2], clip: 0 }, '[0].clip must be true or false (found 0)'],
+    ['a delay below 0', { id: 'play', showTrigger: ['levelStartPanel', 2], delaySeconds: -1 }, '[0].delaySeconds must be a number of at least 0 (found -1)'],
   ])('reports %s by file and field', (_name, record, message) => {
     const problems = problemsOf([record], PLAIN);
     expect(problems).toHaveLength(1);

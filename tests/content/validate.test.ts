@@ -174,8 +174,8 @@ const levelCases: Case[] = [
         delete l.colors;
       }),
     problems: [
-      /^content\/levels\/level-007\.json: colours is not a known field \(known: id, type, shots, colors, goals, /,
       'content/levels/level-007.json: colors is missing',
+      /^content\/levels\/level-007\.json: colours is not a known field \(known: id, type, shots, colors, goals, /,
     ],
   },
   {
@@ -259,7 +259,7 @@ const otherCases: Case[] = [
       editJson<{ texts: Rec }>(d, 'locales/en.json', (l) => void (l.texts.ok = ''));
     },
     problems: [
-      'content/locales/en.json: texts.ok must be a non-empty text',
+      'content/locales/en.json: texts.ok must be a non-empty text (found "")',
       'content/locales/en.json: texts.errorTitle is missing',
     ],
   },
@@ -339,17 +339,17 @@ const otherCases: Case[] = [
       ),
     problems: [
       'content/config.json: rigConfig.rigAllowed must be one of 0, 1 (found true)',
-      'content/config.json: rigConfig.rigDelay must be a number from 0 to 100 (found 120)',
       'content/config.json: rigConfig.payerRanges[0].levelRange is [1, 1]: the last level is left out, so it covers no level',
       'content/config.json: rigConfig.payerRanges[0].easy.lossesSinceWin is not a known field (known: hoursSinceLastPlay, nearMisses, hoursSinceFirstPlay, lossesWithTime, losses)',
-      /^content\/config\.json: rigConfig\.tierSection\.segmentTier is not a known field \(known: tiers, /,
+      'content/config.json: rigConfig.rigDelay must be a number from 0 to 100 (found 120)',
       'content/config.json: rigConfig.tierSection.tiers[1].leadRange must be a pair [low, high] of numbers from -100 to 100, low < high (found [50,35])',
       'content/config.json: rigConfig.tierSection.tiers[4].grade is 2; grades must rise along the list (the tier before has 4)',
       'content/config.json: rigConfig.tierSection.tiers[9].id is 9, the same as an earlier tier',
       'content/config.json: rigConfig.tierSection.deltaThresholds must have strongHelpAt < mildAt < strongHinderAt (found 0, 0, 3)',
       /^content\/config\.json: rigConfig\.tierSection\.boosterOffsets\.boughtOffsets\.extraMoves is not a known field \(known: /,
-      'content/config.json: rigConfig.tierSection.segmentTiers[0][1] is tier 12, which no tier of tiers has',
       'content/config.json: rigConfig.tierSection.segmentChances[1][0] must be a number from 0 to 1 (found 60)',
+      /^content\/config\.json: rigConfig\.tierSection\.segmentTier is not a known field \(known: tiers, /,
+      'content/config.json: rigConfig.tierSection.segmentTiers[0][1] is tier 12, which no tier of tiers has',
     ],
   },
   {
@@ -403,8 +403,8 @@ const otherCases: Case[] = [
     name: 'two zones with one id',
     edit: (d) => editJson<Rec[]>(d, 'zones.json', (zones) => void zones.push({ id: 1 })),
     problems: [
-      /^content\/zones\.json: \[\d+\]\.id is 1, the same as an earlier zone$/,
       /^content\/zones\.json: \[\d+\]\.initialItems is missing$/,
+      /^content\/zones\.json: \[\d+\]\.id is 1, the same as an earlier zone$/,
     ],
   },
   {
@@ -426,8 +426,8 @@ const otherCases: Case[] = [
         q.rewards[0]!.rewards.gems = 5;
       }),
     problems: [
-      'content/dailyQuestConfig.json: rewards has 24 entries; the quest has 25 stages, one entry each',
       /^content\/dailyQuestConfig\.json: rewards\[0\]\.rewards\.gems is not a known field \(known: coins, /,
+      'content/dailyQuestConfig.json: rewards has 24 entries; the quest has 25 stages, one entry each',
     ],
   },
   {

@@ -55,6 +55,12 @@ describe('payloads of the wrong shape', () => {
     ['a loop fail seed', ENDPOINTS.endLoopFail, { level: 7, loopLevel: 1, modeSeed: hostile }],
     ['a seed given as a list', ENDPOINTS.dailyQuestFail, { questLevel: 1, modeSeed: [5] }],
     ['a live-event game type', ENDPOINTS.liveOpLevelStart, { levelId: 1, eventType: hostile, modeSeed: 1 }],
+    ['a live event id', ENDPOINTS.joinLiveOp, { eventId: hostile }],
+    ['a live-event step', ENDPOINTS.liveOpLevelResult, { levelNo: 1, isWin: false, modeSeed: 1, modeLevelIndex: hostile }],
+    ['a puzzle number', ENDPOINTS.claimPuzzle, { collectionId: hostile }],
+    ['a friend list that is a record', ENDPOINTS.lifeGifts, { 0: 'f1', length: 1 }],
+    ['a friend id', ENDPOINTS.syncFriends, ['f1', hostile]],
+    ['an invited friend id', ENDPOINTS.invitedFriends, { uids: [hostile] }],
     ['a prototype key in place of the amount', ENDPOINTS.addCurrency, JSON.parse(`{"name":"${API_CURRENCY_COINS}","__proto__":{"amount":5}}`)],
     ['a loop start report with a game type that is a list', ENDPOINTS.levelStart, { levelId: 7, levelNo: 7, eventType: [GAME_TYPE_END_LOOP] }],
   ])('%s', async (_name, endpoint, payload) => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ERROR_CODES } from '../../src/protocol/wire';
 import { ApiError } from '../../server/errors';
-import { idNumber, optionalSeed, readPayload } from '../../server/payload';
+import { readPayload } from '../../server/payload';
 
 function refusal(read: () => unknown): string {
   try {
@@ -34,8 +34,13 @@ describe('a malformed payload, one per field kind', () => {
     ['an empty list', () => readPayload('grantItems', []), 'grantItems needs a list of 1 to 20 item records.'],
     ['a field of a list member', () => readPayload('grantItems', [{ name: 'life' }, { amount: 1 }]), 'grantItems needs "[1].name" as a text of 1 to 50 characters.'],
     ['a nested record field', () => readPayload('redeemCrowns', { amount: 10, rewards: [{ name: 'coins', amount: -1 }] }), 'redeemCrowns needs "rewards[0].amount" as a whole number from 0 to 1000000.'],
-    ['an id number that is no digits', () => idNumber({ levelId: '1e3' }, 'levelId', 'levelStart', 5000), 'levelStart needs "levelId" as a whole number from 1 to 5000.'],
-    ['a seed given as a list', () => optionalSeed({ modeSeed: [5] }, 'modeSeed', 'reportDailyQuestFail'), 'reportDailyQuestFail needs "modeSeed" as a whole number.'],
+    ['an id number that is no digits', () => readPayload('levelStart', { levelId: '1e3' }), 'levelStart needs "levelId" as a whole number from 1 to 100000.'],
+    ['a seed given as a list', () => readPayload('reportDailyQuestFail', { questLevel: 1, modeSeed: [5] }), 'reportDailyQuestFail needs "modeSeed" as a whole number.'],
+    ['a missing event id', () => readPayload('joinLiveOp', {}), 'joinLiveOp needs "eventId" as a whole number.'],
+    ['a list of ids that is a record', () => readPayload('syncFriendsList', { uids: ['f1'] }), 'syncFriendsList needs a list of at most 5000 ids.'],
+    ['an empty list of ids where one is needed', () => readPayload('sendLifeGifts', []), 'sendLifeGifts needs a list of 1 to 50 ids.'],
+    ['an id that is a record', () => readPayload('sendLifeGifts', ['f1', { id: 'f2' }]), 'sendLifeGifts needs "[1]" as an id (a text of 1 to 100 characters or a number).'],
+    ['a list of ids too long for its field', () => readPayload('sendInvitedFriends', { uids: Array.from({ length: 501 }, (_, i) => i) }), 'sendInvitedFriends needs "uids" as a list of at most 500 ids.'],
   ])('%s', (_name, read, message) => {
     expect(refusal(read)).toBe(message);
   });
@@ -45,8 +50,24 @@ describe('a well-formed payload', () => {
   it('fills absent optional fields, takes digits for ids and seeds, and drops keys it does not read', () => {
     expect(readPayload('updateTask', { taskId: '12_2', completed: false, seen: null })).toEqual({ taskId: '12_2', progress: [], completed: false, seen: undefined, cost: 0 });
     expect(readPayload('verifyPurchase', { packageId: 'pack.coins1', orderId: 'o1', extra: 1 })).toEqual({ packageId: 'pack.coins1', orderId: 'o1', signature: '', receipt: '' });
-    expect(idNumber({ levelId: '12' }, 'levelId', 'levelStart')).toBe(12);
-    expect(optionalSeed({ modeSeed: '77' }, 'modeSeed', 'x')).toBe(77);
-    expect(optionalSeed({ modeSeed: null }, 'modeSeed', 'x')).toBeUndefined();
+    expect(readPayload('levelStart', { levelId: '12', modeSeed: '77' })).toMatchObject({ levelId: 12, modeSeed: 77 });
+    expect(readPayload('levelStart', { levelId: 12, modeSeed: null }).modeSeed).toBeUndefined();
+    expect(readPayload('liveOpLevelResult', { isWin: false, levelNo: 4, modeSeed: '31', liveOpType: 'bridge', modeLevelIndex: '2' })).toEqual({
+      isWin: false,
+      levelNo: 4,
+      modeSeed: 31,
+      eventType: '',
+      liveOpType: 'bridge',
+      modeLevelIndex: 2,
+      taskDuration: 0,
+      score: 0,
+      endCause: '',
+      rigAppliedFlag: false,
+    });
+  });
+
+  it('reads ids as texts, once each', () => {
+    expect(readPayload('syncFriendsList', ['f1', 7, 'f1', '7'])).toEqual(['f1', '7']);
+    expect(readPayload('sendInvitedFriends', { uids: [] }).uids).toEqual([]);
   });
 });

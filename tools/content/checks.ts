@@ -81,64 +81,9 @@ export class FileCheck {
     return undefined;
   }
 
-  num(value: unknown, field: string, min: number, max = Infinity): number | undefined {
-    if (typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max) return value;
-    const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
-    this.fail(field, `must be a number ${range} (found ${shown(value)})`);
-    return undefined;
-  }
-
-  text(value: unknown, field: string): string | undefined {
-    if (typeof value === 'string' && value.trim() !== '') return value;
-    this.fail(field, `must be a non-empty text (found ${shown(value)})`);
-    return undefined;
-  }
-
-  bool(value: unknown, field: string): boolean | undefined {
-    if (typeof value === 'boolean') return value;
-    this.fail(field, `must be true or false (found ${shown(value)})`);
-    return undefined;
-  }
-
-  /** A switch written as true/false or 0/1. */
-  flag(value: unknown, field: string): boolean | number | undefined {
-    if (typeof value === 'boolean' || value === 0 || value === 1) return value;
-    this.fail(field, `must be true, false, 0 or 1 (found ${shown(value)})`);
-    return undefined;
-  }
-
   oneOf<T>(value: unknown, field: string, options: readonly T[]): T | undefined {
     if (options.includes(value as T)) return value as T;
     this.fail(field, `must be one of ${options.map((o) => JSON.stringify(o)).join(', ')} (found ${shown(value)})`);
-    return undefined;
-  }
-
-  /** Reports a missing member; returns whether it is there. */
-  has(rec: JsonRecord, key: string, parent = ''): boolean {
-    if (rec[key] !== undefined) return true;
-    this.fail(at(parent, key), 'is missing');
-    return false;
-  }
-
-  /** Reports every member that is not in `known`: a misspelt field name would otherwise be ignored. */
-  onlyKnown(rec: JsonRecord, known: readonly string[], parent = ''): void {
-    for (const key of Object.keys(rec)) {
-      if (!known.includes(key)) this.fail(at(parent, key), `is not a known field (known: ${known.join(', ')})`);
-    }
-  }
-
-  /** A pair [first, last] of whole numbers with min <= first <= last <= max. */
-  range(value: unknown, field: string, min: number, max = Infinity): [number, number] | undefined {
-    if (
-      Array.isArray(value) &&
-      value.length === 2 &&
-      value.every((v) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max) &&
-      value[0] <= value[1]
-    ) {
-      return [value[0], value[1]];
-    }
-    const bound = max === Infinity ? `at least ${min}` : `from ${min} to ${max}`;
-    this.fail(field, `must be a pair [first, last] of whole numbers ${bound}, first <= last (found ${shown(value)})`);
     return undefined;
   }
 }

@@ -2,9 +2,11 @@
  * Validation of every content source. Problems are collected, never thrown one by one, and each names its
  * file and field: "content/levels/level-004.json: layout[2] has 12 tokens; a row has 11 or 10".
  */
-import { EXTRA_LANGUAGE, globals } from '../../src/shell/constants';
-import { GAME_CONFIG, SOUND_TABLE, TEXT_STYLE } from '../../src/protocol/contentRecords';
+import { globals } from '../../src/shell/constants';
+import { GAME_CONFIG, LOCALE_FILE, LOCALE_IDS, SOUND_TABLE, TEXT_STYLE } from '../../src/protocol/contentRecords';
 import { CONFIG_KEYS, LEVEL_KEYS, TEXT_KEYS } from '../../src/protocol/gameDataFormat';
+import { RECORD_LIST, TASK_TABLE, ZONE_TABLE } from '../../src/protocol/mapRecords';
+import type { GenericSchema } from 'valibot';
 import { FileCheck, at, idx, isRecord, type JsonRecord } from './checks';
 import { LEVELS_FOLDER, LOCALES_FOLDER, folderName, type ContentSources, type SourceFile } from './sources';
 import { validateLevel } from './validateLevel';
@@ -16,8 +18,6 @@ import { MAP_REWARD_KEYS, MapRewardError, mapReward } from '../../src/rules/mapR
 import { checkLevelSegment, checkRigConfig, type RigSummary } from './validateRig';
 
 const LEVEL_FILE = /^level-(\d{3,})\.json$/;
-/** The languages a locale may be written for: the built-in ones and the one the configuration can add. */
-export const LOCALE_IDS: readonly string[] = [...globals.SUPPORTED_LANGUAGES, EXTRA_LANGUAGE];
 const ENGLISH = globals.SUPPORTED_LANGUAGES[0] as string;
 
 
@@ -62,20 +62,16 @@ function validateLocales(sources: ContentSources, contentDir: string, problems: 
   for (const source of sources.locales) {
     if (source.data === undefined) continue;
     const check = new FileCheck(source.name, problems);
-    const rec = check.record(source.data, '');
-    if (!rec) continue;
-    check.onlyKnown(rec, ['id', 'texts']);
-    const id = check.has(rec, 'id') ? check.oneOf(rec.id, 'id', LOCALE_IDS) : undefined;
+    check.schema(LOCALE_FILE, source.data);
+    const rec = source.data;
+    if (!isRecord(rec)) continue;
+    const id = typeof rec.id === 'string' && LOCALE_IDS.includes(rec.id) ? rec.id : undefined;
     const fileId = source.name.slice(source.name.lastIndexOf('/') + 1).replace(/\.json$/, '');
     if (id !== undefined && id !== fileId) {
       check.fail('id', `is ${JSON.stringify(id)} but the file name says ${fileId}`);
     }
-    const texts = check.has(rec, 'texts') ? check.record(rec.texts, 'texts') : undefined;
-    if (!texts) continue;
-    for (const [key, text] of Object.entries(texts)) {
-      if (typeof text !== 'string' || text.trim() === '') check.fail(at('texts', key), 'must be a non-empty text');
-    }
-    if (id !== undefined) checked.push({ check, id, texts });
+    if (!isRecord(rec.texts)) continue;
+    if (id !== undefined) checked.push({ check, id, texts: rec.texts });
   }
   const english = checked.find((l) => l.id === ENGLISH);
   if (!english) {
@@ -156,31 +152,8 @@ function validateSounds(source: SourceFile, problems: string[]): void {
 
 // ——— tables and zones ———
 
-function validateRecordList(source: SourceFile, problems: string[]): JsonRecord[] {
-  const check = new FileCheck(source.name, problems);
-  const list = check.list(source.data, '');
-  if (!list) return [];
-  return list.filter((item, i): item is JsonRecord => check.record(item, idx('', i)) !== undefined);
-}
-
-function validateZones(source: SourceFile, problems: string[]): void {
-  const check = new FileCheck(source.name, problems);
-  const seen = new Set<number>();
-  validateRecordList(source, problems).forEach((zone, i) => {
-    const field = idx('', i);
-    if (check.has(zone, 'id', field)) {
-      const id = check.int(zone.id, at(field, 'id'), 1);
-      if (id !== undefined && seen.has(id)) check.fail(at(field, 'id'), `is ${id}, the same as an earlier zone`);
-      if (id !== undefined) seen.add(id);
-    }
-    if (check.has(zone, 'initialItems', field)) {
-      check.list(zone.initialItems, at(field, 'initialItems'))?.forEach((item, j) => {
-        if (typeof item !== 'string' && !isRecord(item)) {
-          check.fail(idx(at(field, 'initialItems'), j), 'must be an item name or an item record');
-        }
-      });
-    }
-  });
+function validateTable(source: SourceFile, schema: GenericSchema, problems: string[]): void {
+  new FileCheck(source.name, problems).schema(schema, source.data);
 }
 
 /** Every problem of the sources (reading and syntax problems are already in `problems`). */
@@ -196,11 +169,12 @@ export function validateContent(sources: ContentSources, contentDir: string, pro
   if (f.portraitLayouts) validateLayoutSection(f.portraitLayouts, false, problems);
   if (f.textStyles) validateLayoutSection(f.textStyles, true, problems);
   if (f.sounds) validateSounds(f.sounds, problems);
-  if (f.zones) validateZones(f.zones, problems);
+  if (f.zones) validateTable(f.zones, ZONE_TABLE, problems);
   const english = sources.locales.find((l) => l.name.endsWith(`/${ENGLISH}.json`));
   if (f.tutorials) validateTutorials(f.tutorials, sources.levels, problems, english);
-  for (const table of [f.tasks, f.story, f.puppet, f.storyPages]) {
-    if (table) validateRecordList(table, problems);
+  if (f.tasks) validateTable(f.tasks, TASK_TABLE, problems);
+  for (const table of [f.story, f.puppet, f.storyPages]) {
+    if (table) validateTable(table, RECORD_LIST, problems);
   }
   validateMap(sources, problems);
   if (f.dailyQuestConfig) validateDailyQuestConfig(f.dailyQuestConfig, levels, problems);

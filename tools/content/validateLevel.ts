@@ -12,17 +12,14 @@ import {
   LEVEL_TYPES,
   TASK_TYPE_ALL,
 } from '../../src/shell/constants';
-import { GOAL_KEYS, LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
+import { LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
+import { MAX_COLORS, levelRecord } from '../../src/protocol/levelRecord';
 import { BUILT_KIND_CODES, LINE_BREAKER_CODES, TAKER_CODES } from '../../src/board/kindCodes';
 import { isCellOnBoard, isShapeKind, shapePieceCells } from '../../src/board/shapes';
-import { FileCheck, at, idx, type JsonRecord } from './checks';
+import { FileCheck, idx, isRecord, type JsonRecord } from './checks';
 
-const LEVEL_FIELDS = Object.values(LEVEL_KEYS);
-const GOAL_FIELDS = Object.values(GOAL_KEYS);
 const K = LEVEL_KEYS;
 
-const MAX_COLORS = 5;
-const MAX_DIFFICULTY = 4;
 const LONG_ROW = BOARD_COLUMNS;
 const SHORT_ROW = BOARD_COLUMNS - 1;
 
@@ -39,6 +36,7 @@ const FAMILY_OF: Record<string, string> = Object.fromEntries(TAKER_CODES.map((co
 export const GOAL_TYPES = valuesOf('TASK_TYPE_') as number[];
 /** The kinds the game can play today; a level naming any other kind would show it as a plain bubble. */
 const BUILT_KINDS = new Set(BUILT_KIND_CODES);
+const LEVEL_RECORD = levelRecord({ levelTypes: LEVEL_TYPES, goalTypes: GOAL_TYPES, tokenSeparator: LAYOUT_TOKEN_SEPARATOR });
 
 /** Token count a row must have, given the first row's count (which decides whether odd or even rows are short). */
 function expectedWidth(firstWidth: number, row: number): number {
@@ -95,20 +93,12 @@ function checkToken(check: FileCheck, raw: string, field: string, digits: Set<st
 }
 
 /** Checks the layout rows: token counts alternating per the first row, and every token. */
-function checkLayout(check: FileCheck, value: unknown, digits: Set<string>): void {
-  const rows = check.list(value, K.layout);
-  if (!rows) return;
-  if (rows.length === 0) {
-    check.fail(K.layout, 'has no rows');
-    return;
-  }
+function checkLayout(check: FileCheck, rows: unknown[], digits: Set<string>): void {
   let firstWidth: number | undefined;
   rows.forEach((row, r) => {
     const field = idx(K.layout, r);
-    if (typeof row !== 'string') {
-      check.fail(field, `must be a text of ${LAYOUT_TOKEN_SEPARATOR}-separated tokens (found ${JSON.stringify(row)})`);
-      return;
-    }
+    // A row of another kind has been reported by the level's schema.
+    if (typeof row !== 'string') return;
     const tokens = row.split(LAYOUT_TOKEN_SEPARATOR);
     if (tokens.length !== LONG_ROW && tokens.length !== SHORT_ROW) {
       check.fail(field, `has ${tokens.length} tokens; a row has ${LONG_ROW} or ${SHORT_ROW}`);
@@ -162,42 +152,25 @@ function checkShapes(check: FileCheck, rows: unknown[], firstWidth: number): voi
   });
 }
 
-function checkGoals(check: FileCheck, value: unknown): number[] {
-  const goals = check.list(value, K.goals);
-  if (!goals) return [];
-  if (goals.length === 0) check.fail(K.goals, 'is empty; a level needs at least one goal');
-  const types: number[] = [];
-  goals.forEach((goal, i) => {
-    const field = idx(K.goals, i);
-    const rec = check.record(goal, field);
-    if (!rec) return;
-    check.onlyKnown(rec, GOAL_FIELDS, field);
-    if (check.has(rec, GOAL_KEYS.type, field)) {
-      const type = check.oneOf(rec[GOAL_KEYS.type], at(field, GOAL_KEYS.type), GOAL_TYPES);
-      if (type !== undefined) types.push(type);
-    }
-    for (const key of [GOAL_KEYS.amount, GOAL_KEYS.count]) {
-      if (rec[key] !== undefined) check.int(rec[key], at(field, key), 0);
-    }
-  });
-  return types;
-}
+const whole = (value: unknown, min: number, max = Infinity): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
 
 /** Checks one level record; returns its level number when that is valid. */
 export function validateLevel(check: FileCheck, data: unknown): number | undefined {
-  const rec = check.record(data, '');
-  if (!rec) return undefined;
-  check.onlyKnown(rec, LEVEL_FIELDS);
-
-  const level = check.has(rec, K.id) ? check.int(rec[K.id], K.id, 1) : undefined;
-  const type = check.has(rec, K.type) ? check.oneOf(rec[K.type], K.type, LEVEL_TYPES) : undefined;
-  if (check.has(rec, K.shots)) check.int(rec[K.shots], K.shots, 1);
-  const colors = check.has(rec, K.colors) ? check.int(rec[K.colors], K.colors, 1, MAX_COLORS) : undefined;
-  const goalTypes = check.has(rec, K.goals) ? checkGoals(check, rec[K.goals]) : [];
+  check.schema(LEVEL_RECORD, data);
+  if (!isRecord(data)) return undefined;
+  const rec: JsonRecord = data;
+  const level = whole(rec[K.id], 1);
+  const type = LEVEL_TYPES.find((t) => t === rec[K.type]);
+  const colors = whole(rec[K.colors], 1, MAX_COLORS);
+  const goals = Array.isArray(rec[K.goals]) ? (rec[K.goals] as unknown[]) : [];
+  const goalTypes = goals.map((goal) => (isRecord(goal) ? goal.type : undefined)).filter((t): t is number => GOAL_TYPES.includes(t as number));
 
   const digits = new Set<string>();
-  if (check.has(rec, K.layout)) checkLayout(check, rec[K.layout], digits);
-  checkOptionalFields(check, rec, digits);
+  const rows = rec[K.layout];
+  if (Array.isArray(rows) && rows.length > 0) checkLayout(check, rows, digits);
+  const shots = rec[K.firstShots];
+  if (Array.isArray(shots)) for (const shot of shots) if (whole(shot, 1, MAX_COLORS) !== undefined) digits.add(String(shot));
 
   // Digits take the level's colours in the order they first appear, so more distinct digits than colours
   // leaves some digits without a colour.
@@ -213,25 +186,6 @@ export function validateLevel(check: FileCheck, data: unknown): number | undefin
     );
   }
   return level;
-}
-
-function checkOptionalFields(check: FileCheck, rec: JsonRecord, digits: Set<string>): void {
-  const has = (key: string): boolean => rec[key] !== undefined;
-  if (has(K.firstShots)) {
-    const shots = check.list(rec[K.firstShots], K.firstShots);
-    shots?.forEach((shot, i) => {
-      if (check.int(shot, idx(K.firstShots, i), 1, MAX_COLORS) !== undefined) digits.add(String(shot));
-    });
-  }
-  if (has(K.pivotAngle)) check.num(rec[K.pivotAngle], K.pivotAngle, 0, 90);
-  if (has(K.pivotPeriod)) check.num(rec[K.pivotPeriod], K.pivotPeriod, 0);
-  if (has(K.hard)) check.bool(rec[K.hard], K.hard);
-  if (has(K.veryHard)) check.bool(rec[K.veryHard], K.veryHard);
-  if (has(K.difficulty)) check.int(rec[K.difficulty], K.difficulty, 0, MAX_DIFFICULTY);
-  if (has(K.referenceScore)) check.num(rec[K.referenceScore], K.referenceScore, 0);
-  if (has(K.rigSegment)) check.int(rec[K.rigSegment], K.rigSegment, 0);
-  if (has(K.easyModeThreshold)) check.int(rec[K.easyModeThreshold], K.easyModeThreshold, 0);
-  if (has(K.rigAllowed)) check.flag(rec[K.rigAllowed], K.rigAllowed);
 }
 
 /** The layout rows as the game data carries them: tokens without the blanks that align them in the files. */

@@ -42,13 +42,13 @@ export function validateMap(sources: ContentSources, problems: string[]): void {
     if (!isRecord(layout) || !isRecord(layout[key])) file.fail(field, `names "${name}", which has no place in layouts.json's ${ZONE_LAYOUT_PREFIX}${zone}`);
   };
 
-  // A task's effect names a sound of the table (and the common animation of the same name).
-  // Without a sound table (reported on its own) the names cannot be checked.
+  // A task's effect names a sound of the table (and the common animation of the same name); its form
+  // is the tasks' schema's to check. Without a sound table (reported on its own) the names cannot be checked.
   const sounds = isRecord(sources.files.sounds?.data) ? sources.files.sounds.data : undefined;
   const checkEffect = (effect: unknown, field: string): void => {
-    if (!isRecord(effect) || typeof effect.id !== 'string') return check.fail(field, 'must be { id, scalePoint?, pos? } with the effect\'s name in id');
-    if (sounds && !isRecord(sounds[effect.id])) check.fail(at(field, 'id'), `names "${effect.id}", which is not a sound of sounds.json`);
-    if (effect.pos !== undefined && (!Array.isArray(effect.pos) || !effect.pos.every(isRecord))) check.fail(at(field, 'pos'), 'must be a list of { x, y } offsets');
+    if (sounds && isRecord(effect) && typeof effect.id === 'string' && !isRecord(sounds[effect.id])) {
+      check.fail(at(field, 'id'), `names "${effect.id}", which is not a sound of sounds.json`);
+    }
   };
 
   tasksFile.data.forEach((task, i) => {
@@ -58,9 +58,6 @@ export function validateMap(sources: ContentSources, problems: string[]): void {
     if (task.id !== i + 1) check.fail(at(field, 'id'), `is ${JSON.stringify(task.id)}; tasks are numbered 1, 2, 3 … in order, so this one is ${i + 1}`);
     const zone = String(task.zoneId);
     if (!zones.has(zone)) check.fail(at(field, 'zoneId'), `is ${JSON.stringify(task.zoneId)}, which is not a zone of zones.json`);
-    check.int(task.dayNumber, at(field, 'dayNumber'), 1);
-    check.int(task.starCost ?? 0, at(field, 'starCost'), 0);
-    if (task.taskDuration !== undefined) check.int(task.taskDuration, at(field, 'taskDuration'), 0);
     for (const [j, id] of (Array.isArray(task.prerequisiteTasks) ? task.prerequisiteTasks : []).entries()) {
       if (!ids.has(String(id))) check.fail(idx(at(field, 'prerequisiteTasks'), j), `names task ${JSON.stringify(id)}, which does not exist`);
     }

@@ -10,11 +10,11 @@ import { BOOSTER_ADD_MOVES } from '../../src/protocol/names';
 import { createBoosters } from '../../src/rules/boosters';
 import { LEADERBOARD_FROM_LEVEL } from '../../src/progress/panelNames';
 import { LINE_BREAKER_CODES, TAKER_CODES } from '../../src/board/kindCodes';
+import { TUTORIAL_RECORD } from '../../src/protocol/tutorialRecord';
 import { FileCheck, at, idx, isRecord } from './checks';
 import { KIND_CODES } from './validateLevel';
 import type { SourceFile } from './sources';
 
-const FIELDS = ['id', 'showTrigger', 'type', 'level', 'delaySeconds', 'forceOpen', 'highestLevel', 'minLevel', 'clip', 'kinds'];
 
 /** What each sent trigger carries: a level number (some senders only ever send a few), or nothing. */
 interface TriggerData {
@@ -132,10 +132,10 @@ export function validateTutorials(file: SourceFile, levels: readonly SourceFile[
 
   list.forEach((item, i) => {
     const field = idx('', i);
-    const rec = check.record(item, field);
-    if (!rec) return;
-    check.onlyKnown(rec, FIELDS, field);
-    const id = check.has(rec, 'id', field) ? check.text(rec.id, at(field, 'id')) : undefined;
+    check.schema(TUTORIAL_RECORD, item, field);
+    if (!isRecord(item)) return;
+    const rec = item;
+    const id = typeof rec.id === 'string' && rec.id.trim() !== '' ? rec.id : undefined;
     const kind = id?.startsWith(KIND_PREFIX) ? id.slice(KIND_PREFIX.length) : undefined;
     if (id !== undefined && !STEP_IDS.has(id) && !(kind !== undefined && INTRO_KINDS.has(kind))) {
       const same = kind !== undefined && INTRO_KINDS.has(kindOfCode(kind)) ? `; ${kind} is taught as ${kindOfCode(kind)}` : '';
@@ -144,7 +144,7 @@ export function validateTutorials(file: SourceFile, levels: readonly SourceFile[
     const lessonKinds = kind !== undefined && INTRO_KINDS.has(kind) ? taughtKinds(check, rec, field, kind) : undefined;
     if (rec.kinds !== undefined && lessonKinds === undefined) check.fail(at(field, 'kinds'), 'is read only on a kind\'s introduction');
     const animated = id !== undefined && (CLIP_STEPS.has(id) || kind !== undefined);
-    const clip = rec.clip === undefined ? false : check.bool(rec.clip, at(field, 'clip'));
+    const clip = rec.clip === undefined ? false : typeof rec.clip === 'boolean' ? rec.clip : undefined;
     if (id !== undefined && clip !== undefined && clip !== animated) {
       check.fail(at(field, 'clip'), animated ? `is missing; ${id} is shown as a clip` : `is set, but ${id} is no animated step`);
     }
@@ -153,9 +153,6 @@ export function validateTutorials(file: SourceFile, levels: readonly SourceFile[
         if (texts[key] === undefined) check.fail(at(field, 'id'), `is ${id}, whose text ${key} is not in ${english.name}`);
       }
     }
-    if (rec.forceOpen !== undefined) check.bool(rec.forceOpen, at(field, 'forceOpen'));
-    if (rec.type !== undefined) check.text(rec.type, at(field, 'type'));
-    if (rec.delaySeconds !== undefined) check.num(rec.delaySeconds, at(field, 'delaySeconds'), 0);
     const level = rec.level === undefined ? undefined : levelNumber(rec.level, at(field, 'level'));
     for (const [name, owner] of Object.entries(READ_ONLY_ON)) {
       if (rec[name] === undefined) continue;
@@ -230,12 +227,13 @@ export function validateTutorials(file: SourceFile, levels: readonly SourceFile[
 function taughtKinds(check: FileCheck, rec: Record<string, unknown>, field: string, own: string): string[] {
   if (rec.kinds === undefined) return [own];
   const listField = at(field, 'kinds');
-  const list = check.list(rec.kinds, listField);
-  if (!list) return [own];
+  // A list or code of another form has been reported by the record's schema.
+  if (!Array.isArray(rec.kinds)) return [own];
+  const list: unknown[] = rec.kinds;
   const out: string[] = [];
   list.forEach((value, i) => {
-    const code = check.text(value, idx(listField, i));
-    if (code === undefined) return;
+    if (typeof value !== 'string' || value.trim() === '') return;
+    const code = value;
     if (!INTRO_KINDS.has(code)) {
       const same = INTRO_KINDS.has(kindOfCode(code)) ? `, which is taught as ${kindOfCode(code)}` : ', which is no bubble kind with an introduction';
       check.fail(idx(listField, i), `is ${JSON.stringify(code)}${same}`);
