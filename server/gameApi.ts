@@ -158,7 +158,13 @@ function answerBatch(request: FastifyRequest, options: GameApiOptions): Promise<
     throw badRequest((error as Error).message);
   }
   return Promise.all(
-    requests.map((inner) => answerAlone({ headers: inner.headers, body: inner.body, host: request.host }, inner.uid, inner.endpoint, options)),
+    requests.map(async (inner) => {
+      const answer = await answerAlone({ headers: inner.headers, body: inner.body, host: request.host }, inner.uid, inner.endpoint, options);
+      // The log keeps its line per request for those inside a batch too, with what is safe to keep.
+      const requestId = inner.headers[HEADERS.requestId];
+      request.log.info({ endpoint: inner.endpoint, status: answer.status, inBatch: true, ...(requestId === undefined ? {} : { requestId }) }, 'request');
+      return answer;
+    }),
   );
 }
 

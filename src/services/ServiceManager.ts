@@ -153,6 +153,8 @@ export class ServiceManager extends GameServerOperations {
    * before the waiting ones, as a request made in the callback of a lone reply always has.
    */
   private madeInCallbacks: RequestRecord[] | undefined;
+  /** Inside `sendTogether`: the requests made, held back so that they leave together. */
+  private heldTogether: RequestRecord[] | undefined;
 
   constructor(private readonly http: HttpClient) {
     super();
@@ -203,6 +205,23 @@ export class ServiceManager extends GameServerOperations {
     }
   }
 
+  /**
+   * Sends the requests `send` makes as one batch where they may go in one, instead of the first alone and
+   * the others together behind it: for independent requests made at one moment (the start-up's).
+   */
+  sendTogether(send: () => void): void {
+    if (this.heldTogether) return send();
+    const held: RequestRecord[] = [];
+    this.heldTogether = held;
+    try {
+      send();
+    } finally {
+      this.heldTogether = undefined;
+      this.requestQueue.push(...held);
+      this.sendNextQueued();
+    }
+  }
+
   /** Routes one request: stored while a native phone is offline, queued while another is in flight, else sent. */
   sendRequest(
     url: string,
@@ -224,8 +243,9 @@ export class ServiceManager extends GameServerOperations {
       this.saveQueue();
       return;
     }
-    if (this.madeInCallbacks) {
-      this.madeInCallbacks.push(record);
+    const collecting = this.madeInCallbacks ?? this.heldTogether;
+    if (collecting) {
+      collecting.push(record);
       return;
     }
     if (this.requestInFlight) {

@@ -417,6 +417,22 @@ describe('requests sent together', () => {
     ]);
   });
 
+  it('sends the requests made at one moment together when asked to, also with nothing in flight', async () => {
+    serviceManager.sendTogether(() => {
+      serviceManager.callApi('a');
+      serviceManager.sendTogether(() => serviceManager.callApi('b'));
+      expect(run.http.sent).toEqual([]);
+    });
+    expect(run.http.posts).toBe(1);
+    expect(run.http.batches[0]?.requests.map((r) => r.url.split('/').pop())).toEqual(['a', 'b']);
+    // With a send under way they wait behind it like any other.
+    serviceManager.sendTogether(() => serviceManager.callApi('c'));
+    expect(run.http.posts).toBe(1);
+    for (const request of run.http.batches[0]?.requests ?? []) request.answer(200, {});
+    await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'b', 'c']);
+  });
+
   it.each([
     ['the count cap', 20, 10, [16, 4]],
     ['the byte cap', 3, 30_000, [2, 1]],
