@@ -147,3 +147,24 @@ describe('a batch of requests', () => {
     expect(await coins()).toBe(start);
   });
 });
+
+describe('the request log of a batch', () => {
+  it('writes a line for each request inside, with no secret, beside the line of the batch', async () => {
+    const lines: string[] = [];
+    await server.app.close();
+    server = await startServer(testSettings(makeTempDir()), undefined, { logStream: { write: (line) => void lines.push(line) } });
+    player = await loginDevice(server.app);
+    const requests = [inner(ENDPOINTS.saveLocale, { locale: 'de_DE' }), inner(ENDPOINTS.dailyQuestData, {})];
+    await batch(requests);
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((e) => e.msg === 'request');
+    expect(entries.slice(1).map((e) => [e.endpoint, e.status, e.requestId])).toEqual([
+      [ENDPOINTS.saveLocale, 200, requests[0]?.headers[HEADERS.requestId]],
+      [ENDPOINTS.dailyQuestData, 200, requests[1]?.headers[HEADERS.requestId]],
+      [REQUEST_BATCH_PATH, 200, undefined],
+    ]);
+    const text = lines.join('');
+    for (const secret of [player.sessionToken, 'de_DE', 'x-game-signature', requests[0]?.headers[HEADERS.signature] ?? '']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
