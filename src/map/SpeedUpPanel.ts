@@ -12,7 +12,7 @@ import { assetManager, facebookManager, serviceManager, statsManager } from '../
 import { START_IMAGES } from '../shell/startImages';
 import { parseTime } from '../shell/utils/format';
 import { Button } from '../shell/ui/Button';
-import { MessagePanel, button, layoutOf } from '../services/ErrorPanel';
+import { MessagePanel, button, layoutOf } from '../shell/ui/MessagePanel';
 import { showAd } from '../services/showAd';
 import { isInstantIos } from '../shop/saleCommon';
 import { getTimedTaskSpeedPrice } from '../progress/items';

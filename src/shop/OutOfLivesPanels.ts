@@ -15,7 +15,7 @@ import { hidePanel, panels, registerPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
 import { playSound } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
-import { MessagePanel } from '../services/ErrorPanel';
+import { MessagePanel } from '../shell/ui/MessagePanel';
 import { showAd } from '../services/showAd';
 import { alterCurrency, alterEnergy, alterLives, type EnergyModel } from '../progress/balances';
 import { getProductById } from '../progress/products';

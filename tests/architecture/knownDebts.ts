@@ -5,15 +5,7 @@
  */
 
 /** Imports that climb a floor: `file -> target`, ` (type)` where the import is erased. */
-export const UPWARD_IMPORTS: readonly string[] = [
-  'src/map/MapScreen.ts -> src/events/dailyquest/dailyQuestNames.ts',
-  'src/progress/EndLevelPanel.ts -> src/services/showAd.ts',
-  'src/progress/PreLevelPanel.ts -> src/level/BoosterButtons.ts',
-  'src/progress/PreLevelPanel.ts -> src/level/inLevelPanels.ts',
-  'src/progress/PreLevelPanel.ts -> src/services/ErrorPanel.ts',
-  'src/progress/parsers.ts -> src/map/PuzzleModel.ts (type)',
-  'src/progress/parsers.ts -> src/services/AdsModel.ts (type)',
-];
+export const UPWARD_IMPORTS: readonly string[] = [];
 
 /** Groups of files on one floor that import each other round in a circle, type imports included. */
 export const CIRCLES: readonly (readonly string[])[] = [
@@ -154,7 +146,7 @@ export const CASTS: Readonly<Record<string, number>> = {
   'src/progress/RewardPanel.ts': 1,
   'src/progress/RewardTag.ts': 1,
   'src/progress/gifts.ts': 1,
-  'src/progress/parsers.ts': 2,
+  'src/progress/parsers.ts': 1,
   'src/progress/products.ts': 1,
   'src/services/InstantManager.ts': 1,
   'src/services/StatsManager.ts': 1,
