@@ -114,14 +114,6 @@ function clampedEntry(row: unknown, index: number): unknown {
   return items[Math.max(0, Math.min(index, items.length - 1))];
 }
 
-/** What the rig reads of a side mode's model. */
-interface SideModeLike {
-  questRecords?: number[][];
-  roundRecords?: number[][];
-  currentLevel?: number;
-  state?: { questRecords?: number[][]; questStep?: number; roundRecords?: number[][] } | null;
-}
-
 /** The rig's figures for the debug overlay. */
 export interface RigDebugState {
   tierLine: string;
@@ -262,12 +254,10 @@ export class RigModel {
     const liveOp = context.gameModel?.liveOpModel ?? null;
     let event = false;
     if (gameType === GAME_TYPE_DAILY_QUEST || gameType === GAME_TYPE_END_LOOP) {
-      const model = (gameType === GAME_TYPE_DAILY_QUEST ? context.dailyQuestModel : context.endGameLoopModel) as unknown as SideModeLike;
-      const records = gameType === GAME_TYPE_DAILY_QUEST
-        ? (model.questRecords ?? model.state?.questRecords)
-        : (model.roundRecords ?? model.state?.roundRecords);
-      const step = model.currentLevel ?? Math.max(0, numberOr(model.state?.questStep, 1) - 1);
-      const eventRecord = records?.[step] ?? [];
+      const quest = gameType === GAME_TYPE_DAILY_QUEST;
+      const records = quest ? context.dailyQuestModel.questRecords : context.endGameLoopModel.roundRecords;
+      const step = quest ? context.dailyQuestModel.currentLevel : context.endGameLoopModel.currentLevel;
+      const eventRecord = records[step] ?? [];
       event = true;
       this.losses = at(eventRecord, 2);
       this.nearMissCount = at(eventRecord, 3);

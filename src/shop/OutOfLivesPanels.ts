@@ -72,7 +72,7 @@ interface BarLike extends Container {
 }
 
 function screenBar(name: 'coinsBar' | 'livesBar' | 'energyBar'): BarLike | undefined {
-  const bar = (currentScreen as unknown as Record<string, unknown> | undefined)?.[name] as BarLike | undefined;
+  const bar: BarLike | undefined = currentScreen?.[name];
   return bar && !bar.destroyed ? bar : undefined;
 }
 
