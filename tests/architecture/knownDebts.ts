@@ -89,10 +89,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/board/searches.ts',
   ],
   [
-    'src/level/ShotQueue.ts',
-    'src/level/queueColors.ts',
-  ],
-  [
     'src/progress/PlayerVO.ts',
     'src/progress/levelResults.ts',
   ],
@@ -119,10 +115,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
   [
     'src/tutorial/TutorialPanel.ts',
     'src/tutorial/steps/types.ts',
-  ],
-  [
-    'src/protocol/dataStream.ts',
-    'src/protocol/streamSigner.ts',
   ],
 ];
 
