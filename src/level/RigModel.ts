@@ -1,6 +1,6 @@
 import type { GameContext } from '../shell/Context';
 import type { LevelVO } from '../board/LevelVO';
-import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, globals } from '../shell/constants';
+import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, globals, type NumberGlobal } from '../shell/constants';
 import { getRandomInt } from '../shell/utils/random';
 import { parseTime } from '../shell/utils/format';
 import { eventAttemptKey } from './GameModel';
@@ -467,19 +467,18 @@ export class RigModel {
   /** The jar's obstacle and sacrifice shares: 0 at no delta, else the configured help or hinder values. */
   private setJarMods(kind: 'helpMod' | 'hinderMod' | undefined): void {
     const jar = record(this.context.config.jarConfig);
-    const entries: [keyof typeof globals, string][] = [
+    const entries: [NumberGlobal, string][] = [
       ['POP_OBSTACLE_TO_JAR_PERCENT_MOD', 'popJar'],
       ['DROP_OBSTACLE_TO_JAR_PERCENT_MOD', 'dropJar'],
       ['SACRIFICE_TO_JAR_PERCENT_MOD', 'sacrificeJar'],
     ];
-    const g = globals as unknown as Record<string, number>;
     for (const [global, key] of entries) {
       if (!kind) {
-        g[global] = 0;
+        globals[global] = 0;
         continue;
       }
       const value = numberOr(record(jar?.[key])?.[kind], 0);
-      if (value !== 0) g[global] = value;
+      if (value !== 0) globals[global] = value;
     }
   }
 

@@ -121,18 +121,13 @@ export const CIRCLES: readonly (readonly string[])[] = [
 /** Casts through `unknown` outside the platform seams, per file. */
 export const CASTS: Readonly<Record<string, number>> = {
   'src/board/bubbles/Bubble.ts': 2,
-  'src/board/bubbles/Shield.ts': 1,
-  'src/level/RigModel.ts': 1,
   'src/level/Shooter.ts': 1,
   'src/map/MapSidePanel.ts': 1,
   'src/progress/RewardPanel.ts': 1,
   'src/progress/gifts.ts': 1,
   'src/progress/parsers.ts': 1,
-  'src/services/InstantManager.ts': 1,
-  'src/services/StatsManager.ts': 1,
   'src/services/friends.ts': 1,
   'src/services/socialTestHook.ts': 1,
-  'src/shell/gameData.ts': 1,
   'src/shop/saleCommon.ts': 2,
 };
 
