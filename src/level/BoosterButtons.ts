@@ -183,7 +183,7 @@ abstract class BoosterButton extends Container {
   protected addCount(): void {
     if (!this.badge) return;
     const text = createTextFieldFromStyle(this.layout.valueStyle, String(this.booster.amount), true);
-    text.anchor?.set?.(0.5);
+    text.anchor.set(0.5);
     text.position.set(this.badge.x + this.badge.width / 2, this.badge.y + this.badge.height / 2);
     this.valueText = text;
     this.addChild(text);
