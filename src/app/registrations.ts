@@ -110,10 +110,10 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   ),
   chunk(
     [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL],
-    () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel')]),
-    ([complete, preLevel]) => {
+    () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel'), import('../level/BoosterButtons')]),
+    ([complete, preLevel, boosters]) => {
       complete.registerLevelCompletePanel();
-      preLevel.registerPreLevelPanel();
+      preLevel.registerPreLevelPanel(boosters.makePreLevelBoosterButton);
     },
   ),
   chunk(
@@ -127,9 +127,15 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   ),
   chunk(
     [PANEL_END_LEVEL, PANEL_WELCOME, PANEL_SURPASS_FRIEND],
-    () => Promise.all([import('../progress/EndLevelPanel'), import('../progress/WelcomePanel'), import('../progress/SurpassFriendPanel')]),
-    ([endLevel, welcome, surpass]) => {
-      endLevel.registerEndLevelPanel();
+    () =>
+      Promise.all([
+        import('../progress/EndLevelPanel'),
+        import('../progress/WelcomePanel'),
+        import('../progress/SurpassFriendPanel'),
+        import('../services/showAd'),
+      ]),
+    ([endLevel, welcome, surpass, ads]) => {
+      endLevel.registerEndLevelPanel(ads.showAd);
       welcome.registerWelcomePanel();
       surpass.registerSurpassFriendPanel();
     },

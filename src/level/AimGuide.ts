@@ -29,7 +29,7 @@ function fallbackDisc(): Texture {
     ctx.arc(FALLBACK_DOT_SIZE / 2, FALLBACK_DOT_SIZE / 2, FALLBACK_DOT_SIZE / 2 - 1, 0, Math.PI * 2);
     ctx.fill();
   }
-  fallbackTexture = Texture.from(canvas as unknown as HTMLCanvasElement);
+  fallbackTexture = Texture.from(canvas as HTMLCanvasElement);
   return fallbackTexture;
 }
 

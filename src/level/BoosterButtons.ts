@@ -32,8 +32,14 @@ import type { LevelRecordLike } from '../services/analyticsEvents';
 import { boosterHooks, buyBooster, useBooster, type BoosterEntry } from '../progress/boosters';
 import { PANEL_BUY_CONFIRM } from './GameModel';
 import { boosterTextKey } from './ConfirmBuyPanel';
+import type { PreLevelBoosterChoice } from '../progress/PreLevelPanel';
 
 export const IN_LEVEL_BOOSTER_LAYOUT = 'InLevelBoosterButton';
+/** The pre-level panel's booster buttons, as the app hands their maker to the panel. */
+export function makePreLevelBoosterButton(booster: BoosterEntry, place: PointData): PreLevelBoosterButton {
+  return new PreLevelBoosterButton(booster, {}, place);
+}
+
 export const PRE_LEVEL_BOOSTER_LAYOUT = 'PreLevelBoosterButton';
 /** Text keys: the hint of a locked booster and the label under its lock (both take the unlock level). */
 export const BOOSTER_LOCKED_HINT = 'boosterLockedHint';
@@ -177,7 +183,7 @@ abstract class BoosterButton extends Container {
   protected addCount(): void {
     if (!this.badge) return;
     const text = createTextFieldFromStyle(this.layout.valueStyle, String(this.booster.amount), true);
-    text.anchor?.set?.(0.5);
+    text.anchor.set(0.5);
     text.position.set(this.badge.x + this.badge.width / 2, this.badge.y + this.badge.height / 2);
     this.valueText = text;
     this.addChild(text);
@@ -264,7 +270,7 @@ export class InLevelBoosterButton extends BoosterButton {
   }
 }
 
-export class PreLevelBoosterButton extends BoosterButton {
+export class PreLevelBoosterButton extends BoosterButton implements PreLevelBoosterChoice {
   /** The booster is there for the level without paying at the start: owned, bought or paid by an advertisement. */
   adWatched = false;
   /** The tutorial gave this one for nothing; the start buys none for it. */

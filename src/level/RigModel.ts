@@ -1,6 +1,6 @@
 import type { GameContext } from '../shell/Context';
 import type { LevelVO } from '../board/LevelVO';
-import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, globals } from '../shell/constants';
+import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, globals, type NumberGlobal } from '../shell/constants';
 import { getRandomInt } from '../shell/utils/random';
 import { parseTime } from '../shell/utils/format';
 import { eventAttemptKey } from './GameModel';
@@ -112,14 +112,6 @@ function clampedEntry(row: unknown, index: number): unknown {
   const items = list(row);
   if (!items || items.length === 0) return undefined;
   return items[Math.max(0, Math.min(index, items.length - 1))];
-}
-
-/** What the rig reads of a side mode's model. */
-interface SideModeLike {
-  questRecords?: number[][];
-  roundRecords?: number[][];
-  currentLevel?: number;
-  state?: { questRecords?: number[][]; questStep?: number; roundRecords?: number[][] } | null;
 }
 
 /** The rig's figures for the debug overlay. */
@@ -262,12 +254,10 @@ export class RigModel {
     const liveOp = context.gameModel?.liveOpModel ?? null;
     let event = false;
     if (gameType === GAME_TYPE_DAILY_QUEST || gameType === GAME_TYPE_END_LOOP) {
-      const model = (gameType === GAME_TYPE_DAILY_QUEST ? context.dailyQuestModel : context.endGameLoopModel) as unknown as SideModeLike;
-      const records = gameType === GAME_TYPE_DAILY_QUEST
-        ? (model.questRecords ?? model.state?.questRecords)
-        : (model.roundRecords ?? model.state?.roundRecords);
-      const step = model.currentLevel ?? Math.max(0, numberOr(model.state?.questStep, 1) - 1);
-      const eventRecord = records?.[step] ?? [];
+      const quest = gameType === GAME_TYPE_DAILY_QUEST;
+      const records = quest ? context.dailyQuestModel.questRecords : context.endGameLoopModel.roundRecords;
+      const step = quest ? context.dailyQuestModel.currentLevel : context.endGameLoopModel.currentLevel;
+      const eventRecord = records[step] ?? [];
       event = true;
       this.losses = at(eventRecord, 2);
       this.nearMissCount = at(eventRecord, 3);
@@ -477,19 +467,18 @@ export class RigModel {
   /** The jar's obstacle and sacrifice shares: 0 at no delta, else the configured help or hinder values. */
   private setJarMods(kind: 'helpMod' | 'hinderMod' | undefined): void {
     const jar = record(this.context.config.jarConfig);
-    const entries: [keyof typeof globals, string][] = [
+    const entries: [NumberGlobal, string][] = [
       ['POP_OBSTACLE_TO_JAR_PERCENT_MOD', 'popJar'],
       ['DROP_OBSTACLE_TO_JAR_PERCENT_MOD', 'dropJar'],
       ['SACRIFICE_TO_JAR_PERCENT_MOD', 'sacrificeJar'],
     ];
-    const g = globals as unknown as Record<string, number>;
     for (const [global, key] of entries) {
       if (!kind) {
-        g[global] = 0;
+        globals[global] = 0;
         continue;
       }
       const value = numberOr(record(jar?.[key])?.[kind], 0);
-      if (value !== 0) g[global] = value;
+      if (value !== 0) globals[global] = value;
     }
   }
 

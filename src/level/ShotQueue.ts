@@ -19,15 +19,9 @@ import { commonClip, setClipLoop } from '../board/clips';
 import type { Bubble } from '../board/bubbles/Bubble';
 import type { LayoutCell } from '../board/LevelVO';
 import type { QueueColors } from './queueColors';
+import type { ShotDescriptor } from './shotDescriptor';
 
-/** One move left: the kind of the shot, its colour (1 for specials) and the id its bubble will carry. */
-export interface ShotDescriptor {
-  type: string;
-  color: number;
-  id: number;
-  /** Shown once and taken off the visible queue: it keeps its colour when it is shown again. */
-  keepColor?: boolean;
-}
+export type { ShotDescriptor };
 
 /** Offsets of the next place and the third place from the cannon. */
 export const NEXT_PLACE_OFFSET: Readonly<PointData> = { x: 125, y: -20 };

@@ -6,7 +6,7 @@ import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
 import { TEXT_KEYS } from '../protocol/gameDataFormat';
 import { hidePanel, panels, registerPanel } from '../shell/panels';
-import { CAUTION_FACE } from '../services/ErrorPanel';
+import { CAUTION_FACE } from '../shell/ui/MessagePanel';
 import { Container, Sprite, type PointData, type Texture } from '../shell/display/pixi';
 import {
   AD_TYPE_EXTRA_MOVES,
@@ -18,12 +18,6 @@ import {
   ORIENTATION_PORTRAIT,
   PLATFORM_IOS,
   SCREEN_GAME,
-  TASK_TYPE_ALL,
-  TASK_TYPE_BEE,
-  TASK_TYPE_BIRD,
-  TASK_TYPE_CAGE,
-  TASK_TYPE_FOX,
-  TASK_TYPE_KITTEN,
   TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON,
   TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT,
 } from '../shell/constants';
@@ -47,8 +41,9 @@ import { boosterHooks, buyBooster, getBoosterEntry, useBooster, type BoosterEntr
 import { createNineSliceSprite, createTextFieldFromStyle, getTextfieldLinesNum, type AnyTextField } from '../shell/display/factories';
 import { commonTexture, layoutEntry, type Box, type ExitLayout } from '../shell/settings/panelChrome';
 import { PANEL_EXIT } from '../shell/settings/panelNames';
-import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES, type GameTask } from './GameModel';
+import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES } from './GameModel';
 import { ConfirmBuyPanel } from './ConfirmBuyPanel';
+import { goalText } from '../progress/goalText';
 import { levelTextures } from './levelAssets';
 import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX } from './GoalsBar';
 import { addFlyingIcon } from '../shell/effects';
@@ -57,21 +52,6 @@ import { panelContainer } from '../shell/display/layers';
 const UNLOCK_AFTER_BANNER = 0.5;
 
 const text = (key: string, ...args: unknown[]): string => Context.getText(key, ...args);
-
-const GOAL_TEXTS: Record<number, string> = {
-  [TASK_TYPE_ALL]: TEXT_KEYS.goalClearAll,
-  [TASK_TYPE_KITTEN]: TEXT_KEYS.goalKitten,
-  [TASK_TYPE_BEE]: TEXT_KEYS.goalBee,
-  [TASK_TYPE_FOX]: TEXT_KEYS.goalFox,
-  [TASK_TYPE_CAGE]: TEXT_KEYS.goalCage,
-  [TASK_TYPE_BIRD]: TEXT_KEYS.goalBird,
-};
-
-/** The banner's sentence for a goal. */
-export function goalText(goal: GameTask | undefined): string {
-  const key = goal ? GOAL_TEXTS[Number(goal.type)] : undefined;
-  return key ? text(key, goal?.awardAmount ?? 0) : '';
-}
 
 /** The goal banner's layout entry; `difficultyBadge1` … hold one entry per difficulty mark. */
 export interface InGameTasksLayout {

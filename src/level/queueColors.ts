@@ -4,7 +4,7 @@
  */
 import { BUBBLE_TYPE_REGULAR } from '../shell/constants';
 import { getRandomIntSeeded } from '../shell/utils/random';
-import type { ShotDescriptor } from './ShotQueue';
+import type { ShotDescriptor } from './shotDescriptor';
 
 /** How many of the last chosen colours a fox must not be among to be preferred. */
 export const RECENT_COLORS_KEPT = 4;

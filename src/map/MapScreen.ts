@@ -49,6 +49,7 @@ import { registerRewardPanel } from '../progress/RewardPanel';
 import { parsePlayerItems } from '../progress/items';
 import type { ItemField, TaskVO } from '../progress/TaskVO';
 import { MapContainer } from './MapContainer';
+import { DAILY_QUEST_INTRO_ART } from './dailyQuestIntroArt';
 import { MAP_TUNING, PANEL_MORE_LEVELS, PANEL_TASKS, commonFrame, isAnimationName, itemName, playButtonFace, zoneAnimationPath, zoneFolder } from './mapNames';
 import { readTaskEffect } from './taskEffect';
 import { affordableTasks, timeLeft } from './taskRules';
@@ -68,7 +69,6 @@ import { createTextFieldFromStyle } from '../shell/display/factories';
 import { merchantAssets } from '../progress/merchantNames';
 import { addCoinsAtlasPath } from '../shell/coinOfferAssets';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../services/analyticsEvents';
-import { DQ_ART } from '../events/dailyquest/dailyQuestNames';
 import { clearFallbackMarks, isFallbackZone } from '../progress/fallbackZone';
 
 const EDGE = 5;
@@ -232,7 +232,7 @@ export class MapScreen extends Container {
   private dailyQuestAssets(): string[] {
     const minLevel = Number((Context.config.dailyQuestConfig as { minLevel?: unknown } | undefined)?.minLevel);
     if (!Number.isFinite(minLevel) || (Context.player?.highestLevel ?? 0) < minLevel) return [];
-    return [`${globals.assetsPath}${DQ_ART.folder}/${DQ_ART.intro}`, globals.assetsPath + DQ_ART.atlas];
+    return [`${globals.assetsPath}${DAILY_QUEST_INTRO_ART.folder}/${DAILY_QUEST_INTRO_ART.intro}`, globals.assetsPath + DAILY_QUEST_INTRO_ART.atlas];
   }
 
   /** The pictures of the zone's map stories, so a scene opens with its characters in place. */

@@ -65,7 +65,7 @@ export class MapSidePanel extends SidePanelState {
 
   /** The map that holds the panel (none while it is built on its own, as in its tests). */
   get mapScreen(): MapScreen | undefined {
-    return currentScreen?.id === SCREEN_MAP ? (currentScreen as unknown as MapScreen) : undefined;
+    return currentScreen?.id === SCREEN_MAP ? (currentScreen as MapScreen) : undefined;
   }
 
   build(): void {

@@ -44,7 +44,7 @@ const LAYOUT_KEYS = ['frame', 'titleBackground', 'titleStyle', 'closeButton', 'p
 /** The map screen as this panel uses it. */
 /** The map the panel opens over: its play button is the one way in. */
 function mapHost(): MapScreen | undefined {
-  if (currentScreen?.id === SCREEN_MAP) return currentScreen as unknown as MapScreen;
+  if (currentScreen?.id === SCREEN_MAP) return currentScreen as MapScreen;
   reportMissing(`"more levels coming" is over ${currentScreen?.id ?? 'no screen'}, not the map`);
   return undefined;
 }

@@ -114,7 +114,7 @@ export class PuzzleBookSlot extends Container {
   caption: Container;
   cardButton: Button;
   locked = false;
-  lockOverlay: Sprite | undefined;
+  lockOverlay: Container | undefined;
 
   constructor(readonly puzzle: PuzzleVO) {
     super({ label: `PuzzleBookSlot${puzzle.id}` });
@@ -140,7 +140,7 @@ export class PuzzleBookSlot extends Container {
       lock.scale.set(1.6);
       lock.position.set(frameTexture.width / 2, frameTexture.height / 2);
       overlay.addChild(shade, lock);
-      this.lockOverlay = overlay as unknown as Sprite;
+      this.lockOverlay = overlay;
       this.addChild(overlay);
     } else if (puzzle.completed) {
       this.alpha = 0.8;

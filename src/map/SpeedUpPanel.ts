@@ -12,7 +12,7 @@ import { assetManager, facebookManager, serviceManager, statsManager } from '../
 import { START_IMAGES } from '../shell/startImages';
 import { parseTime } from '../shell/utils/format';
 import { Button } from '../shell/ui/Button';
-import { MessagePanel, button, layoutOf } from '../services/ErrorPanel';
+import { MessagePanel, button, layoutOf } from '../shell/ui/MessagePanel';
 import { showAd } from '../services/showAd';
 import { isInstantIos } from '../shop/saleCommon';
 import { getTimedTaskSpeedPrice } from '../progress/items';
@@ -107,7 +107,7 @@ export class SpeedUpPanel extends MessagePanel {
     const left = timeLeft(task);
     this.messageText.setText(this.countdownText(left));
     if (left > 0) {
-      if (this.offer === 'coins') (this.offerButton as Button | undefined)?.setLabel?.(getTimedTaskSpeedPrice(task));
+      if (this.offer === 'coins') this.relabel(getTimedTaskSpeedPrice(task));
     } else {
       this.setListeners(false);
       this.completeTask();
@@ -136,7 +136,12 @@ export class SpeedUpPanel extends MessagePanel {
     }
     this.messageText.setText(this.countdownText(0));
     this.offer = 'complete';
-    (this.offerButton as Button | undefined)?.setLabel?.(Context.getText(TEXT_KEYS.play));
+    this.relabel(Context.getText(TEXT_KEYS.play));
+  }
+
+  /** The offer button's new label; the plain button drawn before the common art has loaded carries none. */
+  private relabel(label: string | number): void {
+    if (this.offerButton instanceof Button) this.offerButton.setLabel(label);
   }
 
   onAdFailed(): void {}

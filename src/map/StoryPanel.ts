@@ -286,7 +286,7 @@ export class StoryPanel extends Panel {
     if (this.picture) gsap.killTweensOf(this.picture);
     currentScreen?.restoreHud();
     // A story with nothing to follow hands back to the map's hint; other screens have none.
-    if (!hadCallback && currentScreen?.id === SCREEN_MAP) (currentScreen as unknown as MapScreen).showTaskHint();
+    if (!hadCallback && currentScreen?.id === SCREEN_MAP) (currentScreen as MapScreen).showTaskHint();
     super.destroy(options ?? { children: true });
   }
 }

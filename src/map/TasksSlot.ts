@@ -89,7 +89,7 @@ const texture = (name: string): Texture => commonFrame(name, 'The tasks panel');
 
 /** The HUD bar of the current screen, by member name. */
 function hudBar(member: 'starsBar' | 'coinsBar'): Container | undefined {
-  return (currentScreen as unknown as Record<string, Container | undefined> | undefined)?.[member];
+  return currentScreen?.[member];
 }
 
 function centreIn(target: Container | undefined, parent: Container): { x: number; y: number } {

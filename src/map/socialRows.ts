@@ -7,7 +7,6 @@ import { Context } from '../shell/Context';
 import { EVENT_TICK, GIFT_LIFE } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { facebookManager } from '../shell/singletons';
-import { reportMissing } from '../shell/gaps';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { parseTime } from '../shell/utils/format';
@@ -95,11 +94,6 @@ export class CrownLeaderboardSlot extends Container {
   }
 }
 
-/** The social layer's gift sending, as the rows use it. */
-interface GiftSender {
-  sendGift?(kind: string, socialId: string, onSent?: () => void, onFailed?: () => void, source?: string): void;
-}
-
 /** The gift source named to analytics. */
 const GIFT_SOURCE = 'sidePanelGift';
 
@@ -124,7 +118,7 @@ export class GiftSlot extends Container {
   ) {
     super({ label: `GiftSlot${String(user.socialId)}` });
     const socialId = String(user.socialId ?? '');
-    this.gifts = getGiftsFrom(socialId, GIFT_LIFE) as unknown as GiftVO[];
+    this.gifts = getGiftsFrom(socialId, GIFT_LIFE) as GiftVO[];
     rowBackground(this);
     const name = createTextFieldFromStyle({ ...ROW.name, x: (ROW.name.x ?? 0) - GIFT_SHIFT }, String(user.name ?? ''), true);
     this.addChild(name);
@@ -200,12 +194,7 @@ export class GiftSlot extends Container {
   }
 
   onGiftClick(): void {
-    const social = facebookManager as unknown as GiftSender | undefined;
-    if (typeof social?.sendGift !== 'function') {
-      reportMissing('the social layer has no sendGift to send a life');
-      return;
-    }
-    social.sendGift(GIFT_LIFE, String(this.giftButton.payload.user), this.refreshRow, undefined, GIFT_SOURCE);
+    facebookManager.sendGift(GIFT_LIFE, String(this.giftButton.payload.user), this.refreshRow, undefined, GIFT_SOURCE);
   }
 
   onAcceptGiftClick(): void {

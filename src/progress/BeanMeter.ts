@@ -150,7 +150,7 @@ export class BeanMeter extends Container {
     this.fill.mask = this.fillMask;
     this.bean.position.set(BEAN_AT.x, BEAN_AT.y);
     this.addChild(this.bean);
-    const model = Context.endGameLoopModel as unknown as { pendingChest?: PendingChest };
+    const model = Context.endGameLoopModel;
     tier.rewards.forEach((milestone, index) => {
       const place = LAYOUT.labels[index];
       if (!place) return;
@@ -247,31 +247,25 @@ function gauge(): Graphics {
   return g;
 }
 
-/** The end-game loop as the meter's hosts read it: its round's tier and its won levels. */
-interface LoopLike {
-  currentLevel: number;
-  tierConfig?: TierConfig;
-  pendingChest?: PendingChest;
-}
-
 /**
  * A meter for the loop's round, built and transparent for its host to place and fade in; a loop without
  * its tier is reported as missing.
  */
 export function makeLoopMeter(isWin: boolean): BeanMeter | undefined {
-  const loop = Context.endGameLoopModel as unknown as LoopLike | undefined;
+  const loop = Context.endGameLoopModel;
   if (!loop?.tierConfig) {
     reportMissing('the end-game loop has no tierConfig for its round\'s bean meter');
     return undefined;
   }
   const meter = new BeanMeter();
-  meter.build(isWin, loop.currentLevel, loop.tierConfig);
+  // The build checks the tier's milestones before it reads them.
+  meter.build(isWin, loop.currentLevel, loop.tierConfig as TierConfig);
   return meter;
 }
 
 /** The box a win reached, taken off the loop once read. */
 export function takePendingLoopChest(): PendingChest | undefined {
-  const loop = Context.endGameLoopModel as unknown as LoopLike | undefined;
+  const loop = Context.endGameLoopModel;
   const chest = loop?.pendingChest;
   if (loop) loop.pendingChest = undefined;
   return chest;

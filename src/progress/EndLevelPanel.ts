@@ -40,7 +40,6 @@ import { facebookManager, serviceManager, tutorialManager } from '../shell/singl
 import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { parseNumber } from '../shell/utils/format';
 import { playSound } from '../shell/sound/sound';
-import { showAd } from '../services/showAd';
 import { alterCurrency } from './balances';
 import { collectReward } from './rewards';
 import { centreWithList, countText, Leaderboard, PANEL_END_LEVEL } from './Leaderboard';
@@ -161,6 +160,12 @@ function sprite(name: string, x: number, y: number, scale = 1): Sprite {
   return s;
 }
 
+/**
+ * Plays the advertisement of `placement` and answers with one of the two callbacks. The services play
+ * them, above this floor, so the app hands the panel theirs as it registers it.
+ */
+export type AdPlayer = (placement: string, onSuccess?: () => void, onFail?: () => void, reward?: unknown) => void;
+
 export class EndLevelPanel extends Panel {
   currentLevel: NonNullable<GameContext['levels']>[number] | undefined;
   titleBackground: Container | undefined;
@@ -191,7 +196,7 @@ export class EndLevelPanel extends Panel {
   private hudLifted = false;
   private readonly calls: gsap.core.Tween[] = [];
 
-  constructor() {
+  constructor(private readonly showAd: AdPlayer) {
     super();
     this.maxScale = 0.85;
   }
@@ -475,7 +480,7 @@ export class EndLevelPanel extends Panel {
 
   watchAd(): void {
     if (this.finished || !this.actionButton?.enabled) return;
-    showAd(AD_TYPE_DOUBLE_COINS, () => this.onAdWatched(), () => this.onAdFailed(), { doubleCoins: 2 * Number(this.initObj.coins ?? 0) });
+    this.showAd(AD_TYPE_DOUBLE_COINS, () => this.onAdWatched(), () => this.onAdFailed(), { doubleCoins: 2 * Number(this.initObj.coins ?? 0) });
   }
 
   /** The advertisement paid: the won coins (with the bonus) come once more, and the panel counts up. */
@@ -669,6 +674,6 @@ export class EndLevelPanel extends Panel {
 
 const TEXT_KEYS_CONTINUE = 'continue';
 
-export function registerEndLevelPanel(): void {
-  registerPanel(PANEL_END_LEVEL, () => new EndLevelPanel());
+export function registerEndLevelPanel(showAd: AdPlayer): void {
+  registerPanel(PANEL_END_LEVEL, () => new EndLevelPanel(showAd));
 }

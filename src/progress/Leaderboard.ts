@@ -155,7 +155,7 @@ export class Leaderboard extends Container {
   }
 
   private get host(): LeaderboardHost | undefined {
-    return getPanel(PANEL_END_LEVEL) as unknown as LeaderboardHost | undefined;
+    return getPanel(PANEL_END_LEVEL) as LeaderboardHost | undefined;
   }
 
   private later(seconds: number, run: () => void): void {

@@ -27,16 +27,15 @@ import type { Panel } from '../shell/Panel';
 import { PANEL_TUTORIAL, type LessonPanel } from '../shell/tutorialIds';
 import { changeScreen } from '../shell/screens';
 import { addTooltip } from '../shell/tooltips';
-import { PreLevelBoosterButton } from '../level/BoosterButtons';
 import { serviceManager } from '../shell/singletons';
-import { layoutOf, MessagePanel, type MessageLayout } from '../services/ErrorPanel';
-import { goalText } from '../level/inLevelPanels';
+import { layoutOf, MessagePanel, type MessageLayout } from '../shell/ui/MessagePanel';
+import { goalText } from './goalText';
 import { alterCurrency, alterLives } from './balances';
-import { buyBooster, resetBoostersForLevel } from './boosters';
+import { buyBooster, resetBoostersForLevel, type BoosterEntry } from './boosters';
 import { NEW_PLAYER_DEAL_GROUP, type ProductGroup } from './products';
 import { startTakesLife } from '../rules/lives';
 import { gsap } from 'gsap';
-import type { Container, Sprite } from '../shell/display/pixi';
+import type { Container, PointData, Sprite } from '../shell/display/pixi';
 import { ORIENTATION_PORTRAIT, TUTORIAL_TRIGGER_LEADERBOARD_SHOW } from '../shell/constants';
 import { getLiveOpModel } from '../shell/Context';
 import { disableInteraction, enableInteraction } from '../shell/screens';
@@ -83,6 +82,26 @@ export interface LiveOpLevelModel {
   joined: boolean;
 }
 
+/**
+ * A booster's button on the panel: a tap chooses the booster for the coming level, buys one or plays an
+ * advertisement for it. The level's booster buttons are these; the panel stands below the level, so the
+ * app hands it their maker as it registers the panel.
+ */
+export interface PreLevelBoosterChoice extends Container {
+  readonly booster: BoosterEntry;
+  readonly state: string;
+  /** The booster is there for the level without paying at the start: owned, bought or paid by an advertisement. */
+  adWatched: boolean;
+  /** A lesson gave this one for nothing; the start buys none for it. */
+  tutorialGranted: boolean;
+  hintText(): string;
+  setState(state: string): void;
+  redraw(): void;
+}
+
+/** Makes the button of `booster` with its top left at `place`. */
+export type PreLevelBoosterMaker = (booster: BoosterEntry, place: PointData) => PreLevelBoosterChoice;
+
 /** Where the end-game loop's meter and the merchant stand beside the frame. */
 const METER_AT = { x: -120, y: 520 };
 const METER_AT_PORTRAIT = { x: 150, y: 1100 };
@@ -112,7 +131,7 @@ function preLevelLayout(name: string): PreLevelLayout {
 export class PreLevelPanel extends MessagePanel {
   protected readonly defaultTitle = TEXT_KEYS.levelGoalsTitle;
   protected readonly defaultMessage = TEXT_KEYS.levelGoalsTitle;
-  preLevelBoosterButtons: PreLevelBoosterButton[] = [];
+  preLevelBoosterButtons: PreLevelBoosterChoice[] = [];
   leaderboardView: Leaderboard | undefined;
   rewardTag: RewardTag | undefined;
   difficultyBadge: Container | undefined;
@@ -126,7 +145,7 @@ export class PreLevelPanel extends MessagePanel {
   private lessonLock = false;
   private readonly calls: gsap.core.Tween[] = [];
 
-  constructor() {
+  constructor(private readonly makeBoosterButton: PreLevelBoosterMaker) {
     super();
     this.maxScale = 0.85;
   }
@@ -159,7 +178,7 @@ export class PreLevelPanel extends MessagePanel {
     if (this.gameType === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_FIRST_PLAY) serviceManager?.trackFunnelStep(`preLevelPanel_${level}`);
     this.options.infoTitle ??= this.titleByGameType(level);
     const task = levelVO?.tasks[levelVO.tasks.length - 1];
-    this.options.infoText ??= task ? goalText({ ...task, progress: 0, completed: false }) : '';
+    this.options.infoText ??= task ? goalText(task) : '';
     this.options.okText ??= Context.getText(this.options.isFailed ? TEXT_KEYS.retry : TEXT_KEYS.play);
     this.options.onOk = () => this.onPlayClicked();
     const portrait = Context.orientation === ORIENTATION_PORTRAIT;
@@ -190,7 +209,7 @@ export class PreLevelPanel extends MessagePanel {
     globals.PRE_LEVEL_BOOSTERS.forEach((id, i, all) => {
       const booster = getBooster(id);
       if (!booster) return;
-      const button = new PreLevelBoosterButton(booster, {}, { x: row.x + (i - (all.length - 1) / 2) * BOOSTER_SPACING - BUTTON_HALF, y: row.y - BUTTON_HALF });
+      const button = this.makeBoosterButton(booster, { x: row.x + (i - (all.length - 1) / 2) * BOOSTER_SPACING - BUTTON_HALF, y: row.y - BUTTON_HALF });
       addTooltip(button, button.hintText());
       button.alpha = BOOSTER_START_ALPHA;
       this.addChild(button);
@@ -393,6 +412,6 @@ export class PreLevelPanel extends MessagePanel {
   }
 }
 
-export function registerPreLevelPanel(): void {
-  registerPanel(PANEL_PRE_LEVEL, () => new PreLevelPanel());
+export function registerPreLevelPanel(makeBoosterButton: PreLevelBoosterMaker): void {
+  registerPanel(PANEL_PRE_LEVEL, () => new PreLevelPanel(makeBoosterButton));
 }

@@ -28,7 +28,7 @@ const VALUE_STYLE: TextStyleEntry = { size: 25, color: '#FFFFFF', glow: true };
 
 /** The configuration's reward, or the shared one when the server sent none. */
 function superHardRewards(): Rewards {
-  return (Context.config.SUPER_HARD_REWARDS as Rewards | undefined) ?? (SUPER_HARD_REWARDS as unknown as Rewards);
+  return (Context.config.SUPER_HARD_REWARDS as Rewards | undefined) ?? (SUPER_HARD_REWARDS as Rewards);
 }
 
 function centreOf(object: Container): { x: number; y: number } {

@@ -3,8 +3,6 @@
  * section into the text table. The whole reply is checked before anything is taken from it, so a
  * malformed reply stops with an error that names the field and leaves the run as it was.
  */
-import type { PuzzleBookData } from '../map/PuzzleModel';
-import type { AdsConfig } from '../services/AdsModel';
 import { Context, TASK_ID_SEPARATOR, type InitReply, type LiveOpModel } from '../shell/Context';
 import {
   AD_TYPE_ADD_COINS,
@@ -193,7 +191,7 @@ export function parseDbData(reply: InitReply): void {
   const saleType = (reply.productGroups?.sales as Record<string, unknown> | undefined)?.seasonalSaleType;
   if (!absent(saleType)) Context.seasonalSaleModel.configure({ sale_type: saleType });
 
-  const adsConfig = reply.playerData?.adsConfig as AdsConfig | undefined;
+  const adsConfig = reply.playerData?.adsConfig as Parameters<typeof Context.adsModel.configure>[0];
   if (globals.LOCAL_DEV && DEBUG) {
     Context.adsModel.configure({ adsEnabled: true, placements: [{ ...DEBUG_AD_PLACEMENT }] });
   } else if (adsConfig) Context.adsModel.configure(adsConfig);
@@ -283,7 +281,7 @@ export function parsePlayerData(data: NonNullable<InitReply['playerData']>): voi
 
   setLanguage(data.locale);
   readSales(data.sales as Record<string, Record<string, unknown> | undefined> | undefined);
-  if (isRecord(data.puzzleData)) Context.puzzleModel.configure(data.puzzleData as unknown as PuzzleBookData);
+  if (isRecord(data.puzzleData)) Context.puzzleModel.configure(data.puzzleData);
   readLiveOps(data.liveOps as Record<string, unknown>[] | undefined);
   if (typeof data.playerTag === 'string') Context.playerTag = data.playerTag;
   if (Array.isArray(data.tutorialSteps)) readFinishedSteps(data.tutorialSteps.map(String));

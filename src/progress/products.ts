@@ -214,7 +214,7 @@ export function updateProducts(storePriceList: readonly StorePriceRecord[]): voi
   for (const record of storePriceList) {
     if (!Object.hasOwn(Context.productsByStoreId, record.storeProductId)) continue;
     const product = Context.productsByStoreId[record.storeProductId] as Partial<ProductRecord> & { currency?: string };
-    if (!product || globals.BOOSTERS.includes(product as unknown as BoosterRecord)) continue;
+    if (!product || globals.BOOSTERS.includes(product as BoosterRecord)) continue;
     product.price = record.price;
     product.currency = record.storeCurrency;
     const { symbol, symbolFirst } = currencySymbolOf(String(record.price));

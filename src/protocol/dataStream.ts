@@ -4,20 +4,14 @@
  * cloud one speak the same protocol.
  */
 import type { AwsClient } from 'aws4fetch';
+import type { StreamConfig } from './streamConfig';
 
 const API_VERSION = 'Kinesis_20131202';
 const CONTENT_TYPE = 'application/x-amz-json-1.1';
 /** A put that takes longer than this counts as failed, so a dead stream never holds events for ever. */
 export const STREAM_TIMEOUT_MS = 10_000;
 
-export interface StreamConfig {
-  region: string;
-  /** Base address of the stream service; unset: the cloud service of `region`. */
-  endpoint?: string;
-  accessKeyId: string;
-  secretAccessKey: string;
-  sessionToken?: string;
-}
+export type { StreamConfig };
 
 /** The most records one put may carry (the stream service refuses a longer list). */
 export const MAX_RECORDS_PER_PUT = 500;

@@ -399,7 +399,7 @@ export class InstantManager {
         onSent?.();
       });
     }
-    this.sendCustomUpdate(gift as unknown as Record<string, unknown>, GIFT_UPDATE_SOURCE);
+    this.sendCustomUpdate({ ...gift }, GIFT_UPDATE_SOURCE);
     getEventBus().emit(EVENT_GIFT_SENT, {});
   }
 

@@ -73,6 +73,12 @@ export const STORE_SUFFIX: Record<string, string> = {
 /** Getters of what the events read of the running game; the level, rig and side-mode code set their parts. */
 export type EventSources = { [K in keyof EventState]?: () => EventState[K] };
 
+/** Puts the source's reading of `key` into the state, where a source for it is set. */
+function readSource<K extends keyof EventState>(state: EventState, sources: EventSources, key: K): void {
+  const read = sources[key];
+  if (read) state[key] = read();
+}
+
 /** One stream record: the events of one flush, or the notice of dropped events. */
 interface Batch {
   events: EventRecord[];
@@ -418,8 +424,7 @@ export class StatsManager {
       isMobile: Context.isMobile,
       attributionId: mobileManager?.attributionId,
     };
-    const target = state as unknown as Record<string, unknown>;
-    for (const [key, read] of Object.entries(this.eventSources)) if (read) target[key] = read();
+    for (const key of Object.keys(this.eventSources) as (keyof EventState)[]) readSource(state, this.eventSources, key);
     return state;
   }
 

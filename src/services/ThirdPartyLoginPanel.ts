@@ -15,7 +15,7 @@ import { assetManager, mobileManager } from '../shell/singletons';
 import { reportMissing } from '../shell/gaps';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import { Button } from '../shell/ui/Button';
-import { button, layoutOf, plane, text } from './ErrorPanel';
+import { button, layoutOf, plane, text } from '../shell/ui/MessagePanel';
 import { PANEL_THIRD_PARTY_LOGIN } from './panelNames';
 
 export { PANEL_THIRD_PARTY_LOGIN };

@@ -90,12 +90,7 @@ function gameSessionId(): string {
 
 /** What the daily-quest and end-loop reports read from the running level. */
 function runningLevel() {
-  const game = Context.gameModel as unknown as {
-    level?: { id?: number; type?: string; moves?: number };
-    shooter?: { bubbles?: unknown[] };
-    duration?: number;
-    score?: number;
-  };
+  const game = Context.gameModel;
   return {
     level: Number(game?.level?.id ?? 0),
     levelKind: game?.level?.type ?? '',

@@ -420,6 +420,9 @@ function createGlobals() {
 
 export type Globals = ReturnType<typeof createGlobals>;
 
+/** The settings of `globals` that hold a number, which the configuration and the rig may override. */
+export type NumberGlobal = { [K in keyof Globals]: Globals[K] extends number ? K : never }[keyof Globals];
+
 /** The run-time variables; one object so that any module can read and replace them. */
 export const globals: Globals = createGlobals();
 

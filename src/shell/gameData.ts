@@ -21,6 +21,7 @@ import {
   SCREEN_PRELOADER,
   globals,
   type EndLevelRewardRow,
+  type NumberGlobal,
 } from './constants';
 import {
   BIN_FILE_NAME,
@@ -245,7 +246,7 @@ function present(value: unknown): boolean {
 
 /** The configuration's values that replace global constants (each only when present and not 0, "" or false). */
 function applyConfigOverrides(config: Record<string, unknown>): void {
-  const numberOverrides: [string, keyof typeof globals][] = [
+  const numberOverrides: [string, NumberGlobal][] = [
     [CONFIG_KEYS.bubblesToTextPop, 'BUBBLES_TO_TEXT_POP'],
     [CONFIG_KEYS.bubblesToCheerPop, 'BUBBLES_TO_CHEER_POP'],
     [CONFIG_KEYS.dropToJarPercent, 'DROP_TO_JAR_PERCENT'],
@@ -260,8 +261,7 @@ function applyConfigOverrides(config: Record<string, unknown>): void {
       [CONFIG_KEYS.shooterBubblesOffsetShort, 'SHOOTER_BUBBLES_OFFSET_SHORT'],
     );
   }
-  const target = globals as unknown as Record<string, unknown>;
-  for (const [key, name] of numberOverrides) if (present(config[key])) target[name] = Number(config[key]);
+  for (const [key, name] of numberOverrides) if (present(config[key])) globals[name] = Number(config[key]);
   if (present(config[CONFIG_KEYS.version])) globals.BIN_VER = String(config[CONFIG_KEYS.version]);
   if (present(config[CONFIG_KEYS.endLevelRewards]) && Array.isArray(config[CONFIG_KEYS.endLevelRewards])) {
     globals.END_LEVEL_REWARDS = config[CONFIG_KEYS.endLevelRewards] as EndLevelRewardRow[];

@@ -31,6 +31,12 @@ export { purge, CardScreen, currentScreen };
 
 export type ScreenOptions = Record<string, unknown>;
 
+/** A HUD bar as a panel sees it: the coins' icon that bought coins fly to, the add button a player taps. */
+export interface HudBar extends Container {
+  icon?: Container;
+  addButton?: Container | undefined;
+}
+
 /** What every screen offers the screen manager. */
 export interface Screen extends Container {
   id: string;
@@ -46,6 +52,11 @@ export interface Screen extends Container {
   hideHud(...flags: boolean[]): void;
   /** Brings back what `hideHud` stepped aside. */
   restoreHud(): void;
+  /** The HUD's balance bars, on a screen that shows that bar; other screens have none, and panels that lift or aim at a bar then do without. */
+  coinsBar?: HudBar | undefined;
+  livesBar?: HudBar | undefined;
+  starsBar?: HudBar | undefined;
+  energyBar?: HudBar | undefined;
   /** Redraws what a closing panel's progress changed (the daily quest's stages); empty where nothing shows progress. */
   refreshScreen(): void;
   /** A reward panel's rewards were collected: an event screen moves on to its next step; empty elsewhere. */

@@ -379,7 +379,7 @@ export class AddCoinsPanel extends Panel implements CardHost {
    * advertisement's reward has raised by what was actually credited.
    */
   onAdWatched(): void {
-    const bar = (currentScreen as unknown as { coinsBar?: { icon?: Container } } | undefined)?.coinsBar;
+    const bar = currentScreen?.coinsBar;
     const from = this.adButton;
     if (from && bar?.icon) {
       const coin = sprite('coin', this, { x: from.x - 20, y: from.y - 20 });

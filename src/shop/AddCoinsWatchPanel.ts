@@ -134,7 +134,7 @@ export class AddCoinsWatchPanel extends Panel {
    * real balance, which the advertisement's reward has raised by what was actually paid.
    */
   onAdWatched(): void {
-    const bar = (currentScreen as unknown as { coinsBar?: { icon?: Container } } | undefined)?.coinsBar;
+    const bar = currentScreen?.coinsBar;
     const from = this.coinIcon;
     if (from && bar?.icon && !from.destroyed) {
       const coin = createSprite(texture('coin'), 0.5, { x: from.x - 20, y: from.y - 20 }, this);

@@ -15,7 +15,7 @@ import { hidePanel, panels, registerPanel } from '../shell/panels';
 import { serviceManager, statsManager } from '../shell/singletons';
 import { playSound } from '../shell/sound/sound';
 import { Button } from '../shell/ui/Button';
-import { MessagePanel } from '../services/ErrorPanel';
+import { MessagePanel } from '../shell/ui/MessagePanel';
 import { showAd } from '../services/showAd';
 import { alterCurrency, alterEnergy, alterLives, type EnergyModel } from '../progress/balances';
 import { getProductById } from '../progress/products';
@@ -72,7 +72,7 @@ interface BarLike extends Container {
 }
 
 function screenBar(name: 'coinsBar' | 'livesBar' | 'energyBar'): BarLike | undefined {
-  const bar = (currentScreen as unknown as Record<string, unknown> | undefined)?.[name] as BarLike | undefined;
+  const bar: BarLike | undefined = currentScreen?.[name];
   return bar && !bar.destroyed ? bar : undefined;
 }
 

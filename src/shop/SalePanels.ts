@@ -365,8 +365,8 @@ export class NewPlayerDealPanel extends Panel {
     const badge = createSprite(addCoinsTexture(DEAL_FRAMES.saleBadge), 0.5, entry.saleBadge, this);
     badge.scale.set(DEAL_BADGE_SCALE);
     badge.label = 'saleBadge';
-    for (const name of ['coinsBar', 'livesBar']) {
-      const bar = (currentScreen as unknown as Record<string, Container | undefined> | undefined)?.[name];
+    for (const name of ['coinsBar', 'livesBar'] as const) {
+      const bar = currentScreen?.[name];
       if (!bar || bar.destroyed) continue;
       this.lifted.push({ bar, parent: bar.parent });
       const at = bar.getGlobalPosition();

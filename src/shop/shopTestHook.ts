@@ -30,7 +30,7 @@ function startPersonalSale(storeId: string, replacedStoreId: string, theme: stri
 
 /** Where a player taps a HUD bar of the screen: its add button, or the whole bar where that is not pressable. */
 function barPoint(name: 'coinsBar' | 'livesBar'): { clientX: number; clientY: number } | undefined {
-  const bar = (currentScreen as unknown as Record<string, (Container & { addButton?: Container }) | undefined> | undefined)?.[name];
+  const bar = currentScreen?.[name];
   if (!bar || bar.destroyed) return undefined;
   const target = bar.addButton && bar.addButton.eventMode !== 'none' && bar.addButton.visible ? bar.addButton : bar;
   const b = target.getBounds();
@@ -42,7 +42,7 @@ function barPoint(name: 'coinsBar' | 'livesBar'): { clientX: number; clientY: nu
  * no package, although its button carries a price too.
  */
 function packPoints(): { clientX: number; clientY: number }[] {
-  const shop = panels.find((p) => !p.destroyed && 'packageCards' in p) as unknown as { packageCards: { buyButton: Container }[] } | undefined;
+  const shop = panels.find((p) => !p.destroyed && 'packageCards' in p) as { packageCards: { buyButton: Container }[] } | undefined;
   if (!shop) throw new Error('No coin shop is open.');
   return shop.packageCards.map(({ buyButton }) => {
     const b = buyButton.getBounds();

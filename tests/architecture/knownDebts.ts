@@ -5,15 +5,7 @@
  */
 
 /** Imports that climb a floor: `file -> target`, ` (type)` where the import is erased. */
-export const UPWARD_IMPORTS: readonly string[] = [
-  'src/map/MapScreen.ts -> src/events/dailyquest/dailyQuestNames.ts',
-  'src/progress/EndLevelPanel.ts -> src/services/showAd.ts',
-  'src/progress/PreLevelPanel.ts -> src/level/BoosterButtons.ts',
-  'src/progress/PreLevelPanel.ts -> src/level/inLevelPanels.ts',
-  'src/progress/PreLevelPanel.ts -> src/services/ErrorPanel.ts',
-  'src/progress/parsers.ts -> src/map/PuzzleModel.ts (type)',
-  'src/progress/parsers.ts -> src/services/AdsModel.ts (type)',
-];
+export const UPWARD_IMPORTS: readonly string[] = [];
 
 /** Groups of files on one floor that import each other round in a circle, type imports included. */
 export const CIRCLES: readonly (readonly string[])[] = [
@@ -52,10 +44,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/board/bubbles/Spiders.ts',
   ],
   [
-    'src/level/ShotQueue.ts',
-    'src/level/queueColors.ts',
-  ],
-  [
     'src/progress/PlayerVO.ts',
     'src/progress/levelResults.ts',
   ],
@@ -77,46 +65,18 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/tutorial/TutorialPanel.ts',
     'src/tutorial/steps/types.ts',
   ],
-  [
-    'src/protocol/dataStream.ts',
-    'src/protocol/streamSigner.ts',
-  ],
 ];
 
 /** Casts through `unknown` outside the platform seams, per file. */
 export const CASTS: Readonly<Record<string, number>> = {
   'src/board/bubbles/Bubble.ts': 2,
-  'src/board/bubbles/Shield.ts': 1,
-  'src/events/liveops/LiveOpEventModel.ts': 1,
-  'src/events/screens/EventScreen.ts': 1,
-  'src/level/AimGuide.ts': 1,
   'src/level/CannonAim.ts': 1,
-  'src/level/RigModel.ts': 2,
-  'src/map/MapSidePanel.ts': 1,
-  'src/map/MoreLevelsComingPanel.ts': 1,
-  'src/map/PuzzleBookScreen.ts': 1,
-  'src/map/StoryPanel.ts': 1,
-  'src/map/TasksSlot.ts': 1,
-  'src/map/socialRows.ts': 2,
-  'src/progress/BeanMeter.ts': 3,
-  'src/progress/Leaderboard.ts': 1,
   'src/progress/RewardPanel.ts': 1,
-  'src/progress/RewardTag.ts': 1,
   'src/progress/gifts.ts': 1,
-  'src/progress/parsers.ts': 2,
-  'src/progress/products.ts': 1,
-  'src/services/InstantManager.ts': 1,
-  'src/services/StatsManager.ts': 1,
+  'src/progress/parsers.ts': 1,
   'src/services/friends.ts': 1,
-  'src/services/operations.ts': 1,
   'src/services/socialTestHook.ts': 1,
-  'src/shell/gameData.ts': 1,
-  'src/shop/AddCoinsPanel.ts': 1,
-  'src/shop/AddCoinsWatchPanel.ts': 1,
-  'src/shop/OutOfLivesPanels.ts': 1,
-  'src/shop/SalePanels.ts': 1,
   'src/shop/saleCommon.ts': 2,
-  'src/shop/shopTestHook.ts': 2,
 };
 
 /** Reads of a context member or a singleton that holds a higher floor's type, `file reads member`. */

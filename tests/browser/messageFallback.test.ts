@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Application, Rectangle } from 'pixi.js';
 import { createAppContext } from '../../src/app/context';
-import { button } from '../../src/services/ErrorPanel';
+import { button } from '../../src/shell/ui/MessagePanel';
 
 /** The message panels' own drawing, for a failure before the common art has loaded. */
 describe('a message button drawn before any art', () => {

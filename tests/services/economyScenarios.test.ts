@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PreLevelPanel } from '../../src/progress/PreLevelPanel';
+import { makePreLevelBoosterButton } from '../../src/level/BoosterButtons';
 import { parseDbData } from '../../src/progress/parsers';
 import { alterCurrency, alterLives } from '../../src/progress/balances';
 import { useBooster } from '../../src/progress/boosters';
@@ -81,7 +82,7 @@ function fakeShooter(shots: number) {
 /** The pre-level panel's play button, then the level set up as the level screen does. */
 function start(level: number, viaPanel = true): void {
   if (viaPanel) {
-    const panel = new PreLevelPanel();
+    const panel = new PreLevelPanel(makePreLevelBoosterButton);
     panel.options = { ...panel.options, level, gameType: GAME_TYPE_REGULAR };
     panel.onPlayClicked();
   }

@@ -23,7 +23,8 @@ import { serviceManager, setMobileManager, statsManager } from '../../src/shell/
 import type { Screen } from '../../src/shell/screens';
 import type { InitReply } from '../../src/shell/Context';
 import { encodeGameData } from '../../src/protocol/gameDataFormat';
-import { layoutOf, type ConnectionLostPanel } from '../../src/services/ErrorPanel';
+import type { ConnectionLostPanel } from '../../src/services/ErrorPanel';
+import { layoutOf } from '../../src/shell/ui/MessagePanel';
 
 let run: TestRun;
 const notifications = { schedule: vi.fn(), cancel: vi.fn() };

@@ -40,7 +40,7 @@ import {
 import { BIN_FILE_NAME, encodeGameData } from '../../src/protocol/gameDataFormat';
 import type { HttpClient } from '../../src/services/http';
 import { LevelVO } from '../../src/board/LevelVO';
-import { InLevelBoosterButton } from '../../src/level/BoosterButtons';
+import { InLevelBoosterButton, type PreLevelBoosterButton } from '../../src/level/BoosterButtons';
 import type { PreLevelPanel } from '../../src/progress/PreLevelPanel';
 import type { EndLevelPanel } from '../../src/progress/EndLevelPanel';
 import type { FriendEntry } from '../../src/progress/PlayerVO';
@@ -236,7 +236,7 @@ describe('the pre-level panel\'s lessons', () => {
     const host = openPreLevel();
     const panel = openLesson(BOOSTER_PRE_FIREBALLS);
     await settle();
-    const button = host.preLevelBoosterButtons.find((b) => b.booster.name === BOOSTER_PRE_FIREBALLS)!;
+    const button = host.preLevelBoosterButtons.find((b) => b.booster.name === BOOSTER_PRE_FIREBALLS) as PreLevelBoosterButton;
     expect([button.state, button.adWatched, button.tutorialGranted]).toEqual([STATE_DESELECTED, true, true]);
     const coins = run.context.player!.coinBalance;
     button.onClick();

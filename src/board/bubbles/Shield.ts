@@ -110,7 +110,7 @@ export class Shield extends Bubble {
     for (const cell of ring) {
       const bubble = cell.bubble;
       if (bubble?.type === BUBBLE_TYPE_BIRD) {
-        (bubble as unknown as Escaping).relocate();
+        (bubble as Bubble & Escaping).relocate();
         this.placeBarrier(cell);
       } else if (bubble && (bubble.isPopping || bubble.isDestroyed)) {
         bubble.popNow();

@@ -1,4 +1,5 @@
 /** The daily quest's names that its screen, panels and art build share: files, frames, texts, sounds. */
+import { DAILY_QUEST_INTRO_ART } from '../../map/dailyQuestIntroArt';
 
 export const PANEL_DAILY_QUEST_MISSED = 'DailyQuestMissedPanel';
 export const PANEL_DAILY_QUEST_END = 'DailyQuestEndPanel';
@@ -7,11 +8,9 @@ export const PANEL_DAILY_QUEST_END = 'DailyQuestEndPanel';
 export const DQ_NODE_HALF = 44;
 
 export const DQ_ART = {
-  folder: 'dailyquest',
-  atlas: 'graphics/dailyQuest.json',
+  ...DAILY_QUEST_INTRO_ART,
   mapLandscape: 'quest-map-landscape.jpg',
   mapPortrait: 'quest-map-portrait.jpg',
-  intro: 'intro.png',
   missed: 'missed.png',
   won: (type: string): string => `won-${type}.png`,
   layoutLandscape: 'DailyQuestScreen',

@@ -590,5 +590,5 @@ function winScore(success: boolean, score: number | undefined): number | undefin
 
 /** The map is the one screen that shows the events' icons: it drops those of events that have ended. */
 function removeEndedIcons(): void {
-  if (currentScreen?.id === SCREEN_MAP) (currentScreen as unknown as Pick<MapScreen, 'removeEndedLiveOpIcons'>).removeEndedLiveOpIcons();
+  if (currentScreen?.id === SCREEN_MAP) (currentScreen as MapScreen).removeEndedLiveOpIcons();
 }

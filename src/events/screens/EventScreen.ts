@@ -532,7 +532,7 @@ export abstract class EventScreen extends Container {
     if (!record) return;
     const gameType = this.gameType;
     // The screen is opened with the event's own model; its tests hand in only what the screen reads.
-    Context.gameSettings = { liveOpModel: this.model as unknown as LiveOpModel, gameType, level: record.level };
+    Context.gameSettings = { liveOpModel: this.model as LiveOpModel, gameType, level: record.level };
     this.services.showPanel(PANEL_PRE_LEVEL, isFailed ? { isFailed: true, gameType, level: record.level } : { gameType, level: record.level });
   }
 

@@ -15,10 +15,9 @@ import {
 } from '../../protocol/names';
 import { REFUSED_STATUS } from '../../services/operations';
 import { PANEL_PRE_LEVEL } from '../../progress/panelNames';
-import type { PreLevelPanel } from '../../progress/PreLevelPanel';
+import type { PreLevelBoosterChoice, PreLevelPanel } from '../../progress/PreLevelPanel';
 import type { BoosterEntry } from '../../progress/boosters';
 import type { GameScreen } from '../../level/GameScreen';
-import type { PreLevelBoosterButton } from '../../level/BoosterButtons';
 import type { TutorialPanel } from '../TutorialPanel';
 import { registerTutorialSteps, type TutorialStep } from './types';
 
@@ -89,7 +88,7 @@ function preLevelBoosterStep(id: string): TutorialStep {
 }
 
 /** The button shows the granted booster as owned and paid, ready to be chosen; Play then buys none for it. */
-function givePreLevelBooster(panel: TutorialPanel, button: PreLevelBoosterButton): void {
+function givePreLevelBooster(panel: TutorialPanel, button: PreLevelBoosterChoice): void {
   button.tutorialGranted = true;
   grantLessonBooster(
     panel,
