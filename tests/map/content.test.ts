@@ -38,8 +38,9 @@ describe('map content is checked as a whole', () => {
       editTask(d, 0, (t) => void (t.taskEffect = { id: 'thunder', pos: [{ x: 1 }] }));
       editTask(d, 1, (t) => void (t.taskEffect = 'taskSparkle'));
     }, [
+      // A malformed field is found by the record's schema, before the checks across files.
+      'content/tasks.json: [1].taskEffect must be { id, scalePoint?, pos? } with the effect\'s name in id (found "taskSparkle")',
       'content/tasks.json: [0].taskEffect.id names "thunder", which is not a sound of sounds.json',
-      'content/tasks.json: [1].taskEffect must be { id, scalePoint?, pos? } with the effect\'s name in id',
     ]],
   ])('%s', (_name, edit, problems) => {
     const dir = copyContent();
