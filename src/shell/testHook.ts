@@ -386,6 +386,8 @@ export function installTestHook(parts: TestHookParts): void {
     /** Bitmap-font glyphs drawn since the preloader handed over to the first screen. */
     glyphsDrawnAfterPreloader: glyphsDrawnAfterSeal,
     buttons: pressableButtons,
+    /** The tween engine's frame count: the game has drawn a frame since a look when it has grown. */
+    frame: () => gsap.ticker.frame,
     /** The analytics of this run: its session, how many events it tracked and how many the stream has not taken. */
     analytics: () => ({ sessionId: statsManager.sessionId, tracked: statsManager.trackedCount, buffered: statsManager.bufferedCount() }),
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */

@@ -51,13 +51,15 @@ export async function waitForArrival(page: Page, timeout = 30_000): Promise<void
 
 /**
  * Presses a button of the screen or a panel once the player could press it and it stands still from one
- * frame to the next: the map's HUD slides back after a story or a panel, and its buttons are listed while
- * they still move.
+ * game frame to the next: the map's HUD slides back after a story or a panel, and its buttons are listed
+ * while they still move. Two looks count only across a frame the game drew: under the test clock the
+ * page's own frames come at their own pace, and two looks between the same two game frames saw a sliding
+ * icon "still" and pressed where it was passing.
  */
 export async function pressWhenStill(page: Page, owner: string, name: string, touch = false, timeout = 20_000): Promise<void> {
   const handle = await page.waitForFunction(
     ([o, n]) => {
-      const w = window as unknown as { __game: { buttons(): HookButton[] }; lastButtonPlace?: string };
+      const w = window as unknown as { __game: { buttons(): HookButton[]; frame(): number }; lastButtonPlace?: { place: string; frame: number } };
       const found = w.__game.buttons().find((b) => b.owner === o && b.name === n);
       // Off the drawn stage (a HUD that has not slid in yet, in the window's margin or beyond it) no player can press it.
       const shown = document.querySelector('canvas')!.getBoundingClientRect();
@@ -65,9 +67,17 @@ export async function pressWhenStill(page: Page, owner: string, name: string, to
       // Something lying over its middle (a panel on its way in, a strip drawn later) would take the press.
       const button = onStage && !found.coveredBy ? found : undefined;
       const place = button && `${o}.${n}@${button.clientX},${button.clientY}`;
-      const still = place !== undefined && place === w.lastButtonPlace;
-      w.lastButtonPlace = place;
-      return still && button;
+      const frame = w.__game.frame();
+      const last = w.lastButtonPlace;
+      if (place === undefined) {
+        w.lastButtonPlace = undefined;
+        return false;
+      }
+      if (last?.place !== place) {
+        w.lastButtonPlace = { place, frame };
+        return false;
+      }
+      return frame > last.frame && button;
     },
     [owner, name] as const,
     { timeout, polling: 'raf' },
