@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, editStoredRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen } from './harness';
+import { SCREENSHOTS, editStoredRecord, unlockLevelsUpTo, snapshot, useHarness, waitForFirstScreen } from './harness';
 import { levelState, openLevelAs, openLevelFromMap, playLevel, waitForTurn } from './levelPlay';
 
 const harness = useHarness();
@@ -43,6 +43,12 @@ async function onKindLevel(level: number): Promise<{ page: Page; errors: string[
       record.livesCount.unlimitedUntil = harness().serverSeconds() + 24 * 60 * 60;
     });
     player = opened;
+    // The page was opened before the unlock: it takes the level again from the map, as the server now has the
+    // player, so a win it books is a replay on both sides (the counter event counts only fresh wins).
+    await opened.page.reload();
+    opened.errors.length = 0;
+    await waitForFirstScreen(opened.page);
+    await openLevelFromMap(opened.page, level);
     return player;
   }
   // The player's page starts again on the map, as after a level left, and opens the next level from there.
@@ -108,7 +114,13 @@ describe('the levels of the bubble kinds', () => {
       },
       undefined,
       { timeout: 30_000 },
-    );
+    ).catch(async (error: unknown) => {
+      const open = await page.evaluate(() => {
+        const game = (window as unknown as { __game: { snapshot(): { panels: string[] }; panelTexts(name: string): string[] } }).__game;
+        return game.snapshot().panels.map((name) => `${name}: ${game.panelTexts(name).join(' | ')}`);
+      });
+      throw new Error(`no end panel after the last shot, with ${JSON.stringify(open)} and page errors ${JSON.stringify(errors)}: ${JSON.stringify(await snapshot(page))}; the level: ${JSON.stringify(await levelState(page).catch(() => 'unread'))}`, { cause: error });
+    });
     await page.screenshot({ path: join(SCREENSHOTS, `kinds-${level}-end.png`) });
     const state = await levelState(page);
     expect(state.won || state.moves === 0, JSON.stringify(state)).toBe(true);
