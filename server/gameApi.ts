@@ -18,15 +18,8 @@ import {
   FORM_CONTENT_TYPE,
   HEADERS,
 } from '../src/protocol/wire';
-import {
-  REQUEST_BATCH_CONTENT_TYPE,
-  REQUEST_BATCH_MAX_BYTES,
-  REQUEST_BATCH_PATH,
-  parseRequestBatch,
-  type BatchedReply,
-} from '../src/protocol/requestBatch';
 import { operationOf, sessionDigest, type ApiReply } from './apiCall';
-import { ApiError, badRequest } from './errors';
+import { ApiError } from './errors';
 import { analyticsCredentials } from './operations';
 import { hmacSha256Hex, safeEqual, sha256Hex } from './secrets';
 import type { Settings } from './settings';
@@ -52,19 +45,12 @@ interface Form {
   problem?: string;
 }
 
-/** What the checks read of a request: a lone request's own, or one of a batch's as it would have come alone. */
-interface RequestView {
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-  host: string;
-}
-
-function header(request: RequestView, name: string): string | undefined {
+function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return typeof value === 'string' ? value : undefined;
 }
 
-function readForm(request: RequestView): Form {
+function readForm(request: FastifyRequest): Form {
   const body = request.body;
   if (body === undefined || body === null || body === '') return {};
   const mediaType = header(request, HEADERS.contentType)?.split(';')[0].trim().toLowerCase();
@@ -76,7 +62,7 @@ function readForm(request: RequestView): Form {
   return values.length === 1 ? { data: values[0] } : {};
 }
 
-function handle(request: RequestView, uid: string, endpoint: string, options: GameApiOptions): ApiReply | Promise<ApiReply> {
+function handle(request: FastifyRequest, uid: string, endpoint: string, options: GameApiOptions): ApiReply | Promise<ApiReply> {
   const { store, settings } = options;
   const nowSeconds = options.nowSeconds();
 
@@ -125,49 +111,6 @@ function handle(request: RequestView, uid: string, endpoint: string, options: Ga
   });
 }
 
-/** A request's reply as it would have come alone: a refusal is a reply too. */
-async function answerAlone(request: RequestView, uid: string, endpoint: string, options: GameApiOptions): Promise<BatchedReply> {
-  try {
-    const { status, body } = await handle(request, uid, endpoint, options);
-    return { status, body };
-  } catch (error) {
-    if (!(error instanceof ApiError)) throw error;
-    return { status: error.status, body: JSON.stringify(error.toReply()) };
-  }
-}
-
-/**
- * Runs each request of a batch as if it had come alone, in order: each is checked on its own (so one
- * request's bad signature or foreign session refuses that request only, as it would alone), and all
- * reach the store in one turn, in order, so the store applies them in that order. A batch that is too
- * big or not well formed is refused whole before anything runs. A failure that is no refusal fails the
- * batch, as it fails a lone request; the client's resend carries the same request ids, so what was
- * applied comes back as its stored reply.
- */
-function answerBatch(request: FastifyRequest, options: GameApiOptions): Promise<BatchedReply[]> {
-  const mediaType = header(request, HEADERS.contentType)?.split(';')[0].trim().toLowerCase();
-  const body = request.body;
-  if (mediaType !== REQUEST_BATCH_CONTENT_TYPE || typeof body !== 'string') {
-    throw badRequest(`A batch is ${REQUEST_BATCH_CONTENT_TYPE}.`);
-  }
-  if (Buffer.byteLength(body) > REQUEST_BATCH_MAX_BYTES) throw badRequest(`A batch has at most ${REQUEST_BATCH_MAX_BYTES} bytes.`);
-  let requests;
-  try {
-    requests = parseRequestBatch(body);
-  } catch (error) {
-    throw badRequest((error as Error).message);
-  }
-  return Promise.all(
-    requests.map(async (inner) => {
-      const answer = await answerAlone({ headers: inner.headers, body: inner.body, host: request.host }, inner.uid, inner.endpoint, options);
-      // The log keeps its line per request for those inside a batch too, with what is safe to keep.
-      const requestId = inner.headers[HEADERS.requestId];
-      request.log.info({ endpoint: inner.endpoint, status: answer.status, inBatch: true, ...(requestId === undefined ? {} : { requestId }) }, 'request');
-      return answer;
-    }),
-  );
-}
-
 export async function gameApi(app: FastifyInstance, options: GameApiOptions): Promise<void> {
   // Bodies stay text here, so that any content type reaches the checks in their order and gets a JSON reply.
   app.removeAllContentTypeParsers();
@@ -176,11 +119,6 @@ export async function gameApi(app: FastifyInstance, options: GameApiOptions): Pr
   app.setNotFoundHandler((request, reply) => {
     const error = new ApiError(ERROR_CODES.unknownOperation, `No operation at ${request.method} ${request.url}.`);
     return reply.code(error.status).send(error.toReply());
-  });
-
-  app.post(`/${REQUEST_BATCH_PATH}`, async (request, reply) => {
-    const replies = await answerBatch(request, options);
-    return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(replies));
   });
 
   app.post<{ Params: { uid: string; endpoint: string } }>('/:uid/:endpoint', async (request, reply) => {

@@ -1,9 +1,8 @@
 /**
- * The one client of the game server. Exactly one send is in flight; the other requests wait in order, and
- * those waiting together go in the next send as one batch (each inside signed as if alone). A failed
- * breaking request is retried with a growing random delay and then stops the game at the error panel; a
- * non-breaking one reports its failure and lets the queue move on. Every logical request keeps one
- * request id across its retries, so the server applies it once whatever happens to the replies.
+ * The one client of the game server. Exactly one request is in flight; the others wait in order. A
+ * failed breaking request is retried with a growing random delay and then stops the game at the error
+ * panel; a non-breaking one reports its failure and lets the queue move on. Every logical request keeps
+ * one request id across its retries, so the server applies it once whatever happens to the replies.
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
@@ -15,7 +14,7 @@ import { getTimeZoneName } from '../shell/utils/time';
 import { getCookie, setCookie } from '../shell/storage';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, mobileManager, statsManager } from '../shell/singletons';
-import type { HttpClient, HttpResponse } from './http';
+import type { HttpClient } from './http';
 import { showRefusalPanel } from './ErrorPanel';
 import { DEFAULT_FUNNEL_SUBTYPE } from './analyticsEvents';
 import { showRetryPanel } from './ErrorPanel';
@@ -37,15 +36,6 @@ import {
   type BatchItem,
   type LoginPayload,
 } from '../protocol/wire';
-import {
-  REQUEST_BATCH_CONTENT_TYPE,
-  REQUEST_BATCH_MAX_REQUESTS,
-  REQUEST_BATCH_PACK_BYTES,
-  REQUEST_BATCH_PATH,
-  batchedAddress,
-  parseBatchReplies,
-  type BatchedRequest,
-} from '../protocol/requestBatch';
 
 export type SuccessCallback = (reply: unknown) => void;
 /** Told of every failed attempt, with the reply's status (0 when no reply came). */
@@ -88,6 +78,8 @@ const DEFAULT_TIMEZONE = 'UTC';
 const MAX_RETRIES = 3;
 /** Storage key of the session token (phones replay their stored queue before they log in again). */
 const SESSION_TOKEN_KEY = 'sessionToken';
+/** Placeholder address of the analytics error when no request is current. */
+const NO_REQUEST_ADDRESS = 'none';
 
 /** Form encoding: every value URL-encoded, so no payload can add or break a form field. */
 function encodeForm(params: Record<string, string>): string {
@@ -124,10 +116,8 @@ function isNativePhone(): boolean {
 
 export class ServiceManager extends GameServerOperations {
   requestQueue: RequestRecord[] = [];
-  /** A send is under way, or has failed and waits to be sent again: the queue waits behind it. */
   requestInFlight = false;
-  /** The requests of that send: one alone, or the several of one batch, in order. */
-  currentRequests: RequestRecord[] = [];
+  currentRequest: RequestRecord | undefined;
   retryCount = 0;
   retryDelay = 1;
   batchOps: BatchEntry[] = [];
@@ -137,7 +127,7 @@ export class ServiceManager extends GameServerOperations {
   sentFunnelSteps: string[] = [];
   /** The session the server issued at login; every later request carries it. */
   sessionToken = '';
-  /** The current send has failed and not been sent again: only then may a close of the error panel resend it. */
+  /** The current request has failed and not been sent again: only then may a close of the error panel resend it. */
   private currentFailed = false;
   private retryCall: gsap.core.Tween | undefined;
   /** Server time minus this device's clock, seconds; learnt when the server refuses a request as stale. */
@@ -148,13 +138,6 @@ export class ServiceManager extends GameServerOperations {
   private readonly sessionRenewed = new Set<string>();
   /** The undo that requests made inside `sendCredit` carry. */
   private creditUndo: (() => void) | undefined;
-  /**
-   * While a send's replies reach their callbacks, the requests those callbacks make, in order: they go
-   * before the waiting ones, as a request made in the callback of a lone reply always has.
-   */
-  private madeInCallbacks: RequestRecord[] | undefined;
-  /** Inside `sendTogether`: the requests made, held back so that they leave together. */
-  private heldTogether: RequestRecord[] | undefined;
 
   constructor(private readonly http: HttpClient) {
     super();
@@ -205,23 +188,6 @@ export class ServiceManager extends GameServerOperations {
     }
   }
 
-  /**
-   * Sends the requests `send` makes as one batch where they may go in one, instead of the first alone and
-   * the others together behind it: for independent requests made at one moment (the start-up's).
-   */
-  sendTogether(send: () => void): void {
-    if (this.heldTogether) return send();
-    const held: RequestRecord[] = [];
-    this.heldTogether = held;
-    try {
-      send();
-    } finally {
-      this.heldTogether = undefined;
-      this.requestQueue.push(...held);
-      this.sendNextQueued();
-    }
-  }
-
   /** Routes one request: stored while a native phone is offline, queued while another is in flight, else sent. */
   sendRequest(
     url: string,
@@ -243,205 +209,64 @@ export class ServiceManager extends GameServerOperations {
       this.saveQueue();
       return;
     }
-    const collecting = this.madeInCallbacks ?? this.heldTogether;
-    if (collecting) {
-      collecting.push(record);
-      return;
-    }
     if (this.requestInFlight) {
       this.requestQueue.push(record);
       return;
     }
-    this.send([record]);
-  }
-
-  /** Sends one request alone, or several as one batch. */
-  private send(group: RequestRecord[]): void {
-    this.currentRequests = group;
+    this.currentRequest = record;
     this.requestInFlight = true;
     this.currentFailed = false;
-    const [only] = group;
-    if (group.length === 1 && only) void this.transmit(only);
-    else void this.transmitBatch(group);
-  }
-
-  /** The headers a request goes with, signed now: a resend is signed afresh with a new nonce. */
-  private wireHeaders(record: RequestRecord): Record<string, string> {
-    const wireHeaders: Record<string, string> = { [HEADERS.contentType]: FORM_CONTENT_TYPE };
-    if (!record.headers) return wireHeaders;
-    const payload = record.params[DATA_FIELD] ?? DEFAULT_PAYLOAD;
-    const nonce = getRandomString(NONCE_LENGTH);
-    const userId = Context.player?.userId || Context.signingUid;
-    const timestamp = String(this.serverClockSeconds());
-    const requestId = record.headers[HEADERS.requestId] ?? '';
-    Object.assign(wireHeaders, record.headers, signatureHeaders({ userId, payload, nonce, timestamp, requestId }, SID));
-    if (this.sessionToken) wireHeaders[HEADERS.session] = this.sessionToken;
-    return wireHeaders;
-  }
-
-  private wireBody(record: RequestRecord): string {
-    return encodeForm(this.withStoreProofEncoded(record.params, record.url));
+    void this.transmit(record);
   }
 
   private async transmit(record: RequestRecord): Promise<void> {
-    const group = this.currentRequests;
     const order = record.headers ? orderAwaitingProof(record.url, record.params) : undefined;
     if (order !== undefined && !(await this.fetchProof(record, order))) return;
-    let response: HttpResponse = { status: 0, text: '' };
+    const wireHeaders: Record<string, string> = {};
+    if (record.headers) {
+      const payload = record.params[DATA_FIELD] ?? DEFAULT_PAYLOAD;
+      const nonce = getRandomString(NONCE_LENGTH);
+      const userId = Context.player?.userId || Context.signingUid;
+      const timestamp = String(this.serverClockSeconds());
+      const requestId = record.headers[HEADERS.requestId] ?? '';
+      wireHeaders[HEADERS.contentType] = FORM_CONTENT_TYPE;
+      Object.assign(wireHeaders, record.headers, signatureHeaders({ userId, payload, nonce, timestamp, requestId }, SID));
+      if (this.sessionToken) wireHeaders[HEADERS.session] = this.sessionToken;
+    } else {
+      wireHeaders[HEADERS.contentType] = FORM_CONTENT_TYPE;
+    }
+    let status = 0;
+    let text = '';
     try {
-      response = await this.http.post(record.url, this.wireBody(record), this.wireHeaders(record));
+      ({ status, text } = await this.http.post(record.url, encodeForm(this.withStoreProofEncoded(record.params, record.url)), wireHeaders));
     } catch {
       // A client that throws is a request without an answer (status 0).
     }
-    if (group !== this.currentRequests) return;
-    this.settle(group, [response]);
-  }
-
-  /** Sends the group as one batch; each request inside is signed and formed exactly as when sent alone. */
-  private async transmitBatch(group: RequestRecord[]): Promise<void> {
-    const requests = group.map((record) => this.batchedRequest(record));
-    let response: HttpResponse = { status: 0, text: '' };
-    try {
-      response = await this.http.post(globals.DOMAIN + REQUEST_BATCH_PATH, JSON.stringify(requests), {
-        [HEADERS.contentType]: REQUEST_BATCH_CONTENT_TYPE,
-      });
-    } catch {
-      // As for a lone request: no answer.
-    }
-    if (group !== this.currentRequests) return;
-    const replies = response.status === 200 ? parseBatchReplies(response.text, group.length) : undefined;
-    // Without a reply for each, every request of the batch has had a failed attempt, as it would alone;
-    // a 200 that cannot be read is one too.
-    const failed: HttpResponse = { status: response.status, text: response.status === 200 ? '' : response.text };
-    this.settle(group, replies?.map(({ status, body }) => ({ status, text: body })) ?? group.map(() => failed));
-  }
-
-  private batchedRequest(record: RequestRecord): BatchedRequest {
-    return { path: record.url.slice(globals.DOMAIN.length), headers: this.wireHeaders(record), body: this.wireBody(record) };
-  }
-
-  /**
-   * Whether a waiting request may go inside a batch: a signed request to the game server whose address
-   * is `uid/endpoint`, that is not a login (the requests behind a login must carry the session its reply
-   * brings) and needs no store proof fetched first.
-   */
-  private batchable(record: RequestRecord): boolean {
-    return (
-      record.headers !== null &&
-      record.url.startsWith(globals.DOMAIN) &&
-      batchedAddress(record.url.slice(globals.DOMAIN.length)) !== undefined &&
-      !record.url.endsWith(ADDRESS_SEPARATOR + ENDPOINTS.login) &&
-      orderAwaitingProof(record.url, record.params) === undefined
-    );
-  }
-
-  /** Takes the next send off the queue: the oldest request, with the batchable ones right behind it. */
-  private takeNextGroup(): RequestRecord[] {
-    const first = this.requestQueue.shift();
-    if (!first) return [];
-    const group = [first];
-    if (!this.batchable(first)) return group;
-    const encoder = new TextEncoder();
-    const size = (record: RequestRecord): number => encoder.encode(JSON.stringify(this.batchedRequest(record))).length + 1;
-    let bytes = size(first) + 1;
-    for (let next = this.requestQueue[0]; next && group.length < REQUEST_BATCH_MAX_REQUESTS && this.batchable(next); next = this.requestQueue[0]) {
-      bytes += size(next);
-      if (bytes > REQUEST_BATCH_PACK_BYTES) break;
-      group.push(next);
-      this.requestQueue.shift();
-    }
-    return group;
-  }
-
-  /**
-   * Hands each reply of a send to its own request, in order, as a lone reply always was: a success to its
-   * callback, a refusal (400) fails that request only, a lost session logs in again and sends the refused
-   * requests first, a refusal for a wrong clock corrects it and sends again at once, and any other failure
-   * is retried (breaking requests) or reported (the others). The queue waits until the send is settled.
-   */
-  private settle(group: RequestRecord[], responses: HttpResponse[]): void {
-    const again: RequestRecord[] = [];
-    const renew: RequestRecord[] = [];
-    const retry: RequestRecord[] = [];
-    const made: RequestRecord[] = [];
-    this.madeInCallbacks = made;
-    const thrown: unknown[] = [];
-    try {
-      group.forEach((record, i) => {
-        const { status, text } = responses[i] ?? { status: 0, text: '' };
-        const serverTime = record.headers && status !== 200 ? staleServerTime(text) : undefined;
-        if (serverTime !== undefined) {
-          // The device clock is off: the server said its time, so correct the clock and sign afresh, once.
-          // The request id stays, so the server still applies the request at most once.
-          this.clockOffsetSeconds = serverTime - Math.floor(Date.now() / 1000);
-          if (!this.clockRetried.has(record)) {
-            this.clockRetried.add(record);
-            again.push(record);
-            return;
-          }
-        }
-        if (this.sessionLost(record, status, text)) {
-          renew.push(record);
-          return;
-        }
-        let reply: unknown;
-        let parsed = false;
-        if (status === 200) {
-          try {
-            reply = JSON.parse(text);
-            parsed = true;
-          } catch {
-            // A 200 that is not JSON (a portal page, a cut reply) is a failed attempt; the request id makes
-            // the retry safe even though the server may have applied it.
-          }
-        }
-        // One request's callback that throws keeps none of the others from theirs.
-        try {
-          if (parsed) this.onRequestSuccess(record, reply);
-          else if (this.onRequestFail(record, status)) retry.push(record);
-        } catch (error) {
-          thrown.push(error);
-        }
-      });
-    } finally {
-      this.madeInCallbacks = undefined;
-    }
-    const inOrder = (records: RequestRecord[]): RequestRecord[] => group.filter((record) => records.includes(record));
-    if (renew.length > 0) {
-      for (const record of renew) this.sessionRenewed.add(requestIdOf(record));
-      this.requestQueue.unshift(...inOrder([...again, ...renew, ...retry]), ...made);
-      this.release();
-      this.login(() => {});
-    } else if (again.length > 0) {
-      this.requestQueue.unshift(...made);
-      this.send(inOrder([...again, ...retry]));
-    } else if (retry.length > 0) {
-      this.requestQueue.unshift(...made);
-      this.currentRequests = retry;
-      this.currentFailed = true;
-      if (this.retryCount < MAX_RETRIES) {
-        this.retryCount++;
-        this.retryCall = gsap.delayedCall(this.retryDelay, () => this.resendCurrentRequest());
-        this.retryDelay += getRandomInt(1, 5);
-      } else {
-        this.openErrorPanel();
+    if (record !== this.currentRequest) return;
+    const serverTime = record.headers && status !== 200 ? staleServerTime(text) : undefined;
+    if (serverTime !== undefined) {
+      // The device clock is off: the server said its time, so correct the clock and sign afresh, once.
+      // The request id stays, so the server still applies the request at most once.
+      this.clockOffsetSeconds = serverTime - Math.floor(Date.now() / 1000);
+      if (!this.clockRetried.has(record)) {
+        this.clockRetried.add(record);
+        return this.transmit(record);
       }
-    } else {
-      this.retryCount = 0;
-      this.retryDelay = 1;
-      this.requestQueue.unshift(...made);
-      this.release();
-      this.sendNextQueued();
     }
-    // A callback's fault still surfaces, once the transport has moved on.
-    if (thrown.length > 0) throw thrown[0];
-  }
-
-  /** No send is under way any more. */
-  private release(): void {
-    this.requestInFlight = false;
-    this.currentRequests = [];
-    this.currentFailed = false;
+    if (this.sessionLost(record, status, text)) return this.renewSession(record);
+    let reply: unknown;
+    let parsed = false;
+    if (status === 200) {
+      try {
+        reply = JSON.parse(text);
+        parsed = true;
+      } catch {
+        // A 200 that is not JSON (a portal page, a cut reply) is a failed attempt; the request id makes
+        // the retry safe even though the server may have applied it.
+      }
+    }
+    if (parsed) this.onRequestSuccess(record, reply);
+    else this.onRequestFail(record, status);
   }
 
   /**
@@ -450,17 +275,17 @@ export class ServiceManager extends GameServerOperations {
    * request is dropped and the queue goes on. False when the request is not to be sent now.
    */
   private async fetchProof(record: RequestRecord, orderId: string): Promise<boolean> {
-    const group = this.currentRequests;
     let proof: PurchaseProof | undefined;
     if (mobileManager) proof = await mobileManager.purchaseProof(orderId);
     else reportMissing(`the stored purchase ${orderId} needs the phone's store for its proof`);
-    if (group !== this.currentRequests) return false;
+    if (record !== this.currentRequest) return false;
     if (proof) {
       record.params = withProof(record.params, proof, facebookManager?.accessToken ?? '');
       return true;
     }
     console.warn(`The store holds no unfinished purchase ${orderId}: its stored verification is dropped.`);
-    this.release();
+    this.requestInFlight = false;
+    this.currentRequest = undefined;
     this.sendNextQueued();
     return false;
   }
@@ -485,27 +310,50 @@ export class ServiceManager extends GameServerOperations {
     return { ...params, [DATA_FIELD]: JSON.stringify(payload) };
   }
 
-  /** A reply that reached its request: no later refusal of it is a second lost session. */
   private onRequestSuccess(record: RequestRecord, reply: unknown): void {
     this.sessionRenewed.delete(requestIdOf(record));
-    record.onSuccess?.(reply);
+    this.retryCount = 0;
+    this.retryDelay = 1;
+    this.requestInFlight = false;
+    this.currentFailed = false;
+    try {
+      record.onSuccess?.(reply);
+    } finally {
+      this.sendNextQueued();
+    }
   }
 
-  /** Tells a failed attempt; true when the request is to be sent again (a breaking one the server did not refuse). */
-  private onRequestFail(record: RequestRecord, status: number): boolean {
+  private onRequestFail(record: RequestRecord, status: number): void {
+    this.currentFailed = true;
     if (typeof record.onFail === 'function') record.onFail(status);
-    statsManager?.trackError(`request failed: ${record.url} status ${status}`, true);
+    statsManager?.trackError(`request failed: ${this.currentRequest?.url ?? NO_REQUEST_ADDRESS} status ${status}`, true);
     // A 400 is the server's refusal, after which it has changed nothing: a credit it carried is taken back.
     const refusedCredit = status === 400 && record.onRefused !== undefined;
     if (refusedCredit) this.takeBack(record.onRefused);
-    if (!record.breakOnFail) return false;
+    if (!record.breakOnFail) {
+      this.retryCount = 0;
+      this.retryDelay = 1;
+      this.requestInFlight = false;
+      this.currentFailed = false;
+      this.sendNextQueued();
+      return;
+    }
     if (status === REFUSED_STATUS) {
       // The server refused the request itself: sending it again cannot help. The player is told, and the
       // queue goes on behind it.
       if (!refusedCredit) this.openErrorPanel();
-      return false;
+      this.requestInFlight = false;
+      this.currentFailed = false;
+      this.sendNextQueued();
+      return;
     }
-    return true;
+    if (this.retryCount < MAX_RETRIES) {
+      this.retryCount++;
+      this.retryCall = gsap.delayedCall(this.retryDelay, () => this.resendCurrentRequest());
+      this.retryDelay += getRandomInt(1, 5);
+      return;
+    }
+    this.openErrorPanel();
   }
 
   private openErrorPanel(): void {
@@ -533,20 +381,32 @@ export class ServiceManager extends GameServerOperations {
   }
 
   /**
-   * Sends the current requests again. Only a send that has failed is resent: one that succeeded or still
-   * waits for its answer must not reach the server twice.
+   * Logs in again for a fresh session, then sends the refused request first and the queue after it. The
+   * request keeps its request id, so the server still applies it at most once.
+   */
+  private renewSession(record: RequestRecord): void {
+    this.sessionRenewed.add(requestIdOf(record));
+    this.requestQueue.unshift(record);
+    this.requestInFlight = false;
+    this.currentRequest = undefined;
+    this.currentFailed = false;
+    this.login(() => {});
+  }
+
+  /**
+   * Sends the current request again. Only a request that has failed is resent: one that succeeded or
+   * still waits for its answer must not reach the server twice.
    */
   resendCurrentRequest(): void {
-    const group = this.currentRequests;
-    if (group.length === 0 || !this.currentFailed) return;
+    const record = this.currentRequest;
+    if (!record || !this.currentFailed) return;
     // A resend is a fresh try: should the session have gone again, it may be renewed again.
-    for (const record of group) this.sessionRenewed.delete(requestIdOf(record));
+    this.sessionRenewed.delete(requestIdOf(record));
     this.retryCall?.kill();
     this.retryCall = undefined;
-    this.release();
-    const copies = group.map((record) => ({ ...record }));
-    if (isNativePhone() && !Context.isOnline) copies.forEach((record) => this.dispatch(record));
-    else this.send(copies);
+    this.requestInFlight = false;
+    this.currentRequest = undefined;
+    this.dispatch({ ...record });
   }
 
   /** This device's clock corrected by the offset the server last gave, epoch seconds. */
@@ -554,12 +414,12 @@ export class ServiceManager extends GameServerOperations {
     return Math.floor(Date.now() / 1000) + this.clockOffsetSeconds;
   }
 
-  /** Sends the oldest waiting request, with those that may go in one batch with it; on a native phone the rest of the queue is stored again. */
+  /** Sends the oldest waiting request; on a native phone the rest of the queue is stored again. */
   sendNextQueued(): void {
     // While one is in flight (sent from a success callback) or the phone is offline, the rest keep their order.
     if (this.requestInFlight || (isNativePhone() && !Context.isOnline)) return;
-    const group = this.takeNextGroup();
-    if (group.length > 0) this.send(group.map((record) => ({ ...record })));
+    const next = this.requestQueue.shift();
+    if (next) this.dispatch({ ...next });
     // Also when the queue ran dry, so the answered request leaves the stored copy.
     if (isNativePhone()) this.saveQueue();
   }
@@ -569,7 +429,7 @@ export class ServiceManager extends GameServerOperations {
    * at the next start, and the server's request id keeps it from counting twice.
    */
   private saveQueue(): void {
-    const waiting = this.requestInFlight ? [...this.currentRequests, ...this.requestQueue] : this.requestQueue;
+    const waiting = this.requestInFlight && this.currentRequest ? [this.currentRequest, ...this.requestQueue] : this.requestQueue;
     mobileManager?.saveRequestQueue(
       waiting.map(({ url, params, headers, breakOnFail }) => ({ url, params: storedParams(url, params), headers, breakOnFail })),
     );

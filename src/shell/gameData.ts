@@ -385,11 +385,6 @@ type GameContextSoundTable = NonNullable<typeof Context.soundTable>;
 
 /** The game data is kept: set it, ask for the side modes' state and show the preloader. */
 export function processBin(): void {
-  // The friends sync that setting the game data sends and the side modes' state go in one post.
-  serviceManager.sendTogether(() => processBinRequests());
-}
-
-function processBinRequests(): void {
   serviceManager.trackFunnelStep('processBin', false);
   setGameData();
   // The player's texts download beside the start's waits; the readiness gate waits for them.

@@ -7,7 +7,6 @@ import type { HookButton } from '../../src/shell/testHook';
 import { DATA_FIELD, ENDPOINTS, HEADERS } from '../../src/protocol/wire';
 import { SCREENSHOTS, callServer, editStoredRecord, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { closeEventPanels, pressWhenStill, readStories } from './mapPlay';
-import { apiReplies, apiRequests } from './apiPosts';
 
 const harness = useHarness();
 
@@ -199,11 +198,9 @@ describe.each(PLATFORMS)('the starter deal on the $name page', (platform) => {
     // The page's verification of the purchase, kept to be delivered a second time.
     const deliveries: { payload: Record<string, unknown>; session: string }[] = [];
     page.on('request', (request) => {
-      for (const sent of apiRequests(request)) {
-        if (sent.endpoint !== ENDPOINTS.purchase) continue;
-        const payload = JSON.parse(new URLSearchParams(sent.body).get(DATA_FIELD) ?? '{}') as Record<string, unknown>;
-        if (payload.orderId !== undefined) deliveries.push({ payload, session: sent.headers[HEADERS.session] ?? '' });
-      }
+      if (request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith(`/${ENDPOINTS.purchase}`)) return;
+      const payload = JSON.parse(new URLSearchParams(request.postData() ?? '').get(DATA_FIELD) ?? '{}') as Record<string, unknown>;
+      if (payload.orderId !== undefined) deliveries.push({ payload, session: request.headers()[HEADERS.session] ?? '' });
     });
     const before = stored(uid);
     expect([before.isPayer, before.livesCount.lives, before.livesCount.unlimitedUntil > harness().serverSeconds()]).toEqual([false, 0, false]);
@@ -254,11 +251,7 @@ describe('the coin shop\'s advertisement on the instant page of a phone', () => 
     const { page, context, uid, errors } = await onTheMap(instantPhone, 73003);
     const refused: string[] = [];
     page.on('response', (response) => {
-      if (!response.url().includes('/api/')) return;
-      if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
-      void apiReplies(response).then((replies) => {
-        for (const r of replies) if (response.status() < 400 && r.status >= 400) refused.push(`${r.status} ${r.path}`);
-      });
+      if (response.url().includes('/api/') && response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
     });
     const openShop = async (): Promise<HookButton[]> => {
       await page.waitForTimeout(1000);
@@ -276,11 +269,11 @@ describe('the coin shop\'s advertisement on the instant page of a phone', () => 
     // The claim may queue behind the requests a restart makes, so the case waits for the claim's own answer
     // and names it, rather than giving the credit a time to land in.
     const watchAndClaim = async (button: HookButton): Promise<void> => {
-      const claim = page.waitForResponse((response) => apiRequests(response.request()).some((r) => r.endpoint === ENDPOINTS.adReward), { timeout: 60_000 });
+      const claim = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/adReward'), { timeout: 60_000 });
       await tap(page, button, false);
       await waitForPanel(page, instantPhone.coinShop, false);
-      const answer = (await apiReplies(await claim)).find((r) => r.endpoint === ENDPOINTS.adReward);
-      expect(`${answer?.status} ${answer?.text}`).toMatch(/^200 /);
+      const answer = await claim;
+      expect(`${answer.status()} ${await answer.text()}`).toMatch(/^200 /);
     };
     const before = stored(uid).currencies.coins;
 

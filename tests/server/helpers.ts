@@ -119,8 +119,8 @@ export interface ApiCall {
   headers?: Record<string, string>;
 }
 
-/** One operation as the client sends it: its path under the API root, its headers and its URL-encoded form. */
-export function signedForm(app: FastifyInstance, call: ApiCall): { path: string; headers: Record<string, string>; body: string } {
+/** Posts one operation the way the client does: a URL-encoded form with the signed data field. */
+export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyRequestResponse> {
   const dataText = call.dataText ?? JSON.stringify(call.payload ?? {});
   const nonce = call.nonce ?? freshNonce();
   const signed = {
@@ -138,13 +138,12 @@ export function signedForm(app: FastifyInstance, call: ApiCall): { path: string;
   if (call.session !== undefined) headers[HEADERS.session] = call.session;
   if (call.host !== undefined) headers.host = call.host;
   Object.assign(headers, call.headers);
-  return { path: `${encodeURIComponent(call.uid)}/${call.endpoint}`, headers, body: `${DATA_FIELD}=${encodeURIComponent(dataText)}` };
-}
-
-/** Posts one operation the way the client does: a URL-encoded form with the signed data field. */
-export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyRequestResponse> {
-  const { path, headers, body } = signedForm(app, call);
-  return app.inject({ method: 'POST', url: `/api/${path}`, headers, payload: body });
+  return app.inject({
+    method: 'POST',
+    url: `/api/${encodeURIComponent(call.uid)}/${call.endpoint}`,
+    headers,
+    payload: `${DATA_FIELD}=${encodeURIComponent(dataText)}`,
+  });
 }
 
 /** A login payload with a device identity and whatever else the test adds. */

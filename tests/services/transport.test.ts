@@ -9,7 +9,6 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { MobileManager } from '../../src/services/MobileManager';
 import { ERROR_CODES, HEADERS } from '../../src/protocol/wire';
 import { advance, flush } from '../helpers/clock';
-import type { SentBatch, SentRequest } from '../helpers/fakeHttp';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -44,30 +43,34 @@ function expectedSignature(sent: { headers: Record<string, string> }, payload: u
 }
 
 describe('request queue', () => {
-  it('sends the first request at once and those waiting behind it together in one post, in the order issued', async () => {
+  it('sends requests one at a time, in the order issued', async () => {
     serviceManager.callApi('a', { n: 1 });
     serviceManager.callApi('b', { n: 2 });
     serviceManager.callApi('c', { n: 3 });
     expect(run.http.endpoints()).toEqual(['a']);
     run.http.last().answer(200, {});
     await flush();
-    expect(run.http.endpoints()).toEqual(['a', 'b', 'c']);
-    expect(run.http.posts).toBe(2);
-    expect(run.http.batches[0]?.requests.map((r) => r.payload)).toEqual([{ n: 2 }, { n: 3 }]);
-    run.http.sent[1]?.answer(200, {});
-    run.http.sent[2]?.answer(200, {});
+    expect(run.http.endpoints()).toEqual(['a', 'b']);
+    run.http.last().answer(200, {});
     await flush();
+    run.http.last().answer(200, {});
+    await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'b', 'c']);
     expect(serviceManager.requestInFlight).toBe(false);
   });
 
-  it('sends the requests made in success callbacks first, then the waiting ones, in order', async () => {
+  it('sends a request issued from a success callback at once, and the waiting ones after it in order', async () => {
     serviceManager.callApi('a', {}, () => serviceManager.callApi('inner'));
     serviceManager.callApi('b');
     serviceManager.callApi('c');
     run.http.last().answer(200, {});
     await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'inner']);
+    for (let i = 0; i < 3; i++) {
+      run.http.last().answer(200, {});
+      await flush();
+    }
     expect(run.http.endpoints()).toEqual(['a', 'inner', 'b', 'c']);
-    expect(run.http.batches[0]?.requests).toHaveLength(3);
   });
 
   it('signs over user id, request id, time, nonce and payload, and URL-encodes the form', async () => {
@@ -253,15 +256,13 @@ describe('an expired session', () => {
     expect(run.http.endpoints()).toEqual(['save', 'login']);
     run.http.last().answer(200, login('fresh'));
     await flush();
-    // The refused request goes first, in one post with the queue behind it.
-    expect(run.http.endpoints()).toEqual(['save', 'login', 'save', 'later']);
-    const resent = run.http.sent[2] as SentRequest;
-    expect(resent.batch?.requests[0]).toBe(resent);
+    const resent = run.http.last();
+    expect(run.http.endpoints()).toEqual(['save', 'login', 'save']);
     expect(resent.headers[HEADERS.requestId]).toBe(refused.headers[HEADERS.requestId]);
     expect(resent.headers[HEADERS.session]).toBe('fresh');
     resent.answer(200, { ok: 1 });
-    run.http.last().answer(200, {});
     await flush();
+    expect(run.http.endpoints()).toEqual(['save', 'login', 'save', 'later']);
     expect(onSuccess).toHaveBeenCalledWith({ ok: 1 });
     expect(onFail).not.toHaveBeenCalled();
     expect(errorPanels()).toBe(0);
@@ -288,166 +289,6 @@ describe('an expired session', () => {
     run.http.last().answer(401, expired);
     await flush();
     expect(run.http.endpoints()).toEqual(['login']);
-  });
-});
-
-describe('requests sent together', () => {
-  /** Holds the transport with a first request, queues the others behind it, and lets the first be answered. */
-  async function queuedBehindOne(queue: () => void): Promise<void> {
-    serviceManager.callApi('first');
-    queue();
-    run.http.last().answer(200, {});
-    await flush();
-  }
-
-  it('signs each request inside exactly as alone, and gives each reply to its own callbacks', async () => {
-    const calls: unknown[] = [];
-    await queuedBehindOne(() => {
-      serviceManager.callApi('save', { x: 1 }, (reply) => calls.push(reply));
-      serviceManager.callApi('use', { y: 2 }, (reply) => calls.push(reply));
-    });
-    const [save, use] = run.http.batches[0]?.requests ?? [];
-    expect(save?.url).toBe('http://server.test/api/u7/save');
-    expect(save?.headers[HEADERS.signature]).toBe(expectedSignature(save as SentRequest, { x: 1 }));
-    expect(use?.headers[HEADERS.signature]).toBe(expectedSignature(use as SentRequest, { y: 2 }));
-    expect(save?.headers[HEADERS.requestId]).not.toBe(use?.headers[HEADERS.requestId]);
-    use?.answer(200, { b: 2 });
-    save?.answer(200, { a: 1 });
-    await flush();
-    expect(calls).toEqual([{ a: 1 }, { b: 2 }]);
-  });
-
-  it('fails only the refused request of a batch: the others succeed and the queue goes on, nothing resent', async () => {
-    const outcomes: string[] = [];
-    await queuedBehindOne(() => {
-      serviceManager.callApi('a', {}, () => outcomes.push('a ok'));
-      serviceManager.callApi('bad', {}, () => outcomes.push('bad ok'), (status) => outcomes.push(`bad ${status}`));
-      serviceManager.callApi('c', {}, () => outcomes.push('c ok'));
-    });
-    serviceManager.callApi('later');
-    const [a, bad, c] = run.http.batches[0]?.requests ?? [];
-    a?.answer(200, {});
-    bad?.answer(400, { error: { code: ERROR_CODES.badRequest, message: 'no' } });
-    c?.answer(200, {});
-    await flush();
-    expect(outcomes).toEqual(['a ok', 'bad 400', 'c ok']);
-    expect(errorPanels()).toBe(1);
-    expect(run.http.endpoints()).toEqual(['first', 'a', 'bad', 'c', 'later']);
-    advance(20);
-    expect(run.http.endpoints()).toHaveLength(5);
-  });
-
-  it('resends a batch whose reply was lost with the same request ids, signed afresh; a non-breaking request drops out as alone', async () => {
-    const onFail = vi.fn();
-    const calls: unknown[] = [];
-    await queuedBehindOne(() => {
-      serviceManager.callApi('pay', { coins: 5 }, (reply) => calls.push(reply), onFail);
-      serviceManager.getEndLoopData(() => calls.push('end loop'), onFail);
-      serviceManager.callApi('use', { id: 3 }, (reply) => calls.push(reply), onFail);
-    });
-    const lost = run.http.batches[0] as SentBatch;
-    lost.answer(0);
-    await flush();
-    expect(onFail.mock.calls).toEqual([[0], [0], [0]]);
-    advance(1.01);
-    const again = run.http.batches[1] as SentBatch;
-    const ids = (batch: SentBatch, at: number[]) => at.map((i) => batch.requests[i]?.headers[HEADERS.requestId]);
-    expect(again.requests.map((r) => r.url.split('/').pop())).toEqual(['pay', 'use']);
-    expect(ids(again, [0, 1])).toEqual(ids(lost, [0, 2]));
-    expect(again.requests[0]?.headers[HEADERS.nonce]).not.toBe(lost.requests[0]?.headers[HEADERS.nonce]);
-    expect(again.requests[0]?.headers[HEADERS.signature]).toBe(expectedSignature(again.requests[0] as SentRequest, { coins: 5 }));
-    again.requests[0]?.answer(200, { stored: 'pay' });
-    again.requests[1]?.answer(200, { stored: 'use' });
-    await flush();
-    expect(calls).toEqual([{ stored: 'pay' }, { stored: 'use' }]);
-    expect(errorPanels()).toBe(0);
-  });
-
-  it.each([
-    ['a 200 that cannot be read', 200, '<html>portal</html>'],
-    ['a reply for fewer requests than sent', 200, JSON.stringify([{ status: 200, body: '{}' }])],
-    ['a gateway error', 502, ''],
-  ])('counts %s as a failed attempt of every request inside', async (_label, status, text) => {
-    const onFail = vi.fn();
-    await queuedBehindOne(() => {
-      serviceManager.callApi('a', {}, undefined, onFail);
-      serviceManager.callApi('b', {}, undefined, onFail);
-    });
-    run.http.batches[0]?.answer(status, text);
-    await flush();
-    expect(onFail.mock.calls).toEqual([[status], [status]]);
-    advance(1.01);
-    expect(run.http.batches).toHaveLength(2);
-  });
-
-  it('logs in once for a batch refused for its session, then resends it with the new session and the same ids', async () => {
-    const expired = { error: { code: ERROR_CODES.noSession, message: 'log in first' } };
-    const done = vi.fn();
-    await queuedBehindOne(() => {
-      serviceManager.callApi('a', {}, done);
-      serviceManager.callApi('b', {}, done);
-    });
-    const refused = run.http.batches[0] as SentBatch;
-    for (const request of refused.requests) request.answer(401, expired);
-    await flush();
-    expect(run.http.endpoints()).toEqual(['first', 'a', 'b', 'login']);
-    run.http.last().answer(200, { sessionToken: 'fresh', playerData: { uid: 'u7' } });
-    await flush();
-    const resent = run.http.batches[1] as SentBatch;
-    expect(resent.requests.map((r) => r.headers[HEADERS.requestId])).toEqual(refused.requests.map((r) => r.headers[HEADERS.requestId]));
-    expect(resent.requests.map((r) => r.headers[HEADERS.session])).toEqual(['fresh', 'fresh']);
-    for (const request of resent.requests) request.answer(200, {});
-    await flush();
-    expect(done).toHaveBeenCalledTimes(2);
-    expect(errorPanels()).toBe(0);
-  });
-
-  it('sends a login alone, and the requests behind it together once it brought the session', async () => {
-    await queuedBehindOne(() => {
-      serviceManager.login(() => {});
-      serviceManager.callApi('a');
-      serviceManager.callApi('b');
-    });
-    expect(run.http.endpoints()).toEqual(['first', 'login']);
-    run.http.last().answer(200, { sessionToken: 'fresh', playerData: { uid: 'u7' } });
-    await flush();
-    expect(run.http.batches[0]?.requests.map((r) => [r.url.split('/').pop(), r.headers[HEADERS.session]])).toEqual([
-      ['a', 'fresh'],
-      ['b', 'fresh'],
-    ]);
-  });
-
-  it('sends the requests made at one moment together when asked to, also with nothing in flight', async () => {
-    serviceManager.sendTogether(() => {
-      serviceManager.callApi('a');
-      serviceManager.sendTogether(() => serviceManager.callApi('b'));
-      expect(run.http.sent).toEqual([]);
-    });
-    expect(run.http.posts).toBe(1);
-    expect(run.http.batches[0]?.requests.map((r) => r.url.split('/').pop())).toEqual(['a', 'b']);
-    // With a send under way they wait behind it like any other.
-    serviceManager.sendTogether(() => serviceManager.callApi('c'));
-    expect(run.http.posts).toBe(1);
-    for (const request of run.http.batches[0]?.requests ?? []) request.answer(200, {});
-    await flush();
-    expect(run.http.endpoints()).toEqual(['a', 'b', 'c']);
-  });
-
-  it.each([
-    ['the count cap', 20, 10, [16, 4]],
-    ['the byte cap', 3, 30_000, [2, 1]],
-  ])('splits a long queue at %s, keeping the order', async (_label, count, payloadBytes, sizes) => {
-    run.http.autoReply = (request) => (request.batch || request.url.endsWith('/first') ? undefined : { status: 200 });
-    await queuedBehindOne(() => {
-      for (let n = 0; n < count; n++) serviceManager.callApi('save', { n, pad: 'x'.repeat(payloadBytes) });
-    });
-    for (let at = 0; at < sizes.length; at++) {
-      const batch = run.http.batches[at];
-      expect(batch?.requests.length ?? 1).toBe(sizes[at]);
-      for (const request of batch?.requests ?? []) request.answer(200, {});
-      await flush();
-    }
-    expect(run.http.sent.slice(1).map((r) => (r.payload as { n: number }).n)).toEqual([...Array(count).keys()]);
   });
 });
 
