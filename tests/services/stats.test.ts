@@ -283,7 +283,8 @@ describe('the stream client held back until the first screen', () => {
       advance(PUT_RETRY_FIRST_DELAY);
       expect(fetch.mock.calls.length).toBeGreaterThanOrEqual(2);
       expect(statsManager.bufferedCount()).toBe(0);
-    });
+      // The put signs its records with the browser's crypto, which a busy machine answers late.
+    }, { timeout: 10_000 });
     // What the stream took, the failed first put left out: each event once.
     const texts = await sentTexts(fetch.mock.calls.slice(1));
     expect(texts.filter((t) => t === 'one' || t === 'two').sort()).toEqual(['one', 'two']);

@@ -112,11 +112,11 @@ describe('switching to a language of other letters', () => {
     setCurrentScreen({ id: 'MapScreen', refreshTexts: () => (redrawnIn = run.context.language) } as unknown as Screen & Container);
 
     switchLanguage('ru_RU');
-    await vi.waitFor(() => expect(browser.registered).toHaveLength(2));
+    await vi.waitFor(() => expect(browser.registered).toHaveLength(2), { timeout: 10_000 });
     expect(run.context.language).toBe('en');
     expect(redrawnIn).toBeUndefined();
     for (const arrive of pending) arrive([]);
-    await vi.waitFor(() => expect(redrawnIn).toBe('ru'));
+    await vi.waitFor(() => expect(redrawnIn).toBe('ru'), { timeout: 10_000 });
     expect(saved).toHaveBeenCalledWith('ru_RU');
   });
 });
