@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { PROJECT_ROOT, startLocalStack } from '../localStack';
+import type { ChunkMakeup } from './testBundle';
 
 const RUNS = 3;
 
@@ -21,6 +22,7 @@ const PRESCRIBED_WAITS_MS = 1000 + 1000 + 500 + 500;
 /** The targets printed beside the start-up figures. */
 const TARGETS = {
   jsGzipKiB: 212,
+  ownCodeGzipKiB: 60,
   firstScreenSlackMs: 300,
   preloaderMedianMs: 17,
   preloaderMaxMs: 50,
@@ -37,8 +39,7 @@ const ONLY_HEAP = process.argv.slice(2).includes('heap');
 interface RunFigures {
   firstScreenMs: number;
   splashMs: number;
-  jsGzipBytes: number;
-  /** Each script loaded by the first screen, by name, with its gzipped size. */
+  /** Each script loaded by the first screen, by its path in the build, with its gzipped size. */
   scripts: [string, number][];
   preloaderFrames: number[];
 }
@@ -50,6 +51,22 @@ function percentile(values: number[], p: number): number {
 }
 
 const median = (values: number[]): number => percentile(values, 50);
+
+/** The scripts' gzipped bytes: all a player loads, the game's own part of those, and what only test builds add. */
+function splitScripts(scripts: [string, number][], makeup: Map<string, ChunkMakeup>): { all: number; own: number; testOnly: number } {
+  const split = { all: 0, own: 0, testOnly: 0 };
+  for (const [path, bytes] of scripts) {
+    const chunk = makeup.get(path);
+    if (!chunk) throw new Error(`${path} is not a chunk of a fresh test build: dist-test is older than the code`);
+    if (chunk.testOnly) {
+      split.testOnly += bytes;
+      continue;
+    }
+    split.all += bytes;
+    split.own += bytes * chunk.ownShare;
+  }
+  return split;
+}
 
 async function serverBench(): Promise<void> {
   const { runLoadBench } = await import('./load');
@@ -91,6 +108,7 @@ async function main(): Promise<void> {
   const results: RunFigures[] = [];
   const denseResults: RunFigures[] = [];
   let libraryFloorBytes: number;
+  let makeup: Map<string, ChunkMakeup>;
   try {
     // The last runs are in a window of 3288 × 1850 device pixels, where whatever grows with the drawing
     // surface shows in the time to the first screen.
@@ -122,9 +140,8 @@ async function main(): Promise<void> {
           .map((entry) => new URL(entry.name).pathname);
         return { firstScreenMs: w.__firstScreenAt, splashMs: w.__splashAt, frames: w.__game.preloaderFrames(), scripts };
       });
-      const sized = [...new Set(scripts)].map((path): [string, number] => [path.split('/').pop() ?? path, gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length]);
-      const jsGzipBytes = sized.reduce((total, [, bytes]) => total + bytes, 0);
-      (dense ? denseResults : results).push({ firstScreenMs, splashMs, jsGzipBytes, scripts: sized, preloaderFrames: frames });
+      const sized = [...new Set(scripts)].map((path): [string, number] => [path.slice(1), gzipSync(readFileSync(join(PROJECT_ROOT, 'dist-test', path))).length]);
+      (dense ? denseResults : results).push({ firstScreenMs, splashMs, scripts: sized, preloaderFrames: frames });
       await context.close();
     }
     if (!ONLY_STARTUP) {
@@ -140,6 +157,7 @@ async function main(): Promise<void> {
       for (const line of await runTrainingScreensBench(stack)) console.log(`  ${line}`);
     }
     libraryFloorBytes = await (await import('./libraryFloor')).measureLibraryFloor(stack.browser);
+    makeup = await (await import('./testBundle')).chunkMakeup();
   } finally {
     await stack.close();
   }
@@ -162,14 +180,18 @@ async function main(): Promise<void> {
   console.log(
     `  the same in a 3288 × 1850 device-pixel window: ${median(denseResults.map((r) => r.firstScreenMs)).toFixed(0)} ms (target: at most ${denseAllowedMs.toFixed(0)} ms, the splash at ${median(denseResults.map((r) => r.splashMs)).toFixed(0)} ms + ${PRESCRIBED_WAITS_MS} ms + ${TARGETS.firstScreenSlackMs} ms)`,
   );
+  const loaded = results.map((r) => splitScripts(r.scripts, makeup));
   console.log(
-    `  JavaScript loaded by then, gzipped: ${(median(results.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB)`,
+    `  JavaScript loaded by then, gzipped: ${(median(loaded.map((l) => l.all)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB), leaving out ${(median(loaded.map((l) => l.testOnly)) / 1024).toFixed(1)} KiB that only test builds load (the end-to-end hook)`,
   );
   console.log(
     `    of which at least ${(libraryFloorBytes / 1024).toFixed(1)} KiB is the display library and the tween engine (what they load alone in a bare page that draws a level's kinds of display objects)`,
   );
+  console.log(
+    `    and ${(median(loaded.map((l) => l.own)) / 1024).toFixed(1)} KiB is the game's own code (target: at most ${TARGETS.ownCodeGzipKiB} KiB; each script's gzip size shared out as its own and its packages' code compress apart)`,
+  );
   const scripts = results.at(-1)?.scripts ?? [];
-  console.log(`    ${[...scripts].sort((a, b) => b[1] - a[1]).map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(1)}`).join(', ')}`);
+  console.log(`    ${[...scripts].sort((a, b) => b[1] - a[1]).map(([path, bytes]) => `${path.split('/').pop() ?? path} ${(bytes / 1024).toFixed(1)}`).join(', ')}`);
   console.log(
     `  preloader frame time:       median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames (target: median at most ${TARGETS.preloaderMedianMs} ms, none over ${TARGETS.preloaderMaxMs} ms)`,
   );
