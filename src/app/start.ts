@@ -52,16 +52,10 @@ import { facebookManager, instantManager, setInstantManager, setMobileManager, s
 import { LOCAL_DEV_MARKER, initPlayer, preload, startClock } from '../shell/startup';
 import { createBrowserFileLoader, decodesWebp } from '../shell/loaders';
 import type { FileLoader } from '../shell/AssetManager';
-import { mapTestHook } from '../map/mapTestHook';
-import { shopTestHook } from '../shop/shopTestHook';
-import { trainingTestHook } from '../events/screens/trainingTestHook';
-import { installTestHook } from '../shell/testHook';
 import { createFetchClient, type HttpClient } from '../services/http';
 import type { InstantSdk } from '../services/InstantManager';
 import type { PhoneBridge } from '../services/MobileManager';
 import { loadDeviceIdentity } from '../services/deviceIdentity';
-import { levelTestHook } from '../level/levelTestHook';
-import { socialTestHook } from '../services/socialTestHook';
 import { createAppContext } from './context';
 import { createFacebookManager, createServices } from './services';
 import { registerScreensAndPanels } from './registrations';
@@ -136,9 +130,11 @@ export async function onStart(params: StartParams, services: PlatformServices = 
   const instantCode = onInstant ? import('../services/InstantManager') : undefined;
   const phoneCode = !onInstant && !globals.LOCAL_DEV && isPhonePlatform(Context.platform) ? import('../services/MobileManager') : undefined;
 
-  await preInit();
   // Only test builds carry the hook: the condition is fixed at build time, so production drops its code.
-  if (import.meta.env.MODE === 'test') installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook, shop: shopTestHook, ...trainingTestHook() });
+  // Its parts download beside the display's set-up and are in place at the same step of the start as ever.
+  const testHook = import.meta.env.MODE === 'test' ? import('./testHook') : undefined;
+  await preInit();
+  if (testHook) (await testHook).installGameTestHook();
   // The level's code has a fixed address: it comes in during the start's first waits, which every player
   // sits through before their first level.
   prefetchChunksOf([SCREEN_GAME]);
