@@ -61,10 +61,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/map/MapSidePanel.ts',
     'src/map/StoryPanel.ts',
   ],
-  [
-    'src/tutorial/TutorialPanel.ts',
-    'src/tutorial/steps/types.ts',
-  ],
 ];
 
 /** Casts through `unknown` outside the platform seams, per file. */
