@@ -44,10 +44,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/board/bubbles/Spiders.ts',
   ],
   [
-    'src/progress/PlayerVO.ts',
-    'src/progress/levelResults.ts',
-  ],
-  [
     'src/level/GameModel.ts',
     'src/level/Shooter.ts',
     'src/level/levelParts.ts',
