@@ -52,11 +52,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/level/simulator/hiddenGroups.ts',
     'src/level/simulator/ranking.ts',
   ],
-  [
-    'src/map/MapScreen.ts',
-    'src/map/MapSidePanel.ts',
-    'src/map/StoryPanel.ts',
-  ],
 ];
 
 /** Casts through `unknown` outside the platform seams, per file. */
