@@ -16,8 +16,15 @@ import {
   playSequence,
 } from './clips';
 import { cellCentreX, cellCentreY, isShorterRow } from './geometry';
-import type { Bubble } from './bubbles/Bubble';
 import type { GameView } from './GameView';
+
+/**
+ * The types a cell holds without importing them: the bubble names its cell back, so bubbles/slotTypes.ts
+ * fills `Bubble` here for the bubble's file, and a cell read before it is filled is a type error.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by bubbles/slotTypes.ts
+export interface SlotTypes {}
+type Bubble = SlotTypes['Bubble'];
 
 /** Horizontal and vertical reach of the bend of a curved placement. */
 export const CURVE_SPREAD_X = 80;

@@ -30,11 +30,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/shell/ui/Button.ts',
   ],
   [
-    'src/board/BubbleSlot.ts',
-    'src/board/boardUtils.ts',
-    'src/board/bubbles/Bubble.ts',
-  ],
-  [
     'src/board/bubbleFactory.ts',
     'src/board/bubbleKinds.ts',
     'src/board/bubbles/Half.ts',
