@@ -30,15 +30,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/shell/ui/Button.ts',
   ],
   [
-    'src/board/bubbleFactory.ts',
-    'src/board/bubbleKinds.ts',
-    'src/board/bubbles/Half.ts',
-    'src/board/bubbles/Mystery.ts',
-    'src/board/bubbles/Spawner.ts',
-    'src/board/bubbles/Spider.ts',
-    'src/board/bubbles/Spiders.ts',
-  ],
-  [
     'src/level/GameModel.ts',
     'src/level/Shooter.ts',
     'src/level/levelParts.ts',
