@@ -29,15 +29,6 @@ export const CIRCLES: readonly (readonly string[])[] = [
     'src/shell/texts.ts',
     'src/shell/ui/Button.ts',
   ],
-  [
-    'src/level/GameModel.ts',
-    'src/level/Shooter.ts',
-    'src/level/levelParts.ts',
-    'src/level/simulator/Simulator.ts',
-    'src/level/simulator/SimulatorOverlay.ts',
-    'src/level/simulator/hiddenGroups.ts',
-    'src/level/simulator/ranking.ts',
-  ],
 ];
 
 /** Casts through `unknown` outside the platform seams, per file. */
