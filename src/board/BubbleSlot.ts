@@ -19,8 +19,8 @@ import { cellCentreX, cellCentreY, isShorterRow } from './geometry';
 import type { GameView } from './GameView';
 
 /**
- * The types a cell holds without importing them: the bubble names its cell back, so bubbles/slotTypes.ts
- * fills `Bubble` here for the bubble's file, and a cell read before it is filled is a type error.
+ * The bubble's type, which a cell takes without importing the bubble: the bubble names its cell, so
+ * bubbles/slotTypes.ts fills `Bubble` here. Left unfilled, it is a type error.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by bubbles/slotTypes.ts
 export interface SlotTypes {}
