@@ -16,8 +16,15 @@ import {
   playSequence,
 } from './clips';
 import { cellCentreX, cellCentreY, isShorterRow } from './geometry';
-import type { Bubble } from './bubbles/Bubble';
 import type { GameView } from './GameView';
+
+/**
+ * The bubble's type, which a cell takes without importing the bubble: the bubble names its cell, so
+ * bubbles/slotTypes.ts fills `Bubble` here. Left unfilled, it is a type error.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by bubbles/slotTypes.ts
+export interface SlotTypes {}
+type Bubble = SlotTypes['Bubble'];
 
 /** Horizontal and vertical reach of the bend of a curved placement. */
 export const CURVE_SPREAD_X = 80;

@@ -10,27 +10,16 @@ export { getBubbleUniqueId, resetBubbleUniqueId } from './bubbleIds';
 
 /**
  * The class of every kind. Only the plain bubble and the empty cell come with the board's code; the other
- * kinds are a chunk of their own (`loadBubbleKinds`), so a first level of plain bubbles starts without them.
+ * kinds are a chunk of their own (`loadBubbleKinds` fetches it), so a first level of plain bubbles starts without them.
  */
 const KIND_CLASSES: Record<string, () => Bubble> = {
   [C.BUBBLE_TYPE_REGULAR]: () => new Bubble(),
   [C.BUBBLE_TYPE_EMPTY_SPACE]: () => new EmptyBubble(),
 };
 
-let kindsLoad: Promise<void> | undefined;
-
-/** Fetches the special kinds' code once; a failed fetch may be tried again. */
-export function loadBubbleKinds(): Promise<void> {
-  kindsLoad ??= import('./bubbleKinds').then(
-    (kinds) => {
-      Object.assign(KIND_CLASSES, kinds.SPECIAL_KIND_CLASSES);
-    },
-    (error: unknown) => {
-      kindsLoad = undefined;
-      throw error;
-    },
-  );
-  return kindsLoad;
+/** Adds the special kinds' classes once their chunk is in (`loadBubbleKinds` fetches it). */
+export function addKindClasses(classes: Record<string, () => Bubble>): void {
+  Object.assign(KIND_CLASSES, classes);
 }
 
 /** Whether the special kinds' code is in. */

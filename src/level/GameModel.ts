@@ -26,7 +26,6 @@ import type { BoardVO, BoardViewLike } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';
 import { resetBubbleUniqueId } from '../board/bubbleIds';
 import type { Shooter } from './Shooter';
-import { levelPart } from './levelParts';
 import { PANEL_LEVEL_COMPLETE } from '../progress/panelNames';
 import { DEFAULT_LEVEL_SHOTS } from '../rules/levelCoins';
 import { resetForLevel } from '../rules/prices';
@@ -59,6 +58,29 @@ const ROW_PITCH = 50;
 const SHOOTER_EXTRA_Y = 40;
 
 const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+
+/**
+ * The makers of a level's board, cannon, physics world and playfield. The level screen's module installs
+ * them, so that this module imports no display code.
+ */
+export interface LevelParts {
+  board(game: GameModel): BoardVO;
+  shooter(game: GameModel): Shooter;
+  physics(game: GameModel): PhysicsLike;
+  field(game: GameModel): void;
+}
+
+const parts: Partial<LevelParts> = {};
+
+export function installLevelParts(made: LevelParts): void {
+  Object.assign(parts, made);
+}
+
+function levelPart<K extends keyof LevelParts>(name: K): LevelParts[K] {
+  const part = parts[name];
+  if (!part) throw new Error(`The level's ${name} maker is not installed; register the level screens first.`);
+  return part as LevelParts[K];
+}
 
 /**
  * The running level. Constructed once with `Context`; `build` sets it up for every level, the level screen

@@ -59,13 +59,13 @@ import type { LevelVO } from '../board/LevelVO';
 import { GoalsBar } from './GoalsBar';
 import { ASSET_PROBE } from '../shell/readiness';
 import { CoinsBar } from '../progress/CoinsBar';
-import type { GameModel } from './GameModel';
+import { installLevelParts, type GameModel } from './GameModel';
 import type { LevelScreenHooks } from '../shell/levelScreen';
 import { BoardVO } from '../board/BoardVO';
-import { loadBubbleKinds, needsBubbleKinds } from '../board/bubbleFactory';
+import { needsBubbleKinds } from '../board/bubbleFactory';
+import { loadBubbleKinds } from '../board/bubbleKindsLoad';
 import { Shooter } from './Shooter';
 import { buildPlayfield, makeLevelPhysics } from './playfield';
-import { installLevelParts } from './levelParts';
 import { ANIMATION_BOMB_FLIGHT, sendPreLevelBombs, sendPreLevelFireballs } from './preLevelBombs';
 import {
   LEVEL_BACKGROUND_LANDSCAPE,

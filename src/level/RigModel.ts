@@ -4,7 +4,8 @@ import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, globals, type NumberGlobal }
 import { getRandomInt } from '../shell/utils/random';
 import { parseTime } from '../shell/utils/format';
 import { eventAttemptKey } from './GameModel';
-import { percentOf, type Simulator } from './simulator/Simulator';
+import type { Simulator } from './simulator/Simulator';
+import { percentOf } from './simulator/simulatorState';
 
 /** Groups beyond the shots left that still count as a close loss. */
 const CLOSE_LOSS_MARGIN = 4;

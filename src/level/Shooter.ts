@@ -10,7 +10,6 @@ import { playSound } from '../shell/sound/sound';
 import { serviceManager, statsManager } from '../shell/singletons';
 import type { Bubble } from '../board/bubbles/Bubble';
 import type { BubbleSlot } from '../board/BubbleSlot';
-import type { GameModel } from './GameModel';
 import { ShotQueue, type ShotDescriptor } from './ShotQueue';
 import { QueueColors, type FoxLike } from './queueColors';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
@@ -35,6 +34,7 @@ import { CannonMascot } from './CannonMascot';
 import { ShootOut } from './ShootOut';
 import { CannonJar } from './CannonJar';
 import { SwapControls } from './SwapControls';
+import type { ShooterGame } from './cannonParts';
 
 export { MASCOT_COMPLETED, MASCOT_IDLE, MASCOT_LOSE, MASCOT_RELOAD, MASCOT_SHOT } from './mascot';
 
@@ -98,7 +98,7 @@ export class Shooter extends Container {
 
   readonly colors: QueueColors;
 
-  constructor(readonly game: GameModel) {
+  constructor(readonly game: ShooterGame) {
     super({ label: 'shooter' });
     this.colors = new QueueColors({
       colorsOnBoard: () => game.board?.colorsOnBoard() ?? [],

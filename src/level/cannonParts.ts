@@ -11,6 +11,7 @@ import type { BoardGame } from '../board/BoardGame';
 import type { BoardVO, BoardViewLike } from '../board/BoardVO';
 import type { Bubble } from '../board/bubbles/Bubble';
 import type { PhysicsLike } from './FallingBubbles';
+import type { RankedColor } from './queueColors';
 
 /** The running level as the cannon sees it. */
 export interface CannonGame extends Pick<BoardGame, 'bird' | 'level' | 'iceBroken' | 'shotPopped' | 'countRemoved' | 'scheduleTurnEnd'> {
@@ -38,6 +39,14 @@ export interface CannonGame extends Pick<BoardGame, 'bird' | 'level' | 'iceBroke
   addFallingBody(bubble: Bubble): void;
   removeBody(bubble: Bubble): void;
   recordLevelResult(): void;
+}
+
+/** The running level as the cannon itself sees it: its pieces' view, and the colours its queue draws from. */
+export interface ShooterGame extends CannonGame {
+  readonly levelColors: number[];
+  /** The rig's copy of the board, whose ranking steers the queue's colours; none before the level is built. */
+  readonly simulator: { readonly colorRanking: readonly RankedColor[] } | undefined;
+  randomLevelColor(): number | undefined;
 }
 
 /** The cannon's answer to the pointer passing over one of its controls. */

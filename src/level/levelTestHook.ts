@@ -12,7 +12,7 @@ import { toClient } from '../shell/testHook';
 import type { Container } from '../shell/display/pixi';
 import type { BubbleSlot } from '../board/BubbleSlot';
 import { isMatchable } from '../board/matching';
-import { loadBubbleKinds } from '../board/bubbleFactory';
+import { loadBubbleKinds } from '../board/bubbleKindsLoad';
 import { createAimTrace, traceAimGuide } from './aimGeometry';
 import { AIM_LIMIT } from './aimGeometry';
 

@@ -55,11 +55,12 @@ import { readTaskEffect } from './taskEffect';
 import { affordableTasks, timeLeft } from './taskRules';
 import { showStory } from './story';
 import { autoPopPanels, starsLessonPath, type ArrivalOptions } from './arrival';
-import { registerStoryPanel } from './StoryPanel';
+import { registerStoryPanel, type StoryMap } from './StoryPanel';
 import { AVATAR, Puppet } from './Puppet';
 import { registerTaskPanels } from './TasksPanel';
 import { newDayClipPath, registerNewDayScreen, showNewDayAnimation } from './NewDayScreen';
 import { MapSidePanel } from './MapSidePanel';
+import type { SidePanelMap } from './sidePanelState';
 import { MORE_LEVELS_TEXT_KEYS, lastLevelConfig, pastLastLevel } from './lastLevel';
 import { addLiveOpIcons, alignLiveOpIcons, liveOpIconsOn, relayoutLiveOpIcons, removeEndedLiveOpIcons, takeLiveOpIconsOff } from './liveOpIcons';
 import { parseTime } from '../shell/utils/format';
@@ -120,7 +121,7 @@ function asList(field: ItemField | undefined): string[] {
   return (Array.isArray(field) ? field : [field]).map((item) => itemName(item));
 }
 
-export class MapScreen extends Container {
+export class MapScreen extends Container implements SidePanelMap, StoryMap {
   readonly id = SCREEN_MAP;
   /** The zone shown: the player's zone when the screen was asked for its assets. */
   zone = 1;

@@ -25,8 +25,7 @@ import { buildFeaturesSection, openDailyQuest, openPuzzleBook, openStory, showMo
 import { LAYOUT, METER_IMAGES, SIDE_TEXTS, texture } from './sidePanelLayout';
 import { buildCrownsMeter, buildGiftsMeter, claimCrownsMeter, updateCrownsMeter, updateGiftsMeter } from './sidePanelMeters';
 import { buildGiftsSection, buildRankingSection, onCrownsUpdate, onGiftsUpdate, onLivesUpdate, rebuildRankingSection, updateGiftsState } from './sidePanelSocial';
-import { SidePanelState, type SideCategory, type Tab } from './sidePanelState';
-import type { MapScreen } from './MapScreen';
+import { SidePanelState, type SideCategory, type SidePanelMap, type Tab } from './sidePanelState';
 
 export { CATEGORY_FEATURES, CATEGORY_GIFTS, CATEGORY_RANKINGS };
 export type { SideCategory };
@@ -64,8 +63,8 @@ export class MapSidePanel extends SidePanelState {
   }
 
   /** The map that holds the panel (none while it is built on its own, as in its tests). */
-  get mapScreen(): MapScreen | undefined {
-    return currentScreen?.id === SCREEN_MAP ? (currentScreen as MapScreen) : undefined;
+  get mapScreen(): SidePanelMap | undefined {
+    return currentScreen?.id === SCREEN_MAP ? (currentScreen as SidePanelMap) : undefined;
   }
 
   build(): void {

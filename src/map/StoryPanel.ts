@@ -8,10 +8,10 @@ import { Container, Sprite, type Texture } from '../shell/display/pixi';
 import { hideArrow } from '../shell/effects';
 import { Context } from '../shell/Context';
 import { LOCALE_SEPARATOR, ORIENTATION_PORTRAIT, SCREEN_MAP } from '../shell/constants';
-import type { MapScreen } from './MapScreen';
 import { Panel } from '../shell/Panel';
 import { disabler, hidePanel, registerPanel, addDisablerFunctionality, removeDisablerFunctionality } from '../shell/panels';
 import { currentScreen } from '../shell/currentScreen';
+import type { Screen } from '../shell/screens';
 import { assetManager, serviceManager } from '../shell/singletons';
 import { createMultistyleTextfield, createNineSliceSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { DEFAULT_TAG, type MultistyleTextField } from '../shell/display/MultistyleTextField';
@@ -21,6 +21,12 @@ import type { PlayerSound } from '../shell/sound/SoundPlayer';
 import type { StoryVO } from '../progress/StoryVO';
 import { PANEL_STORY } from './story';
 import { commonFrame } from './mapNames';
+
+/** What a closing story asks of the map under it. */
+export interface StoryMap extends Screen {
+  /** Points the player at what to do next on the map. */
+  showTaskHint(): void;
+}
 
 /** Slide texts are keyed by this prefix, the story id, the separator and the slide number. */
 export const STORY_TEXT_PREFIX = 'story';
@@ -286,7 +292,7 @@ export class StoryPanel extends Panel {
     if (this.picture) gsap.killTweensOf(this.picture);
     currentScreen?.restoreHud();
     // A story with nothing to follow hands back to the map's hint; other screens have none.
-    if (!hadCallback && currentScreen?.id === SCREEN_MAP) (currentScreen as MapScreen).showTaskHint();
+    if (!hadCallback && currentScreen?.id === SCREEN_MAP) (currentScreen as StoryMap).showTaskHint();
     super.destroy(options ?? { children: true });
   }
 }

@@ -8,6 +8,7 @@ import { Context } from '../shell/Context';
 import type { AnyTextField } from '../shell/display/factories';
 import type { Button } from '../shell/ui/Button';
 import type { ProgressBar } from '../shell/ui/ProgressBar';
+import type { Screen } from '../shell/screens';
 import type { CoinsBar } from '../progress/CoinsBar';
 import { CATEGORY_FEATURES, CATEGORY_GIFTS, CATEGORY_RANKINGS } from './mapNames';
 import type { CrownLeaderboardSlot, GiftSlot } from './socialRows';
@@ -15,9 +16,11 @@ import type { CrownLeaderboardSlot, GiftSlot } from './socialRows';
 export type SideCategory = typeof CATEGORY_RANKINGS | typeof CATEGORY_GIFTS | typeof CATEGORY_FEATURES;
 export type Tab = Button & { overlay?: Graphics };
 
-/** What the sections ask of the map that holds the panel. */
-export interface SidePanelMap {
+/** What the panel and its sections ask of the map that holds them, beyond any screen's HUD. */
+export interface SidePanelMap extends Screen {
   readonly coinsBar: CoinsBar | undefined;
+  /** The map's button that opens the panel, where the map has one. */
+  readonly sidePanelToggle: Button | undefined;
   readonly sidePanel: { showSection(category: SideCategory): void } | undefined;
 }
 

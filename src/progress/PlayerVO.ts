@@ -2,7 +2,7 @@ import { Context } from '../shell/Context';
 import { serviceManager } from '../shell/singletons';
 import { getRandomInt } from '../shell/utils/random';
 import type { ZoneItem } from './TaskVO';
-import { bookLevelResult } from './levelResults';
+import { bookLevelResult, type LevelProgressRecord } from './levelResults';
 
 /** How long an asked friend counts as asked: one day. */
 export const ASKED_FRIEND_SECONDS = 86_400;
@@ -31,7 +31,7 @@ export interface AskedFriend {
 }
 
 /** The player's state that every part reads: identity, balances, map position and per-level progress. */
-export class PlayerVO {
+export class PlayerVO implements LevelProgressRecord {
   /** 1-based highest unlocked level; 1 is a new player. */
   highestLevel = 1;
   /** The regular level being played or chosen. */

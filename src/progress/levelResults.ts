@@ -17,7 +17,6 @@ import { getEventBus } from '../shell/events';
 import { currentScreen } from '../shell/screens';
 import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
 import { alterCurrency } from './balances';
-import type { PlayerVO } from './PlayerVO';
 
 /** What the rest of the game learns about a played level. */
 export interface LevelResult {
@@ -32,6 +31,31 @@ export interface LevelResult {
   score?: number;
   stars?: number;
   coins?: number;
+}
+
+/**
+ * The player's record as a booked result reads and writes it: the per-level lists by position level − 1, the
+ * unlock and the crown count. `PlayerVO` books its results through this file, so the file names the player
+ * by the members it uses instead of importing it.
+ */
+export interface LevelProgressRecord {
+  userId: string;
+  isPayer: boolean;
+  highestLevel: number;
+  currentLevel: number;
+  levelIds: number[];
+  levelsWon: number[];
+  lossesSinceWin: number[];
+  nearMissLosses: number[];
+  bestScores: number[];
+  bestTimes: number[];
+  crownsWon: number[];
+  crownIsNew: boolean[];
+  firstPlayTimes: number[];
+  lastPlayTimes: number[];
+  liveOpProgress: { crownCount: number };
+  /** The level's leaderboard, best first, the player's own entry included when `includeSelf`. */
+  getLevelLeaderboard(level: number, includeSelf: boolean): readonly object[];
 }
 
 /** Analytics source labels of the rewards a level pays. */
@@ -54,7 +78,7 @@ function grow(list: number[], i: number): void {
 }
 
 /** The level report of a booked result. */
-export function levelReport(player: PlayerVO, success: boolean, duration: number, exitCause?: string): Record<string, unknown> {
+export function levelReport(player: LevelProgressRecord, success: boolean, duration: number, exitCause?: string): Record<string, unknown> {
   const level = player.currentLevel;
   const i = level - 1;
   const game = Context.gameModel;
@@ -87,7 +111,7 @@ export function levelReport(player: PlayerVO, success: boolean, duration: number
 
 /** Books a regular level's result on the player's current level. */
 export function bookLevelResult(
-  player: PlayerVO,
+  player: LevelProgressRecord,
   success: boolean,
   nearMiss: boolean,
   duration: number,
@@ -148,7 +172,7 @@ export function bookLevelResult(
 }
 
 /** The level's entry in the phone's offline copy of the init reply, written so it reads back the same. */
-function mirrorOffline(player: PlayerVO, i: number): void {
+function mirrorOffline(player: LevelProgressRecord, i: number): void {
   const data = Context.DBData?.playerData as { progress?: Record<string, number[]> } | undefined;
   if (!data) return;
   const progress = (data.progress ??= {});

@@ -13,6 +13,12 @@ import { currentScreen } from './currentScreen';
 import { purge } from './purge';
 import { statsManager } from './singletons';
 
+declare module './singletons' {
+  interface ShellServiceTypes {
+    AssetManager: AssetManager;
+  }
+}
+
 /** Loads one file; rejects on failure. */
 export type FileLoader = (url: string, key: string) => Promise<unknown>;
 /** Loads one GAF bundle and its atlas; rejects on failure. */

@@ -8,11 +8,9 @@ import {
   globals,
 } from './constants';
 import type { Container } from './display/pixi';
-import type { GAFClip } from './display/factories';
+import type { GAFClip } from './display/gafClip';
 import { getEventBus } from './events';
 import type { FloorTypes } from './floorTypes';
-import type { ZoneVO } from './gameData';
-import type { Button } from './ui/Button';
 import type { LevelPools, StepConfigBase } from '../rules/liveOpSteps';
 
 type PlayerVO = FloorTypes['PlayerVO'];
@@ -148,7 +146,7 @@ export interface LiveOpModel {
   introShown: boolean;
   assetFolder: string;
   /** The event's map icon, kept by the model for the whole run once made (the counter event makes none). */
-  button: (Button & LiveOpMapIcon) | undefined;
+  button: LiveOpMapIcon | undefined;
   /** The screen the event is played on; none for the counter event. */
   eventScreen: string | undefined;
   /** Counter event: the basket that has just filled. */
@@ -162,7 +160,7 @@ export interface LiveOpModel {
   /** Seconds of unlimited energy left; 0 or less: none. */
   unlimitedEnergyLeft(): number;
   /** Makes the map icon, or none for a kind without one. */
-  createMapIcon(): (Button & LiveOpMapIcon) | undefined;
+  createMapIcon(): LiveOpMapIcon | undefined;
   /** Brings the icon's label up to date. */
   refresh(): void;
   showIntroIfDue(): void;
@@ -192,6 +190,13 @@ export interface GameSettings {
   gameType?: string;
   level?: number;
   [key: string]: unknown;
+}
+
+/** A zone of the map as the game data gives it (a `ZoneVO`, which the game data's reader makes). */
+export interface MapZone {
+  id: number | string;
+  /** Item names present in the zone before any task is done. */
+  initialItems: string[];
 }
 
 /** A live event's icon as the map places and moves it. */
@@ -268,7 +273,7 @@ export class GameContext {
   levels: LevelVO[] | undefined;
   tasks: TaskVO[] | undefined;
   stories: StoryVO[] | undefined;
-  zones: Record<string, ZoneVO> | undefined;
+  zones: Record<string, MapZone> | undefined;
   layouts: Record<string, unknown> | undefined;
   soundTable: Record<string, { file: string; volume?: number; maxInstances?: number }> | undefined;
   currentMusic: unknown;

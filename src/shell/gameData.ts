@@ -4,7 +4,7 @@
  * that follows. The records of the board's and the progress tables are read by readers the app lends.
  */
 import { gsap } from 'gsap';
-import { Context, type InitReply } from './Context';
+import { Context, type InitReply, type MapZone } from './Context';
 import {
   BATCHING_FROM_BIN,
   DEBUG,
@@ -63,7 +63,7 @@ const STORY_PICTURE_EXTENSION = '.png';
 export const STORY_CAPTION_PREFIX = 'storyCaption';
 
 /** A zone of the map. */
-export class ZoneVO {
+export class ZoneVO implements MapZone {
   id: number | string;
   /** Item names present in the zone before any task is done. */
   initialItems: string[];

@@ -23,53 +23,13 @@ import { isPanelOpened, panels, panelsQueue, showPanel } from './panels';
 import { purge } from './purge';
 import { CardScreen } from './CardScreen';
 import { isNameCard, reportMissingClass } from './gaps';
-import { currentScreen, setCurrentScreen } from './currentScreen';
+import { currentScreen, setCurrentScreen, type HudBar, type Screen, type ScreenOptions } from './currentScreen';
 import { isInUnloadedChunk, loadChunkOf, prefetchSuccessorsOf, resetLateCode, startLateCode } from './chunks';
 import { hideArrow } from './arrow';
 
 export { purge, CardScreen, currentScreen };
 
-export type ScreenOptions = Record<string, unknown>;
-
-/** A HUD bar as a panel sees it: the coins' icon that bought coins fly to, the add button a player taps. */
-export interface HudBar extends Container {
-  icon?: Container;
-  addButton?: Container | undefined;
-}
-
-/** What every screen offers the screen manager. */
-export interface Screen extends Container {
-  id: string;
-  options: ScreenOptions;
-  getAssetList(): string[];
-  /** Code the screen needs beyond its own chunk (a level's bubble kinds), fetched beside its assets. */
-  loadCode?(): Promise<void>;
-  buildScreen?(): void;
-  build?(): void;
-  close?(): void;
-  puppet?: { pause(): void; resume(): void };
-  /** Steps HUD parts aside for a panel (which parts depends on the screen); a screen without a HUD does nothing. */
-  hideHud(...flags: boolean[]): void;
-  /** Brings back what `hideHud` stepped aside. */
-  restoreHud(): void;
-  /** The HUD's balance bars, on a screen that shows that bar; other screens have none, and panels that lift or aim at a bar then do without. */
-  coinsBar?: HudBar | undefined;
-  livesBar?: HudBar | undefined;
-  starsBar?: HudBar | undefined;
-  energyBar?: HudBar | undefined;
-  /** Redraws what a closing panel's progress changed (the daily quest's stages); empty where nothing shows progress. */
-  refreshScreen(): void;
-  /** A reward panel's rewards were collected: an event screen moves on to its next step; empty elsewhere. */
-  onRewardCollected(): void;
-  refreshTexts?(): void;
-  /** Runs with `true` just before the screen layer is drawn into a snapshot, and with `false` just after. */
-  snapshotting?(drawing: boolean): void;
-  /**
-   * Holds the fetch of what usually follows the screen until the screen says (a level: its first shot);
-   * a screen without it has that code fetched a moment after its build.
-   */
-  holdSuccessors?(fetch: () => void): void;
-}
+export type { HudBar, Screen, ScreenOptions };
 
 export type ScreenFactory = (id: string, options: ScreenOptions) => Screen;
 

@@ -2,8 +2,16 @@
  * The services that live for the whole run, one instance each. The app makes them in a fixed order and
  * puts them here (tests do the same with fakes); every part reads them from here.
  */
-import type { AssetManager } from './AssetManager';
 import type { FloorTypes } from './floorTypes';
+
+/**
+ * The shell's own service types that report through the services held here: each is filled where its class
+ * lives (`AssetManager` by AssetManager.ts), so this file names it without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the services' own files
+export interface ShellServiceTypes {}
+
+type AssetManager = ShellServiceTypes['AssetManager'];
 
 type TutorialManager = FloorTypes['TutorialManager'];
 type StatsManager = FloorTypes['StatsManager'];

@@ -26,7 +26,6 @@ import {
   type LessonPanel,
 } from '../shell/tutorialIds';
 import type { TutorialVO } from '../progress/TutorialVO';
-import { tutorialStepOf, type TutorialStep } from './steps/types';
 import { speechPlacement, type SpeechPlacement, type SpeechSide } from './steps/speech';
 
 /** Seconds after the build before a tap counts, when the configuration names none. */
@@ -72,6 +71,32 @@ export interface PutBackOptions {
   toScreenTop?: boolean;
 }
 
+/**
+ * The dimmer while the step is open: `transparent` (the step's own overlay darkens; taps pass the dimmer),
+ * `keep` (opaque at the bottom of the panel layer, under the panel the step points into), `keepPassThrough`
+ * (the same, letting taps through), `leave` (as the panel manager placed it).
+ */
+export type DimmerPolicy = 'transparent' | 'keep' | 'keepPassThrough' | 'leave';
+
+/**
+ * What a tutorial step is to the panel: how it treats the panel manager's dimmer, how it builds its speech,
+ * overlay and lifts, and how it ends.
+ */
+export interface TutorialStep {
+  dimmer: DimmerPolicy;
+  /** Shows the step: speech, overlay, lifted objects and its listeners (through the panel's helpers). */
+  build(panel: TutorialPanel): void;
+  /** The step's own ending: puts back or leaves what it lifted, and ends in `panel.close()`. */
+  complete(panel: TutorialPanel): void;
+  /** False: the step is never sent to the server as done (the quit warning shows at every attempt). */
+  reported?: boolean;
+  /** Funnel event names sent when the step starts and when it completes. */
+  funnel?: { start?: string; end?: string };
+}
+
+/** The step registered for a step id. The step modules name the panel in their types, so it is handed their register. */
+export type TutorialStepLookup = (id: string) => TutorialStep | undefined;
+
 /** The position of `o` in the panel layer's coordinates, and its displayed scale there. */
 function placeInPanelLayer(o: Container): { position: Point; scale: PointData } {
   const global = o.parent ? o.parent.toGlobal(o.position) : new Point(o.x, o.y);
@@ -114,6 +139,10 @@ export class TutorialPanel extends Panel implements LessonPanel {
   private tornDown = false;
   private onScreenGone = (): void => this.close();
 
+  constructor(private readonly stepOf: TutorialStepLookup) {
+    super();
+  }
+
   override buildPanel(): void {
     const record = this.options.tutorial as Partial<TutorialVO> | undefined;
     if (!record || typeof record !== 'object' || record.id === undefined || record.id === '' || typeof record.isDone !== 'boolean') {
@@ -122,7 +151,7 @@ export class TutorialPanel extends Panel implements LessonPanel {
       return;
     }
     this.tutorial = record as TutorialVO;
-    const step = tutorialStepOf(String(record.id));
+    const step = this.stepOf(String(record.id));
     if (!step) {
       reportMissing(`tutorial step ${String(record.id)} has no step module`);
       this.close();

@@ -7,12 +7,13 @@ import { registerMapSteps } from './steps/mapSteps';
 import { registerLevelSteps } from './steps/levelSteps';
 import { registerBoosterSteps } from './steps/boosterSteps';
 import { registerPanelSteps } from './steps/panelSteps';
+import { tutorialStepOf } from './steps/types';
 
 export function registerTutorialPanels(): void {
   registerMapSteps();
   registerLevelSteps();
   registerBoosterSteps();
   registerPanelSteps();
-  registerPanel(PANEL_TUTORIAL, () => new TutorialPanel());
+  registerPanel(PANEL_TUTORIAL, () => new TutorialPanel(tutorialStepOf));
   registerTutorialAnimationPanel();
 }

@@ -8,64 +8,7 @@
 export const UPWARD_IMPORTS: readonly string[] = [];
 
 /** Groups of files on one floor that import each other round in a circle, type imports included. */
-export const CIRCLES: readonly (readonly string[])[] = [
-  [
-    'src/shell/AssetManager.ts',
-    'src/shell/Context.ts',
-    'src/shell/arrow.ts',
-    'src/shell/commonAssets.ts',
-    'src/shell/currentScreen.ts',
-    'src/shell/display/factories.ts',
-    'src/shell/display/languageFonts.ts',
-    'src/shell/effects.ts',
-    'src/shell/gameData.ts',
-    'src/shell/gaps.ts',
-    'src/shell/loaders.ts',
-    'src/shell/panels.ts',
-    'src/shell/readiness.ts',
-    'src/shell/screens.ts',
-    'src/shell/singletons.ts',
-    'src/shell/startImages.ts',
-    'src/shell/texts.ts',
-    'src/shell/ui/Button.ts',
-  ],
-  [
-    'src/board/BubbleSlot.ts',
-    'src/board/boardUtils.ts',
-    'src/board/bubbles/Bubble.ts',
-  ],
-  [
-    'src/board/bubbleFactory.ts',
-    'src/board/bubbleKinds.ts',
-    'src/board/bubbles/Half.ts',
-    'src/board/bubbles/Mystery.ts',
-    'src/board/bubbles/Spawner.ts',
-    'src/board/bubbles/Spider.ts',
-    'src/board/bubbles/Spiders.ts',
-  ],
-  [
-    'src/progress/PlayerVO.ts',
-    'src/progress/levelResults.ts',
-  ],
-  [
-    'src/level/GameModel.ts',
-    'src/level/Shooter.ts',
-    'src/level/levelParts.ts',
-    'src/level/simulator/Simulator.ts',
-    'src/level/simulator/SimulatorOverlay.ts',
-    'src/level/simulator/hiddenGroups.ts',
-    'src/level/simulator/ranking.ts',
-  ],
-  [
-    'src/map/MapScreen.ts',
-    'src/map/MapSidePanel.ts',
-    'src/map/StoryPanel.ts',
-  ],
-  [
-    'src/tutorial/TutorialPanel.ts',
-    'src/tutorial/steps/types.ts',
-  ],
-];
+export const CIRCLES: readonly (readonly string[])[] = [];
 
 /** Casts through `unknown` outside the platform seams, per file. */
 export const CASTS: Readonly<Record<string, number>> = {

@@ -15,7 +15,7 @@ import { MemoryStore, setKeyValueStore } from '../../src/shell/storage';
 import { normaliseAssetKey, type FileLoader, type GafAsset } from '../../src/shell/AssetManager';
 import { FakeHttp } from './fakeHttp';
 import { driveTime } from './clock';
-import { loadBubbleKinds } from '../../src/board/bubbleFactory';
+import { loadBubbleKinds } from '../../src/board/bubbleKindsLoad';
 
 // The game fetches the special bubble kinds on demand; a run in a test has them from the start.
 await loadBubbleKinds();

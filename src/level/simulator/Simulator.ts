@@ -14,7 +14,6 @@ import { isRowVisible, isShorterRow, slotKey } from '../../board/geometry';
 import { getBubbleUniqueId } from '../../board/bubbleIds';
 import type { Bubble, RotationMove } from '../../board/bubbles/Bubble';
 import type { BubbleSlot } from '../../board/BubbleSlot';
-import type { GameModel } from '../GameModel';
 import {
   CloneRules,
   canRecolorHidden,
@@ -24,7 +23,8 @@ import {
   type CloneCell,
   type ColorGroup,
 } from './clone';
-import { fanOfShots, scoreCell, type RankEntry, type ScoreRecord, type ShotState } from './ranking';
+import { fanOfShots, scoreCell } from './ranking';
+import type { RankEntry, ScoreRecord, ShotState, SimulatedGame, SimulatorMetrics, SimulatorState } from './simulatorState';
 import { mergeHiddenGroups, splitHiddenGroup } from './hiddenGroups';
 import { SimulatorOverlay } from './SimulatorOverlay';
 import { Flower } from '../../board/bubbles/Flower';
@@ -36,30 +36,11 @@ export const MIN_RANKED_VALUE = 3;
 /** Chance in 100 that the harmful ranking puts an unreachable colour in front. */
 export const HARMFUL_FRONT_CHANCE = 50;
 
-/** What the simulator counts over a level. */
-export interface SimulatorMetrics {
-  initialGroupCount: number;
-  initialShots: number;
-  initialBubbles: number;
-  initialRows: number;
-  groupCount: number;
-  merges: number;
-  splits: number;
-  /** The debug overlay's texts (debug builds only). */
-  lines?: string[];
-}
-
 function newMetrics(): SimulatorMetrics {
   return { initialGroupCount: 0, initialShots: 0, initialBubbles: 0, initialRows: 0, groupCount: 0, merges: 0, splits: 0 };
 }
 
-/** A whole-number percentage; 0 when the base is 0, so no count ever shows or steers by NaN. */
-export function percentOf(value: number, base: number): number {
-  if (!(base > 0) || !Number.isFinite(value)) return 0;
-  return Math.round((value / base) * 100);
-}
-
-export class Simulator extends CloneRules {
+export class Simulator extends CloneRules implements SimulatorState {
   flyingBubble: ShotState | null = null;
   /** Cells where the fan's shots landed, by cell id, in the order first reached. */
   landingCells = new Map<number, CloneCell>();
@@ -74,7 +55,7 @@ export class Simulator extends CloneRules {
   hasClone = false;
   private overlay: SimulatorOverlay | null = null;
 
-  constructor(readonly game: GameModel) {
+  constructor(readonly game: SimulatedGame) {
     super((row) => isShorterRow(row, game.firstRowWidth), slotKey);
   }
 

@@ -8,7 +8,7 @@ import { currentScreen } from '../../shell/currentScreen';
 import { createCanvasTextFieldFromStyle } from '../../shell/display/factories';
 import type { TextField } from '../../shell/display/TextField';
 import type { TextStyleEntry } from '../../shell/display/textStyle';
-import { percentOf, type Simulator } from './Simulator';
+import { percentOf, type SimulatorState } from './simulatorState';
 
 export const OVERLAY_LINES = 19;
 /** Lines after which the column leaves a double gap (1-based). */
@@ -37,7 +37,7 @@ function ratio(now: number, start: number): string {
 }
 
 /** The overlay's texts, in order; what the rig adds comes from its own summary. */
-export function overlayLines(sim: Simulator): string[] {
+export function overlayLines(sim: SimulatorState): string[] {
   const metrics = sim.metrics;
   const game = sim.game;
   const rig = game.context.rigModel;
@@ -74,7 +74,7 @@ export class SimulatorOverlay extends Container {
   private readonly fields: TextField[] = [];
 
   /** Builds the column on the current screen; none when no screen is up. */
-  static attach(sim: Simulator): SimulatorOverlay | null {
+  static attach(sim: SimulatorState): SimulatorOverlay | null {
     const screen = currentScreen;
     if (!screen || screen.destroyed) return null;
     const overlay = new SimulatorOverlay(sim);
@@ -82,7 +82,7 @@ export class SimulatorOverlay extends Container {
     return overlay;
   }
 
-  constructor(sim: Simulator) {
+  constructor(sim: SimulatorState) {
     super();
     const context = sim.game.context;
     this.label = 'simulatorOverlay';
@@ -99,7 +99,7 @@ export class SimulatorOverlay extends Container {
     }
   }
 
-  update(sim: Simulator): void {
+  update(sim: SimulatorState): void {
     if (this.destroyed) return;
     const lines = overlayLines(sim);
     sim.metrics.lines = lines;

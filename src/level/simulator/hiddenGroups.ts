@@ -6,7 +6,7 @@
 import { isRowVisible } from '../../board/geometry';
 import { shuffleArray } from '../../shell/utils/random';
 import type { BubbleCopy, ColorGroup } from './clone';
-import type { Simulator } from './Simulator';
+import type { SimulatorState } from './simulatorState';
 
 /** A group that absorbs holds at most this many; a merged group at most `MERGED_GROUP_LIMIT`. */
 export const ABSORBING_GROUP_LIMIT = 10;
@@ -23,7 +23,7 @@ export function isHiddenRow(row: number): boolean {
   return !isRowVisible(row, -1);
 }
 
-export function mergeHiddenGroups(sim: Simulator): void {
+export function mergeHiddenGroups(sim: SimulatorState): void {
   const order = shuffleArray([...sim.groups.keys()]);
   for (const id of order) {
     const g = sim.groups.get(id);
@@ -82,7 +82,7 @@ function splitChoice(g: ColorGroup, colorCount: number): { chosen: BubbleCopy[];
   return { chosen, seen };
 }
 
-export function splitHiddenGroup(sim: Simulator): void {
+export function splitHiddenGroup(sim: SimulatorState): void {
   const levelColors = sim.game.levelColors;
   const colorCount = levelColors.length;
   const order = shuffleArray([...sim.groups.keys()]);

@@ -14,7 +14,7 @@ import {
 } from '../../shell/constants';
 import { toBoardSpace, type BoardPoint, type FlightWorld } from '../aimGeometry';
 import { colorsMatch, type BubbleCopy, type CloneCell } from './clone';
-import type { Simulator } from './Simulator';
+import type { ScoreRecord, SimulatorState } from './simulatorState';
 
 /** The fan: -58 to +56 degrees in steps of 3 (+58 is not tried). */
 export const FAN_FIRST_ANGLE = -58;
@@ -29,27 +29,6 @@ export const PIVOT_RETURN_LIMIT = 150;
 /** What touching a fox piece of the shot's colour adds to a landing's value. */
 export const FOX_BONUS = 30;
 
-/** A ranked colour: what its best shot joins and drops, and their sum. */
-export interface RankEntry {
-  color: number;
-  match?: number;
-  drop?: number;
-  value: number;
-}
-
-export interface ScoreRecord {
-  match: number;
-  drop: number;
-  value: number;
-}
-
-/** The simulated shot in flight, in the level view's coordinates. */
-export interface ShotState {
-  x: number;
-  y: number;
-  velocity: { x: number; y: number };
-}
-
 /** The angles the fan tries, in order. */
 export function fanAngles(): number[] {
   const angles: number[] = [];
@@ -60,18 +39,18 @@ export function fanAngles(): number[] {
 const boardPoint: BoardPoint = { x: 0, y: 0 };
 
 /** The walls, top line and cannon that the fan flies in; none without a cannon. */
-function worldOf(sim: Simulator): FlightWorld | undefined {
+function worldOf(sim: SimulatorState): FlightWorld | undefined {
   return sim.game.shooter?.flightWorld();
 }
 
-export function fanOfShots(sim: Simulator): void {
+export function fanOfShots(sim: SimulatorState): void {
   sim.landingCells.clear();
   const world = worldOf(sim);
   if (!world) return;
   for (const angle of fanAngles()) simulateShot(sim, world, angle);
 }
 
-export function simulateShot(sim: Simulator, world: FlightWorld, angle: number): void {
+export function simulateShot(sim: SimulatorState, world: FlightWorld, angle: number): void {
   const rad = (angle * Math.PI) / 180;
   sim.flyingBubble = {
     x: world.cannon.x,
@@ -82,7 +61,7 @@ export function simulateShot(sim: Simulator, world: FlightWorld, angle: number):
   sim.flyingBubble = null;
 }
 
-export function stepShot(sim: Simulator, world: FlightWorld): void {
+export function stepShot(sim: SimulatorState, world: FlightWorld): void {
   const p = sim.flyingBubble;
   if (!p) return;
   const v = p.velocity;
@@ -117,7 +96,7 @@ export function stepShot(sim: Simulator, world: FlightWorld): void {
   if (pivot && sim.flyingBubble && p.y - world.cannon.y > PIVOT_RETURN_LIMIT) landShot(sim, null, null, null);
 }
 
-function cellAtPoint(sim: Simulator, world: FlightWorld, q: BoardPoint): { cell: CloneCell | undefined; col: number; row: number } {
+function cellAtPoint(sim: SimulatorState, world: FlightWorld, q: BoardPoint): { cell: CloneCell | undefined; col: number; row: number } {
   const { col, row } = world.board.cellAt(q);
   return { cell: sim.clone.cells.get(sim.keyOf(col, row)), col, row };
 }
@@ -127,7 +106,7 @@ function distance(a: { x: number; y: number }, b: { x: number; y: number }): num
 }
 
 /** Whether the shot hit something at p; a feather lets it through, a bird takes it into its cell. */
-export function checkCollision(sim: Simulator, world: FlightWorld, p: { x: number; y: number }): boolean {
+export function checkCollision(sim: SimulatorState, world: FlightWorld, p: { x: number; y: number }): boolean {
   const q = toBoardSpace(world, p.x, p.y, boardPoint);
   const { cell } = cellAtPoint(sim, world, q);
   if (!cell) return false;
@@ -166,7 +145,7 @@ function nearestEmpty(ring: readonly CloneCell[], point: { x: number; y: number 
   return found;
 }
 
-export function landAtTop(sim: Simulator, world: FlightWorld): void {
+export function landAtTop(sim: SimulatorState, world: FlightWorld): void {
   const p = sim.flyingBubble;
   if (!p) return;
   const q = toBoardSpace(world, p.x, p.y, boardPoint);
@@ -181,7 +160,7 @@ export function landAtTop(sim: Simulator, world: FlightWorld): void {
 }
 
 export function landShot(
-  sim: Simulator,
+  sim: SimulatorState,
   point: { x: number; y: number } | null,
   hit: BubbleCopy | null,
   landing: CloneCell | null,
@@ -193,7 +172,7 @@ export function landShot(
 }
 
 /** What a test bubble already in the cell would join and drop, skipping groups this pass has credited. */
-export function scoreCell(sim: Simulator, cell: CloneCell): ScoreRecord & { extraValue: number } {
+export function scoreCell(sim: SimulatorState, cell: CloneCell): ScoreRecord & { extraValue: number } {
   const test = cell.bubble;
   let extraValue = 0;
   const matched: BubbleCopy[] = [];

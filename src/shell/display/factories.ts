@@ -17,6 +17,7 @@ import { Context } from '../Context';
 import { currentScreen } from '../screens';
 import { assetManager } from '../singletons';
 import type { GafAsset } from '../AssetManager';
+import type { GAFClip } from './gafClip';
 import { GAF_EXTENSION } from '../constants';
 import { BitmapTextField } from './BitmapTextField';
 import { MultistyleTextField, DEFAULT_TAG, TAG_COLORS } from './MultistyleTextField';
@@ -250,12 +251,7 @@ export function getTextfieldLinesNum(field: unknown): number | undefined {
 /** Name of a bundle's root timeline. */
 export const GAF_ROOT_TIMELINE = 'rootTimeline';
 
-/** What the factories need of an animation clip. */
-export interface GAFClip extends Container {
-  play(): void;
-  stop(): void;
-  readonly isPlaying: boolean;
-}
+export type { GAFClip };
 
 /** Builds a clip of a bundle's timeline; the animation player installs it. */
 export type GAFClipMaker = (bundle: unknown, bundleName: string, timelineName: string) => GAFClip | undefined;

@@ -1,27 +1,10 @@
 /**
- * What a tutorial step is to the tutorial panel: how it treats the panel manager's dimmer, how it builds
- * its speech, overlay and lifts, and how it ends. Step modules register themselves by step id.
+ * The tutorial's step modules by step id: each module registers its steps, and the tutorial panel is handed
+ * `tutorialStepOf` to find the one its record names.
  */
-import type { TutorialPanel } from '../TutorialPanel';
+import type { TutorialStep } from '../TutorialPanel';
 
-/**
- * The dimmer while the step is open: `transparent` (the step's own overlay darkens; taps pass the dimmer),
- * `keep` (opaque at the bottom of the panel layer, under the panel the step points into), `keepPassThrough`
- * (the same, letting taps through), `leave` (as the panel manager placed it).
- */
-export type DimmerPolicy = 'transparent' | 'keep' | 'keepPassThrough' | 'leave';
-
-export interface TutorialStep {
-  dimmer: DimmerPolicy;
-  /** Shows the step: speech, overlay, lifted objects and its listeners (through the panel's helpers). */
-  build(panel: TutorialPanel): void;
-  /** The step's own ending: puts back or leaves what it lifted, and ends in `panel.close()`. */
-  complete(panel: TutorialPanel): void;
-  /** False: the step is never sent to the server as done (the quit warning shows at every attempt). */
-  reported?: boolean;
-  /** Funnel event names sent when the step starts and when it completes. */
-  funnel?: { start?: string; end?: string };
-}
+export type { DimmerPolicy, TutorialStep } from '../TutorialPanel';
 
 const steps = new Map<string, TutorialStep>();
 

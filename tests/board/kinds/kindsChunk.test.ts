@@ -1,6 +1,7 @@
 // No run or board fixture here: they fetch the special kinds up front, and this file checks the factory before that.
 import { describe, expect, it } from 'vitest';
-import { bubbleKindsLoaded, createBubble, loadBubbleKinds, needsBubbleKinds } from '../../../src/board/bubbleFactory';
+import { bubbleKindsLoaded, createBubble, needsBubbleKinds } from '../../../src/board/bubbleFactory';
+import { loadBubbleKinds } from '../../../src/board/bubbleKindsLoad';
 import { Bee } from '../../../src/board/bubbles/Bee';
 import { BUBBLE_TYPE_BEE, BUBBLE_TYPE_EMPTY_SPACE, BUBBLE_TYPE_REGULAR, BUBBLE_TYPE_STONE } from '../../../src/shell/constants';
 
