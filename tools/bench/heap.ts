@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { playLevel, waitForTurn } from '../../tests/e2e/levelPlay';
-import { readStories } from '../../tests/e2e/mapPlay';
+import { readStories, waitForArrival } from '../../tests/e2e/mapPlay';
 import { heapHolders, takeHeapSnapshot } from './heapSnapshot';
 
 const PLAY_MS = 60_000;
@@ -46,6 +46,8 @@ export async function runHeapBench(browser: Browser, base: string): Promise<stri
       await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'GameScreen', undefined, { timeout: 30_000 });
       await waitForTurn(page, 60_000);
     }
+    // Measured on the map at rest, not while it still loads over the level it replaced.
+    await waitForArrival(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize, totalSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
