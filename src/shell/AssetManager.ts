@@ -126,6 +126,12 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   });
 }
 
+/** What a screen's registry keeps: anything it can destroy; display objects also say when they are destroyed. */
+export interface ScreenObject {
+  destroy?(): void;
+  once?(event: 'destroyed', listener: () => void): unknown;
+}
+
 export class AssetManager {
   readonly maxRetries = 2;
   activeJobs: LoadJob[] = [];
@@ -133,7 +139,7 @@ export class AssetManager {
   retryJobs: LoadJob[] = [];
   failedJobs: LoadJob[] = [];
   brokenSheets: string[] = [];
-  screenObjects: Record<string, { destroy?(): void }[]> = {};
+  screenObjects: Record<string, ScreenObject[]> = {};
   private readonly assets = new Map<string, unknown>();
   /** The shared loader's current batch; empty while idle. */
   private batch: Resource[] = [];
@@ -474,18 +480,27 @@ export class AssetManager {
     return [...this.assets.keys()].filter((key) => key.endsWith(GAF_EXTENSION));
   }
 
-  /** Keeps a display object made while the level or the map screen is current, for `purgeScreen`. */
-  registerDisplayObject(object: { destroy?(): void }, screenId: string | undefined): void {
+  /**
+   * Keeps a display object made while the level or the map screen is current, for `purgeScreen`. An object
+   * that says when it is destroyed leaves the list then: a level makes and drops hundreds of clips, and a
+   * list of the dead would hold every one of them until the screen goes.
+   */
+  registerDisplayObject(object: ScreenObject, screenId: string | undefined): void {
     if (screenId !== SCREEN_GAME && screenId !== SCREEN_MAP) return;
-    (this.screenObjects[screenId] ??= []).push(object);
+    const list = (this.screenObjects[screenId] ??= []);
+    list.push(object);
+    object.once?.('destroyed', () => {
+      const at = list.indexOf(object);
+      if (at >= 0) list.splice(at, 1);
+    });
   }
 
   /** Frees the objects registered for a screen that has gone (or, forced, for the current one). */
   purgeScreen(screenId: string, force = false): void {
     const list = this.screenObjects[screenId];
     if (!list || (currentScreen?.id === screenId && !force)) return;
-    for (const object of list) purge(object);
-    list.length = 0;
+    // Taken out first: each object leaves the list as it is destroyed.
+    for (const object of list.splice(0)) purge(object);
   }
 }
 

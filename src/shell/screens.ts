@@ -229,6 +229,8 @@ function onLoadingScreenReady(id: string, options: ScreenOptions): void {
     }
     old.parent?.removeChild(old);
     tearDown(old);
+    // The torn-down screen and all it drew would otherwise stay in memory until the next one is built.
+    if (lastBuilt?.screen === old) lastBuilt = undefined;
   }
   showScreen(id, options);
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Container } from 'pixi.js';
 import { AssetManager, killGAFAnimation, normaliseAssetKey, type GafAsset } from '../../src/shell/AssetManager';
 import { getCommonAnimationPath } from '../../src/shell/commonAssets';
 import { globals, SCREEN_GAME, SCREEN_MAP } from '../../src/shell/constants';
@@ -299,6 +300,17 @@ describe('screen registry', () => {
     expect(objects[0]!.destroy).toHaveBeenCalledTimes(1);
     expect(manager.screenObjects[SCREEN_GAME]).toEqual([]);
     manager.purgeScreen(SCREEN_MAP);
+  });
+
+  it('lets go of an object destroyed during the screen, and still frees every live one when the screen goes', () => {
+    const made = Array.from({ length: 4 }, () => new Container());
+    for (const object of made) manager.registerDisplayObject(object, SCREEN_GAME);
+    made[1]!.destroy();
+    made[3]!.destroy();
+    expect(manager.screenObjects[SCREEN_GAME]).toEqual([made[0], made[2]]);
+    manager.purgeScreen(SCREEN_GAME);
+    expect(made.every((object) => object.destroyed)).toBe(true);
+    expect(manager.screenObjects[SCREEN_GAME]).toEqual([]);
   });
 
   it('releases a bundle with its reset', () => {

@@ -3,12 +3,16 @@
  * again from the map, then a full garbage collection, so the figure is what the game keeps, not what it
  * has yet to sweep.
  */
+import { writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { playLevel, waitForTurn } from '../../tests/e2e/levelPlay';
-import { readStories } from '../../tests/e2e/mapPlay';
+import { readStories, waitForArrival } from '../../tests/e2e/mapPlay';
+import { heapHolders, takeHeapSnapshot } from './heapSnapshot';
 
 const PLAY_MS = 60_000;
 export const HEAP_TARGET_MB = 8.5;
+/** How many of the heap's biggest holders the figure lists. */
+const HOLDERS = 15;
 
 type Hook = {
   __game: {
@@ -42,11 +46,21 @@ export async function runHeapBench(browser: Browser, base: string): Promise<stri
       await page.waitForFunction(() => (window as unknown as Hook).__game.screenId() === 'GameScreen', undefined, { timeout: 30_000 });
       await waitForTurn(page, 60_000);
     }
+    // Measured on the map at rest, not while it still loads over the level it replaced.
+    await waitForArrival(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize, totalSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
     const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(2);
-    return [`JavaScript heap after ${((Date.now() - started) / 1000).toFixed(0)} s of play (${levels} plays of level 1), after a full collection: ${mb(usedSize)} MB used of ${mb(totalSize)} MB (target: at most ${HEAP_TARGET_MB} MB)`];
+    const lines = [`JavaScript heap after ${((Date.now() - started) / 1000).toFixed(0)} s of play (${levels} plays of level 1), after a full collection: ${mb(usedSize)} MB used of ${mb(totalSize)} MB (target: at most ${HEAP_TARGET_MB} MB)`];
+    lines.push(`biggest holders by retained size (MB retained / own, objects):`);
+    const snapshot = await takeHeapSnapshot(cdp);
+    // HEAP_SNAPSHOT=file keeps the snapshot, to open in the browser's memory tools.
+    if (process.env.HEAP_SNAPSHOT) writeFileSync(process.env.HEAP_SNAPSHOT, JSON.stringify(snapshot));
+    for (const holder of heapHolders(snapshot, HOLDERS)) {
+      lines.push(`  ${holder.name.slice(0, 40).padEnd(40)} ${mb(holder.retainedBytes).padStart(6)} / ${mb(holder.selfBytes).padStart(5)}  ${holder.count}`);
+    }
+    return lines;
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@
  * The floor under the start-up's JavaScript figure: what the display library and the tween engine weigh on
  * their own, built the way the game builds them and started the way the game starts them, in a bare page
  * that draws one of each kind of display object the first level draws. Whatever the game does, its first
- * screen loads at least this much.
+ * screen loads at least this much, and its heap holds at least what the bare page's holds.
  */
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,8 +48,14 @@ gsap.ticker.add(() => {
 gsap.to(sprite, { x: 100, duration: 0.2, onComplete: () => { tweened = true; } });
 `;
 
-/** The gzipped JavaScript the bare page loads by the time it has drawn and tweened, in bytes. */
-export async function measureLibraryFloor(browser: Browser): Promise<number> {
+export interface LibraryFloor {
+  /** The gzipped JavaScript the bare page loads by the time it has drawn and tweened. */
+  jsGzipBytes: number;
+  /** Its JavaScript heap then, after a full collection: what any page drawing with these libraries keeps. */
+  heapBytes: number;
+}
+
+export async function measureLibraryFloor(browser: Browser): Promise<LibraryFloor> {
   const folder = mkdtempSync(join(tmpdir(), 'library-floor-'));
   try {
     writeFileSync(join(folder, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.js"></script></body></html>\n');
@@ -81,7 +87,11 @@ export async function measureLibraryFloor(browser: Browser): Promise<number> {
             .filter((path) => path.endsWith('.js')),
         ),
       );
-      return [...files].reduce((total, path) => total + gzipSync(readFileSync(join(folder, 'dist', path))).length, 0);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return { jsGzipBytes: [...files].reduce((total, path) => total + gzipSync(readFileSync(join(folder, 'dist', path))).length, 0), heapBytes: usedSize };
     } finally {
       await page.close();
     }

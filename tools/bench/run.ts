@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import type { LibraryFloor } from './libraryFloor';
 import { PROJECT_ROOT, startLocalStack } from '../localStack';
 import type { ChunkMakeup } from './testBundle';
 
@@ -74,15 +75,16 @@ async function serverBench(): Promise<void> {
   for (const line of await runLoadBench()) console.log(`  ${line}`);
 }
 
-async function printHeap(stack: { browser: Browser; base: string }): Promise<void> {
+async function printHeap(stack: { browser: Browser; base: string }, floor: LibraryFloor): Promise<void> {
   console.log('memory benchmark, web page, headless Chromium:');
   for (const line of await (await import('./heap')).runHeapBench(stack.browser, stack.base)) console.log(`  ${line}`);
+  console.log(`  of which at least ${(floor.heapBytes / 1024 / 1024).toFixed(2)} MB is what the display library and the tween engine keep in a bare page that draws a level's kinds of display objects`);
 }
 
 async function heapBench(): Promise<void> {
   const stack = await startLocalStack({ lessons: 'done' });
   try {
-    await printHeap(stack);
+    await printHeap(stack, await (await import('./libraryFloor')).measureLibraryFloor(stack.browser));
   } finally {
     await stack.close();
   }
@@ -107,7 +109,7 @@ async function main(): Promise<void> {
   const stack = await startLocalStack({ lessons: 'done' });
   const results: RunFigures[] = [];
   const denseResults: RunFigures[] = [];
-  let libraryFloorBytes: number;
+  let libraryFloor: LibraryFloor;
   let makeup: Map<string, ChunkMakeup>;
   try {
     // The last runs are in a window of 3288 × 1850 device pixels, where whatever grows with the drawing
@@ -151,12 +153,13 @@ async function main(): Promise<void> {
       console.log('zone map benchmark, web page, headless Chromium (software rendering):');
       const { runMapBench } = await import('./map');
       for (const line of await runMapBench(stack.browser, stack.base)) console.log(`  ${line}`);
-      await printHeap(stack);
+      libraryFloor = await (await import('./libraryFloor')).measureLibraryFloor(stack.browser);
+      await printHeap(stack, libraryFloor);
       console.log('training screens benchmark, web page, headless Chromium (software rendering):');
       const { runTrainingScreensBench } = await import('./trainingScreens');
       for (const line of await runTrainingScreensBench(stack)) console.log(`  ${line}`);
     }
-    libraryFloorBytes = await (await import('./libraryFloor')).measureLibraryFloor(stack.browser);
+    libraryFloor ??= await (await import('./libraryFloor')).measureLibraryFloor(stack.browser);
     makeup = await (await import('./testBundle')).chunkMakeup();
   } finally {
     await stack.close();
@@ -185,7 +188,7 @@ async function main(): Promise<void> {
     `  JavaScript loaded by then, gzipped: ${(median(loaded.map((l) => l.all)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB), leaving out ${(median(loaded.map((l) => l.testOnly)) / 1024).toFixed(1)} KiB that only test builds load (the end-to-end hook)`,
   );
   console.log(
-    `    of which at least ${(libraryFloorBytes / 1024).toFixed(1)} KiB is the display library and the tween engine (what they load alone in a bare page that draws a level's kinds of display objects)`,
+    `    of which at least ${(libraryFloor.jsGzipBytes / 1024).toFixed(1)} KiB is the display library and the tween engine (what they load alone in a bare page that draws a level's kinds of display objects)`,
   );
   console.log(
     `    and ${(median(loaded.map((l) => l.own)) / 1024).toFixed(1)} KiB is the game's own code (target: at most ${TARGETS.ownCodeGzipKiB} KiB; each script's gzip size shared out as its own and its packages' code compress apart)`,
