@@ -32,6 +32,65 @@ export const SECTIONS = {
 } as const;
 
 /**
+ * What each section the client reads holds: a list of records or one record. The content build writes
+ * every one of them, so a section that is missing or of another form is a damaged file, not an empty table.
+ */
+export const CLIENT_SECTIONS = {
+  [SECTIONS.config]: 'record',
+  [SECTIONS.layouts[0]]: 'record',
+  [SECTIONS.layouts[1]]: 'record',
+  [SECTIONS.layouts[2]]: 'record',
+  [SECTIONS.levels]: 'list',
+  [SECTIONS.locales]: 'list',
+  [SECTIONS.tasks]: 'list',
+  [SECTIONS.tutorials]: 'list',
+  [SECTIONS.zones]: 'list',
+  [SECTIONS.story]: 'list',
+  [SECTIONS.puppet]: 'list',
+  [SECTIONS.storyPages]: 'list',
+  [SECTIONS.dailyQuestConfig]: 'record',
+  [SECTIONS.endGameLoopConfig]: 'record',
+  [SECTIONS.sounds]: 'record',
+  [SECTIONS.textFiles]: 'record',
+} as const;
+
+type ClientSection = keyof typeof CLIENT_SECTIONS;
+type SectionOf<F extends string> = { [K in ClientSection]: (typeof CLIENT_SECTIONS)[K] extends F ? K : never }[ClientSection];
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function quoted(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+}
+
+/** A section that holds one record; `file` names the document in the error ("The game data"). */
+export function sectionRecord(doc: Record<string, unknown>, key: SectionOf<'record'>, file = 'The game data'): Record<string, unknown> {
+  const value = doc[key];
+  if (value === undefined) throw new GameDataError(`${file} has no "${key}" section.`);
+  if (!isRecord(value)) throw new GameDataError(`${file}'s "${key}" section must be a record (found ${quoted(value)}).`);
+  return value;
+}
+
+/** A section that holds a list of records, each checked to be a record. */
+export function sectionList(doc: Record<string, unknown>, key: SectionOf<'list'>, file = 'The game data'): Record<string, unknown>[] {
+  const value = doc[key];
+  if (value === undefined) throw new GameDataError(`${file} has no "${key}" section.`);
+  if (!Array.isArray(value)) throw new GameDataError(`${file}'s "${key}" section must be a list (found ${quoted(value)}).`);
+  const index = value.findIndex((item) => !isRecord(item));
+  if (index >= 0) throw new GameDataError(`${file}'s "${key}" section must be a list of records ("${key}[${index}]" is ${quoted(value[index])}).`);
+  return value as Record<string, unknown>[];
+}
+
+/** Checks that the document has every section the client reads, each of its form; throws `GameDataError` naming the first that does not. */
+export function checkClientSections(doc: Record<string, unknown>): void {
+  for (const [key, form] of Object.entries(CLIENT_SECTIONS) as [ClientSection, 'list' | 'record'][]) {
+    if (form === 'list') sectionList(doc, key as SectionOf<'list'>);
+    else sectionRecord(doc, key as SectionOf<'record'>);
+  }
+}
+
+/**
  * The game data carries the texts of the first language only; each other language's are a file of their own
  * beside it, in the same encoding, whose `LOCALES` holds that language alone. A player downloads only theirs.
  */
