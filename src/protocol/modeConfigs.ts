@@ -90,7 +90,7 @@ const weights = kind<number[]>(
  * A tier of the end loop: the player levels it serves, its round's length, the pools' weights by level
  * of the round, and its milestones, which lie inside the round and rise.
  */
-const LOOP_TIER = pipe(
+export const LOOP_TIER = pipe(
   members({
     bounds: pair(1),
     levels: wholeNumber(1),
@@ -136,3 +136,4 @@ export const END_GAME_LOOP_CONFIG = members({
 export type ModeReward = InferOutput<typeof MODE_REWARD>;
 export type DailyQuestConfig = InferOutput<typeof DAILY_QUEST_CONFIG>;
 export type EndGameLoopConfig = InferOutput<typeof END_GAME_LOOP_CONFIG>;
+export type LoopTier = InferOutput<typeof LOOP_TIER>;
