@@ -162,7 +162,7 @@ export function pathTo(input: unknown, first: string | number, ...rest: (string 
 
 /**
  * A section of the game data read through its schema, as the content build checked it: the section's value,
- * or a `GameDataError` that names the section and the first field it refuses.
+ * or a `GameDataError` that names the first field it refuses under the section's name ("LEVELS[4].shots").
  */
 export function readSection<S extends GenericSchema>(schema: S, doc: Record<string, unknown>, section: string): InferOutput<S> {
   const value = doc[section];
@@ -171,7 +171,8 @@ export function readSection<S extends GenericSchema>(schema: S, doc: Record<stri
   if (result.success) return result.output;
   const issue = result.issues[0];
   const path = pathOf(issue);
-  throw new GameDataError(`The game data's "${section}" section: ${path === '' ? '' : `${path} `}${issue.message}.`);
+  const field = path === '' || path.startsWith('[') ? `${section}${path}` : `${section}.${path}`;
+  throw new GameDataError(`The game data's ${field} ${issue.message}.`);
 }
 
 const SOUND_FILE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(wav|mp3|ogg|m4a)$/;

@@ -57,37 +57,35 @@ export const CLIENT_SECTIONS = {
 type ClientSection = keyof typeof CLIENT_SECTIONS;
 type SectionOf<F extends string> = { [K in ClientSection]: (typeof CLIENT_SECTIONS)[K] extends F ? K : never }[ClientSection];
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function quoted(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value);
-  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+/** The section `key` of the form the client reads it in; `file` names the document in the error. */
+function section(doc: Record<string, unknown>, key: ClientSection, file: string): unknown {
+  const value = doc[key];
+  const form = CLIENT_SECTIONS[key];
+  const isRecord = (item: unknown): boolean => typeof item === 'object' && item !== null && !Array.isArray(item);
+  const refuse = (what: string, found: unknown): never => {
+    const shown = JSON.stringify(found) ?? String(found);
+    throw new GameDataError(`${file}'s "${key}" section ${what} ${shown.length > 40 ? `${shown.slice(0, 37)}...` : shown}).`);
+  };
+  if (value === undefined) throw new GameDataError(`${file} has no "${key}" section.`);
+  if (form === 'record' ? !isRecord(value) : !Array.isArray(value)) refuse(`must be a ${form} (found`, value);
+  const index = Array.isArray(value) ? value.findIndex((item) => !isRecord(item)) : -1;
+  if (index >= 0) refuse(`must be a list of records ("${key}[${index}]" is`, (value as unknown[])[index]);
+  return value;
 }
 
-/** A section that holds one record; `file` names the document in the error ("The game data"). */
+/** A section that holds one record. */
 export function sectionRecord(doc: Record<string, unknown>, key: SectionOf<'record'>, file = 'The game data'): Record<string, unknown> {
-  const value = doc[key];
-  if (value === undefined) throw new GameDataError(`${file} has no "${key}" section.`);
-  if (!isRecord(value)) throw new GameDataError(`${file}'s "${key}" section must be a record (found ${quoted(value)}).`);
-  return value;
+  return section(doc, key, file) as Record<string, unknown>;
 }
 
 /** A section that holds a list of records, each checked to be a record. */
 export function sectionList(doc: Record<string, unknown>, key: SectionOf<'list'>, file = 'The game data'): Record<string, unknown>[] {
-  const value = doc[key];
-  if (value === undefined) throw new GameDataError(`${file} has no "${key}" section.`);
-  if (!Array.isArray(value)) throw new GameDataError(`${file}'s "${key}" section must be a list (found ${quoted(value)}).`);
-  const index = value.findIndex((item) => !isRecord(item));
-  if (index >= 0) throw new GameDataError(`${file}'s "${key}" section must be a list of records ("${key}[${index}]" is ${quoted(value[index])}).`);
-  return value as Record<string, unknown>[];
+  return section(doc, key, file) as Record<string, unknown>[];
 }
 
 /** Checks that the document has every section the client reads, each of its form; throws `GameDataError` naming the first that does not. */
 export function checkClientSections(doc: Record<string, unknown>): void {
-  for (const [key, form] of Object.entries(CLIENT_SECTIONS) as [ClientSection, 'list' | 'record'][]) {
-    if (form === 'list') sectionList(doc, key as SectionOf<'list'>);
-    else sectionRecord(doc, key as SectionOf<'record'>);
-  }
+  for (const key of Object.keys(CLIENT_SECTIONS) as ClientSection[]) section(doc, key, 'The game data');
 }
 
 /**

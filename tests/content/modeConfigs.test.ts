@@ -1,7 +1,8 @@
 /** The side modes' settings read by their shared schemas: one bad record per field kind, each named by its field. */
 import { describe, expect, it } from 'vitest';
 import type { GenericSchema } from 'valibot';
-import { DAILY_QUEST_CONFIG, END_GAME_LOOP_CONFIG } from '../../src/protocol/modeConfigs';
+import { BOOSTER_NAMES, DAILY_QUEST_CONFIG, END_GAME_LOOP_CONFIG } from '../../src/protocol/modeConfigs';
+import * as names from '../../src/protocol/names';
 import { readSection } from '../../src/protocol/contentRecords';
 import { GameDataError, SECTIONS } from '../../src/protocol/gameDataFormat';
 import { CONTENT_DIR } from '../../tools/content/build';
@@ -71,13 +72,19 @@ describe('the game data’s end-loop section read through its schema, as the ser
   // Each edit gives the section the game data holds.
   it.each<[string, (l: Rec) => unknown, string]>([
     ['no section', () => undefined, 'The game data has no "endGameLoopConfig" section.'],
-    ['no record', () => [], 'The game data\'s "endGameLoopConfig" section: must be an object (found []).'],
-    ['tiers that are no list', (l) => ((l.data = {}), l), 'The game data\'s "endGameLoopConfig" section: data must be a list (found {}).'],
-    ['a round of no levels', (l) => ((l.data[0].levels = 0), l), 'The game data\'s "endGameLoopConfig" section: data[0].levels must be a whole number of at least 1 (found 0).'],
-    ['bounds backwards', (l) => ((l.data[0].bounds = [9, 2]), l), 'The game data\'s "endGameLoopConfig" section: data[0].bounds must be a pair [first, last] of whole numbers at least 1, first <= last (found [9,2]).'],
-    ['a negative wind-down time', (l) => ((l.deadlineBase = -5), l), 'The game data\'s "endGameLoopConfig" section: deadlineBase must be a whole number of at least 0 (found -5).'],
-    ['a milestone short', (l) => (l.data[0].rewards.pop(), l), 'The game data\'s "endGameLoopConfig" section: data[0].rewards has 2 milestones; the meter shows 3.'],
+    ['no record', () => [], 'The game data\'s endGameLoopConfig must be an object (found []).'],
+    ['tiers that are no list', (l) => ((l.data = {}), l), 'The game data\'s endGameLoopConfig.data must be a list (found {}).'],
+    ['a round of no levels', (l) => ((l.data[0].levels = 0), l), 'The game data\'s endGameLoopConfig.data[0].levels must be a whole number of at least 1 (found 0).'],
+    ['bounds backwards', (l) => ((l.data[0].bounds = [9, 2]), l), 'The game data\'s endGameLoopConfig.data[0].bounds must be a pair [first, last] of whole numbers at least 1, first <= last (found [9,2]).'],
+    ['a negative wind-down time', (l) => ((l.deadlineBase = -5), l), 'The game data\'s endGameLoopConfig.deadlineBase must be a whole number of at least 0 (found -5).'],
+    ['a milestone short', (l) => (l.data[0].rewards.pop(), l), 'The game data\'s endGameLoopConfig.data[0].rewards has 2 milestones; the meter shows 3.'],
   ])('refuses %s, naming the section and the field', (_label, edit, message) => {
     expect(() => read(edit(loop()))).toThrow(new GameDataError(message));
+  });
+});
+
+describe('the booster names a reward may grant', () => {
+  it('are every booster the names file has, in its order', () => {
+    expect(BOOSTER_NAMES).toEqual(Object.entries(names).filter(([name]) => name.startsWith('BOOSTER_')).map(([, value]) => value));
   });
 });
