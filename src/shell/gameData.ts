@@ -50,6 +50,7 @@ import type { FloorTypes } from './floorTypes';
 import { gameDataReaders } from './gameDataReaders';
 import { STORED_BIN_KEY, isOfflinePhone, loadTexts, setTextsFolder } from './texts';
 import { showPerformanceMonitor } from './performanceMonitor';
+import { keepForRecordCheck } from './recordCheck';
 
 type LevelVO = FloorTypes['LevelVO'];
 type TaskVO = FloorTypes['TaskVO'];
@@ -315,34 +316,6 @@ function keptDocument(key: string): Record<string, unknown> {
   return doc as Record<string, unknown>;
 }
 
-/** This start's document, held from `setGameData` until its records are checked after the first screen. */
-let uncheckedDocument: Record<string, unknown> | undefined;
-/** Seconds after the first screen opens before its records are checked: its fade and first draws go first. */
-const RECORD_CHECK_DELAY = 2;
-
-/**
- * Checks this start's game-data records against the schemas the content build checked them with, once
- * the first screen is in; the check's code is a chunk of its own, which the start does not wait for. A
- * record it refuses is reported by its section and field: the game is already under way on that file.
- */
-export function checkGameDataRecordsLater(): Promise<void> | undefined {
-  const doc = uncheckedDocument;
-  if (doc === undefined) return undefined;
-  uncheckedDocument = undefined;
-  return new Promise<void>((resolve) => {
-    gsap.delayedCall(RECORD_CHECK_DELAY, () => {
-      import('./gameDataCheck')
-        .then((check) => check.checkGameDataRecords(doc))
-        .catch((error: unknown) => {
-          const message = (error as Error).message;
-          statsManager.trackError(`game data refused: ${message}`, true);
-          console.error(`The game data is malformed: ${message}`);
-        })
-        .finally(resolve);
-    });
-  });
-}
-
 /** Takes the kept document apart into `Context`; runs once, after the init reply and before set-up ends. */
 export function setGameData(): void {
   if (Context.setupDone || !Context.hasInitData) return;
@@ -404,7 +377,7 @@ export function setGameData(): void {
   }
   facebookManager?.setFakeFriends();
   assetManager.removeAsset(docKey);
-  uncheckedDocument = doc;
+  keepForRecordCheck(doc);
 
   const offer = gameDataReaders.get().productById(NEW_PLAYER_OFFER_ID) as { storeId?: string } | null;
   if (offer) Context.newPlayerSaleModel.configure({ offer_id: offer.storeId });

@@ -1,9 +1,10 @@
 /** The game data's records checked on the client against the content build's schemas: one bad record per field kind. */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../src/shell/constants';
-import { checkGameDataRecordsLater, setGameData } from '../../src/shell/gameData';
+import { setGameData } from '../../src/shell/gameData';
+import { checkGameDataRecordsLater } from '../../src/shell/recordCheck';
 import { checkGameDataRecords } from '../../src/shell/gameDataCheck';
-import { assetManager, statsManager } from '../../src/shell/singletons';
+import { assetManager } from '../../src/shell/singletons';
 import { initPlayer } from '../../src/shell/startup';
 import { CONTENT_DIR, buildGameData, splitTexts } from '../../tools/content/build';
 import { advance } from '../helpers/clock';
@@ -50,11 +51,10 @@ describe('the check after the first screen', () => {
 
   async function startWith(doc: Doc): Promise<string[]> {
     const reported: string[] = [];
-    vi.spyOn(statsManager, 'trackError').mockImplementation((message: string) => void reported.push(message));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     assetManager.setAsset(globals.externalAssetsPath + 'gamedata.json', { data: doc });
     setGameData();
-    const checked = checkGameDataRecordsLater();
+    const checked = checkGameDataRecordsLater((message) => void reported.push(message));
     advance(2.1);
     await checked;
     vi.restoreAllMocks();
@@ -65,7 +65,7 @@ describe('the check after the first screen', () => {
     const doc = structuredClone(built);
     doc.TASKS[2].dayNumber = 0;
     expect(await startWith(doc)).toEqual(['game data refused: The game data\'s TASKS[2].dayNumber must be a whole number of at least 1 (found 0).']);
-    expect(checkGameDataRecordsLater()).toBeUndefined();
+    expect(checkGameDataRecordsLater(() => undefined)).toBeUndefined();
   });
 
   it('reports nothing for the document the content build writes', async () => {
