@@ -3,7 +3,8 @@
  * event of its own with a live-event id made from the calendar's id and the occurrence's number.
  */
 import { CONFIG_KEYS, SECTIONS } from '../src/protocol/gameDataFormat';
-import { DEFAULT_TRAINING_KIND, LIVE_EVENT_ID_FACTOR, type CalendarEvent, type LiveOpCalendar } from '../src/protocol/liveOps';
+import { DEFAULT_TRAINING_KIND, type CalendarEvent, type LiveOpCalendar } from '../src/protocol/liveOps';
+import { LIVE_EVENT_ID_FACTOR } from '../src/protocol/liveOpCalendar';
 import { GAME_TYPE_LO_TRAINING } from '../src/protocol/names';
 import type { LevelPools } from '../src/rules/liveOpSteps';
 import { derivedContent } from './gameContent';

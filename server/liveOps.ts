@@ -4,10 +4,9 @@
  * it knows which level every step is; it pays a step's rewards itself, once, when its own records show
  * the step won, and keeps the event's energy so a reload finds it as it was.
  */
-import { API_CURRENCY_COINS, CURRENCY_STARS, GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_TRAINING, GIFT_LIFE } from '../src/protocol/names';
+import { API_CURRENCY_COINS, CURRENCY_STARS, ENERGY_REWARD_NAME, GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_TRAINING, GIFT_LIFE } from '../src/protocol/names';
 import {
   ENERGY_REFILL_SUFFIX,
-  ENERGY_REWARD_NAME,
   STARTED_NO_RESULT,
   STEP_ENTRY,
   type CalendarEvent,

@@ -5,6 +5,8 @@
  */
 import { ENDPOINTS } from '../src/protocol/wire';
 import { SECTIONS } from '../src/protocol/gameDataFormat';
+import { readSection } from '../src/protocol/contentRecords';
+import { END_GAME_LOOP_CONFIG } from '../src/protocol/modeConfigs';
 import { API_CURRENCY_COINS, CURRENCY_COINS, CURRENCY_STARS } from '../src/protocol/names';
 import { milestoneRewards, roundOfSeed, tierIndexFor, type LoopTier } from '../src/rules/endLoop';
 import { randomInt } from 'node:crypto';
@@ -285,14 +287,18 @@ interface LoopSettings {
   deadlinePerLevel: number;
 }
 
-/** The loop's tiers and wind-down times in the game data; none and the built-in times without a content package. */
+/**
+ * The loop's tiers and wind-down times, read through the settings' schema: none and the built-in times
+ * without a content package; a package whose settings the schema refuses fails the loop's operations by name.
+ */
 const loopSettings = derivedContent((doc): LoopSettings => {
-  const config = doc?.[SECTIONS.endGameLoopConfig] as { data?: unknown; deadlineBase?: unknown; deadlinePerLevel?: unknown } | undefined;
-  const seconds = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 ? value : fallback);
+  if (doc === undefined) return { tiers: [], deadlineBase: END_LOOP_DEADLINE_BASE, deadlinePerLevel: END_LOOP_DEADLINE_PER_LEVEL };
+  const config = readSection(END_GAME_LOOP_CONFIG, doc, SECTIONS.endGameLoopConfig);
+  // A time of 0 or left out is the built-in one, as the client has it.
   return {
-    tiers: Array.isArray(config?.data) ? (config.data as LoopTier[]) : [],
-    deadlineBase: seconds(config?.deadlineBase, END_LOOP_DEADLINE_BASE),
-    deadlinePerLevel: seconds(config?.deadlinePerLevel, END_LOOP_DEADLINE_PER_LEVEL),
+    tiers: config.data,
+    deadlineBase: config.deadlineBase || END_LOOP_DEADLINE_BASE,
+    deadlinePerLevel: config.deadlinePerLevel || END_LOOP_DEADLINE_PER_LEVEL,
   };
 });
 

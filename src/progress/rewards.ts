@@ -18,7 +18,7 @@ import {
 import { getEventBus } from '../shell/events';
 import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
 import type { LevelRecordLike } from '../shell/analyticsNames';
-import { ENERGY_REWARD_NAME } from '../protocol/liveOps';
+import { ENERGY_REWARD_NAME } from '../protocol/names';
 import {
   GRANT_ITEM_TYPE,
   alterCurrency,

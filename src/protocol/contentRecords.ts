@@ -3,9 +3,9 @@
  * with them. Each message is worded for a designer, "must be … (found …)", and every problem of a file
  * is reported, not only the first.
  */
-import { CONFIG_KEYS } from './gameDataFormat';
+import { CONFIG_KEYS, GameDataError } from './gameDataFormat';
 import { EXTRA_LANGUAGE, LANGUAGES } from './names';
-import { isPlainRecord as isRecord } from './recordSchema';
+import { isPlainRecord as isRecord, pathOf } from './recordSchema';
 import {
   array,
   custom,
@@ -14,6 +14,7 @@ import {
   pipe,
   rawCheck,
   record,
+  safeParse,
   string,
   type ArrayPathItem,
   type BaseIssue,
@@ -157,6 +158,21 @@ export function pathTo(input: unknown, first: string | number, ...rest: (string 
     return item;
   };
   return [step(first), ...rest.map(step)];
+}
+
+/**
+ * A section of the game data read through its schema, as the content build checked it: the section's value,
+ * or a `GameDataError` that names the first field it refuses under the section's name ("LEVELS[4].shots").
+ */
+export function readSection<S extends GenericSchema>(schema: S, doc: Record<string, unknown>, section: string): InferOutput<S> {
+  const value = doc[section];
+  if (value === undefined) throw new GameDataError(`The game data has no "${section}" section.`);
+  const result = safeParse(schema, value);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const path = pathOf(issue);
+  const field = path === '' || path.startsWith('[') ? `${section}${path}` : `${section}.${path}`;
+  throw new GameDataError(`The game data's ${field} ${issue.message}.`);
 }
 
 const SOUND_FILE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(wav|mp3|ogg|m4a)$/;

@@ -32,6 +32,63 @@ export const SECTIONS = {
 } as const;
 
 /**
+ * What each section the client reads holds: a list of records or one record. The content build writes
+ * every one of them, so a section that is missing or of another form is a damaged file, not an empty table.
+ */
+export const CLIENT_SECTIONS = {
+  [SECTIONS.config]: 'record',
+  [SECTIONS.layouts[0]]: 'record',
+  [SECTIONS.layouts[1]]: 'record',
+  [SECTIONS.layouts[2]]: 'record',
+  [SECTIONS.levels]: 'list',
+  [SECTIONS.locales]: 'list',
+  [SECTIONS.tasks]: 'list',
+  [SECTIONS.tutorials]: 'list',
+  [SECTIONS.zones]: 'list',
+  [SECTIONS.story]: 'list',
+  [SECTIONS.puppet]: 'list',
+  [SECTIONS.storyPages]: 'list',
+  [SECTIONS.dailyQuestConfig]: 'record',
+  [SECTIONS.endGameLoopConfig]: 'record',
+  [SECTIONS.sounds]: 'record',
+  [SECTIONS.textFiles]: 'record',
+} as const;
+
+type ClientSection = keyof typeof CLIENT_SECTIONS;
+type SectionOf<F extends string> = { [K in ClientSection]: (typeof CLIENT_SECTIONS)[K] extends F ? K : never }[ClientSection];
+
+/** The section `key` of the form the client reads it in; `file` names the document in the error. */
+function section(doc: Record<string, unknown>, key: ClientSection, file: string): unknown {
+  const value = doc[key];
+  const form = CLIENT_SECTIONS[key];
+  const isRecord = (item: unknown): boolean => typeof item === 'object' && item !== null && !Array.isArray(item);
+  const refuse = (what: string, found: unknown): never => {
+    const shown = JSON.stringify(found) ?? String(found);
+    throw new GameDataError(`${file}'s "${key}" section ${what} ${shown.length > 40 ? `${shown.slice(0, 37)}...` : shown}).`);
+  };
+  if (value === undefined) throw new GameDataError(`${file} has no "${key}" section.`);
+  if (form === 'record' ? !isRecord(value) : !Array.isArray(value)) refuse(`must be a ${form} (found`, value);
+  const index = Array.isArray(value) ? value.findIndex((item) => !isRecord(item)) : -1;
+  if (index >= 0) refuse(`must be a list of records ("${key}[${index}]" is`, (value as unknown[])[index]);
+  return value;
+}
+
+/** A section that holds one record. */
+export function sectionRecord(doc: Record<string, unknown>, key: SectionOf<'record'>, file = 'The game data'): Record<string, unknown> {
+  return section(doc, key, file) as Record<string, unknown>;
+}
+
+/** A section that holds a list of records, each checked to be a record. */
+export function sectionList(doc: Record<string, unknown>, key: SectionOf<'list'>, file = 'The game data'): Record<string, unknown>[] {
+  return section(doc, key, file) as Record<string, unknown>[];
+}
+
+/** Checks that the document has every section the client reads, each of its form; throws `GameDataError` naming the first that does not. */
+export function checkClientSections(doc: Record<string, unknown>): void {
+  for (const key of Object.keys(CLIENT_SECTIONS) as ClientSection[]) section(doc, key, 'The game data');
+}
+
+/**
  * The game data carries the texts of the first language only; each other language's are a file of their own
  * beside it, in the same encoding, whose `LOCALES` holds that language alone. A player downloads only theirs.
  */

@@ -3,17 +3,19 @@
  * with this. Which training kind the server runs, and whether the level pools (in config.json) hold
  * enough levels for the events' steps, the build checks after, against the configuration.
  */
-import { optional, pipe, rawCheck, safeParse, unknown, type IssuePathItem } from 'valibot';
+import { custom, optional, pipe, rawCheck, safeParse, type InferOutput, type IssuePathItem } from 'valibot';
 import * as names from './names';
-import { ENERGY_REWARD_NAME, LIVE_EVENT_ID_FACTOR } from './liveOps';
 import { isPlainRecord as isRecord } from './recordSchema';
 import { aNumber, fields, filledList, kind, listOf, members, oneOf, pathTo, text, trueOrFalse, wholeNumber } from './contentRecords';
 import { isBoosterName } from '../rules/boosters';
 import { DIFFICULTY_TIERS } from '../rules/liveOpSteps';
 
+/** An occurrence's live-event id is its calendar id times this, plus the occurrence's number. */
+export const LIVE_EVENT_ID_FACTOR = 1_000_000;
+
 const EVENT_TYPES = [names.GAME_TYPE_LO_REGULAR, names.GAME_TYPE_LO_TRAINING, names.GAME_TYPE_LO_COUNTER];
 /** Reward names the server pays itself; boosters are paid by their own names as items. */
-const REWARD_NAMES: readonly string[] = [names.API_CURRENCY_COINS, names.CURRENCY_STARS, names.GIFT_LIFE, ENERGY_REWARD_NAME, 'bonusTokens'];
+const REWARD_NAMES: readonly string[] = [names.API_CURRENCY_COINS, names.CURRENCY_STARS, names.GIFT_LIFE, names.ENERGY_REWARD_NAME, 'bonusTokens'];
 /** The regular event screen's picture, which node positions lie in. */
 const PICTURE = { width: 1600, height: 650 };
 /** Training screens lay their steps over pictures of their own, some wider or taller than one screen. */
@@ -21,6 +23,8 @@ const ANY_PICTURE = { width: Infinity, height: Infinity };
 const PLAIN_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 /** Occurrences of an hour or more keep the occurrence number below the id's factor for thousands of years. */
 const MIN_PERIOD_SECONDS = 3600;
+
+const wholeFrom = (v: unknown, min: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min;
 
 const point = (bounds: { width: number; height: number }) => fields({ x: aNumber(0, bounds.width), y: aNumber(0, bounds.height) });
 
@@ -58,14 +62,16 @@ const WEIGHTS = kind<number[]>(
   `must be up to ${DIFFICULTY_TIERS.length} whole-number weights (${DIFFICULTY_TIERS.join(', ')}), not all 0`,
 );
 
-const stepFields = { id: unknown(), difficulty: optional(WEIGHTS), rewards: optional(REWARDS), type: optional(wholeNumber(0)) };
+// The id's value, the step's place in the event, the event's check holds it to.
+const stepFields = { id: wholeNumber(1), difficulty: optional(WEIGHTS), rewards: optional(REWARDS), type: optional(wholeNumber(0)) };
 
 /** A regular event's step is a node on the event's picture, with its chest beside it. */
 const REGULAR_STEP = fields({ ...stepFields, pos: point(PICTURE), rewardChest: optional(point(PICTURE)) });
 
 /** A training screen takes a chest's place from its own track, or from the step where the track has none. */
 const TRAINING_CHEST = pipe(
-  unknown(),
+  // Either form passes here; the check after it holds the value to the form it has.
+  custom<{ x: number; y: number } | boolean>(() => true),
   rawCheck(({ dataset, addIssue }) => {
     const chest = dataset.value;
     for (const issue of safeParse(typeof chest === 'object' ? point(ANY_PICTURE) : trueOrFalse(), chest).issues ?? []) {
@@ -76,9 +82,16 @@ const TRAINING_CHEST = pipe(
 );
 const TRAINING_STEP = fields({ ...stepFields, pos: optional(point(ANY_PICTURE)), rewardChest: optional(TRAINING_CHEST) });
 
-const wholeFrom = (v: unknown, min: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min;
+/** One reward of a step, in the list form. */
+export type StepReward = InferOutput<typeof REWARD_LINE>;
+/** A step configuration: what the draw reads, the rewards, and what the event screens draw with. */
+export type StepConfig = InferOutput<typeof REGULAR_STEP> | InferOutput<typeof TRAINING_STEP>;
 
-/** An occurrence's window: it opens every period, for a time within it, from an offset within it. */
+
+/**
+ * When an event is open to join: occurrence k opens at `offsetSeconds` + k × `periodSeconds` (epoch
+ * seconds) and stays open for `openSeconds`. An open time equal to the period keeps one always open.
+ */
 const WINDOW = pipe(
   fields({ periodSeconds: wholeNumber(MIN_PERIOD_SECONDS), openSeconds: wholeNumber(1), offsetSeconds: wholeNumber(0) }),
   rawCheck(({ dataset, addIssue }) => {
@@ -110,7 +123,8 @@ const EVENT = pipe(
     energy: wholeNumber(0),
     spanSeconds: wholeNumber(1),
     window: WINDOW,
-    steps: filledList(kind<Record<string, unknown>>(isRecord, 'must be an object')),
+    // Each step is checked after, by the event's type.
+    steps: filledList(kind<StepConfig>(isRecord, 'must be an object')),
   }),
   rawCheck(({ dataset, addIssue }) => {
     const event = dataset.value;
@@ -121,13 +135,13 @@ const EVENT = pipe(
     steps.forEach((step, i) => {
       if (!isRecord(step)) return;
       const at = pathTo(event, 'steps', i);
-      if (step.id !== undefined && step.id !== i + 1) addIssue({ message: `must be ${i + 1}: steps stand in the order of their ids`, path: pathTo(event, 'steps', i, 'id') });
+      if (wholeFrom(step.id, 1) && step.id !== i + 1) addIssue({ message: `must be ${i + 1}: steps stand in the order of their ids`, path: pathTo(event, 'steps', i, 'id') });
       for (const issue of safeParse(regular ? REGULAR_STEP : TRAINING_STEP, step).issues ?? []) {
         addIssue({ message: issue.message, path: under(at, issue.path) });
       }
       if (hasEnergy || !Array.isArray(step.rewards)) return;
       step.rewards.forEach((line: unknown, j) => {
-        if (isRecord(line) && line.name === ENERGY_REWARD_NAME) addIssue({ message: 'pays energy in an event without energy', path: pathTo(event, 'steps', i, 'rewards', j, 'name') });
+        if (isRecord(line) && line.name === names.ENERGY_REWARD_NAME) addIssue({ message: 'pays energy in an event without energy', path: pathTo(event, 'steps', i, 'rewards', j, 'name') });
       });
     });
     // The counter's end panel opens with its last basket, and a training stage ends with a reward.
@@ -135,6 +149,10 @@ const EVENT = pipe(
     if (!regular && isRecord(last) && last.rewards === undefined) addIssue({ message: 'is the last step and must carry rewards', path: pathTo(event, 'steps', steps.length - 1) });
   }),
 );
+
+export type EventWindow = InferOutput<typeof WINDOW>;
+/** One event of the calendar; each occurrence gets a live-event id of its own from the calendar's `id`. */
+export type CalendarEvent = InferOutput<typeof EVENT>;
 
 /** The calendar's events, each id and each category once: the client finds an event by its category. */
 export const LIVE_OP_CALENDAR = fields({
@@ -157,6 +175,12 @@ export const LIVE_OP_CALENDAR = fields({
     }),
   ),
 });
+
+/**
+ * The calendar: its events, and the one training event the server offers, by its category (the file holds
+ * a training event per kind, and a server runs one of them at a time; absent: `DEFAULT_TRAINING_KIND`).
+ */
+export type LiveOpCalendar = InferOutput<typeof LIVE_OP_CALENDAR>;
 
 /** A pool of levels an event's steps draw from, each level once. */
 const POOL = pipe(

@@ -9,9 +9,19 @@ import { isPlainRecord as isRecord } from './recordSchema';
 import { fields, filledList, kind, listOf, members, oneOf, pair, pathTo, wholeNumber } from './contentRecords';
 import { QUEST_STAGES, WHEEL_SECTORS } from '../rules/dailyQuest';
 
-const BOOSTER_NAMES = Object.entries(names)
-  .filter(([name]) => name.startsWith('BOOSTER_'))
-  .map(([, value]) => value as string);
+
+/** Every booster name, in the order the names file gives them; the client's start does not carry the list. */
+export const BOOSTER_NAMES: readonly string[] = [
+  names.BOOSTER_ROCKET,
+  names.BOOSTER_FIREBALL,
+  names.BOOSTER_COLOR_BOMB,
+  names.BOOSTER_ADD_MOVES,
+  names.BOOSTER_PRE_MOVES,
+  names.BOOSTER_PRE_AIM,
+  names.BOOSTER_PRE_BOMBS,
+  names.BOOSTER_PRE_FIREBALLS,
+  names.BOOSTER_PRE_CARDS,
+];
 
 export const POOL_NAMES = ['easy', 'medium', 'hard'] as const;
 /** The end-loop meter's milestones a tier pays. */
@@ -90,7 +100,7 @@ const weights = kind<number[]>(
  * A tier of the end loop: the player levels it serves, its round's length, the pools' weights by level
  * of the round, and its milestones, which lie inside the round and rise.
  */
-const LOOP_TIER = pipe(
+export const LOOP_TIER = pipe(
   members({
     bounds: pair(1),
     levels: wholeNumber(1),
@@ -136,3 +146,4 @@ export const END_GAME_LOOP_CONFIG = members({
 export type ModeReward = InferOutput<typeof MODE_REWARD>;
 export type DailyQuestConfig = InferOutput<typeof DAILY_QUEST_CONFIG>;
 export type EndGameLoopConfig = InferOutput<typeof END_GAME_LOOP_CONFIG>;
+export type LoopTier = InferOutput<typeof LOOP_TIER>;

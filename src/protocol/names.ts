@@ -35,6 +35,9 @@ export const BOOSTER_PRE_FIREBALLS = 'preFireballs';
 /** The booster card a card gift carries. */
 export const BOOSTER_PRE_CARDS = 'preCards';
 
+/** The reward name of a live event's energy. */
+export const ENERGY_REWARD_NAME = 'energy';
+
 // Gifts.
 export const GIFT_LIFE = 'life';
 export const GIFT_CARD = 'card';

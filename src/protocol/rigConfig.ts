@@ -5,13 +5,10 @@
  * the levels pick the build checks after, against the levels.
  */
 import { optional, pipe, rawCheck, unknown } from 'valibot';
-import * as names from './names';
+import { BOOSTER_NAMES } from './modeConfigs';
 import { isPlainRecord as isRecord } from './recordSchema';
 import { aNumber, fields, filledList, kind, listOf, oneOf, pair, pathTo, wholeNumber } from './contentRecords';
 
-const BOOSTER_NAMES = Object.entries(names)
-  .filter(([name]) => name.startsWith('BOOSTER_'))
-  .map(([, value]) => value as string);
 
 /** The lead is measured in percentage points from -100 to 100. */
 const LEAD_LIMIT = 100;

@@ -6,19 +6,10 @@
 /** Round numbers run from 1 to this; later rounds keep it. */
 export const MAX_LOOP_ROUND = 999;
 
-/** One milestone of a tier: the 1-based level of the round and what winning it pays. */
-export interface LoopMilestone {
-  level: number;
-  rewards: unknown;
-}
+import type { LoopTier } from '../protocol/modeConfigs';
 
-/** A tier of round numbers: its round size, its difficulty mix and its milestones. */
-export interface LoopTier {
-  bounds: [number, number];
-  levels: number;
-  difficulty: { bounds: [number, number]; difficulty: number[] }[];
-  rewards?: LoopMilestone[];
-}
+/** A tier of round numbers: its bounds, its round size, its difficulty mix and its milestones. */
+export type { LoopTier };
 
 /** The round number brought into 1 … 999. */
 export function clampRound(id: number): number {

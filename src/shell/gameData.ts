@@ -34,7 +34,10 @@ import {
   PAYMENTS_MODE_PRODUCT_PAGES,
   SECTIONS,
   SERVER_CONFIG_KEYS,
+  checkClientSections,
   decodeGameData,
+  sectionList,
+  sectionRecord,
 } from '../protocol/gameDataFormat';
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
@@ -47,6 +50,7 @@ import type { FloorTypes } from './floorTypes';
 import { gameDataReaders } from './gameDataReaders';
 import { STORED_BIN_KEY, isOfflinePhone, loadTexts, setTextsFolder } from './texts';
 import { showPerformanceMonitor } from './performanceMonitor';
+import { keepForRecordCheck } from './recordCheck';
 
 type LevelVO = FloorTypes['LevelVO'];
 type TaskVO = FloorTypes['TaskVO'];
@@ -204,6 +208,7 @@ export function loadBin(text?: string, base?: string, skipStoredCopy = false): v
     let doc: Record<string, unknown>;
     try {
       doc = decodeGameData(text);
+      checkClientSections(doc);
     } catch (error) {
       onBinUnusable(folder, (error as Error).message);
       return;
@@ -224,11 +229,12 @@ export function loadBin(text?: string, base?: string, skipStoredCopy = false): v
       try {
         if (typeof raw !== 'string') throw new GameDataError('The game data did not arrive as text.');
         doc = decodeGameData(raw);
+        checkClientSections(doc);
       } catch (error) {
         onBinUnusable(folder, (error as Error).message);
         return;
       }
-      // Only a download that decodes replaces the phone's last good copy.
+      // Only a download that decodes, with every section, replaces the phone's last good copy.
       if (Context.isMobile && !Context.isInstant) setCookie(STORED_BIN_KEY, raw as string);
       keepDocument(key, doc);
       processBin();
@@ -298,13 +304,16 @@ const DEFAULT_FAIRY_WEIGHTS = {
 };
 const DEFAULT_LIVE_OP_ENTRY = 'default';
 
-function list(doc: Record<string, unknown>, key: string): Record<string, unknown>[] {
-  const value = doc[key];
-  return Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
+/** The server's configuration of the init reply; a reply without one has none of its values. */
+function serverConfigOf(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+/** The document `loadBin` kept; its absence is a fault of the start's order, not an empty game. */
+function keptDocument(key: string): Record<string, unknown> {
+  const doc = assetManager.getAsset<{ data: unknown }>(key)?.data;
+  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new GameDataError(`The game data is not kept under ${key}.`);
+  return doc as Record<string, unknown>;
 }
 
 /** Takes the kept document apart into `Context`; runs once, after the init reply and before set-up ends. */
@@ -313,10 +322,10 @@ export function setGameData(): void {
   if (Context.isMobile && !Context.isInstant && Context.isOnline) mobileManager?.saveOfflineData(true);
   if (DEBUG) showPerformanceMonitor();
   const docKey = globals.externalAssetsPath + JSON_FILE_NAME;
-  const doc = record(assetManager.getAsset<{ data: unknown }>(docKey)?.data);
+  const doc = keptDocument(docKey);
   if (Context.player) Context.player.currentLevel = 1;
 
-  const config = { ...record(doc[SECTIONS.config]) };
+  const config = { ...sectionRecord(doc, SECTIONS.config) };
   Context.config = config;
   const rigConfig = config.rigConfig;
   if (rigConfig && typeof rigConfig === 'object' && !('fairyWeights' in rigConfig)) {
@@ -324,19 +333,18 @@ export function setGameData(): void {
   }
   Context.rigModel.configure();
   applyConfigOverrides(config);
-  applyServerConfig(config, record(Context.DBData?.config));
+  applyServerConfig(config, serverConfigOf(Context.DBData?.config));
 
   Context.language = globals.SUPPORTED_LANGUAGES[0];
   Context.layouts = {};
-  for (const key of SECTIONS.layouts) Object.assign(Context.layouts, record(doc[key]));
+  for (const key of SECTIONS.layouts) Object.assign(Context.layouts, sectionRecord(doc, key));
 
-  Context.levels = parseLevels(list(doc, SECTIONS.levels));
-  Context.textTable = gameDataReaders.get().locales(list(doc, SECTIONS.locales) as { id: string }[]);
-  const textFiles = doc[SECTIONS.textFiles];
-  Context.textFiles = Object.keys(record(textFiles));
-  Context.tasks = parseTasks(list(doc, SECTIONS.tasks));
+  Context.levels = parseLevels(sectionList(doc, SECTIONS.levels));
+  Context.textTable = gameDataReaders.get().locales(sectionList(doc, SECTIONS.locales) as { id: string }[]);
+  Context.textFiles = Object.keys(sectionRecord(doc, SECTIONS.textFiles));
+  Context.tasks = parseTasks(sectionList(doc, SECTIONS.tasks));
   for (const task of Context.tasks) globals.TASKS_ORDER.push(task.id);
-  tutorialManager.initialize(list(doc, SECTIONS.tutorials));
+  tutorialManager.initialize(sectionList(doc, SECTIONS.tutorials));
 
   const liveOpConfigs = config.liveOpConfigs;
   if (liveOpConfigs && typeof liveOpConfigs === 'object' && !(DEFAULT_LIVE_OP_ENTRY in liveOpConfigs)) {
@@ -344,13 +352,13 @@ export function setGameData(): void {
   }
 
   Context.zoneItems = gameDataReaders.get().items();
-  Context.zones = parseZones(list(doc, SECTIONS.zones));
-  Context.stories = parseStory(list(doc, SECTIONS.story));
-  Context.puppet = parsePuppet(list(doc, SECTIONS.puppet));
-  config.storyPages = doc[SECTIONS.storyPages];
-  config.dailyQuestConfig = doc[SECTIONS.dailyQuestConfig];
-  config.endGameLoopConfig = doc[SECTIONS.endGameLoopConfig];
-  Context.soundTable = record(doc[SECTIONS.sounds]) as GameContextSoundTable;
+  Context.zones = parseZones(sectionList(doc, SECTIONS.zones));
+  Context.stories = parseStory(sectionList(doc, SECTIONS.story));
+  Context.puppet = parsePuppet(sectionList(doc, SECTIONS.puppet));
+  config.storyPages = sectionList(doc, SECTIONS.storyPages);
+  config.dailyQuestConfig = sectionRecord(doc, SECTIONS.dailyQuestConfig);
+  config.endGameLoopConfig = sectionRecord(doc, SECTIONS.endGameLoopConfig);
+  Context.soundTable = sectionRecord(doc, SECTIONS.sounds) as GameContextSoundTable;
 
   if (Context.DBData) {
     try {
@@ -369,6 +377,7 @@ export function setGameData(): void {
   }
   facebookManager?.setFakeFriends();
   assetManager.removeAsset(docKey);
+  keepForRecordCheck(doc);
 
   const offer = gameDataReaders.get().productById(NEW_PLAYER_OFFER_ID) as { storeId?: string } | null;
   if (offer) Context.newPlayerSaleModel.configure({ offer_id: offer.storeId });

@@ -30,6 +30,7 @@ import {
 } from './commonAssets';
 import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
 import { storedAppleUser } from './appleLink';
+import { checkGameDataRecordsLater } from './recordCheck';
 import { textsMissing, withTexts } from './texts';
 import { uploadAhead } from './display/layers';
 import { backgroundFile, decodedForPage } from './startImages';
@@ -286,4 +287,5 @@ export function finishSetup(): void {
   } else {
     changeScreen(SCREEN_MAP, { init: true });
   }
+  void checkGameDataRecordsLater((message) => statsManager.trackError(message, true));
 }

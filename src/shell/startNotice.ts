@@ -5,7 +5,7 @@
  */
 import { Context } from './Context';
 import { LOCALE_SEPARATOR, globals } from './constants';
-import { BIN_FILE_NAME, SECTIONS, decodeGameData } from '../protocol/gameDataFormat';
+import { BIN_FILE_NAME, SECTIONS, decodeGameData, sectionList, sectionRecord } from '../protocol/gameDataFormat';
 import { DEFAULT_LOCALE } from '../protocol/names';
 import { COMMON_ASSET_FILES, rebuildCommonTextures, setCommonAssets } from './commonAssets';
 import { assetManager } from './singletons';
@@ -84,12 +84,14 @@ function loadOwnTexts(): Promise<void> {
 function takeTexts(doc: Record<string, unknown>): Promise<void> {
   // The start's own game data, once it is in, is the one that counts.
   if (Context.hasInitData) return Promise.resolve();
+  // Every section is read before any is taken, so a damaged copy leaves the message its own words and look.
   const layouts: Record<string, unknown> = {};
-  for (const key of SECTIONS.layouts) Object.assign(layouts, record(doc[key]));
+  for (const key of SECTIONS.layouts) Object.assign(layouts, sectionRecord(doc, key));
+  const locales = sectionList(doc, SECTIONS.locales) as { id: string }[];
+  const textFiles = Object.keys(sectionRecord(doc, SECTIONS.textFiles));
   Context.layouts = layouts as typeof Context.layouts;
-  const locales = doc[SECTIONS.locales];
-  Context.textTable = gameDataReaders.get().locales(Array.isArray(locales) ? (locales as { id: string }[]) : []);
-  Context.textFiles = Object.keys(record(doc[SECTIONS.textFiles]));
+  Context.textTable = gameDataReaders.get().locales(locales);
+  Context.textFiles = textFiles;
   const fallback = DEFAULT_LOCALE.split(LOCALE_SEPARATOR)[0];
   const wanted = deviceLanguage();
   Context.language = wanted && globals.SUPPORTED_LANGUAGES.includes(wanted) && Context.hasTexts(wanted) ? wanted : fallback;
@@ -102,8 +104,4 @@ function takeTexts(doc: Record<string, unknown>): Promise<void> {
 function deviceLanguage(): string | undefined {
   const locale = Context.deviceLocale || (typeof navigator !== 'undefined' ? navigator.language.replace('-', LOCALE_SEPARATOR) : '');
   return locale.split(LOCALE_SEPARATOR)[0] || undefined;
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }

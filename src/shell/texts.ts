@@ -4,7 +4,7 @@
  */
 import { Context } from './Context';
 import { globals } from './constants';
-import { GameDataError, SECTIONS, decodeGameData, textsFileName } from '../protocol/gameDataFormat';
+import { GameDataError, SECTIONS, decodeGameData, sectionList, textsFileName } from '../protocol/gameDataFormat';
 import { getCookie, setCookie } from './storage';
 import { assetManager, statsManager } from './singletons';
 import { showPanel } from './panels';
@@ -68,8 +68,7 @@ function fetchTexts(language: string): Promise<void> {
   const file = textsFolder + textsFileName(language);
   const take = (raw: unknown): void => {
     if (typeof raw !== 'string') throw new GameDataError(`${file} did not arrive as text.`);
-    const section = decodeGameData(raw)[SECTIONS.locales];
-    const records = Array.isArray(section) ? (section as { id: string }[]) : [];
+    const records = sectionList(decodeGameData(raw), SECTIONS.locales, file) as { id: string }[];
     const texts = gameDataReaders.get().locales(records)[language];
     if (!texts) throw new GameDataError(`${file} holds no texts of ${language}.`);
     Context.textTable = { ...Context.textTable, [language]: texts };

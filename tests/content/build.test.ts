@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SECTIONS, decodeGameData, encodeGameData, textsFileName } from '../../src/protocol/gameDataFormat';
+import { SECTIONS, checkClientSections, decodeGameData, encodeGameData, textsFileName } from '../../src/protocol/gameDataFormat';
 import { CONTENT_DIR, buildGameData, writeGameData } from '../../tools/content/build';
 import { ContentError } from '../../tools/content/checks';
 import { copyContent, editJson, removeCopies } from './fixtures';
@@ -87,6 +87,8 @@ describe('writing the game-data file', () => {
     const { [SECTIONS.textFiles]: _list, ...rest } = written;
     expect({ ...rest, [SECTIONS.locales]: [...(written[SECTIONS.locales] as unknown[]), ...files] }).toEqual(full);
     expect(result).toEqual({ levels: readdirSync(path.join(CONTENT_DIR, 'levels')).length, bytes: Buffer.byteLength(text) });
+    // The client refuses a file that lacks a section it reads, so the build must write every one.
+    expect(() => checkClientSections(written)).not.toThrow();
   });
 
   it('changes the game-data file when only a translation changes, so cached texts are not kept', () => {

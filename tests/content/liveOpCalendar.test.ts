@@ -29,6 +29,8 @@ describe('the live-event calendar', () => {
     ['a window open longer than its period', (c) => void (c.events[0].window.openSeconds = 700000), ['f.json: events[0].window.openSeconds must be a whole number from 1 to 604800 (found 700000)']],
     ['a step that is no record', (c) => void (c.events[0].steps[4] = 5), ['f.json: events[0].steps[4] must be an object (found 5)']],
     ['a regular step without its node', (c) => void delete c.events[0].steps[0].pos, ['f.json: events[0].steps[0].pos is missing']],
+    ['a step without its id', (c) => void delete c.events[1].steps[3].id, ['f.json: events[1].steps[3].id is missing']],
+    ['a step out of its place', (c) => void (c.events[1].steps[3].id = 9), ['f.json: events[1].steps[3].id must be 4: steps stand in the order of their ids']],
     ['a regular node off the picture', (c) => void (c.events[0].steps[0].pos.x = 1700), ['f.json: events[0].steps[0].pos.x must be a number from 0 to 1600 (found 1700)']],
     ['a training chest of neither form', (c) => void (c.events[1].steps[2].rewardChest = 'left'), ['f.json: events[1].steps[2].rewardChest must be true or false (found "left")']],
     ['weights all 0', (c) => void (c.events[1].steps[0].difficulty = [0, 0]), ['f.json: events[1].steps[0].difficulty must be up to 4 whole-number weights (easy, medium, hard, veryHard), not all 0 (found [0,0])']],

@@ -1,7 +1,10 @@
 /** The side modes' settings read by their shared schemas: one bad record per field kind, each named by its field. */
 import { describe, expect, it } from 'vitest';
 import type { GenericSchema } from 'valibot';
-import { DAILY_QUEST_CONFIG, END_GAME_LOOP_CONFIG } from '../../src/protocol/modeConfigs';
+import { BOOSTER_NAMES, DAILY_QUEST_CONFIG, END_GAME_LOOP_CONFIG } from '../../src/protocol/modeConfigs';
+import * as names from '../../src/protocol/names';
+import { readSection } from '../../src/protocol/contentRecords';
+import { GameDataError, SECTIONS } from '../../src/protocol/gameDataFormat';
 import { CONTENT_DIR } from '../../tools/content/build';
 import { FileCheck } from '../../tools/content/checks';
 import { readJson } from './fixtures';
@@ -56,5 +59,32 @@ describe('a bad end-loop record, one per field kind', () => {
     const c = loop();
     edit(c);
     expect(problemsOf(END_GAME_LOOP_CONFIG, c)).toEqual(problems);
+  });
+});
+
+describe('the game data’s end-loop section read through its schema, as the server reads it', () => {
+  const read = (section: unknown): unknown => readSection(END_GAME_LOOP_CONFIG, { [SECTIONS.endGameLoopConfig]: section }, SECTIONS.endGameLoopConfig);
+
+  it('gives the shipped settings back whole', () => {
+    expect(read(loop())).toEqual(loop());
+  });
+
+  // Each edit gives the section the game data holds.
+  it.each<[string, (l: Rec) => unknown, string]>([
+    ['no section', () => undefined, 'The game data has no "endGameLoopConfig" section.'],
+    ['no record', () => [], 'The game data\'s endGameLoopConfig must be an object (found []).'],
+    ['tiers that are no list', (l) => ((l.data = {}), l), 'The game data\'s endGameLoopConfig.data must be a list (found {}).'],
+    ['a round of no levels', (l) => ((l.data[0].levels = 0), l), 'The game data\'s endGameLoopConfig.data[0].levels must be a whole number of at least 1 (found 0).'],
+    ['bounds backwards', (l) => ((l.data[0].bounds = [9, 2]), l), 'The game data\'s endGameLoopConfig.data[0].bounds must be a pair [first, last] of whole numbers at least 1, first <= last (found [9,2]).'],
+    ['a negative wind-down time', (l) => ((l.deadlineBase = -5), l), 'The game data\'s endGameLoopConfig.deadlineBase must be a whole number of at least 0 (found -5).'],
+    ['a milestone short', (l) => (l.data[0].rewards.pop(), l), 'The game data\'s endGameLoopConfig.data[0].rewards has 2 milestones; the meter shows 3.'],
+  ])('refuses %s, naming the section and the field', (_label, edit, message) => {
+    expect(() => read(edit(loop()))).toThrow(new GameDataError(message));
+  });
+});
+
+describe('the booster names a reward may grant', () => {
+  it('are every booster the names file has, in its order', () => {
+    expect(BOOSTER_NAMES).toEqual(Object.entries(names).filter(([name]) => name.startsWith('BOOSTER_')).map(([, value]) => value));
   });
 });

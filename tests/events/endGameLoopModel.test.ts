@@ -30,7 +30,7 @@ function config(overrides: Partial<EndGameLoopConfig> = {}): EndGameLoopConfig {
           { level: 3, rewards: { coins: 40 } },
         ],
       },
-      { bounds: [4, 999], levels: 4, difficulty: [{ bounds: [1, 4], difficulty: [1, 1, 1] }] },
+      { bounds: [4, 999], levels: 4, difficulty: [{ bounds: [1, 4], difficulty: [1, 1, 1] }], rewards: [] },
     ],
     ...overrides,
   };
@@ -95,14 +95,14 @@ describe('drawing a round', () => {
   });
 
   it('a level that no difficulty entry covers comes from the pool of the level before it', () => {
-    const tier = { bounds: [1, 999] as [number, number], levels: 4, difficulty: [{ bounds: [1, 1] as [number, number], difficulty: [0, 1] }] };
+    const tier = { bounds: [1, 999] as [number, number], levels: 4, difficulty: [{ bounds: [1, 1] as [number, number], difficulty: [0, 1] }], rewards: [] };
     run.context.config.endGameLoopConfig = config({ data: [tier] });
     loop.startNewRound();
     expect(loop.levels.every((level) => MEDIUM.includes(level))).toBe(true);
   });
 
   it('a pool that runs dry stops the draw with an error naming the round', () => {
-    const tier = { bounds: [1, 999] as [number, number], levels: 5, difficulty: [{ bounds: [1, 5] as [number, number], difficulty: [1] }] };
+    const tier = { bounds: [1, 999] as [number, number], levels: 5, difficulty: [{ bounds: [1, 5] as [number, number], difficulty: [1] }], rewards: [] };
     run.context.config.endGameLoopConfig = config({ levelPools: { easy: [1, 2, 3], medium: MEDIUM, hard: HARD }, data: [tier] });
     expect(() => loop.startNewRound()).toThrow(/cannot draw level 4 of round 1/);
   });

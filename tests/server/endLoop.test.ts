@@ -6,15 +6,18 @@ import { callApi, loginDevice, removeTempDirs, sendAs, type Session, startWithGa
 let server: TestServer;
 let player: Session;
 
-// Round 1 is one level with a milestone of 20 coins and a free wheel spin; from round 2 on, the first of two levels pays 50 coins and a star.
+// In round 1 the first level pays 20 coins and a free wheel spin; from round 2 on, the first level pays 50 coins and a star.
+const tier = (bounds: [number, number], first: Record<string, number>) => ({
+  bounds,
+  levels: 3,
+  difficulty: [{ bounds: [1, 3], difficulty: [1, 0, 0] }],
+  rewards: [{ level: 1, rewards: first }, { level: 2, rewards: {} }, { level: 3, rewards: {} }],
+});
 const loop = {
   deadlineBase: 600,
   deadlinePerLevel: 60,
   levelPools: { easy: [1, 2, 3], medium: [4, 5], hard: [6] },
-  data: [
-    { bounds: [1, 1], levels: 1, difficulty: [{ bounds: [1, 1], difficulty: [1] }], rewards: [{ level: 1, rewards: { coins: 20, bonusTokens: 1 } }] },
-    { bounds: [2, 999], levels: 2, difficulty: [{ bounds: [1, 2], difficulty: [1] }], rewards: [{ level: 1, rewards: [{ name: 'gold', amount: 50 }, { name: 'stars', amount: 1 }] }] },
-  ],
+  data: [tier([1, 1], { coins: 20, bonusTokens: 1 }), tier([2, 999], { coins: 50, stars: 1 })],
 };
 
 beforeEach(async () => {
@@ -52,6 +55,17 @@ describe('the end-game loop on the server', () => {
     expect(await send(ENDPOINTS.endLoopWin, { level: 4, loopLevel: 1, modeSeed: 91002 })).toBe(200);
     expect(await send(ENDPOINTS.endLoopWin, { level: 5, loopLevel: 2, modeSeed: 91002 })).toBe(200);
     expect(await balances()).toMatchObject({ coins: start.coins + 70, stars: start.stars + 1 });
+  });
+
+  it.each([
+    ['no section', {}],
+    ['a round of no levels', { [SECTIONS.endGameLoopConfig]: { ...loop, data: [{ ...loop.data[0], levels: 0 }] } }],
+    ['a milestone given as a list of reward lines', { [SECTIONS.endGameLoopConfig]: { ...loop, data: [{ ...loop.data[0], rewards: [{ level: 1, rewards: [{ name: 'gold', amount: 50 }] }] }] } }],
+  ])('starts no round on game data with %s in its loop settings', async (_label, sections) => {
+    await server.app.close();
+    ({ server, player } = await startWithGameData(sections));
+    expect(await send(ENDPOINTS.endLoopStart, { seed: 5678001, level_count: 1 })).toBe(500);
+    expect(((await loginDevice(server.app)).reply.playerData as { endLoop?: unknown }).endLoop).toBeUndefined();
   });
 
   it('winds a round down by the game data\'s times, as the client counts them', async () => {

@@ -25,6 +25,7 @@ import type { InitReply } from '../../src/shell/Context';
 import { encodeGameData } from '../../src/protocol/gameDataFormat';
 import type { ConnectionLostPanel } from '../../src/services/ErrorPanel';
 import { layoutOf } from '../../src/shell/ui/MessagePanel';
+import { gameDataDocument } from '../helpers/gameDataDocument';
 
 let run: TestRun;
 const notifications = { schedule: vi.fn(), cancel: vi.fn() };
@@ -388,10 +389,10 @@ describe('a first start without network', () => {
 });
 
 describe('a first start without network, in the game\'s own look', () => {
-  const shipped = encodeGameData({
+  const shipped = encodeGameData(gameDataDocument({
     LOCALES: [{ id: 'en', texts: { connectionLostTitle: 'Offline here', errorRetry: 'Retry now' } }],
     layouts: { ConnectionLostPanel: { ...layoutOf('ConnectionLostPanel'), messageStyle: { size: 20, y: 300 } } },
-  });
+  }));
 
   /** The device is ready without network, and what the message needs has come in. */
   async function firstStartOffline(): Promise<{ manager: MobileManager; start: ReturnType<typeof vi.spyOn> }> {

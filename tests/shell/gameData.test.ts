@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES } from '../../src/shell/constants';
 import { encodeGameData } from '../../src/protocol/gameDataFormat';
 import {
@@ -15,6 +15,7 @@ import { checkAppInitState } from '../../src/shell/readiness';
 import { panels } from '../../src/shell/panels';
 import { initPlayer } from '../../src/shell/startup';
 import { flush } from '../helpers/clock';
+import { gameDataDocument } from '../helpers/gameDataDocument';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -27,7 +28,7 @@ beforeEach(() => {
 
 /** Keeps a document as start-up would and takes it apart. */
 function setDocument(doc: Record<string, unknown>): void {
-  assetManager.setAsset(globals.externalAssetsPath + 'gamedata.json', { data: doc });
+  assetManager.setAsset(globals.externalAssetsPath + 'gamedata.json', { data: gameDataDocument(doc) });
   setGameData();
 }
 
@@ -112,7 +113,7 @@ describe('setGameData', () => {
 });
 
 describe("the phone's stored copy", () => {
-  const good = encodeGameData({ LEVELS: [{ id: 1 }, { id: 2 }] });
+  const good = encodeGameData(gameDataDocument({ LEVELS: [{ id: 1 }, { id: 2 }] }));
 
   beforeEach(() => {
     run.context.isMobile = true;
@@ -160,8 +161,60 @@ describe("the phone's stored copy", () => {
   });
 });
 
+describe('a game-data file that lacks a section or holds one of another form', () => {
+  const whole = gameDataDocument({ LEVELS: [{ id: 1 }], ZONES: [{ id: 1 }, { id: 2 }] });
+  const without = (key: string): Record<string, unknown> => {
+    const { [key]: _gone, ...rest } = whole;
+    return rest;
+  };
+
+  it.each([
+    ['no levels', without('LEVELS'), 'The game data has no "LEVELS" section.'],
+    ['no list of texts files', without('TEXT_FILES'), 'The game data has no "TEXT_FILES" section.'],
+    ['levels as a record', { ...whole, LEVELS: { 1: { id: 1 } } }, 'The game data\'s "LEVELS" section must be a list (found {"1":{"id":1}}).'],
+    ['a zone that is no record', { ...whole, ZONES: [{ id: 1 }, 2] }, 'The game data\'s "ZONES" section must be a list of records ("ZONES[1]" is 2).'],
+    ['the configuration as a list', { ...whole, config: [] }, 'The game data\'s "config" section must be a record (found []).'],
+    ['a null sound table', { ...whole, sounds: null }, 'The game data\'s "sounds" section must be a record (found null).'],
+  ])('with %s is refused by name, offers a retry and takes nothing', async (_label, doc, message) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    run.files.set('gamedata.txt', encodeGameData(doc));
+    globals.externalAssetsPath = '';
+    loadBin();
+    await flush();
+    expect(errors.mock.calls.map((call) => String(call[0]))).toContain(`Game data from  is unusable: ${message}`);
+    expect(panels.map((p) => p.name)).toEqual(['ErrorPanel']);
+    expect(run.context.levels).toBeUndefined();
+    errors.mockRestore();
+  });
+
+  it('on a phone, neither replaces the last good copy nor is started from when it is the stored one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    Object.assign(run.context, { isMobile: true, platform: 'android', isOnline: true });
+    const good = encodeGameData(whole);
+    const lacking = encodeGameData(without('TASKS'));
+    run.store.setItem(STORED_BIN_KEY, good);
+    run.files.set('gamedata.txt', lacking);
+    globals.externalAssetsPath = 'http://c.test/assets/';
+    loadBin();
+    await flush();
+    expect(run.store.getItem(STORED_BIN_KEY)).toBe(good);
+
+    run = freshRun();
+    initPlayer('u1', '');
+    Object.assign(run.context, { hasInitData: true, DBData: {}, isMobile: true, platform: 'android', isOnline: false });
+    run.store.setItem(STORED_BIN_KEY, lacking);
+    run.files.set('gamedata.txt', good);
+    globals.assetsPath = 'app/assets/';
+    loadBin();
+    await flush();
+    expect(run.loads.filter((url) => url.includes('gamedata'))).toEqual(['app/assets/gamedata.txt']);
+    expect(run.context.zones?.['2']).toBeDefined();
+    vi.mocked(console.error).mockRestore();
+  });
+});
+
 describe('the texts of the player’s language', () => {
-  const data = encodeGameData({ LEVELS: [{ id: 1 }], LOCALES: [{ id: 'en', texts: { ok: 'OK' } }], TEXT_FILES: { de: 'd1' } });
+  const data = encodeGameData(gameDataDocument({ LEVELS: [{ id: 1 }], LOCALES: [{ id: 'en', texts: { ok: 'OK' } }], TEXT_FILES: { de: 'd1' } }));
   const german = encodeGameData({ LOCALES: [{ id: 'de', texts: { ok: 'Gut' } }] });
 
   beforeEach(() => {

@@ -42,6 +42,7 @@ import { freshRun, type TestRun } from '../helpers/run';
 import { ANIMATION_TUTORIAL_STARS } from '../../src/shell/tutorialIds';
 import { cannonClipsIn } from '../board/fakeClips';
 import { ADD_COINS_ATLAS } from '../../src/shell/coinOfferAssets';
+import { gameDataDocument } from '../helpers/gameDataDocument';
 
 const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
 
@@ -145,13 +146,13 @@ describe('first screen', () => {
 const ZONE_1_GROUND = 'zones/zone1/map.jpg';
 
 describe('the road from the init reply to the first screen', () => {
-  const gameData = encodeGameData({
+  const gameData = encodeGameData(gameDataDocument({
     config: { version: 'test-7' },
     LEVELS: [{ id: 1, shots: 20, layout: ['1,1,2,2,3,3,1,1,2,2,3'], type: 'all', colors: 3 }],
     LOCALES: [{ id: 'en', texts: { errorTitle: 'Oops' } }],
     // Level 1 places its booster buttons by their layout entries.
     layouts: { InLevelBoosterButton: LAYOUTS.InLevelBoosterButton },
-  });
+  }));
 
   function serve(): void {
     for (const key of ['gamedata.txt']) run.files.set(key, gameData);

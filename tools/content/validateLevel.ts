@@ -13,7 +13,8 @@ import {
   TASK_TYPE_ALL,
 } from '../../src/shell/constants';
 import { LEVEL_KEYS } from '../../src/protocol/gameDataFormat';
-import { MAX_COLORS, levelRecord } from '../../src/protocol/levelRecord';
+import { MAX_COLORS } from '../../src/protocol/levelRecord';
+import { LEVEL_RECORD, TASK_TYPES } from '../../src/shell/gameDataCheck';
 import { BUILT_KIND_CODES, LINE_BREAKER_CODES, TAKER_CODES } from '../../src/board/kindCodes';
 import { isCellOnBoard, isShapeKind, shapePieceCells } from '../../src/board/shapes';
 import { FileCheck, idx, isRecord, type JsonRecord } from './checks';
@@ -33,10 +34,9 @@ function valuesOf(prefix: string): unknown[] {
 export const KIND_CODES = new Set([...(valuesOf('BUBBLE_TYPE_') as string[]), ...LINE_BREAKER_CODES, ...TAKER_CODES]);
 /** The layout codes that stand for a kind of their own family: a taker's code is its count. */
 const FAMILY_OF: Record<string, string> = Object.fromEntries(TAKER_CODES.map((code) => [code, BUBBLE_TYPE_TAKER]));
-export const GOAL_TYPES = valuesOf('TASK_TYPE_') as number[];
+export const GOAL_TYPES: readonly number[] = TASK_TYPES;
 /** The kinds the game can play today; a level naming any other kind would show it as a plain bubble. */
 const BUILT_KINDS = new Set(BUILT_KIND_CODES);
-const LEVEL_RECORD = levelRecord({ levelTypes: LEVEL_TYPES, goalTypes: GOAL_TYPES, tokenSeparator: LAYOUT_TOKEN_SEPARATOR });
 
 /** Token count a row must have, given the first row's count (which decides whether odd or even rows are short). */
 function expectedWidth(firstWidth: number, row: number): number {
