@@ -20,6 +20,7 @@ export interface BoardGame {
   tasks: GameTask[];
   levelColors: number[];
   readonly mainGoal: GameTask | undefined;
+  /** The level's bird, when it has one. */
   bird: (Bird & { row?: number; isBirdMoving?: boolean }) | null;
   firstRowWidth: number;
   boardFitsShown: boolean;

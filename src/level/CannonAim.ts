@@ -43,17 +43,8 @@ export class CannonAim {
   /** The last trace of the guide; the flight lands where it showed. */
   readonly trace: AimTrace = createAimTrace();
   highlightedSlots: BubbleSlot[] = [];
-  private readonly world: FlightWorld = {
-    board: null as unknown as FlightWorld['board'],
-    left: 0,
-    right: 0,
-    top: 0,
-    boardX: 0,
-    boardY: 0,
-    cannon: { x: 0, y: 0 },
-    levelType: '',
-    screenY: (y) => this.screenY(y),
-  };
+  /** Made with the first board the cannon aims at, then refreshed in place. */
+  private world: FlightWorld | undefined;
 
   constructor(private readonly cannon: CannonAimHost) {}
 
@@ -120,11 +111,14 @@ export class CannonAim {
 
   /** The walls, top line and cannon of this level as the geometry sees them; one record, refreshed in place. */
   flightWorld(): FlightWorld {
-    const world = this.world;
     const cannon = this.cannon;
     const board = cannon.game.board;
     const layer = cannon.game.view?.board;
-    if (board) world.board = board;
+    // A board that has gone leaves its last state to the flight still under way; with none ever, there is nothing to aim at.
+    const aimedAt = board ?? this.world?.board;
+    if (!aimedAt) throw new Error('The cannon has no board to aim at');
+    const world = (this.world ??= this.newWorld(aimedAt));
+    world.board = aimedAt;
     world.left = board?.wallBounds[0] ?? 0;
     world.right = board?.wallBounds[1] ?? 0;
     world.top = layer?.y ?? 0;
@@ -139,6 +133,10 @@ export class CannonAim {
     world.shotType = cannon.flyingBubble?.type ?? cannon.bubble?.type;
     world.maxReflections = globals.MAX_REFLECTIONS;
     return world;
+  }
+
+  private newWorld(board: FlightWorld['board']): FlightWorld {
+    return { board, left: 0, right: 0, top: 0, boardX: 0, boardY: 0, cannon: { x: 0, y: 0 }, levelType: '', screenY: (y) => this.screenY(y) };
   }
 
   /** Redraws the guide for the current aim (the level's frame calls it after the flight steps). */

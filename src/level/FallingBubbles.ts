@@ -22,7 +22,7 @@ export interface PhysicsLike {
   removeBucketLid(bucket: number): unknown;
   hasLid(bucket: number): boolean;
   step(dtMs: number): void;
-  applyForce?(bubble: Bubble, fx: number, fy: number): void;
+  applyForce(bubble: Bubble, fx: number, fy: number): void;
   readonly bodiesFalling: boolean;
   /** Bubbles left the board before the physics engine was in; the turn waits for them. */
   readonly awaitingEngine: boolean;

@@ -115,7 +115,7 @@ export class ShootOut {
     }
     game.addFallingBody(bubble);
     const sign = Math.random() < 0.5 ? -1 : 1;
-    game.physics?.applyForce?.(bubble, (sign * getRandomInt(0, 5)) / 100, -getRandomInt(18, 22) / 100);
+    game.physics?.applyForce(bubble, (sign * getRandomInt(0, 5)) / 100, -getRandomInt(18, 22) / 100);
     this.later(getRandomInt(6, 8) / 10, () => {
       game.removeBody(bubble);
       bubble.popForBonus();

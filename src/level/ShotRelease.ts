@@ -130,7 +130,7 @@ export class ShotRelease {
     cannon.flyingBubble = bubble;
     if (cannon.aim.guide) cannon.aim.guide.visible = false;
     cannon.aim.unhighlight();
-    game.bird?.onBubbleShot?.();
+    game.bird?.onBubbleShot();
   }
 
   /** The level's frame: two flight steps, then the guide. */
@@ -178,7 +178,7 @@ export class ShotRelease {
     rocketContact: (_candidate, target) => {
       this.cannon.game.shotPopped = 1;
       if (target) {
-        target.hitBySpecial?.(target);
+        target.hitBySpecial(target);
         this.cannon.game.countRemoved(1);
       }
     },
@@ -192,7 +192,7 @@ export class ShotRelease {
     if (shot.type === BUBBLE_TYPE_ROCKET || shot.type === BUBBLE_TYPE_FIREBALL) shot.rotation = ((shot.flightAngle ?? 0) * Math.PI) / 180;
     cannon.flyingBubble = null;
     const bird = cannon.game.bird;
-    if (bird && cell.bubble === bird) bird.jumpAway?.();
+    if (bird && cell.bubble === bird) bird.jumpAway();
     cannon.game.board?.landShot(shot, hit, cell);
     cannon.reloadShooter();
   }
@@ -201,7 +201,9 @@ export class ShotRelease {
     const cannon = this.cannon;
     const shot = cannon.flyingBubble;
     cannon.flyingBubble = null;
-    (eater as { eatShot?(shot: Bubble | null): void }).eatShot?.(shot);
+    // Only an eater draws a shot in, and every eater swallows by its own hook: one without it would lose the shot.
+    if (!eater.eatShot) throw new Error(`The ${eater.type} bubble that drew the shot in has no way to eat it`);
+    if (shot) eater.eatShot(shot);
     cannon.game.board?.landShot(null, null, null);
     cannon.reloadShooter();
   }
@@ -210,8 +212,7 @@ export class ShotRelease {
     const cannon = this.cannon;
     const shot = cannon.flyingBubble;
     cannon.flyingBubble = null;
-    const special = shot as { activate?(flag?: boolean): void } | null;
-    if (special?.activate) special.activate(flag);
+    if (shot?.activate) shot.activate(flag);
     else shot?.destroy();
     cannon.game.board?.landShot(null, null, null);
     cannon.reloadShooter();

@@ -93,17 +93,20 @@ export type FlightOutcome =
   /** Met a bubble with no free cell anywhere near: the shot ends without landing, and the turn goes on. */
   | { kind: 'lost'; hit: Bubble | null };
 
-/** Effects on the way, carried out by the cannon while the step runs (a popped feather must be gone before the next test). */
+/**
+ * Effects on the way, carried out by the cannon while the step runs (a popped feather must be gone before
+ * the next test); a flight stepped without them, the geometry alone, has none.
+ */
 export interface FlightEffects {
   /** A bounce off a side wall (`wall` true; a fireball turns to `flightAngle`) or a pivot level's top line. */
-  bounce?(shot: FlyingShot, wall: boolean): void;
+  bounce(shot: FlyingShot, wall: boolean): void;
   /** A feather in the way pops; the shot flies on. */
-  passFeather?(feather: Bubble): void;
+  passFeather(feather: Bubble): void;
   /**
    * A rocket met `candidate` (the level's `shotPopped` becomes 1). `target` is what it hits: the protector
    * of a protected bubble, the shape of a piece, or the bubble itself; null when there is nothing to hit.
    */
-  rocketContact?(candidate: Bubble, target: Bubble | null): void;
+  rocketContact(candidate: Bubble, target: Bubble | null): void;
 }
 
 const FLYING: FlightOutcome = Object.freeze({ kind: 'flying' });
@@ -189,7 +192,7 @@ function plannedHitOr(memo: FlightMemo, fallback: Bubble | null): Bubble | null 
 function rocketMeets(candidate: Bubble, memo: FlightMemo, effects: FlightEffects | undefined): FlightOutcome {
   // A piece stands for its shape, so any cell of the pivot triangle stops the rocket.
   if ((candidate.owner ?? candidate).type === BUBBLE_TYPE_TRIANGLE_DOWN) {
-    effects?.rocketContact?.(candidate, null);
+    effects?.rocketContact(candidate, null);
     return BURST;
   }
   let target: Bubble | null;
@@ -197,7 +200,7 @@ function rocketMeets(candidate: Bubble, memo: FlightMemo, effects: FlightEffects
   else target = candidate.owner ?? candidate;
   if (target && memo.rocketTargets.includes(target)) return FLYING;
   if (target) memo.rocketTargets.push(target);
-  effects?.rocketContact?.(candidate, target);
+  effects?.rocketContact(candidate, target);
   return FLYING;
 }
 
@@ -215,7 +218,7 @@ export function collideFlying(world: FlightWorld, shot: FlyingShot, effects?: Fl
   const candidate = found.candidate;
   if (candidate && found.eater && !EATER_LANDERS.has(shot.type)) return { kind: 'eaten', eater: candidate };
   if (candidate?.type === BUBBLE_TYPE_FEATHER) {
-    effects?.passFeather?.(candidate);
+    effects?.passFeather(candidate);
     return FLYING;
   }
   const met = candidate !== null && found.candidateCell !== null;
@@ -273,7 +276,7 @@ export function flightStep(world: FlightWorld, shot: FlyingShot, effects?: Fligh
     v.x = -v.x;
     memo.wallBounced = true;
     if (rocket) return BURST;
-    effects?.bounce?.(shot, true);
+    effects?.bounce(shot, true);
     outcome = testTwice(world, shot, v, memo, effects, false);
   } else if (shot.y + v.y <= world.top) {
     const d = world.top - shot.y;
@@ -282,7 +285,7 @@ export function flightStep(world: FlightWorld, shot: FlyingShot, effects?: Fligh
     memo.travelled += Math.abs((d * FLIGHT_STEP) / v.y);
     if (rocket) return BURST_WITH_EXIT;
     if (!pivot) return snapToTop(world, shot);
-    effects?.bounce?.(shot, false);
+    effects?.bounce(shot, false);
     shot.flightAngle = -(shot.flightAngle ?? 0);
     v.y = -v.y;
   } else {

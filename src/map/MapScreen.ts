@@ -65,6 +65,7 @@ import { MORE_LEVELS_TEXT_KEYS, lastLevelConfig, pastLastLevel } from './lastLev
 import { addLiveOpIcons, alignLiveOpIcons, liveOpIconsOn, relayoutLiveOpIcons, removeEndedLiveOpIcons, takeLiveOpIconsOff } from './liveOpIcons';
 import { parseTime } from '../shell/utils/format';
 import { keepSeasonalSaleTextures, seasonalAtlasPath, wantsSeasonalAtlas } from '../shop/saleArt';
+import type { SaleButtonsScreen } from '../shop/saleCommon';
 import { addTooltip } from '../shell/tooltips';
 import { createTextFieldFromStyle } from '../shell/display/factories';
 import { merchantAssets } from '../progress/merchantNames';
@@ -121,7 +122,7 @@ function asList(field: ItemField | undefined): string[] {
   return (Array.isArray(field) ? field : [field]).map((item) => itemName(item));
 }
 
-export class MapScreen extends Container implements SidePanelMap, StoryMap {
+export class MapScreen extends Container implements SidePanelMap, StoryMap, SaleButtonsScreen {
   readonly id = SCREEN_MAP;
   /** The zone shown: the player's zone when the screen was asked for its assets. */
   zone = 1;

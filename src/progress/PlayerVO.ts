@@ -2,6 +2,7 @@ import { Context } from '../shell/Context';
 import { serviceManager } from '../shell/singletons';
 import { getRandomInt } from '../shell/utils/random';
 import type { ZoneItem } from './TaskVO';
+import type { UserVO } from './gifts';
 import { bookLevelResult, type LevelProgressRecord } from './levelResults';
 
 /** How long an asked friend counts as asked: one day. */
@@ -21,7 +22,6 @@ export interface FriendEntry {
   levels?: (readonly number[] | undefined)[];
   /** The friend's levels that hold a crown. */
   crowns?: number;
-  [key: string]: unknown;
 }
 
 /** A friend asked for lives, and until when the ask stands. */
@@ -46,7 +46,7 @@ export class PlayerVO implements LevelProgressRecord {
   displayedStars = 0;
   /** Live-event stars: the second star currency, which pays the extra cost of map tasks. */
   liveOpStarBalance = 0;
-  friendList: FriendEntry[] = [];
+  friendList: UserVO[] = [];
   /** Friends recently asked; entries are never removed, only filtered when read. */
   askedFriends: AskedFriend[] = [];
   zoneId = 1;
@@ -120,7 +120,7 @@ export class PlayerVO implements LevelProgressRecord {
 
   /** Friends with a score on the level worth showing, then the player when asked and the level is won. */
   private levelEntries(level: number, includeSelf: boolean, ownValue: (i: number) => number): FriendEntry[] {
-    const entries = this.friendList.filter((friend) => levelValue(friend, level) >= MIN_LEADERBOARD_SCORE);
+    const entries: FriendEntry[] = this.friendList.filter((friend) => levelValue(friend, level) >= MIN_LEADERBOARD_SCORE);
     if (includeSelf && (this.levelsWon[level - 1] ?? 0) !== 0) entries.push(this.ownEntry(level, ownValue(level - 1)));
     return entries;
   }
@@ -142,7 +142,7 @@ export class PlayerVO implements LevelProgressRecord {
 
   /** Friends with a social id and, when asked, the player, by crowns, most first (the player after ties). */
   getCrownLeaderboard(includeSelf = false): FriendEntry[] {
-    const entries = this.friendList.filter((friend) => Boolean(friend.socialId));
+    const entries: FriendEntry[] = this.friendList.filter((friend) => Boolean(friend.socialId));
     if (includeSelf) entries.push({ ...this.ownEntry(), crowns: this.liveOpProgress.crownCount });
     return entries.sort((a, b) => (b.crowns ?? 0) - (a.crowns ?? 0));
   }

@@ -25,7 +25,7 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { hidePanel, registerPanel, showPanel } from '../shell/panels';
-import { Panel } from '../shell/Panel';
+import { Panel, type PanelOptions } from '../shell/Panel';
 import { currentScreen, openPuzzleScreen, type Screen } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
 import { appContainer } from '../shell/display/layers';
@@ -80,7 +80,8 @@ const ICONS = {
 } as const;
 type Kind = 'coins' | 'crowns' | 'puzzle' | 'bonusTokens' | 'stars' | 'lives' | 'energy';
 
-export interface RewardPanelOptions {
+/** What the openers hand the panel through `showPanel`. */
+export interface RewardPanelOptions extends PanelOptions {
   reward: Rewards;
   chest?: Container;
   chestAnimation?: Container;
@@ -187,7 +188,7 @@ export class RewardPanel extends Panel {
 
   /** The options, with the callers' hooks that were left out doing nothing. */
   get initObj(): RewardPanelOptions & Required<Pick<RewardPanelOptions, 'onInit' | 'onClose' | 'onFinish'>> {
-    const o = this.options as unknown as RewardPanelOptions;
+    const o = this.options as RewardPanelOptions;
     return { ...o, onInit: o.onInit ?? NO_HOOK, onClose: o.onClose ?? NO_HOOK, onFinish: o.onFinish ?? NO_HOOK };
   }
 

@@ -54,8 +54,7 @@ function gifts(): GiftVO[] {
 /** The first friend with that social id, or null; a numeric id and its decimal text match. */
 export function getFriendByFBID(socialId: string | number): UserVO | null {
   const wanted = String(socialId);
-  const friends = (Context.player?.friendList ?? []) as unknown as UserVO[];
-  return friends.find((friend) => friend != null && String(friend.socialId) === wanted) ?? null;
+  return (Context.player?.friendList ?? []).find((friend) => friend != null && String(friend.socialId) === wanted) ?? null;
 }
 
 /** A new list of the received gifts of that kind, in their stored order. */

@@ -219,11 +219,8 @@ function holdBackUpdateReward(rules: unknown[] | undefined): void {
 /** A copy of the player record to fill; lists are copied so the record in use is never touched. */
 function draftOf(player: PlayerVO | undefined): PlayerVO {
   if (!player) return new PlayerVO('', '');
-  const draft = Object.assign(Object.create(PlayerVO.prototype) as PlayerVO, player);
-  for (const [key, value] of Object.entries(draft)) {
-    if (Array.isArray(value)) (draft as unknown as Record<string, unknown>)[key] = [...value];
-  }
-  return draft;
+  const lists = Object.entries(player).filter(([, value]) => Array.isArray(value));
+  return Object.assign(Object.create(PlayerVO.prototype) as PlayerVO, player, Object.fromEntries(lists.map(([key, list]) => [key, [...list]])));
 }
 
 /**

@@ -68,7 +68,7 @@ export function setFriends(entries: readonly FriendInput[]): void {
       });
       builtIn++;
     }
-    player.friendList.push(friend as unknown as (typeof player.friendList)[number]);
+    player.friendList.push(friend);
   }
 }
 

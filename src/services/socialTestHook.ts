@@ -7,15 +7,12 @@ import { CURRENCY_COINS, GIFT_LIFE } from '../shell/constants';
 import { facebookManager, instantManager } from '../shell/singletons';
 import { isPanelOpened } from '../shell/panels';
 import { showAd } from './showAd';
-import { acceptGift, type GiftVO, type UserVO } from '../progress/gifts';
+import { acceptGift, type GiftVO } from '../progress/gifts';
 import type { ProductRecord } from '../progress/products';
 
 export const socialTestHook = {
   friends: () =>
-    (Context.player?.friendList ?? []).map((friend) => {
-      const user = friend as unknown as UserVO;
-      return { socialId: user.socialId, userId: user.userId, name: user.name, photoUrl: user.photoUrl };
-    }),
+    (Context.player?.friendList ?? []).map(({ socialId, userId, name, photoUrl }) => ({ socialId, userId, name, photoUrl })),
   gifts: () => ((Context.player?.gifts ?? []) as GiftVO[]).map((gift) => ({ id: gift.id, socialId: gift.socialId, requestId: gift.requestId })),
   lives: () => Context.livesModel?.livesCount,
   coins: () => Context.player?.coinBalance,

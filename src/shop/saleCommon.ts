@@ -1,6 +1,7 @@
 /** What the five sale models share: the product look-up, the gates of the run and the timed countdown. */
 import { Context } from '../shell/Context';
 import { currentScreen } from '../shell/currentScreen';
+import type { Screen } from '../shell/screens';
 import { EVENT_TICK, PLATFORM_IOS, SCREEN_GAME } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { parseTime } from '../shell/utils/format';
@@ -49,11 +50,35 @@ export function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A sale's button on the screen, with its countdown where it shows one. */
+interface TimedSaleButton {
+  timeLabel?: { text: string };
+}
+
+/**
+ * The sale buttons of the screen shown, and what puts them up and takes them down: only the zone map has
+ * them, every other screen has none of them.
+ */
+interface SaleButtonCalls {
+  addExclusiveSaleButton?(): void;
+  addVipSaleButton?(): void;
+  removeExclusiveSaleButton?(): void;
+  removeVipSaleButton?(): void;
+  removeNewPlayerDealButton?(): void;
+}
+
+export interface SaleButtonsScreen extends SaleButtonCalls {
+  exclusiveSaleButton?: TimedSaleButton | undefined;
+  vipSaleButton?: TimedSaleButton | undefined;
+}
+
+function saleScreen(): SaleButtonsScreen | undefined {
+  return currentScreen as (Screen & SaleButtonsScreen) | undefined;
+}
+
 /** Calls a member of the current screen when the screen has it (only the zone map has the sale buttons). */
-export function callScreen(member: string, ...args: unknown[]): void {
-  const screen = currentScreen as unknown as Record<string, unknown> | undefined;
-  const fn = screen?.[member];
-  if (typeof fn === 'function') (fn as (...a: unknown[]) => void).apply(screen, args);
+export function callScreen(member: keyof SaleButtonCalls): void {
+  saleScreen()?.[member]?.();
 }
 
 /**
@@ -67,7 +92,7 @@ export abstract class TimedSale {
   private listening = false;
 
   /** The member of the zone map holding this sale's button. */
-  protected abstract readonly buttonName: string;
+  protected abstract readonly buttonName: 'exclusiveSaleButton' | 'vipSaleButton';
 
   abstract endSale(): void;
 
@@ -92,9 +117,7 @@ export abstract class TimedSale {
 
   tick(): void {
     const left = this.getTimeLeft();
-    const button = (currentScreen as unknown as Record<string, unknown> | undefined)?.[this.buttonName] as
-      | { timeLabel?: { text: string } }
-      | undefined;
+    const button = saleScreen()?.[this.buttonName];
     if (button?.timeLabel) button.timeLabel.text = parseTime(this.getTimeLeft());
     if (left <= 0) this.endSale();
   }

@@ -11,16 +11,7 @@ export const UPWARD_IMPORTS: readonly string[] = [];
 export const CIRCLES: readonly (readonly string[])[] = [];
 
 /** Casts through `unknown` outside the platform seams, per file. */
-export const CASTS: Readonly<Record<string, number>> = {
-  'src/board/bubbles/Bubble.ts': 2,
-  'src/level/CannonAim.ts': 1,
-  'src/progress/RewardPanel.ts': 1,
-  'src/progress/gifts.ts': 1,
-  'src/progress/parsers.ts': 1,
-  'src/services/friends.ts': 1,
-  'src/services/socialTestHook.ts': 1,
-  'src/shop/saleCommon.ts': 2,
-};
+export const CASTS: Readonly<Record<string, number>> = {};
 
 /** Reads of a context member or a singleton that holds a higher floor's type, `file reads member`. */
 export const SLOT_READS: readonly string[] = [

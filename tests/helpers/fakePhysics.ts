@@ -31,6 +31,7 @@ export class RecordingPhysics implements PhysicsLike {
     return this.lids.has(bucket);
   }
   step(): void {}
+  applyForce(): void {}
   loadEngine(): void {}
   destroy(): void {}
 }

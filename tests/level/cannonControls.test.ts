@@ -1,4 +1,4 @@
-/** The swap and the jar on a real level's cannon, on the driven clock. */
+/** The swap, the jar and the shot's needs of the level on a real level's cannon, on the driven clock. */
 import { describe, expect, it, vi } from 'vitest';
 import type { EventEmitter } from 'eventemitter3';
 import { readFileSync } from 'node:fs';
@@ -11,7 +11,9 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { GameScreen } from '../../src/level/GameScreen';
 import { Panel, isPanelOpened, panels, registerPanel } from '../../src/shell/panels';
 import { PANEL_OUT_OF_MOVES } from '../../src/level/GameModel';
-import { BUBBLE_TYPE_JAR, EVENT_RIGHT_CLICK } from '../../src/shell/constants';
+import { BUBBLE_TYPE_EATER, BUBBLE_TYPE_JAR, EVENT_RIGHT_CLICK } from '../../src/shell/constants';
+import { Bubble } from '../../src/board/bubbles/Bubble';
+import { CannonAim } from '../../src/level/CannonAim';
 import { getEventBus } from '../../src/shell/events';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import type { Shooter } from '../../src/level/Shooter';
@@ -249,6 +251,27 @@ describe("the cannon's members by name", () => {
     shooter.hideAimGuide();
     expect(shooter.guideVisible).toBe(false);
     expect(shooter.highlightedSlots).toEqual([]);
+    screen.destroy();
+  });
+});
+
+describe("what the cannon's shot needs of the level", () => {
+  it('aims at the board it last had once the level lets the board go, and at nothing before it has one', () => {
+    const { screen, shooter, run } = level();
+    const board = run.context.gameModel.board;
+    expect(shooter.flightWorld().board).toBe(board);
+    run.context.gameModel.board = undefined;
+    expect(shooter.flightWorld().board).toBe(board);
+    // An aim made while the level has no board has nothing to trace over.
+    expect(() => new CannonAim(shooter).flightWorld()).toThrow(/no board to aim at/);
+    screen.destroy();
+  });
+
+  it('an eater without its way to eat stops the level with an error instead of losing the shot', () => {
+    const { screen, shooter } = level();
+    const eater = new Bubble();
+    eater.type = BUBBLE_TYPE_EATER;
+    expect(() => shooter.onShotEaten(eater)).toThrow(`The ${BUBBLE_TYPE_EATER} bubble that drew the shot in has no way to eat it`);
     screen.destroy();
   });
 });

@@ -19,6 +19,7 @@ import { exchangeAmount, meterFill } from '../../src/map/sidePanelMeters';
 import { sortGiftRows } from '../../src/map/sidePanelSocial';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { friendVO } from '../helpers/friends';
 
 let run: TestRun;
 
@@ -27,7 +28,7 @@ const ATLAS = ['tooltipFrame', 'panelFrame', 'panelSupport', 'buttonBlue', 'butt
 function panel(crowns = 0, friends: { socialId: string; name: string; crowns?: number }[] = []): MapSidePanel {
   const player = new PlayerVO('7', 's7');
   player.liveOpProgress.crownCount = crowns;
-  player.friendList = friends;
+  player.friendList = friends.map(friendVO);
   run.context.player = player;
   const p = new MapSidePanel();
   p.build();

@@ -33,7 +33,8 @@ import { PANEL_END_LEVEL, type EndLevelPanel } from '../../src/progress/EndLevel
 import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../../src/shell/tutorialIds';
 import { LIVE_OP_MERCHANT, PANEL_PRE_LEVEL, PANEL_SURPASS_FRIEND } from '../../src/progress/panelNames';
 import type { SurpassFriendPanel } from '../../src/progress/SurpassFriendPanel';
-import type { FriendEntry, PlayerVO } from '../../src/progress/PlayerVO';
+import type { PlayerVO } from '../../src/progress/PlayerVO';
+import type { UserVO } from '../../src/progress/gifts';
 import { advance } from '../helpers/clock';
 import { stockBoosterButtons } from '../helpers/boosterButtonArt';
 import { stockLevelTypeArt } from '../helpers/levelTypeArt';
@@ -42,6 +43,7 @@ import { TRAIL_PARTICLES } from '../../tools/art/effectsArt';
 import { assetManager } from '../../src/shell/singletons';
 import { commonAssets, setCommonAssets } from '../../src/shell/commonAssets';
 import { freshRun, type TestRun } from '../helpers/run';
+import { friendVO } from '../helpers/friends';
 import { merchantAnimationPath, stockMerchantBundles } from '../helpers/merchantBundles';
 
 let run: TestRun;
@@ -52,10 +54,10 @@ let lowestLocks: number;
 
 const LEVEL = 12;
 
-function friend(id: string, score: number, crowns = 0): FriendEntry {
+function friend(id: string, score: number, crowns = 0): UserVO {
   const levels: number[][] = [];
   levels[LEVEL - 1] = [LEVEL, score];
-  return { userId: `f-${id}`, socialId: `s-${id}`, name: id, levels, crowns };
+  return friendVO({ userId: `f-${id}`, socialId: `s-${id}`, name: id, levels, crowns });
 }
 
 beforeEach(() => {

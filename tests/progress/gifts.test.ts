@@ -51,7 +51,7 @@ describe('the friend and gift lookups', () => {
   it('finds the first friend with a social id, matching a number with its text', () => {
     const first = new UserVO(-1, '1001', 'Ann', '');
     const second = new UserVO(-2, '1001', 'Bea', '');
-    player.friendList = [new UserVO(5, 'x', 'Cy', ''), first, second] as unknown as PlayerVO['friendList'];
+    player.friendList = [new UserVO(5, 'x', 'Cy', ''), first, second];
     expect(getFriendByFBID(1001)).toBe(first);
     expect(getFriendByFBID('1001')).toBe(first);
     expect(getFriendByFBID('404')).toBeNull();

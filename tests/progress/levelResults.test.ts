@@ -1,19 +1,20 @@
 /** A finished regular level in the player record: history, crown, unlock, pay and the report. */
 import { describe, expect, it, vi } from 'vitest';
 import { freshRun } from '../helpers/run';
-import { PlayerVO } from '../../src/progress/PlayerVO';
+import { friendVO } from '../helpers/friends';
+import { PlayerVO, type FriendEntry } from '../../src/progress/PlayerVO';
 import { serviceManager } from '../../src/shell/singletons';
 import { getEventBus } from '../../src/shell/events';
 import * as C from '../../src/shell/constants';
 
-function setup(level: number, highest: number, friends: PlayerVO['friendList'] = []) {
+function setup(level: number, highest: number, friends: FriendEntry[] = []) {
   const run = freshRun();
   run.http.autoReply = () => ({ status: 200, reply: {} });
   const player = new PlayerVO('u1', 's1');
   player.currentLevel = level;
   player.highestLevel = highest;
   player.coinBalance = player.displayedCoins = 100;
-  player.friendList = friends;
+  player.friendList = friends.map(friendVO);
   run.context.player = player;
   const report = vi.spyOn(serviceManager, 'reportLevelResult');
   const events: string[] = [];

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../../src/shell/constants';
 import { PlayerVO, type FriendEntry } from '../../src/progress/PlayerVO';
+import type { UserVO } from '../../src/progress/gifts';
 import { flush } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { friendVO } from '../helpers/friends';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -17,10 +19,10 @@ beforeEach(() => {
 
 /** A friend with a score on level 3 (and nothing on the others). */
 /** `socialId` null: a friend without one. */
-function friend(id: string, score: number | undefined, crowns = 0, socialId: string | null = `fb-${id}`): FriendEntry {
+function friend(id: string, score: number | undefined, crowns = 0, socialId: string | null = `fb-${id}`): UserVO {
   const levels: (number[] | undefined)[] = [[1, 500], [2, 500]];
   if (score !== undefined) levels[2] = [3, score];
-  return { socialId: socialId ?? undefined, userId: id, name: id, photoUrl: '', levels, crowns };
+  return friendVO({ socialId: socialId ?? undefined, userId: id, name: id, photoUrl: '', levels, crowns });
 }
 
 /** The player has won level 3 with this best score and time. */

@@ -18,7 +18,7 @@ beforeEach(() => {
   Context.levels = [{ referenceScore: 1000 }, { referenceScore: 5000 }, { referenceScore: undefined }] as never;
 });
 
-const friends = (): UserVO[] => Context.player!.friendList as unknown as UserVO[];
+const friends = (): UserVO[] => Context.player!.friendList;
 
 describe('built-in friends', () => {
   it('draw the same crowns and scores on every start', () => {

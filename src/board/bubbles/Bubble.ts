@@ -113,15 +113,14 @@ const BASE_OPERATIONS = [
   'onDropped', 'getNearArea', 'isVisible', 'removeQuietly', 'hitBySpecial', 'matchesColor', 'reattach',
   'carryCreature', 'dropCarried', 'addClip', 'detachClip', 'moveClipToView',
 ] as const;
+type BaseOperation = (typeof BASE_OPERATIONS)[number];
 /** For each kind's prototype, the base operations it replaces: found once per kind, not at every teardown. */
-const replacedOperations = new WeakMap<object, string[]>();
+const replacedOperations = new WeakMap<Bubble, BaseOperation[]>();
 
-function operationsReplacedBy(prototype: object): string[] {
+function operationsReplacedBy(prototype: Bubble): BaseOperation[] {
   let names = replacedOperations.get(prototype);
   if (!names) {
-    const own = prototype as Record<string, unknown>;
-    const base = Bubble.prototype as unknown as Record<string, unknown>;
-    names = BASE_OPERATIONS.filter((name) => own[name] !== base[name]);
+    names = BASE_OPERATIONS.filter((name) => prototype[name] !== Bubble.prototype[name]);
     replacedOperations.set(prototype, names);
   }
   return names;
@@ -662,8 +661,9 @@ export class Bubble extends Container {
     this.inert = true;
     // Delayed calls, flights and the physics step may still hold the bubble: whatever they call does nothing.
     // Plain bubbles need no writes here; only a kind's own versions of operations and its hooks are replaced.
-    const self = this as unknown as Record<string, unknown>;
-    for (const name of operationsReplacedBy(Object.getPrototypeOf(this) as object)) self[name] = doNothing;
+    const replaced = operationsReplacedBy(Object.getPrototypeOf(this) as Bubble);
+    // Each operation answers nothing now, whatever it returned before: the one place a signature is set aside.
+    if (replaced.length > 0) Object.assign(this, Object.fromEntries(replaced.map((name) => [name, doNothing])));
     if (this.onAttachedAsShot) this.onAttachedAsShot = doNothing;
     if (this.onHitByShot) this.onHitByShot = doNothing;
     if (this.onShotTouch) this.onShotTouch = doNothing;
