@@ -34,6 +34,7 @@ import type { ScoreTable } from './scoring';
 import { Simulator } from './simulator/Simulator';
 import type { Bird } from '../board/bubbles/Bird';
 import type { BoardGame, GameTask } from '../board/BoardGame';
+import type { ProgressGame } from '../progress/playedLevel';
 import type { LevelResult } from '../progress/levelResults';
 import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES } from './levelPanelNames';
 import { TurnFlow } from './TurnFlow';
@@ -64,7 +65,7 @@ const num = (value: unknown, fallback = 0): number => (typeof value === 'number'
  * The running level. Constructed once with `Context`; `build` sets it up for every level, the level screen
  * has it make the board, the cannon and the playfield, and `start` opens play.
  */
-export class GameModel implements BoardGame {
+export class GameModel implements BoardGame, ProgressGame {
   level: LevelVO | undefined;
   gameType: string = GAME_TYPE_REGULAR;
   liveOpModel: LiveOpModel | null = null;
@@ -133,7 +134,7 @@ export class GameModel implements BoardGame {
   private readonly falling = new FallingBubbles(this, () => this.physicsFactory(this));
   private readonly ending = new LevelEnd(
     this,
-    { dailyQuest: () => this.context.dailyQuestModel, endLoop: () => this.context.endGameLoopModel },
+    { dailyQuest: () => this.context.levelDailyQuest, endLoop: () => this.context.levelEndLoop },
     this.later,
   );
 
@@ -183,7 +184,7 @@ export class GameModel implements BoardGame {
     this.gameType = type;
     if (!liveOpModel) serviceManager?.reportLevelStart(this.levelStartReport());
     if (type === GAME_TYPE_END_LOOP) {
-      const loop = context.endGameLoopModel;
+      const loop = context.levelEndLoop;
       const record = loop.roundRecords[loop.currentLevel];
       this.attempt = num(record?.[1]) + num(record?.[2]) + 1;
     }

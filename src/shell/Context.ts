@@ -23,6 +23,15 @@ type LevelVO = FloorTypes['LevelVO'];
 type LivesModel = FloorTypes['LivesModel'];
 type RigModel = FloorTypes['RigModel'];
 type GameModel = FloorTypes['GameModel'];
+type ProgressGame = FloorTypes['ProgressGame'];
+type ProgressRig = FloorTypes['ProgressRig'];
+type BoardGame = FloorTypes['BoardGame'];
+type BoardRig = FloorTypes['BoardRig'];
+type ProgressEndLoop = FloorTypes['ProgressEndLoop'];
+type LevelDailyQuest = FloorTypes['LevelDailyQuest'];
+type LevelEndLoop = FloorTypes['LevelEndLoop'];
+type MapDailyQuest = FloorTypes['MapDailyQuest'];
+type MapEndLoop = FloorTypes['MapEndLoop'];
 type DailyQuestModel = FloorTypes['DailyQuestModel'];
 type DailyQuestState = FloorTypes['DailyQuestState'];
 type EndGameLoopModel = FloorTypes['EndGameLoopModel'];
@@ -219,6 +228,15 @@ export type SubsystemModels = Pick<
   | 'adsModel'
   | 'puzzleModel'
   | 'gameModel'
+  | 'progressGame'
+  | 'progressRig'
+  | 'boardGame'
+  | 'boardRig'
+  | 'progressEndLoop'
+  | 'levelDailyQuest'
+  | 'levelEndLoop'
+  | 'mapDailyQuest'
+  | 'mapEndLoop'
 >;
 
 export type ModelFactory = (context: GameContext) => SubsystemModels;
@@ -301,6 +319,12 @@ export class GameContext {
   tierDelta = 0;
   dailyQuestModel!: DailyQuestModel;
   endGameLoopModel!: EndGameLoopModel;
+  /** The same side modes by the lower floors' own interfaces, so that none of them reads the events' types. */
+  progressEndLoop!: ProgressEndLoop;
+  levelDailyQuest!: LevelDailyQuest;
+  levelEndLoop!: LevelEndLoop;
+  mapDailyQuest!: MapDailyQuest;
+  mapEndLoop!: MapEndLoop;
   newPlayerSaleModel!: NewPlayerSaleModel;
   exclusiveSaleModel!: ExclusiveSaleModel;
   vipSaleModel!: VipSaleModel;
@@ -310,6 +334,11 @@ export class GameContext {
   adsModel!: AdsModel;
   puzzleModel!: PuzzleModel;
   gameModel!: GameModel;
+  /** The same game and rig by the lower floors' own interfaces, so that none of them reads the level's types. */
+  progressGame!: ProgressGame;
+  progressRig!: ProgressRig;
+  boardGame!: BoardGame;
+  boardRig!: BoardRig;
   assetsReady = false;
   hasInitData = false;
   dailyQuestReady = false;
