@@ -1,6 +1,6 @@
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
 import type { Container } from '../shell/display/pixi';
-import type { GameContext, LiveOpModel } from '../shell/Context';
+import type { GameContext, LiveOpModel, ShellGame } from '../shell/Context';
 import {
   BOARD_COLUMNS,
   BUBBLE_TYPE_CHAMELEON,
@@ -35,6 +35,7 @@ import { Simulator } from './simulator/Simulator';
 import type { Bird } from '../board/bubbles/Bird';
 import type { BoardGame, GameTask } from '../board/BoardGame';
 import type { ProgressGame } from '../progress/playedLevel';
+import type { ReportedGame } from '../services/reportedPlay';
 import type { LevelResult } from '../progress/levelResults';
 import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES } from './levelPanelNames';
 import { TurnFlow } from './TurnFlow';
@@ -65,7 +66,7 @@ const num = (value: unknown, fallback = 0): number => (typeof value === 'number'
  * The running level. Constructed once with `Context`; `build` sets it up for every level, the level screen
  * has it make the board, the cannon and the playfield, and `start` opens play.
  */
-export class GameModel implements BoardGame, ProgressGame {
+export class GameModel implements ShellGame, ProgressGame, ReportedGame, BoardGame {
   level: LevelVO | undefined;
   gameType: string = GAME_TYPE_REGULAR;
   liveOpModel: LiveOpModel | null = null;

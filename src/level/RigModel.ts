@@ -1,6 +1,7 @@
-import type { GameContext } from '../shell/Context';
+import type { GameContext, ShellRig } from '../shell/Context';
 import type { BoardRig } from '../board/BoardGame';
 import type { ProgressRig } from '../progress/playedLevel';
+import type { ReportedRig } from '../services/reportedPlay';
 import type { LevelVO } from '../board/LevelVO';
 import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, globals, type NumberGlobal } from '../shell/constants';
 import { getRandomInt } from '../shell/utils/random';
@@ -137,7 +138,7 @@ export interface RigDebugState {
  * player is ahead (shots left against groups left) and steers toward that tier through the cannon's colour
  * ranking, hidden recolourings and the jar's shares. It never touches the economy.
  */
-export class RigModel implements BoardRig, ProgressRig {
+export class RigModel implements ShellRig, ProgressRig, ReportedRig, BoardRig {
   /** The rig settings of the game configuration. */
   data: Json | undefined;
   rigVersion: unknown = 1;

@@ -25,6 +25,9 @@ type RigModel = FloorTypes['RigModel'];
 type GameModel = FloorTypes['GameModel'];
 type ProgressGame = FloorTypes['ProgressGame'];
 type ProgressRig = FloorTypes['ProgressRig'];
+type ReportedGame = FloorTypes['ReportedGame'];
+type ReportedRig = FloorTypes['ReportedRig'];
+type ReportedSideMode = FloorTypes['ReportedSideMode'];
 type BoardGame = FloorTypes['BoardGame'];
 type BoardRig = FloorTypes['BoardRig'];
 type ProgressEndLoop = FloorTypes['ProgressEndLoop'];
@@ -212,6 +215,19 @@ export interface LiveOpMapIcon extends Container {
   faceSprite?: Container;
 }
 
+/** What the shell's settings panel asks of the level being played: its quit, at once or through a confirmation. */
+export interface ShellGame {
+  readonly shotsFired: number;
+  endLevel(success: boolean, exitCause?: string): void;
+  /** Why quitting now costs something, if it does. */
+  quitCause(): string | undefined;
+}
+
+/** What the game data's reading asks of the rig: it configures itself from the configuration just read. */
+export interface ShellRig {
+  configure(): void;
+}
+
 /** The subsystems' models, made by whoever composes the run (each is handed the context it belongs to). */
 export type SubsystemModels = Pick<
   GameContext,
@@ -230,9 +246,15 @@ export type SubsystemModels = Pick<
   | 'gameModel'
   | 'progressGame'
   | 'progressRig'
+  | 'shellGame'
+  | 'shellRig'
+  | 'reportedGame'
+  | 'reportedRig'
   | 'boardGame'
   | 'boardRig'
   | 'progressEndLoop'
+  | 'reportedDailyQuest'
+  | 'reportedEndLoop'
   | 'levelDailyQuest'
   | 'levelEndLoop'
   | 'mapDailyQuest'
@@ -321,6 +343,8 @@ export class GameContext {
   endGameLoopModel!: EndGameLoopModel;
   /** The same side modes by the lower floors' own interfaces, so that none of them reads the events' types. */
   progressEndLoop!: ProgressEndLoop;
+  reportedDailyQuest!: ReportedSideMode;
+  reportedEndLoop!: ReportedSideMode;
   levelDailyQuest!: LevelDailyQuest;
   levelEndLoop!: LevelEndLoop;
   mapDailyQuest!: MapDailyQuest;
@@ -337,6 +361,10 @@ export class GameContext {
   /** The same game and rig by the lower floors' own interfaces, so that none of them reads the level's types. */
   progressGame!: ProgressGame;
   progressRig!: ProgressRig;
+  shellGame!: ShellGame;
+  shellRig!: ShellRig;
+  reportedGame!: ReportedGame;
+  reportedRig!: ReportedRig;
   boardGame!: BoardGame;
   boardRig!: BoardRig;
   assetsReady = false;

@@ -7,10 +7,16 @@ import type { GameContext } from '../../src/shell/Context';
 // instance, the floor would act on a game, a rig or a side mode nobody plays.
 describe('the slots the lower floors read', () => {
   it.each<[keyof GameContext, keyof GameContext]>([
+    ['shellGame', 'gameModel'],
+    ['shellRig', 'rigModel'],
     ['boardGame', 'gameModel'],
     ['progressGame', 'gameModel'],
     ['boardRig', 'rigModel'],
     ['progressRig', 'rigModel'],
+    ['reportedGame', 'gameModel'],
+    ['reportedRig', 'rigModel'],
+    ['reportedDailyQuest', 'dailyQuestModel'],
+    ['reportedEndLoop', 'endGameLoopModel'],
     ['progressEndLoop', 'endGameLoopModel'],
     ['levelEndLoop', 'endGameLoopModel'],
     ['mapEndLoop', 'endGameLoopModel'],
