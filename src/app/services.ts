@@ -35,7 +35,7 @@ export function createServices(http: HttpClient, loadFile: FileLoader, loadBundl
   const statsManager = new StatsManager();
   Object.assign(statsManager.eventSources, levelEventSources);
   const serviceManager = new ServiceManager(http);
-  setCoreServices({ assetManager, tutorialManager, statsManager, serviceManager });
+  setCoreServices({ assetManager, tutorialManager, lessons: tutorialManager, levelLessons: tutorialManager, statsManager, serviceManager });
 }
 
 export function createFacebookManager(sdk: facebook.FacebookStatic | undefined): FacebookManager {

@@ -79,7 +79,7 @@ export class BoardVO implements BoardState {
   private alive = true;
 
   /** The game holds its board by the level's own type, so the board registers with a game that can hold it. */
-  constructor(game: BoardGame & { board: BoardVO | undefined } = Context.gameModel) {
+  constructor(game: BoardGame & { board: BoardVO | undefined } = Context.boardGame) {
     this.game = game;
     // Bubbles register with the running level's board as they are made, so the board is known first.
     game.board = this;
@@ -367,7 +367,7 @@ export class BoardVO implements BoardState {
   landShot(shot: Bubble | null | undefined, hit: Bubble | null | undefined, landing: BubbleSlot | null): void {
     // The level's watchers hear of every shot, the ones that never land included.
     this.game.simulator?.mirrorShot(shot ?? null, hit ?? null, landing);
-    this.game.context.rigModel.onShotTaken();
+    this.game.context.boardRig.onShotTaken();
     resolveShot(this, shot, hit, landing);
   }
 

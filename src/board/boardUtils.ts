@@ -63,7 +63,7 @@ export function getTwoCircleArea(cell: BubbleSlot | null | undefined): TwoCircle
 /** The colours 1 to 5 of the visible bubbles, each once, in the order of the board's list. */
 export function getColorsOnVisibleBoard(): number[] {
   const colors: number[] = [];
-  for (const bubble of Context.gameModel.board?.bubbles ?? []) {
+  for (const bubble of Context.boardGame.board?.bubbles ?? []) {
     if (bubble.color >= 1 && bubble.color <= 5 && !colors.includes(bubble.color) && bubble.isVisible()) {
       colors.push(bubble.color);
     }
@@ -80,12 +80,12 @@ export function getRandomVisibleColor(): number | undefined {
 
 /** Registers a running animation that the end of the turn waits for; a key is listed once. */
 export function addOngoingAnimation(key: string | number): void {
-  const list = Context.gameModel.ongoingAnimations;
+  const list = Context.boardGame.ongoingAnimations;
   if (!list.includes(key)) list.push(key);
 }
 
 export function removeOngoingAnimation(key: string | number): void {
-  const list = Context.gameModel.ongoingAnimations;
+  const list = Context.boardGame.ongoingAnimations;
   const index = list.indexOf(key);
   if (index >= 0) list.splice(index, 1);
 }
@@ -103,7 +103,7 @@ export const BIRD_ROWS_KEPT_BELOW = 6;
  * once; near the top, one row every 0.1 s from the bottom up, the board scrolling after each.
  */
 export function dropBirdRows(): void {
-  const game = Context.gameModel;
+  const game = Context.boardGame;
   const bird = game.bird as { row?: number; isInert?: boolean } | null;
   const board = game.board;
   if (!bird || bird.isInert || !board || typeof bird.row !== 'number') return;

@@ -24,7 +24,7 @@ export function ringOffsets(short: boolean): readonly (readonly [number, number]
 }
 
 /** Whether a row is short, from the token count of the layout's first row (11: odd rows, 10: even rows). */
-export function isShorterRow(row: number, firstRowWidth: number = Context?.gameModel?.firstRowWidth ?? 0): boolean {
+export function isShorterRow(row: number, firstRowWidth: number = Context?.boardGame?.firstRowWidth ?? 0): boolean {
   if (firstRowWidth === 11) return row % 2 === 1;
   if (firstRowWidth === 10) return row % 2 === 0;
   return false;
@@ -32,7 +32,7 @@ export function isShorterRow(row: number, firstRowWidth: number = Context?.gameM
 
 /** Whether a row lies in the visible band of the running level's board. */
 export function isRowVisible(row: number, offset = 0): boolean {
-  const board = Context?.gameModel?.board;
+  const board = Context?.boardGame?.board;
   if (!board || board.usedRows === 0) return false;
   return row >= board.usedRows - globals.VISIBLE_ROWS + offset;
 }

@@ -1,6 +1,6 @@
 import { DelayedCalls } from '../shell/utils/DelayedCalls';
 import type { Container } from '../shell/display/pixi';
-import type { GameContext, LiveOpModel } from '../shell/Context';
+import type { GameContext, LiveOpModel, ShellGame } from '../shell/Context';
 import {
   BOARD_COLUMNS,
   BUBBLE_TYPE_CHAMELEON,
@@ -33,6 +33,8 @@ import type { ScoreTable } from './scoring';
 import { Simulator } from './simulator/Simulator';
 import type { Bird } from '../board/bubbles/Bird';
 import type { BoardGame, GameTask } from '../board/BoardGame';
+import type { ProgressGame } from '../progress/playedLevel';
+import type { ReportedGame } from '../services/reportedPlay';
 import type { LevelResult } from '../progress/levelResults';
 import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_OUT_OF_MOVES } from './levelPanelNames';
 import { TurnFlow } from './TurnFlow';
@@ -86,7 +88,7 @@ function levelPart<K extends keyof LevelParts>(name: K): LevelParts[K] {
  * The running level. Constructed once with `Context`; `build` sets it up for every level, the level screen
  * has it make the board, the cannon and the playfield, and `start` opens play.
  */
-export class GameModel implements BoardGame {
+export class GameModel implements ShellGame, ProgressGame, ReportedGame, BoardGame {
   level: LevelVO | undefined;
   gameType: string = GAME_TYPE_REGULAR;
   liveOpModel: LiveOpModel | null = null;
@@ -155,7 +157,7 @@ export class GameModel implements BoardGame {
   private readonly falling = new FallingBubbles(this, () => this.physicsFactory(this));
   private readonly ending = new LevelEnd(
     this,
-    { dailyQuest: () => this.context.dailyQuestModel, endLoop: () => this.context.endGameLoopModel },
+    { dailyQuest: () => this.context.levelDailyQuest, endLoop: () => this.context.levelEndLoop },
     this.later,
   );
 
@@ -205,7 +207,7 @@ export class GameModel implements BoardGame {
     this.gameType = type;
     if (!liveOpModel) serviceManager?.reportLevelStart(this.levelStartReport());
     if (type === GAME_TYPE_END_LOOP) {
-      const loop = context.endGameLoopModel;
+      const loop = context.levelEndLoop;
       const record = loop.roundRecords[loop.currentLevel];
       this.attempt = num(record?.[1]) + num(record?.[2]) + 1;
     }

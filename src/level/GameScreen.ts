@@ -31,7 +31,7 @@ import {
 } from '../shell/constants';
 import { tutorialAnimationName } from '../shell/tutorialIds';
 import { createScreen, disableInteraction, enableInteraction, registerScreen, type ScreenOptions } from '../shell/screens';
-import { assetManager, mobileManager, serviceManager, tutorialManager } from '../shell/singletons';
+import { assetManager, mobileManager, serviceManager, levelLessons } from '../shell/singletons';
 import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
 import { playMusic, playSound } from '../shell/sound/sound';
 import { purge } from '../shell/purge';
@@ -179,7 +179,7 @@ export class GameScreen extends Container implements LevelScreenHooks {
 
   /** The clip of the lesson the level's start will open, so its panel never waits for it. */
   private lessonClipPaths(): string[] {
-    const step = tutorialManager.findPendingTutorial({ trigger: TUTORIAL_TRIGGER_LEVEL_START, triggerData: this.level?.id });
+    const step = levelLessons.findPendingTutorial({ trigger: TUTORIAL_TRIGGER_LEVEL_START, triggerData: this.level?.id });
     return step && step.clip ? [getCommonAnimationPath(tutorialAnimationName(step.id))] : [];
   }
 
@@ -274,7 +274,7 @@ export class GameScreen extends Container implements LevelScreenHooks {
     game.buildField();
     const shooter = game.shooter;
     if (shooter && game.board) {
-      tutorialManager?.rigShooterForTutorial(this.level.id, { boardBubbles: game.board.bubbles, levelColors: game.levelColors, queueSprites: shooter.queueSprites });
+      levelLessons?.rigShooterForTutorial(this.level.id, { boardBubbles: game.board.bubbles, levelColors: game.levelColors, queueSprites: shooter.queueSprites });
     }
     if (game.level?.type === LEVEL_TYPE_BIRD && game.view) {
       addBirdNest(game.view.board);

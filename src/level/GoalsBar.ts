@@ -142,7 +142,7 @@ export class TasksBar extends Container {
     if (!this.portrait) {
       this.scoreText = createTextFieldFromStyle(layout.headerText, parseNumber(this.shownScore), true);
       this.scoreLabel = createTextFieldFromStyle(layout.scoreLabel, Context.getText(TASKS_BAR_TEXT_KEYS.score), true);
-      this.shownLevel = shownLevelOf(game, Context.endGameLoopModel);
+      this.shownLevel = shownLevelOf(game, Context.levelEndLoop);
       this.levelLabel = createTextFieldFromStyle(
         layout.counterStyle,
         Context.getText(TASKS_BAR_TEXT_KEYS.level, this.shownLevel),

@@ -1,4 +1,7 @@
-import type { GameContext } from '../shell/Context';
+import type { GameContext, ShellRig } from '../shell/Context';
+import type { BoardRig } from '../board/BoardGame';
+import type { ProgressRig } from '../progress/playedLevel';
+import type { ReportedRig } from '../services/reportedPlay';
 import type { LevelVO } from '../board/LevelVO';
 import { GAME_TYPE_DAILY_QUEST, GAME_TYPE_END_LOOP, globals, type NumberGlobal } from '../shell/constants';
 import { getRandomInt } from '../shell/utils/random';
@@ -136,7 +139,7 @@ export interface RigDebugState {
  * player is ahead (shots left against groups left) and steers toward that tier through the cannon's colour
  * ranking, hidden recolourings and the jar's shares. It never touches the economy.
  */
-export class RigModel {
+export class RigModel implements ShellRig, ProgressRig, ReportedRig, BoardRig {
   /** The rig settings of the game configuration. */
   data: Json | undefined;
   rigVersion: unknown = 1;
@@ -256,8 +259,8 @@ export class RigModel {
     let event = false;
     if (gameType === GAME_TYPE_DAILY_QUEST || gameType === GAME_TYPE_END_LOOP) {
       const quest = gameType === GAME_TYPE_DAILY_QUEST;
-      const records = quest ? context.dailyQuestModel.questRecords : context.endGameLoopModel.roundRecords;
-      const step = quest ? context.dailyQuestModel.currentLevel : context.endGameLoopModel.currentLevel;
+      const records = quest ? context.levelDailyQuest.questRecords : context.levelEndLoop.roundRecords;
+      const step = quest ? context.levelDailyQuest.currentLevel : context.levelEndLoop.currentLevel;
       const eventRecord = records[step] ?? [];
       event = true;
       this.losses = at(eventRecord, 2);

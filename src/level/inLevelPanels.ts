@@ -21,7 +21,7 @@ import {
   TUTORIAL_TRIGGER_LEVEL_START_TASK_ICON,
   TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT,
 } from '../shell/constants';
-import { tutorialManager } from '../shell/singletons';
+import { levelLessons } from '../shell/singletons';
 import { TUTORIAL_STEP_QUIT_WARNING } from '../shell/tutorialIds';
 import { Panel } from '../shell/Panel';
 import { reportMissing } from '../shell/gaps';
@@ -423,7 +423,7 @@ export class OutOfMovesPanel extends Panel {
     if (this.isHiding) return;
     // Inside a stage of the training event the player is first warned what quitting costs, and the offer
     // waits. The panel's own flag lets the next decline go on even if the lesson never marks itself done.
-    if (!this.quitWarned && insideTrainingStage() && !tutorialManager.isTutorialDone(TUTORIAL_STEP_QUIT_WARNING)) {
+    if (!this.quitWarned && insideTrainingStage() && !levelLessons.isTutorialDone(TUTORIAL_STEP_QUIT_WARNING)) {
       this.quitWarned = true;
       this.setListeners(false);
       getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_OUT_OF_MOVES_QUIT });
@@ -508,7 +508,7 @@ export class OutOfMovesPanel extends Panel {
 
   override destroy(): void {
     // The warning comes back at the next such decline, in this run too.
-    const lesson = tutorialManager.getTutorialById(TUTORIAL_STEP_QUIT_WARNING);
+    const lesson = levelLessons.getTutorialById(TUTORIAL_STEP_QUIT_WARNING);
     if ('isDone' in lesson) lesson.isDone = false;
     const screen = hudHost() as (HudHostLike & Container) | undefined;
     const coinsBar = screen?.coinsBar;

@@ -13,7 +13,7 @@ import { CLIP_COMPLETE } from '../shell/gaf/GafClip';
 import { Context } from '../shell/Context';
 import { EVENT_ASSET_LOADED, EVENT_SHOW_TUTORIAL, EVENT_TICK, EVENT_UPDATE_MAP, SCREEN_MAP, SCREEN_NEW_DAY, TUTORIAL_TRIGGER_TASK_COMPLETE } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { assetManager, tutorialManager } from '../shell/singletons';
+import { assetManager, lessons } from '../shell/singletons';
 import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { changeScreen, currentScreen, disableInteraction, enableInteraction } from '../shell/screens';
 import { hideArrow, setMapItemListener } from '../shell/effects';
@@ -464,7 +464,7 @@ export class MapContainer extends Container {
       // ended that day, the player stands on the next one here, but the reward panel and the new day's
       // screen are coming and would cut the lesson short; it then follows level 2's win instead.
       const dayGoesOn = Context.getOpenTasksByArea(task.dayNumber ?? player.dayNumber).length > 0;
-      if (dayGoesOn && !tutorialManager.isTutorialDone(TUTORIAL_STEP_STARS)) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_TASK_COMPLETE });
+      if (dayGoesOn && !lessons.isTutorialDone(TUTORIAL_STEP_STARS)) getEventBus().emit(EVENT_SHOW_TUTORIAL, { trigger: TUTORIAL_TRIGGER_TASK_COMPLETE });
       return;
     }
     // The day's last task finished off the tasks panel (a collect badge, the speed-up panel): the map

@@ -35,7 +35,7 @@ import { hideArrow, showArrow } from '../shell/effects';
 import { showPanel } from '../shell/panels';
 import { PANEL_SETTINGS } from '../shell/settings/panelNames';
 import { reportMissing } from '../shell/gaps';
-import { assetManager, instantManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
+import { assetManager, instantManager, serviceManager, statsManager, lessons } from '../shell/singletons';
 import { TUTORIAL_STEP_MAP_HINT } from '../shell/tutorialIds';
 import { commonTextures, getCommonAnimationPath } from '../shell/commonAssets';
 import { playMusic } from '../shell/sound/sound';
@@ -220,7 +220,7 @@ export class MapScreen extends Container implements SidePanelMap, StoryMap, Sale
     const items = (Context.player?.playerZoneItems[String(this.zone)] ?? []).map((item) => this.picturePath(itemName(item)));
     const tasks = Context.isMobile ? this.getZoneAssetList() : this.loadOpenTaskAssets(true);
     const avatar = Context.puppet?.length ? [Puppet.path(AVATAR.stand)] : [];
-    const loop = Context.endGameLoopModel;
+    const loop = Context.mapEndLoop;
     // Past the last map level the loop needs a round; the boot may have had none to take over.
     if (Context.setupDone && (loop.active || pastLastLevel()) && Context.endGameLoopReady && !loop.setupDone) loop.startNewRound();
     this.seasonalAtlasListed = wantsSeasonalAtlas();
@@ -350,7 +350,7 @@ export class MapScreen extends Container implements SidePanelMap, StoryMap, Sale
     addTooltip(play, playText);
     this.playButton = play;
     this.addChild(play);
-    const loop = Context.endGameLoopModel;
+    const loop = Context.mapEndLoop;
     // A returning player finds the loop open again.
     if (!loop.active && pastLastLevel() && loop.roundsDone > 0) loop.startLoop();
 
@@ -529,7 +529,7 @@ export class MapScreen extends Container implements SidePanelMap, StoryMap, Sale
 
   /** The end-game loop's button above the play button, once the loop is active; at most one per screen. */
   addEndLoopButton(): void {
-    const loop = Context.endGameLoopModel;
+    const loop = Context.mapEndLoop;
     const play = this.playButton as HudElement | undefined;
     if (!loop?.active || this.endLoopButton || !play || this.closed) return;
     const face = commonFrame('buttonBlue', 'The end-loop button');
@@ -555,7 +555,7 @@ export class MapScreen extends Container implements SidePanelMap, StoryMap, Sale
 
   /** Plays the loop's current level through the pre-level panel. */
   onEndLoopClicked(): void {
-    const loop = Context.endGameLoopModel;
+    const loop = Context.mapEndLoop;
     const level = loop.levels[loop.currentLevel];
     if (level === undefined) throw new Error(`The end-game loop has no level at step ${loop.currentLevel}.`);
     Context.gameSettings = { gameType: GAME_TYPE_END_LOOP, level };
@@ -604,7 +604,7 @@ export class MapScreen extends Container implements SidePanelMap, StoryMap, Sale
    * for players up to the map hint's level; without the hint's tutorial record there is no arrow.
    */
   showTaskHint(): void {
-    const hintLevel = tutorialManager?.getTutorialById(TUTORIAL_STEP_MAP_HINT).highestLevel;
+    const hintLevel = lessons?.getTutorialById(TUTORIAL_STEP_MAP_HINT).highestLevel;
     const tasks = this.tasksButton as HudElement | undefined;
     if (hintLevel === undefined || !tasks || this.closed) return;
     if ((Context.player?.highestLevel ?? 0) > hintLevel) return;

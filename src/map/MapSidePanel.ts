@@ -328,7 +328,7 @@ export class MapSidePanel extends SidePanelState {
   tick(): void {
     const button = this.dailyQuestButton;
     if (!button || button.destroyed) return;
-    const s = Context.dailyQuestModel.secondsLeft();
+    const s = Context.mapDailyQuest.secondsLeft();
     button.setLabel(s <= 0 ? Context.getText(SIDE_TEXTS.dailyQuest) : parseTime(s));
   }
 

@@ -78,7 +78,7 @@ export class MoreLevelsComingPanel extends Panel {
 
   /** While the loop runs, plays its current level (the pre-level panel waits until this one is gone). */
   onConfirm(): void {
-    const loop = Context.endGameLoopModel;
+    const loop = Context.mapEndLoop;
     if (loop.active) {
       const level = loop.levels[loop.currentLevel];
       if (level === undefined) throw new Error(`The end-game loop has no level at step ${loop.currentLevel}.`);
@@ -92,7 +92,7 @@ export class MoreLevelsComingPanel extends Panel {
   override requestClose(): void {
     if (this.closing) return;
     this.closing = true;
-    const loop = Context.endGameLoopModel;
+    const loop = Context.mapEndLoop;
     if (!loop.active) {
       loop.startLoop();
       const followUp = (): void => bringInLoopButton();

@@ -7,7 +7,7 @@ import { gsap } from 'gsap';
 import { Container, Graphics, type Texture } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { EVENT_SHOW_TUTORIAL, EVENT_UPDATE_MAP, EVENT_UPDATE_STARS, EVENT_UPDATE_TASKS, TUTORIAL_TRIGGER_TASK_PANEL } from '../shell/constants';
-import { tutorialManager } from '../shell/singletons';
+import { lessons } from '../shell/singletons';
 import { TUTORIAL_STEP_TASKS_BUTTON, TUTORIAL_STEP_TASKS_PANEL } from '../shell/tutorialIds';
 import { getEventBus } from '../shell/events';
 import { Panel } from '../shell/Panel';
@@ -43,7 +43,7 @@ export function tasksPanelLessonDue(): boolean {
   const player = Context.player;
   const first = Context.getTaskById(FIRST_TASK_ID);
   if (!player || !first || first.isDone) return false;
-  if (!tutorialManager.isTutorialDone(TUTORIAL_STEP_TASKS_BUTTON) || tutorialManager.isTutorialDone(TUTORIAL_STEP_TASKS_PANEL)) return false;
+  if (!lessons.isTutorialDone(TUTORIAL_STEP_TASKS_BUTTON) || lessons.isTutorialDone(TUTORIAL_STEP_TASKS_PANEL)) return false;
   return player.starBalance + player.liveOpStarBalance >= first.starCost;
 }
 

@@ -18,7 +18,7 @@ import {
   globals,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { assetManager, tutorialManager } from '../shell/singletons';
+import { assetManager, lessons } from '../shell/singletons';
 import { ANIMATION_TUTORIAL_STARS, ANIMATION_TUTORIAL_STARS_PORTRAIT, TUTORIAL_STEP_DAILY_QUEST, TUTORIAL_STEP_TASKS_BUTTON } from '../shell/tutorialIds';
 import { getCommonAnimationPath } from '../shell/commonAssets';
 import { hasPanelClass, showPanel, type PanelOptions } from '../shell/panels';
@@ -90,7 +90,7 @@ export function starsLessonPath(): string {
 const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
 function isTutorialDone(id: string): boolean {
-  return tutorialManager.isTutorialDone(id);
+  return lessons.isTutorialDone(id);
 }
 
 /** The advertisement settings hold an interstitial placement that is switched on: only then can one play. */
@@ -239,7 +239,7 @@ export function arrivalSteps(options: ArrivalOptions, screen?: ArrivalScreen): A
     panel(steps, PANEL_LOCALES, { isDefaultLocale: true });
   }
   if ((Context.livesModel?.welcomeUnlimitedSeconds ?? 0) > 0) panel(steps, PANEL_WELCOME);
-  const quest: Showable | undefined = Context.dailyQuestModel;
+  const quest: Showable | undefined = Context.mapDailyQuest;
   const questLevel = num((config.dailyQuestConfig as { minLevel?: unknown } | undefined)?.minLevel);
   if (player && questLevel > 0 && player.highestLevel >= questLevel && quest?.active && !Context.isNewPlayer && !Context.shownFlags[PANEL_DAILY_QUEST_INTRO]) {
     Context.shownFlags[PANEL_DAILY_QUEST_INTRO] = true;

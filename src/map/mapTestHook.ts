@@ -83,7 +83,7 @@ function timerButton(taskId: number): { clientX: number; clientY: number } | und
 
 /** The end-game loop as the map shows it: its round and whether its button stands on the map. */
 function endLoop(): Record<string, unknown> {
-  const loop = Context.endGameLoopModel;
+  const loop = Context.mapEndLoop;
   const button = (currentScreen as { endLoopButton?: Container & { visible: boolean } } | undefined)?.endLoopButton;
   return {
     active: loop.active,
@@ -100,7 +100,7 @@ function endLoop(): Record<string, unknown> {
 
 /** Opens the loop's level as its button does once the pre-level panel lets it go (that panel's meter comes with other work). */
 function playEndLoopLevel(): void {
-  const loop = Context.endGameLoopModel;
+  const loop = Context.mapEndLoop;
   const level = loop.levels[loop.currentLevel];
   if (level === undefined) throw new Error(`The end-game loop has no level at step ${loop.currentLevel}.`);
   Context.gameSettings = { gameType: GAME_TYPE_END_LOOP, level };

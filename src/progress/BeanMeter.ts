@@ -150,7 +150,7 @@ export class BeanMeter extends Container {
     this.fill.mask = this.fillMask;
     this.bean.position.set(BEAN_AT.x, BEAN_AT.y);
     this.addChild(this.bean);
-    const model = Context.endGameLoopModel;
+    const model = Context.progressEndLoop;
     tier.rewards.forEach((milestone, index) => {
       const place = LAYOUT.labels[index];
       if (!place) return;
@@ -252,7 +252,7 @@ function gauge(): Graphics {
  * its tier is reported as missing.
  */
 export function makeLoopMeter(isWin: boolean): BeanMeter | undefined {
-  const loop = Context.endGameLoopModel;
+  const loop = Context.progressEndLoop;
   if (!loop?.tierConfig) {
     reportMissing('the end-game loop has no tierConfig for its round\'s bean meter');
     return undefined;
@@ -265,7 +265,7 @@ export function makeLoopMeter(isWin: boolean): BeanMeter | undefined {
 
 /** The box a win reached, taken off the loop once read. */
 export function takePendingLoopChest(): PendingChest | undefined {
-  const loop = Context.endGameLoopModel;
+  const loop = Context.progressEndLoop;
   const chest = loop?.pendingChest;
   if (loop) loop.pendingChest = undefined;
   return chest;

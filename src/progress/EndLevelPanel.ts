@@ -36,7 +36,7 @@ import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { reportMissing } from '../shell/gaps';
-import { facebookManager, serviceManager, tutorialManager } from '../shell/singletons';
+import { facebookManager, serviceManager, lessons } from '../shell/singletons';
 import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { parseNumber } from '../shell/utils/format';
 import { playSound } from '../shell/sound/sound';
@@ -296,7 +296,7 @@ export class EndLevelPanel extends Panel {
     if (type === GAME_TYPE_REGULAR && !o.isReplay && this.levelId <= FUNNEL_MAX_RESULT) serviceManager?.trackFunnelStep(`firstWinResult_${this.levelId}`);
     if (type === GAME_TYPE_END_LOOP) {
       // The result has booked the win already: the loop's count of won levels is this level's place.
-      this.titleText!.text = endLoopProgressTitle(Context.endGameLoopModel.currentLevel);
+      this.titleText!.text = endLoopProgressTitle(Context.progressEndLoop.currentLevel);
       this.addLoopMeter(true);
     }
     if (live) {
@@ -307,7 +307,7 @@ export class EndLevelPanel extends Panel {
       if (this.leaderboardView) this.leaderboardView.isHidden = true;
     }
     // The round's last win starts the next round once the player has seen it.
-    if (type === GAME_TYPE_END_LOOP) Context.endGameLoopModel.completeStep();
+    if (type === GAME_TYPE_END_LOOP) Context.progressEndLoop.completeStep();
     this.addTypePicture(false);
     this.resultText = this.addChild(createTextFieldFromStyle(RESULT_STYLE, Context.getText('levelCompleteTitle'), true));
     this.pulse(this.resultText);
@@ -430,7 +430,7 @@ export class EndLevelPanel extends Panel {
     this.headerText = this.addChild(createTextFieldFromStyle(FAILED_STYLE, Context.getText('levelFailedText'), true));
     if (this.gameType === GAME_TYPE_END_LOOP) {
       // Nothing was booked: the lost level is the one after those won.
-      this.titleText!.text = endLoopProgressTitle(Context.endGameLoopModel.currentLevel + 1);
+      this.titleText!.text = endLoopProgressTitle(Context.progressEndLoop.currentLevel + 1);
       this.addLoopMeter(false);
     }
     const live = this.liveOpModel;
@@ -657,7 +657,7 @@ export class EndLevelPanel extends Panel {
 
   /** The stars lesson follows the first win of level 2. */
   private levelTwoTutorialDue(): boolean {
-    return Context.player?.highestLevel === 3 && !(tutorialManager?.isTutorialDone(TUTORIAL_STEP_STARS) ?? false);
+    return Context.player?.highestLevel === 3 && !(lessons?.isTutorialDone(TUTORIAL_STEP_STARS) ?? false);
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {

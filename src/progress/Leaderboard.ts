@@ -26,7 +26,7 @@ import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { reportMissing } from '../shell/gaps';
-import { mobileManager, tutorialManager } from '../shell/singletons';
+import { mobileManager, lessons } from '../shell/singletons';
 import { inviteFriends } from './inviteFriends';
 import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../shell/tutorialIds';
 import { playSound } from '../shell/sound/sound';
@@ -73,7 +73,7 @@ function isOwn(entry: FriendEntry | undefined): boolean {
 }
 
 function endLoopActive(): boolean {
-  return Context.endGameLoopModel.active;
+  return Context.progressEndLoop.active;
 }
 
 export class Leaderboard extends Container {
@@ -184,13 +184,13 @@ export class Leaderboard extends Container {
   /** Exactly one of: a tutorial step, the crown climb, or a plain finish. */
   initialize(x = this.x): void {
     const showing = this.winShows && !endLoopActive();
-    const done = (id: string): boolean => tutorialManager?.isTutorialDone(id) ?? false;
+    const done = (id: string): boolean => lessons?.isTutorialDone(id) ?? false;
     if (showing && this.isTop && !done(TUTORIAL_STEP_TOP_PLACE)) {
       this.tutorialStep(x, TUTORIAL_TRIGGER_LEADERBOARD_SHOW_WIN);
       return;
     }
     if (showing && !this.isTop && !done(TUTORIAL_STEP_SHARE)) {
-      const minLevel = tutorialManager?.getTutorialById(TUTORIAL_STEP_SHARE).minLevel;
+      const minLevel = lessons?.getTutorialById(TUTORIAL_STEP_SHARE).minLevel;
       if (minLevel === undefined || (Context.player?.highestLevel ?? 0) >= minLevel) {
         this.tutorialStep(x, TUTORIAL_TRIGGER_LEADERBOARD_SHOW_LOST);
         return;
@@ -238,7 +238,7 @@ export class Leaderboard extends Container {
     }
     if (this.heldLocks > 0) this.later(delay, () => this.releaseLock());
     if (!this.winShows || endLoopActive()) return;
-    if (this.isTop && (tutorialManager?.isTutorialDone(TUTORIAL_STEP_TOP_PLACE) ?? false)) this.awardTopBonus();
+    if (this.isTop && (lessons?.isTutorialDone(TUTORIAL_STEP_TOP_PLACE) ?? false)) this.awardTopBonus();
     const i = (Context.player?.currentLevel ?? 0) - 1;
     if (Context.player?.crownIsNew[i] !== undefined) this.checkSurpass();
   }

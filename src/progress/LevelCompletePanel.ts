@@ -67,13 +67,13 @@ export class LevelCompletePanel extends Panel {
   }
 
   get result(): LevelResult {
-    return Context.gameModel.result as LevelResult;
+    return Context.progressGame.result as LevelResult;
   }
 
   bannerTitle: Container | undefined;
 
   override buildPanel(): void {
-    const game = Context.gameModel;
+    const game = Context.progressGame;
     this.currentLevel = game.level?.id ?? 0;
     if (this.currentLevel === 1) serviceManager?.trackFunnelStep(FUNNEL_LEVEL_1_COMPLETED);
     this.setListeners(true);
@@ -93,7 +93,7 @@ export class LevelCompletePanel extends Panel {
     const plate = commonTextures.titlePlate as Texture | undefined;
     if (plate) createNineSliceSprite(plate, { x: BANNER_WIDTH, y: BANNER_HEIGHT }, null, { x: 0, y: 0 }, banner, 40, 0, 40, 0);
     // "So close" only for a loss the rig judged a near miss, not for a board left mostly standing.
-    const lostKey = Context.gameModel.nearMiss ? TEXT_KEYS.levelFailedCloseTitle : TEXT_KEYS.levelFailedTitle;
+    const lostKey = Context.progressGame.nearMiss ? TEXT_KEYS.levelFailedCloseTitle : TEXT_KEYS.levelFailedTitle;
     const title = createTextFieldFromStyle(TITLE_STYLE, Context.getText(won ? TEXT_KEYS.levelCompleteTitle : lostKey), true);
     this.bannerTitle = title;
     banner.addChild(title);
@@ -123,7 +123,7 @@ export class LevelCompletePanel extends Panel {
     this.left = true;
     this.setListeners(false);
     const result = this.result;
-    const game = Context.gameModel;
+    const game = Context.progressGame;
     const type = game.gameType ?? GAME_TYPE_REGULAR;
     if (type === GAME_TYPE_REGULAR || type === GAME_TYPE_END_LOOP) changeScreen(SCREEN_MAP, { gameObj: result });
     else if (type === GAME_TYPE_DAILY_QUEST) changeScreen(SCREEN_DAILY_QUEST, { gameObj: result });

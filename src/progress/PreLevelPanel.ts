@@ -41,7 +41,7 @@ import { getLiveOpModel } from '../shell/Context';
 import { disableInteraction, enableInteraction } from '../shell/screens';
 import { makeLoopMeter, type BeanMeter } from './BeanMeter';
 import { asMerchantEvent, Merchant } from './Merchant';
-import { tutorialManager } from '../shell/singletons';
+import { lessons } from '../shell/singletons';
 import { TUTORIAL_STEP_LEADERBOARD } from '../shell/tutorialIds';
 import { OUT_OF_LIVES_PANEL } from './LivesBar';
 import { centreWithList, Leaderboard } from './Leaderboard';
@@ -233,7 +233,7 @@ export class PreLevelPanel extends MessagePanel {
   /** A daily quest's and a live event's levels go by their own names; a loop's by its place in the round; the others by their number. */
   private titleByGameType(level: number): string {
     if (this.gameType === GAME_TYPE_DAILY_QUEST) return Context.getText('dailyQuestTitle');
-    if (this.gameType === GAME_TYPE_END_LOOP) return endLoopProgressTitle(Context.endGameLoopModel.currentLevel + 1);
+    if (this.gameType === GAME_TYPE_END_LOOP) return endLoopProgressTitle(Context.progressEndLoop.currentLevel + 1);
     const model = this.liveOpModel;
     if (model) return Context.getText(liveOpTextKey('title', model.category));
     return Context.getText(TEXT_KEYS.levelGoalsTitle, level);
@@ -298,7 +298,7 @@ export class PreLevelPanel extends MessagePanel {
     const board = this.leaderboardView;
     // Input waits for the friends-list lesson only when that lesson is the one the list's arrival opens.
     const shownAt = { trigger: TUTORIAL_TRIGGER_LEADERBOARD_SHOW, triggerData: Context.player?.highestLevel };
-    const pending = board === undefined ? false : (tutorialManager?.findPendingTutorial(shownAt) ?? false);
+    const pending = board === undefined ? false : (lessons?.findPendingTutorial(shownAt) ?? false);
     const lessonDue = pending !== false && pending.id === TUTORIAL_STEP_LEADERBOARD;
     if (lessonDue) {
       this.lessonLock = true;

@@ -5,7 +5,7 @@
 import { CURRENCY_STARS, DEBUG, EVENT_UPDATE_STARS } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { showPanel } from '../shell/panels';
-import { statsManager, tutorialManager } from '../shell/singletons';
+import { statsManager, lessons } from '../shell/singletons';
 import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../shell/analyticsNames';
@@ -54,7 +54,7 @@ export class StarsBar extends BalanceBar {
     }
     // The lesson plays again whether done or not: the step's own record, so its completion is the one step's.
     showPanel(PANEL_TUTORIAL, {
-      tutorial: tutorialManager.getTutorialById(TUTORIAL_STEP_STARS),
+      tutorial: lessons.getTutorialById(TUTORIAL_STEP_STARS),
       forceShow: true,
       hideDisabler: false,
     });

@@ -153,8 +153,8 @@ export function useBooster(id: string, onFailed?: () => void): void {
     buyBooster(id, 1, (arg) => useBooster(arg as string), id, release, true, release);
     return;
   }
-  const game = Context.gameModel;
-  const rig = Context.rigModel;
+  const game = Context.progressGame;
+  const rig = Context.progressRig;
   const justBought = booster.justBought === true;
   booster.uses += 1;
   statsManager?.trackBoosterUse(
@@ -180,7 +180,7 @@ export function useBooster(id: string, onFailed?: () => void): void {
 }
 
 function applyEffect(booster: BoosterEntry, screen: LevelScreenHooks | undefined): void {
-  const game = Context.gameModel;
+  const game = Context.progressGame;
   const shooter = game?.shooter;
   const special = CANNON_BOOSTERS[booster.name];
   if (special !== undefined) {
@@ -199,7 +199,7 @@ function applyEffect(booster: BoosterEntry, screen: LevelScreenHooks | undefined
       if (!shooter) break;
       shooter.busy = true;
       whenShotReady(BUBBLE_TYPE_FIREBALL, () => {
-        if (Context.gameModel.shooter !== shooter || shooter.destroyed) return;
+        if (Context.progressGame.shooter !== shooter || shooter.destroyed) return;
         for (let i = 0; i < (SHOTS_ADDED_BY_BOOSTER[BOOSTER_PRE_FIREBALLS] ?? 0); i++) shooter.loadSpecial(BUBBLE_TYPE_FIREBALL);
         shooter.busy = false;
         shooter.updateMovesText();
@@ -245,7 +245,7 @@ function whenShotReady(bubbleType: string, then: () => void): void {
  * shot's animations are in; then it loads the booster's bubble. Without an icon or a button no flight is waited for.
  */
 function flyToCannon(booster: BoosterEntry, bubbleType: string, screen: LevelScreenHooks | undefined): void {
-  const shooter = Context.gameModel.shooter;
+  const shooter = Context.progressGame.shooter;
   if (!shooter) return;
   shooter.busy = true;
   let flown = false;
@@ -253,7 +253,7 @@ function flyToCannon(booster: BoosterEntry, bubbleType: string, screen: LevelScr
   const load = (): void => {
     // The level may have ended during the flight or the fetch.
     if (!flown || !ready) return;
-    if (Context.gameModel.shooter === shooter && !shooter.destroyed) shooter.loadSpecial(bubbleType);
+    if (Context.progressGame.shooter === shooter && !shooter.destroyed) shooter.loadSpecial(bubbleType);
   };
   const landed = (): void => {
     flown = true;

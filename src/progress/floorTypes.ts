@@ -1,11 +1,14 @@
 /** The types of this floor that the shell's context and singletons hold (see src/shell/floorTypes.ts). */
+import type { Lessons } from './lessons';
 import type { LivesModel } from './LivesModel';
+import type { ProgressGame, ProgressRig } from './playedLevel';
 import type { PlayerVO } from './PlayerVO';
 import type { PuppetVO } from './PuppetVO';
 import type { StoryVO } from './StoryVO';
 import type { TaskVO } from './TaskVO';
 import type { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from './parsers';
 import type { RewardRecord, Rewards } from './rewards';
+import type { ProgressEndLoop } from './sideModes';
 
 declare module '../shell/floorTypes' {
   interface FloorTypes {
@@ -14,6 +17,10 @@ declare module '../shell/floorTypes' {
     StoryVO: StoryVO;
     PuppetVO: PuppetVO;
     LivesModel: LivesModel;
+    Lessons: Lessons;
+    ProgressEndLoop: ProgressEndLoop;
+    ProgressGame: ProgressGame;
+    ProgressRig: ProgressRig;
     RewardRecord: RewardRecord;
     Rewards: Rewards;
     getProductById: typeof getProductById;

@@ -81,8 +81,8 @@ function grow(list: number[], i: number): void {
 export function levelReport(player: LevelProgressRecord, success: boolean, duration: number, exitCause?: string): Record<string, unknown> {
   const level = player.currentLevel;
   const i = level - 1;
-  const game = Context.gameModel;
-  const rig = Context.rigModel;
+  const game = Context.progressGame;
+  const rig = Context.progressRig;
   const best = at(player.bestScores, i);
   const score = best > 0 ? best : success ? 1 : undefined;
   const report: Record<string, unknown> = {

@@ -86,6 +86,6 @@ export const LEVEL_TYPE_ROW_HEIGHT = ROW_HEIGHT;
 
 /** The end-game loop's title: the level's place in the round out of the round's levels. */
 export function endLoopProgressTitle(place: number): string {
-  const count = Context.endGameLoopModel.levelCount;
+  const count = Context.progressEndLoop.levelCount;
   return Context.getText('endLoopProgress', `${place}${Context.getText('endLoopSeparator')}${count}`);
 }

@@ -15,7 +15,7 @@ import {
   globals,
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
-import { mobileManager, serviceManager, statsManager, tutorialManager } from '../shell/singletons';
+import { mobileManager, serviceManager, statsManager, lessons } from '../shell/singletons';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
@@ -347,7 +347,7 @@ function reportBadLiveOp(text: string): void {
 
 function readFinishedSteps(steps: string[]): void {
   const finished = new Set(steps);
-  for (const step of tutorialManager?.tutorialSteps ?? []) if (finished.has(String(step.id))) step.isDone = true;
+  for (const step of lessons?.tutorialSteps ?? []) if (finished.has(String(step.id))) step.isDone = true;
   if (finished.has(DAILY_QUEST_INTRO_STEP)) Context.dailyQuestIntroShown = true;
   for (const story of Context.stories ?? []) if (finished.has(String(story.id))) story.isDone = true;
 }

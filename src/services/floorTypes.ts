@@ -4,6 +4,7 @@ import type { CrossPromoModel } from './CrossPromoModel';
 import type { FacebookManager } from './FacebookManager';
 import type { InstantManager } from './InstantManager';
 import type { MobileManager } from './MobileManager';
+import type { ReportedGame, ReportedRig, ReportedSideMode } from './reportedPlay';
 import type { ServiceManager } from './ServiceManager';
 import type { StatsManager } from './StatsManager';
 
@@ -16,5 +17,8 @@ declare module '../shell/floorTypes' {
     FacebookManager: FacebookManager;
     InstantManager: InstantManager;
     MobileManager: MobileManager;
+    ReportedGame: ReportedGame;
+    ReportedRig: ReportedRig;
+    ReportedSideMode: ReportedSideMode;
   }
 }

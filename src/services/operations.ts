@@ -56,18 +56,18 @@ export interface StoryLike {
 type Report = Record<string, unknown>;
 
 function dailyQuest(): SeededMode {
-  const model = Context.dailyQuestModel;
+  const model = Context.reportedDailyQuest;
   return { seed: model.seed, currentLevel: model.currentLevel };
 }
 
 function endLoop(): SeededMode {
-  const model = Context.endGameLoopModel;
+  const model = Context.reportedEndLoop;
   return { seed: model.seed, currentLevel: model.currentLevel };
 }
 
 /** The difficulty rig, whose flags the reports carry. */
-function rig(): typeof Context.rigModel {
-  return Context.rigModel;
+function rig(): typeof Context.reportedRig {
+  return Context.reportedRig;
 }
 
 /** The live-event model of the game being set up (level starts). */
@@ -77,7 +77,7 @@ function setupLiveOp(): LiveOpReportModel | undefined {
 
 /** The live-event model of the running level (level results). */
 function runningLiveOp(): LiveOpReportModel | undefined {
-  return Context.gameModel?.liveOpModel ?? undefined;
+  return Context.reportedGame?.liveOpModel ?? undefined;
 }
 
 function isPayer(): boolean {
@@ -90,7 +90,7 @@ function gameSessionId(): string {
 
 /** What the daily-quest and end-loop reports read from the running level. */
 function runningLevel() {
-  const game = Context.gameModel;
+  const game = Context.reportedGame;
   return {
     level: Number(game?.level?.id ?? 0),
     levelKind: game?.level?.type ?? '',

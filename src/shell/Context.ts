@@ -21,6 +21,18 @@ type LevelVO = FloorTypes['LevelVO'];
 type LivesModel = FloorTypes['LivesModel'];
 type RigModel = FloorTypes['RigModel'];
 type GameModel = FloorTypes['GameModel'];
+type ProgressGame = FloorTypes['ProgressGame'];
+type ProgressRig = FloorTypes['ProgressRig'];
+type ReportedGame = FloorTypes['ReportedGame'];
+type ReportedRig = FloorTypes['ReportedRig'];
+type ReportedSideMode = FloorTypes['ReportedSideMode'];
+type BoardGame = FloorTypes['BoardGame'];
+type BoardRig = FloorTypes['BoardRig'];
+type ProgressEndLoop = FloorTypes['ProgressEndLoop'];
+type LevelDailyQuest = FloorTypes['LevelDailyQuest'];
+type LevelEndLoop = FloorTypes['LevelEndLoop'];
+type MapDailyQuest = FloorTypes['MapDailyQuest'];
+type MapEndLoop = FloorTypes['MapEndLoop'];
 type DailyQuestModel = FloorTypes['DailyQuestModel'];
 type DailyQuestState = FloorTypes['DailyQuestState'];
 type EndGameLoopModel = FloorTypes['EndGameLoopModel'];
@@ -208,6 +220,19 @@ export interface LiveOpMapIcon extends Container {
   faceSprite?: Container;
 }
 
+/** What the shell's settings panel asks of the level being played: its quit, at once or through a confirmation. */
+export interface ShellGame {
+  readonly shotsFired: number;
+  endLevel(success: boolean, exitCause?: string): void;
+  /** Why quitting now costs something, if it does. */
+  quitCause(): string | undefined;
+}
+
+/** What the game data's reading asks of the rig: it configures itself from the configuration just read. */
+export interface ShellRig {
+  configure(): void;
+}
+
 /** The subsystems' models, made by whoever composes the run (each is handed the context it belongs to). */
 export type SubsystemModels = Pick<
   GameContext,
@@ -224,6 +249,21 @@ export type SubsystemModels = Pick<
   | 'adsModel'
   | 'puzzleModel'
   | 'gameModel'
+  | 'progressGame'
+  | 'progressRig'
+  | 'shellGame'
+  | 'shellRig'
+  | 'reportedGame'
+  | 'reportedRig'
+  | 'boardGame'
+  | 'boardRig'
+  | 'progressEndLoop'
+  | 'reportedDailyQuest'
+  | 'reportedEndLoop'
+  | 'levelDailyQuest'
+  | 'levelEndLoop'
+  | 'mapDailyQuest'
+  | 'mapEndLoop'
 >;
 
 export type ModelFactory = (context: GameContext) => SubsystemModels;
@@ -306,6 +346,14 @@ export class GameContext {
   tierDelta = 0;
   dailyQuestModel!: DailyQuestModel;
   endGameLoopModel!: EndGameLoopModel;
+  /** The same side modes by the lower floors' own interfaces, so that none of them reads the events' types. */
+  progressEndLoop!: ProgressEndLoop;
+  reportedDailyQuest!: ReportedSideMode;
+  reportedEndLoop!: ReportedSideMode;
+  levelDailyQuest!: LevelDailyQuest;
+  levelEndLoop!: LevelEndLoop;
+  mapDailyQuest!: MapDailyQuest;
+  mapEndLoop!: MapEndLoop;
   newPlayerSaleModel!: NewPlayerSaleModel;
   exclusiveSaleModel!: ExclusiveSaleModel;
   vipSaleModel!: VipSaleModel;
@@ -315,6 +363,15 @@ export class GameContext {
   adsModel!: AdsModel;
   puzzleModel!: PuzzleModel;
   gameModel!: GameModel;
+  /** The same game and rig by the lower floors' own interfaces, so that none of them reads the level's types. */
+  progressGame!: ProgressGame;
+  progressRig!: ProgressRig;
+  shellGame!: ShellGame;
+  shellRig!: ShellRig;
+  reportedGame!: ReportedGame;
+  reportedRig!: ReportedRig;
+  boardGame!: BoardGame;
+  boardRig!: BoardRig;
   assetsReady = false;
   hasInitData = false;
   dailyQuestReady = false;

@@ -331,7 +331,7 @@ export function setGameData(): void {
   if (rigConfig && typeof rigConfig === 'object' && !('fairyWeights' in rigConfig)) {
     (rigConfig as Record<string, unknown>).fairyWeights = structuredClone(DEFAULT_FAIRY_WEIGHTS);
   }
-  Context.rigModel.configure();
+  Context.shellRig.configure();
   applyConfigOverrides(config);
   applyServerConfig(config, serverConfigOf(Context.DBData?.config));
 

@@ -14,6 +14,8 @@ export interface ShellServiceTypes {}
 type AssetManager = ShellServiceTypes['AssetManager'];
 
 type TutorialManager = FloorTypes['TutorialManager'];
+type Lessons = FloorTypes['Lessons'];
+type LevelLessons = FloorTypes['LevelLessons'];
 type StatsManager = FloorTypes['StatsManager'];
 type ServiceManager = FloorTypes['ServiceManager'];
 type FacebookManager = FloorTypes['FacebookManager'];
@@ -22,6 +24,9 @@ type MobileManager = FloorTypes['MobileManager'];
 
 export let assetManager: AssetManager;
 export let tutorialManager: TutorialManager;
+/** The tutorial's manager again, by the floors' own interfaces: `lessons` from the player record up, `levelLessons` for the level. */
+export let lessons: Lessons;
+export let levelLessons: LevelLessons;
 export let statsManager: StatsManager;
 export let serviceManager: ServiceManager;
 export let facebookManager: FacebookManager;
@@ -32,12 +37,14 @@ export let mobileManager: MobileManager | undefined;
 export interface CoreServices {
   assetManager: AssetManager;
   tutorialManager: TutorialManager;
+  lessons: Lessons;
+  levelLessons: LevelLessons;
   statsManager: StatsManager;
   serviceManager: ServiceManager;
 }
 
 export function setCoreServices(services: CoreServices): void {
-  ({ assetManager, tutorialManager, statsManager, serviceManager } = services);
+  ({ assetManager, tutorialManager, lessons, levelLessons, statsManager, serviceManager } = services);
 }
 
 export function setFacebookManager(manager: FacebookManager): void {

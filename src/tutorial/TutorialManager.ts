@@ -8,19 +8,11 @@ import { PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION, TUTORIAL_STEP_SWAP } from '..
 import { BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS } from '../protocol/names';
 import { TutorialVO } from '../progress/TutorialVO';
 import type { Bubble } from '../board/bubbles/Bubble';
+import type { LevelLessons, SwapRigTarget } from '../level/levelLessons';
+import type { LessonRequest } from '../progress/lessons';
 
 /** What a sender of `EVENT_SHOW_TUTORIAL` says happened: the trigger and, for some, a level or a number. */
-export interface TutorialRequest {
-  trigger: string;
-  triggerData?: unknown;
-}
-
-/** What the swap lesson's rig reads and changes of the running level. */
-export interface SwapRigTarget {
-  readonly boardBubbles: readonly Bubble[];
-  readonly levelColors: readonly number[];
-  readonly queueSprites: readonly Bubble[];
-}
+export type TutorialRequest = LessonRequest;
 
 /** Pre-level booster steps that open only while their booster is one the pre-level panel offers. */
 const OFFERED_ONLY: readonly string[] = [BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS];
@@ -39,7 +31,7 @@ function sameData(a: unknown, b: unknown): boolean {
 }
 
 /** The tutorial records, the matching of the game's tutorial requests against them, and their done flags. */
-export class TutorialManager {
+export class TutorialManager implements LevelLessons {
   tutorialSteps: TutorialVO[] = [];
   /** What the tutorial panel has moved above its overlay for the step on screen; it fills and empties this. */
   liftedObjects: Container[] = [];

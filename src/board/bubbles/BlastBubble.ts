@@ -37,7 +37,7 @@ export abstract class BlastBubble extends Bubble {
     if (this.isInert || this.activated) return false;
     this.activated = true;
     if (sound) playSound(sound);
-    Context.gameModel.shotPopped = 1;
+    Context.boardGame.shotPopped = 1;
     return true;
   }
 

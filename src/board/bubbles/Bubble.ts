@@ -132,12 +132,12 @@ function doNothing(): undefined {
 
 /** The running level's board, where bubbles register and from which they leave. */
 function board() {
-  return Context?.gameModel?.board;
+  return Context?.boardGame?.board;
 }
 
 /** The level's board view, where clips that leave a bubble go. */
 function gameView(): Container | undefined {
-  const view = Context?.gameModel?.view as Container | undefined;
+  const view = Context?.boardGame?.view as Container | undefined;
   return view && !view.destroyed && typeof view.toLocal === 'function' ? view : undefined;
 }
 
@@ -314,7 +314,7 @@ export class Bubble extends Container {
     if (this.inert) return;
     if (this.locked) this.releaseHolder();
     if (!this.isBuoyant) {
-      Context?.gameModel?.addFallingBody(this);
+      Context?.boardGame?.addFallingBody(this);
     } else {
       const from = this.slot ?? board()?.cellAt(this.position);
       const col = from?.col ?? 0;
@@ -330,7 +330,7 @@ export class Bubble extends Container {
     if (this.inert) return;
     const target = board()?.randomFreeCell(col, row);
     if (!target) {
-      Context?.gameModel?.addFallingBody(this);
+      Context?.boardGame?.addFallingBody(this);
       return;
     }
     const clip = this.buoyClip;
@@ -354,7 +354,7 @@ export class Bubble extends Container {
   popNow(withEffect = true): void {
     if (this.inert) return;
     if (withEffect) this.playPopEffect();
-    const game = Context?.gameModel;
+    const game = Context?.boardGame;
     game?.addKindScore(this.type);
     if (this.locked) this.releaseHolder();
     this.slot?.releaseBubble();
@@ -384,7 +384,7 @@ export class Bubble extends Container {
   /** Flies a clip (the bubble's own when none is given) to the goal counter; the goal was counted by the pop. */
   collectToGoal(clip: Container | null = null, delay = GOAL_FLIGHT_DELAY, duration = GOAL_FLIGHT_DURATION): void {
     if (this.inert || this.isCollected) return;
-    const game = Context?.gameModel;
+    const game = Context?.boardGame;
     if (game) game.flightsInProgress++;
     const sound = COLLECT_SOUNDS[this.type];
     if (sound) playSound(sound);
@@ -447,7 +447,7 @@ export class Bubble extends Container {
         gsap.delayedCall(POP_CLIP_LIFETIME, () => purge(clip));
       }
       playSound(SOUND_POP);
-      if (!Context?.gameModel?.isReplay) {
+      if (!Context?.boardGame?.isReplay) {
         const texture = commonTextures[BONUS_ICON];
         if (texture) {
           const icon = new Sprite(texture);
@@ -510,7 +510,7 @@ export class Bubble extends Container {
     this.locked = false;
     this.carryTurnsLeft = 0;
     if (!creature) return;
-    const view = Context?.gameModel?.view as Container | undefined;
+    const view = Context?.boardGame?.view as Container | undefined;
     if (!view || typeof view.toLocal !== 'function') {
       creature.destroy();
       return;
@@ -578,7 +578,7 @@ export class Bubble extends Container {
       playSequence(clip, SEQUENCE_BREAK, false);
       gsap.delayedCall(FROST_BREAK_LIFETIME, () => purge(clip));
     }
-    if (Context?.gameModel) Context.gameModel.iceBroken = true;
+    if (Context?.boardGame) Context.boardGame.iceBroken = true;
     this.frozen = false;
     this.locked = false;
   }
@@ -586,8 +586,8 @@ export class Bubble extends Container {
   /** A bucket caught the falling bubble. */
   onDropped(): void {
     if (this.inert) return;
-    Context?.gameModel?.updateGoals(this);
-    Context?.gameModel?.shooter?.addJarPercent(
+    Context?.boardGame?.updateGoals(this);
+    Context?.boardGame?.shooter?.addJarPercent(
       this.type === BUBBLE_TYPE_REGULAR
         ? globals.DROP_TO_JAR_PERCENT + globals.DROP_TO_JAR_PERCENT_MOD
         : globals.DROP_OBSTACLE_TO_JAR_PERCENT + globals.DROP_OBSTACLE_TO_JAR_PERCENT_MOD,

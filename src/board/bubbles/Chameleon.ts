@@ -31,7 +31,7 @@ export class Chameleon extends Bubble {
   override changeColor(_ignored?: number): void {
     if (this.isInert) return;
     playSound(SOUND_CHAMELEON);
-    const level = Context.gameModel;
+    const level = Context.boardGame;
     level.refreshColors(true);
     const colors = [...level.levelColors];
     if (colors.length > 1 && colors.includes(this.color)) colors.splice(colors.indexOf(this.color), 1);

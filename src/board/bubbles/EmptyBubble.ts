@@ -21,7 +21,7 @@ export class EmptyBubble extends Bubble {
   override pop(): void {
     if (this.owner || this.inert) return;
     this.slot?.releaseBubble();
-    Context?.gameModel?.board?.forgetBubble(this);
+    Context?.boardGame?.board?.forgetBubble(this);
     this.destroy();
   }
 

@@ -61,7 +61,7 @@ type WeightSet = Partial<Record<keyof typeof DEFAULT_FAIRY_WEIGHTS, unknown>>;
 /** The bag weights the difficulty state gives now. */
 export function fairyWeights(): typeof DEFAULT_FAIRY_WEIGHTS {
   const weights = { ...DEFAULT_FAIRY_WEIGHTS };
-  const rig = Context.rigModel;
+  const rig = Context.boardRig;
   const rigConfig = (Context.config as Record<string, unknown> | undefined)?.rigConfig as Record<string, unknown> | undefined;
   const record = rigConfig?.fairyWeights as Record<string, WeightSet | undefined> | undefined;
   if (!rig || !record || typeof record !== 'object') return weights;

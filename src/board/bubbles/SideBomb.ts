@@ -81,7 +81,7 @@ export class SideBomb extends BlastBubble {
   private leave(): void {
     if (this.isInert) return;
     const screen = currentScreen as Container | undefined;
-    const view = Context.gameModel.view as Container | undefined;
+    const view = Context.boardGame.view as Container | undefined;
     const clip = this.clip;
     if (clip && screen && !screen.destroyed && view && !view.destroyed) {
       this.clip = null;

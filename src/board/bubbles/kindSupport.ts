@@ -10,16 +10,16 @@ import type { BubbleSlot } from '../BubbleSlot';
 import type { Bubble } from './Bubble';
 
 export function game() {
-  return Context.gameModel;
+  return Context.boardGame;
 }
 
 export function board() {
-  return Context.gameModel.board;
+  return Context.boardGame.board;
 }
 
 /** The running level's board, for a kind acting on its own cell: without one the caller is at fault. */
 export function boardInPlay() {
-  const grid = Context.gameModel.board;
+  const grid = Context.boardGame.board;
   if (!grid) throw new Error('a bubble acts on its cell while the level has no board');
   return grid;
 }

@@ -14,6 +14,9 @@ import { collectReward, type Rewards } from '../../progress/rewards';
 import { onOutOfCoins } from '../../shop/purchases';
 import { showAd } from '../../services/showAd';
 import { REFUSED_STATUS } from '../../services/operations';
+import type { LevelDailyQuest } from '../../level/sideModes';
+import type { MapDailyQuest } from '../../map/sideModes';
+import type { ReportedSideMode } from '../../services/reportedPlay';
 import { QUEST_STAGES, questOver, stageReward, type DailyQuestConfig, type StageRewardMap } from '../../rules/dailyQuest';
 
 /** The server's daily-quest state record; every field may be missing (no seed means a new quest). */
@@ -67,7 +70,7 @@ export function nextDayBoundary(epochSeconds: number): number {
   return boundary > epochSeconds ? boundary : epochSeconds + DAY_SECONDS;
 }
 
-export class DailyQuestModel {
+export class DailyQuestModel implements ReportedSideMode, LevelDailyQuest, MapDailyQuest {
   /** Skip-wait advertisements watched in this run (the instant platform on iOS offers the first one blind). */
   skipWaitAdsWatched = 0;
   /** 0-based stage to play; the number of stages collected. */

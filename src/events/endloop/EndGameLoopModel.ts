@@ -16,6 +16,10 @@ import { alterCurrency } from '../../progress/balances';
 import { collectReward, type Rewards } from '../../progress/rewards';
 import { SOURCE_LEVEL_WIN } from '../../progress/levelResults';
 import { LOOP_EVENT } from '../../services/analyticsEvents';
+import type { LevelEndLoop } from '../../level/sideModes';
+import type { MapEndLoop } from '../../map/sideModes';
+import type { ProgressEndLoop } from '../../progress/sideModes';
+import type { ReportedSideMode } from '../../services/reportedPlay';
 import { milestoneRewards, roundOfSeed, seedForRound, tierIndexFor, type LoopTier } from '../../rules/endLoop';
 
 /** The server's end-loop state record, which the kept init reply also holds as the phone's offline copy. */
@@ -55,7 +59,7 @@ interface LoopButton extends Container {
 export const SOURCE_END_LOOP_MILESTONE = 'endLoopMilestone';
 const FADE_SECONDS = 0.5;
 
-export class EndGameLoopModel {
+export class EndGameLoopModel implements ProgressEndLoop, ReportedSideMode, LevelEndLoop, MapEndLoop {
   /** Round number, 1 to 999 once a round exists; it picks the tier and ends the seed. */
   id = 0;
   /** A round exists, taken over from a stored state or started here. */

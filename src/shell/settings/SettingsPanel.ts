@@ -321,7 +321,7 @@ export class SettingsPanel extends Panel {
 
   /** The quit button: at once before the first shot, else through the confirmation. */
   onConfirmExit(): void {
-    const game = Context.gameModel;
+    const game = Context.shellGame;
     if (game.shotsFired === 0) {
       game.endLevel(false, END_GAME_CAUSE_EXIT_NOW);
     } else {

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { freshRun } from '../helpers/run';
+import * as singletons from '../../src/shell/singletons';
+import type { GameContext } from '../../src/shell/Context';
+
+// A lower floor reaches a model by its own interface in a slot of its own; if that slot held another
+// instance, the floor would act on a game, a rig or a side mode nobody plays.
+describe('the slots the lower floors read', () => {
+  it.each<[keyof GameContext, keyof GameContext]>([
+    ['shellGame', 'gameModel'],
+    ['shellRig', 'rigModel'],
+    ['boardGame', 'gameModel'],
+    ['progressGame', 'gameModel'],
+    ['boardRig', 'rigModel'],
+    ['progressRig', 'rigModel'],
+    ['reportedGame', 'gameModel'],
+    ['reportedRig', 'rigModel'],
+    ['reportedDailyQuest', 'dailyQuestModel'],
+    ['reportedEndLoop', 'endGameLoopModel'],
+    ['progressEndLoop', 'endGameLoopModel'],
+    ['levelEndLoop', 'endGameLoopModel'],
+    ['mapEndLoop', 'endGameLoopModel'],
+    ['levelDailyQuest', 'dailyQuestModel'],
+    ['mapDailyQuest', 'dailyQuestModel'],
+  ])('the context\'s %s is its own %s', (slot, model) => {
+    const { context } = freshRun();
+    expect(context[slot]).toBe(context[model]);
+  });
+
+  it.each(['lessons', 'levelLessons'] as const)('the %s singleton is the run\'s tutorial manager', (name) => {
+    freshRun();
+    expect(singletons[name]).toBe(singletons.tutorialManager);
+  });
+});
