@@ -21,7 +21,7 @@ import { LiveOpTrainingModel } from '../events/liveops/LiveOpTrainingModel';
 import { LiveOpCounterModel } from '../events/liveops/LiveOpCounterModel';
 
 export function buildModels(context: GameContext): SubsystemModels {
-  const models = {
+  return {
     livesModel: new LivesModel(context),
     rigModel: new RigModel(context),
     dailyQuestModel: new DailyQuestModel(context),
@@ -35,24 +35,6 @@ export function buildModels(context: GameContext): SubsystemModels {
     adsModel: new AdsModel(context),
     puzzleModel: new PuzzleModel(context),
     gameModel: new GameModel(context),
-  };
-  return {
-    ...models,
-    progressGame: models.gameModel,
-    progressRig: models.rigModel,
-    shellGame: models.gameModel,
-    shellRig: models.rigModel,
-    reportedGame: models.gameModel,
-    reportedRig: models.rigModel,
-    boardGame: models.gameModel,
-    boardRig: models.rigModel,
-    progressEndLoop: models.endGameLoopModel,
-    reportedDailyQuest: models.dailyQuestModel,
-    reportedEndLoop: models.endGameLoopModel,
-    levelDailyQuest: models.dailyQuestModel,
-    levelEndLoop: models.endGameLoopModel,
-    mapDailyQuest: models.dailyQuestModel,
-    mapEndLoop: models.endGameLoopModel,
   };
 }
 

@@ -249,21 +249,6 @@ export type SubsystemModels = Pick<
   | 'adsModel'
   | 'puzzleModel'
   | 'gameModel'
-  | 'progressGame'
-  | 'progressRig'
-  | 'shellGame'
-  | 'shellRig'
-  | 'reportedGame'
-  | 'reportedRig'
-  | 'boardGame'
-  | 'boardRig'
-  | 'progressEndLoop'
-  | 'reportedDailyQuest'
-  | 'reportedEndLoop'
-  | 'levelDailyQuest'
-  | 'levelEndLoop'
-  | 'mapDailyQuest'
-  | 'mapEndLoop'
 >;
 
 export type ModelFactory = (context: GameContext) => SubsystemModels;
@@ -346,14 +331,6 @@ export class GameContext {
   tierDelta = 0;
   dailyQuestModel!: DailyQuestModel;
   endGameLoopModel!: EndGameLoopModel;
-  /** The same side modes by the lower floors' own interfaces, so that none of them reads the events' types. */
-  progressEndLoop!: ProgressEndLoop;
-  reportedDailyQuest!: ReportedSideMode;
-  reportedEndLoop!: ReportedSideMode;
-  levelDailyQuest!: LevelDailyQuest;
-  levelEndLoop!: LevelEndLoop;
-  mapDailyQuest!: MapDailyQuest;
-  mapEndLoop!: MapEndLoop;
   newPlayerSaleModel!: NewPlayerSaleModel;
   exclusiveSaleModel!: ExclusiveSaleModel;
   vipSaleModel!: VipSaleModel;
@@ -363,15 +340,25 @@ export class GameContext {
   adsModel!: AdsModel;
   puzzleModel!: PuzzleModel;
   gameModel!: GameModel;
-  /** The same game and rig by the lower floors' own interfaces, so that none of them reads the level's types. */
-  progressGame!: ProgressGame;
-  progressRig!: ProgressRig;
-  shellGame!: ShellGame;
-  shellRig!: ShellRig;
-  reportedGame!: ReportedGame;
-  reportedRig!: ReportedRig;
-  boardGame!: BoardGame;
-  boardRig!: BoardRig;
+  /*
+   * The game, the rig and the side modes again, by the lower floors' own interfaces, so that none of them
+   * reads a higher floor's types. Each is the main slot itself, so swapping a model swaps what they see.
+   */
+  get progressGame(): ProgressGame { return this.gameModel; }
+  get progressRig(): ProgressRig { return this.rigModel; }
+  get shellGame(): ShellGame { return this.gameModel; }
+  get shellRig(): ShellRig { return this.rigModel; }
+  get reportedGame(): ReportedGame { return this.gameModel; }
+  get reportedRig(): ReportedRig { return this.rigModel; }
+  get boardGame(): BoardGame { return this.gameModel; }
+  get boardRig(): BoardRig { return this.rigModel; }
+  get progressEndLoop(): ProgressEndLoop { return this.endGameLoopModel; }
+  get reportedDailyQuest(): ReportedSideMode { return this.dailyQuestModel; }
+  get reportedEndLoop(): ReportedSideMode { return this.endGameLoopModel; }
+  get levelDailyQuest(): LevelDailyQuest { return this.dailyQuestModel; }
+  get levelEndLoop(): LevelEndLoop { return this.endGameLoopModel; }
+  get mapDailyQuest(): MapDailyQuest { return this.dailyQuestModel; }
+  get mapEndLoop(): MapEndLoop { return this.endGameLoopModel; }
   assetsReady = false;
   hasInitData = false;
   dailyQuestReady = false;
