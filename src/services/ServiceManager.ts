@@ -1,8 +1,10 @@
 /**
- * The one client of the game server. Exactly one request is in flight; the others wait in order. A
- * failed breaking request is retried with a growing random delay and then stops the game at the error
- * panel; a non-breaking one reports its failure and lets the queue move on. Every logical request keeps
- * one request id across its retries, so the server applies it once whatever happens to the replies.
+ * The one client of the game server. Exactly one send is in flight; the others wait in order. A send is
+ * one request, or the requests made together inside `sendTogether`, which go as one batch (each inside
+ * signed as if alone). A failed breaking request is retried with a growing random delay and then stops
+ * the game at the error panel; a non-breaking one reports its failure and lets the queue move on. Every
+ * logical request keeps one request id across its retries, so the server applies it once whatever
+ * happens to the replies.
  */
 import { gsap } from 'gsap';
 import { Context } from '../shell/Context';
@@ -14,7 +16,7 @@ import { getTimeZoneName } from '../shell/utils/time';
 import { getCookie, setCookie } from '../shell/storage';
 import { isPanelOpened, showPanel } from '../shell/panels';
 import { facebookManager, mobileManager, statsManager } from '../shell/singletons';
-import type { HttpClient } from './http';
+import type { HttpClient, HttpResponse } from './http';
 import { showRefusalPanel } from './ErrorPanel';
 import { DEFAULT_FUNNEL_SUBTYPE } from './analyticsEvents';
 import { showRetryPanel } from './ErrorPanel';
@@ -36,6 +38,15 @@ import {
   type BatchItem,
   type LoginPayload,
 } from '../protocol/wire';
+import {
+  REQUEST_BATCH_CONTENT_TYPE,
+  REQUEST_BATCH_MAX_REQUESTS,
+  REQUEST_BATCH_PACK_BYTES,
+  REQUEST_BATCH_PATH,
+  batchedAddress,
+  parseBatchReplies,
+  type BatchedRequest,
+} from '../protocol/requestBatch';
 
 export type SuccessCallback = (reply: unknown) => void;
 /** Told of every failed attempt, with the reply's status (0 when no reply came). */
@@ -51,6 +62,8 @@ export interface RequestRecord {
   breakOnFail: boolean;
   /** Takes back on the device what the request credited there, once the server has refused it. */
   onRefused?: () => void;
+  /** The requests made in one `sendTogether` share this mark: they may leave in one batch. */
+  together?: object;
 }
 
 /** The form of a waiting request in the phone's stored queue. */
@@ -78,8 +91,6 @@ const DEFAULT_TIMEZONE = 'UTC';
 const MAX_RETRIES = 3;
 /** Storage key of the session token (phones replay their stored queue before they log in again). */
 const SESSION_TOKEN_KEY = 'sessionToken';
-/** Placeholder address of the analytics error when no request is current. */
-const NO_REQUEST_ADDRESS = 'none';
 
 /** Form encoding: every value URL-encoded, so no payload can add or break a form field. */
 function encodeForm(params: Record<string, string>): string {
@@ -106,6 +117,18 @@ function staleServerTime(text: string): number | undefined {
     : undefined;
 }
 
+/**
+ * A 200's reply; undefined when it is not JSON (a portal page, a cut reply), which is a failed attempt:
+ * the request id makes the retry safe even though the server may have applied it.
+ */
+function parsedReply(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
 function requestIdOf(record: RequestRecord): string {
   return record.headers?.[HEADERS.requestId] ?? '';
 }
@@ -117,7 +140,8 @@ function isNativePhone(): boolean {
 export class ServiceManager extends GameServerOperations {
   requestQueue: RequestRecord[] = [];
   requestInFlight = false;
-  currentRequest: RequestRecord | undefined;
+  /** The requests of the send under way (or failed and waiting to be sent again): one, or a batch's, in order. */
+  currentRequests: RequestRecord[] = [];
   retryCount = 0;
   retryDelay = 1;
   batchOps: BatchEntry[] = [];
@@ -127,7 +151,7 @@ export class ServiceManager extends GameServerOperations {
   sentFunnelSteps: string[] = [];
   /** The session the server issued at login; every later request carries it. */
   sessionToken = '';
-  /** The current request has failed and not been sent again: only then may a close of the error panel resend it. */
+  /** The current send has failed and not been sent again: only then may a close of the error panel resend it. */
   private currentFailed = false;
   private retryCall: gsap.core.Tween | undefined;
   /** Server time minus this device's clock, seconds; learnt when the server refuses a request as stale. */
@@ -138,6 +162,10 @@ export class ServiceManager extends GameServerOperations {
   private readonly sessionRenewed = new Set<string>();
   /** The undo that requests made inside `sendCredit` carry. */
   private creditUndo: (() => void) | undefined;
+  /** Inside `sendTogether`: the mark its requests carry. */
+  private togetherMark: object | undefined;
+  /** While a batch's replies reach their callbacks: the requests those callbacks make, in order. */
+  private madeInCallbacks: RequestRecord[] | undefined;
 
   constructor(private readonly http: HttpClient) {
     super();
@@ -188,6 +216,22 @@ export class ServiceManager extends GameServerOperations {
     }
   }
 
+  /**
+   * Sends the requests `send` makes as one batch where they may go in one, instead of one post each: for
+   * independent requests made at one moment (the start-up's). Their replies and errors reach their own
+   * callbacks as when each is sent alone.
+   */
+  sendTogether(send: () => void): void {
+    if (this.togetherMark) return send();
+    this.togetherMark = {};
+    try {
+      send();
+    } finally {
+      this.togetherMark = undefined;
+      this.sendNextQueued();
+    }
+  }
+
   /** Routes one request: stored while a native phone is offline, queued while another is in flight, else sent. */
   sendRequest(
     url: string,
@@ -204,45 +248,64 @@ export class ServiceManager extends GameServerOperations {
   }
 
   private dispatch(record: RequestRecord): void {
+    if (this.togetherMark) record.together = this.togetherMark;
+    const collecting = this.madeInCallbacks;
+    if (collecting && !(isNativePhone() && !Context.isOnline)) {
+      collecting.push(record);
+      return;
+    }
     if (isNativePhone() && !Context.isOnline) {
       this.requestQueue.push(record);
       this.saveQueue();
       return;
     }
-    if (this.requestInFlight) {
+    if (this.requestInFlight || this.togetherMark) {
       this.requestQueue.push(record);
       return;
     }
-    this.currentRequest = record;
+    this.send([record]);
+  }
+
+  /** Sends one request alone, or several as one batch. */
+  private send(group: RequestRecord[]): void {
+    this.currentRequests = group;
     this.requestInFlight = true;
     this.currentFailed = false;
-    void this.transmit(record);
+    const [only] = group;
+    if (group.length === 1 && only) void this.transmit(only);
+    else void this.transmitBatch(group);
+  }
+
+  /** The headers a request goes with, signed now: a resend is signed afresh with a new nonce. */
+  private wireHeaders(record: RequestRecord): Record<string, string> {
+    const wireHeaders: Record<string, string> = { [HEADERS.contentType]: FORM_CONTENT_TYPE };
+    if (!record.headers) return wireHeaders;
+    const payload = record.params[DATA_FIELD] ?? DEFAULT_PAYLOAD;
+    const nonce = getRandomString(NONCE_LENGTH);
+    const userId = Context.player?.userId || Context.signingUid;
+    const timestamp = String(this.serverClockSeconds());
+    const requestId = record.headers[HEADERS.requestId] ?? '';
+    Object.assign(wireHeaders, record.headers, signatureHeaders({ userId, payload, nonce, timestamp, requestId }, SID));
+    if (this.sessionToken) wireHeaders[HEADERS.session] = this.sessionToken;
+    return wireHeaders;
+  }
+
+  private wireBody(record: RequestRecord): string {
+    return encodeForm(this.withStoreProofEncoded(record.params, record.url));
   }
 
   private async transmit(record: RequestRecord): Promise<void> {
+    const group = this.currentRequests;
     const order = record.headers ? orderAwaitingProof(record.url, record.params) : undefined;
     if (order !== undefined && !(await this.fetchProof(record, order))) return;
-    const wireHeaders: Record<string, string> = {};
-    if (record.headers) {
-      const payload = record.params[DATA_FIELD] ?? DEFAULT_PAYLOAD;
-      const nonce = getRandomString(NONCE_LENGTH);
-      const userId = Context.player?.userId || Context.signingUid;
-      const timestamp = String(this.serverClockSeconds());
-      const requestId = record.headers[HEADERS.requestId] ?? '';
-      wireHeaders[HEADERS.contentType] = FORM_CONTENT_TYPE;
-      Object.assign(wireHeaders, record.headers, signatureHeaders({ userId, payload, nonce, timestamp, requestId }, SID));
-      if (this.sessionToken) wireHeaders[HEADERS.session] = this.sessionToken;
-    } else {
-      wireHeaders[HEADERS.contentType] = FORM_CONTENT_TYPE;
-    }
     let status = 0;
     let text = '';
     try {
-      ({ status, text } = await this.http.post(record.url, encodeForm(this.withStoreProofEncoded(record.params, record.url)), wireHeaders));
+      ({ status, text } = await this.http.post(record.url, this.wireBody(record), this.wireHeaders(record)));
     } catch {
       // A client that throws is a request without an answer (status 0).
     }
-    if (record !== this.currentRequest) return;
+    if (group !== this.currentRequests) return;
     const serverTime = record.headers && status !== 200 ? staleServerTime(text) : undefined;
     if (serverTime !== undefined) {
       // The device clock is off: the server said its time, so correct the clock and sign afresh, once.
@@ -254,19 +317,143 @@ export class ServiceManager extends GameServerOperations {
       }
     }
     if (this.sessionLost(record, status, text)) return this.renewSession(record);
-    let reply: unknown;
-    let parsed = false;
-    if (status === 200) {
-      try {
-        reply = JSON.parse(text);
-        parsed = true;
-      } catch {
-        // A 200 that is not JSON (a portal page, a cut reply) is a failed attempt; the request id makes
-        // the retry safe even though the server may have applied it.
-      }
-    }
-    if (parsed) this.onRequestSuccess(record, reply);
+    const reply = status === 200 ? parsedReply(text) : undefined;
+    if (reply) this.onRequestSuccess(record, reply.value);
     else this.onRequestFail(record, status);
+  }
+
+  /** Sends the group as one batch; each request inside is signed and formed exactly as when sent alone. */
+  private async transmitBatch(group: RequestRecord[]): Promise<void> {
+    const requests = group.map((record) => this.batchedRequest(record));
+    let response: HttpResponse = { status: 0, text: '' };
+    try {
+      response = await this.http.post(globals.DOMAIN + REQUEST_BATCH_PATH, JSON.stringify(requests), {
+        [HEADERS.contentType]: REQUEST_BATCH_CONTENT_TYPE,
+      });
+    } catch {
+      // As for a lone request: no answer.
+    }
+    if (group !== this.currentRequests) return;
+    const replies = response.status === 200 ? parseBatchReplies(response.text, group.length) : undefined;
+    // Without readable replies every request of the batch has had a failed attempt, as each would have
+    // had alone over the same network; a 200 that cannot be read is one too.
+    const failed: HttpResponse = { status: response.status, text: response.status === 200 ? '' : response.text };
+    this.settleBatch(group, replies?.map(({ status, body }) => ({ status, text: body })) ?? group.map(() => failed));
+  }
+
+  private batchedRequest(record: RequestRecord): BatchedRequest {
+    return { path: record.url.slice(globals.DOMAIN.length), headers: this.wireHeaders(record), body: this.wireBody(record) };
+  }
+
+  /**
+   * Whether a request may go inside a batch: a signed request to the game server whose address is
+   * `uid/endpoint`, that is no login (the requests behind a login carry the session its reply brings)
+   * and needs no store proof fetched first.
+   */
+  private batchable(record: RequestRecord): boolean {
+    return (
+      record.headers !== null &&
+      record.url.startsWith(globals.DOMAIN) &&
+      batchedAddress(record.url.slice(globals.DOMAIN.length)) !== undefined &&
+      !record.url.endsWith(ADDRESS_SEPARATOR + ENDPOINTS.login) &&
+      orderAwaitingProof(record.url, record.params) === undefined
+    );
+  }
+
+  /** Takes the next send off the queue: the oldest request, with those made together with it right behind it. */
+  private takeNextGroup(): RequestRecord[] {
+    const first = this.requestQueue.shift();
+    if (!first) return [];
+    const group = [first];
+    const mark = first.together;
+    if (mark === undefined || !this.batchable(first)) return group;
+    const encoder = new TextEncoder();
+    const size = (record: RequestRecord): number => encoder.encode(JSON.stringify(this.batchedRequest(record))).length + 1;
+    let bytes = size(first) + 1;
+    for (let next = this.requestQueue[0]; next?.together === mark && group.length < REQUEST_BATCH_MAX_REQUESTS && this.batchable(next); next = this.requestQueue[0]) {
+      bytes += size(next);
+      if (bytes > REQUEST_BATCH_PACK_BYTES) break;
+      group.push(next);
+      this.requestQueue.shift();
+    }
+    return group;
+  }
+
+  /**
+   * Hands each reply of a batch to its own request, in order, as a lone reply is handled: a success to its
+   * callback, a refusal (400) fails that request only, a lost session logs in again and sends the refused
+   * requests first, a refusal for a wrong clock corrects it and sends again at once, and any other failure
+   * is retried (breaking requests) or reported (the others). Requests the server did not run (it stops at
+   * one that failed without a refusal) were never sent: they wait at the head of the queue. The queue
+   * moves on once the batch is settled.
+   */
+  private settleBatch(group: RequestRecord[], responses: HttpResponse[]): void {
+    const again: RequestRecord[] = [];
+    const renew: RequestRecord[] = [];
+    const retry: RequestRecord[] = [];
+    const notRun = group.slice(responses.length);
+    const made: RequestRecord[] = [];
+    this.madeInCallbacks = made;
+    const thrown: unknown[] = [];
+    try {
+      responses.forEach(({ status, text }, i) => {
+        const record = group[i] as RequestRecord;
+        const serverTime = record.headers && status !== 200 ? staleServerTime(text) : undefined;
+        if (serverTime !== undefined) {
+          this.clockOffsetSeconds = serverTime - Math.floor(Date.now() / 1000);
+          if (!this.clockRetried.has(record)) {
+            this.clockRetried.add(record);
+            again.push(record);
+            return;
+          }
+        }
+        if (this.sessionLost(record, status, text)) {
+          renew.push(record);
+          return;
+        }
+        const reply = status === 200 ? parsedReply(text) : undefined;
+        // One request's callback that throws keeps none of the others from theirs.
+        try {
+          if (reply) {
+            this.sessionRenewed.delete(requestIdOf(record));
+            record.onSuccess?.(reply.value);
+          } else if (this.reportFailure(record, status)) retry.push(record);
+        } catch (error) {
+          thrown.push(error);
+        }
+      });
+    } finally {
+      this.madeInCallbacks = undefined;
+    }
+    const inOrder = (records: RequestRecord[]): RequestRecord[] => group.filter((record) => records.includes(record));
+    if (renew.length > 0) {
+      for (const record of renew) this.sessionRenewed.add(requestIdOf(record));
+      this.requestQueue.unshift(...inOrder([...again, ...renew, ...retry]), ...made, ...notRun);
+      this.release();
+      this.login(() => {});
+    } else if (again.length > 0) {
+      this.requestQueue.unshift(...made, ...notRun);
+      this.send(inOrder([...again, ...retry]));
+    } else if (retry.length > 0) {
+      this.requestQueue.unshift(...made, ...notRun);
+      this.currentRequests = retry;
+      this.scheduleRetry();
+    } else {
+      this.retryCount = 0;
+      this.retryDelay = 1;
+      this.requestQueue.unshift(...made, ...notRun);
+      this.release();
+      this.sendNextQueued();
+    }
+    // A callback's fault still surfaces, once the transport has moved on.
+    if (thrown.length > 0) throw thrown[0];
+  }
+
+  /** No send is under way any more. */
+  private release(): void {
+    this.requestInFlight = false;
+    this.currentRequests = [];
+    this.currentFailed = false;
   }
 
   /**
@@ -278,14 +465,13 @@ export class ServiceManager extends GameServerOperations {
     let proof: PurchaseProof | undefined;
     if (mobileManager) proof = await mobileManager.purchaseProof(orderId);
     else reportMissing(`the stored purchase ${orderId} needs the phone's store for its proof`);
-    if (record !== this.currentRequest) return false;
+    if (!this.currentRequests.includes(record)) return false;
     if (proof) {
       record.params = withProof(record.params, proof, facebookManager?.accessToken ?? '');
       return true;
     }
     console.warn(`The store holds no unfinished purchase ${orderId}: its stored verification is dropped.`);
-    this.requestInFlight = false;
-    this.currentRequest = undefined;
+    this.release();
     this.sendNextQueued();
     return false;
   }
@@ -314,8 +500,7 @@ export class ServiceManager extends GameServerOperations {
     this.sessionRenewed.delete(requestIdOf(record));
     this.retryCount = 0;
     this.retryDelay = 1;
-    this.requestInFlight = false;
-    this.currentFailed = false;
+    this.release();
     try {
       record.onSuccess?.(reply);
     } finally {
@@ -325,28 +510,41 @@ export class ServiceManager extends GameServerOperations {
 
   private onRequestFail(record: RequestRecord, status: number): void {
     this.currentFailed = true;
-    if (typeof record.onFail === 'function') record.onFail(status);
-    statsManager?.trackError(`request failed: ${this.currentRequest?.url ?? NO_REQUEST_ADDRESS} status ${status}`, true);
-    // A 400 is the server's refusal, after which it has changed nothing: a credit it carried is taken back.
-    const refusedCredit = status === 400 && record.onRefused !== undefined;
-    if (refusedCredit) this.takeBack(record.onRefused);
-    if (!record.breakOnFail) {
-      this.retryCount = 0;
-      this.retryDelay = 1;
-      this.requestInFlight = false;
-      this.currentFailed = false;
+    if (!this.reportFailure(record, status)) {
+      if (!record.breakOnFail) {
+        this.retryCount = 0;
+        this.retryDelay = 1;
+      }
+      this.release();
       this.sendNextQueued();
       return;
     }
+    this.scheduleRetry();
+  }
+
+  /**
+   * Tells a failed attempt to its request and to analytics; true when the request is to be sent again
+   * (a breaking one the server did not refuse).
+   */
+  private reportFailure(record: RequestRecord, status: number): boolean {
+    if (typeof record.onFail === 'function') record.onFail(status);
+    statsManager?.trackError(`request failed: ${record.url} status ${status}`, true);
+    // A 400 is the server's refusal, after which it has changed nothing: a credit it carried is taken back.
+    const refusedCredit = status === 400 && record.onRefused !== undefined;
+    if (refusedCredit) this.takeBack(record.onRefused);
+    if (!record.breakOnFail) return false;
     if (status === REFUSED_STATUS) {
       // The server refused the request itself: sending it again cannot help. The player is told, and the
       // queue goes on behind it.
       if (!refusedCredit) this.openErrorPanel();
-      this.requestInFlight = false;
-      this.currentFailed = false;
-      this.sendNextQueued();
-      return;
+      return false;
     }
+    return true;
+  }
+
+  /** The current send failed: it is tried again after a growing delay, and after the last try the error panel stops the game. */
+  private scheduleRetry(): void {
+    this.currentFailed = true;
     if (this.retryCount < MAX_RETRIES) {
       this.retryCount++;
       this.retryCall = gsap.delayedCall(this.retryDelay, () => this.resendCurrentRequest());
@@ -387,26 +585,25 @@ export class ServiceManager extends GameServerOperations {
   private renewSession(record: RequestRecord): void {
     this.sessionRenewed.add(requestIdOf(record));
     this.requestQueue.unshift(record);
-    this.requestInFlight = false;
-    this.currentRequest = undefined;
-    this.currentFailed = false;
+    this.release();
     this.login(() => {});
   }
 
   /**
-   * Sends the current request again. Only a request that has failed is resent: one that succeeded or
-   * still waits for its answer must not reach the server twice.
+   * Sends the current requests again. Only a send that has failed is resent: one that succeeded or still
+   * waits for its answer must not reach the server twice.
    */
   resendCurrentRequest(): void {
-    const record = this.currentRequest;
-    if (!record || !this.currentFailed) return;
+    const group = this.currentRequests;
+    if (group.length === 0 || !this.currentFailed) return;
     // A resend is a fresh try: should the session have gone again, it may be renewed again.
-    this.sessionRenewed.delete(requestIdOf(record));
+    for (const record of group) this.sessionRenewed.delete(requestIdOf(record));
     this.retryCall?.kill();
     this.retryCall = undefined;
-    this.requestInFlight = false;
-    this.currentRequest = undefined;
-    this.dispatch({ ...record });
+    this.release();
+    const copies = group.map((record) => ({ ...record }));
+    if (isNativePhone() && !Context.isOnline) copies.forEach((record) => this.dispatch(record));
+    else this.send(copies);
   }
 
   /** This device's clock corrected by the offset the server last gave, epoch seconds. */
@@ -414,12 +611,12 @@ export class ServiceManager extends GameServerOperations {
     return Math.floor(Date.now() / 1000) + this.clockOffsetSeconds;
   }
 
-  /** Sends the oldest waiting request; on a native phone the rest of the queue is stored again. */
+  /** Sends the oldest waiting request, with those made together with it; on a native phone the rest of the queue is stored again. */
   sendNextQueued(): void {
     // While one is in flight (sent from a success callback) or the phone is offline, the rest keep their order.
-    if (this.requestInFlight || (isNativePhone() && !Context.isOnline)) return;
-    const next = this.requestQueue.shift();
-    if (next) this.dispatch({ ...next });
+    if (this.requestInFlight || this.togetherMark || (isNativePhone() && !Context.isOnline)) return;
+    const group = this.takeNextGroup();
+    if (group.length > 0) this.send(group.map((record) => ({ ...record })));
     // Also when the queue ran dry, so the answered request leaves the stored copy.
     if (isNativePhone()) this.saveQueue();
   }
@@ -429,7 +626,7 @@ export class ServiceManager extends GameServerOperations {
    * at the next start, and the server's request id keeps it from counting twice.
    */
   private saveQueue(): void {
-    const waiting = this.requestInFlight && this.currentRequest ? [this.currentRequest, ...this.requestQueue] : this.requestQueue;
+    const waiting = this.requestInFlight ? [...this.currentRequests, ...this.requestQueue] : this.requestQueue;
     mobileManager?.saveRequestQueue(
       waiting.map(({ url, params, headers, breakOnFail }) => ({ url, params: storedParams(url, params), headers, breakOnFail })),
     );

@@ -394,6 +394,11 @@ type GameContextSoundTable = NonNullable<typeof Context.soundTable>;
 
 /** The game data is kept: set it, ask for the side modes' state and show the preloader. */
 export function processBin(): void {
+  // The requests setting the game data makes and the side modes' state requests leave in one post.
+  serviceManager.sendTogether(processBinRequests);
+}
+
+function processBinRequests(): void {
   serviceManager.trackFunnelStep('processBin', false);
   setGameData();
   // The player's texts download beside the start's waits; the readiness gate waits for them.

@@ -14,7 +14,8 @@ import { buildServer } from '../../server/app';
 import { loadSettings, type Settings } from '../../server/settings';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { ServiceManager } from '../../src/services/ServiceManager';
-import { createFetchClient, type HttpClient } from '../../src/services/http';
+import { createFetchClient, type HttpClient, type HttpResponse } from '../../src/services/http';
+import { REQUEST_BATCH_PATH, parseBatchReplies, parseRequestBatch } from '../../src/protocol/requestBatch';
 import { DATA_FIELD, ENDPOINTS, ERROR_CODES, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
 import { API_CURRENCY_COINS, SID, globals } from '../../src/shell/constants';
 import { getRandomString } from '../../src/shell/ids';
@@ -74,13 +75,28 @@ async function stopGameServer(): Promise<void> {
 
 const gameBase = (): string => `http://127.0.0.1:${port}`;
 
-/** The real fetch client, with every attempt logged. */
+/** The attempts of the requests inside a batch, each with its own reply (the batch's, when it has none for each). */
+function batchAttempts(url: string, body: string, response: HttpResponse): Attempt[] {
+  const base = url.slice(0, -REQUEST_BATCH_PATH.length);
+  const requests = parseRequestBatch(body);
+  const replies = response.status === 200 ? parseBatchReplies(response.text, requests.length) : undefined;
+  return requests.map((request, i) => ({
+    url: base + request.path,
+    body: request.body,
+    headers: request.headers,
+    status: replies?.[i]?.status ?? response.status,
+    text: replies?.[i]?.body ?? response.text,
+  }));
+}
+
+/** The real fetch client, with every attempt logged: a batch's as the attempts of the requests inside it. */
 function recordingClient(log: Attempt[], timeoutMs?: number): HttpClient {
   const inner = createFetchClient(timeoutMs);
   return {
     async post(url, body, headers) {
       const response = await inner.post(url, body, headers);
-      log.push({ url, body, headers: { ...headers }, status: response.status, text: response.text });
+      if (url.endsWith(`/${REQUEST_BATCH_PATH}`)) log.push(...batchAttempts(url, body, response));
+      else log.push({ url, body, headers: { ...headers }, status: response.status, text: response.text });
       return response;
     },
     get: (url) => inner.get(url),
@@ -273,6 +289,32 @@ describe('a reply lost after the server applied the request', () => {
     // The request queued behind waited for the credit's answer.
     expect(seen.findIndex((r) => isCredit(5)(r.path, r.body))).toBeGreaterThan(seen.indexOf(credits[1] as ProxiedRequest));
     expect((await balances('device-lost-reply')).coins).toBe(start + 45);
+  });
+
+  it('a batch whose reply is cut: the resend carries the same requests under the same ids, gets their stored replies, and each credit comes once', async () => {
+    const { client, start } = await throughProxy(5_000);
+    const seen = proxy?.seen ?? [];
+    const isBatch = (path: string): boolean => path.endsWith(`/api/${REQUEST_BATCH_PATH}`);
+    proxy?.loseReplyOnce(isBatch, 'cut');
+    const credited: Currencies[] = [];
+    const keep = (reply: unknown): void => void credited.push((reply as { currencies: Currencies }).currencies);
+    client.sendTogether(() => {
+      client.addCoins(1, keep);
+      client.addCoins(40, keep);
+      client.addCoins(5, keep);
+    });
+    await until(() => credited.length === 3 && idle(client), 'the credits to be answered');
+
+    const batches = seen.filter((r) => isBatch(r.path));
+    expect(batches.map((r) => [r.fate, r.status])).toEqual([
+      ['lost', 200],
+      ['delivered', 200],
+    ]);
+    const ids = (body: string) => parseRequestBatch(body).map((r) => r.headers[HEADERS.requestId]);
+    expect(ids(batches[1]?.body ?? '')).toEqual(ids(batches[0]?.body ?? ''));
+    expect(batches[1]?.reply).toBe(batches[0]?.reply);
+    expect(credited.map((c) => c.coins)).toEqual([1, 41, 46].map((delta) => start + delta));
+    expect((await balances('device-lost-reply')).coins).toBe(start + 46);
   });
 
   it('the applied request is remembered across a server restart between the lost reply and the retry', async () => {

@@ -7,6 +7,7 @@ import type { HookButton } from '../../src/shell/testHook';
 import { DATA_FIELD, ENDPOINTS, HEADERS } from '../../src/protocol/wire';
 import { SCREENSHOTS, callServer, editStoredRecord, snapshot, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { closeEventPanels, pressWhenStill, readStories } from './mapPlay';
+import { apiReplies } from './apiPosts';
 
 const harness = useHarness();
 
@@ -251,7 +252,12 @@ describe('the coin shop\'s advertisement on the instant page of a phone', () => 
     const { page, context, uid, errors } = await onTheMap(instantPhone, 73003);
     const refused: string[] = [];
     page.on('response', (response) => {
-      if (response.url().includes('/api/') && response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+      if (!response.url().includes('/api/')) return;
+      if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+      // A batch's answer is a 200 even when a request inside it was refused.
+      else void apiReplies(response).then((replies) => {
+        for (const r of replies) if (r.status >= 400) refused.push(`${r.status} ${r.path}`);
+      });
     });
     const openShop = async (): Promise<HookButton[]> => {
       await page.waitForTimeout(1000);

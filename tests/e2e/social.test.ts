@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { STANDIN_PATHS } from '../../src/protocol/wire';
 import { SCREENSHOTS, pressButton, snapshot, unlockLevelsUpTo, useHarness, waitForFirstScreen, closePagesAfterEachCase, pageErrorText } from './harness';
+import { apiReplies } from './apiPosts';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
@@ -29,6 +30,12 @@ async function openPage(path: string, viewport = { width: 1155, height: 650 }): 
   page.on('pageerror', (error) => errors.push(pageErrorText(error)));
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+    // A batch's answer is a 200 even when a request inside it was refused.
+    else if (response.url().includes('/api/')) {
+      void apiReplies(response).then((replies) => {
+        for (const r of replies) if (r.status >= 400) errors.push(`${r.status} ${r.path}`);
+      });
+    }
   });
   await page.goto(harness().base + path);
   return { page, errors };

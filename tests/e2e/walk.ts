@@ -13,6 +13,7 @@ import { SCREENSHOTS, snapshot, type Harness } from './harness';
 import { STANDIN_PATHS } from '../../src/protocol/wire';
 import { levelState } from './levelPlay';
 import type { LevelState, PlannedShot } from '../../src/level/levelTestHook';
+import { apiReplies } from './apiPosts';
 
 export const WALK_WINDOWS = {
   'landscape mouse': { viewport: { width: 1155, height: 650 } },
@@ -377,6 +378,12 @@ export async function walkPage(harness: Harness, c: WalkCase, player: number): P
   });
   page.on('response', (response) => {
     if (response.status() >= 400) fault(`request answered ${response.status()}: ${response.url()}`);
+    // A batch's answer is a 200 even when a request inside it was refused.
+    else if (response.url().includes('/api/')) {
+      void apiReplies(response).then((replies) => {
+        for (const r of replies) if (r.status >= 400) fault(`request answered ${r.status}: ${r.path}`);
+      });
+    }
   });
   let dialogRequests = 0;
   const platformDialogs = (): number => dialogRequests;

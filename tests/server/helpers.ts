@@ -12,6 +12,8 @@ import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/
 import { signatureHeaders } from '../../src/protocol/signing';
 import { BIN_FILE_NAME, encodeGameData } from '../../src/protocol/gameDataFormat';
 import type { HttpClient } from '../../src/services/http';
+import type { CalendarEvent } from '../../src/protocol/liveOps';
+import { API_CURRENCY_COINS, GAME_TYPE_LO_COUNTER } from '../../src/protocol/names';
 
 export const TEST_SID = 'test-signing-key';
 export const TEST_INSTANT_SECRET = 'test-instant-secret';
@@ -119,8 +121,8 @@ export interface ApiCall {
   headers?: Record<string, string>;
 }
 
-/** Posts one operation the way the client does: a URL-encoded form with the signed data field. */
-export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyRequestResponse> {
+/** One operation as the client sends it: its path under the API root, its headers and its URL-encoded form. */
+export function signedForm(app: FastifyInstance, call: ApiCall): { path: string; headers: Record<string, string>; body: string } {
   const dataText = call.dataText ?? JSON.stringify(call.payload ?? {});
   const nonce = call.nonce ?? freshNonce();
   const signed = {
@@ -138,12 +140,13 @@ export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyReq
   if (call.session !== undefined) headers[HEADERS.session] = call.session;
   if (call.host !== undefined) headers.host = call.host;
   Object.assign(headers, call.headers);
-  return app.inject({
-    method: 'POST',
-    url: `/api/${encodeURIComponent(call.uid)}/${call.endpoint}`,
-    headers,
-    payload: `${DATA_FIELD}=${encodeURIComponent(dataText)}`,
-  });
+  return { path: `${encodeURIComponent(call.uid)}/${call.endpoint}`, headers, body: `${DATA_FIELD}=${encodeURIComponent(dataText)}` };
+}
+
+/** Posts one operation the way the client does: a URL-encoded form with the signed data field. */
+export function callApi(app: FastifyInstance, call: ApiCall): Promise<LightMyRequestResponse> {
+  const { path, headers, body } = signedForm(app, call);
+  return app.inject({ method: 'POST', url: `/api/${path}`, headers, payload: body });
 }
 
 /** A login payload with a device identity and whatever else the test adds. */
@@ -223,6 +226,22 @@ export async function settle(): Promise<void> {
     if (inFlight === 0 || Date.now() > deadline) return;
     while (inFlight > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
   }
+}
+
+/** A live event that counts map wins, paying coins at its second and third step. */
+export function counterEvent(window: CalendarEvent['window']): CalendarEvent {
+  const gold = (amount: number) => ({ name: API_CURRENCY_COINS, type: 'currency', amount });
+  return {
+    id: 3,
+    type: GAME_TYPE_LO_COUNTER,
+    category: 'merchantView',
+    variant: 1,
+    minLevel: 1,
+    energy: 0,
+    spanSeconds: 1000,
+    window,
+    steps: [{ id: 1 }, { id: 2, rewards: [gold(30)] }, { id: 3, rewards: [gold(60), { name: 'life', type: 'item', amount: 1 }] }],
+  };
 }
 
 /** A fresh server whose game data holds only `sections`, and one player signed in on it. */

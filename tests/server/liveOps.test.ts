@@ -11,7 +11,7 @@ import { drawEventSteps } from '../../src/rules/liveOpSteps';
 import { FREE_LIFE_TIME } from '../../src/rules/lives';
 import { ENERGY_REFILL_PRICE } from '../../src/rules/prices';
 import { seededDraws } from '../../src/rules/seeded';
-import { callApi, errorCode, loginDevice, removeTempDirs, startWithGameData, type Session, type TestServer } from './helpers';
+import { callApi, counterEvent, errorCode, loginDevice, removeTempDirs, startWithGameData, type Session, type TestServer } from './helpers';
 
 const gold = (amount: number) => ({ name: API_CURRENCY_COINS, type: 'currency', amount });
 /** Each occurrence is open for 10 000 s; the test clock stands 5 200 s before the end of one. */
@@ -52,17 +52,7 @@ const training: CalendarEvent = {
     { id: 4, difficulty: [0, 1], rewards: [gold(75)], rewardChest: true },
   ],
 };
-const counter: CalendarEvent = {
-  id: 3,
-  type: GAME_TYPE_LO_COUNTER,
-  category: 'merchantView',
-  variant: 1,
-  minLevel: 1,
-  energy: 0,
-  spanSeconds: 1000,
-  window,
-  steps: [{ id: 1 }, { id: 2, rewards: [gold(30)] }, { id: 3, rewards: [gold(60), { name: 'life', type: 'item', amount: 1 }] }],
-};
+const counter = counterEvent(window);
 
 let server: TestServer;
 let player: Session;

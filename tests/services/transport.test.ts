@@ -9,6 +9,7 @@ import { PlayerVO } from '../../src/progress/PlayerVO';
 import { MobileManager } from '../../src/services/MobileManager';
 import { ERROR_CODES, HEADERS } from '../../src/protocol/wire';
 import { advance, flush } from '../helpers/clock';
+import type { SentBatch, SentRequest } from '../helpers/fakeHttp';
 import { freshRun, type TestRun } from '../helpers/run';
 
 let run: TestRun;
@@ -289,6 +290,261 @@ describe('an expired session', () => {
     run.http.last().answer(401, expired);
     await flush();
     expect(run.http.endpoints()).toEqual(['login']);
+  });
+});
+
+describe('requests sent together', () => {
+  const endpointOf = (request: SentRequest | undefined): string => request?.url.split('/').pop() ?? '';
+  const panelTexts = (): string[] => panels.map((p) => `${p.name}: ${String((p.options as { infoText?: unknown }).infoText ?? 'its own text')}`);
+
+  /** What one request's callers and the player see, and whether it goes again, sent alone or in a batch. */
+  async function outcomeOf(
+    asSent: 'alone' | 'together',
+    status: number,
+    reply: unknown,
+    breaking: boolean,
+    credit: boolean,
+  ): Promise<{ heard: string[]; panels: string[]; sends: number }> {
+    const heard: string[] = [];
+    const subject = (): void => {
+      const send = (): void =>
+        serviceManager.callApi('subject', { n: 1 }, (r) => heard.push(`success ${JSON.stringify(r)}`), (s) => heard.push(`fail ${s}`), breaking);
+      if (credit) serviceManager.sendCredit(send, () => heard.push('undone'));
+      else send();
+    };
+    if (asSent === 'alone') subject();
+    else {
+      serviceManager.sendTogether(() => {
+        serviceManager.callApi('before', {}, () => heard.push('before'));
+        subject();
+        serviceManager.callApi('after', {}, () => heard.push('after'));
+      });
+      expect(run.http.posts).toBe(1);
+      run.http.sent[0]?.answer(200, {});
+      run.http.sent[2]?.answer(200, {});
+    }
+    run.http.sent.find((r) => endpointOf(r) === 'subject')?.answer(status, reply);
+    await flush();
+    advance(1.01);
+    const sends = run.http.sent.filter((r) => endpointOf(r) === 'subject');
+    expect(new Set(sends.map((r) => r.headers[HEADERS.requestId])).size).toBe(1);
+    return { heard: heard.filter((h) => h !== 'before' && h !== 'after'), panels: panelTexts(), sends: sends.length };
+  }
+
+  const refusal = { error: { code: ERROR_CODES.badRequest, message: 'no won level since the last counted one moves the counter' } };
+  it.each<[string, number, unknown, boolean, boolean]>([
+    ['a success', 200, { ok: 1 }, true, false],
+    ['a refusal of a breaking request', 400, refusal, true, false],
+    ['a refusal of a non-breaking request', 400, refusal, false, false],
+    ['a refused credit', 400, refusal, true, true],
+    ['a server failure of a breaking request', 500, { error: { code: ERROR_CODES.internal } }, true, false],
+    ['a server failure of a non-breaking request', 500, { error: { code: ERROR_CODES.internal } }, false, false],
+    ['a 200 that is not JSON', 200, '<html>portal</html>', true, false],
+  ])('hands %s inside a batch to its own callbacks and panels exactly as alone', async (_label, status, reply, breaking, credit) => {
+    const alone = await outcomeOf('alone', status, reply, breaking, credit);
+    run = freshRun();
+    globals.DOMAIN = 'http://server.test/api/';
+    run.context.platform = 'web';
+    run.context.player = new PlayerVO('u7', '');
+    panels.length = 0;
+    const together = await outcomeOf('together', status, reply, breaking, credit);
+    expect(together).toEqual(alone);
+    // Its siblings had their own replies, whatever this one's was.
+    expect(run.http.sent.slice(0, 3).map(endpointOf)).toEqual(['before', 'subject', 'after']);
+  });
+
+  it('signs each request inside exactly as alone, and gives each reply to its own callback, in order', async () => {
+    const calls: unknown[] = [];
+    serviceManager.sendTogether(() => {
+      serviceManager.callApi('save', { x: 1 }, (reply) => calls.push(reply));
+      serviceManager.callApi('use', { y: 2 }, (reply) => calls.push(reply));
+    });
+    const [save, use] = run.http.batches[0]?.requests ?? [];
+    expect(save?.url).toBe('http://server.test/api/u7/save');
+    expect(save?.headers[HEADERS.signature]).toBe(expectedSignature(save as SentRequest, { x: 1 }));
+    expect(use?.headers[HEADERS.signature]).toBe(expectedSignature(use as SentRequest, { y: 2 }));
+    expect(save?.headers[HEADERS.requestId]).not.toBe(use?.headers[HEADERS.requestId]);
+    expect(save?.headers[HEADERS.nonce]).not.toBe(use?.headers[HEADERS.nonce]);
+    use?.answer(200, { b: 2 });
+    save?.answer(200, { a: 1 });
+    await flush();
+    expect(calls).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(serviceManager.requestInFlight).toBe(false);
+  });
+
+  it('waits behind a send under way and then leaves in one post; requests made apart never share one', async () => {
+    serviceManager.callApi('first');
+    serviceManager.sendTogether(() => {
+      serviceManager.callApi('a');
+      serviceManager.sendTogether(() => serviceManager.callApi('b'));
+    });
+    serviceManager.callApi('apart');
+    expect(run.http.posts).toBe(1);
+    run.http.last().answer(200, {});
+    await flush();
+    expect(run.http.posts).toBe(2);
+    expect(run.http.batches[0]?.requests.map(endpointOf)).toEqual(['a', 'b']);
+    for (const request of run.http.batches[0]?.requests ?? []) request.answer(200, {});
+    await flush();
+    expect(run.http.endpoints()).toEqual(['first', 'a', 'b', 'apart']);
+    expect(run.http.last().batch).toBeUndefined();
+  });
+
+  it('sends requests made in the callbacks of a batch before those waiting in the queue', async () => {
+    serviceManager.sendTogether(() => {
+      serviceManager.callApi('a', {}, () => serviceManager.callApi('fromA'));
+      serviceManager.callApi('b');
+    });
+    serviceManager.callApi('waiting');
+    for (const request of run.http.batches[0]?.requests ?? []) request.answer(200, {});
+    await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'b', 'fromA']);
+    run.http.last().answer(200, {});
+    await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'b', 'fromA', 'waiting']);
+  });
+
+  it('sends a login made together alone, and the requests behind it with the session it brought', async () => {
+    serviceManager.sendTogether(() => {
+      serviceManager.login(() => {});
+      serviceManager.callApi('a');
+      serviceManager.callApi('b');
+    });
+    expect(run.http.endpoints()).toEqual(['login']);
+    run.http.last().answer(200, { sessionToken: 'fresh', playerData: { uid: 'u7' } });
+    await flush();
+    expect(run.http.batches[0]?.requests.map((r) => [endpointOf(r), r.headers[HEADERS.session]])).toEqual([
+      ['a', 'fresh'],
+      ['b', 'fresh'],
+    ]);
+  });
+
+  it('resends a batch whose reply was lost with the same request ids, signed afresh; a non-breaking request drops out as alone', async () => {
+    const onFail = vi.fn();
+    const calls: unknown[] = [];
+    serviceManager.sendTogether(() => {
+      serviceManager.callApi('pay', { coins: 5 }, (reply) => calls.push(reply), onFail);
+      serviceManager.getEndLoopData(() => calls.push('end loop'), onFail);
+      serviceManager.callApi('use', { id: 3 }, (reply) => calls.push(reply), onFail);
+    });
+    const lost = run.http.batches[0] as SentBatch;
+    lost.answer(0);
+    await flush();
+    expect(onFail.mock.calls).toEqual([[0], [0], [0]]);
+    expect(errorPanels()).toBe(0);
+    advance(1.01);
+    const again = run.http.batches[1] as SentBatch;
+    const ids = (batch: SentBatch, at: number[]) => at.map((i) => batch.requests[i]?.headers[HEADERS.requestId]);
+    expect(again.requests.map(endpointOf)).toEqual(['pay', 'use']);
+    expect(ids(again, [0, 1])).toEqual(ids(lost, [0, 2]));
+    expect(again.requests[0]?.headers[HEADERS.nonce]).not.toBe(lost.requests[0]?.headers[HEADERS.nonce]);
+    expect(again.requests[0]?.headers[HEADERS.signature]).toBe(expectedSignature(again.requests[0] as SentRequest, { coins: 5 }));
+    again.requests[0]?.answer(200, { stored: 'pay' });
+    again.requests[1]?.answer(200, { stored: 'use' });
+    await flush();
+    expect(calls).toEqual([{ stored: 'pay' }, { stored: 'use' }]);
+    expect(errorPanels()).toBe(0);
+  });
+
+  it.each([
+    ['a 200 that cannot be read', 200, '<html>portal</html>'],
+    ['a reply for more requests than sent', 200, JSON.stringify([0, 1, 2].map(() => ({ status: 200, body: '{}' })))],
+    ['a reply whose entry is not a reply', 200, JSON.stringify([{ status: 200, body: '{}' }, { status: '200' }])],
+    ['no replies at all', 200, '[]'],
+    ['a gateway error', 502, ''],
+  ])('counts %s as a failed attempt of every request inside, never as a success', async (_label, status, text) => {
+    const onFail = vi.fn();
+    const onSuccess = vi.fn();
+    serviceManager.sendTogether(() => {
+      serviceManager.callApi('a', {}, onSuccess, onFail);
+      serviceManager.callApi('b', {}, onSuccess, onFail);
+    });
+    run.http.batches[0]?.answer(status, text);
+    await flush();
+    expect(onFail.mock.calls).toEqual([[status], [status]]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    advance(1.01);
+    expect(run.http.batches).toHaveLength(2);
+  });
+
+  it('sends the requests the server did not run after the one it failed on, once that one is through, as never sent', async () => {
+    const heard: string[] = [];
+    serviceManager.sendTogether(() => {
+      for (const name of ['a', 'b', 'c', 'd']) serviceManager.callApi(name, {}, () => heard.push(`${name} ok`), (s) => heard.push(`${name} ${s}`));
+    });
+    const first = run.http.batches[0] as SentBatch;
+    const ids = first.requests.map((r) => r.headers[HEADERS.requestId]);
+    // The server stopped at b: c and d were not run.
+    first.answer(200, JSON.stringify([{ status: 200, body: '{"a":1}' }, { status: 500, body: '{"error":{"code":"internal"}}' }]));
+    await flush();
+    expect(heard).toEqual(['a ok', 'b 500']);
+    advance(1.01);
+    expect(run.http.last().batch).toBeUndefined();
+    expect(endpointOf(run.http.last())).toBe('b');
+    run.http.last().answer(200, {});
+    await flush();
+    const rest = run.http.batches[1] as SentBatch;
+    expect(rest.requests.map((r) => r.headers[HEADERS.requestId])).toEqual(ids.slice(2));
+    for (const request of rest.requests) request.answer(200, {});
+    await flush();
+    expect(heard).toEqual(['a ok', 'b 500', 'b ok', 'c ok', 'd ok']);
+  });
+
+  it('logs in once for a batch refused for its session, then resends it with the new session and the same ids', async () => {
+    const expired = { error: { code: ERROR_CODES.noSession, message: 'log in first' } };
+    const done = vi.fn();
+    serviceManager.sendTogether(() => {
+      serviceManager.callApi('a', {}, done);
+      serviceManager.callApi('b', {}, done);
+    });
+    const refused = run.http.batches[0] as SentBatch;
+    for (const request of refused.requests) request.answer(401, expired);
+    await flush();
+    expect(run.http.endpoints()).toEqual(['a', 'b', 'login']);
+    run.http.last().answer(200, { sessionToken: 'fresh', playerData: { uid: 'u7' } });
+    await flush();
+    const resent = run.http.batches[1] as SentBatch;
+    expect(resent.requests.map((r) => r.headers[HEADERS.requestId])).toEqual(refused.requests.map((r) => r.headers[HEADERS.requestId]));
+    expect(resent.requests.map((r) => r.headers[HEADERS.session])).toEqual(['fresh', 'fresh']);
+    for (const request of resent.requests) request.answer(200, {});
+    await flush();
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(errorPanels()).toBe(0);
+  });
+
+  it('corrects the clock from a stale refusal inside a batch and sends the refused ones again at once', async () => {
+    const serverTime = Math.floor(Date.now() / 1000) + 3600;
+    const done = vi.fn();
+    serviceManager.sendTogether(() => {
+      serviceManager.callApi('a', {}, done);
+      serviceManager.callApi('b', {}, done);
+    });
+    const [a, b] = run.http.batches[0]?.requests ?? [];
+    a?.answer(200, {});
+    b?.answer(401, { error: { code: ERROR_CODES.staleRequest, message: 'stale', serverTime } });
+    await flush();
+    const again = run.http.last();
+    expect([endpointOf(again), again.headers[HEADERS.requestId]]).toEqual(['b', b?.headers[HEADERS.requestId]]);
+    expect(Math.abs(Number(again.headers[HEADERS.timestamp]) - serverTime)).toBeLessThan(5);
+    again.answer(200, {});
+    await flush();
+    expect(done).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the count cap', 20, 10, [16, 4]],
+    ['the byte cap', 3, 30_000, [2, 1]],
+  ])('splits a long group at %s, keeping the order', async (_label, count, payloadBytes, sizes) => {
+    serviceManager.sendTogether(() => {
+      for (let n = 0; n < count; n++) serviceManager.callApi('save', { n, pad: 'x'.repeat(payloadBytes) });
+    });
+    for (let at = 0; at < sizes.length; at++) {
+      const batch = run.http.batches[at];
+      expect(batch?.requests.length ?? 1).toBe(sizes[at]);
+      for (const request of batch?.requests ?? []) request.answer(200, {});
+      await flush();
+    }
+    expect(run.http.sent.map((r) => (r.payload as { n: number }).n)).toEqual([...Array(count).keys()]);
   });
 });
 

@@ -217,8 +217,9 @@ describe('the road from the init reply to the first screen', () => {
     expect(run.loads.length).toBeGreaterThan(0);
     for (const url of run.loads) expect(url).toMatch(/^http:\/\/content\.test\/c\/assets\/.*\?rev=r17$/);
     // Level 1 opens, so its start is reported once (the asset probe before it reports nothing); a player
-    // without a quest gets one started.
-    expect(run.http.endpoints()).toEqual(['dailyQuestData', 'dailyQuestStart', 'endLoopData', 'levelStart']);
+    // without a quest gets one started, once its quest state has come with the end loop's in one post.
+    expect(run.http.endpoints()).toEqual(['dailyQuestData', 'endLoopData', 'dailyQuestStart', 'levelStart']);
+    expect(run.http.batches.map((batch) => batch.requests.map((r) => r.url.split('/').pop()))).toEqual([['dailyQuestData', 'endLoopData']]);
   });
 
   it("starts the preloader's, the common and the first screen's downloads with the game data, while the waits keep the screens' order", async () => {
