@@ -22,7 +22,7 @@ export const SEQUENCE_PLAY = 'play';
  */
 export interface BoardClip extends GAFClip {
   loop?: boolean;
-  setSequence?(name: string, play?: boolean): boolean;
+  setSequence(name: string, play?: boolean): boolean;
   gotoAndStop(target: number | string): boolean;
   gotoAndPlay?(target: number | string): boolean;
   /** The nested clip of that name (a part of a bigger figure). */
@@ -39,9 +39,15 @@ export function setClipLoop(clip: Container, loop: boolean): void {
   if (!target.destroyed && 'loop' in target) target.loop = loop;
 }
 
+/**
+ * A clip, or the plain container a kind puts in its place while the clip's bundle is not loaded (a
+ * butterfly's creature still flies); the stand-in has no sequences and plays nothing.
+ */
+type ClipOrStandIn = Container & { setSequence?: BoardClip['setSequence'] };
+
 /** Plays a sequence from its start. */
 export function playSequence(clip: Container, name: string, loop?: boolean): void {
-  const target = clip as BoardClip;
+  const target: ClipOrStandIn = clip;
   if (target.destroyed) return;
   if (loop !== undefined) setClipLoop(target, loop);
   target.setSequence?.(name, true);

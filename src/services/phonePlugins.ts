@@ -73,9 +73,9 @@ export interface StorePlugin {
   when(storeId: string, event: StoreEvent, handler: (product: StoreProduct) => void): void;
   /** The store's errors that belong to no one product. */
   onError(handler: (error: { code: number; message: string }) => void): void;
-  /** iOS: the hook the store calls to have a purchase verified. */
+  /** iOS: the hook the store calls to have a purchase verified; the other stores verify their own and lack it. */
   setValidator?(validator: (product: StoreProduct, callback: (ok: boolean) => void) => void): void;
-  /** iOS: the app's receipt, which proves all of its purchases. */
+  /** iOS: the app's receipt, which proves all of its purchases; elsewhere each transaction carries its own proof. */
   appReceipt?(): string;
   /** Reports the products, and again every purchase approved but not finished. */
   refresh(): void;

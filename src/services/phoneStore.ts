@@ -26,7 +26,10 @@ const PRODUCT_TYPE = 'consumable';
 /** The attribution tracker's purchase event. */
 export const TRACKER_PURCHASE_EVENT = 'purchase';
 
-/** A product under way: the callbacks of the purchase the player started. */
+/**
+ * A product under way: the callbacks of the purchase the player started. A purchase the store reports
+ * again from an earlier run, approved but not finished, has no one waiting on it and so none.
+ */
 type SoldProduct = ProductRecord & { onDone?: (product: ProductRecord) => void; onFail?: () => void };
 
 export class PhoneStore {

@@ -94,6 +94,14 @@ abstract class SmallSocialPanel extends Panel {
   }
 }
 
+/** What the opener of a `NoAdsPanel` is told; an opener that needs no answer passes neither. */
+interface NoAdsPanelCalls {
+  /** The invitations made up for the ad. */
+  onSuccess?(): void;
+  /** The player closed the panel before that. */
+  onFail?(): void;
+}
+
 /** Three invitations to friends in place of a rewarded ad the platform could not show. */
 export class NoAdsPanel extends SmallSocialPanel {
   override maxScale = 1;
@@ -113,6 +121,10 @@ export class NoAdsPanel extends SmallSocialPanel {
     this.hideWholeHud();
   }
 
+  private calls(): NoAdsPanelCalls {
+    return this.options as NoAdsPanelCalls;
+  }
+
   private progressLine(): string {
     return Context.getText(TEXT_KEYS.noAdsProgress, `${this.sharesDone}/${NO_ADS_INVITES}`);
   }
@@ -127,7 +139,7 @@ export class NoAdsPanel extends SmallSocialPanel {
     if (this.progressText) this.progressText.text = this.progressLine();
     if (this.sharesDone >= NO_ADS_INVITES) {
       this.succeeded = true;
-      (this.options.onSuccess as (() => void) | undefined)?.();
+      this.calls().onSuccess?.();
       hidePanel(this);
     }
   }
@@ -136,7 +148,7 @@ export class NoAdsPanel extends SmallSocialPanel {
   onInviteFailed(): void {}
 
   override requestClose(): void {
-    if (!this.succeeded) (this.options.onFail as (() => void) | undefined)?.();
+    if (!this.succeeded) this.calls().onFail?.();
     hidePanel(this);
   }
 }

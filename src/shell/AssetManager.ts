@@ -40,6 +40,7 @@ export interface GafPackSpec {
 export interface GafAsset {
   gafBundle: unknown;
   name: string;
+  /** Frees the bundle's textures; an asset put in by hand rather than by the bundle loader holds none and lacks it. */
   reset?(): void;
 }
 

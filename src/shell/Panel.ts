@@ -37,11 +37,12 @@ export class Panel extends Container {
   /** Stands above every layer instead of in the panel layer (the error panel). */
   aboveAll = false;
 
-  /** Builds the content, once. */
+  /** Builds the content, once: a panel has one of `buildPanel` and `build`, so each may be absent. */
   buildPanel?(): void;
   build?(): void;
   /** Told once the panel is on view. */
   initialize(): void {}
+  /** Told just before the panel comes on view; only a panel with something to set up then has it. */
   onBeforeShow?(): void;
 
   /** The close button's action; as a rule it ends in `hidePanel`. */

@@ -19,6 +19,7 @@ export interface Screen extends Container {
   getAssetList(): string[];
   /** Code the screen needs beyond its own chunk (a level's bubble kinds), fetched beside its assets. */
   loadCode?(): Promise<void>;
+  /** Builds the content: a screen has one of `buildScreen` and `build`, so each may be absent. */
   buildScreen?(): void;
   build?(): void;
   close?(): void;
@@ -37,7 +38,10 @@ export interface Screen extends Container {
   /** A reward panel's rewards were collected: an event screen moves on to its next step; empty elsewhere. */
   onRewardCollected(): void;
   refreshTexts?(): void;
-  /** Runs with `true` just before the screen layer is drawn into a snapshot, and with `false` just after. */
+  /**
+   * Runs with `true` just before the screen layer is drawn into a snapshot, and with `false` just after;
+   * only a screen with parts to keep out of the picture has it.
+   */
   snapshotting?(drawing: boolean): void;
   /**
    * Holds the fetch of what usually follows the screen until the screen says (a level: its first shot);

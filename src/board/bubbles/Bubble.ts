@@ -196,7 +196,8 @@ export class Bubble extends Container {
   /** Set by `destroy`: the bubble answers nothing from then on. */
   protected inert = false;
 
-  // Optional hooks: a kind provides only those it needs, and callers test for them first.
+  // Optional hooks: a kind provides only those it needs, and drops one it is done with (a multicolor that
+  // has its colour stops listening), so callers call them with `?.(`.
   onAttachedAsShot?(hit: Bubble | null): void;
   onHitByShot?(shot: Bubble): void;
   onShotTouch?(shot: Bubble, cell: BubbleSlot): void;

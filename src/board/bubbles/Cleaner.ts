@@ -1,11 +1,12 @@
 import { gsap } from 'gsap';
-import { BUBBLE_TYPE_HANGER, BUBBLE_TYPE_REGULAR } from '../../shell/constants';
+import { BUBBLE_TYPE_REGULAR } from '../../shell/constants';
 import { getRandomIntSeeded } from '../../shell/utils/random';
 import { playSound } from '../../shell/sound/sound';
 import type { BubbleSlot } from '../BubbleSlot';
 import type { LayoutCell } from '../LevelVO';
 import { ANIMATION_CLEANER } from '../kindAnimations';
 import { Bubble } from './Bubble';
+import { Hanger } from './Hanger';
 import { board, game, playOutClip, startIdleAfter } from './kindSupport';
 
 export const SOUND_CLEANER = 'cleaner';
@@ -13,10 +14,7 @@ export const SOUND_CLEANER = 'cleaner';
 export const CLEAN_DELAY = 0.1;
 export const CLEANER_CLIP_LIFETIME = 1;
 
-/** A hanger's connectors, by ring position; position 1 points at the right-hand neighbour. */
-interface Connected {
-  hideConnector?(position: number): void;
-}
+/** A hanger's connector by ring position that points at the right-hand neighbour. */
 const RIGHT = 1;
 
 /** A colourless obstacle that, touched or popped, turns the special bubbles within two steps into plain ones. */
@@ -67,10 +65,10 @@ export class Cleaner extends Bubble {
   private convert(bubble: Bubble, cell: BubbleSlot): void {
     const grid = board();
     if (!grid) return;
-    if (bubble.type === BUBBLE_TYPE_HANGER) {
-      (bubble as Connected).hideConnector?.(RIGHT);
+    if (bubble instanceof Hanger) {
+      bubble.hideConnector(RIGHT);
       const left = grid.getSlot(cell.col - 1, cell.row)?.bubble;
-      if (left?.type === BUBBLE_TYPE_HANGER) (left as Connected).hideConnector?.(RIGHT);
+      if (left instanceof Hanger) left.hideConnector(RIGHT);
     }
     grid.replaceBubble(bubble, { type: BUBBLE_TYPE_REGULAR, color: game().randomLevelColor() });
   }

@@ -36,7 +36,7 @@ export class Closer extends Bubble {
     if (this.isInert) return;
     const clip = this.addClip(ANIMATION_CLOSER) as BoardClip | undefined;
     this.clip = clip ?? null;
-    clip?.setSequence?.(this.posePlayed(), false);
+    clip?.setSequence(this.posePlayed(), false);
   }
 
   private posePlayed(): string {

@@ -50,7 +50,7 @@ export class Eater extends Bubble {
     this.isMatchable = false;
     this.clip = this.addClip(ANIMATION_EATER) ?? null;
     if (this.clip) {
-      (this.clip as BoardClip).setSequence?.(SEQUENCE_EATER_POSE + (this.fedCount + 1), false);
+      (this.clip as BoardClip).setSequence(SEQUENCE_EATER_POSE + (this.fedCount + 1), false);
       setSequenceRanges(this.clip, EATER_SEQUENCE_RANGES);
     }
     this.armIdle();

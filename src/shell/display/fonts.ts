@@ -70,7 +70,8 @@ const GLYPH_MS_PER_FRAME = 3;
 /** The fallback font starts with what the loading screens show; its other glyphs are drawn as texts need them. */
 const FIRST_CHARS = ' 0123456789%+-:/.,!?';
 
-type GlyphFont = { ensureCharacters?(chars: string): void; chars: Record<string, unknown>; pages?: { texture: Texture }[] };
+/** A font `BitmapFont.install` made from a text style: it draws the glyphs it lacks when asked. */
+type GlyphFont = { ensureCharacters(chars: string): void; chars: Record<string, unknown>; pages?: { texture: Texture }[] };
 
 const cacheKey = (name: string): string => `${name}-bitmap`;
 
@@ -79,8 +80,7 @@ const cacheKey = (name: string): string => `${name}-bitmap`;
  * screen): from then on every one was drawn during play.
  */
 function watchGlyphs(font: GlyphFont): GlyphFont {
-  const ensure = font.ensureCharacters?.bind(font);
-  if (!ensure) return font;
+  const ensure = font.ensureCharacters.bind(font);
   font.ensureCharacters = (chars: string): void => {
     if (!sealed) return ensure(chars);
     const before = Object.keys(font.chars).length;
@@ -132,7 +132,7 @@ let glyphsDrawnWhileSealed = 0;
 function drawNextGlyph(): boolean {
   const next = ahead.find((entry) => entry.left.length > 0);
   if (!next) return false;
-  next.font.ensureCharacters?.(next.left.shift()!);
+  next.font.ensureCharacters(next.left.shift()!);
   return true;
 }
 

@@ -3,7 +3,7 @@
  * loading screen, all inside `appContainer`, which carries the display scale.
  */
 import { gsap } from 'gsap';
-import { Container, Texture, Ticker, UPDATE_PRIORITY, createWebGLRenderer, type TextureSource, type WebGLRenderer } from './pixi';
+import { Container, Texture, Ticker, UPDATE_PRIORITY, createWebGLRenderer, type WebGLRenderer } from './pixi';
 import { globals } from '../constants';
 import { surfaceRatio } from './device';
 import { setEventBus } from '../events';
@@ -127,13 +127,13 @@ export function getRoot(): Container | undefined {
  */
 export function uploadAhead(assets: readonly unknown[]): void {
   const sources = assets.filter((asset): asset is Texture => asset instanceof Texture).map((texture) => texture.source);
-  const textures = app?.renderer.texture as { initSource?(source: TextureSource): unknown } | undefined;
-  if (!app || !textures?.initSource || sources.length === 0) return;
+  if (!app || sources.length === 0) return;
+  const textures = app.renderer.texture;
   const ticker = app.ticker;
   const next = (): void => {
     const source = sources.shift();
     if (!source) return;
-    if (!source.destroyed) textures.initSource?.(source);
+    if (!source.destroyed) textures.initSource(source);
     ticker.addOnce(next);
   };
   ticker.addOnce(next);
