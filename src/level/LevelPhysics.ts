@@ -133,13 +133,16 @@ export interface LevelPhysicsOptions {
   boardLayer: Container;
   /** The level's type; a pivot level culls bubbles that swing out of the board frame. */
   levelType?: string;
-  /** The board of the pivot cull, read once per frame. */
+  /** The board of the pivot cull, read once per frame; a world without one culls nothing. */
   getBoard?: () => PivotBoard | undefined;
   /** A bucket (1 to 5) caught the bubble; its body is already gone. The level pays and drops it. */
   onCaught(bubble: Bubble, bucket: number): void;
-  /** A falling bubble was lost, with no pay; its body is gone and it is destroyed right after this call. */
+  /**
+   * A falling bubble was lost, with no pay; its body is gone and it is destroyed right after this call.
+   * Only a caller that follows lost bubbles passes it.
+   */
   onLost?(bubble: Bubble, reason: LostReason): void;
-  /** A lid was put on (true) or taken off (false) bucket n. */
+  /** A lid was put on (true) or taken off (false) bucket n; a world with no buckets on view leaves it out. */
   onLid?(bucket: number, shown: boolean): void;
   /** The nine-slice texture of boxes made with a sprite. */
   boxTexture?: Texture;

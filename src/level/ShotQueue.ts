@@ -53,7 +53,7 @@ export interface MovesText {
   setText?(text: string): void;
 }
 
-/** The cannon's own steps inside the queue's operations. */
+/** The cannon's own steps inside the queue's operations; a queue held without a cannon has none of them. */
 export interface ShotQueueHooks {
   /** A descriptor is about to be shown with more than one move left: the mascot's reload reaction, outside the shoot-out. */
   onReveal?(): void;

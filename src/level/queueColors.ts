@@ -28,7 +28,10 @@ export interface RecolorableBubble {
   changeColor(color: number): void;
 }
 
-/** Where the choice reads the level from; each is asked at the moment of a choice. */
+/**
+ * Where the choice reads the level from; each is asked at the moment of a choice. The optional ones are
+ * what a level may lack (a difficulty model, foxes, a loaded cannon): left out, the choice goes without.
+ */
 export interface ColorSources {
   /** The distinct colours 1..5 on the visible rows, in the board's order; possibly empty. */
   colorsOnBoard(): readonly number[];
