@@ -26,7 +26,7 @@ import {
 import { getEventBus } from '../shell/events';
 import { currentLevelScreen, type LevelScreenHooks } from '../shell/levelScreen';
 import { isPanelOpened, showPanel } from '../shell/panels';
-import { serviceManager, statsManager } from '../shell/singletons';
+import { serviceManager, progressStats } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { assetManager } from '../shell/singletons';
 import { createHook } from '../shell/hook';
@@ -157,7 +157,7 @@ export function useBooster(id: string, onFailed?: () => void): void {
   const rig = Context.progressRig;
   const justBought = booster.justBought === true;
   booster.uses += 1;
-  statsManager?.trackBoosterUse(
+  progressStats?.trackBoosterUse(
     rig.rigged,
     rig.easyMode,
     game?.level as LevelRecordLike | undefined,

@@ -1,5 +1,6 @@
 /** The types of this floor that the shell's context and singletons hold (see src/shell/floorTypes.ts). */
 import type { Lessons } from './lessons';
+import type { ProgressStats } from './progressStats';
 import type { LivesModel } from './LivesModel';
 import type { ProgressGame, ProgressRig } from './playedLevel';
 import type { PlayerVO } from './PlayerVO';
@@ -18,6 +19,7 @@ declare module '../shell/floorTypes' {
     PuppetVO: PuppetVO;
     LivesModel: LivesModel;
     Lessons: Lessons;
+    ProgressStats: ProgressStats;
     ProgressEndLoop: ProgressEndLoop;
     ProgressGame: ProgressGame;
     ProgressRig: ProgressRig;

@@ -15,7 +15,7 @@ import {
   globals,
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
-import { mobileManager, serviceManager, statsManager, lessons } from '../shell/singletons';
+import { mobileManager, serviceManager, progressStats, lessons } from '../shell/singletons';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
@@ -342,7 +342,7 @@ function readLiveOps(records: Record<string, unknown>[] | undefined): void {
 
 function reportBadLiveOp(text: string): void {
   console.warn(text);
-  statsManager?.trackError(text, true);
+  progressStats?.trackError(text, true);
 }
 
 function readFinishedSteps(steps: string[]): void {

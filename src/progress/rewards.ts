@@ -16,7 +16,7 @@ import {
   getBooster,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
+import { mobileManager, serviceManager, progressStats } from '../shell/singletons';
 import type { LevelRecordLike } from '../shell/analyticsNames';
 import { ENERGY_REWARD_NAME } from '../protocol/names';
 import {
@@ -270,7 +270,7 @@ export function collectReward(
     mobileManager?.saveOfflineDataSoon();
   }
   for (const record of list) if (record && typeof record === 'object') collectOne(record, mirror, model);
-  statsManager?.trackRewardsEarned(list, source, currentLevelRecord(), gameType, outsideGame);
+  progressStats?.trackRewardsEarned(list, source, currentLevelRecord(), gameType, outsideGame);
 }
 
 /**

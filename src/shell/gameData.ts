@@ -42,7 +42,7 @@ import {
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
 import { getRandomInt } from './utils/random';
-import { assetManager, facebookManager, mobileManager, serviceManager, statsManager, tutorialManager } from './singletons';
+import { assetManager, facebookManager, mobileManager, serviceManager, shellStats, tutorialManager } from './singletons';
 import { showPanel } from './panels';
 import { changeScreen } from './screens';
 import { loadGameAssets, prefetchStartAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
@@ -181,7 +181,7 @@ function keepDocument(key: string, doc: Record<string, unknown>): void {
 
 /** A game-data file that cannot be used: phones fall back to the copy shipped with the app, others say so and offer a retry. */
 function onBinUnusable(base: string, reason: string): void {
-  statsManager.trackError(`game data unusable: ${reason}`, true);
+  shellStats.trackError(`game data unusable: ${reason}`, true);
   console.error(`Game data from ${base} is unusable: ${reason}`);
   if (Context.isMobile && !Context.isInstant && base !== globals.assetsPath) {
     loadBin(undefined, globals.assetsPath, true);
@@ -365,7 +365,7 @@ export function setGameData(): void {
       gameDataReaders.get().dbData(Context.DBData);
     } catch (error) {
       // A reply the client cannot read leaves the run as it was and says so, instead of a half-built player.
-      statsManager.trackError(`init reply unusable: ${(error as Error).message}`, true);
+      shellStats.trackError(`init reply unusable: ${(error as Error).message}`, true);
       showPanel('ErrorPanel', { forceShow: true });
       return;
     }

@@ -28,7 +28,7 @@ import {
   setCommonAnimations,
   setCommonAssets,
 } from './commonAssets';
-import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
+import { assetManager, instantManager, serviceManager, shellStats } from './singletons';
 import { storedAppleUser } from './appleLink';
 import { checkGameDataRecordsLater } from './recordCheck';
 import { textsMissing, withTexts } from './texts';
@@ -111,7 +111,7 @@ export function loadGameAssets(progressBar?: ProgressBarLike): void {
     () => loadFirstScreenAssets(firstScreenId, options, progressBar),
     (error: unknown) => {
       console.error(`The code of ${firstScreenId} did not load: ${(error as Error).message}`);
-      statsManager.trackError(`screen code failed: ${firstScreenId}: ${(error as Error).message}`, true);
+      shellStats.trackError(`screen code failed: ${firstScreenId}: ${(error as Error).message}`, true);
       showPanel('ErrorPanel', { forceShow: true, retry: () => loadGameAssets(progressBar) });
     },
   );
@@ -168,7 +168,7 @@ function fetchFont(): Promise<void> {
       else {
         // The game stays playable in the fallback font; the failure is reported, not fatal.
         console.warn(`Game font unavailable (${reason}); using the fallback font.`);
-        statsManager.trackError(`font failed: ${reason}`, true);
+        shellStats.trackError(`font failed: ${reason}`, true);
       }
       resolve();
     };
@@ -287,5 +287,5 @@ export function finishSetup(): void {
   } else {
     changeScreen(SCREEN_MAP, { init: true });
   }
-  void checkGameDataRecordsLater((message) => statsManager.trackError(message, true));
+  void checkGameDataRecordsLater((message) => shellStats.trackError(message, true));
 }

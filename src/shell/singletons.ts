@@ -3,6 +3,7 @@
  * puts them here (tests do the same with fakes); every part reads them from here.
  */
 import type { FloorTypes } from './floorTypes';
+import type { ShellStats } from './shellStats';
 
 /**
  * The shell's own service types that report through the services held here: each is filled where its class
@@ -17,6 +18,7 @@ type TutorialManager = FloorTypes['TutorialManager'];
 type Lessons = FloorTypes['Lessons'];
 type LevelLessons = FloorTypes['LevelLessons'];
 type StatsManager = FloorTypes['StatsManager'];
+type ProgressStats = FloorTypes['ProgressStats'];
 type ServiceManager = FloorTypes['ServiceManager'];
 type FacebookManager = FloorTypes['FacebookManager'];
 type InstantManager = FloorTypes['InstantManager'];
@@ -28,6 +30,9 @@ export let tutorialManager: TutorialManager;
 export let lessons: Lessons;
 export let levelLessons: LevelLessons;
 export let statsManager: StatsManager;
+/** The analytics again, by what the shell (`shellStats`) and the floors from the player record up (`progressStats`) ask of it. */
+export let shellStats: ShellStats;
+export let progressStats: ProgressStats;
 export let serviceManager: ServiceManager;
 export let facebookManager: FacebookManager;
 export let instantManager: InstantManager | undefined;
@@ -45,6 +50,8 @@ export interface CoreServices {
 
 export function setCoreServices(services: CoreServices): void {
   ({ assetManager, tutorialManager, lessons, levelLessons, statsManager, serviceManager } = services);
+  // Set from the one manager here, so a second name can never hold an older one.
+  shellStats = progressStats = statsManager;
 }
 
 export function setFacebookManager(manager: FacebookManager): void {

@@ -7,7 +7,7 @@ import type { FloorTypes } from './floorTypes';
 import { Context, type InitReply } from './Context';
 import { PLATFORM_IOS, DEBUG, globals } from './constants';
 import { createHook } from './hook';
-import { instantManager, serviceManager, statsManager } from './singletons';
+import { instantManager, serviceManager, shellStats } from './singletons';
 import { applyContentAddresses, loadBin, stripBinPath, STORED_BIN_KEY } from './gameData';
 import { getCookie } from './storage';
 import { onResize } from './display/stage';
@@ -93,11 +93,11 @@ export function onInitData(reply: unknown): void {
   if (Context.player && playerData.uid) Context.player.userId = String(playerData.uid);
   if (!playerData.progress || playerData.progress['1'] === undefined) Context.isNewPlayer = true;
 
-  statsManager.trackSessionPing(true);
+  shellStats.trackSessionPing(true);
   serviceManager.trackFunnelStep('initData', false);
   const coins = playerData.currencies?.coins;
-  if (Context.isNewPlayer && typeof coins === 'number') statsManager.trackRewardsEarned({ coins }, 'start');
-  if (Context.isInstant && Context.isNewPlayer) statsManager.trackInstantInstall();
+  if (Context.isNewPlayer && typeof coins === 'number') shellStats.trackRewardsEarned({ coins }, 'start');
+  if (Context.isInstant && Context.isNewPlayer) shellStats.trackInstantInstall();
 
   if (Context.isInstant) instantManager?.setLoadingProgress(3);
   applyContentAddresses(data);

@@ -18,7 +18,7 @@ import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
 import { hidePanel, showPanel } from '../panels';
 import { currentScreen } from '../screens';
-import { assetManager, facebookManager, mobileManager, serviceManager, statsManager } from '../singletons';
+import { assetManager, facebookManager, mobileManager, serviceManager, shellStats } from '../singletons';
 import { toggleMusic, toggleSounds } from '../sound/sound';
 import { toggleFullscreen } from '../display/stage';
 import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
@@ -284,7 +284,7 @@ export class SettingsPanel extends Panel {
   }
 
   onSupport(): void {
-    statsManager.trackUiAction(...UI_ACTION);
+    shellStats.trackUiAction(...UI_ACTION);
     if (Context.isMobile && !Context.isInstant) {
       const device = mobileManager?.deviceRecord();
       const subject = [
