@@ -1,5 +1,6 @@
 /** The types of this floor that the shell's context and singletons hold (see src/shell/floorTypes.ts). */
 import type { Lessons } from './lessons';
+import type { ProgressServer } from './progressServer';
 import type { ProgressStats } from './progressStats';
 import type { LivesModel } from './LivesModel';
 import type { ProgressGame, ProgressRig } from './playedLevel';
@@ -20,6 +21,7 @@ declare module '../shell/floorTypes' {
     LivesModel: LivesModel;
     Lessons: Lessons;
     ProgressStats: ProgressStats;
+    ProgressServer: ProgressServer;
     ProgressEndLoop: ProgressEndLoop;
     ProgressGame: ProgressGame;
     ProgressRig: ProgressRig;

@@ -15,7 +15,7 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { currentScreen } from '../shell/screens';
-import { mobileManager, serviceManager, progressStats } from '../shell/singletons';
+import { mobileManager, progressServer, progressStats } from '../shell/singletons';
 import { alterCurrency } from './balances';
 
 /** What the rest of the game learns about a played level. */
@@ -151,7 +151,7 @@ export function bookLevelResult(
   if (success && level === player.highestLevel) player.highestLevel++;
   // The report goes first: the server books the win, and so what it may pay, before the coins are claimed.
   const gameType = (currentScreen as { gameType?: string } | undefined)?.gameType ?? GAME_TYPE_REGULAR;
-  serviceManager?.reportLevelResult(levelReport(player, success, duration, exitCause), gameType);
+  progressServer?.reportLevelResult(levelReport(player, success, duration, exitCause), gameType);
   if (leaderboardCoins > 0) {
     alterCurrency(CURRENCY_COINS, leaderboardCoins);
     progressStats?.trackRewardsEarned({ coins: leaderboardCoins } as never, SOURCE_LEADERBOARD, levelVO, GAME_TYPE_REGULAR);

@@ -15,7 +15,7 @@ import {
   globals,
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
-import { mobileManager, serviceManager, progressStats, lessons } from '../shell/singletons';
+import { mobileManager, progressServer, progressStats, lessons } from '../shell/singletons';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
@@ -296,7 +296,7 @@ function setLanguage(saved: unknown): void {
     // The locale that was checked is the one applied and saved.
     Context.locale = instantLocale;
     Context.language = languageOf(instantLocale);
-    serviceManager?.saveLocale(instantLocale);
+    progressServer?.saveLocale(instantLocale);
     return;
   }
   const locale = [saved, deviceLocale()].find((candidate) => languageOf(candidate)) ?? DEFAULT_LOCALE;

@@ -16,7 +16,7 @@ import {
   getBooster,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { mobileManager, serviceManager, progressStats } from '../shell/singletons';
+import { mobileManager, progressServer, progressStats } from '../shell/singletons';
 import type { LevelRecordLike } from '../shell/analyticsNames';
 import { ENERGY_REWARD_NAME } from '../protocol/names';
 import {
@@ -188,8 +188,8 @@ function collectPuzzlePieces(amount: number, mirror: boolean): void {
     current.piecesOwned = current.pieceCount;
   }
   if (mirror) {
-    serviceManager.sendCredit(
-      () => serviceManager.grantItems(CURRENCY_PUZZLE, REWARD_TYPE_PUZZLE, amount, 0),
+    progressServer.sendCredit(
+      () => progressServer.grantItems(CURRENCY_PUZZLE, REWARD_TYPE_PUZZLE, amount, 0),
       () => {
         // The pieces leave the puzzles they went to, unless the puzzle was claimed meanwhile.
         if (model.currentPuzzle === current) {
@@ -211,8 +211,8 @@ function collectPuzzlePieces(amount: number, mirror: boolean): void {
 function collectBooster(booster: { amount: number }, name: string, amount: number, mirror: boolean): void {
   booster.amount += amount;
   if (!mirror || amount <= 0) return;
-  serviceManager.sendCredit(
-    () => serviceManager.grantBooster(name, amount),
+  progressServer.sendCredit(
+    () => progressServer.grantBooster(name, amount),
     () => void (booster.amount -= Math.min(amount, Math.max(0, booster.amount))),
   );
 }

@@ -42,7 +42,7 @@ import {
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
 import { getRandomInt } from './utils/random';
-import { assetManager, facebookManager, mobileManager, serviceManager, shellStats, tutorialManager } from './singletons';
+import { assetManager, facebookManager, mobileManager, shellServer, shellStats, tutorialManager } from './singletons';
 import { showPanel } from './panels';
 import { changeScreen } from './screens';
 import { loadGameAssets, prefetchStartAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
@@ -217,12 +217,12 @@ export function loadBin(text?: string, base?: string, skipStoredCopy = false): v
     processBin();
     return;
   }
-  serviceManager.trackFunnelStep('gameDataLoadStart', false);
+  shellServer.trackFunnelStep('gameDataLoadStart', false);
   const filePath = folder + BIN_FILE_NAME;
   assetManager.loadAssets(
     [filePath],
     () => {
-      serviceManager.trackFunnelStep('gameDataLoaded', false);
+      shellServer.trackFunnelStep('gameDataLoaded', false);
       const raw = assetManager.getAsset<string>(filePath);
       assetManager.removeAsset(filePath);
       let doc: Record<string, unknown>;
@@ -395,19 +395,19 @@ type GameContextSoundTable = NonNullable<typeof Context.soundTable>;
 /** The game data is kept: set it, ask for the side modes' state and show the preloader. */
 export function processBin(): void {
   // The requests setting the game data makes and the side modes' state requests leave in one post.
-  serviceManager.sendTogether(processBinRequests);
+  shellServer.sendTogether(processBinRequests);
 }
 
 function processBinRequests(): void {
-  serviceManager.trackFunnelStep('processBin', false);
+  shellServer.trackFunnelStep('processBin', false);
   setGameData();
   // The player's texts download beside the start's waits; the readiness gate waits for them.
   void loadTexts(Context.language)?.catch(() => undefined);
   if (Context.platform === PLATFORM_WEB && facebookManager.isLoggedIn) facebookManager.fetchProductPrices();
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
   if (!offlinePhone) {
-    serviceManager.getDailyQuestData(onDailyQuestInit, onDailyQuestInitFail);
-    serviceManager.getEndLoopData(onEndGameLoopInit, onEndGameLoopInitFail);
+    shellServer.getDailyQuestData(onDailyQuestInit, onDailyQuestInitFail);
+    shellServer.getEndLoopData(onEndGameLoopInit, onEndGameLoopInitFail);
   } else {
     const stored = Context.DBData;
     if (stored?.endGameLoopInit) onEndGameLoopInit(stored.endGameLoopInit);
@@ -421,5 +421,5 @@ function processBinRequests(): void {
     if (Context.isMobile && Context.platform === PLATFORM_IOS) changeScreen(SCREEN_PRELOADER);
     else gsap.delayedCall(1, () => changeScreen(SCREEN_PRELOADER));
   }
-  serviceManager.trackFunnelStep('processBinDone', false);
+  shellServer.trackFunnelStep('processBinDone', false);
 }

@@ -28,7 +28,7 @@ import {
   setCommonAnimations,
   setCommonAssets,
 } from './commonAssets';
-import { assetManager, instantManager, serviceManager, shellStats } from './singletons';
+import { assetManager, instantManager, shellServer, shellStats } from './singletons';
 import { storedAppleUser } from './appleLink';
 import { checkGameDataRecordsLater } from './recordCheck';
 import { textsMissing, withTexts } from './texts';
@@ -124,8 +124,8 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
 
   // Files fetched ahead may leave nothing to load: the bar is then shown full at once, not slid there.
   let moved = false;
-  serviceManager.trackFunnelStep('assetsLoadStart', false);
-  serviceManager.trackFunnelStep('assetsRequested', false);
+  shellServer.trackFunnelStep('assetsLoadStart', false);
+  shellServer.trackFunnelStep('assetsRequested', false);
   assetManager.loadAssets(
     [...commonAssets, ...list],
     () => {
@@ -133,11 +133,11 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
       rebuildCommonTextures();
       commonParticleConfig();
       checkAppInitState();
-      serviceManager.trackFunnelStep('assetsReady', false);
+      shellServer.trackFunnelStep('assetsReady', false);
     },
     (percent) => {
-      if (percent >= 100) serviceManager.trackFunnelStep('assetsLoaded100', false);
-      if (percent >= 50) serviceManager.trackFunnelStep('assetsLoaded50', false);
+      if (percent >= 100) shellServer.trackFunnelStep('assetsLoaded100', false);
+      if (percent >= 50) shellServer.trackFunnelStep('assetsLoaded50', false);
       if (Context.isInstant) instantManager?.setLoadingProgress(percent <= 20 ? 20 : percent);
       if (moved || percent < 100) progressBar?.animateTo(percent);
       else progressBar?.progress(percent);

@@ -3,6 +3,7 @@
  * puts them here (tests do the same with fakes); every part reads them from here.
  */
 import type { FloorTypes } from './floorTypes';
+import type { ShellServer } from './shellServer';
 import type { ShellStats } from './shellStats';
 
 /**
@@ -20,6 +21,7 @@ type LevelLessons = FloorTypes['LevelLessons'];
 type StatsManager = FloorTypes['StatsManager'];
 type ProgressStats = FloorTypes['ProgressStats'];
 type ServiceManager = FloorTypes['ServiceManager'];
+type ProgressServer = FloorTypes['ProgressServer'];
 type FacebookManager = FloorTypes['FacebookManager'];
 type InstantManager = FloorTypes['InstantManager'];
 type MobileManager = FloorTypes['MobileManager'];
@@ -34,6 +36,9 @@ export let statsManager: StatsManager;
 export let shellStats: ShellStats;
 export let progressStats: ProgressStats;
 export let serviceManager: ServiceManager;
+/** The game server's client again, by what the shell (`shellServer`) and the floors from the player record up (`progressServer`) ask of it. */
+export let shellServer: ShellServer;
+export let progressServer: ProgressServer;
 export let facebookManager: FacebookManager;
 export let instantManager: InstantManager | undefined;
 export let mobileManager: MobileManager | undefined;
@@ -50,8 +55,9 @@ export interface CoreServices {
 
 export function setCoreServices(services: CoreServices): void {
   ({ assetManager, tutorialManager, lessons, levelLessons, statsManager, serviceManager } = services);
-  // Set from the one manager here, so a second name can never hold an older one.
+  // Set from the one manager each here, so a second name can never hold an older one.
   shellStats = progressStats = statsManager;
+  shellServer = progressServer = serviceManager;
 }
 
 export function setFacebookManager(manager: FacebookManager): void {

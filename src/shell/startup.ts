@@ -7,7 +7,7 @@ import type { FloorTypes } from './floorTypes';
 import { Context, type InitReply } from './Context';
 import { PLATFORM_IOS, DEBUG, globals } from './constants';
 import { createHook } from './hook';
-import { instantManager, serviceManager, shellStats } from './singletons';
+import { instantManager, shellServer, shellStats } from './singletons';
 import { applyContentAddresses, loadBin, stripBinPath, STORED_BIN_KEY } from './gameData';
 import { getCookie } from './storage';
 import { onResize } from './display/stage';
@@ -57,15 +57,15 @@ export function initPlayer(userId: string, socialId?: string): void {
 
 /** Analytics is settled: on to the init request. */
 export function preload(): void {
-  serviceManager.trackFunnelStep('preload', false);
+  shellServer.trackFunnelStep('preload', false);
   if (!Context.isInstant) init();
   if (!Context.isMobile && !(globals.LOCAL_DEV && DEBUG)) onResize();
 }
 
 /** Sends the init request. */
 export function init(): void {
-  serviceManager.trackFunnelStep('init', false);
-  serviceManager.login(onInitData);
+  shellServer.trackFunnelStep('init', false);
+  shellServer.login(onInitData);
   if (!Context.isMobile && typeof document !== 'undefined') {
     document.addEventListener('fullscreenchange', () => {
       Context.isFullscreen = !Context.isFullscreen;
@@ -94,7 +94,7 @@ export function onInitData(reply: unknown): void {
   if (!playerData.progress || playerData.progress['1'] === undefined) Context.isNewPlayer = true;
 
   shellStats.trackSessionPing(true);
-  serviceManager.trackFunnelStep('initData', false);
+  shellServer.trackFunnelStep('initData', false);
   const coins = playerData.currencies?.coins;
   if (Context.isNewPlayer && typeof coins === 'number') shellStats.trackRewardsEarned({ coins }, 'start');
   if (Context.isInstant && Context.isNewPlayer) shellStats.trackInstantInstall();

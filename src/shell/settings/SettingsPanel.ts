@@ -18,7 +18,7 @@ import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
 import { hidePanel, showPanel } from '../panels';
 import { currentScreen } from '../screens';
-import { assetManager, facebookManager, mobileManager, serviceManager, shellStats } from '../singletons';
+import { assetManager, facebookManager, mobileManager, shellServer, shellStats } from '../singletons';
 import { toggleMusic, toggleSounds } from '../sound/sound';
 import { toggleFullscreen } from '../display/stage';
 import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
@@ -239,7 +239,7 @@ export class SettingsPanel extends Panel {
   private addDebugRow(layout: SettingsLayout): void {
     const frame = this.panelFrame as Container;
     const actions: [string, () => void][] = [
-      ['Server action', () => serviceManager.settingsServerAction()],
+      ['Server action', () => shellServer.settingsServerAction()],
       ['Task jump', () => this.openInstead(PANEL_INPUT_TASK)],
       ['Level jump', () => this.openInstead(PANEL_INPUT_LEVEL)],
       ['+1000 coins', () => this.debug().addCoins(DEBUG_COINS)],
