@@ -21,7 +21,7 @@ import {
   NOTIFICATION_TYPE_LIVES_REFILL,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { mobileManager, progressServer } from '../shell/singletons';
+import { progressPhone, progressServer } from '../shell/singletons';
 import { livesGrant } from '../rules/lives';
 
 /** The item type of a life granted as an item (a gift, a reward). */
@@ -46,8 +46,8 @@ function isPhoneApp(): boolean {
 }
 
 /** The phone's platform manager, only on the phone app. */
-function phone(): typeof mobileManager {
-  return isPhoneApp() ? mobileManager : undefined;
+function phone(): typeof progressPhone {
+  return isPhoneApp() ? progressPhone : undefined;
 }
 
 /** A change the bound can test: a finite number (NaN or an infinity would poison the balance). */

@@ -1,5 +1,6 @@
 /** The types of this floor that the shell's context and singletons hold (see src/shell/floorTypes.ts). */
 import type { Lessons } from './lessons';
+import type { ProgressPhone } from './progressPhone';
 import type { ProgressServer } from './progressServer';
 import type { ProgressStats } from './progressStats';
 import type { LivesModel } from './LivesModel';
@@ -22,6 +23,7 @@ declare module '../shell/floorTypes' {
     Lessons: Lessons;
     ProgressStats: ProgressStats;
     ProgressServer: ProgressServer;
+    ProgressPhone: ProgressPhone;
     ProgressEndLoop: ProgressEndLoop;
     ProgressGame: ProgressGame;
     ProgressRig: ProgressRig;

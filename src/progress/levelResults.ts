@@ -15,7 +15,7 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { currentScreen } from '../shell/screens';
-import { mobileManager, progressServer, progressStats } from '../shell/singletons';
+import { progressPhone, progressServer, progressStats } from '../shell/singletons';
 import { alterCurrency } from './balances';
 
 /** What the rest of the game learns about a played level. */
@@ -184,5 +184,5 @@ function mirrorOffline(player: LevelProgressRecord, i: number): void {
   entry[PROGRESS_BEST_SCORE] = at(player.bestScores, i);
   entry[PROGRESS_FIRST_PLAY] = at(player.firstPlayTimes, i);
   entry[PROGRESS_BEST_TIME] = at(player.bestTimes, i);
-  mobileManager?.saveOfflineDataSoon();
+  progressPhone?.saveOfflineDataSoon();
 }

@@ -15,7 +15,7 @@ import {
   globals,
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
-import { mobileManager, progressServer, progressStats, lessons } from '../shell/singletons';
+import { progressPhone, progressServer, progressStats, lessons } from '../shell/singletons';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
@@ -185,7 +185,7 @@ export function parseDbData(reply: InitReply): void {
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
   if (!offlinePhone && typeof reply.serverTime === 'number') Context.clockSeconds = Math.floor(reply.serverTime);
 
-  const phoneStoreReady = (mobileManager as { storeReady?: boolean } | undefined)?.storeReady === true;
+  const phoneStoreReady = progressPhone?.storeReady === true;
   // A reply without a product section gives an empty table.
   if (!phoneStoreReady) parseProducts(reply.productGroups);
   const saleType = (reply.productGroups?.sales as Record<string, unknown> | undefined)?.seasonalSaleType;

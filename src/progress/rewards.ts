@@ -16,7 +16,7 @@ import {
   getBooster,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { mobileManager, progressServer, progressStats } from '../shell/singletons';
+import { progressPhone, progressServer, progressStats } from '../shell/singletons';
 import type { LevelRecordLike } from '../shell/analyticsNames';
 import { ENERGY_REWARD_NAME } from '../protocol/names';
 import {
@@ -267,7 +267,7 @@ export function collectReward(
 ): void {
   const list = parseToGen3Rewards(rewards ?? {});
   if (Context.isMobile && !Context.isInstant) {
-    mobileManager?.saveOfflineDataSoon();
+    progressPhone?.saveOfflineDataSoon();
   }
   for (const record of list) if (record && typeof record === 'object') collectOne(record, mirror, model);
   progressStats?.trackRewardsEarned(list, source, currentLevelRecord(), gameType, outsideGame);

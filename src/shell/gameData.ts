@@ -42,7 +42,7 @@ import {
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
 import { getRandomInt } from './utils/random';
-import { assetManager, facebookManager, mobileManager, shellServer, shellStats, tutorialManager } from './singletons';
+import { assetManager, facebookManager, shellPhone, shellServer, shellStats, tutorialManager } from './singletons';
 import { showPanel } from './panels';
 import { changeScreen } from './screens';
 import { loadGameAssets, prefetchStartAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
@@ -319,7 +319,7 @@ function keptDocument(key: string): Record<string, unknown> {
 /** Takes the kept document apart into `Context`; runs once, after the init reply and before set-up ends. */
 export function setGameData(): void {
   if (Context.setupDone || !Context.hasInitData) return;
-  if (Context.isMobile && !Context.isInstant && Context.isOnline) mobileManager?.saveOfflineData(true);
+  if (Context.isMobile && !Context.isInstant && Context.isOnline) shellPhone?.saveOfflineData(true);
   if (DEBUG) showPerformanceMonitor();
   const docKey = globals.externalAssetsPath + JSON_FILE_NAME;
   const doc = keptDocument(docKey);
@@ -382,10 +382,10 @@ export function setGameData(): void {
   const offer = gameDataReaders.get().productById(NEW_PLAYER_OFFER_ID) as { storeId?: string } | null;
   if (offer) Context.newPlayerSaleModel.configure({ offer_id: offer.storeId });
   if (Context.isMobile && !Context.isInstant) {
-    mobileManager?.catchUpOfflineLives();
+    shellPhone?.catchUpOfflineLives();
     if (Context.isOnline) {
-      mobileManager?.initStore();
-      mobileManager?.initPush();
+      shellPhone?.initStore();
+      shellPhone?.initPush();
     }
   }
 }

@@ -3,6 +3,7 @@
  * puts them here (tests do the same with fakes); every part reads them from here.
  */
 import type { FloorTypes } from './floorTypes';
+import type { ShellPhone } from './shellPhone';
 import type { ShellServer } from './shellServer';
 import type { ShellStats } from './shellStats';
 
@@ -25,6 +26,7 @@ type ProgressServer = FloorTypes['ProgressServer'];
 type FacebookManager = FloorTypes['FacebookManager'];
 type InstantManager = FloorTypes['InstantManager'];
 type MobileManager = FloorTypes['MobileManager'];
+type ProgressPhone = FloorTypes['ProgressPhone'];
 
 export let assetManager: AssetManager;
 export let tutorialManager: TutorialManager;
@@ -42,6 +44,9 @@ export let progressServer: ProgressServer;
 export let facebookManager: FacebookManager;
 export let instantManager: InstantManager | undefined;
 export let mobileManager: MobileManager | undefined;
+/** The phone app's services again, by what the shell (`shellPhone`) and the floors from the player record up (`progressPhone`) ask of them. */
+export let shellPhone: ShellPhone | undefined;
+export let progressPhone: ProgressPhone | undefined;
 
 /** The four services made first. */
 export interface CoreServices {
@@ -69,5 +74,5 @@ export function setInstantManager(manager: InstantManager | undefined): void {
 }
 
 export function setMobileManager(manager: MobileManager | undefined): void {
-  mobileManager = manager;
+  mobileManager = shellPhone = progressPhone = manager;
 }

@@ -18,7 +18,7 @@ import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
 import { hidePanel, showPanel } from '../panels';
 import { currentScreen } from '../screens';
-import { assetManager, facebookManager, mobileManager, shellServer, shellStats } from '../singletons';
+import { assetManager, facebookManager, shellPhone, shellServer, shellStats } from '../singletons';
 import { toggleMusic, toggleSounds } from '../sound/sound';
 import { toggleFullscreen } from '../display/stage';
 import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
@@ -286,7 +286,7 @@ export class SettingsPanel extends Panel {
   onSupport(): void {
     shellStats.trackUiAction(...UI_ACTION);
     if (Context.isMobile && !Context.isInstant) {
-      const device = mobileManager?.deviceRecord();
+      const device = shellPhone?.deviceRecord();
       const subject = [
         'Support',
         Context.player?.name ?? '',
@@ -296,7 +296,7 @@ export class SettingsPanel extends Panel {
         device?.model ?? '',
         device?.manufacturer ?? '',
       ].join(' | ');
-      mobileManager?.composeEmail(HELP_EMAIL, subject);
+      shellPhone?.composeEmail(HELP_EMAIL, subject);
       return;
     }
     this.openInstead(PANEL_HELP);
