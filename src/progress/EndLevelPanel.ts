@@ -36,7 +36,7 @@ import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { reportMissing } from '../shell/gaps';
-import { facebookManager, progressServer, lessons } from '../shell/singletons';
+import { progressSocial, progressServer, lessons } from '../shell/singletons';
 import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { parseNumber } from '../shell/utils/format';
 import { playSound } from '../shell/sound/sound';
@@ -498,7 +498,7 @@ export class EndLevelPanel extends Panel {
 
   onShare(): void {
     if (this.finished) return;
-    facebookManager.shareById(SHARE_ID_TOP);
+    progressSocial.shareById(SHARE_ID_TOP);
     const share = this.secondaryButton;
     if (share) {
       share.onClick = () => this.requestClose();

@@ -2,6 +2,7 @@
 import type { Lessons } from './lessons';
 import type { ProgressPhone } from './progressPhone';
 import type { ProgressServer } from './progressServer';
+import type { ProgressSocial } from './progressSocial';
 import type { ProgressStats } from './progressStats';
 import type { LivesModel } from './LivesModel';
 import type { ProgressGame, ProgressRig } from './playedLevel';
@@ -24,6 +25,7 @@ declare module '../shell/floorTypes' {
     ProgressStats: ProgressStats;
     ProgressServer: ProgressServer;
     ProgressPhone: ProgressPhone;
+    ProgressSocial: ProgressSocial;
     ProgressEndLoop: ProgressEndLoop;
     ProgressGame: ProgressGame;
     ProgressRig: ProgressRig;

@@ -8,7 +8,7 @@ import { Context } from '../shell/Context';
 import { EVENT_UPDATE_GIFTS, GIFT_CARD, GIFT_LIFE } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { reportMissing } from '../shell/gaps';
-import { facebookManager, progressServer } from '../shell/singletons';
+import { progressSocial, progressServer } from '../shell/singletons';
 import { alterLives } from './balances';
 import type { AwardVO } from './products';
 import type { Button } from '../shell/ui/Button';
@@ -97,8 +97,8 @@ export function acceptGift(gift: GiftVO): boolean {
     const amount = Number(gift.entries[0]?.awardAmount ?? 0);
     if (amount > 0) alterLives(amount, false, Context.player?.highestLevel, true);
   }
-  if (!facebookManager) reportMissing('the social layer is not there to delete an accepted gift\'s request');
-  else facebookManager.deleteAppRequest(gift);
+  if (!progressSocial) reportMissing('the social layer is not there to delete an accepted gift\'s request');
+  else progressSocial.deleteAppRequest(gift);
   return true;
 }
 

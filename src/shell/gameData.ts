@@ -42,7 +42,7 @@ import {
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
 import { getRandomInt } from './utils/random';
-import { assetManager, facebookManager, shellPhone, shellServer, shellStats, tutorialManager } from './singletons';
+import { assetManager, shellSocial, shellPhone, shellServer, shellStats, tutorialManager } from './singletons';
 import { showPanel } from './panels';
 import { changeScreen } from './screens';
 import { loadGameAssets, prefetchStartAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
@@ -371,11 +371,11 @@ export function setGameData(): void {
     }
   }
   if (Context.startParams.socialId) setCookie('socialId', String(Context.startParams.socialId));
-  if (facebookManager?.isLoggedIn) {
-    if (!Context.isMobile) facebookManager.checkPendingPurchases();
-    facebookManager.fetchPlayerProfile();
+  if (shellSocial?.isLoggedIn) {
+    if (!Context.isMobile) shellSocial.checkPendingPurchases();
+    shellSocial.fetchPlayerProfile();
   }
-  facebookManager?.setFakeFriends();
+  shellSocial?.setFakeFriends();
   assetManager.removeAsset(docKey);
   keepForRecordCheck(doc);
 
@@ -403,7 +403,7 @@ function processBinRequests(): void {
   setGameData();
   // The player's texts download beside the start's waits; the readiness gate waits for them.
   void loadTexts(Context.language)?.catch(() => undefined);
-  if (Context.platform === PLATFORM_WEB && facebookManager.isLoggedIn) facebookManager.fetchProductPrices();
+  if (Context.platform === PLATFORM_WEB && shellSocial.isLoggedIn) shellSocial.fetchProductPrices();
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
   if (!offlinePhone) {
     shellServer.getDailyQuestData(onDailyQuestInit, onDailyQuestInitFail);

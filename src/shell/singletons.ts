@@ -5,6 +5,7 @@
 import type { FloorTypes } from './floorTypes';
 import type { ShellPhone } from './shellPhone';
 import type { ShellServer } from './shellServer';
+import type { ShellSocial } from './shellSocial';
 import type { ShellStats } from './shellStats';
 
 /**
@@ -24,6 +25,7 @@ type ProgressStats = FloorTypes['ProgressStats'];
 type ServiceManager = FloorTypes['ServiceManager'];
 type ProgressServer = FloorTypes['ProgressServer'];
 type FacebookManager = FloorTypes['FacebookManager'];
+type ProgressSocial = FloorTypes['ProgressSocial'];
 type InstantManager = FloorTypes['InstantManager'];
 type MobileManager = FloorTypes['MobileManager'];
 type ProgressPhone = FloorTypes['ProgressPhone'];
@@ -42,6 +44,9 @@ export let serviceManager: ServiceManager;
 export let shellServer: ShellServer;
 export let progressServer: ProgressServer;
 export let facebookManager: FacebookManager;
+/** The social network's layer again, by what the shell (`shellSocial`) and the floors from the player record up (`progressSocial`) ask of it. */
+export let shellSocial: ShellSocial;
+export let progressSocial: ProgressSocial;
 export let instantManager: InstantManager | undefined;
 export let mobileManager: MobileManager | undefined;
 /** The phone app's services again, by what the shell (`shellPhone`) and the floors from the player record up (`progressPhone`) ask of them. */
@@ -66,7 +71,7 @@ export function setCoreServices(services: CoreServices): void {
 }
 
 export function setFacebookManager(manager: FacebookManager): void {
-  facebookManager = manager;
+  facebookManager = shellSocial = progressSocial = manager;
 }
 
 export function setInstantManager(manager: InstantManager | undefined): void {

@@ -18,7 +18,7 @@ import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
 import { hidePanel, showPanel } from '../panels';
 import { currentScreen } from '../screens';
-import { assetManager, facebookManager, shellPhone, shellServer, shellStats } from '../singletons';
+import { assetManager, shellSocial, shellPhone, shellServer, shellStats } from '../singletons';
 import { toggleMusic, toggleSounds } from '../sound/sound';
 import { toggleFullscreen } from '../display/stage';
 import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
@@ -306,7 +306,7 @@ export class SettingsPanel extends Panel {
     // A second press before the network answers must not log out twice.
     if (Context.isGuest) return;
     Context.isGuest = true;
-    facebookManager.FBLogout();
+    shellSocial.FBLogout();
   }
 
   openPrivacyPage(): void {
