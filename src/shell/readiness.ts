@@ -28,7 +28,7 @@ import {
   setCommonAnimations,
   setCommonAssets,
 } from './commonAssets';
-import { assetManager, instantManager, shellServer, shellStats } from './singletons';
+import { assetManager, shellInstant, shellServer, shellStats } from './singletons';
 import { storedAppleUser } from './appleLink';
 import { checkGameDataRecordsLater } from './recordCheck';
 import { textsMissing, withTexts } from './texts';
@@ -138,7 +138,7 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
     (percent) => {
       if (percent >= 100) shellServer.trackFunnelStep('assetsLoaded100', false);
       if (percent >= 50) shellServer.trackFunnelStep('assetsLoaded50', false);
-      if (Context.isInstant) instantManager?.setLoadingProgress(percent <= 20 ? 20 : percent);
+      if (Context.isInstant) shellInstant?.setLoadingProgress(percent <= 20 ? 20 : percent);
       if (moved || percent < 100) progressBar?.animateTo(percent);
       else progressBar?.progress(percent);
       moved = true;
@@ -274,8 +274,8 @@ export function finishSetup(): void {
   Context.setupDone = true;
   sealBitmapFonts();
   const highestLevel = Context.player?.highestLevel ?? 1;
-  if (Context.isInstant && instantManager) {
-    instantManager.startGame();
+  if (Context.isInstant && shellInstant) {
+    shellInstant.startGame();
   } else if (Context.isMobile && Context.platform === PLATFORM_IOS && storedAppleUser() !== undefined) {
     if (highestLevel === 1) changeScreen(SCREEN_STORY, { showAnimation: true });
     else changeScreen(SCREEN_MAP, { init: true });

@@ -3,6 +3,7 @@
  * puts them here (tests do the same with fakes); every part reads them from here.
  */
 import type { FloorTypes } from './floorTypes';
+import type { ShellInstant } from './shellInstant';
 import type { ShellPhone } from './shellPhone';
 import type { ShellServer } from './shellServer';
 import type { ShellSocial } from './shellSocial';
@@ -48,6 +49,8 @@ export let facebookManager: FacebookManager;
 export let shellSocial: ShellSocial;
 export let progressSocial: ProgressSocial;
 export let instantManager: InstantManager | undefined;
+/** The instant platform's layer again, by what the shell asks of it. */
+export let shellInstant: ShellInstant | undefined;
 export let mobileManager: MobileManager | undefined;
 /** The phone app's services again, by what the shell (`shellPhone`) and the floors from the player record up (`progressPhone`) ask of them. */
 export let shellPhone: ShellPhone | undefined;
@@ -75,7 +78,7 @@ export function setFacebookManager(manager: FacebookManager): void {
 }
 
 export function setInstantManager(manager: InstantManager | undefined): void {
-  instantManager = manager;
+  instantManager = shellInstant = manager;
 }
 
 export function setMobileManager(manager: MobileManager | undefined): void {

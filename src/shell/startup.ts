@@ -7,7 +7,7 @@ import type { FloorTypes } from './floorTypes';
 import { Context, type InitReply } from './Context';
 import { PLATFORM_IOS, DEBUG, globals } from './constants';
 import { createHook } from './hook';
-import { instantManager, shellServer, shellStats } from './singletons';
+import { shellInstant, shellServer, shellStats } from './singletons';
 import { applyContentAddresses, loadBin, stripBinPath, STORED_BIN_KEY } from './gameData';
 import { getCookie } from './storage';
 import { onResize } from './display/stage';
@@ -76,7 +76,7 @@ export function init(): void {
 /** Keeps the init reply and goes on to the game data. */
 export function onInitData(reply: unknown): void {
   const data = (reply ?? {}) as InitReply;
-  if (Context.isInstant) instantManager?.setLoadingProgress(2);
+  if (Context.isInstant) shellInstant?.setLoadingProgress(2);
   const playerData = data.playerData ?? {};
   if (typeof playerData.playerTag === 'string') Context.playerTag = playerData.playerTag;
   Context.DBData = data;
@@ -99,7 +99,7 @@ export function onInitData(reply: unknown): void {
   if (Context.isNewPlayer && typeof coins === 'number') shellStats.trackRewardsEarned({ coins }, 'start');
   if (Context.isInstant && Context.isNewPlayer) shellStats.trackInstantInstall();
 
-  if (Context.isInstant) instantManager?.setLoadingProgress(3);
+  if (Context.isInstant) shellInstant?.setLoadingProgress(3);
   applyContentAddresses(data);
   stripBinPath();
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
