@@ -7,7 +7,7 @@ import type { Sprite } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
 import { EVENT_UPDATE_COINS, SCREEN_MAP } from '../shell/constants';
 import { currentScreen } from '../shell/screens';
-import { statsManager } from '../shell/singletons';
+import { progressStats } from '../shell/singletons';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { parseNumber } from '../shell/utils/format';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../shell/analyticsNames';
@@ -93,8 +93,8 @@ export class CoinsBar extends BalanceBar {
 
   /** Opens the coin shop in front of any open panel. */
   onBarClick(): void {
-    statsManager?.trackScreen(COIN_SHOP_SCREEN_NAME);
-    if (currentScreen?.id === SCREEN_MAP) statsManager?.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.coins);
+    progressStats?.trackScreen(COIN_SHOP_SCREEN_NAME);
+    if (currentScreen?.id === SCREEN_MAP) progressStats?.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.coins);
     balanceBarHooks.onOutOfCoins(true);
   }
 

@@ -36,7 +36,7 @@ import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { reportMissing } from '../shell/gaps';
-import { facebookManager, serviceManager, lessons } from '../shell/singletons';
+import { progressSocial, progressServer, lessons } from '../shell/singletons';
 import { TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { parseNumber } from '../shell/utils/format';
 import { playSound } from '../shell/sound/sound';
@@ -246,7 +246,7 @@ export class EndLevelPanel extends Panel {
 
     this.buildFrame();
     if (this.gameType === GAME_TYPE_REGULAR && this.initObj.isReplay && this.levelId <= FUNNEL_MAX_RESULT) {
-      serviceManager?.trackFunnelStep(`replayResult_${this.levelId}`);
+      progressServer?.trackFunnelStep(`replayResult_${this.levelId}`);
     }
     if (this.success) this.buildWon();
     else this.buildLost();
@@ -293,7 +293,7 @@ export class EndLevelPanel extends Panel {
     this.crownIcon = this.addChild(crown);
     const type = this.gameType;
     const live = this.liveOpModel;
-    if (type === GAME_TYPE_REGULAR && !o.isReplay && this.levelId <= FUNNEL_MAX_RESULT) serviceManager?.trackFunnelStep(`firstWinResult_${this.levelId}`);
+    if (type === GAME_TYPE_REGULAR && !o.isReplay && this.levelId <= FUNNEL_MAX_RESULT) progressServer?.trackFunnelStep(`firstWinResult_${this.levelId}`);
     if (type === GAME_TYPE_END_LOOP) {
       // The result has booked the win already: the loop's count of won levels is this level's place.
       this.titleText!.text = endLoopProgressTitle(Context.progressEndLoop.currentLevel);
@@ -498,7 +498,7 @@ export class EndLevelPanel extends Panel {
 
   onShare(): void {
     if (this.finished) return;
-    facebookManager.shareById(SHARE_ID_TOP);
+    progressSocial.shareById(SHARE_ID_TOP);
     const share = this.secondaryButton;
     if (share) {
       share.onClick = () => this.requestClose();
@@ -533,7 +533,7 @@ export class EndLevelPanel extends Panel {
   override requestClose(): void {
     if (!this.stopInput()) return;
     const o = this.initObj;
-    if (this.levelId <= FUNNEL_MAX_CLOSE) serviceManager?.trackFunnelStep(`${o.isReplay ? 'replayClosed' : 'firstPlayClosed'}_${this.levelId}`);
+    if (this.levelId <= FUNNEL_MAX_CLOSE) progressServer?.trackFunnelStep(`${o.isReplay ? 'replayClosed' : 'firstPlayClosed'}_${this.levelId}`);
     const highest = Context.player?.highestLevel ?? 0;
     const tasksMax = Number(Context.config.tasksPanelMaxLevel ?? 0);
     if (highest > 2 && highest <= tasksMax && screen()?.tasksBadge) showPanel('TasksPanel');
@@ -620,7 +620,7 @@ export class EndLevelPanel extends Panel {
   /** Plays the won level again through the pre-level panel. */
   onReplay(): void {
     if (!this.stopInput()) return;
-    if (this.levelId <= FUNNEL_MAX_CLOSE) serviceManager?.trackFunnelStep(`replayChosen_${this.levelId}`);
+    if (this.levelId <= FUNNEL_MAX_CLOSE) progressServer?.trackFunnelStep(`replayChosen_${this.levelId}`);
     const player = Context.player;
     if (player) player.displayedCoins = player.coinBalance;
     const stars = Number(this.initObj.stars ?? 0);

@@ -26,7 +26,7 @@ import { addFlyingIcon } from '../shell/effects';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { reportMissing } from '../shell/gaps';
-import { mobileManager, lessons } from '../shell/singletons';
+import { progressPhone, lessons } from '../shell/singletons';
 import { inviteFriends } from './inviteFriends';
 import { TUTORIAL_STEP_SHARE, TUTORIAL_STEP_TOP_PLACE } from '../shell/tutorialIds';
 import { playSound } from '../shell/sound/sound';
@@ -147,7 +147,7 @@ export class Leaderboard extends Container {
   onBarClick(): void {
     // A phone guest's button reads "Log in": it offers the social login the invite needs.
     if (Context.isMobile && Context.isGuest) {
-      if (mobileManager) mobileManager.promptSocialLogin();
+      if (progressPhone) progressPhone.promptSocialLogin();
       else reportMissing('the phone manager, which offers the social login');
       return;
     }

@@ -10,7 +10,7 @@ import { topPlaceBonusCoins } from '../rules/rewards';
 import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
-import { facebookManager } from '../shell/singletons';
+import { progressSocial } from '../shell/singletons';
 import { addTooltip } from '../shell/tooltips';
 import { Button } from '../shell/ui/Button';
 import { parseNumber } from '../shell/utils/format';
@@ -148,6 +148,6 @@ export class LeaderboardSlot extends Container {
   /** Sends the friend a life through the social network and the game server; the row refreshes once it is sent. */
   onGiftClick(button: GiftButton | undefined = this.giftButton): void {
     if (!button?.enabled) return;
-    facebookManager.sendGift(button.payload.gift, button.payload.user, this.refreshRow, undefined, LEADERBOARD_SOURCE);
+    progressSocial.sendGift(button.payload.gift, button.payload.user, this.refreshRow, undefined, LEADERBOARD_SOURCE);
   }
 }

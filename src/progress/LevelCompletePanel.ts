@@ -22,7 +22,7 @@ import { hidePanel, registerPanel } from '../shell/panels';
 import { Panel } from '../shell/Panel';
 import { changeScreen, currentScreen } from '../shell/screens';
 import { commonTextures } from '../shell/commonAssets';
-import { serviceManager } from '../shell/singletons';
+import { progressServer } from '../shell/singletons';
 import { getCurrentMusic, playSound } from '../shell/sound/sound';
 import { addFloatingText, stopTweensOnDestroy } from '../shell/effects';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
@@ -75,7 +75,7 @@ export class LevelCompletePanel extends Panel {
   override buildPanel(): void {
     const game = Context.progressGame;
     this.currentLevel = game.level?.id ?? 0;
-    if (this.currentLevel === 1) serviceManager?.trackFunnelStep(FUNNEL_LEVEL_1_COMPLETED);
+    if (this.currentLevel === 1) progressServer?.trackFunnelStep(FUNNEL_LEVEL_1_COMPLETED);
     this.setListeners(true);
     const won = this.result.success === true;
     playSound(won ? SOUND_WIN : SOUND_LOSE);
@@ -133,7 +133,7 @@ export class LevelCompletePanel extends Panel {
       if (!model?.eventScreen) reportMissing(`a ${type} level ended without its event's screen`);
       changeScreen(model?.eventScreen ?? SCREEN_MAP, { model, gameObj: result });
     }
-    if (this.currentLevel === 1) serviceManager?.trackFunnelStep(FUNNEL_LEVEL_1_LEFT);
+    if (this.currentLevel === 1) progressServer?.trackFunnelStep(FUNNEL_LEVEL_1_LEFT);
     hidePanel(this);
   }
 

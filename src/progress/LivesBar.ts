@@ -8,7 +8,7 @@ import { EVENT_TICK, EVENT_UPDATE_LIVES, FREE_LIFE_TIME, SCREEN_MAP } from '../s
 import { Context } from '../shell/Context';
 import { showPanel } from '../shell/panels';
 import { currentScreen } from '../shell/screens';
-import { statsManager } from '../shell/singletons';
+import { progressStats } from '../shell/singletons';
 import { createSprite, createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import type { HAlign, TextStyleEntry } from '../shell/display/textStyle';
 import { parseTime } from '../shell/utils/format';
@@ -136,7 +136,7 @@ export class LivesBar extends BalanceBar {
 
   /** With no whole life left the out-of-lives offer, otherwise the lives panel; an unlimited period aside. */
   onBarClick(): void {
-    if (currentScreen?.id === SCREEN_MAP) statsManager?.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.lives);
+    if (currentScreen?.id === SCREEN_MAP) progressStats?.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.lives);
     const panel = Math.floor(Context.livesModel.livesCount) === 0 ? OUT_OF_LIVES_PANEL : LIVES_PANEL;
     showPanel(panel, { forceShow: true });
   }

@@ -1,5 +1,5 @@
 import { Context } from '../shell/Context';
-import { serviceManager } from '../shell/singletons';
+import { progressServer } from '../shell/singletons';
 import { getRandomInt } from '../shell/utils/random';
 import type { ZoneItem } from './TaskVO';
 import type { UserVO } from './gifts';
@@ -165,7 +165,7 @@ export class PlayerVO implements LevelProgressRecord {
     if (!socialIds || socialIds.length === 0) return;
     const expires = Context.clockSeconds + ASKED_FRIEND_SECONDS;
     for (const fbId of socialIds) this.askedFriends.push({ fbId, expires });
-    serviceManager?.sendInvitedFriends([...socialIds]);
+    progressServer?.sendInvitedFriends([...socialIds]);
   }
 }
 

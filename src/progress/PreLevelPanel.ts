@@ -27,7 +27,7 @@ import type { Panel } from '../shell/Panel';
 import { PANEL_TUTORIAL, type LessonPanel } from '../shell/tutorialIds';
 import { changeScreen } from '../shell/screens';
 import { addTooltip } from '../shell/tooltips';
-import { serviceManager } from '../shell/singletons';
+import { progressServer } from '../shell/singletons';
 import { layoutOf, MessagePanel, type MessageLayout } from '../shell/ui/MessagePanel';
 import { goalText } from './goalText';
 import { alterCurrency, alterLives } from './balances';
@@ -175,7 +175,7 @@ export class PreLevelPanel extends MessagePanel {
   override buildPanel(): void {
     const level = this.level;
     const levelVO = Context.levels?.[level - 1];
-    if (this.gameType === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_FIRST_PLAY) serviceManager?.trackFunnelStep(`preLevelPanel_${level}`);
+    if (this.gameType === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_FIRST_PLAY) progressServer?.trackFunnelStep(`preLevelPanel_${level}`);
     this.options.infoTitle ??= this.titleByGameType(level);
     const task = levelVO?.tasks[levelVO.tasks.length - 1];
     this.options.infoText ??= task ? goalText(task) : '';
@@ -384,8 +384,8 @@ export class PreLevelPanel extends MessagePanel {
     const level = this.level;
     if (type === GAME_TYPE_REGULAR && player) player.currentLevel = level;
     if (type === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_REPLAY) {
-      if ((player?.levelsWon[level - 1] ?? 0) > 0) serviceManager?.trackFunnelStep(`replay_${level}`);
-      else if (level <= FUNNEL_MAX_FIRST_PLAY) serviceManager?.trackFunnelStep(`firstPlay_${level}`);
+      if ((player?.levelsWon[level - 1] ?? 0) > 0) progressServer?.trackFunnelStep(`replay_${level}`);
+      else if (level <= FUNNEL_MAX_FIRST_PLAY) progressServer?.trackFunnelStep(`firstPlay_${level}`);
     }
     panelsQueue.length = 0;
     changeScreen(SCREEN_GAME, { level, gameType: this.options.gameType, isFailed: this.options.isFailed, preLevelBoosters: chosen });

@@ -5,7 +5,7 @@
 import { CURRENCY_STARS, DEBUG, EVENT_UPDATE_STARS } from '../shell/constants';
 import { Context } from '../shell/Context';
 import { showPanel } from '../shell/panels';
-import { statsManager, lessons } from '../shell/singletons';
+import { progressStats, lessons } from '../shell/singletons';
 import { PANEL_TUTORIAL, TUTORIAL_STEP_STARS } from '../shell/tutorialIds';
 import { createTextFieldFromStyle, type AnyTextField } from '../shell/display/factories';
 import { UI_CATEGORY, UI_LABEL, UI_LOCATION } from '../shell/analyticsNames';
@@ -47,7 +47,7 @@ export class StarsBar extends BalanceBar {
   }
 
   onBarClick(): void {
-    statsManager?.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.stars);
+    progressStats?.trackUiAction(UI_CATEGORY.click, UI_LOCATION.map, UI_LABEL.stars);
     if (DEBUG) {
       alterCurrency(CURRENCY_STARS, 1);
       return;

@@ -13,7 +13,7 @@ import { commonTextures } from '../shell/commonAssets';
 import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/display/factories';
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { Button } from '../shell/ui/Button';
-import { facebookManager } from '../shell/singletons';
+import { progressSocial } from '../shell/singletons';
 import { PANEL_SURPASS_FRIEND } from './panelNames';
 import type { FriendEntry } from './PlayerVO';
 import { addPhoto } from './friendPhoto';
@@ -136,7 +136,7 @@ export class SurpassFriendPanel extends Panel {
     const share = this.shareButton;
     if (!share?.enabled) return;
     share.disable();
-    facebookManager.shareById(SHARE_ID_SURPASS);
+    progressSocial.shareById(SHARE_ID_SURPASS);
   }
 
   override requestClose(): void {

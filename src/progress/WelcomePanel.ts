@@ -14,7 +14,7 @@ import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/displa
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { addFlyingIcon } from '../shell/effects';
 import { Button } from '../shell/ui/Button';
-import { statsManager } from '../shell/singletons';
+import { progressStats } from '../shell/singletons';
 import { REWARD_TYPE_ITEM } from './rewards';
 import { PANEL_WELCOME } from './panelNames';
 
@@ -86,7 +86,7 @@ export class WelcomePanel extends Panel {
     // The lives bar stays in view above the backdrop; the rest of the HUD steps aside.
     host?.hideHud(true, false, true, true, false);
     host?.livesBar?.pause();
-    statsManager?.trackRewardsEarned([{ name: GIFT_LIFE, unlimitedFor: this.seconds, type: REWARD_TYPE_ITEM }] as never, SOURCE_WELCOME);
+    progressStats?.trackRewardsEarned([{ name: GIFT_LIFE, unlimitedFor: this.seconds, type: REWARD_TYPE_ITEM }] as never, SOURCE_WELCOME);
   }
 
   /** A heart with the sign of infinity: lives without end. */

@@ -21,7 +21,7 @@ import {
   NOTIFICATION_TYPE_LIVES_REFILL,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { mobileManager, serviceManager } from '../shell/singletons';
+import { progressPhone, progressServer } from '../shell/singletons';
 import { livesGrant } from '../rules/lives';
 
 /** The item type of a life granted as an item (a gift, a reward). */
@@ -46,8 +46,8 @@ function isPhoneApp(): boolean {
 }
 
 /** The phone's platform manager, only on the phone app. */
-function phone(): typeof mobileManager {
-  return isPhoneApp() ? mobileManager : undefined;
+function phone(): typeof progressPhone {
+  return isPhoneApp() ? progressPhone : undefined;
 }
 
 /** A change the bound can test: a finite number (NaN or an infinity would poison the balance). */
@@ -57,7 +57,7 @@ function isAmount(amount: number): boolean {
 
 /** Sends one mirror request through `send`; the transport runs `undo` once should the server refuse it. */
 function mirrorChange(send: () => void, undo: () => void): void {
-  serviceManager?.sendCredit(send, () => {
+  progressServer?.sendCredit(send, () => {
     undo();
     phone()?.saveOfflineDataSoon();
   });
@@ -138,8 +138,8 @@ function changeCoins(amount: number, tellServer: boolean): void {
     player.displayedCoins -= taken;
     getEventBus().emit(EVENT_UPDATE_COINS, { instant: true } satisfies CoinsUpdate);
   };
-  if (amount > 0) mirrorChange(() => serviceManager.addCoins(amount), undo);
-  else mirrorChange(() => serviceManager.spendCoins(-amount), undo);
+  if (amount > 0) mirrorChange(() => progressServer.addCoins(amount), undo);
+  else mirrorChange(() => progressServer.spendCoins(-amount), undo);
 }
 
 function changeStars(amount: number, tellServer: boolean): void {
@@ -149,7 +149,7 @@ function changeStars(amount: number, tellServer: boolean): void {
   player.displayedStars += amount;
   if (!tellServer) return;
   mirrorChange(
-    () => serviceManager.addStars(amount),
+    () => progressServer.addStars(amount),
     () => {
       const taken = takeBack(player.starBalance, amount);
       player.starBalance -= taken;
@@ -170,8 +170,8 @@ function changeCrowns(amount: number, tellServer: boolean): void {
     progress.crownCount -= takeBack(progress.crownCount, amount);
     getEventBus().emit(EVENT_UPDATE_CROWNS);
   };
-  if (amount > 0) mirrorChange(() => serviceManager.addCurrency(CURRENCY_LIVE_OP_CROWNS, amount), undo);
-  else mirrorChange(() => serviceManager.spendCurrency(CURRENCY_LIVE_OP_CROWNS, -amount), undo);
+  if (amount > 0) mirrorChange(() => progressServer.addCurrency(CURRENCY_LIVE_OP_CROWNS, amount), undo);
+  else mirrorChange(() => progressServer.spendCurrency(CURRENCY_LIVE_OP_CROWNS, -amount), undo);
 }
 
 /** The part of `amount` an undo can take back from `balance` without leaving it below zero. */
@@ -208,9 +208,9 @@ export function alterLives(
       model.livesCount = Math.max(0, Math.min(cap, model.livesCount - applied));
       afterLivesChange();
     };
-    if (change > 0 && asGrant) mirrorChange(() => serviceManager.grantItems(GIFT_LIFE, GRANT_ITEM_TYPE, change, 0), undo);
-    else if (change > 0) mirrorChange(() => serviceManager.addLives(change), undo);
-    else mirrorChange(() => serviceManager.reportLifeLost(levelId ?? ''), undo);
+    if (change > 0 && asGrant) mirrorChange(() => progressServer.grantItems(GIFT_LIFE, GRANT_ITEM_TYPE, change, 0), undo);
+    else if (change > 0) mirrorChange(() => progressServer.addLives(change), undo);
+    else mirrorChange(() => progressServer.reportLifeLost(levelId ?? ''), undo);
   }
   if (model.livesCount > model.maxLives) model.livesCount = model.maxLives;
   applied = model.livesCount - before;
@@ -243,7 +243,7 @@ export function alterUnlimitedLives(seconds: number, skipServer?: boolean | null
   setUnlimitedLeft(model.unlimitedLivesLeft + seconds);
   if (!(skipServer ?? false) && seconds > 0) {
     mirrorChange(
-      () => serviceManager.addUnlimitedLives(seconds),
+      () => progressServer.addUnlimitedLives(seconds),
       () => {
         setUnlimitedLeft(Math.max(0, model.unlimitedLivesLeft - seconds));
         getEventBus().emit(EVENT_UPDATE_LIVES);

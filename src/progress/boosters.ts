@@ -26,7 +26,7 @@ import {
 import { getEventBus } from '../shell/events';
 import { currentLevelScreen, type LevelScreenHooks } from '../shell/levelScreen';
 import { isPanelOpened, showPanel } from '../shell/panels';
-import { serviceManager, statsManager } from '../shell/singletons';
+import { progressServer, progressStats } from '../shell/singletons';
 import { commonTextures } from '../shell/commonAssets';
 import { assetManager } from '../shell/singletons';
 import { createHook } from '../shell/hook';
@@ -131,8 +131,8 @@ export function buyBooster(
         onRefused?.();
       }
     : (): void => {};
-  serviceManager.buyPackageWithCoins(booster.storeId, booster.purchases, undefined, onSuccess, onFail, inLevel);
-  if (inLevel) serviceManager.addToBatch(ENDPOINTS.boosterUse, { helper: id }, undefined, undefined, false, true);
+  progressServer.buyPackageWithCoins(booster.storeId, booster.purchases, undefined, onSuccess, onFail, inLevel);
+  if (inLevel) progressServer.addToBatch(ENDPOINTS.boosterUse, { helper: id }, undefined, undefined, false, true);
 }
 
 /**
@@ -157,7 +157,7 @@ export function useBooster(id: string, onFailed?: () => void): void {
   const rig = Context.progressRig;
   const justBought = booster.justBought === true;
   booster.uses += 1;
-  statsManager?.trackBoosterUse(
+  progressStats?.trackBoosterUse(
     rig.rigged,
     rig.easyMode,
     game?.level as LevelRecordLike | undefined,
@@ -172,7 +172,7 @@ export function useBooster(id: string, onFailed?: () => void): void {
   booster.justBought = false;
   booster.amount -= 1;
   if (booster.local > 0) booster.local -= 1;
-  else serviceManager.reportBoosterUse(id);
+  else progressServer.reportBoosterUse(id);
   applyEffect(booster, screen);
   stepAfterUse(booster);
   getEventBus().emit(EVENT_IN_LEVEL_BOOSTER_USE);

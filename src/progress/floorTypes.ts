@@ -1,5 +1,9 @@
 /** The types of this floor that the shell's context and singletons hold (see src/shell/floorTypes.ts). */
 import type { Lessons } from './lessons';
+import type { ProgressPhone } from './progressPhone';
+import type { ProgressServer } from './progressServer';
+import type { ProgressSocial } from './progressSocial';
+import type { ProgressStats } from './progressStats';
 import type { LivesModel } from './LivesModel';
 import type { ProgressGame, ProgressRig } from './playedLevel';
 import type { PlayerVO } from './PlayerVO';
@@ -18,6 +22,10 @@ declare module '../shell/floorTypes' {
     PuppetVO: PuppetVO;
     LivesModel: LivesModel;
     Lessons: Lessons;
+    ProgressStats: ProgressStats;
+    ProgressServer: ProgressServer;
+    ProgressPhone: ProgressPhone;
+    ProgressSocial: ProgressSocial;
     ProgressEndLoop: ProgressEndLoop;
     ProgressGame: ProgressGame;
     ProgressRig: ProgressRig;

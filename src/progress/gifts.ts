@@ -8,7 +8,7 @@ import { Context } from '../shell/Context';
 import { EVENT_UPDATE_GIFTS, GIFT_CARD, GIFT_LIFE } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { reportMissing } from '../shell/gaps';
-import { facebookManager, serviceManager } from '../shell/singletons';
+import { progressSocial, progressServer } from '../shell/singletons';
 import { alterLives } from './balances';
 import type { AwardVO } from './products';
 import type { Button } from '../shell/ui/Button';
@@ -85,8 +85,8 @@ export function acceptGift(gift: GiftVO): boolean {
   if (gift.id === GIFT_LIFE) {
     // The server's accept comes first in the queue: it is what lets the grant below be claimed. Refused,
     // the gift is back in the list (the grant, refused in turn, takes its lives back itself).
-    serviceManager.sendCredit(
-      () => serviceManager.acceptGift(gift),
+    progressServer.sendCredit(
+      () => progressServer.acceptGift(gift),
       () => {
         const now = gifts();
         if (now.some((entry) => entry?.requestId === gift.requestId)) return;
@@ -97,8 +97,8 @@ export function acceptGift(gift: GiftVO): boolean {
     const amount = Number(gift.entries[0]?.awardAmount ?? 0);
     if (amount > 0) alterLives(amount, false, Context.player?.highestLevel, true);
   }
-  if (!facebookManager) reportMissing('the social layer is not there to delete an accepted gift\'s request');
-  else facebookManager.deleteAppRequest(gift);
+  if (!progressSocial) reportMissing('the social layer is not there to delete an accepted gift\'s request');
+  else progressSocial.deleteAppRequest(gift);
   return true;
 }
 

@@ -5,13 +5,13 @@
  */
 import type { Container } from '../shell/display/pixi';
 import { Context } from '../shell/Context';
-import { facebookManager } from '../shell/singletons';
+import { progressSocial } from '../shell/singletons';
 import { showTooltipNow } from '../shell/tooltips';
 
 export const INVITE_NEEDS_LOGIN = 'inviteNeedsLogin';
 
 export function inviteFriends(button: Container | undefined, source: string): void {
-  const social = facebookManager;
+  const social = progressSocial;
   if (!Context.isInstant && !social.isLoggedIn) {
     if (button && !button.destroyed) {
       const box = button.getBounds();

@@ -3,7 +3,7 @@
  * price between stars and live-event stars, the extra cost outside the current day, and the speed-up price.
  */
 import { Context, TASK_ID_SEPARATOR } from '../shell/Context';
-import { serviceManager } from '../shell/singletons';
+import { progressServer } from '../shell/singletons';
 import type { ItemField, TaskVO, ZoneItem } from './TaskVO';
 
 /** A task priced above its data by live events costs at most this much on top. */
@@ -156,7 +156,7 @@ export function updateTasksCost(): void {
       const tasks = (playerData.tasks ??= {}) as Record<string, unknown>;
       tasks[String(task.id)] = { cost: EXTRA_TASK_COST, seen: false };
     }
-    serviceManager?.updateTask(task.id, undefined, false, () => {}, false, EXTRA_TASK_COST);
+    progressServer?.updateTask(task.id, undefined, false, () => {}, false, EXTRA_TASK_COST);
   }
 }
 

@@ -15,7 +15,7 @@ import {
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
 import { currentScreen } from '../shell/screens';
-import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
+import { progressPhone, progressServer, progressStats } from '../shell/singletons';
 import { alterCurrency } from './balances';
 
 /** What the rest of the game learns about a played level. */
@@ -89,7 +89,7 @@ export function levelReport(player: LevelProgressRecord, success: boolean, durat
     levelNo: level,
     fuuu: false,
     isPayerField: player.isPayer ?? false,
-    analyticsSessionId: statsManager?.sessionId ?? '',
+    analyticsSessionId: progressStats?.sessionId ?? '',
     rowOrRigged: rig.rigged,
     easyModeFlag: rig.easyMode,
     shotsRemaining: game.shooter?.bubbles.length ?? 0,
@@ -134,7 +134,7 @@ export function bookLevelResult(
     const first = board[0] as { userId?: string; uid?: string } | undefined;
     const crowned = !first || (first.userId ?? first.uid) === player.userId;
     if (crowned && !player.crownsWon[i]) {
-      statsManager?.trackRewardsEarned({ crown: 1 } as never, SOURCE_LEVEL_WIN, levelVO, GAME_TYPE_REGULAR);
+      progressStats?.trackRewardsEarned({ crown: 1 } as never, SOURCE_LEVEL_WIN, levelVO, GAME_TYPE_REGULAR);
       player.crownsWon[i] = 1;
       (player.crownIsNew ??= [])[i] = true;
       if (player.liveOpProgress) {
@@ -151,15 +151,15 @@ export function bookLevelResult(
   if (success && level === player.highestLevel) player.highestLevel++;
   // The report goes first: the server books the win, and so what it may pay, before the coins are claimed.
   const gameType = (currentScreen as { gameType?: string } | undefined)?.gameType ?? GAME_TYPE_REGULAR;
-  serviceManager?.reportLevelResult(levelReport(player, success, duration, exitCause), gameType);
+  progressServer?.reportLevelResult(levelReport(player, success, duration, exitCause), gameType);
   if (leaderboardCoins > 0) {
     alterCurrency(CURRENCY_COINS, leaderboardCoins);
-    statsManager?.trackRewardsEarned({ coins: leaderboardCoins } as never, SOURCE_LEADERBOARD, levelVO, GAME_TYPE_REGULAR);
+    progressStats?.trackRewardsEarned({ coins: leaderboardCoins } as never, SOURCE_LEADERBOARD, levelVO, GAME_TYPE_REGULAR);
     if (level > 1) alterCurrency(CURRENCY_COINS, -leaderboardCoins, true);
   }
   alterCurrency(CURRENCY_COINS, coins ?? 0);
   alterCurrency(CURRENCY_STARS, stars ?? 0);
-  if (success) statsManager?.trackRewardsEarned({ stars: stars ?? 0, coins: coins ?? 0 } as never, SOURCE_LEVEL_WIN, levelVO, GAME_TYPE_REGULAR);
+  if (success) progressStats?.trackRewardsEarned({ stars: stars ?? 0, coins: coins ?? 0 } as never, SOURCE_LEVEL_WIN, levelVO, GAME_TYPE_REGULAR);
   if (level > 1) {
     // The panels after the level count the displayed balances up to the real ones.
     alterCurrency(CURRENCY_COINS, -(coins ?? 0), true);
@@ -184,5 +184,5 @@ function mirrorOffline(player: LevelProgressRecord, i: number): void {
   entry[PROGRESS_BEST_SCORE] = at(player.bestScores, i);
   entry[PROGRESS_FIRST_PLAY] = at(player.firstPlayTimes, i);
   entry[PROGRESS_BEST_TIME] = at(player.bestTimes, i);
-  mobileManager?.saveOfflineDataSoon();
+  progressPhone?.saveOfflineDataSoon();
 }

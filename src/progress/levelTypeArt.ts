@@ -11,7 +11,7 @@ import { createNineSliceSprite, createTextFieldFromStyle } from '../shell/displa
 import type { TextStyleEntry } from '../shell/display/textStyle';
 import { reportMissing } from '../shell/gaps';
 import { commonTexture } from '../shell/settings/panelChrome';
-import { assetManager, statsManager } from '../shell/singletons';
+import { assetManager, progressStats } from '../shell/singletons';
 import { GOAL_ICON_PREFIX, GOAL_ICON_SUFFIX, LEVEL_TYPE_ATLAS, LEVEL_TYPE_ICON_HEIGHT, LEVEL_TYPE_TEXT_PREFIX, levelTypePictureFrame, shownLevelType } from './levelTypeNames';
 
 export function levelTypeAtlasPath(): string {
@@ -42,7 +42,7 @@ export function levelTypePicture(type: string | undefined, failed: boolean): Spr
   if (assetManager.hasAsset(path)) show();
   else {
     assetManager.loadAssets([path], show, undefined, undefined, () => {
-      statsManager?.trackError(`the level-type atlas ${LEVEL_TYPE_ATLAS} did not load`, true);
+      progressStats?.trackError(`the level-type atlas ${LEVEL_TYPE_ATLAS} did not load`, true);
     });
   }
   return sprite;

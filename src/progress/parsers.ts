@@ -15,7 +15,7 @@ import {
   globals,
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
-import { mobileManager, serviceManager, statsManager, lessons } from '../shell/singletons';
+import { progressPhone, progressServer, progressStats, lessons } from '../shell/singletons';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
@@ -185,7 +185,7 @@ export function parseDbData(reply: InitReply): void {
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
   if (!offlinePhone && typeof reply.serverTime === 'number') Context.clockSeconds = Math.floor(reply.serverTime);
 
-  const phoneStoreReady = (mobileManager as { storeReady?: boolean } | undefined)?.storeReady === true;
+  const phoneStoreReady = progressPhone?.storeReady === true;
   // A reply without a product section gives an empty table.
   if (!phoneStoreReady) parseProducts(reply.productGroups);
   const saleType = (reply.productGroups?.sales as Record<string, unknown> | undefined)?.seasonalSaleType;
@@ -296,7 +296,7 @@ function setLanguage(saved: unknown): void {
     // The locale that was checked is the one applied and saved.
     Context.locale = instantLocale;
     Context.language = languageOf(instantLocale);
-    serviceManager?.saveLocale(instantLocale);
+    progressServer?.saveLocale(instantLocale);
     return;
   }
   const locale = [saved, deviceLocale()].find((candidate) => languageOf(candidate)) ?? DEFAULT_LOCALE;
@@ -342,7 +342,7 @@ function readLiveOps(records: Record<string, unknown>[] | undefined): void {
 
 function reportBadLiveOp(text: string): void {
   console.warn(text);
-  statsManager?.trackError(text, true);
+  progressStats?.trackError(text, true);
 }
 
 function readFinishedSteps(steps: string[]): void {

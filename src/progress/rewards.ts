@@ -16,7 +16,7 @@ import {
   getBooster,
 } from '../shell/constants';
 import { getEventBus } from '../shell/events';
-import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
+import { progressPhone, progressServer, progressStats } from '../shell/singletons';
 import type { LevelRecordLike } from '../shell/analyticsNames';
 import { ENERGY_REWARD_NAME } from '../protocol/names';
 import {
@@ -188,8 +188,8 @@ function collectPuzzlePieces(amount: number, mirror: boolean): void {
     current.piecesOwned = current.pieceCount;
   }
   if (mirror) {
-    serviceManager.sendCredit(
-      () => serviceManager.grantItems(CURRENCY_PUZZLE, REWARD_TYPE_PUZZLE, amount, 0),
+    progressServer.sendCredit(
+      () => progressServer.grantItems(CURRENCY_PUZZLE, REWARD_TYPE_PUZZLE, amount, 0),
       () => {
         // The pieces leave the puzzles they went to, unless the puzzle was claimed meanwhile.
         if (model.currentPuzzle === current) {
@@ -211,8 +211,8 @@ function collectPuzzlePieces(amount: number, mirror: boolean): void {
 function collectBooster(booster: { amount: number }, name: string, amount: number, mirror: boolean): void {
   booster.amount += amount;
   if (!mirror || amount <= 0) return;
-  serviceManager.sendCredit(
-    () => serviceManager.grantBooster(name, amount),
+  progressServer.sendCredit(
+    () => progressServer.grantBooster(name, amount),
     () => void (booster.amount -= Math.min(amount, Math.max(0, booster.amount))),
   );
 }
@@ -267,10 +267,10 @@ export function collectReward(
 ): void {
   const list = parseToGen3Rewards(rewards ?? {});
   if (Context.isMobile && !Context.isInstant) {
-    mobileManager?.saveOfflineDataSoon();
+    progressPhone?.saveOfflineDataSoon();
   }
   for (const record of list) if (record && typeof record === 'object') collectOne(record, mirror, model);
-  statsManager?.trackRewardsEarned(list, source, currentLevelRecord(), gameType, outsideGame);
+  progressStats?.trackRewardsEarned(list, source, currentLevelRecord(), gameType, outsideGame);
 }
 
 /**

@@ -26,6 +26,8 @@ import { onFBFriendsList, setFakeFriends } from './friends';
 import { SOCIAL_ACTION } from './analyticsEvents';
 import type { InstantManager } from './InstantManager';
 import { awardVerifiedProduct, productOfStoreId } from './purchaseAward';
+import type { ShellSocial } from '../shell/shellSocial';
+import type { ProgressSocial } from '../progress/progressSocial';
 
 /** Where a phone keeps the social id that makes it start signed in. */
 const SOCIAL_ID_KEY = STORAGE_KEYS.socialId;
@@ -90,7 +92,7 @@ export function giftKindOf(request: AppRequest): string {
   }
 }
 
-export class FacebookManager {
+export class FacebookManager implements ShellSocial, ProgressSocial {
   /** A social login is active. */
   isLoggedIn = false;
   accessToken = '';

@@ -43,6 +43,7 @@ import { showRetryPanel } from './ErrorPanel';
 import { onFBFriendsList } from './friends';
 import { awardVerifiedProduct, productOfStoreId } from './purchaseAward';
 import { describeSdkError, SDK_ANSWER_SECONDS, SDK_DIALOG_SECONDS, sdkErrorCode, settleWithin } from './sdkAnswer';
+import type { ShellInstant } from '../shell/shellInstant';
 
 /** The platform's SDK as its published types describe it. */
 export type InstantSdk = typeof FBInstant;
@@ -133,7 +134,7 @@ function gameText(key: string): string {
   return Context.getText(key);
 }
 
-export class InstantManager {
+export class InstantManager implements ShellInstant {
   platformPromptShown = false;
   launchData: unknown = null;
   entryPoint = '';

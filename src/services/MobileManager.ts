@@ -72,6 +72,8 @@ import { parseStoredAnalytics, type StoredAnalytics } from './StatsManager';
 import type { PurchaseProof } from './storedPurchase';
 import { showFallbackZone } from '../progress/fallbackZone';
 import type { GAFClip } from '../shell/display/factories';
+import type { ShellPhone } from '../shell/shellPhone';
+import type { ProgressPhone } from '../progress/progressPhone';
 
 /** The phone's own services, as the game uses them. */
 export interface PhoneBridge {
@@ -142,7 +144,7 @@ const CLOCK_BACK_TOLERANCE = 200;
 export { STORAGE_KEYS };
 
 
-export class MobileManager {
+export class MobileManager implements ShellPhone, ProgressPhone {
   attributionId = '';
   advertisingId = '';
   readonly phoneStore: PhoneStore;

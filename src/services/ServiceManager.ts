@@ -47,6 +47,8 @@ import {
   parseBatchReplies,
   type BatchedRequest,
 } from '../protocol/requestBatch';
+import type { ShellServer } from '../shell/shellServer';
+import type { ProgressServer } from '../progress/progressServer';
 
 export type SuccessCallback = (reply: unknown) => void;
 /** Told of every failed attempt, with the reply's status (0 when no reply came). */
@@ -137,7 +139,7 @@ function isNativePhone(): boolean {
   return Context.isMobile && !Context.isInstant;
 }
 
-export class ServiceManager extends GameServerOperations {
+export class ServiceManager extends GameServerOperations implements ShellServer, ProgressServer {
   requestQueue: RequestRecord[] = [];
   requestInFlight = false;
   /** The requests of the send under way (or failed and waiting to be sent again): one, or a batch's, in order. */

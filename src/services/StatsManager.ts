@@ -11,6 +11,8 @@ import { CONSOLE_ENABLED, DEBUG, GAME_ID, KINESIS_STREAM_NAME, PLATFORM_AMAZON, 
 import { MD5, getRandomString } from '../shell/ids';
 import { mobileManager, serviceManager } from '../shell/singletons';
 import { reportMissing } from '../shell/gaps';
+import type { ShellStats } from '../shell/shellStats';
+import type { ProgressStats } from '../progress/progressStats';
 import {
   DEFAULT_FUNNEL_SUBTYPE,
   DEFAULT_TEXT,
@@ -92,7 +94,7 @@ export interface StoredAnalytics {
   dropped: number;
 }
 
-export class StatsManager {
+export class StatsManager implements ShellStats, ProgressStats {
   sessionId = '';
   gameSessionId: string | undefined;
   analyticsReady = false;

@@ -19,7 +19,7 @@ import {
   GAME_TYPE_END_LOOP,
   GAME_TYPE_LO_COUNTER,
 } from '../shell/constants';
-import { UI_CATEGORY, UI_LABEL, UI_LOCATION, type LevelRecordLike } from '../shell/analyticsNames';
+import { UI_CATEGORY, UI_LABEL, UI_LOCATION, type LevelRecordLike, type RewardItem, type RewardsArg } from '../shell/analyticsNames';
 
 /** Stands for a text that has no value of its own (no player token, no user id yet, no game type). */
 export const DEFAULT_TEXT = 'none';
@@ -186,7 +186,7 @@ export const REWARD_SOURCE = {
 /** The jar's item name in the booster-use event. */
 export const JAR_ITEM = 'jar';
 
-export { UI_CATEGORY, UI_LABEL, UI_LOCATION, type LevelRecordLike };
+export { UI_CATEGORY, UI_LABEL, UI_LOCATION, type LevelRecordLike, type RewardItem, type RewardsArg };
 
 export const SOCIAL_ACTION = {
   invite: 'invite',
@@ -554,16 +554,6 @@ export function buildBoosterUse(
   }
   return one(KIND.boosterUse, record);
 }
-
-export interface RewardItem {
-  name: string;
-  amount?: number;
-  type?: string;
-  unlimitedFor?: number;
-}
-
-/** Rewards in the list form, or a record of amounts (`{ coins: 50 }`) or of reward records by name. */
-export type RewardsArg = RewardItem[] | Record<string, number | Omit<RewardItem, 'name'>>;
 
 export function toRewardList(rewards: RewardsArg): RewardItem[] {
   if (Array.isArray(rewards)) return rewards;

@@ -11,7 +11,7 @@ import { CONTENT_REVISION_QUERY } from '../protocol/wire';
 import { isPanelOpened, showPanel } from './panels';
 import { currentScreen } from './currentScreen';
 import { purge } from './purge';
-import { statsManager } from './singletons';
+import { shellStats } from './singletons';
 
 declare module './singletons' {
   interface ShellServiceTypes {
@@ -347,7 +347,7 @@ export class AssetManager {
     this.toldErrors.add(error);
     const message = withoutQueries(error.message);
     console.warn(message);
-    statsManager?.trackError(LOADER_ERROR_PREFIX + message, true);
+    shellStats?.trackError(LOADER_ERROR_PREFIX + message, true);
   }
 
   private onLoaderComplete(): void {

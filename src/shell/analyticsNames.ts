@@ -1,5 +1,5 @@
 /**
- * The names a press reports to analytics and what the reports read of a level, apart from the
+ * The names a press reports to analytics and what the reports read of a level and of a reward, apart from the
  * services' event builders, so the bars and panels below the services can name them.
  */
 export const UI_CATEGORY = { click: 'click', shown: 'shown' } as const;
@@ -30,3 +30,13 @@ export interface LevelRecordLike {
   moves?: number;
   taskGameType?: string;
 }
+
+export interface RewardItem {
+  name: string;
+  amount?: number;
+  type?: string;
+  unlimitedFor?: number;
+}
+
+/** Rewards in the list form, or a record of amounts (`{ coins: 50 }`) or of reward records by name. */
+export type RewardsArg = RewardItem[] | Record<string, number | Omit<RewardItem, 'name'>>;

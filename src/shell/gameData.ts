@@ -42,7 +42,7 @@ import {
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
 import { getRandomInt } from './utils/random';
-import { assetManager, facebookManager, mobileManager, serviceManager, statsManager, tutorialManager } from './singletons';
+import { assetManager, shellSocial, shellPhone, shellServer, shellStats, tutorialManager } from './singletons';
 import { showPanel } from './panels';
 import { changeScreen } from './screens';
 import { loadGameAssets, prefetchStartAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
@@ -181,7 +181,7 @@ function keepDocument(key: string, doc: Record<string, unknown>): void {
 
 /** A game-data file that cannot be used: phones fall back to the copy shipped with the app, others say so and offer a retry. */
 function onBinUnusable(base: string, reason: string): void {
-  statsManager.trackError(`game data unusable: ${reason}`, true);
+  shellStats.trackError(`game data unusable: ${reason}`, true);
   console.error(`Game data from ${base} is unusable: ${reason}`);
   if (Context.isMobile && !Context.isInstant && base !== globals.assetsPath) {
     loadBin(undefined, globals.assetsPath, true);
@@ -217,12 +217,12 @@ export function loadBin(text?: string, base?: string, skipStoredCopy = false): v
     processBin();
     return;
   }
-  serviceManager.trackFunnelStep('gameDataLoadStart', false);
+  shellServer.trackFunnelStep('gameDataLoadStart', false);
   const filePath = folder + BIN_FILE_NAME;
   assetManager.loadAssets(
     [filePath],
     () => {
-      serviceManager.trackFunnelStep('gameDataLoaded', false);
+      shellServer.trackFunnelStep('gameDataLoaded', false);
       const raw = assetManager.getAsset<string>(filePath);
       assetManager.removeAsset(filePath);
       let doc: Record<string, unknown>;
@@ -319,7 +319,7 @@ function keptDocument(key: string): Record<string, unknown> {
 /** Takes the kept document apart into `Context`; runs once, after the init reply and before set-up ends. */
 export function setGameData(): void {
   if (Context.setupDone || !Context.hasInitData) return;
-  if (Context.isMobile && !Context.isInstant && Context.isOnline) mobileManager?.saveOfflineData(true);
+  if (Context.isMobile && !Context.isInstant && Context.isOnline) shellPhone?.saveOfflineData(true);
   if (DEBUG) showPerformanceMonitor();
   const docKey = globals.externalAssetsPath + JSON_FILE_NAME;
   const doc = keptDocument(docKey);
@@ -365,27 +365,27 @@ export function setGameData(): void {
       gameDataReaders.get().dbData(Context.DBData);
     } catch (error) {
       // A reply the client cannot read leaves the run as it was and says so, instead of a half-built player.
-      statsManager.trackError(`init reply unusable: ${(error as Error).message}`, true);
+      shellStats.trackError(`init reply unusable: ${(error as Error).message}`, true);
       showPanel('ErrorPanel', { forceShow: true });
       return;
     }
   }
   if (Context.startParams.socialId) setCookie('socialId', String(Context.startParams.socialId));
-  if (facebookManager?.isLoggedIn) {
-    if (!Context.isMobile) facebookManager.checkPendingPurchases();
-    facebookManager.fetchPlayerProfile();
+  if (shellSocial?.isLoggedIn) {
+    if (!Context.isMobile) shellSocial.checkPendingPurchases();
+    shellSocial.fetchPlayerProfile();
   }
-  facebookManager?.setFakeFriends();
+  shellSocial?.setFakeFriends();
   assetManager.removeAsset(docKey);
   keepForRecordCheck(doc);
 
   const offer = gameDataReaders.get().productById(NEW_PLAYER_OFFER_ID) as { storeId?: string } | null;
   if (offer) Context.newPlayerSaleModel.configure({ offer_id: offer.storeId });
   if (Context.isMobile && !Context.isInstant) {
-    mobileManager?.catchUpOfflineLives();
+    shellPhone?.catchUpOfflineLives();
     if (Context.isOnline) {
-      mobileManager?.initStore();
-      mobileManager?.initPush();
+      shellPhone?.initStore();
+      shellPhone?.initPush();
     }
   }
 }
@@ -395,19 +395,19 @@ type GameContextSoundTable = NonNullable<typeof Context.soundTable>;
 /** The game data is kept: set it, ask for the side modes' state and show the preloader. */
 export function processBin(): void {
   // The requests setting the game data makes and the side modes' state requests leave in one post.
-  serviceManager.sendTogether(processBinRequests);
+  shellServer.sendTogether(processBinRequests);
 }
 
 function processBinRequests(): void {
-  serviceManager.trackFunnelStep('processBin', false);
+  shellServer.trackFunnelStep('processBin', false);
   setGameData();
   // The player's texts download beside the start's waits; the readiness gate waits for them.
   void loadTexts(Context.language)?.catch(() => undefined);
-  if (Context.platform === PLATFORM_WEB && facebookManager.isLoggedIn) facebookManager.fetchProductPrices();
+  if (Context.platform === PLATFORM_WEB && shellSocial.isLoggedIn) shellSocial.fetchProductPrices();
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;
   if (!offlinePhone) {
-    serviceManager.getDailyQuestData(onDailyQuestInit, onDailyQuestInitFail);
-    serviceManager.getEndLoopData(onEndGameLoopInit, onEndGameLoopInitFail);
+    shellServer.getDailyQuestData(onDailyQuestInit, onDailyQuestInitFail);
+    shellServer.getEndLoopData(onEndGameLoopInit, onEndGameLoopInitFail);
   } else {
     const stored = Context.DBData;
     if (stored?.endGameLoopInit) onEndGameLoopInit(stored.endGameLoopInit);
@@ -421,5 +421,5 @@ function processBinRequests(): void {
     if (Context.isMobile && Context.platform === PLATFORM_IOS) changeScreen(SCREEN_PRELOADER);
     else gsap.delayedCall(1, () => changeScreen(SCREEN_PRELOADER));
   }
-  serviceManager.trackFunnelStep('processBinDone', false);
+  shellServer.trackFunnelStep('processBinDone', false);
 }

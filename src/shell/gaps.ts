@@ -4,7 +4,7 @@
  * development and test builds so it cannot hide, reported to analytics in production.
  */
 import { THROW_ON_MISSING_CLASS } from './constants';
-import { statsManager } from './singletons';
+import { shellStats } from './singletons';
 
 const nameCards = new Set<string>();
 
@@ -21,7 +21,7 @@ export function isNameCard(name: string): boolean {
 /** A piece the game reached but nobody built: thrown in development and test builds, an error record in production. */
 export function reportMissing(message: string): void {
   if (THROW_ON_MISSING_CLASS) throw new Error(message);
-  statsManager?.trackError(message, true);
+  shellStats?.trackError(message, true);
 }
 
 /** Throws in development and test builds; in production sends an error record (the caller shows the error panel). */

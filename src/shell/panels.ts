@@ -14,7 +14,7 @@ import { commonTextures } from './commonAssets';
 import { CardPanel } from './CardPanel';
 import { isNameCard, reportMissingClass } from './gaps';
 import { isInUnloadedChunk, loadChunkOf } from './chunks';
-import { statsManager } from './singletons';
+import { shellStats } from './singletons';
 
 export { Panel, type PanelOptions, type PanelTransition } from './Panel';
 
@@ -145,7 +145,7 @@ function showPanelAfterChunk(name: string, options: PanelOptions): void {
     (error: unknown) => {
       panelsAwaitingCode.delete(name);
       console.error(`The code of ${name} did not load: ${(error as Error).message}`);
-      statsManager?.trackError(`panel code failed: ${name}: ${(error as Error).message}`, true);
+      shellStats?.trackError(`panel code failed: ${name}: ${(error as Error).message}`, true);
       showPanel(ERROR_PANEL, { forceShow: true, retry: () => showPanel(name, options) });
     },
   );

@@ -28,7 +28,7 @@ import {
   setCommonAnimations,
   setCommonAssets,
 } from './commonAssets';
-import { assetManager, instantManager, serviceManager, statsManager } from './singletons';
+import { assetManager, shellInstant, shellServer, shellStats } from './singletons';
 import { storedAppleUser } from './appleLink';
 import { checkGameDataRecordsLater } from './recordCheck';
 import { textsMissing, withTexts } from './texts';
@@ -111,7 +111,7 @@ export function loadGameAssets(progressBar?: ProgressBarLike): void {
     () => loadFirstScreenAssets(firstScreenId, options, progressBar),
     (error: unknown) => {
       console.error(`The code of ${firstScreenId} did not load: ${(error as Error).message}`);
-      statsManager.trackError(`screen code failed: ${firstScreenId}: ${(error as Error).message}`, true);
+      shellStats.trackError(`screen code failed: ${firstScreenId}: ${(error as Error).message}`, true);
       showPanel('ErrorPanel', { forceShow: true, retry: () => loadGameAssets(progressBar) });
     },
   );
@@ -124,8 +124,8 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
 
   // Files fetched ahead may leave nothing to load: the bar is then shown full at once, not slid there.
   let moved = false;
-  serviceManager.trackFunnelStep('assetsLoadStart', false);
-  serviceManager.trackFunnelStep('assetsRequested', false);
+  shellServer.trackFunnelStep('assetsLoadStart', false);
+  shellServer.trackFunnelStep('assetsRequested', false);
   assetManager.loadAssets(
     [...commonAssets, ...list],
     () => {
@@ -133,12 +133,12 @@ function loadFirstScreenAssets(firstScreenId: string, options: Record<string, un
       rebuildCommonTextures();
       commonParticleConfig();
       checkAppInitState();
-      serviceManager.trackFunnelStep('assetsReady', false);
+      shellServer.trackFunnelStep('assetsReady', false);
     },
     (percent) => {
-      if (percent >= 100) serviceManager.trackFunnelStep('assetsLoaded100', false);
-      if (percent >= 50) serviceManager.trackFunnelStep('assetsLoaded50', false);
-      if (Context.isInstant) instantManager?.setLoadingProgress(percent <= 20 ? 20 : percent);
+      if (percent >= 100) shellServer.trackFunnelStep('assetsLoaded100', false);
+      if (percent >= 50) shellServer.trackFunnelStep('assetsLoaded50', false);
+      if (Context.isInstant) shellInstant?.setLoadingProgress(percent <= 20 ? 20 : percent);
       if (moved || percent < 100) progressBar?.animateTo(percent);
       else progressBar?.progress(percent);
       moved = true;
@@ -168,7 +168,7 @@ function fetchFont(): Promise<void> {
       else {
         // The game stays playable in the fallback font; the failure is reported, not fatal.
         console.warn(`Game font unavailable (${reason}); using the fallback font.`);
-        statsManager.trackError(`font failed: ${reason}`, true);
+        shellStats.trackError(`font failed: ${reason}`, true);
       }
       resolve();
     };
@@ -274,8 +274,8 @@ export function finishSetup(): void {
   Context.setupDone = true;
   sealBitmapFonts();
   const highestLevel = Context.player?.highestLevel ?? 1;
-  if (Context.isInstant && instantManager) {
-    instantManager.startGame();
+  if (Context.isInstant && shellInstant) {
+    shellInstant.startGame();
   } else if (Context.isMobile && Context.platform === PLATFORM_IOS && storedAppleUser() !== undefined) {
     if (highestLevel === 1) changeScreen(SCREEN_STORY, { showAnimation: true });
     else changeScreen(SCREEN_MAP, { init: true });
@@ -287,5 +287,5 @@ export function finishSetup(): void {
   } else {
     changeScreen(SCREEN_MAP, { init: true });
   }
-  void checkGameDataRecordsLater((message) => statsManager.trackError(message, true));
+  void checkGameDataRecordsLater((message) => shellStats.trackError(message, true));
 }

@@ -16,7 +16,7 @@ import {
 import { getEventBus } from './events';
 import { getUniqueId } from './ids';
 import { app, appContainer, loadingContainer, screenContainer } from './display/layers';
-import { assetManager, mobileManager, statsManager } from './singletons';
+import { assetManager, shellPhone, shellStats } from './singletons';
 import { killGAFAnimation, normaliseAssetKey } from './AssetManager';
 import { commonAnimations, commonAssets, rebuildCommonTextures, commonTextures } from './commonAssets';
 import { isPanelOpened, panels, panelsQueue, showPanel } from './panels';
@@ -155,7 +155,7 @@ export function showScreen(id: string, options: ScreenOptions = {}): void {
 function onScreenCodeFail(id: string, options: ScreenOptions, error: unknown): void {
   removeLoadingAnimation();
   console.error(`The code of ${id} did not load: ${(error as Error).message}`);
-  statsManager?.trackError(`screen code failed: ${id}: ${(error as Error).message}`, true);
+  shellStats?.trackError(`screen code failed: ${id}: ${(error as Error).message}`, true);
   showPanel('ErrorPanel', { forceShow: true, retry: () => showScreen(id, options) });
 }
 
@@ -344,8 +344,8 @@ export function onScreenLoadProgress(percent: number): void {
 
 /** A screen whose assets failed for good: the player can retry (a phone offline on the map is told so). */
 export function onScreenLoadFail(): void {
-  if (Context.isMobile && !Context.isOnline && currentScreen?.id === SCREEN_MAP && mobileManager) {
-    mobileManager.showAssetsOfflinePanel();
+  if (Context.isMobile && !Context.isOnline && currentScreen?.id === SCREEN_MAP && shellPhone) {
+    shellPhone.showAssetsOfflinePanel();
   } else if (!isPanelOpened('ErrorPanel')) {
     showPanel('ErrorPanel', { forceShow: true });
   }

@@ -7,7 +7,7 @@ import type { FloorTypes } from './floorTypes';
 import { Context, type InitReply } from './Context';
 import { PLATFORM_IOS, DEBUG, globals } from './constants';
 import { createHook } from './hook';
-import { instantManager, serviceManager, statsManager } from './singletons';
+import { shellInstant, shellServer, shellStats } from './singletons';
 import { applyContentAddresses, loadBin, stripBinPath, STORED_BIN_KEY } from './gameData';
 import { getCookie } from './storage';
 import { onResize } from './display/stage';
@@ -57,15 +57,15 @@ export function initPlayer(userId: string, socialId?: string): void {
 
 /** Analytics is settled: on to the init request. */
 export function preload(): void {
-  serviceManager.trackFunnelStep('preload', false);
+  shellServer.trackFunnelStep('preload', false);
   if (!Context.isInstant) init();
   if (!Context.isMobile && !(globals.LOCAL_DEV && DEBUG)) onResize();
 }
 
 /** Sends the init request. */
 export function init(): void {
-  serviceManager.trackFunnelStep('init', false);
-  serviceManager.login(onInitData);
+  shellServer.trackFunnelStep('init', false);
+  shellServer.login(onInitData);
   if (!Context.isMobile && typeof document !== 'undefined') {
     document.addEventListener('fullscreenchange', () => {
       Context.isFullscreen = !Context.isFullscreen;
@@ -76,7 +76,7 @@ export function init(): void {
 /** Keeps the init reply and goes on to the game data. */
 export function onInitData(reply: unknown): void {
   const data = (reply ?? {}) as InitReply;
-  if (Context.isInstant) instantManager?.setLoadingProgress(2);
+  if (Context.isInstant) shellInstant?.setLoadingProgress(2);
   const playerData = data.playerData ?? {};
   if (typeof playerData.playerTag === 'string') Context.playerTag = playerData.playerTag;
   Context.DBData = data;
@@ -93,13 +93,13 @@ export function onInitData(reply: unknown): void {
   if (Context.player && playerData.uid) Context.player.userId = String(playerData.uid);
   if (!playerData.progress || playerData.progress['1'] === undefined) Context.isNewPlayer = true;
 
-  statsManager.trackSessionPing(true);
-  serviceManager.trackFunnelStep('initData', false);
+  shellStats.trackSessionPing(true);
+  shellServer.trackFunnelStep('initData', false);
   const coins = playerData.currencies?.coins;
-  if (Context.isNewPlayer && typeof coins === 'number') statsManager.trackRewardsEarned({ coins }, 'start');
-  if (Context.isInstant && Context.isNewPlayer) statsManager.trackInstantInstall();
+  if (Context.isNewPlayer && typeof coins === 'number') shellStats.trackRewardsEarned({ coins }, 'start');
+  if (Context.isInstant && Context.isNewPlayer) shellStats.trackInstantInstall();
 
-  if (Context.isInstant) instantManager?.setLoadingProgress(3);
+  if (Context.isInstant) shellInstant?.setLoadingProgress(3);
   applyContentAddresses(data);
   stripBinPath();
   const offlinePhone = Context.isMobile && !Context.isInstant && !Context.isOnline;

@@ -8,7 +8,7 @@ import { TEST_HOOK } from './constants';
 import { currentScreen, loadingImage, screenRequests } from './screens';
 import { getPanel, panels, showPanel, type Panel } from './panels';
 import { PANEL_TUTORIAL } from './tutorialIds';
-import { statsManager, tutorialManager } from './singletons';
+import { shellStats, tutorialManager } from './singletons';
 import { app, appContainer, screenContainer } from './display/layers';
 import { glyphsDrawnAfterSeal } from './display/fonts';
 import { listensOnRoot } from './display/rootTaps';
@@ -389,7 +389,7 @@ export function installTestHook(parts: TestHookParts): void {
     /** The tween engine's frame count: the game has drawn a frame since a look when it has grown. */
     frame: () => gsap.ticker.frame,
     /** The analytics of this run: its session, how many events it tracked and how many the stream has not taken. */
-    analytics: () => ({ sessionId: statsManager.sessionId, tracked: statsManager.trackedCount, buffered: statsManager.bufferedCount() }),
+    analytics: () => ({ sessionId: shellStats.sessionId, tracked: shellStats.trackedCount, buffered: shellStats.bufferedCount() }),
     /** Opens a panel by name, for pictures of panels whose opener is not built yet. */
     openPanel: (name: string, options: Record<string, unknown> = {}) => void showPanel(name, { forceShow: true, ...options }),
     clips: clipsOnStage,
@@ -483,7 +483,7 @@ export function installTestHook(parts: TestHookParts): void {
       },
       levels: Context.levels?.length ?? 0,
       texts: Object.keys(Context.textTable?.[Context.language ?? ''] ?? {}).length,
-      funnel: statsManager.recentEvents.filter((e) => e.kind === 'funnel').map((e) => String(e.step)),
+      funnel: shellStats.recentEvents.filter((e) => e.kind === 'funnel').map((e) => String(e.step)),
     }),
   };
 }

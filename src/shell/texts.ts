@@ -6,7 +6,7 @@ import { Context } from './Context';
 import { globals } from './constants';
 import { GameDataError, SECTIONS, decodeGameData, sectionList, textsFileName } from '../protocol/gameDataFormat';
 import { getCookie, setCookie } from './storage';
-import { assetManager, statsManager } from './singletons';
+import { assetManager, shellStats } from './singletons';
 import { showPanel } from './panels';
 import { gameDataReaders } from './gameDataReaders';
 
@@ -55,7 +55,7 @@ export function withTexts(language: string, then: () => void): void {
     return;
   }
   load.then(then, (error: unknown) => {
-    statsManager.trackError(`texts unusable: ${language}: ${(error as Error).message}`, true);
+    shellStats.trackError(`texts unusable: ${language}: ${(error as Error).message}`, true);
     console.error(`The texts of ${language} are unusable: ${(error as Error).message}`);
     showPanel('ErrorPanel', { forceShow: true, retry: () => withTexts(language, then) });
   });

@@ -10,7 +10,7 @@
  */
 import { Context } from '../Context';
 import { globals } from '../constants';
-import { statsManager } from '../singletons';
+import { shellStats } from '../singletons';
 import { LANGUAGE_NAME_PREFIX } from '../../protocol/gameDataFormat';
 
 /** The list of extra faces, under the assets folder. */
@@ -73,7 +73,7 @@ function giveUp(letters: string, reason: unknown): void {
   // The texts still show, in the system's font; worth knowing about, not worth stopping the game for.
   const message = reason instanceof Error ? reason.message : String(reason);
   console.warn(`Fonts for some letters are unavailable (${message}); using the system font.`);
-  statsManager?.trackError(`language fonts failed: ${message}`, true);
+  shellStats?.trackError(`language fonts failed: ${message}`, true);
 }
 
 function load(letters: string): Promise<void> {

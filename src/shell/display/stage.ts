@@ -9,7 +9,7 @@ import { gsap } from 'gsap';
 import { Rectangle, Sprite, Texture, type Container } from './pixi';
 import { Context } from '../Context';
 import { DOWN_EVENT, ORIENTATION_PORTRAIT, globals } from '../constants';
-import { mobileManager } from '../singletons';
+import { shellPhone } from '../singletons';
 import { pauseAllSounds, resumeAllSounds } from '../sound/sound';
 import { GAME_ELEMENT_ID, app, appContainer, getRoot, setFramesRunning } from './layers';
 import { loadTexture } from '../loaders';
@@ -222,7 +222,7 @@ export function onOrientationChange(): void {
   }
   if (sideways) screenResize(longer, shorter);
   else screenResize(shorter, longer);
-  mobileManager?.readSafeAreaInsets();
+  shellPhone?.readSafeAreaInsets();
 }
 
 /**
@@ -231,7 +231,7 @@ export function onOrientationChange(): void {
  */
 function fitMeasuredPhoneWindow(innerWidth: number, innerHeight: number): void {
   screenResize(innerWidth, innerHeight);
-  mobileManager?.readSafeAreaInsets();
+  shellPhone?.readSafeAreaInsets();
 }
 
 /** Listens for the device turning; once, however often it is called. */
@@ -309,7 +309,7 @@ export function onResume(): void {
       }
     }
     if (typeof window !== 'undefined') window.removeEventListener('focus', onResume);
-    if (!Context.isInstant) mobileManager?.onAppResume();
+    if (!Context.isInstant) shellPhone?.onAppResume();
   }
   resumeAllSounds();
   Context.pauseState = {};

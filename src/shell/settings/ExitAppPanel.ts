@@ -5,7 +5,7 @@ import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
 import { hidePanel } from '../panels';
 import { currentScreen } from '../screens';
-import { mobileManager } from '../singletons';
+import { shellPhone } from '../singletons';
 import { reportMissing } from '../gaps';
 import { purge } from '../purge';
 import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
@@ -52,8 +52,8 @@ export class ExitAppPanel extends Panel {
   /** Closes the panel, then the app. */
   onConfirmExit(): void {
     hidePanel(this);
-    if (!mobileManager) reportMissing('only the phone app can be left from its exit panel');
-    else mobileManager.exitApp();
+    if (!shellPhone) reportMissing('only the phone app can be left from its exit panel');
+    else shellPhone.exitApp();
   }
 
   override requestClose(): void {

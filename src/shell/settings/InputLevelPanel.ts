@@ -8,7 +8,7 @@ import { GOAL_KEYS, LEVEL_KEYS as K, TEXT_KEYS } from '../../protocol/gameDataFo
 import { ENDPOINTS } from '../../protocol/wire';
 import { gameDataReaders } from '../gameData';
 import { hidePanel } from '../panels';
-import { serviceManager } from '../singletons';
+import { shellServer } from '../singletons';
 import { DigitInputPanel } from './DigitInputPanel';
 
 /** The editor's goal kind names. */
@@ -152,7 +152,7 @@ export class InputLevelPanel extends DigitInputPanel {
     if (this.value === '' || !Context.levels?.[n - 1]) return;
     const player = Context.player;
     if (player) player.highestLevel = n;
-    serviceManager.callApi(ENDPOINTS.debugSetLevel, { level_id: n - 1 });
+    shellServer.callApi(ENDPOINTS.debugSetLevel, { level_id: n - 1 });
     hidePanel(this);
   }
 

@@ -9,7 +9,7 @@ import { LANGUAGE_NAME_PREFIX, TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
 import { hidePanel } from '../panels';
 import { currentScreen, restartScreen } from '../screens';
-import { serviceManager } from '../singletons';
+import { shellServer } from '../singletons';
 import type { TextStyleEntry } from '../display/textStyle';
 import { Button } from '../ui/Button';
 import { purge } from '../purge';
@@ -66,7 +66,7 @@ export function switchLanguage(locale: string): void {
 }
 
 function applyLanguage(locale: string, language: string): void {
-  serviceManager.saveLocale(locale);
+  shellServer.saveLocale(locale);
   Context.locale = locale;
   Context.language = language;
   for (const event of Context.liveOps as EventWithButton[]) {

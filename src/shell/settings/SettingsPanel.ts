@@ -18,7 +18,7 @@ import { TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { Panel } from '../Panel';
 import { hidePanel, showPanel } from '../panels';
 import { currentScreen } from '../screens';
-import { assetManager, facebookManager, mobileManager, serviceManager, statsManager } from '../singletons';
+import { assetManager, shellSocial, shellPhone, shellServer, shellStats } from '../singletons';
 import { toggleMusic, toggleSounds } from '../sound/sound';
 import { toggleFullscreen } from '../display/stage';
 import { createTextFieldFromStyle, type AnyTextField } from '../display/factories';
@@ -239,7 +239,7 @@ export class SettingsPanel extends Panel {
   private addDebugRow(layout: SettingsLayout): void {
     const frame = this.panelFrame as Container;
     const actions: [string, () => void][] = [
-      ['Server action', () => serviceManager.settingsServerAction()],
+      ['Server action', () => shellServer.settingsServerAction()],
       ['Task jump', () => this.openInstead(PANEL_INPUT_TASK)],
       ['Level jump', () => this.openInstead(PANEL_INPUT_LEVEL)],
       ['+1000 coins', () => this.debug().addCoins(DEBUG_COINS)],
@@ -284,9 +284,9 @@ export class SettingsPanel extends Panel {
   }
 
   onSupport(): void {
-    statsManager.trackUiAction(...UI_ACTION);
+    shellStats.trackUiAction(...UI_ACTION);
     if (Context.isMobile && !Context.isInstant) {
-      const device = mobileManager?.deviceRecord();
+      const device = shellPhone?.deviceRecord();
       const subject = [
         'Support',
         Context.player?.name ?? '',
@@ -296,7 +296,7 @@ export class SettingsPanel extends Panel {
         device?.model ?? '',
         device?.manufacturer ?? '',
       ].join(' | ');
-      mobileManager?.composeEmail(HELP_EMAIL, subject);
+      shellPhone?.composeEmail(HELP_EMAIL, subject);
       return;
     }
     this.openInstead(PANEL_HELP);
@@ -306,7 +306,7 @@ export class SettingsPanel extends Panel {
     // A second press before the network answers must not log out twice.
     if (Context.isGuest) return;
     Context.isGuest = true;
-    facebookManager.FBLogout();
+    shellSocial.FBLogout();
   }
 
   openPrivacyPage(): void {

@@ -8,7 +8,7 @@ import { Context } from '../Context';
 import { MUSIC_VOLUME, globals } from '../constants';
 import { setCookie } from '../storage';
 import { reportMissing } from '../gaps';
-import { statsManager } from '../singletons';
+import { shellStats } from '../singletons';
 import { SOUND_KIND_MUSIC, type PlayerSound, type SoundPlayer } from './SoundPlayer';
 
 /** Folder of the sound files under `assetsPath`. */
@@ -84,7 +84,7 @@ function dropStaleEffects(now: number): void {
 /** A sound the player will not hear, said aloud in the log and in the error records. */
 function reportUnheard(message: string): void {
   console.warn(message);
-  statsManager?.trackError(message, true);
+  shellStats?.trackError(message, true);
 }
 
 /**
