@@ -1,6 +1,8 @@
 import { GOAL_KEYS, LEVEL_KEYS as K } from '../protocol/gameDataFormat';
 import { LAYOUT_TOKEN_SEPARATOR, LEVEL_TYPE_PIVOT } from '../shell/constants';
 import { shuffleArraySeeded } from '../shell/utils/random';
+import type { ProgressLevel } from '../progress/progressLevel';
+import type { ServicesLevel } from '../services/friends';
 
 /** Rocking of a pivot level when the data leaves the angle or the period out. */
 export const DEFAULT_PIVOT_ANGLE = 9;
@@ -58,7 +60,7 @@ export function tokenLetters(token: string): string {
 }
 
 /** One level's definition as the game data describes it. */
-export class LevelVO {
+export class LevelVO implements ProgressLevel, ServicesLevel {
   id: number;
   /** Shots of the level; 20 when the data gives none. */
   moves: number;

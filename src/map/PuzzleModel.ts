@@ -9,6 +9,7 @@ import { serviceManager } from '../shell/singletons';
 import { extractAmount } from '../shell/utils/amounts';
 import { hashText, setSeed, shuffleArraySeeded } from '../shell/utils/random';
 import type { RewardRecord } from '../progress/rewards';
+import type { ProgressPuzzle, ProgressPuzzlePage } from '../progress/progressPuzzle';
 
 export type PieceOffset = readonly [number, number];
 
@@ -64,7 +65,7 @@ export function puzzleSeed(userId: string | number, puzzleId: number): number {
   return Number.isFinite(n) && n >= 0 ? n : hashText(text);
 }
 
-export class PuzzleVO {
+export class PuzzleVO implements ProgressPuzzlePage {
   readonly pieceCount: number;
   piecesOwned = 0;
   pieceMask: number[] | undefined;
@@ -115,7 +116,7 @@ function readEntry(value: unknown): PuzzleEntry | undefined {
   return { id: e.id, name: e.name, columns: e.columns, rows: e.rows, rewards: Array.isArray(e.rewards) ? (e.rewards as RewardRecord[]) : [] };
 }
 
-export class PuzzleModel {
+export class PuzzleModel implements ProgressPuzzle {
   currentPuzzle: PuzzleVO | undefined;
   puzzles: PuzzleVO[] = [];
   pieceLayouts: Readonly<Record<string, readonly PieceOffset[]>> = {};

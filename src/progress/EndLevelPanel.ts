@@ -8,7 +8,7 @@
  */
 import { gsap } from 'gsap';
 import { Container, Sprite, type PointData } from '../shell/display/pixi';
-import { Context, getLiveOpModel, type GameContext } from '../shell/Context';
+import { Context, getLiveOpModel } from '../shell/Context';
 import {
   AD_TYPE_DOUBLE_COINS,
   CURRENCY_STARS,
@@ -55,6 +55,7 @@ import { SUPER_HARD_DIFFICULTY } from '../rules/rewards';
 import { commonTexture } from '../shell/settings/panelChrome';
 import { buildLevelTypeRow, endLoopProgressTitle, levelTypePicture } from './levelTypeArt';
 import { LEVEL_TYPE_PICTURE } from './levelTypeNames';
+import type { ProgressLevel } from './progressLevel';
 
 export { LIVE_OP_MERCHANT };
 
@@ -167,7 +168,7 @@ function sprite(name: string, x: number, y: number, scale = 1): Sprite {
 export type AdPlayer = (placement: string, onSuccess?: () => void, onFail?: () => void, reward?: unknown) => void;
 
 export class EndLevelPanel extends Panel {
-  currentLevel: NonNullable<GameContext['levels']>[number] | undefined;
+  currentLevel: ProgressLevel | undefined;
   titleBackground: Container | undefined;
   closeButton: Container | undefined;
   titleText: (Container & { text?: string }) | undefined;
@@ -236,7 +237,7 @@ export class EndLevelPanel extends Panel {
 
   override buildPanel(): void {
     if (this.portrait) this.maxScale = 1.1;
-    this.currentLevel = Context.levels?.[Number(this.initObj.level) - 1];
+    this.currentLevel = Context.progressLevels?.[Number(this.initObj.level) - 1];
     const board = new Leaderboard(this.levelId, true, this.success);
     board.buildPanel();
     board.position.set(LEADERBOARD_X + LEADERBOARD_OFFSET, LEADERBOARD_Y);
@@ -418,7 +419,7 @@ export class EndLevelPanel extends Panel {
   }
 
   private canDoubleCoins(): boolean {
-    return Context.adsModel.canShow(AD_TYPE_DOUBLE_COINS) || (Context.isInstant && Context.platform === PLATFORM_IOS);
+    return Context.progressAds.canShow(AD_TYPE_DOUBLE_COINS) || (Context.isInstant && Context.platform === PLATFORM_IOS);
   }
 
   private buildLost(): void {
@@ -543,7 +544,7 @@ export class EndLevelPanel extends Panel {
       this.trainingResultToScreen();
       this.close();
     } else {
-      Context.vipSaleModel.tryAutoShow();
+      Context.progressVipSale.tryAutoShow();
       this.close();
     }
   }

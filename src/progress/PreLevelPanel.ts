@@ -174,7 +174,7 @@ export class PreLevelPanel extends MessagePanel {
 
   override buildPanel(): void {
     const level = this.level;
-    const levelVO = Context.levels?.[level - 1];
+    const levelVO = Context.progressLevels?.[level - 1];
     if (this.gameType === GAME_TYPE_REGULAR && level <= FUNNEL_MAX_FIRST_PLAY) progressServer?.trackFunnelStep(`preLevelPanel_${level}`);
     this.options.infoTitle ??= this.titleByGameType(level);
     const task = levelVO?.tasks[levelVO.tasks.length - 1];
@@ -220,7 +220,7 @@ export class PreLevelPanel extends MessagePanel {
   /** Under the title: the level type's name and icon, and its picture (the lost set for a retry). */
   protected override addPicture(): void {
     const layout = preLevelLayout(this.name);
-    const type = Context.levels?.[this.level - 1]?.type;
+    const type = Context.progressLevels?.[this.level - 1]?.type;
     const row = buildLevelTypeRow(this, type, layout.typeRow.x, layout.typeRow.y, layout.typeRow.width);
     this.levelTypePlate = row.levelTypePlate;
     this.levelTitleText = row.levelTitleText;

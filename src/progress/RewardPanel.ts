@@ -462,7 +462,7 @@ function flyKind(kind: Kind, icon: Container): void {
       ? emit(EVENT_UPDATE_CROWNS, true)
       : () => {
           getEventBus().emit(EVENT_UPDATE_PUZZLE, { instant: true });
-          if (Context.puzzleModel?.justCompletedPuzzle) gsap.delayedCall(1, openPuzzleScreen);
+          if (Context.progressPuzzle?.justCompletedPuzzle) gsap.delayedCall(1, openPuzzleScreen);
         };
   } else if (kind === 'bonusTokens') {
     target = { x: W / 2, y: H + 50 };

@@ -111,7 +111,7 @@ export class RewardTag extends Container {
         trailTexture: commonTexture(PARTICLE_STAR),
         // The pieces were counted when the tag collected them; only a finished puzzle has more to show.
         onFinish: () => {
-          if (Context.puzzleModel?.justCompletedPuzzle) gsap.delayedCall(PUZZLE_BOOK_DELAY, openPuzzleScreen);
+          if (Context.progressPuzzle?.justCompletedPuzzle) gsap.delayedCall(PUZZLE_BOOK_DELAY, openPuzzleScreen);
         },
       });
     }

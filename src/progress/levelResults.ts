@@ -123,7 +123,7 @@ export function bookLevelResult(
   const level = player.currentLevel;
   const i = level - 1;
   for (const list of [player.levelIds, player.levelsWon, player.lossesSinceWin, player.nearMissLosses, player.bestScores, player.bestTimes, player.crownsWon]) grow(list, i);
-  const levelVO = Context.levels?.[i];
+  const levelVO = Context.progressLevels?.[i];
   let leaderboardCoins = 0;
   if (success) {
     player.lossesSinceWin[i] = 0;

@@ -71,18 +71,6 @@ export interface RewardMap {
 
 export type Rewards = RewardRecord[] | RewardMap | null | undefined;
 
-/** The puzzle book as the puzzle-piece rewards fill it. */
-interface PuzzleLike {
-  piecesOwned: number;
-  pieceCount: number;
-  buildPieceMask(): void;
-}
-
-interface PuzzleModelLike {
-  currentPuzzle?: PuzzleLike | null;
-  getNextPuzzle(): PuzzleLike | null | undefined;
-}
-
 /** A received gift as the gift lookups read it. */
 export interface GiftLike {
   id: string;
@@ -165,7 +153,7 @@ export function parseFromGen3Rewards(rewards: Rewards): RewardMap | RewardRecord
 /** The level record of the player's current level, for the reward analytics. */
 function currentLevelRecord(): LevelRecordLike | undefined {
   const level = Context.player?.currentLevel ?? 0;
-  return Context.levels?.[level - 1] as LevelRecordLike | undefined;
+  return Context.progressLevels?.[level - 1];
 }
 
 function usableAmount(value: unknown): number {
@@ -174,7 +162,7 @@ function usableAmount(value: unknown): number {
 
 /** Puzzle pieces go to the current puzzle; what overflows it starts the next one. */
 function collectPuzzlePieces(amount: number, mirror: boolean): void {
-  const model: PuzzleModelLike = Context.puzzleModel;
+  const model = Context.progressPuzzle;
   const current = model.currentPuzzle;
   if (!current) return;
   const next = model.getNextPuzzle();

@@ -12,6 +12,7 @@ import { onPause, onResume, toggleFullscreen } from '../shell/display/stage';
 import { getRandomInt } from '../shell/utils/random';
 import { mobileManager, serviceManager, statsManager } from '../shell/singletons';
 import { collectReward, type Rewards } from '../progress/rewards';
+import type { ProgressAds } from '../progress/endLevelOffers';
 import { AD_EVENTS, type AdPlugin, type AdPluginOptions } from './phonePlugins';
 
 /** One advertisement type as the server configures it. */
@@ -66,7 +67,7 @@ function pluginOptions(): AdPluginOptions {
 }
 
 /** Rewarded and interstitial advertisements. Constructed once with `Context`. */
-export class AdsModel {
+export class AdsModel implements ProgressAds {
   enabled = false;
   requestInFlight = false;
   adsConfig: AdsConfig | undefined;

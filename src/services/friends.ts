@@ -9,6 +9,15 @@ import { facebookManager, serviceManager } from '../shell/singletons';
 import { getRandomInt, getRandomIntSeeded, setSeed } from '../shell/utils/random';
 import { getFriendByFBID, UserVO } from '../progress/gifts';
 
+/**
+ * What the friends ask of a level's definition: the built-in friends' scores are drawn around its
+ * reference score. The board's `LevelVO` implements it; the context holds the levels by this interface
+ * for the services as `servicesLevels`.
+ */
+export interface ServicesLevel {
+  readonly referenceScore: number;
+}
+
 /** One friend handed to `setFriends`. */
 export interface FriendInput {
   uid?: number | string;
@@ -62,7 +71,7 @@ export function setFriends(entries: readonly FriendInput[]): void {
       setSeed(entry.uid);
       friend.crowns = getRandomIntSeeded(0, MAX_BUILT_IN_CROWNS);
       const [low, high] = scoreFactors(builtIn);
-      (Context.levels ?? []).forEach((level, i) => {
+      (Context.servicesLevels ?? []).forEach((level, i) => {
         const reference = level.referenceScore || DEFAULT_REFERENCE_SCORE;
         friend.levels.push([i + 1, getRandomIntSeeded(Math.floor(low * reference), Math.floor(high * reference))]);
       });

@@ -169,7 +169,7 @@ export class PhoneStore {
       purchaseAwarder.get()(product);
       product.onDone?.(product);
       if (Context.player) Context.player.isPayer = true;
-      Context.newPlayerSaleModel.endSale();
+      Context.servicesNewPlayerSale.endSale();
       hideLoadingScreen();
       product.onFail = undefined;
       product.onDone = undefined;

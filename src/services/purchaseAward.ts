@@ -7,6 +7,15 @@ import { hideLoadingScreen } from '../shell/screens';
 import type { ProductRecord } from '../progress/products';
 import { purchaseAwarder } from './purchaseAwarder';
 
+/**
+ * What a verified purchase asks of the shop's new-player sale: that it ends, since the player has paid.
+ * The shop's `NewPlayerSaleModel` implements it; the context holds it by this interface for the services
+ * as `servicesNewPlayerSale`.
+ */
+export interface ServicesNewPlayerSale {
+  endSale(): void;
+}
+
 /** The catalogue product sold under that store id, when it is one with awards. */
 export function productOfStoreId(storeId: string): ProductRecord | undefined {
   const product = Object.hasOwn(Context.productsByStoreId, storeId) ? Context.productsByStoreId[storeId] : undefined;
@@ -17,6 +26,6 @@ export function productOfStoreId(storeId: string): ProductRecord | undefined {
 export function awardVerifiedProduct(product: ProductRecord | undefined): void {
   if (product) purchaseAwarder.get()(product);
   if (Context.player) Context.player.isPayer = true;
-  Context.newPlayerSaleModel.endSale();
+  Context.servicesNewPlayerSale.endSale();
   hideLoadingScreen();
 }

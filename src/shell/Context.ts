@@ -29,6 +29,12 @@ type ReportedSideMode = FloorTypes['ReportedSideMode'];
 type BoardGame = FloorTypes['BoardGame'];
 type BoardRig = FloorTypes['BoardRig'];
 type ProgressEndLoop = FloorTypes['ProgressEndLoop'];
+type ProgressLevel = FloorTypes['ProgressLevel'];
+type ProgressPuzzle = FloorTypes['ProgressPuzzle'];
+type ProgressAds = FloorTypes['ProgressAds'];
+type ProgressVipSale = FloorTypes['ProgressVipSale'];
+type ServicesLevel = FloorTypes['ServicesLevel'];
+type ServicesNewPlayerSale = FloorTypes['ServicesNewPlayerSale'];
 type LevelDailyQuest = FloorTypes['LevelDailyQuest'];
 type LevelEndLoop = FloorTypes['LevelEndLoop'];
 type MapDailyQuest = FloorTypes['MapDailyQuest'];
@@ -341,8 +347,9 @@ export class GameContext {
   puzzleModel!: PuzzleModel;
   gameModel!: GameModel;
   /*
-   * The game, the rig and the side modes again, by the lower floors' own interfaces, so that none of them
-   * reads a higher floor's types. Each is the main slot itself, so swapping a model swaps what they see.
+   * The game, the rig, the side modes, the levels, the puzzle book and the offers again, by the lower
+   * floors' own interfaces, so that none of them reads a higher floor's types. Each is the main slot
+   * itself, so swapping a model swaps what they see.
    */
   get progressGame(): ProgressGame { return this.gameModel; }
   get progressRig(): ProgressRig { return this.rigModel; }
@@ -359,6 +366,12 @@ export class GameContext {
   get levelEndLoop(): LevelEndLoop { return this.endGameLoopModel; }
   get mapDailyQuest(): MapDailyQuest { return this.dailyQuestModel; }
   get mapEndLoop(): MapEndLoop { return this.endGameLoopModel; }
+  get progressLevels(): readonly ProgressLevel[] | undefined { return this.levels; }
+  get servicesLevels(): readonly ServicesLevel[] | undefined { return this.levels; }
+  get progressPuzzle(): ProgressPuzzle { return this.puzzleModel; }
+  get progressAds(): ProgressAds { return this.adsModel; }
+  get progressVipSale(): ProgressVipSale { return this.vipSaleModel; }
+  get servicesNewPlayerSale(): ServicesNewPlayerSale { return this.newPlayerSaleModel; }
   assetsReady = false;
   hasInitData = false;
   dailyQuestReady = false;

@@ -1,4 +1,5 @@
 import type { GameContext } from '../shell/Context';
+import type { ProgressVipSale } from '../progress/endLevelOffers';
 import { showPanel } from '../shell/panels';
 import { serviceManager } from '../shell/singletons';
 import { VIP_DURATION, VIP_ELIGIBLE, VIP_FORCED, VIP_SALE_ID, VIP_SECONDS_LEFT, VIP_STORE_ID } from '../protocol/sales';
@@ -23,7 +24,7 @@ export interface VipGates {
 }
 
 /** A VIP package chosen by the server, for a limited time; it opens itself once per run. */
-export class VipSaleModel extends TimedSale {
+export class VipSaleModel extends TimedSale implements ProgressVipSale {
   protected readonly buttonName = 'vipSaleButton';
   saleTheme?: string;
   autoShown = false;

@@ -15,13 +15,6 @@ export const CASTS: Readonly<Record<string, number>> = {};
 
 /** Reads of a context member or a singleton that holds a higher floor's type, `file reads member`. */
 export const SLOT_READS: readonly string[] = [
-  'src/progress/EndLevelPanel.ts reads Context.adsModel',
-  'src/progress/EndLevelPanel.ts reads Context.levels',
-  'src/progress/EndLevelPanel.ts reads Context.vipSaleModel',
-  'src/progress/PreLevelPanel.ts reads Context.levels',
-  'src/progress/RewardPanel.ts reads Context.puzzleModel',
-  'src/progress/RewardTag.ts reads Context.puzzleModel',
-  'src/progress/levelResults.ts reads Context.levels',
   'src/progress/parsers.ts reads Context.adsModel',
   'src/progress/parsers.ts reads Context.crossPromoModel',
   'src/progress/parsers.ts reads Context.exclusiveSaleModel',
@@ -29,11 +22,6 @@ export const SLOT_READS: readonly string[] = [
   'src/progress/parsers.ts reads Context.puzzleModel',
   'src/progress/parsers.ts reads Context.seasonalSaleModel',
   'src/progress/parsers.ts reads Context.vipSaleModel',
-  'src/progress/rewards.ts reads Context.levels',
-  'src/progress/rewards.ts reads Context.puzzleModel',
-  'src/services/friends.ts reads Context.levels',
-  'src/services/phoneStore.ts reads Context.newPlayerSaleModel',
-  'src/services/purchaseAward.ts reads Context.newPlayerSaleModel',
   'src/shell/Context.ts reads Context.player',
   'src/shell/gameData.ts reads Context.levels',
   'src/shell/gameData.ts reads Context.newPlayerSaleModel',
