@@ -139,7 +139,7 @@ export interface LevelPhysicsOptions {
   onCaught(bubble: Bubble, bucket: number): void;
   /**
    * A falling bubble was lost, with no pay; its body is gone and it is destroyed right after this call.
-   * Only a caller that follows lost bubbles passes it.
+   * Only a caller that follows lost bubbles passes it: the level owes nothing for one and leaves it out.
    */
   onLost?(bubble: Bubble, reason: LostReason): void;
   /** A lid was put on (true) or taken off (false) bucket n; a world with no buckets on view leaves it out. */

@@ -40,8 +40,8 @@ export interface GafPackSpec {
 export interface GafAsset {
   gafBundle: unknown;
   name: string;
-  /** Frees the bundle's textures; an asset put in by hand rather than by the bundle loader holds none and lacks it. */
-  reset?(): void;
+  /** Frees the bundle's textures once no clip of it is left. */
+  reset(): void;
 }
 
 export type ProgressCallback = (percent: number) => void;
@@ -510,7 +510,7 @@ export function killGAFAnimation(manager: AssetManager, path: string): void {
   const asset = manager.getAsset<GafAsset>(path);
   if (asset === undefined) return;
   try {
-    asset.reset?.();
+    asset.reset();
   } finally {
     manager.removeAsset(path);
   }

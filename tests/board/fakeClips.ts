@@ -6,6 +6,7 @@ import { CLIP_SEQUENCE_END } from '../../src/shell/gaf/GafClip';
 import { assetManager } from '../../src/shell/singletons';
 import { boosterShotAnimationPaths } from '../../src/board/kindAnimations';
 import { ANIMATION_CANNON_BACK, MASCOT_ANIMATIONS } from '../../src/level/mascot';
+import { gafAsset } from '../helpers/gafAsset';
 
 export class FakeClip extends Container {
   playing = false;
@@ -64,14 +65,14 @@ const makeFakeClip: GAFClipMaker = (_bundle, name) => {
 /** Loads fake bundles of the named common animations; returns every clip made from then on. */
 export function fakeClips(...names: string[]): FakeClip[] {
   made = [];
-  for (const name of names) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+  for (const name of names) assetManager.setAsset(getCommonAnimationPath(name), gafAsset(name));
   setGAFClipMaker(makeFakeClip);
   return made;
 }
 
 /** The cannon's own clips (every level type's mascot, the cannon's back), which every level loads. */
 export function cannonClipsIn(): void {
-  for (const name of [...MASCOT_ANIMATIONS, ANIMATION_CANNON_BACK]) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+  for (const name of [...MASCOT_ANIMATIONS, ANIMATION_CANNON_BACK]) assetManager.setAsset(getCommonAnimationPath(name), gafAsset(name));
   setGAFClipMaker(makeFakeClip);
 }
 
@@ -81,5 +82,5 @@ export function removeFakeClips(): void {
 
 /** The booster shots' animations as a level has them once fetched after its first shot became possible. */
 export function boosterShotAnimationsIn(): void {
-  for (const path of boosterShotAnimationPaths()) assetManager.setAsset(path, { gafBundle: {}, name: path });
+  for (const path of boosterShotAnimationPaths()) assetManager.setAsset(path, gafAsset(path));
 }

@@ -23,6 +23,7 @@ import type { TestRun } from '../helpers/run';
 import { questRun, storedQuest } from '../helpers/questRun';
 import { stockShopPanels } from '../helpers/shopArt';
 import { fakeClips } from '../board/fakeClips';
+import { gafAsset } from '../helpers/gafAsset';
 
 const content = (file: string): Record<string, unknown> => JSON.parse(readFileSync(join(__dirname, '../../content', file), 'utf8')) as Record<string, unknown>;
 const QUEST_CONFIG = content('dailyQuestConfig.json');
@@ -50,7 +51,7 @@ beforeEach(() => {
   assetManager.setAsset(atlas, { textures: anyFrame });
   fakeClips(...ANIMATIONS);
   // A change of screen lets go of the last screen's animations; the next one fetches them again.
-  for (const name of ANIMATIONS) run.files.set(normaliseAssetKey(getCommonAnimationPath(name)), { gafBundle: {}, name });
+  for (const name of ANIMATIONS) run.files.set(normaliseAssetKey(getCommonAnimationPath(name)), gafAsset(name));
   quest = run.context.dailyQuestModel;
 });
 

@@ -11,6 +11,7 @@ import { BRIDGE_ART, bridgeNodeNames } from '../../src/events/screens/trainingBr
 import type { LoTrainingBridgeScreen } from '../../src/events/screens/LoTrainingBridgeScreen';
 import { BAR_FRAMES, stockFrames } from './barFrames';
 import { bundle } from './regularEventArt';
+import { gafAsset } from './gafAsset';
 
 type Sequences = [name: string, start: number, end: number][];
 
@@ -49,7 +50,7 @@ export function bridgeArt(screen: LoTrainingBridgeScreen, omit: string[] = []): 
   for (const [name, [frames, sequences]] of Object.entries(BRIDGE_BUNDLES)) {
     if (omit.includes(name)) continue;
     const path = name === BRIDGE_ART.commonChest ? getCommonAnimationPath(name) : screen.getAnimationPath(name);
-    files.push([path, { gafBundle: bundle(name, frames, sequences), name }]);
+    files.push([path, gafAsset(name, bundle(name, frames, sequences))]);
   }
   return files;
 }

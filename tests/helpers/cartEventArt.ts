@@ -17,6 +17,7 @@ import { CART_ANIMATIONS } from '../../tools/art/trainingCartArt';
 import { REWARD_CHEST } from '../../tools/art/liveOpsFigures';
 import { stockFrames } from './barFrames';
 import { HUD_FRAMES } from './regularEventArt';
+import { gafAsset } from './gafAsset';
 
 const built = new Map<string, LoadedGafBundle>();
 
@@ -53,9 +54,9 @@ export function stockCartArt(screen: LoCartScreen, track?: LoadedGafBundle): voi
   const trackName = portrait ? CART_ART.trackPortrait : CART_ART.trackLandscape;
   for (const name of [trackName, CART_ART.node, CART_ART.chest]) {
     const bundle = name === trackName && track ? track : loadedBundle(spec(name));
-    assetManager.setAsset(screen.getAnimationPath(name), { gafBundle: bundle, name });
+    assetManager.setAsset(screen.getAnimationPath(name), gafAsset(name, bundle));
   }
-  assetManager.setAsset(getCommonAnimationPath(CART_ART.commonChest), { gafBundle: loadedBundle(REWARD_CHEST), name: CART_ART.commonChest });
+  assetManager.setAsset(getCommonAnimationPath(CART_ART.commonChest), gafAsset(CART_ART.commonChest, loadedBundle(REWARD_CHEST)));
 }
 
 /** The landscape track with one of its instance names taken away. */

@@ -9,6 +9,7 @@ import { assetManager } from '../../src/shell/singletons';
 import { MERCHANT_ANIMATION } from '../../src/progress/Merchant';
 import { BASKET_PLACES, MERCHANT_TOKEN_FRAME, basketAnimation, merchantAtlasPath } from '../../src/progress/merchantNames';
 import { writeGafBundle, type TimelineDef } from '../../tools/gaf/GafWriter';
+import { gafAsset } from './gafAsset';
 
 const IDENTITY = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 
@@ -60,7 +61,7 @@ export function loadedBundle(def: TimelineDef, name: string, image: AtlasImage =
 export function stockMerchantBundles(merchant: TimelineDef = MERCHANT_TIMELINE, image: AtlasImage = blank): void {
   const bundles: [string, TimelineDef][] = [[MERCHANT_ANIMATION, merchant], ...BASKET_PLACES.map((place): [string, TimelineDef] => [basketAnimation(place), BASKET_TIMELINE])];
   for (const [name, def] of bundles) {
-    assetManager.setAsset(merchantAnimationPath(name), { gafBundle: loadedBundle(def, name, image), name });
+    assetManager.setAsset(merchantAnimationPath(name), gafAsset(name, loadedBundle(def, name, image)));
   }
   assetManager.setAsset(merchantAtlasPath(), { textures: { [MERCHANT_TOKEN_FRAME]: new Texture({ source: image(), label: MERCHANT_TOKEN_FRAME }) } });
 }

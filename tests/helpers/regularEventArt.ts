@@ -13,6 +13,7 @@ import { assetManager } from '../../src/shell/singletons';
 import { writeGafBundle, type BundleDef } from '../../tools/gaf/GafWriter';
 import { REGULAR_ART } from '../../src/events/screens/LoRegularScreen';
 import type { LoRegularScreen } from '../../src/events/screens/LoRegularScreen';
+import { gafAsset } from './gafAsset';
 
 type Sequences = [name: string, start: number, end: number][];
 
@@ -87,7 +88,7 @@ export function regularArt(screen: LoRegularScreen, omit: string[] = [], drawn?:
   for (const [name, [frames, sequences]] of Object.entries(REGULAR_BUNDLES)) {
     if (omit.includes(name)) continue;
     const path = name === REGULAR_ART.commonChest ? getCommonAnimationPath(name) : screen.getAnimationPath(name);
-    files.push([path, { gafBundle: bundle(name, frames, sequences, drawn?.images[name]), name }]);
+    files.push([path, gafAsset(name, bundle(name, frames, sequences, drawn?.images[name]))]);
   }
   return files;
 }

@@ -13,6 +13,7 @@ import type { EventStep } from '../../src/events/screens/EventScreen';
 import { BAR_FRAMES, stockFrames } from './barFrames';
 import { bundle } from './regularEventArt';
 import { FakeRegularEvent } from '../events/fakeEvent';
+import { gafAsset } from './gafAsset';
 
 export type Sequences = [name: string, start: number, end: number][];
 
@@ -25,10 +26,10 @@ export function stockTrackArt(screen: MascotTrackScreen, animations: Record<stri
   stockFrames(HUD_FRAMES);
   setGAFClipMaker(makeGafClip);
   for (const [name, [frames, sequences]] of Object.entries(animations)) {
-    assetManager.setAsset(screen.getAnimationPath(name), { gafBundle: bundle(name, frames, sequences), name });
+    assetManager.setAsset(screen.getAnimationPath(name), gafAsset(name, bundle(name, frames, sequences)));
   }
   const [frames, sequences] = CHEST_BUNDLE;
-  assetManager.setAsset(getCommonAnimationPath(COMMON_CHEST), { gafBundle: bundle(COMMON_CHEST, frames, sequences), name: COMMON_CHEST });
+  assetManager.setAsset(getCommonAnimationPath(COMMON_CHEST), gafAsset(COMMON_CHEST, bundle(COMMON_CHEST, frames, sequences)));
   for (const [path, [width, height]] of Object.entries(pictures)) {
     assetManager.setAsset(path, new Texture({ source: new TextureSource({ width, height }) }));
   }

@@ -12,6 +12,7 @@ import { AVATAR, Puppet } from '../../src/map/Puppet';
 import { TRAINING_ART } from '../../src/events/screens/LoTrainingScreen';
 import { stockFrames } from './barFrames';
 import { HUD_FRAMES, bundle } from './regularEventArt';
+import { gafAsset } from './gafAsset';
 
 type Sequences = [name: string, start: number, end: number][];
 
@@ -42,7 +43,7 @@ export function stockTrainingArt(picture: { path: string; width: number; height:
   for (const [path, frames, sequences] of [...bundles, ...puppet]) {
     if (omit.some((o) => path.includes(o))) continue;
     const name = path.split('/').pop()!.replace('.gaf', '');
-    assetManager.setAsset(path, { gafBundle: bundle(name, frames, sequences), name });
+    assetManager.setAsset(path, gafAsset(name, bundle(name, frames, sequences)));
   }
 }
 

@@ -26,6 +26,7 @@ import { assetManager } from '../../src/shell/singletons';
 import { normaliseAssetKey } from '../../src/shell/AssetManager';
 import type { NineSliceSprite } from 'pixi.js';
 import { freshRun, type TestRun } from '../helpers/run';
+import { gafAsset } from '../helpers/gafAsset';
 
 const TEXTURES = [
   'panelFrame', 'panelSupport', 'titlePlate', 'closeButton', `booster_${BOOSTER_ADD_MOVES}`, 'barBacking',
@@ -163,7 +164,7 @@ describe('the out-of-moves offer', () => {
   it('an icon clip still on its way joins the offer when it arrives', async () => {
     const path = getCommonAnimationPath(ANIMATION_OUT_OF_MOVES_ICON);
     assetManager.removeAsset(path);
-    run.files.set(normaliseAssetKey(path), { gafBundle: {}, name: ANIMATION_OUT_OF_MOVES_ICON });
+    run.files.set(normaliseAssetKey(path), gafAsset(ANIMATION_OUT_OF_MOVES_ICON));
     const panel = openOffer();
     expect(panel.icon!.children).toEqual([]);
     await flush();

@@ -25,6 +25,7 @@ import { resetDayEnd, runDayEnd } from '../../src/map/dayEnd';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
 import { MAP_REWARD_CONFIG } from '../helpers/mapRewardConfig';
+import { gafAsset } from '../helpers/gafAsset';
 
 let run: TestRun;
 let player: PlayerVO;
@@ -209,7 +210,7 @@ describe('the zone’s animated items', () => {
       well_anim: entry(900, 900),
     });
     clips = fakeClips();
-    for (const name of ['flag_anim', 'pond_anim', 'stump_anim', 'well_anim']) assetManager.setAsset(`zones/zone1/${name}/${name}.gaf`, { gafBundle: {}, name });
+    for (const name of ['flag_anim', 'pond_anim', 'stump_anim', 'well_anim']) assetManager.setAsset(`zones/zone1/${name}/${name}.gaf`, gafAsset(name));
     view = new MapContainer(host());
     view.buildPanel();
     view.scale.set(1);
@@ -237,7 +238,7 @@ describe('the zone’s animated items', () => {
   });
 
   it('the avatar’s clip holds still while a drag has it out of sight, and plays on when it comes back', () => {
-    assetManager.setAsset(getCommonAnimationPath('avatarStand'), { gafBundle: {}, name: 'avatarStand' });
+    assetManager.setAsset(getCommonAnimationPath('avatarStand'), gafAsset('avatarStand'));
     run.context.puppet = [new PuppetVO({ id: 1, zoneId: 1, position: { x: 600, y: 400 }, scalePoint: { x: 1, y: 1 } })];
     const puppet = new Puppet();
     puppet.build();
@@ -359,7 +360,7 @@ describe('a task’s effect', () => {
     view.collect(task(1));
     advance(1.5);
     expect(view.itemViews.has('house')).toBe(false);
-    assetManager.setAsset(getCommonAnimationPath('sparkle'), { gafBundle: {}, name: 'sparkle' });
+    assetManager.setAsset(getCommonAnimationPath('sparkle'), gafAsset('sparkle'));
     getEventBus().emit(EVENT_ASSET_LOADED);
     advance(0.7);
     expect(view.itemViews.has('house')).toBe(true);

@@ -11,6 +11,7 @@ import { FUNNEL_WORLD, MARKER_SEQUENCES, WORLD_ATLAS, WORLD_PICTURE, type WorldS
 import { WorldMap, zoomMap } from '../../src/map/WorldMap';
 import { advance } from '../helpers/clock';
 import { freshRun, type TestRun } from '../helpers/run';
+import { gafAsset } from '../helpers/gafAsset';
 
 const sized = (width: number, height: number): Texture => new Texture({ source: new TextureSource({ width, height }) });
 
@@ -50,7 +51,7 @@ beforeEach(() => {
     markers.push(marker);
     return marker;
   });
-  assetManager.setAsset(`${globals.assetsPath}animations/gaf/worldMarker/worldMarker.gaf`, { gafBundle: {}, name: 'worldMarker' });
+  assetManager.setAsset(`${globals.assetsPath}animations/gaf/worldMarker/worldMarker.gaf`, gafAsset('worldMarker'));
   funnel = [];
   vi.spyOn(serviceManager, 'trackFunnelStep').mockImplementation((step) => void funnel.push(step));
 });

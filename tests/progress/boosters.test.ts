@@ -33,6 +33,7 @@ import { makeTempDir, removeTempDirs, startServer, testSettings, serverHttp, set
 import { boosterShotAnimationsIn } from '../board/fakeClips';
 import { kindAnimationPaths } from '../../src/board/kindAnimations';
 import { normaliseAssetKey } from '../../src/shell/AssetManager';
+import { gafAsset } from '../helpers/gafAsset';
 
 /** A level screen that counts its input locks and holds the booster buttons. */
 class FakeLevelScreen extends Container implements LevelScreenHooks {
@@ -224,7 +225,7 @@ describe('using a booster from stock', () => {
     const paths = kindAnimationPaths([type]);
     for (const path of paths) {
       assetManager.removeAsset(path);
-      run.files.set(normaliseAssetKey(path), { gafBundle: {}, name: path });
+      run.files.set(normaliseAssetKey(path), gafAsset(path));
     }
     getBoosterEntry(id)!.amount = 1;
     useBooster(id);

@@ -7,6 +7,7 @@ import { panels } from '../../src/shell/panels';
 import { statsManager } from '../../src/shell/singletons';
 import { flush } from '../helpers/clock';
 import { freshRun } from '../helpers/run';
+import { gafAsset } from '../helpers/gafAsset';
 
 /** A loader whose files the test answers one by one. */
 class ScriptedFiles {
@@ -117,7 +118,7 @@ describe('jobs', () => {
     manager.loadAssets(['assets/a.png', 'assets/c.png'], () => done.push('mixed'));
     expect(done).toEqual([]);
     await files.answer('a.png');
-    await bundles.answer('pop', { gafBundle: {}, name: 'pop' });
+    await bundles.answer('pop', gafAsset('pop'));
     expect(done).toEqual([]);
     await files.answer('b.png');
     expect(done).toEqual(['early', 'riding']);
@@ -132,7 +133,7 @@ describe('jobs', () => {
     manager.loadAssets(['assets/animations/gaf/pop/pop.gaf'], onComplete);
     expect(manager.isLoaderBusy()).toBe(false);
     expect(bundles.requests[0]?.key).toBe('pop');
-    await bundles.answer('pop', { gafBundle: {}, name: 'pop' });
+    await bundles.answer('pop', gafAsset('pop'));
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(manager.getAsset<GafAsset>('assets/animations/gaf/pop/pop.gaf')?.name).toBe('pop');
   });
@@ -160,7 +161,7 @@ describe('an animation pack', () => {
   });
 
   /** A loaded pack that answers each of its animations by name. */
-  const loadedPack = { bundle: async (name: string) => (answered.push(name), { gafBundle: {}, name }) };
+  const loadedPack = { bundle: async (name: string) => (answered.push(name), gafAsset(name)) };
 
   it('is fetched once, with the revision, for the animations it holds, and answers each by its own path; others load alone', async () => {
     const progress: number[] = [];
@@ -173,7 +174,7 @@ describe('an animation pack', () => {
     expect(answered.sort()).toEqual(['frost', 'pop']);
     expect(manager.getAsset<GafAsset>(path('pop'))?.name).toBe('pop');
     expect(progress).toEqual([33, 66]);
-    await bundles.answer('rocket', { gafBundle: {}, name: 'rocket' });
+    await bundles.answer('rocket', gafAsset('rocket'));
     expect(onComplete).toHaveBeenCalledTimes(1);
     // Dropped with its screen and asked for again, an animation comes from the pack already in.
     killGAFAnimation(manager, path('pop'));

@@ -43,6 +43,7 @@ import { ANIMATION_TUTORIAL_STARS } from '../../src/shell/tutorialIds';
 import { cannonClipsIn } from '../board/fakeClips';
 import { ADD_COINS_ATLAS } from '../../src/shell/coinOfferAssets';
 import { gameDataDocument } from '../helpers/gameDataDocument';
+import { gafAsset } from '../helpers/gafAsset';
 
 const LAYOUTS = JSON.parse(readFileSync(join(__dirname, '../../content/layouts/layouts.json'), 'utf8')) as Record<string, unknown>;
 
@@ -174,11 +175,11 @@ describe('the road from the init reply to the first screen', () => {
     });
     for (const file of [...Object.values(START_IMAGES), LEVEL_BACKGROUND_LANDSCAPE, LEVEL_BACKGROUND_PORTRAIT, ZONE_1_GROUND]) run.files.set(file, Texture.WHITE);
     // Every first screen asks for the common animations; these stand in for their bundles.
-    for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+    for (const name of COMMON_ANIMATION_NAMES) assetManager.setAsset(getCommonAnimationPath(name), gafAsset(name));
     // Level 1's mascot, effect and pre-level bomb clips, likewise.
-    for (const name of [...levelAnimationNames('all'), ANIMATION_BOMB_FLIGHT]) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+    for (const name of [...levelAnimationNames('all'), ANIMATION_BOMB_FLIGHT]) assetManager.setAsset(getCommonAnimationPath(name), gafAsset(name));
     // The map brings the stars lesson's animation along, and the chest its rewards come out of.
-    for (const name of [ANIMATION_TUTORIAL_STARS, 'rewardChest', 'pop']) assetManager.setAsset(getCommonAnimationPath(name), { gafBundle: {}, name });
+    for (const name of [ANIMATION_TUTORIAL_STARS, 'rewardChest', 'pop']) assetManager.setAsset(getCommonAnimationPath(name), gafAsset(name));
     // The cannon's mascot and back are clips it cannot stand without; stand-ins play them.
     cannonClipsIn();
     run.http.autoReply = (request) => ({ status: 200, reply: request.url.endsWith('endLoopData') ? { seed: 3 } : {} });

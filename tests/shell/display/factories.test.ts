@@ -32,6 +32,7 @@ import {
   setGAFClipMaker,
   type GAFClip,
 } from '../../../src/shell/display/factories';
+import { gafAsset } from '../../helpers/gafAsset';
 
 const texture = RenderTexture.create({ width: 120, height: 80 });
 
@@ -99,7 +100,7 @@ describe('animation clips', () => {
       made.push({ bundle, name, timeline });
       return new FakeClip();
     });
-    fake.assets.set(PATH, { gafBundle: { frames: 3 }, name: 'pop' });
+    fake.assets.set(PATH, gafAsset('pop', { frames: 3 }));
   });
 
   it('a loaded bundle gives a playing clip of its root timeline, placed and registered', () => {
@@ -112,7 +113,7 @@ describe('animation clips', () => {
 
   it.each`
     what                         | path                                | asset
-    ${'a path that is not GAF'}  | ${'assets/graphics/common_1.json'}  | ${{ gafBundle: {}, name: 'x' }}
+    ${'a path that is not GAF'}  | ${'assets/graphics/common_1.json'}  | ${gafAsset('x')}
     ${'a bundle not loaded'}     | ${'assets/animations/gaf/x/x.gaf'}  | ${undefined}
     ${'an asset without bundle'} | ${'assets/animations/gaf/y/y.gaf'}  | ${{ name: 'y' }}
   `('$what gives no clip and adds nothing', ({ path, asset }) => {
