@@ -1,10 +1,10 @@
-import type { GameContext } from '../shell/Context';
+import type { GameContext, ShellSale } from '../shell/Context';
 import { FAKE_PAYMENTS } from '../shell/constants';
 import type { ProductRecord } from '../progress/products';
 import { callScreen, isInstantIos, num, productOf } from './saleCommon';
 
 /** The new-player starter deal: it runs from start-up until the first real-money purchase. */
-export class NewPlayerSaleModel {
+export class NewPlayerSaleModel implements ShellSale {
   active?: boolean;
   saleProduct?: ProductRecord;
 
