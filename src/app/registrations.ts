@@ -17,7 +17,8 @@ import { PANEL_DAILY_WHEEL, PANEL_OUT_OF_LIVES, PANEL_PRE_LEVEL, PANEL_SURPASS_F
 import { PANEL_END_LEVEL, PANEL_MORE_LEVELS, PANEL_OUT_OF_STARS, PANEL_REWARD, PANEL_SPEED_UP, PANEL_TASKS, PANEL_ZONE_END } from '../map/mapNames';
 import { PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION } from '../shell/tutorialIds';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
-import { gameDataReaders } from '../shell/gameData';
+import { gameDataReaders, gameTables } from '../shell/gameData';
+import { Context } from '../shell/Context';
 import { registerStartScreens } from '../shell/startScreens';
 import { registerErrorPanels } from '../services/ErrorPanel';
 import { LevelVO } from '../board/LevelVO';
@@ -44,9 +45,9 @@ import {
   PANEL_CROSS_PROMO, PANEL_FB_CONNECT, PANEL_INVITE, PANEL_LIKE_US, PANEL_NO_ADS, PANEL_RATE, PANEL_THIRD_PARTY_LOGIN,
 } from '../services/panelNames';
 
-/** The player record and the game data's readers; needed before the first player is made or data is read. */
+/** The player record, the game data's readers and its tables' keeping; needed before the first player is made or data is read. */
 export function registerSubsystemHooks(): void {
-  playerFactory.register((userId, socialId) => new PlayerVO(userId, socialId));
+  playerFactory.register((userId, socialId) => (Context.player = new PlayerVO(userId, socialId)));
   purchaseAwarder.register(awardPurchasedProduct);
   gameDataReaders.register({
     level: (record) => new LevelVO(record),
@@ -58,6 +59,24 @@ export function registerSubsystemHooks(): void {
     dbData: parseDbData,
     productById: getProductById,
     splitTaskAssetName: getSplitTaskAssetName,
+  });
+  gameTables.register({
+    levels: (levels) => {
+      Context.levels = levels;
+    },
+    tasks: (tasks) => {
+      Context.tasks = tasks;
+    },
+    stories: (stories) => {
+      Context.stories = stories;
+    },
+    puppet: (puppet) => {
+      Context.puppet = puppet;
+    },
+    replaceLevel: (index, level) => {
+      if (!Context.levels?.[index]) throw new Error(`The game has no level ${index + 1} to replace.`);
+      Context.levels[index] = level;
+    },
   });
   // Whatever finds the player short of coins opens the coin shop of the platform.
   balanceBarHooks.onOutOfCoins = onOutOfCoins;

@@ -220,7 +220,10 @@ export async function preInit(): Promise<void> {
       globals.SHOW_PERFORMANCE_MONITOR = true;
       showPerformanceMonitor();
     },
-    placeOnMap,
+    placeOnMap: () => {
+      if (!Context.player) throw new Error('There is no player record to place on the map.');
+      placeOnMap(Context.player);
+    },
   });
   if (!Context.isMobile) {
     window.addEventListener('blur', onPause);

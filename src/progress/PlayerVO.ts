@@ -1,4 +1,4 @@
-import { Context } from '../shell/Context';
+import { Context, type ShellPlayer } from '../shell/Context';
 import { progressServer } from '../shell/singletons';
 import { getRandomInt } from '../shell/utils/random';
 import type { ZoneItem } from './TaskVO';
@@ -31,7 +31,7 @@ export interface AskedFriend {
 }
 
 /** The player's state that every part reads: identity, balances, map position and per-level progress. */
-export class PlayerVO implements LevelProgressRecord {
+export class PlayerVO implements LevelProgressRecord, ShellPlayer {
   /** 1-based highest unlocked level; 1 is a new player. */
   highestLevel = 1;
   /** The regular level being played or chosen. */

@@ -1,4 +1,4 @@
-import { Context } from '../shell/Context';
+import { Context, type ShellTask } from '../shell/Context';
 
 /** A scene item: its name, or its record with a `name` and whatever the map needs to draw it. */
 export type ZoneItem = string | Record<string, unknown>;
@@ -32,7 +32,7 @@ function readItem(value: unknown): { item: ItemField | undefined; spec: ItemFiel
 }
 
 /** One map task of the game data, with the player's state of it. */
-export class TaskVO {
+export class TaskVO implements ShellTask {
   /** Task number, 1-based. */
   id: number | string;
   /** Price in stars; grows by any extra cost. */

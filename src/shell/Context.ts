@@ -239,6 +239,33 @@ export interface ShellRig {
   configure(): void;
 }
 
+/** What the shell reads and sets of the run's player record. */
+export interface ShellPlayer {
+  userId: string;
+  readonly socialId: string;
+  name: string;
+  photoUrl: string;
+  /** 1-based highest unlocked level; 1 is a new player. */
+  highestLevel: number;
+  currentLevel: number;
+  /** Lost attempts, by level number. */
+  readonly failCounts: readonly number[];
+  readonly linkedAccount: { readonly socialId?: string } | undefined;
+  /** Done task ids by position task id − 1; the debug task jump rewrites them. */
+  tasks: (number | string | undefined)[];
+}
+
+/** What the shell asks of a map task: its id for the task order, and its done flag, which the debug jump clears. */
+export interface ShellTask {
+  readonly id: number | string;
+  isDone: boolean;
+}
+
+/** What the game data's reading asks of the new player's sale: it takes its offer from the product table. */
+export interface ShellSale {
+  configure(record: { offer_id?: string }): void;
+}
+
 /** The subsystems' models, made by whoever composes the run (each is handed the context it belongs to). */
 export type SubsystemModels = Pick<
   GameContext,
@@ -372,6 +399,12 @@ export class GameContext {
   get progressAds(): ProgressAds { return this.adsModel; }
   get progressVipSale(): ProgressVipSale { return this.vipSaleModel; }
   get servicesNewPlayerSale(): ServicesNewPlayerSale { return this.newPlayerSaleModel; }
+  /* The player record, the task table and the new player's sale by what the shell asks of them. */
+  get shellPlayer(): ShellPlayer | undefined { return this.player; }
+  get shellTasks(): readonly ShellTask[] | undefined { return this.tasks; }
+  get shellNewPlayerSale(): ShellSale { return this.newPlayerSaleModel; }
+  /** How many levels the game data holds (0 before it is read). */
+  get levelCount(): number { return this.levels?.length ?? 0; }
   assetsReady = false;
   hasInitData = false;
   dailyQuestReady = false;
@@ -525,7 +558,7 @@ export function getLiveOpModelBySeed(seed: number | string): LiveOpModel | null 
 
 /** The sum of the player's fail counts; missing entries count 0. */
 export function countUpSessionFails(): number {
-  const counts = Context.player?.failCounts;
+  const counts = Context.shellPlayer?.failCounts;
   if (!counts) return 0;
   let sum = 0;
   for (const count of counts) sum += count || 0;

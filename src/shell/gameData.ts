@@ -42,12 +42,12 @@ import {
 import { CONTENT_REVISION_SEPARATOR } from '../protocol/wire';
 import { getCookie, setCookie } from './storage';
 import { getRandomInt } from './utils/random';
-import { assetManager, shellSocial, shellPhone, shellServer, shellStats, tutorialManager } from './singletons';
+import { assetManager, shellLessons, shellSocial, shellPhone, shellServer, shellStats } from './singletons';
 import { showPanel } from './panels';
 import { changeScreen } from './screens';
 import { loadGameAssets, prefetchStartAssets, onDailyQuestInit, onDailyQuestInitFail, onEndGameLoopInit, onEndGameLoopInitFail } from './readiness';
 import type { FloorTypes } from './floorTypes';
-import { gameDataReaders } from './gameDataReaders';
+import { gameDataReaders, gameTables } from './gameDataReaders';
 import { STORED_BIN_KEY, isOfflinePhone, loadTexts, setTextsFolder } from './texts';
 import { showPerformanceMonitor } from './performanceMonitor';
 import { keepForRecordCheck } from './recordCheck';
@@ -95,7 +95,7 @@ export class StorySlideVO {
   }
 }
 
-export { gameDataReaders, type GameDataReaders } from './gameDataReaders';
+export { gameDataReaders, gameTables, type GameDataReaders, type GameTableKeeper } from './gameDataReaders';
 
 type Records = Record<string, unknown>[];
 export const parseLevels = (records: Records): LevelVO[] => records.map((r) => gameDataReaders.get().level(r));
@@ -323,7 +323,7 @@ export function setGameData(): void {
   if (DEBUG) showPerformanceMonitor();
   const docKey = globals.externalAssetsPath + JSON_FILE_NAME;
   const doc = keptDocument(docKey);
-  if (Context.player) Context.player.currentLevel = 1;
+  if (Context.shellPlayer) Context.shellPlayer.currentLevel = 1;
 
   const config = { ...sectionRecord(doc, SECTIONS.config) };
   Context.config = config;
@@ -339,12 +339,13 @@ export function setGameData(): void {
   Context.layouts = {};
   for (const key of SECTIONS.layouts) Object.assign(Context.layouts, sectionRecord(doc, key));
 
-  Context.levels = parseLevels(sectionList(doc, SECTIONS.levels));
+  gameTables.get().levels(parseLevels(sectionList(doc, SECTIONS.levels)));
   Context.textTable = gameDataReaders.get().locales(sectionList(doc, SECTIONS.locales) as { id: string }[]);
   Context.textFiles = Object.keys(sectionRecord(doc, SECTIONS.textFiles));
-  Context.tasks = parseTasks(sectionList(doc, SECTIONS.tasks));
-  for (const task of Context.tasks) globals.TASKS_ORDER.push(task.id);
-  tutorialManager.initialize(sectionList(doc, SECTIONS.tutorials));
+  const tasks = parseTasks(sectionList(doc, SECTIONS.tasks));
+  gameTables.get().tasks(tasks);
+  for (const task of tasks) globals.TASKS_ORDER.push(task.id);
+  shellLessons.initialize(sectionList(doc, SECTIONS.tutorials));
 
   const liveOpConfigs = config.liveOpConfigs;
   if (liveOpConfigs && typeof liveOpConfigs === 'object' && !(DEFAULT_LIVE_OP_ENTRY in liveOpConfigs)) {
@@ -353,8 +354,8 @@ export function setGameData(): void {
 
   Context.zoneItems = gameDataReaders.get().items();
   Context.zones = parseZones(sectionList(doc, SECTIONS.zones));
-  Context.stories = parseStory(sectionList(doc, SECTIONS.story));
-  Context.puppet = parsePuppet(sectionList(doc, SECTIONS.puppet));
+  gameTables.get().stories(parseStory(sectionList(doc, SECTIONS.story)));
+  gameTables.get().puppet(parsePuppet(sectionList(doc, SECTIONS.puppet)));
   config.storyPages = sectionList(doc, SECTIONS.storyPages);
   config.dailyQuestConfig = sectionRecord(doc, SECTIONS.dailyQuestConfig);
   config.endGameLoopConfig = sectionRecord(doc, SECTIONS.endGameLoopConfig);
@@ -380,7 +381,7 @@ export function setGameData(): void {
   keepForRecordCheck(doc);
 
   const offer = gameDataReaders.get().productById(NEW_PLAYER_OFFER_ID) as { storeId?: string } | null;
-  if (offer) Context.newPlayerSaleModel.configure({ offer_id: offer.storeId });
+  if (offer) Context.shellNewPlayerSale.configure({ offer_id: offer.storeId });
   if (Context.isMobile && !Context.isInstant) {
     shellPhone?.catchUpOfflineLives();
     if (Context.isOnline) {

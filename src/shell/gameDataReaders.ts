@@ -21,3 +21,18 @@ export interface GameDataReaders {
 }
 
 export const gameDataReaders = createHook<GameDataReaders>('The game-data readers');
+
+/**
+ * Keeps the tables read from the game data on the context. Their slots hold the board's and the progress
+ * subsystem's records, so the app lends the keeping as it lends the readers.
+ */
+export interface GameTableKeeper {
+  levels(levels: LevelVO[]): void;
+  tasks(tasks: TaskVO[]): void;
+  stories(stories: StoryVO[]): void;
+  puppet(puppet: PuppetVO[]): void;
+  /** Puts `level` in the table's place `index` (the debug paste of a level definition). */
+  replaceLevel(index: number, level: LevelVO): void;
+}
+
+export const gameTables = createHook<GameTableKeeper>('The game tables\' keeper');

@@ -56,7 +56,7 @@ const FONT_TIMEOUT_MS = 10_000;
 /** The first screen after the preloader, by the player's progress, and its options. */
 function firstScreen(): { id: string; options: Record<string, unknown> } {
   if (Context.isGuest) return { id: SCREEN_GUEST, options: {} };
-  if ((Context.player?.highestLevel ?? 1) > 1) return { id: SCREEN_MAP, options: {} };
+  if ((Context.shellPlayer?.highestLevel ?? 1) > 1) return { id: SCREEN_MAP, options: {} };
   return { id: SCREEN_GAME, options: { preLevelBoosters: [], level: 1 } };
 }
 
@@ -273,7 +273,7 @@ export function checkAppInitState(): void {
 export function finishSetup(): void {
   Context.setupDone = true;
   sealBitmapFonts();
-  const highestLevel = Context.player?.highestLevel ?? 1;
+  const highestLevel = Context.shellPlayer?.highestLevel ?? 1;
   if (Context.isInstant && shellInstant) {
     shellInstant.startGame();
   } else if (Context.isMobile && Context.platform === PLATFORM_IOS && storedAppleUser() !== undefined) {

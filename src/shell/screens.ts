@@ -217,7 +217,7 @@ export function createScreenSnapshot(): Sprite {
 function isKeptAnimation(key: string): boolean {
   if (commonAnimations.some((path) => normaliseAssetKey(path) === key)) return true;
   if (key.includes(KEEP_ANIMATION_MARKER)) return true;
-  return (Context.player?.highestLevel ?? 1) < TUTORIAL_KEEP_BELOW_LEVEL && key.includes(TUTORIAL_ANIMATION);
+  return (Context.shellPlayer?.highestLevel ?? 1) < TUTORIAL_KEEP_BELOW_LEVEL && key.includes(TUTORIAL_ANIMATION);
 }
 
 function onLoadingScreenReady(id: string, options: ScreenOptions): void {

@@ -4,6 +4,7 @@
  */
 import type { FloorTypes } from './floorTypes';
 import type { ShellInstant } from './shellInstant';
+import type { ShellLessons } from './shellLessons';
 import type { ShellPhone } from './shellPhone';
 import type { ShellServer } from './shellServer';
 import type { ShellSocial } from './shellSocial';
@@ -36,6 +37,8 @@ export let tutorialManager: TutorialManager;
 /** The tutorial's manager again, by the floors' own interfaces: `lessons` from the player record up, `levelLessons` for the level. */
 export let lessons: Lessons;
 export let levelLessons: LevelLessons;
+/** The tutorial's manager again, by what the shell asks of it. */
+export let shellLessons: ShellLessons;
 export let statsManager: StatsManager;
 /** The analytics again, by what the shell (`shellStats`) and the floors from the player record up (`progressStats`) ask of it. */
 export let shellStats: ShellStats;
@@ -69,6 +72,7 @@ export interface CoreServices {
 export function setCoreServices(services: CoreServices): void {
   ({ assetManager, tutorialManager, lessons, levelLessons, statsManager, serviceManager } = services);
   // Set from the one manager each here, so a second name can never hold an older one.
+  shellLessons = tutorialManager;
   shellStats = progressStats = statsManager;
   shellServer = progressServer = serviceManager;
 }

@@ -121,7 +121,7 @@ abstract class StartScreen extends Container implements Screen {
   protected addUserLine(): void {
     if (!Context.isMobile) return;
     const style = { ...layoutStyle('TasksPanel', 'taskProgressStyle'), size: 80, outline: true, outlineColor: '#1D3557' };
-    userTxt = createTextFieldFromStyle(style, USER_ID_PREFIX + (Context.player?.userId ?? ''));
+    userTxt = createTextFieldFromStyle(style, USER_ID_PREFIX + (Context.shellPlayer?.userId ?? ''));
     userTxt.anchor.set(0.5);
     userTxt.scale.set(1.3);
     userTxt.position.set(Context.stageSize.x / 2, Context.stageSize.y - 40);
@@ -405,7 +405,7 @@ class GuestScreen extends StartScreen {
     });
     this.loginButton.position.set(Context.stageSize.x / 2 - this.loginButton.width / 2, Context.stageSize.y - 300);
     this.addChild(this.loginButton);
-    const linked = Context.player?.linkedAccount?.socialId;
+    const linked = Context.shellPlayer?.linkedAccount?.socialId;
     if (globals.FB_MERGE_REWARD !== 0 && !linked && commonTextures.badge) {
       createSprite(commonTextures.badge as Texture, null, { x: 300, y: -45 }, this.loginButton);
       const badgeText = createTextFieldFromStyle(layoutStyle(SCREEN_MAP, 'badgeStyle'), BADGE_PREFIX + globals.FB_MERGE_REWARD);
@@ -416,7 +416,7 @@ class GuestScreen extends StartScreen {
 
   /** Logged in, or going on as a guest: a new player's story, else the map. */
   onLoginSuccess(): void {
-    if (Context.player?.highestLevel === 1) changeScreen(SCREEN_STORY, { showAnimation: true });
+    if (Context.shellPlayer?.highestLevel === 1) changeScreen(SCREEN_STORY, { showAnimation: true });
     else changeScreen(SCREEN_MAP);
   }
 }

@@ -3,16 +3,13 @@
  * and its reply, on to the game data. Every step is a callback of the one before it; the app's `onStart`
  * sets out on it.
  */
-import type { FloorTypes } from './floorTypes';
-import { Context, type InitReply } from './Context';
+import { Context, type InitReply, type ShellPlayer } from './Context';
 import { PLATFORM_IOS, DEBUG, globals } from './constants';
 import { createHook } from './hook';
 import { shellInstant, shellServer, shellStats } from './singletons';
 import { applyContentAddresses, loadBin, stripBinPath, STORED_BIN_KEY } from './gameData';
 import { getCookie } from './storage';
 import { onResize } from './display/stage';
-
-type PlayerVO = FloorTypes['PlayerVO'];
 
 /** The `localDev` text that also turns the local-development path on. */
 export const LOCAL_DEV_MARKER = 'local';
@@ -22,8 +19,11 @@ export const DEFAULT_PLAYER_NAME = 'Player';
 /** The face of a player whose own picture is not known, under the assets folder. */
 export const DEFAULT_PLAYER_PICTURE = 'graphics/default-player.png';
 
-/** Makes the player record; the progress subsystem owns its class, the app lends its constructor. */
-export const playerFactory = createHook<(userId: string, socialId: string) => PlayerVO>('The player factory');
+/**
+ * Makes the player record and keeps it as the run's. The progress subsystem owns its class and the
+ * context's slot for it, so the app lends the making.
+ */
+export const playerFactory = createHook<(userId: string, socialId: string) => ShellPlayer>('The player factory');
 
 /** The game clock: animation frames on the web, the instant platform and iOS; a one-second timer on other phones. */
 export function startClock(): void {
@@ -52,7 +52,6 @@ export function initPlayer(userId: string, socialId?: string): void {
   const player = playerFactory.get()(userId || DEFAULT_USER_ID, socialId ?? '');
   player.name = DEFAULT_PLAYER_NAME;
   player.photoUrl = globals.assetsPath + DEFAULT_PLAYER_PICTURE;
-  Context.player = player;
 }
 
 /** Analytics is settled: on to the init request. */
@@ -90,7 +89,7 @@ export function onInitData(reply: unknown): void {
   };
   globals.FB_MERGE_REWARD = firstAmount(config.fbMergeReward) ?? globals.FB_MERGE_REWARD;
   globals.UPDATE_REWARD = firstAmount(config.updateReward) ?? globals.UPDATE_REWARD;
-  if (Context.player && playerData.uid) Context.player.userId = String(playerData.uid);
+  if (Context.shellPlayer && playerData.uid) Context.shellPlayer.userId = String(playerData.uid);
   if (!playerData.progress || playerData.progress['1'] === undefined) Context.isNewPlayer = true;
 
   shellStats.trackSessionPing(true);

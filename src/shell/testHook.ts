@@ -8,7 +8,7 @@ import { TEST_HOOK } from './constants';
 import { currentScreen, loadingImage, screenRequests } from './screens';
 import { getPanel, panels, showPanel, type Panel } from './panels';
 import { PANEL_TUTORIAL } from './tutorialIds';
-import { shellStats, tutorialManager } from './singletons';
+import { shellLessons, shellStats } from './singletons';
 import { app, appContainer, screenContainer } from './display/layers';
 import { glyphsDrawnAfterSeal } from './display/fonts';
 import { listensOnRoot } from './display/rootTaps';
@@ -354,7 +354,7 @@ function topOwner(): Container | undefined {
 function stateDigest(): string {
   const seen = new WeakSet<object>();
   const json = JSON.stringify(
-    { player: Context.player, sound: Context.soundOn, music: Context.musicOn, language: Context.language, screen: screenRequests.at(-1)?.options },
+    { player: Context.shellPlayer, sound: Context.soundOn, music: Context.musicOn, language: Context.language, screen: screenRequests.at(-1)?.options },
     (_key, value: unknown) => {
       if (typeof value === 'function') return undefined;
       if (value === null || typeof value !== 'object') return value;
@@ -413,7 +413,7 @@ export function installTestHook(parts: TestHookParts): void {
       return { ...toClient(shown.parent.toGlobal(shown.position)), holder: shown.parent.label };
     },
     /** Opens a speech lesson by its step id over whatever is on screen, as its trigger would (forced). */
-    openLesson: (stepId: string) => void showPanel(PANEL_TUTORIAL, { tutorial: tutorialManager.getTutorialById(stepId), forceShow: true }),
+    openLesson: (stepId: string) => void showPanel(PANEL_TUTORIAL, { tutorial: shellLessons.getTutorialById(stepId), forceShow: true }),
     /**
      * The open lesson: its step, whether a tap counts yet, whether its delayed actions (lifting among them)
      * have all run, and what it lifted with its rectangle on the stage.
@@ -454,10 +454,10 @@ export function installTestHook(parts: TestHookParts): void {
         endGameLoopReady: Context.endGameLoopReady,
         setupDone: Context.setupDone,
       },
-      player: Context.player && {
-        userId: Context.player.userId,
-        highestLevel: Context.player.highestLevel,
-        socialId: Context.player.socialId,
+      player: Context.shellPlayer && {
+        userId: Context.shellPlayer.userId,
+        highestLevel: Context.shellPlayer.highestLevel,
+        socialId: Context.shellPlayer.socialId,
       },
       isNewPlayer: Context.isNewPlayer,
       liveOps: Context.liveOps.map((m) => ({
@@ -481,7 +481,7 @@ export function installTestHook(parts: TestHookParts): void {
         missedLevels: Context.dailyQuestModel.missedLevels,
         newlyMissedDays: Context.dailyQuestModel.newlyMissedDays,
       },
-      levels: Context.levels?.length ?? 0,
+      levels: Context.levelCount,
       texts: Object.keys(Context.textTable?.[Context.language ?? ''] ?? {}).length,
       funnel: shellStats.recentEvents.filter((e) => e.kind === 'funnel').map((e) => String(e.step)),
     }),

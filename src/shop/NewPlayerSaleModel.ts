@@ -1,11 +1,11 @@
-import type { GameContext } from '../shell/Context';
+import type { GameContext, ShellSale } from '../shell/Context';
 import { FAKE_PAYMENTS } from '../shell/constants';
 import type { ProductRecord } from '../progress/products';
 import type { ServicesNewPlayerSale } from '../services/purchaseAward';
 import { callScreen, isInstantIos, num, productOf } from './saleCommon';
 
 /** The new-player starter deal: it runs from start-up until the first real-money purchase. */
-export class NewPlayerSaleModel implements ServicesNewPlayerSale {
+export class NewPlayerSaleModel implements ServicesNewPlayerSale, ShellSale {
   active?: boolean;
   saleProduct?: ProductRecord;
 

@@ -10,6 +10,7 @@ import { TutorialVO } from '../progress/TutorialVO';
 import type { Bubble } from '../board/bubbles/Bubble';
 import type { LevelLessons, SwapRigTarget } from '../level/levelLessons';
 import type { LessonRequest } from '../progress/lessons';
+import type { ShellLessons } from '../shell/shellLessons';
 
 /** What a sender of `EVENT_SHOW_TUTORIAL` says happened: the trigger and, for some, a level or a number. */
 export type TutorialRequest = LessonRequest;
@@ -31,7 +32,7 @@ function sameData(a: unknown, b: unknown): boolean {
 }
 
 /** The tutorial records, the matching of the game's tutorial requests against them, and their done flags. */
-export class TutorialManager implements LevelLessons {
+export class TutorialManager implements LevelLessons, ShellLessons {
   tutorialSteps: TutorialVO[] = [];
   /** What the tutorial panel has moved above its overlay for the step on screen; it fills and empties this. */
   liftedObjects: Container[] = [];

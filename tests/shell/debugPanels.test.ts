@@ -48,7 +48,7 @@ function open<T extends DigitInputPanel>(name: string): T {
 beforeEach(() => {
   run = freshRun();
   registerDebugPanels();
-  installSettingsDebugActions({ addCoins: () => {}, toggleDebugConsole: () => {}, showPerformanceMonitor: () => {}, placeOnMap });
+  installSettingsDebugActions({ addCoins: () => {}, toggleDebugConsole: () => {}, showPerformanceMonitor: () => {}, placeOnMap: () => placeOnMap(run.context.player!) });
   for (const name of TEXTURES) commonTextures[name] = new Texture({ label: name });
   run.context.layouts = LAYOUTS;
   run.context.textTable = { en: { debugPasteRejected: 'Rejected: %0' } };
@@ -218,7 +218,7 @@ describe('the task jump', () => {
     ['a task not in the order: the whole order', '99', [1, 2, 3, 4, 5], { day: 4, zone: 3 }],
   ])('to %s', (_label, typed, done, at) => {
     const player = run.context.player!;
-    jumpToTask(player, typed);
+    jumpToTask(typed);
     expect([...player.tasks]).toEqual(done);
     expect(run.context.tasks!.filter((t) => t.isDone).map((t) => t.id)).toEqual(done);
     expect({ day: player.dayNumber, zone: player.zoneId, limit: player.zoneLimit }).toEqual({ ...at, limit: at.zone });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, BOOSTER_PRE_AIM, BOOSTER_PRE_BOMBS, BOOSTER_PRE_FIREBALLS, BOOSTER_PRE_MOVES } from '../../src/shell/constants';
-import { encodeGameData } from '../../src/protocol/gameDataFormat';
+import { SECTIONS, encodeGameData } from '../../src/protocol/gameDataFormat';
 import {
   STORED_BIN_KEY,
   StorySlideVO,
@@ -10,7 +10,7 @@ import {
   splitContentAddress,
   stripBinPath,
 } from '../../src/shell/gameData';
-import { assetManager } from '../../src/shell/singletons';
+import { assetManager, tutorialManager } from '../../src/shell/singletons';
 import { checkAppInitState } from '../../src/shell/readiness';
 import { panels } from '../../src/shell/panels';
 import { initPlayer } from '../../src/shell/startup';
@@ -103,6 +103,22 @@ describe('setGameData', () => {
     run.context.setupDone = true;
     setDocument({ LEVELS: [{ id: 1 }] });
     expect(run.context.levels).toBeUndefined();
+  });
+
+  it('keeps each table on the context, the task ids in the task order and the lessons with the tutorial', () => {
+    setDocument({
+      [SECTIONS.levels]: [{ id: 1, type: 'all', layout: ['1'] }, { id: 2, type: 'bee', layout: ['1'] }],
+      [SECTIONS.tasks]: [{ id: 3, starCost: 1 }, { id: 4, starCost: 2 }],
+      [SECTIONS.story]: [{ id: 's', zoneId: 2 }],
+      [SECTIONS.puppet]: [{ id: 'p', zoneId: 5 }],
+      [SECTIONS.tutorials]: [{ id: 'first' }],
+    });
+    expect(run.context.levels?.map((level) => level.id)).toEqual([1, 2]);
+    expect(run.context.tasks?.map((task) => task.id)).toEqual([3, 4]);
+    expect(globals.TASKS_ORDER).toEqual([3, 4]);
+    expect(run.context.stories?.map((story) => [story.id, story.zoneId])).toEqual([['s', 2]]);
+    expect(run.context.puppet?.map((spot) => [spot.id, spot.zoneId])).toEqual([['p', 5]]);
+    expect(tutorialManager.getTutorialById('first')).toMatchObject({ id: 'first' });
   });
 
   it('gives story slides picture 1 and the first arrangement by default', () => {

@@ -30,7 +30,7 @@ export class HelpPanel extends Panel {
     const layout = layoutEntry<HelpLayout>(PANEL_HELP);
     buildChrome(this, layout, Context.getText(TEXT_KEYS.helpTitle));
     this.versionText = createTextFieldFromStyle(layout.versionStyle, Context.getText(TEXT_KEYS.versionText, globals.APP_VER, globals.BIN_VER), true);
-    this.userIdText = createTextFieldFromStyle(layout.userIdStyle, Context.getText(TEXT_KEYS.userIdText, Context.player?.userId ?? ''), true);
+    this.userIdText = createTextFieldFromStyle(layout.userIdStyle, Context.getText(TEXT_KEYS.userIdText, Context.shellPlayer?.userId ?? ''), true);
     this.infoText = createTextFieldFromStyle(layout.infoStyle, Context.getText(TEXT_KEYS.helpText, HELP_EMAIL), true);
     this.addChild(this.versionText, this.userIdText, this.infoText);
     currentScreen?.hideHud(true, true, true, true);

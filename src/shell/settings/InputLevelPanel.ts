@@ -6,7 +6,7 @@ import { Context } from '../Context';
 import { LEVEL_TYPES, TASK_TYPE_ALL, TASK_TYPE_BEE, TASK_TYPE_BIRD, TASK_TYPE_CAGE, TASK_TYPE_FOX, TASK_TYPE_KITTEN } from '../constants';
 import { GOAL_KEYS, LEVEL_KEYS as K, TEXT_KEYS } from '../../protocol/gameDataFormat';
 import { ENDPOINTS } from '../../protocol/wire';
-import { gameDataReaders } from '../gameData';
+import { gameDataReaders, gameTables } from '../gameData';
 import { hidePanel } from '../panels';
 import { shellServer } from '../singletons';
 import { DigitInputPanel } from './DigitInputPanel';
@@ -149,8 +149,8 @@ export class InputLevelPanel extends DigitInputPanel {
   /** Makes the typed level the player's highest, when the game has it. */
   override onTap(): void {
     const n = Number(this.value);
-    if (this.value === '' || !Context.levels?.[n - 1]) return;
-    const player = Context.player;
+    if (this.value === '' || n < 1 || n > Context.levelCount) return;
+    const player = Context.shellPlayer;
     if (player) player.highestLevel = n;
     shellServer.callApi(ENDPOINTS.debugSetLevel, { level_id: n - 1 });
     hidePanel(this);
@@ -166,13 +166,12 @@ export class InputLevelPanel extends DigitInputPanel {
   readonly onPaste = (event: ClipboardEvent): void => {
     event.preventDefault();
     const result = parsePastedLevel(event.clipboardData?.getData('text/plain') ?? '');
-    const at = (Context.player?.highestLevel ?? 1) - 1;
-    const levels = Context.levels;
+    const at = (Context.shellPlayer?.highestLevel ?? 1) - 1;
     if ('error' in result) this.refuse(result.error);
-    else if (!levels?.[at]) this.refuse(`the game has no level ${at + 1} to replace`);
+    else if (at < 0 || at >= Context.levelCount) this.refuse(`the game has no level ${at + 1} to replace`);
     else {
       levelArray = result.array;
-      levels[at] = gameDataReaders.get().level(result.raw);
+      gameTables.get().replaceLevel(at, gameDataReaders.get().level(result.raw));
       hidePanel(this);
     }
   };

@@ -2,19 +2,18 @@
 import { Context } from '../Context';
 import { globals } from '../constants';
 import { TEXT_KEYS } from '../../protocol/gameDataFormat';
-import type { FloorTypes } from '../floorTypes';
 import { hidePanel } from '../panels';
 import { currentScreen, restartScreen } from '../screens';
 import { DigitInputPanel } from './DigitInputPanel';
 import { requireDebugActions } from './settingsDebug';
 
-type PlayerVO = FloorTypes['PlayerVO'];
-
 /**
  * Marks done the tasks of the task order before `taskId` (all of them when it is not in the order) and
- * moves the player to the day and zone that follow from them.
+ * moves the run's player to the day and zone that follow from them.
  */
-export function jumpToTask(player: PlayerVO, taskId: string): void {
+export function jumpToTask(taskId: string): void {
+  const player = Context.shellPlayer;
+  if (!player) throw new Error('The task jump has no player record to move.');
   const order = globals.TASKS_ORDER;
   const at = order.findIndex((id) => String(id) === taskId);
   const done = at === -1 ? order : order.slice(0, at);
@@ -24,8 +23,8 @@ export function jumpToTask(player: PlayerVO, taskId: string): void {
     const k = Number(id);
     if (Number.isInteger(k) && k >= 1) player.tasks[k - 1] = k;
   }
-  for (const task of Context.tasks ?? []) task.isDone = false;
-  requireDebugActions().placeOnMap(player);
+  for (const task of Context.shellTasks ?? []) task.isDone = false;
+  requireDebugActions().placeOnMap();
 }
 
 export class InputTaskPanel extends DigitInputPanel {
@@ -33,9 +32,8 @@ export class InputTaskPanel extends DigitInputPanel {
   protected readonly keypadLeft = -40;
 
   override onTap(): void {
-    const player = Context.player;
-    if (this.value === '' || !player) return;
-    jumpToTask(player, this.value);
+    if (this.value === '' || !Context.shellPlayer) return;
+    jumpToTask(this.value);
     hidePanel(this);
     if (currentScreen) restartScreen(currentScreen.id);
   }

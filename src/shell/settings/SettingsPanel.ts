@@ -150,7 +150,7 @@ export class SettingsPanel extends Panel {
     this.versionText = createTextFieldFromStyle(versionStyle, text(TEXT_KEYS.versionText, globals.APP_VER, globals.BIN_VER), true);
     this.addChild(this.versionText);
 
-    const userId = Context.player?.userId ?? '';
+    const userId = Context.shellPlayer?.userId ?? '';
     this.userIdText = createTextFieldFromStyle(layout.userIdStyle, text(TEXT_KEYS.userIdText, userId), true);
     this.userIdText.eventMode = 'static';
     this.userIdText.cursor = 'pointer';
@@ -214,7 +214,7 @@ export class SettingsPanel extends Panel {
       quitAt = layout.fullscreenButton;
     }
     const quit = new Button(commonTexture('exitButton'), () => this.onConfirmExit(), {}, quitAt);
-    if ((Context.player?.highestLevel ?? 1) <= 1) quit.enable(false);
+    if ((Context.shellPlayer?.highestLevel ?? 1) <= 1) quit.enable(false);
     this.addChild(quit);
     addTooltip(quit, text(TEXT_KEYS.quitLevelTooltip));
     this.exitButton = quit;
@@ -289,8 +289,8 @@ export class SettingsPanel extends Panel {
       const device = shellPhone?.deviceRecord();
       const subject = [
         'Support',
-        Context.player?.name ?? '',
-        Context.player?.userId ?? '',
+        Context.shellPlayer?.name ?? '',
+        Context.shellPlayer?.userId ?? '',
         device?.platform ?? Context.platform,
         device?.version ?? '',
         device?.model ?? '',

@@ -1,15 +1,12 @@
-import type { FloorTypes } from '../floorTypes';
 import { reportMissing } from '../gaps';
-
-type PlayerVO = FloorTypes['PlayerVO'];
 
 /** What the settings panel's debug row does that the shell cannot do itself; the composition root installs it. */
 export interface SettingsDebugActions {
   addCoins(amount: number): void;
   toggleDebugConsole(): void;
   showPerformanceMonitor(): void;
-  /** The day, zone and zone items that follow from the player's done tasks. */
-  placeOnMap(player: PlayerVO): void;
+  /** The day, zone and zone items that follow from the run's player's done tasks. */
+  placeOnMap(): void;
 }
 
 let installed: SettingsDebugActions | undefined;
