@@ -1,12 +1,13 @@
 /**
- * Files from disk as the browser should get them: the brotli or gzip copy the build wrote beside a text
- * file when the client takes it, and cache headers that let a returning player fetch nothing twice.
+ * Files from disk as the browser should get them: the brotli or gzip copy the build wrote beside a file
+ * that compresses (text, sound effects) when the client takes it, and cache headers that let a returning
+ * player fetch nothing twice.
  */
 import { statSync, type Stats } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** Kinds of file the build writes compressed copies of; pictures, sounds and GAF bundles are compressed already. */
+/** Kinds of file the build writes compressed copies of; pictures, coded music and GAF bundles are compressed already. */
 export const COMPRESSIBLE_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -14,6 +15,8 @@ export const COMPRESSIBLE_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
+  // The sound effects are plain PCM, of which brotli takes a quarter off.
+  '.wav': 'audio/wav',
 };
 
 export type Encoding = 'br' | 'gzip';

@@ -9,6 +9,8 @@ import { makeTempDir, removeTempDirs, startServer, testSettings, type TestServer
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SCRIPT = 'console.log("the bundle");'.repeat(40);
 const SECRET = 'outside-the-roots';
+/** Stands in for a sound effect's PCM: what matters is that it is no picture and compresses. */
+const SOUND = 'RIFF....WAVEfmt '.repeat(40);
 
 let server: TestServer;
 
@@ -34,6 +36,8 @@ beforeEach(async () => {
   writeCompressed(join(settings.assetsRoot, BIN_FILE_NAME), 'game data v1');
   mkdirSync(join(settings.assetsRoot, 'graphics'));
   writeFileSync(join(settings.assetsRoot, 'graphics', 'atlas.png'), 'png bytes');
+  mkdirSync(join(settings.assetsRoot, 'sounds'));
+  writeCompressed(join(settings.assetsRoot, 'sounds', 'click.wav'), SOUND);
   server = await startServer(settings);
 });
 
@@ -86,6 +90,12 @@ describe('compressed copies', () => {
     const response = await get(`/content/assets/${BIN_FILE_NAME}`, { 'accept-encoding': 'br, gzip' });
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.body).toBe('game data v2');
+  });
+
+  it('sends a sound effect compressed, typed as the sound it is', async () => {
+    const response = await get('/content/assets/sounds/click.wav', { 'accept-encoding': 'br, gzip' });
+    expect([response.headers['content-encoding'], response.headers['content-type']]).toEqual(['br', 'audio/wav']);
+    expect(decoded(response)).toBe(SOUND);
   });
 
   it('never offers a picture in another encoding', async () => {

@@ -29,11 +29,16 @@ export interface Placed {
 export const PADDING = 2;
 const MAX_SIZE = 2048;
 /**
- * Lossy, with the alpha kept exact: the sheets are about a quarter of the PNG's size and look the same at
- * the game's scale, even doubled (what they lose is colour detail at hard edges). Above 80 the files grow
- * by a fifth for nothing one can see.
+ * Lossy, with the alpha kept exact. Measured against the lossless sheets: from 80 down to 70 the common
+ * sheets lose under 1 dB of PSNR (alpha-weighted colour, about 33 dB either way) for 12 % fewer bytes, and
+ * level 1 looks the same at the game's scale, even doubled; each further step of 10 saves only about 5 %.
  */
-export const WEBP_QUALITY = 80;
+export const WEBP_QUALITY = 70;
+/**
+ * Full-screen backgrounds are soft gradients and blurred shapes with no alpha edges: they keep 39 dB at 60,
+ * a third smaller than at 80.
+ */
+export const WEBP_QUALITY_BACKDROP = 60;
 
 /**
  * Places the frames on one sheet, `padding` apart and from its edges; throws when they do not fit, since

@@ -26,7 +26,7 @@ import {
 import { drawSpinner } from './framesUi';
 import { updatePicture } from './appPanelArt';
 import { UPDATE_PICTURE } from '../../src/shell/settings/panelNames';
-import { WEBP_QUALITY } from './atlas';
+import { WEBP_QUALITY, WEBP_QUALITY_BACKDROP } from './atlas';
 
 /** The update panel's picture, by its name in the graphics folder. */
 const UPDATE_PICTURE_FILE = UPDATE_PICTURE.replace(/^graphics\//, '');
@@ -461,7 +461,11 @@ export function writeLooseImages(outDir: string): string[] {
     image.draw(canvas.getContext('2d'), image.w, image.h);
     const data = image.file.endsWith('.jpg') ? canvas.toBuffer('image/jpeg', 88) : canvas.toBuffer('image/png');
     writeFileSync(join(outDir, image.file), data);
-    if (image.webp) writeFileSync(join(outDir, image.file.replace(/\.(png|jpg)$/, '.webp')), canvas.toBuffer('image/webp', WEBP_QUALITY));
+    if (image.webp) {
+      // The photos (full-screen backgrounds) take the backdrop quality; pictures with alpha edges the sheets'.
+      const quality = image.file.endsWith('.jpg') ? WEBP_QUALITY_BACKDROP : WEBP_QUALITY;
+      writeFileSync(join(outDir, image.file.replace(/\.(png|jpg)$/, '.webp')), canvas.toBuffer('image/webp', quality));
+    }
   }
   return LOOSE_IMAGES.map((i) => i.file);
 }

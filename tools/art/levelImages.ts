@@ -6,7 +6,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Ctx, circle, rgba, seeded, verticalGradient } from './draw';
-import { WEBP_QUALITY } from './atlas';
+import { WEBP_QUALITY_BACKDROP } from './atlas';
 
 export interface LevelImage {
   file: string;
@@ -100,7 +100,7 @@ export function writeLevelImages(outDir: string): string[] {
     image.draw(canvas.getContext('2d'), image.w, image.h);
     writeFileSync(join(outDir, image.file), canvas.toBuffer('image/jpeg', 88));
     // The level screen shows the WebP beside it where the browser decodes that: the same picture in fewer bytes.
-    writeFileSync(join(outDir, image.file.replace(/\.jpg$/, '.webp')), canvas.toBuffer('image/webp', WEBP_QUALITY));
+    writeFileSync(join(outDir, image.file.replace(/\.jpg$/, '.webp')), canvas.toBuffer('image/webp', WEBP_QUALITY_BACKDROP));
   }
   return LEVEL_IMAGES.map((i) => i.file);
 }

@@ -16,6 +16,9 @@ const RUNS = 3;
 
 interface Transfer {
   url: string;
+  method: string;
+  /** When the request started, in ms from the first one of its visit. */
+  startMs: number;
   bytes: number;
 }
 
@@ -27,9 +30,11 @@ function recordTransfers(context: BrowserContext): { transfers: Transfer[]; stop
   const transfers: Transfer[] = [];
   const pending = new Map<Request, Transfer>();
   let counting = true;
+  let firstAt: number | undefined;
   context.on('request', (request) => {
     if (!counting || !request.url().startsWith('http')) return;
-    const entry = { url: request.url(), bytes: 0 };
+    firstAt ??= performance.now();
+    const entry = { url: request.url(), method: request.method(), startMs: performance.now() - firstAt, bytes: 0 };
     transfers.push(entry);
     pending.set(request, entry);
   });
@@ -95,7 +100,13 @@ function byKind(transfers: Transfer[]): string {
   return [...totals].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ');
 }
 
-export async function runBytesBench(browser: Browser, base: string): Promise<string[]> {
+/** Every request of a visit in the order they started: when, how, what crossed the wire, and the address. */
+function requestList(transfers: Transfer[], base: string): string[] {
+  return transfers.map((t) => `${t.startMs.toFixed(0).padStart(6)} ms ${t.method.padEnd(4)} ${kb(t.bytes).padStart(9)}  ${t.url.startsWith(base) ? t.url.slice(base.length) : t.url}`);
+}
+
+/** `listRequests` adds every request of the last new player's road, to see what could travel together. */
+export async function runBytesBench(browser: Browser, base: string, listRequests = false): Promise<string[]> {
   const firstVisit: number[] = [];
   const requests: number[] = [];
   const secondVisit: number[] = [];
@@ -142,5 +153,6 @@ export async function runBytesBench(browser: Browser, base: string): Promise<str
     `  by kind: ${byKind(sample)}`,
     `  largest: ${largest(sample, 6)}`,
     `bytes fetched again by a returning player (same browser, to the first screen): ${kb(median(secondVisit))}`,
+    ...(listRequests ? ['requests of the last new player\'s road, in the order they started:', ...requestList(sample, base).map((line) => `  ${line}`)] : []),
   ];
 }

@@ -36,6 +36,8 @@ const DENSE_SCALE = 3288 / 1155;
 const ONLY_STARTUP = process.argv.slice(2).includes('startup');
 /** `npm run bench -- heap` runs only the heap after a minute of play. */
 const ONLY_HEAP = process.argv.slice(2).includes('heap');
+/** `--requests` lists every request of a new player's road to level 1's first shot after the bytes' figures. */
+const LIST_REQUESTS = process.argv.slice(2).includes('--requests');
 
 interface RunFigures {
   firstScreenMs: number;
@@ -169,7 +171,7 @@ async function main(): Promise<void> {
   try {
     console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
     const { runBytesBench } = await import('./bytes');
-    for (const line of await runBytesBench(fresh.browser, fresh.base)) console.log(`  ${line}`);
+    for (const line of await runBytesBench(fresh.browser, fresh.base, LIST_REQUESTS)) console.log(`  ${line}`);
   } finally {
     await fresh.close();
   }
