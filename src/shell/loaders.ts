@@ -60,6 +60,11 @@ const PICTURE = /\.(png|webp|jpe?g|avif)$/i;
  * premultiplied by alpha as it goes to the graphics card, as the display library's own loader makes them.
  */
 export async function loadTexture(url: string): Promise<Texture> {
+  return (await loadPicture(url)).texture;
+}
+
+/** A picture as `loadTexture` makes it, with the file's bytes, for a copy the page paints itself. */
+export async function loadPicture(url: string): Promise<{ texture: Texture; blob: Blob }> {
   const blob = await (await fetched(url)).blob();
   let bitmap: ImageBitmap;
   try {
@@ -68,7 +73,7 @@ export async function loadTexture(url: string): Promise<Texture> {
     throw new Error(`${url} is not a picture this browser decodes: ${(error as Error)?.message ?? error}`, { cause: error });
   }
   const source = new ImageSource({ resource: bitmap, alphaMode: 'premultiply-alpha-on-upload', resolution: getResolutionOfUrl(url), label: url });
-  return new Texture({ source, label: url });
+  return { texture: new Texture({ source, label: url }), blob };
 }
 
 /** An atlas from its description: its picture (the named one, else the description's own) lies beside it. */

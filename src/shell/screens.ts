@@ -3,7 +3,7 @@
  * tears it down, loads the new one's assets (with a spinner and percent while anything loads), builds
  * it and fades the snapshot away. Also the counted input locks and `purge`, the teardown every class uses.
  */
-import { Container, Graphics, Rectangle, Sprite, Text, Texture } from './display/pixi';
+import { Container, Graphics, Rectangle, Sprite, Text, Texture, releaseTextMeasures } from './display/pixi';
 import { gsap } from 'gsap';
 import { Context } from './Context';
 import {
@@ -229,6 +229,7 @@ function onLoadingScreenReady(id: string, options: ScreenOptions): void {
     }
     old.parent?.removeChild(old);
     tearDown(old);
+    releaseTextMeasures();
     // The torn-down screen and all it drew would otherwise stay in memory until the next one is built.
     if (lastBuilt?.screen === old) lastBuilt = undefined;
   }

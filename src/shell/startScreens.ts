@@ -20,7 +20,7 @@ import type { TextStyleEntry } from './display/textStyle';
 import type { AnyTextField } from './display/factories';
 import { ProgressBar } from './ui/ProgressBar';
 import { app, appContainer, loadingContainer, panelContainer, setStillFrameKey } from './display/layers';
-import { decodesWebp, loadTexture } from './loaders';
+import { decodesWebp, loadPicture } from './loaders';
 import { START_IMAGES, backgroundFile, decodedForPage, isPortrait as portrait } from './startImages';
 import { Button } from './ui/Button';
 
@@ -135,8 +135,56 @@ export function coverStage(sprite: { width: number; height: number; scale: { x: 
   if (sprite.height < h) sprite.scale.set(h / (sprite.height / sprite.scale.y));
 }
 
+/**
+ * Puts a page element over where a sprite anchored at its centre is drawn on the canvas. Answers where it
+ * put it; the page is only touched when that differs from `placed`.
+ */
+function placeOverSprite(element: HTMLElement, sprite: Sprite, placed: string): string {
+  const canvas = app?.canvas;
+  if (!canvas || !app) return placed;
+  const box = canvas.getBoundingClientRect();
+  const toPage = app.screen.width > 0 ? box.width / app.screen.width : 1;
+  const centre = sprite.getGlobalPosition();
+  const world = sprite.worldTransform;
+  const scale = Math.hypot(world.a, world.b) * toPage;
+  const width = sprite.texture.width * scale;
+  const height = sprite.texture.height * scale;
+  const left = box.left + centre.x * toPage - width / 2;
+  const top = box.top + centre.y * toPage - height / 2;
+  const where = `${left.toFixed(1)},${top.toFixed(1)},${width.toFixed(1)},${height.toFixed(1)}`;
+  if (where !== placed) Object.assign(element.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` });
+  return where;
+}
+
+/** A page element that stands for a sprite over the canvas: its picture's address, where it was last put and whether it shows. */
+interface PageCopy {
+  sprite: Sprite;
+  element: HTMLImageElement;
+  url: string;
+  placed: string;
+  opacity: string;
+  onPage: boolean;
+}
+
+/** How much of a display object shows: its alpha and its parents', none when any of them is hidden. */
+function shownAlpha(target: Container): number {
+  let alpha = 1;
+  for (let node: Container | null = target; node; node = node.parent) {
+    // The sprite itself is hidden while the page shows it; its parents' visibility still counts.
+    if (node !== target && !node.visible) return 0;
+    alpha *= node.alpha;
+  }
+  return alpha;
+}
+
 class SplashScreen extends StartScreen {
   private images: Sprite[] = [];
+  /**
+   * The pictures fading in, painted by the page over the canvas while the splash is all there is: each
+   * frame of a fade drawn on the canvas is read back whole by a software-composited page, which on a large
+   * surface takes longer than the frame and holds the start's next steps back.
+   */
+  private pageCopies: PageCopy[] = [];
 
   getAssetList(): string[] {
     return [];
@@ -155,13 +203,62 @@ class SplashScreen extends StartScreen {
 
   /** What the canvas shows while only the splash is on it; undefined (every frame drawn) once anything else is up. */
   stillKey(): string | undefined {
-    if (!this.aloneOnStage()) return undefined;
-    return [this.stageKey(), ...this.images.map((image) => `${image.alpha}:${image.texture.uid}`)].join('|');
+    const alone = this.aloneOnStage();
+    for (const copy of this.pageCopies) this.copyOnPage(copy, alone);
+    if (!alone) return undefined;
+    const onPage = new Set(this.pageCopies.filter((copy) => copy.onPage).map((copy) => copy.sprite));
+    return [this.stageKey(), ...this.images.map((image) => (onPage.has(image) ? 'page' : `${image.alpha}:${image.texture.uid}`))].join('|');
+  }
+
+  snapshotting(drawing: boolean): void {
+    // A picture of the canvas has the pictures in it; the next frame's check hands them back to the page.
+    if (drawing) for (const copy of this.pageCopies) this.copyOnPage(copy, false);
   }
 
   override close(): void {
     setStillFrameKey();
+    for (const copy of this.pageCopies) {
+      copy.element.remove();
+      URL.revokeObjectURL(copy.url);
+    }
+    this.pageCopies = [];
     super.close();
+  }
+
+  /** Shows a picture on the page (following the sprite's place and fade) or back on the canvas. */
+  private copyOnPage(copy: PageCopy, onPage: boolean): void {
+    if (copy.sprite.destroyed) return;
+    if (onPage) {
+      copy.placed = placeOverSprite(copy.element, copy.sprite, copy.placed);
+      const opacity = String(shownAlpha(copy.sprite));
+      if (opacity !== copy.opacity) copy.element.style.opacity = opacity;
+      copy.opacity = opacity;
+    }
+    if (copy.onPage === onPage) return;
+    copy.onPage = onPage;
+    copy.element.style.display = onPage ? '' : 'none';
+    copy.sprite.visible = !onPage;
+  }
+
+  /** Makes the page's copy of a picture from its file's bytes; the next frame's check puts it on the page. */
+  private copyToPage(sprite: Sprite, blob: Blob): void {
+    if (typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function' || !app) return;
+    const url = URL.createObjectURL(blob);
+    const element = new Image();
+    element.src = url;
+    element.alt = '';
+    Object.assign(element.style, { position: 'fixed', left: '0', top: '0', pointerEvents: 'none', willChange: 'opacity', display: 'none' });
+    element.decode().then(
+      () => {
+        if (this.destroyed || sprite.destroyed) {
+          URL.revokeObjectURL(url);
+          return;
+        }
+        document.body.appendChild(element);
+        this.pageCopies.push({ sprite, element, url, placed: '', opacity: '', onPage: false });
+      },
+      () => URL.revokeObjectURL(url),
+    );
   }
 
   /** Loaded straight from its file: nothing else has loaded yet. */
@@ -173,11 +270,12 @@ class SplashScreen extends StartScreen {
     this.addChild(sprite);
     this.images.push(sprite);
     // The WebP beside each splash PNG is a fraction of its bytes, where the browser decodes it.
-    decodesWebp().then((webp) => loadTexture(path(webp ? file.replace(/\.png$/, '.webp') : file))).then(
-      (loaded) => {
+    decodesWebp().then((webp) => loadPicture(path(webp ? file.replace(/\.png$/, '.webp') : file))).then(
+      ({ texture: loaded, blob }) => {
         if (sprite.destroyed) return;
         sprite.texture = loaded;
         gsap.to(sprite, { alpha: 1, duration: 1 });
+        this.copyToPage(sprite, blob);
       },
       () => console.warn(`splash image ${file} did not load`),
     );
@@ -311,22 +409,7 @@ class PreloaderScreen extends StartScreen {
 
   /** Puts the page's spinner over where the sprite is drawn; only touches the page when that moved. */
   private placePageSpinner(pageSpinner: PageSpinner): void {
-    const sprite = this.spinner;
-    const canvas = app?.canvas;
-    if (!sprite || !canvas || !app) return;
-    const box = canvas.getBoundingClientRect();
-    const toPage = app.screen.width > 0 ? box.width / app.screen.width : 1;
-    const centre = sprite.getGlobalPosition();
-    const world = sprite.worldTransform;
-    const scale = Math.hypot(world.a, world.b) * toPage;
-    const width = sprite.texture.width * scale;
-    const height = sprite.texture.height * scale;
-    const left = box.left + centre.x * toPage - width / 2;
-    const top = box.top + centre.y * toPage - height / 2;
-    const placed = `${left.toFixed(1)},${top.toFixed(1)},${width.toFixed(1)},${height.toFixed(1)}`;
-    if (placed === pageSpinner.placed) return;
-    pageSpinner.placed = placed;
-    Object.assign(pageSpinner.element.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` });
+    if (this.spinner) pageSpinner.placed = placeOverSprite(pageSpinner.element, this.spinner, pageSpinner.placed);
   }
 
   /** The spinner back on the canvas, for good: the preloader is being pictured or is leaving. */

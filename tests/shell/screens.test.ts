@@ -18,7 +18,7 @@ import {
 } from '../../src/shell/screens';
 import { CardScreen } from '../../src/shell/CardScreen';
 import { loadingContainer, screenContainer } from '../../src/shell/display/layers';
-import { TextureSource } from 'pixi.js';
+import { BitmapFontManager, TextureSource } from 'pixi.js';
 import { GafClip } from '../../src/shell/gaf/GafClip';
 import { gafBundleAsset } from '../../src/shell/gaf/GafLoader';
 import { readGafBundle } from '../../src/shell/gaf/GafReader';
@@ -87,6 +87,18 @@ describe('change of screen', () => {
     await settle(1);
     expect(loadingImage).toBeUndefined();
     expect(screenContainer.eventMode).toBe('passive');
+  });
+
+  it('lets go of the bitmap-text layouts the display library kept for the screen left', async () => {
+    type Kept = { set(key: string, value: unknown): void; size: number };
+    const bitmapLayouts = BitmapFontManager.measureCache as unknown as Kept;
+    showScreen('A', { file: 'a.json' });
+    await flush();
+    bitmapLayouts.set('Score: 1200', {});
+    changeScreen('B', { file: 'b.json' });
+    await settle(1);
+    expect(closed).toEqual(['A']);
+    expect(bitmapLayouts.size).toBe(0);
   });
 
   it('ignores a change to the current screen unless it restarts, and restarts with the new options', async () => {

@@ -13,6 +13,8 @@ const PLAY_MS = 60_000;
 export const HEAP_TARGET_MB = 8.5;
 /** How many of the heap's biggest holders the figure lists. */
 const HOLDERS = 15;
+/** The heap's new player; every bench part that plays keeps a number range of its own (level 71000s, bytes 72000s, map 73000). */
+const HEAP_PLAYER = 73100;
 
 type Hook = {
   __game: {
@@ -28,7 +30,9 @@ export async function runHeapBench(browser: Browser, base: string): Promise<stri
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${base}/web/?socialUser=73000`);
+    // A player of its own: in the full run the map benchmark has already taken 73000 past level 1 on
+    // this same server, and that player would open on the map, never on a level's first turn.
+    await page.goto(`${base}/web/?socialUser=${HEAP_PLAYER}`);
     await waitForTurn(page, 60_000);
     const started = Date.now();
     let levels = 0;

@@ -6,7 +6,7 @@ import { BitmapFont, Cache, TextStyle, type Texture, type TextStyleOptions } fro
 import { gsap } from 'gsap';
 import { BITMAP_FONTS_ENABLED } from '../constants';
 import { deviceRatio } from './device';
-import { app, uploadAhead } from './layers';
+import { app, frameStandsStill, uploadAhead } from './layers';
 import { GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY } from './fontNames';
 
 export { GAME_FONT_FAMILY, ROUNDED_FONT_FAMILY };
@@ -67,6 +67,12 @@ export function bitmapFontExists(name: string): boolean {
  * keeps the preloader's bar smooth.
  */
 const GLYPH_MS_PER_FRAME = 3;
+/**
+ * A frame whose picture stands still (the splash at rest, say) is not drawn, and on a large surface a drawn
+ * frame costs far more than the glyphs: such a frame draws glyphs for longer, still inside a frame's time,
+ * so fewer are left for the moment the fonts are installed.
+ */
+const GLYPH_MS_PER_STILL_FRAME = 10;
 /** The fallback font starts with what the loading screens show; its other glyphs are drawn as texts need them. */
 const FIRST_CHARS = ' 0123456789%+-:/.,!?';
 
@@ -163,10 +169,11 @@ function warmUp(): void {
     }
     skipped = false;
     const start = performance.now();
+    const slice = frameStandsStill() ? GLYPH_MS_PER_STILL_FRAME : GLYPH_MS_PER_FRAME;
     try {
       do {
         if (!drawNextGlyph()) return;
-      } while (performance.now() - start < GLYPH_MS_PER_FRAME);
+      } while (performance.now() - start < slice);
     } catch (error) {
       console.warn('A bitmap font could not draw its glyphs ahead; installing it draws them.', error);
       return;

@@ -102,6 +102,15 @@ export function frameNeedsDrawing(): boolean {
   return true;
 }
 
+/**
+ * Whether the coming frame would draw the same picture as the last drawn one, and so be skipped: asked
+ * ahead of the drawing, it remembers nothing.
+ */
+export function frameStandsStill(): boolean {
+  const key = stillFrameKey();
+  return key !== undefined && key === lastDrawnKey;
+}
+
 function drawFrame(display: Display): void {
   if (frameNeedsDrawing()) display.render();
 }

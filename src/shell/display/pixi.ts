@@ -27,6 +27,7 @@ import { NineSliceSpritePipe } from 'pixi.js/lib/scene/sprite-nine-slice/NineSli
 import { BitmapTextPipe } from 'pixi.js/lib/scene/text-bitmap/GpuBitmapTextPipe';
 import { CanvasTextPipe } from 'pixi.js/lib/scene/text/canvas/CanvasTextPipe';
 import { CanvasTextSystem } from 'pixi.js/lib/scene/text/shared/GpuTextSystem';
+import { BitmapFontManager } from 'pixi.js/lib/scene/text-bitmap/BitmapFontManager';
 
 extensions.add(
   AlphaMask,
@@ -99,3 +100,11 @@ export type {
   TextStyleOptions,
   TextureSource,
 } from 'pixi.js';
+
+/**
+ * Lets go of the library's layouts of bitmap texts laid out so far: it keeps a thousand for the whole page,
+ * most of them a finished screen's scores and counters.
+ */
+export function releaseTextMeasures(): void {
+  BitmapFontManager.measureCache.clear();
+}

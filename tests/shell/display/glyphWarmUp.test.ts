@@ -16,6 +16,7 @@ import {
 } from '../../../src/shell/display/fonts';
 import { bitmapFontFor, createBitmapTextFieldFromStyle } from '../../../src/shell/display/factories';
 import { advance, driveTime } from '../../helpers/clock';
+import { frameNeedsDrawing, setStillFrameKey } from '../../../src/shell/display/layers';
 
 type Font = { chars: Record<string, unknown> };
 const font = (name: string): Font => Cache.get(`${name}-bitmap`) as Font;
@@ -65,7 +66,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setStillFrameKey();
+});
 
 describe('the game fonts drawn ahead', () => {
   it('draws over the frames before they are installed, out of any field\'s reach, and installing finishes them', () => {
@@ -118,6 +122,20 @@ describe('the game fonts drawn ahead', () => {
     for (const name of [GAME_BITMAP_FONT, GAME_BITMAP_FONT_GLOW]) {
       expect(upFront().filter((glyph) => !(glyph in font(name).chars))).toEqual([]);
     }
+  });
+
+  it('draws for longer in a frame that stands still than in one that is drawn', () => {
+    prepareBitmapFonts();
+    // A moving picture: every frame is drawn.
+    steadyFrame();
+    const moving = drawnAhead;
+    // The picture stands still and has been drawn once: the coming frames are skipped.
+    setStillFrameKey(() => 'splash at rest');
+    frameNeedsDrawing();
+    steadyFrame();
+    const still = drawnAhead - moving;
+    expect(moving).toBeGreaterThan(0);
+    expect(still).toBeGreaterThan(2 * moving);
   });
 
   it('once sealed, texts of the up-front set draw no glyph, and each one a text still needs is counted', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frameNeedsDrawing, setStillFrameKey } from '../../../src/shell/display/layers';
+import { frameNeedsDrawing, frameStandsStill, setStillFrameKey } from '../../../src/shell/display/layers';
 
 afterEach(() => setStillFrameKey());
 
@@ -31,5 +31,21 @@ describe('still frames', () => {
     expect(frameNeedsDrawing()).toBe(false);
     setStillFrameKey(() => 'same');
     expect(frameNeedsDrawing()).toBe(true);
+  });
+
+  it('tells ahead whether the coming frame stands still, without changing what is drawn', () => {
+    let key: string | undefined = 'a';
+    setStillFrameKey(() => key);
+    // Nothing drawn yet under this check: the first frame is drawn.
+    expect(frameStandsStill()).toBe(false);
+    expect(frameNeedsDrawing()).toBe(true);
+    expect([frameStandsStill(), frameStandsStill()]).toEqual([true, true]);
+    expect(frameNeedsDrawing()).toBe(false);
+    key = 'b';
+    expect(frameStandsStill()).toBe(false);
+    // Asking did not take the change as drawn.
+    expect(frameNeedsDrawing()).toBe(true);
+    key = undefined;
+    expect(frameStandsStill()).toBe(false);
   });
 });
