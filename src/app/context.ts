@@ -14,11 +14,6 @@ import { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonalSaleM
 import { CrossPromoModel } from '../services/CrossPromoModel';
 import { AdsModel } from '../services/AdsModel';
 import { PuzzleModel } from '../map/PuzzleModel';
-import { liveOpModelFactories } from '../progress/parsers';
-import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR, GAME_TYPE_LO_TRAINING } from '../shell/constants';
-import { LiveOpRegularModel } from '../events/liveops/LiveOpRegularModel';
-import { LiveOpTrainingModel } from '../events/liveops/LiveOpTrainingModel';
-import { LiveOpCounterModel } from '../events/liveops/LiveOpCounterModel';
 
 export function buildModels(context: GameContext): SubsystemModels {
   return {
@@ -38,24 +33,11 @@ export function buildModels(context: GameContext): SubsystemModels {
   };
 }
 
-/** The live-event model of each record kind; the player-record parser makes one per record. */
-export function registerLiveOpModels(): void {
-  const factory = (Model: new () => LiveOpRegularModel | LiveOpTrainingModel | LiveOpCounterModel) => (record: Record<string, unknown>) => {
-    const model = new Model();
-    model.configure(record);
-    return model;
-  };
-  liveOpModelFactories[GAME_TYPE_LO_REGULAR] = factory(LiveOpRegularModel);
-  liveOpModelFactories[GAME_TYPE_LO_TRAINING] = factory(LiveOpTrainingModel);
-  liveOpModelFactories[GAME_TYPE_LO_COUNTER] = factory(LiveOpCounterModel);
-}
-
 /**
  * A fresh `Context` with fully built models, the subsystems' hooks lent to the shell (once per page load;
  * tests make one per test).
  */
 export function createAppContext(): GameContext {
   registerSubsystemHooks();
-  registerLiveOpModels();
   return createContext(buildModels);
 }

@@ -18,6 +18,8 @@ import { PANEL_END_LEVEL, PANEL_MORE_LEVELS, PANEL_OUT_OF_STARS, PANEL_REWARD, P
 import { PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION } from '../shell/tutorialIds';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
 import { gameDataReaders } from '../shell/gameData';
+import { sideModeInits } from '../shell/readiness';
+import { readDailyQuestInit, readEndLoopInit } from '../events/sideModeInits';
 import { registerStartScreens } from '../shell/startScreens';
 import { registerErrorPanels } from '../services/ErrorPanel';
 import { LevelVO } from '../board/LevelVO';
@@ -25,7 +27,8 @@ import { PlayerVO } from '../progress/PlayerVO';
 import { TaskVO } from '../progress/TaskVO';
 import { StoryVO } from '../progress/StoryVO';
 import { PuppetVO } from '../progress/PuppetVO';
-import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
+import { getProductById, getSplitTaskAssetName, parseItemsData, parseLocales } from '../progress/parsers';
+import { readInitReply } from './initReply';
 import { balanceBarHooks } from '../shell/hud/BalanceBar';
 import { boosterHooks, shotKinds } from '../progress/boosters';
 import { bubbleKindsLoaded } from '../board/bubbleFactory';
@@ -55,10 +58,11 @@ export function registerSubsystemHooks(): void {
     puppet: (record) => new PuppetVO(record),
     locales: parseLocales,
     items: parseItemsData,
-    dbData: parseDbData,
+    dbData: readInitReply,
     productById: getProductById,
     splitTaskAssetName: getSplitTaskAssetName,
   });
+  sideModeInits.register({ dailyQuest: readDailyQuestInit, endLoop: readEndLoopInit });
   // Whatever finds the player short of coins opens the coin shop of the platform.
   balanceBarHooks.onOutOfCoins = onOutOfCoins;
   boosterHooks.onOutOfCoins = onOutOfCoins;

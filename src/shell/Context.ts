@@ -196,6 +196,20 @@ export interface LiveOpModel {
   fallBackToCheckpoint?(): void;
 }
 
+/**
+ * The meta-game part of the init reply (sales, advertisements, cross-promotion, the puzzle book, live
+ * events), kept as the server sent it: the login reads only what the road to the first level needs, and
+ * the floors that own these models configure them from here.
+ */
+export interface MetaReply {
+  seasonalSaleType?: unknown;
+  adsConfig?: unknown;
+  crossPromoConfig?: unknown;
+  sales?: unknown;
+  puzzleData?: unknown;
+  liveOps?: unknown;
+}
+
 /** The game being set up: what the pre-level panel and the level start from. */
 export interface GameSettings {
   liveOpModel?: LiveOpModel | null;
@@ -365,6 +379,8 @@ export class GameContext {
   endGameLoopReady = false;
   fontReady = false;
   DBData: InitReply | undefined;
+  /** The last init reply's meta-game part, as plain data. */
+  metaReply: MetaReply = {};
   DailyQuestData: DailyQuestState | undefined;
   EndGameLoopData: EndLoopState | undefined;
   playCounters = { regularGamesPlayed: 0, gamesPlayed: 0 };
