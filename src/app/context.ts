@@ -7,10 +7,6 @@ import { GameModel } from '../level/GameModel';
 import { DailyQuestModel } from '../events/dailyquest/DailyQuestModel';
 import { EndGameLoopModel } from '../events/endloop/EndGameLoopModel';
 import { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
-import { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
-import { VipSaleModel } from '../shop/VipSaleModel';
-import { SeasonalSaleModel } from '../shop/SeasonalSaleModel';
-import { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonalSaleModel';
 import { CrossPromoModel } from '../services/CrossPromoModel';
 import { AdsModel } from '../services/AdsModel';
 import { PuzzleModel } from '../map/PuzzleModel';
@@ -22,10 +18,6 @@ export function buildModels(context: GameContext): SubsystemModels {
     dailyQuestModel: new DailyQuestModel(context),
     endGameLoopModel: new EndGameLoopModel(context),
     newPlayerSaleModel: new NewPlayerSaleModel(context),
-    exclusiveSaleModel: new ExclusiveSaleModel(context),
-    vipSaleModel: new VipSaleModel(context),
-    seasonalSaleModel: new SeasonalSaleModel(context),
-    personalizedSeasonalSaleModel: new PersonalizedSeasonalSaleModel(context),
     crossPromoModel: new CrossPromoModel(context),
     adsModel: new AdsModel(context),
     puzzleModel: new PuzzleModel(context),

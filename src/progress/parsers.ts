@@ -165,6 +165,7 @@ export function parseDbData(reply: InitReply): void {
   if (!phoneStoreReady) parseProducts(reply.productGroups);
   // The meta-game's models read these later, from plain data.
   Context.metaReply = {
+    readAt: Context.clockSeconds,
     seasonalSaleType: (reply.productGroups?.sales as Record<string, unknown> | undefined)?.seasonalSaleType,
     adsConfig: reply.playerData?.adsConfig,
     crossPromoConfig: config.crossPromoConfig,

@@ -12,9 +12,12 @@ const DEBUG_AD_PLACEMENT = {
   startDelaySeconds: 0,
 };
 
-export function readServiceConfigs(meta: MetaReply): void {
+export function readAdsConfig(meta: MetaReply): void {
   if (globals.LOCAL_DEV && DEBUG) {
     Context.adsModel.configure({ adsEnabled: true, placements: [{ ...DEBUG_AD_PLACEMENT }] });
   } else if (meta.adsConfig) Context.adsModel.configure(meta.adsConfig as AdsConfig);
+}
+
+export function readCrossPromoConfig(meta: MetaReply): void {
   Context.crossPromoModel.configure(meta.crossPromoConfig);
 }
