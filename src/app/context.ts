@@ -7,18 +7,9 @@ import { GameModel } from '../level/GameModel';
 import { DailyQuestModel } from '../events/dailyquest/DailyQuestModel';
 import { EndGameLoopModel } from '../events/endloop/EndGameLoopModel';
 import { NewPlayerSaleModel } from '../shop/NewPlayerSaleModel';
-import { ExclusiveSaleModel } from '../shop/ExclusiveSaleModel';
-import { VipSaleModel } from '../shop/VipSaleModel';
-import { SeasonalSaleModel } from '../shop/SeasonalSaleModel';
-import { PersonalizedSeasonalSaleModel } from '../shop/PersonalizedSeasonalSaleModel';
 import { CrossPromoModel } from '../services/CrossPromoModel';
 import { AdsModel } from '../services/AdsModel';
 import { PuzzleModel } from '../map/PuzzleModel';
-import { liveOpModelFactories } from '../progress/parsers';
-import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR, GAME_TYPE_LO_TRAINING } from '../shell/constants';
-import { LiveOpRegularModel } from '../events/liveops/LiveOpRegularModel';
-import { LiveOpTrainingModel } from '../events/liveops/LiveOpTrainingModel';
-import { LiveOpCounterModel } from '../events/liveops/LiveOpCounterModel';
 
 export function buildModels(context: GameContext): SubsystemModels {
   return {
@@ -27,27 +18,11 @@ export function buildModels(context: GameContext): SubsystemModels {
     dailyQuestModel: new DailyQuestModel(context),
     endGameLoopModel: new EndGameLoopModel(context),
     newPlayerSaleModel: new NewPlayerSaleModel(context),
-    exclusiveSaleModel: new ExclusiveSaleModel(context),
-    vipSaleModel: new VipSaleModel(context),
-    seasonalSaleModel: new SeasonalSaleModel(context),
-    personalizedSeasonalSaleModel: new PersonalizedSeasonalSaleModel(context),
     crossPromoModel: new CrossPromoModel(context),
     adsModel: new AdsModel(context),
     puzzleModel: new PuzzleModel(context),
     gameModel: new GameModel(context),
   };
-}
-
-/** The live-event model of each record kind; the player-record parser makes one per record. */
-export function registerLiveOpModels(): void {
-  const factory = (Model: new () => LiveOpRegularModel | LiveOpTrainingModel | LiveOpCounterModel) => (record: Record<string, unknown>) => {
-    const model = new Model();
-    model.configure(record);
-    return model;
-  };
-  liveOpModelFactories[GAME_TYPE_LO_REGULAR] = factory(LiveOpRegularModel);
-  liveOpModelFactories[GAME_TYPE_LO_TRAINING] = factory(LiveOpTrainingModel);
-  liveOpModelFactories[GAME_TYPE_LO_COUNTER] = factory(LiveOpCounterModel);
 }
 
 /**
@@ -56,6 +31,5 @@ export function registerLiveOpModels(): void {
  */
 export function createAppContext(): GameContext {
   registerSubsystemHooks();
-  registerLiveOpModels();
   return createContext(buildModels);
 }

@@ -8,7 +8,8 @@ import {
   SCREEN_LO_TRAINING_BRIDGE, SCREEN_LO_TRAINING_BRIDGE_NEW, SCREEN_LO_TRAINING_CLIMB, SCREEN_LO_TRAINING_LINE, SCREEN_MAP,
   SCREEN_NEW_DAY, SCREEN_PUZZLE_BOOK, SCREEN_STORY, SCREEN_WORLD,
 } from '../shell/constants';
-import { registerChunk, setSuccessors } from '../shell/chunks';
+import { LATE_MODELS, loadChunkOf, registerChunk, setSuccessors } from '../shell/chunks';
+import { Context } from '../shell/Context';
 import { PANEL_BUY_CONFIRM, PANEL_IN_GAME_TASKS, PANEL_LEVEL_COMPLETE, PANEL_OUT_OF_MOVES } from '../level/GameModel';
 import {
   PANEL_EXIT, PANEL_EXIT_APP, PANEL_HELP, PANEL_INPUT_LEVEL, PANEL_INPUT_TASK, PANEL_LOCALES, PANEL_SETTINGS, PANEL_UPDATE_GAME,
@@ -18,7 +19,8 @@ import { PANEL_END_LEVEL, PANEL_MORE_LEVELS, PANEL_OUT_OF_STARS, PANEL_REWARD, P
 import { PANEL_TUTORIAL, PANEL_TUTORIAL_ANIMATION } from '../shell/tutorialIds';
 import { PANEL_PUZZLE } from '../map/puzzleNames';
 import { gameDataReaders, gameTables } from '../shell/gameData';
-import { Context } from '../shell/Context';
+import { sideModeInits } from '../shell/readiness';
+import { readDailyQuestInit, readEndLoopInit } from '../events/sideModeInits';
 import { registerStartScreens } from '../shell/startScreens';
 import { registerErrorPanels } from '../services/ErrorPanel';
 import { LevelVO } from '../board/LevelVO';
@@ -26,7 +28,8 @@ import { PlayerVO } from '../progress/PlayerVO';
 import { TaskVO } from '../progress/TaskVO';
 import { StoryVO } from '../progress/StoryVO';
 import { PuppetVO } from '../progress/PuppetVO';
-import { getProductById, getSplitTaskAssetName, parseDbData, parseItemsData, parseLocales } from '../progress/parsers';
+import { getProductById, getSplitTaskAssetName, parseItemsData, parseLocales } from '../progress/parsers';
+import { readInitReply } from './initReply';
 import { balanceBarHooks } from '../shell/hud/BalanceBar';
 import { boosterHooks, shotKinds } from '../progress/boosters';
 import { bubbleKindsLoaded } from '../board/bubbleFactory';
@@ -56,7 +59,7 @@ export function registerSubsystemHooks(): void {
     puppet: (record) => new PuppetVO(record),
     locales: parseLocales,
     items: parseItemsData,
-    dbData: parseDbData,
+    dbData: readInitReply,
     productById: getProductById,
     splitTaskAssetName: getSplitTaskAssetName,
   });
@@ -78,6 +81,7 @@ export function registerSubsystemHooks(): void {
       Context.levels[index] = level;
     },
   });
+  sideModeInits.register({ dailyQuest: readDailyQuestInit, endLoop: readEndLoopInit });
   // Whatever finds the player short of coins opens the coin shop of the platform.
   balanceBarHooks.onOutOfCoins = onOutOfCoins;
   boosterHooks.onOutOfCoins = onOutOfCoins;
@@ -95,10 +99,14 @@ export interface ScreenChunk<M = unknown> {
   ids: readonly string[];
   fetch(): Promise<M>;
   register(module: M): void;
+  /** Its code reads the late models: it comes in with them. */
+  lateModels?: boolean;
 }
 
 const chunk = <M>(ids: readonly string[], fetch: () => Promise<M>, register: (module: M) => void): ScreenChunk =>
   ({ ids, fetch, register }) as ScreenChunk;
+
+const withLateModels = (entry: ScreenChunk): ScreenChunk => ({ ...entry, lateModels: true });
 
 /**
  * The screens and panels that load on demand, by chunk: the first screen loads only the code it shows.
@@ -112,10 +120,12 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     () => import('../level/inLevelPanels'),
     (panels) => panels.registerLevelPanels(),
   ),
-  chunk(
-    [SCREEN_MAP, SCREEN_NEW_DAY, PANEL_TASKS, PANEL_SPEED_UP, PANEL_OUT_OF_STARS, PANEL_REWARD],
-    () => import('../map/MapScreen'),
-    (map) => map.registerMapScreen(),
+  withLateModels(
+    chunk(
+      [SCREEN_MAP, SCREEN_NEW_DAY, PANEL_TASKS, PANEL_SPEED_UP, PANEL_OUT_OF_STARS, PANEL_REWARD],
+      () => import('../map/MapScreen'),
+      (map) => map.registerMapScreen(),
+    ),
   ),
   chunk([SCREEN_STORY], () => import('../map/StoryScreen'), (story) => story.registerStoryScreen()),
   chunk(
@@ -136,29 +146,33 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
       preLevel.registerPreLevelPanel(boosters.makePreLevelBoosterButton);
     },
   ),
-  chunk(
-    [PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2, PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE, PANEL_NEW_PLAYER_DEAL],
-    () => Promise.all([import('../shop/AddCoinsPanel'), import('../shop/OutOfLivesPanels'), import('../shop/SalePanels')]),
-    ([shop, lives, sales]) => {
-      shop.registerShopPanels();
-      lives.registerOutOfLivesPanels();
-      sales.registerSalePanels();
-    },
+  withLateModels(
+    chunk(
+      [PANEL_ADD_COINS, PANEL_ADD_COINS_PORTRAIT, PANEL_OUT_OF_LIVES, PANEL_OUT_OF_LIVES_2, PANEL_EXCLUSIVE_SALE, PANEL_VIP_SALE, PANEL_NEW_PLAYER_DEAL],
+      () => Promise.all([import('../shop/AddCoinsPanel'), import('../shop/OutOfLivesPanels'), import('../shop/SalePanels')]),
+      ([shop, lives, sales]) => {
+        shop.registerShopPanels();
+        lives.registerOutOfLivesPanels();
+        sales.registerSalePanels();
+      },
+    ),
   ),
-  chunk(
-    [PANEL_END_LEVEL, PANEL_WELCOME, PANEL_SURPASS_FRIEND],
-    () =>
-      Promise.all([
-        import('../progress/EndLevelPanel'),
-        import('../progress/WelcomePanel'),
-        import('../progress/SurpassFriendPanel'),
-        import('../services/showAd'),
-      ]),
-    ([endLevel, welcome, surpass, ads]) => {
-      endLevel.registerEndLevelPanel(ads.showAd);
-      welcome.registerWelcomePanel();
-      surpass.registerSurpassFriendPanel();
-    },
+  withLateModels(
+    chunk(
+      [PANEL_END_LEVEL, PANEL_WELCOME, PANEL_SURPASS_FRIEND],
+      () =>
+        Promise.all([
+          import('../progress/EndLevelPanel'),
+          import('../progress/WelcomePanel'),
+          import('../progress/SurpassFriendPanel'),
+          import('../services/showAd'),
+        ]),
+      ([endLevel, welcome, surpass, ads]) => {
+        endLevel.registerEndLevelPanel(ads.showAd);
+        welcome.registerWelcomePanel();
+        surpass.registerSurpassFriendPanel();
+      },
+    ),
   ),
   // Only debug builds know the jump panels. The debug switch is read here in the form the bundler folds
   // (as `DEBUG` is), so that other builds do not even emit their chunk.
@@ -166,14 +180,16 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     ? [chunk([PANEL_INPUT_LEVEL, PANEL_INPUT_TASK], () => import('../shell/settings/registerDebugPanels'), (debug) => debug.registerDebugPanels())]
     : []),
   chunk([SCREEN_PUZZLE_BOOK, PANEL_PUZZLE], () => import('../map/PuzzleBookScreen'), (book) => book.registerPuzzleBook()),
-  chunk([SCREEN_WORLD, PANEL_ZONE_END, PANEL_MORE_LEVELS], () => import('../map/registerWorld'), (world) => world.registerWorldParts()),
-  chunk(
-    [PANEL_PERSONALIZED_SALE, PANEL_ADD_COINS_WATCH],
-    () => Promise.all([import('../shop/PersonalizedSeasonalSalePanel'), import('../shop/AddCoinsWatchPanel')]),
-    ([personal, watch]) => {
-      personal.registerPersonalizedSalePanel();
-      watch.registerAddCoinsWatchPanel();
-    },
+  withLateModels(chunk([SCREEN_WORLD, PANEL_ZONE_END, PANEL_MORE_LEVELS], () => import('../map/registerWorld'), (world) => world.registerWorldParts())),
+  withLateModels(
+    chunk(
+      [PANEL_PERSONALIZED_SALE, PANEL_ADD_COINS_WATCH],
+      () => Promise.all([import('../shop/PersonalizedSeasonalSalePanel'), import('../shop/AddCoinsWatchPanel')]),
+      ([personal, watch]) => {
+        personal.registerPersonalizedSalePanel();
+        watch.registerAddCoinsWatchPanel();
+      },
+    ),
   ),
   chunk(
     [SCREEN_DAILY_QUEST, PANEL_DAILY_QUEST_INTRO, PANEL_DAILY_QUEST_MISSED, PANEL_DAILY_QUEST_END],
@@ -219,6 +235,9 @@ export function registerScreensAndPanels(): void {
   setNameCards(NAME_CARDS);
   registerStartScreens();
   registerErrorPanels();
-  for (const { ids, fetch, register } of SCREEN_CHUNKS) registerChunk(ids, () => fetch().then(register));
+  registerChunk([LATE_MODELS], () => import('./lateModels').then((late) => late.fillLateModels(Context)));
+  for (const { ids, fetch, register, lateModels } of SCREEN_CHUNKS) {
+    registerChunk(ids, () => Promise.all([fetch(), lateModels ? loadChunkOf(LATE_MODELS) : undefined]).then(([module]) => register(module)));
+  }
   setSuccessors(SUCCESSORS);
 }

@@ -7,8 +7,9 @@ import { shopTestHook } from '../shop/shopTestHook';
 import { trainingTestHook } from '../events/screens/trainingTestHook';
 import { levelTestHook } from '../level/levelTestHook';
 import { socialTestHook } from '../services/socialTestHook';
+import { dailyQuestSnapshot } from '../events/dailyquest/dailyQuestTestHook';
 import { installTestHook } from '../shell/testHook';
 
 export function installGameTestHook(): void {
-  installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook, shop: shopTestHook, ...trainingTestHook() });
+  installTestHook({ level: levelTestHook, map: mapTestHook, social: socialTestHook, shop: shopTestHook, ...trainingTestHook() }, { dailyQuest: dailyQuestSnapshot });
 }

@@ -3,11 +3,8 @@
  * section into the text table. The whole reply is checked before anything is taken from it, so a
  * malformed reply stops with an error that names the field and leaves the run as it was.
  */
-import { Context, TASK_ID_SEPARATOR, type InitReply, type LiveOpModel } from '../shell/Context';
+import { Context, TASK_ID_SEPARATOR, type InitReply } from '../shell/Context';
 import {
-  AD_TYPE_ADD_COINS,
-  API_CURRENCY_COINS,
-  DEBUG,
   DEFAULT_LOCALE,
   FREE_LIFE_TIME,
   LOCALE_SEPARATOR,
@@ -15,7 +12,7 @@ import {
   globals,
 } from '../shell/constants';
 import { setCookie } from '../shell/storage';
-import { progressPhone, progressServer, progressStats, lessons } from '../shell/singletons';
+import { progressPhone, progressServer, lessons } from '../shell/singletons';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import { PlayerVO } from './PlayerVO';
 import { parsePlayerItems } from './items';
@@ -33,17 +30,6 @@ export { getItemIndex, getSplitTaskAssetName, parseItemsData, parsePlayerItems, 
 export const DAILY_QUEST_INTRO_STEP = 'dailyQuestIntro';
 
 /** A reply member that is present but not of the form the game reads. */
-/** A live-op record the game cannot take: reported with its seed and skipped, the other events go on. */
-export class LiveOpRecordError extends Error {
-  constructor(
-    readonly seed: unknown,
-    detail: string,
-  ) {
-    super(`The live-op record with seed ${String(seed)} is skipped: ${detail}.`);
-    this.name = 'LiveOpRecordError';
-  }
-}
-
 export class InitDataError extends Error {
   constructor(
     /** The member's path in the reply, e.g. "playerData.currencies.coins". */
@@ -132,20 +118,6 @@ export function parseLocales(list: LocaleRecord[]): Record<string, Record<string
   return table;
 }
 
-/** Builds and configures the model of a live-event record of one type; throws on a record it cannot take. */
-export type LiveOpModelFactory = (record: Record<string, unknown>) => LiveOpModel;
-/** The live-event models by record type (`GAME_TYPE_LO_*`), lent by the app that composes the run. */
-export const liveOpModelFactories: Partial<Record<string, LiveOpModelFactory>> = {};
-
-/** A test placement that pays one coin with no wait, for local development. */
-const DEBUG_AD_PLACEMENT = {
-  name: AD_TYPE_ADD_COINS,
-  entries: [{ name: API_CURRENCY_COINS, amount: 1, type: 'currency' }],
-  adEnabled: true,
-  spanSeconds: 0,
-  startDelaySeconds: 0,
-};
-
 function languageOf(locale: unknown): string | undefined {
   if (typeof locale !== 'string' || !locale) return undefined;
   const language = locale.split(LOCALE_SEPARATOR)[0];
@@ -174,7 +146,10 @@ function applyGiftTexts(value: unknown): void {
   for (const key of Object.keys(globals.GIFTS)) if (typeof texts[key] === 'string') globals.GIFTS[key] = texts[key];
 }
 
-/** The server's configuration, clock, products, advertisements and the player data of the init reply. */
+/**
+ * The server's configuration, clock, products and the player data of the init reply; its meta-game part
+ * is kept in `Context.metaReply` for the floors that own those models.
+ */
 export function parseDbData(reply: InitReply): void {
   checkInitReply(reply);
   const config = reply.config ?? {};
@@ -188,17 +163,15 @@ export function parseDbData(reply: InitReply): void {
   const phoneStoreReady = progressPhone?.storeReady === true;
   // A reply without a product section gives an empty table.
   if (!phoneStoreReady) parseProducts(reply.productGroups);
-  const saleType = (reply.productGroups?.sales as Record<string, unknown> | undefined)?.seasonalSaleType;
-  if (!absent(saleType)) Context.seasonalSaleModel.configure({ sale_type: saleType });
-
-  const adsConfig = reply.playerData?.adsConfig as Parameters<typeof Context.adsModel.configure>[0];
-  if (globals.LOCAL_DEV && DEBUG) {
-    Context.adsModel.configure({ adsEnabled: true, placements: [{ ...DEBUG_AD_PLACEMENT }] });
-  } else if (adsConfig) Context.adsModel.configure(adsConfig);
-
+  // The meta-game's models read these later, from plain data.
+  Context.metaReply = {
+    readAt: Context.clockSeconds,
+    seasonalSaleType: (reply.productGroups?.sales as Record<string, unknown> | undefined)?.seasonalSaleType,
+    adsConfig: reply.playerData?.adsConfig,
+    crossPromoConfig: config.crossPromoConfig,
+  };
   parsePlayerData(reply.playerData ?? {});
   holdBackUpdateReward(reply.autoPopRules);
-  Context.crossPromoModel.configure(config.crossPromoConfig as Record<string, unknown> | undefined);
 }
 
 /**
@@ -224,9 +197,9 @@ function draftOf(player: PlayerVO | undefined): PlayerVO {
 }
 
 /**
- * Fills the player record, the lives model, the booster stock, the language, the sale, puzzle and
- * live-event models, the finished steps and the map state from the init reply's player data. The data is
- * checked first; the filled record replaces `Context.player` at the end.
+ * Fills the player record, the lives model, the booster stock, the language, the finished steps and the
+ * map state from the init reply's player data, and keeps its sales, puzzle and live-event parts as plain
+ * data. The data is checked first; the filled record replaces `Context.player` at the end.
  */
 export function parsePlayerData(data: NonNullable<InitReply['playerData']>): void {
   checkPlayerData(data);
@@ -277,9 +250,7 @@ export function parsePlayerData(data: NonNullable<InitReply['playerData']>): voi
   if (data.isPayer === true || data.isPayer === 1) player.isPayer = true;
 
   setLanguage(data.locale);
-  readSales(data.sales as Record<string, Record<string, unknown> | undefined> | undefined);
-  if (isRecord(data.puzzleData)) Context.puzzleModel.configure(data.puzzleData);
-  readLiveOps(data.liveOps as Record<string, unknown>[] | undefined);
+  Context.metaReply = { ...Context.metaReply, sales: data.sales, puzzleData: data.puzzleData, liveOps: data.liveOps };
   if (typeof data.playerTag === 'string') Context.playerTag = data.playerTag;
   if (Array.isArray(data.tutorialSteps)) readFinishedSteps(data.tutorialSteps.map(String));
   if (data.progress) {
@@ -302,47 +273,6 @@ function setLanguage(saved: unknown): void {
   const locale = [saved, deviceLocale()].find((candidate) => languageOf(candidate)) ?? DEFAULT_LOCALE;
   Context.locale = String(locale);
   Context.language = languageOf(locale) ?? DEFAULT_LOCALE.split(LOCALE_SEPARATOR)[0];
-}
-
-function readSales(sales: Record<string, Record<string, unknown> | undefined> | undefined): void {
-  if (!sales) return;
-  if (sales.exclusiveSaleData) Context.exclusiveSaleModel.configure(sales.exclusiveSaleData);
-  if (sales.vipSaleData) Context.vipSaleModel.configure(sales.vipSaleData);
-  const seasonalRunning = (Context.seasonalSaleModel as { active?: boolean }).active === true;
-  if (sales.personalSaleData && !seasonalRunning) Context.personalizedSeasonalSaleModel.configure(sales.personalSaleData);
-}
-
-/**
- * One model per record of a known kind. A record the game cannot take (another kind, a missing or broken
- * configuration, a step past the end, a malformed field) is reported with its seed and skipped: the game
- * goes on without that event, and the other events are read as usual.
- */
-function readLiveOps(records: Record<string, unknown>[] | undefined): void {
-  if (!records || !Context.config.liveOpConfigs) return;
-  for (const record of records) {
-    if (!isRecord(record)) {
-      reportBadLiveOp(`A live-op record is skipped: it is ${shown(record)}, not a record.`);
-      continue;
-    }
-    const seed = String(record.seed);
-    const factory = liveOpModelFactories[String(record.type)];
-    if (!factory) {
-      reportBadLiveOp(`The live-op record with seed ${seed} is skipped: its kind ${JSON.stringify(record.type)} is not one the game knows.`);
-      continue;
-    }
-    try {
-      Context.liveOps.push(factory(record));
-    } catch (error) {
-      // Only a bad record is skipped; a fault of the models themselves is not hidden.
-      if (!(error instanceof LiveOpRecordError)) throw error;
-      reportBadLiveOp(error.message);
-    }
-  }
-}
-
-function reportBadLiveOp(text: string): void {
-  console.warn(text);
-  progressStats?.trackError(text, true);
 }
 
 function readFinishedSteps(steps: string[]): void {

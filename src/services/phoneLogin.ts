@@ -9,8 +9,8 @@ import { changeScreen } from '../shell/screens';
 import { setCookie, getCookie } from '../shell/storage';
 import { facebookManager, serviceManager, statsManager } from '../shell/singletons';
 import { DEFAULT_USER_ID, initPlayer } from '../shell/startup';
-import { parseDbData } from '../progress/parsers';
 import { RULE_KINDS } from '../shell/ruleKinds';
+import { gameDataReaders } from '../shell/gameDataReaders';
 import type { NativeLoginPlugin } from './phonePlugins';
 
 
@@ -82,7 +82,7 @@ export class PhoneLogin {
     Context.config.serverConfig = reply.config ?? {};
     if (reply.autoPopRules) Context.config.autoPopRules = reply.autoPopRules;
     this.clearLiveOps();
-    parseDbData(reply);
+    gameDataReaders.get().dbData(reply);
     facebookManager.setFakeFriends();
     if ((Context.player?.highestLevel ?? 1) <= 1) changeScreen(SCREEN_STORY, { showAnimation: true });
     else changeScreen(SCREEN_MAP, { merged: true }, true);

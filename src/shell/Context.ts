@@ -202,6 +202,22 @@ export interface LiveOpModel {
   fallBackToCheckpoint?(): void;
 }
 
+/**
+ * The meta-game part of the init reply (sales, advertisements, cross-promotion, the puzzle book, live
+ * events), kept as the server sent it: the login reads only what the road to the first level needs, and
+ * the floors that own these models configure them from here.
+ */
+export interface MetaReply {
+  /** The game clock when the reply was read: what it counts in seconds left counts from then. */
+  readAt?: number;
+  seasonalSaleType?: unknown;
+  adsConfig?: unknown;
+  crossPromoConfig?: unknown;
+  sales?: unknown;
+  puzzleData?: unknown;
+  liveOps?: unknown;
+}
+
 /** The game being set up: what the pre-level panel and the level start from. */
 export interface GameSettings {
   liveOpModel?: LiveOpModel | null;
@@ -274,10 +290,6 @@ export type SubsystemModels = Pick<
   | 'dailyQuestModel'
   | 'endGameLoopModel'
   | 'newPlayerSaleModel'
-  | 'exclusiveSaleModel'
-  | 'vipSaleModel'
-  | 'seasonalSaleModel'
-  | 'personalizedSeasonalSaleModel'
   | 'crossPromoModel'
   | 'adsModel'
   | 'puzzleModel'
@@ -285,6 +297,14 @@ export type SubsystemModels = Pick<
 >;
 
 export type ModelFactory = (context: GameContext) => SubsystemModels;
+
+/** The sale models: their code comes after the first level's first shot, or earlier for whatever asks for them first. */
+export interface LateModels {
+  exclusiveSaleModel: ExclusiveSaleModel;
+  vipSaleModel: VipSaleModel;
+  seasonalSaleModel: SeasonalSaleModel;
+  personalizedSeasonalSaleModel: PersonalizedSeasonalSaleModel;
+}
 
 /** The fixed text of `setKeywords` that stands for a line break, and the placeholder marker. */
 const ESCAPED_LINE_BREAK = '\\n';
@@ -365,10 +385,10 @@ export class GameContext {
   dailyQuestModel!: DailyQuestModel;
   endGameLoopModel!: EndGameLoopModel;
   newPlayerSaleModel!: NewPlayerSaleModel;
-  exclusiveSaleModel!: ExclusiveSaleModel;
-  vipSaleModel!: VipSaleModel;
-  seasonalSaleModel!: SeasonalSaleModel;
-  personalizedSeasonalSaleModel!: PersonalizedSeasonalSaleModel;
+  get exclusiveSaleModel(): ExclusiveSaleModel { return this.lateModel('exclusiveSaleModel'); }
+  get vipSaleModel(): VipSaleModel { return this.lateModel('vipSaleModel'); }
+  get seasonalSaleModel(): SeasonalSaleModel { return this.lateModel('seasonalSaleModel'); }
+  get personalizedSeasonalSaleModel(): PersonalizedSeasonalSaleModel { return this.lateModel('personalizedSeasonalSaleModel'); }
   crossPromoModel!: CrossPromoModel;
   adsModel!: AdsModel;
   puzzleModel!: PuzzleModel;
@@ -411,6 +431,8 @@ export class GameContext {
   endGameLoopReady = false;
   fontReady = false;
   DBData: InitReply | undefined;
+  /** The last init reply's meta-game part, as plain data. */
+  metaReply: MetaReply = {};
   DailyQuestData: DailyQuestState | undefined;
   EndGameLoopData: EndLoopState | undefined;
   playCounters = { regularGamesPlayed: 0, gamesPlayed: 0 };
@@ -451,9 +473,27 @@ export class GameContext {
   /** Time stamp (ms) from which the next whole second is counted; NaN before the first frame. */
   private frameMark = Number.NaN;
 
+  /** Filled once, when their chunk has come in. */
+  private lateModels: LateModels | undefined;
+
   constructor(makeModels: ModelFactory) {
     this.clockSeconds = Math.floor(Date.now() / 1000);
     Object.assign(this, makeModels(this));
+  }
+
+  /** Whether the late models' chunk has filled their slots. */
+  get hasLateModels(): boolean {
+    return this.lateModels !== undefined;
+  }
+
+  fillLateModels(models: LateModels): void {
+    this.lateModels = models;
+  }
+
+  // Whoever reads one of these must have waited for its chunk: there is no stand-in.
+  private lateModel<K extends keyof LateModels>(name: K): LateModels[K] {
+    if (!this.lateModels) throw new Error(`Context.${name} is read before the code of the meta-game's models has come in.`);
+    return this.lateModels[name];
   }
 
   /** Advances the clock and the uptime by `seconds` and emits exactly one `EVENT_TICK`. */

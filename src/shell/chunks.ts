@@ -6,6 +6,9 @@
 
 type ChunkLoad = () => Promise<unknown>;
 
+/** The chunk of the models that wait for the first level's first shot (the sales). */
+export const LATE_MODELS = 'lateModels';
+
 interface Chunk {
   ids: readonly string[];
   load: ChunkLoad;

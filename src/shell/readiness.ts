@@ -36,10 +36,7 @@ import { uploadAhead } from './display/layers';
 import { backgroundFile, decodedForPage } from './startImages';
 import { finishBitmapFonts, installBitmapFonts, prepareBitmapFonts, resetBitmapFonts, sealBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
-import type { FloorTypes } from './floorTypes';
-
-type DailyQuestState = FloorTypes['DailyQuestState'];
-type EndLoopState = FloorTypes['EndLoopState'];
+import { createHook } from './hook';
 
 /** Something the preloader animates to each reported percentage. */
 export interface ProgressBarLike {
@@ -219,13 +216,17 @@ export function resetFontLoad(): void {
   resetLanguageFonts();
 }
 
+/** What the side modes' floor does with its init reply: hands it to its model. */
+export interface SideModeInits {
+  dailyQuest(data: unknown): void;
+  endLoop(data: unknown): void;
+}
+
+export const sideModeInits = createHook<SideModeInits>("The side modes' init readers");
+
 export function onDailyQuestInit(data: unknown): void {
-  const record = (data ?? {}) as DailyQuestState;
-  Context.DailyQuestData = record;
-  if (Context.DBData) Context.DBData.dailyQuestInit = record;
   Context.dailyQuestReady = true;
-  Context.dailyQuestModel.initialize(Context.DailyQuestData);
-  Context.DailyQuestData = undefined;
+  sideModeInits.get().dailyQuest(data);
   checkAppInitState();
 }
 
@@ -235,11 +236,8 @@ export function onDailyQuestInitFail(): void {
 }
 
 export function onEndGameLoopInit(data: unknown): void {
-  const record = (data ?? {}) as EndLoopState;
-  Context.EndGameLoopData = record;
-  if (Context.DBData) Context.DBData.endGameLoopInit = record;
   Context.endGameLoopReady = true;
-  Context.endGameLoopModel.initialize(Context.EndGameLoopData);
+  sideModeInits.get().endLoop(data);
   checkAppInitState();
 }
 

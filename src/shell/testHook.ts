@@ -370,7 +370,11 @@ function stateDigest(): string {
   return hash.toString(16);
 }
 
-export function installTestHook(parts: TestHookParts): void {
+/**
+ * `parts`: the floors' own hooks, beside the shell's; `snapshotParts`: the floors' members of the snapshot,
+ * each read when a snapshot is taken.
+ */
+export function installTestHook(parts: TestHookParts, snapshotParts: Record<string, () => unknown> = {}): void {
   if (!TEST_HOOK || typeof window === 'undefined') return;
   app?.ticker.add((ticker) => {
     if (currentScreen?.id === 'PreloaderScreen') preloaderFrames.push(ticker.elapsedMS);
@@ -472,15 +476,7 @@ export function installTestHook(parts: TestHookParts): void {
         isDone: m.isDone === true,
         id: m.id,
       })),
-      dailyQuest: {
-        seed: Context.dailyQuestModel.seed,
-        currentLevel: Context.dailyQuestModel.currentLevel,
-        active: Context.dailyQuestModel.active,
-        secondsLeft: Context.dailyQuestModel.secondsLeft(),
-        levels: [...Context.dailyQuestModel.levels],
-        missedLevels: Context.dailyQuestModel.missedLevels,
-        newlyMissedDays: Context.dailyQuestModel.newlyMissedDays,
-      },
+      ...Object.fromEntries(Object.entries(snapshotParts).map(([name, read]) => [name, read()])),
       levels: Context.levelCount,
       texts: Object.keys(Context.textTable?.[Context.language ?? ''] ?? {}).length,
       funnel: shellStats.recentEvents.filter((e) => e.kind === 'funnel').map((e) => String(e.step)),

@@ -19,7 +19,8 @@ export class NewPlayerSaleModel implements ServicesNewPlayerSale, ShellSale {
     if (
       isInstantIos() ||
       FAKE_PAYMENTS ||
-      this.context.personalizedSeasonalSaleModel?.active ||
+      // A personal sale read before this one holds it back; one read later ends it (`readSaleData`).
+      (this.context.hasLateModels && this.context.personalizedSeasonalSaleModel.active === true) ||
       !this.saleProduct ||
       tooHigh ||
       player?.isPayer

@@ -15,16 +15,4 @@ export const CASTS: Readonly<Record<string, number>> = {};
 
 /** Reads of a context member or a singleton that holds a higher floor's type, `file reads member`. */
 export const SLOT_READS: readonly string[] = [
-  'src/progress/parsers.ts reads Context.adsModel',
-  'src/progress/parsers.ts reads Context.crossPromoModel',
-  'src/progress/parsers.ts reads Context.exclusiveSaleModel',
-  'src/progress/parsers.ts reads Context.personalizedSeasonalSaleModel',
-  'src/progress/parsers.ts reads Context.puzzleModel',
-  'src/progress/parsers.ts reads Context.seasonalSaleModel',
-  'src/progress/parsers.ts reads Context.vipSaleModel',
-  'src/shell/readiness.ts reads Context.DailyQuestData',
-  'src/shell/readiness.ts reads Context.EndGameLoopData',
-  'src/shell/readiness.ts reads Context.dailyQuestModel',
-  'src/shell/readiness.ts reads Context.endGameLoopModel',
-  'src/shell/testHook.ts reads Context.dailyQuestModel',
 ];

@@ -3,6 +3,7 @@ import { resetGlobals } from '../../src/shell/constants';
 import { resetEventBus } from '../../src/shell/events';
 import type { GameContext } from '../../src/shell/Context';
 import { createAppContext } from '../../src/app/context';
+import { fillLateModels } from '../../src/app/lateModels';
 import { createFacebookManager, createServices } from '../../src/app/services';
 import { resetPanels } from '../../src/shell/panels';
 import { resetScreens } from '../../src/shell/screens';
@@ -53,6 +54,7 @@ export function freshRun(): TestRun {
   // Animation bundles come from the same table, under their asset keys.
   const loadBundle = async (url: string) => loadFile(url, normaliseAssetKey(url)) as Promise<GafAsset>;
   const context = createAppContext();
+  fillLateModels(context);
   createServices(http, loadFile, loadBundle);
   createFacebookManager(undefined);
   resetFontLoad();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_CURRENCY_COINS, BOOSTER_ROCKET, CURRENCY_STARS, FREE_LIFE_TIME, GAME_TYPE_LO_REGULAR, getBooster, globals } from '../../src/shell/constants';
-import type { InitReply, LiveOpModel } from '../../src/shell/Context';
+import { API_CURRENCY_COINS, BOOSTER_ROCKET, CURRENCY_STARS, FREE_LIFE_TIME, getBooster, globals } from '../../src/shell/constants';
+import type { InitReply } from '../../src/shell/Context';
 import { parseZones } from '../../src/shell/gameData';
 import { serviceManager, tutorialManager } from '../../src/shell/singletons';
 import { getCookie } from '../../src/shell/storage';
@@ -11,7 +11,6 @@ import { TaskVO } from '../../src/progress/TaskVO';
 import {
   DAILY_QUEST_INTRO_STEP,
   InitDataError,
-  liveOpModelFactories,
   parseDbData,
   parseLocales,
   parsePlayerData,
@@ -32,7 +31,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  for (const key of Object.keys(liveOpModelFactories)) delete liveOpModelFactories[key];
 });
 
 /**
@@ -292,20 +290,6 @@ describe('player data rules', () => {
     parsePlayerData({ locale: 'fr_FR' });
     expect(run.context.locale).toBe('it_IT');
     expect(save).toHaveBeenCalledWith('it_IT');
-  });
-
-  it('makes live-event models of the known types only, and none without live-event settings', () => {
-    const made: unknown[] = [];
-    liveOpModelFactories[GAME_TYPE_LO_REGULAR] = (record) => {
-      made.push(record);
-      return { category: 'regular', seed: record.seed as number, active: false, createMapIcon: () => undefined, refresh: () => undefined } as unknown as LiveOpModel;
-    };
-    const liveOps = [{ type: GAME_TYPE_LO_REGULAR, seed: 4 }, { type: 'other', seed: 5 }];
-    parsePlayerData({ liveOps });
-    expect(made).toEqual([]);
-    run.context.config = { liveOpConfigs: {} };
-    parsePlayerData({ liveOps });
-    expect(run.context.liveOps.map((model) => model.seed)).toEqual([4]);
   });
 
   it('reads an open task\'s progress by its kind in the task table, whatever the number of digits', () => {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LevelVO } from '../../src/board/LevelVO';
 import { PreLevelPanel } from '../../src/progress/PreLevelPanel';
 import { makePreLevelBoosterButton } from '../../src/level/BoosterButtons';
-import { parseDbData } from '../../src/progress/parsers';
+import { readInitReply } from '../../src/app/initReply';
 import { alterCurrency, alterLives } from '../../src/progress/balances';
 import { useBooster } from '../../src/progress/boosters';
 import { ServiceManager } from '../../src/services/ServiceManager';
@@ -135,7 +135,7 @@ beforeEach(async () => {
   globals.DOMAIN = 'http://127.0.0.1/api/';
   Object.assign(run.context, { platform: 'web', signingUid: 'guest', deviceUuid: 'device-1', deviceSecret: 'secret-of-device-1' });
   const reply = await login(serviceManager);
-  parseDbData(reply);
+  readInitReply(reply);
   run.context.clockSeconds = server.clock.ms / 1000;
 });
 

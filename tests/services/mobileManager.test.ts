@@ -17,7 +17,7 @@ import { getEventBus } from '../../src/shell/events';
 import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { PANEL_EXIT_APP } from '../../src/shell/settings/panelNames';
 import { BOOSTER_ADD_MOVES, EVENT_TICK, ONE_SIGNAL_APP_ID, PLATFORM_IOS, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
-import { parseDbData } from '../../src/progress/parsers';
+import { readInitReply } from '../../src/app/initReply';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import type { Screen } from '../../src/shell/screens';
@@ -153,7 +153,7 @@ describe('the offline copy', () => {
     run.context.player = new PlayerVO('7', '');
     Object.assign(run.context.livesModel, { livesCount: 0, maxLives: 0 });
     globals.BOOSTERS.find((b) => b.name === BOOSTER_ADD_MOVES)!.amount = 0;
-    parseDbData(copy as unknown as InitReply);
+    readInitReply(copy as unknown as InitReply);
     expect([run.context.player.coinBalance, run.context.player.starBalance, run.context.player.liveOpStarBalance]).toEqual([640, 33, 4]);
     expect([run.context.livesModel.livesCount, run.context.livesModel.maxLives]).toEqual([3.5, 5]);
     expect(globals.BOOSTERS.find((b) => b.name === BOOSTER_ADD_MOVES)!.amount).toBe(2);

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseDbData } from '../../src/progress/parsers';
+import { readInitReply } from '../../src/app/initReply';
 import { alterCurrency } from '../../src/progress/balances';
 import { collectReward } from '../../src/progress/rewards';
 import { GiftVO, acceptGift } from '../../src/progress/gifts';
@@ -196,7 +196,7 @@ beforeEach(async () => {
   Object.assign(run.context, { platform: 'web', signingUid: 'guest', deviceUuid: 'device-1', deviceSecret: 'secret-of-device-1' });
   const reply = await login(serviceManager);
   uid = (reply.playerData as { uid: string }).uid;
-  parseDbData(reply);
+  readInitReply(reply);
   run.context.tasks = [new TaskVO(TASK)];
   run.context.config = { ...run.context.config, ...MAP_REWARD_CONFIG };
   run.context.zones = { 1: { id: 1, initialItems: ['fountain_broken'] } } as never;

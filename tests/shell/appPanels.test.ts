@@ -18,7 +18,7 @@ import { MobileManager } from '../../src/services/MobileManager';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import type { Screen } from '../../src/shell/screens';
 import { alterCurrency } from '../../src/progress/balances';
-import { parseDbData } from '../../src/progress/parsers';
+import { readInitReply } from '../../src/app/initReply';
 import type { InitReply } from '../../src/shell/Context';
 import { ENDPOINTS, HEADERS } from '../../src/protocol/wire';
 import { callApi, loginPayload, useServer } from '../server/helpers';
@@ -212,7 +212,7 @@ describe('the update reward with the game server', () => {
     registerAppPanels(alterCurrency);
     await login('1.0.1');
     const reply = await login('1.1.0');
-    parseDbData(reply);
+    readInitReply(reply);
     const shown = run.context.player!;
     const stored = (reply.playerData as { currencies: { coins: number } }).currencies.coins;
     expect([shown.coinBalance, shown.displayedCoins]).toEqual([stored, stored - globals.UPDATE_REWARD]);

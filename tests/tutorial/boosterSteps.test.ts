@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Texture } from 'pixi.js';
-import { parseDbData } from '../../src/progress/parsers';
+import { readInitReply } from '../../src/app/initReply';
 import { ServiceManager } from '../../src/services/ServiceManager';
 import type { InitReply } from '../../src/shell/Context';
 import {
@@ -101,7 +101,7 @@ beforeEach(async () => {
   Object.assign(run.context, { platform: 'web', signingUid: 'guest', deviceUuid: 'device-1', deviceSecret: 'secret-of-device-1' });
   const reply = await loginClient<InitReply>(serviceManager);
   uid = (reply.playerData as { uid: string }).uid;
-  parseDbData(reply);
+  readInitReply(reply);
   tutorialManager.initialize(LESSONS);
   const player = run.context.player!;
   player.highestLevel = LEVEL + 10;

@@ -3,9 +3,17 @@
  * cannot read is reported with its seed and skipped, so one bad event never stops the others.
  */
 import type { LiveOpStepConfig } from '../../shell/Context';
-import { LiveOpRecordError } from '../../progress/parsers';
 
-export { LiveOpRecordError };
+/** A live-op record the game cannot take: reported with its seed and skipped, the other events go on. */
+export class LiveOpRecordError extends Error {
+  constructor(
+    readonly seed: unknown,
+    detail: string,
+  ) {
+    super(`The live-op record with seed ${String(seed)} is skipped: ${detail}.`);
+    this.name = 'LiveOpRecordError';
+  }
+}
 
 /** A record's fields once checked. */
 export interface LiveOpRecordData {

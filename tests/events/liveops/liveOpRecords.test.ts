@@ -1,6 +1,6 @@
 /** The player record's live-op records: one model per record the game can read; a bad one is named and skipped. */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parsePlayerData } from '../../../src/progress/parsers';
+import { readLiveOps } from '../../../src/events/liveops/readLiveOps';
 import { LiveOpCounterModel } from '../../../src/events/liveops/LiveOpCounterModel';
 import { LiveOpRegularModel } from '../../../src/events/liveops/LiveOpRegularModel';
 import { LiveOpTrainingModel } from '../../../src/events/liveops/LiveOpTrainingModel';
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 describe('reading the live-op records', () => {
   it('makes the model of each kind, in the order of the records', () => {
-    parsePlayerData({
+    readLiveOps({
       liveOps: [
         record({ seed: 1 }),
         record({ seed: 2, type: GAME_TYPE_LO_TRAINING, category: 'training' }),
@@ -41,7 +41,7 @@ describe('reading the live-op records', () => {
     ['a category that is not a plain name', { category: '../../meadow' }, 'category'],
     ['an energy list of the wrong shape', { livesCount: [1, 2] }, 'livesCount'],
   ])('%s is reported with its seed and skipped; the other events go on', (_label, overrides, detail) => {
-    parsePlayerData({ liveOps: [record({ seed: 1 }), record({ seed: 666, ...overrides }), record({ seed: 3, payload: { levels: steps(2) } })] });
+    readLiveOps({ liveOps: [record({ seed: 1 }), record({ seed: 666, ...overrides }), record({ seed: 3, payload: { levels: steps(2) } })] });
     expect(run.context.liveOps.map((model) => model.seed)).toEqual([1, 3]);
     const reported = run.errors.mock.calls.map(([text]) => String(text));
     expect(reported).toHaveLength(1);
@@ -50,15 +50,21 @@ describe('reading the live-op records', () => {
   });
 
   it('an entry that is not a record is skipped and the reply is read on', () => {
-    parsePlayerData({ liveOps: [null, 'x', record({ seed: 1 })] as never });
+    readLiveOps({ liveOps: [null, 'x', record({ seed: 1 })] });
     expect(run.context.liveOps.map((model) => model.seed)).toEqual([1]);
     expect(run.errors).toHaveBeenCalledTimes(2);
   });
 
   it('level pools missing from the game data skip every event, each named', () => {
     run.context.config.liveOpConfigs = {};
-    parsePlayerData({ liveOps: [record({ seed: 1 }), record({ seed: 2 })] });
+    readLiveOps({ liveOps: [record({ seed: 1 }), record({ seed: 2 })] });
     expect(run.context.liveOps).toEqual([]);
     expect(run.errors.mock.calls.map(([text]) => String(text).match(/seed (\d+)/)?.[1])).toEqual(['1', '2']);
+  });
+
+  it('game data without live-event settings makes no event and reports none', () => {
+    run.context.config.liveOpConfigs = undefined;
+    readLiveOps({ liveOps: [record({ seed: 1 })] });
+    expect([run.context.liveOps, run.errors.mock.calls]).toEqual([[], []]);
   });
 });
