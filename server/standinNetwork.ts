@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { STANDIN_PATHS } from '../src/protocol/wire';
 import { isRecord } from './context';
-import { badRequest } from './errors';
+import { ApiError, badRequest } from './errors';
 import { verifyInstantSignature } from './instantSignature';
 import { randomHex } from './secrets';
 import { sendStatic } from './staticFiles';
@@ -31,6 +31,8 @@ const TEST_FRIENDSHIPS: readonly [string, string][] = [
 ];
 /** How many faces the art build draws for the stand-in's players. */
 const STANDIN_FACE_COUNT = 4;
+/** The most graph calls one batch carries, as on the network. */
+const MAX_GRAPH_BATCH = 50;
 /** The most recipients one request dialog sends to. */
 const MAX_RECIPIENTS = 50;
 
@@ -76,9 +78,8 @@ export async function standinNetworkRoutes(app: FastifyInstance, { store, settin
     return found.socialId;
   };
 
-  app.post(STANDIN_PATHS.socialGraph, async (request) => {
-    const record = body(request);
-    const user = await userOfToken(record.accessToken);
+  /** One graph call of `user`, `record` naming its path and method: the network's answer to it. */
+  const graphCall = async (user: string, record: Record<string, unknown>): Promise<unknown> => {
     const path = typeof record.path === 'string' ? record.path.split('?')[0] ?? '' : '';
     const method = typeof record.method === 'string' ? record.method.toLowerCase() : 'get';
     if (method === 'delete') {
@@ -110,6 +111,28 @@ export async function standinNetworkRoutes(app: FastifyInstance, { store, settin
       };
     }
     throw badRequest(`The stand-in graph has no path "${path}".`);
+  };
+
+  // One call, or a batch of them under one token as the network's batch requests carry them.
+  app.post(STANDIN_PATHS.socialGraph, async (request) => {
+    const record = body(request);
+    const user = await userOfToken(record.accessToken);
+    if (record.batch === undefined) return graphCall(user, record);
+    if (!Array.isArray(record.batch) || record.batch.length === 0 || record.batch.length > MAX_GRAPH_BATCH) {
+      throw badRequest(`"batch" must list 1 to ${MAX_GRAPH_BATCH} calls.`);
+    }
+    // In their order, each answered alone: a refused call leaves the others' answers standing.
+    const answers: { code: number; body: unknown }[] = [];
+    for (const call of record.batch as unknown[]) {
+      try {
+        if (!isRecord(call)) throw badRequest('Each call of a batch must be a record.');
+        answers.push({ code: 200, body: await graphCall(user, call) });
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        answers.push({ code: error.status, body: error.toReply() });
+      }
+    }
+    return answers;
   });
 
   app.post(STANDIN_PATHS.socialPayment, async (request) => {

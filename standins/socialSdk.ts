@@ -59,16 +59,55 @@ function connect(callback: Callback | undefined): void {
   );
 }
 
-/** `api(path, [method], [params], callback)`: the graph call of the network, answered by the local server. */
+interface GraphCall {
+  call: { path: string; method: string; params: unknown };
+  callback: Callback | undefined;
+}
+
+/** Graph calls made in the same task, sent together under the token they were made with. */
+let pendingGraph: { accessToken: string; calls: GraphCall[] } | undefined;
+
+const graphFailure = (message: string): unknown => ({ error: { message } });
+
+/** Sends the pending graph calls: one alone as it is, several as one batch whose answers are handed out in order. */
+function sendGraphCalls(): void {
+  const pending = pendingGraph;
+  pendingGraph = undefined;
+  if (!pending) return;
+  const { accessToken, calls } = pending;
+  const failAll = (error: Error): void => calls.forEach(({ callback }) => answer(callback, graphFailure(error.message)));
+  const [only] = calls;
+  if (calls.length === 1 && only) {
+    post(STANDIN_PATHS.socialGraph, { ...only.call, accessToken }).then((reply) => answer(only.callback, reply), failAll);
+    return;
+  }
+  post<{ code: number; body: { error?: { message?: string } } }[]>(STANDIN_PATHS.socialGraph, { batch: calls.map(({ call }) => call), accessToken }).then(
+    (answers) =>
+      calls.forEach(({ callback }, at) => {
+        const reply = answers[at];
+        if (!reply) answer(callback, graphFailure('the batch came back without this call\'s answer'));
+        else answer(callback, reply.code === 200 ? reply.body : graphFailure(reply.body.error?.message ?? `social stand-in answered ${reply.code}`));
+      }),
+    failAll,
+  );
+}
+
+/**
+ * `api(path, [method], [params], callback)`: the graph call of the network, answered by the local server.
+ * The calls of one task travel in one request, as the network's batch requests do.
+ */
 function api(path: string, ...rest: unknown[]): void {
   socialStandin.calls.push(`api ${path}`);
   const callback = rest.find((part): part is Callback => typeof part === 'function');
   const method = rest.find((part): part is string => typeof part === 'string') ?? 'get';
   const params = rest.find((part) => part !== null && typeof part === 'object') ?? {};
-  post(STANDIN_PATHS.socialGraph, { path, method, params, accessToken: socialStandin.auth?.accessToken ?? '' }).then(
-    (reply) => answer(callback, reply),
-    (error: Error) => answer(callback, { error: { message: error.message } }),
-  );
+  const accessToken = socialStandin.auth?.accessToken ?? '';
+  if (pendingGraph && pendingGraph.accessToken !== accessToken) sendGraphCalls();
+  if (!pendingGraph) {
+    pendingGraph = { accessToken, calls: [] };
+    setTimeout(sendGraphCalls, 0);
+  }
+  pendingGraph.calls.push({ call: { path, method, params }, callback });
 }
 
 /** `ui(params, callback)`: the request, share and payment dialogs, sent at once unless told to cancel. */

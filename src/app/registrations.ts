@@ -140,10 +140,11 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   ),
   chunk(
     [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL],
-    () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel'), import('../level/BoosterButtons')]),
-    ([complete, preLevel, boosters]) => {
+    // The booster buttons come from the level's own chunk: imported apart, they would be a file of their own on level 1's road.
+    () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel'), import('../level/GameScreen')]),
+    ([complete, preLevel, level]) => {
       complete.registerLevelCompletePanel();
-      preLevel.registerPreLevelPanel(boosters.makePreLevelBoosterButton);
+      preLevel.registerPreLevelPanel(level.makePreLevelBoosterButton);
     },
   ),
   withLateModels(

@@ -648,6 +648,9 @@ function fadeIn(target: Container): void {
   gsap.to(target, { alpha: 1, duration: 0.5 });
 }
 
+/** The pre-level panel's booster buttons, handed out with the level's code (see the panel's registration). */
+export { makePreLevelBoosterButton } from './BoosterButtons';
+
 export function registerLevelScreens(): void {
   installLevelParts({
     board: (game) => new BoardVO(game),

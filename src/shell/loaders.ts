@@ -52,6 +52,21 @@ async function fetchText(url: string): Promise<string> {
   return (await fetched(url)).text();
 }
 
+/** Pictures the page paints beside the canvas, by address without its query: their files are kept when loaded. */
+const keptForPage = new Set<string>();
+/** The kept files, by the address they were loaded from. */
+const filesForPage = new Map<string, Blob>();
+
+/** Keeps the file of the picture at `path` when it loads, so that the page's own copy needs no second download. */
+export function keepFileForPage(path: string): void {
+  keptForPage.add(path);
+}
+
+/** The file a picture kept for the page was loaded from, or undefined when it was not kept or is not in yet. */
+export function fileForPage(url: string): Blob | undefined {
+  return filesForPage.get(url);
+}
+
 /** The kinds of picture a file name may end in. */
 const PICTURE = /\.(png|webp|jpe?g|avif)$/i;
 
@@ -66,6 +81,7 @@ export async function loadTexture(url: string): Promise<Texture> {
 /** A picture as `loadTexture` makes it, with the file's bytes, for a copy the page paints itself. */
 export async function loadPicture(url: string): Promise<{ texture: Texture; blob: Blob }> {
   const blob = await (await fetched(url)).blob();
+  if (keptForPage.has(url.split('?')[0] as string)) filesForPage.set(url, blob);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);

@@ -33,7 +33,7 @@ import { storedAppleUser } from './appleLink';
 import { checkGameDataRecordsLater } from './recordCheck';
 import { textsMissing, withTexts } from './texts';
 import { uploadAhead } from './display/layers';
-import { backgroundFile, decodedForPage } from './startImages';
+import { backgroundFile, decodedForPage, keepPagePictures } from './startImages';
 import { finishBitmapFonts, installBitmapFonts, prepareBitmapFonts, resetBitmapFonts, sealBitmapFonts, GAME_FONT_FAMILY, GAME_FONT_FILE } from './display/fonts';
 import { fontsForLanguage, resetLanguageFonts } from './display/languageFonts';
 import { createHook } from './hook';
@@ -77,6 +77,7 @@ const ignoreFailure = (): void => {};
 export function prefetchStartAssets(): void {
   const preloaderImages = probeAssetList(SCREEN_PRELOADER, {});
   const background = globals.assetsPath + backgroundFile();
+  keepPagePictures(globals.assetsPath);
   const upload = (): void => {
     uploadAhead(preloaderImages.map((path) => (assetManager.hasAsset(path) ? assetManager.getAsset(path) : undefined)));
     // The page paints the preloader's still background: decoded now, it is handed over before the first

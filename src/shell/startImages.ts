@@ -4,7 +4,7 @@
  */
 import { Context } from './Context';
 import { ORIENTATION_PORTRAIT } from './constants';
-import { decodesWebpNow } from './loaders';
+import { decodesWebpNow, fileForPage, keepFileForPage } from './loaders';
 
 /** Image files of the start screens, under the assets base. */
 export const START_IMAGES = {
@@ -19,6 +19,14 @@ export const START_IMAGES = {
   loginButton: 'graphics/login-button.png',
 } as const;
 
+/**
+ * Keeps the files of the preloader's pictures that the page paints itself (the background and the spinner)
+ * as they load from under `assetsPath`, so that each is downloaded once.
+ */
+export function keepPagePictures(assetsPath: string): void {
+  for (const file of [backgroundFile(), START_IMAGES.spinner]) keepFileForPage(assetsPath + file);
+}
+
 export const isPortrait = (): boolean => Context.orientation === ORIENTATION_PORTRAIT;
 
 /** The background of the orientation, as the WebP beside it where the browser decodes that. */
@@ -28,18 +36,20 @@ export function backgroundFile(): string {
 }
 
 /** The page's copies of pictures, by address: one decode each, however often they are asked for. */
-const pageCopies = new Map<string, { image: HTMLImageElement; decoded: Promise<void> }>();
+const pageCopies = new Map<string, { image: HTMLImageElement; decoded: Promise<string> }>();
 
 /**
- * Settles once the page can paint the picture at `url` without decoding it first; rejects when it cannot
- * decode it. The page holds the decoded copy for as long as the run keeps this image.
+ * Settles, with the address the page should paint it from, once the page can paint the picture at `url`
+ * without decoding it first; rejects when it cannot decode it. A picture whose file the loader kept is
+ * painted from that file rather than downloaded again. The page holds the decoded copy for the whole run.
  */
-export function decodedForPage(url: string): Promise<void> {
+export function decodedForPage(url: string): Promise<string> {
   let copy = pageCopies.get(url);
   if (!copy) {
     const image = new Image();
-    image.src = url;
-    copy = { image, decoded: image.decode() };
+    const file = fileForPage(url);
+    image.src = file ? URL.createObjectURL(file) : url;
+    copy = { image, decoded: image.decode().then(() => image.src) };
     // Asked ahead, nobody may be waiting yet: a failure is the later asker's to handle.
     copy.decoded.catch(() => undefined);
     pageCopies.set(url, copy);

@@ -355,10 +355,10 @@ class PreloaderScreen extends StartScreen {
     // Switched only once the page can paint it, so no frame goes without a background. The start decoded
     // it ahead, so this is usually before the first frame is drawn.
     decodedForPage(url).then(
-      () => {
+      (pageUrl) => {
         const still = this.still;
         if (!still) return;
-        still.canvas.style.background = `#000 url("${url}") center / cover no-repeat`;
+        still.canvas.style.background = `#000 url("${pageUrl}") center / cover no-repeat`;
         still.sprite.visible = false;
         still.onPage = true;
       },
@@ -375,10 +375,12 @@ class PreloaderScreen extends StartScreen {
     const url = sprite?.texture.label;
     if (!sprite || !app || !url || typeof Image === 'undefined') return;
     const element = new Image();
-    element.src = url;
     element.alt = '';
     Object.assign(element.style, { position: 'fixed', left: '0', top: '0', pointerEvents: 'none', transformOrigin: '50% 50%' });
-    element.decode().then(
+    decodedForPage(url).then((pageUrl) => {
+      element.src = pageUrl;
+      return element.decode();
+    }).then(
       () => {
         if (this.destroyed || this.pageSpinner || sprite.destroyed || !sprite.visible) return;
         element.style.display = 'none';

@@ -1,6 +1,6 @@
 import { Spritesheet, Texture } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
-import { createBrowserFileLoader, decodesWebp } from '../../src/shell/loaders';
+import { createBrowserFileLoader, decodesWebp, keepFileForPage } from '../../src/shell/loaders';
 import { decodedForPage } from '../../src/shell/startImages';
 
 const LEVEL_SHEET = 'graphics/level.json';
@@ -68,9 +68,23 @@ describe('pictures the page paints itself', () => {
     const url = '/assets/graphics/background-landscape.webp?rev=page';
     const ahead = decodedForPage(url);
     expect(decodedForPage(url)).toBe(ahead);
-    await expect(ahead).resolves.toBeUndefined();
+    expect(await ahead).toMatch(/background-landscape\.webp\?rev=page$/);
     // Only one request went out for it, however often it was asked for.
     expect(performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(url)).length).toBe(1);
     await expect(decodedForPage('/assets/particles/particles.json?rev=page')).rejects.toThrow();
+  });
+
+  it('are painted from the file the loader kept, without a second download, and the same pixels', async () => {
+    const path = '/assets/graphics/spinner.png';
+    const url = `${path}?rev=kept`;
+    keepFileForPage(path);
+    const texture = (await createBrowserFileLoader(() => Promise.resolve(true))(url, 'graphics/spinner.png')) as Texture;
+    const pageUrl = await decodedForPage(url);
+    expect(pageUrl).toMatch(/^blob:/);
+    expect(performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(url)).length).toBe(1);
+    const image = new Image();
+    image.src = pageUrl;
+    await image.decode();
+    expect([image.naturalWidth, image.naturalHeight]).toEqual([texture.source.pixelWidth, texture.source.pixelHeight]);
   });
 });

@@ -50,6 +50,26 @@ describe('the social network stand-in', () => {
     expect((await graph(receiver, `/${requestId}`, 'delete')).json()).toEqual({ success: true });
     expect((await graph(receiver, '/me/apprequests')).json()).toEqual({ data: [] });
   });
+
+  it('answers a batch of graph calls in their order, each alone', async () => {
+    const accessToken = await tokenOf('10001');
+    const batch = [{ path: '/me?fields=name,email' }, { path: '/nowhere' }, 'not a call', { path: '/me/friends', method: 'get' }];
+    const answers = (await post(STANDIN_PATHS.socialGraph, { accessToken, batch })).json<{ code: number; body: Record<string, unknown> }[]>();
+    expect(answers.map((entry) => entry.code)).toEqual([200, 400, 400, 200]);
+    expect(answers[0]!.body).toEqual({ id: '10001', name: 'Test Player', email: '' });
+    expect(answers[1]!.body).toEqual({ error: expect.objectContaining({ message: expect.stringContaining('/nowhere') }) });
+    expect(answers[3]!.body).toEqual((await graph(accessToken, '/me/friends')).json());
+  });
+
+  it.each([
+    ['under a token it did not issue', 'made-up-token', [{ path: '/me' }]],
+    ['empty', undefined, []],
+    ['that is no list', undefined, { path: '/me' }],
+    ['longer than the network takes', undefined, Array.from({ length: 51 }, () => ({ path: '/me' }))],
+  ])('refuses a batch %s', async (_case, token, batch) => {
+    const accessToken = token ?? (await tokenOf('10001'));
+    expect((await post(STANDIN_PATHS.socialGraph, { accessToken, batch })).statusCode).toBe(400);
+  });
 });
 
 describe('the instant platform stand-in', () => {

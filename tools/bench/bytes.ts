@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Request } from 'playwright-core';
 import { waitForTurn } from '../../tests/e2e/levelPlay';
 import { pressButton } from '../../tests/e2e/harness';
 import { PANEL_TUTORIAL_ANIMATION } from '../../src/shell/tutorialIds';
+import { testOnlyFetches, type ChunkMakeup } from './testBundle';
 
 /** The reference game's figures for the same road: bytes, and requests. */
 export const FIRST_SCREEN_BYTES_TARGET = 415_000;
@@ -105,12 +106,32 @@ function requestList(transfers: Transfer[], base: string): string[] {
   return transfers.map((t) => `${t.startMs.toFixed(0).padStart(6)} ms ${t.method.padEnd(4)} ${kb(t.bytes).padStart(9)}  ${t.url.startsWith(base) ? t.url.slice(base.length) : t.url}`);
 }
 
-/** `listRequests` adds every request of the last new player's road, to see what could travel together. */
-export async function runBytesBench(browser: Browser, base: string, listRequests = false): Promise<string[]> {
+/** The build's file a request fetched (`bundle/…`), or undefined for anything but the page's scripts. */
+function bundleFile(url: string): string | undefined {
+  const path = new URL(url).pathname;
+  return path.startsWith('/bundle/') ? path.slice(1) : undefined;
+}
+
+/** The visit's transfers split into what a player's page fetches too and what only the test build's hook does. */
+function splitTestOnly(transfers: Transfer[], makeup: Map<string, ChunkMakeup>): { player: Transfer[]; testOnly: Transfer[] } {
+  const files = transfers.map((t) => bundleFile(t.url)).filter((file): file is string => file !== undefined);
+  const missing = files.find((file) => !makeup.has(file));
+  if (missing) throw new Error(`${missing} is not a chunk of a fresh test build: dist-test is older than the code`);
+  const leftOut = testOnlyFetches(files, makeup);
+  const isTestOnly = (t: Transfer): boolean => leftOut.has(bundleFile(t.url) ?? '');
+  return { player: transfers.filter((t) => !isTestOnly(t)), testOnly: transfers.filter(isTestOnly) };
+}
+
+/**
+ * `makeup` tells the chunks only the test build's hook fetches, which are left out of the figures;
+ * `listRequests` adds every request of the last new player's road, to see what could travel together.
+ */
+export async function runBytesBench(browser: Browser, base: string, makeup: Map<string, ChunkMakeup>, listRequests = false): Promise<string[]> {
   const firstVisit: number[] = [];
   const requests: number[] = [];
   const secondVisit: number[] = [];
   let sample: Transfer[] = [];
+  let leftOut: Transfer[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 1155, height: 650 } });
     const first = recordTransfers(context);
@@ -125,9 +146,11 @@ export async function runBytesBench(browser: Browser, base: string, listRequests
     await pressButton(page, PANEL_TUTORIAL_ANIMATION, 'okButton');
     await waitForTurn(page, 60_000);
     await first.stop();
-    firstVisit.push(sum(first.transfers));
-    requests.push(first.transfers.length);
-    sample = [...first.transfers];
+    const { player, testOnly } = splitTestOnly(first.transfers, makeup);
+    firstVisit.push(sum(player));
+    requests.push(player.length);
+    sample = player;
+    leftOut = testOnly;
     await page.close();
     // The same player comes back in the same browser: only what may have changed should cross the wire.
     const second = recordTransfers(context);
@@ -142,7 +165,7 @@ export async function runBytesBench(browser: Browser, base: string, listRequests
       { timeout: 60_000 },
     );
     await second.stop();
-    secondVisit.push(sum(second.transfers));
+    secondVisit.push(sum(splitTestOnly(second.transfers, makeup).player));
     await context.close();
   }
   const bytes = median(firstVisit);
@@ -150,6 +173,7 @@ export async function runBytesBench(browser: Browser, base: string, listRequests
   const met = (ok: boolean): string => (ok ? 'met' : 'not met');
   return [
     `bytes to the first interactive screen, new player (level 1 takes a shot): ${kb(bytes)} in ${count} requests (target: at most ${kb(FIRST_SCREEN_BYTES_TARGET)}, ${met(bytes <= FIRST_SCREEN_BYTES_TARGET)}; at most ${FIRST_SCREEN_REQUESTS_TARGET} requests, ${met(count <= FIRST_SCREEN_REQUESTS_TARGET)})`,
+    `  leaving out what only test builds fetch (the end-to-end hook and what it alone pulls in so early): ${leftOut.map((t) => `${bundleFile(t.url)?.split('/').pop()} ${kb(t.bytes)}`).join(', ') || 'nothing'}`,
     `  by kind: ${byKind(sample)}`,
     `  largest: ${largest(sample, 6)}`,
     `bytes fetched again by a returning player (same browser, to the first screen): ${kb(median(secondVisit))}`,

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import type { LibraryFloor } from './libraryFloor';
 import { PROJECT_ROOT, startLocalStack } from '../localStack';
-import type { ChunkMakeup } from './testBundle';
+import { testOnlyFetches, type ChunkMakeup } from './testBundle';
 
 const RUNS = 3;
 
@@ -58,10 +58,11 @@ const median = (values: number[]): number => percentile(values, 50);
 /** The scripts' gzipped bytes: all a player loads, the game's own part of those, and what only test builds add. */
 function splitScripts(scripts: [string, number][], makeup: Map<string, ChunkMakeup>): { all: number; own: number; testOnly: number } {
   const split = { all: 0, own: 0, testOnly: 0 };
+  const leftOut = testOnlyFetches(scripts.map(([path]) => path), makeup);
   for (const [path, bytes] of scripts) {
     const chunk = makeup.get(path);
     if (!chunk) throw new Error(`${path} is not a chunk of a fresh test build: dist-test is older than the code`);
-    if (chunk.testOnly) {
+    if (leftOut.has(path)) {
       split.testOnly += bytes;
       continue;
     }
@@ -171,7 +172,7 @@ async function main(): Promise<void> {
   try {
     console.log('bytes on the wire, web page, headless Chromium, cold cache (median of 3):');
     const { runBytesBench } = await import('./bytes');
-    for (const line of await runBytesBench(fresh.browser, fresh.base, LIST_REQUESTS)) console.log(`  ${line}`);
+    for (const line of await runBytesBench(fresh.browser, fresh.base, makeup, LIST_REQUESTS)) console.log(`  ${line}`);
   } finally {
     await fresh.close();
   }
@@ -187,7 +188,7 @@ async function main(): Promise<void> {
   );
   const loaded = results.map((r) => splitScripts(r.scripts, makeup));
   console.log(
-    `  JavaScript loaded by then, gzipped: ${(median(loaded.map((l) => l.all)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB), leaving out ${(median(loaded.map((l) => l.testOnly)) / 1024).toFixed(1)} KiB that only test builds load (the end-to-end hook)`,
+    `  JavaScript loaded by then, gzipped: ${(median(loaded.map((l) => l.all)) / 1024).toFixed(1)} KiB (target: at most ${TARGETS.jsGzipKiB} KiB), leaving out ${(median(loaded.map((l) => l.testOnly)) / 1024).toFixed(1)} KiB that only test builds load by then (the end-to-end hook and what it alone pulls in so early)`,
   );
   console.log(
     `    of which at least ${(libraryFloor.jsGzipBytes / 1024).toFixed(1)} KiB is the display library and the tween engine (what they load alone in a bare page that draws a level's kinds of display objects)`,

@@ -32,6 +32,24 @@ const TEST_HOOK_MODULE = join(ROOT, 'src/app/testHook.ts');
 export interface ChunkMakeup {
   ownShare: number;
   testOnly: boolean;
+  /** The chunks it imports statically, which the page fetches with it. */
+  imports: string[];
+}
+
+/**
+ * Of the chunks a test page fetched (by file name), those a player's page would not have fetched by then:
+ * the hook's own, and the shared chunks only the hook's imports brought in so early. A shared chunk counts
+ * again when another fetched chunk imports it, since a player's page then fetches it too.
+ */
+export function testOnlyFetches(fetched: string[], makeup: Map<string, ChunkMakeup>): Set<string> {
+  const closure = (from: string[]): Set<string> => {
+    const reached = new Set(from);
+    for (const file of reached) for (const next of makeup.get(file)?.imports ?? []) reached.add(next);
+    return reached;
+  };
+  const hookPulled = closure(fetched.filter((file) => makeup.get(file)?.testOnly));
+  const player = closure(fetched.filter((file) => makeup.has(file) && !hookPulled.has(file)));
+  return new Set(fetched.filter((file) => hookPulled.has(file) && !player.has(file)));
 }
 
 /** Each chunk of the test build by file name (as the page asks for it, `bundle/…`). */
@@ -49,7 +67,7 @@ export async function chunkMakeup(): Promise<Map<string, ChunkMakeup>> {
         const ownBytes = gzipSync(own.join('\n')).length;
         const libraryBytes = gzipSync(library.join('\n')).length;
         const ownShare = own.length === 0 ? 0 : library.length === 0 ? 1 : ownBytes / (ownBytes + libraryBytes);
-        chunks.set(output.fileName, { ownShare, testOnly: output.facadeModuleId === TEST_HOOK_MODULE });
+        chunks.set(output.fileName, { ownShare, testOnly: output.facadeModuleId === TEST_HOOK_MODULE, imports: output.imports });
       }
     },
   });
