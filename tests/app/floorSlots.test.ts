@@ -39,7 +39,15 @@ describe('the slots the lower floors read', () => {
   it.each(SLOTS)('the context\'s %s follows whatever is put in %s', (slot, model) => {
     const { context } = freshRun();
     const replacement = {};
-    Object.assign(context, { [model]: replacement });
+    // The sale models' slots are filled together when their chunk arrives, never one by one.
+    if (model === 'vipSaleModel') {
+      context.fillLateModels({
+        exclusiveSaleModel: context.exclusiveSaleModel,
+        vipSaleModel: replacement as GameContext['vipSaleModel'],
+        seasonalSaleModel: context.seasonalSaleModel,
+        personalizedSeasonalSaleModel: context.personalizedSeasonalSaleModel,
+      });
+    } else Object.assign(context, { [model]: replacement });
     expect(context[slot]).toBe(replacement);
   });
 
