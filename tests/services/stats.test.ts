@@ -109,6 +109,7 @@ const credentialRequests = () => run.http.sent.filter((r) => r.url.endsWith('/an
 
 /** Starts analytics and answers its credentials request with `reply`. */
 async function becomeReady(reply: unknown = CREDENTIALS, callback?: () => void): Promise<void> {
+  await statsManager.loadCatalogue();
   statsManager.initialize(callback);
   run.http.last().answer(200, reply);
   await flush();
@@ -724,5 +725,54 @@ describe('on a phone', () => {
     statsManager.onCredentials(CREDENTIALS);
     await flush();
     expect(stream.taken.flat().filter((e) => e[FIELD.kind] !== KIND.funnel)).toEqual([]);
+  });
+});
+
+describe('events fired before their builders have come', () => {
+  beforeEach(async () => {
+    // Ready to put, without the later events' builders: a new player's start-up before the first shot.
+    statsManager.initialize();
+    run.http.last().answer(200, CREDENTIALS);
+    await flush();
+    stream.puts.length = 0;
+    run.context.clockSeconds = 1_800_000_000;
+  });
+
+  it('are held, then sent in firing order with the run and the time of their firing', async () => {
+    const player = run.context.player as PlayerVO;
+    player.highestLevel = 1;
+    statsManager.trackShot(false, true, false, false, false);
+    statsManager.trackError('behind the shot', true);
+    // The run moves on before the builders arrive: the records still say how it was.
+    player.highestLevel = 2;
+    run.context.clockSeconds += 30;
+    run.context.player = new PlayerVO('u8', '');
+    await flush();
+    expect(stream.puts).toEqual([]);
+    await statsManager.loadCatalogue();
+    await flush();
+    expect(stream.kinds()).toEqual([[KIND.shot, KIND.error]]);
+    const [shot, error] = stream.batches()[0];
+    expect(shot).toMatchObject({ [FIELD.userId]: 'u7', [FIELD.time]: 1_800_000_000, [FIELD.shotNumber]: 1 });
+    expect(error).toMatchObject({ [FIELD.userId]: 'u7', [FIELD.time]: 1_800_000_000, [FIELD.text]: 'behind the shot' });
+  });
+
+  it('a start-up event with nothing held goes out at once, without waiting for the builders', async () => {
+    statsManager.trackError('alone', true);
+    await flush();
+    expect(stream.kinds()).toEqual([[KIND.error]]);
+  });
+
+  it('a failed fetch keeps the events held, and the next event that needs the builders fetches them again', async () => {
+    const load = vi.spyOn(statsManager, 'loadCatalogue').mockRejectedValueOnce(new Error('offline'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    statsManager.trackRewardsEarned({ coins: 5 }, 'ad');
+    await flush();
+    expect(warn).toHaveBeenCalledOnce();
+    load.mockRestore();
+    statsManager.trackRewardsEarned({ stars: 2 }, 'ad');
+    await statsManager.loadCatalogue();
+    advance(1.1);
+    expect(stream.batches().flat().map((r) => r[FIELD.currency])).toEqual(['coins', 'stars']);
   });
 });
