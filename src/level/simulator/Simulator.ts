@@ -27,7 +27,6 @@ import { fanOfShots, scoreCell } from './ranking';
 import type { RankEntry, ScoreRecord, ShotState, SimulatedGame, SimulatorMetrics, SimulatorState } from './simulatorState';
 import { mergeHiddenGroups, splitHiddenGroup } from './hiddenGroups';
 import type { SimulatorOverlay } from './SimulatorOverlay';
-import { Flower } from '../../board/bubbles/Flower';
 import { reportMissing } from '../../shell/gaps';
 import { getRandomInt } from '../../shell/utils/random';
 
@@ -236,7 +235,7 @@ export class Simulator extends CloneRules implements SimulatorState {
       const live = board.bubblesById.get(flower.id);
       // A flower already gone from the board (popped by what the copy does not model) has nothing to turn;
       // a bubble of another kind under a flower's id means the copy and the board have parted ways.
-      if (live instanceof Flower) live.applyRotation(moves);
+      if (live?.applyRotation) live.applyRotation(moves);
       else if (live) reportMissing(`the board's bubble ${flower.id} is no flower, though its copy turned as one`);
     }
   }
