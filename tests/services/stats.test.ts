@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GAME_ID, globals } from '../../src/shell/constants';
+import { GAME_ID, GAME_TYPE_REGULAR, globals } from '../../src/shell/constants';
 import { MD5 } from '../../src/shell/ids';
 import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -755,6 +755,19 @@ describe('events fired before their builders have come', () => {
     const [shot, error] = stream.batches()[0];
     expect(shot).toMatchObject({ [FIELD.userId]: 'u7', [FIELD.time]: 1_800_000_000, [FIELD.shotNumber]: 1 });
     expect(error).toMatchObject({ [FIELD.userId]: 'u7', [FIELD.time]: 1_800_000_000, [FIELD.text]: 'behind the shot' });
+  });
+
+  it("keep the board's and the simulator's figures of their firing, though the level has gone since", async () => {
+    const game = run.context.gameModel;
+    const simulator = { groupCount: 5, metrics: { initialGroupCount: 9 } };
+    Object.assign(game, { level: { id: 3 }, board: { bubbles: [1, 2, 3, 4] }, simulator });
+    statsManager.trackLevelFail(false, false, { id: 3, moves: 20 }, GAME_TYPE_REGULAR, false, 'exit', false, 10, 1);
+    // The level screen goes before the builders come; its simulator starts its figures afresh as it ends.
+    simulator.metrics = { initialGroupCount: 0 };
+    Object.assign(game, { level: undefined, board: undefined, simulator: undefined });
+    await statsManager.loadCatalogue();
+    await flush();
+    expect(stream.batches()[0][0]).toMatchObject({ [FIELD.kind]: KIND.levelFail, [FIELD.boardBubbles]: 4, [FIELD.groups]: 9 });
   });
 
   it('a start-up event with nothing held goes out at once, without waiting for the builders', async () => {
