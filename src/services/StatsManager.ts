@@ -428,15 +428,17 @@ export class StatsManager implements ShellStats, ProgressStats {
   /** Sends a start-up event now, or behind the held ones so that the stream keeps the firing order. */
   private sendNow(events: TrackedEvent[]): void {
     if (this.held.length === 0) this.send(events);
-    else this.held.push({ build: () => events, common: this.commonSnapshot() });
+    else this.hold(() => events);
   }
 
   /** Sends an event of the catalogue: now when it is here, else once it has come. */
   private sendLater(build: (catalogue: Catalogue) => TrackedEvent[]): void {
-    if (this.catalogue && this.held.length === 0) {
-      this.send(build(this.catalogue));
-      return;
-    }
+    if (this.catalogue && this.held.length === 0) this.send(build(this.catalogue));
+    else this.hold(build);
+  }
+
+  /** Holds an event with the common fields of now, and fetches the catalogue (again, after a failed fetch). */
+  private hold(build: (catalogue: Catalogue) => TrackedEvent[]): void {
     this.held.push({ build, common: this.commonSnapshot() });
     this.loadCatalogue().catch((error: unknown) => console.warn(`analytics: the later events' builders did not load, their events wait: ${(error as Error).message}`));
   }

@@ -776,16 +776,23 @@ describe('events fired before their builders have come', () => {
     expect(stream.kinds()).toEqual([[KIND.error]]);
   });
 
-  it('a failed fetch keeps the events held, and the next event that needs the builders fetches them again', async () => {
+  it.each([
+    ['another event of the catalogue', () => statsManager.trackRewardsEarned({ stars: 2 }, 'ad'), [KIND.reward, KIND.reward]],
+    ['a start-up event, held behind them', () => statsManager.trackError('after', true), [KIND.reward, KIND.error]],
+  ])('a failed fetch keeps the events held, and %s fetches the builders again', async (_name, next, kinds) => {
     const load = vi.spyOn(statsManager, 'loadCatalogue').mockRejectedValueOnce(new Error('offline'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     statsManager.trackRewardsEarned({ coins: 5 }, 'ad');
     await flush();
     expect(warn).toHaveBeenCalledOnce();
+    expect(stream.puts).toEqual([]);
+    load.mockClear();
+    next();
+    expect(load).toHaveBeenCalledOnce();
     load.mockRestore();
-    statsManager.trackRewardsEarned({ stars: 2 }, 'ad');
     await statsManager.loadCatalogue();
+    await flush();
     advance(1.1);
-    expect(stream.batches().flat().map((r) => r[FIELD.currency])).toEqual(['coins', 'stars']);
+    expect(stream.kinds().flat()).toEqual(kinds);
   });
 });
