@@ -19,7 +19,10 @@ const levelEventSources: EventSources = {
     const game = Context.gameModel;
     const level = game?.level;
     if (!level) return undefined;
-    return { id: level.id, boardBubbles: game.board?.bubbles.length, simulator: game.simulator };
+    // The simulator's figures as they are now: a held event is built later, when the simulator has moved on.
+    const sim = game.simulator;
+    const simulator = sim && { groupCount: sim.groupCount, metrics: { initialGroupCount: sim.metrics.initialGroupCount } };
+    return { id: level.id, boardBubbles: game.board?.bubbles.length, simulator };
   },
   endLoop: () => {
     const loop = Context.endGameLoopModel;

@@ -18,20 +18,11 @@ import {
   DEFAULT_TEXT,
   FIELD,
   KIND,
-  buildAdWatched,
-  buildBoosterUse,
-  buildEndLoopEvent,
   buildError,
   buildFunnelEvent,
   buildInstantInstall,
-  buildLevelFail,
   buildLevelStart,
-  buildLevelWin,
-  buildRewardsEarned,
   buildSessionPing,
-  buildShot,
-  buildSocial,
-  buildStarsSpent,
   buildUiAction,
   type EventRecord,
   type EventState,
@@ -39,10 +30,25 @@ import {
   type RewardsArg,
   type TrackedEvent,
 } from './analyticsEvents';
+import type * as AnalyticsCatalogue from './analyticsCatalogue';
 import { MAX_RECORDS_PER_PUT, createStreamClient, type StreamClient, type StreamConfig } from '../protocol/dataStream';
 import { ADDRESS_SEPARATOR, ENDPOINTS, INSTANT_PLATFORM_SUFFIX } from '../protocol/wire';
 
 export { DEFAULT_TEXT, type EventRecord } from './analyticsEvents';
+
+/** The builders of the events no new player sends before the first shot. */
+type Catalogue = typeof AnalyticsCatalogue;
+/** The fields every record carries, as they were when its event fired. */
+interface CommonSnapshot {
+  gameId: string;
+  platform: string;
+  userId: string;
+  time: number;
+  playerTag: string;
+  appVersion: unknown;
+  sessionId: string;
+  device: unknown;
+}
 
 /** Seconds between two session pings. */
 export const SESSION_PING_INTERVAL = 300;
@@ -129,6 +135,13 @@ export class StatsManager implements ShellStats, ProgressStats {
   /** On a phone, the stored buffer of the last run is in, so storing this one cannot overwrite it. */
   private storedBufferRestored = false;
   private saveQueued = false;
+  private catalogue: Catalogue | undefined;
+  private catalogueLoad: Promise<Catalogue> | undefined;
+  /**
+   * Events fired while the catalogue was on its way, and every event fired after them, in firing order:
+   * each keeps the run as it was when it fired and goes out once the catalogue has come.
+   */
+  private held: { build: (catalogue: Catalogue) => TrackedEvent[]; common: CommonSnapshot }[] = [];
   /** Events tracked this run. */
   trackedCount = 0;
 
@@ -205,20 +218,34 @@ export class StatsManager implements ShellStats, ProgressStats {
     return Context.player?.userId || DEFAULT_TEXT;
   }
 
-  /** The fields every record carries. */
-  commonFields(kind: string): EventRecord {
+  /** The fields every record carries, read now; `commonFields` fits them to a kind. */
+  private commonSnapshot(): CommonSnapshot {
     const instant = Context.isInstant ? INSTANT_PLATFORM_SUFFIX : '';
-    const fields: EventRecord = {
-      [FIELD.gameId]: GAME_ID + (STORE_SUFFIX[Context.platform] ?? '') + instant,
-      [FIELD.platform]: Context.platform + instant,
-      [FIELD.userId]: this.userId(),
-      [FIELD.kind]: kind,
-      [FIELD.time]: Context.clockSeconds,
-      [FIELD.playerTag]: Context.playerTag || DEFAULT_TEXT,
-      [FIELD.appVersion]: globals.APP_VER,
-      [FIELD.sessionId]: this.sessionId,
+    return {
+      gameId: GAME_ID + (STORE_SUFFIX[Context.platform] ?? '') + instant,
+      platform: Context.platform + instant,
+      userId: this.userId(),
+      time: Context.clockSeconds,
+      playerTag: Context.playerTag || DEFAULT_TEXT,
+      appVersion: globals.APP_VER,
+      sessionId: this.sessionId,
+      device: Context.isMobile ? Context.deviceUuid : Context.platform,
     };
-    if (kind !== KIND.reward) fields[FIELD.device] = Context.isMobile ? Context.deviceUuid : Context.platform;
+  }
+
+  /** The fields every record carries. */
+  commonFields(kind: string, at: CommonSnapshot = this.commonSnapshot()): EventRecord {
+    const fields: EventRecord = {
+      [FIELD.gameId]: at.gameId,
+      [FIELD.platform]: at.platform,
+      [FIELD.userId]: at.userId,
+      [FIELD.kind]: kind,
+      [FIELD.time]: at.time,
+      [FIELD.playerTag]: at.playerTag,
+      [FIELD.appVersion]: at.appVersion,
+      [FIELD.sessionId]: at.sessionId,
+    };
+    if (kind !== KIND.reward) fields[FIELD.device] = at.device;
     return fields;
   }
 
@@ -226,8 +253,8 @@ export class StatsManager implements ShellStats, ProgressStats {
    * Adds the common fields and queues the record; an immediate event flushes the whole queue now, a delayed
    * one (re)starts the single pending flush, so a run of delayed events goes out together.
    */
-  track(kind: string, record: EventRecord = {}, immediate = true, delay = 1): void {
-    const full = { ...record, ...this.commonFields(kind) };
+  track(kind: string, record: EventRecord = {}, immediate = true, delay = 1, at?: CommonSnapshot): void {
+    const full = { ...record, ...this.commonFields(kind, at) };
     if (DEBUG || CONSOLE_ENABLED) console.debug('analytics', JSON.stringify(full));
     this.recentEvents.push(full);
     if (this.recentEvents.length > RECENT_EVENTS) this.recentEvents.shift();
@@ -394,8 +421,45 @@ export class StatsManager implements ShellStats, ProgressStats {
     return { batches, dropped: all.reduce((sum, batch) => sum + (batch.dropped ?? 0), 0) };
   }
 
-  private send(events: TrackedEvent[]): void {
-    for (const { kind, record, delay } of events) this.track(kind, record, delay === 0, delay);
+  private send(events: TrackedEvent[], at?: CommonSnapshot): void {
+    for (const { kind, record, delay } of events) this.track(kind, record, delay === 0, delay, at);
+  }
+
+  /** Sends a start-up event now, or behind the held ones so that the stream keeps the firing order. */
+  private sendNow(events: TrackedEvent[]): void {
+    if (this.held.length === 0) this.send(events);
+    else this.hold(() => events);
+  }
+
+  /** Sends an event of the catalogue: now when it is here, else once it has come. */
+  private sendLater(build: (catalogue: Catalogue) => TrackedEvent[]): void {
+    if (this.catalogue && this.held.length === 0) this.send(build(this.catalogue));
+    else this.hold(build);
+  }
+
+  /** Holds an event with the common fields of now, and fetches the catalogue (again, after a failed fetch). */
+  private hold(build: (catalogue: Catalogue) => TrackedEvent[]): void {
+    this.held.push({ build, common: this.commonSnapshot() });
+    this.loadCatalogue().catch((error: unknown) => console.warn(`analytics: the later events' builders did not load, their events wait: ${(error as Error).message}`));
+  }
+
+  /**
+   * Fetches the catalogue once and sends the events held for it. A failed fetch keeps them held and is
+   * tried again by the next event that needs it.
+   */
+  loadCatalogue(): Promise<Catalogue> {
+    this.catalogueLoad ??= import('./analyticsCatalogue').then(
+      (catalogue) => {
+        this.catalogue = catalogue;
+        for (const { build, common } of this.held.splice(0)) this.send(build(catalogue), common);
+        return catalogue;
+      },
+      (error: unknown) => {
+        this.catalogueLoad = undefined;
+        throw error;
+      },
+    );
+    return this.catalogueLoad;
   }
 
   // ——— Identifiers and the session ping ———
@@ -407,7 +471,7 @@ export class StatsManager implements ShellStats, ProgressStats {
 
   /** A session ping now and every 300 seconds after. */
   trackSessionPing(first = false): void {
-    this.send(buildSessionPing(this.eventState(), first));
+    this.sendNow(buildSessionPing(this.eventState(), first));
     this.pingCall?.kill();
     this.pingCall = gsap.delayedCall(SESSION_PING_INTERVAL, () => this.trackSessionPing(false));
   }
@@ -438,7 +502,7 @@ export class StatsManager implements ShellStats, ProgressStats {
     isReplay?: boolean,
     attempt = 1,
   ): void {
-    this.send(buildLevelStart(this.eventState(), rigged, easyMode, level, gameType, isReplay, attempt));
+    this.sendNow(buildLevelStart(this.eventState(), rigged, easyMode, level, gameType, isReplay, attempt));
   }
 
   trackLevelFail(
@@ -454,7 +518,7 @@ export class StatsManager implements ShellStats, ProgressStats {
     bubblesLeft?: number,
   ): void {
     const state = this.eventState();
-    this.send(buildLevelFail(state, rigged, easyMode, level, gameType, isReplay, exitCause, nearMiss, duration, attempt, bubblesLeft));
+    this.sendLater((c) => c.buildLevelFail(state, rigged, easyMode, level, gameType, isReplay, exitCause, nearMiss, duration, attempt, bubblesLeft));
   }
 
   trackLevelWin(
@@ -469,13 +533,14 @@ export class StatsManager implements ShellStats, ProgressStats {
     attempt: number,
   ): void {
     const state = this.eventState();
-    this.send(buildLevelWin(state, rigged, easyMode, level, gameType, isReplay, shotsLeft, duration, stars, attempt));
+    this.sendLater((c) => c.buildLevelWin(state, rigged, easyMode, level, gameType, isReplay, shotsLeft, duration, stars, attempt));
   }
 
   /** Counts every shot, also those that are not sent. */
   trackShot(bounced: boolean, removedAny: boolean, jarUsed: boolean, special: boolean, swapped: boolean): void {
     this.shotsFired++;
-    this.send(buildShot(this.eventState(), bounced, removedAny, jarUsed, special, swapped));
+    const state = this.eventState();
+    this.sendLater((c) => c.buildShot(state, bounced, removedAny, jarUsed, special, swapped));
   }
 
   trackBoosterUse(
@@ -490,7 +555,7 @@ export class StatsManager implements ShellStats, ProgressStats {
     attempt?: number,
   ): void {
     const state = this.eventState();
-    this.send(buildBoosterUse(state, rigged, easyMode, level, gameType, isReplay, item, paid, viaAd, attempt));
+    this.sendLater((c) => c.buildBoosterUse(state, rigged, easyMode, level, gameType, isReplay, item, paid, viaAd, attempt));
   }
 
   trackRewardsEarned(
@@ -500,23 +565,26 @@ export class StatsManager implements ShellStats, ProgressStats {
     gameType?: string,
     outsideGame = false,
   ): void {
-    this.send(buildRewardsEarned(this.eventState(), rewards, source, level, gameType, outsideGame));
+    const state = this.eventState();
+    this.sendLater((c) => c.buildRewardsEarned(state, rewards, source, level, gameType, outsideGame));
   }
 
   trackStarsSpent(amount: number, task: { id: number | string }, currency: string): void {
-    this.send(buildStarsSpent(this.eventState(), amount, task, currency));
+    const state = this.eventState();
+    this.sendLater((c) => c.buildStarsSpent(state, amount, task, currency));
   }
 
   trackAdWatched(placement: { name: string; reward?: unknown } | undefined, seconds: number): void {
-    this.send(buildAdWatched(this.eventState(), placement, seconds));
+    const state = this.eventState();
+    this.sendLater((c) => c.buildAdWatched(state, placement, seconds));
   }
 
   trackInstantInstall(): void {
-    this.send(buildInstantInstall(this.eventState()));
+    this.sendNow(buildInstantInstall(this.eventState()));
   }
 
   trackFunnelEvent(stepName: string, subtype: string = DEFAULT_FUNNEL_SUBTYPE): void {
-    this.send(buildFunnelEvent(this.sessionId, stepName, subtype));
+    this.sendNow(buildFunnelEvent(this.sessionId, stepName, subtype));
     // The phone app's attribution tracker follows the same funnel, by step name.
     if (Context.isMobile && !Context.isInstant) {
       if (mobileManager) mobileManager.sendTrackerEvent(stepName);
@@ -525,20 +593,22 @@ export class StatsManager implements ShellStats, ProgressStats {
   }
 
   trackUiAction(category: string, location: string, label: string): void {
-    this.send(buildUiAction(this.eventState(), category, location, label));
+    this.sendNow(buildUiAction(this.eventState(), category, location, label));
   }
 
   trackSocial(action: string, source: string, count?: number): void {
-    this.send(buildSocial(this.eventState(), action, source, count));
+    const state = this.eventState();
+    this.sendLater((c) => c.buildSocial(state, action, source, count));
   }
 
   /** An error record; nothing is recorded unless `send` is on. */
   trackError(text: string, send = false): void {
-    this.send(buildError(text, send));
+    this.sendNow(buildError(text, send));
   }
 
   trackEndLoopEvent(loopEvent: string, done?: boolean | null): void {
-    this.send(buildEndLoopEvent(this.eventState(), loopEvent, done));
+    const state = this.eventState();
+    this.sendLater((c) => c.buildEndLoopEvent(state, loopEvent, done));
   }
 
   // ——— User properties: kept as hooks, nothing is sent ———

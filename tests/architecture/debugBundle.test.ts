@@ -31,6 +31,7 @@ describe('the debug jump panels and the on-screen console in the bundle', () => 
     expect(code).not.toContain('new InputLevelPanel()');
     expect(code).not.toContain('this.addDebugRow(');
     expect(names.some((name) => name.includes('debugConsole'))).toBe(false);
+    expect(names.some((name) => name.includes('SimulatorOverlay'))).toBe(false);
   }, 60_000);
 
   it('are in a build with it', async () => {
@@ -39,5 +40,6 @@ describe('the debug jump panels and the on-screen console in the bundle', () => 
     expect(code).toContain('new InputLevelPanel()');
     expect(code).toContain('this.addDebugRow(');
     expect(names.some((name) => name.includes('debugConsole'))).toBe(true);
+    expect(names.some((name) => name.includes('SimulatorOverlay'))).toBe(true);
   }, 60_000);
 });

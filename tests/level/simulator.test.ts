@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { kindBoard, TOP, type KindBoard } from '../board/kinds/kindBoard';
 import { advance } from '../helpers/clock';
 import { BUBBLE_TYPE_HALF, BUBBLE_TYPE_REGULAR, LEVEL_TYPE_PIVOT, ORIENTATION_LANDSCAPE, ORIENTATION_PORTRAIT, globals } from '../../src/shell/constants';
@@ -108,6 +108,26 @@ describe('where the copy and the board part by design', () => {
     f.kind<{ onTurnEnd(): void } & ReturnType<KindBoard['at']>>(1, 2)!.onTurnEnd();
     run(1);
     expect(f.at(2, 2)).not.toBe(right);
+  });
+});
+
+describe("the copy turns the board's flowers", () => {
+  const layout = [TOP, '2,-,-,-,-,-,-,-,-,-', '-,FL,3,-,-,-,-,-,-,-,-', TOP];
+
+  it('hands the moves of a visible flower to the flower on the board', () => {
+    const f = kindBoard(layout);
+    const flower = f.at(1, 2)!;
+    const ringed = f.at(2, 2)!;
+    const turn = vi.spyOn(flower as typeof flower & { applyRotation(moves: unknown[]): void }, 'applyRotation');
+    f.game.simulator!.mirrorShot(null, null, null);
+    expect(turn).toHaveBeenCalledOnce();
+    expect(turn.mock.calls[0][0]).toEqual(expect.arrayContaining([expect.objectContaining({ bubbleId: ringed.id })]));
+  });
+
+  it('reports a bubble of another kind under the flower\'s id rather than turning nothing', () => {
+    const f = kindBoard(layout);
+    f.board.bubblesById.set(f.at(1, 2)!.id, f.at(2, 2)!);
+    expect(() => f.game.simulator!.mirrorShot(null, null, null)).toThrow(/is no flower/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GAME_ID, globals } from '../../src/shell/constants';
+import { GAME_ID, GAME_TYPE_REGULAR, globals } from '../../src/shell/constants';
 import { MD5 } from '../../src/shell/ids';
 import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import { PlayerVO } from '../../src/progress/PlayerVO';
@@ -109,6 +109,7 @@ const credentialRequests = () => run.http.sent.filter((r) => r.url.endsWith('/an
 
 /** Starts analytics and answers its credentials request with `reply`. */
 async function becomeReady(reply: unknown = CREDENTIALS, callback?: () => void): Promise<void> {
+  await statsManager.loadCatalogue();
   statsManager.initialize(callback);
   run.http.last().answer(200, reply);
   await flush();
@@ -724,5 +725,74 @@ describe('on a phone', () => {
     statsManager.onCredentials(CREDENTIALS);
     await flush();
     expect(stream.taken.flat().filter((e) => e[FIELD.kind] !== KIND.funnel)).toEqual([]);
+  });
+});
+
+describe('events fired before their builders have come', () => {
+  beforeEach(async () => {
+    // Ready to put, without the later events' builders: a new player's start-up before the first shot.
+    statsManager.initialize();
+    run.http.last().answer(200, CREDENTIALS);
+    await flush();
+    stream.puts.length = 0;
+    run.context.clockSeconds = 1_800_000_000;
+  });
+
+  it('are held, then sent in firing order with the run and the time of their firing', async () => {
+    const player = run.context.player as PlayerVO;
+    player.highestLevel = 1;
+    statsManager.trackShot(false, true, false, false, false);
+    statsManager.trackError('behind the shot', true);
+    // The run moves on before the builders arrive: the records still say how it was.
+    player.highestLevel = 2;
+    run.context.clockSeconds += 30;
+    run.context.player = new PlayerVO('u8', '');
+    await flush();
+    expect(stream.puts).toEqual([]);
+    await statsManager.loadCatalogue();
+    await flush();
+    expect(stream.kinds()).toEqual([[KIND.shot, KIND.error]]);
+    const [shot, error] = stream.batches()[0];
+    expect(shot).toMatchObject({ [FIELD.userId]: 'u7', [FIELD.time]: 1_800_000_000, [FIELD.shotNumber]: 1 });
+    expect(error).toMatchObject({ [FIELD.userId]: 'u7', [FIELD.time]: 1_800_000_000, [FIELD.text]: 'behind the shot' });
+  });
+
+  it("keep the board's and the simulator's figures of their firing, though the level has gone since", async () => {
+    const game = run.context.gameModel;
+    const simulator = { groupCount: 5, metrics: { initialGroupCount: 9 } };
+    Object.assign(game, { level: { id: 3 }, board: { bubbles: [1, 2, 3, 4] }, simulator });
+    statsManager.trackLevelFail(false, false, { id: 3, moves: 20 }, GAME_TYPE_REGULAR, false, 'exit', false, 10, 1);
+    // The level screen goes before the builders come; its simulator starts its figures afresh as it ends.
+    simulator.metrics = { initialGroupCount: 0 };
+    Object.assign(game, { level: undefined, board: undefined, simulator: undefined });
+    await statsManager.loadCatalogue();
+    await flush();
+    expect(stream.batches()[0][0]).toMatchObject({ [FIELD.kind]: KIND.levelFail, [FIELD.boardBubbles]: 4, [FIELD.groups]: 9 });
+  });
+
+  it('a start-up event with nothing held goes out at once, without waiting for the builders', async () => {
+    statsManager.trackError('alone', true);
+    await flush();
+    expect(stream.kinds()).toEqual([[KIND.error]]);
+  });
+
+  it.each([
+    ['another event of the catalogue', () => statsManager.trackRewardsEarned({ stars: 2 }, 'ad'), [KIND.reward, KIND.reward]],
+    ['a start-up event, held behind them', () => statsManager.trackError('after', true), [KIND.reward, KIND.error]],
+  ])('a failed fetch keeps the events held, and %s fetches the builders again', async (_name, next, kinds) => {
+    const load = vi.spyOn(statsManager, 'loadCatalogue').mockRejectedValueOnce(new Error('offline'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    statsManager.trackRewardsEarned({ coins: 5 }, 'ad');
+    await flush();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(stream.puts).toEqual([]);
+    load.mockClear();
+    next();
+    expect(load).toHaveBeenCalledOnce();
+    load.mockRestore();
+    await statsManager.loadCatalogue();
+    await flush();
+    advance(1.1);
+    expect(stream.kinds().flat()).toEqual(kinds);
   });
 });

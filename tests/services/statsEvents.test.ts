@@ -13,25 +13,27 @@ import {
   LOOP_EVENT,
   SOCIAL_ACTION,
   TEXT,
-  buildAdWatched,
-  buildBoosterUse,
-  buildEndLoopEvent,
   buildError,
   buildFunnelEvent,
   buildInstantInstall,
-  buildLevelFail,
   buildLevelStart,
-  buildLevelWin,
-  buildRewardsEarned,
   buildSessionPing,
-  buildShot,
-  buildSocial,
-  buildStarsSpent,
   buildUiAction,
   type EventRecord,
   type EventState,
   type TrackedEvent,
 } from '../../src/services/analyticsEvents';
+import {
+  buildAdWatched,
+  buildBoosterUse,
+  buildEndLoopEvent,
+  buildLevelFail,
+  buildLevelWin,
+  buildRewardsEarned,
+  buildShot,
+  buildSocial,
+  buildStarsSpent,
+} from '../../src/services/analyticsCatalogue';
 
 const LEVEL = { id: 12, moves: 25, taskGameType: 'regular' };
 const COUNTER = { id: 'counter-7', category: 'counter', currentLevel: 4, active: true, joined: true };

@@ -26,8 +26,7 @@ import {
 import { fanOfShots, scoreCell } from './ranking';
 import type { RankEntry, ScoreRecord, ShotState, SimulatedGame, SimulatorMetrics, SimulatorState } from './simulatorState';
 import { mergeHiddenGroups, splitHiddenGroup } from './hiddenGroups';
-import { SimulatorOverlay } from './SimulatorOverlay';
-import { Flower } from '../../board/bubbles/Flower';
+import type { SimulatorOverlay } from './SimulatorOverlay';
 import { reportMissing } from '../../shell/gaps';
 import { getRandomInt } from '../../shell/utils/random';
 
@@ -54,6 +53,8 @@ export class Simulator extends CloneRules implements SimulatorState {
   /** Whether a board has been copied yet. */
   hasClone = false;
   private overlay: SimulatorOverlay | null = null;
+  /** Counts the overlay's requests and the simulator's ends, so an overlay whose code came too late stays off. */
+  private overlayTurn = 0;
 
   constructor(readonly game: SimulatedGame) {
     super((row) => isShorterRow(row, game.firstRowWidth), slotKey);
@@ -234,7 +235,7 @@ export class Simulator extends CloneRules implements SimulatorState {
       const live = board.bubblesById.get(flower.id);
       // A flower already gone from the board (popped by what the copy does not model) has nothing to turn;
       // a bubble of another kind under a flower's id means the copy and the board have parted ways.
-      if (live instanceof Flower) live.applyRotation(moves);
+      if (live?.applyRotation) live.applyRotation(moves);
       else if (live) reportMissing(`the board's bubble ${flower.id} is no flower, though its copy turned as one`);
     }
   }
@@ -276,10 +277,19 @@ export class Simulator extends CloneRules implements SimulatorState {
     return rows;
   }
 
-  /** Adds the debug overlay to the level's screen (debug builds only). */
+  /** Adds the debug overlay to the level's screen (debug builds only: other builds do not even hold its code). */
   showOverlay(): void {
-    this.overlay?.destroy();
-    this.overlay = SimulatorOverlay.attach(this);
+    // The switch in the form the bundler folds (as `DEBUG` is), so that other builds do not even emit the chunk.
+    if (!(import.meta.env?.GAME_BUILD_DEBUG === '1' || import.meta.env?.GAME_BUILD_DEBUG === 'true')) return;
+    const turn = ++this.overlayTurn;
+    import('./SimulatorOverlay').then(
+      ({ SimulatorOverlay }) => {
+        if (turn !== this.overlayTurn) return;
+        this.overlay?.destroy();
+        this.overlay = SimulatorOverlay.attach(this);
+      },
+      (error: unknown) => console.warn(`the simulator's overlay did not load: ${(error as Error).message}`),
+    );
   }
 
   // ——— Colour ranking ———
@@ -373,6 +383,7 @@ export class Simulator extends CloneRules implements SimulatorState {
     this.metrics = newMetrics();
     this.groups.clear();
     this.groupId = 0;
+    this.overlayTurn++;
     this.overlay?.destroy();
     this.overlay = null;
   }
