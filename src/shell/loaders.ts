@@ -4,6 +4,7 @@
  */
 import { ImageSource, Spritesheet, Texture, copySearchParams, getResolutionOfUrl, type SpritesheetData } from './display/pixi';
 import type { FileLoader } from './AssetManager';
+import { FILE_PACK, PACKED_FILES, type FilePack } from './filePack';
 
 /** Folder of the texture atlases: each description names its PNG, and a WebP of the same sheet lies beside it. */
 const ATLAS_FOLDER = 'graphics/';
@@ -50,6 +51,27 @@ async function fetched(url: string): Promise<Response> {
 
 async function fetchText(url: string): Promise<string> {
   return (await fetched(url)).text();
+}
+
+/**
+ * The text of the file `key` at `url`, out of the file pack beside it when the pack holds it: the pack
+ * is fetched once for all of them (again only after a failed try), from where the file would lie.
+ */
+function packedText(url: string, key: string, packs: Map<string, Promise<FilePack>>): Promise<string> {
+  const [path, query] = url.split(/(?=\?)/) as [string, string | undefined];
+  if (!PACKED_FILES.includes(key) || !path.endsWith(key)) return fetchText(url);
+  const packUrl = path.slice(0, -key.length) + FILE_PACK + (query ?? '');
+  let pack = packs.get(packUrl);
+  if (!pack) {
+    pack = fetchText(packUrl).then((text) => JSON.parse(text) as FilePack);
+    pack.catch(() => packs.delete(packUrl));
+    packs.set(packUrl, pack);
+  }
+  return pack.then((loaded) => {
+    const text = loaded.files?.[key];
+    if (typeof text !== 'string') throw new Error(`${packUrl} does not hold ${key}`);
+    return text;
+  });
 }
 
 /** Pictures the page paints beside the canvas, by address without its query: their files are kept when loaded. */
@@ -111,10 +133,11 @@ async function loadSheet(url: string, data: SpritesheetData, imageFilename: stri
  * document (the same shape as the decoded game data), pictures as textures. Any other kind is an error.
  */
 export function createBrowserFileLoader(webp: () => Promise<boolean> = decodesWebp): FileLoader {
+  const packs = new Map<string, Promise<FilePack>>();
   return async (url, key) => {
     if (key.endsWith('.txt')) return fetchText(url);
     if (key.endsWith('.json')) {
-      const text = await fetchText(url);
+      const text = await packedText(url, key, packs);
       let data: unknown;
       try {
         data = JSON.parse(text);

@@ -1,6 +1,7 @@
 import { Spritesheet, Texture } from 'pixi.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBrowserFileLoader, decodesWebp, keepFileForPage } from '../../src/shell/loaders';
+import { FILE_PACK, PACKED_FILES } from '../../src/shell/filePack';
 import { decodedForPage } from '../../src/shell/startImages';
 
 const LEVEL_SHEET = 'graphics/level.json';
@@ -60,6 +61,41 @@ describe('other files', () => {
     ['an atlas without its meta block', '/tests/browser/fixtures/graphics/no-meta.json', 'graphics/no-meta.json', /no-meta\.json is an atlas description without/],
   ])('%s is an error naming its address', async (_case, url, key, message) => {
     await expect(load(url, key)).rejects.toThrow(message);
+  });
+});
+
+describe('the file pack of the road to level 1', () => {
+  const requestsFor = (url: string): number => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(url)).length;
+
+  it('serves every file it holds from one request, each as its own file reads', async () => {
+    const load = createBrowserFileLoader(() => Promise.resolve(true));
+    const rev = '?rev=pack';
+    const loaded = await Promise.all(PACKED_FILES.map((key) => load(`/assets/${key}${rev}`, key)));
+    expect(requestsFor(`/assets/${FILE_PACK}${rev}`)).toBe(1);
+    for (const [i, key] of PACKED_FILES.entries()) {
+      expect(requestsFor(`/assets/${key}${rev}`)).toBe(0);
+      const own = await (await fetch(`/assets/${key}`)).json();
+      const got = loaded[i] as Spritesheet | { data: unknown };
+      expect(got instanceof Spritesheet ? got.data : got.data).toEqual(own);
+    }
+    // The atlases' pictures still lie beside their own descriptions.
+    expect(pictureOf(loaded[PACKED_FILES.indexOf(LEVEL_SHEET)] as Spritesheet)).toMatch(/\/assets\/graphics\/level\.webp\?rev=pack$/);
+  });
+
+  it.each([
+    ['a pack without the file', '/tests/browser/fixtures/pack-without/', /pack-without\/firstScreenFiles\.json\?rev=1 does not hold graphics\/level\.json/],
+    ['a missing pack', '/tests/browser/fixtures/pack-missing/', /pack-missing\/firstScreenFiles\.json\?rev=1 answered 404/],
+  ])('%s is an error naming the pack, and a later try fetches it again', async (_case, base, message) => {
+    const load = createBrowserFileLoader(() => Promise.resolve(true));
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    try {
+      await expect(load(`${base}${LEVEL_SHEET}?rev=1`, LEVEL_SHEET)).rejects.toThrow(message);
+      await expect(load(`${base}${LEVEL_SHEET}?rev=1`, LEVEL_SHEET)).rejects.toThrow(message);
+      // A pack that came in is kept; one that failed is asked for again.
+      expect(fetches.mock.calls.map(([url]) => String(url))).toEqual(Array(base.includes('missing') ? 2 : 1).fill(`${base}${FILE_PACK}?rev=1`));
+    } finally {
+      fetches.mockRestore();
+    }
   });
 });
 

@@ -55,6 +55,7 @@ import { LEVEL_TYPE_FRAMES } from './levelTypeArt';
 import { TUTORIAL_FRAMES } from './tutorialArt';
 import { lessonClips, STARS_CLIPS } from './tutorialClips';
 import { LEVEL_TYPE_ATLAS_NAME } from '../../src/progress/levelTypeNames';
+import { FILE_PACK, PACKED_FILES, type FilePack } from '../../src/shell/filePack';
 
 export const ATLASES = { common_1: [...COMMON_1, ...SETTINGS_FRAMES, ...APP_PANEL_FRAMES, ...MAP_BUTTON_FRAMES], common_2: [...COMMON_2, ...EFFECT_FRAMES, ...TUTORIAL_FRAMES], level: LEVEL, addCoins: COIN_OFFER_FRAMES, [WORLD_ATLAS]: WORLD_FRAMES, [SEASONAL_SALE_ATLAS]: SEASONAL_SALE_FRAMES, [DQ_ATLAS_NAME]: DQ_ATLAS, [LEVEL_TYPE_ATLAS_NAME]: LEVEL_TYPE_FRAMES, [MERCHANT_ATLAS_NAME]: MERCHANT_FRAMES };
 
@@ -75,6 +76,12 @@ function writeParticles(dir: string): void {
   writeFileSync(join(dir, 'particles.json'), JSON.stringify(TRAIL_PARTICLES, null, 1));
 }
 
+/** Packs the files already written under `assetsDir` that the road to level 1 fetches together, each as it is. */
+export function writeFilePack(assetsDir: string): void {
+  const pack: FilePack = { files: Object.fromEntries(PACKED_FILES.map((key) => [key, readFileSync(join(assetsDir, key), 'utf8')])) };
+  writeFileSync(join(assetsDir, FILE_PACK), JSON.stringify(pack));
+}
+
 /** The lesson records of the game data: every one with a clip needs its animation drawn. */
 export function readLessons(): { id?: unknown; clip?: unknown }[] {
   return JSON.parse(readFileSync(join(root, 'content', 'tutorials.json'), 'utf8')) as { id?: unknown; clip?: unknown }[];
@@ -83,6 +90,7 @@ export function readLessons(): { id?: unknown; clip?: unknown }[] {
 export function buildArt(assetsDir: string, { forceMusic = false } = {}): void {
   writeGraphics(join(assetsDir, 'graphics'));
   writeParticles(join(assetsDir, 'particles'));
+  writeFilePack(assetsDir);
   copyFonts(root, join(assetsDir, 'font'));
   const effects = writeEffects(join(assetsDir, 'sounds'));
   const music = writeMusic(join(assetsDir, 'sounds'), { force: forceMusic });
