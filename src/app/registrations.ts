@@ -128,24 +128,30 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     ),
   ),
   chunk([SCREEN_STORY], () => import('../map/StoryScreen'), (story) => story.registerStoryScreen()),
-  chunk(
-    [PANEL_SETTINGS, PANEL_LOCALES, PANEL_HELP],
-    () => import('../shell/settings/registerSettings'),
-    (settings) => settings.registerSettingsPanels(),
+  // A language change rebuilds the live events' map buttons.
+  withLateModels(
+    chunk(
+      [PANEL_SETTINGS, PANEL_LOCALES, PANEL_HELP],
+      () => import('../shell/settings/registerSettings'),
+      (settings) => settings.registerSettingsPanels(),
+    ),
   ),
   chunk(
     [PANEL_UPDATE_GAME, PANEL_EXIT_APP],
     () => import('../shell/settings/registerAppPanels'),
     (panels) => panels.registerAppPanels(alterCurrency),
   ),
-  chunk(
-    [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL],
-    // The booster buttons come from the level's own chunk: imported apart, they would be a file of their own on level 1's road.
-    () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel'), import('../level/GameScreen')]),
-    ([complete, preLevel, level]) => {
-      complete.registerLevelCompletePanel();
-      preLevel.registerPreLevelPanel(level.makePreLevelBoosterButton);
-    },
+  // Both show the counter event's merchant.
+  withLateModels(
+    chunk(
+      [PANEL_LEVEL_COMPLETE, PANEL_PRE_LEVEL],
+      // The booster buttons come from the level's own chunk: imported apart, they would be a file of their own on level 1's road.
+      () => Promise.all([import('../progress/LevelCompletePanel'), import('../progress/PreLevelPanel'), import('../level/GameScreen')]),
+      ([complete, preLevel, level]) => {
+        complete.registerLevelCompletePanel();
+        preLevel.registerPreLevelPanel(level.makePreLevelBoosterButton);
+      },
+    ),
   ),
   withLateModels(
     chunk(

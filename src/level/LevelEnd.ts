@@ -3,7 +3,7 @@
  * loss or quit, and the hand-over of the result to the game mode's model and the screens after it.
  */
 import type { Later } from '../shell/utils/DelayedCalls';
-import { getLiveOpModel, type GameContext, type LiveOpModel } from '../shell/Context';
+import { Context, getLiveOpModel, type GameContext, type LiveOpModel } from '../shell/Context';
 import {
   END_GAME_CAUSE_EXIT_NOW,
   END_GAME_CAUSE_OUT_OF_MOVES,
@@ -21,6 +21,7 @@ import { reportMissing } from '../shell/gaps';
 import { changeScreen } from '../shell/screens';
 import { currentLevelScreen } from '../shell/levelScreen';
 import { showPanel } from '../shell/panels';
+import { LATE_MODELS, loadChunkOf } from '../shell/chunks';
 import { statsManager } from '../shell/singletons';
 import type { LevelVO } from '../board/LevelVO';
 import { alterEnergy, alterLives } from '../progress/balances';
@@ -168,7 +169,7 @@ export class LevelEnd {
       }
     }
     if (!game.isReplay && (game.gameType === GAME_TYPE_REGULAR || game.gameType === GAME_TYPE_END_LOOP)) {
-      this.counterEvent()?.recordLevelResult(true, false, game.duration, coins, undefined, game.score);
+      this.withCounterEvent((counter) => counter.recordLevelResult(true, false, game.duration, coins, undefined, game.score));
     }
     result.score = game.score;
     result.stars = game.rewards.stars;
@@ -230,7 +231,7 @@ export class LevelEnd {
       }
     }
     if (!game.isReplay && !exitCause && (game.gameType === GAME_TYPE_REGULAR || game.gameType === GAME_TYPE_END_LOOP)) {
-      this.counterEvent()?.recordLevelResult(false, game.nearMiss, undefined, undefined, exitCause);
+      this.withCounterEvent((counter) => counter.recordLevelResult(false, game.nearMiss, undefined, undefined, exitCause));
     }
     if (!before) this.later(PANEL_AFTER_END_DELAY, () => showPanel(PANEL_LEVEL_COMPLETE, { result }));
   }
@@ -264,6 +265,19 @@ export class LevelEnd {
 
   private unlimitedLives(): boolean {
     return this.game.context.livesModel.unlimitedLivesLeft > 0;
+  }
+
+  /**
+   * Books on the counter event once the live events' models are in: at once when the map's prefetch after
+   * level 1's first shot brought them, else when their chunk comes in.
+   */
+  private withCounterEvent(book: (counter: LiveOpModel) => void): void {
+    const read = (): void => {
+      const counter = this.counterEvent();
+      if (counter) book(counter);
+    };
+    if (Context.hasLiveOps) read();
+    else void loadChunkOf(LATE_MODELS).then(read);
   }
 
   /** The counter event, while it runs and the player has joined it. */

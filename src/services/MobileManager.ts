@@ -650,7 +650,8 @@ export class MobileManager implements ShellPhone, ProgressPhone {
     const elapsed = Math.max(0, Context.clockSeconds - copy.savedAt);
     if (lives.livesCount < lives.maxLives) lives.livesCount = Math.min(lives.maxLives, lives.livesCount + elapsed / FREE_LIFE_TIME);
     for (const entry of liveOpEntries(copy.playerData?.liveOps)) {
-      const model = getLiveOpModelBySeed(entry.seed as string);
+      // Before the live events' models are made, the catch-up goes into the records they are made from.
+      const model = Context.hasLiveOps ? getLiveOpModelBySeed(entry.seed as string) : recordEnergy(entry);
       if (!model || !(model.energyMax > 0)) continue;
       model.energy = Math.min(model.energyMax, model.energy + elapsed / FREE_LIFE_TIME);
       writeEnergy(entry, model);
@@ -769,6 +770,13 @@ function liveOpEntries(list: unknown): LiveOpEntry[] {
 }
 
 /** The entry's energy list takes the model's energy and cap in its first two places; the rest stay. */
+/** A record's own energy, as its model reads it when it is made. */
+function recordEnergy(entry: LiveOpEntry): EnergyHolder | null {
+  if (!Array.isArray(entry.livesCount)) return null;
+  const [energy, energyMax] = entry.livesCount as unknown[];
+  return typeof energy === 'number' && typeof energyMax === 'number' ? { energy, energyMax } : null;
+}
+
 function writeEnergy(entry: LiveOpEntry, model: EnergyHolder): void {
   const list = Array.isArray(entry.livesCount) ? [...entry.livesCount] : [0, 0, 0, 0];
   list[0] = model.energy;
@@ -806,6 +814,8 @@ function mirrorBalances(copy: Record<string, unknown>): void {
     [LIVES_KEYS.slots]: lives.maxLives,
     [LIVES_KEYS.unlimitedEnd]: Context.clockSeconds + lives.unlimitedLivesLeft,
   };
+  // Before the live events' models are made, nothing has changed their records.
+  if (!Context.hasLiveOps) return;
   for (const entry of liveOpEntries(data.liveOps)) {
     const model = getLiveOpModelBySeed(entry.seed as string);
     // An event without energy keeps its record as the server sent it.

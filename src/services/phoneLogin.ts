@@ -94,6 +94,8 @@ export class PhoneLogin {
   }
 
   clearLiveOps(): void {
+    // Before their chunk came in there are none: it makes them from the next reply.
+    if (!Context.hasLiveOps) return;
     for (const model of Context.liveOps) model.destroy();
     Context.liveOps = [];
   }

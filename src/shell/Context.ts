@@ -437,7 +437,6 @@ export class GameContext {
   EndGameLoopData: EndLoopState | undefined;
   playCounters = { regularGamesPlayed: 0, gamesPlayed: 0 };
   gameSettings: GameSettings = {};
-  liveOps: LiveOpModel[] = [];
   /** Highest zone number of the map. */
   zoneLimit = 9;
   connectionType: string | undefined;
@@ -475,6 +474,8 @@ export class GameContext {
 
   /** Filled once, when their chunk has come in. */
   private lateModels: LateModels | undefined;
+  /** Made with the late models, from the last reply read. */
+  private liveOpModels: LiveOpModel[] | undefined;
 
   constructor(makeModels: ModelFactory) {
     this.clockSeconds = Math.floor(Date.now() / 1000);
@@ -488,6 +489,20 @@ export class GameContext {
 
   fillLateModels(models: LateModels): void {
     this.lateModels = models;
+  }
+
+  /** Whether the live events' models have been made (their code comes with the late models). */
+  get hasLiveOps(): boolean {
+    return this.liveOpModels !== undefined;
+  }
+
+  get liveOps(): LiveOpModel[] {
+    if (!this.liveOpModels) throw new Error('Context.liveOps is read before the code of the live events has come in.');
+    return this.liveOpModels;
+  }
+
+  set liveOps(models: LiveOpModel[]) {
+    this.liveOpModels = models;
   }
 
   // Whoever reads one of these must have waited for its chunk: there is no stand-in.

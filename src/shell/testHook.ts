@@ -32,6 +32,22 @@ export interface HookButton {
   coveredBy?: string;
 }
 
+/** What the snapshot gives for models whose chunk has not come in. */
+export const NOT_IN_YET = 'not in yet';
+
+export interface LiveOpSnapshot {
+  category: string;
+  type: string;
+  active: boolean;
+  joined: boolean;
+  currentLevel: number;
+  steps: number;
+  energy: number;
+  energyMax: number;
+  isDone: boolean;
+  id: unknown;
+}
+
 export interface GameSnapshot {
   screens: { id: string; options: Record<string, unknown> }[];
   currentScreen: string | undefined;
@@ -47,8 +63,9 @@ export interface GameSnapshot {
   flags: Record<string, boolean | undefined>;
   player: { userId: string; highestLevel: number; socialId: string } | undefined;
   isNewPlayer: boolean | undefined;
+  /** Their models come after level 1's first shot: until then the snapshot says so. */
+  liveOps: typeof NOT_IN_YET | LiveOpSnapshot[];
   /** The daily quest as its model holds it. */
-  liveOps: { category: string; type: string; active: boolean; joined: boolean; currentLevel: number; steps: number; energy: number; energyMax: number; isDone: boolean; id: unknown }[];
   dailyQuest: { seed: number | undefined; currentLevel: number; active: boolean; secondsLeft: number; levels: number[]; missedLevels: number; newlyMissedDays: number };
   levels: number;
   texts: number;
@@ -464,7 +481,7 @@ export function installTestHook(parts: TestHookParts, snapshotParts: Record<stri
         socialId: Context.shellPlayer.socialId,
       },
       isNewPlayer: Context.isNewPlayer,
-      liveOps: Context.liveOps.map((m) => ({
+      liveOps: !Context.hasLiveOps ? NOT_IN_YET : Context.liveOps.map((m) => ({
         category: m.category,
         type: m.type,
         active: m.active === true,

@@ -1,6 +1,7 @@
 /** The init reply read in two steps, and the late models that come with their own chunk. */
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { InitReply } from '../../src/shell/Context';
+import { getLiveOpModel, type InitReply } from '../../src/shell/Context';
+import { POOLS, record } from '../events/liveops/fixtures';
 import { initPlayer } from '../../src/shell/startup';
 import { LATE_MODELS, loadChunkOf } from '../../src/shell/chunks';
 import { SCREEN_GAME, SCREEN_MAP } from '../../src/shell/constants';
@@ -80,6 +81,23 @@ describe('the late models', () => {
     expect([context.personalizedSeasonalSaleModel.active, context.newPlayerSaleModel.active]).toEqual([true, false]);
     context.newPlayerSaleModel.configure({ offer_id: 'deal' });
     expect(context.newPlayerSaleModel.active).toBe(false);
+  });
+
+  it('make the live events from the last reply read when their chunk comes in; until then reading them throws', async () => {
+    const context = createAppContext();
+    context.config = { ...context.config, liveOpConfigs: { levelPools: POOLS } };
+    const withEvents = (seed: number): InitReply => ({ ...reply(), playerData: { ...reply().playerData, liveOps: [record({ seed })] } }) as InitReply;
+    readInitReply(withEvents(1));
+    expect(() => context.liveOps).toThrow(/liveOps is read before/);
+    expect(() => getLiveOpModel('meadow')).toThrow(/liveOps is read before/);
+    readInitReply(withEvents(2));
+    registerScreensAndPanels();
+    await loadChunkOf(LATE_MODELS);
+    expect(context.liveOps.map((model) => [model.seed, model.active])).toEqual([[2, true]]);
+    // A later login's reply is read by the chunk's reader.
+    context.liveOps = [];
+    readInitReply(withEvents(3));
+    expect(context.liveOps.map((model) => model.seed)).toEqual([3]);
   });
 
   it('come in with the screens that read them, never with the level', async () => {

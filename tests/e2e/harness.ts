@@ -11,7 +11,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { getRandomString } from '../../src/shell/ids';
 import { signatureHeaders } from '../../src/protocol/signing';
 import { DATA_FIELD, FORM_CONTENT_TYPE, HEADERS, NONCE_LENGTH } from '../../src/protocol/wire';
-import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
+import { NOT_IN_YET, type GameSnapshot, type HookButton, type LiveOpSnapshot } from '../../src/shell/testHook';
 import { PROJECT_ROOT, startLocalStack, type LocalStack } from '../../tools/localStack';
 import { readStreamEvents as readEvents } from '../helpers/streamRecords';
 
@@ -78,6 +78,13 @@ export function closePagesAfterEachCase(harness: () => Harness): void {
 
 export async function snapshot(page: Page): Promise<GameSnapshot> {
   return page.evaluate(() => (window as unknown as { __game: { snapshot(): GameSnapshot } }).__game.snapshot());
+}
+
+/** The page's live events; a test that reads them before their models came in is itself at fault. */
+export async function pageLiveOps(page: Page): Promise<LiveOpSnapshot[]> {
+  const { liveOps } = await snapshot(page);
+  if (liveOps === NOT_IN_YET) throw new Error('The live events are read before their models came in.');
+  return liveOps;
 }
 
 /** Waits until the readiness gate has opened and a first screen was asked for. */

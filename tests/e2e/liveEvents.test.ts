@@ -8,15 +8,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PlayerRecord } from '../../server/playerRecord';
 import { GAME_TYPE_LO_COUNTER, GAME_TYPE_LO_REGULAR } from '../../src/protocol/names';
-import type { GameSnapshot } from '../../src/shell/testHook';
-import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
+import type { GameSnapshot, LiveOpSnapshot } from '../../src/shell/testHook';
+import { SCREENSHOTS, closePagesAfterEachCase, editStoredRecord, pressButton, pageLiveOps, snapshot, storedRecord, unlockLevelsUpTo, useHarness, waitForFirstScreen, pageErrorText } from './harness';
 import { collectRewardPanel, levelState, openLevelFromMap, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { pressOnView, readStories } from './mapPlay';
 
 const harness = useHarness();
 closePagesAfterEachCase(harness);
 
-type LiveOp = GameSnapshot['liveOps'][number];
+type LiveOp = LiveOpSnapshot;
 type PanelsHook = { __game: { snapshot(): { panels: string[] }; map: { arrival(): { arrived: boolean; panelsPending: number; queued: string[] } } } };
 
 interface GameWindow {
@@ -34,7 +34,7 @@ const WINDOWS: readonly GameWindow[] = [
 ];
 
 async function liveOp(page: Page, type: string): Promise<LiveOp> {
-  const found = (await snapshot(page)).liveOps.find((event) => event.type === type);
+  const found = (await pageLiveOps(page)).find((event) => event.type === type);
   if (!found) throw new Error(`no ${type} event on the page: ${JSON.stringify((await snapshot(page)).liveOps)}`);
   return found;
 }
@@ -164,7 +164,14 @@ describe.each(WINDOWS)('a running regular event, in a $name window', (window) =>
     await waitForScreen(page, 'LoRegularScreen');
     // The screen joins the event; the server confirms it.
     await page
-      .waitForFunction((type) => (window as unknown as { __game: { snapshot(): GameSnapshot } }).__game.snapshot().liveOps.some((e) => e.type === type && e.joined), GAME_TYPE_LO_REGULAR, { timeout: 20_000 })
+      .waitForFunction(
+        (type) => {
+          const live = (window as unknown as { __game: { snapshot(): GameSnapshot } }).__game.snapshot().liveOps;
+          return Array.isArray(live) && live.some((e) => e.type === type && e.joined);
+        },
+        GAME_TYPE_LO_REGULAR,
+        { timeout: 20_000 },
+      )
       .catch(() => undefined);
     expect((await liveOp(page, GAME_TYPE_LO_REGULAR)).joined).toBe(true);
     await page.waitForTimeout(800);
@@ -257,7 +264,7 @@ describe('the counter event', () => {
     const panels = await throughArrival(page, false, async () => 'close');
     expect(panels).toEqual(expect.not.arrayContaining([expect.stringMatching(/merchant|market/i)]));
     expect((await snapshot(page)).panels).not.toContain('LiveOpsEndPanel');
-    expect((await snapshot(page)).liveOps.find((event) => event.type === GAME_TYPE_LO_COUNTER && String(event.id) === id)?.active ?? false).toBe(false);
+    expect((await pageLiveOps(page)).find((event) => event.type === GAME_TYPE_LO_COUNTER && String(event.id) === id)?.active ?? false).toBe(false);
     expect(errors).toEqual([]);
   }, 300_000);
 });

@@ -7,10 +7,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { CalendarEvent, LiveOpCalendar } from '../../src/protocol/liveOps';
-import type { GameSnapshot, HookButton } from '../../src/shell/testHook';
+import type { GameSnapshot, HookButton, LiveOpSnapshot } from '../../src/shell/testHook';
 import type { TrainingScreenState } from '../../src/events/screens/trainingTestHook';
 import { PROJECT_ROOT } from '../../tools/localStack';
-import { pressButton, snapshot, storedRecord, unlockLevelsUpTo, waitForFirstScreen, type Harness, pageErrorText } from './harness';
+import { pageLiveOps, pressButton, snapshot, storedRecord, unlockLevelsUpTo, waitForFirstScreen, type Harness, pageErrorText } from './harness';
 import { levelState, playLevel, pressPanel, waitForTurn } from './levelPlay';
 import { closeArrivalPanelsInTurn, pressOnView, pressWhenStill, readStories } from './mapPlay';
 
@@ -105,8 +105,8 @@ export async function pageStory(page: Page): Promise<string> {
 }
 
 /** The training event as the page's model holds it. */
-async function pageEvent(page: Page, kind: string): Promise<GameSnapshot['liveOps'][number]> {
-  const found = (await snapshot(page)).liveOps.find((event) => event.category === kind);
+async function pageEvent(page: Page, kind: string): Promise<LiveOpSnapshot> {
+  const found = (await pageLiveOps(page)).find((event) => event.category === kind);
   if (!found) throw new Error(`The page offers no ${kind} event: ${JSON.stringify((await snapshot(page)).liveOps)}`);
   return found;
 }
@@ -146,7 +146,14 @@ async function enterScreen(page: Page): Promise<void> {
     throw new Error(`the ${kind} icon did not open its screen: ${await pageStory(page)}; page errors: ${JSON.stringify(infoOf(page).errors)}`, { cause: error });
   });
   if (!(await screenState(page)).probed) await page.evaluate(() => (window as unknown as Hook).__game.trainingNameCard.join());
-  await page.waitForFunction((category) => (window as unknown as Hook).__game.snapshot().liveOps.some((e) => e.category === category && e.joined), kind, { timeout: 20_000 });
+  await page.waitForFunction(
+    (category) => {
+      const live = (window as unknown as Hook).__game.snapshot().liveOps;
+      return Array.isArray(live) && live.some((e) => e.category === category && e.joined);
+    },
+    kind,
+    { timeout: 20_000 },
+  );
   // The join asks for the event's join story first.
   await readStories(page, 5000);
   const id = String(event.id);

@@ -19,7 +19,8 @@ import * as C from '../../src/shell/constants';
 import { getEventBus } from '../../src/shell/events';
 import { LIVE_OP_MERCHANT } from '../../src/progress/panelNames';
 import { emptyProgress } from '../../src/events/liveops/LiveOpEventModel';
-import type { LiveOpModel } from '../../src/shell/Context';
+import { Context, type LiveOpModel } from '../../src/shell/Context';
+import { LATE_MODELS, loadChunkOf } from '../../src/shell/chunks';
 
 interface FakeShooter {
   bubbles: unknown[];
@@ -397,6 +398,17 @@ describe('the live events at the end of a level', () => {
     if (success === null) expect(calls).toEqual([]);
     else if (success) expect(calls).toEqual([[true, false, game.duration, game.rewards.coins, undefined, game.score]]);
     else expect(calls).toEqual([[false, false, undefined, undefined, undefined]]);
+  });
+
+  it('the counter event is booked when the live events come in, for a level that ends before them', async () => {
+    const { game } = setup({});
+    const counter = receiver({ category: LIVE_OP_MERCHANT, active: true, joined: true });
+    game.context.liveOps = [counter as unknown as LiveOpModel];
+    vi.spyOn(Context, 'hasLiveOps', 'get').mockReturnValueOnce(false);
+    finish(game, 'loss');
+    expect(counter.recordLevelResult).not.toHaveBeenCalled();
+    await loadChunkOf(LATE_MODELS);
+    expect(counter.recordLevelResult.mock.calls).toEqual([[false, false, undefined, undefined, undefined]]);
   });
 
   it.each<[string, string, Outcome, unknown[] | null, number]>([

@@ -18,6 +18,10 @@ import { setCurrentScreen } from '../../src/shell/currentScreen';
 import { PANEL_EXIT_APP } from '../../src/shell/settings/panelNames';
 import { BOOSTER_ADD_MOVES, EVENT_TICK, ONE_SIGNAL_APP_ID, PLATFORM_IOS, SCREEN_GAME, SCREEN_MAP, SCREEN_STORY, globals } from '../../src/shell/constants';
 import { readInitReply } from '../../src/app/initReply';
+import { createAppContext } from '../../src/app/context';
+import { registerScreensAndPanels } from '../../src/app/registrations';
+import { LATE_MODELS, loadChunkOf } from '../../src/shell/chunks';
+import { POOLS, record } from '../events/liveops/fixtures';
 import { PlayerVO } from '../../src/progress/PlayerVO';
 import { serviceManager, setMobileManager, statsManager } from '../../src/shell/singletons';
 import type { Screen } from '../../src/shell/screens';
@@ -187,6 +191,21 @@ describe('the offline copy', () => {
     phone().catchUpOfflineLives();
     expect(event.energy).toBe(2);
     expect(entry.livesCount).toEqual([2, 3, 7, 8]);
+  });
+
+  it('before the live events are made, writes the refill into the entry their model is made from', async () => {
+    const context = createAppContext();
+    context.config = { ...context.config, liveOpConfigs: { levelPools: POOLS } };
+    context.isMobile = true;
+    const entry = record({ seed: 42, livesCount: [1, 3, 7, 8] });
+    const reply = { playerData: { uid: 'u1', liveOps: [entry] } } as unknown as InitReply;
+    readInitReply(reply);
+    context.DBData = { ...reply, savedAt: context.clockSeconds - 1800 } as unknown as InitReply;
+    phone().catchUpOfflineLives();
+    expect(entry.livesCount).toEqual([2, 3, 7, 8]);
+    registerScreensAndPanels();
+    await loadChunkOf(LATE_MODELS);
+    expect(context.liveOps.map((model) => [model.seed, model.energy])).toEqual([[42, 2]]);
   });
 });
 

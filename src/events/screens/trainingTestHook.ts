@@ -47,6 +47,8 @@ let watched: Watched | undefined;
 const running = (): Animation[] => gsap.globalTimeline.getChildren(true, true, false);
 
 function trainingModel(id: string): LiveOpModel | undefined {
+  // A training screen is built from its model: none is up before the live events are in.
+  if (!Context.hasLiveOps) return undefined;
   return Context.liveOps.find((model) => model.type === GAME_TYPE_LO_TRAINING && model.eventScreen === id);
 }
 
