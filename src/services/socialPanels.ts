@@ -94,11 +94,11 @@ abstract class SmallSocialPanel extends Panel {
   }
 }
 
-/** What the opener of a `NoAdsPanel` is told; an opener that needs no answer passes neither. */
+/** What the opener of a `NoAdsPanel` is told. */
 interface NoAdsPanelCalls {
-  /** The invitations made up for the ad. */
-  onSuccess?(): void;
-  /** The player closed the panel before that. */
+  /** The invitations made up for the ad: the ad's reward is paid here, so every opener passes it. */
+  onSuccess(): void;
+  /** The player closed the panel before that; forwarded from the ad's caller, who may not ask to hear of it. */
   onFail?(): void;
 }
 
@@ -111,6 +111,7 @@ export class NoAdsPanel extends SmallSocialPanel {
   private succeeded = false;
 
   override buildPanel(): void {
+    this.calls();
     const layout = layoutEntry<NoAdsLayout>('NoAdsPanel');
     this.buildFrame(layout, TEXT_KEYS.noAdsTitle);
     this.addPicture(SOCIAL_PICTURES.invite, layout.picture);
@@ -121,8 +122,11 @@ export class NoAdsPanel extends SmallSocialPanel {
     this.hideWholeHud();
   }
 
+  // Opened without its reward, the invitations would be made for nothing: a fault of the opener.
   private calls(): NoAdsPanelCalls {
-    return this.options as NoAdsPanelCalls;
+    const calls = this.options as Partial<NoAdsPanelCalls>;
+    if (typeof calls.onSuccess !== 'function') throw new Error('The no-ads panel was opened without the onSuccess that pays the ad\'s reward.');
+    return calls as NoAdsPanelCalls;
   }
 
   private progressLine(): string {
@@ -139,7 +143,7 @@ export class NoAdsPanel extends SmallSocialPanel {
     if (this.progressText) this.progressText.text = this.progressLine();
     if (this.sharesDone >= NO_ADS_INVITES) {
       this.succeeded = true;
-      this.calls().onSuccess?.();
+      this.calls().onSuccess();
       hidePanel(this);
     }
   }

@@ -59,6 +59,10 @@ describe('the share-instead-of-an-ad panel', () => {
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
   });
+
+  it('opened without the reward it stands for is refused, not shown for nothing', () => {
+    expect(() => open('NoAdsPanel', { onFail: vi.fn() })).toThrow(/without the onSuccess/);
+  });
 });
 
 describe('the invite panel', () => {
